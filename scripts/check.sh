@@ -6,7 +6,7 @@ echo "== typecheck" && npm run --silent typecheck
 echo "== lint" && npm run --silent lint
 echo "== unit tests" && npx jest --ci
 echo "== web build" && npm run --silent build:web > /dev/null
-if [ -d e2e ] && ls e2e/*.e2e.* >/dev/null 2>&1; then
-  echo "== browser tests" && node e2e/run.mjs
+if ls e2e/*.e2e.ts >/dev/null 2>&1; then
+  echo "== browser tests" && npx jest --ci -c e2e/jest.config.js
 fi
 echo "== all checks passed"

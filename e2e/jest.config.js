@@ -1,0 +1,11 @@
+// Browser tests: Playwright (playwright-core) driving Debian's chromium against the web build,
+// served by the local workspace server on a free port.
+module.exports = {
+  rootDir: '..',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+  globalSetup: '<rootDir>/e2e/globalSetup.js',
+  testTimeout: 90000,
+  maxWorkers: 2,
+};

@@ -1,0 +1,17 @@
+export { kcLightResolved } from './kcLightResolved';
+export { kcDarkResolved } from './kcDarkResolved';
+export {
+  paletteFrom,
+  SHEET_NAME,
+  TONE_NAMES,
+  RN_ONLY_KEYS,
+  type Palette,
+  type PaletteRole,
+  type Tone,
+  type ToneColors,
+} from './paletteFrom';
+export { light, dark, palettes } from './palettes';
+export { radius, space, fs, lh, sp, r, ctl, motion, maxFontScale, font, numberFromToken } from './scales';
+export { usePalette } from './usePalette';
+export { default } from './tokens';
+export { default as tokens } from './tokens';
