@@ -1,3 +1,4 @@
+import { isHttpsUrl } from '@/core/url/parseHttpUrl';
 import { t } from '@/ui/i18n';
 
 import { AI_DISCLOSURE_VERSION, PRIVACY_POLICY_URL } from './aiSettings';
@@ -63,15 +64,8 @@ function isValidText(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '' && value.length <= MAX_TEXT;
 }
 
-export function isHttpsUrl(value: unknown): value is string {
-  if (!isValidText(value)) return false;
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return false;
-  }
-  return url.protocol === 'https:' && url.username === '' && url.password === '';
+function isHttpsText(value: unknown): value is string {
+  return isValidText(value) && isHttpsUrl(value);
 }
 
 function text(value: unknown): string {
@@ -80,7 +74,7 @@ function text(value: unknown): string {
 }
 
 function httpsUrl(value: unknown): string {
-  if (!isHttpsUrl(value)) throw new InvalidDisclosure();
+  if (!isHttpsText(value)) throw new InvalidDisclosure();
   return value;
 }
 
@@ -114,7 +108,7 @@ export function sameAiDisclosure(a: unknown, b: unknown): boolean {
 }
 
 export async function getAiDisclosure(serverUrl: string): Promise<AiDisclosure> {
-  if (!isHttpsUrl(serverUrl)) throw new Error('HTTPS workspace required');
+  if (!isHttpsText(serverUrl)) throw new Error('HTTPS workspace required');
   return parseAiDisclosure(BUILT_IN);
 }
 

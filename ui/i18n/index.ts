@@ -1,5 +1,14 @@
-// Temporary stand-in until the real translation module lands.
-export function t(key: string, params?: Record<string, string | number>): string {
-  if (!params) return key;
-  return key.replace(/\{\{(\w+)\}\}/g, (m, name: string) => (name in params ? String(params[name]) : m));
-}
+export {
+  currentLang,
+  getLangMode,
+  getLocaleState,
+  getLocalLanguagePreference,
+  loadLangMode,
+  setLangMode,
+  subscribeLocale,
+  t,
+} from './locale';
+export { useLocale } from './useLocale';
+export { LANG_MODE_KEY } from './localeStore';
+export type { LangMode, LocaleState, LocalLanguagePreference, UiLang } from './localeStore';
+export type { TranslationParams } from './placeholders';

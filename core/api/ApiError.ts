@@ -1,0 +1,54 @@
+import { t } from '@/ui/i18n';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function has(record: Record<string, unknown>, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(record, key);
+}
+
+/**
+ * A REST answer that is not a success. `status` is the HTTP status; it is
+ * absent only on a request that timed out (no answer arrived), so the error
+ * classifiers treat that one like a network failure.
+ */
+export class ApiError extends Error {
+  status?: number;
+  errorType?: unknown;
+  details?: unknown;
+  write?: unknown;
+  postCommit?: unknown;
+  /** When the rate limit resets, in epoch milliseconds. */
+  retryAt?: number;
+
+  constructor(message: string, status?: number) {
+    super(message);
+    this.name = 'ApiError';
+    if (status !== undefined) this.status = status;
+  }
+
+  static fromAnswer(body: unknown, status: number, rateLimitReset: string | null): ApiError {
+    const fields = isRecord(body) ? body : {};
+    const message =
+      nonEmptyText(fields.error) ?? nonEmptyText(fields.message) ?? t('Request failed ({{status}})', { status });
+    const error = new ApiError(message, status);
+    if (has(fields, 'errorType')) error.errorType = fields.errorType;
+    if (has(fields, 'details')) error.details = fields.details;
+    if (has(fields, 'write')) error.write = fields.write;
+    if (has(fields, 'postCommit')) error.postCommit = fields.postCommit;
+    const retryAt = rateLimitReset === null || rateLimitReset.trim() === '' ? NaN : Number(rateLimitReset);
+    if (Number.isFinite(retryAt) && retryAt > 0) error.retryAt = retryAt;
+    return error;
+  }
+
+  static timeout(): ApiError {
+    const error = new ApiError(t('The server did not answer in time. Check your network and try again.'));
+    error.name = 'TimeoutError';
+    return error;
+  }
+}

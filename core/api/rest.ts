@@ -1,0 +1,220 @@
+// The REST client of the workspace server: URLs under <server>/api/v1, the
+// sign-in headers, one error shape, and the rule that a 401 ends the sign-in.
+import { clearAuth, getAuth, getServerUrl, sessionIdentity } from '@/core/session/sessionLayer';
+import { parseHttpUrl } from '@/core/url/parseHttpUrl';
+import { t } from '@/ui/i18n';
+
+import { ApiError } from './ApiError';
+
+/** Every request ends by then at the latest, so no spinner waits forever. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+/** Uploads without progress reports carry whole files: they get longer. */
+export const UPLOAD_TIMEOUT_MS = 300_000;
+/** Uploads with progress time out after this long without any progress. */
+export const UPLOAD_IDLE_TIMEOUT_MS = 30_000;
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type FileSource = { uri: string; headers: Record<string, string> };
+export type FileSourceOptions = {
+  /** The view loading the source cannot send headers: put the sign-in in the query. */
+  headersUnsupported?: boolean;
+};
+
+export function restBase(): string {
+  return `${getServerUrl()}/api/v1`;
+}
+
+function authHeaders(): Record<string, string> {
+  const auth = getAuth();
+  return auth ? { 'X-Auth-Token': auth.authToken, 'X-User-Id': auth.userId } : {};
+}
+
+export function queryText(query?: Record<string, QueryValue>): string {
+  if (!query) return '';
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(query)) {
+    if (value === null || value === undefined) continue;
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  }
+  return parts.length ? `?${parts.join('&')}` : '';
+}
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return {};
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function unauthorized(sentWithAuth: boolean, identity: string): Error {
+  // Only a 401 for the current sign-in ends it; a late answer for an older one must not.
+  if (sentWithAuth && identity === sessionIdentity()) void clearAuth().catch(() => undefined);
+  return new Error(t('Unauthorized (session expired)'));
+}
+
+type Sent = { identity: string; sentWithAuth: boolean };
+
+async function send(url: string, init: RequestInit, timeoutMs: number): Promise<unknown> {
+  const sent: Sent = { identity: sessionIdentity(), sentWithAuth: getAuth() !== null };
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  let status: number;
+  let text: string;
+  let rateLimitReset: string | null;
+  try {
+    // A redirect would carry the sign-in headers to wherever it points.
+    const res = await fetch(url, {
+      ...init,
+      signal: controller.signal,
+      redirect: sent.sentWithAuth ? 'error' : 'follow',
+    });
+    status = res.status;
+    if (status === 401) throw unauthorized(sent.sentWithAuth, sent.identity);
+    rateLimitReset = res.headers.get('X-RateLimit-Reset');
+    text = await res.text();
+  } catch (error) {
+    if (timedOut) throw ApiError.timeout();
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+  const body = parseBody(text);
+  if (status >= 200 && status <= 299 && !(isRecord(body) && body.success === false)) return body;
+  throw ApiError.fromAnswer(body, status, rateLimitReset);
+}
+
+export function apiGet<T = unknown>(path: string, query?: Record<string, QueryValue>): Promise<T> {
+  return send(`${restBase()}/${path}${queryText(query)}`, { method: 'GET', headers: authHeaders() }, REQUEST_TIMEOUT_MS) as Promise<T>;
+}
+
+export function apiPost<T = unknown>(path: string, body?: unknown, headers?: Record<string, string>): Promise<T> {
+  const init: RequestInit = {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...authHeaders(), ...headers },
+  };
+  if (body !== null && body !== undefined) init.body = JSON.stringify(body);
+  return send(`${restBase()}/${path}`, init, REQUEST_TIMEOUT_MS) as Promise<T>;
+}
+
+/** Posts multipart form data; the form sets its own content type. */
+export function apiUpload<T = unknown>(path: string, body: FormData): Promise<T> {
+  return send(`${restBase()}/${path}`, { method: 'POST', headers: authHeaders(), body }, UPLOAD_TIMEOUT_MS) as Promise<T>;
+}
+
+function failureMessage(body: unknown, status: number): string {
+  const fields = isRecord(body) ? body : {};
+  if (typeof fields.error === 'string' && fields.error !== '') return fields.error;
+  if (typeof fields.message === 'string' && fields.message !== '') return fields.message;
+  return t('Request failed ({{status}})', { status });
+}
+
+export function apiUploadWithProgress<T = unknown>(
+  path: string,
+  body: FormData,
+  onProgress?: (fraction: number) => void,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const sent: Sent = { identity: sessionIdentity(), sentWithAuth: getAuth() !== null };
+    const xhr = new XMLHttpRequest();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timedOut = false;
+    const stopTimer = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+    };
+    // An idle limit rather than a total one: a large file on a slow line is fine while it moves.
+    const armTimer = () => {
+      stopTimer();
+      timer = setTimeout(() => {
+        timedOut = true;
+        xhr.abort();
+      }, UPLOAD_IDLE_TIMEOUT_MS);
+    };
+
+    xhr.open('POST', `${restBase()}/${path}`);
+    for (const [name, value] of Object.entries(authHeaders())) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (event) => {
+      armTimer();
+      if (onProgress && event.lengthComputable && event.total > 0) {
+        onProgress(Math.min(1, Math.max(0, event.loaded / event.total)));
+      }
+    };
+    xhr.onprogress = armTimer;
+    xhr.onload = () => {
+      stopTimer();
+      if (xhr.status === 401) {
+        reject(unauthorized(sent.sentWithAuth, sent.identity));
+        return;
+      }
+      let parsed = parseBody(xhr.responseText);
+      if (parsed === null) parsed = {};
+      if (xhr.status < 200 || xhr.status > 299 || (isRecord(parsed) && parsed.success === false)) {
+        reject(new Error(failureMessage(parsed, xhr.status)));
+        return;
+      }
+      resolve(parsed as T);
+    };
+    const fail = () => {
+      stopTimer();
+      reject(timedOut ? ApiError.timeout() : new Error(t('Request failed ({{status}})', { status: xhr.status })));
+    };
+    xhr.onerror = fail;
+    xhr.onabort = fail;
+    xhr.ontimeout = fail;
+    armTimer();
+    try {
+      xhr.send(body);
+    } catch (error) {
+      stopTimer();
+      reject(error);
+    }
+  });
+}
+
+function withQueryCredentials(uri: string, token: string, user: string): string {
+  const hash = uri.indexOf('#');
+  const base = hash >= 0 ? uri.slice(0, hash) : uri;
+  const fragment = hash >= 0 ? uri.slice(hash) : '';
+  const params = `rc_token=${encodeURIComponent(token)}&rc_uid=${encodeURIComponent(user)}`;
+  return `${base}${base.includes('?') ? '&' : '?'}${params}${fragment}`;
+}
+
+function isOnServer(absoluteUrl: string, server: string): boolean {
+  const target = parseHttpUrl(absoluteUrl);
+  const own = parseHttpUrl(server);
+  return target !== null && own !== null && target.origin === own.origin;
+}
+
+/**
+ * A loadable source for a file on the workspace server. The sign-in goes along
+ * as headers only to the signed-in server; in the query only when the caller
+ * says its view cannot send headers.
+ */
+export function fileSource(pathOrUrl: string | null | undefined, options: FileSourceOptions = {}): FileSource | null {
+  if (typeof pathOrUrl !== 'string' || pathOrUrl === '') return null;
+  const server = getServerUrl();
+  const absolute = /^https?:\/\//i.test(pathOrUrl);
+  const uri = absolute ? pathOrUrl : `${server}${pathOrUrl.startsWith('/') ? '' : '/'}${pathOrUrl}`;
+  const auth = getAuth();
+  if (!auth || (absolute && !isOnServer(pathOrUrl, server))) return { uri, headers: {} };
+  return {
+    uri: options.headersUnsupported ? withQueryCredentials(uri, auth.authToken, auth.userId) : uri,
+    headers: { 'X-Auth-Token': auth.authToken, 'X-User-Id': auth.userId },
+  };
+}
+
+export function avatarSource(name: string | null | undefined, options: FileSourceOptions = {}): FileSource | null {
+  if (typeof name !== 'string' || name === '') return null;
+  const source = fileSource(`/avatar/${encodeURIComponent(name)}?format=png&nativeInitial=1`, options);
+  if (!source) return null;
+  return { uri: source.uri, headers: { ...source.headers, 'If-Modified-Since': 'Thu, 01 Jan 2015 00:00:00 GMT' } };
+}

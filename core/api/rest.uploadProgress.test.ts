@@ -1,0 +1,125 @@
+import { getAiDisclosure } from '@/core/ai/aiDisclosure';
+import { acceptAiDisclosure, getAuth, setAuth, setServerUrl } from '@/core/session/sessionLayer';
+
+import { ApiError } from './ApiError';
+import { apiUploadWithProgress, UPLOAD_IDLE_TIMEOUT_MS } from './rest';
+
+jest.mock('@/core/platform/secureStorage', () => ({
+  getSecureItem: jest.fn(async () => null),
+  setSecureItem: jest.fn(async () => undefined),
+  removeSecureItem: jest.fn(async () => undefined),
+}));
+
+const SERVER = 'https://chat.example.com';
+
+class FakeXhr {
+  static last: FakeXhr;
+  method = '';
+  url = '';
+  headers: Record<string, string> = {};
+  body: unknown;
+  status = 0;
+  responseText = '';
+  upload: { onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = {
+    onprogress: null,
+  };
+  onprogress: (() => void) | null = null;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  constructor() {
+    FakeXhr.last = this;
+  }
+  open(method: string, url: string) {
+    this.method = method;
+    this.url = url;
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value;
+  }
+  send(body: unknown) {
+    this.body = body;
+  }
+  abort() {
+    this.onabort?.();
+  }
+  answer(status: number, text: string) {
+    this.status = status;
+    this.responseText = text;
+    this.onload?.();
+  }
+}
+
+const form = {} as FormData;
+
+beforeAll(() => {
+  (global as { XMLHttpRequest: unknown }).XMLHttpRequest = FakeXhr;
+});
+beforeEach(async () => {
+  await setServerUrl(SERVER);
+  acceptAiDisclosure(await getAiDisclosure(SERVER));
+  await setAuth('tok', 'u1');
+});
+afterEach(() => jest.useRealTimers());
+
+test('reports progress where the total is known and resolves with the body', async () => {
+  const fractions: number[] = [];
+  const pending = apiUploadWithProgress('rooms.media/r1', form, (f) => fractions.push(f));
+  const xhr = FakeXhr.last;
+  expect([xhr.method, xhr.url, xhr.body]).toEqual(['POST', `${SERVER}/api/v1/rooms.media/r1`, form]);
+  expect(xhr.headers).toEqual({ 'X-Auth-Token': 'tok', 'X-User-Id': 'u1' });
+  xhr.upload.onprogress?.({ lengthComputable: true, loaded: 50, total: 200 });
+  xhr.upload.onprogress?.({ lengthComputable: false, loaded: 80, total: 0 });
+  xhr.upload.onprogress?.({ lengthComputable: true, loaded: 200, total: 200 });
+  xhr.answer(200, '{"file":{"_id":"f1"}}');
+  await expect(pending).resolves.toEqual({ file: { _id: 'f1' } });
+  expect(fractions).toEqual([0.25, 1]);
+});
+
+test.each([
+  ['success false', 200, '{"success":false,"error":"Too big"}', 'Too big'],
+  ['an error status with a message', 413, '{"message":"Payload too large"}', 'Payload too large'],
+  ['an error status without text', 500, 'oops', 'Request failed (500)'],
+])('%s fails with the message alone', async (_name, status, text, message) => {
+  const pending = apiUploadWithProgress('rooms.media/r1', form);
+  FakeXhr.last.answer(status, text);
+  const error = await pending.catch((e: Error) => e);
+  expect(error).toEqual(new Error(message));
+  expect(error).not.toBeInstanceOf(ApiError);
+});
+
+test('null and unreadable bodies count as empty objects', async () => {
+  const pending = apiUploadWithProgress('rooms.media/r1', form);
+  FakeXhr.last.answer(200, 'null');
+  await expect(pending).resolves.toEqual({});
+});
+
+test('a 401 for the current sign-in clears it', async () => {
+  const pending = apiUploadWithProgress('rooms.media/r1', form);
+  FakeXhr.last.answer(401, '');
+  await expect(pending).rejects.toThrow('Unauthorized (session expired)');
+  await new Promise((r) => setImmediate(r));
+  expect(getAuth()).toBeNull();
+});
+
+test('a transport failure reports the status', async () => {
+  const pending = apiUploadWithProgress('rooms.media/r1', form);
+  FakeXhr.last.onerror?.();
+  await expect(pending).rejects.toThrow('Request failed (0)');
+});
+
+test('an upload that stops moving times out; progress keeps it alive', async () => {
+  jest.useFakeTimers();
+  const pending = apiUploadWithProgress('rooms.media/r1', form).catch((e: unknown) => e);
+  const xhr = FakeXhr.last;
+  jest.advanceTimersByTime(UPLOAD_IDLE_TIMEOUT_MS - 1);
+  xhr.upload.onprogress?.({ lengthComputable: true, loaded: 1, total: 10 });
+  jest.advanceTimersByTime(UPLOAD_IDLE_TIMEOUT_MS - 1);
+  expect(jest.getTimerCount()).toBe(1);
+  jest.advanceTimersByTime(1);
+  const error = (await pending) as ApiError;
+  expect(error).toBeInstanceOf(ApiError);
+  expect(error.name).toBe('TimeoutError');
+  expect(jest.getTimerCount()).toBe(0);
+});

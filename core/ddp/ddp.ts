@@ -1,0 +1,90 @@
+import { onAppStateChange } from '@/core/platform/appState';
+import { onNetworkChange } from '@/core/platform/network';
+import { getAuth, getServerUrl } from '@/core/session/sessionLayer';
+import { DdpClient, type StreamListener } from './DdpClient';
+
+/** How long the app may sit in the background before the socket is closed. */
+export const BACKGROUND_DISCONNECT_MS = 30000;
+
+let client: DdpClient | undefined;
+let backgroundTimer: ReturnType<typeof setTimeout> | undefined;
+let networkConnected = true;
+
+/** "https://host" -> "wss://host/websocket" (and http -> ws). */
+export function websocketUrl(serverUrl: string): string {
+  return `${serverUrl.replace(/^http/i, 'ws')}/websocket`;
+}
+
+function signedIn(): boolean {
+  return Boolean(getServerUrl()) && Boolean(getAuth());
+}
+
+/** The session's client, built and (re)connected on use; none while signed out. */
+export function getDdp(): DdpClient | undefined {
+  if (!signedIn()) return undefined;
+  if (!client) {
+    client = new DdpClient({
+      url: () => websocketUrl(getServerUrl()),
+      resumeToken: () => getAuth()?.authToken ?? '',
+    });
+  }
+  client.connect();
+  return client;
+}
+
+/** Drops the current client; the next use builds one for the new session. */
+export function resetDdp(): void {
+  const old = client;
+  client = undefined;
+  old?.disconnect();
+}
+
+export function subscribeStream(name: string, key: string, listener: StreamListener): () => void {
+  const ddp = getDdp();
+  return ddp ? ddp.subscribe(name, key, listener) : () => {};
+}
+
+export function onReconnected(listener: () => void): () => void {
+  const ddp = getDdp();
+  return ddp ? ddp.onReconnected(listener) : () => {};
+}
+
+export function ddpCall(method: string, ...args: unknown[]): Promise<unknown> {
+  const ddp = getDdp();
+  if (!ddp) return Promise.reject(new Error('ddp: not signed in'));
+  return ddp.call(method, ...args);
+}
+
+export function onDdpStatus(listener: (online: boolean) => void): () => void {
+  const ddp = getDdp();
+  if (ddp) return ddp.onStatus(listener);
+  listener(false);
+  return () => {};
+}
+
+function cancelBackgroundTimer() {
+  if (backgroundTimer !== undefined) clearTimeout(backgroundTimer);
+  backgroundTimer = undefined;
+}
+
+function handleAppState(state: string) {
+  if (state === 'active') {
+    cancelBackgroundTimer();
+    if (getAuth()) getDdp()?.checkLiveness();
+  } else if (state === 'background' || state === 'inactive') {
+    cancelBackgroundTimer();
+    backgroundTimer = setTimeout(() => {
+      backgroundTimer = undefined;
+      // Kept, not forgotten: the return to the foreground reconnects the same client.
+      client?.disconnect();
+    }, BACKGROUND_DISCONNECT_MS);
+  }
+}
+
+function handleNetwork(connected: boolean) {
+  if (connected && !networkConnected && getAuth()) getDdp()?.checkLiveness();
+  networkConnected = connected;
+}
+
+onAppStateChange(handleAppState);
+onNetworkChange(handleNetwork);

@@ -1,0 +1,276 @@
+import { restBase } from '@/core/api/rest';
+import {
+  configureForegroundPresentation,
+  getDevicePushToken,
+  getPushPermission,
+  getPushServiceToken,
+  pushRuntimeFacts,
+  requestPushPermissionFromSystem,
+  type PushPermissionStatus,
+} from '@/core/platform/push';
+import { getSecureItem, removeSecureItem, setSecureItem } from '@/core/platform/secureStorage';
+import { getItem, removeItem, setItem } from '@/core/platform/storage';
+import { getAuth, getServerUrl } from '@/core/session/sessionLayer';
+
+import {
+  addPendingRemoval,
+  parsePendingRemovals,
+  withoutPendingRemovals,
+  type PendingRemoval,
+} from './pendingRemovals';
+import { appNameOf, nativeTokenType, remotePushAvailable, tokenValueText, unavailableReason } from './pushAvailability';
+
+export const PUSH_TOKEN_KEY = 'kc_pushNativeToken';
+// Holds the credentials of sessions that were left, so it lives in secure storage.
+export const PENDING_REMOVALS_KEY = 'kc_pushPendingRemovals_v1';
+export const UNREGISTER_TIMEOUT_MS = 5000;
+
+export type PushRegistrationResult = { registered: boolean; reason?: string };
+export type PushTokenBody = { type: string; value: string; appName: string };
+/** The session a removal is sent for: the one being left. */
+export type PushSession = { serverUrl: string; authToken: string; userId: string };
+
+type RequestFailure = Error & { status?: number };
+
+// Log lines never carry any part of a token or of the sign-in.
+function log(...parts: unknown[]): void {
+  console.log('[push]', ...parts);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+async function readJson(response: Response): Promise<Record<string, unknown>> {
+  try {
+    const body: unknown = JSON.parse(await response.text());
+    return isRecord(body) ? body : {};
+  } catch {
+    return {};
+  }
+}
+
+function failure(status: number, body: Record<string, unknown>): RequestFailure {
+  const error: RequestFailure = new Error(
+    nonEmptyText(body.error) ?? nonEmptyText(body.message) ?? `Request failed (${status})`,
+  );
+  error.status = status;
+  return error;
+}
+
+export function configureNotificationHandler(): void {
+  configureForegroundPresentation();
+}
+
+export function isRemotePushAvailable(): boolean {
+  return remotePushAvailable(pushRuntimeFacts());
+}
+
+export function getPushPermissionStatus(): Promise<PushPermissionStatus> {
+  return getPushPermission();
+}
+
+export async function hasPushPermission(): Promise<boolean> {
+  return (await getPushPermission()).status === 'granted';
+}
+
+export async function requestPushPermission(): Promise<boolean> {
+  if ((await getPushPermission()).status === 'granted') return true;
+  return (await requestPushPermissionFromSystem()).status === 'granted';
+}
+
+/** Posts the device token with the current sign-in. Not through the REST client: a 401 here ends nothing. */
+export async function registerPushToken(body: PushTokenBody): Promise<unknown> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  const auth = getAuth();
+  if (auth) {
+    headers['X-Auth-Token'] = auth.authToken;
+    headers['X-User-Id'] = auth.userId;
+  }
+  const response = await fetch(`${restBase()}/push.token`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify(body),
+    // A redirect would carry the sign-in headers elsewhere.
+    redirect: 'error',
+  });
+  const answer = await readJson(response);
+  if (!response.ok || answer.success === false) throw failure(response.status, answer);
+  return answer.result ?? answer;
+}
+
+function currentSession(): PushSession | null {
+  const auth = getAuth();
+  const serverUrl = getServerUrl();
+  return auth && serverUrl ? { serverUrl, authToken: auth.authToken, userId: auth.userId } : null;
+}
+
+export async function unregisterPushToken(
+  token: string,
+  session?: PushSession | null,
+  timeoutMs: number = UNREGISTER_TIMEOUT_MS,
+): Promise<void> {
+  const target = session ?? currentSession();
+  const serverUrl = target?.serverUrl ?? getServerUrl();
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (target) {
+    headers['X-Auth-Token'] = target.authToken;
+    headers['X-User-Id'] = target.userId;
+  }
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), Math.max(0, timeoutMs));
+  try {
+    const response = await fetch(`${serverUrl}/api/v1/push.token`, {
+      method: 'DELETE',
+      headers,
+      body: JSON.stringify({ token }),
+      redirect: 'error',
+      signal: controller.signal,
+    });
+    if (!response.ok) throw failure(response.status, await readJson(response));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+// ---- removals kept for later ----
+
+// All changes of the pending list run one after another.
+let pendingChain: Promise<void> = Promise.resolve();
+let retrying: Promise<void> | null = null;
+
+function updatePendingRemovals(change: (list: PendingRemoval[]) => PendingRemoval[]): Promise<void> {
+  pendingChain = pendingChain
+    .then(async () => {
+      const next = change(parsePendingRemovals(await getSecureItem(PENDING_REMOVALS_KEY)));
+      if (next.length > 0) await setSecureItem(PENDING_REMOVALS_KEY, JSON.stringify(next));
+      else await removeSecureItem(PENDING_REMOVALS_KEY);
+    })
+    .catch((error) => log('could not update pending token removals:', messageOf(error)));
+  return pendingChain;
+}
+
+async function readPendingRemovals(): Promise<PendingRemoval[]> {
+  await pendingChain;
+  try {
+    return parsePendingRemovals(await getSecureItem(PENDING_REMOVALS_KEY));
+  } catch {
+    return [];
+  }
+}
+
+/** Worth sending again: the server was not reached, or could not answer now. */
+function isTransient(error: unknown): boolean {
+  const status = (error as RequestFailure | null)?.status;
+  return typeof status !== 'number' || status >= 500 || status === 408 || status === 429;
+}
+
+/**
+ * Sends the removals that failed before, each to its own server with the
+ * credentials of the session that was left. Never rejects; concurrent callers
+ * share one run.
+ */
+export function retryPendingRemovals(): Promise<void> {
+  retrying ??= (async () => {
+    const list = await readPendingRemovals();
+    if (list.length === 0) return;
+    const settled: PendingRemoval[] = [];
+    await Promise.all(
+      list.map(async (record) => {
+        try {
+          await unregisterPushToken(record.token, record);
+          settled.push(record);
+          log('removed a token left from an earlier session');
+        } catch (error) {
+          if (isTransient(error)) {
+            log('earlier token removal still failing (kept):', messageOf(error));
+          } else {
+            settled.push(record);
+            log('earlier token removal refused (dropped):', messageOf(error));
+          }
+        }
+      }),
+    );
+    if (settled.length > 0) await updatePendingRemovals((now) => withoutPendingRemovals(now, settled));
+  })().finally(() => {
+    retrying = null;
+  });
+  return retrying;
+}
+
+// ---- registration ----
+
+export async function registerForPush(): Promise<PushRegistrationResult> {
+  const facts = pushRuntimeFacts();
+  if (!remotePushAvailable(facts)) {
+    const reason = unavailableReason(facts);
+    log(`remote push unavailable (${reason}) — skipping native token registration`);
+    return { registered: false, reason };
+  }
+  // Only a failure of the permission query itself rejects.
+  const permission = await getPushPermission();
+  if (permission.status !== 'granted') {
+    log('permission not granted — skipping registration');
+    return { registered: false, reason: 'permission not granted' };
+  }
+  try {
+    await getPushServiceToken(facts.projectId);
+    log('push service token available');
+  } catch (error) {
+    log('push service token unavailable (non-fatal):', messageOf(error));
+  }
+  // An earlier account's removal goes first, so this device ends up registered to this one only.
+  await retryPendingRemovals();
+  try {
+    const token = await getDevicePushToken();
+    const type = nativeTokenType(facts.platform);
+    const value = tokenValueText(token.data);
+    await registerPushToken({ type, value, appName: appNameOf(facts) });
+    await setItem(PUSH_TOKEN_KEY, value);
+    log(`registered native token (${type}) with server`);
+    return { registered: true };
+  } catch (error) {
+    const reason = messageOf(error);
+    log('native token registration failed:', reason);
+    return { registered: false, reason };
+  }
+}
+
+/**
+ * Removes the device's token from the server of the session being left.
+ * Never rejects. A removal that does not get through is kept and sent again at
+ * the next start or sign-in, so a signed-out device stops getting that account's pushes.
+ */
+export async function unregisterForPush(
+  session?: PushSession | null,
+  options: { timeoutMs?: number } = {},
+): Promise<void> {
+  let token: string | null = null;
+  try {
+    token = await getItem(PUSH_TOKEN_KEY);
+    await removeItem(PUSH_TOKEN_KEY);
+  } catch (error) {
+    log('unregister failed (non-fatal):', messageOf(error));
+  }
+  if (!token) return;
+  const target = session ?? currentSession();
+  try {
+    await unregisterPushToken(token, target, options.timeoutMs ?? UNREGISTER_TIMEOUT_MS);
+    log('unregistered native token from server');
+  } catch (error) {
+    log('unregister failed (non-fatal):', messageOf(error));
+    if (target && isTransient(error)) {
+      const record: PendingRemoval = { ...target, token };
+      await updatePendingRemovals((list) => addPendingRemoval(list, record));
+      log('token removal kept for a later retry');
+    }
+  }
+}

@@ -1,0 +1,317 @@
+import type AsyncStorageType from '@react-native-async-storage/async-storage';
+
+jest.mock('@/core/platform/secureStorage', () => {
+  const items = new Map<string, string>();
+  return {
+    __items: items,
+    getSecureItem: jest.fn(async (key: string) => items.get(key) ?? null),
+    setSecureItem: jest.fn(async (key: string, value: string) => void items.set(key, value)),
+    removeSecureItem: jest.fn(async (key: string) => void items.delete(key)),
+  };
+});
+jest.mock('@/core/platform/fileIntake', () => ({
+  publishFileSession: jest.fn(),
+  invalidateFileSession: jest.fn(),
+}));
+jest.mock('@/embed/embedSession', () => ({ invalidateEmbedSession: jest.fn() }));
+
+type Layer = typeof import('./sessionLayer');
+type Secure = { __items: Map<string, string>; setSecureItem: jest.Mock; getSecureItem: jest.Mock };
+
+const SERVER = 'https://chat.example.com';
+
+let layer: Layer;
+let kv: typeof AsyncStorageType;
+let secure: Secure;
+let fileIntake: { publishFileSession: jest.Mock; invalidateFileSession: jest.Mock };
+let embed: { invalidateEmbedSession: jest.Mock };
+let disclosure: import('@/core/ai/aiDisclosure').AiDisclosure;
+
+beforeEach(async () => {
+  jest.resetModules();
+  layer = require('./sessionLayer');
+  kv = require('@react-native-async-storage/async-storage');
+  secure = require('@/core/platform/secureStorage');
+  fileIntake = require('@/core/platform/fileIntake');
+  embed = require('@/embed/embedSession');
+  disclosure = await require('@/core/ai/aiDisclosure').getAiDisclosure(SERVER);
+});
+
+async function signIn(token = 'tok-1', user = 'u1') {
+  await layer.setServerUrl(SERVER);
+  layer.acceptAiDisclosure(disclosure);
+  await layer.setAuth(token, user);
+}
+
+async function storedState() {
+  const pairs = await kv.multiGet(['kc_serverUrl', 'kc_authToken', 'kc_userId', 'kc_aiConsent_v1', 'kc_pushPrompted']);
+  return { kv: Object.fromEntries(pairs), secureToken: secure.__items.get('kc_authToken') ?? null };
+}
+
+async function seed(items: Record<string, string>, secureToken?: string) {
+  await kv.multiSet(Object.entries(items));
+  if (secureToken !== undefined) secure.__items.set('kc_authToken', secureToken);
+}
+
+const consentText = (overrides: Record<string, unknown> = {}) =>
+  JSON.stringify({ server: SERVER, userId: 'u1', disclosure, acceptedAt: '2026-01-01T00:00:00.000Z', ...overrides });
+
+describe('signing in', () => {
+  test('stores the token in secure storage only, and the consent record with the user id', async () => {
+    jest.spyOn(Date.prototype, 'toISOString').mockReturnValue('2026-12-26T10:00:00.000Z');
+    await signIn();
+    expect(layer.getAuth()).toEqual({ authToken: 'tok-1', userId: 'u1' });
+    const { kv: stored, secureToken } = await storedState();
+    expect(secureToken).toBe('tok-1');
+    expect(stored.kc_authToken).toBeNull();
+    expect(stored.kc_userId).toBe('u1');
+    expect(JSON.parse(stored.kc_aiConsent_v1 as string)).toEqual({
+      server: SERVER,
+      userId: 'u1',
+      disclosure,
+      acceptedAt: '2026-12-26T10:00:00.000Z',
+    });
+    expect(fileIntake.publishFileSession).toHaveBeenCalledWith({
+      server: SERVER,
+      userID: 'u1',
+      authToken: 'tok-1',
+      consentRevision: JSON.stringify(disclosure),
+    });
+  });
+
+  test('needs an accepted disclosure for the current server', async () => {
+    await layer.setServerUrl(SERVER);
+    await expect(layer.setAuth('tok', 'u1')).rejects.toThrow('AI consent required');
+    layer.acceptAiDisclosure(disclosure);
+    // The consent belongs to the server it was given for.
+    await layer.setServerUrl('https://other.example.com');
+    await expect(layer.setAuth('tok', 'u1')).rejects.toThrow('AI consent required');
+  });
+
+  test('fails with "Workspace changed" when the server changes while the write waits in the chain', async () => {
+    await layer.setServerUrl(SERVER);
+    layer.acceptAiDisclosure(disclosure);
+    const pending = layer.setAuth('tok-1', 'u1');
+    const change = layer.setServerUrl('https://other.example.com');
+    await expect(pending).rejects.toThrow('Workspace changed');
+    await change;
+    expect(layer.getAuth()).toBeNull();
+    expect(secure.setSecureItem).not.toHaveBeenCalled();
+    const { kv: stored, secureToken } = await storedState();
+    expect(secureToken).toBeNull();
+    expect(stored).toMatchObject({ kc_serverUrl: 'https://other.example.com', kc_userId: null, kc_aiConsent_v1: null });
+  });
+
+  test.each([
+    ['the server changes', () => void layer.setServerUrl('https://other.example.com')],
+    ['the consent is replaced', () => layer.acceptAiDisclosure(disclosure)],
+  ])('removes what it wrote when %s during the write', async (_name, interfere) => {
+    await layer.setServerUrl(SERVER);
+    layer.acceptAiDisclosure(disclosure);
+    let release!: () => void;
+    const writing = new Promise<void>((started) => {
+      secure.setSecureItem.mockImplementationOnce(async (key: string, value: string) => {
+        started();
+        await new Promise<void>((r) => (release = r));
+        secure.__items.set(key, value);
+      });
+    });
+    const pending = layer.setAuth('tok-1', 'u1');
+    await writing;
+    interfere();
+    release();
+    await expect(pending).rejects.toThrow('Workspace changed');
+    await new Promise((r) => setImmediate(r));
+    expect(layer.getAuth()).toBeNull();
+    const { kv: stored, secureToken } = await storedState();
+    expect(secureToken).toBeNull();
+    expect(stored.kc_userId).toBeNull();
+    expect(stored.kc_aiConsent_v1).toBeNull();
+  });
+
+  test('refuses to replace the consent while signed in', async () => {
+    await signIn();
+    expect(() => layer.acceptAiDisclosure(disclosure)).toThrow('Sign out before replacing AI consent');
+  });
+
+  test('an invalid disclosure leaves the accepted one as it was', async () => {
+    await layer.setServerUrl(SERVER);
+    layer.acceptAiDisclosure(disclosure);
+    expect(() => layer.acceptAiDisclosure({ version: 'x' })).toThrow('Invalid AI disclosure');
+    expect(layer.getAcceptedAiDisclosure()).toEqual(disclosure);
+  });
+});
+
+describe('the session epoch', () => {
+  test('moves on load, server, consent and sign-out, not on sign-in or the push flag', async () => {
+    const steps: [string, () => unknown][] = [
+      ['loadSession', () => layer.loadSession()],
+      ['setServerUrl', () => layer.setServerUrl(SERVER)],
+      ['acceptAiDisclosure', () => layer.acceptAiDisclosure(disclosure)],
+      ['setAuth', () => layer.setAuth('tok', 'u1')],
+      ['setPushPrompted', () => layer.setPushPrompted(true)],
+      ['clearAuth', () => layer.clearAuth()],
+      ['clearAiConsent', () => layer.clearAiConsent()],
+    ];
+    const moves: Record<string, number> = {};
+    for (const [name, step] of steps) {
+      const before = layer.getSessionEpoch();
+      await step();
+      moves[name] = layer.getSessionEpoch() - before;
+    }
+    expect(moves).toEqual({
+      loadSession: 1,
+      setServerUrl: 1,
+      acceptAiDisclosure: 1,
+      setAuth: 0,
+      setPushPrompted: 0,
+      clearAuth: 1,
+      clearAiConsent: 1,
+    });
+  });
+
+  test('every change retires the embedded pages and the file intake session', async () => {
+    await signIn();
+    await layer.clearAuth();
+    await layer.clearAiConsent();
+    // setServerUrl, acceptAiDisclosure, setAuth, clearAuth, clearAiConsent
+    expect(embed.invalidateEmbedSession).toHaveBeenCalledTimes(5);
+    expect(fileIntake.invalidateFileSession).toHaveBeenCalledTimes(5);
+  });
+});
+
+describe('signing out', () => {
+  test('clearAuth keeps the consent and its record', async () => {
+    await signIn();
+    await layer.clearAuth();
+    expect(layer.getAuth()).toBeNull();
+    expect(layer.getAcceptedAiDisclosure()).toEqual(disclosure);
+    const { kv: stored, secureToken } = await storedState();
+    expect(secureToken).toBeNull();
+    expect(stored.kc_userId).toBeNull();
+    expect(stored.kc_aiConsent_v1).not.toBeNull();
+  });
+
+  test('clearAiConsent forgets consent and sign-in but keeps the server', async () => {
+    await signIn();
+    await layer.clearAiConsent();
+    expect(layer.getAcceptedAiDisclosure()).toBeNull();
+    expect(layer.getServerUrl()).toBe(SERVER);
+    const { kv: stored } = await storedState();
+    expect(stored).toMatchObject({ kc_serverUrl: SERVER, kc_userId: null, kc_aiConsent_v1: null });
+  });
+
+  test('setServerUrl trims and drops trailing slashes; an empty address removes it', async () => {
+    await layer.setServerUrl('  https://chat.example.com//  ');
+    expect(layer.getServerUrl()).toBe(SERVER);
+    expect((await storedState()).kv.kc_serverUrl).toBe(SERVER);
+    await layer.setServerUrl('');
+    expect((await storedState()).kv.kc_serverUrl).toBeNull();
+  });
+
+  test('the push flag is stored as "1" and removed when false', async () => {
+    await layer.setPushPrompted(true);
+    expect((await storedState()).kv.kc_pushPrompted).toBe('1');
+    await layer.setPushPrompted(false);
+    expect(layer.getPushPrompted()).toBe(false);
+    expect((await storedState()).kv.kc_pushPrompted).toBeNull();
+  });
+});
+
+describe('loading', () => {
+  test('restores a stored sign-in with its matching consent', async () => {
+    await seed({ kc_serverUrl: SERVER, kc_userId: 'u1', kc_aiConsent_v1: consentText(), kc_pushPrompted: '1' }, 'tok-1');
+    await layer.loadSession();
+    expect(layer.getServerUrl()).toBe(SERVER);
+    expect(layer.getAuth()).toEqual({ authToken: 'tok-1', userId: 'u1' });
+    expect(layer.getAcceptedAiDisclosure()).toEqual(disclosure);
+    expect(layer.getPushPrompted()).toBe(true);
+    expect(fileIntake.publishFileSession).toHaveBeenCalledWith(expect.objectContaining({ userID: 'u1' }));
+  });
+
+  test.each([
+    ['another user', consentText({ userId: 'u2' })],
+    ['another server', consentText({ server: 'https://old.example.com' })],
+    ['an older disclosure', consentText({ disclosure: { ...disclosure, version: '2025-01-01.1' } })],
+    ['a broken record', '{not json'],
+    ['a disclosure that is not valid', consentText({ disclosure: { version: 'x' } })],
+  ])('drops a sign-in whose consent names %s, keeping the server', async (_name, record) => {
+    await seed({ kc_serverUrl: SERVER, kc_userId: 'u1', kc_aiConsent_v1: record }, 'tok-1');
+    await layer.loadSession();
+    expect(layer.getAuth()).toBeNull();
+    expect(layer.getAcceptedAiDisclosure()).toBeNull();
+    const { kv: stored, secureToken } = await storedState();
+    expect(secureToken).toBeNull();
+    expect(stored).toMatchObject({ kc_serverUrl: SERVER, kc_userId: null, kc_aiConsent_v1: null });
+  });
+
+  test('drops a sign-in stored for a plain-http server', async () => {
+    const http = 'http://chat.example.com';
+    await seed({ kc_serverUrl: http, kc_userId: 'u1', kc_aiConsent_v1: consentText({ server: http }) }, 'tok-1');
+    await layer.loadSession();
+    expect(layer.getAuth()).toBeNull();
+    expect(secure.__items.has('kc_authToken')).toBe(false);
+  });
+
+  test('moves a token kept in plain storage into secure storage once', async () => {
+    await seed({ kc_serverUrl: SERVER, kc_userId: 'u1', kc_aiConsent_v1: consentText(), kc_authToken: 'tok-old' });
+    await layer.loadSession();
+    expect(layer.getAuth()).toEqual({ authToken: 'tok-old', userId: 'u1' });
+    let { kv: stored, secureToken } = await storedState();
+    expect(secureToken).toBe('tok-old');
+    expect(stored.kc_authToken).toBeNull();
+
+    secure.setSecureItem.mockClear();
+    await layer.loadSession();
+    expect(layer.getAuth()).toEqual({ authToken: 'tok-old', userId: 'u1' });
+    expect(secure.setSecureItem).not.toHaveBeenCalled();
+    ({ kv: stored, secureToken } = await storedState());
+    expect(secureToken).toBe('tok-old');
+  });
+
+  test('prefers the secure token and still removes a stale plain copy', async () => {
+    await seed({ kc_serverUrl: SERVER, kc_userId: 'u1', kc_aiConsent_v1: consentText(), kc_authToken: 'tok-old' }, 'tok-new');
+    await layer.loadSession();
+    expect(layer.getAuth()?.authToken).toBe('tok-new');
+    expect((await storedState()).kv.kc_authToken).toBeNull();
+  });
+
+  test('fails when secure storage cannot be read, changing nothing', async () => {
+    await seed({ kc_serverUrl: SERVER });
+    secure.getSecureItem.mockRejectedValueOnce(new Error('locked'));
+    await expect(layer.loadSession()).rejects.toThrow('locked');
+    expect(layer.getServerUrl()).toBe('');
+  });
+
+  test('a load overtaken by a server change changes nothing', async () => {
+    await seed({ kc_serverUrl: SERVER, kc_userId: 'u1', kc_aiConsent_v1: consentText(), kc_pushPrompted: '1' }, 'tok-1');
+    const load = layer.loadSession();
+    const change = layer.setServerUrl('https://other.example.com');
+    await Promise.all([load, change]);
+    expect(layer.getServerUrl()).toBe('https://other.example.com');
+    expect(layer.getAuth()).toBeNull();
+    expect(layer.getPushPrompted()).toBe(false);
+  });
+});
+
+describe('the write chain', () => {
+  test('a failed step rejects only its caller; the next still runs', async () => {
+    jest.spyOn(kv, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    const first = layer.setServerUrl(SERVER);
+    const second = layer.setServerUrl('https://b.example.com');
+    await expect(first).rejects.toThrow('disk full');
+    await second;
+    expect((await storedState()).kv.kc_serverUrl).toBe('https://b.example.com');
+  });
+
+  test('a failed sign-in write leaves nothing of the sign-in stored', async () => {
+    await layer.setServerUrl(SERVER);
+    layer.acceptAiDisclosure(disclosure);
+    secure.setSecureItem.mockRejectedValueOnce(new Error('keychain locked'));
+    await expect(layer.setAuth('tok', 'u1')).rejects.toThrow('keychain locked');
+    expect(layer.getAuth()).toBeNull();
+    const { kv: stored } = await storedState();
+    expect(stored.kc_userId).toBeNull();
+    expect(stored.kc_aiConsent_v1).toBeNull();
+  });
+});

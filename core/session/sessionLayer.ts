@@ -1,0 +1,326 @@
+// The one owner of the session facts: which server, who is signed in, which AI
+// disclosure was accepted for that server, and whether the push prompt was
+// answered. The session store publishes a copy; nothing else writes storage
+// about the session.
+import { getAiDisclosure, parseAiDisclosure, sameAiDisclosure, type AiDisclosure } from '@/core/ai/aiDisclosure';
+import { invalidateFileSession, publishFileSession } from '@/core/platform/fileIntake';
+import { getSecureItem, removeSecureItem, setSecureItem } from '@/core/platform/secureStorage';
+import { getItems, removeItem, removeItems, setItem } from '@/core/platform/storage';
+import { invalidateEmbedSession } from '@/embed/embedSession';
+import { t } from '@/ui/i18n';
+
+export type SessionAuth = { authToken: string; userId: string };
+
+type AcceptedDisclosure = { server: string; disclosure: AiDisclosure };
+
+type ConsentRecord = { server: string; userId: string; disclosure: AiDisclosure; acceptedAt: string };
+
+export const SERVER_URL_KEY = 'kc_serverUrl';
+export const AUTH_TOKEN_KEY = 'kc_authToken';
+export const USER_ID_KEY = 'kc_userId';
+export const AI_CONSENT_KEY = 'kc_aiConsent_v1';
+export const PUSH_PROMPTED_KEY = 'kc_pushPrompted';
+
+/** The server check gives up after this long, so the onboarding spinner never hangs. */
+export const SERVER_CHECK_TIMEOUT_MS = 30_000;
+
+let serverUrl = '';
+let authToken = '';
+let userId = '';
+let pushPrompted = false;
+let accepted: AcceptedDisclosure | null = null;
+let epoch = 0;
+let writeChain: Promise<void> = Promise.resolve();
+
+/**
+ * Runs one storage step after every earlier one has settled. The caller gets
+ * its own step's outcome; a failed step never blocks the next.
+ */
+function persistSerial<T>(step: () => Promise<T>): Promise<T> {
+  const run = writeChain.then(step);
+  writeChain = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  return run;
+}
+
+// Removing the token also removes a plain copy an older installation may have left.
+async function removeSignIn(withConsent: boolean): Promise<void> {
+  await Promise.all([
+    removeSecureItem(AUTH_TOKEN_KEY),
+    removeItems(withConsent ? [AUTH_TOKEN_KEY, USER_ID_KEY, AI_CONSENT_KEY] : [AUTH_TOKEN_KEY, USER_ID_KEY]),
+  ]);
+}
+
+function invalidateSessions(): void {
+  invalidateEmbedSession();
+  invalidateFileSession();
+}
+
+function fileSessionFor(server: string, user: string, token: string, disclosure: AiDisclosure) {
+  return { server, userID: user, authToken: token, consentRevision: JSON.stringify(disclosure) };
+}
+
+// ---- reading the facts ----
+
+export function getServerUrl(): string {
+  return serverUrl;
+}
+
+export function getAuth(): SessionAuth | null {
+  return authToken !== '' && userId !== '' ? { authToken, userId } : null;
+}
+
+export function getSessionEpoch(): number {
+  return epoch;
+}
+
+export function getPushPrompted(): boolean {
+  return pushPrompted;
+}
+
+export function getAcceptedAiDisclosure(): AiDisclosure | null {
+  return accepted && accepted.server === serverUrl ? accepted.disclosure : null;
+}
+
+/**
+ * Who a request is sent as, compared when its answer arrives. Holds the token:
+ * keep it in memory, never log it.
+ */
+export function sessionIdentity(): string {
+  return JSON.stringify([serverUrl, userId, authToken]);
+}
+
+// ---- loading ----
+
+// An older installation kept the token in plain storage: move it once (unless
+// secure storage already has one). The plain copy is always dropped, also when
+// the session moved meanwhile: the token is never kept in the clear.
+function migratePlainToken(token: string, move: boolean, loadEpoch: number): Promise<void> {
+  return persistSerial(async () => {
+    if (move && epoch === loadEpoch) await setSecureItem(AUTH_TOKEN_KEY, token);
+    await removeItem(AUTH_TOKEN_KEY);
+  });
+}
+
+function parseConsentRecord(text: string | null): ConsentRecord | null {
+  if (text === null) return null;
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== 'object' || value === null) return null;
+  return value as ConsentRecord;
+}
+
+export async function loadSession(): Promise<void> {
+  invalidateSessions();
+  const loadEpoch = ++epoch;
+
+  const [stored, secureToken] = await Promise.all([
+    getItems([SERVER_URL_KEY, USER_ID_KEY, PUSH_PROMPTED_KEY, AUTH_TOKEN_KEY]),
+    getSecureItem(AUTH_TOKEN_KEY),
+  ]);
+  const plainToken = stored[AUTH_TOKEN_KEY];
+  const storedToken = secureToken || plainToken || '';
+  if (plainToken) await migratePlainToken(plainToken, !secureToken, loadEpoch);
+  if (epoch !== loadEpoch) return;
+
+  const address = stored[SERVER_URL_KEY] ?? '';
+  const storedUser = stored[USER_ID_KEY] ?? '';
+  serverUrl = address;
+  authToken = '';
+  userId = '';
+  accepted = null;
+
+  let restored = false;
+  if (address && storedToken && storedUser) {
+    try {
+      const consent = parseConsentRecord((await getItems([AI_CONSENT_KEY]))[AI_CONSENT_KEY]);
+      const builtIn = await getAiDisclosure(address);
+      if (epoch !== loadEpoch) return;
+      if (
+        consent &&
+        consent.server === address &&
+        consent.userId === storedUser &&
+        sameAiDisclosure(parseAiDisclosure(consent.disclosure), builtIn)
+      ) {
+        publishFileSession(fileSessionFor(address, storedUser, storedToken, builtIn));
+        accepted = { server: address, disclosure: builtIn };
+        authToken = storedToken;
+        userId = storedUser;
+        restored = true;
+      }
+    } catch {
+      // A sign-in that cannot be checked is not restored; nothing to report.
+    }
+  }
+  if (!restored) {
+    await persistSerial(async () => {
+      if (epoch === loadEpoch) await removeSignIn(true);
+    });
+  }
+  if (epoch === loadEpoch) pushPrompted = stored[PUSH_PROMPTED_KEY] === '1';
+}
+
+// ---- choosing a server ----
+
+export function normalizeServerUrl(text: string): string {
+  const trimmed = text.trim().replace(/\/+$/, '');
+  if (trimmed === '') return '';
+  return /^https?:\/\//i.test(trimmed) ? trimmed : `https://${trimmed}`;
+}
+
+function isServerInfo(body: unknown): boolean {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
+  const info = body as Record<string, unknown>;
+  return info.success !== false && Boolean(info.version || info.info);
+}
+
+export async function validateServer(text: string): Promise<string> {
+  const address = normalizeServerUrl(text);
+  if (address === '') throw new Error(t('Please enter a server address'));
+  if (/^http:\/\//i.test(address)) {
+    throw new Error(t('This server does not use a secure connection. Enter an https:// address.'));
+  }
+
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), SERVER_CHECK_TIMEOUT_MS);
+  let status: number;
+  let bodyText: string;
+  try {
+    const res = await fetch(`${address}/api/info`, {
+      headers: { Accept: 'application/json' },
+      credentials: 'omit',
+      signal: controller.signal,
+    });
+    status = res.status;
+    bodyText = await res.text();
+  } catch {
+    throw new Error(t('Cannot reach this server. Check the address and your network.'));
+  } finally {
+    clearTimeout(timer);
+  }
+  if (status < 200 || status > 299) throw new Error(t('Cannot reach this server (HTTP {{status}})', { status }));
+
+  let body: unknown = null;
+  try {
+    body = JSON.parse(bodyText);
+  } catch {
+    body = null;
+  }
+  if (!isServerInfo(body)) throw new Error(t('This does not look like a KestroChat server'));
+  return address;
+}
+
+export async function probeReachable(timeoutMs = 5000): Promise<boolean> {
+  if (!serverUrl) return false;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const res = await fetch(`${serverUrl}/api/info`, {
+      headers: { Accept: 'application/json' },
+      credentials: 'omit',
+      signal: controller.signal,
+    });
+    return res.status >= 200 && res.status <= 299;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function setServerUrl(text: string): Promise<void> {
+  const address = text.trim().replace(/\/+$/, '');
+  invalidateSessions();
+  epoch += 1;
+  accepted = null;
+  serverUrl = address;
+  authToken = '';
+  userId = '';
+  return persistSerial(async () => {
+    await removeSignIn(true);
+    if (address) await setItem(SERVER_URL_KEY, address);
+    else await removeItem(SERVER_URL_KEY);
+  });
+}
+
+// ---- consent ----
+
+export function acceptAiDisclosure(disclosure: unknown): void {
+  if (authToken) throw new Error('Sign out before replacing AI consent');
+  invalidateSessions();
+  epoch += 1;
+  const normalized = parseAiDisclosure(disclosure);
+  accepted = { server: serverUrl, disclosure: normalized };
+}
+
+export function clearAiConsent(): Promise<void> {
+  invalidateSessions();
+  epoch += 1;
+  accepted = null;
+  authToken = '';
+  userId = '';
+  return persistSerial(() => removeSignIn(true));
+}
+
+// ---- sign-in ----
+
+export function setAuth(token: string, user: string): Promise<void> {
+  const record = accepted && accepted.server === serverUrl ? accepted : null;
+  if (!record) return Promise.reject(new Error('AI consent required'));
+  invalidateSessions();
+  authToken = '';
+  userId = '';
+  const server = serverUrl;
+  const startEpoch = epoch;
+  const moved = () => epoch !== startEpoch || accepted !== record || serverUrl !== server;
+
+  return persistSerial(async () => {
+    if (moved()) throw new Error('Workspace changed');
+    const consent: ConsentRecord = {
+      server,
+      userId: user,
+      disclosure: record.disclosure,
+      acceptedAt: new Date().toISOString(),
+    };
+    try {
+      await Promise.all([
+        setItem(AI_CONSENT_KEY, JSON.stringify(consent)),
+        setItem(USER_ID_KEY, user),
+        setSecureItem(AUTH_TOKEN_KEY, token),
+      ]);
+    } catch (error) {
+      // Leave no half-written sign-in behind.
+      await removeSignIn(true).catch(() => undefined);
+      throw error;
+    }
+    if (moved()) {
+      await removeSignIn(true);
+      throw new Error('Workspace changed');
+    }
+    try {
+      publishFileSession(fileSessionFor(server, user, token, record.disclosure));
+    } catch (error) {
+      await removeSignIn(true);
+      throw error;
+    }
+    authToken = token;
+    userId = user;
+  });
+}
+
+export function clearAuth(): Promise<void> {
+  invalidateSessions();
+  epoch += 1;
+  authToken = '';
+  userId = '';
+  return persistSerial(() => removeSignIn(false));
+}
+
+// ---- push prompt ----
+
+export async function setPushPrompted(value: boolean): Promise<void> {
+  pushPrompted = value;
+  if (value) await setItem(PUSH_PROMPTED_KEY, '1');
+  else await removeItem(PUSH_PROMPTED_KEY);
+}

@@ -1,0 +1,245 @@
+// The DDP websocket at /websocket (protocol "1"): handshake, ping/pong both ways, remote
+// methods, stream subscriptions, and stream events delivered as "changed" frames.
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import type { LoginGuard } from '../auth';
+import type { EventBus, StreamEvent } from '../events';
+import type { Faults } from '../faults';
+import type { DevState } from '../state';
+import { DdpError, type DdpConnection, type DdpMethods } from './methods';
+import { streamRules } from './streams';
+
+export interface DdpServerDeps {
+  state: DevState;
+  events: EventBus;
+  faults: Faults;
+  methods: DdpMethods;
+  loginGuard: LoginGuard;
+  /** How often the server pings every connection; 0 = never. */
+  pingIntervalMs: number;
+}
+
+type Frame = Record<string, unknown>;
+
+const MAX_FRAME_BYTES = 1 << 20;
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+class DdpSession implements DdpConnection {
+  readonly id = randomBytes(12).toString('base64url');
+  private connected = false;
+  private user: { userId: string; tokenKey: string } | null = null;
+  private readonly subs = new Map<string, { wireName: string; eventName: string }>();
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(
+    readonly ws: WebSocket,
+    private readonly deps: DdpServerDeps,
+  ) {
+    ws.on('message', (data) => this.onMessage(data));
+    ws.on('error', () => ws.terminate());
+    // Sent on open by DDP servers; clients ignore it (it has no `msg`).
+    this.send({ server_id: '0' });
+  }
+
+  get userId(): string | undefined {
+    return this.user?.userId;
+  }
+
+  get tokenKey(): string | undefined {
+    return this.user?.tokenKey;
+  }
+
+  get isConnected(): boolean {
+    return this.connected;
+  }
+
+  setUser(user: { userId: string; tokenKey: string } | null): void {
+    if (user?.userId !== this.user?.userId) {
+      // Subscriptions were allowed for the previous user only.
+      for (const id of this.subs.keys()) this.send({ msg: 'nosub', id });
+      this.subs.clear();
+    }
+    this.user = user;
+  }
+
+  send(frame: Frame): void {
+    if (this.deps.faults.silent || this.ws.readyState !== WebSocket.OPEN) return;
+    this.ws.send(JSON.stringify(frame));
+  }
+
+  deliver(event: StreamEvent): void {
+    if (!this.user) return;
+    for (const sub of this.subs.values()) {
+      if (sub.wireName === event.stream && sub.eventName === event.eventName) {
+        this.send({ msg: 'changed', collection: event.stream, id: 'id', fields: { eventName: event.eventName, args: event.args } });
+        return;
+      }
+    }
+  }
+
+  private onMessage(data: RawData): void {
+    if (this.deps.faults.silent) return;
+    let frame: unknown;
+    try {
+      frame = JSON.parse(data.toString());
+    } catch {
+      this.send({ msg: 'error', reason: 'Bad request' });
+      return;
+    }
+    if (!frame || typeof frame !== 'object' || Array.isArray(frame)) {
+      this.send({ msg: 'error', reason: 'Bad request' });
+      return;
+    }
+    const f = frame as Frame;
+    // Heartbeats are answered at once, even while a blocking method runs.
+    if (f.msg === 'ping') {
+      this.send(typeof f.id === 'string' ? { msg: 'pong', id: f.id } : { msg: 'pong' });
+      return;
+    }
+    if (f.msg === 'pong') return;
+    this.queue = this.queue.then(() => this.handle(f)).catch((err) => console.error('[devserver] ddp frame failed', err));
+  }
+
+  private async handle(f: Frame): Promise<void> {
+    if (!this.connected) {
+      if (f.msg !== 'connect') {
+        this.send({ msg: 'error', reason: 'Must connect first', offendingMessage: f });
+        return;
+      }
+      const support = Array.isArray(f.support) ? f.support : [];
+      if (f.version === '1' || support.includes('1')) {
+        this.connected = true;
+        this.send({ msg: 'connected', session: this.id });
+      } else {
+        this.send({ msg: 'failed', version: '1' });
+      }
+      return;
+    }
+    switch (f.msg) {
+      case 'connect':
+        return;
+      case 'method':
+        if (typeof f.method !== 'string' || typeof f.id !== 'string' || (f.params !== undefined && !Array.isArray(f.params))) {
+          this.send({ msg: 'error', reason: 'Malformed method invocation', offendingMessage: f });
+          return;
+        }
+        {
+          const run = this.runMethod(f.id, f.method, (f.params as unknown[] | undefined) ?? []);
+          if (this.deps.methods.get(f.method)?.blocking) await run;
+        }
+        return;
+      case 'sub':
+        if (typeof f.id !== 'string' || typeof f.name !== 'string') {
+          this.send({ msg: 'error', reason: 'Malformed subscription', offendingMessage: f });
+          return;
+        }
+        this.subscribe(f.id, f.name, Array.isArray(f.params) ? f.params : []);
+        return;
+      case 'unsub':
+        if (typeof f.id === 'string') {
+          this.subs.delete(f.id);
+          this.send({ msg: 'nosub', id: f.id });
+        }
+        return;
+      default:
+        this.send({ msg: 'error', reason: 'Bad request', offendingMessage: f });
+    }
+  }
+
+  private async runMethod(id: string, name: string, params: unknown[]): Promise<void> {
+    const { faults, methods, state, events, loginGuard } = this.deps;
+    const plan = faults.plan(name, 'ddp');
+    let outcome: { result?: unknown; error?: Frame };
+    try {
+      if (plan.rateLimitResetAt !== undefined) {
+        const waitMs = Math.max(0, plan.rateLimitResetAt - state.now());
+        throw new DdpError('too-many-requests', `Error, too many requests. Please slow down. You must wait ${Math.ceil(waitMs / 1000)} seconds before trying again.`, { timeToReset: waitMs });
+      }
+      if (plan.delayMs > 0) await sleep(plan.delayMs);
+      if (plan.fail) throw new DdpError(plan.fail.errorType, plan.fail.error);
+      const entry = methods.get(name);
+      if (!entry) throw new DdpError(404, `Method '${name}' not found`);
+      const user = this.user ? state.users.get(this.user.userId) : undefined;
+      if (entry.auth && !user) throw new DdpError('error-unauthorized', 'You must be logged in to do this.');
+      outcome = { result: await entry.run({ connection: this, user, state, events, loginGuard }, ...params) };
+    } catch (err) {
+      if (err instanceof DdpError) {
+        outcome = { error: err.toFrame() };
+      } else {
+        console.error(`[devserver] ddp method ${name} threw`, err);
+        outcome = { error: new DdpError(500, 'Internal server error').toFrame() };
+      }
+    }
+    if (plan.dropReply) {
+      this.ws.terminate();
+      return;
+    }
+    this.send(outcome.error ? { msg: 'result', id, error: outcome.error } : { msg: 'result', id, result: outcome.result ?? null });
+    this.send({ msg: 'updated', methods: [id] });
+  }
+
+  private subscribe(id: string, wireName: string, params: unknown[]): void {
+    const nosub = (error: DdpError) => this.send({ msg: 'nosub', id, error: error.toFrame() });
+    if (!this.user) return nosub(new DdpError('not-authorized', 'Not authorized'));
+    const rule = streamRules.get(wireName);
+    if (!rule) return nosub(new DdpError(404, `Subscription '${wireName}' not found`));
+    const eventName = typeof params[0] === 'string' ? params[0] : '';
+    if (!eventName || !rule(this.user.userId, eventName, this.deps.state)) {
+      return nosub(new DdpError('not-allowed', 'Not allowed'));
+    }
+    this.subs.set(id, { wireName, eventName });
+    this.send({ msg: 'ready', subs: [id] });
+  }
+}
+
+export class DdpServer {
+  readonly sessions = new Set<DdpSession>();
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  private readonly cleanups: (() => void)[] = [];
+  private pingTimer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(private readonly deps: DdpServerDeps) {
+    this.cleanups.push(deps.events.on((event) => this.sessions.forEach((s) => s.deliver(event))));
+    // A revoked token ends every connection signed in with it.
+    this.cleanups.push(
+      deps.state.onTokenRevoked((key) => {
+        for (const s of this.sessions) if (s.tokenKey === key) s.ws.close(1000, 'logged out');
+      }),
+    );
+    if (deps.pingIntervalMs > 0) {
+      this.pingTimer = setInterval(() => {
+        for (const s of this.sessions) if (s.isConnected) s.send({ msg: 'ping' });
+      }, deps.pingIntervalMs);
+      this.pingTimer.unref?.();
+    }
+  }
+
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    if (this.deps.faults.refusingSockets) {
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      const session = new DdpSession(ws, this.deps);
+      this.sessions.add(session);
+      ws.on('close', () => this.sessions.delete(session));
+    });
+  }
+
+  /** Cuts every socket without a close handshake, as a lost network would. */
+  dropAll(): void {
+    for (const s of this.sessions) s.ws.terminate();
+  }
+
+  close(): void {
+    if (this.pingTimer) clearInterval(this.pingTimer);
+    this.cleanups.forEach((cleanup) => cleanup());
+    this.dropAll();
+    this.wss.close();
+  }
+}

@@ -1,0 +1,40 @@
+// Test-only control routes, registered only when the server runs with test flags.
+import { parseFaultOps, type Faults } from '../faults';
+import { RestError, bodyObject, type RestApi } from './router';
+
+export function registerTestControl(api: RestApi, faults: Faults): void {
+  api.raw('GET', '/__test/faults', '__test/faults', () => ({ success: true, faults: faults.snapshot() }), { auth: false, control: true });
+
+  api.raw(
+    'POST',
+    '/__test/faults',
+    '__test/faults',
+    ({ body }) => {
+      let ops;
+      try {
+        ops = parseFaultOps(body);
+      } catch (err) {
+        throw new RestError(400, (err as Error).message, 'error-invalid-params');
+      }
+      for (const op of ops) faults.apply(op);
+      return { success: true, faults: faults.snapshot() };
+    },
+    { auth: false, control: true },
+  );
+
+  // Raises a stream event as a REST write would: {stream, event, args}.
+  api.raw(
+    'POST',
+    '/__test/emit',
+    '__test/emit',
+    (ctx) => {
+      const { stream, event, args = [] } = bodyObject(ctx);
+      if (typeof stream !== 'string' || !stream || typeof event !== 'string' || !event || !Array.isArray(args)) {
+        throw new RestError(400, 'Expected {stream, event, args: []}', 'error-invalid-params');
+      }
+      ctx.events.emit(stream, event, args);
+      return { success: true };
+    },
+    { auth: false, control: true },
+  );
+}

@@ -1,0 +1,262 @@
+// The local workspace server: HTTPS on loopback with the REST areas under /api/v1, the DDP
+// websocket at /websocket, optionally a web build on the same origin, and, with test flags,
+// fault switches for the app's tests.
+import https from 'node:https';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+import { URL } from 'node:url';
+import { LoginGuard } from './auth';
+import { ensureCert } from './cert';
+import { DdpServer } from './ddp/DdpServer';
+import { ddpAreas } from './ddp';
+import { DdpMethods } from './ddp/methods';
+import { EventBus } from './events';
+import { Faults, type FaultPlan } from './faults';
+import type { Fixture } from './fixture';
+import { demoFixture } from './fixtures/demo';
+import { restAreas } from './rest';
+import { RestApi, RestError, RestReply, type Route } from './rest/router';
+import { registerTestControl } from './rest/testControl';
+import { DevState } from './state';
+import { serveStatic } from './static';
+
+export interface ServerOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** Loopback by default. */
+  host?: string;
+  /** Turns on the fault switches and the /__test routes. */
+  testFlags?: boolean;
+  /** The workspace to start with (default: the demo workspace). */
+  fixture?: Fixture;
+  /** A web build to serve from the same origin. */
+  staticDir?: string;
+  /** Where the certificate is kept (default .devserver-data at the repo root). */
+  certDir?: string;
+  /** How often the server pings websocket clients (default 30 s; 0 = never). */
+  ddpPingMs?: number;
+}
+
+export interface DevServer {
+  /** https://localhost:<port> */
+  url: string;
+  /** PEM of the self-signed certificate, for the `ca` option of clients. */
+  ca: string;
+  port: number;
+  faults: Faults;
+  state: DevState;
+  events: EventBus;
+  stop(): Promise<void>;
+}
+
+const MAX_BODY_BYTES = 5 * 1024 * 1024;
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new BodyTooLarge());
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
+  res.end(text);
+}
+
+function header(req: IncomingMessage, name: string): string {
+  const value = req.headers[name];
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<DevServer> {
+  const { port = 0, host = '127.0.0.1', testFlags = false, fixture = demoFixture, staticDir } = options;
+  const [{ cert, key }, state] = await Promise.all([ensureCert(options.certDir), DevState.load(fixture)]);
+  const events = new EventBus();
+  const loginGuard = new LoginGuard(state);
+  let ddp: DdpServer | undefined;
+  const faults = new Faults(testFlags, { dropSockets: () => ddp?.dropAll(), now: () => state.now() });
+
+  const api = new RestApi();
+  for (const register of restAreas) register(api);
+  if (testFlags) registerTestControl(api, faults);
+
+  const methods = new DdpMethods();
+  for (const register of ddpAreas) register(methods);
+  ddp = new DdpServer({ state, events, faults, methods, loginGuard, pingIntervalMs: options.ddpPingMs ?? 30_000 });
+
+  const staticRoot = staticDir ? path.resolve(staticDir) : undefined;
+
+  async function runRoute(route: Route, params: Record<string, string>, url: URL, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    let rawBody: Buffer;
+    try {
+      rawBody = await readBody(req);
+    } catch (err) {
+      if (err instanceof BodyTooLarge) sendJson(res, 413, new RestError(413, 'Request body too large').toBody());
+      return;
+    }
+    const plan: FaultPlan = route.control ? { delayMs: 0, dropReply: false } : faults.plan(route.name, 'rest');
+    if (plan.rateLimitResetAt !== undefined) {
+      const waitS = Math.ceil(Math.max(0, plan.rateLimitResetAt - state.now()) / 1000);
+      sendJson(
+        res,
+        429,
+        new RestError(429, `Error, too many requests. Please slow down. You must wait ${waitS} seconds before trying this endpoint again.`, 'error-too-many-requests').toBody(),
+        { 'X-RateLimit-Limit': '10', 'X-RateLimit-Remaining': '0', 'X-RateLimit-Reset': String(plan.rateLimitResetAt) },
+      );
+      return;
+    }
+    if (plan.delayMs > 0) await sleep(plan.delayMs);
+    if (plan.fail) {
+      sendJson(res, plan.fail.status, new RestError(plan.fail.status, plan.fail.error, plan.fail.errorType).toBody());
+      return;
+    }
+
+    let body: unknown;
+    if (rawBody.length > 0 && header(req, 'content-type').toLowerCase().includes('json')) {
+      try {
+        body = JSON.parse(rawBody.toString('utf8'));
+      } catch {
+        sendJson(res, 400, new RestError(400, 'Invalid JSON body', 'error-invalid-params').toBody());
+        return;
+      }
+    }
+
+    let user;
+    let token: string | undefined;
+    if (route.auth) {
+      token = header(req, 'x-auth-token');
+      user = state.userForToken(token, header(req, 'x-user-id'));
+      if (!user) {
+        sendJson(res, 401, new RestError(401, 'You must be logged in to do this.', 'error-unauthorized').toBody());
+        return;
+      }
+    }
+
+    let status = 200;
+    let answer: unknown;
+    let headers: Record<string, string> = {};
+    try {
+      const result = await route.handler({
+        method: route.method,
+        path: url.pathname,
+        params,
+        query: url.searchParams,
+        headers: req.headers,
+        body,
+        rawBody,
+        user,
+        token,
+        state,
+        events,
+        loginGuard,
+      });
+      if (result instanceof RestReply) {
+        ({ status, body: answer, headers } = result);
+      } else {
+        answer = result ?? { success: true };
+      }
+    } catch (err) {
+      if (err instanceof RestError) {
+        status = err.status;
+        answer = err.toBody();
+      } else {
+        console.error(`[devserver] ${route.method} ${url.pathname} threw`, err);
+        status = 500;
+        answer = new RestError(500, 'Internal server error').toBody();
+      }
+    }
+    if (plan.dropReply) {
+      // The write happened; the client never hears of it.
+      req.socket.destroy();
+      return;
+    }
+    sendJson(res, status, answer, headers);
+  }
+
+  async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'https://localhost');
+    const method = (req.method ?? 'GET').toUpperCase();
+    const found = api.match(method, url.pathname);
+    if (found) return runRoute(found.route, found.params, url, req, res);
+
+    const serverPath = /^\/(api|websocket|__test)(\/|$)/.test(url.pathname);
+    if (!serverPath && staticRoot && (await serveStatic(staticRoot, req, res, url.pathname))) return;
+    if (api.hasPath(url.pathname)) {
+      sendJson(res, 405, new RestError(405, 'Method not allowed').toBody());
+      return;
+    }
+    sendJson(res, 404, new RestError(404, 'Not found').toBody());
+  }
+
+  const server = https.createServer({ cert, key }, (req, res) => {
+    onRequest(req, res).catch((err) => {
+      console.error('[devserver] request failed', err);
+      if (!res.headersSent) sendJson(res, 500, new RestError(500, 'Internal server error').toBody());
+      else res.destroy();
+    });
+  });
+  server.on('upgrade', (req, socket, head) => {
+    const pathname = new URL(req.url ?? '/', 'https://localhost').pathname;
+    if (pathname !== '/websocket') {
+      socket.destroy();
+      return;
+    }
+    ddp!.handleUpgrade(req, socket, head);
+  });
+  server.on('tlsClientError', () => {
+    // Clients that do not trust the certificate hang up during the handshake; nothing to do.
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address();
+  const boundPort = typeof address === 'object' && address ? address.port : port;
+
+  let stopping: Promise<void> | undefined;
+  return {
+    url: `https://localhost:${boundPort}`,
+    ca: cert,
+    port: boundPort,
+    faults,
+    state,
+    events,
+    stop() {
+      stopping ??= new Promise<void>((resolve) => {
+        ddp!.close();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      return stopping;
+    },
+  };
+}
+
+export type { Fixture } from './fixture';

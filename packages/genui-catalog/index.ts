@@ -1,0 +1,2 @@
+export { genuiFieldOf } from './genuiFieldOf';
+export type { GenUiPayload } from './genuiFieldOf';

@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { t } from '@/ui/i18n';
+import { usePalette } from '@/ui/theme';
+
+import { useAvatarRegistry } from './AvatarRegistry';
+import { avatarLook, bustedSource, DEFAULT_AVATAR_SIZE, type AvatarInput } from './avatarLook';
+
+export type AvatarProps = AvatarInput;
+
+// The plain system sans, never the app fonts; iOS has no family of that name.
+const PLAIN_SANS = Platform.select({ ios: undefined, default: 'sans-serif' });
+
+/** A person's or agent's picture, or a coloured initial when there is none. */
+export function Avatar({ name, username, agent = false, size = DEFAULT_AVATAR_SIZE, cacheVersion }: AvatarProps) {
+  const palette = usePalette();
+  const registry = useAvatarRegistry();
+  const look = avatarLook({ name, username, agent, size, cacheVersion }, registry);
+  // Only the last failed picture is remembered: a new key tries again.
+  const [failedKey, setFailedKey] = useState<string | null>(null);
+  const showPicture = look.source !== null && look.imageKey !== failedKey;
+  const inner = size - 2 * look.ringWidth;
+
+  return (
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={look.isAgent ? t('AI agent: {{name}}', { name: look.label }) : look.label}
+      testID="identity-avatar"
+      style={[
+        styles.outer,
+        { width: size, height: size, borderRadius: size / 2, borderWidth: look.ringWidth },
+        look.isAgent && { borderColor: look.agentColor },
+      ]}
+    >
+      <View
+        style={[
+          styles.disc,
+          {
+            width: inner,
+            height: inner,
+            borderRadius: inner / 2,
+            backgroundColor: look.isAgent ? palette.surfaceSolid : palette.human,
+          },
+        ]}
+      >
+        {showPicture && look.source ? (
+          <Image
+            key={look.imageKey}
+            source={bustedSource(look.source, cacheVersion)}
+            style={StyleSheet.absoluteFill}
+            accessible={false}
+            importantForAccessibility="no"
+            onError={() => setFailedKey(look.imageKey)}
+            testID="identity-avatar-picture"
+          />
+        ) : (
+          <Text
+            allowFontScaling={false}
+            style={{
+              fontSize: 0.42 * size,
+              fontFamily: PLAIN_SANS,
+              fontWeight: look.isAgent ? '800' : '700',
+              color: look.isAgent ? look.agentColor : palette.onAccent,
+            }}
+          >
+            {look.initial}
+          </Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { alignItems: 'center', justifyContent: 'center' },
+  disc: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,20 @@
+export const FALLBACK_AGENT_COLORS = [
+  '#C4664A',
+  '#C0883E',
+  '#6F8F4D',
+  '#3F8C7E',
+  '#4E74A6',
+  '#7E6A9E',
+  '#B06080',
+  '#9C7A50',
+] as const;
+
+/** A stable colour for an agent the registry has none for: djb2 over UTF-16 units. */
+export function fallbackAgentColor(username: string = ''): string {
+  let h = 5381;
+  for (let i = 0; i < username.length; i++) {
+    h = (Math.imul(h, 33) + username.charCodeAt(i)) | 0;
+  }
+  // Math.abs on a double cannot overflow, so |−2^31| stays 2^31.
+  return FALLBACK_AGENT_COLORS[Math.abs(h) % FALLBACK_AGENT_COLORS.length];
+}

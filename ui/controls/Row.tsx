@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { createThemedStyles, space } from '@/ui/theme';
+
+export const LONG_PRESS_MS = 350;
+
+export type RowProps = {
+  onPress?: () => void;
+  onLongPress?: () => void;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+export function Row({ onPress, onLongPress, children, style, testID }: RowProps) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      delayLongPress={LONG_PRESS_MS}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed, style]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const useStyles = createThemedStyles((p) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', gap: space.s3 },
+    pressed: { backgroundColor: p.accentSubtle },
+  }),
+);

@@ -1,0 +1,165 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollView,
+} from 'react-native';
+
+import { createThemedStyles, fs, radius, space } from '@/ui/theme';
+
+import { createPagerTracker, segmentWidth } from './pagerSelection';
+
+export type SegmentedPagerProps = {
+  /** Distinct, already translated segment labels. */
+  tabs: readonly string[];
+  /** One page per tab, in the same order. */
+  panes: readonly ReactNode[];
+  initialIndex?: number;
+  /** Called on every change of the selected index, never for the initial one. */
+  onIndexChange?: (index: number) => void;
+};
+
+const NATIVE_DRIVER = Platform.OS !== 'web';
+const INSET = space.s1;
+const TRACK_MIN_HEIGHT = 40;
+const LABEL_MAX_SCALE = 1.5;
+
+export function SegmentedPager({ tabs, panes, initialIndex = 0, onIndexChange }: SegmentedPagerProps) {
+  const styles = useStyles();
+  const { width: W } = useWindowDimensions();
+  const n = tabs.length;
+  const [trackWidth, setTrackWidth] = useState(0);
+  const S = segmentWidth(trackWidth, n);
+
+  const [selected, setSelected] = useState(initialIndex);
+  const [tracker] = useState(() => createPagerTracker(initialIndex));
+  useLayoutEffect(() => {
+    tracker.configure({
+      pageWidth: W,
+      count: n,
+      onSelect: (i) => {
+        setSelected(i);
+        onIndexChange?.(i);
+      },
+    });
+  }, [tracker, W, n, onIndexChange]);
+
+  // The observed offset starts over whenever the first page or the window width changes.
+  const x = useMemo(() => new Animated.Value(initialIndex * W), [initialIndex, W]);
+  const scroller = useRef<ScrollView>(null);
+
+  useEffect(() => {
+    scroller.current?.scrollTo({ x: initialIndex * W, animated: false });
+  }, [initialIndex, W]);
+
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { x } } }], {
+        useNativeDriver: NATIVE_DRIVER,
+        listener: (e: NativeSyntheticEvent<NativeScrollEvent>) => tracker.offset(e.nativeEvent.contentOffset.x),
+      }),
+    [x, tracker],
+  );
+
+  const onTap = (i: number) => {
+    tracker.tap(i);
+    scroller.current?.scrollTo({ x: i * W, animated: true });
+  };
+
+  const left = x.interpolate({
+    inputRange: [0, Math.max(W * (n - 1), 1)],
+    outputRange: [INSET, INSET + S * Math.max(n - 1, 0)],
+    extrapolate: 'clamp',
+  });
+
+  return (
+    <View style={styles.root}>
+      <View
+        accessibilityRole="tablist"
+        testID="segmented-pager-track"
+        style={styles.track}
+        onLayout={(e: LayoutChangeEvent) => setTrackWidth(e.nativeEvent.layout.width)}
+      >
+        {trackWidth > 0 ? (
+          <Animated.View
+            testID="segmented-pager-indicator"
+            pointerEvents="none"
+            style={[styles.indicator, { width: S, left: 0, transform: [{ translateX: left }] }]}
+          />
+        ) : null}
+        {tabs.map((label, i) => (
+          <Pressable
+            key={label}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: i === selected }}
+            onPress={() => onTap(i)}
+            style={styles.segment}
+          >
+            <Text
+              numberOfLines={2}
+              maxFontSizeMultiplier={LABEL_MAX_SCALE}
+              style={[styles.label, i === selected ? styles.labelOn : styles.labelOff]}
+            >
+              {label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      <Animated.ScrollView
+        ref={scroller}
+        testID="segmented-pager-pages"
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        keyboardShouldPersistTaps="handled"
+        contentOffset={{ x: initialIndex * W, y: 0 }}
+        onScroll={onScroll}
+        onScrollBeginDrag={() => tracker.dragStart()}
+        onMomentumScrollEnd={(e) => tracker.offset(e.nativeEvent.contentOffset.x)}
+        style={styles.pages}
+      >
+        {panes.map((pane, i) => (
+          <View key={i} style={{ width: W }}>
+            {pane}
+          </View>
+        ))}
+      </Animated.ScrollView>
+    </View>
+  );
+}
+
+const useStyles = createThemedStyles((p) =>
+  StyleSheet.create({
+    root: { flex: 1 },
+    track: {
+      flexDirection: 'row',
+      minHeight: TRACK_MIN_HEIGHT,
+      borderRadius: radius.card,
+      padding: INSET,
+      backgroundColor: p.accentSubtle,
+    },
+    indicator: {
+      position: 'absolute',
+      top: INSET,
+      bottom: INSET,
+      backgroundColor: p.surfaceSolid,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: p.borderHairline,
+      borderRadius: radius.card,
+    },
+    segment: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.s1 },
+    label: { fontSize: fs.base + 1, textAlign: 'center' },
+    labelOn: { fontWeight: '700', color: p.textPrimary },
+    labelOff: { fontWeight: '500', color: p.textSecondary },
+    pages: { flex: 1 },
+  }),
+);

@@ -1,0 +1,13 @@
+export { Screen } from './Screen';
+export { Card, type CardProps } from './Card';
+export { Title, Body, Muted, SectionHeader } from './Typography';
+export { EmptyState } from './EmptyState';
+export { Button, BUTTON_MIN_HEIGHT, type ButtonProps } from './Button';
+export { TextField, type TextFieldProps } from './TextField';
+export { UnreadBadge, unreadLabel } from './UnreadBadge';
+export { Row, LONG_PRESS_MS, type RowProps } from './Row';
+export { TeachingEmpty, type IconName, type TeachingEmptyProps } from './TeachingEmpty';
+export { SkeletonBlock, type SkeletonBlockProps } from './SkeletonBlock';
+export { ChatListSkeleton, ProjectListSkeleton, BoardSkeleton } from './skeletons';
+export { Avatar, AgentBadge, type AvatarProps } from '@/ui/avatar';
+export { SegmentedPager, type SegmentedPagerProps } from './SegmentedPager';

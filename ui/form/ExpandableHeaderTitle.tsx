@@ -1,0 +1,73 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type NativeSyntheticEvent, type TextLayoutEventData } from 'react-native';
+
+import { createThemedStyles, fs, usePalette } from '@/ui/theme';
+
+export type ExpandableHeaderTitleProps = {
+  title?: string | null;
+  eyebrow?: string | null;
+  fontSize?: number;
+  color?: string;
+};
+
+const DEFAULT_SIZE = fs.lg - 1;
+const EXPANDED_HEIGHT = 120;
+const CHEVRON = fs.base;
+const CHEVRON_SLOP = 8;
+
+/** A centred header title clamped to two lines that the user can expand. */
+export function ExpandableHeaderTitle({ title, eyebrow, fontSize = DEFAULT_SIZE, color }: ExpandableHeaderTitleProps) {
+  const styles = useStyles();
+  const palette = usePalette();
+  const [expanded, setExpanded] = useState(false);
+  const [overflowing, setOverflowing] = useState(false);
+  const toggle = () => setExpanded((e) => !e);
+  const titleStyle = [styles.title, { fontSize, color: color ?? palette.textPrimary }];
+
+  // Only the clamped title reports its lines, so an expanded title keeps its chevron.
+  const onTextLayout = (e: NativeSyntheticEvent<TextLayoutEventData>) => {
+    setOverflowing(e.nativeEvent.lines.length >= 2);
+  };
+
+  return (
+    <View style={styles.wrap}>
+      {eyebrow ? (
+        <Text numberOfLines={1} style={styles.eyebrow}>
+          {eyebrow}
+        </Text>
+      ) : null}
+      {title ? (
+        expanded ? (
+          <ScrollView testID="header-title-expanded" style={styles.expanded}>
+            <Text style={titleStyle}>{title}</Text>
+          </ScrollView>
+        ) : (
+          <Text numberOfLines={2} onTextLayout={onTextLayout} onPress={overflowing ? toggle : undefined} style={titleStyle}>
+            {title}
+          </Text>
+        )
+      ) : null}
+      {title && overflowing ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={eyebrow ? `${eyebrow}: ${title}` : title}
+          accessibilityState={{ expanded }}
+          hitSlop={CHEVRON_SLOP}
+          onPress={toggle}
+        >
+          <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={CHEVRON} color={palette.textTertiary} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const useStyles = createThemedStyles((p) =>
+  StyleSheet.create({
+    wrap: { alignItems: 'center', alignSelf: 'stretch' },
+    eyebrow: { fontSize: fs.md + 1, fontWeight: '700', color: p.textPrimary, textAlign: 'center' },
+    title: { fontWeight: '700', textAlign: 'center' },
+    expanded: { height: EXPANDED_HEIGHT, alignSelf: 'stretch', flexGrow: 0 },
+  }),
+);

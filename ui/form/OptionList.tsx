@@ -1,0 +1,91 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { createThemedStyles, fs, radius, space, usePalette } from '@/ui/theme';
+
+import { FieldLabel } from './FieldLabel';
+
+export type Option<V extends string | number> = { value: V; label: string; sub?: string };
+
+export type OptionListProps<V extends string | number> = {
+  label?: string;
+  options: readonly Option<V>[];
+  value: V | null | undefined;
+  onChange: (value: V) => void;
+  emptyText?: string;
+};
+
+const MARK_SIZE = 20;
+
+/** A single-choice list in one bordered box. */
+export function OptionList<V extends string | number>({ label, options, value, onChange, emptyText }: OptionListProps<V>) {
+  const styles = useStyles();
+  const palette = usePalette();
+  return (
+    <View style={styles.wrap}>
+      {label ? <FieldLabel>{label}</FieldLabel> : null}
+      <View style={styles.box}>
+        {options.length === 0 ? (
+          <Text style={styles.empty}>{emptyText}</Text>
+        ) : (
+          options.map((option, i) => {
+            const chosen = option.value === value;
+            return (
+              <Pressable
+                key={String(option.value)}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: chosen }}
+                onPress={() => onChange(option.value)}
+                style={({ pressed }) => [styles.row, i > 0 && styles.separated, pressed && styles.pressed]}
+              >
+                <View style={styles.text}>
+                  <Text numberOfLines={1} style={[styles.label, chosen ? styles.chosen : styles.plain]}>
+                    {option.label}
+                  </Text>
+                  {option.sub ? (
+                    <Text numberOfLines={1} style={styles.sub}>
+                      {option.sub}
+                    </Text>
+                  ) : null}
+                </View>
+                <Ionicons
+                  name={chosen ? 'checkmark-circle' : 'ellipse-outline'}
+                  size={MARK_SIZE}
+                  color={chosen ? palette.accent : palette.borderInput}
+                />
+              </Pressable>
+            );
+          })
+        )}
+      </View>
+    </View>
+  );
+}
+
+const useStyles = createThemedStyles((p) =>
+  StyleSheet.create({
+    wrap: { gap: space.s2 },
+    box: {
+      backgroundColor: p.surface,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: p.borderHairline,
+      borderRadius: radius.card,
+      overflow: 'hidden',
+    },
+    empty: { fontSize: fs.base, color: p.textTertiary, textAlign: 'center', padding: space.s4 },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: space.s3,
+      paddingVertical: space.s3,
+      paddingHorizontal: space.s4,
+    },
+    separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: p.borderHairline },
+    pressed: { backgroundColor: p.accentSubtle },
+    text: { flex: 1, gap: 2 },
+    label: { fontSize: fs.md, color: p.textPrimary },
+    chosen: { fontWeight: '700' },
+    plain: { fontWeight: '500' },
+    sub: { fontSize: fs.sm, color: p.textTertiary },
+  }),
+);

@@ -1,0 +1,113 @@
+import { createLocaleStore, type LangMode } from './localeStore';
+import { en } from './en';
+import { zh } from './zh';
+
+function storeIn(mode: LangMode, tables = { zh, en }) {
+  const store = createLocaleStore({
+    readDeviceLocales: () => [{ languageCode: 'en', languageTag: 'en-NZ' }],
+    storage: { getItem: async () => null, setItem: async () => {} },
+    tables,
+  });
+  store.setLangMode(mode);
+  return store;
+}
+
+describe('t: lookup and fallback', () => {
+  const tables = {
+    zh: { Hello: '你好', 'x.only.zh': '仅中文' },
+    en: { 'x.dotted': 'Dotted English' },
+  };
+
+  test.each([
+    ['en', 'Hello', 'Hello'],
+    ['en', 'x.dotted', 'Dotted English'],
+    ['en', 'Not in any table', 'Not in any table'],
+    ['zh', 'Hello', '你好'],
+    // A Chinese lookup never borrows the English text.
+    ['zh', 'x.dotted', 'x.dotted'],
+    ['zh', 'Not in any table', 'Not in any table'],
+    ['zh', 'constructor', 'constructor'],
+    ['en', 'toString', 'toString'],
+  ] as const)('%s: %s → %s', (mode, key, expected) => {
+    expect(storeIn(mode, tables).t(key)).toBe(expected);
+  });
+
+  test('keys match exactly: a straight apostrophe or three dots finds nothing', () => {
+    const store = storeIn('zh', { zh: { 'App version and what’s new': '版本', 'Updating this view…': '更新中' }, en: {} });
+    expect(store.t('App version and what’s new')).toBe('版本');
+    expect(store.t("App version and what's new")).toBe("App version and what's new");
+    expect(store.t('Updating this view...')).toBe('Updating this view...');
+  });
+});
+
+describe('t: placeholders', () => {
+  const en1 = storeIn('en', { zh: {}, en: {} });
+
+  test.each([
+    [{ n: 3 }, '3 days'],
+    [{ n: 0 }, '0 days'],
+    [{ n: 2.5 }, '2.5 days'],
+    [{ n: 1234567 }, '1234567 days'],
+    [{ n: '' }, ' days'],
+    [{ n: null }, ' days'],
+    [{}, ' days'],
+  ])('"{{n}} days" with %j', (params, expected) => {
+    expect(en1.t('{{n}} days', params)).toBe(expected);
+  });
+
+  test('without params the placeholder stays', () => {
+    expect(en1.t('{{n}} days')).toBe('{{n}} days');
+  });
+
+  test('a missing name leaves nothing, the spaces around it stay', () => {
+    expect(en1.t('From {{a}} to {{b}} now', { a: 'x' })).toBe('From x to  now');
+  });
+
+  test('inserted values are not scanned again', () => {
+    expect(en1.t('Hi {{name}}', { name: '{{other}}', other: 'no' })).toBe('Hi {{other}}');
+  });
+
+  test('braces that do not form a placeholder stay', () => {
+    expect(en1.t('{{ n }} {n} {{n-1}} {{{n}}}', { n: 7 })).toBe('{{ n }} {n} {{n-1}} {7}');
+  });
+
+  test('a name is not taken from the object prototype', () => {
+    expect(en1.t('[{{toString}}]', {})).toBe('[]');
+  });
+
+  test('the Chinese text carries the values', () => {
+    expect(storeIn('zh').t('format.rel.min', { n: 5 })).toBe('5 分钟前');
+  });
+});
+
+describe('the tables through t', () => {
+  test.each([
+    ['All', '全部'],
+    ['Due today', '今天到期'],
+    ['No', '否'],
+    ['Waiting for a decision', '待决定'],
+  ])('Chinese %s shows the main table’s text', (key, expected) => {
+    expect(storeIn('zh').t(key)).toBe(expected);
+  });
+
+  test('a reworded English source text', () => {
+    expect(storeIn('en').t('This view is not implemented yet (M5)')).toBe('This view isn’t available yet');
+    expect(storeIn('zh').t('This view is not implemented yet (M5)')).toBe(zh['This view is not implemented yet (M5)']);
+  });
+
+  test('a dotted key in both languages', () => {
+    expect(storeIn('en').t('genui.card.record.deletedBy', { who: 'Ana', at: '10:00' })).toBe(
+      'Deleted by Ana on 10:00',
+    );
+    expect(storeIn('zh').t('genui.card.record.deletedBy', { who: 'Ana', at: '10:00' })).toBe(
+      '已由 Ana 于 10:00 删除',
+    );
+  });
+
+  test('date-picker weekdays and formatter weekdays are separate entries', () => {
+    const z = storeIn('zh');
+    expect(z.t('Mon')).toHaveLength(1);
+    expect(z.t('format.weekday.mon')).toHaveLength(2);
+    expect(storeIn('en').t('format.weekday.mon')).toBe('Mon');
+  });
+});

@@ -1,0 +1,120 @@
+/** @jest-environment node */
+import { readdirSync, readFileSync } from 'fs';
+import { join, relative } from 'path';
+
+import { en } from './en';
+import { placeholderNames } from './placeholders';
+import { zh } from './zh';
+
+const ROOT = join(__dirname, '..', '..');
+// Tests and their support code are not the app.
+const SKIP_DIRS = new Set(['node_modules', 'dist', 'coverage', '__tests__', 'testing', 'e2e']);
+const TEST_FILE = /\.(test|spec)\.[jt]sx?$/;
+const DOTTED = /^[a-z][A-Za-z0-9]*(\.[A-Za-z0-9]+)+$/;
+
+// t('…') or t("…") as a call of the translation function itself (not x.t(…)).
+const CALL = /(?<![\w$.])t\(\s*(?:'((?:\\.|[^'\\\n])*)'|"((?:\\.|[^"\\\n])*)")/g;
+
+function unescape(body: string): string {
+  return body.replace(/\\(u\{[0-9a-fA-F]+\}|u[0-9a-fA-F]{4}|x[0-9a-fA-F]{2}|\r?\n|.)/g, (_m, esc: string) => {
+    if (esc[0] === 'u') return String.fromCodePoint(parseInt(esc.replace(/[u{}]/g, ''), 16));
+    if (esc[0] === 'x') return String.fromCharCode(parseInt(esc.slice(1), 16));
+    const simple: Record<string, string> = { n: '\n', t: '\t', r: '\r', '0': '\0', b: '\b', f: '\f', v: '\v' };
+    if (esc === '\n' || esc === '\r\n') return '';
+    return simple[esc] ?? esc;
+  });
+}
+
+function keysIn(source: string): string[] {
+  const keys: string[] = [];
+  for (const m of source.matchAll(CALL)) keys.push(unescape(m[1] ?? m[2]));
+  return keys;
+}
+
+function sourceFiles(dir: string, out: string[] = []): string[] {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.name.startsWith('.') || SKIP_DIRS.has(entry.name)) continue;
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) sourceFiles(path, out);
+    else if (/\.tsx?$/.test(entry.name) && !TEST_FILE.test(entry.name)) out.push(path);
+  }
+  return out;
+}
+
+const used = new Map<string, string>(); // key → first file using it
+for (const file of sourceFiles(ROOT)) {
+  for (const key of keysIn(readFileSync(file, 'utf8'))) {
+    if (!used.has(key)) used.set(key, relative(ROOT, file));
+  }
+}
+
+const has = (table: Readonly<Record<string, string>>, key: string) =>
+  Object.prototype.hasOwnProperty.call(table, key);
+
+const sorted = (names: string[]) => [...names].sort();
+
+describe('the key scan', () => {
+  test('finds literal keys in both quote styles, with escapes', () => {
+    const src = `t('A') x.t('B') t("C {{n}}", { n }) t(\n  'D') it('E') t('It\\'s') t('\\u2026') t(key)`;
+    expect(keysIn(src)).toEqual(['A', 'C {{n}}', 'D', "It's", '…']);
+  });
+
+  test('sees the code of the app', () => {
+    expect(used.size).toBeGreaterThan(0);
+  });
+});
+
+describe('every key used with t(...)', () => {
+  test('has a Chinese text', () => {
+    const missing = [...used].filter(([key]) => !has(zh, key)).map(([key, file]) => `${file}: ${key}`);
+    expect(missing).toEqual([]);
+  });
+
+  test('has an English text when it is a dotted key', () => {
+    const missing = [...used].filter(([key]) => DOTTED.test(key) && !has(en, key)).map(([k, f]) => `${f}: ${k}`);
+    expect(missing).toEqual([]);
+  });
+});
+
+describe('the tables', () => {
+  test('every dotted key is in both tables', () => {
+    const dottedZh = Object.keys(zh).filter((k) => DOTTED.test(k));
+    const dottedEn = Object.keys(en).filter((k) => DOTTED.test(k));
+    expect(sorted(dottedZh)).toEqual(sorted(dottedEn));
+  });
+
+  test('every Chinese text carries exactly the placeholders of its key', () => {
+    const wrong: string[] = [];
+    for (const [key, text] of Object.entries(zh)) {
+      const source = DOTTED.test(key) && has(en, key) ? en[key] : key;
+      const want = placeholderNames(source);
+      if (new Set(want).size !== want.length) wrong.push(`repeated placeholder in key: ${key}`);
+      if (sorted(placeholderNames(text)).join() !== sorted(want).join()) wrong.push(`${key} → ${text}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  test('every English text carries the placeholders of its key', () => {
+    const wrong = Object.entries(en)
+      .filter(([key]) => !DOTTED.test(key))
+      .filter(([key, text]) => sorted(placeholderNames(text)).join() !== sorted(placeholderNames(key)).join())
+      .map(([key]) => key);
+    expect(wrong).toEqual([]);
+  });
+
+  test.each([
+    ['zh', zh],
+    ['en', en],
+  ])('%s: no empty text, no outer spaces, no stray brace', (_name, table) => {
+    const bad = Object.entries(table)
+      .filter(
+        ([key, text]) =>
+          text === '' ||
+          text !== text.trim() ||
+          key !== key.trim() ||
+          /[{}]/.test(text.replace(/\{\{[A-Za-z0-9_]+\}\}/g, '')),
+      )
+      .map(([key]) => key);
+    expect(bad).toEqual([]);
+  });
+});

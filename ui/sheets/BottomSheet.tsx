@@ -1,0 +1,171 @@
+import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { t } from '@/ui/i18n';
+import { radius, space, usePalette } from '@/ui/theme';
+
+import type { DragDismiss } from './dragDismiss';
+import { createSheetController } from './sheetController';
+
+export type { DragDismiss } from './dragDismiss';
+
+// The dimming behind every sheet is a fixed black veil in both schemes; the palette's
+// overlay scrim is for full-screen viewers and is far darker.
+const BACKDROP_COLOR = 'rgba(0,0,0,0.45)';
+
+export type BottomSheetProps = {
+  visible: boolean;
+  /** Called once the sheet's own exit animation has finished; the owner then hides it. */
+  onClose: () => void;
+  children?: ReactNode;
+  avoidKeyboard?: boolean;
+  dragDismiss?: DragDismiss;
+  sheetStyle?: StyleProp<ViewStyle>;
+  /** Accessibility label of the backdrop. */
+  closeLabel?: string;
+  /**
+   * false holds the sheet open: backdrop taps, the back action and drags do nothing
+   * (used while an action started from the sheet is still running).
+   */
+  dismissible?: boolean;
+  testID?: string;
+};
+
+export function BottomSheet({
+  visible,
+  onClose,
+  children,
+  avoidKeyboard = false,
+  dragDismiss,
+  sheetStyle,
+  closeLabel,
+  dismissible = true,
+  testID,
+}: BottomSheetProps) {
+  const palette = usePalette();
+  const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
+
+  const offset = useSharedValue(windowHeight);
+  const backdrop = useSharedValue(0);
+  const [hostHeight, setHostHeight] = useState(windowHeight);
+  const [sheet] = useState(() =>
+    createSheetController(offset, backdrop, testID ? `${testID}-drag` : 'bottom-sheet-drag'),
+  );
+
+  // Before the frame is shown, so the drag and the exit always act on the newest props.
+  useLayoutEffect(() => {
+    sheet.update({ onClose, dragDismiss, dismissible, windowHeight });
+  });
+
+  useEffect(() => {
+    // Lowering the layer directly drops a running exit: its onClose must not fire.
+    sheet.drop();
+    if (visible) sheet.enter();
+  }, [visible, avoidKeyboard, sheet]);
+
+  useEffect(() => {
+    if (!dismissible) sheet.holdOpen();
+  }, [dismissible, sheet]);
+
+  useEffect(() => () => sheet.drop(), [sheet]);
+
+  const backdropStyle = useAnimatedStyle(() => ({ opacity: backdrop.get() }));
+  const sheetMotion = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
+
+  const onHostLayout = useCallback((e: LayoutChangeEvent) => {
+    const h = e.nativeEvent.layout.height;
+    if (h > 0) setHostHeight(h);
+  }, []);
+
+  const bottomPad = (insets.bottom > 0 ? insets.bottom : space.s3) + space.s2;
+  const keyboardLimit: ViewStyle | null = avoidKeyboard
+    ? { maxHeight: Math.max(0, hostHeight - insets.top - space.s2), minHeight: 0, flexShrink: 1 }
+    : null;
+
+  const panel = (
+    <GestureDetector gesture={sheet.gesture}>
+      <Animated.View
+        testID={testID}
+        style={[
+          styles.sheet,
+          { backgroundColor: palette.popover, paddingBottom: bottomPad },
+          keyboardLimit,
+          sheetMotion,
+          sheetStyle,
+        ]}
+      >
+        <View style={[styles.grabber, { backgroundColor: palette.borderInput }]} />
+        {children}
+      </Animated.View>
+    </GestureDetector>
+  );
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={sheet.dismiss}
+    >
+      <GestureHandlerRootView style={styles.fill}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={sheet.dismiss}
+            accessibilityRole="button"
+            accessibilityLabel={closeLabel ?? t('close')}
+          />
+        </Animated.View>
+        {avoidKeyboard ? (
+          <KeyboardAvoidingView
+            behavior="height"
+            keyboardVerticalOffset={0}
+            style={styles.host}
+            pointerEvents="box-none"
+            onLayout={onHostLayout}
+            testID={testID ? `${testID}-host` : undefined}
+          >
+            {panel}
+          </KeyboardAvoidingView>
+        ) : (
+          <View style={styles.host} pointerEvents="box-none">
+            {panel}
+          </View>
+        )}
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  backdrop: { backgroundColor: BACKDROP_COLOR },
+  host: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'flex-end' },
+  sheet: {
+    borderTopLeftRadius: radius.panel,
+    borderTopRightRadius: radius.panel,
+  },
+  grabber: {
+    alignSelf: 'center',
+    width: 40,
+    height: 5,
+    borderRadius: 3,
+    marginTop: space.s2,
+    marginBottom: space.s2,
+  },
+});

@@ -1,0 +1,149 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { t } from '@/ui/i18n';
+import { fs, radius, space, usePalette } from '@/ui/theme';
+
+import { BottomSheet } from './BottomSheet';
+
+export type ConfirmSheetProps = {
+  visible: boolean;
+  title: string;
+  message?: string;
+  confirmLabel?: string;
+  danger?: boolean;
+  /** The action; reject with an error whose message is fit to show to keep the sheet open. */
+  onConfirm: () => unknown;
+  onClose: () => void;
+};
+
+function failureText(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  return t('Something went wrong');
+}
+
+export function ConfirmSheet({
+  visible,
+  title,
+  message,
+  confirmLabel,
+  danger,
+  onConfirm,
+  onClose,
+}: ConfirmSheetProps) {
+  const palette = usePalette();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+
+  // One opening of the sheet: work started in an earlier opening must not touch a later one,
+  // and each opening closes at most once.
+  const opening = useRef({ busy: false, closed: false });
+  const onCloseRef = useRef(onClose);
+  const onConfirmRef = useRef(onConfirm);
+  useLayoutEffect(() => {
+    onCloseRef.current = onClose;
+    onConfirmRef.current = onConfirm;
+  });
+
+  // Every opening starts clean: no error of an earlier attempt, buttons enabled.
+  const [wasVisible, setWasVisible] = useState(false);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) {
+      setBusy(false);
+      setError('');
+    }
+  }
+  useEffect(() => {
+    if (visible) opening.current = { busy: false, closed: false };
+  }, [visible]);
+
+  const close = useCallback(() => {
+    const current = opening.current;
+    if (current.closed) return;
+    current.closed = true;
+    try {
+      onCloseRef.current();
+    } catch (e) {
+      // The owner did not take the close; leave the sheet usable.
+      current.closed = false;
+      throw e;
+    }
+  }, []);
+
+  const cancel = useCallback(() => {
+    if (!opening.current.busy) close();
+  }, [close]);
+
+  const confirm = useCallback(async () => {
+    const current = opening.current;
+    if (current.busy || current.closed) return;
+    current.busy = true;
+    setBusy(true);
+    setError('');
+    try {
+      await onConfirmRef.current();
+      if (opening.current === current) close();
+    } catch (e) {
+      if (opening.current === current) setError(failureText(e));
+    } finally {
+      current.busy = false;
+      if (opening.current === current) setBusy(false);
+    }
+  }, [close]);
+
+  const fill = danger ? palette.danger : palette.accent;
+  const label = confirmLabel ? confirmLabel : t('Confirm');
+
+  return (
+    <BottomSheet visible={visible} onClose={close} dismissible={!busy}>
+      <View style={styles.body}>
+        <Text style={[styles.title, { color: palette.textPrimary }]}>{title}</Text>
+        {message ? <Text style={[styles.message, { color: palette.textSecondary }]}>{message}</Text> : null}
+        {error ? <Text style={[styles.error, { color: palette.danger }]}>{error}</Text> : null}
+        <View style={styles.row}>
+          <Pressable
+            onPress={cancel}
+            disabled={busy}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: busy }}
+            style={[styles.button, styles.outlined, { borderColor: palette.borderInput }]}
+          >
+            <Text style={[styles.label, { color: palette.textPrimary }]}>{t('Cancel')}</Text>
+          </Pressable>
+          <Pressable
+            onPress={confirm}
+            disabled={busy}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ disabled: busy, busy }}
+            style={[styles.button, { backgroundColor: fill, opacity: busy ? 0.6 : 1 }]}
+          >
+            {busy ? (
+              <ActivityIndicator color={palette.onAccent} />
+            ) : (
+              <Text style={[styles.label, { color: palette.onAccent }]}>{label}</Text>
+            )}
+          </Pressable>
+        </View>
+      </View>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: space.s4, gap: space.s2 },
+  title: { fontSize: 16, fontWeight: '800' },
+  message: { fontSize: 14, lineHeight: 20 },
+  error: { fontSize: fs.sm },
+  row: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.s2, marginTop: space.s2 },
+  button: {
+    minHeight: 46,
+    paddingHorizontal: space.s4,
+    borderRadius: radius.control,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlined: { borderWidth: StyleSheet.hairlineWidth },
+  label: { fontSize: fs.md, fontWeight: '700' },
+});

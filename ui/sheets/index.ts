@@ -1,0 +1,2 @@
+export { BottomSheet, type BottomSheetProps, type DragDismiss } from './BottomSheet';
+export { ConfirmSheet, type ConfirmSheetProps } from './ConfirmSheet';
