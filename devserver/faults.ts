@@ -231,6 +231,7 @@ export function parseFaultOps(body: unknown): FaultOp[] {
         throw new Error(`${where}: transport must be "rest" or "ddp"`);
       }
       const times = num('times', false);
+      if (times !== undefined && !(Number.isInteger(times) && times >= 1)) throw new Error(`${where}: times must be a whole number ≥ 1`);
       return {
         ...(transport ? { transport } : {}),
         ...(times !== undefined ? { times } : {}),

@@ -1,6 +1,6 @@
-jest.mock('@/ui/i18n', () => ({ t: (key: string) => `«${key}»` }));
-
 import { aiDisclosureText, getAiDisclosure, parseAiDisclosure, sameAiDisclosure } from './aiDisclosure';
+
+jest.mock('@/ui/i18n', () => ({ t: (key: string) => `«${key}»` }));
 
 const base = () => ({
   version: 'v1',

@@ -1,3 +1,9 @@
+import { getAiDisclosure } from '@/core/ai/aiDisclosure';
+import * as layer from '@/core/session/sessionLayer';
+
+import { ApiError } from './ApiError';
+import * as rest from './rest';
+
 jest.mock('@/core/platform/secureStorage', () => {
   const items = new Map<string, string>();
   return {
@@ -7,22 +13,13 @@ jest.mock('@/core/platform/secureStorage', () => {
   };
 });
 
-type Rest = typeof import('./rest');
-type Layer = typeof import('@/core/session/sessionLayer');
-
 const SERVER = 'https://chat.example.com';
 const fetchMock = jest.fn();
-let rest: Rest;
-let layer: Layer;
-let ApiError: typeof import('./ApiError').ApiError;
 
-beforeEach(() => {
-  jest.resetModules();
+beforeEach(async () => {
+  await layer.setServerUrl('');
   fetchMock.mockReset();
   global.fetch = fetchMock as unknown as typeof fetch;
-  rest = require('./rest');
-  layer = require('@/core/session/sessionLayer');
-  ApiError = require('./ApiError').ApiError;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -36,7 +33,6 @@ const respond = (a: Answer) => fetchMock.mockResolvedValueOnce(answer(a));
 
 async function signIn(token = 'tok-1', user = 'u1') {
   await layer.setServerUrl(SERVER);
-  const { getAiDisclosure } = require('@/core/ai/aiDisclosure');
   layer.acceptAiDisclosure(await getAiDisclosure(SERVER));
   await layer.setAuth(token, user);
 }

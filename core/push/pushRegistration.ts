@@ -268,7 +268,12 @@ export async function unregisterForPush(
   } catch (error) {
     log('unregister failed (non-fatal):', messageOf(error));
     if (target && isTransient(error)) {
-      const record: PendingRemoval = { ...target, token };
+      const record: PendingRemoval = {
+        serverUrl: target.serverUrl,
+        userId: target.userId,
+        authToken: target.authToken,
+        token,
+      };
       await updatePendingRemovals((list) => addPendingRemoval(list, record));
       log('token removal kept for a later retry');
     }

@@ -1,4 +1,11 @@
-import type AsyncStorageType from '@react-native-async-storage/async-storage';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { getAiDisclosure, type AiDisclosure } from '@/core/ai/aiDisclosure';
+import * as fileIntakeModule from '@/core/platform/fileIntake';
+import * as secureModule from '@/core/platform/secureStorage';
+import * as embedModule from '@/embed/embedSession';
+
+import * as layer from './sessionLayer';
 
 jest.mock('@/core/platform/secureStorage', () => {
   const items = new Map<string, string>();
@@ -15,26 +22,26 @@ jest.mock('@/core/platform/fileIntake', () => ({
 }));
 jest.mock('@/embed/embedSession', () => ({ invalidateEmbedSession: jest.fn() }));
 
-type Layer = typeof import('./sessionLayer');
-type Secure = { __items: Map<string, string>; setSecureItem: jest.Mock; getSecureItem: jest.Mock };
-
 const SERVER = 'https://chat.example.com';
-
-let layer: Layer;
-let kv: typeof AsyncStorageType;
-let secure: Secure;
-let fileIntake: { publishFileSession: jest.Mock; invalidateFileSession: jest.Mock };
-let embed: { invalidateEmbedSession: jest.Mock };
-let disclosure: import('@/core/ai/aiDisclosure').AiDisclosure;
+const kv = AsyncStorage;
+const secure = secureModule as unknown as {
+  __items: Map<string, string>;
+  setSecureItem: jest.Mock;
+  getSecureItem: jest.Mock;
+};
+const fileIntake = fileIntakeModule as unknown as { publishFileSession: jest.Mock; invalidateFileSession: jest.Mock };
+const embed = embedModule as unknown as { invalidateEmbedSession: jest.Mock };
+let disclosure: AiDisclosure;
 
 beforeEach(async () => {
-  jest.resetModules();
-  layer = require('./sessionLayer');
-  kv = require('@react-native-async-storage/async-storage');
-  secure = require('@/core/platform/secureStorage');
-  fileIntake = require('@/core/platform/fileIntake');
-  embed = require('@/embed/embedSession');
-  disclosure = await require('@/core/ai/aiDisclosure').getAiDisclosure(SERVER);
+  // One layer per process: bring it back to a signed-out device with nothing stored.
+  await layer.setServerUrl('');
+  await layer.setPushPrompted(false);
+  await kv.clear();
+  secure.__items.clear();
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+  disclosure = await getAiDisclosure(SERVER);
 });
 
 async function signIn(token = 'tok-1', user = 'u1') {

@@ -10,13 +10,13 @@ export function registerTestControl(api: RestApi, faults: Faults): void {
     '/__test/faults',
     '__test/faults',
     ({ body }) => {
-      let ops;
       try {
-        ops = parseFaultOps(body);
+        // Checked as a whole first, so a bad list changes nothing.
+        const ops = parseFaultOps(body);
+        for (const op of ops) faults.apply(op);
       } catch (err) {
         throw new RestError(400, (err as Error).message, 'error-invalid-params');
       }
-      for (const op of ops) faults.apply(op);
       return { success: true, faults: faults.snapshot() };
     },
     { auth: false, control: true },

@@ -1,0 +1,82 @@
+// npx tsx devserver/main.ts [--port N] [--test-flags] [--static <dir>]
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { certPathFor } from './cert';
+import { demoFixture } from './fixtures/demo';
+import { startServer } from './server';
+
+const DEFAULT_PORT = 8443;
+const USAGE = 'Usage: npx tsx devserver/main.ts [--port N] [--test-flags] [--static <dir>]';
+
+interface Args {
+  port: number;
+  testFlags: boolean;
+  staticDir?: string;
+}
+
+function parseArgs(argv: string[]): Args {
+  const args: Args = { port: DEFAULT_PORT, testFlags: false };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const value = () => {
+      const next = argv[++i];
+      if (next === undefined) throw new Error(`${arg} needs a value`);
+      return next;
+    };
+    if (arg === '--port') {
+      const port = Number(value());
+      if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('--port must be 0-65535');
+      args.port = port;
+    } else if (arg === '--test-flags') {
+      args.testFlags = true;
+    } else if (arg === '--static') {
+      args.staticDir = path.resolve(value());
+      if (!existsSync(path.join(args.staticDir, 'index.html'))) throw new Error(`No index.html in ${args.staticDir}`);
+    } else if (arg === '--help' || arg === '-h') {
+      console.log(USAGE);
+      process.exit(0);
+    } else {
+      throw new Error(`Unknown option ${arg}`);
+    }
+  }
+  return args;
+}
+
+async function main(): Promise<void> {
+  let args: Args;
+  try {
+    args = parseArgs(process.argv.slice(2));
+  } catch (err) {
+    console.error(`${(err as Error).message}\n${USAGE}`);
+    process.exit(2);
+  }
+
+  let server;
+  try {
+    server = await startServer({ port: args.port, testFlags: args.testFlags, staticDir: args.staticDir, fixture: demoFixture });
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    console.error(code === 'EADDRINUSE' ? `Port ${args.port} is in use; pick another with --port.` : err);
+    process.exit(1);
+  }
+
+  const demo = demoFixture.demoSignIn;
+  const lines = [
+    'KestroChat local workspace server (demo workspace, this machine only)',
+    `  Address:      ${server.url}`,
+    args.staticDir ? `  Web app:      ${server.url}/  (from ${path.relative(process.cwd(), args.staticDir) || '.'})` : '  Web app:      not served (start with --static dist)',
+    demo ? `  Demo sign-in: ${demo.user} / ${demo.password}` : undefined,
+    `  Certificate:  ${path.relative(process.cwd(), certPathFor())} (self-signed; the browser warns once)`,
+    args.testFlags ? '  Test flags:   on (POST /__test/faults, POST /__test/emit)' : undefined,
+    '  Stop with Ctrl+C.',
+  ];
+  console.log(lines.filter(Boolean).join('\n'));
+
+  const stop = () => {
+    server.stop().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main();
