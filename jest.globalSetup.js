@@ -1,3 +1,4 @@
+/* global __filename */
 // Makes (or reuses) the local workspace server's certificate before any test runs, and has
 // every test process trust it for TLS, with certificate checks left on:
 // - jest's worker processes get NODE_EXTRA_CA_CERTS (they read it when they start);
@@ -19,7 +20,7 @@ module.exports = async function globalSetup() {
     // Keep whatever extra roots the caller already trusts.
     const bundle = path.join(path.dirname(certPath), 'jest-extra-ca.pem');
     const theirs = fs.existsSync(previous) ? fs.readFileSync(previous, 'utf8') : '';
-    fs.writeFileSync(bundle, `${theirs.trim()}\n${cert}`);
+    fs.writeFileSync(bundle, `${theirs.trim()}\n${cert.trim()}\n`);
     process.env.NODE_EXTRA_CA_CERTS = bundle;
   } else if (!previous) {
     process.env.NODE_EXTRA_CA_CERTS = certPath;

@@ -50,6 +50,7 @@ export interface DevServer {
 }
 
 const MAX_BODY_BYTES = 5 * 1024 * 1024;
+const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
 
 class BodyTooLarge extends Error {}
 
@@ -93,6 +94,8 @@ function sleep(ms: number): Promise<void> {
 
 export async function startServer(options: ServerOptions = {}): Promise<DevServer> {
   const { port = 0, host = '127.0.0.1', testFlags = false, fixture = demoFixture, staticDir } = options;
+  // The /__test routes take no sign-in, so they stay on this machine.
+  if (testFlags && !LOOPBACK.has(host)) throw new Error('Test flags are only available on a loopback host');
   const [{ cert, key }, state] = await Promise.all([ensureCert(options.certDir), DevState.load(fixture)]);
   const events = new EventBus();
   const loginGuard = new LoginGuard(state);

@@ -27,5 +27,5 @@ module.exports = async function globalSetup() {
   if (!existsSync(path.join(root, 'dist', 'index.html')) || process.env.E2E_REBUILD === '1') {
     execSync('npm run --silent build:web', { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   }
-  require('../jest.globalSetup.js')?.();
+  await require('../jest.globalSetup.js')();
 };

@@ -27,8 +27,6 @@ export type LiveSessionFacts = Readonly<{
 export type ScopeInputs = Readonly<{
   hydrated: boolean;
   changingSession: boolean;
-  epoch: number;
-  sessionRevision: number;
   serverUrl: string;
   userId: string;
 }>;
@@ -38,7 +36,7 @@ export function scopeIdOf(epoch: number, sessionRevision: number, serverUrl: str
   return [epoch, sessionRevision, serverUrl, userId].join(':');
 }
 
-export function isScopeActive(inputs: Pick<ScopeInputs, 'hydrated' | 'changingSession' | 'serverUrl' | 'userId'>) {
+export function isScopeActive(inputs: ScopeInputs): boolean {
   return inputs.hydrated && !inputs.changingSession && inputs.serverUrl !== '' && inputs.userId !== '';
 }
 
@@ -51,7 +49,7 @@ export function sameScopeKey(a: readonly unknown[], b: readonly unknown[]): bool
 }
 
 export function scopeStillCurrent(
-  scope: Pick<PersonalQueryScope, 'active' | 'epoch' | 'sessionRevision' | 'serverUrl' | 'userId'>,
+  scope: ScopeFacts,
   now: LiveSessionFacts,
 ): boolean {
   return (
@@ -65,24 +63,37 @@ export function scopeStillCurrent(
   );
 }
 
+export type ScopeFacts = Readonly<{
+  active: boolean;
+  epoch: number;
+  sessionRevision: number;
+  serverUrl: string;
+  userId: string;
+}>;
+
 /** Builds a scope; `readNow` gives the live facts each time `isCurrent` is asked. */
 export function makePersonalQueryScope(
-  inputs: ScopeInputs,
+  facts: ScopeFacts,
   readNow: () => LiveSessionFacts,
-  key: ScopeKey = scopeKeyOf(inputs.epoch, inputs.sessionRevision, inputs.serverUrl, inputs.userId),
+  key: ScopeKey = scopeKeyOf(facts.epoch, facts.sessionRevision, facts.serverUrl, facts.userId),
 ): PersonalQueryScope {
-  const active = isScopeActive(inputs);
-  const facts = {
-    active,
-    epoch: inputs.epoch,
-    sessionRevision: inputs.sessionRevision,
-    serverUrl: inputs.serverUrl,
-    userId: inputs.userId,
-  };
+  const own: ScopeFacts = { ...facts };
   return {
-    ...facts,
+    ...own,
     key,
-    scopeId: active ? scopeIdOf(inputs.epoch, inputs.sessionRevision, inputs.serverUrl, inputs.userId) : '',
-    isCurrent: () => scopeStillCurrent(facts, readNow()),
+    scopeId: own.active ? scopeIdOf(own.epoch, own.sessionRevision, own.serverUrl, own.userId) : '',
+    isCurrent: () => scopeStillCurrent(own, readNow()),
   };
+}
+
+/**
+ * The scope values that end a query key, or null when the key does not end in
+ * a scope (signed-in data always does: [..., epoch, revision, server, user id]).
+ */
+export function scopeKeyTail(queryKey: readonly unknown[]): ScopeKey | null {
+  if (queryKey.length < 4) return null;
+  const [epoch, revision, serverUrl, userId] = queryKey.slice(-4);
+  if (!Number.isInteger(epoch) || !Number.isInteger(revision)) return null;
+  if (typeof serverUrl !== 'string' || typeof userId !== 'string') return null;
+  return [epoch as number, revision as number, serverUrl, userId];
 }

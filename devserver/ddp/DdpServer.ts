@@ -123,16 +123,16 @@ class DdpSession implements DdpConnection {
     switch (f.msg) {
       case 'connect':
         return;
-      case 'method':
+      case 'method': {
         if (typeof f.method !== 'string' || typeof f.id !== 'string' || (f.params !== undefined && !Array.isArray(f.params))) {
           this.send({ msg: 'error', reason: 'Malformed method invocation', offendingMessage: f });
           return;
         }
-        {
-          const run = this.runMethod(f.id, f.method, (f.params as unknown[] | undefined) ?? []);
-          if (this.deps.methods.get(f.method)?.blocking) await run;
-        }
+        const run = this.runMethod(f.id, f.method, (f.params as unknown[] | undefined) ?? []);
+        // Other methods run side by side; later frames do not wait for them.
+        if (this.deps.methods.get(f.method)?.blocking) await run;
         return;
+      }
       case 'sub':
         if (typeof f.id !== 'string' || typeof f.name !== 'string') {
           this.send({ msg: 'error', reason: 'Malformed subscription', offendingMessage: f });

@@ -123,7 +123,7 @@ export class RestApi {
 
   /** Whether any route answers this path with another method (for 405 instead of 404). */
   hasPath(path: string): boolean {
-    return this.routes.some((r) => r.segments.length === path.split('/').length && this.match(r.method, path) !== null);
+    return this.routes.some((r) => this.match(r.method, path) !== null);
   }
 
   private add(method: HttpMethod, path: string, name: string, handler: RestHandler, options?: RouteOptions, control = false): void {

@@ -1,0 +1,1 @@
+export { errorMessage, isNetworkError, isPermissionError } from './errorMessage';

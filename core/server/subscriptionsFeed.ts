@@ -1,0 +1,143 @@
+// A screen's live conversation list: the subscriptions and the enabled agents, loaded
+// once, reloaded 350 ms after the last "subscriptions-changed" event and at once after a
+// reconnect, with pull-to-refresh. Each screen holds its own feed.
+import { onReconnected as ddpOnReconnected, subscribeStream as ddpSubscribeStream } from '@/core/ddp/ddp';
+import { getAuth } from '@/core/session/sessionLayer';
+import { fetchAgentUsernames } from './agentsApi';
+import { fetchSubscriptions } from './roomsApi';
+import type { Subscription } from './subscriptions';
+
+export const SUBSCRIPTIONS_RELOAD_DEBOUNCE_MS = 350;
+
+export interface SubscriptionsSnapshot {
+  subs: Subscription[];
+  botUsernames: ReadonlySet<string>;
+  loading: boolean;
+  refreshing: boolean;
+  error: string | null;
+}
+
+export interface SubscriptionsLoad {
+  subs: Subscription[];
+  botUsernames: ReadonlySet<string>;
+}
+
+export interface SubscriptionsFeedDeps {
+  load?: () => Promise<SubscriptionsLoad>;
+  userId?: () => string | undefined;
+  subscribeStream?: (name: string, key: string, listener: (...args: unknown[]) => void) => () => void;
+  onReconnected?: (listener: () => void) => () => void;
+  setTimer?: (fn: () => void, ms: number) => unknown;
+  clearTimer?: (handle: unknown) => void;
+}
+
+export interface SubscriptionsFeed {
+  /** Loads and starts listening; again after `stop` it starts afresh. */
+  start(): void;
+  /** Releases the stream, the reconnect listener and a pending reload; late results are dropped. */
+  stop(): void;
+  /** Pull-to-refresh; never rejects. */
+  refresh(): Promise<void>;
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): SubscriptionsSnapshot;
+}
+
+export async function loadSubscriptionList(): Promise<SubscriptionsLoad> {
+  const [subs, botUsernames] = await Promise.all([fetchSubscriptions(), fetchAgentUsernames()]);
+  return { subs, botUsernames };
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : String(error);
+}
+
+const NO_AGENTS: ReadonlySet<string> = new Set();
+
+type LoadKind = 'first' | 'silent' | 'refresh';
+
+export function createSubscriptionsFeed(deps: SubscriptionsFeedDeps = {}): SubscriptionsFeed {
+  const load = deps.load ?? loadSubscriptionList;
+  const userId = deps.userId ?? (() => getAuth()?.userId);
+  const subscribeStream = deps.subscribeStream ?? ddpSubscribeStream;
+  const onReconnected = deps.onReconnected ?? ddpOnReconnected;
+  const setTimer = deps.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
+  const clearTimer = deps.clearTimer ?? ((handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>));
+
+  let snapshot: SubscriptionsSnapshot = { subs: [], botUsernames: NO_AGENTS, loading: true, refreshing: false, error: null };
+  const listeners = new Set<() => void>();
+  let running = false;
+  let loadedOnce = false;
+  // Every load takes the next number; only the newest one started may set the list.
+  let latestLoad = 0;
+  let refreshesRunning = 0;
+  let reloadTimer: unknown;
+  let releases: (() => void)[] = [];
+
+  function publish(patch: Partial<SubscriptionsSnapshot>): void {
+    snapshot = { ...snapshot, ...patch };
+    for (const listener of [...listeners]) listener();
+  }
+
+  async function runLoad(kind: LoadKind): Promise<void> {
+    const seq = ++latestLoad;
+    try {
+      const result = await load();
+      if (!running || seq !== latestLoad) return;
+      loadedOnce = true;
+      publish({ subs: result.subs, botUsernames: result.botUsernames, error: null, loading: false });
+    } catch (error) {
+      if (!running || seq !== latestLoad) return;
+      // A silent reload keeps the last list and error; it reports only when nothing was loaded yet.
+      if (kind === 'silent' && loadedOnce) return;
+      publish({ error: messageOf(error), loading: false });
+    }
+  }
+
+  function cancelReload(): void {
+    if (reloadTimer !== undefined) clearTimer(reloadTimer);
+    reloadTimer = undefined;
+  }
+
+  function scheduleReload(): void {
+    cancelReload();
+    reloadTimer = setTimer(() => {
+      reloadTimer = undefined;
+      void runLoad('silent');
+    }, SUBSCRIPTIONS_RELOAD_DEBOUNCE_MS);
+  }
+
+  return {
+    start() {
+      if (running) return;
+      running = true;
+      void runLoad('first');
+      const uid = userId();
+      if (!uid) return;
+      releases = [
+        subscribeStream('notify-user', `${uid}/subscriptions-changed`, scheduleReload),
+        onReconnected(() => void runLoad('silent')),
+      ];
+    },
+    stop() {
+      running = false;
+      cancelReload();
+      for (const release of releases) release();
+      releases = [];
+    },
+    async refresh() {
+      refreshesRunning += 1;
+      publish({ refreshing: true });
+      try {
+        await runLoad('refresh');
+      } finally {
+        refreshesRunning -= 1;
+        if (refreshesRunning === 0) publish({ refreshing: false });
+      }
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    getSnapshot: () => snapshot,
+  };
+}

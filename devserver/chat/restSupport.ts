@@ -1,0 +1,74 @@
+// Shared bits of the chat REST areas: reading parameters and turning chat failures into
+// the REST error shape.
+import { RestError, type RestContext, type RestHandler } from '../rest/router';
+import { ChatError, chatOf, type ChatState } from './chatState';
+
+export type ChatHandler = (ctx: RestContext & { uid: string; chat: ChatState }) => unknown | Promise<unknown>;
+
+/** A signed-in chat route: ChatErrors become RestErrors with the same status and type. */
+export function chatRoute(handler: ChatHandler): RestHandler {
+  return async (ctx) => {
+    try {
+      return await handler({ ...ctx, uid: ctx.user!._id, chat: chatOf(ctx) });
+    } catch (err) {
+      if (err instanceof ChatError) throw new RestError(err.status, err.message, err.errorType);
+      throw err;
+    }
+  };
+}
+
+function invalid(name: string): RestError {
+  return new RestError(400, `The parameter "${name}" is required`, 'error-invalid-params');
+}
+
+export function queryParam(ctx: RestContext, name: string): string {
+  const value = ctx.query.get(name);
+  if (!value) throw invalid(name);
+  return value;
+}
+
+export function optionalQueryParam(ctx: RestContext, name: string): string | undefined {
+  return ctx.query.get(name) || undefined;
+}
+
+/** A count parameter: whole, at least 1, at most `max`. */
+export function countParam(ctx: RestContext, fallback: number, max = 500): number {
+  const raw = ctx.query.get('count');
+  if (raw === null || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 1) throw new RestError(400, 'Invalid count', 'error-invalid-params');
+  return Math.min(n, max);
+}
+
+export function dateParam(ctx: RestContext, name: string): number | undefined {
+  const raw = ctx.query.get(name);
+  if (raw === null || raw === '') return undefined;
+  const ms = Date.parse(raw);
+  if (!Number.isFinite(ms)) throw new RestError(400, `Invalid date "${name}"`, 'error-invalid-params');
+  return ms;
+}
+
+function bodyRecord(ctx: RestContext): Record<string, unknown> {
+  const { body } = ctx;
+  if (!body || typeof body !== 'object' || Array.isArray(body)) {
+    throw new RestError(400, 'A JSON object body is required', 'error-invalid-params');
+  }
+  return body as Record<string, unknown>;
+}
+
+export function bodyText(ctx: RestContext, name: string): string {
+  const value = bodyRecord(ctx)[name];
+  if (typeof value !== 'string' || value === '') throw invalid(name);
+  return value;
+}
+
+export function optionalBodyText(ctx: RestContext, name: string): string | undefined {
+  const value = bodyRecord(ctx)[name];
+  if (value === undefined || value === null || value === '') return undefined;
+  if (typeof value !== 'string') throw new RestError(400, `Invalid "${name}"`, 'error-invalid-params');
+  return value;
+}
+
+export function bodyField(ctx: RestContext, name: string): unknown {
+  return bodyRecord(ctx)[name];
+}

@@ -1,0 +1,1 @@
+export { AiConsentScreen as default } from '@/core/onboarding/AiConsentScreen';

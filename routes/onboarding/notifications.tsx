@@ -1,0 +1,1 @@
+export { NotificationsExplainerScreen as default } from '@/core/onboarding/NotificationsExplainerScreen';
