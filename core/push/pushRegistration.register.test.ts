@@ -9,7 +9,7 @@ import {
   unregisterForPush,
 } from './pushRegistration';
 
-jest.mock('@/core/platform/push', () => require('@/core/push/testing/fakePushPlatform'));
+jest.mock('@/core/platform/push', () => jest.requireActual('@/core/push/testing/fakePushPlatform'));
 jest.mock('@/core/platform/secureStorage', () => {
   const items = new Map<string, string>();
   return {
@@ -203,4 +203,12 @@ describe('unregisterForPush', () => {
     await registerForPush();
     expect(JSON.parse(secureItems.get(PENDING_REMOVALS_KEY)!)).toHaveLength(1);
   });
+});
+
+it('forgets a kept removal once the same account registered the token again', async () => {
+  const SAME = { serverUrl: 'https://new.example', authToken: 'older-auth-secret', userId: 'u-new' };
+  secureItems.set(PENDING_REMOVALS_KEY, JSON.stringify([{ ...SAME, token: 'fake-device-token' }]));
+  answer = (call) => (call.method === 'DELETE' ? json(503, {}) : json(200, { success: true }));
+  await expect(registerForPush()).resolves.toEqual({ registered: true });
+  expect(secureItems.has(PENDING_REMOVALS_KEY)).toBe(false);
 });

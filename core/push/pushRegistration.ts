@@ -233,8 +233,15 @@ export async function registerForPush(): Promise<PushRegistrationResult> {
     const token = await getDevicePushToken();
     const type = nativeTokenType(facts.platform);
     const value = tokenValueText(token.data);
+    const session = currentSession();
     await registerPushToken({ type, value, appName: appNameOf(facts) });
     await setItem(PUSH_TOKEN_KEY, value);
+    // The same account registered this token again: its old removal must not undo that.
+    if (session) {
+      await updatePendingRemovals((list) =>
+        list.filter((r) => !(r.serverUrl === session.serverUrl && r.userId === session.userId && r.token === value)),
+      );
+    }
     log(`registered native token (${type}) with server`);
     return { registered: true };
   } catch (error) {

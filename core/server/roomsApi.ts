@@ -34,7 +34,8 @@ function isArchivedError(error: unknown): boolean {
 }
 
 async function archivedKindOf(roomId: string, type?: RoomType): Promise<'p' | 'c' | null> {
-  if (type === 'p' || type === 'c') return type;
+  if (type === 'p') return 'p';
+  if (type === 'c') return 'c';
   const rooms = listOf(await apiGet('rooms.get'), 'update');
   const room = rooms.find((r) => isRecord(r) && r._id === roomId && r.archived === true);
   const t = isRecord(room) ? room.t : undefined;

@@ -8,7 +8,7 @@ jest.mock('@/core/ddp/ddp', () => ({ resetDdp: jest.fn() }));
 
 const SERVER = 'https://chat.example.com';
 
-it('drops every query of an older scope when the scope moves, and nothing else', () => {
+it('drops every query of an older scope when the scope moves, and nothing unscoped', () => {
   const client = new QueryClient();
   useSession.setState({ hydrated: true, serverUrl: SERVER, auth: { authToken: 't', userId: 'u1' }, sessionRevision: 4 });
   const epoch = getSessionEpoch();
@@ -24,8 +24,7 @@ it('drops every query of an older scope when the scope moves, and nothing else',
   client.setQueryData(['rooms', epoch, 5, SERVER, 'u1'], ['during the change']);
   expect(client.getQueryData(['rooms', epoch, 4, SERVER, 'u1'])).toBeUndefined();
   expect(client.getQueryData(['public-config', SERVER])).toEqual({ terms: 'x' });
-  // A key that does not end in the scope is not scoped data.
-  expect(client.getQueryData(['obligations', epoch, 4, SERVER, 'u1', 'mine'])).toBe(1);
+  expect(client.getQueryData(['obligations', epoch, 4, SERVER, 'u1', 'mine'])).toBeUndefined();
 
   useSession.setState({ sessionRevision: 6, changingSession: false, auth: { authToken: 't2', userId: 'u2' } });
   expect(client.getQueryData(['rooms', epoch, 5, SERVER, 'u1'])).toBeUndefined();

@@ -2,7 +2,7 @@ import type { Query, QueryClient } from '@tanstack/react-query';
 
 import { getSessionEpoch } from '@/core/session/sessionLayer';
 
-import { sameScopeKey, scopeKeyOf, scopeKeyTail, type ScopeKey } from './personalQueryScope';
+import { sameScopeKey, scopeKeyOf, scopeKeyIn, type ScopeKey } from './personalQueryScope';
 import { useSession } from './useSession';
 
 function currentScopeKey(): ScopeKey {
@@ -22,8 +22,8 @@ export function bindQueryCacheToScope(client: Pick<QueryClient, 'cancelQueries' 
     if (sameScopeKey(now, last)) return;
     last = now;
     const ofOlderScope = (query: Query) => {
-      const tail = scopeKeyTail(query.queryKey);
-      return tail !== null && !sameScopeKey(tail, now);
+      const scope = scopeKeyIn(query.queryKey);
+      return scope !== null && !sameScopeKey(scope, now);
     };
     void client.cancelQueries({ predicate: ofOlderScope }).catch(() => undefined);
     client.removeQueries({ predicate: ofOlderScope });

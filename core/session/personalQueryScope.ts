@@ -86,14 +86,27 @@ export function makePersonalQueryScope(
   };
 }
 
+function isScopeRunAt(queryKey: readonly unknown[], i: number): boolean {
+  const [epoch, revision, serverUrl, userId] = queryKey.slice(i, i + 4);
+  return (
+    Number.isInteger(epoch) &&
+    Number.isInteger(revision) &&
+    typeof serverUrl === 'string' &&
+    (serverUrl === '' || /^https?:\/\//i.test(serverUrl)) &&
+    typeof userId === 'string'
+  );
+}
+
 /**
- * The scope values that end a query key, or null when the key does not end in
- * a scope (signed-in data always does: [..., epoch, revision, server, user id]).
+ * The scope values inside a query key, or null when it holds none. Scoped keys
+ * end with them ([..., epoch, revision, server, user id]); a few add a last
+ * part after them (["obligations", ...key, "mine"]), so the last run wins.
  */
-export function scopeKeyTail(queryKey: readonly unknown[]): ScopeKey | null {
-  if (queryKey.length < 4) return null;
-  const [epoch, revision, serverUrl, userId] = queryKey.slice(-4);
-  if (!Number.isInteger(epoch) || !Number.isInteger(revision)) return null;
-  if (typeof serverUrl !== 'string' || typeof userId !== 'string') return null;
-  return [epoch as number, revision as number, serverUrl, userId];
+export function scopeKeyIn(queryKey: readonly unknown[]): ScopeKey | null {
+  for (let i = queryKey.length - 4; i >= 0; i -= 1) {
+    if (isScopeRunAt(queryKey, i)) {
+      return [queryKey[i] as number, queryKey[i + 1] as number, queryKey[i + 2] as string, queryKey[i + 3] as string];
+    }
+  }
+  return null;
 }

@@ -8,7 +8,7 @@ import { getPersonalQueryScope, usePersonalQueryScope } from './usePersonalQuery
 import { getSessionEpoch } from './sessionLayer';
 import { useSession } from './useSession';
 
-jest.mock('@/core/platform/push', () => require('@/core/push/testing/fakePushPlatform'));
+jest.mock('@/core/platform/push', () => jest.requireActual('@/core/push/testing/fakePushPlatform'));
 jest.mock('@/core/platform/secureStorage', () => {
   const items = new Map<string, string>();
   return {

@@ -1,6 +1,12 @@
 // Every REST area of the server. A new area is a file here that registers its methods.
 import { registerAuth } from './auth';
+import { registerChat } from './chat';
 import { registerInfo } from './info';
+import { registerNotificationFocus } from './notificationFocus';
+import { registerPreferences } from './preferences';
+import { registerPublicConfig } from './publicConfig';
+import { registerPush } from './push';
+import { registerUserBlocks } from './userBlocks';
 import type { RestApi } from './router';
 
-export const restAreas: ((api: RestApi) => void)[] = [registerInfo, registerAuth];
+export const restAreas: ((api: RestApi) => void)[] = [registerInfo, registerAuth, registerChat, registerPush, registerNotificationFocus, registerUserBlocks, registerPublicConfig, registerPreferences];

@@ -7,7 +7,7 @@ import type {
 } from '@/core/platform/push';
 
 // A push platform that tests drive. Use it in place of the real module:
-//   jest.mock('@/core/platform/push', () => require('@/core/push/testing/fakePushPlatform'));
+//   jest.mock('@/core/platform/push', () => jest.requireActual('@/core/push/testing/fakePushPlatform'));
 // then steer it through `fakePush`.
 
 const DEFAULT_FACTS: PushRuntimeFacts = {

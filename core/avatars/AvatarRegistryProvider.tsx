@@ -1,0 +1,39 @@
+import { useQuery } from '@tanstack/react-query';
+import { useMemo, type ReactNode } from 'react';
+
+import { avatarSource } from '@/core/api/rest';
+import { fetchAgentsConfig } from '@/core/server/agentsApi';
+import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
+import { AvatarRegistryContext, type AvatarAgent, type AvatarRegistry } from '@/ui/avatar';
+
+import { avatarAgentsOf, avatarQueryKeys } from './avatarAgents';
+
+export { AvatarRegistryContext } from '@/ui/avatar';
+
+export const AVATAR_AGENTS_REFRESH_MS = 60_000;
+
+const NO_AGENTS: readonly AvatarAgent[] = Object.freeze([]);
+const sourceFor = (username: string) => avatarSource(username);
+
+/** Fills the avatar registry for the signed-in workspace: its agents and the scope they belong to. */
+export function AvatarRegistryProvider({ children }: { children?: ReactNode }) {
+  const { active, key, scopeId, isCurrent } = usePersonalQueryScope();
+  const query = useQuery({
+    queryKey: avatarQueryKeys.agents(key),
+    enabled: active,
+    staleTime: AVATAR_AGENTS_REFRESH_MS,
+    refetchInterval: AVATAR_AGENTS_REFRESH_MS,
+    retry: false,
+    queryFn: async () => {
+      const configs = await fetchAgentsConfig();
+      if (!isCurrent()) throw new Error('Session changed');
+      return avatarAgentsOf(configs);
+    },
+  });
+  const agents = active ? (query.data ?? NO_AGENTS) : NO_AGENTS;
+  const value = useMemo<AvatarRegistry>(
+    () => ({ agents, scopeId: active ? scopeId : '', sourceFor }),
+    [agents, active, scopeId],
+  );
+  return <AvatarRegistryContext.Provider value={value}>{children}</AvatarRegistryContext.Provider>;
+}

@@ -1,0 +1,181 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+
+import { openInAppBrowser } from '@/core/platform/browser';
+import { getServerUrl } from '@/core/session/sessionLayer';
+import { useSession } from '@/core/session/useSession';
+import { useGlobalToast } from '@/core/toast';
+import { Button, TextField } from '@/ui/controls';
+import { t } from '@/ui/i18n';
+import { maxFontScale } from '@/ui/theme';
+
+import { FALLBACK_TERMS_URL } from './legalLinks';
+import { isTwoFactorRequired, login, type TwoFactorChallenge } from './loginApi';
+import { useOnboardingStyles } from './onboardingStyles';
+import { getPublicConfig } from './publicConfig';
+import {
+  canSubmitSignIn,
+  codeFieldText,
+  failureText,
+  signInFailureView,
+  submitSignIn,
+  type SignInDeps,
+} from './signInFlow';
+import { useMountedRef } from './useMountedRef';
+
+const signInDeps: SignInDeps = {
+  serverUrl: getServerUrl,
+  acceptedDisclosure: () => useSession.getState().aiDisclosure,
+  prepareSignIn: () => useSession.getState().prepareSignIn(),
+  login,
+  signIn: (authToken, userId) => useSession.getState().signIn(authToken, userId),
+};
+
+export function LoginScreen() {
+  const styles = useOnboardingStyles();
+  const serverUrl = useSession((s) => s.serverUrl);
+  const configureServer = useSession((s) => s.configureServer);
+  const mounted = useMountedRef();
+  const running = useRef(false);
+  const passwordField = useRef<TextInput>(null);
+  const [user, setUser] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [challenge, setChallenge] = useState<TwoFactorChallenge | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [termsUrl, setTermsUrl] = useState(FALLBACK_TERMS_URL);
+
+  useEffect(() => {
+    let live = true;
+    void getPublicConfig(getServerUrl()).then((config) => {
+      if (live) setTermsUrl(config.termsUrl);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const step = challenge ? 'code' : 'credentials';
+  const canSubmit = canSubmitSignIn(step, user, password, code);
+
+  const submit = async () => {
+    if (!canSubmit || running.current) return;
+    running.current = true;
+    setError(null);
+    setLoading(true);
+    try {
+      await submitSignIn({ user, password, code: challenge ? code : undefined, challenge }, signInDeps);
+    } catch (failure) {
+      if (mounted.current) {
+        const view = signInFailureView(failure);
+        if (view.challenge) setChallenge(view.challenge);
+        if (view.clearCode) setCode('');
+        setError(view.error);
+      } else if (!isTwoFactorRequired(failure)) {
+        // The screen was left (server changed meanwhile): still say why nobody was signed in.
+        useGlobalToast.getState().show(failureText(failure), { tone: 'error' });
+      }
+    } finally {
+      running.current = false;
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  const changeServer = () => {
+    configureServer('').catch((failure: unknown) => {
+      if (mounted.current) setError(failureText(failure));
+    });
+  };
+
+  const leaveCodeStep = () => {
+    setChallenge(null);
+    setCode('');
+    setError(null);
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.centred} keyboardShouldPersistTaps="handled">
+      <View>
+        <Text style={styles.title} accessibilityRole="header" maxFontSizeMultiplier={maxFontScale.screenTitle}>
+          {t('Sign in')}
+        </Text>
+        <Text style={styles.tertiarySmall}>{serverUrl}</Text>
+      </View>
+      {challenge ? (
+        <>
+          <Text style={styles.body}>{t('Enter the 6-digit code from your authenticator app.')}</Text>
+          <TextField
+            testID="login-code"
+            label={t('Verification code')}
+            accessibilityLabel={t('Verification code')}
+            value={code}
+            onChangeText={(typed) => setCode(codeFieldText(typed))}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            maxLength={6}
+            returnKeyType="go"
+            autoFocus
+            onSubmitEditing={() => void submit()}
+            error={error}
+          />
+          <Pressable accessibilityRole="link" onPress={leaveCodeStep} style={styles.linkRow} testID="login-back">
+            <Text style={styles.link}>{t('Back')}</Text>
+          </Pressable>
+        </>
+      ) : (
+        <>
+          <TextField
+            testID="login-user"
+            label={t('Username or email')}
+            accessibilityLabel={t('Username or email')}
+            value={user}
+            onChangeText={setUser}
+            autoCapitalize="none"
+            autoCorrect={false}
+            textContentType="username"
+            autoComplete="username"
+            returnKeyType="next"
+            onSubmitEditing={() => passwordField.current?.focus()}
+          />
+          <TextField
+            // The field hands its props, the ref among them, to its input.
+            {...({ ref: passwordField } as object)}
+            testID="login-password"
+            label={t('Password')}
+            accessibilityLabel={t('Password')}
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            textContentType="password"
+            autoComplete="current-password"
+            returnKeyType="go"
+            onSubmitEditing={() => void submit()}
+            error={error}
+          />
+        </>
+      )}
+      <Button
+        testID="login-submit"
+        label={challenge ? t('Verify') : t('Sign in')}
+        loading={loading}
+        disabled={!canSubmit}
+        onPress={() => void submit()}
+      />
+      {challenge ? null : (
+        <Pressable accessibilityRole="link" onPress={changeServer} style={styles.linkRow} testID="login-change-server">
+          <Text style={styles.link}>{t('Change server')}</Text>
+        </Pressable>
+      )}
+      <Pressable
+        accessibilityRole="link"
+        onPress={() => void openInAppBrowser(termsUrl).catch(() => undefined)}
+        style={styles.linkRow}
+        testID="login-terms"
+      >
+        <Text style={styles.link}>{t('Terms of Use')}</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}

@@ -1,0 +1,133 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState, type ComponentProps } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useSession } from '@/core/session/useSession';
+import { Button } from '@/ui/controls';
+import { t } from '@/ui/i18n';
+import { createThemedStyles, maxFontScale, radius, space, usePalette } from '@/ui/theme';
+
+import { answerPushPrompt, type PushPromptAnswer } from './pushPrompt';
+import { useOnboardingStyles } from './onboardingStyles';
+import { useMountedRef } from './useMountedRef';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+// In the order shown; texts are read when drawn, in the current language.
+function perks(): readonly { icon: IconName; title: string; body: string }[] {
+  return [
+    {
+      icon: 'megaphone-outline',
+      title: t('Approvals and tasks'),
+      body: t('Know the moment a duty needs your approval or a task is assigned to you.'),
+    },
+    {
+      icon: 'chatbubbles-outline',
+      title: t('Mentions and replies'),
+      body: t('Get pinged when a teammate or an AI teammate replies or @-mentions you.'),
+    },
+    {
+      icon: 'time-outline',
+      title: t('Nothing slips'),
+      body: t('Overdue confirmations and bounced reviews reach you even when the app is closed.'),
+    },
+  ];
+}
+
+export function NotificationsExplainerScreen() {
+  const styles = useOnboardingStyles();
+  const own = useStyles();
+  const palette = usePalette();
+  const completePushPrompt = useSession((s) => s.completePushPrompt);
+  const mounted = useMountedRef();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const answer = async (choice: PushPromptAnswer) => {
+    if (busy) return;
+    setBusy(true);
+    setError(null);
+    try {
+      await answerPushPrompt(choice, { completePushPrompt });
+      // Busy stays set: the auth gate leaves this screen once the answer is stored.
+    } catch {
+      // The answer could not be stored; the screen stays, so let the user try again.
+      if (mounted.current) {
+        setBusy(false);
+        setError(t('Could not save your choice. Please try again.'));
+      }
+    }
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.centred}>
+      <View style={own.bellTile}>
+        <Ionicons name="notifications-outline" size={34} color={palette.accent} />
+      </View>
+      <Text style={styles.title} accessibilityRole="header" maxFontSizeMultiplier={maxFontScale.screenTitle}>
+        {t('Stay in the loop')}
+      </Text>
+      <Text style={[styles.lead, own.centre]}>{t('Turn on notifications so nothing waiting on you goes unseen.')}</Text>
+      <View style={own.perks}>
+        {perks().map((perk) => (
+          <View key={perk.icon} style={own.perk}>
+            <View style={own.perkTile}>
+              <Ionicons name={perk.icon} size={20} color={palette.accent} />
+            </View>
+            <View style={own.perkText}>
+              <Text style={styles.strong}>{perk.title}</Text>
+              <Text style={styles.secondary}>{perk.body}</Text>
+            </View>
+          </View>
+        ))}
+      </View>
+      {error ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
+      <View style={styles.actions}>
+        <Button
+          testID="push-enable"
+          label={t('Enable notifications')}
+          loading={busy}
+          onPress={() => void answer('enable')}
+        />
+        <Button
+          testID="push-later"
+          variant="secondary"
+          label={t('Not now')}
+          disabled={busy}
+          onPress={() => void answer('later')}
+        />
+        <Text style={[styles.tertiarySmall, own.centre]}>{t('You can change this anytime in Settings.')}</Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+const useStyles = createThemedStyles((p) =>
+  StyleSheet.create({
+    bellTile: {
+      width: 72,
+      height: 72,
+      borderRadius: 36,
+      backgroundColor: p.accentSubtle,
+      alignItems: 'center',
+      justifyContent: 'center',
+      alignSelf: 'center',
+    },
+    centre: { textAlign: 'center' },
+    perks: { gap: space.s4, marginVertical: space.s2 },
+    perk: { flexDirection: 'row', gap: space.s3, alignItems: 'flex-start' },
+    perkTile: {
+      width: 40,
+      height: 40,
+      borderRadius: radius.control,
+      backgroundColor: p.accentSubtle,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    perkText: { flex: 1, gap: 2 },
+  }),
+);

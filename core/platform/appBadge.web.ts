@@ -1,0 +1,2 @@
+// The web build has no app icon badge.
+export async function setAppBadgeCount(_count: number): Promise<void> {}

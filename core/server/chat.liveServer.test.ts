@@ -1,0 +1,214 @@
+/** @jest-environment node */
+import { startServer, type DevServer } from '@/devserver/server';
+import { workspaceFixture } from '@/devserver/fixtures/workspace';
+import { hostGlobals, installNodeFetch, nodeFetch } from '@/devserver/testing/installNodeFetch';
+
+// The real session layer, REST client, DDP layer and server; only device storage, the
+// foreground and network listeners, the socket constructor (the `ws` package, trusting the
+// server's certificate) and the upload body (Node's form data) are stand-ins.
+const mockCa: { pem: string } = { pem: '' };
+
+jest.mock('@/core/platform/secureStorage', () => {
+  const items = new Map<string, string>();
+  return {
+    getSecureItem: async (key: string) => items.get(key) ?? null,
+    setSecureItem: async (key: string, value: string) => void items.set(key, value),
+    removeSecureItem: async (key: string) => void items.delete(key),
+  };
+});
+jest.mock('@/core/platform/fileIntake', () => ({ publishFileSession: () => {}, invalidateFileSession: () => {} }));
+jest.mock('@/embed/embedSession', () => ({ invalidateEmbedSession: () => {} }));
+jest.mock('@/core/platform/appState', () => ({ onAppStateChange: () => () => {} }));
+jest.mock('@/core/platform/network', () => ({ onNetworkChange: () => () => {} }));
+jest.mock('@/core/platform/webSocket', () => {
+  const actual = jest.requireActual('@/core/platform/webSocket');
+  const { WebSocket } = jest.requireActual('ws');
+  return { ...actual, openWebSocket: (url: string) => new WebSocket(url, { ca: mockCa.pem }) };
+});
+jest.mock('./uploadForm', () => ({
+  makeUploadForm: async (file: { name: string; type: string; uri: string }) => {
+    const { hostGlobals: host } = jest.requireActual('@/devserver/testing/installNodeFetch');
+    const form = new host.FormData();
+    form.append('file', new host.Blob([`bytes of ${file.uri}`], { type: file.type }), file.name);
+    return form;
+  },
+}));
+
+import { getAiDisclosure } from '@/core/ai/aiDisclosure';
+import { DdpClient } from '@/core/ddp/DdpClient';
+import { ddpCall, onDdpStatus, resetDdp, subscribeStream } from '@/core/ddp/ddp';
+import { acceptAiDisclosure, setAuth, setServerUrl } from '@/core/session/sessionLayer';
+import { WebSocket } from 'ws';
+import { normalizeMessage, type ChatMessage } from './messages';
+import { loadHistory, sendMessage, uploadEvidence, UploadConfirmError } from './messagesApi';
+import { fetchSubscriptions, getRoomInfo } from './roomsApi';
+import { groupSubscriptions } from './subscriptions';
+import { createSubscriptionsFeed, loadSubscriptionList } from './subscriptionsFeed';
+
+let server: DevServer;
+let uninstallFetch: () => void;
+const clients: DdpClient[] = [];
+
+async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`gave up waiting for: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+async function login(user: string): Promise<{ userId: string; authToken: string }> {
+  const res = await nodeFetch(`${server.url}/api/v1/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ user, password: 'kestro-demo' }),
+  });
+  const body = (await res.json()) as { data: { userId: string; authToken: string } };
+  return body.data;
+}
+
+/** A second person's live connection, beside the app's own. */
+async function otherUser(user: string): Promise<DdpClient> {
+  const { authToken } = await login(user);
+  const client = new DdpClient({
+    url: () => `${server.url.replace(/^https/, 'wss')}/websocket`,
+    resumeToken: () => authToken,
+    socketFactory: (url) => new WebSocket(url, { ca: server.ca }),
+  });
+  clients.push(client);
+  client.connect();
+  await until(() => client.online, `${user} online`);
+  return client;
+}
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, testFlags: true, fixture: workspaceFixture });
+  mockCa.pem = server.ca;
+  uninstallFetch = installNodeFetch();
+  expect(hostGlobals.fetch).toBe(globalThis.fetch);
+
+  await setServerUrl(server.url);
+  const anna = await login('anna');
+  acceptAiDisclosure(await getAiDisclosure(server.url));
+  await setAuth(anna.authToken, anna.userId);
+  let online = false;
+  onDdpStatus((value) => (online = value));
+  await until(() => online, 'the app online');
+});
+
+afterAll(async () => {
+  resetDdp();
+  clients.forEach((c) => c.disconnect());
+  uninstallFetch();
+  await server.stop();
+});
+
+test('signed in: the subscriptions load and group into the chats tab', async () => {
+  const subs = await fetchSubscriptions();
+  const byRid = new Map(subs.map((s) => [s.rid, s]));
+  expect(byRid.get('r-dm-anna-ben')).toMatchObject({ type: 'd', name: 'ben', displayName: 'Ben Okafor', unread: 1 });
+  expect(byRid.get('r-apollo')).toMatchObject({ teamId: 't-apollo', teamMain: true });
+  expect(byRid.get('r-launch-2025')).toMatchObject({ archived: true });
+
+  const { botUsernames } = await loadSubscriptionList();
+  expect([...botUsernames].sort()).toEqual(['atlas', 'nova']);
+  const groups = groupSubscriptions(subs, botUsernames);
+  expect(groups.projects.map((p) => [p.name, p.channels.map((c) => c.displayName)])).toEqual([
+    ['Apollo', ['design', '沟通']],
+  ]);
+  expect(groups.aiEmployees.map((s) => s.name)).toEqual(['atlas']);
+  expect(groups.hidden.map((s) => s.rid)).toEqual(['r-dm-anna-emil']);
+  expect(groups.archived.map((s) => s.rid)).toEqual(['r-launch-2025']);
+  expect(groups.favorites.map((s) => s.rid).sort()).toEqual(['r-dm-anna-chen', 'r-random']);
+});
+
+test('room authority: live rooms from rooms.info, archived ones from their kind\'s endpoint', async () => {
+  await expect(getRoomInfo('r-apollo')).resolves.toMatchObject({ _id: 'r-apollo', t: 'p', teamMain: true });
+  await expect(getRoomInfo('r-launch-2025')).resolves.toMatchObject({ _id: 'r-launch-2025', t: 'c', archived: true });
+  await expect(getRoomInfo('r-launch-2025', 'c')).resolves.toMatchObject({ archived: true });
+});
+
+test('history per room kind, and the AI room over the websocket', async () => {
+  const general = await loadHistory('r-general', 'c', 50);
+  expect(general.at(-1)).toMatchObject({ _id: 'm-gen-7', u: { username: 'ben' } });
+  // Thread replies stay in their thread unless also shown in the room.
+  expect(general.map((m) => m._id)).toContain('m-gen-5b');
+  expect(general.map((m) => m._id)).not.toContain('m-gen-5a');
+
+  // Asked without its kind, a private group falls through to its own endpoint.
+  await expect(loadHistory('r-design-review', 'c', 10)).resolves.toHaveLength(2);
+
+  const ai = await loadHistory('r-ai-pricing', 'ai', 10);
+  expect(ai.map((m) => m._id)).toEqual(['m-aip-1', 'm-aip-2']);
+  expect(ai[1].bot).toEqual({ i: 'atlas' });
+});
+
+test('a message sent over REST arrives on the room stream of a second signed-in user', async () => {
+  const ben = await otherUser('ben');
+  const heard: ChatMessage[] = [];
+  ben.subscribe('room-messages', 'r-general', (raw) => heard.push(normalizeMessage(raw)));
+  // The server handles a connection's frames in order: once a call answers, the sub is in.
+  await ben.call('loadHistory', 'r-general', null, 1, null);
+
+  const sent = await sendMessage('r-general', 'Numbers look fine, @ben **ship it**', 'liveTestMessage01');
+  expect(sent).toMatchObject({ _id: 'liveTestMessage01', rid: 'r-general', u: { username: 'anna' } });
+
+  await until(() => heard.some((m) => m._id === sent._id), 'the message on the stream');
+  const arrived = heard.find((m) => m._id === sent._id)!;
+  expect(arrived).toMatchObject({ msg: 'Numbers look fine, @ben **ship it**', ts: sent.ts });
+  expect(arrived.mentions).toEqual([{ _id: 'u-ben', username: 'ben', name: 'Ben Okafor', type: 'user' }]);
+
+  // A retry with the same client id gets the stored copy back, not a second message.
+  await expect(sendMessage('r-general', 'Numbers look fine, @ben **ship it**', 'liveTestMessage01')).resolves.toMatchObject({ _id: sent._id });
+  const latest = await loadHistory('r-general', 'c', 3);
+  expect(latest.filter((m) => m._id === sent._id)).toHaveLength(1);
+});
+
+test('upload then confirm; a lost confirmation answer is confirmed again without a second upload', async () => {
+  const ben = await otherUser('ben');
+  const heard: ChatMessage[] = [];
+  ben.subscribe('room-messages', 'r-design-review', (raw) => heard.push(normalizeMessage(raw)));
+  await ben.call('loadHistory', 'r-design-review', null, 1, null);
+
+  server.faults.dropReply('rooms.mediaConfirm', { times: 1 });
+  const photo = { uri: 'file:///tmp/receipt.jpg', name: 'receipt.jpg', type: 'image/jpeg' };
+  const failure = await uploadEvidence('r-design-review', photo).catch((e: unknown) => e);
+  expect(failure).toBeInstanceOf(UploadConfirmError);
+  const { fileId } = failure as UploadConfirmError;
+
+  await expect(uploadEvidence('r-design-review', photo, { uploadedFileId: fileId })).resolves.toBe(fileId);
+  await until(() => heard.some((m) => m.file?._id === fileId), 'the file message on the stream');
+  const history = await loadHistory('r-design-review', 'p', 10);
+  const fileMessages = history.filter((m) => m.files?.some((f) => f._id === fileId));
+  expect(fileMessages).toHaveLength(1);
+  expect(fileMessages[0].attachments?.[0]).toMatchObject({ title: 'receipt.jpg', image_url: `/file-upload/${fileId}/receipt.jpg` });
+});
+
+test('100 subscription events within one second cause one reload', async () => {
+  let loads = 0;
+  const feed = createSubscriptionsFeed({
+    load: () => {
+      loads += 1;
+      return loadSubscriptionList();
+    },
+  });
+  let events = 0;
+  const offCounter = subscribeStream('notify-user', 'u-anna/subscriptions-changed', () => (events += 1));
+  feed.start();
+  await until(() => !feed.getSnapshot().loading, 'the first load');
+  expect(feed.getSnapshot().error).toBeNull();
+  // A round trip makes sure the server has taken the subscription.
+  await ddpCall('loadHistory', 'r-ai-pricing', null, 1, null);
+
+  for (let burst = 0; burst < 10; burst += 1) {
+    for (let i = 0; i < 10; i += 1) server.events.emit('notify-user', 'u-anna/subscriptions-changed', ['updated', { _id: `s${burst}-${i}` }]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  await until(() => events === 100, 'all 100 events');
+  await until(() => loads === 2, 'the reload');
+  // Well past the debounce: still the one reload.
+  await new Promise((resolve) => setTimeout(resolve, 800));
+  expect(loads).toBe(2);
+  feed.stop();
+  offCounter();
+});

@@ -1,0 +1,193 @@
+import { createSubscriptionsFeed, type SubscriptionsFeedDeps, type SubscriptionsLoad } from './subscriptionsFeed';
+import type { Subscription } from './subscriptions';
+
+jest.mock('@/core/ddp/ddp', () => ({ subscribeStream: jest.fn(), onReconnected: jest.fn() }));
+jest.mock('@/core/session/sessionLayer', () => ({ getAuth: () => null }));
+
+function sub(rid: string): Subscription {
+  return { _id: rid, rid, name: rid, displayName: rid, type: 'c', unread: 0, alert: false, favorite: false, open: true };
+}
+
+interface Pending {
+  resolve: (value: SubscriptionsLoad) => void;
+  reject: (error: unknown) => void;
+}
+
+/** A feed whose loads, stream and reconnect hooks the test drives by hand. */
+function harness(options: { userId?: string } = { userId: 'u1' }) {
+  const loads: Pending[] = [];
+  const streamListeners = new Set<() => void>();
+  const reconnectListeners = new Set<() => void>();
+  const streamKeys: string[] = [];
+  const deps: SubscriptionsFeedDeps = {
+    load: () => new Promise<SubscriptionsLoad>((resolve, reject) => loads.push({ resolve, reject })),
+    userId: () => options.userId,
+    subscribeStream: (name, key, listener) => {
+      streamKeys.push(`${name} ${key}`);
+      const l = () => listener();
+      streamListeners.add(l);
+      return () => streamListeners.delete(l);
+    },
+    onReconnected: (listener) => {
+      reconnectListeners.add(listener);
+      return () => reconnectListeners.delete(listener);
+    },
+  };
+  const feed = createSubscriptionsFeed(deps);
+  return {
+    feed,
+    loads,
+    streamKeys,
+    streamListeners,
+    reconnectListeners,
+    event: () => streamListeners.forEach((l) => l()),
+    reconnect: () => reconnectListeners.forEach((l) => l()),
+    ok: async (i: number, rids: string[]) => {
+      loads[i].resolve({ subs: rids.map(sub), botUsernames: new Set(['atlas']) });
+      await flush();
+    },
+    fail: async (i: number, message: string) => {
+      loads[i].reject(new Error(message));
+      await flush();
+    },
+  };
+}
+
+async function flush() {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+}
+
+const rids = (h: ReturnType<typeof harness>) => h.feed.getSnapshot().subs.map((s) => s.rid);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('first load: loading until it ends, then the list and the agents', async () => {
+  const h = harness();
+  expect(h.feed.getSnapshot()).toMatchObject({ subs: [], loading: true, refreshing: false, error: null });
+  h.feed.start();
+  expect(h.streamKeys).toEqual(['notify-user u1/subscriptions-changed']);
+  await h.ok(0, ['a']);
+  expect(h.feed.getSnapshot()).toMatchObject({ loading: false, error: null });
+  expect(rids(h)).toEqual(['a']);
+  expect([...h.feed.getSnapshot().botUsernames]).toEqual(['atlas']);
+});
+
+test('three events 100 ms apart give one reload, 350 ms after the third', async () => {
+  const h = harness();
+  h.feed.start();
+  await h.ok(0, ['a']);
+  for (let i = 0; i < 3; i += 1) {
+    h.event();
+    jest.advanceTimersByTime(100);
+  }
+  expect(h.loads).toHaveLength(1);
+  jest.advanceTimersByTime(249);
+  expect(h.loads).toHaveLength(1);
+  jest.advanceTimersByTime(1);
+  expect(h.loads).toHaveLength(2);
+  await h.ok(1, ['a', 'b']);
+  expect(rids(h)).toEqual(['a', 'b']);
+});
+
+test('a reconnect reloads at once; a pending debounced reload still runs', async () => {
+  const h = harness();
+  h.feed.start();
+  await h.ok(0, ['a']);
+  h.event();
+  h.reconnect();
+  expect(h.loads).toHaveLength(2);
+  jest.advanceTimersByTime(350);
+  expect(h.loads).toHaveLength(3);
+});
+
+test('only the newest load may set the list, whatever finishes last', async () => {
+  const h = harness();
+  h.feed.start();
+  await h.ok(0, ['first']);
+  h.reconnect(); // load 1
+  h.reconnect(); // load 2 (newest)
+  await h.ok(2, ['newest']);
+  await h.ok(1, ['older']);
+  expect(rids(h)).toEqual(['newest']);
+});
+
+test('a superseded first load does not end loading; the newest does', async () => {
+  const h = harness();
+  h.feed.start();
+  h.reconnect();
+  await h.ok(0, ['stale']);
+  expect(h.feed.getSnapshot()).toMatchObject({ loading: true, subs: [] });
+  await h.ok(1, ['fresh']);
+  expect(h.feed.getSnapshot().loading).toBe(false);
+  expect(rids(h)).toEqual(['fresh']);
+});
+
+test('a failed first load shows its message; a later silent reload clears it', async () => {
+  const h = harness();
+  h.feed.start();
+  await h.fail(0, 'Unauthorized (session expired)');
+  expect(h.feed.getSnapshot()).toMatchObject({ loading: false, error: 'Unauthorized (session expired)', subs: [] });
+  h.reconnect();
+  await h.ok(1, ['a']);
+  expect(h.feed.getSnapshot()).toMatchObject({ error: null });
+  expect(rids(h)).toEqual(['a']);
+});
+
+test('a failed silent reload changes nothing', async () => {
+  const h = harness();
+  h.feed.start();
+  await h.ok(0, ['a']);
+  const before = h.feed.getSnapshot();
+  h.reconnect();
+  await h.fail(1, 'down');
+  expect(h.feed.getSnapshot()).toBe(before);
+});
+
+test('refresh shows refreshing, stores a failure as error, never rejects', async () => {
+  const h = harness();
+  h.feed.start();
+  await h.ok(0, ['a']);
+  const done = h.feed.refresh();
+  expect(h.feed.getSnapshot().refreshing).toBe(true);
+  await h.fail(1, 'Request failed (500)');
+  await expect(done).resolves.toBeUndefined();
+  expect(h.feed.getSnapshot()).toMatchObject({ refreshing: false, error: 'Request failed (500)' });
+  expect(rids(h)).toEqual(['a']);
+});
+
+test('after stop: events are not heard, a pending timer never fires, late results are dropped', async () => {
+  const h = harness();
+  h.feed.start();
+  h.event();
+  h.feed.stop();
+  expect(h.streamListeners.size).toBe(0);
+  expect(h.reconnectListeners.size).toBe(0);
+  jest.advanceTimersByTime(1000);
+  expect(h.loads).toHaveLength(1);
+  await h.ok(0, ['late']);
+  expect(h.feed.getSnapshot()).toMatchObject({ subs: [], loading: true });
+});
+
+test('nobody signed in: no stream or reconnect handler, but loads still run', async () => {
+  const h = harness({ userId: undefined });
+  h.feed.start();
+  expect(h.streamKeys).toEqual([]);
+  expect(h.reconnectListeners.size).toBe(0);
+  await h.ok(0, ['a']);
+  void h.feed.refresh();
+  expect(h.loads).toHaveLength(2);
+});
+
+test('listeners hear every change until they unsubscribe', async () => {
+  const h = harness();
+  const heard = jest.fn();
+  const off = h.feed.subscribe(heard);
+  h.feed.start();
+  await h.ok(0, ['a']);
+  expect(heard).toHaveBeenCalledTimes(1);
+  off();
+  h.reconnect();
+  await h.ok(1, ['b']);
+  expect(heard).toHaveBeenCalledTimes(1);
+});

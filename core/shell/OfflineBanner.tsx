@@ -1,0 +1,66 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { t } from '@/ui/i18n';
+import { fs, radius, space } from '@/ui/theme';
+
+import { retryConnectivity } from './connectivityMonitor';
+import { useConnectivity } from './useConnectivity';
+
+const AMBER = '#B7791F';
+const AMBER_DARK = '#8A5A12';
+const ON_AMBER = '#FFFFFF';
+const ICON_SIZE = 16;
+const EMPTY_INSET_PADDING = 8;
+
+/** The bar across the top while the app is offline; a tap reconnects and probes at once. */
+export function OfflineBanner() {
+  const offline = useConnectivity((s) => s.offline);
+  const setBannerHeight = useConnectivity((s) => s.setBannerHeight);
+  const insets = useSafeAreaInsets();
+  if (!offline) return null;
+
+  const onLayout = (event: LayoutChangeEvent) => setBannerHeight(event.nativeEvent.layout.height);
+  const message = t('You are offline — changes will sync when reconnected');
+  return (
+    <Pressable
+      testID="offline-banner"
+      accessibilityRole="button"
+      accessibilityLabel={`${message} ${t('Retry')}`}
+      onPress={retryConnectivity}
+      onLayout={onLayout}
+      style={[styles.bar, { paddingTop: insets.top > 0 ? insets.top : EMPTY_INSET_PADDING }]}
+    >
+      <Ionicons name="cloud-offline" size={ICON_SIZE} color={ON_AMBER} />
+      <Text style={styles.text}>{message}</Text>
+      <View style={styles.pill}>
+        <Ionicons name="refresh" size={ICON_SIZE - 2} color={ON_AMBER} />
+        <Text style={styles.pillText}>{t('Retry')}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.s2,
+    paddingHorizontal: space.s3,
+    paddingBottom: space.s2,
+    backgroundColor: AMBER,
+  },
+  text: { flex: 1, color: ON_AMBER, fontSize: fs.sm, fontWeight: '600' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.s1,
+    paddingHorizontal: space.s3,
+    paddingVertical: space.s1,
+    borderRadius: radius.pill,
+    backgroundColor: AMBER_DARK,
+  },
+  pillText: { color: ON_AMBER, fontSize: fs.sm, fontWeight: '700' },
+});

@@ -1,0 +1,52 @@
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useColorScheme } from 'react-native';
+
+import { useSession } from '@/core/session/useSession';
+import { HostRetentionProvider } from '@/embed/HostRetentionProvider';
+import { RecordEmbedSheetHost } from '@/embed/RecordEmbedSheetHost';
+
+import { useAuthGate } from './useAuthGate';
+import { useConnectivityGate } from './useConnectivityGate';
+
+const SWIPE_BACK = { gestureEnabled: true } as const;
+// Conversations keep horizontal swipes for their own content; back starts at the edge only.
+const EDGE_SWIPE_BACK = { gestureEnabled: true, fullScreenGestureEnabled: true, gestureResponseDistance: { start: 24 } } as const;
+
+/** The root stack: open onboarding routes, and every content route behind a sign-in. */
+export function RootNavigator() {
+  useAuthGate();
+  useConnectivityGate();
+  const signedIn = useSession((s) => s.auth !== null);
+  const scheme = useColorScheme();
+
+  return (
+    <HostRetentionProvider>
+      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+      <Stack screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="index" />
+        <Stack.Screen name="incoming" />
+        <Stack.Screen name="onboarding" />
+        <Stack.Protected guard={signedIn}>
+          <Stack.Screen name="(tabs)" options={SWIPE_BACK} />
+          <Stack.Screen name="room/[rid]" options={EDGE_SWIPE_BACK} />
+          <Stack.Screen name="drive/[rid]" options={SWIPE_BACK} />
+          <Stack.Screen name="thread/[tmid]" options={EDGE_SWIPE_BACK} />
+          <Stack.Screen name="project/[rid]" options={SWIPE_BACK} />
+          <Stack.Screen name="project/[rid]/app/[appId]/[pageKey]" options={SWIPE_BACK} />
+          <Stack.Screen name="deck/[deckId]" options={SWIPE_BACK} />
+          <Stack.Screen name="doc/[docId]" options={SWIPE_BACK} />
+          <Stack.Screen name="sheet/[sheetId]" options={SWIPE_BACK} />
+          <Stack.Screen name="approvals/index" options={SWIPE_BACK} />
+          <Stack.Screen name="approvals/[id]" options={SWIPE_BACK} />
+          <Stack.Screen name="approvals/submit" options={SWIPE_BACK} />
+          <Stack.Screen name="capture" options={{ ...SWIPE_BACK, presentation: 'modal' }} />
+          <Stack.Screen name="create" options={SWIPE_BACK} />
+          <Stack.Screen name="settings" options={SWIPE_BACK} />
+          <Stack.Screen name="embed-debug" />
+        </Stack.Protected>
+      </Stack>
+      {signedIn ? <RecordEmbedSheetHost /> : null}
+    </HostRetentionProvider>
+  );
+}

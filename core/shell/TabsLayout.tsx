@@ -1,0 +1,65 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Tabs } from 'expo-router';
+import type { ComponentProps } from 'react';
+import type { ColorValue } from 'react-native';
+
+import { todoCountFor, useTodoBadge } from '@/records/useTodoBadge';
+import { usePersonalWorkLifecycle } from '@/records/usePersonalWorkLifecycle';
+import { t } from '@/ui/i18n';
+import { usePalette } from '@/ui/theme';
+
+import { todoBadgeLabel } from './todoBadgeLabel';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+const BADGE_FONT_SIZE = 11;
+
+function tabIcon(name: IconName) {
+  function TabIcon({ color, size }: { color: ColorValue; size: number }) {
+    return <Ionicons name={name} color={color} size={size} />;
+  }
+  return TabIcon;
+}
+
+const ICONS = {
+  chats: tabIcon('chatbubbles-outline'),
+  todo: tabIcon('checkbox-outline'),
+  work: tabIcon('grid-outline'),
+  me: tabIcon('person-outline'),
+};
+
+/** The four tabs; the to-do tab carries the count of the user's obligations for this scope. */
+export function TabsLayout() {
+  const palette = usePalette();
+  const { scopeId } = usePersonalWorkLifecycle();
+  const count = useTodoBadge((s) => todoCountFor(s, scopeId));
+  const badge = todoBadgeLabel(count);
+
+  return (
+    <Tabs
+      screenOptions={{
+        tabBarActiveTintColor: palette.accent,
+        tabBarInactiveTintColor: palette.textTertiary,
+        tabBarStyle: { backgroundColor: palette.bgSolid, borderTopColor: palette.borderHairline },
+        headerStyle: { backgroundColor: palette.bgSolid },
+        headerTintColor: palette.textPrimary,
+        headerTitleStyle: { color: palette.textPrimary },
+        headerTitleAllowFontScaling: false,
+        headerShadowVisible: false,
+      }}
+    >
+      <Tabs.Screen name="chats" options={{ title: t('Messages'), tabBarIcon: ICONS.chats }} />
+      <Tabs.Screen
+        name="todo"
+        options={{
+          title: t('To-do'),
+          headerShown: false,
+          tabBarIcon: ICONS.todo,
+          tabBarBadge: badge,
+          tabBarBadgeStyle: { backgroundColor: palette.accent, color: palette.onAccent, fontSize: BADGE_FONT_SIZE },
+        }}
+      />
+      <Tabs.Screen name="work" options={{ title: t('Workbench'), tabBarIcon: ICONS.work }} />
+      <Tabs.Screen name="me" options={{ title: t('Me'), tabBarIcon: ICONS.me }} />
+    </Tabs>
+  );
+}

@@ -1,0 +1,1 @@
+export { ApprovalDetailScreen as default } from '@/approvals/ApprovalDetailScreen';

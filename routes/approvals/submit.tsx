@@ -1,0 +1,1 @@
+export { ApprovalSubmitScreen as default } from '@/approvals/ApprovalSubmitScreen';

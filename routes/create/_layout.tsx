@@ -1,0 +1,1 @@
+export { CreateLayout as default } from '@/chat/create/CreateLayout';

@@ -1,0 +1,1 @@
+export { NewAiScreen as default } from '@/chat/create/NewAiScreen';

@@ -1,0 +1,1 @@
+export { NewChannelScreen as default } from '@/chat/create/NewChannelScreen';

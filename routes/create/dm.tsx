@@ -1,0 +1,1 @@
+export { NewDmScreen as default } from '@/chat/create/NewDmScreen';

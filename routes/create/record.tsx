@@ -1,0 +1,1 @@
+export { NewRecordScreen as default } from '@/records/NewRecordScreen';

@@ -1,0 +1,1 @@
+export { DeckViewerScreen as default } from '@/documents/DeckViewerScreen';

@@ -1,0 +1,1 @@
+export { DocViewerScreen as default } from '@/documents/DocViewerScreen';

@@ -1,0 +1,1 @@
+export { ChannelDriveScreen as default } from '@/documents/ChannelDriveScreen';

@@ -1,0 +1,1 @@
+export { EmbedDebug as default } from '@/core/shell/EmbedDebug';

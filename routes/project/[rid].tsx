@@ -1,0 +1,1 @@
+export { ProjectBoardScreen as default } from '@/records/ProjectBoardScreen';

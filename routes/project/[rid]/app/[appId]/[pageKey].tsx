@@ -1,0 +1,1 @@
+export { AppProgramPage as default } from '@/genui/AppProgramPage';

@@ -1,0 +1,1 @@
+export { AdminAgentsScreen as default } from '@/settings/AdminAgentsScreen';

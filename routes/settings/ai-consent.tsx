@@ -1,0 +1,1 @@
+export { AiConsentSettingsScreen as default } from '@/settings/AiConsentSettingsScreen';

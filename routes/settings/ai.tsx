@@ -1,0 +1,1 @@
+export { AiScreen as default } from '@/settings/AiScreen';

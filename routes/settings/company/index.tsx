@@ -1,0 +1,1 @@
+export { CompanySettings as default } from '@/settings/CompanySettings';

@@ -1,0 +1,1 @@
+export { SettingsHome as default } from '@/settings/SettingsHome';

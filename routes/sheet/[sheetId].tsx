@@ -1,0 +1,1 @@
+export { SheetViewerScreen as default } from '@/documents/SheetViewerScreen';

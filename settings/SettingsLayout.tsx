@@ -1,0 +1,6 @@
+import { Stack } from 'expo-router';
+
+/** The stack that holds the settings screens; each draws its own header. */
+export function SettingsLayout() {
+  return <Stack screenOptions={{ headerShown: false }} />;
+}
