@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { certPathFor } from './cert';
-import { demoFixture } from './fixtures/demo';
+import { workspaceFixture } from './fixtures/workspace';
 import { startServer } from './server';
 
 const DEFAULT_PORT = 8443;
@@ -53,14 +53,14 @@ async function main(): Promise<void> {
 
   let server;
   try {
-    server = await startServer({ port: args.port, testFlags: args.testFlags, staticDir: args.staticDir, fixture: demoFixture });
+    server = await startServer({ port: args.port, testFlags: args.testFlags, staticDir: args.staticDir, fixture: workspaceFixture });
   } catch (err) {
     const code = (err as NodeJS.ErrnoException).code;
     console.error(code === 'EADDRINUSE' ? `Port ${args.port} is in use; pick another with --port.` : err);
     process.exit(1);
   }
 
-  const demo = demoFixture.demoSignIn;
+  const demo = workspaceFixture.demoSignIn;
   const lines = [
     'KestroChat local workspace server (demo workspace, this machine only)',
     `  Address:      ${server.url}`,

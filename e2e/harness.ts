@@ -3,11 +3,12 @@
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer } from '../devserver/server';
+import { workspaceFixture } from '../devserver/fixtures/workspace';
 
 export type AppServer = Awaited<ReturnType<typeof startServer>>;
 
 export async function startAppServer(): Promise<AppServer> {
-  return startServer({ port: 0, testFlags: true, staticDir: path.join(__dirname, '..', 'dist') });
+  return startServer({ port: 0, testFlags: true, fixture: workspaceFixture, staticDir: path.join(__dirname, '..', 'dist') });
 }
 
 export async function launchBrowser(): Promise<Browser> {

@@ -2,6 +2,16 @@
 import { startServer, type DevServer } from '@/devserver/server';
 import { workspaceFixture } from '@/devserver/fixtures/workspace';
 import { hostGlobals, installNodeFetch, nodeFetch } from '@/devserver/testing/installNodeFetch';
+import { getAiDisclosure } from '@/core/ai/aiDisclosure';
+import { DdpClient } from '@/core/ddp/DdpClient';
+import { ddpCall, onDdpStatus, resetDdp, subscribeStream } from '@/core/ddp/ddp';
+import { acceptAiDisclosure, setAuth, setServerUrl } from '@/core/session/sessionLayer';
+import { WebSocket } from 'ws';
+import { normalizeMessage, type ChatMessage } from './messages';
+import { loadHistory, sendMessage, uploadEvidence, UploadConfirmError } from './messagesApi';
+import { fetchSubscriptions, getRoomInfo } from './roomsApi';
+import { groupSubscriptions } from './subscriptions';
+import { createSubscriptionsFeed, loadSubscriptionList } from './subscriptionsFeed';
 
 // The real session layer, REST client, DDP layer and server; only device storage, the
 // foreground and network listeners, the socket constructor (the `ws` package, trusting the
@@ -33,17 +43,6 @@ jest.mock('./uploadForm', () => ({
     return form;
   },
 }));
-
-import { getAiDisclosure } from '@/core/ai/aiDisclosure';
-import { DdpClient } from '@/core/ddp/DdpClient';
-import { ddpCall, onDdpStatus, resetDdp, subscribeStream } from '@/core/ddp/ddp';
-import { acceptAiDisclosure, setAuth, setServerUrl } from '@/core/session/sessionLayer';
-import { WebSocket } from 'ws';
-import { normalizeMessage, type ChatMessage } from './messages';
-import { loadHistory, sendMessage, uploadEvidence, UploadConfirmError } from './messagesApi';
-import { fetchSubscriptions, getRoomInfo } from './roomsApi';
-import { groupSubscriptions } from './subscriptions';
-import { createSubscriptionsFeed, loadSubscriptionList } from './subscriptionsFeed';
 
 let server: DevServer;
 let uninstallFetch: () => void;

@@ -199,7 +199,7 @@ export async function uploadEvidence(rid: string, file: LocalFile, options: { up
   return fileId;
 }
 
-export { isAgentMessage, randomId } from './messages';
+export { isAgentMessage, normalizeMessage, randomId } from './messages';
 
 /** The in-message image, or null for file attachments and links we do not load. */
 export function attachmentImageSource(attachment: MessageAttachment, options?: FileSourceOptions): FileSource | null {

@@ -1,0 +1,65 @@
+/** @jest-environment node */
+import { startServer, type DevServer } from '@/devserver/server';
+import { installNodeFetch } from '@/devserver/testing/installNodeFetch';
+import { DEMO_TOTP_SECRET } from '@/devserver/fixtures/twoStepUser';
+import { totpCode } from '@/devserver/totp';
+
+import { login, TwoFactorRequired } from './loginApi';
+
+let server: DevServer;
+let restore: () => void;
+
+jest.mock('@/core/api/rest', () => ({ restBase: () => `${(globalThis as { serverUrl?: string }).serverUrl}/api/v1` }));
+
+beforeAll(async () => {
+  restore = installNodeFetch();
+  server = await startServer({ port: 0 });
+  (globalThis as { serverUrl?: string }).serverUrl = server.url;
+});
+
+afterAll(async () => {
+  await server.stop();
+  restore();
+});
+
+async function failureOf(work: Promise<unknown>): Promise<unknown> {
+  try {
+    await work;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a failure');
+}
+
+test('the demo user with an authenticator: code asked for, a wrong one refused, the right one signs in', async () => {
+  const required = await failureOf(login('dora', 'kestro-demo'));
+  expect(required).toBeInstanceOf(TwoFactorRequired);
+  expect((required as TwoFactorRequired).challenge).toEqual({ method: 'totp', invalid: false });
+
+  const right = totpCode(DEMO_TOTP_SECRET);
+  const wrong = String((Number(right) + 500_000) % 1_000_000).padStart(6, '0');
+  const refused = await failureOf(login('dora', 'kestro-demo', wrong, 'totp'));
+  expect((refused as TwoFactorRequired).challenge).toEqual({ method: 'totp', invalid: true });
+
+  // Spaces and dashes in what was typed do not reach the header.
+  const spaced = `${right.slice(0, 3)} ${right.slice(3)}`;
+  await expect(login('dora', 'kestro-demo', spaced, 'totp')).resolves.toEqual({
+    authToken: expect.any(String),
+    userId: 'u-dora',
+  });
+});
+
+test('a wrong password gets the credentials text', async () => {
+  await expect(login('anna', 'nope')).rejects.toThrow('Incorrect username or password');
+});
+
+test('an unreachable server gets the network text', async () => {
+  (globalThis as { serverUrl?: string }).serverUrl = 'https://127.0.0.1:1';
+  try {
+    await expect(login('anna', 'kestro-demo')).rejects.toThrow(
+      'Cannot reach this server. Check the address and your network.',
+    );
+  } finally {
+    (globalThis as { serverUrl?: string }).serverUrl = server.url;
+  }
+});

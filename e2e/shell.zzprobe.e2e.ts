@@ -1,0 +1,23 @@
+import type { Browser } from 'playwright-core';
+import { launchBrowser, newAppPage, startAppServer, type AppServer } from './harness';
+import { seedSession, signedInSession } from './shellSession';
+let server: AppServer; let browser: Browser;
+beforeAll(async () => { server = await startAppServer(); browser = await launchBrowser(); });
+afterAll(async () => { await browser?.close(); await server?.stop(); });
+test('probe', async () => {
+  const { page, context, consoleErrors } = await newAppPage(browser);
+  page.on('response', (r) => { if (r.status() >= 400) console.log('RESP', r.status(), r.url()); });
+  await seedSession(context, await signedInSession(server));
+  await page.goto(server.url + '/');
+  await page.waitForTimeout(3000);
+  console.log('URL', page.url());
+  await page.screenshot({ path: '/tmp/shot2.png' });
+  await page.goto(server.url + '/room/r-general?name=general&deletionRequest=1');
+  await page.waitForTimeout(1500);
+  console.log('URL', page.url());
+  await page.screenshot({ path: '/tmp/shot3.png' });
+  await page.goto(server.url + '/no-such-route');
+  await page.waitForTimeout(1500);
+  console.log('URL', page.url(), (await page.textContent('body'))?.slice(0, 200));
+  console.log(consoleErrors);
+});
