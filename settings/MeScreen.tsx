@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showNativeAlert } from '@/core/platform/nativeAlert';
 import { getServerUrl } from '@/core/session/sessionLayer';
@@ -25,34 +25,37 @@ export function MeScreen() {
     ]);
 
   return (
-    <Screen>
-      <SectionHeader>{t('Profile')}</SectionHeader>
-      <Card>
-        <Avatar name={name} username={viewer?.username} size={48} />
-        <Title>{name}</Title>
-        {viewer?.username ? <Muted>{`@${viewer.username}`}</Muted> : null}
-        {viewer?.email ? <Muted>{viewer.email}</Muted> : null}
-      </Card>
-      <SectionHeader>{t('Settings')}</SectionHeader>
-      <Pressable accessibilityRole="button" accessibilityLabel={t('Settings')} onPress={() => router.push('/settings')}>
+    <View testID="screen-me" style={styles.page}>
+      <Screen>
+        <SectionHeader>{t('Profile')}</SectionHeader>
         <Card>
-          <Title>{t('Settings')}</Title>
+          <Avatar name={name} username={viewer?.username} size={48} />
+          <Title>{name}</Title>
+          {viewer?.username ? <Muted>{`@${viewer.username}`}</Muted> : null}
+          {viewer?.email ? <Muted>{viewer.email}</Muted> : null}
         </Card>
-      </Pressable>
-      <Card>
-        <Body>{`${t('Server address')}: ${server || '—'}`}</Body>
-      </Card>
-      <Pressable accessibilityRole="button" accessibilityLabel={t('Sign out')} onPress={confirmSignOut}>
+        <SectionHeader>{t('Settings')}</SectionHeader>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('Settings')} onPress={() => router.push('/settings')}>
+          <Card>
+            <Title>{t('Settings')}</Title>
+          </Card>
+        </Pressable>
         <Card>
-          <Text style={styles.signOut}>{t('Sign out')}</Text>
+          <Body>{`${t('Server address')}: ${server || '—'}`}</Body>
         </Card>
-      </Pressable>
-    </Screen>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('Sign out')} onPress={confirmSignOut}>
+          <Card>
+            <Text style={styles.signOut}>{t('Sign out')}</Text>
+          </Card>
+        </Pressable>
+      </Screen>
+    </View>
   );
 }
 
 const useStyles = createThemedStyles((p) =>
   StyleSheet.create({
+    page: { flex: 1 },
     signOut: { fontSize: fs.base, fontWeight: '700', color: p.danger, textAlign: 'center', paddingVertical: space.s1 },
   }),
 );

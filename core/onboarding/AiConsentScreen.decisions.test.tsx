@@ -7,11 +7,11 @@ import { fakeSession, resetFakeSession } from './testing/fakeSession';
 
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
-jest.mock('@/core/session/useSession', () => ({ useSession: require('./testing/fakeSession').fakeSession }));
+jest.mock('@/core/session/useSession', () => ({ useSession: jest.requireActual('./testing/fakeSession').fakeSession }));
 // The REST layer's server follows the store unless a test moves it alone.
 let mockLayerServer: string | null = null;
 jest.mock('@/core/session/sessionLayer', () => ({
-  getServerUrl: () => mockLayerServer ?? require('./testing/fakeSession').fakeSession.getState().serverUrl,
+  getServerUrl: () => mockLayerServer ?? jest.requireActual('./testing/fakeSession').fakeSession.getState().serverUrl,
 }));
 jest.mock('@/core/platform/browser', () => ({ openExternalUrl: jest.fn(async () => undefined) }));
 jest.mock('@/core/ai/aiDisclosure', () => {

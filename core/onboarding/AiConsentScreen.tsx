@@ -14,6 +14,8 @@ import { useOnboardingStyles } from './onboardingStyles';
 import { useMountedRef } from './useMountedRef';
 
 type Loaded = { server: string; disclosure: AiDisclosure };
+type LoadResult = { key: string; loaded: Loaded | null; error: string | null };
+type Notice = { key: string; text: string };
 
 export function AiConsentScreen() {
   const styles = useOnboardingStyles();
@@ -24,41 +26,44 @@ export function AiConsentScreen() {
   const declineAiDisclosure = useSession((s) => s.declineAiDisclosure);
   const mounted = useMountedRef();
   const inDecision = useRef(false);
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [reloads, setReloads] = useState(0);
-  const [loading, setLoading] = useState(true);
+  const [load, setLoad] = useState<LoadResult | null>(null);
   const [deciding, setDeciding] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [notice, setNotice] = useState<Notice | null>(null);
+
+  // Each load belongs to one server and one press of Retry; a new key starts it
+  // afresh (loading, nothing shown, no error) without a state reset of its own.
+  const loadKey = `${reloads}|${serverUrl}`;
+  const current = load?.key === loadKey ? load : null;
+  const loading = current === null;
+  const loaded = current?.loaded ?? null;
+  const error = (notice?.key === loadKey ? notice.text : null) ?? current?.error ?? null;
 
   useEffect(() => {
     let superseded = false;
     const server = getServerUrl();
-    setLoaded(null);
-    setError(null);
-    setLoading(true);
-    getAiDisclosure(server)
-      .then(
-        (disclosure) => {
-          // A late answer for another server is dropped.
-          if (!superseded && getServerUrl() === server) setLoaded({ server, disclosure });
-        },
-        () => {
-          if (!superseded) {
-            setError(
-              t(
-                'Could not load this workspace’s AI data processing information. Please retry or contact your administrator.',
-              ),
-            );
-          }
-        },
-      )
-      .finally(() => {
-        if (!superseded) setLoading(false);
-      });
+    getAiDisclosure(server).then(
+      (disclosure) => {
+        if (superseded) return;
+        // A late answer for another server is dropped.
+        const same = getServerUrl() === server;
+        setLoad({ key: loadKey, loaded: same ? { server, disclosure } : null, error: null });
+      },
+      () => {
+        if (superseded) return;
+        setLoad({
+          key: loadKey,
+          loaded: null,
+          error: t(
+            'Could not load this workspace’s AI data processing information. Please retry or contact your administrator.',
+          ),
+        });
+      },
+    );
     return () => {
       superseded = true;
     };
-  }, [serverUrl, reloads]);
+  }, [loadKey]);
 
   const decide = async (agree: boolean) => {
     // One decision at a time, whichever button was tapped second.
@@ -67,7 +72,7 @@ export function AiConsentScreen() {
     if (agree && (!shown || shown.server !== getServerUrl())) return;
     inDecision.current = true;
     setDeciding(true);
-    setError(null);
+    setNotice(null);
     try {
       if (agree && shown) {
         await acceptAiDisclosure(shown.disclosure);
@@ -77,7 +82,7 @@ export function AiConsentScreen() {
         if (mounted.current) router.replace('/onboarding/server');
       }
     } catch {
-      if (mounted.current) setError(t('Could not save your choice. Please try again.'));
+      if (mounted.current) setNotice({ key: loadKey, text: t('Could not save your choice. Please try again.') });
     } finally {
       inDecision.current = false;
       if (mounted.current) setDeciding(false);
@@ -86,7 +91,7 @@ export function AiConsentScreen() {
 
   const openPrivacy = (url: string) => {
     openExternalUrl(url).catch(() => {
-      if (mounted.current) setError(t('Could not open this link. Please try again.'));
+      if (mounted.current) setNotice({ key: loadKey, text: t('Could not open this link. Please try again.') });
     });
   };
 

@@ -7,9 +7,9 @@ import { login, TwoFactorRequired, type LoginResult } from './loginApi';
 import { LoginScreen } from './LoginScreen';
 import { fakeSession, resetFakeSession } from './testing/fakeSession';
 
-jest.mock('@/core/session/useSession', () => ({ useSession: require('./testing/fakeSession').fakeSession }));
+jest.mock('@/core/session/useSession', () => ({ useSession: jest.requireActual('./testing/fakeSession').fakeSession }));
 jest.mock('@/core/session/sessionLayer', () => ({
-  getServerUrl: () => require('./testing/fakeSession').fakeSession.getState().serverUrl,
+  getServerUrl: () => jest.requireActual('./testing/fakeSession').fakeSession.getState().serverUrl,
 }));
 jest.mock('@/core/platform/browser', () => ({ openInAppBrowser: jest.fn(async () => undefined) }));
 jest.mock('./publicConfig', () => ({ getPublicConfig: jest.fn() }));

@@ -5,10 +5,10 @@ import { registerForPush, requestPushPermission } from '@/core/push/pushRegistra
 import { NotificationsExplainerScreen } from './NotificationsExplainerScreen';
 import { fakeSession, resetFakeSession } from './testing/fakeSession';
 
-jest.mock('@/core/session/useSession', () => ({ useSession: require('./testing/fakeSession').fakeSession }));
+jest.mock('@/core/session/useSession', () => ({ useSession: jest.requireActual('./testing/fakeSession').fakeSession }));
 // The icon font loads asynchronously; a plain stand-in keeps the tests quiet.
 jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { Text } = require('react-native');
+  const { Text } = jest.requireActual('react-native');
   return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
 });
 jest.mock('@/core/push/pushRegistration', () => ({

@@ -5,7 +5,7 @@ import { ServerScreen } from './ServerScreen';
 
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
-jest.mock('@/core/session/useSession', () => ({ useSession: require('./testing/fakeSession').fakeSession }));
+jest.mock('@/core/session/useSession', () => ({ useSession: jest.requireActual('./testing/fakeSession').fakeSession }));
 
 const fetchMock = jest.fn();
 

@@ -9,6 +9,7 @@ import { AvatarRegistryProvider } from '@/core/avatars/AvatarRegistryProvider';
 import { useAppFonts } from '@/core/fonts';
 import { startFileIntakeLanguageSync } from '@/core/platform/fileIntakeLanguageSync';
 import { lockPortrait } from '@/core/platform/orientation';
+import { useProfileLanguageSync } from '@/core/profile/useProfileLanguageSync';
 import { configureNotificationHandler } from '@/core/push/pushRegistration';
 import { useSession } from '@/core/session/useSession';
 import { useUserBlocksLifecycle } from '@/core/session/useUserBlocksLifecycle';
@@ -57,6 +58,7 @@ function useReportedMessagesLoad(): void {
 export function RootLayout() {
   useUserBlocksLifecycle();
   const languageReady = useLanguageReady();
+  useProfileLanguageSync(languageReady);
   useReportedMessagesLoad();
 
   useEffect(() => {

@@ -1,0 +1,100 @@
+// Query keys of the projects, records and agent-work resources. Scoped keys carry the
+// session scope's key, so a change of server, user or sign-in never serves another
+// session's cache; the parts before it are prefixes for invalidation.
+import type { ScopeKey } from '@/core/session/personalQueryScope';
+
+export const projectQueryKeys = {
+  list: (scope: ScopeKey) => ['projects', ...scope] as const,
+  directory: (scope: ScopeKey) => ['projectDirectory', ...scope] as const,
+};
+
+export const companyRoomQueryKeys = {
+  list: (scope: ScopeKey) => ['companyRooms', ...scope] as const,
+};
+
+export const areaAccessQueryKeys = {
+  mine: (scope: ScopeKey) => ['areaAccess', ...scope] as const,
+};
+
+export const orgQueryKeys = {
+  all: ['org'] as const,
+  directory: (scope: ScopeKey) => ['org', ...scope] as const,
+};
+
+export const orgTitleQueryKeys = {
+  all: ['orgTitles'] as const,
+  list: (scope: ScopeKey) => ['orgTitles', ...scope] as const,
+};
+
+export const roomUnarchiveQueryKeys = {
+  room: (rid: string, scope: ScopeKey) => ['roomUnarchive', rid, ...scope] as const,
+};
+
+export const boardQueryKeys = {
+  room: (rid: string) => ['board', rid] as const,
+  cards: (rid: string, scope: ScopeKey) => ['board', rid, ...scope] as const,
+};
+
+export const boardDraftQueryKeys = {
+  room: (rid: string) => ['boardDraft', rid] as const,
+  draft: (rid: string, scope: ScopeKey) => ['boardDraft', rid, ...scope] as const,
+};
+
+export const activityQueryKeys = {
+  mine: (scope: ScopeKey) => ['activities', ...scope] as const,
+};
+
+/** Everything under ["records", rid] belongs to that room. */
+export const recordQueryKeys = {
+  all: ['records'] as const,
+  room: (rid: string) => ['records', rid] as const,
+  list: (rid: string, scope: ScopeKey) => ['records', rid, 'all', ...scope] as const,
+  ofType: (rid: string, type: string, scope: ScopeKey) => ['records', rid, 'type', type, ...scope] as const,
+  one: (rid: string, type: string, key: string, scope: ScopeKey) => ['records', rid, 'one', type, key, ...scope] as const,
+};
+
+export const companyRecordQueryKeys = {
+  list: (scope: ScopeKey) => ['companyRecords', ...scope] as const,
+};
+
+export const folderQueryKeys = {
+  room: (rid: string, scope: ScopeKey) => ['folders', rid, ...scope] as const,
+};
+
+export const blueprintQueryKeys = {
+  all: ['kestroBlueprints'] as const,
+  list: (scope: ScopeKey) => ['kestroBlueprints', ...scope] as const,
+};
+
+/** Types are a part of the key as the request sends them: sorted, unique, joined by ",". */
+export const viewQueryKeys = {
+  room: (rid: string) => ['views', rid] as const,
+  resolved: (rid: string, types: string, scope: ScopeKey) => ['views', rid, 'resolved', types, ...scope] as const,
+  prefs: (viewIds: string, scope: ScopeKey) => ['viewPrefs', viewIds, ...scope] as const,
+  admin: (type: string, scope: ScopeKey) => ['viewsAdmin', type, ...scope] as const,
+};
+
+export const agentConfigQueryKeys = {
+  all: ['agentConfig'] as const,
+  list: (scope: ScopeKey) => ['agentConfig', ...scope] as const,
+  reachable: (scope: ScopeKey) => ['agentConfig', 'reachable', ...scope] as const,
+};
+
+export const tierRoleQueryKeys = {
+  list: (scope: ScopeKey) => ['tierRoles', ...scope] as const,
+};
+
+export const agentTurnQueryKeys = {
+  room: (rid: string) => ['agentTurns', rid] as const,
+  snapshot: (rid: string, scope: ScopeKey) => ['agentTurns', rid, ...scope] as const,
+};
+
+export const leadQueryKeys = {
+  message: (mid: string, scope: ScopeKey) => ['agentLead', mid, ...scope] as const,
+};
+
+/** Ask keys end with the ask id, so one ask's queries can be found whatever the scope. */
+export const askQueryKeys = {
+  all: ['ask'] as const,
+  one: (scope: ScopeKey, askId: string) => ['ask', ...scope, askId] as const,
+};

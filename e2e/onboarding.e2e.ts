@@ -1,0 +1,139 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { DEMO_TOTP_SECRET } from '../devserver/fixtures/twoStepUser';
+import { totpCode } from '../devserver/totp';
+import { launchBrowser, newAppPage, startAppServer, type AppServer } from './harness';
+
+let server: AppServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startAppServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+afterEach(() => {
+  server.faults.apply({ op: 'clear' });
+});
+
+/** A six-digit code that none of the steps the server accepts (now, and one either side) would take. */
+function wrongCode(secret: string): string {
+  const now = Date.now();
+  const taken = new Set([-60_000, -30_000, 0, 30_000, 60_000].map((d) => totpCode(secret, now + d)));
+  for (let n = 0; ; n += 1) {
+    const candidate = String(n).padStart(6, '0');
+    if (!taken.has(candidate)) return candidate;
+  }
+}
+
+async function chooseServerAndAgree(page: Page): Promise<void> {
+  await page.goto(server.url + '/');
+  await page.waitForURL('**/onboarding/server');
+  // Typed as a person would: the host and port, no scheme.
+  await page.getByLabel('Server address').fill(`localhost:${server.port}`);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.waitForURL('**/onboarding/ai-consent');
+  await page.getByText('KestroChat — AI data processing').waitFor();
+  await page.getByRole('button', { name: 'Agree and continue' }).click();
+  await page.waitForURL('**/onboarding/login');
+}
+
+async function storedSession(page: Page) {
+  return page.evaluate(() => ({
+    serverUrl: window.localStorage.getItem('kc_serverUrl'),
+    userId: window.localStorage.getItem('kc_userId'),
+    consent: window.localStorage.getItem('kc_aiConsent_v1'),
+    token: window.sessionStorage.getItem('kc_authToken'),
+  }));
+}
+
+test('a new user: server without a scheme, consent, password and code, the notification prompt, the chats tab', async () => {
+  const { page, context, consoleErrors } = await newAppPage(browser);
+  await page.goto(server.url + '/');
+  await page.waitForURL('**/onboarding/server');
+  await page.getByLabel('Server address').fill(`localhost:${server.port}`);
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  await page.waitForURL('**/onboarding/ai-consent');
+  await page.getByText('KestroChat — AI data processing').waitFor();
+  await page.getByText('Data shared with AI services').waitFor();
+  await page.getByText('Disclosure version: 2026-09-11.1').waitFor();
+  expect(await page.getByText(server.url, { exact: true }).count()).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Agree and continue' }).click();
+
+  await page.waitForURL('**/onboarding/login');
+  await page.getByLabel('Username or email').fill('dora');
+  await page.getByLabel('Password').fill('kestro-demo');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+
+  await page.getByText('Enter the 6-digit code from your authenticator app.').waitFor();
+  await page.getByLabel('Verification code').fill(wrongCode(DEMO_TOTP_SECRET));
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByText('That code was incorrect. Try again.').waitFor();
+  expect(await page.getByLabel('Verification code').inputValue()).toBe('');
+
+  await page.getByLabel('Verification code').fill(totpCode(DEMO_TOTP_SECRET));
+  await page.getByRole('button', { name: 'Verify' }).click();
+
+  await page.waitForURL('**/onboarding/notifications');
+  await page.getByText('Stay in the loop').waitFor();
+  // The refused code was answered with a 401; nothing else went wrong during onboarding.
+  expect(consoleErrors.filter((e) => !/status of 401/.test(e))).toEqual([]);
+  const stored = await storedSession(page);
+  expect(stored).toMatchObject({ serverUrl: server.url, userId: 'u-dora', token: expect.any(String) });
+  expect(JSON.parse(stored.consent!)).toMatchObject({ server: server.url, userId: 'u-dora' });
+
+  // The browser has no device push: the prompt completes all the same.
+  await page.getByRole('button', { name: 'Enable notifications' }).click();
+  await page.waitForURL('**/chats');
+  expect(await page.evaluate(() => window.localStorage.getItem('kc_pushPrompted'))).toBe('1');
+  await context.close();
+});
+
+test('"Change server" while a slow sign-in runs leaves nothing stored and says why', async () => {
+  const { page, context } = await newAppPage(browser);
+  await chooseServerAndAgree(page);
+  server.faults.apply({ op: 'delay', method: 'login', ms: 2500, transport: 'rest' });
+
+  await page.getByLabel('Username or email').fill('anna');
+  await page.getByLabel('Password').fill('kestro-demo');
+  const answered = page.waitForResponse((res) => res.url().endsWith('/api/v1/login'));
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('link', { name: 'Change server' }).click();
+  await page.waitForURL('**/onboarding/server');
+
+  expect((await answered).status()).toBe(200);
+  await page.getByText('Please review AI data processing before signing in.').waitFor();
+  expect(await storedSession(page)).toEqual({ serverUrl: null, userId: null, consent: null, token: null });
+  // The server field starts empty again.
+  expect(await page.getByLabel('Server address').inputValue()).toBe('');
+  await context.close();
+});
+
+test('with the app switched to Chinese the onboarding steps speak Chinese', async () => {
+  const { page, context } = await newAppPage(browser);
+  await context.addInitScript(() => window.localStorage.setItem('kc_langMode', 'zh'));
+  await page.goto(server.url + '/');
+  await page.waitForURL('**/onboarding/server');
+  await page.getByText('连接到你的工作区').waitFor();
+  await page.getByLabel('服务器地址').fill(`localhost:${server.port}`);
+  await page.getByRole('button', { name: '继续' }).click();
+
+  await page.waitForURL('**/onboarding/ai-consent');
+  await page.getByText('KestroChat — AI 数据处理').waitFor();
+  await page.getByText('与 AI 服务共享的数据').waitFor();
+  await page.getByRole('button', { name: '同意并继续' }).click();
+
+  await page.waitForURL('**/onboarding/login');
+  await page.getByLabel('用户名或邮箱').fill('anna');
+  await page.getByLabel('密码').fill('wrong-password');
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.getByText('用户名或密码错误').waitFor();
+  expect(await page.getByText('Sign in', { exact: true }).count()).toBe(0);
+  await context.close();
+});
