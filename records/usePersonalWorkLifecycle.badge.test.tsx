@@ -36,14 +36,21 @@ function Probe() {
   return null;
 }
 
+const clients: QueryClient[] = [];
+
 function mount() {
-  const client = new QueryClient({ defaultOptions: { queries: { retryDelay: 0 } } });
+  const client = new QueryClient({ defaultOptions: { queries: { retryDelay: 0, gcTime: Infinity } } });
+  clients.push(client);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
   );
   const view = render(<Probe />, { wrapper });
   return { ...view, client };
 }
+
+afterEach(() => {
+  for (const client of clients.splice(0)) client.clear();
+});
 
 beforeEach(() => {
   fetchMock.mockReset();

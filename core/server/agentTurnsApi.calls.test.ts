@@ -51,6 +51,11 @@ describe('setTaskControl', () => {
     expect(post).toHaveBeenCalledWith('kestro.taskcontrol.set', { taskId: 't1', action: 'stop', reason: 'wrong brief' });
   });
 
+  test('an answer without a usable control gives nothing', async () => {
+    post.mockResolvedValue({ control: { state: 'paused', seq: 0 } });
+    await expect(setTaskControl('t1', 'pause')).resolves.toBeUndefined();
+  });
+
   test('a 409 passes to the caller unchanged', async () => {
     const stale = new ApiError('control-conflict', 409);
     post.mockRejectedValue(stale);

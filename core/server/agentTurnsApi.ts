@@ -2,7 +2,7 @@
 // states, task control, the lead agent of a message, and the agents' questions (asks).
 // Stateless; callers re-read after the room's "kestro-agent-turns" and "kestro-ask" events.
 import { apiGet, apiPost } from '@/core/api/rest';
-import type { TaskControl, TaskControlAction, TaskState } from '@/agents/taskState';
+import { isTaskControl, type TaskControl, type TaskControlAction, type TaskState } from '@/agents/taskState';
 
 import { isPlainObject } from './recordShapes';
 
@@ -145,11 +145,15 @@ export async function fetchAgentTurns(rid: string): Promise<AgentTurn[]> {
   return turnsOf(await apiGet('kestro.agent.turns', { rid }));
 }
 
-/** Pauses, resumes or stops a task. A 409 answer means the control state moved meanwhile. */
-export async function setTaskControl(taskId: string, action: TaskControlAction, reason?: string): Promise<TaskControl> {
+/**
+ * Pauses, resumes or stops a task; resolves to the task's new control, nothing when the
+ * answer carries no usable one. A 409 answer means the control state moved meanwhile.
+ */
+export async function setTaskControl(taskId: string, action: TaskControlAction, reason?: string): Promise<TaskControl | undefined> {
   const body: Record<string, unknown> = { taskId, action };
   if (reason !== undefined) body.reason = reason;
-  return field(await apiPost('kestro.taskcontrol.set', body), 'control') as TaskControl;
+  const control = field(await apiPost('kestro.taskcontrol.set', body), 'control');
+  return isTaskControl(control) ? control : undefined;
 }
 
 /** Keeps only the exclusions the app knows how to explain. */

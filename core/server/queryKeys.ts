@@ -26,4 +26,6 @@ export const messageQueryKeys = {
 export const agentQueryKeys = {
   all: ['agents'] as const,
   usernames: (scope: ScopeKey) => ['agents', 'usernames', ...scope] as const,
+  config: (scope: ScopeKey) => ['agents', 'config', ...scope] as const,
+  reachable: (scope: ScopeKey) => ['agents', 'config', 'reachable', ...scope] as const,
 };

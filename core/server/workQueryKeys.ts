@@ -74,12 +74,6 @@ export const viewQueryKeys = {
   admin: (type: string, scope: ScopeKey) => ['viewsAdmin', type, ...scope] as const,
 };
 
-export const agentConfigQueryKeys = {
-  all: ['agentConfig'] as const,
-  list: (scope: ScopeKey) => ['agentConfig', ...scope] as const,
-  reachable: (scope: ScopeKey) => ['agentConfig', 'reachable', ...scope] as const,
-};
-
 export const tierRoleQueryKeys = {
   list: (scope: ScopeKey) => ['tierRoles', ...scope] as const,
 };

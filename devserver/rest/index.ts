@@ -7,6 +7,7 @@ import { registerPreferences } from './preferences';
 import { registerPublicConfig } from './publicConfig';
 import { registerPush } from './push';
 import { registerUserBlocks } from './userBlocks';
+import { registerWork } from './work';
 import type { RestApi } from './router';
 
-export const restAreas: ((api: RestApi) => void)[] = [registerInfo, registerAuth, registerChat, registerPush, registerNotificationFocus, registerUserBlocks, registerPublicConfig, registerPreferences];
+export const restAreas: ((api: RestApi) => void)[] = [registerInfo, registerAuth, registerChat, registerPush, registerNotificationFocus, registerUserBlocks, registerPublicConfig, registerPreferences, registerWork];

@@ -1,0 +1,89 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, render, waitFor } from '@testing-library/react-native';
+
+import { fetchAgentsConfig } from '@/core/server/agentsApi';
+import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
+import { useAvatarRegistry, type AvatarRegistry } from '@/ui/avatar';
+
+import { AvatarRegistryProvider } from './AvatarRegistryProvider';
+
+const mockScope: { current: PersonalQueryScope; live: boolean } = { current: scopeOf(false), live: true };
+
+function scopeOf(active: boolean): PersonalQueryScope {
+  const key = [1, 1, 'https://w.test', active ? 'u-anna' : ''] as const;
+  return {
+    active,
+    epoch: 1,
+    sessionRevision: 1,
+    serverUrl: 'https://w.test',
+    userId: key[3],
+    key,
+    scopeId: active ? key.join(':') : '',
+    isCurrent: () => active && mockScope.live,
+  };
+}
+
+jest.mock('@/core/session/usePersonalQueryScope', () => ({ usePersonalQueryScope: () => mockScope.current }));
+jest.mock('@/core/server/agentsApi', () => ({ fetchAgentsConfig: jest.fn() }));
+jest.mock('@/core/api/rest', () => ({ avatarSource: (name: string) => ({ uri: `/avatar/${name}`, headers: {} }) }));
+
+const fetchMock = fetchAgentsConfig as jest.Mock;
+let seen: AvatarRegistry | null = null;
+let client: QueryClient;
+
+function Reader() {
+  seen = useAvatarRegistry();
+  return null;
+}
+
+function mount() {
+  return render(
+    <QueryClientProvider client={client}>
+      <AvatarRegistryProvider>
+        <Reader />
+      </AvatarRegistryProvider>
+    </QueryClientProvider>,
+  );
+}
+
+beforeEach(() => {
+  client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+  fetchMock.mockReset();
+  seen = null;
+  mockScope.live = true;
+});
+afterEach(() => client.clear());
+
+test('signed out: no query runs and no agents are known', () => {
+  mockScope.current = scopeOf(false);
+  const view = mount();
+  expect(fetchMock).not.toHaveBeenCalled();
+  expect(seen).toMatchObject({ agents: [], scopeId: '' });
+  expect(seen?.sourceFor('anna')).toEqual({ uri: '/avatar/anna', headers: {} });
+  view.unmount();
+});
+
+test('every configured agent is listed, a switched-off one too; an empty label is left out', async () => {
+  mockScope.current = scopeOf(true);
+  fetchMock.mockResolvedValue([
+    { username: 'scout', label: 'Scout', color: '#336699', enabled: true },
+    { username: 'ledger', label: '', enabled: false },
+  ]);
+  const view = mount();
+  await waitFor(() => expect(seen?.agents).toHaveLength(2));
+  expect(seen?.agents).toEqual([{ username: 'scout', label: 'Scout', color: '#336699' }, { username: 'ledger' }]);
+  expect(seen?.scopeId).toBe(mockScope.current.scopeId);
+  view.unmount();
+});
+
+test('an answer that arrives after the session moved is dropped', async () => {
+  mockScope.current = scopeOf(true);
+  let answer: (agents: unknown) => void = () => undefined;
+  fetchMock.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  const view = mount();
+  await waitFor(() => expect(fetchMock).toHaveBeenCalled());
+  mockScope.live = false;
+  await act(async () => answer([{ username: 'scout' }]));
+  expect(seen?.agents).toEqual([]);
+  view.unmount();
+});

@@ -1,0 +1,79 @@
+// Record types (blueprints) and creation schemas, resolved record views with the viewer's
+// preferences and the administrators' overrides, and the records of project rooms.
+import { bodyField, chatRoute, optionalQueryParam, queryParam } from '../chat/restSupport';
+import { workOf } from '../work/workState';
+import { bodyObject, type RestApi } from './router';
+
+export function registerRecords(api: RestApi): void {
+  api.get('kestro-engine.blueprints', chatRoute((ctx) => ({ blueprints: workOf(ctx).records.blueprints(), success: true })));
+
+  api.get('kestro.schema.list', chatRoute((ctx) => ({ schemas: workOf(ctx).records.schemas(), success: true })));
+
+  api.get(
+    'kestro.project.members',
+    chatRoute((ctx) => ({ members: workOf(ctx).records.projectMembers(ctx.uid, queryParam(ctx, 'rid')), success: true })),
+  );
+
+  // With `types` (comma-separated): the admission answer; with `type`: that type's views.
+  api.get(
+    'kestro.views.resolved',
+    chatRoute((ctx) => {
+      const { records } = workOf(ctx);
+      const rid = queryParam(ctx, 'rid');
+      const types = optionalQueryParam(ctx, 'types');
+      if (types !== undefined) return records.resolvedBatch(ctx.uid, rid, types);
+      return { views: records.resolvedOne(ctx.uid, rid, queryParam(ctx, 'type')), success: true };
+    }),
+  );
+
+  api.get(
+    'kestro.views.prefs',
+    chatRoute((ctx) => ({ prefs: workOf(ctx).records.viewPrefs(ctx.uid, queryParam(ctx, 'viewIds').split(',')), success: true })),
+  );
+
+  api.post(
+    'kestro.views.prefs',
+    chatRoute((ctx) => ({ delta: workOf(ctx).records.saveViewPref(ctx.uid, bodyField(ctx, 'viewId'), bodyField(ctx, 'delta')), success: true })),
+  );
+
+  api.get('kestro.views.admin', chatRoute((ctx) => workOf(ctx).records.viewsAdmin(ctx.uid, queryParam(ctx, 'type'))));
+
+  api.post(
+    'kestro.views.admin',
+    chatRoute((ctx) => ({
+      override: workOf(ctx).records.saveViewsAdmin(ctx.uid, bodyField(ctx, 'type'), bodyField(ctx, 'override')),
+      success: true,
+    })),
+  );
+
+  api.get(
+    'kestro.records.list',
+    chatRoute((ctx) => ({
+      records: workOf(ctx).records.list(ctx.uid, queryParam(ctx, 'rid'), optionalQueryParam(ctx, 'type')),
+      success: true,
+    })),
+  );
+
+  api.get(
+    'kestro.records.get',
+    chatRoute((ctx) => ({
+      record: workOf(ctx).records.get(ctx.uid, queryParam(ctx, 'rid'), queryParam(ctx, 'type'), queryParam(ctx, 'key')),
+      success: true,
+    })),
+  );
+
+  api.get('kestro.records.company', chatRoute((ctx) => workOf(ctx).records.company(ctx.uid, optionalQueryParam(ctx, 'type'))));
+
+  api.get('kestro.folders', chatRoute((ctx) => ({ folders: workOf(ctx).records.folders(ctx.uid, queryParam(ctx, 'rid')), success: true })));
+
+  const writes = [
+    ['kestro.records.patch', 'patch'],
+    ['kestro.records.upsert', 'upsert'],
+    ['kestro.records.act', 'act'],
+    ['kestro.records.claim', 'claim'],
+    ['kestro.records.rollback', 'rollback'],
+  ] as const;
+  for (const [path, write] of writes) {
+    api.post(path, chatRoute((ctx) => ({ record: workOf(ctx).records[write](ctx.uid, bodyObject(ctx)), success: true })));
+  }
+}

@@ -1,0 +1,11 @@
+// The project and agent-work areas, registered together.
+import { registerAgentTurns } from './agentTurns';
+import { registerProjects } from './projects';
+import { registerRecords } from './records';
+import type { RestApi } from './router';
+
+export function registerWork(api: RestApi): void {
+  registerProjects(api);
+  registerRecords(api);
+  registerAgentTurns(api);
+}
