@@ -66,6 +66,9 @@ describe('signed in', () => {
     ({ context, page } = await newAppPage(browser));
     pageErrors = [];
     page.on('pageerror', (error) => pageErrors.push(String(error)));
+    page.on('console', (message) => {
+      if (message.type() === 'error') pageErrors.push(`${message.text()} ${message.location().url}`);
+    });
     await seedSession(context, session);
   });
   afterAll(() => context.close());
@@ -107,9 +110,11 @@ describe('signed in', () => {
     await page.getByText('Unmatched Route').waitFor();
   });
 
-  test('the tab bar leads to every tab', async () => {
+  test('the tab bar leads to every tab; the to-do tab counts the obligations waiting', async () => {
     await page.goto(server.url + '/chats');
     await page.getByTestId('screen-chats').waitFor();
+    // The demo user has three obligations waiting.
+    await page.locator('[role="tab"][href="/todo"]').getByText('3', { exact: true }).waitFor();
     for (const [tab, title, screen] of [
       ['/work', 'Workbench', 'screen-work'],
       ['/me', 'Me', 'screen-me'],

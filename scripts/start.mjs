@@ -29,7 +29,9 @@ if (!builtAt || builtAt < sourcesAt) {
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
-const args = ['tsx', 'devserver/main.ts', '--static', 'dist', ...process.argv.slice(2)];
-const server = spawn('npx', args, { cwd: root, stdio: 'inherit' });
+// tsx itself, not through npx: npx does not pass a stop signal on, which left the server running.
+const tsx = join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'tsx.cmd' : 'tsx');
+const args = ['devserver/main.ts', '--static', 'dist', ...process.argv.slice(2)];
+const server = spawn(tsx, args, { cwd: root, stdio: 'inherit' });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,7 +1,9 @@
 // Turns "this room is in view" / "no room is in view" wishes into a serial
 // chain of reports in which only the newest wish is sent.
 
-export type FocusSession = Readonly<{ serverUrl: string; authToken: string; userId: string }>;
+import { captureNotificationFocusSession, reportNotificationFocus, type FocusSession } from './reportNotificationFocus';
+
+export type { FocusSession } from './reportNotificationFocus';
 
 export type FocusReport = (rid: string | null, session: FocusSession) => Promise<unknown>;
 export type CaptureFocusSession = () => FocusSession | null;
@@ -24,7 +26,10 @@ export class NotificationFocusCoordinator {
   private readonly queue: { task: Task; done: () => void }[] = [];
   private running = false;
 
-  constructor(report: FocusReport, captureSession: CaptureFocusSession) {
+  constructor(
+    report: FocusReport = reportNotificationFocus,
+    captureSession: CaptureFocusSession = captureNotificationFocusSession,
+  ) {
     this.report = report;
     this.captureSession = captureSession;
   }

@@ -1,4 +1,4 @@
-import { reportNotificationFocus } from './notificationFocus';
+import { NotificationFocusCoordinator, reportNotificationFocus } from './notificationFocus';
 
 let mockAuth: { authToken: string; userId: string } | null = { authToken: 'tok', userId: 'u1' };
 jest.mock('@/core/session/sessionLayer', () => ({
@@ -63,4 +63,20 @@ it('is aborted after 5 s', async () => {
   expect(aborted).toBe(false);
   await jest.advanceTimersByTimeAsync(1);
   await expect(outcome).resolves.toBe('Aborted');
+});
+
+it('is what a coordinator made without arguments reports with, capturing the live session', async () => {
+  const fetchMock = respond(200);
+  const coordinator = new NotificationFocusCoordinator();
+  coordinator.set('scope-1', 'r1', {});
+  await coordinator.retire('scope-1', { serverUrl: 'https://old.example', authToken: 'old', userId: 'u0' });
+  const sent = (fetchMock.mock.calls as unknown as [string, RequestInit][]).map(([url, init]) => [
+    url,
+    (init.headers as Record<string, string>)['X-User-Id'],
+    init.body,
+  ]);
+  expect(sent).toEqual([
+    ['https://live.example/api/v1/kestro.notifications.focus', 'u1', '{"rid":"r1"}'],
+    ['https://old.example/api/v1/kestro.notifications.focus', 'u0', '{"rid":null}'],
+  ]);
 });

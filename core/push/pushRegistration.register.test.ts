@@ -4,6 +4,7 @@ import { fakePush } from './testing/fakePushPlatform';
 import {
   PENDING_REMOVALS_KEY,
   PUSH_TOKEN_KEY,
+  SESSION_ENDED_REASON,
   registerForPush,
   requestPushPermission,
   unregisterForPush,
@@ -127,6 +128,24 @@ describe('registerForPush', () => {
   ])('reports $name as the reason, storing nothing', async ({ status, body, reason }) => {
     answer = () => json(status, body);
     await expect(registerForPush()).resolves.toEqual({ registered: false, reason });
+    expect(await AsyncStorage.getItem(PUSH_TOKEN_KEY)).toBeNull();
+  });
+
+  it('takes a registration back when the sign-in ended while it was posted', async () => {
+    answer = (call) => {
+      if (call.method === 'POST') {
+        // The user signs out while the server is still working on the post.
+        mockAuth = null;
+        mockServer = 'https://new.example';
+      }
+      return json(200, { success: true });
+    };
+    await expect(registerForPush()).resolves.toEqual({ registered: false, reason: SESSION_ENDED_REASON });
+    expect(calls.map((c) => `${c.method} ${c.url} ${c.headers['X-User-Id']} ${JSON.stringify(c.body)}`)).toEqual([
+      'POST https://new.example/api/v1/push.token u-new {"type":"gcm","value":"fake-device-token","appName":"app.kestrochat.test"}',
+      'DELETE https://new.example/api/v1/push.token u-new {"token":"fake-device-token"}',
+    ]);
+    expect(calls[1].headers['X-Auth-Token']).toBe('new-auth-secret');
     expect(await AsyncStorage.getItem(PUSH_TOKEN_KEY)).toBeNull();
   });
 

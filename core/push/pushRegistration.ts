@@ -208,6 +208,12 @@ export function retryPendingRemovals(): Promise<void> {
 
 // ---- registration ----
 
+export const SESSION_ENDED_REASON = 'session ended during registration';
+
+function sameSession(a: PushSession, b: PushSession | null): boolean {
+  return b !== null && a.serverUrl === b.serverUrl && a.userId === b.userId && a.authToken === b.authToken;
+}
+
 export async function registerForPush(): Promise<PushRegistrationResult> {
   const facts = pushRuntimeFacts();
   if (!remotePushAvailable(facts)) {
@@ -235,6 +241,13 @@ export async function registerForPush(): Promise<PushRegistrationResult> {
     const value = tokenValueText(token.data);
     const session = currentSession();
     await registerPushToken({ type, value, appName: appNameOf(facts) });
+    if (session && !sameSession(session, currentSession())) {
+      // Signed out (or switched) while the post was in flight: the removal of
+      // that sign-out may already have run, so take this registration back.
+      log('session ended during registration — removing the token again');
+      await removeForEndedSession(value, session);
+      return { registered: false, reason: SESSION_ENDED_REASON };
+    }
     await setItem(PUSH_TOKEN_KEY, value);
     // The same account registered this token again: its old removal must not undo that.
     if (session) {
@@ -268,9 +281,17 @@ export async function unregisterForPush(
     log('unregister failed (non-fatal):', messageOf(error));
   }
   if (!token) return;
-  const target = session ?? currentSession();
+  await removeForEndedSession(token, session ?? currentSession(), options.timeoutMs);
+}
+
+// Never rejects; a removal that may get through later is kept for the next start or sign-in.
+async function removeForEndedSession(
+  token: string,
+  target: PushSession | null,
+  timeoutMs: number = UNREGISTER_TIMEOUT_MS,
+): Promise<void> {
   try {
-    await unregisterPushToken(token, target, options.timeoutMs ?? UNREGISTER_TIMEOUT_MS);
+    await unregisterPushToken(token, target, timeoutMs);
     log('unregistered native token from server');
   } catch (error) {
     log('unregister failed (non-fatal):', messageOf(error));

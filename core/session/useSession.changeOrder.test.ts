@@ -317,9 +317,14 @@ describe('hydrate', () => {
     expect(store()).toMatchObject({ hydrated: true, hydrationError: null, sessionRevision: 0 });
   });
 
-  it('publishes the layer facts and retries earlier token removals', async () => {
+  it('publishes the layer facts together with hydrated, and retries earlier token removals', async () => {
     mockLog.length = 0;
+    useSession.setState({ auth: null });
+    const seen: { hydrated: boolean; signedIn: boolean }[] = [];
+    const stop = useSession.subscribe((s) => seen.push({ hydrated: s.hydrated, signedIn: s.auth !== null }));
     await signedInState();
+    stop();
+    expect(seen).not.toContainEqual({ hydrated: false, signedIn: true });
     expect(mockLog).toEqual(['loadSession', 'retryPendingRemovals']);
     expect(store()).toMatchObject({ serverUrl: SERVER, auth: { userId: 'u1' }, pushPrompted: true });
   });

@@ -77,13 +77,13 @@ function waitAtMost(work: Promise<unknown>, ms: number | undefined): Promise<unk
 export const useSession = create<SessionStore>()((set, get) => {
   let changeDepth = 0;
 
-  function publishLayerFacts() {
-    set({
+  function layerFacts(): Pick<SessionFacts, 'aiDisclosure' | 'serverUrl' | 'auth' | 'pushPrompted'> {
+    return {
       aiDisclosure: getAcceptedAiDisclosure(),
       serverUrl: getServerUrl(),
       auth: getAuth(),
       pushPrompted: getPushPrompted(),
-    });
+    };
   }
 
   // The one change operation: tear down what belongs to the old session, run
@@ -111,10 +111,7 @@ export const useSession = create<SessionStore>()((set, get) => {
     } finally {
       changeDepth -= 1;
       set({
-        aiDisclosure: getAcceptedAiDisclosure(),
-        serverUrl: getServerUrl(),
-        auth: getAuth(),
-        pushPrompted: getPushPrompted(),
+        ...layerFacts(),
         changingSession: changeDepth > 0,
         sessionRevision: get().sessionRevision + 1,
       });
@@ -155,8 +152,8 @@ export const useSession = create<SessionStore>()((set, get) => {
         set({ auth: null, aiDisclosure: null, hydrated: true, hydrationError: SECURE_STORAGE_UNAVAILABLE });
         return;
       }
-      publishLayerFacts();
-      set({ hydrated: true });
+      // One publish, so the gate never sees the new facts as not yet hydrated.
+      set({ ...layerFacts(), hydrated: true });
       // Token removals that failed at an earlier sign-out get another chance.
       void retryPendingRemovals();
     },

@@ -3,8 +3,11 @@ import { toastDuration, toastFrom, type ToastDurations, type ToastMessage, type 
 export type ToastHolder = {
   show(msg: string, options?: ToastOptions): void;
   hide(): void;
-  /** Stops the pending hide for good; later timers of this holder do nothing. */
-  dispose(): void;
+  /**
+   * The screen went away (closed, or hidden to be shown again later): drop the notice and
+   * its pending hide. The holder stays usable, because a hidden screen may come back.
+   */
+  reset(): void;
 };
 
 /**
@@ -17,16 +20,21 @@ export function createToastHolder(
 ): ToastHolder {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let shown = false;
-  let disposed = false;
 
   const cancelTimer = () => {
     if (timer !== null) clearTimeout(timer);
     timer = null;
   };
 
+  const hide = () => {
+    cancelTimer();
+    if (!shown) return;
+    shown = false;
+    publish(null);
+  };
+
   return {
     show(msg, options) {
-      if (disposed) return;
       cancelTimer();
       shown = true;
       publish(toastFrom(msg, options));
@@ -36,15 +44,7 @@ export function createToastHolder(
         publish(null);
       }, toastDuration(durations, options));
     },
-    hide() {
-      cancelTimer();
-      if (!shown || disposed) return;
-      shown = false;
-      publish(null);
-    },
-    dispose() {
-      disposed = true;
-      cancelTimer();
-    },
+    hide,
+    reset: hide,
   };
 }

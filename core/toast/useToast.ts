@@ -13,7 +13,7 @@ export type LocalToast = {
 export function useToast(): LocalToast {
   const [toast, setToast] = useState<ToastMessage | null>(null);
   const holder = useMemo(() => createToastHolder(LOCAL_TOAST_MS, setToast), []);
-  // A hide still pending when the screen goes away must not touch it.
-  useEffect(() => () => holder.dispose(), [holder]);
+  // A screen that goes away drops its notice; one hidden and shown again keeps a working holder.
+  useEffect(() => () => holder.reset(), [holder]);
   return useMemo(() => ({ toast, show: holder.show, hide: holder.hide }), [toast, holder]);
 }

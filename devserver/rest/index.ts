@@ -3,6 +3,7 @@ import { registerAuth } from './auth';
 import { registerChat } from './chat';
 import { registerInfo } from './info';
 import { registerNotificationFocus } from './notificationFocus';
+import { registerObligations } from './obligations';
 import { registerPreferences } from './preferences';
 import { registerPublicConfig } from './publicConfig';
 import { registerPush } from './push';
@@ -10,4 +11,4 @@ import { registerUserBlocks } from './userBlocks';
 import { registerWork } from './work';
 import type { RestApi } from './router';
 
-export const restAreas: ((api: RestApi) => void)[] = [registerInfo, registerAuth, registerChat, registerPush, registerNotificationFocus, registerUserBlocks, registerPublicConfig, registerPreferences, registerWork];
+export const restAreas: ((api: RestApi) => void)[] = [registerInfo, registerAuth, registerChat, registerPush, registerNotificationFocus, registerUserBlocks, registerPublicConfig, registerPreferences, registerWork, registerObligations];

@@ -1,13 +1,6 @@
-export const FALLBACK_AGENT_COLORS = [
-  '#C4664A',
-  '#C0883E',
-  '#6F8F4D',
-  '#3F8C7E',
-  '#4E74A6',
-  '#7E6A9E',
-  '#B06080',
-  '#9C7A50',
-] as const;
+import { AGENT_FALLBACK_COLORS } from '@/ui/theme';
+
+export const FALLBACK_AGENT_COLORS = AGENT_FALLBACK_COLORS;
 
 /** A stable colour for an agent the registry has none for: djb2 over UTF-16 units. */
 export function fallbackAgentColor(username: string = ''): string {

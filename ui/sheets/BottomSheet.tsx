@@ -15,16 +15,12 @@ import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanima
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/ui/i18n';
-import { radius, space, usePalette } from '@/ui/theme';
+import { radius, SHEET_BACKDROP, space, usePalette } from '@/ui/theme';
 
 import type { DragDismiss } from './dragDismiss';
 import { createSheetController } from './sheetController';
 
 export type { DragDismiss } from './dragDismiss';
-
-// The dimming behind every sheet is a fixed black veil in both schemes; the palette's
-// overlay scrim is for full-screen viewers and is far darker.
-const BACKDROP_COLOR = 'rgba(0,0,0,0.45)';
 
 export type BottomSheetProps = {
   visible: boolean;
@@ -154,7 +150,8 @@ export function BottomSheet({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: { backgroundColor: BACKDROP_COLOR },
+  // The same black veil in both schemes; the palette's overlay scrim is for full-screen viewers.
+  backdrop: { backgroundColor: SHEET_BACKDROP },
   host: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'flex-end' },
   sheet: {
     borderTopLeftRadius: radius.panel,

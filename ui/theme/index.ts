@@ -13,6 +13,7 @@ export {
 export { light, dark, palettes } from './palettes';
 export { radius, space, fs, lh, sp, r, ctl, motion, maxFontScale, font, numberFromToken } from './scales';
 export { usePalette } from './usePalette';
+export { SHEET_BACKDROP, AGENT_FALLBACK_COLORS } from './fixedColors';
 export { createThemedStyles } from './createThemedStyles';
 export { default } from './tokens';
 export { default as tokens } from './tokens';

@@ -1,0 +1,16 @@
+// Colours fixed by design rather than read from a token sheet; the same in both schemes.
+
+/** The dimming behind every bottom sheet: a plain black veil, far lighter than the overlay scrim. */
+export const SHEET_BACKDROP = 'rgba(0,0,0,0.45)';
+
+/** Ring and initial colours of agents the registry gives no colour of their own, in hash order. */
+export const AGENT_FALLBACK_COLORS = [
+  '#C4664A',
+  '#C0883E',
+  '#6F8F4D',
+  '#3F8C7E',
+  '#4E74A6',
+  '#7E6A9E',
+  '#B06080',
+  '#9C7A50',
+] as const;
