@@ -144,6 +144,17 @@ test('signing out from the Me tab closes the guarded screens and asks for consen
   await context.close();
 });
 
+test('a language change while in a room rebuilds the screens in the new language and stays in the room', async () => {
+  const { context, page } = await newAppPage(browser);
+  // Chen's profile is in Chinese; a device without a language choice adopts it after sign-in.
+  await seedSession(context, await signedInSession(server, 'chen'));
+  await page.goto(server.url + '/room/r-general?name=general');
+  await page.getByText('此版本暂不提供该页面。').waitFor();
+  expect(pathOf(page)).toBe('/room/r-general');
+  await page.getByTestId('screen-room').getByText('rid: r-general').waitFor();
+  await context.close();
+});
+
 describe('signed out', () => {
   let context: BrowserContext;
   let page: Page;

@@ -12,12 +12,12 @@ jest.mock('@/ui/i18n', () => ({ t: (key: string) => key }));
 
 export type SeededSession = { serverUrl: string; userId: string; authToken: string; consent: string };
 
-/** Signs the demo user in on the server and builds the storage of a finished onboarding. */
-export async function signedInSession(server: AppServer): Promise<SeededSession> {
+/** Signs a demo user in on the server and builds the storage of a finished onboarding. */
+export async function signedInSession(server: AppServer, user = 'anna'): Promise<SeededSession> {
   const answer = await fetch(`${server.url}/api/v1/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user: 'anna', password: 'kestro-demo' }),
+    body: JSON.stringify({ user, password: 'kestro-demo' }),
   });
   const body = (await answer.json()) as { data?: { userId?: string; authToken?: string } };
   const userId = body.data?.userId;

@@ -1,9 +1,10 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import { fetchAgentsConfig } from '@/core/server/agentsApi';
 import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
-import { useAvatarRegistry, type AvatarRegistry } from '@/ui/avatar';
+import { useAvatarRegistry } from '@/ui/avatar';
 
 import { AvatarRegistryProvider } from './AvatarRegistryProvider';
 
@@ -28,28 +29,21 @@ jest.mock('@/core/server/agentsApi', () => ({ fetchAgentsConfig: jest.fn() }));
 jest.mock('@/core/api/rest', () => ({ avatarSource: (name: string) => ({ uri: `/avatar/${name}`, headers: {} }) }));
 
 const fetchMock = fetchAgentsConfig as jest.Mock;
-let seen: AvatarRegistry | null = null;
 let client: QueryClient;
 
-function Reader() {
-  seen = useAvatarRegistry();
-  return null;
-}
-
 function mount() {
-  return render(
+  const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>
-      <AvatarRegistryProvider>
-        <Reader />
-      </AvatarRegistryProvider>
-    </QueryClientProvider>,
+      <AvatarRegistryProvider>{children}</AvatarRegistryProvider>
+    </QueryClientProvider>
   );
+  const view = renderHook(() => useAvatarRegistry(), { wrapper });
+  return { ...view, seen: () => view.result.current };
 }
 
 beforeEach(() => {
   client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
   fetchMock.mockReset();
-  seen = null;
   mockScope.live = true;
 });
 afterEach(() => client.clear());
@@ -57,9 +51,10 @@ afterEach(() => client.clear());
 test('signed out: no query runs and no agents are known', () => {
   mockScope.current = scopeOf(false);
   const view = mount();
+  const seen = view.seen;
   expect(fetchMock).not.toHaveBeenCalled();
-  expect(seen).toMatchObject({ agents: [], scopeId: '' });
-  expect(seen?.sourceFor('anna')).toEqual({ uri: '/avatar/anna', headers: {} });
+  expect(seen()).toMatchObject({ agents: [], scopeId: '' });
+  expect(seen().sourceFor('anna')).toEqual({ uri: '/avatar/anna', headers: {} });
   view.unmount();
 });
 
@@ -70,9 +65,10 @@ test('every configured agent is listed, a switched-off one too; an empty label i
     { username: 'ledger', label: '', enabled: false },
   ]);
   const view = mount();
-  await waitFor(() => expect(seen?.agents).toHaveLength(2));
-  expect(seen?.agents).toEqual([{ username: 'scout', label: 'Scout', color: '#336699' }, { username: 'ledger' }]);
-  expect(seen?.scopeId).toBe(mockScope.current.scopeId);
+  const seen = view.seen;
+  await waitFor(() => expect(seen().agents).toHaveLength(2));
+  expect(seen().agents).toEqual([{ username: 'scout', label: 'Scout', color: '#336699' }, { username: 'ledger' }]);
+  expect(seen().scopeId).toBe(mockScope.current.scopeId);
   view.unmount();
 });
 
@@ -81,9 +77,10 @@ test('an answer that arrives after the session moved is dropped', async () => {
   let answer: (agents: unknown) => void = () => undefined;
   fetchMock.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
   const view = mount();
+  const seen = view.seen;
   await waitFor(() => expect(fetchMock).toHaveBeenCalled());
   mockScope.live = false;
   await act(async () => answer([{ username: 'scout' }]));
-  expect(seen?.agents).toEqual([]);
+  expect(seen().agents).toEqual([]);
   view.unmount();
 });

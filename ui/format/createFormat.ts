@@ -158,7 +158,8 @@ export function createFormat({ tr, now }: FormatOptions) {
     }
   };
 
-  function money(cents: unknown, options: MoneyOptions = {}): string {
+  function money(cents: unknown, opts?: MoneyOptions | null): string {
+    const options: MoneyOptions = opts ?? {};
     if (!isFiniteNumber(cents)) return DASH;
     const thousands = options.scale === 'thousands';
     let working = cents;
@@ -192,7 +193,8 @@ export function createFormat({ tr, now }: FormatOptions) {
     return `${sign}${symbol}${amount}${thousands ? 'k' : ''} ${code}`;
   }
 
-  function number(value: unknown, options: NumberOptions = {}): string {
+  function number(value: unknown, opts?: NumberOptions | null): string {
+    const options: NumberOptions = opts ?? {};
     if (!isFiniteNumber(value)) return DASH;
     const negative = value < 0;
     const a = Math.abs(value);
@@ -209,7 +211,8 @@ export function createFormat({ tr, now }: FormatOptions) {
     return `${negative && !isZeroText(s) ? MINUS : ''}${group(s)}`;
   }
 
-  function percent(ratio: unknown, options: PercentOptions = {}): string {
+  function percent(ratio: unknown, opts?: PercentOptions | null): string {
+    const options: PercentOptions = opts ?? {};
     if (!isFiniteNumber(ratio)) return DASH;
     const p = ratio * 100;
     if (!Number.isFinite(p)) return DASH;
@@ -230,11 +233,13 @@ export function createFormat({ tr, now }: FormatOptions) {
     return dateWith(value, ymd);
   }
 
-  function dateTime(value: unknown, options: DateTimeOptions = {}): string {
+  function dateTime(value: unknown, opts?: DateTimeOptions | null): string {
+    const options: DateTimeOptions = opts ?? {};
     return dateWith(value, (d) => `${ymd(d)} ${options.seconds ? hms(d) : hm(d)}`);
   }
 
-  function time(value: unknown, options: DateTimeOptions = {}): string {
+  function time(value: unknown, opts?: DateTimeOptions | null): string {
+    const options: DateTimeOptions = opts ?? {};
     return dateWith(value, (d) => (options.seconds ? hms(d) : hm(d)));
   }
 
@@ -245,7 +250,8 @@ export function createFormat({ tr, now }: FormatOptions) {
     return b && b !== a ? `${a} \u2013 ${b}` : a;
   }
 
-  function duration(ms: unknown, options: DurationOptions = {}): string {
+  function duration(ms: unknown, opts?: DurationOptions | null): string {
+    const options: DurationOptions = opts ?? {};
     const v = isFiniteNumber(ms) && ms > 0 ? ms : 0;
     if (options.style === 'human') {
       const minutes = Math.floor(v / 60_000);
@@ -260,7 +266,8 @@ export function createFormat({ tr, now }: FormatOptions) {
     return H > 0 ? `${pad2(H)}:${pad2(M)}:${pad2(S)}` : `${pad2(M)}:${pad2(S)}`;
   }
 
-  function statusLabel(value: unknown, options: StatusLabelOptions = {}): string {
+  function statusLabel(value: unknown, opts?: StatusLabelOptions | null): string {
+    const options: StatusLabelOptions = opts ?? {};
     const key = text(value);
     if (!key) return DASH;
     const labels = options.labels;
@@ -271,7 +278,8 @@ export function createFormat({ tr, now }: FormatOptions) {
     return tr('format.status.undeclared');
   }
 
-  function statusTone(value: unknown, options: StatusToneOptions = {}): Tone {
+  function statusTone(value: unknown, opts?: StatusToneOptions | null): Tone {
+    const options: StatusToneOptions = opts ?? {};
     const key = text(value).toLowerCase();
     let tone: Tone = 'neutral';
     if (key) {
@@ -298,7 +306,8 @@ export function createFormat({ tr, now }: FormatOptions) {
     return `${fixed(bytes / GB, 2)} GB`;
   }
 
-  function relative(value: unknown, options: RelativeOptions = {}): string {
+  function relative(value: unknown, opts?: RelativeOptions | null): string {
+    const options: RelativeOptions = opts ?? {};
     const parsed = parseDateInput(value);
     if (parsed.kind === 'empty') return '';
     if (parsed.kind === 'invalid') return parsed.text;

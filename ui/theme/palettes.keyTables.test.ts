@@ -1,4 +1,16 @@
-import { dark, kcDarkResolved, kcLightResolved, light, palettes, paletteFrom, RN_ONLY_KEYS, SHEET_NAME, TONE_NAMES } from '@/ui/theme';
+import {
+  AGENT_FALLBACK_COLORS,
+  dark,
+  kcDarkResolved,
+  kcLightResolved,
+  light,
+  palettes,
+  paletteFrom,
+  RN_ONLY_KEYS,
+  SHEET_BACKDROP,
+  SHEET_NAME,
+  TONE_NAMES,
+} from '@/ui/theme';
 
 // role, token, light, dark — the design table as the designers wrote it.
 const ROLE_TABLE: [string, string, string, string][] = [
@@ -178,5 +190,14 @@ describe('paletteFrom', () => {
     expect(p.chart).toEqual(['#222222', '', '', '', '', '', '', '']);
     expect(p.onOverlay).toBe('#444444');
     expect(p.overlayScrim).toBe('');
+  });
+});
+
+describe('fixed colours', () => {
+  test('the sheet backdrop and the agent fallback colours', () => {
+    expect(SHEET_BACKDROP).toBe('rgba(0,0,0,0.45)');
+    expect(AGENT_FALLBACK_COLORS).toEqual([
+      '#C4664A', '#C0883E', '#6F8F4D', '#3F8C7E', '#4E74A6', '#7E6A9E', '#B06080', '#9C7A50',
+    ]);
   });
 });
