@@ -1,4 +1,4 @@
-import { Activity, type ReactNode } from 'react';
+import { Activity, type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -18,7 +18,7 @@ function Page() {
   );
 }
 
-const shown = (mode: 'visible' | 'hidden'): ReactNode => (
+const shown = (mode: 'visible' | 'hidden'): ReactElement => (
   <Activity mode={mode}>
     <Page />
   </Activity>
