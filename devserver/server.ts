@@ -50,6 +50,9 @@ export interface DevServer {
 }
 
 const MAX_BODY_BYTES = 5 * 1024 * 1024;
+// Past the limit the rest of a body is read and thrown away, so the client gets to read
+// the 413 instead of a reset connection; only a body far beyond it is cut off.
+const MAX_DISCARD_BYTES = 64 * 1024 * 1024;
 const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
 
 class BodyTooLarge extends Error {}
@@ -60,15 +63,15 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new BodyTooLarge());
+      if (size > MAX_DISCARD_BYTES) {
         req.destroy();
         return;
       }
-      chunks.push(chunk);
+      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => (size > MAX_BODY_BYTES ? reject(new BodyTooLarge()) : resolve(Buffer.concat(chunks))));
     req.on('error', reject);
+    req.on('close', () => reject(new Error('request closed before its body ended')));
   });
 }
 
@@ -81,6 +84,16 @@ function sendJson(res: ServerResponse, status: number, body: unknown, headers: R
     ...headers,
   });
   res.end(text);
+}
+
+/** A Buffer body goes out as it is, with the type the route set; anything else as JSON. */
+function sendReply(res: ServerResponse, status: number, body: unknown, headers: Record<string, string>): void {
+  if (!Buffer.isBuffer(body)) {
+    sendJson(res, status, body, headers);
+    return;
+  }
+  res.writeHead(status, { 'Content-Type': 'application/octet-stream', ...headers, 'Content-Length': body.length });
+  res.end(body);
 }
 
 function header(req: IncomingMessage, name: string): string {
@@ -117,7 +130,9 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
     try {
       rawBody = await readBody(req);
     } catch (err) {
-      if (err instanceof BodyTooLarge) sendJson(res, 413, new RestError(413, 'Request body too large').toBody());
+      if (err instanceof BodyTooLarge) {
+        sendJson(res, 413, new RestError(413, 'Request body too large').toBody(), { Connection: 'close' });
+      }
       return;
     }
     const plan: FaultPlan = route.control ? { delayMs: 0, dropReply: false } : faults.plan(route.name, 'rest');
@@ -196,7 +211,7 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
       req.socket.destroy();
       return;
     }
-    sendJson(res, status, answer, headers);
+    sendReply(res, status, answer, headers);
   }
 
   async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -205,7 +220,7 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
     const found = api.match(method, url.pathname);
     if (found) return runRoute(found.route, found.params, url, req, res);
 
-    const serverPath = /^\/(api|websocket|__test)(\/|$)/.test(url.pathname);
+    const serverPath = /^\/(api|websocket|__test|file-upload|avatar)(\/|$)/.test(url.pathname);
     if (!serverPath && staticRoot && (await serveStatic(staticRoot, req, res, url.pathname))) return;
     if (api.hasPath(url.pathname)) {
       sendJson(res, 405, new RestError(405, 'Method not allowed').toBody());

@@ -12,7 +12,7 @@ function findChromium() {
   return null;
 }
 
-module.exports = async function globalSetup() {
+module.exports = async function globalSetup(globalConfig) {
   let chromium = findChromium();
   if (!chromium && process.getuid?.() === 0) {
     console.log('Installing chromium with apt-get…');
@@ -23,7 +23,7 @@ module.exports = async function globalSetup() {
     throw new Error('Browser tests need Chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
   }
   process.env.CHROMIUM_PATH = chromium;
-  const root = path.join(__dirname, '..');
+  const root = globalConfig.rootDir;
   if (!existsSync(path.join(root, 'dist', 'index.html')) || process.env.E2E_REBUILD === '1') {
     execSync('npm run --silent build:web', { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   }

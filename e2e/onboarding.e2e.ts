@@ -52,8 +52,24 @@ async function storedSession(page: Page) {
   }));
 }
 
+type ConsoleError = { text: string; url: string };
+
+/** Console errors and uncaught page errors, with the address a failed resource load names. */
+function collectErrors(page: Page): ConsoleError[] {
+  const errors: ConsoleError[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push({ text: msg.text(), url: msg.location().url });
+  });
+  page.on('pageerror', (err) => errors.push({ text: String(err), url: '' }));
+  return errors;
+}
+
+// The browser logs every 4xx answer; the two refused sign-in steps are answered that way on purpose.
+const refusedSignIn = (e: ConsoleError) => /status of 401/.test(e.text) && e.url.endsWith('/api/v1/login');
+
 test('a new user: server without a scheme, consent, password and code, the notification prompt, the chats tab', async () => {
-  const { page, context, consoleErrors } = await newAppPage(browser);
+  const { page, context } = await newAppPage(browser);
+  const errors = collectErrors(page);
   await page.goto(server.url + '/');
   await page.waitForURL('**/onboarding/server');
   await page.getByLabel('Server address').fill(`localhost:${server.port}`);
@@ -82,16 +98,22 @@ test('a new user: server without a scheme, consent, password and code, the notif
 
   await page.waitForURL('**/onboarding/notifications');
   await page.getByText('Stay in the loop').waitFor();
-  // The refused code was answered with a 401; nothing else went wrong during onboarding.
-  expect(consoleErrors.filter((e) => !/status of 401/.test(e))).toEqual([]);
+  // "totp-required" and "totp-invalid"; nothing else went wrong during onboarding.
+  expect(errors.filter(refusedSignIn)).toHaveLength(2);
+  expect(errors.filter((e) => !refusedSignIn(e))).toEqual([]);
   const stored = await storedSession(page);
   expect(stored).toMatchObject({ serverUrl: server.url, userId: 'u-dora', token: expect.any(String) });
   expect(JSON.parse(stored.consent!)).toMatchObject({ server: server.url, userId: 'u-dora' });
 
   // The browser has no device push: the prompt completes all the same.
+  // The signed-in tabs load the user's obligations once mounted: by then the chats tab has started its work.
+  const tabsAtWork = page.waitForResponse((res) => res.url().includes('/api/v1/kestro.obligations'));
   await page.getByRole('button', { name: 'Enable notifications' }).click();
   await page.waitForURL('**/chats');
+  await page.getByTestId('screen-chats').waitFor();
+  expect((await tabsAtWork).status()).toBe(200);
   expect(await page.evaluate(() => window.localStorage.getItem('kc_pushPrompted'))).toBe('1');
+  expect(errors.filter((e) => !refusedSignIn(e))).toEqual([]);
   await context.close();
 });
 
@@ -135,5 +157,14 @@ test('with the app switched to Chinese the onboarding steps speak Chinese', asyn
   await page.getByRole('button', { name: '登录' }).click();
   await page.getByText('用户名或密码错误').waitFor();
   expect(await page.getByText('Sign in', { exact: true }).count()).toBe(0);
+
+  await page.getByLabel('密码').fill('kestro-demo');
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.waitForURL('**/onboarding/notifications');
+  await page.getByText('随时掌握动态').waitFor();
+  await page.getByText('审批与任务').waitFor();
+  await page.getByRole('button', { name: '开启通知' }).waitFor();
+  await page.getByRole('button', { name: '暂不' }).waitFor();
+  expect(await page.getByText('Stay in the loop', { exact: true }).count()).toBe(0);
   await context.close();
 });

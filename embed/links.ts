@@ -7,10 +7,10 @@ export type CanonicalLink = RecordLink | RoomLink | AppPageLink;
 
 export type ParseLinkOptions = { trustedOrigin?: string };
 
-// \s is exactly the white space a segment must not hold (Zs plus the line and
-// format spaces); controls are below 32 and 127.
-const FORBIDDEN_IN_SEGMENT = /[:|/\\\s\u0000-\u001f\u007f]/;
-const FORBIDDEN_IN_TEXT = /[\\\s\u0000-\u001f\u007f]/;
+// \s is the white space a segment must not hold (Zs plus the line and format
+// spaces); the controls are C0, DEL and C1 (NEL among them is white space too).
+const FORBIDDEN_IN_SEGMENT = /[:|/\\\s\u0000-\u001f\u007f-\u009f]/;
+const FORBIDDEN_IN_TEXT = /[\\\s\u0000-\u001f\u007f-\u009f]/;
 
 export function isLinkSegment(value: unknown): value is string {
   return (

@@ -1,13 +1,16 @@
 #!/usr/bin/env node
 // `npm start`: build the web app when it is missing or older than the sources,
 // then serve it from the local workspace server with the demo workspace.
+// `--web-dir <dir>` builds into and serves another folder than `dist`; every
+// other option goes to the server (`--port N`, `--test-flags`).
 import { spawnSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const root = new URL('..', import.meta.url).pathname;
+const root = fileURLToPath(new URL('..', import.meta.url));
 const SOURCE_DIRS = ['routes', 'ui', 'core', 'chat', 'quenta', 'packages', 'genui', 'agents', 'approvals', 'records', 'documents', 'embed', 'settings', 'public'];
-const SOURCE_FILES = ['app.json', 'babel.config.js', 'package.json', 'package-lock.json'];
+const SOURCE_FILES = ['app.json', 'babel.config.js', 'tsconfig.json', 'package.json', 'package-lock.json'];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -21,17 +24,33 @@ function newestMtime(path) {
   return newest;
 }
 
-const builtAt = newestMtime(join(root, 'dist', 'index.html'));
+const serverArgs = process.argv.slice(2);
+let webDir = join(root, 'dist');
+const webDirAt = serverArgs.indexOf('--web-dir');
+if (webDirAt !== -1) {
+  const given = serverArgs[webDirAt + 1];
+  if (!given) {
+    console.error('--web-dir needs a folder');
+    process.exit(2);
+  }
+  webDir = resolve(given);
+  serverArgs.splice(webDirAt, 2);
+}
+
+const builtAt = newestMtime(join(webDir, 'index.html'));
 const sourcesAt = Math.max(...[...SOURCE_DIRS, ...SOURCE_FILES].map((p) => newestMtime(join(root, p))));
 if (!builtAt || builtAt < sourcesAt) {
   console.log('Building the web app…');
-  const built = spawnSync('npm', ['run', '--silent', 'build:web'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  const built = spawnSync('npm', ['run', '--silent', 'build:web', '--', '--output-dir', webDir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
 // tsx itself, not through npx: npx does not pass a stop signal on, which left the server running.
 const tsx = join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'tsx.cmd' : 'tsx');
-const args = ['devserver/main.ts', '--static', 'dist', ...process.argv.slice(2)];
+const args = ['devserver/main.ts', '--static', webDir, ...serverArgs];
 const server = spawn(tsx, args, { cwd: root, stdio: 'inherit' });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
 server.on('exit', (code) => process.exit(code ?? 0));

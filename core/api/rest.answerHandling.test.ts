@@ -23,9 +23,10 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
-type Answer = { status?: number; body?: string; headers?: Record<string, string> };
-const answer = ({ status = 200, body = '', headers = {} }: Answer) => ({
+type Answer = { status?: number; body?: string; headers?: Record<string, string>; url?: string };
+const answer = ({ status = 200, body = '', headers = {}, url }: Answer) => ({
   status,
+  url,
   headers: { get: (name: string) => headers[name.toLowerCase()] ?? null },
   text: async () => body,
 });
@@ -169,6 +170,36 @@ describe('401', () => {
     await expect(rest.apiGet('me')).rejects.toThrow('Unauthorized (session expired)');
     await settle();
     expect(layer.getSessionEpoch()).toBe(epoch);
+  });
+});
+
+describe('redirects', () => {
+  // The phone's fetch follows redirects even when told not to; the final URL shows it.
+  test.each([
+    ['another host', 'https://evil.example.net/api/v1/me', false],
+    ['another port', 'https://chat.example.com:8443/api/v1/me', false],
+    ['an unreadable address', 'https://bücher.example/api/v1/me', false],
+    ['the same origin written differently', 'https://CHAT.example.com:443/api/v1/me?x=1', true],
+  ])('a signed-in answer from %s is taken: %p', async (_name, url, taken) => {
+    await signIn();
+    respond({ body: '{"_id":"u1"}', url });
+    const result = rest.apiGet('me');
+    if (taken) await expect(result).resolves.toEqual({ _id: 'u1' });
+    else await expect(result).rejects.toEqual(new TypeError('Network request failed'));
+  });
+
+  test('a redirected 401 from another origin does not end the sign-in', async () => {
+    await signIn();
+    respond({ status: 401, url: 'https://evil.example.net/login' });
+    await expect(rest.apiGet('me')).rejects.toThrow('Network request failed');
+    await settle();
+    expect(layer.getAuth()).not.toBeNull();
+  });
+
+  test('a signed-out request may follow a redirect', async () => {
+    await layer.setServerUrl(SERVER);
+    respond({ body: '{"ok":true}', url: 'https://cdn.example.net/x' });
+    await expect(rest.apiGet('x')).resolves.toEqual({ ok: true });
   });
 });
 

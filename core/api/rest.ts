@@ -59,6 +59,23 @@ function unauthorized(sentWithAuth: boolean, identity: string): Error {
 
 type Sent = { identity: string; sentWithAuth: boolean };
 
+/**
+ * Whether a signed-in request ended up on another origin. The phone's fetch and
+ * XMLHttpRequest follow redirects whatever `redirect` says; the sign-in may
+ * already have gone along, but its answer is never taken as the server's.
+ */
+function leftServer(sent: Sent, requestUrl: string, finalUrl: unknown): boolean {
+  if (!sent.sentWithAuth || typeof finalUrl !== 'string' || finalUrl === '') return false;
+  const from = parseHttpUrl(requestUrl);
+  if (!from) return false;
+  return parseHttpUrl(finalUrl)?.origin !== from.origin;
+}
+
+function redirectRefused(): Error {
+  // Worded as the platform words a request that did not get through.
+  return new TypeError('Network request failed');
+}
+
 async function send(url: string, init: RequestInit, timeoutMs: number): Promise<unknown> {
   const sent: Sent = { identity: sessionIdentity(), sentWithAuth: getAuth() !== null };
   const controller = new AbortController();
@@ -77,6 +94,7 @@ async function send(url: string, init: RequestInit, timeoutMs: number): Promise<
       signal: controller.signal,
       redirect: sent.sentWithAuth ? 'error' : 'follow',
     });
+    if (leftServer(sent, url, res.url)) throw redirectRefused();
     status = res.status;
     if (status === 401) throw unauthorized(sent.sentWithAuth, sent.identity);
     rateLimitReset = res.headers.get('X-RateLimit-Reset');
@@ -140,7 +158,8 @@ export function apiUploadWithProgress<T = unknown>(
       }, UPLOAD_IDLE_TIMEOUT_MS);
     };
 
-    xhr.open('POST', `${restBase()}/${path}`);
+    const url = `${restBase()}/${path}`;
+    xhr.open('POST', url);
     for (const [name, value] of Object.entries(authHeaders())) xhr.setRequestHeader(name, value);
     xhr.upload.onprogress = (event) => {
       armTimer();
@@ -151,6 +170,10 @@ export function apiUploadWithProgress<T = unknown>(
     xhr.onprogress = armTimer;
     xhr.onload = () => {
       stopTimer();
+      if (leftServer(sent, url, xhr.responseURL)) {
+        reject(redirectRefused());
+        return;
+      }
       if (xhr.status === 401) {
         reject(unauthorized(sent.sentWithAuth, sent.identity));
         return;

@@ -20,6 +20,7 @@ class FakeXhr {
   body: unknown;
   status = 0;
   responseText = '';
+  responseURL = '';
   upload: { onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = {
     onprogress: null,
   };
@@ -44,7 +45,8 @@ class FakeXhr {
   abort() {
     this.onabort?.();
   }
-  answer(status: number, text: string) {
+  answer(status: number, text: string, finalUrl = this.url) {
+    this.responseURL = finalUrl;
     this.status = status;
     this.responseText = text;
     this.onload?.();
@@ -101,6 +103,12 @@ test('a 401 for the current sign-in clears it', async () => {
   await expect(pending).rejects.toThrow('Unauthorized (session expired)');
   await new Promise((r) => setImmediate(r));
   expect(getAuth()).toBeNull();
+});
+
+test('an answer that arrives from another origin after a redirect is refused', async () => {
+  const pending = apiUploadWithProgress('rooms.media/r1', form);
+  FakeXhr.last.answer(200, '{"success":true}', 'https://evil.example.net/upload');
+  await expect(pending).rejects.toEqual(new TypeError('Network request failed'));
 });
 
 test('a transport failure reports the status', async () => {

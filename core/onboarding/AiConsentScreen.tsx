@@ -151,7 +151,7 @@ export function AiConsentScreen() {
           <Pressable accessibilityRole="link" onPress={() => openPrivacy(disclosure.privacyUrl)}>
             <Text style={styles.link}>{t('KestroChat privacy policy')}</Text>
           </Pressable>
-          <Text style={styles.tertiarySmall}>{t('Disclosure version: {{version}}', { version: disclosure.version })}</Text>
+          <Text style={styles.secondarySmall}>{t('Disclosure version: {{version}}', { version: disclosure.version })}</Text>
           <Text style={styles.body}>
             {t(
               'By choosing “Agree and continue”, you consent to the data processing described above. If you do not agree, you will return to server selection and cannot enter this workspace on this device.',

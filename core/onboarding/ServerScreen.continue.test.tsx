@@ -41,6 +41,13 @@ test('a host typed without a scheme and with a trailing slash is checked and sto
   expect(fakeSession.getState().configureServer).toHaveBeenCalledWith('https://chat.example.test');
 });
 
+test('an address typed with http:// is refused under the field before anything is asked', async () => {
+  typeAndContinue('http://chat.example.test');
+  expect(await screen.findByText('This server does not use a secure connection. Enter an https:// address.')).toBeTruthy();
+  expect(fetchMock).not.toHaveBeenCalled();
+  expect(fakeSession.getState().configureServer).not.toHaveBeenCalled();
+});
+
 test.each([
   ['not a workspace server', () => Promise.resolve(answer(200, { hello: 'world' })), 'This does not look like a KestroChat server'],
   ['an error status', () => Promise.resolve(answer(502, {})), 'Cannot reach this server (HTTP 502)'],

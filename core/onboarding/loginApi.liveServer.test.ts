@@ -31,6 +31,18 @@ async function failureOf(work: Promise<unknown>): Promise<unknown> {
   throw new Error('expected a failure');
 }
 
+// The codes these tests type must be the ones an authenticator app shows, not
+// merely what the server happens to compute: check against the published SHA-1 vectors.
+test.each([
+  [59, '287082'],
+  [1_111_111_109, '081804'],
+  [1_234_567_890, '005924'],
+  [2_000_000_000, '279037'],
+])('the authenticator code at %i s is %s', (seconds, code) => {
+  // Base32 of the ASCII secret "12345678901234567890".
+  expect(totpCode('GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ', seconds * 1000)).toBe(code);
+});
+
 test('the demo user with an authenticator: code asked for, a wrong one refused, the right one signs in', async () => {
   const required = await failureOf(login('dora', 'kestro-demo'));
   expect(required).toBeInstanceOf(TwoFactorRequired);

@@ -11,6 +11,7 @@ export const useOnboardingStyles = createThemedStyles((p) =>
     title: { fontSize: 24, fontWeight: '800', color: p.textPrimary },
     lead: { fontSize: fs.base, color: p.textSecondary },
     secondary: { fontSize: fs.sm, color: p.textSecondary },
+    secondarySmall: { fontSize: fs.xs, color: p.textSecondary },
     tertiarySmall: { fontSize: fs.xs, color: p.textTertiary },
     body: { fontSize: fs.base, color: p.textBody },
     strong: { fontSize: fs.md, fontWeight: '700', color: p.textPrimary },

@@ -31,3 +31,16 @@ test('a notice with one button is a plain alert that then runs the button', () =
   expect(alert).toHaveBeenCalledWith('Done');
   expect(act).toHaveBeenCalledTimes(1);
 });
+
+test('several buttons without a cancel button still ask first: declining runs none of them', () => {
+  const other = jest.fn();
+  const confirm = jest.fn(() => false);
+  Object.assign(globalThis, { confirm });
+  showNativeAlert('Delete', 'Delete this room?', [
+    { text: 'Delete', style: 'destructive', onPress: act },
+    { text: 'Keep', onPress: other },
+  ]);
+  expect(confirm).toHaveBeenCalledWith('Delete\n\nDelete this room?');
+  expect(act).not.toHaveBeenCalled();
+  expect(other).not.toHaveBeenCalled();
+});

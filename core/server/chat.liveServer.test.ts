@@ -5,10 +5,11 @@ import { hostGlobals, installNodeFetch, nodeFetch } from '@/devserver/testing/in
 import { getAiDisclosure } from '@/core/ai/aiDisclosure';
 import { DdpClient } from '@/core/ddp/DdpClient';
 import { ddpCall, onDdpStatus, resetDdp, subscribeStream } from '@/core/ddp/ddp';
+import { login as signIn } from '@/core/onboarding/loginApi';
 import { acceptAiDisclosure, setAuth, setServerUrl } from '@/core/session/sessionLayer';
 import { WebSocket } from 'ws';
 import { normalizeMessage, type ChatMessage } from './messages';
-import { loadHistory, sendMessage, uploadEvidence, UploadConfirmError } from './messagesApi';
+import { attachmentImageSource, loadHistory, sendMessage, uploadEvidence, UploadConfirmError } from './messagesApi';
 import { fetchSubscriptions, getRoomInfo } from './roomsApi';
 import { groupSubscriptions } from './subscriptions';
 import { createSubscriptionsFeed, loadSubscriptionList } from './subscriptionsFeed';
@@ -87,7 +88,8 @@ beforeAll(async () => {
   expect(hostGlobals.fetch).toBe(globalThis.fetch);
 
   await setServerUrl(server.url);
-  const anna = await login('anna');
+  // The app's own sign-in request, then the session it stores.
+  const anna = await signIn('anna', 'kestro-demo');
   acceptAiDisclosure(await getAiDisclosure(server.url));
   await setAuth(anna.authToken, anna.userId);
   let online = false;
@@ -181,6 +183,14 @@ test('upload then confirm; a lost confirmation answer is confirmed again without
   const fileMessages = history.filter((m) => m.files?.some((f) => f._id === fileId));
   expect(fileMessages).toHaveLength(1);
   expect(fileMessages[0].attachments?.[0]).toMatchObject({ title: 'receipt.jpg', image_url: `/file-upload/${fileId}/receipt.jpg` });
+
+  // The image source the app draws it from loads the stored bytes, with the sign-in in
+  // the headers or, for views without headers, in the query.
+  for (const headersUnsupported of [false, true]) {
+    const source = attachmentImageSource(fileMessages[0].attachments![0], { headersUnsupported })!;
+    const res = await fetch(source.uri, { headers: headersUnsupported ? {} : source.headers });
+    expect([res.status, await res.text()]).toEqual([200, 'bytes of file:///tmp/receipt.jpg']);
+  }
 });
 
 test('100 subscription events within one second cause one reload', async () => {

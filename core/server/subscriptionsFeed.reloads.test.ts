@@ -144,6 +144,25 @@ test('a failed silent reload changes nothing', async () => {
   expect(h.feed.getSnapshot()).toBe(before);
 });
 
+test('a failed silent reload after a failed first load keeps the first error', async () => {
+  const h = harness();
+  h.feed.start();
+  await h.fail(0, 'Unauthorized (session expired)');
+  const before = h.feed.getSnapshot();
+  h.reconnect();
+  await h.fail(1, 'down');
+  expect(h.feed.getSnapshot()).toBe(before);
+});
+
+test('a silent reload that superseded the first load ends loading even when it fails', async () => {
+  const h = harness();
+  h.feed.start();
+  h.reconnect();
+  await h.fail(1, 'down');
+  await h.ok(0, ['stale']);
+  expect(h.feed.getSnapshot()).toMatchObject({ loading: false, error: 'down', subs: [] });
+});
+
 test('refresh shows refreshing, stores a failure as error, never rejects', async () => {
   const h = harness();
   h.feed.start();

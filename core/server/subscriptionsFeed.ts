@@ -66,7 +66,6 @@ export function createSubscriptionsFeed(deps: SubscriptionsFeedDeps = {}): Subsc
   let snapshot: SubscriptionsSnapshot = { subs: [], botUsernames: NO_AGENTS, loading: true, refreshing: false, error: null };
   const listeners = new Set<() => void>();
   let running = false;
-  let loadedOnce = false;
   // Every load takes the next number; only the newest one started may set the list.
   let latestLoad = 0;
   let refreshesRunning = 0;
@@ -83,12 +82,12 @@ export function createSubscriptionsFeed(deps: SubscriptionsFeedDeps = {}): Subsc
     try {
       const result = await load();
       if (!running || seq !== latestLoad) return;
-      loadedOnce = true;
       publish({ subs: result.subs, botUsernames: result.botUsernames, error: null, loading: false });
     } catch (error) {
       if (!running || seq !== latestLoad) return;
-      // A silent reload keeps the last list and error; it reports only when nothing was loaded yet.
-      if (kind === 'silent' && loadedOnce) return;
+      // A silent reload keeps the last list and error. It reports only while it stands in
+      // for a first load it superseded, so that `loading` still ends.
+      if (kind === 'silent' && !snapshot.loading) return;
       publish({ error: messageOf(error), loading: false });
     }
   }

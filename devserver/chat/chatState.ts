@@ -5,7 +5,8 @@ import { randomBytes } from 'node:crypto';
 import type { EventBus } from '../events';
 import type { RoomType } from '../fixture';
 import type { DevState, UserRecord } from '../state';
-import type { AttachmentSeed, MessageSeed, SubscriptionSeed, WorkspaceRoom, WorkspaceUser } from './seed';
+import { seededFileBytes } from './generatedFiles';
+import type { MessageSeed, SubscriptionSeed, WorkspaceRoom, WorkspaceUser } from './seed';
 
 export interface RoomRecord {
   _id: string;
@@ -89,6 +90,15 @@ export interface UploadRecord {
 }
 
 export type WireStyle = 'rest' | 'ddp';
+
+/** A stored file as a message shows it. */
+interface AttachedFile {
+  fileId: string;
+  name: string;
+  type: string;
+  size: number;
+  description?: string;
+}
 
 const MINUTE = 60_000;
 
@@ -368,7 +378,7 @@ export class ChatState {
     return sub;
   }
 
-  private attachmentsOf(seeds: AttachmentSeed[]): Pick<MessageRecord, 'attachments' | 'file' | 'files'> {
+  private attachmentsOf(seeds: AttachedFile[]): Pick<MessageRecord, 'attachments' | 'file' | 'files'> {
     const files = seeds.map((f) => ({ _id: f.fileId, name: f.name, type: f.type, size: f.size }));
     const attachments = seeds.map((f) => {
       const link = `/file-upload/${encodeURIComponent(f.fileId)}/${encodeURIComponent(f.name)}`;
@@ -398,7 +408,7 @@ export class ChatState {
       pinned: seed.pinned === true,
     };
     if (seed.system) m.t = seed.system;
-    if (seed.attachments?.length) Object.assign(m, this.attachmentsOf(seed.attachments));
+    if (seed.attachments?.length) Object.assign(m, this.attachmentsOf(this.seedFiles(room, seed, ts)));
     if (seed.editedMinutesAgo !== undefined) {
       m.editedAt = now - seed.editedMinutesAgo * MINUTE;
       m.editedBy = seed.from;
@@ -419,6 +429,25 @@ export class ChatState {
       room.lastMessageAt = ts;
       room.updatedAt = Math.max(room.updatedAt, ts);
     }
+  }
+
+  /** The bytes of a seeded message's files, stored as its author's uploads. */
+  private seedFiles(room: RoomRecord, seed: MessageSeed, ts: number): AttachedFile[] {
+    return (seed.attachments ?? []).map((f) => {
+      // A stored file belongs to one room, whose members may read it.
+      if (this.uploads.has(f.fileId)) throw new Error(`Fixture file ${f.fileId} is attached more than once`);
+      const data = seededFileBytes(f);
+      this.uploads.set(f.fileId, { _id: f.fileId, rid: room._id, uid: seed.from, name: f.name, type: f.type, size: data.length, data, createdAt: ts, messageId: seed.id });
+      const file: AttachedFile = { fileId: f.fileId, name: f.name, type: f.type, size: data.length };
+      if (f.description) file.description = f.description;
+      return file;
+    });
+  }
+
+  /** A stored file the user may read: one of a room the user can read. */
+  readableFile(uid: string, fileId: string): UploadRecord | undefined {
+    const upload = this.uploads.get(fileId);
+    return upload && this.rooms.has(upload.rid) && this.canRead(uid, upload.rid) ? upload : undefined;
   }
 
   /** Mentions as the server records them: known users, and "all" and "here". */
@@ -556,6 +585,7 @@ export class ChatState {
     const { room, message } = this.ownMessage(uid, rid, mid, 'delete');
     const now = this.state.now();
     this.messages.delete(mid);
+    for (const upload of [...this.uploads.values()]) if (upload.messageId === mid) this.uploads.delete(upload._id);
     const list = this.roomMessages.get(rid)!;
     list.splice(list.indexOf(message), 1);
     (this.deletions.get(rid) ?? this.deletions.set(rid, []).get(rid)!).push({ _id: mid, deletedAt: now });
@@ -670,6 +700,7 @@ export class ChatState {
     const members = [...this.membersOf(rid)];
     const subs = members.map((m) => this.sub(m, rid)).filter((s): s is SubRecord => Boolean(s));
     for (const m of this.roomMessages.get(rid) ?? []) this.messages.delete(m._id);
+    for (const upload of [...this.uploads.values()]) if (upload.rid === rid) this.uploads.delete(upload._id);
     this.roomMessages.delete(rid);
     this.rooms.delete(rid);
     this.state.rooms.delete(rid);

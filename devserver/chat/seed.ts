@@ -2,6 +2,7 @@
 // server core reads. Rooms and users carry these as extra fields, so a plain fixture
 // (rooms without messages) works unchanged.
 import type { FixtureRoom, FixtureUser } from '../fixture';
+import type { FileContentSeed } from './generatedFiles';
 
 /** An agent account: an app user (no password sign-in) with its configuration. */
 export interface AgentSeed {
@@ -17,12 +18,9 @@ export interface AgentSeed {
 
 export type WorkspaceUser = FixtureUser & { agent?: AgentSeed };
 
-export interface AttachmentSeed {
+/** A file attached to a seeded message; its bytes are made from these facts at start. */
+export interface AttachmentSeed extends FileContentSeed {
   fileId: string;
-  name: string;
-  type: string;
-  size: number;
-  description?: string;
 }
 
 export interface MessageSeed {

@@ -1,5 +1,7 @@
-// The chat areas: subscriptions, rooms, messages, uploads and the agents' configuration.
+// The chat areas: subscriptions, rooms, messages, uploads with their downloads and avatars,
+// and the agents' configuration.
 import { registerAgents } from './agents';
+import { registerFiles } from './files';
 import { registerMessages } from './messages';
 import { registerRooms } from './rooms';
 import { registerSubscriptions } from './subscriptions';
@@ -11,5 +13,6 @@ export function registerChat(api: RestApi): void {
   registerRooms(api);
   registerMessages(api);
   registerUploads(api);
+  registerFiles(api);
   registerAgents(api);
 }

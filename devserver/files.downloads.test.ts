@@ -1,0 +1,132 @@
+/** @jest-environment node */
+import { inflateSync } from 'node:zlib';
+import { workspaceFixture } from './fixtures/workspace';
+import { startServer, type DevServer } from './server';
+import { hostGlobals, nodeFetch } from './testing/installNodeFetch';
+
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, fixture: workspaceFixture });
+});
+afterAll(() => server.stop());
+
+type Session = { uid: string; token: string };
+
+function session(uid: string): Session {
+  return { uid, token: server.state.issueToken(uid).token };
+}
+
+async function get(path: string, who?: Session, how: 'headers' | 'query' = 'headers') {
+  const headers: Record<string, string> = {};
+  let url = `${server.url}${path}`;
+  if (who && how === 'headers') Object.assign(headers, { 'X-Auth-Token': who.token, 'X-User-Id': who.uid });
+  if (who && how === 'query') url += `${url.includes('?') ? '&' : '?'}rc_token=${encodeURIComponent(who.token)}&rc_uid=${encodeURIComponent(who.uid)}`;
+  const res = await nodeFetch(url, { headers });
+  return { status: res.status, headers: res.headers, bytes: Buffer.from(await res.arrayBuffer()) };
+}
+
+async function api(who: Session, method: 'GET' | 'POST', path: string, body?: unknown): Promise<any> {
+  const res = await nodeFetch(`${server.url}/api/v1/${path}`, {
+    method,
+    headers: { 'X-Auth-Token': who.token, 'X-User-Id': who.uid, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return res.json();
+}
+
+/** The first pixel of an unfiltered 8-bit RGB PNG. */
+function firstPixel(png: Buffer): string {
+  let at = 8;
+  const idat: Buffer[] = [];
+  while (at < png.length) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('ascii', at + 4, at + 8) === 'IDAT') idat.push(png.subarray(at + 8, at + 8 + length));
+    at += length + 12;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  return `#${raw.subarray(1, 4).toString('hex').toUpperCase()}`;
+}
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
+
+test.each([
+  ['f-brand/brand-colours.png', 'image/png', 'inline', PNG],
+  ['f-wireframes/wireframes-v3.pdf', 'application/pdf', 'attachment', Buffer.from('%PDF')],
+  ['f-pricing/pricing.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'attachment', Buffer.from('PK')],
+])('a seeded attachment %s is served as %s, sized as its message says', async (path, type, disposition, magic) => {
+  const res = await get(`/file-upload/${path}`, session('u-anna'));
+  expect(res.status).toBe(200);
+  expect(res.headers.get('content-type')).toBe(type);
+  expect(res.headers.get('content-disposition')).toMatch(new RegExp(`^${disposition};`));
+  expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  expect(res.bytes.subarray(0, magic.length)).toEqual(magic);
+  expect(Number(res.headers.get('content-length'))).toBe(res.bytes.length);
+
+  const [fileId] = path.split('/');
+  const rooms = await api(session('u-anna'), 'GET', 'rooms.get');
+  const sizes: number[] = [];
+  for (const room of rooms.update) {
+    const history = await api(session('u-anna'), 'GET', `${{ c: 'channels', p: 'groups', d: 'im' }[room.t as string] ?? 'groups'}.history?roomId=${room._id}&count=100`);
+    for (const m of history.messages ?? []) for (const f of m.files ?? []) if (f._id === fileId) sizes.push(f.size);
+  }
+  expect(sizes).toEqual([res.bytes.length]);
+});
+
+test('the sign-in is taken from the headers or from rc_token and rc_uid', async () => {
+  const anna = session('u-anna');
+  expect((await get('/file-upload/f-brand/brand-colours.png', anna, 'query')).status).toBe(200);
+  expect((await get('/file-upload/f-brand/brand-colours.png')).status).toBe(401);
+  expect((await get('/file-upload/f-brand/brand-colours.png', { uid: 'u-anna', token: 'not-a-token' })).status).toBe(401);
+  // A live token named for another user is no sign-in.
+  expect((await get('/file-upload/f-brand/brand-colours.png', { uid: 'u-ben', token: anna.token }, 'query')).status).toBe(401);
+});
+
+test('a file of a room the user may not read answers like an unknown one', async () => {
+  // The wireframes live in a private group without Chen.
+  const chen = session('u-chen');
+  const denied = await get('/file-upload/f-wireframes/wireframes-v3.pdf', chen);
+  const unknown = await get('/file-upload/f-nothing/x.pdf', chen);
+  expect([denied.status, unknown.status]).toEqual([404, 404]);
+  expect(denied.bytes.toString()).toBe(unknown.bytes.toString());
+  // Public channels are open to everyone.
+  expect((await get('/file-upload/f-brand/brand-colours.png', chen)).status).toBe(200);
+});
+
+test('an upload is served with its own bytes until its message is deleted; pages are never shown in place', async () => {
+  const ben = session('u-ben');
+  const form = new hostGlobals.FormData();
+  form.append('file', new hostGlobals.Blob(['<script>alert(1)</script>'], { type: 'text/html' }), 'notes.html');
+  const stored = await (
+    await nodeFetch(`${server.url}/api/v1/rooms.media/r-design-review`, {
+      method: 'POST',
+      headers: { 'X-Auth-Token': ben.token, 'X-User-Id': ben.uid },
+      body: form,
+    })
+  ).json();
+  const link = stored.file.url as string;
+
+  const dana = session('u-dana');
+  const res = await get(link, dana);
+  expect(res.status).toBe(200);
+  expect(res.bytes.toString()).toBe('<script>alert(1)</script>');
+  expect(res.headers.get('content-disposition')).toBe('attachment; filename="notes.html"; filename*=UTF-8\'\'notes.html');
+  expect(res.headers.get('content-security-policy')).toContain('sandbox');
+
+  const { message } = await api(ben, 'POST', 'rooms.mediaConfirmMulti/r-design-review', { fileIds: [stored.file._id] });
+  await api(ben, 'POST', 'chat.delete', { roomId: 'r-design-review', msgId: message._id });
+  expect((await get(link, dana)).status).toBe(404);
+});
+
+test('avatars: a generated PNG for any name, in the agent\u2019s own colour, signed in only', async () => {
+  const anna = session('u-anna');
+  const atlas = await get('/avatar/atlas?format=png&nativeInitial=1', anna);
+  expect(atlas.status).toBe(200);
+  expect(atlas.headers.get('content-type')).toBe('image/png');
+  expect(atlas.bytes.subarray(0, 4)).toEqual(PNG);
+  expect(firstPixel(atlas.bytes)).toBe('#5B6CFF');
+
+  const someone = await get(`/avatar/${encodeURIComponent('陈')}?format=png`, anna, 'query');
+  expect(someone.status).toBe(200);
+  expect((await get('/avatar/ben')).status).toBe(401);
+});

@@ -1,0 +1,75 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, newAppPage } from './harness';
+
+// The run command builds the web app first when there is none, as on a fresh clone.
+const START_TIMEOUT_MS = 150_000;
+
+let browser: Browser;
+let webDir: string;
+let started: ChildProcess | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  // A folder of its own: the other browser tests keep serving `dist` meanwhile.
+  webDir = mkdtempSync(path.join(tmpdir(), 'kestro-start-'));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  rmSync(webDir, { recursive: true, force: true });
+});
+
+function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+/** Runs the start script and resolves with everything it printed once it names its address. */
+function startApp(): Promise<{ output: string; address: string }> {
+  const child = spawn(process.execPath, ['scripts/start.mjs', '--web-dir', webDir, '--port', '0'], {
+    cwd: path.join(__dirname, '..'),
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  started = child;
+  let output = '';
+  return new Promise((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const address = /Address:\s+(https:\/\/\S+)/.exec(output)?.[1];
+      if (address && /Demo sign-in:/.test(output)) resolve({ output, address });
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`start ended (${code}) before naming its address:\n${output}`)));
+  });
+}
+
+test(
+  'npm start builds the missing web app, prints the address and the demo sign-in, and the app loads there',
+  async () => {
+    try {
+      const { output, address } = await startApp();
+      expect(output).toContain('Building the web app');
+      expect(output).toMatch(/Demo sign-in:\s+\S+ \/ \S+/);
+
+      const { page, context, consoleErrors } = await newAppPage(browser);
+      await page.goto(address);
+      await page.waitForURL('**/onboarding/server');
+      await page.getByText('Connect to your workspace').waitFor();
+      await page.waitForLoadState('networkidle');
+      expect(consoleErrors).toEqual([]);
+      await context.close();
+    } finally {
+      if (started) await stop(started);
+    }
+  },
+  START_TIMEOUT_MS,
+);
