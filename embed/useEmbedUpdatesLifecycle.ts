@@ -18,7 +18,7 @@ export function useEmbedUpdatesLifecycle(): boolean {
   useEffect(() => {
     if (!hydrated || changingSession) {
       bundleUpdates.cancelPending();
-      return undefined;
+      return () => bundleUpdates.cancelPending();
     }
     let alive = true;
     void bundleUpdates

@@ -5,10 +5,13 @@ import {
   attachmentFullImageSource,
   attachmentImageSource,
   confirmUploadedFiles,
+  deleteMessage,
+  editMessage,
   fetchMessage,
   fetchThreadMessages,
   loadHistory,
   markRead,
+  markUnread,
   sendMessage,
   setReaction,
   syncMessages,
@@ -145,6 +148,12 @@ describe('single messages and catch-up', () => {
     get.mockResolvedValue({});
     await expect(syncMessages('r1', 'x')).resolves.toEqual({ updated: [], deleted: [] });
   });
+
+  test('catch-up updates come back oldest first, whatever order the server used', async () => {
+    get.mockResolvedValue({ result: { updated: [{ _id: 'edited-late', ts: 30 }, { _id: 'old', ts: 10 }, { _id: 'mid', ts: '1970-01-01T00:00:00.020Z' }] } });
+    const { updated } = await syncMessages('r1', '2026-01-01T00:00:00.000Z');
+    expect(updated.map((m) => m._id)).toEqual(['old', 'mid', 'edited-late']);
+  });
 });
 
 describe('writes', () => {
@@ -170,6 +179,16 @@ describe('writes', () => {
     post.mockResolvedValue({});
     await setReaction('m1', ':tada:', should);
     expect(post).toHaveBeenCalledWith('chat.react', body);
+  });
+
+  test.each<[string, () => Promise<unknown>, string, Record<string, unknown>]>([
+    ['editMessage', () => editMessage('r1', 'm1', 'new text'), 'chat.update', { roomId: 'r1', msgId: 'm1', text: 'new text' }],
+    ['deleteMessage', () => deleteMessage('r1', 'm1'), 'chat.delete', { roomId: 'r1', msgId: 'm1' }],
+    ['markUnread (roomId, not rid)', () => markUnread('r1'), 'subscriptions.unread', { roomId: 'r1' }],
+  ])('%s posts its body', async (_label, run, path, body) => {
+    post.mockResolvedValue({ message: { _id: 'm1', rid: 'r1', msg: 'new text' } });
+    await run();
+    expect(post).toHaveBeenCalledWith(path, body);
   });
 
   test('markRead posts rid and never fails', async () => {

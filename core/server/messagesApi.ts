@@ -85,13 +85,13 @@ export async function fetchMessage(mid: string): Promise<ChatMessage> {
   return normalizeMessage(message);
 }
 
-/** What changed in a room since `lastUpdate` (ISO 8601), for the catch-up after a reconnect. */
+/** What changed in a room since `lastUpdate` (ISO 8601), oldest first, for the catch-up after a reconnect. */
 export async function syncMessages(rid: string, lastUpdate: string): Promise<{ updated: ChatMessage[]; deleted: string[] }> {
   const result = field(await apiGet('chat.syncMessages', { roomId: rid, lastUpdate }), 'result');
   const updated = field(result, 'updated');
   const deleted = field(result, 'deleted');
   return {
-    updated: Array.isArray(updated) ? updated.map(normalizeMessage) : [],
+    updated: normalizeMessageList(updated),
     deleted: Array.isArray(deleted)
       ? deleted.map((d) => field(d, '_id')).filter((id): id is string => typeof id === 'string')
       : [],
