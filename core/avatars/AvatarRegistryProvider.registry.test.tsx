@@ -6,7 +6,7 @@ import { fetchAgentsConfig } from '@/core/server/agentsApi';
 import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
 import { useAvatarRegistry } from '@/ui/avatar';
 
-import { AvatarRegistryProvider } from './AvatarRegistryProvider';
+import { AVATAR_AGENTS_REFRESH_MS, AvatarRegistryProvider } from './AvatarRegistryProvider';
 
 const mockScope: { current: PersonalQueryScope; live: boolean } = { current: scopeOf(false), live: true };
 
@@ -26,7 +26,16 @@ function scopeOf(active: boolean): PersonalQueryScope {
 
 jest.mock('@/core/session/usePersonalQueryScope', () => ({ usePersonalQueryScope: () => mockScope.current }));
 jest.mock('@/core/server/agentsApi', () => ({ fetchAgentsConfig: jest.fn() }));
-jest.mock('@/core/api/rest', () => ({ avatarSource: (name: string) => ({ uri: `/avatar/${name}`, headers: {} }) }));
+jest.mock('@/core/api/rest', () => ({
+  avatarSource: (name: string, options?: { headersUnsupported?: boolean }) =>
+    options?.headersUnsupported ? { uri: `/avatar/${name}?signed-in-by-query`, headers: {} } : { uri: `/avatar/${name}`, headers: {} },
+}));
+const mockImages = { headers: true };
+jest.mock('@/core/platform/imageHeaders', () => ({
+  get IMAGE_HEADERS_SUPPORTED() {
+    return mockImages.headers;
+  },
+}));
 
 const fetchMock = fetchAgentsConfig as jest.Mock;
 let client: QueryClient;
@@ -42,6 +51,7 @@ function mount() {
 }
 
 beforeEach(() => {
+  mockImages.headers = true;
   client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
   fetchMock.mockReset();
   mockScope.live = true;
@@ -55,6 +65,14 @@ test('signed out: no query runs and no agents are known', () => {
   expect(fetchMock).not.toHaveBeenCalled();
   expect(seen()).toMatchObject({ agents: [], scopeId: '' });
   expect(seen().sourceFor('anna')).toEqual({ uri: '/avatar/anna', headers: {} });
+  view.unmount();
+});
+
+test('where image views cannot send headers, the picture source carries the sign-in in its query', () => {
+  mockImages.headers = false;
+  mockScope.current = scopeOf(false);
+  const view = mount();
+  expect(view.seen().sourceFor('anna')).toEqual({ uri: '/avatar/anna?signed-in-by-query', headers: {} });
   view.unmount();
 });
 
@@ -83,4 +101,34 @@ test('an answer that arrives after the session moved is dropped', async () => {
   await act(async () => answer([{ username: 'scout' }]));
   expect(seen().agents).toEqual([]);
   view.unmount();
+});
+
+describe('refreshing', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // Lets the fetch answer and the cache tell its observers (well inside one interval).
+  const settle = () => act(() => jest.advanceTimersByTimeAsync(50));
+  const nextInterval = () => act(() => jest.advanceTimersByTimeAsync(AVATAR_AGENTS_REFRESH_MS));
+
+  test('a failed refetch keeps the last good list; a new agent shows at the next interval', async () => {
+    mockScope.current = scopeOf(true);
+    fetchMock.mockResolvedValueOnce([{ username: 'scout' }]);
+    const view = mount();
+    await settle();
+    expect(view.seen().agents).toEqual([{ username: 'scout' }]);
+
+    fetchMock.mockRejectedValueOnce(new Error('Request failed (502)'));
+    await nextInterval();
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(view.seen().agents).toEqual([{ username: 'scout' }]);
+
+    fetchMock.mockResolvedValueOnce([{ username: 'scout' }, { username: 'ledger', label: 'Ledger' }]);
+    await nextInterval();
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+    expect(view.seen().agents).toEqual([{ username: 'scout' }, { username: 'ledger', label: 'Ledger' }]);
+    view.unmount();
+  });
 });

@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useMemo, type ReactNode } from 'react';
 
 import { avatarSource } from '@/core/api/rest';
+import { IMAGE_HEADERS_SUPPORTED } from '@/core/platform/imageHeaders';
 import { fetchAgentsConfig } from '@/core/server/agentsApi';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { AvatarRegistryContext, type AvatarAgent, type AvatarRegistry } from '@/ui/avatar';
@@ -13,7 +14,8 @@ export { AvatarRegistryContext } from '@/ui/avatar';
 export const AVATAR_AGENTS_REFRESH_MS = 60_000;
 
 const NO_AGENTS: readonly AvatarAgent[] = Object.freeze([]);
-const sourceFor = (username: string) => avatarSource(username);
+// Where image views cannot send headers (the web), the sign-in rides in the query.
+const sourceFor = (username: string) => avatarSource(username, { headersUnsupported: !IMAGE_HEADERS_SUPPORTED });
 
 /** Fills the avatar registry for the signed-in workspace: its agents and the scope they belong to. */
 export function AvatarRegistryProvider({ children }: { children?: ReactNode }) {

@@ -1,4 +1,4 @@
-import { fireEvent, render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useOfflineBanner } from '@/ui/form/offlineBanner';
@@ -37,7 +37,7 @@ test('offline: the bar shows, keeps its height after hiding, and a press retries
   fireEvent.press(bar);
   expect(retryConnectivity).toHaveBeenCalledTimes(1);
 
-  useConnectivity.getState().setDdpOnline(true);
+  act(() => useConnectivity.getState().setDdpOnline(true));
   view.rerender(
     <SafeAreaProvider initialMetrics={metrics}>
       <OfflineBanner />
