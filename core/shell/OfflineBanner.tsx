@@ -3,14 +3,11 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/ui/i18n';
-import { fs, radius, space } from '@/ui/theme';
+import { OFFLINE_BANNER_BG, OFFLINE_BANNER_PILL, ON_OFFLINE_BANNER, fs, radius, space } from '@/ui/theme';
 
 import { retryConnectivity } from './connectivityMonitor';
 import { useConnectivity } from './useConnectivity';
 
-const AMBER = '#B7791F';
-const AMBER_DARK = '#8A5A12';
-const ON_AMBER = '#FFFFFF';
 const ICON_SIZE = 16;
 const EMPTY_INSET_PADDING = 8;
 
@@ -32,10 +29,10 @@ export function OfflineBanner() {
       onLayout={onLayout}
       style={[styles.bar, { paddingTop: insets.top > 0 ? insets.top : EMPTY_INSET_PADDING }]}
     >
-      <Ionicons name="cloud-offline" size={ICON_SIZE} color={ON_AMBER} />
+      <Ionicons name="cloud-offline" size={ICON_SIZE} color={ON_OFFLINE_BANNER} />
       <Text style={styles.text}>{message}</Text>
       <View style={styles.pill}>
-        <Ionicons name="refresh" size={ICON_SIZE - 2} color={ON_AMBER} />
+        <Ionicons name="refresh" size={ICON_SIZE - 2} color={ON_OFFLINE_BANNER} />
         <Text style={styles.pillText}>{t('Retry')}</Text>
       </View>
     </Pressable>
@@ -50,9 +47,9 @@ const styles = StyleSheet.create({
     gap: space.s2,
     paddingHorizontal: space.s3,
     paddingBottom: space.s2,
-    backgroundColor: AMBER,
+    backgroundColor: OFFLINE_BANNER_BG,
   },
-  text: { flex: 1, color: ON_AMBER, fontSize: fs.sm, fontWeight: '600' },
+  text: { flex: 1, color: ON_OFFLINE_BANNER, fontSize: fs.sm, fontWeight: '600' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -60,7 +57,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.s3,
     paddingVertical: space.s1,
     borderRadius: radius.pill,
-    backgroundColor: AMBER_DARK,
+    backgroundColor: OFFLINE_BANNER_PILL,
   },
-  pillText: { color: ON_AMBER, fontSize: fs.sm, fontWeight: '700' },
+  pillText: { color: ON_OFFLINE_BANNER, fontSize: fs.sm, fontWeight: '700' },
 });

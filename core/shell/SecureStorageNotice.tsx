@@ -2,8 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { t } from '@/ui/i18n';
-
-const RETRY_COLOR = '#A84F32';
+import { STORAGE_NOTICE_PAGE, STORAGE_NOTICE_RETRY, fs, light, space } from '@/ui/theme';
 
 /** Drawn instead of the whole app while the stored session cannot be read. */
 export function SecureStorageNotice({ onRetry }: { onRetry: () => void }) {
@@ -23,10 +22,10 @@ export function SecureStorageNotice({ onRetry }: { onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  title: { fontSize: 20, fontWeight: '700', color: '#1F1A16', textAlign: 'center' },
-  text: { fontSize: 15, color: '#5C544C', textAlign: 'center' },
+  page: { flex: 1, backgroundColor: STORAGE_NOTICE_PAGE },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.s6, gap: space.s3 },
+  title: { fontSize: fs.xl, fontWeight: '700', color: light.textPrimary, textAlign: 'center' },
+  text: { fontSize: fs.base, color: light.textSecondary, textAlign: 'center' },
   button: { paddingVertical: 10, paddingHorizontal: 16 },
-  retry: { fontSize: 16, fontWeight: '700', color: RETRY_COLOR },
+  retry: { fontSize: fs.md, fontWeight: '700', color: STORAGE_NOTICE_RETRY },
 });

@@ -1,11 +1,11 @@
 /** @jest-environment node */
-import { readdirSync, readFileSync } from 'fs';
+import { existsSync, readdirSync, readFileSync } from 'fs';
 import { join, relative } from 'path';
 
 // Components take every colour from the palette or the theme's named constants, so the
 // two schemes stay in one place.
 const ROOT = join(__dirname, '..', '..');
-const DIRS = ['ui', 'core/toast', 'core/fonts'];
+const DIRS = ['ui', 'core', 'chat', 'genui', 'agents', 'approvals', 'records', 'documents', 'embed', 'settings', 'routes'].filter((dir) => existsSync(join(ROOT, dir)));
 const THEME = join(ROOT, 'ui', 'theme');
 const TEST_FILE = /\.(test|spec)\.[jt]sx?$/;
 

@@ -14,3 +14,12 @@ export const AGENT_FALLBACK_COLORS = [
   '#B06080',
   '#9C7A50',
 ] as const;
+
+/** The offline banner's amber bar, its retry pill and the text on both; the same in both schemes. */
+export const OFFLINE_BANNER_BG = '#B7791F';
+export const OFFLINE_BANNER_PILL = '#8A5A12';
+export const ON_OFFLINE_BANNER = '#FFFFFF';
+
+/** The secure-storage notice is drawn on a plain white page before any theme is known. */
+export const STORAGE_NOTICE_PAGE = '#FFFFFF';
+export const STORAGE_NOTICE_RETRY = '#A84F32';

@@ -13,7 +13,15 @@ export {
 export { light, dark, palettes } from './palettes';
 export { radius, space, fs, lh, sp, r, ctl, motion, maxFontScale, font, numberFromToken } from './scales';
 export { usePalette } from './usePalette';
-export { SHEET_BACKDROP, AGENT_FALLBACK_COLORS } from './fixedColors';
+export {
+  SHEET_BACKDROP,
+  AGENT_FALLBACK_COLORS,
+  OFFLINE_BANNER_BG,
+  OFFLINE_BANNER_PILL,
+  ON_OFFLINE_BANNER,
+  STORAGE_NOTICE_PAGE,
+  STORAGE_NOTICE_RETRY,
+} from './fixedColors';
 export { createThemedStyles } from './createThemedStyles';
 export { default } from './tokens';
 export { default as tokens } from './tokens';
