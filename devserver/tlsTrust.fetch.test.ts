@@ -1,21 +1,16 @@
 /** @jest-environment node */
 import https from 'node:https';
 import tls from 'node:tls';
-import { installNodeFetch } from './testing/installNodeFetch';
-import { startServer, type DevServer } from './server';
+import { startLiveServer, stopLiveServer } from './testing/liveServer';
+import type { DevServer } from './server';
 
 let server: DevServer;
-let uninstall: () => void;
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, testFlags: true });
-  uninstall = installNodeFetch();
+  server = await startLiveServer({ testFlags: true });
 });
 
-afterAll(async () => {
-  uninstall();
-  await server.stop();
-});
+afterAll(stopLiveServer);
 
 function statusViaHttps(url: string, options: https.RequestOptions): Promise<number | string> {
   return new Promise((resolve) => {

@@ -1,22 +1,10 @@
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newAppPage, startAppServer, type AppServer } from './harness';
+import { newAppPage, setUpAppHarness } from './harness';
 
-let server: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = setUpAppHarness();
 
 test('the web build loads from the local server without console errors', async () => {
-  const { page, consoleErrors, context } = await newAppPage(browser);
-  await page.goto(server.url + '/');
+  const { page, consoleErrors, context } = await newAppPage(app.browser);
+  await page.goto(app.server.url + '/');
   await page.waitForLoadState('networkidle');
   expect(await page.title()).toBeTruthy();
   expect(consoleErrors).toEqual([]);

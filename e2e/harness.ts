@@ -28,6 +28,22 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+export type AppHarness = { server: AppServer; browser: Browser };
+
+/** Starts the server and the browser before a file's tests and closes both after them. */
+export function setUpAppHarness(): AppHarness {
+  const app = {} as AppHarness;
+  beforeAll(async () => {
+    app.server = await startAppServer();
+    app.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await app.browser?.close();
+    await app.server?.stop();
+  });
+  return app;
+}
+
 export async function newAppPage(browser: Browser): Promise<{ context: BrowserContext; page: Page; consoleErrors: string[] }> {
   const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
   const page = await context.newPage();

@@ -1,24 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_TOTP_SECRET } from '../devserver/fixtures/twoStepUser';
 import { totpCode } from '../devserver/totp';
-import { launchBrowser, newAppPage, startAppServer, type AppServer } from './harness';
+import { newAppPage, setUpAppHarness } from './harness';
 
-let server: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = setUpAppHarness();
 
 afterEach(() => {
-  server.faults.apply({ op: 'clear' });
+  app.server.faults.apply({ op: 'clear' });
 });
 
 /** A six-digit code that none of the steps the server accepts (now, and one either side) would take. */
@@ -32,10 +21,10 @@ function wrongCode(secret: string): string {
 }
 
 async function chooseServerAndAgree(page: Page): Promise<void> {
-  await page.goto(server.url + '/');
+  await page.goto(app.server.url + '/');
   await page.waitForURL('**/onboarding/server');
   // Typed as a person would: the host and port, no scheme.
-  await page.getByLabel('Server address').fill(`localhost:${server.port}`);
+  await page.getByLabel('Server address').fill(`localhost:${app.server.port}`);
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.waitForURL('**/onboarding/ai-consent');
   await page.getByText('KestroChat — AI data processing').waitFor();
@@ -68,18 +57,18 @@ function collectErrors(page: Page): ConsoleError[] {
 const refusedSignIn = (e: ConsoleError) => /status of 401/.test(e.text) && e.url.endsWith('/api/v1/login');
 
 test('a new user: server without a scheme, consent, password and code, the notification prompt, the chats tab', async () => {
-  const { page, context } = await newAppPage(browser);
+  const { page, context } = await newAppPage(app.browser);
   const errors = collectErrors(page);
-  await page.goto(server.url + '/');
+  await page.goto(app.server.url + '/');
   await page.waitForURL('**/onboarding/server');
-  await page.getByLabel('Server address').fill(`localhost:${server.port}`);
+  await page.getByLabel('Server address').fill(`localhost:${app.server.port}`);
   await page.getByRole('button', { name: 'Continue' }).click();
 
   await page.waitForURL('**/onboarding/ai-consent');
   await page.getByText('KestroChat — AI data processing').waitFor();
   await page.getByText('Data shared with AI services').waitFor();
   await page.getByText('Disclosure version: 2026-09-11.1').waitFor();
-  expect(await page.getByText(server.url, { exact: true }).count()).toBeGreaterThan(0);
+  expect(await page.getByText(app.server.url, { exact: true }).count()).toBeGreaterThan(0);
   await page.getByRole('button', { name: 'Agree and continue' }).click();
 
   await page.waitForURL('**/onboarding/login');
@@ -102,8 +91,8 @@ test('a new user: server without a scheme, consent, password and code, the notif
   expect(errors.filter(refusedSignIn)).toHaveLength(2);
   expect(errors.filter((e) => !refusedSignIn(e))).toEqual([]);
   const stored = await storedSession(page);
-  expect(stored).toMatchObject({ serverUrl: server.url, userId: 'u-dora', token: expect.any(String) });
-  expect(JSON.parse(stored.consent!)).toMatchObject({ server: server.url, userId: 'u-dora' });
+  expect(stored).toMatchObject({ serverUrl: app.server.url, userId: 'u-dora', token: expect.any(String) });
+  expect(JSON.parse(stored.consent!)).toMatchObject({ server: app.server.url, userId: 'u-dora' });
 
   // The browser has no device push: the prompt completes all the same.
   // The signed-in tabs load the user's obligations once mounted: by then the chats tab has started its work.
@@ -118,9 +107,9 @@ test('a new user: server without a scheme, consent, password and code, the notif
 });
 
 test('"Change server" while a slow sign-in runs leaves nothing stored and says why', async () => {
-  const { page, context } = await newAppPage(browser);
+  const { page, context } = await newAppPage(app.browser);
   await chooseServerAndAgree(page);
-  server.faults.apply({ op: 'delay', method: 'login', ms: 2500, transport: 'rest' });
+  app.server.faults.apply({ op: 'delay', method: 'login', ms: 2500, transport: 'rest' });
 
   await page.getByLabel('Username or email').fill('anna');
   await page.getByLabel('Password').fill('kestro-demo');
@@ -138,12 +127,12 @@ test('"Change server" while a slow sign-in runs leaves nothing stored and says w
 });
 
 test('with the app switched to Chinese the onboarding steps speak Chinese', async () => {
-  const { page, context } = await newAppPage(browser);
+  const { page, context } = await newAppPage(app.browser);
   await context.addInitScript(() => window.localStorage.setItem('kc_langMode', 'zh'));
-  await page.goto(server.url + '/');
+  await page.goto(app.server.url + '/');
   await page.waitForURL('**/onboarding/server');
   await page.getByText('连接到你的工作区').waitFor();
-  await page.getByLabel('服务器地址').fill(`localhost:${server.port}`);
+  await page.getByLabel('服务器地址').fill(`localhost:${app.server.port}`);
   await page.getByRole('button', { name: '继续' }).click();
 
   await page.waitForURL('**/onboarding/ai-consent');

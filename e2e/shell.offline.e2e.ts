@@ -1,10 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newAppPage, startAppServer, type AppServer } from './harness';
+import { newAppPage, setUpAppHarness } from './harness';
 import { seedSession, signedInSession } from './shellSession';
 
-let server: AppServer;
-let browser: Browser;
+const app = setUpAppHarness();
 
 const OFFLINE_TEXT = 'You are offline — changes will sync when reconnected';
 // Socket drop noticed at once, then one failed probe of at most 5 s; with room to spare.
@@ -12,22 +11,12 @@ const BANNER_DEADLINE_MS = 13_000;
 // The reconnect back-off tops out at 19.5 s.
 const RECONNECT_DEADLINE_MS = 30_000;
 
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-afterEach(() => server.faults.clear());
+afterEach(() => app.server.faults.clear());
 
 /** Opens the app signed in and waits until its websocket has logged in. */
 async function openSignedIn(): Promise<Page> {
-  const { page, context } = await newAppPage(browser);
-  await seedSession(context, await signedInSession(server));
+  const { page, context } = await newAppPage(app.browser);
+  await seedSession(context, await signedInSession(app.server));
   const loggedIn = new Promise<void>((resolve) => {
     page.on('websocket', (ws) => {
       ws.on('framereceived', ({ payload }) => {
@@ -35,16 +24,16 @@ async function openSignedIn(): Promise<Page> {
       });
     });
   });
-  await page.goto(server.url + '/');
+  await page.goto(app.server.url + '/');
   await page.waitForURL('**/chats');
   await loggedIn;
   return page;
 }
 
 function takeServerOffline() {
-  server.faults.setRefuseSockets(true);
-  server.faults.fail('info', { status: 503 });
-  server.faults.dropSockets();
+  app.server.faults.setRefuseSockets(true);
+  app.server.faults.fail('info', { status: 503 });
+  app.server.faults.dropSockets();
 }
 
 test('the banner shows when the socket is down and the server does not answer, and hides when the socket is back', async () => {
@@ -57,7 +46,7 @@ test('the banner shows when the socket is down and the server does not answer, a
   await page.getByText(OFFLINE_TEXT).waitFor();
 
   // The info endpoint keeps failing: only the socket coming back can hide the banner.
-  server.faults.setRefuseSockets(false);
+  app.server.faults.setRefuseSockets(false);
   await banner.waitFor({ state: 'detached', timeout: RECONNECT_DEADLINE_MS });
   await page.context().close();
 });
@@ -66,15 +55,15 @@ test('with the socket down a server that still answers shows no banner; Retry re
   const page = await openSignedIn();
   const banner = page.getByTestId('offline-banner');
 
-  server.faults.setRefuseSockets(true);
-  server.faults.dropSockets();
+  app.server.faults.setRefuseSockets(true);
+  app.server.faults.dropSockets();
   // Two probe rounds of a reachable server: still no banner.
   await page.waitForTimeout(9000);
   expect(await banner.count()).toBe(0);
 
-  server.faults.fail('info', { status: 503 });
+  app.server.faults.fail('info', { status: 503 });
   await banner.waitFor({ timeout: BANNER_DEADLINE_MS });
-  server.faults.setRefuseSockets(false);
+  app.server.faults.setRefuseSockets(false);
   await banner.click();
   await banner.waitFor({ state: 'detached', timeout: 5000 });
   await page.context().close();

@@ -1,10 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, newAppPage, startAppServer, type AppServer } from './harness';
+import { newAppPage, setUpAppHarness } from './harness';
 import { pathOf, seedSession, signedInSession, type SeededSession } from './shellSession';
 
-let server: AppServer;
-let browser: Browser;
+const app = setUpAppHarness();
 let session: SeededSession;
 
 // Every content route of the table: the address opened and the screen it must show.
@@ -47,14 +46,7 @@ const GUARDED: [url: string, screen: string][] = [
 ];
 
 beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-  session = await signedInSession(server);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+  session = await signedInSession(app.server);
 });
 
 describe('signed in', () => {
@@ -63,7 +55,7 @@ describe('signed in', () => {
   let pageErrors: string[];
 
   beforeAll(async () => {
-    ({ context, page } = await newAppPage(browser));
+    ({ context, page } = await newAppPage(app.browser));
     pageErrors = [];
     page.on('pageerror', (error) => pageErrors.push(String(error)));
     page.on('console', (message) => {
@@ -75,17 +67,17 @@ describe('signed in', () => {
   afterEach(() => expect(pageErrors).toEqual([]));
 
   test.each(GUARDED)('%s shows its screen', async (url, screen) => {
-    await page.goto(server.url + url);
+    await page.goto(app.server.url + url);
     await page.getByTestId(screen).waitFor();
     expect(pathOf(page)).toBe(url.split('?')[0]);
   });
 
   test('the route parameters reach the screen', async () => {
-    await page.goto(server.url + GUARDED[4][0]);
+    await page.goto(app.server.url + GUARDED[4][0]);
     await page.getByText('deletionRequest: 1').waitFor();
-    await page.goto(server.url + GUARDED[5][0]);
+    await page.goto(app.server.url + GUARDED[5][0]);
     await page.getByText('pusername: ben').waitFor();
-    await page.goto(server.url + GUARDED[11][0]);
+    await page.goto(app.server.url + GUARDED[11][0]);
     await page.getByText('filter: open').waitFor();
   });
 
@@ -94,24 +86,24 @@ describe('signed in', () => {
     ['/embed-debug', '/chats'],
     ['/onboarding/login', '/chats'],
   ])('%s goes on to the chats tab', async (url, landing) => {
-    await page.goto(server.url + url);
+    await page.goto(app.server.url + url);
     await page.waitForURL(`**${landing}`);
     await page.getByTestId('screen-chats').waitFor();
   });
 
   test('the link waiting route stays open', async () => {
-    await page.goto(server.url + '/incoming');
+    await page.goto(app.server.url + '/incoming');
     await page.getByTestId('screen-incoming').waitFor();
     expect(pathOf(page)).toBe('/incoming');
   });
 
   test('a route not in the table is not found', async () => {
-    await page.goto(server.url + '/no-such-route');
+    await page.goto(app.server.url + '/no-such-route');
     await page.getByText('Unmatched Route').waitFor();
   });
 
   test('the tab bar leads to every tab; the to-do tab counts the obligations waiting', async () => {
-    await page.goto(server.url + '/chats');
+    await page.goto(app.server.url + '/chats');
     await page.getByTestId('screen-chats').waitFor();
     // The demo user has three obligations waiting.
     await page.locator('[role="tab"][href="/todo"]').getByText('3', { exact: true }).waitFor();
@@ -130,25 +122,25 @@ describe('signed in', () => {
 });
 
 test('signing out from the Me tab closes the guarded screens and asks for consent again for the same server', async () => {
-  const { context, page } = await newAppPage(browser);
+  const { context, page } = await newAppPage(app.browser);
   await seedSession(context, session);
   page.on('dialog', (dialog) => void dialog.accept());
-  await page.goto(server.url + '/me');
+  await page.goto(app.server.url + '/me');
   await page.getByTestId('screen-me').waitFor();
   await page.getByRole('button', { name: 'Sign out' }).click();
   await page.waitForURL('**/onboarding/ai-consent');
-  expect(await page.evaluate(() => window.localStorage.getItem('kc_serverUrl'))).toBe(server.url);
-  await page.goto(server.url + '/room/r-general');
+  expect(await page.evaluate(() => window.localStorage.getItem('kc_serverUrl'))).toBe(app.server.url);
+  await page.goto(app.server.url + '/room/r-general');
   await page.waitForURL('**/onboarding/ai-consent');
   expect(await page.getByTestId('screen-room').count()).toBe(0);
   await context.close();
 });
 
 test('a language change while in a room rebuilds the screens in the new language and stays in the room', async () => {
-  const { context, page } = await newAppPage(browser);
+  const { context, page } = await newAppPage(app.browser);
   // Chen's profile is in Chinese; a device without a language choice adopts it after sign-in.
-  await seedSession(context, await signedInSession(server, 'chen'));
-  await page.goto(server.url + '/room/r-general?name=general');
+  await seedSession(context, await signedInSession(app.server, 'chen'));
+  await page.goto(app.server.url + '/room/r-general?name=general');
   await page.getByText('此版本暂不提供该页面。').waitFor();
   expect(pathOf(page)).toBe('/room/r-general');
   await page.getByTestId('screen-room').getByText('rid: r-general').waitFor();
@@ -160,14 +152,14 @@ describe('signed out', () => {
   let page: Page;
 
   beforeAll(async () => {
-    ({ context, page } = await newAppPage(browser));
+    ({ context, page } = await newAppPage(app.browser));
   });
   afterAll(() => context.close());
 
   test.each([...GUARDED, ['/embed-debug', 'screen-index'] as [string, string]])(
     '%s redirects to onboarding',
     async (url, screen) => {
-      await page.goto(server.url + url);
+      await page.goto(app.server.url + url);
       await page.waitForURL('**/onboarding/server');
       await page.getByText('Connect to your workspace').waitFor();
       expect(await page.getByTestId(screen).count()).toBe(0);
@@ -175,7 +167,7 @@ describe('signed out', () => {
   );
 
   test.each(['/incoming', '/onboarding/server'])('%s is open', async (url) => {
-    await page.goto(server.url + url);
+    await page.goto(app.server.url + url);
     await page.waitForURL('**/onboarding/server');
   });
 });

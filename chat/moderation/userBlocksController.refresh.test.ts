@@ -1,3 +1,5 @@
+import { deferred, type Deferred } from '@/core/testing/deferred';
+
 import {
   blocksStorageKey,
   createUserBlocksController,
@@ -5,17 +7,6 @@ import {
   type BlocksSession,
   type UserBlocksState,
 } from './userBlocksController';
-
-type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function flush() {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();

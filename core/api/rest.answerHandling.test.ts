@@ -4,14 +4,7 @@ import * as layer from '@/core/session/sessionLayer';
 import { ApiError } from './ApiError';
 import * as rest from './rest';
 
-jest.mock('@/core/platform/secureStorage', () => {
-  const items = new Map<string, string>();
-  return {
-    getSecureItem: jest.fn(async (key: string) => items.get(key) ?? null),
-    setSecureItem: jest.fn(async (key: string, value: string) => void items.set(key, value)),
-    removeSecureItem: jest.fn(async (key: string) => void items.delete(key)),
-  };
-});
+jest.mock('@/core/platform/secureStorage', () => jest.requireActual('@/core/platform/testing/memorySecureStorage'));
 
 const SERVER = 'https://chat.example.com';
 const fetchMock = jest.fn();

@@ -9,35 +9,23 @@ import {
   validateServer,
 } from '@/core/session/sessionLayer';
 import { demoFixture } from '@/devserver/fixtures/demo';
-import { startServer, type DevServer } from '@/devserver/server';
-import { installNodeFetch } from '@/devserver/testing/installNodeFetch';
+import type { DevServer } from '@/devserver/server';
+import { startLiveServer, stopLiveServer } from '@/devserver/testing/liveServer';
 
 import { ApiError } from './ApiError';
 import { apiGet, apiPost, restBase } from './rest';
 
 // The real server over https, trusted through the test run's extra CA; only device
 // storage is a stand-in.
-jest.mock('@/core/platform/secureStorage', () => {
-  const items = new Map<string, string>();
-  return {
-    getSecureItem: async (key: string) => items.get(key) ?? null,
-    setSecureItem: async (key: string, value: string) => void items.set(key, value),
-    removeSecureItem: async (key: string) => void items.delete(key),
-  };
-});
+jest.mock('@/core/platform/secureStorage', () => jest.requireActual('@/core/platform/testing/memorySecureStorage'));
 
 let server: DevServer;
-let uninstallFetch: () => void;
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, testFlags: true });
-  uninstallFetch = installNodeFetch();
+  server = await startLiveServer({ testFlags: true });
 });
 
-afterAll(async () => {
-  uninstallFetch();
-  await server.stop();
-});
+afterAll(stopLiveServer);
 
 async function signIn(): Promise<void> {
   const address = await validateServer(server.url.replace(/^https:\/\//, ''));

@@ -5,6 +5,7 @@ import { parseHttpUrl } from '@/core/url/parseHttpUrl';
 import { t } from '@/ui/i18n';
 
 import { ApiError } from './ApiError';
+import { requestDeadline } from './requestDeadline';
 
 /** Every request ends by then at the latest, so no spinner waits forever. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -78,12 +79,7 @@ function redirectRefused(): Error {
 
 async function send(url: string, init: RequestInit, timeoutMs: number): Promise<unknown> {
   const sent: Sent = { identity: sessionIdentity(), sentWithAuth: getAuth() !== null };
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
+  const deadline = requestDeadline(timeoutMs);
   let status: number;
   let text: string;
   let rateLimitReset: string | null;
@@ -91,7 +87,7 @@ async function send(url: string, init: RequestInit, timeoutMs: number): Promise<
     // A redirect would carry the sign-in headers to wherever it points.
     const res = await fetch(url, {
       ...init,
-      signal: controller.signal,
+      signal: deadline.signal,
       redirect: sent.sentWithAuth ? 'error' : 'follow',
     });
     if (leftServer(sent, url, res.url)) throw redirectRefused();
@@ -100,10 +96,10 @@ async function send(url: string, init: RequestInit, timeoutMs: number): Promise<
     rateLimitReset = res.headers.get('X-RateLimit-Reset');
     text = await res.text();
   } catch (error) {
-    if (timedOut) throw ApiError.timeout();
+    if (deadline.timedOut()) throw ApiError.timeout();
     throw error;
   } finally {
-    clearTimeout(timer);
+    deadline.clear();
   }
   const body = parseBody(text);
   if (status >= 200 && status <= 299 && !(isRecord(body) && body.success === false)) return body;

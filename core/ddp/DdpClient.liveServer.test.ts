@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import WebSocket from 'ws';
-import { startServer, type DevServer } from '@/devserver/server';
+import type { DevServer } from '@/devserver/server';
+import { startLiveServer, stopLiveServer, until } from '@/devserver/testing/liveServer';
 import type { WebSocketLike } from '@/core/platform/webSocket';
 import { computeBackoff, DdpClient, DEFAULT_BACKOFF, type DdpClientOptions } from './DdpClient';
 import { countingTimers } from './testing/countingTimers';
@@ -10,7 +11,7 @@ let server: DevServer;
 const clients: DdpClient[] = [];
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, testFlags: true });
+  server = await startLiveServer({ testFlags: true });
 });
 
 afterEach(() => {
@@ -18,16 +19,7 @@ afterEach(() => {
   server.faults.clear();
 });
 
-afterAll(() => server.stop());
-
-/** Waits (in real time) until `check` holds; fails with `what` if it never does. */
-async function until(check: () => boolean, what: string, limitMs = 5000): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`gave up waiting for: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
+afterAll(stopLiveServer);
 
 /** A client of the live server over wss, trusting its certificate; records what it sends. */
 function liveClient(options: Partial<DdpClientOptions> & { token?: string } = {}) {

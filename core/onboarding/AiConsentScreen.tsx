@@ -8,8 +8,10 @@ import { getServerUrl } from '@/core/session/sessionLayer';
 import { useSession } from '@/core/session/useSession';
 import { Button } from '@/ui/controls';
 import { t } from '@/ui/i18n';
-import { maxFontScale, usePalette } from '@/ui/theme';
+import { usePalette } from '@/ui/theme';
 
+import { OnboardingError } from './OnboardingError';
+import { OnboardingTitle } from './OnboardingTitle';
 import { useOnboardingStyles } from './onboardingStyles';
 import { useMountedRef } from './useMountedRef';
 
@@ -98,9 +100,7 @@ export function AiConsentScreen() {
   const disclosure = loaded?.disclosure;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <Text style={styles.title} accessibilityRole="header" maxFontSizeMultiplier={maxFontScale.screenTitle}>
-        {t('AI data processing')}
-      </Text>
+      <OnboardingTitle>{t('AI data processing')}</OnboardingTitle>
       <Text style={styles.secondary}>{serverUrl}</Text>
       {loading ? (
         <ActivityIndicator
@@ -164,11 +164,7 @@ export function AiConsentScreen() {
           </Text>
         </View>
       ) : null}
-      {error ? (
-        <Text style={styles.error} accessibilityRole="alert">
-          {error}
-        </Text>
-      ) : null}
+      <OnboardingError error={error} />
       <View style={styles.actions}>
         {!loading && (!loaded || error) ? (
           <Button

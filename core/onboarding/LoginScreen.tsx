@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, TextInput, View } from 'react-native';
 
 import { openInAppBrowser } from '@/core/platform/browser';
 import { getServerUrl } from '@/core/session/sessionLayer';
@@ -7,10 +7,11 @@ import { useSession } from '@/core/session/useSession';
 import { useGlobalToast } from '@/core/toast';
 import { Button, TextField } from '@/ui/controls';
 import { t } from '@/ui/i18n';
-import { maxFontScale } from '@/ui/theme';
 
 import { FALLBACK_TERMS_URL } from './legalLinks';
 import { isTwoFactorRequired, login, type TwoFactorChallenge } from './loginApi';
+import { OnboardingLink } from './OnboardingLink';
+import { OnboardingTitle } from './OnboardingTitle';
 import { useOnboardingStyles } from './onboardingStyles';
 import { getPublicConfig } from './publicConfig';
 import {
@@ -97,9 +98,7 @@ export function LoginScreen() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.centred} keyboardShouldPersistTaps="handled">
       <View>
-        <Text style={styles.title} accessibilityRole="header" maxFontSizeMultiplier={maxFontScale.screenTitle}>
-          {t('Sign in')}
-        </Text>
+        <OnboardingTitle>{t('Sign in')}</OnboardingTitle>
         <Text style={styles.tertiarySmall}>{serverUrl}</Text>
       </View>
       {challenge ? (
@@ -119,9 +118,7 @@ export function LoginScreen() {
             onSubmitEditing={() => void submit()}
             error={error}
           />
-          <Pressable accessibilityRole="link" onPress={leaveCodeStep} style={styles.linkRow} testID="login-back">
-            <Text style={styles.link}>{t('Back')}</Text>
-          </Pressable>
+          <OnboardingLink label={t('Back')} onPress={leaveCodeStep} testID="login-back" />
         </>
       ) : (
         <>
@@ -164,18 +161,13 @@ export function LoginScreen() {
         onPress={() => void submit()}
       />
       {challenge ? null : (
-        <Pressable accessibilityRole="link" onPress={changeServer} style={styles.linkRow} testID="login-change-server">
-          <Text style={styles.link}>{t('Change server')}</Text>
-        </Pressable>
+        <OnboardingLink label={t('Change server')} onPress={changeServer} testID="login-change-server" />
       )}
-      <Pressable
-        accessibilityRole="link"
+      <OnboardingLink
+        label={t('Terms of Use')}
         onPress={() => void openInAppBrowser(termsUrl).catch(() => undefined)}
-        style={styles.linkRow}
         testID="login-terms"
-      >
-        <Text style={styles.link}>{t('Terms of Use')}</Text>
-      </Pressable>
+      />
     </ScrollView>
   );
 }

@@ -5,9 +5,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSession } from '@/core/session/useSession';
 import { Button } from '@/ui/controls';
 import { t } from '@/ui/i18n';
-import { createThemedStyles, maxFontScale, radius, space, usePalette } from '@/ui/theme';
+import { createThemedStyles, radius, space, usePalette } from '@/ui/theme';
 
 import { answerPushPrompt, type PushPromptAnswer } from './pushPrompt';
+import { OnboardingError } from './OnboardingError';
+import { OnboardingTitle } from './OnboardingTitle';
 import { useOnboardingStyles } from './onboardingStyles';
 import { useMountedRef } from './useMountedRef';
 
@@ -64,9 +66,7 @@ export function NotificationsExplainerScreen() {
       <View style={own.bellTile}>
         <Ionicons name="notifications-outline" size={34} color={palette.accent} />
       </View>
-      <Text style={styles.title} accessibilityRole="header" maxFontSizeMultiplier={maxFontScale.screenTitle}>
-        {t('Stay in the loop')}
-      </Text>
+      <OnboardingTitle>{t('Stay in the loop')}</OnboardingTitle>
       <Text style={[styles.lead, own.centre]}>{t('Turn on notifications so nothing waiting on you goes unseen.')}</Text>
       <View style={own.perks}>
         {perks().map((perk) => (
@@ -81,11 +81,7 @@ export function NotificationsExplainerScreen() {
           </View>
         ))}
       </View>
-      {error ? (
-        <Text style={styles.error} accessibilityRole="alert">
-          {error}
-        </Text>
-      ) : null}
+      <OnboardingError error={error} />
       <View style={styles.actions}>
         <Button
           testID="push-enable"

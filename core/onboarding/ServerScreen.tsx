@@ -6,9 +6,9 @@ import { validateServer } from '@/core/session/sessionLayer';
 import { useSession } from '@/core/session/useSession';
 import { Button, TextField } from '@/ui/controls';
 import { t } from '@/ui/i18n';
-import { maxFontScale } from '@/ui/theme';
 
 import { SERVER_ADDRESS_EXAMPLE } from './legalLinks';
+import { OnboardingTitle } from './OnboardingTitle';
 import { useOnboardingStyles } from './onboardingStyles';
 import { failureText } from './signInFlow';
 import { useMountedRef } from './useMountedRef';
@@ -43,9 +43,7 @@ export function ServerScreen() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.centred} keyboardShouldPersistTaps="handled">
-      <Text style={styles.title} accessibilityRole="header" maxFontSizeMultiplier={maxFontScale.screenTitle}>
-        {t('Connect to your workspace')}
-      </Text>
+      <OnboardingTitle>{t('Connect to your workspace')}</OnboardingTitle>
       <Text style={styles.lead}>{t('Enter the workspace address provided by your company administrator.')}</Text>
       <View>
         <TextField

@@ -1,26 +1,21 @@
 /** @jest-environment node */
-import { startServer, type DevServer } from '@/devserver/server';
-import { installNodeFetch } from '@/devserver/testing/installNodeFetch';
+import type { DevServer } from '@/devserver/server';
+import { startLiveServer, stopLiveServer } from '@/devserver/testing/liveServer';
 import { DEMO_TOTP_SECRET } from '@/devserver/fixtures/twoStepUser';
 import { totpCode } from '@/devserver/totp';
 
 import { login, TwoFactorRequired } from './loginApi';
 
 let server: DevServer;
-let restore: () => void;
 
 jest.mock('@/core/api/rest', () => ({ restBase: () => `${(globalThis as { serverUrl?: string }).serverUrl}/api/v1` }));
 
 beforeAll(async () => {
-  restore = installNodeFetch();
-  server = await startServer({ port: 0 });
+  server = await startLiveServer();
   (globalThis as { serverUrl?: string }).serverUrl = server.url;
 });
 
-afterAll(async () => {
-  await server.stop();
-  restore();
-});
+afterAll(stopLiveServer);
 
 async function failureOf(work: Promise<unknown>): Promise<unknown> {
   try {

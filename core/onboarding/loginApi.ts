@@ -1,5 +1,6 @@
 // The sign-in request. It goes out without session headers and outside the REST
 // client's answer handling: a refused sign-in must not touch the stored session.
+import { requestDeadline } from '@/core/api/requestDeadline';
 import { restBase } from '@/core/api/rest';
 import { t } from '@/ui/i18n';
 
@@ -38,12 +39,7 @@ export async function login(user: string, password: string, code?: string, metho
     headers['x-2fa-code'] = twoFactorCodeHeader(code);
     headers['x-2fa-method'] = method || 'totp';
   }
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, LOGIN_TIMEOUT_MS);
+  const deadline = requestDeadline(LOGIN_TIMEOUT_MS);
   let ok: boolean;
   let text: string;
   try {
@@ -54,18 +50,18 @@ export async function login(user: string, password: string, code?: string, metho
       credentials: 'omit',
       // The body holds the password: never re-post it to wherever a redirect points.
       redirect: 'error',
-      signal: controller.signal,
+      signal: deadline.signal,
     });
     ok = res.ok;
     text = await res.text();
   } catch {
     throw new Error(
-      timedOut
+      deadline.timedOut()
         ? t('The server did not answer in time. Check your network and try again.')
         : t('Cannot reach this server. Check the address and your network.'),
     );
   } finally {
-    clearTimeout(timer);
+    deadline.clear();
   }
   const answer = readLoginAnswer(ok, parseBody(text));
   if (answer.kind === 'ok') return answer.result;

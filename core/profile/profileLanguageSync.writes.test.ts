@@ -1,18 +1,7 @@
+import { deferred, type Deferred } from '@/core/testing/deferred';
 import type { LocalLanguagePreference, UiLang } from '@/ui/i18n';
 
 import { createProfileLanguageSync } from './profileLanguageSync';
-
-type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -63,55 +52,46 @@ function setUp(options: { lang: UiLang; hasLocalChoice: boolean; profile?: strin
   };
 }
 
-test('fresh device, profile zh-TW: the interface becomes Chinese and the profile keeps zh-TW', async () => {
-  const s = setUp({ lang: 'en', hasLocalChoice: false, profile: 'zh-TW' });
+/** Set up, started, and the first read of the profile answered with its language. */
+async function afterFirstRead(options: Parameters<typeof setUp>[0]) {
+  const s = setUp(options);
   void s.sync.start();
   s.answerRead();
   await flush();
+  return s;
+}
+
+test('fresh device, profile zh-TW: the interface becomes Chinese and the profile keeps zh-TW', async () => {
+  const s = await afterFirstRead({ lang: 'en', hasLocalChoice: false, profile: 'zh-TW' });
   expect(s.local()).toMatchObject({ lang: 'zh', hasLocalChoice: true });
   expect(s.writes).toEqual([]);
   expect(s.profile()).toBe('zh-TW');
 });
 
 test('fresh device, profile en-US: English is adopted and nothing is written', async () => {
-  const s = setUp({ lang: 'zh', hasLocalChoice: false, profile: 'en-US' });
-  void s.sync.start();
-  s.answerRead();
-  await flush();
+  const s = await afterFirstRead({ lang: 'zh', hasLocalChoice: false, profile: 'en-US' });
   expect(s.local().lang).toBe('en');
   expect(s.writes).toEqual([]);
 });
 
 test.each([['fr'], [undefined]])('fresh device, profile %j: nothing changes on either side', async (profile) => {
-  const s = setUp({ lang: 'zh', hasLocalChoice: false, profile });
-  void s.sync.start();
-  s.answerRead();
-  await flush();
+  const s = await afterFirstRead({ lang: 'zh', hasLocalChoice: false, profile });
   expect(s.local()).toMatchObject({ lang: 'zh', hasLocalChoice: false });
   expect(s.writes).toEqual([]);
 });
 
 test('choice zh and profile zh-CN: nothing is written', async () => {
-  const s = setUp({ lang: 'zh', hasLocalChoice: true, profile: 'zh-CN' });
-  void s.sync.start();
-  s.answerRead();
-  await flush();
+  const s = await afterFirstRead({ lang: 'zh', hasLocalChoice: true, profile: 'zh-CN' });
   expect(s.writes).toEqual([]);
 });
 
 test('choice zh and profile en: the profile is written as zh-CN after sign-in', async () => {
-  const s = setUp({ lang: 'zh', hasLocalChoice: true, profile: 'en' });
-  void s.sync.start();
-  s.answerRead();
-  await flush();
+  const s = await afterFirstRead({ lang: 'zh', hasLocalChoice: true, profile: 'en' });
   expect(s.writes).toEqual(['zh-CN']);
 });
 
 test('after adopting zh-TW, a choice the user makes is written', async () => {
-  const s = setUp({ lang: 'en', hasLocalChoice: false, profile: 'zh-TW' });
-  void s.sync.start();
-  s.answerRead();
-  await flush();
+  const s = await afterFirstRead({ lang: 'en', hasLocalChoice: false, profile: 'zh-TW' });
   s.setLanguage('en');
   await flush();
   s.setLanguage('zh');
@@ -120,10 +100,7 @@ test('after adopting zh-TW, a choice the user makes is written', async () => {
 });
 
 test('three quick switches while the first write is in flight cause one profile write', async () => {
-  const s = setUp({ lang: 'en', hasLocalChoice: true, profile: 'en', holdWrites: true });
-  void s.sync.start();
-  s.answerRead();
-  await flush();
+  const s = await afterFirstRead({ lang: 'en', hasLocalChoice: true, profile: 'en', holdWrites: true });
   s.setLanguage('zh');
   s.setLanguage('en');
   s.setLanguage('zh');
@@ -135,10 +112,7 @@ test('three quick switches while the first write is in flight cause one profile 
 });
 
 test('switching away and back while a write is in flight writes only the last choice after it', async () => {
-  const s = setUp({ lang: 'en', hasLocalChoice: true, profile: 'en', holdWrites: true });
-  void s.sync.start();
-  s.answerRead();
-  await flush();
+  const s = await afterFirstRead({ lang: 'en', hasLocalChoice: true, profile: 'en', holdWrites: true });
   s.setLanguage('zh');
   s.setLanguage('en');
   s.setLanguage('zh');
@@ -192,10 +166,7 @@ test('a failed write is dropped and tried again at the next change', async () =>
 });
 
 test('signing out while a write is in flight: the write finishes, nothing more happens', async () => {
-  const s = setUp({ lang: 'en', hasLocalChoice: true, profile: 'en', holdWrites: true });
-  void s.sync.start();
-  s.answerRead();
-  await flush();
+  const s = await afterFirstRead({ lang: 'en', hasLocalChoice: true, profile: 'en', holdWrites: true });
   s.setLanguage('zh');
   s.setLanguage('en');
   s.sync.stop();

@@ -4,6 +4,7 @@
 import { apiGet, apiPost } from '@/core/api/rest';
 import { isTaskControl, type TaskControl, type TaskControlAction, type TaskState } from '@/agents/taskState';
 
+import { field } from './answerFields';
 import { isPlainObject } from './recordShapes';
 
 export type AgentTurnStatus = 'running' | 'done' | 'failed' | 'interrupted';
@@ -113,10 +114,6 @@ export interface Ask {
 }
 
 const EXCLUSION_REASONS = new Set(['not-in-room', 'not-authorized']);
-
-function field(answer: unknown, name: string): unknown {
-  return isPlainObject(answer) ? answer[name] : undefined;
-}
 
 function turnsOf(answer: unknown): AgentTurn[] {
   const turns = field(answer, 'turns');

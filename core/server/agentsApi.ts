@@ -2,6 +2,7 @@
 // that may use them. Stateless, over the REST client.
 import { apiGet, apiPost } from '@/core/api/rest';
 
+import { listField } from './answerFields';
 import { isPlainObject } from './recordShapes';
 
 export type AgentModel = 'default' | 'fast' | 'max';
@@ -35,11 +36,6 @@ export type TierRole = { id: string; label: string };
 
 const TIER_PREFIX = 'kestro-';
 const FIELD_AGENT_ROLE = 'kestro-agent-field';
-
-function listField(answer: unknown, name: string): unknown[] {
-  const value = isPlainObject(answer) ? answer[name] : undefined;
-  return Array.isArray(value) ? value : [];
-}
 
 function withUsername<T extends { username: string }>(entries: unknown[]): T[] {
   return entries.filter((a): a is T => isPlainObject(a) && typeof a.username === 'string');

@@ -1,7 +1,13 @@
 /** @jest-environment node */
-import { startServer, type DevServer } from '@/devserver/server';
+// The real session layer, REST client, DDP layer and server; only device storage, the
+// foreground and network listeners, the socket constructor (the `ws` package, trusting the
+// server's certificate) and the upload body (Node's form data) are stand-ins.
+import '@/devserver/testing/liveServerDevice';
+
+import type { DevServer } from '@/devserver/server';
 import { workspaceFixture } from '@/devserver/fixtures/workspace';
-import { hostGlobals, installNodeFetch, nodeFetch } from '@/devserver/testing/installNodeFetch';
+import { hostGlobals } from '@/devserver/testing/installNodeFetch';
+import { serverLogin, startLiveServer, stopLiveServer, until } from '@/devserver/testing/liveServer';
 import { getAiDisclosure } from '@/core/ai/aiDisclosure';
 import { DdpClient } from '@/core/ddp/DdpClient';
 import { ddpCall, onDdpStatus, resetDdp, subscribeStream } from '@/core/ddp/ddp';
@@ -14,28 +20,6 @@ import { fetchSubscriptions, getRoomInfo } from './roomsApi';
 import { groupSubscriptions } from './subscriptions';
 import { createSubscriptionsFeed, loadSubscriptionList } from './subscriptionsFeed';
 
-// The real session layer, REST client, DDP layer and server; only device storage, the
-// foreground and network listeners, the socket constructor (the `ws` package, trusting the
-// server's certificate) and the upload body (Node's form data) are stand-ins.
-const mockCa: { pem: string } = { pem: '' };
-
-jest.mock('@/core/platform/secureStorage', () => {
-  const items = new Map<string, string>();
-  return {
-    getSecureItem: async (key: string) => items.get(key) ?? null,
-    setSecureItem: async (key: string, value: string) => void items.set(key, value),
-    removeSecureItem: async (key: string) => void items.delete(key),
-  };
-});
-jest.mock('@/core/platform/fileIntake', () => ({ publishFileSession: () => {}, invalidateFileSession: () => {} }));
-jest.mock('@/embed/embedSession', () => ({ invalidateEmbedSession: () => {} }));
-jest.mock('@/core/platform/appState', () => ({ onAppStateChange: () => () => {} }));
-jest.mock('@/core/platform/network', () => ({ onNetworkChange: () => () => {} }));
-jest.mock('@/core/platform/webSocket', () => {
-  const actual = jest.requireActual('@/core/platform/webSocket');
-  const { WebSocket } = jest.requireActual('ws');
-  return { ...actual, openWebSocket: (url: string) => new WebSocket(url, { ca: mockCa.pem }) };
-});
 jest.mock('./uploadForm', () => ({
   makeUploadForm: async (file: { name: string; type: string; uri: string }) => {
     const { hostGlobals: host } = jest.requireActual('@/devserver/testing/installNodeFetch');
@@ -46,30 +30,11 @@ jest.mock('./uploadForm', () => ({
 }));
 
 let server: DevServer;
-let uninstallFetch: () => void;
 const clients: DdpClient[] = [];
-
-async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`gave up waiting for: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
-async function login(user: string): Promise<{ userId: string; authToken: string }> {
-  const res = await nodeFetch(`${server.url}/api/v1/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user, password: 'kestro-demo' }),
-  });
-  const body = (await res.json()) as { data: { userId: string; authToken: string } };
-  return body.data;
-}
 
 /** A second person's live connection, beside the app's own. */
 async function otherUser(user: string): Promise<DdpClient> {
-  const { authToken } = await login(user);
+  const { authToken } = await serverLogin(server, user, 'kestro-demo');
   const client = new DdpClient({
     url: () => `${server.url.replace(/^https/, 'wss')}/websocket`,
     resumeToken: () => authToken,
@@ -82,9 +47,7 @@ async function otherUser(user: string): Promise<DdpClient> {
 }
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, testFlags: true, fixture: workspaceFixture });
-  mockCa.pem = server.ca;
-  uninstallFetch = installNodeFetch();
+  server = await startLiveServer({ testFlags: true, fixture: workspaceFixture });
   expect(hostGlobals.fetch).toBe(globalThis.fetch);
 
   await setServerUrl(server.url);
@@ -100,8 +63,7 @@ beforeAll(async () => {
 afterAll(async () => {
   resetDdp();
   clients.forEach((c) => c.disconnect());
-  uninstallFetch();
-  await server.stop();
+  await stopLiveServer();
 });
 
 test('signed in: the subscriptions load and group into the chats tab', async () => {

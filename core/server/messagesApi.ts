@@ -4,6 +4,8 @@
 import { apiGet, apiPost, apiUpload, apiUploadWithProgress, fileSource, type FileSource, type FileSourceOptions } from '@/core/api/rest';
 import { ddpCall } from '@/core/ddp/ddp';
 import { getServerUrl } from '@/core/session/sessionLayer';
+
+import { field } from './answerFields';
 import {
   historyEndpoints,
   joinThread,
@@ -37,10 +39,6 @@ export class UploadConfirmError extends Error {
     this.fileId = fileId;
     this.cause = cause;
   }
-}
-
-function field(answer: unknown, name: string): unknown {
-  return isRecord(answer) ? answer[name] : undefined;
 }
 
 function roomPath(method: string, rid: string, ...rest: string[]): string {

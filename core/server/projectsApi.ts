@@ -3,6 +3,7 @@
 // messages, the unarchive permission of a project room and a room's card board.
 import { apiGet, apiPost } from '@/core/api/rest';
 
+import { field, listField } from './answerFields';
 import { isPlainObject } from './recordShapes';
 
 export const INVALID_DIRECT_MESSAGE_RESPONSE = 'Invalid direct message response';
@@ -63,15 +64,6 @@ export type OrgAgent = { username: string; name?: string; label?: string; [field
 export type OrgDirectory = { members: OrgMember[]; agents: OrgAgent[] };
 
 export type MyActivities = { total: number; groups: unknown[] };
-
-function field(answer: unknown, name: string): unknown {
-  return isPlainObject(answer) ? answer[name] : undefined;
-}
-
-function listField<T = unknown>(answer: unknown, name: string): T[] {
-  const value = field(answer, name);
-  return Array.isArray(value) ? (value as T[]) : [];
-}
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;

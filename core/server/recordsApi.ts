@@ -2,6 +2,7 @@
 // cached or retried here, and the server's records are handed on as they came.
 import { apiGet, apiPost } from '@/core/api/rest';
 
+import { field, listField } from './answerFields';
 import {
   blueprintsOf,
   isPlainObject,
@@ -31,15 +32,6 @@ export type RecordActOptions = {
 export type ViewDeltaMap = Record<string, unknown>;
 
 export type ViewsAdmin = { views: unknown[]; order: unknown[]; scoped: unknown[] };
-
-function field(answer: unknown, name: string): unknown {
-  return isPlainObject(answer) ? answer[name] : undefined;
-}
-
-function listField<T = unknown>(answer: unknown, name: string): T[] {
-  const value = field(answer, name);
-  return Array.isArray(value) ? (value as T[]) : [];
-}
 
 function mapField(answer: unknown, name: string): Record<string, unknown> {
   const value = field(answer, name);

@@ -2,6 +2,8 @@
 // Stateless: callers drop results that arrive after the session scope moved.
 import { apiGet, apiPost } from '@/core/api/rest';
 import { ApiError } from '@/core/api/ApiError';
+
+import { listField } from './answerFields';
 import {
   isRecord,
   joinSubscriptionsWithRooms,
@@ -18,15 +20,10 @@ export const UNSUPPORTED_ROOM_TYPE = 'unsupported room type';
 
 const MEMBER_PAGE = 500;
 
-function listOf(answer: unknown, field: string): unknown[] {
-  const value = isRecord(answer) ? answer[field] : undefined;
-  return Array.isArray(value) ? value : [];
-}
-
 /** The user's subscriptions completed from the room list, in the server's order. */
 export async function fetchSubscriptions(): Promise<Subscription[]> {
   const [subs, rooms] = await Promise.all([apiGet('subscriptions.get'), apiGet('rooms.get')]);
-  return joinSubscriptionsWithRooms(listOf(subs, 'update'), listOf(rooms, 'update'));
+  return joinSubscriptionsWithRooms(listField(subs, 'update'), listField(rooms, 'update'));
 }
 
 function isArchivedError(error: unknown): boolean {
@@ -36,7 +33,7 @@ function isArchivedError(error: unknown): boolean {
 async function archivedKindOf(roomId: string, type?: RoomType): Promise<'p' | 'c' | null> {
   if (type === 'p') return 'p';
   if (type === 'c') return 'c';
-  const rooms = listOf(await apiGet('rooms.get'), 'update');
+  const rooms = listField(await apiGet('rooms.get'), 'update');
   const room = rooms.find((r) => isRecord(r) && r._id === roomId && r.archived === true);
   const t = isRecord(room) ? room.t : undefined;
   return t === 'p' || t === 'c' ? t : null;
@@ -73,7 +70,7 @@ export async function fetchRoomMembers(roomId: string, type?: RoomType): Promise
   if (type === 'd' || type === 'ai') return [];
   try {
     const answer = await apiGet(type === 'c' ? 'channels.members' : 'groups.members', { roomId, count: MEMBER_PAGE });
-    return listOf(answer, 'members').map(toRoomMember);
+    return listField(answer, 'members').map(toRoomMember);
   } catch {
     return [];
   }

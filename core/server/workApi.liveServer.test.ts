@@ -1,4 +1,9 @@
 /** @jest-environment node */
+// The real session layer, REST and DDP clients against the real server over https (trusted
+// through the test run's extra CA); only device storage, the foreground and network
+// listeners and the socket constructor (the `ws` package with the server's CA) are stand-ins.
+import '@/devserver/testing/liveServerDevice';
+
 import { ApiError } from '@/core/api/ApiError';
 import { apiPost } from '@/core/api/rest';
 import { getAiDisclosure } from '@/core/ai/aiDisclosure';
@@ -6,60 +11,25 @@ import { ddpCall, getDdp, onDdpStatus, resetDdp, subscribeStream } from '@/core/
 import { login } from '@/core/onboarding/loginApi';
 import { acceptAiDisclosure, getServerUrl, setAuth, setServerUrl, validateServer } from '@/core/session/sessionLayer';
 import { workspaceFixture } from '@/devserver/fixtures/workspace';
-import { startServer, type DevServer } from '@/devserver/server';
-import { installNodeFetch } from '@/devserver/testing/installNodeFetch';
+import type { DevServer } from '@/devserver/server';
+import { startLiveServer, stopLiveServer, until } from '@/devserver/testing/liveServer';
 
 import { fetchAgentTurnsSnapshot, setTaskControl } from './agentTurnsApi';
 import { fetchProjects } from './projectsApi';
 import { fetchBlueprints, fetchResolvedViewsBatch, getRecord, patchRecord } from './recordsApi';
 import { recordShownTitle, visibleResolvedTypes } from './recordShapes';
 
-// The real session layer, REST and DDP clients against the real server over https (trusted
-// through the test run's extra CA); only device storage, the foreground and network
-// listeners and the socket constructor (the `ws` package with the server's CA) are stand-ins.
-const mockCa: { pem: string } = { pem: '' };
-
-jest.mock('@/core/platform/secureStorage', () => {
-  const items = new Map<string, string>();
-  return {
-    getSecureItem: async (key: string) => items.get(key) ?? null,
-    setSecureItem: async (key: string, value: string) => void items.set(key, value),
-    removeSecureItem: async (key: string) => void items.delete(key),
-  };
-});
-jest.mock('@/core/platform/fileIntake', () => ({ publishFileSession: () => {}, invalidateFileSession: () => {} }));
-jest.mock('@/embed/embedSession', () => ({ invalidateEmbedSession: () => {} }));
-jest.mock('@/core/platform/appState', () => ({ onAppStateChange: () => () => {} }));
-jest.mock('@/core/platform/network', () => ({ onNetworkChange: () => () => {} }));
-jest.mock('@/core/platform/webSocket', () => {
-  const actual = jest.requireActual('@/core/platform/webSocket');
-  const { WebSocket } = jest.requireActual('ws');
-  return { ...actual, openWebSocket: (url: string) => new WebSocket(url, { ca: mockCa.pem }) };
-});
-
 const RID = 'r-apollo';
 let server: DevServer;
-let uninstallFetch: () => void;
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, fixture: workspaceFixture });
-  mockCa.pem = server.ca;
-  uninstallFetch = installNodeFetch();
+  server = await startLiveServer({ fixture: workspaceFixture });
 });
 
 afterAll(async () => {
   resetDdp();
-  uninstallFetch();
-  await server.stop();
+  await stopLiveServer();
 });
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 5000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`gave up waiting for: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 test('signed in: projects, record types and views, a record read and written, a task paused live', async () => {
   await setServerUrl(await validateServer(server.url.replace(/^https:\/\//, '')));

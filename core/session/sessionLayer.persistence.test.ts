@@ -7,15 +7,7 @@ import * as embedModule from '@/embed/embedSession';
 
 import * as layer from './sessionLayer';
 
-jest.mock('@/core/platform/secureStorage', () => {
-  const items = new Map<string, string>();
-  return {
-    __items: items,
-    getSecureItem: jest.fn(async (key: string) => items.get(key) ?? null),
-    setSecureItem: jest.fn(async (key: string, value: string) => void items.set(key, value)),
-    removeSecureItem: jest.fn(async (key: string) => void items.delete(key)),
-  };
-});
+jest.mock('@/core/platform/secureStorage', () => jest.requireActual('@/core/platform/testing/memorySecureStorage'));
 jest.mock('@/core/platform/fileIntake', () => ({
   publishFileSession: jest.fn(),
   invalidateFileSession: jest.fn(),
@@ -25,7 +17,7 @@ jest.mock('@/embed/embedSession', () => ({ invalidateEmbedSession: jest.fn() }))
 const SERVER = 'https://chat.example.com';
 const kv = AsyncStorage;
 const secure = secureModule as unknown as {
-  __items: Map<string, string>;
+  items: Map<string, string>;
   setSecureItem: jest.Mock;
   getSecureItem: jest.Mock;
 };
@@ -38,7 +30,7 @@ beforeEach(async () => {
   await layer.setServerUrl('');
   await layer.setPushPrompted(false);
   await kv.clear();
-  secure.__items.clear();
+  secure.items.clear();
   jest.restoreAllMocks();
   jest.clearAllMocks();
   disclosure = await getAiDisclosure(SERVER);
@@ -52,12 +44,12 @@ async function signIn(token = 'tok-1', user = 'u1') {
 
 async function storedState() {
   const pairs = await kv.multiGet(['kc_serverUrl', 'kc_authToken', 'kc_userId', 'kc_aiConsent_v1', 'kc_pushPrompted']);
-  return { kv: Object.fromEntries(pairs), secureToken: secure.__items.get('kc_authToken') ?? null };
+  return { kv: Object.fromEntries(pairs), secureToken: secure.items.get('kc_authToken') ?? null };
 }
 
 async function seed(items: Record<string, string>, secureToken?: string) {
   await kv.multiSet(Object.entries(items));
-  if (secureToken !== undefined) secure.__items.set('kc_authToken', secureToken);
+  if (secureToken !== undefined) secure.items.set('kc_authToken', secureToken);
 }
 
 const consentText = (overrides: Record<string, unknown> = {}) =>
@@ -120,7 +112,7 @@ describe('signing in', () => {
       secure.setSecureItem.mockImplementationOnce(async (key: string, value: string) => {
         started();
         await new Promise<void>((r) => (release = r));
-        secure.__items.set(key, value);
+        secure.items.set(key, value);
       });
     });
     const pending = layer.setAuth('tok-1', 'u1');
@@ -257,7 +249,7 @@ describe('loading', () => {
     await seed({ kc_serverUrl: http, kc_userId: 'u1', kc_aiConsent_v1: consentText({ server: http }) }, 'tok-1');
     await layer.loadSession();
     expect(layer.getAuth()).toBeNull();
-    expect(secure.__items.has('kc_authToken')).toBe(false);
+    expect(secure.items.has('kc_authToken')).toBe(false);
   });
 
   test('moves a token kept in plain storage into secure storage once', async () => {

@@ -3,25 +3,17 @@ import { getAiDisclosure } from '@/core/ai/aiDisclosure';
 import { fetchUserBlocks, updateUserBlock } from '@/chat/moderation/userBlocksApi';
 import { notificationFocus } from '@/core/focus/notificationFocus';
 import { PENDING_REMOVALS_KEY, registerForPush } from '@/core/push/pushRegistration';
-import { installNodeFetch } from '@/devserver/testing/installNodeFetch';
+import { serverLogin, startLiveServer, stopLiveServer } from '@/devserver/testing/liveServer';
 import { notificationFocusOf } from '@/devserver/rest/notificationFocus';
 import { pushTokensOf } from '@/devserver/rest/push';
 import type { Fixture } from '@/devserver/fixture';
-import { startServer, type DevServer } from '@/devserver/server';
+import type { DevServer } from '@/devserver/server';
 
 import { getPersonalQueryScope } from './usePersonalQueryScope';
 import { useSession } from './useSession';
 
 jest.mock('@/core/platform/push', () => jest.requireActual('@/core/push/testing/fakePushPlatform'));
-jest.mock('@/core/platform/secureStorage', () => {
-  const items = new Map<string, string>();
-  return {
-    items,
-    getSecureItem: async (key: string) => items.get(key) ?? null,
-    setSecureItem: async (key: string, value: string) => void items.set(key, value),
-    removeSecureItem: async (key: string) => void items.delete(key),
-  };
-});
+jest.mock('@/core/platform/secureStorage', () => jest.requireActual('@/core/platform/testing/memorySecureStorage'));
 
 const DEVICE_TOKEN = 'fake-device-token';
 const PASSWORD = 'session-test-pass';
@@ -31,33 +23,23 @@ const fixture: Fixture = {
 };
 const store = () => useSession.getState();
 let server: DevServer;
-let uninstall: () => void;
 
 async function signInAs(user: string) {
   await store().configureServer(server.url);
   await store().acceptAiDisclosure(await getAiDisclosure(server.url));
   await store().prepareSignIn();
-  const res = await fetch(`${server.url}/api/v1/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user, password: PASSWORD }),
-  });
-  const { data } = (await res.json()) as { data: { authToken: string; userId: string } };
+  const data = await serverLogin(server, user, PASSWORD);
   await store().signIn(data.authToken, data.userId);
   return data;
 }
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, testFlags: true, fixture });
-  uninstall = installNodeFetch();
+  server = await startLiveServer({ testFlags: true, fixture });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await store().hydrate();
 });
 
-afterAll(async () => {
-  uninstall();
-  await server.stop();
-});
+afterAll(stopLiveServer);
 
 beforeEach(() => {
   server.faults.apply({ op: 'clear' });

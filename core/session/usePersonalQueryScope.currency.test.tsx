@@ -9,15 +9,7 @@ import { getSessionEpoch } from './sessionLayer';
 import { useSession } from './useSession';
 
 jest.mock('@/core/platform/push', () => jest.requireActual('@/core/push/testing/fakePushPlatform'));
-jest.mock('@/core/platform/secureStorage', () => {
-  const items = new Map<string, string>();
-  return {
-    items,
-    getSecureItem: jest.fn(async (key: string) => items.get(key) ?? null),
-    setSecureItem: jest.fn(async (key: string, value: string) => void items.set(key, value)),
-    removeSecureItem: jest.fn(async (key: string) => void items.delete(key)),
-  };
-});
+jest.mock('@/core/platform/secureStorage', () => jest.requireActual('@/core/platform/testing/memorySecureStorage'));
 jest.mock('@/core/ddp/ddp', () => ({ resetDdp: jest.fn() }));
 
 const SERVER = 'https://chat.example.com';

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import type { EventBus } from '../events';
 import type { RoomType } from '../fixture';
 import type { DevState, UserRecord } from '../state';
+import { stateTable } from '../stateTable';
 import { seededFileBytes } from './generatedFiles';
 import type { MessageSeed, SubscriptionSeed, WorkspaceRoom, WorkspaceUser } from './seed';
 
@@ -764,14 +765,9 @@ export class ChatState {
   }
 }
 
-const chats = new WeakMap<DevState, ChatState>();
+const chats = stateTable<ChatState>();
 
 /** The chat side of a server's state, built on first use. */
 export function chatOf(ctx: { state: DevState; events: EventBus }): ChatState {
-  let chat = chats.get(ctx.state);
-  if (!chat) {
-    chat = new ChatState(ctx.state, ctx.events);
-    chats.set(ctx.state, chat);
-  }
-  return chat;
+  return chats(ctx.state, () => new ChatState(ctx.state, ctx.events));
 }

@@ -1,6 +1,7 @@
 // kestro.notifications.focus: which room (or none) is in view on the user's device, so that
 // notification rules can depend on it. Recorded per user for tests.
 import type { DevState } from '../state';
+import { stateTable } from '../stateTable';
 import { RestError, bodyObject, type RestApi } from './router';
 
 export interface FocusReport {
@@ -15,15 +16,10 @@ export interface NotificationFocus {
   history: FocusReport[];
 }
 
-const focusByState = new WeakMap<DevState, NotificationFocus>();
+const focusByState = stateTable<NotificationFocus>();
 
 export function notificationFocusOf(state: DevState): NotificationFocus {
-  let focus = focusByState.get(state);
-  if (!focus) {
-    focus = { current: new Map(), history: [] };
-    focusByState.set(state, focus);
-  }
-  return focus;
+  return focusByState(state, () => ({ current: new Map(), history: [] }));
 }
 
 export function registerNotificationFocus(api: RestApi): void {

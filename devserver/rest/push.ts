@@ -2,6 +2,7 @@
 // user, DELETE push.token removes it. Every registration and removal is recorded so tests can
 // read what the server holds.
 import type { DevState } from '../state';
+import { stateTable } from '../stateTable';
 import { RestError, bodyObject, type RestApi } from './router';
 
 const MAX_TOKEN_LENGTH = 4096;
@@ -28,16 +29,11 @@ export interface PushTokens {
   history: PushTokenLog[];
 }
 
-const registries = new WeakMap<DevState, PushTokens>();
+const registries = stateTable<PushTokens>();
 
 /** The push tokens a running server holds (`pushTokensOf(server.state)`). */
 export function pushTokensOf(state: DevState): PushTokens {
-  let tokens = registries.get(state);
-  if (!tokens) {
-    tokens = { registrations: new Map(), history: [] };
-    registries.set(state, tokens);
-  }
-  return tokens;
+  return registries(state, () => ({ registrations: new Map(), history: [] }));
 }
 
 function tokenText(value: unknown, field: string): string {

@@ -1,18 +1,14 @@
 // The users a user has blocked: kestro.users.blocks reads the list, kestro.users.block changes
 // it and tells the user's devices with "<userId>/kestro-user-blocks-changed" on notify-user.
 import type { DevState } from '../state';
+import { stateTable } from '../stateTable';
 import { RestError, bodyObject, type RestApi } from './router';
 
-const listsByState = new WeakMap<DevState, Map<string, string[]>>();
+const listsByState = stateTable<Map<string, string[]>>();
 
 /** Blocked user ids per user of a running server. */
 export function userBlocksOf(state: DevState): Map<string, string[]> {
-  let lists = listsByState.get(state);
-  if (!lists) {
-    lists = new Map();
-    listsByState.set(state, lists);
-  }
-  return lists;
+  return listsByState(state, () => new Map());
 }
 
 export function registerUserBlocks(api: RestApi): void {

@@ -4,6 +4,7 @@
 import type { EventBus } from '../events';
 import { RestError } from '../rest/router';
 import type { DevState, UserRecord } from '../state';
+import { stateTable } from '../stateTable';
 import { chatOf, newId, type ChatState, type RoomRecord, type SubRecord } from '../chat/chatState';
 import type { AgentSeed } from '../chat/seed';
 import { workFixture } from '../fixtures/work';
@@ -413,14 +414,9 @@ export class WorkState {
   }
 }
 
-const works = new WeakMap<DevState, WorkState>();
+const works = stateTable<WorkState>();
 
 /** The work side of a server's state, built on first use. */
 export function workOf(ctx: { state: DevState; events: EventBus }): WorkState {
-  let work = works.get(ctx.state);
-  if (!work) {
-    work = new WorkState(ctx.state, ctx.events, chatOf(ctx));
-    works.set(ctx.state, work);
-  }
-  return work;
+  return works(ctx.state, () => new WorkState(ctx.state, ctx.events, chatOf(ctx)));
 }

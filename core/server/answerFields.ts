@@ -1,0 +1,13 @@
+// Members of a server answer whose shape is not yet known to be right. Pure.
+import { isPlainObject } from './recordShapes';
+
+/** A member of the answer; undefined when the answer is not a JSON object. */
+export function field(answer: unknown, name: string): unknown {
+  return isPlainObject(answer) ? answer[name] : undefined;
+}
+
+/** A list member of the answer; empty when it is missing or not a list. */
+export function listField<T = unknown>(answer: unknown, name: string): T[] {
+  const value = field(answer, name);
+  return Array.isArray(value) ? (value as T[]) : [];
+}
