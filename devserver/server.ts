@@ -15,7 +15,7 @@ import { Faults, type FaultPlan } from './faults';
 import type { Fixture } from './fixture';
 import { demoFixture } from './fixtures/demo';
 import { restAreas } from './rest';
-import { RestApi, RestError, RestReply, type Route } from './rest/router';
+import { RestApi, RestError, RestReply, headerText, type Route } from './rest/router';
 import { registerTestControl } from './rest/testControl';
 import { DevState } from './state';
 import { serveStatic } from './static';
@@ -96,11 +96,6 @@ function sendReply(res: ServerResponse, status: number, body: unknown, headers: 
   res.end(body);
 }
 
-function header(req: IncomingMessage, name: string): string {
-  const value = req.headers[name];
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
-
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -153,7 +148,7 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
     }
 
     let body: unknown;
-    if (rawBody.length > 0 && header(req, 'content-type').toLowerCase().includes('json')) {
+    if (rawBody.length > 0 && headerText(req.headers, 'content-type').toLowerCase().includes('json')) {
       try {
         body = JSON.parse(rawBody.toString('utf8'));
       } catch {
@@ -165,8 +160,8 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
     let user;
     let token: string | undefined;
     if (route.auth) {
-      token = header(req, 'x-auth-token');
-      user = state.userForToken(token, header(req, 'x-user-id'));
+      token = headerText(req.headers, 'x-auth-token');
+      user = state.userForToken(token, headerText(req.headers, 'x-user-id'));
       if (!user) {
         sendJson(res, 401, new RestError(401, 'You must be logged in to do this.', 'error-unauthorized').toBody());
         return;

@@ -113,6 +113,11 @@ export function newId(): string {
   return id;
 }
 
+/** Where a stored file is downloaded from. */
+export function fileLink(fileId: string, name: string): string {
+  return `/file-upload/${encodeURIComponent(fileId)}/${encodeURIComponent(name)}`;
+}
+
 /** A failure the REST and websocket layers turn into their own error shapes. */
 export class ChatError extends Error {
   constructor(
@@ -341,12 +346,12 @@ export class ChatState {
 
   // --- events --------------------------------------------------------------------------
 
-  private emitSub(sub: SubRecord, kind: 'updated' | 'removed' = 'updated'): void {
+  emitSub(sub: SubRecord, kind: 'updated' | 'removed' = 'updated'): void {
     const wire = kind === 'removed' ? { _id: sub._id, rid: sub.rid } : this.subscriptionWire(sub, 'ddp');
     this.events.emit('stream-notify-user', `${sub.uid}/subscriptions-changed`, [kind, wire]);
   }
 
-  private emitRoom(room: RoomRecord, uid: string, kind: 'updated' | 'removed' = 'updated'): void {
+  emitRoom(room: RoomRecord, uid: string, kind: 'updated' | 'removed' = 'updated'): void {
     const wire = kind === 'removed' ? { _id: room._id } : this.roomWire(room, 'ddp');
     this.events.emit('stream-notify-user', `${uid}/rooms-changed`, [kind, wire]);
   }
@@ -361,7 +366,7 @@ export class ChatState {
 
   // --- seeding -------------------------------------------------------------------------
 
-  private addSubscription(room: RoomRecord, uid: string, seed: SubscriptionSeed | undefined, now: number): SubRecord {
+  addSubscription(room: RoomRecord, uid: string, seed: SubscriptionSeed | undefined, now: number): SubRecord {
     const sub: SubRecord = {
       _id: `s-${uid}-${room._id}`,
       rid: room._id,
@@ -382,7 +387,7 @@ export class ChatState {
   private attachmentsOf(seeds: AttachedFile[]): Pick<MessageRecord, 'attachments' | 'file' | 'files'> {
     const files = seeds.map((f) => ({ _id: f.fileId, name: f.name, type: f.type, size: f.size }));
     const attachments = seeds.map((f) => {
-      const link = `/file-upload/${encodeURIComponent(f.fileId)}/${encodeURIComponent(f.name)}`;
+      const link = fileLink(f.fileId, f.name);
       const attachment: Record<string, unknown> = { type: 'file', title: f.name, title_link: link, title_link_download: true, fileId: f.fileId };
       if (f.description) attachment.description = f.description;
       if (f.type.startsWith('image/')) {

@@ -1,9 +1,12 @@
 // Shared bits of the chat REST areas: reading parameters and turning chat failures into
 // the REST error shape.
-import { RestError, type RestContext, type RestHandler } from '../rest/router';
-import { ChatError, chatOf, type ChatState } from './chatState';
+import type { RoomType } from '../fixture';
+import { RestError, bodyObject, type RestContext, type RestHandler } from '../rest/router';
+import { ChatError, chatOf, type ChatState, type RoomRecord } from './chatState';
 
-export type ChatHandler = (ctx: RestContext & { uid: string; chat: ChatState }) => unknown | Promise<unknown>;
+export type ChatContext = RestContext & { uid: string; chat: ChatState };
+
+export type ChatHandler = (ctx: ChatContext) => unknown | Promise<unknown>;
 
 /** A signed-in chat route: ChatErrors become RestErrors with the same status and type. */
 export function chatRoute(handler: ChatHandler): RestHandler {
@@ -15,6 +18,15 @@ export function chatRoute(handler: ChatHandler): RestHandler {
       throw err;
     }
   };
+}
+
+/** A room the user may read (of one of `types`, when given); any other answers alike. */
+export function readableRoom(ctx: ChatContext, rid: string, types?: readonly RoomType[]): RoomRecord {
+  const room = ctx.chat.room(rid);
+  if (!room || !ctx.chat.canRead(ctx.uid, rid) || (types && !types.includes(room.t))) {
+    throw new RestError(400, 'The required room was not found', 'error-room-not-found');
+  }
+  return room;
 }
 
 function invalid(name: string): RestError {
@@ -40,6 +52,11 @@ export function countParam(ctx: RestContext, fallback: number, max = 500): numbe
   return Math.min(n, max);
 }
 
+/** An offset parameter: anything but a positive number is 0. */
+export function offsetParam(ctx: RestContext): number {
+  return Math.max(0, Number(ctx.query.get('offset')) || 0);
+}
+
 export function dateParam(ctx: RestContext, name: string): number | undefined {
   const raw = ctx.query.get(name);
   if (raw === null || raw === '') return undefined;
@@ -48,27 +65,19 @@ export function dateParam(ctx: RestContext, name: string): number | undefined {
   return ms;
 }
 
-function bodyRecord(ctx: RestContext): Record<string, unknown> {
-  const { body } = ctx;
-  if (!body || typeof body !== 'object' || Array.isArray(body)) {
-    throw new RestError(400, 'A JSON object body is required', 'error-invalid-params');
-  }
-  return body as Record<string, unknown>;
-}
-
 export function bodyText(ctx: RestContext, name: string): string {
-  const value = bodyRecord(ctx)[name];
+  const value = bodyObject(ctx)[name];
   if (typeof value !== 'string' || value === '') throw invalid(name);
   return value;
 }
 
 export function optionalBodyText(ctx: RestContext, name: string): string | undefined {
-  const value = bodyRecord(ctx)[name];
+  const value = bodyObject(ctx)[name];
   if (value === undefined || value === null || value === '') return undefined;
   if (typeof value !== 'string') throw new RestError(400, `Invalid "${name}"`, 'error-invalid-params');
   return value;
 }
 
 export function bodyField(ctx: RestContext, name: string): unknown {
-  return bodyRecord(ctx)[name];
+  return bodyObject(ctx)[name];
 }

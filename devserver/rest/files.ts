@@ -3,21 +3,16 @@
 // headers, as the rc_token and rc_uid query parameters; a file also needs its room.
 import { chatOf } from '../chat/chatState';
 import { avatarPng } from '../chat/generatedFiles';
-import { RestError, RestReply, type RestApi, type RestContext } from './router';
+import { RestError, RestReply, headerText, type RestApi, type RestContext } from './router';
 
 const RASTER_IMAGE = /^image\/(png|jpeg|gif|webp)$/;
 const MIME = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/i;
 
-function headerValue(ctx: RestContext, name: string): string {
-  const value = ctx.headers[name];
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
-
 /** The signed-in user's id; the header pair wins over the query pair. */
 function signedIn(ctx: RestContext): string {
-  const fromHeaders = headerValue(ctx, 'x-auth-token') !== '';
-  const token = fromHeaders ? headerValue(ctx, 'x-auth-token') : (ctx.query.get('rc_token') ?? '');
-  const userId = fromHeaders ? headerValue(ctx, 'x-user-id') : (ctx.query.get('rc_uid') ?? '');
+  const fromHeaders = headerText(ctx.headers, 'x-auth-token') !== '';
+  const token = fromHeaders ? headerText(ctx.headers, 'x-auth-token') : (ctx.query.get('rc_token') ?? '');
+  const userId = fromHeaders ? headerText(ctx.headers, 'x-user-id') : (ctx.query.get('rc_uid') ?? '');
   const user = ctx.state.userForToken(token, userId);
   if (!user) throw new RestError(401, 'You must be logged in to do this.', 'error-unauthorized');
   return user._id;

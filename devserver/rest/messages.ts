@@ -2,7 +2,7 @@
 // edits, deletions and reactions. Writes raise the room's live events.
 import type { RoomType } from '../fixture';
 import { ChatError } from '../chat/chatState';
-import { bodyField, bodyText, chatRoute, countParam, dateParam, optionalBodyText, queryParam } from '../chat/restSupport';
+import { bodyField, bodyText, chatRoute, countParam, dateParam, offsetParam, optionalBodyText, queryParam, readableRoom } from '../chat/restSupport';
 import { RestError, type RestApi } from './router';
 
 const HISTORY: [string, RoomType][] = [
@@ -17,10 +17,7 @@ export function registerMessages(api: RestApi): void {
       path,
       chatRoute((ctx) => {
         const rid = queryParam(ctx, 'roomId');
-        const room = ctx.chat.room(rid);
-        if (!room || room.t !== type || !ctx.chat.canRead(ctx.uid, rid)) {
-          throw new RestError(400, 'The required room was not found', 'error-room-not-found');
-        }
+        readableRoom(ctx, rid, [type]);
         const messages = ctx.chat.history(rid, countParam(ctx, 20, 500), dateParam(ctx, 'latest'));
         return { messages: messages.map((m) => ctx.chat.messageWire(m)), success: true };
       }),
@@ -43,7 +40,7 @@ export function registerMessages(api: RestApi): void {
       if (!parent || !ctx.chat.canRead(ctx.uid, parent.rid)) throw new RestError(400, 'Message not found', 'error-invalid-message');
       const all = ctx.chat.threadReplies(parent._id);
       const count = countParam(ctx, 50, 500);
-      const offset = Math.max(0, Number(ctx.query.get('offset')) || 0);
+      const offset = offsetParam(ctx);
       const page = all.slice(offset, offset + count);
       return { messages: page.map((m) => ctx.chat.messageWire(m)), count: page.length, offset, total: all.length, success: true };
     }),
@@ -55,7 +52,7 @@ export function registerMessages(api: RestApi): void {
       const rid = queryParam(ctx, 'roomId');
       const since = dateParam(ctx, 'lastUpdate');
       if (since === undefined) throw new RestError(400, 'The parameter "lastUpdate" is required', 'error-invalid-params');
-      if (!ctx.chat.room(rid) || !ctx.chat.canRead(ctx.uid, rid)) throw new RestError(400, 'The required room was not found', 'error-room-not-found');
+      readableRoom(ctx, rid);
       const { updated, deleted } = ctx.chat.changedSince(rid, since);
       return {
         result: {

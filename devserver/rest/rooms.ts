@@ -1,22 +1,13 @@
 // Rooms: the list, one room's record, members and the management calls of channels,
 // private groups, direct messages and AI conversations.
 import type { RoomType } from '../fixture';
-import type { RoomRecord } from '../chat/chatState';
-import { bodyText, chatRoute, countParam, queryParam, type ChatHandler } from '../chat/restSupport';
+import { bodyText, chatRoute, countParam, offsetParam, queryParam, readableRoom } from '../chat/restSupport';
 import { RestError, type RestApi } from './router';
 
 const AREAS: { prefix: string; types: RoomType[]; field: string }[] = [
   { prefix: 'channels', types: ['c'], field: 'channel' },
   { prefix: 'groups', types: ['p'], field: 'group' },
 ];
-
-function readable(ctx: Parameters<ChatHandler>[0], rid: string, types?: RoomType[]): RoomRecord {
-  const room = ctx.chat.room(rid);
-  if (!room || !ctx.chat.canRead(ctx.uid, rid) || (types && !types.includes(room.t))) {
-    throw new RestError(400, 'The required room was not found', 'error-room-not-found');
-  }
-  return room;
-}
 
 export function registerRooms(api: RestApi): void {
   api.get(
@@ -32,7 +23,7 @@ export function registerRooms(api: RestApi): void {
   api.get(
     'rooms.info',
     chatRoute((ctx) => {
-      const room = readable(ctx, queryParam(ctx, 'roomId'));
+      const room = readableRoom(ctx, queryParam(ctx, 'roomId'));
       if (room.archived) throw new RestError(400, 'Room is archived', 'error-room-archived');
       return { room: ctx.chat.roomWire(room), success: true };
     }),
@@ -41,15 +32,15 @@ export function registerRooms(api: RestApi): void {
   for (const { prefix, types, field } of AREAS) {
     api.get(
       `${prefix}.info`,
-      chatRoute((ctx) => ({ [field]: ctx.chat.roomWire(readable(ctx, queryParam(ctx, 'roomId'), types)), success: true })),
+      chatRoute((ctx) => ({ [field]: ctx.chat.roomWire(readableRoom(ctx, queryParam(ctx, 'roomId'), types)), success: true })),
     );
 
     api.get(
       `${prefix}.members`,
       chatRoute((ctx) => {
-        const room = readable(ctx, queryParam(ctx, 'roomId'), types);
+        const room = readableRoom(ctx, queryParam(ctx, 'roomId'), types);
         const count = countParam(ctx, 50, 500);
-        const offset = Math.max(0, Number(ctx.query.get('offset')) || 0);
+        const offset = offsetParam(ctx);
         const all = ctx.chat.membersOf(room._id).map((id) => ctx.chat.user(id)).filter((u) => u !== undefined);
         const members = all.slice(offset, offset + count).map((u) => ({
           _id: u._id,

@@ -134,6 +134,12 @@ export class RestApi {
   }
 }
 
+/** A request header's first value; '' when it is absent. */
+export function headerText(headers: IncomingHttpHeaders, name: string): string {
+  const value = headers[name];
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
 /** The body as an object, or a 400 in the error shape. */
 export function bodyObject(ctx: RestContext): Record<string, unknown> {
   const { body } = ctx;

@@ -1,4 +1,5 @@
 // Uploads: a file is stored in a room first, then confirmed into a message.
+import { fileLink } from '../chat/chatState';
 import { parseMultipart } from '../chat/multipart';
 import { bodyField, chatRoute, optionalBodyText } from '../chat/restSupport';
 import { RestError, type RestApi } from './router';
@@ -27,7 +28,7 @@ export function registerUploads(api: RestApi): void {
         data: Buffer.from(file.data),
       });
       return {
-        file: { _id: upload._id, url: `/file-upload/${encodeURIComponent(upload._id)}/${encodeURIComponent(upload.name)}` },
+        file: { _id: upload._id, url: fileLink(upload._id, upload.name) },
         success: true,
       };
     }),

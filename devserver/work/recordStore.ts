@@ -215,11 +215,11 @@ export class RecordStore {
   schemas(): Json[] {
     const simple = new Set(['string', 'number', 'date', 'enum', 'strings', 'bool']);
     return [...this.defs.values()].map((def) => {
+      const raw = this.blueprintList.find((b) => b.type === def.type) as { fields: Record<string, { label?: string }> };
       const fields: Json = {};
       for (const [name, field] of Object.entries(def.fields)) {
         if (name === 'title') continue;
         const kind = simple.has(field.kind) ? field.kind : field.kind === 'money' || field.kind === 'rating' ? 'number' : 'string';
-        const raw = this.blueprintList.find((b) => b.type === def.type) as { fields: Record<string, { label?: string }> };
         const entry: Json = { kind, label: raw.fields[name]?.label ?? name, required: field.required === true };
         if (field.kind === 'enum' && field.optionLabels) entry.options = Object.keys(field.optionLabels);
         fields[name] = entry;

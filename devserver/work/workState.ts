@@ -5,7 +5,7 @@ import type { EventBus } from '../events';
 import { RestError } from '../rest/router';
 import type { DevState, UserRecord } from '../state';
 import { stateTable } from '../stateTable';
-import { chatOf, newId, type ChatState, type RoomRecord, type SubRecord } from '../chat/chatState';
+import { chatOf, newId, type ChatState, type RoomRecord } from '../chat/chatState';
 import type { AgentSeed } from '../chat/seed';
 import { workFixture } from '../fixtures/work';
 import { AgentWork } from './agentWork';
@@ -246,7 +246,7 @@ export class WorkState {
         if (sub && !sub.open) {
           sub.open = true;
           sub.updatedAt = this.state.now();
-          this.emitSub(sub);
+          this.chat.emitSub(sub);
         }
         return room;
       }
@@ -266,28 +266,10 @@ export class WorkState {
     this.chat.rooms.set(rid, room);
     this.chat.roomMessages.set(rid, []);
     for (const member of pair) {
-      const sub: SubRecord = {
-        _id: `s-${member}-${rid}`,
-        rid,
-        uid: member,
-        open: true,
-        favorite: false,
-        unread: 0,
-        alert: false,
-        ls: now,
-        roles: member === uid ? ['owner'] : [],
-        createdAt: now,
-        updatedAt: now,
-      };
-      this.chat.subs.set(`${member}\u0000${rid}`, sub);
-      this.emitSub(sub);
-      this.events.emit('stream-notify-user', `${member}/rooms-changed`, ['updated', this.chat.roomWire(room, 'ddp')]);
+      this.chat.emitSub(this.chat.addSubscription(room, member, { roles: member === uid ? ['owner'] : [] }, now));
+      this.chat.emitRoom(room, member);
     }
     return room;
-  }
-
-  private emitSub(sub: SubRecord): void {
-    this.events.emit('stream-notify-user', `${sub.uid}/subscriptions-changed`, ['updated', this.chat.subscriptionWire(sub, 'ddp')]);
   }
 
   // --- boards ----------------------------------------------------------------------------
