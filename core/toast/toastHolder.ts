@@ -38,11 +38,7 @@ export function createToastHolder(
       cancelTimer();
       shown = true;
       publish(toastFrom(msg, options));
-      timer = setTimeout(() => {
-        timer = null;
-        shown = false;
-        publish(null);
-      }, toastDuration(durations, options));
+      timer = setTimeout(hide, toastDuration(durations, options));
     },
     hide,
     reset: hide,

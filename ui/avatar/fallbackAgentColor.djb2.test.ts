@@ -1,4 +1,6 @@
-import { FALLBACK_AGENT_COLORS, fallbackAgentColor } from './fallbackAgentColor';
+import { AGENT_FALLBACK_COLORS } from '@/ui/theme';
+
+import { fallbackAgentColor } from './fallbackAgentColor';
 
 describe('fallbackAgentColor', () => {
   test.each([
@@ -19,6 +21,6 @@ describe('fallbackAgentColor', () => {
   });
 
   test('always one of the eight colours', () => {
-    for (let i = 0; i < 200; i++) expect(FALLBACK_AGENT_COLORS).toContain(fallbackAgentColor(`agent-${i}`));
+    for (let i = 0; i < 200; i++) expect(AGENT_FALLBACK_COLORS).toContain(fallbackAgentColor(`agent-${i}`));
   });
 });

@@ -1,7 +1,5 @@
 import { AGENT_FALLBACK_COLORS } from '@/ui/theme';
 
-export const FALLBACK_AGENT_COLORS = AGENT_FALLBACK_COLORS;
-
 /** A stable colour for an agent the registry has none for: djb2 over UTF-16 units. */
 export function fallbackAgentColor(username: string = ''): string {
   let h = 5381;
@@ -9,5 +7,5 @@ export function fallbackAgentColor(username: string = ''): string {
     h = (Math.imul(h, 33) + username.charCodeAt(i)) | 0;
   }
   // Math.abs on a double cannot overflow, so |−2^31| stays 2^31.
-  return FALLBACK_AGENT_COLORS[Math.abs(h) % FALLBACK_AGENT_COLORS.length];
+  return AGENT_FALLBACK_COLORS[Math.abs(h) % AGENT_FALLBACK_COLORS.length];
 }

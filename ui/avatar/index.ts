@@ -8,5 +8,5 @@ export {
   type AvatarImageSource,
   type AvatarRegistry,
 } from './AvatarRegistry';
-export { fallbackAgentColor, FALLBACK_AGENT_COLORS } from './fallbackAgentColor';
+export { fallbackAgentColor } from './fallbackAgentColor';
 export { avatarLook, isDrawableColor } from './avatarLook';

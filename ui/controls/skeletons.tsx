@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { createThemedStyles, radius, space } from '@/ui/theme';
+import { space } from '@/ui/theme';
 
+import { Card } from './Card';
 import { SkeletonBlock } from './SkeletonBlock';
 
 const AVATAR = 40;
@@ -11,7 +12,6 @@ const ITEM_GAP = 5;
 const times = (count: number) => Array.from({ length: Math.max(0, Math.floor(count)) }, (_, i) => i);
 
 export function ChatListSkeleton({ count = 7 }: { count?: number }) {
-  const styles = useStyles();
   return (
     <View testID="chat-list-skeleton">
       {times(count).map((i) => (
@@ -28,26 +28,24 @@ export function ChatListSkeleton({ count = 7 }: { count?: number }) {
 }
 
 export function ProjectListSkeleton({ count = 4 }: { count?: number }) {
-  const styles = useStyles();
   return (
     <View testID="project-list-skeleton" style={styles.cards}>
       {times(count).map((i) => (
-        <View key={i} style={styles.card}>
+        <Card key={i} style={styles.card}>
           <SkeletonBlock width="60%" height={15} />
           <SkeletonBlock height={6} style={styles.progress} />
           <SkeletonBlock width="40%" height={10} />
-        </View>
+        </Card>
       ))}
     </View>
   );
 }
 
 export function BoardSkeleton({ count = 3 }: { count?: number }) {
-  const styles = useStyles();
   return (
     <View testID="board-skeleton" style={styles.cards}>
       {times(count).map((i) => (
-        <View key={i} style={styles.card}>
+        <Card key={i} style={styles.card}>
           <SkeletonBlock width="40%" height={14} />
           {times(3).map((j) => (
             <View key={j} style={styles.boardItem}>
@@ -55,33 +53,25 @@ export function BoardSkeleton({ count = 3 }: { count?: number }) {
               <SkeletonBlock width="50%" height={10} />
             </View>
           ))}
-        </View>
+        </Card>
       ))}
     </View>
   );
 }
 
-const useStyles = createThemedStyles((p) =>
-  StyleSheet.create({
-    chatRow: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: space.s3,
-      paddingHorizontal: space.s4,
-      paddingVertical: space.s2 + 2,
-    },
-    circle: { borderRadius: AVATAR / 2 },
-    chatText: { flex: 1, gap: BAR_GAP },
-    cards: { gap: space.s3, padding: space.s4 },
-    card: {
-      backgroundColor: p.surface,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: p.borderHairline,
-      borderRadius: radius.card,
-      padding: space.s4,
-      gap: space.s3,
-    },
-    progress: { borderRadius: 3 },
-    boardItem: { gap: ITEM_GAP },
-  }),
-);
+const styles = StyleSheet.create({
+  chatRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.s3,
+    paddingHorizontal: space.s4,
+    paddingVertical: space.s2 + 2,
+  },
+  circle: { borderRadius: AVATAR / 2 },
+  chatText: { flex: 1, gap: BAR_GAP },
+  cards: { gap: space.s3, padding: space.s4 },
+  // A card with a little more room between its bars.
+  card: { gap: space.s3 },
+  progress: { borderRadius: 3 },
+  boardItem: { gap: ITEM_GAP },
+});

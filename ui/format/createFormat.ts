@@ -169,9 +169,8 @@ export function createFormat({ tr, now }: FormatOptions) {
     const n = Math.round(working);
     const a = Math.abs(n);
     const sign = n < 0 ? MINUS : options.sign === 'always' && a > 0 ? '+' : '';
-    const rawCode = options.currency;
     // A blank code means the default, like an absent one.
-    const code = text(rawCode === null || rawCode === undefined ? '' : rawCode).toUpperCase() || 'NZD';
+    const code = text(options.currency).toUpperCase() || 'NZD';
     const symbol = CURRENCY_SYMBOLS.get(code) ?? '';
     const units = a / 100;
     let amount: string;

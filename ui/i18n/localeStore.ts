@@ -108,15 +108,10 @@ export function createLocaleStore({ readDeviceLocales, storage, tables }: Locale
   const loadLangMode = async (): Promise<void> => {
     await writes;
     const stored = await storage.getItem(LANG_MODE_KEY);
-    if (isLangMode(stored)) {
-      hasLocalChoice = true;
-      revision += 1;
-      apply(stored);
-    } else {
-      hasLocalChoice = false;
-      revision += 1;
-      apply('system');
-    }
+    const local = isLangMode(stored);
+    hasLocalChoice = local;
+    revision += 1;
+    apply(local ? stored : 'system');
     bump();
   };
 

@@ -93,5 +93,3 @@ export const zhMainRest: Readonly<Record<string, string>> = {
   ...shell,
   ...onboarding,
 };
-
-export const zhMain: Readonly<Record<string, string>> = { ...zhMainHead, ...zhMainRest };
