@@ -1,5 +1,6 @@
 // The server's authoritative facts about an agent's task: its outcome and settlement, and
 // the control state that pauses, resumes or stops it. Plain values, no I/O.
+import { isRecord } from '@/core/model/isRecord';
 
 export type TaskRootOutcome = 'running' | 'done' | 'failed' | 'interrupted';
 
@@ -34,10 +35,6 @@ export const TASK_CONTROL_ACTIONS: readonly TaskControlAction[] = ['pause', 'res
 const ROOT_OUTCOMES: readonly TaskRootOutcome[] = ['running', 'done', 'failed', 'interrupted'];
 
 const SETTLEMENTS: readonly TaskSettlement[] = ['active-or-waiting', 'settled'];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function oneOf<T extends string>(list: readonly T[], value: unknown): value is T {
   return typeof value === 'string' && (list as readonly string[]).includes(value);

@@ -1,5 +1,6 @@
 // The signed-in user's obligations on the workspace server.
 import { apiGet } from '@/core/api/rest';
+import { isRecord } from '@/core/model/isRecord';
 
 export type ObligationPage = {
   items: unknown[];
@@ -11,10 +12,6 @@ export type ObligationPage = {
 };
 
 export type FetchObligationsOptions = { ownerMe?: boolean; limit?: number; cursor?: string };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function obligationPageOf(body: unknown): ObligationPage {
   const page = isRecord(body) ? body : {};

@@ -1,5 +1,6 @@
 // The signed-in user's profile as the app reads it, built from the server's
 // answer to "me". Pure: every field not listed here is dropped.
+import { isRecord } from '@/core/model/isRecord';
 
 export type ViewerProfile = {
   _id: string;
@@ -18,10 +19,6 @@ export type ViewerProfile = {
   email2faEnabled: boolean;
   totpEnabled: boolean;
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;

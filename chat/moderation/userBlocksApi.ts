@@ -1,4 +1,7 @@
-import type { BlocksRequestError, BlocksSession } from './userBlocksController';
+import { requestDeadline } from '@/core/api/requestDeadline';
+import { isRecord } from '@/core/model/isRecord';
+
+import { parseIdList, type BlocksRequestError, type BlocksSession } from './userBlocksController';
 
 // These two calls send their own requests instead of going through the REST
 // client: a strict answer check, their own time limit, and a 401 here must not
@@ -10,21 +13,15 @@ function baseOf(session: BlocksSession): string {
   return `${session.serverUrl.replace(/\/+$/, '')}/api/v1`;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 /** Distinct ids in the order they first appear; throws on anything but non-empty texts. */
 export function blockedIdsOf(body: unknown): string[] {
-  const list = isRecord(body) ? body.blockedUserIds : undefined;
-  if (!Array.isArray(list) || list.some((id) => typeof id !== 'string' || id.length === 0)) {
-    throw new Error('Invalid blocked-user response');
-  }
-  return Array.from(new Set(list as string[]));
+  const list = parseIdList(isRecord(body) ? body.blockedUserIds : undefined);
+  if (!list) throw new Error('Invalid blocked-user response');
+  return Array.from(new Set(list));
 }
 
 function failureOf(status: number, body: unknown, resetHeader: string | null): BlocksRequestError {
@@ -44,8 +41,7 @@ async function blocksRequest(
   path: string,
   init: { method: 'GET' | 'POST'; body?: string },
 ): Promise<string[]> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), BLOCKS_REQUEST_TIMEOUT_MS);
+  const deadline = requestDeadline(BLOCKS_REQUEST_TIMEOUT_MS);
   try {
     const headers: Record<string, string> = {
       'X-User-Id': session.userId,
@@ -56,7 +52,7 @@ async function blocksRequest(
       method: init.method,
       headers,
       body: init.body,
-      signal: controller.signal,
+      signal: deadline.signal,
     });
     let body: unknown;
     try {
@@ -67,7 +63,7 @@ async function blocksRequest(
     if (response.ok && isRecord(body) && body.success === true) return blockedIdsOf(body);
     throw failureOf(response.status, body, response.headers.get('X-RateLimit-Reset'));
   } finally {
-    clearTimeout(timer);
+    deadline.clear();
   }
 }
 

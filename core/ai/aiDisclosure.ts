@@ -1,3 +1,4 @@
+import { isRecord } from '@/core/model/isRecord';
 import { isHttpsUrl } from '@/core/url/parseHttpUrl';
 import { t } from '@/ui/i18n';
 
@@ -54,10 +55,6 @@ class InvalidDisclosure extends Error {
   constructor() {
     super('Invalid AI disclosure');
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isValidText(value: unknown): value is string {

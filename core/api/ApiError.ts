@@ -1,8 +1,5 @@
+import { isRecord } from '@/core/model/isRecord';
 import { t } from '@/ui/i18n';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
@@ -10,6 +7,12 @@ function nonEmptyText(value: unknown): string | undefined {
 
 function has(record: Record<string, unknown>, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(record, key);
+}
+
+/** The server's own wording of a failed answer, else a text with the status. */
+export function answerFailureText(body: unknown, status: number): string {
+  const fields = isRecord(body) ? body : {};
+  return nonEmptyText(fields.error) ?? nonEmptyText(fields.message) ?? t('Request failed ({{status}})', { status });
 }
 
 /**
@@ -34,9 +37,7 @@ export class ApiError extends Error {
 
   static fromAnswer(body: unknown, status: number, rateLimitReset: string | null): ApiError {
     const fields = isRecord(body) ? body : {};
-    const message =
-      nonEmptyText(fields.error) ?? nonEmptyText(fields.message) ?? t('Request failed ({{status}})', { status });
-    const error = new ApiError(message, status);
+    const error = new ApiError(answerFailureText(body, status), status);
     if (has(fields, 'errorType')) error.errorType = fields.errorType;
     if (has(fields, 'details')) error.details = fields.details;
     if (has(fields, 'write')) error.write = fields.write;

@@ -1,10 +1,11 @@
 // The REST client of the workspace server: URLs under <server>/api/v1, the
 // sign-in headers, one error shape, and the rule that a 401 ends the sign-in.
+import { isRecord } from '@/core/model/isRecord';
 import { clearAuth, getAuth, getServerUrl, sessionIdentity } from '@/core/session/sessionLayer';
 import { parseHttpUrl } from '@/core/url/parseHttpUrl';
 import { t } from '@/ui/i18n';
 
-import { ApiError } from './ApiError';
+import { ApiError, answerFailureText } from './ApiError';
 import { requestDeadline } from './requestDeadline';
 
 /** Every request ends by then at the latest, so no spinner waits forever. */
@@ -46,10 +47,6 @@ function parseBody(text: string): unknown {
   } catch {
     return {};
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function unauthorized(sentWithAuth: boolean, identity: string): Error {
@@ -124,13 +121,6 @@ export function apiUpload<T = unknown>(path: string, body: FormData): Promise<T>
   return send(`${restBase()}/${path}`, { method: 'POST', headers: authHeaders(), body }, UPLOAD_TIMEOUT_MS) as Promise<T>;
 }
 
-function failureMessage(body: unknown, status: number): string {
-  const fields = isRecord(body) ? body : {};
-  if (typeof fields.error === 'string' && fields.error !== '') return fields.error;
-  if (typeof fields.message === 'string' && fields.message !== '') return fields.message;
-  return t('Request failed ({{status}})', { status });
-}
-
 export function apiUploadWithProgress<T = unknown>(
   path: string,
   body: FormData,
@@ -177,7 +167,7 @@ export function apiUploadWithProgress<T = unknown>(
       let parsed = parseBody(xhr.responseText);
       if (parsed === null) parsed = {};
       if (xhr.status < 200 || xhr.status > 299 || (isRecord(parsed) && parsed.success === false)) {
-        reject(new Error(failureMessage(parsed, xhr.status)));
+        reject(new Error(answerFailureText(parsed, xhr.status)));
         return;
       }
       resolve(parsed as T);

@@ -4,12 +4,11 @@ import { useMemo, type ReactNode } from 'react';
 import { avatarSource } from '@/core/api/rest';
 import { IMAGE_HEADERS_SUPPORTED } from '@/core/platform/imageHeaders';
 import { fetchAgentsConfig } from '@/core/server/agentsApi';
+import { inScope } from '@/core/server/useRoomQueries';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { AvatarRegistryContext, type AvatarAgent, type AvatarRegistry } from '@/ui/avatar';
 
 import { avatarAgentsOf, avatarQueryKeys } from './avatarAgents';
-
-export { AvatarRegistryContext } from '@/ui/avatar';
 
 export const AVATAR_AGENTS_REFRESH_MS = 60_000;
 
@@ -19,18 +18,15 @@ const sourceFor = (username: string) => avatarSource(username, { headersUnsuppor
 
 /** Fills the avatar registry for the signed-in workspace: its agents and the scope they belong to. */
 export function AvatarRegistryProvider({ children }: { children?: ReactNode }) {
-  const { active, key, scopeId, isCurrent } = usePersonalQueryScope();
+  const scope = usePersonalQueryScope();
+  const { active, key, scopeId } = scope;
   const query = useQuery({
     queryKey: avatarQueryKeys.agents(key),
     enabled: active,
     staleTime: AVATAR_AGENTS_REFRESH_MS,
     refetchInterval: AVATAR_AGENTS_REFRESH_MS,
     retry: false,
-    queryFn: async () => {
-      const configs = await fetchAgentsConfig();
-      if (!isCurrent()) throw new Error('Session changed');
-      return avatarAgentsOf(configs);
-    },
+    queryFn: async () => avatarAgentsOf(await inScope(scope, fetchAgentsConfig)),
   });
   const agents = active ? (query.data ?? NO_AGENTS) : NO_AGENTS;
   const value = useMemo<AvatarRegistry>(

@@ -1,3 +1,4 @@
+import { isRecord } from '@/core/model/isRecord';
 import { openWebSocket, SOCKET_OPEN, type WebSocketLike } from '@/core/platform/webSocket';
 import { systemTimers, type TimerApi } from './timerApi';
 
@@ -90,10 +91,6 @@ interface Subscription {
 }
 
 type Frame = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Frame {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;

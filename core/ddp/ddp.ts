@@ -70,7 +70,7 @@ function cancelBackgroundTimer() {
 function handleAppState(state: string) {
   if (state === 'active') {
     cancelBackgroundTimer();
-    if (getAuth()) getDdp()?.checkLiveness();
+    getDdp()?.checkLiveness();
   } else if (state === 'background' || state === 'inactive') {
     cancelBackgroundTimer();
     backgroundTimer = setTimeout(() => {
@@ -82,7 +82,7 @@ function handleAppState(state: string) {
 }
 
 function handleNetwork(connected: boolean) {
-  if (connected && !networkConnected && getAuth()) getDdp()?.checkLiveness();
+  if (connected && !networkConnected) getDdp()?.checkLiveness();
   networkConnected = connected;
 }
 

@@ -1,3 +1,4 @@
+import { requestDeadline } from '@/core/api/requestDeadline';
 import { getAuth, getServerUrl } from '@/core/session/sessionLayer';
 
 export type FocusSession = Readonly<{ serverUrl: string; authToken: string; userId: string }>;
@@ -16,8 +17,7 @@ export function captureNotificationFocusSession(): FocusSession | null {
 export async function reportNotificationFocus(rid: string | null, session?: FocusSession | null): Promise<void> {
   const target = session ?? captureNotificationFocusSession();
   if (!target) throw new Error('notification-focus-session-unavailable');
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), FOCUS_REPORT_TIMEOUT_MS);
+  const deadline = requestDeadline(FOCUS_REPORT_TIMEOUT_MS);
   try {
     const response = await fetch(`${target.serverUrl}/api/v1/kestro.notifications.focus`, {
       method: 'POST',
@@ -28,10 +28,10 @@ export async function reportNotificationFocus(rid: string | null, session?: Focu
       },
       body: JSON.stringify({ rid }),
       redirect: 'error',
-      signal: controller.signal,
+      signal: deadline.signal,
     });
     if (!response.ok) throw new Error(`notification-focus-${response.status}`);
   } finally {
-    clearTimeout(timer);
+    deadline.clear();
   }
 }

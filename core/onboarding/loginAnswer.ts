@@ -1,5 +1,6 @@
 // Reading the server's answer to a sign-in: the token, a request for a second
 // factor, or the text to show. Pure.
+import { isRecord } from '@/core/model/isRecord';
 import { t } from '@/ui/i18n';
 
 export type LoginResult = { authToken: string; userId: string };
@@ -11,10 +12,6 @@ export type LoginAnswer =
   | { kind: 'ok'; result: LoginResult }
   | { kind: 'twoFactor'; challenge: TwoFactorChallenge }
   | { kind: 'error'; message: string };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;

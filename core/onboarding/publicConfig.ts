@@ -1,4 +1,6 @@
 // The workspace's public configuration, read before anyone is signed in.
+import { isRecord } from '@/core/model/isRecord';
+
 import { resolveTermsUrl } from './termsUrl';
 
 export type PublicConfig = { termsUrl: string };
@@ -12,7 +14,7 @@ async function readConfig(serverUrl: string): Promise<Record<string, unknown>> {
       credentials: 'omit',
     });
     const body: unknown = JSON.parse(await res.text());
-    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+    return isRecord(body) ? body : {};
   } catch {
     return {};
   }

@@ -1,4 +1,6 @@
+import { requestDeadline } from '@/core/api/requestDeadline';
 import { restBase } from '@/core/api/rest';
+import { isRecord } from '@/core/model/isRecord';
 import {
   configureForegroundPresentation,
   getDevicePushToken,
@@ -39,10 +41,6 @@ function log(...parts: unknown[]): void {
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function nonEmptyText(value: unknown): string | undefined {
@@ -125,19 +123,18 @@ export async function unregisterPushToken(
     headers['X-Auth-Token'] = target.authToken;
     headers['X-User-Id'] = target.userId;
   }
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), Math.max(0, timeoutMs));
+  const deadline = requestDeadline(Math.max(0, timeoutMs));
   try {
     const response = await fetch(`${serverUrl}/api/v1/push.token`, {
       method: 'DELETE',
       headers,
       body: JSON.stringify({ token }),
       redirect: 'error',
-      signal: controller.signal,
+      signal: deadline.signal,
     });
     if (!response.ok) throw failure(response.status, await readJson(response));
   } finally {
-    clearTimeout(timer);
+    deadline.clear();
   }
 }
 

@@ -4,7 +4,7 @@
 import { apiGet, apiPost } from '@/core/api/rest';
 import { isTaskControl, type TaskControl, type TaskControlAction, type TaskState } from '@/agents/taskState';
 
-import { field } from './answerFields';
+import { field, listField } from './answerFields';
 import { isPlainObject } from './recordShapes';
 
 export type AgentTurnStatus = 'running' | 'done' | 'failed' | 'interrupted';
@@ -116,8 +116,7 @@ export interface Ask {
 const EXCLUSION_REASONS = new Set(['not-in-room', 'not-authorized']);
 
 function turnsOf(answer: unknown): AgentTurn[] {
-  const turns = field(answer, 'turns');
-  return Array.isArray(turns) ? (turns as AgentTurn[]) : [];
+  return listField<AgentTurn>(answer, 'turns');
 }
 
 function askOf(answer: unknown): Ask | undefined {

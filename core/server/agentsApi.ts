@@ -2,7 +2,7 @@
 // that may use them. Stateless, over the REST client.
 import { apiGet, apiPost } from '@/core/api/rest';
 
-import { listField } from './answerFields';
+import { field, listField } from './answerFields';
 import { isPlainObject } from './recordShapes';
 
 export type AgentModel = 'default' | 'fast' | 'max';
@@ -81,8 +81,7 @@ export async function fetchTierRoles(): Promise<TierRole[]> {
 /** Sends only the given changes; the username goes in last, so the changes cannot name another agent. */
 export async function saveAgentConfig(username: string, changes: AgentConfigChanges): Promise<AgentConfig | undefined> {
   const members = isPlainObject(changes) ? changes : {};
-  const answer = await apiPost('kestro.agents.save', { ...members, username });
-  const agent = isPlainObject(answer) ? answer.agent : undefined;
+  const agent = field(await apiPost('kestro.agents.save', { ...members, username }), 'agent');
   return isPlainObject(agent) ? (agent as AgentConfig) : undefined;
 }
 

@@ -1,7 +1,9 @@
 // "@" mentions: noticing one being typed, offering members, writing the pick into the
 // text, checking the server's mention list and cutting a text into runs.
 // Positions count UTF-16 code units, as the text input reports its caret.
-import { isRecord, localeCompareText, type RoomMember } from './subscriptions';
+import { isRecord } from '@/core/model/isRecord';
+
+import { localeCompareText, type RoomMember } from './subscriptions';
 
 export interface Mention {
   _id: string;

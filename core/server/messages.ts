@@ -4,7 +4,9 @@
 import { genuiFieldOf, type GenUiPayload } from '@/packages/genui-catalog';
 import { parseHttpUrl, isHttpsUrl } from '@/core/url/parseHttpUrl';
 import { normalizedMentions, type Mention } from './mentions';
-import { isRecord, type RoomType } from './subscriptions';
+import { isRecord } from '@/core/model/isRecord';
+
+import { type RoomType } from './subscriptions';
 
 export interface UserRef {
   _id: string;

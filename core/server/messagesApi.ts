@@ -17,7 +17,9 @@ import {
   type ChatMessage,
   type MessageAttachment,
 } from './messages';
-import { isRecord, type RoomType } from './subscriptions';
+import { isRecord } from '@/core/model/isRecord';
+
+import { type RoomType } from './subscriptions';
 import { makeUploadForm, type LocalFile } from './uploadForm';
 
 export const MESSAGE_UNAVAILABLE = 'message-unavailable';
@@ -78,9 +80,7 @@ export async function fetchThreadMessages(tmid: string, count = 100): Promise<Ch
 }
 
 export async function fetchMessage(mid: string): Promise<ChatMessage> {
-  const message = field(await apiGet('chat.getMessage', { msgId: mid }), 'message');
-  if (!isRecord(message) || typeof message._id !== 'string' || message._id === '') throw new Error(MESSAGE_UNAVAILABLE);
-  return normalizeMessage(message);
+  return storedMessageOf(await apiGet('chat.getMessage', { msgId: mid }), MESSAGE_UNAVAILABLE);
 }
 
 /** What changed in a room since `lastUpdate` (ISO 8601), oldest first, for the catch-up after a reconnect. */
@@ -99,6 +99,13 @@ export async function syncMessages(rid: string, lastUpdate: string): Promise<{ u
 function messageOf(answer: unknown, failure: string): ChatMessage {
   const message = field(answer, 'message');
   if (!isRecord(message)) throw new Error(failure);
+  return normalizeMessage(message);
+}
+
+/** Like `messageOf`, but the message must also carry its server id. */
+function storedMessageOf(answer: unknown, failure: string): ChatMessage {
+  const message = field(answer, 'message');
+  if (!isRecord(message) || typeof message._id !== 'string' || message._id === '') throw new Error(failure);
   return normalizeMessage(message);
 }
 
@@ -158,9 +165,7 @@ export async function confirmUploadedFiles(args: {
   const body: Record<string, unknown> = { fileIds: [...args.orderedFileIds] };
   if (args.msg) body.msg = args.msg;
   if (args.tmid) body.tmid = args.tmid;
-  const message = field(await apiPost(roomPath('rooms.mediaConfirmMulti', args.rid), body), 'message');
-  if (!isRecord(message) || typeof message._id !== 'string' || message._id === '') throw new Error(SEND_FAILED_NO_MESSAGE);
-  return normalizeMessage(message);
+  return storedMessageOf(await apiPost(roomPath('rooms.mediaConfirmMulti', args.rid), body), SEND_FAILED_NO_MESSAGE);
 }
 
 export interface UploadFileOptions {

@@ -2,10 +2,10 @@
 // Stateless: callers drop results that arrive after the session scope moved.
 import { apiGet, apiPost } from '@/core/api/rest';
 import { ApiError } from '@/core/api/ApiError';
+import { isRecord } from '@/core/model/isRecord';
 
 import { listField } from './answerFields';
 import {
-  isRecord,
   joinSubscriptionsWithRooms,
   toRoomMember,
   type RoomInfo,

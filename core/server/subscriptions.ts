@@ -1,6 +1,8 @@
 // The chat list as the app models it: subscriptions normalised from the server,
 // completed from the room list, and sorted into the groups of the chats tab.
 // Pure: no I/O here, so the list rules can be checked on plain data.
+import { isRecord } from '@/core/model/isRecord';
+
 import { stripProjectPrefix } from './slugs';
 
 /** "c" public channel, "p" private group, "d" direct message, "ai" AI conversation; others pass through. */
@@ -65,10 +67,6 @@ export interface SubscriptionGroups {
 }
 
 type Raw = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is Raw {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -3,6 +3,7 @@
 // answered. The session store publishes a copy; nothing else writes storage
 // about the session.
 import { getAiDisclosure, parseAiDisclosure, sameAiDisclosure, type AiDisclosure } from '@/core/ai/aiDisclosure';
+import { requestDeadline } from '@/core/api/requestDeadline';
 import { invalidateFileSession, publishFileSession } from '@/core/platform/fileIntake';
 import { getSecureItem, removeSecureItem, setSecureItem } from '@/core/platform/secureStorage';
 import { getItems, removeItem, removeItems, setItem } from '@/core/platform/storage';
@@ -175,6 +176,10 @@ function isServerInfo(body: unknown): boolean {
   return info.success !== false && Boolean(info.version || info.info);
 }
 
+function fetchServerInfo(address: string, signal: AbortSignal): Promise<Response> {
+  return fetch(`${address}/api/info`, { headers: { Accept: 'application/json' }, credentials: 'omit', signal });
+}
+
 export async function validateServer(text: string): Promise<string> {
   const address = normalizeServerUrl(text);
   if (address === '') throw new Error(t('Please enter a server address'));
@@ -182,22 +187,17 @@ export async function validateServer(text: string): Promise<string> {
     throw new Error(t('This server does not use a secure connection. Enter an https:// address.'));
   }
 
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), SERVER_CHECK_TIMEOUT_MS);
+  const deadline = requestDeadline(SERVER_CHECK_TIMEOUT_MS);
   let status: number;
   let bodyText: string;
   try {
-    const res = await fetch(`${address}/api/info`, {
-      headers: { Accept: 'application/json' },
-      credentials: 'omit',
-      signal: controller.signal,
-    });
+    const res = await fetchServerInfo(address, deadline.signal);
     status = res.status;
     bodyText = await res.text();
   } catch {
     throw new Error(t('Cannot reach this server. Check the address and your network.'));
   } finally {
-    clearTimeout(timer);
+    deadline.clear();
   }
   if (status < 200 || status > 299) throw new Error(t('Cannot reach this server (HTTP {{status}})', { status }));
 
@@ -213,19 +213,14 @@ export async function validateServer(text: string): Promise<string> {
 
 export async function probeReachable(timeoutMs = 5000): Promise<boolean> {
   if (!serverUrl) return false;
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  const deadline = requestDeadline(timeoutMs);
   try {
-    const res = await fetch(`${serverUrl}/api/info`, {
-      headers: { Accept: 'application/json' },
-      credentials: 'omit',
-      signal: controller.signal,
-    });
+    const res = await fetchServerInfo(serverUrl, deadline.signal);
     return res.status >= 200 && res.status <= 299;
   } catch {
     return false;
   } finally {
-    clearTimeout(timer);
+    deadline.clear();
   }
 }
 
