@@ -24,8 +24,10 @@ module.exports = async function globalSetup(globalConfig) {
   }
   process.env.CHROMIUM_PATH = chromium;
   const root = globalConfig.rootDir;
-  if (!existsSync(path.join(root, 'dist', 'index.html')) || process.env.E2E_REBUILD === '1') {
-    execSync('npm run --silent build:web', { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  // E2E_DIST_DIR lets parallel runs build and serve a folder of their own.
+  const distDir = process.env.E2E_DIST_DIR || 'dist';
+  if (!existsSync(path.join(root, distDir, 'index.html')) || process.env.E2E_REBUILD === '1') {
+    execSync(`npm run --silent build:web -- --output-dir ${JSON.stringify(distDir)}`, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   }
   await require('../jest.globalSetup.js')();
 };

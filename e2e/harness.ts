@@ -8,7 +8,7 @@ import { workspaceFixture } from '../devserver/fixtures/workspace';
 export type AppServer = Awaited<ReturnType<typeof startServer>>;
 
 export async function startAppServer(): Promise<AppServer> {
-  return startServer({ port: 0, testFlags: true, fixture: workspaceFixture, staticDir: path.join(__dirname, '..', 'dist') });
+  return startServer({ port: 0, testFlags: true, fixture: workspaceFixture, staticDir: path.resolve(__dirname, '..', process.env.E2E_DIST_DIR || 'dist') });
 }
 
 export async function launchBrowser(): Promise<Browser> {
