@@ -1,21 +1,15 @@
 // Cached reads of one room for the conversation screens, keyed by the session scope and
 // enabled only while a session is fully established.
 import { useQuery } from '@tanstack/react-query';
-import { usePersonalQueryScope, type PersonalQueryScope } from '@/core/session/usePersonalQueryScope';
+import { inScope } from '@/core/query/inScope';
+import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import type { ChatMessage } from './messages';
 import { fetchThreadMessages } from './messagesApi';
 import { messageQueryKeys, roomQueryKeys } from './queryKeys';
 import { fetchRoomMembers, getRoomInfo } from './roomsApi';
 import type { RoomInfo, RoomMember, RoomType } from './subscriptions';
 
-export const SESSION_CHANGED = 'Session changed';
-
-/** Runs `load` for `scope` and drops its result when the session moved meanwhile. */
-export async function inScope<T>(scope: PersonalQueryScope, load: () => Promise<T>): Promise<T> {
-  const value = await load();
-  if (!scope.isCurrent()) throw new Error(SESSION_CHANGED);
-  return value;
-}
+export { inScope, SESSION_CHANGED } from '@/core/query/inScope';
 
 export function useRoomInfo(rid: string | undefined, type?: RoomType) {
   const scope = usePersonalQueryScope();

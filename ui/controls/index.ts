@@ -11,3 +11,4 @@ export { SkeletonBlock, type SkeletonBlockProps } from './SkeletonBlock';
 export { ChatListSkeleton, ProjectListSkeleton, BoardSkeleton } from './skeletons';
 export { Avatar, AgentBadge, type AvatarProps } from '@/ui/avatar';
 export { SegmentedPager, type SegmentedPagerProps } from './SegmentedPager';
+export { ListState, ListFooter, listErrorText, type ListStateProps, type ListFooterProps } from './ListState';

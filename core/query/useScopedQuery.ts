@@ -1,0 +1,26 @@
+// One query hook for signed-in data: enabled only while the session scope is active,
+// keyed with the scope at the end, and a result for a moved scope is dropped.
+import { useQuery, type QueryKey, type UseQueryOptions, type UseQueryResult } from '@tanstack/react-query';
+
+import type { PersonalQueryScope, ScopeKey } from '@/core/session/personalQueryScope';
+import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
+
+import { inScope } from './inScope';
+
+export type ScopedQueryOptions<T> = Omit<UseQueryOptions<T, Error, T, QueryKey>, 'queryKey' | 'queryFn' | 'enabled'> & {
+  /** The resource's key factory, called with the scope key (which it puts last). */
+  key: (scopeKey: ScopeKey) => QueryKey;
+  load: (scope: PersonalQueryScope) => Promise<T>;
+  /** Extra condition on top of an active scope (an id is known, the room kind has members, ...). */
+  enabled?: boolean;
+};
+
+export function useScopedQuery<T>({ key, load, enabled = true, ...rest }: ScopedQueryOptions<T>): UseQueryResult<T, Error> {
+  const scope = usePersonalQueryScope();
+  return useQuery<T, Error, T, QueryKey>({
+    ...rest,
+    queryKey: key(scope.key),
+    queryFn: () => inScope(scope, () => load(scope)),
+    enabled: scope.active && enabled,
+  });
+}
