@@ -130,3 +130,121 @@ test('avatars: a generated PNG for any name, in the agent\u2019s own colour, sig
   expect(someone.status).toBe(200);
   expect((await get('/avatar/ben')).status).toBe(401);
 });
+
+async function getRange(path: string, range: string, who?: Session, how: 'headers' | 'query' = 'headers') {
+  const headers: Record<string, string> = { Range: range };
+  let url = `${server.url}${path}`;
+  if (who && how === 'headers') Object.assign(headers, { 'X-Auth-Token': who.token, 'X-User-Id': who.uid });
+  if (who && how === 'query') url += `${url.includes('?') ? '&' : '?'}rc_token=${encodeURIComponent(who.token)}&rc_uid=${encodeURIComponent(who.uid)}`;
+  const res = await nodeFetch(url, { headers });
+  return { status: res.status, headers: res.headers, bytes: Buffer.from(await res.arrayBuffer()) };
+}
+
+describe('byte ranges', () => {
+  const PDF = '/file-upload/f-wireframes/wireframes-v3.pdf';
+
+  test.each([
+    ['the first byte (the app\u2019s probe)', 'bytes=0-0', (n: number) => [0, 0, n]],
+    ['a middle span', 'bytes=2-5', (n: number) => [2, 5, n]],
+    ['an open end', 'bytes=4-', (n: number) => [4, n - 1, n]],
+    ['a suffix', 'bytes=-3', (n: number) => [n - 3, n - 1, n]],
+    ['an end past the file', 'bytes=1-999999', (n: number) => [1, n - 1, n]],
+  ])('%s comes back as 206 with its bytes, by headers and by query', async (_name, range, expected) => {
+    const anna = session('u-anna');
+    const whole = (await get(PDF, anna)).bytes;
+    const [start, end, size] = expected(whole.length);
+    for (const how of ['headers', 'query'] as const) {
+      const res = await getRange(PDF, range, anna, how);
+      expect(res.status).toBe(206);
+      expect(res.headers.get('content-range')).toBe(`bytes ${start}-${end}/${size}`);
+      expect(res.bytes).toEqual(whole.subarray(start, end + 1));
+      expect(res.headers.get('content-disposition')).toMatch(/^attachment;/);
+    }
+  });
+
+  test('a range past the end is 416; an unreadable or several-part range gets the whole file', async () => {
+    const anna = session('u-anna');
+    const whole = await get(PDF, anna);
+    expect(whole.headers.get('accept-ranges')).toBe('bytes');
+    const past = await getRange(PDF, `bytes=${whole.bytes.length}-`, anna);
+    expect(past.status).toBe(416);
+    expect(past.headers.get('content-range')).toBe(`bytes */${whole.bytes.length}`);
+    for (const range of ['bytes=0-1,4-5', 'items=0-1', 'bytes=5-2']) {
+      const res = await getRange(PDF, range, anna);
+      expect([range, res.status, res.bytes.length]).toEqual([range, 200, whole.bytes.length]);
+    }
+  });
+
+  test('a range asks for no more than the whole file: outsiders still get 401 or 404', async () => {
+    expect((await getRange(PDF, 'bytes=0-0')).status).toBe(401);
+    const chen = await getRange(PDF, 'bytes=0-0', session('u-chen'));
+    expect(chen.status).toBe(404);
+    expect(chen.headers.get('content-range')).toBeNull();
+  });
+});
+
+describe('active content', () => {
+  async function upload(name: string, type: string, text: string): Promise<string> {
+    const ben = session('u-ben');
+    const form = new hostGlobals.FormData();
+    form.append('file', new hostGlobals.Blob([text], { type }), name);
+    const stored = await (
+      await nodeFetch(`${server.url}/api/v1/rooms.media/r-design-review`, {
+        method: 'POST',
+        headers: { 'X-Auth-Token': ben.token, 'X-User-Id': ben.uid },
+        body: form,
+      })
+    ).json();
+    return stored.file.url as string;
+  }
+
+  test.each([
+    ['drawing.svg', 'image/svg+xml', '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'],
+    ['feed.xml', 'application/xml', '<?xml version="1.0"?><x/>'],
+    ['page.xhtml', 'application/xhtml+xml', '<html xmlns="http://www.w3.org/1999/xhtml"><script>alert(1)</script></html>'],
+    ['run.js', 'text/javascript', 'alert(1)'],
+    ['page.html', 'text/html', '<script>alert(1)</script>'],
+  ])('%s is a sandboxed download, also when asked for inline and by range', async (name, type, text) => {
+    const link = await upload(name, type, text);
+    const dana = session('u-dana');
+    for (const res of [await get(`${link}?contentDisposition=inline`, dana), await getRange(link, 'bytes=0-0', dana, 'query')]) {
+      expect(res.headers.get('content-disposition')).toMatch(/^attachment;/);
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+    }
+  });
+
+  test('a passive file is shown in place only when the app asks for it', async () => {
+    const anna = session('u-anna');
+    const pdf = '/file-upload/f-wireframes/wireframes-v3.pdf';
+    expect((await get(pdf, anna)).headers.get('content-disposition')).toMatch(/^attachment;/);
+    expect((await get(`${pdf}?contentDisposition=inline`, anna, 'query')).headers.get('content-disposition')).toMatch(/^inline;/);
+  });
+});
+
+test('uploads are plain files, not file objects, to those who may read them; office previews are off', async () => {
+  const anna = session('u-anna');
+  const object = await nodeFetch(`${server.url}/api/v1/kestro.files.object?fileId=f-wireframes`, {
+    headers: { 'X-Auth-Token': anna.token, 'X-User-Id': anna.uid },
+  });
+  expect(object.status).toBe(404);
+  expect(await object.json()).toMatchObject({ success: false, errorType: 'file-not-an-object' });
+
+  const chen = session('u-chen');
+  const hidden = await nodeFetch(`${server.url}/api/v1/kestro.files.object?fileId=f-wireframes`, {
+    headers: { 'X-Auth-Token': chen.token, 'X-User-Id': chen.uid },
+  });
+  expect(await hidden.json()).toMatchObject({ success: false, errorType: 'error-file-not-found' });
+  expect(await api(anna, 'GET', 'kestro.officepreview.status')).toMatchObject({ enabled: false });
+});
+
+test('the path without a name serves the same file to the same people', async () => {
+  const anna = session('u-anna');
+  const named = await get('/file-upload/f-wireframes/wireframes-v3.pdf', anna);
+  const bare = await get('/file-upload/f-wireframes/', anna, 'query');
+  expect(bare.status).toBe(200);
+  expect(bare.bytes).toEqual(named.bytes);
+  expect(bare.headers.get('content-disposition')).toBe(named.headers.get('content-disposition'));
+  expect((await getRange('/file-upload/f-wireframes/', 'bytes=0-0', anna)).status).toBe(206);
+  expect((await get('/file-upload/f-wireframes/', session('u-chen'))).status).toBe(404);
+});

@@ -1,11 +1,15 @@
 // Downloads outside /api/v1: stored files at /file-upload/<id>/<name> and generated avatars
 // at /avatar/<name>. Both need the sign-in, as headers or, for views that cannot send
 // headers, as the rc_token and rc_uid query parameters; a file also needs its room.
+// Files answer single byte ranges. This server keeps no versioned file objects: every
+// upload is a plain one, which "kestro.files.object" says, and office previews are off.
 import { chatOf } from '../chat/chatState';
 import { avatarPng } from '../chat/generatedFiles';
 import { RestError, RestReply, headerText, type RestApi, type RestContext } from './router';
 
 const RASTER_IMAGE = /^image\/(png|jpeg|gif|webp)$/;
+/** Types that may be shown in place when the app asks for it; never pages, SVG or scripts. */
+const PASSIVE = /^(image\/(png|jpeg|gif|webp)|application\/pdf|text\/plain|audio\/[a-z0-9.+-]+|video\/[a-z0-9.+-]+)$/;
 const MIME = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/i;
 
 /** The signed-in user's id; the header pair wins over the query pair. */
@@ -18,6 +22,27 @@ function signedIn(ctx: RestContext): string {
   return user._id;
 }
 
+type ByteRange = { start: number; end: number };
+
+/**
+ * One "bytes=" range of a file of `size` bytes: the range, 'unsatisfiable', or null for
+ * no usable Range header (absent, malformed or several ranges: the whole file is sent).
+ */
+export function byteRange(header: string, size: number): ByteRange | 'unsatisfiable' | null {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(match[1]);
+  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  if (!Number.isSafeInteger(start) || start >= size) return 'unsatisfiable';
+  if (end < start) return null;
+  return { start, end };
+}
+
 function contentDisposition(kind: 'inline' | 'attachment', name: string): string {
   const ascii = name.replace(/[^\x20-\x7e]|["\\]/g, '_');
   const encoded = encodeURIComponent(name).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
@@ -25,28 +50,52 @@ function contentDisposition(kind: 'inline' | 'attachment', name: string): string
 }
 
 export function registerFiles(api: RestApi): void {
-  api.raw(
-    'GET',
-    '/file-upload/:fileId/:name',
-    'file-upload',
-    (ctx) => {
-      const uid = signedIn(ctx);
-      // Unknown files and files of rooms the user may not read answer alike.
-      const file = chatOf(ctx).readableFile(uid, ctx.params.fileId);
-      if (!file) throw new RestError(404, 'File not found', 'error-file-not-found');
-      const type = MIME.test(file.type) ? file.type : 'application/octet-stream';
-      // Uploads are the users' own bytes on the app's origin: never sniffed, never run as a
-      // page; only plain raster images are shown in place.
-      return new RestReply(200, file.data, {
-        'Content-Type': type,
-        'Content-Disposition': contentDisposition(RASTER_IMAGE.test(type) ? 'inline' : 'attachment', file.name),
-        'X-Content-Type-Options': 'nosniff',
-        'Content-Security-Policy': "default-src 'none'; sandbox",
-        'Cache-Control': 'private, max-age=3600',
-      });
-    },
-    { auth: false },
-  );
+  const download = (ctx: RestContext) => {
+    const uid = signedIn(ctx);
+    // Unknown files and files of rooms the user may not read answer alike.
+    const file = chatOf(ctx).readableFile(uid, ctx.params.fileId);
+    if (!file) throw new RestError(404, 'File not found', 'error-file-not-found');
+    const type = MIME.test(file.type) ? file.type : 'application/octet-stream';
+    // Uploads are the users' own bytes on the app's origin: never sniffed, never run as a
+    // page; plain raster images are shown in place, other passive types when asked for.
+    const inline = RASTER_IMAGE.test(type) || (PASSIVE.test(type) && ctx.query.get('contentDisposition') === 'inline');
+    const headers: Record<string, string> = {
+      'Content-Type': type,
+      'Content-Disposition': contentDisposition(inline ? 'inline' : 'attachment', file.name),
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': "default-src 'none'; sandbox",
+      'Cache-Control': 'private, max-age=3600',
+      'Accept-Ranges': 'bytes',
+    };
+    const range = byteRange(headerText(ctx.headers, 'range'), file.data.length);
+    if (range === 'unsatisfiable') {
+      return new RestReply(416, Buffer.alloc(0), { ...headers, 'Content-Range': `bytes */${file.data.length}` });
+    }
+    if (range) {
+      const part = file.data.subarray(range.start, range.end + 1);
+      return new RestReply(206, part, { ...headers, 'Content-Range': `bytes ${range.start}-${range.end}/${file.data.length}` });
+    }
+    return new RestReply(200, file.data, headers);
+  };
+  api.raw('GET', '/file-upload/:fileId/:name', 'file-upload', download, { auth: false });
+  // The path without a name, which apps use for uploads they know only by id.
+  api.raw('GET', '/file-upload/:fileId/', 'file-upload', download, { auth: false });
+
+  api.get('kestro.files.object', (ctx) => {
+    const fileId = ctx.query.get('fileId') ?? '';
+    // Only a readable upload is told apart; anything else is simply not found.
+    if (fileId && chatOf(ctx).readableFile(ctx.user!._id, fileId)) {
+      throw new RestError(404, 'file-not-an-object', 'file-not-an-object');
+    }
+    throw new RestError(404, 'File not found', 'error-file-not-found');
+  });
+  api.post('kestro.files.current', () => {
+    throw new RestError(404, 'File not found', 'error-file-not-found');
+  });
+  api.get('kestro.officepreview.status', () => ({ success: true, enabled: false }));
+  api.get('kestro.officepreview.get', () => {
+    throw new RestError(404, 'Office preview is not available', 'error-office-preview-disabled');
+  });
 
   api.raw(
     'GET',

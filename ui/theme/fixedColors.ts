@@ -15,6 +15,9 @@ export const AGENT_FALLBACK_COLORS = [
   '#9C7A50',
 ] as const;
 
+/** Behind a file's full-screen picture: near-black in both schemes, so the picture reads true. */
+export const IMAGE_MODAL_BACKDROP = 'rgba(0,0,0,0.92)';
+
 /** The offline banner's amber bar, its retry pill and the text on both; the same in both schemes. */
 export const OFFLINE_BANNER_BG = '#B7791F';
 export const OFFLINE_BANNER_PILL = '#8A5A12';

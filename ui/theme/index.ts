@@ -15,6 +15,7 @@ export { radius, space, fs, lh, sp, r, ctl, motion, maxFontScale, font, numberFr
 export { usePalette } from './usePalette';
 export {
   SHEET_BACKDROP,
+  IMAGE_MODAL_BACKDROP,
   AGENT_FALLBACK_COLORS,
   OFFLINE_BANNER_BG,
   OFFLINE_BANNER_PILL,

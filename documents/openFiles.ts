@@ -1,0 +1,167 @@
+// Opening one server file: the app's own viewer when the server holds a converted view
+// of the current version, else the current bytes in the in-app browser after a probe.
+import { router } from 'expo-router';
+
+import { apiGet } from '@/core/api/rest';
+import { fileSource, type FileSource } from '@/core/api/rest';
+import { isRecord } from '@/core/model/isRecord';
+import { openInAppBrowser } from '@/core/platform/browser';
+import { getSessionEpoch } from '@/core/session/sessionLayer';
+import { useGlobalToast } from '@/core/toast';
+import { t } from '@/ui/i18n';
+
+import { fileIdOf, isOfficeExt } from './fileHelpers';
+import {
+  fetchCurrentFileVersion,
+  fetchFileObject,
+  isNotAFileObject,
+  type CurrentFileVersion,
+  type FileObject,
+  type FileObjectRef,
+} from './fileObjects';
+
+export type CurrentCheck = () => boolean;
+export type FileOpener = (path: string, isCurrent: CurrentCheck) => Promise<unknown>;
+export type OpenOutcome = 'noop' | 'failed' | 'forbidden' | 'opened';
+
+export type ResolvedFile = {
+  object: FileObject | null;
+  current: CurrentFileVersion | null;
+  path: string;
+  isCurrent: CurrentCheck;
+  check: () => void;
+};
+
+const always: CurrentCheck = () => true;
+const CURRENT_URL = /^\/file-upload\/[^/?#]+\//;
+const VIEWER_ROUTES = { sheet: '/sheet/[sheetId]', doc: '/doc/[docId]', deck: '/deck/[deckId]' } as const;
+const VIEWER_PARAMS = { sheet: 'sheetId', doc: 'docId', deck: 'deckId' } as const;
+
+function couldNotOpen(): Error {
+  return new Error(t('Could not open the file'));
+}
+
+export async function resolveCurrentFile(ref: FileObjectRef, isCurrent: CurrentCheck = always): Promise<ResolvedFile> {
+  const epoch = getSessionEpoch();
+  const current: CurrentCheck = () => getSessionEpoch() === epoch && isCurrent();
+  const check = () => {
+    if (!current()) throw couldNotOpen();
+  };
+  let object: FileObject;
+  try {
+    object = await fetchFileObject(ref);
+  } catch (error) {
+    check();
+    // A plain chat upload has no file object: open its bytes by the legacy path.
+    if ('fileId' in ref && isNotAFileObject(error)) {
+      return { object: null, current: null, path: `/file-upload/${encodeURIComponent(ref.fileId)}/`, isCurrent: current, check };
+    }
+    throw couldNotOpen();
+  }
+  check();
+  const version = await fetchCurrentFileVersion(object.objectId);
+  check();
+  if (version.objectId !== object.objectId || typeof version.url !== 'string' || !CURRENT_URL.test(version.url)) {
+    throw couldNotOpen();
+  }
+  return { object, current: version, path: version.url, isCurrent: current, check };
+}
+
+function viewerRoute(object: FileObject, version: CurrentFileVersion) {
+  const view = object.view;
+  if (!view || object.current !== version.v || view.atVersion !== version.v) return null;
+  if (view.status !== 'ready' || typeof view.id !== 'string' || view.id === '') return null;
+  const kind = view.kind;
+  if (kind !== 'sheet' && kind !== 'doc' && kind !== 'deck') return null;
+  return { pathname: VIEWER_ROUTES[kind], params: { [VIEWER_PARAMS[kind]]: view.id, objectId: object.objectId } };
+}
+
+export async function openFileObjectStrict(
+  ref: FileObjectRef | string,
+  open: FileOpener = openAuthedFile,
+  isCurrent: CurrentCheck = always,
+): Promise<void> {
+  const resolved = await resolveCurrentFile(typeof ref === 'string' ? { objectId: ref } : ref, isCurrent);
+  if (!resolved.object || !resolved.current) {
+    await open(resolved.path, resolved.isCurrent);
+    return;
+  }
+  let object = resolved.object;
+  if (object.view) {
+    // The view may have moved on since the first answer; decide on a fresh one.
+    object = await fetchFileObject({ objectId: object.objectId });
+    resolved.check();
+  }
+  const route = viewerRoute(object, resolved.current);
+  if (route) {
+    router.push(route as never);
+    return;
+  }
+  await open(resolved.current.url ?? resolved.path, resolved.isCurrent);
+}
+
+export async function openFileObject(ref: FileObjectRef | string): Promise<void> {
+  try {
+    await openFileObjectStrict(ref);
+  } catch (error) {
+    const message = error instanceof Error && error.message ? error.message : t('Could not open the file');
+    useGlobalToast.getState().show(message, { tone: 'error' });
+  }
+}
+
+function withInline(uri: string): string {
+  return `${uri}${uri.includes('?') ? '&' : '?'}contentDisposition=inline`;
+}
+
+/** Probes one byte with the sign-in, then opens the file in the in-app browser. Never throws. */
+export async function openAuthedFile(target: string | FileSource | null | undefined, isCurrent: CurrentCheck = always): Promise<OpenOutcome> {
+  const source = typeof target === 'string' ? fileSource(target, { headersUnsupported: true }) : (target ?? null);
+  if (!source || !isCurrent()) return 'noop';
+  const toast = useGlobalToast.getState();
+  const retry = { label: t('Retry'), onPress: () => void openAuthedFile(target, isCurrent) };
+  let status: number;
+  try {
+    // Redirects are refused: the sign-in must not follow the probe elsewhere.
+    const res = await fetch(source.uri, { headers: { ...source.headers, Range: 'bytes=0-0' }, redirect: 'error' });
+    status = res.status;
+    void res.body?.cancel().catch(() => undefined);
+  } catch {
+    if (!isCurrent()) return 'noop';
+    toast.show(t('Failed to open'), { tone: 'error', action: retry });
+    return 'failed';
+  }
+  if (!isCurrent()) return 'noop';
+  if (status === 403) {
+    toast.show(t('You do not have permission to view this file'), { tone: 'error' });
+    return 'forbidden';
+  }
+  if (status < 200 || status > 299) {
+    toast.show(t('Failed to open'), { tone: 'error', action: retry });
+    return 'failed';
+  }
+  await openInAppBrowser(withInline(source.uri)).catch(() => undefined);
+  return 'opened';
+}
+
+export async function getOfficePreviewStatus(): Promise<boolean> {
+  const answer = await apiGet<unknown>('kestro.officepreview.status');
+  return isRecord(answer) && Boolean(answer.enabled);
+}
+
+export async function getOfficePreviewUrl(fileId: string): Promise<string> {
+  const answer = await apiGet<unknown>('kestro.officepreview.get', { fileId });
+  const url = isRecord(answer) ? answer.url : undefined;
+  if (typeof url !== 'string' || url === '') throw new Error('office preview unavailable');
+  return url;
+}
+
+export async function resolveOfficePreviewTarget(path: string, ext: string, enabled: boolean): Promise<FileSource | null> {
+  if (!enabled || !isOfficeExt(ext)) return null;
+  try {
+    const fileId = fileIdOf(path);
+    if (!fileId) return null;
+    return fileSource(await getOfficePreviewUrl(fileId), { headersUnsupported: true });
+  } catch {
+    return null;
+  }
+}
