@@ -65,12 +65,26 @@ export async function getRoomInfo(roomId: string, type?: RoomType): Promise<Room
   throw new Error(ARCHIVED_ROOM_AUTHORITY_INVALID);
 }
 
+export type RoomMemberPage = {
+  /** At most the first 500. */
+  members: RoomMember[];
+  /** The room's member count as the server reports it; at least the members listed. */
+  total: number;
+};
+
+/** The first 500 members and the full count; fails when the server does (empty for DMs and AI rooms). */
+export async function fetchRoomMemberPage(roomId: string, type?: RoomType): Promise<RoomMemberPage> {
+  if (type === 'd' || type === 'ai') return { members: [], total: 0 };
+  const answer = await apiGet(type === 'c' ? 'channels.members' : 'groups.members', { roomId, count: MEMBER_PAGE });
+  const members = listField(answer, 'members').map(toRoomMember);
+  const total = isRecord(answer) && typeof answer.total === 'number' && Number.isFinite(answer.total) ? answer.total : 0;
+  return { members, total: Math.max(total, members.length) };
+}
+
 /** The first 500 members of a channel or group; empty for DMs, AI rooms and on any failure. */
 export async function fetchRoomMembers(roomId: string, type?: RoomType): Promise<RoomMember[]> {
-  if (type === 'd' || type === 'ai') return [];
   try {
-    const answer = await apiGet(type === 'c' ? 'channels.members' : 'groups.members', { roomId, count: MEMBER_PAGE });
-    return listField(answer, 'members').map(toRoomMember);
+    return (await fetchRoomMemberPage(roomId, type)).members;
   } catch {
     return [];
   }

@@ -1,0 +1,65 @@
+import { memo, useCallback } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import type { Subscription } from '@/core/server/subscriptions';
+import { Button, ChatListSkeleton, TeachingEmpty } from '@/ui/controls';
+import { t } from '@/ui/i18n';
+import { createThemedStyles, space, usePalette } from '@/ui/theme';
+
+import { ConversationRow } from './ConversationRow';
+
+export type AiPaneProps = {
+  rooms: Subscription[];
+  loading: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onOpen: (sub: Subscription) => void;
+  onManage: (sub: Subscription) => void;
+  onNewChat: () => void;
+};
+
+const keyOf = (sub: Subscription) => sub.rid;
+
+export const AiPane = memo(function AiPane({ rooms, loading, refreshing, onRefresh, onOpen, onManage, onNewChat }: AiPaneProps) {
+  const styles = useStyles();
+  const palette = usePalette();
+  const renderItem = useCallback(
+    ({ item }: { item: Subscription }) => <ConversationRow sub={item} onOpen={onOpen} onManage={onManage} />,
+    [onOpen, onManage],
+  );
+  return (
+    <View style={styles.root}>
+      <View style={styles.top}>
+        <Button label={t('+ New chat')} onPress={onNewChat} testID="ai-new-chat" />
+      </View>
+      {loading ? (
+        <ChatListSkeleton count={4} />
+      ) : (
+        <FlatList
+          testID="ai-pane"
+          data={rooms}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          initialNumToRender={14}
+          contentContainerStyle={styles.content}
+          ListEmptyComponent={
+            <TeachingEmpty
+              icon="sparkles-outline"
+              title={t('Ask me anything about your projects')}
+              hint={t('Your AI teammate can pull records, draft updates, chase tasks and summarise a project. Start a new chat above.')}
+            />
+          }
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={palette.accent} colors={[palette.accent]} />}
+        />
+      )}
+    </View>
+  );
+});
+
+const useStyles = createThemedStyles(() =>
+  StyleSheet.create({
+    root: { flex: 1 },
+    top: { paddingHorizontal: space.s4, paddingTop: space.s3, paddingBottom: space.s2 },
+    content: { paddingBottom: space.s7 * 2 },
+  }),
+);

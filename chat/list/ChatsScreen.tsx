@@ -1,0 +1,128 @@
+import { useIsFocused, useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { markReadOrThrow, markUnread } from '@/core/server/messagesApi';
+import { deleteRoom, renameRoom, setRoomArchived, setRoomOpen } from '@/core/server/roomsApi';
+import type { Subscription } from '@/core/server/subscriptions';
+import { useSubscriptions } from '@/core/server/useSubscriptions';
+import { useGlobalToast } from '@/core/toast';
+import { SegmentedPager } from '@/ui/controls';
+import { t } from '@/ui/i18n';
+import { ConfirmSheet } from '@/ui/sheets';
+import { createThemedStyles } from '@/ui/theme';
+
+import { AiPane } from './AiPane';
+import { IncomingFilesRow } from './IncomingFilesRow';
+import { ProjectPane } from './ProjectPane';
+import { RenameRoomSheet } from './RenameRoomSheet';
+import { RoomActionsSheet } from './RoomActionsSheet';
+import { RoomMembersSheet } from './RoomMembersSheet';
+import { createRoomActionHandlers } from './roomActionHandlers';
+import { roomRoute } from './roomRoute';
+import { useChatListGroups } from './useChatListGroups';
+
+const notify = (msg: string, options?: { tone?: string }) => useGlobalToast.getState().show(msg, options);
+
+/** The chats tab: the user's conversations in two panes, and the room actions behind a long press. */
+export function ChatsScreen() {
+  const styles = useStyles();
+  const router = useRouter();
+  const focused = useIsFocused();
+  const { subs, botUsernames, loading, refreshing, error, refresh } = useSubscriptions();
+
+  const { grouped, ai } = useChatListGroups(subs, botUsernames);
+
+  const [manageTarget, setManageTarget] = useState<Subscription | null>(null);
+  const [renameTarget, setRenameTarget] = useState<Subscription | null>(null);
+  const [deleteTarget, setDeleteTarget] = useState<Subscription | null>(null);
+  const [membersTarget, setMembersTarget] = useState<Subscription | null>(null);
+
+  const open = useCallback((sub: Subscription) => router.push(roomRoute(sub)), [router]);
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
+  const onNewChat = useCallback(() => router.push('/create/ai'), [router]);
+
+  const actions = useMemo(
+    () =>
+      createRoomActionHandlers({
+        api: { renameRoom, setRoomArchived, setRoomOpen, deleteRoom, markRead: markReadOrThrow, markUnread },
+        notify,
+        refresh,
+        open,
+        t,
+      }),
+    [refresh, open],
+  );
+  const onOpenHidden = useCallback((sub: Subscription) => void actions.openHidden(sub), [actions]);
+
+  return (
+    <View testID="screen-chats" style={styles.page}>
+      <IncomingFilesRow focused={focused} />
+      <SegmentedPager
+        tabs={[t('Projects tab'), t('AI assistant')]}
+        panes={[
+          <ProjectPane
+            key="projects"
+            grouped={grouped}
+            loading={loading}
+            refreshing={refreshing}
+            error={error}
+            onRefresh={onRefresh}
+            onOpen={open}
+            onManage={setManageTarget}
+            onOpenHidden={onOpenHidden}
+          />,
+          <AiPane
+            key="ai"
+            rooms={ai}
+            loading={loading}
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            onOpen={open}
+            onManage={setManageTarget}
+            onNewChat={onNewChat}
+          />,
+        ]}
+      />
+      {/* The create button floats over the panes here. */}
+      <RoomActionsSheet
+        sub={manageTarget}
+        onClose={() => setManageTarget(null)}
+        onRename={setRenameTarget}
+        onDelete={setDeleteTarget}
+        onViewMembers={setMembersTarget}
+        onMarkRead={(sub) => void actions.markRead(sub)}
+        onMarkUnread={(sub) => void actions.markUnread(sub)}
+        onHide={(sub) => void actions.hide(sub)}
+        onArchiveToggle={(sub, archive) => void actions.archiveToggle(sub, archive)}
+      />
+      <RenameRoomSheet
+        visible={renameTarget !== null}
+        currentName={renameTarget?.displayName ?? ''}
+        onSubmit={(name) => (renameTarget ? actions.rename(renameTarget, name) : Promise.resolve())}
+        onClose={() => setRenameTarget(null)}
+      />
+      <ConfirmSheet
+        visible={deleteTarget !== null}
+        title={t('Delete “{{name}}”?', { name: deleteTarget?.displayName ?? '' })}
+        message={t('This permanently deletes the conversation and its messages. This cannot be undone.')}
+        confirmLabel={t('Delete')}
+        danger
+        onConfirm={() => (deleteTarget ? actions.remove(deleteTarget) : undefined)}
+        onClose={() => setDeleteTarget(null)}
+      />
+      <RoomMembersSheet
+        rid={membersTarget?.rid ?? null}
+        roomType={membersTarget?.type}
+        roomName={membersTarget?.displayName}
+        onClose={() => setMembersTarget(null)}
+      />
+    </View>
+  );
+}
+
+const useStyles = createThemedStyles((p) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: p.bgSolid },
+  }),
+);

@@ -1,0 +1,86 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { markReadOrThrow } from '@/core/server/messagesApi';
+import { deleteRoom } from '@/core/server/roomsApi';
+import type { Subscription } from '@/core/server/subscriptions';
+import { useGlobalToast } from '@/core/toast';
+
+import { ChatsScreen } from './ChatsScreen';
+
+jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }), useIsFocused: () => true }));
+jest.mock('@/core/server/messagesApi', () => ({ markReadOrThrow: jest.fn(), markUnread: jest.fn() }));
+jest.mock('@/core/server/roomsApi', () => ({
+  renameRoom: jest.fn(),
+  setRoomArchived: jest.fn(),
+  setRoomOpen: jest.fn(),
+  deleteRoom: jest.fn(),
+  fetchRoomMemberPage: jest.fn(),
+}));
+jest.mock('@/core/session/usePersonalQueryScope', () => ({
+  usePersonalQueryScope: () => ({ active: true, key: [1, 1, 'https://chat.example.com', 'u1'], isCurrent: () => true }),
+}));
+
+const mockRefresh = jest.fn(async () => {});
+const mockGeneral: Subscription = {
+  _id: 's1',
+  rid: 'r-general',
+  name: 'general',
+  displayName: 'general',
+  type: 'c',
+  unread: 2,
+  alert: true,
+  favorite: false,
+  open: true,
+  ls: 1767000000000,
+  roles: ['owner'],
+};
+jest.mock('@/core/server/useSubscriptions', () => ({
+  useSubscriptions: () => ({ subs: [mockGeneral], botUsernames: new Set(), loading: false, refreshing: false, error: null, refresh: mockRefresh }),
+}));
+
+const client = new QueryClient();
+const draw = () =>
+  render(
+    <QueryClientProvider client={client}>
+      <ChatsScreen />
+    </QueryClientProvider>,
+  );
+
+beforeEach(() => {
+  mockPush.mockReset();
+  mockRefresh.mockClear();
+  act(() => useGlobalToast.getState().hide());
+});
+
+test('a tap opens the room with what the list knows', () => {
+  draw();
+  fireEvent.press(screen.getByTestId('conversation-row-r-general'));
+  expect(mockPush).toHaveBeenCalledWith({ pathname: '/room/[rid]', params: { rid: 'r-general', name: 'general', type: 'c', ls: '1767000000000', unread: '2' } });
+});
+
+test('a refused read mark shows the error instead of "Marked as read"', async () => {
+  jest.mocked(markReadOrThrow).mockRejectedValue(new Error('You are not in this room'));
+  draw();
+  fireEvent(screen.getByTestId('conversation-row-r-general'), 'longPress');
+  await act(async () => fireEvent.press(screen.getByTestId('room-action-markRead')));
+  expect(useGlobalToast.getState().toast).toEqual({ msg: 'You are not in this room', tone: 'error' });
+  expect(mockRefresh).not.toHaveBeenCalled();
+});
+
+test('a refused delete keeps the confirmation open with the message and no notice', async () => {
+  jest.mocked(deleteRoom).mockRejectedValue(new Error('Not allowed'));
+  draw();
+  fireEvent(screen.getByTestId('conversation-row-r-general'), 'longPress');
+  fireEvent.press(screen.getByTestId('room-action-delete'));
+  expect(screen.getByText('Delete “general”?')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByLabelText('Delete')));
+  expect(deleteRoom).toHaveBeenCalledWith('r-general', 'c');
+  expect(screen.getByText('Not allowed')).toBeTruthy();
+  expect(screen.getByText('Delete “general”?')).toBeTruthy();
+  expect(useGlobalToast.getState().toast).toBeNull();
+});

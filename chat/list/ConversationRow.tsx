@@ -1,0 +1,49 @@
+import { memo } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import type { Subscription } from '@/core/server/subscriptions';
+import { AgentBadge, Avatar, Row, UnreadBadge } from '@/ui/controls';
+import { createThemedStyles, fs, space } from '@/ui/theme';
+
+export type ConversationRowProps = {
+  sub: Subscription;
+  onOpen: (sub: Subscription) => void;
+  onManage?: (sub: Subscription) => void;
+  indent?: boolean;
+};
+
+/** For direct rooms only, the peer's username: it picks the picture and the agent badge. */
+export function peerUsername(sub: Pick<Subscription, 'type' | 'name'>): string | undefined {
+  return sub.type === 'd' ? sub.name : undefined;
+}
+
+/** One conversation of the chats tab; redraws only when its own subscription object changes. */
+export const ConversationRow = memo(function ConversationRow({ sub, onOpen, onManage, indent = false }: ConversationRowProps) {
+  const styles = useStyles();
+  const username = peerUsername(sub);
+  return (
+    <Row
+      testID={`conversation-row-${sub.rid}`}
+      onPress={() => onOpen(sub)}
+      onLongPress={onManage ? () => onManage(sub) : undefined}
+      style={[styles.row, indent && styles.indent]}
+    >
+      <Avatar name={sub.displayName} username={username} size={indent ? 32 : 40} />
+      <Text numberOfLines={1} style={[styles.name, sub.unread > 0 ? styles.nameUnread : styles.nameRead]}>
+        {sub.displayName}
+      </Text>
+      <AgentBadge username={username} />
+      <UnreadBadge count={sub.unread} />
+    </Row>
+  );
+});
+
+const useStyles = createThemedStyles((p) =>
+  StyleSheet.create({
+    row: { paddingHorizontal: space.s4, paddingVertical: space.s2 + 2 },
+    indent: { paddingLeft: space.s6 },
+    name: { flex: 1, fontSize: fs.md, color: p.textPrimary },
+    nameUnread: { fontWeight: '700' },
+    nameRead: { fontWeight: '500' },
+  }),
+);

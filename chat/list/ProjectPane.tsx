@@ -1,0 +1,163 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
+
+import type { Subscription, SubscriptionGroups } from '@/core/server/subscriptions';
+import { ChatListSkeleton, TeachingEmpty } from '@/ui/controls';
+import { t } from '@/ui/i18n';
+import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
+
+import { ConversationRow } from './ConversationRow';
+import { FavoritesStrip } from './FavoritesStrip';
+import { ProjectGroupHeader } from './ProjectGroupHeader';
+import { createPaneItemSharer, projectPaneItems, type FoldSection, type PaneItem, type PaneSection } from './projectPaneItems';
+import { SectionLabel } from './SectionLabel';
+
+export type ProjectPaneProps = {
+  grouped: SubscriptionGroups;
+  loading: boolean;
+  refreshing: boolean;
+  error: string | null;
+  onRefresh: () => void;
+  onOpen: (sub: Subscription) => void;
+  onManage: (sub: Subscription) => void;
+  onOpenHidden: (sub: Subscription) => void;
+};
+
+function sectionLabel(section: PaneSection): string {
+  switch (section) {
+    case 'favorites':
+      return t('Favorites');
+    case 'projects':
+      return t('Projects');
+    case 'channels':
+      return t('Channels');
+    case 'dms':
+      return t('Direct messages');
+    case 'aiAgents':
+      return t('AI agents');
+  }
+}
+
+const FoldHeader = memo(function FoldHeader({
+  section,
+  open,
+  onToggle,
+}: {
+  section: FoldSection;
+  open: boolean;
+  onToggle: (section: FoldSection) => void;
+}) {
+  const styles = useStyles();
+  const palette = usePalette();
+  const label = section === 'archived' ? t('Archived conversations') : t('Hidden conversations');
+  return (
+    <Pressable
+      testID={`fold-${section}`}
+      accessibilityRole="button"
+      accessibilityState={{ expanded: open }}
+      onPress={() => onToggle(section)}
+      style={styles.fold}
+    >
+      <Ionicons name={open ? 'chevron-down' : 'chevron-forward'} size={14} color={palette.textTertiary} />
+      <SectionLabel label={label} />
+    </Pressable>
+  );
+});
+
+const keyOf = (item: PaneItem) => item.key;
+
+const EMPTY_CHOICES: ReadonlyMap<string, boolean> = new Map();
+
+export const ProjectPane = memo(function ProjectPane({
+  grouped,
+  loading,
+  refreshing,
+  error,
+  onRefresh,
+  onOpen,
+  onManage,
+  onOpenHidden,
+}: ProjectPaneProps) {
+  const styles = useStyles();
+  const palette = usePalette();
+  const [choices, setChoices] = useState(EMPTY_CHOICES);
+  const [archivedOpen, setArchivedOpen] = useState(false);
+  const [hiddenOpen, setHiddenOpen] = useState(false);
+
+  const [shareItems] = useState(createPaneItemSharer);
+  const items = useMemo(
+    () => shareItems(projectPaneItems(grouped, error, { choices, archivedOpen, hiddenOpen })),
+    [shareItems, grouped, error, choices, archivedOpen, hiddenOpen],
+  );
+
+  const toggleGroup = useCallback((teamId: string, expanded: boolean) => {
+    setChoices((prev) => new Map(prev).set(teamId, !expanded));
+  }, []);
+  const toggleFold = useCallback((section: FoldSection) => {
+    (section === 'archived' ? setArchivedOpen : setHiddenOpen)((open) => !open);
+  }, []);
+
+  const renderItem = useCallback(
+    ({ item }: { item: PaneItem }) => {
+      switch (item.kind) {
+        case 'error':
+          return (
+            <Text accessibilityRole="alert" style={styles.error}>
+              {item.text}
+            </Text>
+          );
+        case 'label':
+          return <SectionLabel label={sectionLabel(item.section)} />;
+        case 'favorites':
+          return <FavoritesStrip subs={item.subs} onOpen={onOpen} onManage={onManage} />;
+        case 'group':
+          return (
+            <ProjectGroupHeader
+              teamId={item.group.teamId}
+              name={item.group.name}
+              unread={item.group.unread}
+              expanded={item.expanded}
+              onToggle={toggleGroup}
+            />
+          );
+        case 'row':
+          return (
+            <ConversationRow sub={item.sub} indent={item.indent} onOpen={item.hidden ? onOpenHidden : onOpen} onManage={onManage} />
+          );
+        case 'fold':
+          return <FoldHeader section={item.section} open={item.open} onToggle={toggleFold} />;
+        case 'empty':
+          return (
+            <TeachingEmpty
+              icon="chatbubbles-outline"
+              title={t('No conversations yet')}
+              hint={t('Projects, channels and direct messages show up here. Tap ＋ to start a chat or ask an AI teammate.')}
+            />
+          );
+      }
+    },
+    [styles, onOpen, onManage, onOpenHidden, toggleGroup, toggleFold],
+  );
+
+  if (loading) return <ChatListSkeleton />;
+  return (
+    <FlatList
+      testID="project-pane"
+      data={items}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      initialNumToRender={16}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={palette.accent} colors={[palette.accent]} />}
+    />
+  );
+});
+
+const useStyles = createThemedStyles((p) =>
+  StyleSheet.create({
+    content: { paddingBottom: space.s7 * 2 },
+    error: { color: p.danger, fontSize: fs.base, paddingHorizontal: space.s4, paddingTop: space.s3 },
+    fold: { flexDirection: 'row', alignItems: 'center', paddingLeft: space.s4 },
+  }),
+);

@@ -1,0 +1,27 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { createThemedStyles, fs, space } from '@/ui/theme';
+
+/** A section title of the chats tab: small upper-case letters in the quiet text colour. */
+export function SectionLabel({ label }: { label: string }) {
+  const styles = useStyles();
+  return (
+    <Text accessibilityRole="header" style={styles.label}>
+      {label.toUpperCase()}
+    </Text>
+  );
+}
+
+const useStyles = createThemedStyles((p) =>
+  StyleSheet.create({
+    label: {
+      fontSize: fs.sm,
+      fontWeight: '600',
+      letterSpacing: 0.5,
+      color: p.textTertiary,
+      paddingHorizontal: space.s4,
+      paddingTop: space.s4,
+      paddingBottom: space.s1,
+    },
+  }),
+);

@@ -1,0 +1,93 @@
+// What the chats screen does for each choice of the manage sheet: the server call, the
+// notice, and a refresh of the list. Outside React so the outcomes can be checked with
+// fakes; the screen binds it once.
+import type { RoomType, Subscription } from '@/core/server/subscriptions';
+
+export type RoomManagementApi = {
+  renameRoom: (rid: string, type: RoomType, name: string) => Promise<void>;
+  setRoomArchived: (rid: string, type: RoomType, archived: boolean) => Promise<void>;
+  setRoomOpen: (rid: string, type: RoomType, open: boolean) => Promise<void>;
+  deleteRoom: (rid: string, type: RoomType) => Promise<void>;
+  /** The variant that rejects: the user asked for it and must hear when it failed. */
+  markRead: (rid: string) => Promise<void>;
+  markUnread: (rid: string) => Promise<void>;
+};
+
+export type RoomActionDeps = {
+  api: RoomManagementApi;
+  /** The global notice; tone "error" for failures. */
+  notify: (msg: string, options?: { tone?: string }) => void;
+  refresh: () => unknown;
+  open: (sub: Subscription) => void;
+  t: (key: string, params?: Record<string, string | number>) => string;
+};
+
+export type RoomActionHandlers = {
+  /** Rejects on failure so the rename sheet can keep itself open with the message. */
+  rename: (sub: Subscription, name: string) => Promise<void>;
+  /** Rejects on failure so the confirmation sheet can keep itself open with the message. */
+  remove: (sub: Subscription) => Promise<void>;
+  archiveToggle: (sub: Subscription, archive: boolean) => Promise<void>;
+  markRead: (sub: Subscription) => Promise<void>;
+  markUnread: (sub: Subscription) => Promise<void>;
+  hide: (sub: Subscription) => Promise<void>;
+  openHidden: (sub: Subscription) => Promise<void>;
+};
+
+function failureText(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  return String(error);
+}
+
+export function createRoomActionHandlers({ api, notify, refresh, open, t }: RoomActionDeps): RoomActionHandlers {
+  const succeeded = (msg: string) => {
+    notify(msg);
+    void refresh();
+  };
+
+  // Direct actions: the outcome is a notice either way, and they never reject.
+  const direct = async (work: () => Promise<void>, done: string) => {
+    try {
+      await work();
+    } catch (error) {
+      notify(failureText(error), { tone: 'error' });
+      return;
+    }
+    succeeded(done);
+  };
+
+  return {
+    async rename(sub, name) {
+      const next = name.trim();
+      await api.renameRoom(sub.rid, sub.type, next);
+      succeeded(t('Renamed to “{{name}}”', { name: next }));
+    },
+    async remove(sub) {
+      await api.deleteRoom(sub.rid, sub.type);
+      succeeded(t('Conversation deleted'));
+    },
+    archiveToggle: (sub, archive) =>
+      direct(
+        () => api.setRoomArchived(sub.rid, sub.type, archive),
+        archive ? t('Conversation archived') : t('Conversation unarchived'),
+      ),
+    markRead: (sub) => direct(() => api.markRead(sub.rid), t('Marked as read')),
+    markUnread: (sub) => direct(() => api.markUnread(sub.rid), t('Marked as unread')),
+    hide: (sub) => direct(() => api.setRoomOpen(sub.rid, sub.type, false), t('Conversation hidden')),
+    async openHidden(sub) {
+      // AI conversations cannot be shown again; their room opens all the same.
+      if (sub.type === 'ai') {
+        open(sub);
+        return;
+      }
+      try {
+        await api.setRoomOpen(sub.rid, sub.type, true);
+      } catch (error) {
+        notify(failureText(error), { tone: 'error' });
+        return;
+      }
+      open(sub);
+      void refresh();
+    },
+  };
+}

@@ -1,0 +1,162 @@
+// The chats tab on the demo workspace, walked as a new user: sign in through onboarding,
+// read the panes, manage a channel through its sheet, and watch a colleague's message arrive.
+import type { Locator, Page } from 'playwright-core';
+
+import { newAppPage, setUpAppHarness } from './harness';
+import { seedSession, signedInSession } from './shellSession';
+
+const app = setUpAppHarness();
+
+afterEach(() => {
+  app.server.faults.apply({ op: 'clear' });
+});
+
+async function signInThroughOnboarding(page: Page, user: string): Promise<void> {
+  await page.goto(app.server.url + '/');
+  await page.waitForURL('**/onboarding/server');
+  await page.getByLabel('Server address').fill(`localhost:${app.server.port}`);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.waitForURL('**/onboarding/ai-consent');
+  await page.getByRole('button', { name: 'Agree and continue' }).click();
+  await page.waitForURL('**/onboarding/login');
+  await page.getByLabel('Username or email').fill(user);
+  await page.getByLabel('Password').fill('kestro-demo');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.waitForURL('**/onboarding/notifications');
+  await page.getByRole('button', { name: 'Enable notifications' }).click();
+  await page.waitForURL('**/chats');
+  await page.getByTestId('screen-chats').waitFor();
+}
+
+const row = (page: Page, rid: string) => page.getByTestId(`conversation-row-${rid}`);
+
+/** A long press as a finger makes it: held past the 350 ms the rows wait for. */
+async function longPress(target: Locator): Promise<void> {
+  await target.click({ delay: 600 });
+}
+
+async function manage(page: Page, rid: string): Promise<void> {
+  await longPress(row(page, rid));
+  await page.getByText('Manage conversation').waitFor();
+}
+
+/** Runs one sheet action and waits for its request and its notice. */
+async function act(page: Page, action: string, method: string, notice: string): Promise<void> {
+  const answered = page.waitForResponse((res) => res.url().endsWith(`/api/v1/${method}`) && res.request().method() === 'POST');
+  await page.getByRole('button', { name: action, exact: true }).click();
+  expect((await answered).status()).toBe(200);
+  await page.getByText(notice, { exact: true }).waitFor();
+}
+
+async function topOf(target: Locator): Promise<number> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not drawn');
+  return box.y;
+}
+
+test('a new user sees the panes in order and manages a channel through its sheet', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, 'anna');
+
+  // Favourites, projects, channels, direct messages, AI agents, then the folded sections.
+  const labels = ['FAVORITES', 'PROJECTS', 'CHANNELS', 'DIRECT MESSAGES', 'AI AGENTS', 'ARCHIVED CONVERSATIONS', 'HIDDEN CONVERSATIONS'];
+  const tops: number[] = [];
+  for (const label of labels) tops.push(await topOf(page.getByText(label, { exact: true })));
+  expect([...tops].sort((a, b) => a - b)).toEqual(tops);
+  await page.getByTestId('favorite-chip-r-random').waitFor();
+  // The project with unread messages is open: its channels are listed with the prefix removed.
+  await row(page, 'r-apollo-design').waitFor();
+  expect(await row(page, 'r-apollo-design').innerText()).toContain('design');
+  expect(await topOf(row(page, 'r-apollo-design'))).toBeLessThan(tops[2]);
+  expect(await topOf(row(page, 'r-dm-anna-ben'))).toBeGreaterThan(tops[3]);
+  expect(await topOf(row(page, 'r-dm-anna-atlas'))).toBeGreaterThan(tops[4]);
+
+  await page.getByRole('tab', { name: 'AI assistant' }).click();
+  await page.getByRole('button', { name: '+ New chat' }).waitFor();
+  // Unread first: the onboarding checklist before the pricing questions.
+  expect(await topOf(row(page, 'r-ai-onboarding'))).toBeLessThan(await topOf(row(page, 'r-ai-pricing')));
+  await page.getByRole('tab', { name: 'Projects tab' }).click();
+
+  await manage(page, 'r-general');
+  await page.getByRole('button', { name: 'Rename', exact: true }).click();
+  await page.getByText('Rename conversation').waitFor();
+  await page.getByLabel('New name').fill('all-hands');
+  const renamed = page.waitForResponse((res) => res.url().endsWith('/api/v1/channels.rename'));
+  await page.getByTestId('rename-room-save').click();
+  expect((await renamed).status()).toBe(200);
+  await page.getByText('Renamed to “all-hands”').waitFor();
+  await row(page, 'r-general').getByText('all-hands').waitFor();
+
+  await manage(page, 'r-general');
+  await act(page, 'Mark as read', 'subscriptions.read', 'Marked as read');
+  await manage(page, 'r-general');
+  await act(page, 'Mark as unread', 'subscriptions.unread', 'Marked as unread');
+
+  await manage(page, 'r-general');
+  await act(page, 'Archive', 'channels.archive', 'Conversation archived');
+  await page.getByTestId('fold-archived').click();
+  await manage(page, 'r-general');
+  // Offered once the server granted it for this room.
+  await page.getByRole('button', { name: 'Unarchive', exact: true }).waitFor();
+  await act(page, 'Unarchive', 'channels.unarchive', 'Conversation unarchived');
+
+  await manage(page, 'r-general');
+  await act(page, 'Hide conversation', 'channels.close', 'Conversation hidden');
+  await page.getByTestId('fold-hidden').click();
+  await expect(topOf(row(page, 'r-general'))).resolves.toBeGreaterThan(await topOf(page.getByTestId('fold-hidden')));
+
+  // A group the user does not own: members to view, nothing to rename or delete.
+  await manage(page, 'r-design-review');
+  expect(await page.getByRole('button', { name: 'Delete', exact: true }).count()).toBe(0);
+  await page.getByRole('button', { name: 'View members', exact: true }).click();
+  await page.getByText('3 members').waitFor();
+  await page.getByText('@dana').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByText('3 members').waitFor({ state: 'detached' });
+
+  // The server refuses the delete: the confirmation stays open with its message.
+  app.server.faults.apply({ op: 'fail', method: 'groups.delete', status: 403, error: 'Deleting this group is not allowed', errorType: 'error-action-not-allowed' });
+  await manage(page, 'r-leads');
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await page.getByText('Delete “leads”?').waitFor();
+  const refused = page.waitForResponse((res) => res.url().endsWith('/api/v1/groups.delete'));
+  await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
+  expect((await refused).status()).toBe(403);
+  await page.getByText('Deleting this group is not allowed').waitFor();
+  await page.getByText('Delete “leads”?').waitFor();
+  expect(await page.getByText('Conversation deleted').count()).toBe(0);
+  await context.close();
+});
+
+test("a colleague's message shows as unread without a reload, and the row opens the room", async () => {
+  const anna = await newAppPage(app.browser);
+  await signInThroughOnboarding(anna.page, 'anna');
+  const random = row(anna.page, 'r-random');
+  await random.waitFor();
+  expect(await random.innerText()).not.toMatch(/\d/);
+
+  const ben = await newAppPage(app.browser);
+  const benSession = await signedInSession(app.server, 'ben');
+  await seedSession(ben.context, benSession);
+  await ben.page.goto(app.server.url + '/');
+  await ben.page.getByTestId('screen-chats').waitFor();
+  // A plain promise chain: the page runs this function's source as it is written.
+  const sent = await ben.page.evaluate(
+    (s) =>
+      fetch(`${s.serverUrl}/api/v1/chat.sendMessage`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Auth-Token': s.authToken, 'X-User-Id': s.userId },
+        body: JSON.stringify({ message: { rid: 'r-random', msg: 'Noodles at noon?' } }),
+      }).then((res) => res.status),
+    benSession,
+  );
+  expect(sent).toBe(200);
+
+  await random.getByText('1', { exact: true }).waitFor();
+  await random.click();
+  await anna.page.waitForURL('**/room/r-random**');
+  const url = new URL(anna.page.url());
+  expect(Object.fromEntries(url.searchParams)).toEqual({ name: 'random', type: 'c', ls: expect.stringMatching(/^\d+$/), unread: '1' });
+  await anna.context.close();
+  await ben.context.close();
+});
