@@ -88,6 +88,8 @@ interface Subscription {
   wireName: string;
   key: string;
   listeners: Set<StreamListener>;
+  /** The listeners as a list, rebuilt on every change: a frame walks it without copying. */
+  calls: StreamListener[];
 }
 
 type Frame = Record<string, unknown>;
@@ -120,6 +122,8 @@ export class DdpClient {
   private readonly pending = new Map<string, PendingCall>();
   private outbox: { id: string; method: string; params: unknown[] }[] = [];
   private readonly subs = new Map<string, Subscription>();
+  /** The same subscriptions by stream, then key: a frame finds its own without building a key text. */
+  private readonly byStream = new Map<string, Map<string, Subscription>>();
   private readonly statusListeners = new Set<(online: boolean) => void>();
   private readonly reconnectListeners = new Set<() => void>();
   private backoffTimer: unknown;
@@ -128,6 +132,8 @@ export class DdpClient {
   private livenessProbeTimer: unknown;
   private connectTimer: unknown;
   private trafficSeq = 0;
+  private lastTrafficAt = 0;
+  private readonly clock: () => number;
 
   constructor(options: DdpClientOptions) {
     this.opts = options;
@@ -136,6 +142,8 @@ export class DdpClient {
       if (typeof value === 'number') this.timing[name as keyof DdpTiming] = value;
     }
     this.timers = options.timers ?? systemTimers;
+    const timers = this.timers;
+    this.clock = timers.clock ? () => timers.clock!() : () => Date.now();
     this.backoff = options.backoff ?? DEFAULT_BACKOFF;
     this.socketFactory = options.socketFactory ?? openWebSocket;
   }
@@ -187,12 +195,16 @@ export class DdpClient {
     const subKey = `${wireName}\u0000${key}`;
     let sub = this.subs.get(subKey);
     if (!sub) {
-      sub = { id: this.nextId(), wireName, key, listeners: new Set() };
+      sub = { id: this.nextId(), wireName, key, listeners: new Set(), calls: [] };
       this.subs.set(subKey, sub);
+      const keys = this.byStream.get(wireName) ?? new Map<string, Subscription>();
+      this.byStream.set(wireName, keys);
+      keys.set(key, sub);
       // Before the login the server would refuse it; every login sends all subscriptions anyway.
       if (this.online) this.sendSub(sub);
     }
     sub.listeners.add(listener);
+    sub.calls = Array.from(sub.listeners);
     const mine = sub;
     let released = false;
     return () => {
@@ -200,8 +212,12 @@ export class DdpClient {
       released = true;
       if (this.subs.get(subKey) !== mine) return;
       mine.listeners.delete(listener);
+      mine.calls = Array.from(mine.listeners);
       if (mine.listeners.size === 0) {
         this.subs.delete(subKey);
+        const keys = this.byStream.get(mine.wireName);
+        keys?.delete(mine.key);
+        if (keys?.size === 0) this.byStream.delete(mine.wireName);
         this.raw({ msg: 'unsub', id: mine.id });
       }
     };
@@ -346,7 +362,10 @@ export class DdpClient {
   // ---- frames -----------------------------------------------------------
 
   private handleMessage(data: unknown) {
-    this.armWatchdog();
+    // Only noted here; the watchdog's own timer reads it (re-arming a timer per frame
+    // cost nearly half of the client's work on a busy stream).
+    this.trafficSeq += 1;
+    this.lastTrafficAt = this.clock();
     if (typeof data !== 'string') return;
     let frame: unknown;
     try {
@@ -452,11 +471,17 @@ export class DdpClient {
     const fields = frame.fields;
     if (typeof collection !== 'string' || !isRecord(fields)) return;
     const eventName = typeof fields.eventName === 'string' ? fields.eventName : '';
-    const sub = this.subs.get(`${collection}\u0000${eventName}`);
+    const sub = this.byStream.get(collection)?.get(eventName);
     if (!sub) return;
     const args = Array.isArray(fields.args) ? fields.args : [];
-    for (const listener of Array.from(sub.listeners)) {
-      this.safely('stream listener threw', () => listener(...args));
+    // The list is replaced, never changed, when listeners come or go: this walk is stable.
+    const calls = sub.calls;
+    for (let i = 0; i < calls.length; i += 1) {
+      try {
+        calls[i](...args);
+      } catch (error) {
+        this.log('stream listener threw', error);
+      }
     }
   }
 
@@ -471,6 +496,7 @@ export class DdpClient {
   private startHeartbeat() {
     this.stopHeartbeat();
     this.pingTimer = this.timers.setInterval(() => this.raw({ msg: 'ping' }), this.timing.pingMs);
+    this.lastTrafficAt = this.clock();
     this.armWatchdog();
   }
 
@@ -481,14 +507,19 @@ export class DdpClient {
     this.clearTimer('livenessProbeTimer');
   }
 
-  private armWatchdog() {
-    this.trafficSeq += 1;
+  /** Fires once the socket has been silent for the watchdog time, counted from its last frame. */
+  private armWatchdog(delay = this.timing.watchdogMs) {
     this.clearTimer('watchdog');
     this.watchdog = this.timers.setTimeout(() => {
       this.watchdog = undefined;
+      const quiet = this.clock() - this.lastTrafficAt;
+      if (quiet < this.timing.watchdogMs) {
+        this.armWatchdog(this.timing.watchdogMs - quiet);
+        return;
+      }
       this.log('watchdog: no traffic, forcing reconnect');
       this.onSocketDown('watchdog');
-    }, this.timing.watchdogMs);
+    }, delay);
   }
 
   private clearBackoffTimer() {

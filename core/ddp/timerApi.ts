@@ -4,6 +4,8 @@ export interface TimerApi {
   clearTimeout(handle: unknown): void;
   setInterval(fn: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
+  /** The clock these timers run on, in ms; the wall clock when absent. */
+  clock?(): number;
 }
 
 type Handle = ReturnType<typeof setTimeout>;
@@ -14,4 +16,5 @@ export const systemTimers: TimerApi = {
   clearTimeout: (handle) => clearTimeout(handle as Handle),
   setInterval: (fn, ms) => setInterval(fn, ms),
   clearInterval: (handle) => clearInterval(handle as Handle),
+  clock: () => Date.now(),
 };

@@ -7,8 +7,9 @@ import { registerObligations } from './obligations';
 import { registerPreferences } from './preferences';
 import { registerPublicConfig } from './publicConfig';
 import { registerPush } from './push';
+import { registerRoomMembers } from './roomMembers';
 import { registerUserBlocks } from './userBlocks';
 import { registerWork } from './work';
 import type { RestApi } from './router';
 
-export const restAreas: ((api: RestApi) => void)[] = [registerInfo, registerAuth, registerChat, registerPush, registerNotificationFocus, registerUserBlocks, registerPublicConfig, registerPreferences, registerWork, registerObligations];
+export const restAreas: ((api: RestApi) => void)[] = [registerInfo, registerAuth, registerChat, registerPush, registerNotificationFocus, registerUserBlocks, registerPublicConfig, registerPreferences, registerWork, registerObligations, registerRoomMembers];

@@ -30,6 +30,10 @@ export class ManualTimers implements TimerApi {
     this.entries.delete(handle as number);
   }
 
+  clock(): number {
+    return this.now;
+  }
+
   /** Live timers (timeouts not yet fired or cleared, plus running intervals). */
   get count(): number {
     return this.entries.size;

@@ -1,7 +1,12 @@
+import chatList from './main/chatList';
 import controls from './main/controls';
 import ddp from './main/ddp';
 import format from './main/format';
+import messageList from './main/messageList';
+import messageMedia from './main/messageMedia';
+import messageRendering from './main/messageRendering';
 import onboarding from './main/onboarding';
+import roomScreen from './main/roomScreen';
 import server from './main/server';
 import session from './main/session';
 import sheets from './main/sheets';
@@ -92,4 +97,9 @@ export const zhMainRest: Readonly<Record<string, string>> = {
   ...store,
   ...shell,
   ...onboarding,
+  ...chatList,
+  ...messageMedia,
+  ...messageList,
+  ...messageRendering,
+  ...roomScreen,
 };

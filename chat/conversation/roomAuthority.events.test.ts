@@ -1,0 +1,122 @@
+import { ApiError } from '@/core/api/ApiError';
+import { deferred } from '@/core/testing/deferred';
+import type { RoomInfo, RoomMember } from '@/core/server/subscriptions';
+
+import { createRoomAuthorityController, type RoomAuthorityDeps } from './roomAuthorityController';
+import { settle } from './testing/fakeConversationDeps';
+
+type Listener = (...args: unknown[]) => void;
+
+function authority(info: (rid: string) => Promise<RoomInfo>, rid = 'r1') {
+  const streams = new Map<string, Set<Listener>>();
+  const deps: RoomAuthorityDeps & { getRoomInfo: jest.Mock; fetchRoomMembers: jest.Mock } = {
+    getRoomInfo: jest.fn(info),
+    fetchRoomMembers: jest.fn(async (): Promise<RoomMember[]> => [{ _id: 'u1', username: 'ada', name: 'Ada', bot: false }]),
+    subscribeStream(name, key, listener) {
+      const set = streams.get(key) ?? streams.set(key, new Set()).get(key)!;
+      set.add(listener);
+      return () => set.delete(listener);
+    },
+  };
+  const controller = createRoomAuthorityController({ rid, typeHint: 'c', userId: 'me', isCurrent: () => true, deps });
+  controller.start();
+  return {
+    deps,
+    controller,
+    get state() {
+      return controller.getSnapshot();
+    },
+    event: (topic: 'subscriptions-changed' | 'rooms-changed', ...args: unknown[]) => {
+      for (const l of Array.from(streams.get(`me/${topic}`) ?? [])) l(...args);
+    },
+    listeners: () => [...streams.values()].reduce((n, s) => n + s.size, 0),
+  };
+}
+
+const room = (fields: Partial<RoomInfo> = {}): RoomInfo => ({ _id: 'r1', t: 'c', ...fields });
+
+test('before the first answer the room is pending and read-only; a channel answer verifies it with its members', async () => {
+  const a = authority(async () => room());
+  expect(a.state).toMatchObject({ readOnly: true, roomInfoReady: false, roomInfoPending: true, roomInfoError: null });
+  await settle();
+  expect(a.state).toMatchObject({ readOnly: false, archived: false, canMentionAll: true, resolvedRoomType: 'c', roomInfoReady: true, roomInfoPending: false });
+  expect(a.state.members.map((m) => m.username)).toEqual(['ada']);
+});
+
+test.each([
+  ['read-only channel', room({ ro: true }), { readOnly: true, archived: false, roomInfoReady: true }],
+  ['archived group', room({ t: 'p', archived: true }), { readOnly: true, archived: true, roomInfoReady: true, canMentionAll: true }],
+  ['direct message', room({ t: 'd' }), { readOnly: false, canMentionAll: false, members: [] }],
+  ['AI room', room({ t: 'ai' }), { canMentionAll: false, members: [] }],
+  ['answer for another room', room({ _id: 'r2' }), { roomInfoReady: false, readOnly: true, roomInfoError: 'room-authority-response-invalid' }],
+  ['answer without a type', { _id: 'r1' } as RoomInfo, { roomInfoReady: false, roomInfoError: 'room-authority-response-invalid' }],
+])('%s', async (_, answer, expected) => {
+  const a = authority(async () => answer);
+  await settle();
+  expect(a.state).toMatchObject(expected);
+  if (answer.t === 'd' || answer.t === 'ai') expect(a.deps.fetchRoomMembers).not.toHaveBeenCalled();
+});
+
+test('a failed request gives its text; retry clears it and asks again', async () => {
+  const a = authority(async () => {
+    throw new ApiError('Room not found', 400);
+  });
+  await settle();
+  expect(a.state).toMatchObject({ roomInfoError: 'Room not found', readOnly: true, roomInfoReady: false });
+  a.deps.getRoomInfo.mockResolvedValueOnce(room());
+  a.controller.reload();
+  expect(a.state.roomInfoPending).toBe(true);
+  await settle();
+  expect(a.state.roomInfoReady).toBe(true);
+});
+
+describe('room events', () => {
+  test('"removed" for this room takes the room away at once, and a late answer of a reload asked before it is never shown', async () => {
+    const a = authority(async () => room());
+    await settle();
+    const slow = deferred<RoomInfo>();
+    a.deps.getRoomInfo.mockReturnValueOnce(slow.promise);
+    a.event('subscriptions-changed', 'updated', { rid: 'r1' });
+    expect(a.state.roomInfoReady).toBe(true); // a reload does not hide the room
+    a.event('rooms-changed', 'removed', { _id: 'r1' });
+    expect(a.state).toMatchObject({ roomInfoError: 'room-access-removed', roomInfoReady: false, readOnly: true, members: [] });
+    slow.resolve(room());
+    await settle();
+    expect(a.state.roomInfoError).toBe('room-access-removed');
+  });
+
+  test.each([
+    ['another room changes nothing', ['updated', { rid: 'r2' }], 'ready'],
+    ['no room id revokes', ['updated', { name: 'x' }], 'room-authority-event-invalid'],
+    ['a record that is no object revokes', ['updated', null], 'room-authority-event-invalid'],
+    ['an unknown action revokes', ['changed', { rid: 'r1' }], 'room-authority-event-invalid'],
+    ['"removed" revokes', ['removed', { rid: 'r1' }], 'room-access-removed'],
+  ])('subscriptions-changed: %s', async (_, args, expected) => {
+    const a = authority(async () => room());
+    await settle();
+    a.event('subscriptions-changed', ...args);
+    expect(a.state.roomInfoReady ? 'ready' : a.state.roomInfoError).toBe(expected);
+    expect(a.deps.getRoomInfo).toHaveBeenCalledTimes(1);
+  });
+
+  test('"inserted" after a revocation verifies the room again', async () => {
+    const a = authority(async () => room());
+    await settle();
+    a.event('rooms-changed', 'removed', { _id: 'r1' });
+    a.event('rooms-changed', 'inserted', { _id: 'r1' });
+    expect(a.state.roomInfoPending).toBe(true);
+    await settle();
+    expect(a.state.roomInfoReady).toBe(true);
+  });
+
+  test('stop releases the event subscriptions and drops the answer in flight', async () => {
+    const slow = deferred<RoomInfo>();
+    const a = authority(() => slow.promise);
+    expect(a.listeners()).toBe(2);
+    a.controller.stop();
+    expect(a.listeners()).toBe(0);
+    slow.resolve(room());
+    await settle();
+    expect(a.state.roomInfoReady).toBe(false);
+  });
+});

@@ -1,0 +1,211 @@
+// What the signed-in user may do in one room, as the server confirms it: the room's
+// type, whether it is read-only or archived, and the members of channels and groups.
+// Fail-closed: until a matching answer is in, after a failure, and at once when a live
+// event says the user lost the room (or cannot be read), the room is not verified and
+// counts as read-only. One controller per (session scope, room). No React.
+import { isRecord } from '@/core/model/isRecord';
+import { fetchRoomMembers, getRoomInfo } from '@/core/server/roomsApi';
+import type { RoomInfo, RoomMember, RoomType } from '@/core/server/subscriptions';
+import { subscribeStream } from '@/core/ddp/ddp';
+
+import { failureText } from './messageListRules';
+
+export const ROOM_AUTHORITY_RESPONSE_INVALID = 'room-authority-response-invalid';
+export const ROOM_AUTHORITY_EVENT_INVALID = 'room-authority-event-invalid';
+export const ROOM_ACCESS_REMOVED = 'room-access-removed';
+
+export interface RoomAuthorityDeps {
+  getRoomInfo(rid: string, typeHint?: RoomType): Promise<RoomInfo>;
+  fetchRoomMembers(rid: string, type: RoomType): Promise<RoomMember[]>;
+  subscribeStream(name: string, key: string, listener: (...args: unknown[]) => void): () => void;
+}
+
+export const appRoomAuthorityDeps: RoomAuthorityDeps = { getRoomInfo, fetchRoomMembers, subscribeStream };
+
+export interface RoomAuthoritySnapshot {
+  members: RoomMember[];
+  readOnly: boolean;
+  archived: boolean;
+  canMentionAll: boolean;
+  resolvedRoomType: RoomType | null;
+  roomInfoPending: boolean;
+  roomInfoReady: boolean;
+  roomInfoError: string | null;
+}
+
+export interface RoomAuthorityController {
+  start(): void;
+  stop(): void;
+  /** Reloads the room's record (the error is cleared first). */
+  reload(): void;
+  setTypeHint(hint: RoomType | null | undefined): void;
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): RoomAuthoritySnapshot;
+}
+
+export interface RoomAuthorityOptions {
+  rid: string;
+  typeHint?: RoomType | null;
+  /** The scope's user, whose room events are watched; empty while none. */
+  userId: string;
+  isCurrent: () => boolean;
+  deps?: RoomAuthorityDeps;
+}
+
+type Info = { type: RoomType; archived: boolean; readOnly: boolean };
+type Run = { alive: boolean };
+
+const NO_MEMBERS: RoomMember[] = [];
+const ROOM_ACTIONS = new Set(['inserted', 'updated', 'removed']);
+
+export function unverifiedRoom(error: string | null = null): RoomAuthoritySnapshot {
+  return {
+    members: NO_MEMBERS,
+    readOnly: true,
+    archived: false,
+    canMentionAll: false,
+    resolvedRoomType: null,
+    roomInfoPending: error === null,
+    roomInfoReady: false,
+    roomInfoError: error,
+  };
+}
+
+function snapshotOf(info: Info | null, members: RoomMember[], error: string | null): RoomAuthoritySnapshot {
+  if (!info) return unverifiedRoom(error);
+  return {
+    members,
+    readOnly: info.readOnly,
+    archived: info.archived,
+    canMentionAll: info.type === 'c' || info.type === 'p',
+    resolvedRoomType: info.type,
+    roomInfoPending: false,
+    roomInfoReady: true,
+    roomInfoError: null,
+  };
+}
+
+export function createRoomAuthorityController(options: RoomAuthorityOptions): RoomAuthorityController {
+  const { rid, userId } = options;
+  const deps = options.deps ?? appRoomAuthorityDeps;
+  let typeHint = options.typeHint ?? undefined;
+  let info: Info | null = null;
+  let members: RoomMember[] = NO_MEMBERS;
+  let error: string | null = null;
+  let snapshot = unverifiedRoom();
+  const listeners = new Set<() => void>();
+  let started = false;
+  let load: Run | null = null;
+  // Moved on by every revocation: answers asked for before it are never applied.
+  let token = 0;
+  let releases: (() => void)[] = [];
+
+  const publish = () => {
+    snapshot = snapshotOf(info, members, error);
+    for (const listener of Array.from(listeners)) listener();
+  };
+
+  const reload = () => {
+    if (!started) return;
+    if (load) load.alive = false;
+    error = null;
+    publish();
+    const run: Run = { alive: true };
+    load = run;
+    const mine = token;
+    const applies = () => run.alive && started && token === mine && options.isCurrent();
+    deps
+      .getRoomInfo(rid, typeHint)
+      .then(async (room) => {
+        if (!applies()) return;
+        if (!isRecord(room) || room._id !== rid || typeof room.t !== 'string' || room.t === '') {
+          info = null;
+          members = NO_MEMBERS;
+          error = ROOM_AUTHORITY_RESPONSE_INVALID;
+          publish();
+          return;
+        }
+        const archived = room.archived === true;
+        info = { type: room.t, archived, readOnly: room.ro === true || archived };
+        publish();
+        if (info.type !== 'c' && info.type !== 'p') return;
+        const rows = await deps.fetchRoomMembers(rid, info.type).catch(() => NO_MEMBERS);
+        if (!applies() || !info) return;
+        members = rows;
+        publish();
+      })
+      .catch((failure: unknown) => {
+        if (!applies()) return;
+        info = null;
+        members = NO_MEMBERS;
+        error = failureText(failure);
+        publish();
+      });
+  };
+
+  const revoke = (message: string) => {
+    if (!started || !options.isCurrent()) return;
+    token += 1;
+    if (load) load.alive = false;
+    load = null;
+    info = null;
+    members = NO_MEMBERS;
+    error = message;
+    publish();
+  };
+
+  const onRoomEvent = (idField: 'rid' | '_id') => (action: unknown, record: unknown) => {
+    if (!started || !options.isCurrent()) return;
+    const named = isRecord(record) ? record[idField] : undefined;
+    if (typeof named === 'string' && named !== rid) return;
+    if (typeof named !== 'string' || typeof action !== 'string' || !ROOM_ACTIONS.has(action)) {
+      revoke(ROOM_AUTHORITY_EVENT_INVALID);
+    } else if (action === 'removed') {
+      revoke(ROOM_ACCESS_REMOVED);
+    } else {
+      reload();
+    }
+  };
+
+  const stop = () => {
+    started = false;
+    if (load) load.alive = false;
+    load = null;
+    const old = releases;
+    releases = [];
+    for (const release of old) release();
+  };
+
+  return {
+    start() {
+      stop();
+      started = true;
+      info = null;
+      members = NO_MEMBERS;
+      error = null;
+      publish();
+      reload();
+      if (userId) {
+        releases = [
+          deps.subscribeStream('notify-user', `${userId}/subscriptions-changed`, onRoomEvent('rid')),
+          deps.subscribeStream('notify-user', `${userId}/rooms-changed`, onRoomEvent('_id')),
+        ];
+      }
+    },
+    stop,
+    reload,
+    setTypeHint(hint) {
+      const next = hint ?? undefined;
+      if (next === typeHint) return;
+      typeHint = next;
+      reload();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    getSnapshot: () => snapshot,
+  };
+}

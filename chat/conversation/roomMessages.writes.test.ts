@@ -1,0 +1,160 @@
+import { deferred } from '@/core/testing/deferred';
+import type { ChatMessage } from '@/core/server/messages';
+
+import { settle } from './testing/fakeConversationDeps';
+import { msg } from './testing/messages';
+import { roomList } from './testing/roomList';
+
+const held = (r: ReturnType<typeof roomList>, id: string) => r.state.messages.find((m) => m._id === id);
+
+describe('send and retry', () => {
+  test('blank text does nothing; text is sent trimmed, shown at once at the end as "sending", with "me" while the username is unknown', async () => {
+    const answer = deferred<ChatMessage>();
+    const r = roomList((f) => f.deps.loadHistory.mockResolvedValueOnce([msg('late-clock', Date.now() + 60_000)]), { username: '' });
+    await settle();
+    r.list.send('   \n ');
+    expect(r.fake.deps.sendMessage).not.toHaveBeenCalled();
+    r.fake.deps.sendMessage.mockReturnValueOnce(answer.promise);
+    r.list.send('  hello  ', 'thread-1');
+    const mine = r.state.messages[r.state.messages.length - 1];
+    expect(mine).toMatchObject({ _id: 'client-1', msg: 'hello', pending: 'sending', tmid: 'thread-1', u: { _id: 'me', username: 'me' } });
+    expect(r.fake.deps.sendMessage).toHaveBeenCalledWith('r1', 'hello', 'client-1', 'thread-1');
+    answer.resolve(msg('client-1', Date.now(), { msg: 'hello' }));
+    await settle();
+    expect(held(r, 'client-1')?.pending).toBeUndefined();
+    expect(r.state.messages.filter((m) => m._id === 'client-1')).toHaveLength(1);
+  });
+
+  test('a failed send is marked "failed"; retry posts the same id, text and thread', async () => {
+    const r = roomList((f) => f.deps.sendMessage.mockRejectedValueOnce(new Error('Request failed (500)')));
+    await settle();
+    r.list.send('hi', 't1');
+    await settle();
+    const failed = held(r, 'client-1')!;
+    expect(failed.pending).toBe('failed');
+    r.list.retry(failed);
+    expect(held(r, 'client-1')?.pending).toBe('sending');
+    await settle();
+    expect(r.fake.deps.sendMessage.mock.calls).toEqual([
+      ['r1', 'hi', 'client-1', 't1'],
+      ['r1', 'hi', 'client-1', 't1'],
+    ]);
+    expect(held(r, 'client-1')?.pending).toBeUndefined();
+  });
+
+  test('when the stream delivered the message before the send failed, it stays delivered and retry sends nothing', async () => {
+    const answer = deferred<ChatMessage>();
+    const r = roomList((f) => f.deps.sendMessage.mockReturnValueOnce(answer.promise));
+    await settle();
+    r.list.send('hi');
+    r.fake.emit('room-messages', 'r1', { _id: 'client-1', rid: 'r1', msg: 'hi', ts: Date.now(), u: { _id: 'me', username: 'me' } });
+    r.fake.flushFrames();
+    answer.reject(new Error('connection lost'));
+    await settle();
+    const copy = held(r, 'client-1')!;
+    expect(copy.pending).toBeUndefined();
+    r.list.retry({ ...copy, pending: 'failed' });
+    expect(r.fake.deps.sendMessage).toHaveBeenCalledTimes(1);
+  });
+
+  test('an answer that arrives after the list stopped changes nothing', async () => {
+    const answer = deferred<ChatMessage>();
+    const r = roomList((f) => f.deps.sendMessage.mockReturnValueOnce(answer.promise));
+    await settle();
+    r.list.send('hi');
+    r.list.stop();
+    const before = r.state;
+    answer.reject(new Error('late'));
+    await settle();
+    expect(r.state).toBe(before);
+  });
+});
+
+describe('react', () => {
+  const withReaction = () => [msg('a', 1, { reactions: { ':+1:': { usernames: ['x'] } } })];
+
+  test('toggles at once and back when the server refuses', async () => {
+    const refused = deferred<void>();
+    const r = roomList((f) => {
+      f.deps.loadHistory.mockResolvedValueOnce(withReaction());
+      f.deps.setReaction.mockReturnValueOnce(refused.promise);
+    });
+    await settle();
+    r.list.react('a', ':+1:');
+    expect(held(r, 'a')?.reactions).toEqual({ ':+1:': { usernames: ['x', 'me'] } });
+    expect(r.fake.deps.setReaction).toHaveBeenCalledWith('a', ':+1:');
+    refused.reject(new Error('no'));
+    await settle();
+    expect(held(r, 'a')?.reactions).toEqual({ ':+1:': { usernames: ['x'] } });
+  });
+
+  test('without a username nothing changes locally, the reaction is still posted', async () => {
+    const r = roomList((f) => f.deps.loadHistory.mockResolvedValueOnce(withReaction()), { username: '' });
+    await settle();
+    const before = r.state.messages;
+    r.list.react('a', ':+1:');
+    expect(r.state.messages).toBe(before);
+    expect(r.fake.deps.setReaction).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('edit and remove', () => {
+  test('an edit shows at once and the server copy replaces it; blank text does nothing', async () => {
+    const r = roomList((f) => {
+      f.deps.loadHistory.mockResolvedValueOnce([msg('a', 1, { msg: 'old' })]);
+      f.deps.editMessage.mockResolvedValueOnce(msg('a', 1, { msg: 'new', editedAt: 5 }));
+    });
+    await settle();
+    await r.list.edit('a', '  ');
+    expect(r.fake.deps.editMessage).not.toHaveBeenCalled();
+    const editing = r.list.edit('a', ' new ');
+    expect(held(r, 'a')).toMatchObject({ msg: 'new', editedAt: expect.any(Number) });
+    await editing;
+    expect(held(r, 'a')).toMatchObject({ msg: 'new', editedAt: 5 });
+  });
+
+  test('a failed edit brings the previous copy back and tells the user', async () => {
+    const r = roomList((f) => {
+      f.deps.loadHistory.mockResolvedValueOnce([msg('a', 1, { msg: 'old' })]);
+      f.deps.editMessage.mockRejectedValueOnce(new Error('Request failed (500)'));
+    });
+    await settle();
+    const previous = held(r, 'a');
+    await r.list.edit('a', 'new');
+    expect(held(r, 'a')).toBe(previous);
+    expect(r.fake.errors).toEqual(['edit']);
+  });
+
+  test('a failed delete brings the message back in its place and tells the user', async () => {
+    const r = roomList((f) => {
+      f.deps.loadHistory.mockResolvedValueOnce([msg('a', 1), msg('b', 2), msg('c', 3)]);
+      f.deps.deleteMessage.mockRejectedValueOnce(new Error('Not allowed'));
+    });
+    await settle();
+    const removing = r.list.remove('b');
+    expect(r.state.messages.map((m) => m._id)).toEqual(['a', 'c']);
+    await removing;
+    expect(r.state.messages.map((m) => m._id)).toEqual(['a', 'b', 'c']);
+    expect(r.fake.errors).toEqual(['delete']);
+  });
+
+  test('a failed delete of a message the server deleted meanwhile, or of an unsent copy, stays deleted without a notice', async () => {
+    const refused = deferred<void>();
+    const r = roomList((f) => {
+      f.deps.loadHistory.mockResolvedValueOnce([msg('a', 1)]);
+      f.deps.sendMessage.mockRejectedValueOnce(new Error('offline'));
+      f.deps.deleteMessage.mockReturnValueOnce(refused.promise).mockRejectedValueOnce(new Error('unknown message'));
+    });
+    await settle();
+    const removing = r.list.remove('a');
+    r.fake.emit('notify-room', 'r1/deleteMessage', { _id: 'a' });
+    r.fake.flushFrames();
+    refused.reject(new Error('already gone'));
+    await removing;
+    r.list.send('never sent');
+    await settle();
+    await r.list.remove('client-1');
+    expect(r.state.messages).toEqual([]);
+    expect(r.fake.errors).toEqual(['delete']);
+  });
+});

@@ -1,0 +1,464 @@
+// The live message list of one room for one session scope: the newest page, older pages
+// on demand, the room's stream folded in once per frame, deletions, catch-up after a
+// reconnect, polling while the socket is down, read marks, and the user's own writes
+// applied at once and settled by the server's answer. No React: the hook binds it.
+import { isRecord } from '@/core/model/isRecord';
+import { normalizeMessage, type ChatMessage } from '@/core/server/messages';
+import type { RoomType } from '@/core/server/subscriptions';
+
+import type { ConversationDeps } from './conversationDeps';
+import { createFrameBatch } from './frameBatch';
+import {
+  failureText,
+  mergeMessages,
+  newestConfirmedTs,
+  pageCopies,
+  sameMessages,
+  toggleReaction,
+  withoutIds,
+  type AnchorState,
+} from './messageListRules';
+
+export const PAGE_SIZE = 50;
+export const POLL_INTERVAL_MS = 10_000;
+export const CATCH_UP_WINDOW_MS = 60_000;
+export const MESSAGE_ROOM_MISMATCH = 'message-room-mismatch';
+
+export interface RoomMessagesSnapshot {
+  /** Oldest first; an optimistic copy sits at the end until the server answers. */
+  messages: ChatMessage[];
+  loading: boolean;
+  error: string | null;
+  degraded: boolean;
+  hasMore: boolean;
+  loadingOlder: boolean;
+  anchor: AnchorState;
+  /** The first page has ended (with success or failure). */
+  loaded: boolean;
+}
+
+export interface RoomMessagesOperations {
+  send(text: string, tmid?: string): void;
+  retry(message: ChatMessage): void;
+  react(messageId: string, key: string): void;
+  loadOlder(): Promise<void>;
+  refresh(): Promise<void>;
+  edit(messageId: string, text: string): Promise<void>;
+  remove(messageId: string): Promise<void>;
+}
+
+export interface RoomMessagesController extends RoomMessagesOperations {
+  /** Loads and starts listening; after `stop` it starts afresh. */
+  start(): void;
+  /** Releases streams, listeners, timers and the pending frame; late answers are dropped. */
+  stop(): void;
+  setAnchor(mid: string | null | undefined): void;
+  setUsername(username: string): void;
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): RoomMessagesSnapshot;
+}
+
+export interface RoomMessagesOptions {
+  rid: string;
+  roomType?: RoomType | null;
+  /** Whether the session scope the list was made for still holds. */
+  isCurrent: () => boolean;
+  username?: string;
+  anchorMid?: string | null;
+  deps: ConversationDeps;
+}
+
+type Run = { alive: boolean };
+type StreamItem = { kind: 'upsert'; message: ChatMessage } | { kind: 'delete'; id: string };
+
+const IDLE: AnchorState = { state: 'idle' };
+
+export function initialRoomMessagesSnapshot(): RoomMessagesSnapshot {
+  return { messages: [], loading: true, error: null, degraded: false, hasMore: false, loadingOlder: false, anchor: IDLE, loaded: false };
+}
+
+export function createRoomMessagesController(options: RoomMessagesOptions): RoomMessagesController {
+  const { rid, deps } = options;
+  const roomType = options.roomType ?? null;
+  let username = options.username ?? '';
+  let anchorMid = options.anchorMid || null;
+
+  let snapshot = initialRoomMessagesSnapshot();
+  const listeners = new Set<() => void>();
+  let run: Run | null = null;
+  let anchorRun: Run | null = null;
+  let releases: (() => void)[] = [];
+  let pollTimer: unknown;
+  let olderInFlight = false;
+  // `ts` of the oldest message of the unbroken run of newest messages: older pages go on
+  // from here, so a merged-in anchor never makes paging skip what lies between.
+  let cursor: number | undefined;
+  // Ids the server reported deleted: a failed delete of one of them is not undone.
+  const serverDeleted = new Set<string>();
+  // Where the next catch-up starts: the newest confirmed message when the socket went
+  // down. Polls while down bring newer messages but not edits or deletions of older ones.
+  let catchUpFrom: number | undefined;
+  let readInFlight = false;
+  let readAgain = false;
+
+  const publish = (patch: Partial<RoomMessagesSnapshot>) => {
+    snapshot = { ...snapshot, ...patch };
+    for (const listener of Array.from(listeners)) listener();
+  };
+  const setMessages = (next: ChatMessage[]) => {
+    if (!sameMessages(next, snapshot.messages)) publish({ messages: next });
+  };
+  const live = (r: Run | null): r is Run => r !== null && r.alive && options.isCurrent();
+  const current = () => live(run);
+
+  const markRead = () => {
+    // At most one read mark in flight; a burst of live messages sends one more after it.
+    if (readInFlight) {
+      readAgain = true;
+      return;
+    }
+    readInFlight = true;
+    deps
+      .markRead(rid)
+      .catch(() => {})
+      .then(() => {
+        readInFlight = false;
+        const again = readAgain;
+        readAgain = false;
+        if (again && current()) markRead();
+      });
+  };
+
+  const stream = createFrameBatch<StreamItem>((items) => {
+    if (!current()) return;
+    let list = snapshot.messages;
+    let upserts: ChatMessage[] = [];
+    let deletes = new Set<string>();
+    let merged = false;
+    const settle = () => {
+      if (upserts.length) {
+        list = mergeMessages(list, upserts);
+        merged = true;
+        upserts = [];
+      }
+      if (deletes.size) {
+        list = withoutIds(list, deletes);
+        deletes = new Set();
+      }
+    };
+    for (const item of items) {
+      if (item.kind === 'upsert') {
+        if (deletes.size) settle();
+        upserts.push(item.message);
+      } else {
+        if (upserts.length) settle();
+        serverDeleted.add(item.id);
+        deletes.add(item.id);
+      }
+    }
+    settle();
+    if (list !== snapshot.messages) setMessages(list);
+    if (merged) markRead();
+  }, deps);
+
+  const stopPolling = () => {
+    if (pollTimer !== undefined) deps.clearInterval(pollTimer);
+    pollTimer = undefined;
+  };
+
+  const poll = (r: Run) => {
+    deps
+      .loadHistory(rid, roomType, PAGE_SIZE)
+      .then((page) => {
+        if (!live(r)) return;
+        setMessages(mergeMessages(snapshot.messages, pageCopies(page, snapshot.messages)));
+        markRead();
+      })
+      .catch(() => {});
+  };
+
+  const firstPage = (r: Run) => {
+    deps
+      .loadHistory(rid, roomType, PAGE_SIZE)
+      .then((page) => {
+        if (!live(r)) return;
+        cursor = page[0]?.ts;
+        publish({
+          messages: mergeMessages(snapshot.messages, pageCopies(page, snapshot.messages)),
+          hasMore: page.length >= PAGE_SIZE,
+          error: null,
+          loading: false,
+          loaded: true,
+        });
+        markRead();
+      })
+      .catch((error: unknown) => {
+        if (!live(r)) return;
+        publish({ error: failureText(error), loading: false, loaded: true });
+      });
+  };
+
+  const runAnchor = () => {
+    if (anchorRun) anchorRun.alive = false;
+    anchorRun = null;
+    if (!run || !run.alive) return;
+    const mid = anchorMid;
+    if (!mid) {
+      if (snapshot.anchor.state !== 'idle') publish({ anchor: IDLE });
+      return;
+    }
+    const a: Run = { alive: true };
+    anchorRun = a;
+    const owner = run;
+    publish({ anchor: { state: 'loading', mid } });
+    deps
+      .fetchMessage(mid)
+      .then((message) => {
+        if (!a.alive || !live(owner)) return;
+        if (message.rid !== rid) {
+          publish({ anchor: { state: 'error', mid, error: MESSAGE_ROOM_MISMATCH } });
+          return;
+        }
+        publish({ messages: mergeMessages(snapshot.messages, [message]), anchor: { state: 'ready', mid } });
+      })
+      .catch((error: unknown) => {
+        if (!a.alive || !live(owner)) return;
+        publish({ anchor: { state: 'error', mid, error: failureText(error) } });
+      });
+  };
+
+  const syncPoint = () => newestConfirmedTs(snapshot.messages) ?? deps.now() - CATCH_UP_WINDOW_MS;
+
+  const catchUp = (r: Run) => {
+    const since = catchUpFrom ?? syncPoint();
+    deps
+      .syncMessages(rid, new Date(since).toISOString())
+      .then(({ updated, deleted }) => {
+        if (!live(r)) return;
+        if (catchUpFrom === since) catchUpFrom = undefined;
+        if (updated.length === 0 && deleted.length === 0) return;
+        for (const id of deleted) serverDeleted.add(id);
+        setMessages(mergeMessages(withoutIds(snapshot.messages, new Set(deleted)), updated));
+        markRead();
+      })
+      .catch(() => {});
+  };
+
+  const post = (text: string, id: string, tmid: string | undefined) => {
+    if (!current()) return;
+    const r = run;
+    deps
+      .sendMessage(rid, text, id, tmid)
+      .then((saved) => {
+        if (!live(r)) return;
+        setMessages(mergeMessages(snapshot.messages.filter((m) => m._id !== id), [saved]));
+      })
+      .catch(() => {
+        if (!live(r)) return;
+        // A copy the stream already delivered stays delivered: only pending ones failed.
+        setMessages(snapshot.messages.map((m) => (m._id === id && m.pending ? { ...m, pending: 'failed' as const } : m)));
+      });
+  };
+
+  const replaceHeld = (id: string, make: (m: ChatMessage) => ChatMessage) => {
+    let changed = false;
+    const next = snapshot.messages.map((m) => {
+      if (m._id !== id) return m;
+      changed = true;
+      return make(m);
+    });
+    if (changed) setMessages(next);
+  };
+
+  const controller: RoomMessagesController = {
+    start() {
+      controller.stop();
+      const r: Run = { alive: true };
+      run = r;
+      cursor = undefined;
+      catchUpFrom = undefined;
+      olderInFlight = false;
+      serverDeleted.clear();
+      snapshot = initialRoomMessagesSnapshot();
+      publish({});
+      firstPage(r);
+      runAnchor();
+      releases = [
+        deps.subscribeStream('room-messages', rid, (raw) => {
+          if (!live(r) || !isRecord(raw)) return;
+          const message = normalizeMessage(raw);
+          if (message._id) stream.push({ kind: 'upsert', message });
+        }),
+        deps.subscribeStream('notify-room', `${rid}/deleteMessage`, (raw) => {
+          if (!live(r) || !isRecord(raw) || typeof raw._id !== 'string' || raw._id === '') return;
+          stream.push({ kind: 'delete', id: raw._id });
+        }),
+        deps.onReconnected(() => {
+          if (live(r)) catchUp(r);
+        }),
+        deps.onDdpStatus((online) => {
+          if (!live(r)) return;
+          stopPolling();
+          if (snapshot.degraded !== !online) publish({ degraded: !online });
+          if (online) return;
+          catchUpFrom ??= syncPoint();
+          poll(r);
+          pollTimer = deps.setInterval(() => {
+            if (live(r)) poll(r);
+          }, POLL_INTERVAL_MS);
+        }),
+      ];
+    },
+
+    stop() {
+      if (run) run.alive = false;
+      if (anchorRun) anchorRun.alive = false;
+      run = null;
+      anchorRun = null;
+      const old = releases;
+      releases = [];
+      for (const release of old) release();
+      stopPolling();
+      stream.cancel();
+    },
+
+    setAnchor(mid) {
+      const next = mid || null;
+      if (next === anchorMid) return;
+      anchorMid = next;
+      runAnchor();
+    },
+
+    setUsername(name) {
+      username = name;
+    },
+
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+
+    getSnapshot: () => snapshot,
+
+    send(text, tmid) {
+      const msg = text.trim();
+      if (!current() || msg === '') return;
+      const optimistic: ChatMessage = {
+        _id: deps.randomId(),
+        rid,
+        msg,
+        mentions: [],
+        u: { _id: deps.myId() ?? '?', username: username || 'me' },
+        ts: deps.now(),
+        pinned: false,
+        pending: 'sending',
+      };
+      if (tmid) optimistic.tmid = tmid;
+      // Appended without sorting: the device clock may lag the server's.
+      setMessages([...snapshot.messages, optimistic]);
+      post(msg, optimistic._id, tmid);
+    },
+
+    retry(message) {
+      if (!current()) return;
+      const held = snapshot.messages.find((m) => m._id === message._id);
+      if (held && !held.pending) return; // delivered meanwhile
+      replaceHeld(message._id, (m) => ({ ...m, pending: 'sending' }));
+      post(message.msg, message._id, message.tmid);
+    },
+
+    react(messageId, key) {
+      if (!current()) return;
+      const r = run;
+      const name = username;
+      const flip = () => replaceHeld(messageId, (m) => ({ ...m, reactions: toggleReaction(m.reactions, key, name) }));
+      if (name) flip();
+      deps.setReaction(messageId, key).catch(() => {
+        if (name && live(r)) flip();
+      });
+    },
+
+    async loadOlder() {
+      if (!current() || olderInFlight || !snapshot.hasMore || cursor === undefined) return;
+      const r = run as Run;
+      olderInFlight = true;
+      publish({ loadingOlder: true });
+      const heldAtStart = new Set(snapshot.messages.map((m) => m._id));
+      try {
+        const page = await deps.loadHistory(rid, roomType, PAGE_SIZE, cursor);
+        if (!live(r)) return;
+        const fresh = page.filter((m) => !heldAtStart.has(m._id));
+        if (page.length > 0) cursor = page[0].ts;
+        publish({
+          messages: fresh.length ? mergeMessages(snapshot.messages, pageCopies(fresh, snapshot.messages)) : snapshot.messages,
+          hasMore: page.length >= PAGE_SIZE,
+        });
+      } catch {
+        // ignored: hasMore stays, the screen may ask again
+      } finally {
+        if (r.alive) {
+          olderInFlight = false;
+          publish({ loadingOlder: false });
+        }
+      }
+    },
+
+    async refresh() {
+      if (!current()) return;
+      const r = run as Run;
+      try {
+        const page = await deps.loadHistory(rid, roomType, PAGE_SIZE);
+        if (!live(r)) return;
+        cursor = page[0]?.ts;
+        const pending = snapshot.messages.filter((m) => m.pending);
+        publish({ messages: mergeMessages(pending, pageCopies(page, snapshot.messages)), hasMore: page.length >= PAGE_SIZE });
+      } catch {
+        // ignored: the list stays as it is
+      }
+    },
+
+    async edit(messageId, text) {
+      const msg = text.trim();
+      if (!current() || msg === '') return;
+      const r = run;
+      const previous = snapshot.messages.find((m) => m._id === messageId);
+      let optimistic: ChatMessage | undefined;
+      if (previous) {
+        optimistic = { ...previous, msg, editedAt: deps.now() };
+        replaceHeld(messageId, () => optimistic as ChatMessage);
+      }
+      try {
+        const saved = await deps.editMessage(rid, messageId, msg);
+        if (live(r)) setMessages(mergeMessages(snapshot.messages, [saved]));
+      } catch {
+        // Never shown as done: the copy before the edit comes back, unless the server
+        // has sent a newer one meanwhile.
+        if (live(r) && previous && snapshot.messages.includes(optimistic as ChatMessage)) {
+          replaceHeld(messageId, () => previous);
+        }
+        if (options.isCurrent()) deps.notifyFailure('edit');
+      }
+    },
+
+    async remove(messageId) {
+      if (!current()) return;
+      const r = run;
+      const previous = snapshot.messages.find((m) => m._id === messageId);
+      setMessages(snapshot.messages.filter((m) => m._id !== messageId));
+      try {
+        await deps.deleteMessage(rid, messageId);
+      } catch {
+        // An unsent copy is only dropped here; the server may never have had it.
+        if (previous?.pending) return;
+        if (live(r) && previous && !serverDeleted.has(messageId) && !snapshot.messages.some((m) => m._id === messageId)) {
+          setMessages(mergeMessages(snapshot.messages, [previous]));
+        }
+        if (options.isCurrent()) deps.notifyFailure('delete');
+      }
+    },
+  };
+
+  return controller;
+}

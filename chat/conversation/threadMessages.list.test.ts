@@ -1,0 +1,174 @@
+import { deferred } from '@/core/testing/deferred';
+import type { ChatMessage } from '@/core/server/messages';
+
+import { createThreadMessagesController, type ThreadMessagesOptions } from './threadMessagesController';
+import { fakeConversation, settle, type FakeConversation } from './testing/fakeConversationDeps';
+import { ids, msg } from './testing/messages';
+
+function thread(setUp: (f: FakeConversation) => void = () => {}, options: Partial<ThreadMessagesOptions> = {}) {
+  const fake = fakeConversation();
+  setUp(fake);
+  const list = createThreadMessagesController({ rid: 'r1', tmid: 'p', username: 'me', isCurrent: () => true, deps: fake.deps, ...options });
+  list.start();
+  return {
+    fake,
+    list,
+    get state() {
+      return list.getSnapshot();
+    },
+  };
+}
+
+const parent = msg('p', 1);
+const reply = (id: string, ts: number, extra: Partial<ChatMessage> = {}) => msg(id, ts, { tmid: 'p', ...extra });
+
+test('the load splits into the parent and its replies in time order; anything else is dropped', async () => {
+  const t = thread((f) => f.deps.fetchThreadMessages.mockResolvedValue([parent, reply('b', 3), msg('stray', 2), reply('a', 2)]));
+  expect(t.state).toMatchObject({ loading: true, loaded: false });
+  await settle();
+  expect(t.fake.deps.fetchThreadMessages).toHaveBeenCalledWith('p', 100);
+  expect(t.state.parent).toBe(parent);
+  expect(ids(t.state.messages)).toEqual(['a', 'b']);
+  expect(t.state).toMatchObject({ loading: false, loaded: true, error: null });
+});
+
+test('a thread without its parent loads its replies', async () => {
+  const t = thread((f) => f.deps.fetchThreadMessages.mockResolvedValue([reply('a', 2)]));
+  await settle();
+  expect(t.state.parent).toBeNull();
+  expect(ids(t.state.messages)).toEqual(['a']);
+});
+
+test.each([
+  ['a reply of another room', [parent, reply('a', 2, { rid: 'r9' })], undefined, undefined, 'message-room-mismatch'],
+  ['a parent of another room', [msg('p', 1, { rid: 'r9' })], undefined, undefined, 'message-room-mismatch'],
+  ['an anchor of another thread', [parent], 'x', msg('x', 5, { tmid: 'other' }), 'message-thread-mismatch'],
+  ['an anchor of another room', [parent], 'x', msg('x', 5, { tmid: 'p', rid: 'r9' }), 'message-thread-mismatch'],
+])('%s fails the load', async (_, loaded, anchorMid, anchor, error) => {
+  const t = thread(
+    (f) => {
+      f.deps.fetchThreadMessages.mockResolvedValue(loaded);
+      if (anchor) f.deps.fetchMessage.mockResolvedValue(anchor);
+    },
+    { anchorMid },
+  );
+  await settle();
+  expect(t.state).toMatchObject({ error, loading: false, loaded: true });
+});
+
+test('an anchor in the loaded page costs no request; one outside it is fetched and merged', async () => {
+  const inPage = thread((f) => f.deps.fetchThreadMessages.mockResolvedValue([parent, reply('a', 2)]), { anchorMid: 'a' });
+  await settle();
+  expect(inPage.fake.deps.fetchMessage).not.toHaveBeenCalled();
+
+  const outside = thread(
+    (f) => {
+      f.deps.fetchThreadMessages.mockResolvedValue([parent, reply('b', 3)]);
+      f.deps.fetchMessage.mockResolvedValue(reply('old', 2));
+    },
+    { anchorMid: 'old' },
+  );
+  await settle();
+  expect(ids(outside.state.messages)).toEqual(['old', 'b']);
+});
+
+test('the stream: the parent is replaced, replies merged once per frame, other messages ignored', async () => {
+  const t = thread((f) => f.deps.fetchThreadMessages.mockResolvedValue([parent, reply('a', 2)]));
+  await settle();
+  const before = t.state;
+  t.fake.emit('room-messages', 'r1', { _id: 'main', rid: 'r1', ts: 9 });
+  t.fake.emit('room-messages', 'r1', { _id: 'elsewhere', rid: 'r1', ts: 9, tmid: 'q' });
+  t.fake.flushFrames();
+  expect(t.state).toBe(before);
+  t.fake.emit('room-messages', 'r1', { _id: 'p', rid: 'r1', ts: 1, msg: 'parent edited', tcount: 2 });
+  t.fake.emit('room-messages', 'r1', { _id: 'c', rid: 'r1', ts: 4, tmid: 'p' });
+  t.fake.flushFrames();
+  expect(t.state.parent?.msg).toBe('parent edited');
+  expect(ids(t.state.messages)).toEqual(['a', 'c']);
+});
+
+test('send: blank does nothing; a reply shows at once as "sending"; a failure marks it "failed" and retry sends the same id', async () => {
+  const t = thread((f) => f.deps.sendMessage.mockRejectedValueOnce(new Error('Request failed (500)')), { username: '' });
+  await settle();
+  t.list.send('  ');
+  expect(t.fake.deps.sendMessage).not.toHaveBeenCalled();
+  t.list.send(' answer ');
+  expect(t.state.messages[0]).toMatchObject({ msg: 'answer', pending: 'sending', tmid: 'p', u: { username: 'me' } });
+  await settle();
+  expect(t.state.messages[0].pending).toBe('failed');
+  t.list.retry(t.state.messages[0]);
+  await settle();
+  expect(t.fake.deps.sendMessage.mock.calls).toEqual([
+    ['r1', 'answer', 'client-1', 'p'],
+    ['r1', 'answer', 'client-1', 'p'],
+  ]);
+  expect(t.state.messages).toHaveLength(1);
+  expect(t.state.messages[0].pending).toBeUndefined();
+});
+
+test('a reload keeps replies still sending or failed, so no unsent text is lost', async () => {
+  const t = thread((f) => {
+    f.deps.fetchThreadMessages.mockResolvedValue([parent, reply('a', 2)]);
+    f.deps.sendMessage.mockRejectedValueOnce(new Error('offline')).mockReturnValueOnce(new Promise(() => {}));
+  });
+  await settle();
+  t.list.send('failed one');
+  t.list.send('on its way');
+  await settle();
+  t.fake.deps.fetchThreadMessages.mockResolvedValue([parent, reply('a', 2), reply('b', 3)]);
+  await t.list.refresh();
+  expect(t.state.messages.map((m) => [m._id, m.pending])).toEqual([
+    ['a', undefined],
+    ['b', undefined],
+    ['client-1', 'failed'],
+    ['client-2', 'sending'],
+  ]);
+});
+
+test('edit: the parent is updated from the answer and never joins the replies; a failed reply edit comes back with a notice', async () => {
+  const t = thread((f) => f.deps.fetchThreadMessages.mockResolvedValue([parent, reply('a', 2, { msg: 'old' })]));
+  await settle();
+  t.fake.deps.editMessage.mockResolvedValueOnce(msg('p', 1, { msg: 'new parent' }));
+  await t.list.edit('p', 'new parent');
+  expect(t.state.parent?.msg).toBe('new parent');
+  expect(ids(t.state.messages)).toEqual(['a']);
+
+  const previous = t.state.messages[0];
+  t.fake.deps.editMessage.mockRejectedValueOnce(new Error('no'));
+  const editing = t.list.edit('a', 'new');
+  expect(t.state.messages[0].msg).toBe('new');
+  await editing;
+  expect(t.state.messages[0]).toBe(previous);
+  expect(t.fake.errors).toEqual(['edit']);
+});
+
+test('remove takes the reply out at once and puts it back when the server refuses; react only posts', async () => {
+  const t = thread((f) => f.deps.fetchThreadMessages.mockResolvedValue([parent, reply('a', 2)]));
+  await settle();
+  const refused = deferred<void>();
+  t.fake.deps.deleteMessage.mockReturnValueOnce(refused.promise);
+  const removing = t.list.remove('a');
+  expect(t.state.messages).toEqual([]);
+  refused.reject(new Error('no'));
+  await removing;
+  expect(ids(t.state.messages)).toEqual(['a']);
+  expect(t.fake.errors).toEqual(['delete']);
+
+  const before = t.state;
+  t.list.react('a', ':tada:');
+  expect(t.state).toBe(before);
+  expect(t.fake.deps.setReaction).toHaveBeenCalledWith('a', ':tada:');
+});
+
+test('a send answer that arrives after the user left the thread changes nothing', async () => {
+  const answer = deferred<ChatMessage>();
+  const t = thread((f) => f.deps.sendMessage.mockReturnValueOnce(answer.promise));
+  await settle();
+  t.list.send('bye');
+  t.list.stop();
+  const before = t.state;
+  answer.resolve(reply('client-1', 5));
+  await settle();
+  expect(t.state).toBe(before);
+  expect(t.fake.listenerCount('room-messages', 'r1')).toBe(0);
+});

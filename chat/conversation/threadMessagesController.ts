@@ -1,0 +1,277 @@
+// The live list of one thread for one session scope: its first message (the parent) and
+// its replies, loaded in one go of up to 100, kept live by the room's stream (folded in
+// once per frame), with optimistic send, retry, edit and delete. No paging, polling,
+// catch-up or read marks: the room list does those. No React: the hook binds it.
+import { isRecord } from '@/core/model/isRecord';
+import { normalizeMessage, type ChatMessage } from '@/core/server/messages';
+
+import type { ConversationDeps } from './conversationDeps';
+import { createFrameBatch } from './frameBatch';
+import { failureText, mergeMessages, pageCopies } from './messageListRules';
+import { MESSAGE_ROOM_MISMATCH } from './roomMessagesController';
+
+export const THREAD_PAGE_SIZE = 100;
+export const MESSAGE_THREAD_MISMATCH = 'message-thread-mismatch';
+
+export interface ThreadMessagesSnapshot {
+  parent: ChatMessage | null;
+  /** In `ts` order, except that an optimistic copy sits at the end until answered. */
+  messages: ChatMessage[];
+  loading: boolean;
+  error: string | null;
+  loaded: boolean;
+}
+
+export interface ThreadMessagesOperations {
+  send(text: string): void;
+  retry(message: ChatMessage): void;
+  react(messageId: string, emoji: string): void;
+  refresh(): Promise<void>;
+  edit(messageId: string, text: string): Promise<void>;
+  remove(messageId: string): Promise<void>;
+}
+
+export interface ThreadMessagesController extends ThreadMessagesOperations {
+  start(): void;
+  stop(): void;
+  setUsername(username: string): void;
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): ThreadMessagesSnapshot;
+}
+
+export interface ThreadMessagesOptions {
+  rid: string;
+  tmid: string;
+  isCurrent: () => boolean;
+  username?: string;
+  anchorMid?: string | null;
+  deps: ConversationDeps;
+}
+
+type Run = { alive: boolean };
+
+export function initialThreadMessagesSnapshot(): ThreadMessagesSnapshot {
+  return { parent: null, messages: [], loading: true, error: null, loaded: false };
+}
+
+/** The parent and the replies of a loaded list; anything else is dropped. */
+export function splitThread(list: readonly ChatMessage[], tmid: string): { parent: ChatMessage | null; replies: ChatMessage[] } {
+  let parent: ChatMessage | null = null;
+  const replies: ChatMessage[] = [];
+  for (const m of list) {
+    if (m._id === tmid) parent = m;
+    else if (m.tmid === tmid) replies.push(m);
+  }
+  return { parent, replies: replies.sort((a, b) => a.ts - b.ts) };
+}
+
+export function createThreadMessagesController(options: ThreadMessagesOptions): ThreadMessagesController {
+  const { rid, tmid, deps } = options;
+  const anchorMid = options.anchorMid || null;
+  let username = options.username ?? '';
+  let snapshot = initialThreadMessagesSnapshot();
+  const listeners = new Set<() => void>();
+  let run: Run | null = null;
+  let releases: (() => void)[] = [];
+
+  const publish = (patch: Partial<ThreadMessagesSnapshot>) => {
+    snapshot = { ...snapshot, ...patch };
+    for (const listener of Array.from(listeners)) listener();
+  };
+  const live = (r: Run | null): r is Run => r !== null && r.alive && options.isCurrent();
+  const current = () => live(run);
+  const claimsThread = (m: ChatMessage) => m._id === tmid || m.tmid === tmid;
+
+  /** Loads the thread; null when the list stopped being live meanwhile. */
+  const loadThread = async (r: Run): Promise<ChatMessage[] | null> => {
+    const loaded = await deps.fetchThreadMessages(tmid, THREAD_PAGE_SIZE);
+    if (!live(r)) return null;
+    if (loaded.some((m) => claimsThread(m) && m.rid !== rid)) throw new Error(MESSAGE_ROOM_MISMATCH);
+    if (!anchorMid || loaded.some((m) => m._id === anchorMid)) return loaded;
+    const anchor = await deps.fetchMessage(anchorMid);
+    if (!live(r)) return null;
+    if (anchor._id !== anchorMid || anchor.rid !== rid || !claimsThread(anchor)) throw new Error(MESSAGE_THREAD_MISMATCH);
+    return mergeMessages(loaded, [anchor]);
+  };
+
+  /** A finished load as the new parent and replies; unsent copies stay so no text is lost. */
+  const applyLoad = (list: ChatMessage[]): Pick<ThreadMessagesSnapshot, 'parent' | 'messages'> => {
+    const { parent, replies } = splitThread(list, tmid);
+    const unsent = snapshot.messages.filter((m) => m.pending && !replies.some((r) => r._id === m._id));
+    return { parent, messages: [...pageCopies(replies, snapshot.messages), ...unsent] };
+  };
+
+  /** A server copy placed as a stream event is: the parent slot, or among the replies. */
+  const place = (list: { parent: ChatMessage | null; messages: ChatMessage[] }, m: ChatMessage) => {
+    if (m._id === tmid) return { parent: m, messages: list.messages };
+    if (m.tmid === tmid) return { parent: list.parent, messages: mergeMessages(list.messages, [m]) };
+    return list;
+  };
+
+  const stream = createFrameBatch<ChatMessage>((items) => {
+    if (!current()) return;
+    let next = { parent: snapshot.parent, messages: snapshot.messages };
+    const replies: ChatMessage[] = [];
+    for (const m of items) {
+      if (m._id === tmid) next = { ...next, parent: m };
+      else if (m.tmid === tmid) replies.push(m);
+    }
+    if (replies.length) next = { ...next, messages: mergeMessages(next.messages, replies) };
+    if (next.parent !== snapshot.parent || next.messages !== snapshot.messages) publish(next);
+  }, deps);
+
+  const post = (text: string, id: string) => {
+    if (!current()) return;
+    const r = run;
+    deps
+      .sendMessage(rid, text, id, tmid)
+      .then((saved) => {
+        if (!live(r)) return;
+        publish({ messages: mergeMessages(snapshot.messages.filter((m) => m._id !== id), [saved]) });
+      })
+      .catch(() => {
+        if (!live(r)) return;
+        publish({ messages: snapshot.messages.map((m) => (m._id === id && m.pending ? { ...m, pending: 'failed' as const } : m)) });
+      });
+  };
+
+  const replaceReply = (id: string, make: (m: ChatMessage) => ChatMessage) => {
+    let changed = false;
+    const messages = snapshot.messages.map((m) => {
+      if (m._id !== id) return m;
+      changed = true;
+      return make(m);
+    });
+    if (changed) publish({ messages });
+  };
+
+  const controller: ThreadMessagesController = {
+    start() {
+      controller.stop();
+      const r: Run = { alive: true };
+      run = r;
+      snapshot = initialThreadMessagesSnapshot();
+      publish({});
+      loadThread(r)
+        .then((list) => {
+          if (list === null || !live(r)) return;
+          publish({ ...applyLoad(list), loading: false, loaded: true });
+        })
+        .catch((error: unknown) => {
+          if (!live(r)) return;
+          publish({ error: failureText(error), loading: false, loaded: true });
+        });
+      releases = [
+        deps.subscribeStream('room-messages', rid, (raw) => {
+          if (!live(r) || !isRecord(raw)) return;
+          const m = normalizeMessage(raw);
+          if (m._id && claimsThread(m)) stream.push(m);
+        }),
+      ];
+    },
+
+    stop() {
+      if (run) run.alive = false;
+      run = null;
+      const old = releases;
+      releases = [];
+      for (const release of old) release();
+      stream.cancel();
+    },
+
+    setUsername(name) {
+      username = name;
+    },
+
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+
+    getSnapshot: () => snapshot,
+
+    send(text) {
+      const msg = text.trim();
+      if (!current() || msg === '') return;
+      const optimistic: ChatMessage = {
+        _id: deps.randomId(),
+        rid,
+        msg,
+        mentions: [],
+        u: { _id: deps.myId() ?? '?', username: username || 'me' },
+        ts: deps.now(),
+        tmid,
+        pinned: false,
+        pending: 'sending',
+      };
+      publish({ messages: [...snapshot.messages, optimistic] });
+      post(msg, optimistic._id);
+    },
+
+    retry(message) {
+      if (!current()) return;
+      const held = snapshot.messages.find((m) => m._id === message._id);
+      if (held && !held.pending) return; // delivered meanwhile
+      replaceReply(message._id, (m) => ({ ...m, pending: 'sending' }));
+      post(message.msg, message._id);
+    },
+
+    react(messageId, emoji) {
+      if (!current()) return;
+      // The stream brings the changed message; nothing to undo here.
+      deps.setReaction(messageId, emoji).catch(() => {});
+    },
+
+    async refresh() {
+      if (!current()) return;
+      const r = run as Run;
+      try {
+        const list = await loadThread(r);
+        if (list !== null && live(r)) publish(applyLoad(list));
+      } catch {
+        // ignored: the thread stays as it is
+      }
+    },
+
+    async edit(messageId, text) {
+      const msg = text.trim();
+      if (!current() || msg === '') return;
+      const r = run;
+      const previous = snapshot.messages.find((m) => m._id === messageId);
+      let optimistic: ChatMessage | undefined;
+      if (previous) {
+        optimistic = { ...previous, msg, editedAt: deps.now() };
+        replaceReply(messageId, () => optimistic as ChatMessage);
+      }
+      try {
+        const saved = await deps.editMessage(rid, messageId, msg);
+        if (live(r)) publish(place(snapshot, saved));
+      } catch {
+        if (live(r) && previous && snapshot.messages.includes(optimistic as ChatMessage)) {
+          replaceReply(messageId, () => previous);
+        }
+        if (options.isCurrent()) deps.notifyFailure('edit');
+      }
+    },
+
+    async remove(messageId) {
+      if (!current()) return;
+      const r = run;
+      const previous = snapshot.messages.find((m) => m._id === messageId);
+      if (previous) publish({ messages: snapshot.messages.filter((m) => m._id !== messageId) });
+      try {
+        await deps.deleteMessage(rid, messageId);
+      } catch {
+        if (previous?.pending) return;
+        if (live(r) && previous && !snapshot.messages.some((m) => m._id === messageId)) {
+          publish({ messages: mergeMessages(snapshot.messages, [previous]) });
+        }
+        if (options.isCurrent()) deps.notifyFailure('delete');
+      }
+    },
+  };
+
+  return controller;
+}

@@ -1,0 +1,92 @@
+// The thread screen's live list: one controller per identity (session scope, room,
+// thread), started while mounted; the screen sees it only once the identity's first
+// load has ended and only while the session scope holds.
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+
+import type { ChatMessage } from '@/core/server/messages';
+import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
+
+import { appConversationDeps, type ConversationDeps } from './conversationDeps';
+import {
+  createThreadMessagesController,
+  initialThreadMessagesSnapshot,
+  type ThreadMessagesController,
+  type ThreadMessagesOperations,
+} from './threadMessagesController';
+
+export interface ThreadMessages extends ThreadMessagesOperations {
+  parent: ChatMessage | null;
+  /** The replies, oldest first; the parent is never among them. */
+  messages: ChatMessage[];
+  loading: boolean;
+  error: string | null;
+  myId: string | null;
+}
+
+const EMPTY = initialThreadMessagesSnapshot();
+const noSubscription = () => () => {};
+const emptySnapshot = () => EMPTY;
+
+export function useThreadMessages(
+  rid: string,
+  tmid: string,
+  myUsername: string,
+  enabled = true,
+  anchorMid?: string | null,
+  deps: ConversationDeps = appConversationDeps,
+): ThreadMessages {
+  const scope = usePersonalQueryScope();
+  const on = enabled && scope.active && scope.scopeId !== '' && rid !== '' && tmid !== '';
+  const identity = on ? [scope.scopeId, rid, tmid].join(':') : '';
+
+  const controller = useMemo<ThreadMessagesController | null>(
+    () =>
+      identity
+        ? createThreadMessagesController({ rid, tmid, isCurrent: scope.isCurrent, username: myUsername, anchorMid, deps })
+        : null,
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the identity names everything that makes a new list
+    [identity, deps],
+  );
+
+  useEffect(() => {
+    controller?.start();
+    return () => controller?.stop();
+  }, [controller]);
+  useEffect(() => controller?.setUsername(myUsername), [controller, myUsername]);
+
+  const snapshot = useSyncExternalStore(
+    controller ? controller.subscribe : noSubscription,
+    controller ? controller.getSnapshot : emptySnapshot,
+    controller ? controller.getSnapshot : emptySnapshot,
+  );
+
+  const latest = useRef<ThreadMessagesController | null>(controller);
+  useEffect(() => {
+    latest.current = controller;
+  }, [controller]);
+  const operations = useMemo<ThreadMessagesOperations>(
+    () => ({
+      send: (text) => latest.current?.send(text),
+      retry: (message) => latest.current?.retry(message),
+      react: (messageId, emoji) => latest.current?.react(messageId, emoji),
+      refresh: () => latest.current?.refresh() ?? Promise.resolve(),
+      edit: (messageId, text) => latest.current?.edit(messageId, text) ?? Promise.resolve(),
+      remove: (messageId) => latest.current?.remove(messageId) ?? Promise.resolve(),
+    }),
+    [],
+  );
+
+  const shown = on && snapshot.loaded && scope.isCurrent() ? snapshot : EMPTY;
+  const myId = shown === EMPTY ? null : deps.myId();
+  return useMemo(
+    () => ({
+      parent: shown.parent,
+      messages: shown.messages,
+      loading: shown.loading,
+      error: shown.error,
+      myId,
+      ...operations,
+    }),
+    [shown, myId, operations],
+  );
+}

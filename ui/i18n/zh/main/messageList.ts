@@ -1,0 +1,7 @@
+// Chinese texts of the live conversation lists, merged into the main table.
+const zh: Record<string, string> = {
+  'The message could not be edited.': '消息未能修改。',
+  'The message could not be deleted.': '消息未能删除。',
+};
+
+export default zh;
