@@ -1,11 +1,14 @@
 // Password sign-in with the optional authenticator step, shared by the REST login and the
-// websocket login so both refuse the same way.
+// websocket login so both refuse the same way. Failed passwords are counted per login name
+// (known or not: the answer and its cost never tell whether a user exists) and per client
+// address, so neither guessing one account nor trying many from one place goes on for ever.
 import type { DevState, PasswordInput, UserRecord } from './state';
 import { verifyTotp } from './totp';
 
 export type LoginErrorCode =
   | 'Unauthorized'
   | 'error-login-blocked-for-user'
+  | 'error-login-blocked-for-ip'
   | 'error-user-is-not-activated'
   | 'error-app-user-is-not-allowed-to-login'
   | 'totp-required'
@@ -22,15 +25,23 @@ export interface LoginAttempt {
   /** The second-factor code, when the client sent one. */
   code?: string;
   method?: string;
+  /** Where the attempt came from (the peer's address; headers are not trusted for it). */
+  clientAddress?: string;
 }
 
-const PASSWORD_FAILURES_BEFORE_BLOCK = 10;
+export const PASSWORD_FAILURES_BEFORE_BLOCK = 10;
+export const ADDRESS_FAILURES_BEFORE_BLOCK = 50;
 const CODE_FAILURES_BEFORE_BLOCK = 5;
 const BLOCK_MS = 5 * 60 * 1000;
+/** Failures older than this are forgotten. */
+const FAILURE_WINDOW_MS = 15 * 60 * 1000;
+/** Names nobody holds are counted too; the table is bounded so that costs nothing. */
+const MAX_COUNTERS = 10_000;
 
 const MESSAGES: Record<LoginErrorCode, string> = {
   Unauthorized: 'Unauthorized',
   'error-login-blocked-for-user': 'Too many failed sign-in attempts for this user. Try again later.',
+  'error-login-blocked-for-ip': 'Too many failed sign-in attempts from this address. Try again later.',
   'error-user-is-not-activated': 'User is not activated',
   'error-app-user-is-not-allowed-to-login': 'App users are not allowed to log in directly.',
   'totp-required': 'TOTP Required',
@@ -40,6 +51,7 @@ const MESSAGES: Record<LoginErrorCode, string> = {
 
 interface Counter {
   failures: number;
+  firstAt: number;
   blockedUntil: number;
 }
 
@@ -47,24 +59,39 @@ function refuse(code: LoginErrorCode, details?: Record<string, unknown>): LoginO
   return details ? { ok: false, code, message: MESSAGES[code], details } : { ok: false, code, message: MESSAGES[code] };
 }
 
+/** The key a login name is counted under: one per account, whichever name it was given by. */
+function nameKey(user: UserRecord | undefined, login: string): string {
+  return user ? `user:${user._id}` : `name:${login.trim().toLowerCase()}`;
+}
+
 export class LoginGuard {
   private readonly passwordFailures = new Map<string, Counter>();
+  private readonly addressFailures = new Map<string, Counter>();
   private readonly codeFailures = new Map<string, Counter>();
 
   constructor(private readonly state: DevState) {}
 
   async check(attempt: LoginAttempt): Promise<LoginOutcome> {
     const { state } = this;
-    const now = state.now();
     const user = state.findUserByLogin(attempt.login);
-    if (user && this.blocked(this.passwordFailures, user._id, now)) return refuse('error-login-blocked-for-user');
-
+    const name = nameKey(user, attempt.login);
+    const address = attempt.clientAddress ? `addr:${attempt.clientAddress}` : undefined;
+    // The password is checked (one scrypt, also for nobody) before any answer, so every
+    // answer costs the same whoever is asked for.
     const passwordOk = await state.checkPassword(user, attempt.password);
+    const now = state.now();
+    if (address && this.blocked(this.addressFailures, address, now)) return refuse('error-login-blocked-for-ip');
+    if (this.blocked(this.passwordFailures, name, now)) return refuse('error-login-blocked-for-user');
+
     if (!user || !passwordOk) {
-      if (user) this.fail(this.passwordFailures, user._id, PASSWORD_FAILURES_BEFORE_BLOCK, now);
+      // The block shows from the next attempt on.
+      this.fail(this.passwordFailures, name, PASSWORD_FAILURES_BEFORE_BLOCK, now);
+      if (address) this.fail(this.addressFailures, address, ADDRESS_FAILURES_BEFORE_BLOCK, now);
       return refuse('Unauthorized');
     }
-    this.passwordFailures.delete(user._id);
+    // A right password clears its account's count, not the address's: one known account
+    // must not reset the count of guesses made at others.
+    this.passwordFailures.delete(name);
 
     if (user.active === false) return refuse('error-user-is-not-activated');
     if (user.type === 'app') return refuse('error-app-user-is-not-allowed-to-login');
@@ -84,20 +111,24 @@ export class LoginGuard {
     return { ok: true, user };
   }
 
-  private blocked(table: Map<string, Counter>, userId: string, now: number): boolean {
-    const counter = table.get(userId);
-    if (!counter || counter.blockedUntil === 0) return false;
+  private blocked(table: Map<string, Counter>, key: string, now: number): boolean {
+    const counter = table.get(key);
+    if (!counter) return false;
     if (counter.blockedUntil > now) return true;
-    table.delete(userId);
+    if (counter.blockedUntil !== 0 || now - counter.firstAt > FAILURE_WINDOW_MS) table.delete(key);
     return false;
   }
 
-  /** Counts a failure; true when it was the one that blocks the user. */
-  private fail(table: Map<string, Counter>, userId: string, limit: number, now: number): boolean {
-    const counter = table.get(userId) ?? { failures: 0, blockedUntil: 0 };
+  /** Counts a failure; true when the key is blocked now. */
+  private fail(table: Map<string, Counter>, key: string, limit: number, now: number): boolean {
+    let counter = table.get(key);
+    if (!counter || now - counter.firstAt > FAILURE_WINDOW_MS) counter = { failures: 0, firstAt: now, blockedUntil: 0 };
     counter.failures += 1;
     if (counter.failures >= limit) counter.blockedUntil = now + BLOCK_MS;
-    table.set(userId, counter);
-    return counter.blockedUntil > 0;
+    table.delete(key);
+    table.set(key, counter);
+    // The oldest entries go first (a Map keeps insertion order; a failure re-inserts).
+    while (table.size > MAX_COUNTERS) table.delete(table.keys().next().value as string);
+    return counter.blockedUntil > now;
   }
 }

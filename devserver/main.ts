@@ -1,4 +1,6 @@
 // npx tsx devserver/main.ts [--port N] [--test-flags] [--static <dir>]
+// `npm start` runs `runDevServer` in its own process (scripts/start.mjs); this file is
+// also the command itself when run directly.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { certPathFor } from './cert';
@@ -42,10 +44,10 @@ function parseArgs(argv: string[]): Args {
   return args;
 }
 
-async function main(): Promise<void> {
+export async function runDevServer(argv: string[]): Promise<void> {
   let args: Args;
   try {
-    args = parseArgs(process.argv.slice(2));
+    args = parseArgs(argv);
   } catch (err) {
     console.error(`${(err as Error).message}\n${USAGE}`);
     process.exit(2);
@@ -79,4 +81,4 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-main();
+if (require.main === module) void runDevServer(process.argv.slice(2));

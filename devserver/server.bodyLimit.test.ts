@@ -11,12 +11,15 @@ beforeAll(async () => {
 
 afterAll(() => server.stop());
 
-const post = (bytes: number) =>
-  nodeFetch(`${server.url}/api/v1/logout`, {
+// Signed in: an anonymous caller is answered before its body is read at all.
+const post = (bytes: number) => {
+  const { token } = server.state.issueToken('u1');
+  return nodeFetch(`${server.url}/api/v1/logout`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/octet-stream' },
+    headers: { 'Content-Type': 'application/octet-stream', 'X-Auth-Token': token, 'X-User-Id': 'u1' },
     body: new Uint8Array(bytes),
   });
+};
 
 test('a body over the limit is answered with a readable 413, not a reset connection', async () => {
   const res = await post(5 * 1024 * 1024 + 1);
@@ -26,7 +29,7 @@ test('a body over the limit is answered with a readable 413, not a reset connect
 
 test('a body at the limit is read and the request handled as usual', async () => {
   const res = await post(5 * 1024 * 1024);
-  expect(res.status).toBe(401);
+  expect(res.status).toBe(200);
   // The server still answers afterwards.
   expect((await nodeFetch(`${server.url}/api/info`)).status).toBe(200);
 });

@@ -35,7 +35,32 @@ export interface ServerOptions {
   certDir?: string;
   /** How often the server pings websocket clients (default 30 s; 0 = never). */
   ddpPingMs?: number;
+  /** A websocket whose unsent frames pass this many bytes is closed (default 8 MB). */
+  ddpSendBufferLimitBytes?: number;
+  /** Connection limits; the defaults suit the app and its tests. */
+  limits?: Partial<ConnectionLimits>;
 }
+
+export interface ConnectionLimits {
+  /** Open connections at most; more are refused at once. */
+  maxConnections: number;
+  /** A TLS handshake must end within this. */
+  handshakeTimeoutMs: number;
+  /** A connection with no traffic at all (no request, no answer) is closed after this. */
+  idleTimeoutMs: number;
+  /** A keep-alive connection waits this long for its next request. */
+  keepAliveTimeoutMs: number;
+  /** The request's headers must have arrived within this. */
+  headersTimeoutMs: number;
+}
+
+const DEFAULT_LIMITS: ConnectionLimits = {
+  maxConnections: 512,
+  handshakeTimeoutMs: 10_000,
+  idleTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 5_000,
+  headersTimeoutMs: 15_000,
+};
 
 export interface DevServer {
   /** https://localhost:<port> */
@@ -46,6 +71,8 @@ export interface DevServer {
   faults: Faults;
   state: DevState;
   events: EventBus;
+  /** Open websocket connections, and the most unsent bytes one of them has held. */
+  ddpStats(): { connections: number; peakSendBuffer: number };
   stop(): Promise<void>;
 }
 
@@ -116,11 +143,33 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
 
   const methods = new DdpMethods();
   for (const register of ddpAreas) register(methods);
-  ddp = new DdpServer({ state, events, faults, methods, loginGuard, pingIntervalMs: options.ddpPingMs ?? 30_000 });
+  ddp = new DdpServer({
+    state,
+    events,
+    faults,
+    methods,
+    loginGuard,
+    pingIntervalMs: options.ddpPingMs ?? 30_000,
+    sendBufferLimitBytes: options.ddpSendBufferLimitBytes,
+  });
+  const limits: ConnectionLimits = { ...DEFAULT_LIMITS, ...options.limits };
 
   const staticRoot = staticDir ? path.resolve(staticDir) : undefined;
 
   async function runRoute(route: Route, params: Record<string, string>, url: URL, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // The sign-in headers are checked before a byte of the body is read: an anonymous
+    // caller gets nothing buffered, and the connection ends so the unread body goes too.
+    let user;
+    let token: string | undefined;
+    if (route.auth) {
+      token = headerText(req.headers, 'x-auth-token');
+      user = state.userForToken(token, headerText(req.headers, 'x-user-id'));
+      if (!user) {
+        sendJson(res, 401, new RestError(401, 'You must be logged in to do this.', 'error-unauthorized').toBody(), { Connection: 'close' });
+        return;
+      }
+    }
+
     let rawBody: Buffer;
     try {
       rawBody = await readBody(req);
@@ -157,15 +206,10 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
       }
     }
 
-    let user;
-    let token: string | undefined;
-    if (route.auth) {
-      token = headerText(req.headers, 'x-auth-token');
-      user = state.userForToken(token, headerText(req.headers, 'x-user-id'));
-      if (!user) {
-        sendJson(res, 401, new RestError(401, 'You must be logged in to do this.', 'error-unauthorized').toBody());
-        return;
-      }
+    // The token may have been revoked while the body was read.
+    if (route.auth && (!token || !state.userForToken(token, headerText(req.headers, 'x-user-id')))) {
+      sendJson(res, 401, new RestError(401, 'You must be logged in to do this.', 'error-unauthorized').toBody());
+      return;
     }
 
     let status = 200;
@@ -185,6 +229,7 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
         state,
         events,
         loginGuard,
+        clientAddress: req.socket.remoteAddress,
       });
       if (result instanceof RestReply) {
         ({ status, body: answer, headers } = result);
@@ -224,7 +269,7 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
     sendJson(res, 404, new RestError(404, 'Not found').toBody());
   }
 
-  const server = https.createServer({ cert, key }, (req, res) => {
+  const server = https.createServer({ cert, key, handshakeTimeout: limits.handshakeTimeoutMs }, (req, res) => {
     onRequest(req, res).catch((err) => {
       console.error('[devserver] request failed', err);
       if (!res.headersSent) sendJson(res, 500, new RestError(500, 'Internal server error').toBody());
@@ -242,6 +287,12 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
   server.on('tlsClientError', () => {
     // Clients that do not trust the certificate hang up during the handshake; nothing to do.
   });
+  // Idle and half-open connections must not pile up: each one holds a socket and TLS state.
+  server.maxConnections = limits.maxConnections;
+  server.timeout = limits.idleTimeoutMs;
+  server.keepAliveTimeout = limits.keepAliveTimeoutMs;
+  server.headersTimeout = limits.headersTimeoutMs;
+  server.requestTimeout = Math.max(limits.headersTimeoutMs, 120_000);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -261,6 +312,7 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
     faults,
     state,
     events,
+    ddpStats: () => ({ connections: ddp!.sessions.size, peakSendBuffer: ddp!.peakSendBuffer }),
     stop() {
       stopping ??= new Promise<void>((resolve) => {
         ddp!.close();

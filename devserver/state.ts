@@ -123,7 +123,11 @@ export class DevState {
   }
 
   revokeToken(token: string): boolean {
-    const key = tokenKey(token);
+    return this.revokeTokenKey(tokenKey(token));
+  }
+
+  /** As `revokeToken`, for a connection that keeps only the token's key. */
+  revokeTokenKey(key: string): boolean {
     const record = this.tokens.get(key);
     if (!record) return false;
     this.tokens.delete(key);

@@ -99,7 +99,7 @@ describe('signed in', () => {
 
   test('a route not in the table is not found', async () => {
     await page.goto(app.server.url + '/no-such-route');
-    await page.getByText('Unmatched Route').waitFor();
+    await page.getByTestId('screen-not-found').waitFor();
   });
 
   test('the tab bar leads to every tab; the to-do tab counts the obligations waiting', async () => {
@@ -123,7 +123,8 @@ describe('signed in', () => {
 
 test('signing out from the Me tab closes the guarded screens and asks for consent again for the same server', async () => {
   const { context, page } = await newAppPage(app.browser);
-  await seedSession(context, session);
+  // A sign-in of its own: signing out ends the token on the server.
+  await seedSession(context, await signedInSession(app.server));
   page.on('dialog', (dialog) => void dialog.accept());
   await page.goto(app.server.url + '/me');
   await page.getByTestId('screen-me').waitFor();

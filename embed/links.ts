@@ -135,9 +135,11 @@ function readLink(text: unknown, { trustedOrigin }: ParseLinkOptions): Canonical
   if (typeof text !== 'string' || text === '' || FORBIDDEN_IN_TEXT.test(text)) return null;
 
   let rest: string | null = text;
-  const scheme = /^kestrochat:\/\/(record|room)\//.exec(text);
-  if (scheme) rest = `/${scheme[1]}${text.slice(scheme[0].length - 1)}`;
-  else if (text.startsWith('https://')) rest = httpsRest(text, trustedOrigin);
+  // Schemes are matched without regard to case, as URLs define them.
+  const scheme = /^kestrochat:\/\/(record|room)\//i.exec(text);
+  const word = scheme?.[1];
+  if (scheme && (word === 'record' || word === 'room')) rest = `/${word}${text.slice(scheme[0].length - 1)}`;
+  else if (/^https:\/\//i.test(text)) rest = httpsRest(text, trustedOrigin);
   if (rest === null) return null;
 
   if (!(rest.startsWith('/') || rest.startsWith('?')) || rest.startsWith('//')) return null;

@@ -78,6 +78,8 @@ it('aborts after 15 s', async () => {
   ) as unknown as typeof fetch;
   const call = fetchUserBlocks(session);
   jest.advanceTimersByTime(15000);
-  await expect(call).rejects.toThrow('Aborted');
+  const error = await call.catch((e: Error & { status?: number }) => e);
+  expect(error).toMatchObject({ name: 'TimeoutError' });
+  expect(error).not.toHaveProperty('status');
   jest.useRealTimers();
 });

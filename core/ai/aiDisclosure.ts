@@ -1,4 +1,6 @@
+import { codedError } from '@/core/errors/errorMessage';
 import { isRecord } from '@/core/model/isRecord';
+import { SESSION_ERROR_CODES } from '@/core/session/sessionErrors';
 import { isHttpsUrl } from '@/core/url/parseHttpUrl';
 import { t } from '@/ui/i18n';
 
@@ -105,7 +107,7 @@ export function sameAiDisclosure(a: unknown, b: unknown): boolean {
 }
 
 export async function getAiDisclosure(serverUrl: string): Promise<AiDisclosure> {
-  if (!isHttpsText(serverUrl)) throw new Error('HTTPS workspace required');
+  if (!isHttpsText(serverUrl)) throw codedError(SESSION_ERROR_CODES.httpsRequired, 'HTTPS workspace required');
   return parseAiDisclosure(BUILT_IN);
 }
 

@@ -6,7 +6,7 @@ import { parseHttpUrl } from '@/core/url/parseHttpUrl';
 import { t } from '@/ui/i18n';
 
 import { ApiError, answerFailureText } from './ApiError';
-import { requestDeadline } from './requestDeadline';
+import { answerError, answeredElsewhere, credentialedFetch, isSuccess, redirectRefused, signInHeaders } from './credentialedFetch';
 
 /** Every request ends by then at the latest, so no spinner waits forever. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -28,7 +28,7 @@ export function restBase(): string {
 
 function authHeaders(): Record<string, string> {
   const auth = getAuth();
-  return auth ? { 'X-Auth-Token': auth.authToken, 'X-User-Id': auth.userId } : {};
+  return auth ? signInHeaders(auth) : {};
 }
 
 export function queryText(query?: Record<string, QueryValue>): string {
@@ -57,50 +57,25 @@ function unauthorized(sentWithAuth: boolean, identity: string): Error {
 
 type Sent = { identity: string; sentWithAuth: boolean };
 
-/**
- * Whether a signed-in request ended up on another origin. The phone's fetch and
- * XMLHttpRequest follow redirects whatever `redirect` says; the sign-in may
- * already have gone along, but its answer is never taken as the server's.
- */
+/** Whether a signed-in request ended up on another origin (see `answeredElsewhere`). */
 function leftServer(sent: Sent, requestUrl: string, finalUrl: unknown): boolean {
-  if (!sent.sentWithAuth || typeof finalUrl !== 'string' || finalUrl === '') return false;
-  const from = parseHttpUrl(requestUrl);
-  if (!from) return false;
-  return parseHttpUrl(finalUrl)?.origin !== from.origin;
-}
-
-function redirectRefused(): Error {
-  // Worded as the platform words a request that did not get through.
-  return new TypeError('Network request failed');
+  return sent.sentWithAuth && answeredElsewhere(requestUrl, finalUrl);
 }
 
 async function send(url: string, init: RequestInit, timeoutMs: number): Promise<unknown> {
   const sent: Sent = { identity: sessionIdentity(), sentWithAuth: getAuth() !== null };
-  const deadline = requestDeadline(timeoutMs);
-  let status: number;
-  let text: string;
-  let rateLimitReset: string | null;
-  try {
+  const answer = await credentialedFetch({
+    url,
+    method: init.method as 'GET' | 'POST',
+    headers: init.headers as Record<string, string>,
+    body: init.body as string | FormData | undefined,
+    timeoutMs,
     // A redirect would carry the sign-in headers to wherever it points.
-    const res = await fetch(url, {
-      ...init,
-      signal: deadline.signal,
-      redirect: sent.sentWithAuth ? 'error' : 'follow',
-    });
-    if (leftServer(sent, url, res.url)) throw redirectRefused();
-    status = res.status;
-    if (status === 401) throw unauthorized(sent.sentWithAuth, sent.identity);
-    rateLimitReset = res.headers.get('X-RateLimit-Reset');
-    text = await res.text();
-  } catch (error) {
-    if (deadline.timedOut()) throw ApiError.timeout();
-    throw error;
-  } finally {
-    deadline.clear();
-  }
-  const body = parseBody(text);
-  if (status >= 200 && status <= 299 && !(isRecord(body) && body.success === false)) return body;
-  throw ApiError.fromAnswer(body, status, rateLimitReset);
+    followRedirects: !sent.sentWithAuth,
+  });
+  if (answer.status === 401) throw unauthorized(sent.sentWithAuth, sent.identity);
+  if (isSuccess(answer)) return answer.body;
+  throw answerError(answer);
 }
 
 export function apiGet<T = unknown>(path: string, query?: Record<string, QueryValue>): Promise<T> {

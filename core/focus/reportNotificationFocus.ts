@@ -1,4 +1,5 @@
-import { requestDeadline } from '@/core/api/requestDeadline';
+import { ApiError } from '@/core/api/ApiError';
+import { credentialedFetch, signInHeaders } from '@/core/api/credentialedFetch';
 import { getAuth, getServerUrl } from '@/core/session/sessionLayer';
 
 export type FocusSession = Readonly<{ serverUrl: string; authToken: string; userId: string }>;
@@ -17,21 +18,12 @@ export function captureNotificationFocusSession(): FocusSession | null {
 export async function reportNotificationFocus(rid: string | null, session?: FocusSession | null): Promise<void> {
   const target = session ?? captureNotificationFocusSession();
   if (!target) throw new Error('notification-focus-session-unavailable');
-  const deadline = requestDeadline(FOCUS_REPORT_TIMEOUT_MS);
-  try {
-    const response = await fetch(`${target.serverUrl}/api/v1/kestro.notifications.focus`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        'X-Auth-Token': target.authToken,
-        'X-User-Id': target.userId,
-      },
-      body: JSON.stringify({ rid }),
-      redirect: 'error',
-      signal: deadline.signal,
-    });
-    if (!response.ok) throw new Error(`notification-focus-${response.status}`);
-  } finally {
-    deadline.clear();
-  }
+  const answer = await credentialedFetch({
+    url: `${target.serverUrl}/api/v1/kestro.notifications.focus`,
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...signInHeaders(target) },
+    body: JSON.stringify({ rid }),
+    timeoutMs: FOCUS_REPORT_TIMEOUT_MS,
+  });
+  if (!answer.ok) throw new ApiError(`notification-focus-${answer.status}`, answer.status);
 }

@@ -58,11 +58,12 @@ it('is aborted after 5 s', async () => {
       ),
   ) as unknown as typeof fetch;
   const report = reportNotificationFocus('r1');
-  const outcome = report.catch((error: Error) => error.message);
+  const outcome = report.catch((error: Error) => error.name);
   await jest.advanceTimersByTimeAsync(4999);
   expect(aborted).toBe(false);
   await jest.advanceTimersByTimeAsync(1);
-  await expect(outcome).resolves.toBe('Aborted');
+  expect(aborted).toBe(true);
+  await expect(outcome).resolves.toBe('TimeoutError');
 });
 
 it('is what a coordinator made without arguments reports with, capturing the live session', async () => {

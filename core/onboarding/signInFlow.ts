@@ -2,6 +2,8 @@
 // server, and hand the sign-in to the session store only if nothing moved
 // while the request ran. No React here.
 import type { AiDisclosure } from '@/core/ai/aiDisclosure';
+import { errorMessage } from '@/core/errors';
+import { SESSION_ERROR_CODES } from '@/core/session/sessionErrors';
 import { t } from '@/ui/i18n';
 
 import { isTwoFactorRequired, type LoginResult, type TwoFactorChallenge } from './loginApi';
@@ -50,19 +52,16 @@ export type SignInFailureView = {
   error: string | null;
 };
 
-// Fixed texts of the session store, shown in the user's language.
+// The session store's fixed failures, by code, in the user's language.
 const STORE_TEXTS: Record<string, () => string> = {
-  'Workspace disclosure changed. Please review it again.': () =>
-    t('Workspace disclosure changed. Please review it again.'),
-  'HTTPS workspace required': () => t('HTTPS workspace required'),
-  'AI consent required': () => t('AI consent required'),
-  'Workspace changed': () => t('Workspace changed'),
+  [SESSION_ERROR_CODES.disclosureChanged]: () => t('Workspace disclosure changed. Please review it again.'),
+  [SESSION_ERROR_CODES.httpsRequired]: () => t('HTTPS workspace required'),
+  [SESSION_ERROR_CODES.consentRequired]: () => t('AI consent required'),
+  [SESSION_ERROR_CODES.workspaceChanged]: () => t('Workspace changed'),
 };
 
 export function failureText(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  const known = Object.prototype.hasOwnProperty.call(STORE_TEXTS, message) ? STORE_TEXTS[message] : undefined;
-  return known ? known() : message;
+  return errorMessage(error, { fallback: String(error), codes: STORE_TEXTS });
 }
 
 export function signInFailureView(error: unknown): SignInFailureView {

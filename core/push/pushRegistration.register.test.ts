@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { setLangMode } from '@/ui/i18n';
+
 import { fakePush } from './testing/fakePushPlatform';
 import {
   PENDING_REMOVALS_KEY,
@@ -123,6 +125,16 @@ describe('registerForPush', () => {
     expect(await AsyncStorage.getItem(PUSH_TOKEN_KEY)).toBeNull();
   });
 
+  it('words a failure without a server text in the app language', async () => {
+    answer = () => json(500, {});
+    await setLangMode('zh');
+    try {
+      await expect(registerForPush()).resolves.toEqual({ registered: false, reason: '请求失败（500）' });
+    } finally {
+      await setLangMode('en');
+    }
+  });
+
   it('takes a registration back when the sign-in ended while it was posted', async () => {
     answer = (call) => {
       if (call.method === 'POST') {
@@ -203,6 +215,8 @@ describe('unregisterForPush', () => {
     await expect(registerForPush()).resolves.toEqual({ registered: true });
     expect(calls.map((c) => `${c.method} ${c.url} ${c.headers['X-User-Id']}`)).toEqual([
       'DELETE https://old.example/api/v1/push.token u-old',
+      // The sign-out left the old sign-in alive for this removal; it ends now.
+      'POST https://old.example/api/v1/logout u-old',
       'POST https://new.example/api/v1/push.token u-new',
     ]);
     expect(secureItems.has(PENDING_REMOVALS_KEY)).toBe(false);

@@ -1,4 +1,4 @@
-import { requestDeadline } from '@/core/api/requestDeadline';
+import { answerError, credentialedFetch, isSuccess, signInHeaders } from '@/core/api/credentialedFetch';
 import { restBase } from '@/core/api/rest';
 import { isRecord } from '@/core/model/isRecord';
 import {
@@ -12,6 +12,7 @@ import {
 } from '@/core/platform/push';
 import { getSecureItem, removeSecureItem, setSecureItem } from '@/core/platform/secureStorage';
 import { getItem, removeItem, setItem } from '@/core/platform/storage';
+import { revokeSignIn } from '@/core/session/revokeSignIn';
 import { getAuth, getServerUrl } from '@/core/session/sessionLayer';
 
 import {
@@ -26,9 +27,16 @@ export const PUSH_TOKEN_KEY = 'kc_pushNativeToken';
 // Holds the credentials of sessions that were left, so it lives in secure storage.
 export const PENDING_REMOVALS_KEY = 'kc_pushPendingRemovals_v1';
 export const UNREGISTER_TIMEOUT_MS = 5000;
+/** A registration gives up after this long, so the prompt's button never spins for ever. */
+export const REGISTER_TIMEOUT_MS = 15_000;
 
 export type PushRegistrationResult = { registered: boolean; reason?: string };
 export type PushTokenBody = { type: string; value: string; appName: string };
+/**
+ * How a sign-out's token removal ended: no token was stored, the server removed
+ * it, it was kept to be sent again later (it needs the old sign-in then), or it failed for good.
+ */
+export type PushRemoval = 'none' | 'removed' | 'kept' | 'failed';
 /** The session a removal is sent for: the one being left. */
 export type PushSession = { serverUrl: string; authToken: string; userId: string };
 
@@ -41,27 +49,6 @@ function log(...parts: unknown[]): void {
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-async function readJson(response: Response): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = JSON.parse(await response.text());
-    return isRecord(body) ? body : {};
-  } catch {
-    return {};
-  }
-}
-
-function failure(status: number, body: Record<string, unknown>): RequestFailure {
-  const error: RequestFailure = new Error(
-    nonEmptyText(body.error) ?? nonEmptyText(body.message) ?? `Request failed (${status})`,
-  );
-  error.status = status;
-  return error;
 }
 
 export function configureNotificationHandler(): void {
@@ -87,22 +74,17 @@ export async function requestPushPermission(): Promise<boolean> {
 
 /** Posts the device token with the current sign-in. Not through the REST client: a 401 here ends nothing. */
 export async function registerPushToken(body: PushTokenBody): Promise<unknown> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   const auth = getAuth();
-  if (auth) {
-    headers['X-Auth-Token'] = auth.authToken;
-    headers['X-User-Id'] = auth.userId;
-  }
-  const response = await fetch(`${restBase()}/push.token`, {
+  const answer = await credentialedFetch({
+    url: `${restBase()}/push.token`,
     method: 'POST',
-    headers,
+    headers: { 'Content-Type': 'application/json', ...(auth ? signInHeaders(auth) : {}) },
     body: JSON.stringify(body),
-    // A redirect would carry the sign-in headers elsewhere.
-    redirect: 'error',
+    timeoutMs: REGISTER_TIMEOUT_MS,
   });
-  const answer = await readJson(response);
-  if (!response.ok || answer.success === false) throw failure(response.status, answer);
-  return answer.result ?? answer;
+  if (!isSuccess(answer)) throw answerError(answer);
+  const result = isRecord(answer.body) ? answer.body.result : undefined;
+  return result ?? answer.body;
 }
 
 function currentSession(): PushSession | null {
@@ -118,24 +100,14 @@ export async function unregisterPushToken(
 ): Promise<void> {
   const target = session ?? currentSession();
   const serverUrl = target?.serverUrl ?? getServerUrl();
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (target) {
-    headers['X-Auth-Token'] = target.authToken;
-    headers['X-User-Id'] = target.userId;
-  }
-  const deadline = requestDeadline(Math.max(0, timeoutMs));
-  try {
-    const response = await fetch(`${serverUrl}/api/v1/push.token`, {
-      method: 'DELETE',
-      headers,
-      body: JSON.stringify({ token }),
-      redirect: 'error',
-      signal: deadline.signal,
-    });
-    if (!response.ok) throw failure(response.status, await readJson(response));
-  } finally {
-    deadline.clear();
-  }
+  const answer = await credentialedFetch({
+    url: `${serverUrl}/api/v1/push.token`,
+    method: 'DELETE',
+    headers: { 'Content-Type': 'application/json', ...(target ? signInHeaders(target) : {}) },
+    body: JSON.stringify({ token }),
+    timeoutMs: Math.max(0, timeoutMs),
+  });
+  if (!answer.ok) throw answerError(answer);
 }
 
 // ---- removals kept for later ----
@@ -186,6 +158,8 @@ export function retryPendingRemovals(): Promise<void> {
           await unregisterPushToken(record.token, record);
           settled.push(record);
           log('removed a token left from an earlier session');
+          // Its sign-out kept the sign-in alive for this removal; now it can end.
+          await revokeSignIn(record, UNREGISTER_TIMEOUT_MS);
         } catch (error) {
           if (isTransient(error)) {
             log('earlier token removal still failing (kept):', messageOf(error));
@@ -269,7 +243,7 @@ export async function registerForPush(): Promise<PushRegistrationResult> {
 export async function unregisterForPush(
   session?: PushSession | null,
   options: { timeoutMs?: number } = {},
-): Promise<void> {
+): Promise<PushRemoval> {
   let token: string | null = null;
   try {
     token = await getItem(PUSH_TOKEN_KEY);
@@ -277,8 +251,8 @@ export async function unregisterForPush(
   } catch (error) {
     log('unregister failed (non-fatal):', messageOf(error));
   }
-  if (!token) return;
-  await removeForEndedSession(token, session ?? currentSession(), options.timeoutMs);
+  if (!token) return 'none';
+  return removeForEndedSession(token, session ?? currentSession(), options.timeoutMs);
 }
 
 // Never rejects; a removal that may get through later is kept for the next start or sign-in.
@@ -286,10 +260,11 @@ async function removeForEndedSession(
   token: string,
   target: PushSession | null,
   timeoutMs: number = UNREGISTER_TIMEOUT_MS,
-): Promise<void> {
+): Promise<PushRemoval> {
   try {
     await unregisterPushToken(token, target, timeoutMs);
     log('unregistered native token from server');
+    return 'removed';
   } catch (error) {
     log('unregister failed (non-fatal):', messageOf(error));
     if (target && isTransient(error)) {
@@ -301,6 +276,8 @@ async function removeForEndedSession(
       };
       await updatePendingRemovals((list) => addPendingRemoval(list, record));
       log('token removal kept for a later retry');
+      return 'kept';
     }
+    return 'failed';
   }
 }

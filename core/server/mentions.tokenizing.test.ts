@@ -27,6 +27,8 @@ describe('tokenizeMentions', () => {
   const ana: Mention = { _id: 'u-ana', username: 'ana', name: 'Ana Lima' };
   const anabel: Mention = { _id: 'u-anabel', username: 'anabel' };
   const all: Mention = { _id: 'all', username: 'all', name: 'Everyone' };
+  const ilker: Mention = { _id: 'u-ilker', username: 'İlker' };
+  const strasse: Mention = { _id: 'u-strasse', username: 'straße' };
 
   const cut = (text: string, mentions: Mention[]) =>
     tokenizeMentions(text, mentions).map((s) => (s.mention ? `[${s.text}|${s.mentionId}]` : s.text)).join('');
@@ -46,6 +48,12 @@ describe('tokenizeMentions', () => {
     ['two in a row', '@ana,@anabel', [ana, anabel], '[@Ana Lima|u-ana],[@anabel|u-anabel]'],
     ['CJK letter before is no boundary', '你@ana', [ana], '你@ana'],
     ['CJK punctuation after is a boundary', '@ana，你好', [ana], '[@Ana Lima|u-ana]，你好'],
+    // "İ" lower-cases to "i" plus a combining dot, which does not map back.
+    ['a name whose lower case does not round-trip, as written', 'hi @İlker!', [ilker], 'hi [@İlker|u-ilker]!'],
+    ['the same name in another case', 'hi @İLKER', [ilker], 'hi [@İlker|u-ilker]'],
+    ['its lower-cased form is someone else', '@ilker', [ilker], '@ilker'],
+    ['a round-tripping name beside it', '@İlker @ana', [ilker, ana], '[@İlker|u-ilker] [@Ana Lima|u-ana]'],
+    ['German sharp s as written', '@straße', [strasse], '[@straße|u-strasse]'],
   ])('%s', (_label, text, mentions, expected) => {
     expect(cut(text, mentions)).toBe(expected);
   });

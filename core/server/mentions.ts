@@ -131,7 +131,10 @@ export function tokenizeMentions(text: string, mentions: readonly Mention[] = []
   // Longest first so the alternation takes the longest username that fits here.
   const names = [...byName.keys()].sort((a, b) => b.length - a.length || localeCompareText(a, b));
   const owners = names.map((n) => byName.get(n) as Mention);
-  const pattern = new RegExp(`${BEFORE}@(?:${names.map((n) => `(${escapeRegExp(n)})`).join('|')})${AFTER}`, 'giu');
+  // The pattern holds each username as written: a lower case that does not map back
+  // (such as that of "İ") would no longer match the name typed exactly as it is.
+  const alternatives = owners.map((m) => `(${escapeRegExp(m.username)})`).join('|');
+  const pattern = new RegExp(`${BEFORE}@(?:${alternatives})${AFTER}`, 'giu');
 
   const segments: TextSegment[] = [];
   let last = 0;

@@ -112,15 +112,60 @@ test('only the newest load may set the list, whatever finishes last', async () =
   expect(rids(h)).toEqual(['newest']);
 });
 
-test('a superseded first load does not end loading; the newest does', async () => {
+test('an older load shows its list until a newer one arrives, never after it', async () => {
   const h = harness();
   h.feed.start();
   h.reconnect();
-  await h.ok(0, ['stale']);
-  expect(h.feed.getSnapshot()).toMatchObject({ loading: true, subs: [] });
+  await h.ok(0, ['older']);
+  expect(h.feed.getSnapshot()).toMatchObject({ loading: false });
+  expect(rids(h)).toEqual(['older']);
   await h.ok(1, ['fresh']);
-  expect(h.feed.getSnapshot().loading).toBe(false);
   expect(rids(h)).toEqual(['fresh']);
+});
+
+// Loads 0 (first, ok: ['a']), then 1 and 2 started in the order given, settled in `settle` order.
+test.each<[string, 'refresh' | 'silent', 'refresh' | 'silent', [number, 'ok' | 'fail'][], string[], string | null]>([
+  ['a refresh that succeeded outlives a later silent reload that failed first', 'refresh', 'silent', [[2, 'fail'], [1, 'ok']], ['from 1'], null],
+  ['… and one that failed after it', 'refresh', 'silent', [[1, 'ok'], [2, 'fail']], ['from 1'], null],
+  ['a refresh that failed shows, the newer list stays', 'silent', 'refresh', [[1, 'ok'], [2, 'fail']], ['from 1'], 'down'],
+  ['a refresh that failed after a newer silent reload succeeded still shows', 'refresh', 'silent', [[2, 'ok'], [1, 'fail']], ['from 2'], 'down'],
+  ['an older success never replaces a newer one', 'refresh', 'silent', [[2, 'ok'], [1, 'ok']], ['from 2'], null],
+  ['two failed silent reloads keep the list and show nothing', 'silent', 'silent', [[2, 'fail'], [1, 'fail']], ['a'], null],
+])('overlapping loads: %s', async (_name, firstKind, secondKind, settle, list, error) => {
+  const h = harness();
+  h.feed.start();
+  await h.ok(0, ['a']);
+  for (const kind of [firstKind, secondKind]) {
+    if (kind === 'refresh') void h.feed.refresh();
+    else h.reconnect();
+  }
+  for (const [i, outcome] of settle) {
+    if (outcome === 'ok') await h.ok(i, [`from ${i}`]);
+    else await h.fail(i, 'down');
+  }
+  expect(rids(h)).toEqual(list);
+  expect(h.feed.getSnapshot()).toMatchObject({ error, loading: false, refreshing: false });
+});
+
+test('events that never pause still reload 2 s after the first of them, then debounce afresh', async () => {
+  const h = harness();
+  h.feed.start();
+  await h.ok(0, ['a']);
+  for (let t = 0; t < 1900; t += 100) {
+    h.event();
+    jest.advanceTimersByTime(100);
+  }
+  expect(h.loads).toHaveLength(1);
+  h.event(); // at 1900 ms: the reload is due at 2000, not 350 ms later
+  jest.advanceTimersByTime(99);
+  expect(h.loads).toHaveLength(1);
+  jest.advanceTimersByTime(1);
+  expect(h.loads).toHaveLength(2);
+  h.event(); // a new burst
+  jest.advanceTimersByTime(349);
+  expect(h.loads).toHaveLength(2);
+  jest.advanceTimersByTime(1);
+  expect(h.loads).toHaveLength(3);
 });
 
 test('a failed first load shows its message; a later silent reload clears it', async () => {
@@ -159,8 +204,11 @@ test('a silent reload that superseded the first load ends loading even when it f
   h.feed.start();
   h.reconnect();
   await h.fail(1, 'down');
-  await h.ok(0, ['stale']);
   expect(h.feed.getSnapshot()).toMatchObject({ loading: false, error: 'down', subs: [] });
+  // The first load still counts when it gets through after all.
+  await h.ok(0, ['late']);
+  expect(h.feed.getSnapshot()).toMatchObject({ loading: false, error: null });
+  expect(rids(h)).toEqual(['late']);
 });
 
 test('refresh shows refreshing, stores a failure as error, never rejects', async () => {

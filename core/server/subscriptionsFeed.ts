@@ -1,13 +1,17 @@
 // A screen's live conversation list: the subscriptions and the enabled agents, loaded
-// once, reloaded 350 ms after the last "subscriptions-changed" event and at once after a
-// reconnect, with pull-to-refresh. Each screen holds its own feed.
+// once, reloaded 350 ms after the last "subscriptions-changed" event (2 s at most after
+// the first of a burst) and at once after a reconnect, with pull-to-refresh. Each screen
+// holds its own feed.
 import { onReconnected as ddpOnReconnected, subscribeStream as ddpSubscribeStream } from '@/core/ddp/ddp';
+import { errorMessage } from '@/core/errors';
 import { getAuth } from '@/core/session/sessionLayer';
 import { fetchAgentUsernames } from './agentsApi';
 import { fetchSubscriptions } from './roomsApi';
 import type { Subscription } from './subscriptions';
 
 export const SUBSCRIPTIONS_RELOAD_DEBOUNCE_MS = 350;
+/** Events that never pause still get a reload this long after the first of them. */
+export const SUBSCRIPTIONS_RELOAD_MAX_WAIT_MS = 2000;
 
 export interface SubscriptionsSnapshot {
   subs: Subscription[];
@@ -29,6 +33,7 @@ export interface SubscriptionsFeedDeps {
   onReconnected?: (listener: () => void) => () => void;
   setTimer?: (fn: () => void, ms: number) => unknown;
   clearTimer?: (handle: unknown) => void;
+  now?: () => number;
 }
 
 export interface SubscriptionsFeed {
@@ -48,7 +53,7 @@ export async function loadSubscriptionList(): Promise<SubscriptionsLoad> {
 }
 
 function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : String(error);
+  return errorMessage(error, { fallback: String(error) });
 }
 
 const NO_AGENTS: ReadonlySet<string> = new Set();
@@ -62,14 +67,18 @@ export function createSubscriptionsFeed(deps: SubscriptionsFeedDeps = {}): Subsc
   const onReconnected = deps.onReconnected ?? ddpOnReconnected;
   const setTimer = deps.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
   const clearTimer = deps.clearTimer ?? ((handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>));
+  const now = deps.now ?? (() => Date.now());
 
   let snapshot: SubscriptionsSnapshot = { subs: [], botUsernames: NO_AGENTS, loading: true, refreshing: false, error: null };
   const listeners = new Set<() => void>();
   let running = false;
-  // Every load takes the next number; only the newest one started may set the list.
+  // Every load takes the next number. A list is shown unless a load started after it
+  // has already shown one, so a failed later load never throws away a good result.
   let latestLoad = 0;
+  let shownLoad = 0;
   let refreshesRunning = 0;
   let reloadTimer: unknown;
+  let burstStartedAt = 0;
   let releases: (() => void)[] = [];
 
   function publish(patch: Partial<SubscriptionsSnapshot>): void {
@@ -81,13 +90,16 @@ export function createSubscriptionsFeed(deps: SubscriptionsFeedDeps = {}): Subsc
     const seq = ++latestLoad;
     try {
       const result = await load();
-      if (!running || seq !== latestLoad) return;
+      if (!running || seq < shownLoad) return;
+      shownLoad = seq;
       publish({ subs: result.subs, botUsernames: result.botUsernames, error: null, loading: false });
     } catch (error) {
-      if (!running || seq !== latestLoad) return;
-      // A silent reload keeps the last list and error. It reports only while it stands in
-      // for a first load it superseded, so that `loading` still ends.
+      if (!running) return;
+      // A silent reload keeps the last list and error; it reports only while nothing has
+      // ended the first load, so that `loading` still ends. A failed refresh always shows
+      // (the user asked), over whatever list is there.
       if (kind === 'silent' && !snapshot.loading) return;
+      if (kind !== 'refresh' && seq < shownLoad) return;
       publish({ error: messageOf(error), loading: false });
     }
   }
@@ -98,11 +110,16 @@ export function createSubscriptionsFeed(deps: SubscriptionsFeedDeps = {}): Subsc
   }
 
   function scheduleReload(): void {
+    if (reloadTimer === undefined) burstStartedAt = now();
     cancelReload();
-    reloadTimer = setTimer(() => {
-      reloadTimer = undefined;
-      void runLoad('silent');
-    }, SUBSCRIPTIONS_RELOAD_DEBOUNCE_MS);
+    const untilMaxWait = burstStartedAt + SUBSCRIPTIONS_RELOAD_MAX_WAIT_MS - now();
+    reloadTimer = setTimer(
+      () => {
+        reloadTimer = undefined;
+        void runLoad('silent');
+      },
+      Math.max(0, Math.min(SUBSCRIPTIONS_RELOAD_DEBOUNCE_MS, untilMaxWait)),
+    );
   }
 
   return {

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getAiDisclosure, type AiDisclosure } from '@/core/ai/aiDisclosure';
 import * as fileIntakeModule from '@/core/platform/fileIntake';
 import * as secureModule from '@/core/platform/secureStorage';
-import * as embedModule from '@/embed/embedSession';
+import { registerSessionFeatures } from '@/start/sessionFeatures';
 
 import * as layer from './sessionLayer';
 
@@ -22,7 +22,9 @@ const secure = secureModule as unknown as {
   getSecureItem: jest.Mock;
 };
 const fileIntake = fileIntakeModule as unknown as { publishFileSession: jest.Mock; invalidateFileSession: jest.Mock };
-const embed = embedModule as unknown as { invalidateEmbedSession: jest.Mock };
+const embed = jest.requireMock<{ invalidateEmbedSession: jest.Mock }>('@/embed/embedSession');
+// The embedded pages learn of every retired session through the steps the app registers at start.
+registerSessionFeatures();
 let disclosure: AiDisclosure;
 
 beforeEach(async () => {

@@ -4,11 +4,15 @@
 // about the session.
 import { getAiDisclosure, parseAiDisclosure, sameAiDisclosure, type AiDisclosure } from '@/core/ai/aiDisclosure';
 import { requestDeadline } from '@/core/api/requestDeadline';
+import { codedError, networkError } from '@/core/errors/errorMessage';
 import { invalidateFileSession, publishFileSession } from '@/core/platform/fileIntake';
 import { getSecureItem, removeSecureItem, setSecureItem } from '@/core/platform/secureStorage';
 import { getItems, removeItem, removeItems, setItem } from '@/core/platform/storage';
-import { invalidateEmbedSession } from '@/embed/embedSession';
+import { parseHttpUrl } from '@/core/url/parseHttpUrl';
 import { t } from '@/ui/i18n';
+
+import { SESSION_ERROR_CODES } from './sessionErrors';
+import { runSessionSteps } from './sessionSteps';
 
 export type SessionAuth = { authToken: string; userId: string };
 
@@ -55,7 +59,7 @@ async function removeSignIn(withConsent: boolean): Promise<void> {
 }
 
 function invalidateSessions(): void {
-  invalidateEmbedSession();
+  runSessionSteps('retireSessions');
   invalidateFileSession();
 }
 
@@ -186,20 +190,27 @@ export async function validateServer(text: string): Promise<string> {
   if (/^http:\/\//i.test(address)) {
     throw new Error(t('This server does not use a secure connection. Enter an https:// address.'));
   }
+  // The same reader the consent step and the credential checks use, so an address
+  // that passes here is not refused there; the host is kept in its ASCII form.
+  const url = parseHttpUrl(address);
+  if (!url || url.username !== '' || url.password !== '' || url.query !== null || url.fragment !== null) {
+    throw new Error(t('This is not a valid server address.'));
+  }
+  const checked = `${url.origin}${url.rawPath}`;
 
   const deadline = requestDeadline(SERVER_CHECK_TIMEOUT_MS);
   let status: number;
   let bodyText: string;
   try {
-    const res = await fetchServerInfo(address, deadline.signal);
+    const res = await fetchServerInfo(checked, deadline.signal);
     status = res.status;
     bodyText = await res.text();
   } catch {
-    throw new Error(t('Cannot reach this server. Check the address and your network.'));
+    throw networkError(t('Cannot reach this server. Check the address and your network.'));
   } finally {
     deadline.clear();
   }
-  if (status < 200 || status > 299) throw new Error(t('Cannot reach this server (HTTP {{status}})', { status }));
+  if (status < 200 || status > 299) throw networkError(t('Cannot reach this server (HTTP {{status}})', { status }));
 
   let body: unknown = null;
   try {
@@ -208,7 +219,7 @@ export async function validateServer(text: string): Promise<string> {
     body = null;
   }
   if (!isServerInfo(body)) throw new Error(t('This does not look like a KestroChat server'));
-  return address;
+  return checked;
 }
 
 export async function probeReachable(timeoutMs = 5000): Promise<boolean> {
@@ -262,7 +273,7 @@ export function clearAiConsent(): Promise<void> {
 
 export function setAuth(token: string, user: string): Promise<void> {
   const record = accepted && accepted.server === serverUrl ? accepted : null;
-  if (!record) return Promise.reject(new Error('AI consent required'));
+  if (!record) return Promise.reject(codedError(SESSION_ERROR_CODES.consentRequired, 'AI consent required'));
   invalidateSessions();
   authToken = '';
   userId = '';
@@ -271,7 +282,7 @@ export function setAuth(token: string, user: string): Promise<void> {
   const moved = () => epoch !== startEpoch || accepted !== record || serverUrl !== server;
 
   return persistSerial(async () => {
-    if (moved()) throw new Error('Workspace changed');
+    if (moved()) throw codedError(SESSION_ERROR_CODES.workspaceChanged, 'Workspace changed');
     const consent: ConsentRecord = {
       server,
       userId: user,
@@ -291,7 +302,7 @@ export function setAuth(token: string, user: string): Promise<void> {
     }
     if (moved()) {
       await removeSignIn(true);
-      throw new Error('Workspace changed');
+      throw codedError(SESSION_ERROR_CODES.workspaceChanged, 'Workspace changed');
     }
     try {
       publishFileSession(fileSessionFor(server, user, token, record.disclosure));

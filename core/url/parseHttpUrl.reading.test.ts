@@ -1,3 +1,5 @@
+import { domainToASCII } from 'node:url';
+
 import { isHttpsUrl, parseHttpUrl } from './parseHttpUrl';
 
 test.each([
@@ -20,7 +22,8 @@ test.each([
   ['a port with letters', 'https://host.example:44a/'],
   ['a space', 'https://host.example/a b'],
   ['a backslash', 'https://host.example\\@evil.example/'],
-  ['a non-ASCII host', 'https://bücher.example/'],
+  ['a non-ASCII host with a symbol', 'https://b☃cher.example/'],
+  ['a non-ASCII dot', 'https://bücher。example/'],
   ['an escaped host', 'https://host%2eexample/'],
   ['a relative path', '/room/r1'],
   ['not a text', 42],
@@ -41,3 +44,11 @@ test.each([
 ])('isHttpsUrl(%p) is %p', (text, ok) => {
   expect(isHttpsUrl(text)).toBe(ok);
 });
+
+// Node's own IDNA conversion is the reference for hosts made of letters.
+test.each(['bücher.example', 'München.DE', '例え.テスト', 'пример.рф', 'ἀθῆναι.gr', 'straße.de', 'a-ä-b.example', 'xn--bcher-kva.example'])(
+  'reads the host %s in its ASCII form',
+  (host) => {
+    expect(parseHttpUrl(`https://${host}/x`)).toMatchObject({ host: domainToASCII(host), origin: `https://${domainToASCII(host)}` });
+  },
+);

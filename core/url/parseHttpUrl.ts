@@ -1,14 +1,15 @@
 // A strict reader of absolute http(s) URLs. The platform's URL class differs
 // between the phone runtime and the web, and where the answer decides whether
 // credentials go out or a link is trusted we want one behaviour everywhere.
-// Anything this reader is unsure about (non-ASCII or escaped hosts, blanks,
-// control characters) gives null, so callers fail closed.
+// A host in letters beyond ASCII is read in its ASCII ("xn--") form, as the
+// network sees it. Anything this reader is unsure about (escaped hosts, symbols
+// in a host, blanks, control characters) gives null, so callers fail closed.
 
 export type HttpUrl = {
   scheme: 'http' | 'https';
   username: string;
   password: string;
-  /** Lower-cased host name, or a bracketed IPv6 literal. */
+  /** Lower-cased ASCII host name, or a bracketed IPv6 literal. */
   host: string;
   /** Empty when absent or the scheme's default. */
   port: string;
@@ -29,6 +30,83 @@ const DEFAULT_PORT = { http: '80', https: '443' } as const;
 
 function hasBlankOrControl(text: string): boolean {
   return /[\s\u0000-\u001f\u007f\\]/.test(text);
+}
+
+// Punycode (RFC 3492), encoding only: one label of code points to its ASCII digits.
+const BASE = 36;
+const T_MIN = 1;
+const T_MAX = 26;
+const SKEW = 38;
+const DAMP = 700;
+
+function adapt(delta: number, points: number, first: boolean): number {
+  let d = first ? Math.floor(delta / DAMP) : delta >> 1;
+  d += Math.floor(d / points);
+  let k = 0;
+  while (d > ((BASE - T_MIN) * T_MAX) >> 1) {
+    d = Math.floor(d / (BASE - T_MIN));
+    k += BASE;
+  }
+  return k + Math.floor(((BASE - T_MIN + 1) * d) / (d + SKEW));
+}
+
+function digit(d: number): string {
+  return String.fromCharCode(d < 26 ? 97 + d : 22 + d);
+}
+
+function punycodeEncode(label: string): string {
+  const points = Array.from(label, (c) => c.codePointAt(0) as number);
+  let out = points.filter((p) => p < 0x80).map((p) => String.fromCharCode(p)).join('');
+  const basic = out.length;
+  let handled = basic;
+  if (basic > 0) out += '-';
+  let n = 0x80;
+  let delta = 0;
+  let bias = 72;
+  while (handled < points.length) {
+    const m = Math.min(...points.filter((p) => p >= n));
+    delta += (m - n) * (handled + 1);
+    n = m;
+    for (const p of points) {
+      if (p < n) delta += 1;
+      if (p !== n) continue;
+      let q = delta;
+      for (let k = BASE; ; k += BASE) {
+        const t = k <= bias ? T_MIN : k >= bias + T_MAX ? T_MAX : k - bias;
+        if (q < t) break;
+        out += digit(t + ((q - t) % (BASE - t)));
+        q = Math.floor((q - t) / (BASE - t));
+      }
+      out += digit(q);
+      bias = adapt(delta, handled + 1, handled === basic);
+      delta = 0;
+      handled += 1;
+    }
+    delta += 1;
+    n += 1;
+  }
+  return out;
+}
+
+// Letters, marks, digits and hyphens only: anything else in a host (symbols, other
+// dots, escapes) is left to fail the ASCII check.
+const IDN_LABEL = /^[\p{L}\p{M}\p{N}-]+$/u;
+
+/** The host in its ASCII form; unchanged when it is ASCII already, null when it cannot be. */
+function asciiHost(host: string): string | null {
+  if (/^[\x00-\x7f]*$/.test(host)) return host;
+  const composed = typeof host.normalize === 'function' ? host.normalize('NFC') : host;
+  const labels = composed.toLowerCase().split('.');
+  const out: string[] = [];
+  for (const label of labels) {
+    if (/^[\x00-\x7f]*$/.test(label)) {
+      out.push(label);
+      continue;
+    }
+    if (!IDN_LABEL.test(label)) return null;
+    out.push(`xn--${punycodeEncode(label)}`);
+  }
+  return out.join('.');
 }
 
 export function parseHttpUrl(text: unknown): HttpUrl | null {
@@ -62,9 +140,10 @@ export function parseHttpUrl(text: unknown): HttpUrl | null {
     if (!IPV6.test(host)) return null;
   } else {
     const colon = authority.indexOf(':');
-    host = colon >= 0 ? authority.slice(0, colon) : authority;
+    const named = asciiHost(colon >= 0 ? authority.slice(0, colon) : authority);
     portText = colon >= 0 ? authority.slice(colon + 1) : '';
-    if (!HOST_NAME.test(host)) return null;
+    if (named === null || !HOST_NAME.test(named)) return null;
+    host = named;
   }
   host = host.toLowerCase();
 

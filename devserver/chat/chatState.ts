@@ -498,6 +498,9 @@ export class ChatState {
       const existing = this.messages.get(input._id);
       if (existing) {
         if (existing.uid === uid && existing.rid === room._id) return existing;
+        // An id taken in a room the caller cannot read is refused like any send they may
+        // not make, so the answer does not tell that such a message exists.
+        if (!this.canRead(uid, existing.rid)) throw new ChatError(403, 'error-not-allowed', 'Not allowed');
         throw new ChatError(400, 'error-duplicate-id', 'A message with this id already exists');
       }
     }
@@ -618,7 +621,8 @@ export class ChatState {
     const message = this.messages.get(mid);
     if (!message || !this.canRead(uid, message.rid)) throw new ChatError(400, 'error-invalid-params', 'Unknown message');
     const room = this.rooms.get(message.rid)!;
-    if (room.archived) throw new ChatError(400, 'error-room-archived', 'Room is archived');
+    // Reacting is posting: the same right as sending in the room.
+    this.assertWritable(room, uid);
     const name = emoji.replace(/^:|:$/g, '');
     if (!/^[\p{L}\p{N}_+-]{1,64}$/u.test(name)) throw new ChatError(400, 'error-invalid-params', 'Invalid emoji');
     const key = `:${name}:`;
@@ -753,7 +757,7 @@ export class ChatState {
    * Stored files to one message. Confirming the same files again (a retry after a lost
    * answer) returns the message they already became.
    */
-  confirmUploads(uid: string, rid: string, fileIds: string[], msg: string, tmid?: string): MessageRecord {
+  confirmUploads(uid: string, rid: string, fileIds: string[], msg: string, tmid?: string, clientId?: string): MessageRecord {
     if (!fileIds.length || new Set(fileIds).size !== fileIds.length) throw new ChatError(400, 'error-invalid-params', 'Invalid file ids');
     const uploads = fileIds.map((id) => this.uploads.get(id));
     if (uploads.some((u) => !u || u.uid !== uid || u.rid !== rid)) throw new ChatError(400, 'error-file-not-found', 'File not found');
@@ -764,7 +768,7 @@ export class ChatState {
     }
     if (done.some((id) => id !== undefined)) throw new ChatError(400, 'error-file-already-confirmed', 'File already sent');
     const seeds = uploads.map((u) => ({ fileId: u!._id, name: u!.name, type: u!.type, size: u!.size }));
-    const message = this.postMessage(uid, { rid, msg, tmid }, this.attachmentsOf(seeds));
+    const message = this.postMessage(uid, { _id: clientId, rid, msg, tmid }, this.attachmentsOf(seeds));
     for (const u of uploads) u!.messageId = message._id;
     return message;
   }

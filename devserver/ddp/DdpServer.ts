@@ -19,7 +19,18 @@ export interface DdpServerDeps {
   loginGuard: LoginGuard;
   /** How often the server pings every connection; 0 = never. */
   pingIntervalMs: number;
+  /** A connection whose unsent frames pass this many bytes is closed (default 8 MB). */
+  sendBufferLimitBytes?: number;
 }
+
+/** Close code for a connection whose reader stopped taking frames (policy violation). */
+export const DDP_CLOSE_SEND_BUFFER_FULL = 1008;
+export const DDP_CLOSE_SEND_BUFFER_FULL_REASON = 'send buffer full';
+const DEFAULT_SEND_BUFFER_LIMIT = 8 * 1024 * 1024;
+/** Pings in a row a peer may leave unanswered; at the next tick it is dropped. */
+const MISSED_PINGS_BEFORE_DROP = 2;
+/** A reader that stopped never reads the close frame either: cut the socket after this. */
+const CLOSE_GRACE_MS = 1000;
 
 type Frame = Record<string, unknown>;
 
@@ -35,12 +46,20 @@ class DdpSession implements DdpConnection {
   private user: { userId: string; tokenKey: string } | null = null;
   private readonly subs = new Map<string, { wireName: string; eventName: string }>();
   private queue: Promise<void> = Promise.resolve();
+  /** Ticks since the peer last sent anything. */
+  private quietTicks = 0;
+  private overflowed = false;
 
   constructor(
     readonly ws: WebSocket,
     private readonly deps: DdpServerDeps,
+    readonly clientAddress: string | undefined,
+    private readonly onSendBuffer: (bytes: number) => void,
   ) {
-    ws.on('message', (data) => this.onMessage(data));
+    ws.on('message', (data) => {
+      this.quietTicks = 0;
+      this.onMessage(data);
+    });
     ws.on('error', () => ws.terminate());
     // Sent on open by DDP servers; clients ignore it (it has no `msg`).
     this.send({ server_id: '0' });
@@ -70,6 +89,29 @@ class DdpSession implements DdpConnection {
   send(frame: Frame): void {
     if (this.deps.faults.silent || this.ws.readyState !== WebSocket.OPEN) return;
     this.ws.send(JSON.stringify(frame));
+    const buffered = this.ws.bufferedAmount;
+    this.onSendBuffer(buffered);
+    if (buffered > (this.deps.sendBufferLimitBytes ?? DEFAULT_SEND_BUFFER_LIMIT)) this.closeForSlowReader();
+  }
+
+  // Frames for a reader that stopped would pile up without end; no more are queued once
+  // the socket is closing (`send` checks the state).
+  private closeForSlowReader(): void {
+    if (this.overflowed) return;
+    this.overflowed = true;
+    this.ws.close(DDP_CLOSE_SEND_BUFFER_FULL, DDP_CLOSE_SEND_BUFFER_FULL_REASON);
+    setTimeout(() => this.ws.terminate(), CLOSE_GRACE_MS).unref();
+  }
+
+  /** One ping interval passed: ping a live peer, drop one that stayed quiet too long. */
+  tick(): void {
+    if (this.deps.faults.silent) return;
+    if (this.quietTicks >= MISSED_PINGS_BEFORE_DROP) {
+      this.ws.terminate();
+      return;
+    }
+    this.quietTicks += 1;
+    if (this.connected) this.send({ msg: 'ping' });
   }
 
   deliver(event: StreamEvent): void {
@@ -199,6 +241,8 @@ class DdpSession implements DdpConnection {
 
 export class DdpServer {
   readonly sessions = new Set<DdpSession>();
+  /** The most unsent bytes any connection has held (tests read it). */
+  peakSendBuffer = 0;
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private readonly cleanups: (() => void)[] = [];
   private pingTimer: ReturnType<typeof setInterval> | undefined;
@@ -213,7 +257,7 @@ export class DdpServer {
     );
     if (deps.pingIntervalMs > 0) {
       this.pingTimer = setInterval(() => {
-        for (const s of this.sessions) if (s.isConnected) s.send({ msg: 'ping' });
+        for (const s of this.sessions) s.tick();
       }, deps.pingIntervalMs);
       this.pingTimer.unref?.();
     }
@@ -225,7 +269,9 @@ export class DdpServer {
       return;
     }
     this.wss.handleUpgrade(req, socket, head, (ws) => {
-      const session = new DdpSession(ws, this.deps);
+      const session = new DdpSession(ws, this.deps, req.socket.remoteAddress, (bytes) => {
+        if (bytes > this.peakSendBuffer) this.peakSendBuffer = bytes;
+      });
       this.sessions.add(session);
       ws.on('close', () => this.sessions.delete(session));
     });

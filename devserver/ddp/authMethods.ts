@@ -51,6 +51,7 @@ async function login(ctx: DdpMethodContext, request: unknown): Promise<unknown> 
     login: name,
     password,
     code: totp && typeof totp.code === 'string' ? totp.code : undefined,
+    clientAddress: connection.clientAddress,
   });
   if (!outcome.ok) {
     connection.setUser(null);
@@ -65,8 +66,12 @@ export function registerAuthMethods(methods: DdpMethods): void {
   methods.add('login', login, { auth: false, blocking: true });
   methods.add(
     'logout',
-    ({ connection }) => {
+    ({ connection, state }) => {
+      // The token ends as with the REST logout. This connection is signed out first, so
+      // only the other connections signed in with the token are closed.
+      const key = connection.tokenKey;
       connection.setUser(null);
+      if (key) state.revokeTokenKey(key);
       return null;
     },
     { auth: false, blocking: true },

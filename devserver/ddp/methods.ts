@@ -29,6 +29,10 @@ export class DdpError extends Error {
 export interface DdpConnection {
   readonly id: string;
   readonly userId: string | undefined;
+  /** The peer's address (sign-in limits count by it). */
+  readonly clientAddress: string | undefined;
+  /** The key of the token the connection is signed in with. */
+  readonly tokenKey: string | undefined;
   /** Signs the connection in (or out with null); its stream subscriptions end either way. */
   setUser(user: { userId: string; tokenKey: string } | null): void;
 }

@@ -17,6 +17,7 @@ async function login(ctx: RestContext): Promise<unknown> {
     password,
     code: header(ctx, 'x-2fa-code'),
     method: header(ctx, 'x-2fa-method'),
+    clientAddress: ctx.clientAddress,
   });
   if (!outcome.ok) {
     const answer: Record<string, unknown> = { status: 'error', error: outcome.code, message: outcome.message };

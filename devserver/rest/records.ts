@@ -74,6 +74,13 @@ export function registerRecords(api: RestApi): void {
     ['kestro.records.rollback', 'rollback'],
   ] as const;
   for (const [path, write] of writes) {
-    api.post(path, chatRoute((ctx) => ({ record: workOf(ctx).records[write](ctx.uid, bodyObject(ctx)), success: true })));
+    api.post(
+      path,
+      chatRoute((ctx) => {
+        const { records } = workOf(ctx);
+        const body = bodyObject(ctx);
+        return { record: records.committed(body, () => records[write](ctx.uid, body)), success: true };
+      }),
+    );
   }
 }

@@ -25,6 +25,8 @@ export interface RestContext {
   state: DevState;
   events: EventBus;
   loginGuard: LoginGuard;
+  /** The peer's address (sign-in limits count by it). */
+  clientAddress?: string;
 }
 
 /** A non-200 answer or one with extra headers. */

@@ -68,6 +68,10 @@ interface StoredRecord {
 
 const KEY_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 const MAX_TEXT = 5000;
+/** Free-form field values (file, location, items) nest at most this deep… */
+export const MAX_FIELD_JSON_DEPTH = 16;
+/** …and take at most this many bytes as JSON text. */
+export const MAX_FIELD_JSON_BYTES = 64 * 1024;
 const PATCH_MEMBERS = new Set(['title', 'status', 'fields']);
 const ADDRESS = new Set(['rid', 'type', 'key']);
 
@@ -77,6 +81,29 @@ function isJson(value: unknown): value is Json {
 
 function invalid(message: string): RestError {
   return new RestError(400, message, 'error-invalid-params');
+}
+
+/**
+ * Whether a JSON value stays within the depth and size bounds. Walked without
+ * recursion, so a value deeper than any stack is still just "too deep".
+ */
+export function withinJsonBounds(value: unknown, maxDepth = MAX_FIELD_JSON_DEPTH, maxBytes = MAX_FIELD_JSON_BYTES): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  let nodes = 0;
+  while (stack.length > 0) {
+    const [node, depth] = stack.pop()!;
+    nodes += 1;
+    // Every node costs at least one byte of JSON text.
+    if (nodes > maxBytes) return false;
+    if (typeof node !== 'object' || node === null) continue;
+    if (depth > maxDepth) return false;
+    for (const child of Array.isArray(node) ? node : Object.values(node)) stack.push([child, depth + 1]);
+  }
+  return Buffer.byteLength(JSON.stringify(value) ?? '') <= maxBytes;
+}
+
+function sameJson(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
 }
 
 function blank(value: unknown): boolean {
@@ -426,6 +453,8 @@ export class RecordStore {
     if (!field) throw invalid(`unknown field '${name}'`);
     if (value === null) return;
     const bad = () => invalid(`invalid value for field '${name}'`);
+    const tooLarge = () =>
+      invalid(`value of field '${name}' is too large (at most ${MAX_FIELD_JSON_DEPTH} levels and ${MAX_FIELD_JSON_BYTES} bytes)`);
     const text = (v: unknown) => typeof v === 'string' && v.length <= MAX_TEXT;
     switch (field.kind) {
       case 'number':
@@ -453,10 +482,12 @@ export class RecordStore {
         break;
       case 'items':
         if (!Array.isArray(value) || value.length > 500 || !value.every(isJson)) throw bad();
+        if (!withinJsonBounds(value)) throw tooLarge();
         break;
       case 'location':
       case 'file':
         if (!(text(value) || isJson(value) || (field.kind === 'file' && Array.isArray(value)))) throw bad();
+        if (!withinJsonBounds(value)) throw tooLarge();
         break;
       default:
         if (!text(value)) throw bad();
@@ -481,8 +512,36 @@ export class RecordStore {
   private touched(uid: string, record: StoredRecord, action: string): Json {
     record.updatedAt = this.work.nowIso();
     record.updatedBy = uid;
+    // The answer is made before the room hears of the change: if it fails, the write is
+    // undone (`committed`) and nobody was told of it.
+    const answer = this.wire(uid, record);
     this.work.emitRoom(record.rid, 'kestro-records', { rid: record.rid, action, type: record.type, key: record.key });
-    return this.wire(uid, record);
+    return answer;
+  }
+
+  /**
+   * Runs one write so that nothing of it is kept when it fails: the record it names is put
+   * back as it was (or removed again when the write created it).
+   */
+  committed(body: Json, write: () => Json): Json {
+    const { rid, type, key } = body;
+    const id = typeof rid === 'string' && typeof type === 'string' && typeof key === 'string' ? this.id(rid, type, key) : undefined;
+    const before = id === undefined ? undefined : this.records.get(id);
+    const saved = before && structuredClone(before);
+    try {
+      return write();
+    } catch (error) {
+      if (id !== undefined) {
+        if (saved) {
+          // The same object stays in place, with exactly its old members.
+          for (const name of Object.keys(before!)) if (!(name in saved)) delete (before as unknown as Json)[name];
+          this.records.set(id, Object.assign(before!, saved));
+        } else {
+          this.records.delete(id);
+        }
+      }
+      throw error;
+    }
   }
 
   /** The record a write names; the address comes only from the request's own members. */
@@ -615,9 +674,15 @@ export class RecordStore {
   }
 
   rollback(uid: string, body: Json): Json {
-    const { record } = this.target(uid, body);
+    const { def, record } = this.target(uid, body);
     const entry = record.history.find((h) => h.version === body.version);
     if (!entry) throw invalid('rollback-invalid-version');
+    // As with a patch: a field withheld from the caller may not change through them.
+    for (const name of this.withheldFor(uid, def.type)) {
+      if (!sameJson(entry.fields[name], record.fields[name])) {
+        throw new RestError(403, `Not allowed to change field '${name}'`, 'error-not-allowed');
+      }
+    }
     this.snapshot(record);
     record.title = entry.title;
     record.status = entry.status;

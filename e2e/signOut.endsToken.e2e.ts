@@ -1,0 +1,57 @@
+// Signing out in the browser ends the token on the server: the old token is refused by
+// REST and by the websocket afterwards.
+import { WireClient } from '../devserver/testing/WireClient';
+import { newAppPage, setUpAppHarness } from './harness';
+
+const app = setUpAppHarness();
+
+async function restStatus(token: string, userId: string): Promise<number> {
+  const res = await fetch(`${app.server.url}/api/v1/me`, { headers: { 'X-Auth-Token': token, 'X-User-Id': userId } });
+  return res.status;
+}
+
+async function ddpResume(token: string): Promise<Record<string, unknown>> {
+  const c = await WireClient.signedIn(app.server.url, app.server.ca);
+  try {
+    const answer = await c.call('login', { resume: token });
+    return answer.error ?? answer.result;
+  } finally {
+    c.close();
+  }
+}
+
+test('a user signs in through onboarding, signs out from the Me tab, and the old token no longer works', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  page.on('dialog', (dialog) => void dialog.accept());
+  await page.goto(app.server.url + '/');
+  await page.waitForURL('**/onboarding/server');
+  await page.getByLabel('Server address').fill(`localhost:${app.server.port}`);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.waitForURL('**/onboarding/ai-consent');
+  await page.getByRole('button', { name: 'Agree and continue' }).click();
+  await page.waitForURL('**/onboarding/login');
+  await page.getByLabel('Username or email').fill('anna');
+  await page.getByLabel('Password').fill('kestro-demo');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.waitForURL('**/onboarding/notifications');
+  await page.getByRole('button', { name: 'Not now' }).click();
+  await page.waitForURL('**/chats');
+
+  const { token, userId } = await page.evaluate(() => ({
+    token: window.sessionStorage.getItem('kc_authToken') ?? '',
+    userId: window.localStorage.getItem('kc_userId') ?? '',
+  }));
+  expect(await restStatus(token, userId)).toBe(200);
+  expect(await ddpResume(token)).toMatchObject({ id: userId });
+
+  await page.locator('[role="tab"][href="/me"]').click();
+  await page.getByTestId('screen-me').waitFor();
+  const loggedOut = page.waitForResponse((res) => res.url().endsWith('/api/v1/logout'));
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  expect((await loggedOut).status()).toBe(200);
+  await page.waitForURL('**/onboarding/ai-consent');
+
+  expect(await restStatus(token, userId)).toBe(401);
+  expect(await ddpResume(token)).toMatchObject({ error: 403 });
+  await context.close();
+});
