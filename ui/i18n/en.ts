@@ -83,6 +83,7 @@ const dotted: Record<string, string> = {
   'channel.agent.close': 'Close',
   'channel.agent.inherited': 'This channel inherits the setting of its project’s main channel.',
   'channel.agent.restore': 'Restore nightly run',
+  'channel.agent.notSaved': 'The change was not saved: {{error}}',
 
   'ask.reask.count': 'Reminder {{n}}',
 };

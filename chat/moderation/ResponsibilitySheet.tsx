@@ -1,0 +1,230 @@
+// The sheet behind the responsibility line: shows the responsible person and agent and,
+// for users the server lets edit, changes them. A change counts only when a fresh read
+// shows exactly what was asked for.
+import { useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ApiError } from '@/core/api/ApiError';
+import { useScopedQuery } from '@/core/query/useScopedQuery';
+import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
+import { t } from '@/ui/i18n';
+import { BottomSheet } from '@/ui/sheets';
+import { fs, radius, space, usePalette } from '@/ui/theme';
+
+import {
+  agentDisplayName,
+  changeConfirmed,
+  responsibilityNames,
+  type ChannelResponsibilityInfo,
+  type ResponsibilityChange,
+} from './channelResponsibility';
+import { clearChannelAgent, fetchChannelPeople, setChannelAgent, setChannelOwner } from './channelResponsibilityApi';
+import { moderationQueryKeys } from './queryKeys';
+
+export type ResponsibilitySheetProps = {
+  visible?: boolean;
+  data: ChannelResponsibilityInfo | undefined;
+  inherited: boolean;
+  loading: boolean;
+  readOnly: boolean;
+  error: boolean;
+  /** Refetches the line's record; resolves to the fresh record, or to nothing when that failed. */
+  onRefresh: () => Promise<ChannelResponsibilityInfo | undefined>;
+  onClose: () => void;
+};
+
+const SAVED_TEXT: Record<ResponsibilityChange, () => string> = {
+  person: () => t('channel.responsible.personSaved'),
+  agent: () => t('channel.agent.saved'),
+  clear: () => t('channel.agent.cleared'),
+};
+
+/** A refusal means nothing was written; any other failure leaves the outcome open. */
+function failureText(error: unknown): string {
+  if (error instanceof ApiError && typeof error.status === 'number' && error.status >= 400 && error.status < 500) {
+    return t('channel.agent.notSaved', { error: error.message });
+  }
+  return t('channel.agent.readbackFailed');
+}
+
+export function ResponsibilitySheet({ visible = true, data, inherited, loading, readOnly, error, onRefresh, onClose }: ResponsibilitySheetProps) {
+  const palette = usePalette();
+  const scope = usePersonalQueryScope();
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const [message, setMessage] = useState('');
+  const [messageIsError, setMessageIsError] = useState(false);
+  const [confirmClear, setConfirmClear] = useState(false);
+
+  const editable = Boolean(data?.canEdit) && !readOnly;
+  const people = useScopedQuery({
+    key: (scopeKey) => moderationQueryKeys.channelPeople(data?.rid ?? '', scopeKey),
+    load: () => fetchChannelPeople(data!.rid),
+    enabled: editable && Boolean(data),
+    retry: false,
+  });
+
+  const allowed = Boolean(data) && editable && !loading && !saving;
+
+  const mutate = async (kind: ResponsibilityChange, value: string) => {
+    const before = data;
+    const own = scope;
+    if (!before || !allowed || savingRef.current || !own.isCurrent()) return;
+    if (kind === 'agent' && !before.agents.some((a) => a.username === value)) return;
+    if (kind === 'person' && !(people.data ?? []).some((p) => p._id === value)) return;
+    savingRef.current = true;
+    setSaving(true);
+    setMessage('');
+    setMessageIsError(false);
+    try {
+      try {
+        if (kind === 'person') await setChannelOwner(before.rid, value);
+        else if (kind === 'agent') await setChannelAgent(before.rid, value);
+        else await clearChannelAgent(before.rid);
+      } catch (failure) {
+        if (!own.isCurrent()) return;
+        setMessage(failureText(failure));
+        setMessageIsError(true);
+        void onRefresh();
+        return;
+      }
+      if (!own.isCurrent()) return;
+      const fresh = await onRefresh();
+      if (!own.isCurrent()) return;
+      if (changeConfirmed(kind, value, before, fresh)) {
+        setConfirmClear(false);
+        setMessage(SAVED_TEXT[kind]());
+        setMessageIsError(false);
+      } else {
+        setMessage(t('channel.agent.readbackFailed'));
+        setMessageIsError(true);
+      }
+    } finally {
+      // A moved scope gets a fresh sheet; this one is left as it was.
+      if (own.isCurrent()) {
+        savingRef.current = false;
+        setSaving(false);
+      }
+    }
+  };
+
+  const names = data ? responsibilityNames(data, t) : null;
+  const jobDeleted = data?.job?.state === 'deleted';
+  const spinner = <ActivityIndicator color={palette.textSecondary} style={styles.spinner} />;
+
+  let peopleRows: ReactNode = null;
+  if (data && editable) {
+    if (people.isPending) peopleRows = spinner;
+    else if (people.isError) peopleRows = <SheetRow id="people-retry" label={t('Retry')} onPress={() => void people.refetch()} disabled={false} />;
+    else if ((people.data ?? []).length === 0) peopleRows = <Text style={[styles.note, { color: palette.textSecondary }]}>{t('channel.responsible.noMembers')}</Text>;
+    else {
+      peopleRows = (people.data ?? []).map((person) => (
+        <SheetRow
+          key={person._id}
+          id={`person-${person._id}`}
+          label={person.name || person.username}
+          onPress={() => void mutate('person', person._id)}
+          disabled={!allowed || person._id === data.owner?._id}
+        />
+      ));
+    }
+  }
+
+  let agentRows: ReactNode = null;
+  if (data && editable) {
+    const current = data.agent?.username;
+    agentRows = (
+      <>
+        {data.agents.map((agent) => {
+          const isCurrent = agent.username === current;
+          const base = `${agentDisplayName(agent)} · @${agent.username}`;
+          const label = isCurrent && jobDeleted ? `${t('channel.agent.restore')} · ${base}` : base;
+          return (
+            <SheetRow
+              key={agent.username}
+              id={`agent-${agent.username}`}
+              label={label}
+              onPress={() => void mutate('agent', agent.username)}
+              disabled={!allowed || (isCurrent && !jobDeleted)}
+            />
+          );
+        })}
+        {data.agents.length === 0 ? <Text style={[styles.note, { color: palette.textSecondary }]}>{t('channel.agent.noneEligible')}</Text> : null}
+        {data.agent && !confirmClear ? <SheetRow id="agent-clear" label={t('channel.agent.clear')} onPress={() => setConfirmClear(true)} disabled={!allowed} /> : null}
+        {data.agent && confirmClear ? (
+          <>
+            <Text style={[styles.note, { color: palette.danger }]}>{t('channel.agent.clearWarning')}</Text>
+            <SheetRow id="agent-confirm-clear" label={t('channel.agent.confirmClear')} onPress={() => void mutate('clear', '')} disabled={!allowed} danger />
+            <SheetRow id="agent-cancel-clear" label={t('channel.agent.cancel')} onPress={() => setConfirmClear(false)} disabled={saving} />
+          </>
+        ) : null}
+      </>
+    );
+  }
+
+  return (
+    <BottomSheet visible={visible} onClose={onClose} dismissible={!saving} testID="responsibility-sheet">
+      <View style={styles.body}>
+        <Text accessibilityRole="header" style={[styles.title, { color: palette.textPrimary }]}>
+          {t('channel.responsible.title')}
+        </Text>
+        <Text testID="channel-no-chat-routing" style={[styles.note, { color: palette.textSecondary }]}>
+          {t('channel.agent.noChatRouting')}
+        </Text>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+          {loading ? spinner : null}
+          {error ? <SheetRow id="responsibility-retry" label={t('Retry')} onPress={() => void onRefresh()} disabled={false} /> : null}
+          {data && names ? (
+            <>
+              {inherited ? <Text style={[styles.note, { color: palette.textSecondary }]}>{t('channel.agent.inherited')}</Text> : null}
+              <Text style={[styles.label, { color: palette.textPrimary }]}>{`${t('channel.responsible.personLabel')}: ${names.person}`}</Text>
+              {peopleRows}
+              <Text style={[styles.label, { color: palette.textPrimary }]}>{`${t('channel.responsible.agentLabel')}: ${names.agent}`}</Text>
+              {editable ? agentRows : <Text style={[styles.note, { color: palette.textSecondary }]}>{t('channel.agent.readOnly')}</Text>}
+            </>
+          ) : null}
+          {message ? (
+            <Text
+              testID="responsibility-message"
+              accessibilityRole={messageIsError ? 'alert' : undefined}
+              style={[styles.note, { color: messageIsError ? palette.danger : palette.successText }]}
+            >
+              {message}
+            </Text>
+          ) : null}
+        </ScrollView>
+        <SheetRow id="responsibility-close" label={t('channel.agent.close')} onPress={onClose} disabled={saving} />
+      </View>
+    </BottomSheet>
+  );
+}
+
+function SheetRow({ id, label, onPress, disabled, danger = false }: { id: string; label: string; onPress: () => void; disabled: boolean; danger?: boolean }) {
+  const palette = usePalette();
+  return (
+    <Pressable
+      testID={id}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      style={[styles.row, { borderColor: danger ? palette.danger : palette.borderInput }, disabled && styles.disabled]}
+    >
+      <Text style={[styles.rowText, { color: danger ? palette.danger : palette.textPrimary }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: space.s4, gap: space.s3 },
+  title: { fontSize: fs.lg, fontWeight: '700' },
+  note: { fontSize: fs.sm },
+  label: { fontSize: fs.sm, fontWeight: '700', marginTop: space.s2 },
+  scroll: { maxHeight: 430 },
+  scrollContent: { gap: space.s2 },
+  spinner: { paddingVertical: space.s2 },
+  row: { borderWidth: 1, borderRadius: radius.control, paddingHorizontal: space.s3, paddingVertical: space.s3 },
+  rowText: { fontSize: fs.base },
+  disabled: { opacity: 0.6 },
+});
