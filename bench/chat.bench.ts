@@ -3,22 +3,10 @@
 import { tokenizeMentions, type Mention } from '@/core/server/mentions';
 import { groupSubscriptions, type Subscription } from '@/core/server/subscriptions';
 
-function timeMs(runs: number, body: () => unknown): { median: number; worst: number } {
-  const times: number[] = [];
-  let sink = 0;
-  for (let i = 0; i < runs; i += 1) {
-    const start = process.hrtime.bigint();
-    const out = body();
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
-    if (out) sink += 1;
-  }
-  times.sort((a, b) => a - b);
-  if (sink === -1) console.log('');
-  return { median: times[Math.floor(times.length / 2)], worst: times[times.length - 1] };
-}
+import { printStats, timePasses } from './measure';
 
-function print(label: string, runs: number, t: { median: number; worst: number }, aim: string): void {
-  console.log(`${label.padEnd(44)} ${runs} runs  median ${t.median.toFixed(3)} ms  worst ${t.worst.toFixed(3)} ms  (aim ${aim})`);
+function print(label: string, passes: number, pass: () => unknown, aim: string): void {
+  printStats(label, timePasses(pass, { warmups: 3, passes }), 'ms', 3, `(aim ${aim})`);
 }
 
 function workspace(count: number): Subscription[] {
@@ -66,10 +54,10 @@ function longMessage(mentions: Mention[]): string {
 export default function runChatBench(): void {
   const subs = workspace(3000);
   const agents = new Set(['d-room-1', 'atlas', 'nova']);
-  print('groupSubscriptions, 3,000 subscriptions', 50, timeMs(50, () => groupSubscriptions(subs, agents)), '< 30 ms');
+  print('groupSubscriptions, 3,000 subscriptions', 50, () => groupSubscriptions(subs, agents), '< 30 ms');
 
   const mentions: Mention[] = Array.from({ length: 20 }, (_, i) => ({ _id: `u${i}`, username: `user.${i}-x`, name: `User ${i}` }));
   const text = longMessage(mentions);
   const found = tokenizeMentions(text, mentions).filter((s) => s.mention).length;
-  print(`tokenizeMentions, ${text.length} chars, ${found} mentions`, 500, timeMs(500, () => tokenizeMentions(text, mentions)), '< 1 ms');
+  print(`tokenizeMentions, ${text.length} chars, ${found} mentions`, 500, () => tokenizeMentions(text, mentions), '< 1 ms');
 }

@@ -4,16 +4,33 @@ import { performance } from 'node:perf_hooks';
 import { DdpClient } from '../core/ddp/DdpClient';
 import { FakeSocket } from '../core/ddp/testing/FakeSocket';
 
+import { printStats, stats } from './measure';
+
 const FRAMES_PER_SECOND = 1000;
 const LISTENERS = 10;
 const SECONDS = 3;
+const WARMUP_SECONDS = 1;
+const PASSES = 3;
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return 0;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-export async function runDdpBench(): Promise<void> {
+type PassFigures = {
+  heard: number;
+  expected: number;
+  lastId: string;
+  meanUs: number;
+  p50Us: number;
+  p99Us: number;
+  maxUs: number;
+  maxBacklog: number;
+  meanBacklog: number;
+  busyPct: number;
+};
+
+async function streamPass(seconds: number): Promise<PassFigures> {
   let socket: FakeSocket | undefined;
   const client = new DdpClient({
     url: () => 'wss://bench.invalid/websocket',
@@ -39,7 +56,7 @@ export async function runDdpBench(): Promise<void> {
   ws.receive({ msg: 'result', id: ws.frames('method')[0].id, result: {} });
   if (!client.online) throw new Error('bench: client did not come online');
 
-  const total = FRAMES_PER_SECOND * SECONDS;
+  const total = FRAMES_PER_SECOND * seconds;
   // Serialising is the server's cost; only the client's work is timed.
   const frames = Array.from({ length: total }, (_, i) =>
     JSON.stringify({
@@ -81,13 +98,37 @@ export async function runDdpBench(): Promise<void> {
   const elapsed = performance.now() - start;
   client.disconnect();
   costs.sort((a, b) => a - b);
-  const mean = costs.reduce((sum, c) => sum + c, 0) / costs.length;
-  const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
-  console.log(`ddp stream: ${total} frames at ${FRAMES_PER_SECOND}/s to ${LISTENERS} listeners over ${(elapsed / 1000).toFixed(2)} s`);
-  console.log(`  listener calls: ${heard} (expected ${total * LISTENERS}), last id ${lastId}`);
-  console.log(`  time per frame: mean ${us(mean)}, p50 ${us(percentile(costs, 50))}, p99 ${us(percentile(costs, 99))}, max ${us(costs[costs.length - 1])}`);
-  console.log(`  backlog (frames due but not yet delivered): max ${maxBacklog}, mean ${(backlogSum / ticks).toFixed(2)} over ${ticks} ticks`);
-  console.log(`  client busy ${((costs.reduce((s, c) => s + c, 0) / elapsed) * 100).toFixed(2)} % of the wall time`);
+  const busy = costs.reduce((sum, c) => sum + c, 0);
+  return {
+    heard,
+    expected: total * LISTENERS,
+    lastId,
+    meanUs: (busy / costs.length) * 1000,
+    p50Us: percentile(costs, 50) * 1000,
+    p99Us: percentile(costs, 99) * 1000,
+    maxUs: costs[costs.length - 1] * 1000,
+    maxBacklog,
+    meanBacklog: backlogSum / ticks,
+    busyPct: (busy / elapsed) * 100,
+  };
+}
+
+export async function runDdpBench(): Promise<void> {
+  await streamPass(WARMUP_SECONDS);
+  const passes: PassFigures[] = [];
+  for (let i = 0; i < PASSES; i += 1) passes.push(await streamPass(SECONDS));
+  const last = passes[passes.length - 1];
+  console.log(`ddp stream: ${FRAMES_PER_SECOND * SECONDS} frames at ${FRAMES_PER_SECOND}/s to ${LISTENERS} listeners, ${PASSES} passes after a ${WARMUP_SECONDS} s warm-up`);
+  console.log(`  listener calls per pass: ${last.heard} (expected ${last.expected}), last id ${last.lastId}`);
+  const figure = (label: string, pick: (p: PassFigures) => number, unit: string, digits = 1) =>
+    printStats(`  ${label}`, stats(passes.map(pick)), unit, digits);
+  figure('time per frame, mean', (p) => p.meanUs, 'µs');
+  figure('time per frame, p50', (p) => p.p50Us, 'µs');
+  figure('time per frame, p99', (p) => p.p99Us, 'µs');
+  figure('time per frame, max', (p) => p.maxUs, 'µs');
+  figure('backlog (frames due, not delivered), max', (p) => p.maxBacklog, 'frames', 0);
+  figure('backlog, mean over ticks', (p) => p.meanBacklog, 'frames');
+  figure('client busy, share of wall time', (p) => p.busyPct, '%');
 }
 
 if (typeof require !== 'undefined' && require.main === module) {

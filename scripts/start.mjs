@@ -3,14 +3,15 @@
 // then serve it from the local workspace server with the demo workspace.
 // `--web-dir <dir>` builds into and serves another folder than `dist`; every
 // other option goes to the server (`--port N`, `--test-flags`).
-import { spawnSync, spawn } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const SOURCE_DIRS = ['routes', 'ui', 'core', 'chat', 'quenta', 'packages', 'genui', 'agents', 'approvals', 'records', 'documents', 'embed', 'settings', 'public'];
-const SOURCE_FILES = ['app.json', 'babel.config.js', 'tsconfig.json', 'package.json', 'package-lock.json'];
+const SOURCE_FILES = ['app.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'package.json', 'package-lock.json'];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -48,9 +49,10 @@ if (!builtAt || builtAt < sourcesAt) {
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
-// tsx itself, not through npx: npx does not pass a stop signal on, which left the server running.
-const tsx = join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'tsx.cmd' : 'tsx');
-const args = ['devserver/main.ts', '--static', webDir, ...serverArgs];
-const server = spawn(tsx, args, { cwd: root, stdio: 'inherit' });
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
-server.on('exit', (code) => process.exit(code ?? 0));
+// The server runs in this very process (TypeScript loaded through tsx's hooks), so
+// whatever stops this process stops the server: no child is left serving.
+const { register } = await import('tsx/cjs/api');
+register();
+const require = createRequire(import.meta.url);
+const { runDevServer } = require(join(root, 'devserver', 'main.ts'));
+await runDevServer(['--static', webDir, ...serverArgs]);

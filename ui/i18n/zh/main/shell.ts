@@ -49,6 +49,11 @@ const zh: Record<string, string> = {
   Policies: '审核策略',
   Preferences: '偏好设置',
   Security: '安全',
+
+  // Not-found screen
+  'Page not found': '页面不存在',
+  'There is nothing at {{path}}. The link may be old or mistyped.': '{{path}} 没有内容，链接可能已失效或输入有误。',
+  'Back to chats': '返回消息',
 };
 
 export default zh;

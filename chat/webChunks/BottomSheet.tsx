@@ -1,0 +1,24 @@
+// Web stand-in of the bottom sheet (see motionKit.ts): draws nothing until the sheet is
+// first shown, then the real sheet, loaded with the gesture and animation chunk.
+import { lazy, Suspense, useEffect, useState } from 'react';
+
+import type { BottomSheetProps } from '@/ui/sheets/BottomSheet';
+
+import { loadMotionKit, prefetchChunks } from './loadChunks';
+
+export type { BottomSheetProps, DragDismiss } from '@/ui/sheets/BottomSheet';
+
+const RealSheet = lazy(() => loadMotionKit().then((kit) => ({ default: kit.BottomSheet })));
+
+export function BottomSheet(props: BottomSheetProps) {
+  const [shown, setShown] = useState(props.visible);
+  if (props.visible && !shown) setShown(true);
+  useEffect(() => prefetchChunks(), []);
+  // Once shown it stays mounted, so its exit runs and reports onClose as on native.
+  if (!shown && !props.visible) return null;
+  return (
+    <Suspense fallback={null}>
+      <RealSheet {...props} />
+    </Suspense>
+  );
+}

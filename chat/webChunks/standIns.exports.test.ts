@@ -1,0 +1,47 @@
+// The web build swaps these stand-ins in for the real modules (metro.config.js): every
+// value the real module exports must be there too, or the web app would read undefined.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import * as RealViewer from '@/chat/message/ImageViewer';
+import * as RealSheet from '@/ui/sheets/BottomSheet';
+
+import * as SheetStandIn from './BottomSheet';
+import * as ViewerStandIn from './ImageViewer';
+import * as RoomStandIn from './RoomScreen';
+import * as ThreadStandIn from './ThreadScreen';
+
+const ROOT = path.join(__dirname, '..', '..');
+
+/** The names a module exports at run time, read from its source (type exports left out). */
+function valueExports(file: string): string[] {
+  const source = readFileSync(path.join(ROOT, file), 'utf8');
+  const names = [...source.matchAll(/^export (?:async )?(?:function|const|let|class) (\w+)/gm)].map((m) => m[1]);
+  for (const [, list] of source.matchAll(/^export \{([^}]*)\}/gm)) {
+    for (const part of list.split(',')) {
+      const item = part.trim();
+      if (item && !item.startsWith('type ')) names.push(item.split(/\s+as\s+/).pop()!.trim());
+    }
+  }
+  return names.sort();
+}
+
+test.each([
+  ['ui/sheets/BottomSheet.tsx', SheetStandIn],
+  ['chat/message/ImageViewer.tsx', ViewerStandIn],
+  ['chat/room/RoomScreen.tsx', RoomStandIn],
+  ['chat/room/ThreadScreen.tsx', ThreadStandIn],
+] as const)('the stand-in of %s exports the same values', (file, standIn) => {
+  expect(Object.keys(standIn).sort()).toEqual(valueExports(file));
+});
+
+test.each([
+  ['BottomSheet', RealSheet, SheetStandIn],
+  ['ImageViewer', RealViewer, ViewerStandIn],
+] as const)('the %s stand-in has the same constants, and components where the real one has them', (_name, real, standIn) => {
+  const standInValues = standIn as Record<string, unknown>;
+  for (const [key, value] of Object.entries(real as Record<string, unknown>)) {
+    if (typeof value === 'function') expect(typeof standInValues[key]).toBe('function');
+    else expect(standInValues[key]).toEqual(value);
+  }
+});

@@ -1,0 +1,38 @@
+// Metro for the app. The defaults, plus one rule for the web build: a few heavy modules
+// are reached through lazy stand-ins (chat/webChunks), so their code loads when a user
+// first needs it instead of with the first page: the bottom sheet and the image viewer
+// (with the gesture and animation libraries they run on), and the room and thread screens
+// (with the composer and the Markdown renderer). Code that two lazily loaded route chunks
+// share would otherwise go into the chunk every page loads first. And the router's sitemap
+// page, a route the app turns off, does not ship. Native builds resolve everything as usual.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const WEB_CHUNKS = path.join(__dirname, 'chat', 'webChunks');
+const STAND_INS = new Map(
+  [
+    ['ui/sheets/BottomSheet.tsx', 'BottomSheet.tsx'],
+    ['chat/message/ImageViewer.tsx', 'ImageViewer.tsx'],
+    ['chat/room/RoomScreen.tsx', 'RoomScreen.tsx'],
+    ['chat/room/ThreadScreen.tsx', 'ThreadScreen.tsx'],
+  ].map(([real, standIn]) => [path.join(__dirname, ...real.split('/')), path.join(WEB_CHUNKS, standIn)]),
+);
+
+const ROUTER_SITEMAP = path.join('node_modules', 'expo-router', 'build', 'views', 'Sitemap.js');
+const NO_SITEMAP = path.join(__dirname, 'core', 'shell', 'NoSitemap.tsx');
+
+const upstream = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+  if (platform !== 'web' || resolved.type !== 'sourceFile') return resolved;
+  if (resolved.filePath.endsWith(ROUTER_SITEMAP)) return { type: 'sourceFile', filePath: NO_SITEMAP };
+  const standIn = STAND_INS.get(resolved.filePath);
+  // The chunks themselves, and the stand-ins' type imports, reach the real modules.
+  if (!standIn || path.dirname(context.originModulePath) === WEB_CHUNKS) return resolved;
+  return { type: 'sourceFile', filePath: standIn };
+};
+
+module.exports = config;
