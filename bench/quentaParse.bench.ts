@@ -1,0 +1,91 @@
+// The quenta parser on the script thread: one-shot parse speed of a 16 KB program, the cost
+// of streaming it in 64-byte chunks (total, and per step once 16 KB have arrived), and
+// char-by-char streaming against one-shot parsing of the same text. Prints figures only.
+import { createParser } from '@/quenta/parse';
+import { createStreamingParser } from '@/quenta/streamingParser';
+import { fixtureSchema } from '@/quenta/testing/fixtureLibrary';
+
+import { printStats, samplePasses, stats, timePasses } from './measure';
+
+/** A program of about `bytes` bytes: cards referred to from the root, state, queries, actions. */
+export function benchProgram(bytes: number): string {
+  const head = ['$name = "Ann"', '$count = 3', '$on = true', 'q = Query("records.list", {owner: $name, limit: $count}, {rows: []}, 30)'];
+  const cards: string[] = [];
+  const lines: string[] = [];
+  let size = head.join('\n').length + 40;
+  for (let i = 0; size < bytes; i += 1) {
+    const line =
+      i % 3 === 0
+        ? `card${i} = Card("Quarterly review ${i}", {owner: "Team ${i % 7}", count: ${i}}, Text("Revenue is up " + $count + " %", "ok")) // keep`
+        : i % 3 === 1
+          ? `card${i} = Card("Action ${i}", null, Button("Tell me more", @ToAssistant("Explain item ${i}", {id: ${i}})))`
+          : `card${i} = $on ? Card("Open ${i}", {owner: $name}) : Card("Closed ${i}")`;
+    cards.push(`card${i}`);
+    lines.push(line);
+    size += line.length + 10;
+  }
+  return [`root = Stack([${cards.join(', ')}], 8)`, ...head, ...lines].join('\n');
+}
+
+function chunks(text: string, size: number): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < text.length; i += size) out.push(text.slice(i, i + size));
+  return out;
+}
+
+export async function runQuentaParse(): Promise<void> {
+  const parser = createParser(fixtureSchema, 'Stack');
+  const program = benchProgram(16 * 1024);
+  const kb = program.length / 1024;
+  console.log(`program: ${program.length} bytes, ${program.split('\n').length} statements`);
+
+  const oneShot = timePasses(() => parser.parse(program).root, { warmups: 5, passes: 15 });
+  printStats('one-shot parse, 16 KB', oneShot);
+  const speeds = stats(oneShot.samples.map((ms) => kb / (ms / 1000)));
+  printStats('one-shot parse speed', speeds, 'KB/s', 0);
+
+  const parts = chunks(program, 64);
+  const lateSteps: number[] = [];
+  let timed = false;
+  const total = timePasses(
+    () => {
+      const stream = createStreamingParser(fixtureSchema, 'Stack');
+      let received = 0;
+      let last;
+      for (const part of parts) {
+        const start = process.hrtime.bigint();
+        last = stream.push(part);
+        received += part.length;
+        if (timed && received > program.length - 1024) lateSteps.push(Number(process.hrtime.bigint() - start) / 1e6);
+      }
+      timed = true;
+      return last;
+    },
+    { warmups: 1, passes: 5 },
+  );
+  printStats(`stream in 64-byte chunks (${parts.length} steps)`, total, 'ms', 1, '(aim: under 1500 ms)');
+  printStats('one step in the last KB', stats(lateSteps), 'ms', 2, '(aim: under 10 ms)');
+  printStats('mean step over the stream', stats(total.samples.map((ms) => ms / parts.length)), 'ms', 3);
+
+  // Char by char is one step per character, so it runs on a 2 KB program to stay short;
+  // the ratio compares it with one one-shot parse of the same text.
+  const small = benchProgram(2 * 1024);
+  const smallOneShot = timePasses(() => parser.parse(small).root, { warmups: 5, passes: 15 });
+  const charByChar = await samplePasses(
+    () => {
+      const stream = createStreamingParser(fixtureSchema, 'Stack');
+      const start = process.hrtime.bigint();
+      for (const ch of small) stream.push(ch);
+      stream.getResult(true);
+      return Number(process.hrtime.bigint() - start) / 1e6;
+    },
+    { warmups: 1, passes: 5 },
+  );
+  printStats(`char-by-char stream, ${small.length} bytes`, charByChar, 'ms', 1);
+  printStats(`one-shot parse, ${small.length} bytes`, smallOneShot, 'ms', 3);
+  console.log(`char-by-char / one-shot: ${(charByChar.median / smallOneShot.median).toFixed(0)}× (${small.length} steps)`);
+}
+
+export default async function run(): Promise<void> {
+  await runQuentaParse();
+}

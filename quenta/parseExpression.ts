@@ -1,0 +1,184 @@
+// Precedence-climbing parser of one statement's expression. It never fails: tokens that cannot
+// start an expression read as null, missing closers are tolerated, leftovers are ignored.
+// Nesting is bounded, so hostile text cannot exhaust the stack.
+import type { AstNode, CompNode } from './ast';
+import { isBuiltin } from './builtinCalls';
+import { TokenKind, type Token, type TokenKindCode } from './tokens';
+
+const T = TokenKind;
+
+/** Deeper nesting than this refuses the text (a failed parse), long before the stack is at risk. */
+export const MAX_NESTING_DEPTH = 256;
+
+const INFIX: Partial<Record<TokenKindCode, [number, string]>> = {
+  [T.Or]: [2, '||'],
+  [T.And]: [3, '&&'],
+  [T.EqualEqual]: [4, '=='],
+  [T.NotEqual]: [4, '!='],
+  [T.Greater]: [5, '>'],
+  [T.Less]: [5, '<'],
+  [T.GreaterEqual]: [5, '>='],
+  [T.LessEqual]: [5, '<='],
+  [T.Plus]: [6, '+'],
+  [T.Minus]: [6, '-'],
+  [T.Star]: [7, '*'],
+  [T.Slash]: [7, '/'],
+  [T.Percent]: [7, '%'],
+};
+
+const PREFIX_OPERAND_POWER = 8;
+
+function powerOf(t: TokenKindCode): number {
+  if (t === T.Question) return 1;
+  if (t === T.Dot || t === T.LBracket) return 9;
+  return INFIX[t]?.[0] ?? 0;
+}
+
+class TooDeep extends Error {}
+
+const END: Token = { t: T.End };
+
+class ExpressionParser {
+  private pos = 0;
+  private depth = 0;
+
+  constructor(private readonly tokens: readonly Token[]) {}
+
+  private peek(offset = 0): Token {
+    return this.tokens[this.pos + offset] ?? END;
+  }
+
+  private next(): Token {
+    const tok = this.peek();
+    this.pos += 1;
+    return tok;
+  }
+
+  private eat(t: TokenKindCode): void {
+    if (this.peek().t === t) this.pos += 1;
+  }
+
+  expression(minPower: number): AstNode {
+    this.depth += 1;
+    if (this.depth > MAX_NESTING_DEPTH) throw new TooDeep();
+    let left = this.prefix();
+    while (powerOf(this.peek().t) > minPower) left = this.infix(left);
+    this.depth -= 1;
+    return left;
+  }
+
+  private prefix(): AstNode {
+    const tok = this.next();
+    switch (tok.t) {
+      case T.StringLit:
+        return { k: 'Str', v: String(tok.v) };
+      case T.NumberLit:
+        return { k: 'Num', v: Number(tok.v) };
+      case T.KwTrue:
+        return { k: 'Bool', v: true };
+      case T.KwFalse:
+        return { k: 'Bool', v: false };
+      case T.KwNull:
+        return { k: 'Null' };
+      case T.LBracket:
+        return { k: 'Arr', els: this.items(T.RBracket) };
+      case T.LBrace:
+        return this.object();
+      case T.StateName:
+        if (this.peek().t === T.Equals) {
+          this.pos += 1;
+          return { k: 'Assign', target: String(tok.v), value: this.expression(0) };
+        }
+        return { k: 'StateRef', n: String(tok.v) };
+      case T.TypeName: {
+        const name = String(tok.v);
+        if (this.peek().t === T.LParen && (!isBuiltin(name) || name === 'Action')) return this.call(name, false);
+        return { k: 'Ref', n: name };
+      }
+      case T.AtName: {
+        const name = String(tok.v);
+        if (this.peek().t === T.LParen) return this.call(name, !isBuiltin(name));
+        return { k: 'Ref', n: name };
+      }
+      case T.Identifier:
+        return { k: 'Ref', n: String(tok.v) };
+      case T.Bang:
+      case T.Minus:
+        return { k: 'UnaryOp', op: tok.t === T.Bang ? '!' : '-', operand: this.expression(PREFIX_OPERAND_POWER) };
+      case T.LParen: {
+        const inner = this.expression(0);
+        this.eat(T.RParen);
+        return inner;
+      }
+      default:
+        return { k: 'Null' };
+    }
+  }
+
+  private infix(left: AstNode): AstNode {
+    const tok = this.next();
+    const op = INFIX[tok.t];
+    if (op) return { k: 'BinOp', op: op[1], left, right: this.expression(op[0]) };
+    if (tok.t === T.Question) {
+      const then = this.expression(0);
+      this.eat(T.Colon);
+      return { k: 'Ternary', cond: left, then, else: this.expression(0) };
+    }
+    if (tok.t === T.Dot) return { k: 'Member', obj: left, field: this.fieldName(this.next()) };
+    // LBracket: index access.
+    const index = this.expression(0);
+    this.eat(T.RBracket);
+    return { k: 'Index', obj: left, index };
+  }
+
+  private fieldName(tok: Token): string {
+    if (tok.t === T.Identifier || tok.t === T.TypeName || tok.t === T.StringLit || tok.t === T.NumberLit) return String(tok.v);
+    if (tok.t === T.StateName) return String(tok.v).slice(1);
+    return '?';
+  }
+
+  private call(name: string, fn: boolean): CompNode {
+    this.pos += 1; // the "("
+    const args = this.items(T.RParen);
+    return fn ? { k: 'Comp', name, args, fn: true } : { k: 'Comp', name, args };
+  }
+
+  /** Elements up to `close` (consumed when present); commas are optional. */
+  private items(close: TokenKindCode): AstNode[] {
+    const out: AstNode[] = [];
+    while (this.peek().t !== close && this.peek().t !== T.End) {
+      out.push(this.expression(0));
+      this.eat(T.Comma);
+    }
+    this.eat(close);
+    return out;
+  }
+
+  private object(): AstNode {
+    const entries: [string, AstNode][] = [];
+    while (this.peek().t !== T.RBrace && this.peek().t !== T.End) {
+      const keyTok = this.next();
+      const key = this.fieldName(keyTok);
+      this.eat(T.Colon);
+      entries.push([key, this.expression(0)]);
+      this.eat(T.Comma);
+    }
+    this.eat(T.RBrace);
+    return { k: 'Obj', entries };
+  }
+}
+
+/** The expression, or undefined when its nesting passes MAX_NESTING_DEPTH. */
+export function parseExpressionBounded(tokens: readonly Token[]): AstNode | undefined {
+  try {
+    return new ExpressionParser(tokens).expression(0);
+  } catch (error) {
+    if (error instanceof TooDeep) return undefined;
+    throw error;
+  }
+}
+
+/** One expression from a statement's tokens (without End). Text nested too deeply reads as null. */
+export function parseExpression(tokens: readonly Token[]): AstNode {
+  return parseExpressionBounded(tokens) ?? { k: 'Null' };
+}

@@ -1,0 +1,305 @@
+// Checks of materialised values against parameter schemas. Lenient by design: an issue is
+// recorded, and a default, a dropped optional value or a dropped list item saves what it can.
+import { isASTNode, setOwn, type AstNode } from './ast';
+import type { CompiledSchema, JsonSchema, ParamDef } from './compileSchema';
+import { isElementNode } from './elementNode';
+
+export type IssueCode =
+  | 'type-mismatch'
+  | 'missing-required'
+  | 'null-required'
+  | 'unknown-component'
+  | 'inline-reserved'
+  | 'excess-args'
+  | 'unknown-function'
+  | 'no-root'
+  | 'nesting-too-deep'
+  | 'node-budget-exceeded';
+
+export type ParseIssue = {
+  code: IssueCode;
+  component: string;
+  path: string;
+  message: string;
+  statementId?: string;
+  severity?: 'warning';
+};
+
+export type NoRootReason = 'missing' | 'not-component' | 'fallback';
+
+/** What a message is made of; each code reads the fields it needs. */
+export type IssueDetails = {
+  expected?: string;
+  actual?: string;
+  signature?: string;
+  available?: readonly string[];
+  declared?: number;
+  got?: number;
+  reason?: NoRootReason;
+};
+
+export type MaterializeContext = {
+  syms: Map<string, AstNode>;
+  cat?: CompiledSchema;
+  errors: ParseIssue[];
+  unres: string[];
+  visited: Set<string>;
+  partial: boolean;
+  currentStatementId?: string;
+  unreached: Set<string>;
+  /** Nodes materialised so far in this run, against the node budget. */
+  nodeCount: number;
+  /** Current materialisation depth, against the depth limit. */
+  depth: number;
+};
+
+/** Marks a value that must not be used. Never stored in a result. */
+export const INVALID: unique symbol = Symbol('quenta.invalid');
+export type Invalid = typeof INVALID;
+
+export function createMaterializeContext(init: Partial<MaterializeContext> = {}): MaterializeContext {
+  return {
+    syms: init.syms ?? new Map(),
+    cat: init.cat,
+    errors: init.errors ?? [],
+    unres: init.unres ?? [],
+    visited: init.visited ?? new Set(),
+    partial: init.partial ?? false,
+    currentStatementId: init.currentStatementId,
+    unreached: init.unreached ?? new Set(),
+    nodeCount: 0,
+    depth: 0,
+  };
+}
+
+export function validationMessage(code: IssueCode, component: string, path: string, d: IssueDetails = {}): string {
+  const signature = d.signature ? ` — signature: ${d.signature}` : '';
+  switch (code) {
+    case 'type-mismatch':
+      return `field "${path}" expects ${d.expected} but got ${d.actual}`;
+    case 'missing-required':
+      return `missing required field "${path}"${signature}`;
+    case 'null-required':
+      return `required field "${path}" cannot be null${signature}`;
+    case 'unknown-component':
+      return `Unknown component "${component}" — not found in catalog or builtins${d.available && d.available.length > 0 ? `. Available components: ${d.available.join(', ')}` : ''}`;
+    case 'inline-reserved':
+      return `${component}() must be declared as a top-level statement, not used inline as a value`;
+    case 'excess-args':
+      return `${component} takes ${d.declared} arg(s), got ${d.got} (${(d.got ?? 0) - (d.declared ?? 0)} excess dropped)`;
+    case 'unknown-function':
+      return `Unknown function "@${component}": not a built-in or action step. The call evaluates to null`;
+    case 'no-root':
+      if (d.reason === 'not-component') return 'root does not evaluate to a component';
+      if (d.reason === 'fallback') return `No root statement. Rendering the first statement that calls the root component ${component}`;
+      return component ? `No root statement, and no statement calls the root component ${component}` : 'No root statement';
+    case 'nesting-too-deep':
+      return 'The program nests too deeply to be read; nothing was drawn';
+    case 'node-budget-exceeded':
+      return 'The program expands to too many parts to be drawn; nothing was drawn';
+  }
+}
+
+export function pushValidationIssue(ctx: MaterializeContext, code: IssueCode, component: string, path: string, details: IssueDetails = {}): void {
+  const issue: ParseIssue = { code, component, path, message: validationMessage(code, component, path, details) };
+  if (ctx.currentStatementId !== undefined) issue.statementId = ctx.currentStatementId;
+  if (code === 'no-root' && details.reason === 'fallback') issue.severity = 'warning';
+  ctx.errors.push(issue);
+}
+
+/** The default when there is one, INVALID for a required value without one, else undefined (drop it). */
+export function resolveInvalidValue(required: boolean, defaultValue?: unknown): unknown {
+  if (defaultValue !== undefined) return defaultValue;
+  return required ? INVALID : undefined;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function containsDynamicValue(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  if (isASTNode(value)) return true;
+  if (Array.isArray(value)) return value.some(containsDynamicValue);
+  if (isElementNode(value)) return Object.values(value.props).some(containsDynamicValue);
+  if (Array.isArray((value as { steps?: unknown }).steps)) return true;
+  return Object.values(value).some(containsDynamicValue);
+}
+
+export type ScalarTypeInfo = { allowed?: unknown[]; expected?: 'string' | 'number' | 'boolean' };
+
+export function getScalarTypeInfo(schema: JsonSchema): ScalarTypeInfo {
+  if (Array.isArray(schema.enum)) return { allowed: schema.enum };
+  if ('const' in schema) return { allowed: [schema.const] };
+  if (schema.type === 'string') return { expected: 'string' };
+  if (schema.type === 'number' || schema.type === 'integer') return { expected: 'number' };
+  if (schema.type === 'boolean') return { expected: 'boolean' };
+  return {};
+}
+
+function refName(ref: string): string {
+  return ref.slice(ref.lastIndexOf('/') + 1);
+}
+
+/** The type word of a schema in signatures. */
+export function getTypeFromSchema(schema: JsonSchema | undefined): string | undefined {
+  if (!schema) return undefined;
+  if (typeof schema.$ref === 'string') return refName(schema.$ref);
+  const info = getScalarTypeInfo(schema);
+  if (info.allowed) return info.allowed.map((v) => JSON.stringify(v)).join('|');
+  if (info.expected) return info.expected;
+  return typeof schema.type === 'string' ? schema.type : undefined;
+}
+
+function typeWord(value: unknown): string {
+  if (Array.isArray(value)) return 'array';
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? typeof value : 'object';
+}
+
+function basicType(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? typeof value : 'object';
+}
+
+export function checkTypeMismatch(value: unknown, info: ScalarTypeInfo): { expected: string; actual: string } | undefined {
+  if (info.allowed) {
+    if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') return undefined;
+    if (info.allowed.some((a) => a === value)) return undefined;
+    return { expected: `one of [${info.allowed.map((a) => JSON.stringify(a)).join(', ')}]`, actual: JSON.stringify(value) };
+  }
+  if (info.expected === undefined || basicType(value) === info.expected) return undefined;
+  return { expected: info.expected, actual: typeWord(value) };
+}
+
+export function buildParamsSignature(name: string, params: readonly ParamDef[]): string {
+  const parts = params.map((p) => {
+    const word = getTypeFromSchema(p.schema);
+    return `${p.name}${p.required ? '*' : ''}${word !== undefined ? `: ${word}` : ''}`;
+  });
+  return `${name}(${parts.join(', ')})`;
+}
+
+function isComposite(schema: JsonSchema): boolean {
+  return schema.$ref !== undefined || schema.anyOf !== undefined || schema.oneOf !== undefined || schema.allOf !== undefined;
+}
+
+/** The component names when the schema is a slot that takes components only. */
+function componentSlotNames(schema: JsonSchema, ctx: MaterializeContext): string[] | undefined {
+  const members = Array.isArray(schema.anyOf) ? schema.anyOf : Array.isArray(schema.oneOf) ? schema.oneOf : [schema];
+  const names: string[] = [];
+  for (const member of members) {
+    const ref = isObject(member) ? member.$ref : undefined;
+    if (typeof ref !== 'string') return undefined;
+    const name = refName(ref);
+    if (!ctx.cat?.has(name)) return undefined;
+    names.push(name);
+  }
+  return names.length > 0 ? names : undefined;
+}
+
+export function validateSchemaValue(
+  value: unknown,
+  schema: unknown,
+  component: string,
+  path: string,
+  ctx: MaterializeContext,
+): unknown {
+  if (!isObject(schema)) return value;
+  if (value === null || value === undefined) return value;
+  if (isASTNode(value)) return value;
+  if (isElementNode(value)) {
+    if (isComposite(schema) || (typeof schema.type !== 'string' && schema.enum === undefined && !('const' in schema))) return value;
+    pushValidationIssue(ctx, 'type-mismatch', component, path, {
+      expected: typeof schema.type === 'string' ? schema.type : 'a literal value',
+      actual: `component "${value.typeName}"`,
+    });
+    return INVALID;
+  }
+  if (!isComposite(schema)) {
+    if (schema.type === 'object') return checkObject(value, schema, component, path, ctx);
+    if (schema.type === 'array') return checkList(value, schema, component, path, ctx);
+    return checkScalar(value, schema, component, path, ctx);
+  }
+  const slot = componentSlotNames(schema, ctx);
+  if (slot) {
+    pushValidationIssue(ctx, 'type-mismatch', component, path, {
+      expected: slot.join(' | '),
+      actual: Array.isArray(value) ? 'array' : typeof value === 'object' ? 'plain object' : typeWord(value),
+    });
+    return INVALID;
+  }
+  return value;
+}
+
+function checkObject(value: unknown, schema: JsonSchema, component: string, path: string, ctx: MaterializeContext): unknown {
+  if (!isObject(value)) {
+    pushValidationIssue(ctx, 'type-mismatch', component, path, { expected: 'object', actual: typeWord(value) });
+    return INVALID;
+  }
+  const properties = isObject(schema.properties) ? schema.properties : {};
+  const required = Array.isArray(schema.required) ? (schema.required as unknown[]) : [];
+  let copy: Record<string, unknown> | undefined;
+  const write = (key: string, v: unknown) => {
+    copy ??= { ...value };
+    setOwn(copy, key, v);
+  };
+  let invalid = false;
+  if (!ctx.partial) {
+    for (const key of required) {
+      if (typeof key !== 'string') continue;
+      const present = Object.prototype.hasOwnProperty.call(value, key) && value[key] !== undefined;
+      if (present && value[key] !== null) continue;
+      const propSchema = properties[key];
+      if (isObject(propSchema) && 'default' in propSchema) {
+        write(key, propSchema.default);
+        continue;
+      }
+      pushValidationIssue(ctx, present ? 'null-required' : 'missing-required', component, `${path}/${key}`);
+      invalid = true;
+    }
+  }
+  for (const key of Object.keys(properties)) {
+    if (!Object.prototype.hasOwnProperty.call(value, key)) continue;
+    const member = value[key];
+    const propSchema = properties[key];
+    const checked = validateSchemaValue(member, propSchema, component, `${path}/${key}`, ctx);
+    if (checked === INVALID) {
+      const replacement = resolveInvalidValue(required.includes(key), isObject(propSchema) ? propSchema.default : undefined);
+      if (replacement === INVALID) invalid = true;
+      else if (replacement === undefined) {
+        copy ??= { ...value };
+        delete copy[key];
+      } else write(key, replacement);
+    } else if (checked !== member) write(key, checked);
+  }
+  if (invalid) return INVALID;
+  return copy ?? value;
+}
+
+function checkList(value: unknown, schema: JsonSchema, component: string, path: string, ctx: MaterializeContext): unknown {
+  if (!Array.isArray(value)) {
+    pushValidationIssue(ctx, 'type-mismatch', component, path, { expected: 'array', actual: typeWord(value) });
+    return INVALID;
+  }
+  if (!isObject(schema.items)) return value;
+  let out: unknown[] | undefined;
+  for (let i = 0; i < value.length; i += 1) {
+    const checked = validateSchemaValue(value[i], schema.items, component, `${path}/${i}`, ctx);
+    if (checked === value[i]) {
+      out?.push(checked);
+      continue;
+    }
+    out ??= value.slice(0, i);
+    if (checked !== INVALID) out.push(checked);
+  }
+  return out ?? value;
+}
+
+function checkScalar(value: unknown, schema: JsonSchema, component: string, path: string, ctx: MaterializeContext): unknown {
+  const info = getScalarTypeInfo(schema);
+  if (!info.allowed && info.expected === undefined) return value;
+  if (info.allowed && ctx.partial) return value;
+  const mismatch = checkTypeMismatch(value, info);
+  if (!mismatch) return value;
+  pushValidationIssue(ctx, 'type-mismatch', component, path, mismatch);
+  return INVALID;
+}
