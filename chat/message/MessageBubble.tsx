@@ -1,0 +1,277 @@
+// One chat message in the room and thread lists: a placeholder when the reader blocks
+// its author or what it quotes, the live card its marker stands for, or the bubble with
+// the text, attachments and "edited"; then its generated block, reactions, replies and,
+// for the reader's own messages, the send state or the time. It holds one flag (a long
+// agent message shown in full) and reports every touch to the screen.
+import { Ionicons } from '@expo/vector-icons';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { reactionChips } from '@/chat/conversation/messageListRules';
+import { BlockedMessage, blockedContentReason } from '@/chat/moderation/BlockedMessage';
+import { useUserBlocks } from '@/chat/moderation/useUserBlocks';
+import { isAgentMessage, type ChatMessage } from '@/core/server/messages';
+import type { RoomType } from '@/core/server/subscriptions';
+import { AgentBadge, Avatar } from '@/ui/avatar';
+import { t } from '@/ui/i18n';
+import { radius, space, usePalette } from '@/ui/theme';
+import { ON_ACCENT_SELF_MENTION } from '@/ui/theme/messageColors';
+
+import { shortnameToNative } from './emojiTables';
+import { FileBubble } from './FileBubble';
+import { FileImageAttachment } from './ImageTile';
+import { thumbSourceOf } from './imageSources';
+import { MarkdownBody, PlainBody, type MarkdownProps } from './Markdown';
+import { messageMarkerCard } from './messageMarkerCard';
+import { MessageGenUi } from './standIns/genUi';
+
+export type MessageBubbleProps = {
+  message: ChatMessage;
+  isOwn?: boolean;
+  myUsername?: string;
+  reported?: boolean;
+  roomType?: RoomType | null;
+  onLongPress?: () => void;
+  onReactToggle?: (key: string) => void;
+  onOpenThread?: () => void;
+  /** The room is read-only: cards and generated blocks take no touches. */
+  actionsDisabled?: boolean;
+  /** Hide "edited" (the turn block already shows this answer). */
+  suppressEdited?: boolean;
+};
+
+/** Agent messages longer than this (UTF-16 units) start folded. */
+export const LONG_AGENT_MESSAGE = 600;
+export const COLLAPSED_BODY_HEIGHT = 260;
+export const BUBBLE_LONG_PRESS_MS = 280;
+const AVATAR_SIZE = 34;
+const SENDING_OPACITY = 0.6;
+
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/** Local hours and minutes on the 24-hour clock. */
+export function timeLabel(ts: number): string {
+  const date = new Date(ts);
+  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+/** A text drawn as one plain run; kept for callers that never want Markdown. */
+export function MessageText(props: MarkdownProps) {
+  return <PlainBody {...props} />;
+}
+
+export const MessageBubble = memo(function MessageBubble(props: MessageBubbleProps) {
+  const ids = useUserBlocks((s) => s.ids);
+  const ready = useUserBlocks((s) => s.ready);
+  const reason = blockedContentReason(props.message, ids, ready);
+  if (reason) return <BlockedMessage reason={reason} author={props.message.u} onOpenThread={props.onOpenThread} />;
+  return <MessageBubbleContent {...props} />;
+});
+
+function MessageBubbleContent({
+  message,
+  isOwn = false,
+  myUsername,
+  reported = false,
+  roomType,
+  onLongPress,
+  onReactToggle,
+  onOpenThread,
+  actionsDisabled = false,
+  suppressEdited = false,
+}: MessageBubbleProps) {
+  const palette = usePalette();
+  const [expanded, setExpanded] = useState(false);
+  const agent = isAgentMessage(message);
+  const authorName = message.u.name || message.u.username;
+  const card = messageMarkerCard(message, 'all', myUsername);
+  const side = isOwn ? styles.ownSide : styles.otherSide;
+  const chips = reactionChips(message, myUsername);
+  const replies = typeof message.tcount === 'number' && message.tcount > 0 ? message.tcount : 0;
+
+  let content: React.ReactNode;
+  if (card) {
+    content = (
+      <View
+        testID={`message-card-${message._id}`}
+        style={styles.cardBox}
+        pointerEvents={actionsDisabled ? 'none' : 'auto'}
+        accessibilityState={actionsDisabled ? { disabled: true } : undefined}
+      >
+        {card}
+      </View>
+    );
+  } else {
+    const long = agent && message.msg.length > LONG_AGENT_MESSAGE;
+    const onText = isOwn ? palette.onAccent : palette.textBody;
+    content = (
+      <Pressable
+        testID={`message-body-${message._id}`}
+        onLongPress={onLongPress}
+        delayLongPress={BUBBLE_LONG_PRESS_MS}
+        style={[
+          styles.bubble,
+          isOwn
+            ? { backgroundColor: palette.accent, borderTopRightRadius: 4 }
+            : { backgroundColor: palette.surface, borderTopLeftRadius: 4 },
+          { borderColor: palette.borderHairline },
+          message.pending === 'sending' && styles.sending,
+        ]}
+      >
+        {reported ? (
+          <Text style={[styles.reported, { color: onText }]}>{t('You reported this message')}</Text>
+        ) : (
+          <>
+            {message.msg !== '' ? (
+              <View style={long && !expanded ? styles.folded : undefined} testID={long && !expanded ? 'message-folded' : undefined}>
+                <MarkdownBody
+                  text={message.msg}
+                  mentions={message.mentions}
+                  myUsername={myUsername}
+                  color={onText}
+                  mentionColor={isOwn ? palette.onAccent : palette.accent}
+                  selfBg={isOwn ? ON_ACCENT_SELF_MENTION : palette.accentSubtle}
+                  tone={isOwn ? 'own' : 'other'}
+                />
+              </View>
+            ) : null}
+            {long ? (
+              <Pressable accessibilityRole="button" onPress={() => setExpanded((v) => !v)} hitSlop={6}>
+                <Text style={[styles.fold, { color: isOwn ? palette.onAccent : palette.accent }]}>
+                  {expanded ? t('Collapse') : t('Show more')}
+                </Text>
+              </Pressable>
+            ) : null}
+            {(message.attachments ?? []).map((attachment, i) => {
+              const thumb = thumbSourceOf(attachment);
+              if (thumb) {
+                return (
+                  <FileImageAttachment
+                    key={i}
+                    attachment={attachment}
+                    thumb={thumb}
+                    onLongPress={onLongPress}
+                    color={isOwn ? palette.onAccent : undefined}
+                  />
+                );
+              }
+              if (attachment.title_link) {
+                return <FileBubble key={i} attachment={attachment} tone={isOwn ? 'own' : 'other'} onLongPress={onLongPress} />;
+              }
+              return null;
+            })}
+            {message.editedAt !== undefined && !suppressEdited ? (
+              <Text style={[styles.edited, { color: isOwn ? palette.onAccent : palette.textTertiary }]}>{t('edited')}</Text>
+            ) : null}
+          </>
+        )}
+      </Pressable>
+    );
+  }
+
+  return (
+    <View testID={`message-bubble-${message._id}`} style={[styles.row, isOwn && styles.rowOwn]}>
+      {!isOwn ? <Avatar name={authorName} username={message.u.username} agent={agent} size={AVATAR_SIZE} /> : null}
+      <View style={[styles.column, side]}>
+        {!isOwn ? (
+          <View style={styles.header}>
+            <Text numberOfLines={1} style={[styles.author, { color: palette.textPrimary }]}>
+              {authorName}
+            </Text>
+            <AgentBadge username={message.u.username} agent={agent} />
+            <Text style={[styles.meta, { color: palette.textTertiary }]}>{timeLabel(message.ts)}</Text>
+          </View>
+        ) : null}
+        {content}
+        {!card && !reported && message.genui ? (
+          <View style={styles.cardBox} pointerEvents={actionsDisabled ? 'none' : 'auto'}>
+            <MessageGenUi message={message} roomType={roomType} />
+          </View>
+        ) : null}
+        {chips.length > 0 ? (
+          <View style={[styles.chips, isOwn ? styles.chipsOwn : null]}>
+            {chips.map((chip) => {
+              const emoji = shortnameToNative(chip.key);
+              return (
+                <Pressable
+                  key={chip.key}
+                  testID={`reaction-chip-${chip.key}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${emoji} ${chip.count}`}
+                  accessibilityState={{ selected: chip.reacted }}
+                  onPress={onReactToggle ? () => onReactToggle(chip.key) : undefined}
+                  style={[
+                    styles.chip,
+                    chip.reacted
+                      ? { backgroundColor: palette.accentSubtle, borderColor: palette.accent }
+                      : { backgroundColor: palette.surfaceSolid, borderColor: palette.borderHairline },
+                  ]}
+                >
+                  <Text allowFontScaling={false}>{emoji}</Text>
+                  <Text style={[styles.meta, { color: palette.textSecondary }]}>{chip.count}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        ) : null}
+        {replies > 0 ? (
+          <Pressable testID="replies-chip" accessibilityRole="button" onPress={onOpenThread} style={styles.replies} hitSlop={6}>
+            <Ionicons name="chatbubbles-outline" size={14} color={palette.successText} />
+            <Text style={[styles.meta, { color: palette.successText, fontWeight: '600' }]}>
+              {t('{{count}} replies', { count: replies })}
+            </Text>
+          </Pressable>
+        ) : null}
+        {isOwn ? (
+          <Text
+            testID="message-status"
+            style={[styles.meta, { color: message.pending === 'failed' ? palette.danger : palette.textTertiary }]}
+          >
+            {message.pending === 'sending'
+              ? t('Sending…')
+              : message.pending === 'failed'
+                ? t('Failed — tap to retry')
+                : timeLabel(message.ts)}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: space.s2, width: '100%' },
+  rowOwn: { flexDirection: 'row-reverse' },
+  column: { flex: 1, gap: space.s1 },
+  ownSide: { alignItems: 'flex-end' },
+  otherSide: { alignItems: 'flex-start' },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space.s1, maxWidth: '86%' },
+  author: { fontWeight: '700', fontSize: 13, flexShrink: 1 },
+  meta: { fontSize: 12 },
+  bubble: {
+    maxWidth: '86%',
+    borderRadius: radius.card,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: space.s3,
+    paddingVertical: space.s2,
+    gap: space.s2,
+  },
+  sending: { opacity: SENDING_OPACITY },
+  reported: { fontStyle: 'italic' },
+  folded: { maxHeight: COLLAPSED_BODY_HEIGHT, overflow: 'hidden' },
+  fold: { fontWeight: '600' },
+  edited: { fontSize: 11, alignSelf: 'flex-end' },
+  cardBox: { width: '96%' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s1, maxWidth: '86%' },
+  chipsOwn: { justifyContent: 'flex-end' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderWidth: 1,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.s2,
+    paddingVertical: 2,
+  },
+  replies: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+});

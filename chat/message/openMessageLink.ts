@@ -1,0 +1,31 @@
+// Follows a link tapped in a message. Failures to open are ignored: the tap simply does
+// nothing, as a broken link would in any reader.
+import { router } from 'expo-router';
+
+import { getServerUrl } from '@/core/session/sessionLayer';
+import { openExternalUrl, openInAppBrowser } from '@/core/platform/browser';
+import type { CanonicalLink } from '@/embed/links';
+
+import { messageLinkTarget } from './messageLinkTarget';
+
+function openAppLink(link: CanonicalLink): void {
+  if (link.kind === 'room') {
+    if (link.thread) router.push({ pathname: '/thread/[tmid]', params: { tmid: link.thread, rid: link.rid, mid: link.mid } } as never);
+    else router.push({ pathname: '/room/[rid]', params: link.mid ? { rid: link.rid, mid: link.mid } : { rid: link.rid } } as never);
+  } else if (link.kind === 'record') {
+    // A record lives on its project's board.
+    router.push({ pathname: '/project/[rid]', params: { rid: link.rid } } as never);
+  }
+}
+
+export function openMessageLink(href: string): void {
+  const target = messageLinkTarget(href, getServerUrl());
+  if (!target) return;
+  try {
+    if (target.kind === 'app') openAppLink(target.link);
+    else if (target.kind === 'web') openInAppBrowser(target.url).catch(() => undefined);
+    else openExternalUrl(target.url).catch(() => undefined);
+  } catch {
+    // A navigator that is not ready yet, or a platform without an opener.
+  }
+}

@@ -1,0 +1,72 @@
+// Interim live cards until the agents and approvals areas land theirs under the same
+// names: each shows what the marker names, so the message is never blank, and takes no
+// action. Replace the import in the marker-card dispatcher when the real cards arrive.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '@/ui/controls';
+import { t } from '@/ui/i18n';
+import { usePalette } from '@/ui/theme';
+
+/** The translated label of the known record types; any other type unchanged. */
+export function recordTypeLabel(type: string): string {
+  switch (type) {
+    case 'task':
+      return t('Task');
+    case 'milestone':
+      return t('Milestone');
+    case 'defect':
+      return t('Defect');
+    case 'payslip':
+      return t('Payslip');
+    case 'payment_claim':
+      return t('Payment claim');
+    case 'variation':
+      return t('Variation');
+    default:
+      return type;
+  }
+}
+
+function StandInCard({ title, detail, testID }: { title: string; detail?: string; testID: string }) {
+  const palette = usePalette();
+  return (
+    <Card>
+      <View testID={testID}>
+        <Text style={[styles.title, { color: palette.textPrimary }]}>{title}</Text>
+        {detail ? <Text style={{ color: palette.textSecondary }}>{detail}</Text> : null}
+      </View>
+    </Card>
+  );
+}
+
+export function RecordChatCard({ type, recKey }: { rid: string; type: string; recKey: string }) {
+  return <StandInCard testID="record-chat-card" title={recordTypeLabel(type)} detail={recKey} />;
+}
+
+export function ReviewChatCard({ type, recKey }: { rid: string; type: string; recKey: string }) {
+  return <StandInCard testID="review-chat-card" title={t('Review')} detail={`${recordTypeLabel(type)} · ${recKey}`} />;
+}
+
+export type NativeLibraryFor = (strings?: unknown) => unknown;
+
+export function AskCardMount({ reask }: { askId: string; reask: number | null; onAnswered?: () => void; libraryFor: NativeLibraryFor }) {
+  const palette = usePalette();
+  return (
+    <View>
+      {reask !== null && reask !== 0 ? (
+        <Text style={{ color: palette.textSecondary }}>{t('ask.reask.count', { n: reask })}</Text>
+      ) : null}
+      <StandInCard testID="ask-card" title={t('Question from an agent')} />
+    </View>
+  );
+}
+
+export function DelegationChatCard(_props: { delegationId: string; rid: string }) {
+  return <StandInCard testID="delegation-chat-card" title={t('Delegation')} />;
+}
+
+export function ApprovalChatCard(_props: { requestId: string }) {
+  return <StandInCard testID="approval-chat-card" title={t('Approval request')} />;
+}
+
+const styles = StyleSheet.create({ title: { fontWeight: '700' } });

@@ -1,0 +1,69 @@
+// A room message written in Markdown as a signed-in user sees it in the web build: the
+// heading, list, quote, code block, table, link, mention and emoji each drawn natively,
+// the code block opening full screen, and a link without a scheme opening as https.
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+import { newAppPage, setUpAppHarness } from './harness';
+
+const app = setUpAppHarness();
+
+/** Onboarding as a new user would walk it, ending on the chats tab. */
+async function signIn(user: string): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
+  const { page, context, consoleErrors } = await newAppPage(app.browser);
+  await page.goto(app.server.url + '/');
+  await page.waitForURL('**/onboarding/server');
+  await page.getByLabel('Server address').fill(`localhost:${app.server.port}`);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.waitForURL('**/onboarding/ai-consent');
+  await page.getByRole('button', { name: 'Agree and continue' }).click();
+  await page.waitForURL('**/onboarding/login');
+  await page.getByLabel('Username or email').fill(user);
+  await page.getByLabel('Password').fill('kestro-demo');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.waitForURL('**/onboarding/notifications');
+  await page.getByRole('button', { name: 'Enable notifications' }).click();
+  await page.waitForURL('**/chats');
+  await page.getByTestId('screen-chats').waitFor();
+  return { page, context, errors: consoleErrors };
+}
+
+const bubble = (page: Page, id: string): Locator => page.getByTestId(`message-bubble-${id}`);
+
+test('a Markdown message draws every block natively; code opens full screen and a bare link opens as https', async () => {
+  const { page, context } = await signIn('anna');
+  await page.getByTestId('screen-chats').getByText('random', { exact: true }).first().click();
+  await page.waitForURL('**/room/**');
+  const message = bubble(page, 'm-rnd-0');
+  await message.scrollIntoViewIfNeeded();
+  await message.waitFor();
+
+  await message.getByRole('heading', { name: 'Offsite checklist' }).waitFor();
+  const list = message.getByTestId('markdown-list');
+  await list.getByText('Book the bus').waitFor();
+  await list.getByText('•').first().waitFor();
+  await message.getByTestId('markdown-quote').getByText('Bring a jacket, it gets cold by the lake.').waitFor();
+  await message.getByTestId('markdown-code').getByText('meet 08:30 at gate B').waitFor();
+  const table = message.getByTestId('markdown-table');
+  await table.getByText('Day', { exact: true }).waitFor();
+  await table.getByText('Hike', { exact: true }).waitFor();
+  // The mention shows the member's name, and the shortname its emoji.
+  await message.getByText('@Dana Ruiz').waitFor();
+  expect(await message.innerText()).toContain('\u{1F680}');
+  expect(await message.innerText()).not.toContain(':rocket:');
+  // Nothing of the source syntax is left over.
+  expect(await message.innerText()).not.toMatch(/^#|```|\|---/m);
+
+  await message.getByTestId('markdown-code').getByRole('button').click();
+  const viewer = page.getByTestId('markdown-block-viewer');
+  await viewer.getByText('meet 08:30 at gate B').waitFor();
+  await viewer.getByRole('button', { name: 'Close' }).click();
+  await viewer.waitFor({ state: 'detached' });
+
+  // The outside site is answered here, so the opened page settles on its address.
+  await context.route('https://lake.example.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: 'trail' }));
+  const popup = context.waitForEvent('page');
+  await message.getByRole('link', { name: 'lake trail' }).click();
+  const opened = await popup;
+  await opened.waitForURL(/^https:\/\/lake\.example\.com\/trail/);
+  await context.close();
+});
