@@ -139,6 +139,11 @@ export async function markRead(rid: string): Promise<void> {
   }
 }
 
+/** The read mark the user asked for: a failure reaches the caller. */
+export async function markReadOrThrow(rid: string): Promise<void> {
+  await apiPost('subscriptions.read', { rid });
+}
+
 export async function markUnread(rid: string): Promise<void> {
   await apiPost('subscriptions.unread', { roomId: rid });
 }
@@ -161,10 +166,13 @@ export async function confirmUploadedFiles(args: {
   orderedFileIds: readonly string[];
   msg?: string;
   tmid?: string;
+  /** The id the message is asked to carry, so a send whose answer was lost can be found again. */
+  clientId?: string;
 }): Promise<ChatMessage> {
   const body: Record<string, unknown> = { fileIds: [...args.orderedFileIds] };
   if (args.msg) body.msg = args.msg;
   if (args.tmid) body.tmid = args.tmid;
+  if (args.clientId) body._id = args.clientId;
   return storedMessageOf(await apiPost(roomPath('rooms.mediaConfirmMulti', args.rid), body), SEND_FAILED_NO_MESSAGE);
 }
 

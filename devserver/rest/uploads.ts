@@ -56,7 +56,7 @@ export function registerUploads(api: RestApi): void {
       if (!Array.isArray(fileIds) || fileIds.some((id) => typeof id !== 'string' || id === '')) {
         throw new RestError(400, 'The parameter "fileIds" is required', 'error-invalid-params');
       }
-      const message = ctx.chat.confirmUploads(ctx.uid, ctx.params.rid, fileIds as string[], optionalBodyText(ctx, 'msg') ?? '', optionalBodyText(ctx, 'tmid'));
+      const message = ctx.chat.confirmUploads(ctx.uid, ctx.params.rid, fileIds as string[], optionalBodyText(ctx, 'msg') ?? '', optionalBodyText(ctx, 'tmid'), optionalBodyText(ctx, '_id'));
       return { message: ctx.chat.messageWire(message), success: true };
     }),
   );

@@ -1,0 +1,187 @@
+// Figures of the room screen drawn under the app's test preset (started by
+// bench/roomScreen.bench.ts; not part of the test suite). The live list is a small
+// in-memory stand-in that behaves like the real one towards the screen: a send appends
+// the optimistic copy at once. Figures are printed, never asserted.
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList, Text } from 'react-native';
+
+import type { ChatMessage } from '@/core/server/messages';
+import { RoomScreen } from '@/chat/room/RoomScreen';
+
+import { formatStats, stats, type Stats } from '../measure';
+
+const FRAME_MS = 1000 / 60;
+
+function print(label: string, s: Stats, note = ''): void {
+  process.stdout.write(`${label.padEnd(46)} ${formatStats(s, 'ms', 2)}${note ? `  ${note}` : ''}\n`);
+}
+
+jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo-router', () => ({
+  useLocalSearchParams: () => ({ rid: 'r1', name: 'general', type: 'c' }),
+  useRouter: () => ({ push: () => {}, back: () => {}, replace: () => {}, setParams: () => {} }),
+}));
+jest.mock('@/core/session/usePersonalQueryScope', () => ({
+  usePersonalQueryScope: () => ({ active: false, userId: '', scopeId: '', key: [0, 0, '', ''], isCurrent: () => false }),
+}));
+jest.mock('@/core/server/useSubscriptions', () => ({ useSubscriptions: () => ({ subs: [] }) }));
+jest.mock('@/chat/message/services/useNotificationFocus', () => ({ useNotificationFocus: () => {} }));
+jest.mock('@/chat/room/standIns/workServices', () => ({
+  useMyUsername: () => 'me',
+  useProjectsQuery: () => ({ data: [], isPending: false, error: null }),
+}));
+jest.mock('@/chat/conversation/useRoomContext', () => ({
+  useRoomContext: () => ({
+    members: [],
+    readOnly: false,
+    archived: false,
+    canMentionAll: true,
+    resolvedRoomType: 'c',
+    roomInfoReady: true,
+    roomInfoError: null,
+    retryRoomInfo: () => {},
+  }),
+}));
+
+type Store = { messages: ChatMessage[]; listeners: Set<() => void> };
+const mockStore: Store = { messages: [], listeners: new Set() };
+const mockSetMessages = (messages: ChatMessage[]) => {
+  mockStore.messages = messages;
+  mockStore.listeners.forEach((l) => l());
+};
+let mockSent = 0;
+const mockOps = {
+  send: (text: string) => {
+    mockSent += 1;
+    mockSetMessages([...mockStore.messages, mockMsg(`mockSent-${mockSent}`, Date.now(), 'u-me', text, 'sending')]);
+  },
+  retry: () => {},
+  react: () => {},
+  loadOlder: async () => {},
+  refresh: async () => {},
+  edit: async () => {},
+  remove: async () => {},
+};
+jest.mock('@/chat/conversation/useRoomMessages', () => ({
+  useRoomMessages: () => {
+    const messages = jest.requireActual('react').useSyncExternalStore(
+      (l: () => void) => {
+        mockStore.listeners.add(l);
+        return () => mockStore.listeners.delete(l);
+      },
+      () => mockStore.messages,
+    );
+    return { messages, loading: false, error: null, degraded: false, hasMore: false, loadingOlder: false, anchor: { state: 'idle' }, myId: 'u-me', ...mockOps };
+  },
+}));
+
+function mockMsg(id: string, ts: number, from = 'u-ben', text = `Message ${id} with a little **Markdown** and a [link](https://example.com).`, pending?: 'sending'): ChatMessage {
+  return { _id: id, rid: 'r1', msg: text, mentions: [], u: { _id: from, username: from.slice(2) }, ts, pinned: false, ...(pending ? { pending } : {}) };
+}
+
+const history = (n: number) => Array.from({ length: n }, (_, i) => mockMsg(`m${i}`, 1_000 + i, i % 3 === 0 ? 'u-me' : 'u-ben'));
+const client = new QueryClient();
+const app = () => (
+  <QueryClientProvider client={client}>
+    <RoomScreen />
+  </QueryClientProvider>
+);
+
+function time(body: () => void): number {
+  const start = process.hrtime.bigint();
+  body();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+afterAll(() => client.clear());
+
+test('room screen figures', () => {
+  // Opening a room with 50 cached messages, beside a bare list of 50 texts.
+  const open: number[] = [];
+  const bare: number[] = [];
+  for (let pass = 0; pass < 9; pass += 1) {
+    mockSetMessages(history(50));
+    let view: ReturnType<typeof render> | undefined;
+    open.push(time(() => (view = render(app()))));
+    view?.unmount();
+    const texts = history(50);
+    bare.push(time(() => (view = render(<FlatList inverted data={texts} keyExtractor={(m) => m._id} renderItem={({ item }) => <Text>{item.msg}</Text>} />))));
+    view?.unmount();
+  }
+  const openStats = stats(open.slice(2));
+  const bareStats = stats(bare.slice(2));
+  print('open a room with 50 cached messages', openStats, `(aim < 300 ms; ${(openStats.median / bareStats.median).toFixed(1)}× a bare list of 50 texts)`);
+  print('  reference: bare FlatList of 50 texts', bareStats);
+
+  // Pressing send until the optimistic bubble is in the tree.
+  mockSetMessages(history(50));
+  const room = render(app());
+  const press: number[] = [];
+  for (let pass = 0; pass < 12; pass += 1) {
+    const text = `Quick note ${pass}`;
+    fireEvent.changeText(screen.getByTestId('composer-input'), text);
+    const ms = time(() => act(() => fireEvent.press(screen.getByLabelText('Send'))));
+    if (!screen.queryByTestId(`room-message-mockSent-${mockSent}`)) throw new Error(`the optimistic bubble did not appear (${mockSent} sent)`);
+    press.push(ms);
+  }
+  const pressStats = stats(press.slice(2));
+  print('press send → optimistic bubble drawn', pressStats, `(aim: same frame, ${pressStats.median < FRAME_MS ? 'within' : 'beyond'} ${FRAME_MS.toFixed(1)} ms)`);
+  room.unmount();
+
+  // Scrolling through 5,000 loaded messages: each step moves a screenful.
+  mockSetMessages(history(5_000));
+  const mountStart = process.hrtime.bigint();
+  const big = render(app());
+  const mountMs = Number(process.hrtime.bigint() - mountStart) / 1e6;
+  const rowsAtOpen = screen.queryAllByTestId(/^room-message-m/).length;
+  const list = screen.getByTestId('room-message-list');
+  const viewport = 800;
+  const rowHeight = 80;
+  const total = 5_000;
+  const measured = new Set<string>();
+  type Node = { type: unknown; props: Record<string, unknown>; parent: Node | null };
+  // The test renderer lays nothing out: give every newly drawn cell its place, as a device would.
+  const layOutCells = () => {
+    for (const row of screen.queryAllByTestId(/^room-message-m/) as unknown as Node[]) {
+      const id = String(row.props.testID).replace('room-message-', '');
+      if (measured.has(id)) continue;
+      let cell: Node | null = row.parent;
+      while (cell && !(typeof cell.type === 'string' && typeof cell.props.onLayout === 'function')) cell = cell.parent;
+      if (!cell) continue;
+      measured.add(id);
+      const index = total - 1 - Number(id.slice(1));
+      (cell.props.onLayout as (e: unknown) => void)({ nativeEvent: { layout: { x: 0, y: index * rowHeight, width: 390, height: rowHeight } } });
+    }
+  };
+  act(() => {
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: viewport } } });
+    fireEvent(list, 'contentSizeChange', 390, total * rowHeight);
+    layOutCells();
+  });
+  const steps: number[] = [];
+  let mostRows = rowsAtOpen;
+  for (let y = viewport; y < total * rowHeight - viewport; y += viewport) {
+    steps.push(
+      time(() =>
+        act(() => {
+          fireEvent.scroll(list, {
+            nativeEvent: {
+              contentOffset: { x: 0, y },
+              contentSize: { width: 390, height: total * rowHeight },
+              layoutMeasurement: { width: 390, height: viewport },
+            },
+          });
+          layOutCells();
+        }),
+      ),
+    );
+    mostRows = Math.max(mostRows, screen.queryAllByTestId(/^room-message-m/).length);
+  }
+  const stepStats = stats(steps);
+  const dropped = steps.filter((ms) => ms > FRAME_MS).length;
+  process.stdout.write(`open 5,000 loaded messages                     ${mountMs.toFixed(1)} ms, ${rowsAtOpen} rows drawn\n`);
+  print(`scroll 5,000 messages (${steps.length} screenful steps)`, stepStats, `dropped frames: ${dropped} of ${steps.length}; at most ${mostRows} rows mounted`);
+  big.unmount();
+});

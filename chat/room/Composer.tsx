@@ -1,0 +1,488 @@
+// The input bar of the room and thread screens: the draft with "@" suggestions and agent
+// chips, the edit banner, upload progress and the multi-file send's panel. The draft
+// belongs to the screen; every input event carries the generation of the input it came
+// from, so late events of a replaced input change nothing.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  findNodeHandle,
+  type NativeSyntheticEvent,
+  type TextInputSelectionChangeEventData,
+} from 'react-native';
+
+import { useScopedQuery } from '@/core/query/useScopedQuery';
+import { fetchAgentUsernames } from '@/core/server/agentsApi';
+import {
+  applyMention,
+  buildMentionCandidates,
+  detectMention,
+  insertMentionAt,
+  type DetectedMention,
+  type MentionCandidate,
+} from '@/core/server/mentions';
+import { agentQueryKeys } from '@/agents/queryKeys';
+import type { RoomMember } from '@/core/server/subscriptions';
+import { attachFileInput, detachFileInput, fileIntakeAvailable } from '@/core/platform/fileIntake';
+import { showNativeAlert } from '@/core/platform/nativeAlert';
+import { AgentBadge, Avatar } from '@/ui/avatar';
+import { t } from '@/ui/i18n';
+import { fs, radius, space, usePalette } from '@/ui/theme';
+
+import type { MultiSendPhase, StagedAttachment } from './multiFileSend';
+import { openFileObject } from './standIns/fileServices';
+
+export type FileDestination = { rid: string; tmid?: string; roomName: string; threadName?: string };
+
+export type ComposerProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+  members: readonly RoomMember[];
+  selfId?: string;
+  allowMentionAll: boolean;
+  onAttachPress?: () => void;
+  uploading?: boolean;
+  uploadProgress?: number;
+  editing?: boolean;
+  onCancelEdit?: () => void;
+  placeholder?: string;
+  autoFocus?: boolean;
+  fileDestination?: FileDestination;
+  attachments?: readonly StagedAttachment[];
+  attachmentPhase?: MultiSendPhase;
+  attachmentError?: string;
+  attachmentDuplicateObjectId?: string;
+  attachmentLocked?: boolean;
+  onRemoveAttachment?: (localId: string) => void;
+  onRetryAttachments?: () => void;
+  onRecheckAttachments?: () => void;
+  onRecoverAttachments?: () => void;
+  onDiscardAttachments?: () => void;
+};
+
+type Selection = { start: number; end: number };
+
+const AGENTS_STALE_MS = 600_000;
+const NO_ATTACHMENTS: readonly StagedAttachment[] = [];
+const EMPTY_SELECTION: Selection = { start: 0, end: 0 };
+const NO_AGENTS: ReadonlySet<string> = new Set();
+
+// Shared by every composer, so a registration of one input is never mistaken for another's.
+let fileInputTokens = 0;
+
+const percent = (fraction: number | undefined) => Math.round((fraction ?? 0) * 100);
+
+export function Composer({
+  value,
+  onChangeText,
+  onSubmit,
+  members,
+  selfId,
+  allowMentionAll,
+  onAttachPress,
+  uploading = false,
+  uploadProgress,
+  editing = false,
+  onCancelEdit,
+  placeholder,
+  autoFocus,
+  fileDestination,
+  attachments = NO_ATTACHMENTS,
+  attachmentPhase = 'idle',
+  attachmentError,
+  attachmentDuplicateObjectId,
+  attachmentLocked = false,
+  onRemoveAttachment,
+  onRetryAttachments,
+  onRecheckAttachments,
+  onRecoverAttachments,
+  onDiscardAttachments,
+}: ComposerProps) {
+  const palette = usePalette();
+  const [generation, setGeneration] = useState(0);
+  const [selection, setSelection] = useState<Selection>(EMPTY_SELECTION);
+  const [mention, setMention] = useState<DetectedMention | null>(null);
+  const inputRef = useRef<TextInput>(null);
+  const refocus = useRef(false);
+  const latestText = useRef(value);
+  const generationRef = useRef(generation);
+  useLayoutEffect(() => {
+    latestText.current = value;
+    generationRef.current = generation;
+  }, [value, generation]);
+  const previous = useRef({ value, generation });
+
+  const agentUsernames = useScopedQuery<Set<string>>({
+    key: agentQueryKeys.usernames,
+    load: () => fetchAgentUsernames(),
+    staleTime: AGENTS_STALE_MS,
+  }).data ?? NO_AGENTS;
+
+  const moveGeneration = useCallback(() => {
+    refocus.current = inputRef.current?.isFocused() ?? false;
+    setGeneration((g) => g + 1);
+    setMention(null);
+  }, []);
+
+  // A draft emptied by the screen itself (delivered files, a cancelled edit) gets a fresh
+  // input once; after a send press the press already replaced it.
+  useEffect(() => {
+    const before = previous.current;
+    if (before.value !== '' && value === '') {
+      setSelection(EMPTY_SELECTION);
+      setMention(null);
+      if (before.generation === generation) moveGeneration();
+    }
+    previous.current = { value, generation };
+  }, [value, generation, moveGeneration]);
+
+  useEffect(() => {
+    if (!refocus.current) return;
+    refocus.current = false;
+    inputRef.current?.focus();
+  }, [generation]);
+
+  const focusNextFrame = useCallback((gen: number) => {
+    requestAnimationFrame(() => {
+      if (generationRef.current === gen) inputRef.current?.focus();
+    });
+  }, []);
+
+  const handleChange = useCallback(
+    (gen: number, text: string) => {
+      if (gen !== generationRef.current) return;
+      latestText.current = text;
+      onChangeText(text);
+      setMention(detectMention(text, text.length));
+    },
+    [onChangeText],
+  );
+
+  const handleSelectionChange = useCallback((gen: number, next: Selection) => {
+    if (gen !== generationRef.current) return;
+    setSelection(next);
+    if (next.start === next.end) setMention(detectMention(latestText.current, next.start));
+  }, []);
+
+  const writeMention = useCallback(
+    (gen: number, result: { text: string; caret: number }) => {
+      latestText.current = result.text;
+      onChangeText(result.text);
+      setMention(null);
+      setSelection({ start: result.caret, end: result.caret });
+      focusNextFrame(gen);
+    },
+    [onChangeText, focusNextFrame],
+  );
+
+  const pick = useCallback(
+    (gen: number, username: string) => {
+      if (gen !== generationRef.current || !mention) return;
+      writeMention(gen, applyMention(latestText.current, mention, username));
+    },
+    [mention, writeMention],
+  );
+
+  const insertAgentMention = useCallback(
+    (gen: number, username: string) => {
+      if (gen !== generationRef.current) return;
+      const at = Math.min(selection.start, latestText.current.length);
+      writeMention(gen, insertMentionAt(latestText.current, at, username));
+    },
+    [selection.start, writeMention],
+  );
+
+  const staged = attachments.length > 0;
+  const sendable = !attachmentLocked && (value.trim() !== '' || staged);
+
+  const handleSubmit = useCallback(
+    (gen: number) => {
+      if (gen !== generationRef.current || !sendable) return;
+      moveGeneration();
+      onSubmit();
+    },
+    [sendable, moveGeneration, onSubmit],
+  );
+
+  useFileIntakeRegistration(inputRef, fileDestination, editing, generation);
+
+  const candidates: MentionCandidate[] = mention
+    ? buildMentionCandidates(mention.query, members, { allowAll: allowMentionAll, selfId })
+    : [];
+  const showMentions = mention !== null && candidates.length > 0;
+  const agents = members.filter((m) => m._id !== selfId && (m.bot || agentUsernames.has(m.username)));
+  const showAgents = agents.length > 0 && !showMentions;
+  const showPanel = staged || Boolean(attachmentError);
+
+  return (
+    <View style={[styles.wrap, { borderTopColor: palette.borderHairline, backgroundColor: palette.surfaceSolid }]}>
+      {showMentions ? (
+        <ScrollView style={styles.mentions} keyboardShouldPersistTaps="always" testID="mention-suggestions">
+          {candidates.map((c) => (
+            <MentionRow key={`${c.kind}:${c.value}`} candidate={c} onPick={(v) => pick(generation, v)} />
+          ))}
+        </ScrollView>
+      ) : null}
+
+      {editing ? (
+        <View style={[styles.banner, { backgroundColor: palette.accentSubtle }]}>
+          <Ionicons name="pencil" size={14} color={palette.accent} />
+          <Text style={[styles.bannerText, { color: palette.textBody }]}>{t('Editing message')}</Text>
+          <Pressable onPress={onCancelEdit} accessibilityRole="button" accessibilityLabel={t('Cancel editing')} hitSlop={8}>
+            <Ionicons name="close" size={18} color={palette.textSecondary} />
+          </Pressable>
+        </View>
+      ) : null}
+
+      {uploading ? (
+        <View style={styles.banner}>
+          <ActivityIndicator size="small" color={palette.accent} />
+          <Text style={[styles.bannerText, { color: palette.textSecondary }]}>
+            {t('Uploading… {{percent}}%', { percent: percent(uploadProgress) })}
+          </Text>
+        </View>
+      ) : null}
+
+      {showPanel ? (
+        <AttachmentPanel
+          attachments={attachments}
+          phase={attachmentPhase}
+          error={attachmentError}
+          duplicateObjectId={attachmentDuplicateObjectId}
+          locked={attachmentLocked}
+          onRemove={onRemoveAttachment}
+          onRetry={onRetryAttachments}
+          onRecheck={onRecheckAttachments}
+          onRecover={onRecoverAttachments}
+          onDiscard={onDiscardAttachments}
+        />
+      ) : null}
+
+      {showAgents ? (
+        <ScrollView horizontal keyboardShouldPersistTaps="always" showsHorizontalScrollIndicator={false} contentContainerStyle={styles.agents}>
+          {agents.map((a) => (
+            <Pressable
+              key={a._id}
+              onPress={() => insertAgentMention(generation, a.username)}
+              accessibilityRole="button"
+              accessibilityLabel={t('Mention {{name}}', { name: a.name || a.username })}
+              style={[styles.agentChip, { borderColor: palette.borderHairline, backgroundColor: palette.surface }]}
+            >
+              <Avatar name={a.name || a.username} username={a.username} agent size={22} />
+              <Text numberOfLines={1} style={[styles.agentName, { color: palette.textBody }]}>
+                {a.name || a.username}
+              </Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      ) : null}
+
+      <View style={styles.row}>
+        {onAttachPress ? (
+          <Pressable
+            onPress={onAttachPress}
+            disabled={uploading || attachmentLocked}
+            accessibilityRole="button"
+            accessibilityLabel={t('Attach')}
+            accessibilityState={{ disabled: uploading || attachmentLocked }}
+            style={styles.iconButton}
+            testID="composer-attach"
+          >
+            <Ionicons name="add-circle-outline" size={26} color={uploading ? palette.textTertiary : palette.textSecondary} />
+          </Pressable>
+        ) : null}
+        <TextInput
+          key={generation}
+          ref={inputRef}
+          value={value}
+          onChangeText={(text) => handleChange(generation, text)}
+          onSelectionChange={(e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) =>
+            handleSelectionChange(generation, e.nativeEvent.selection)
+          }
+          selection={value === '' ? EMPTY_SELECTION : selection}
+          multiline
+          editable={!attachmentLocked}
+          autoFocus={autoFocus}
+          placeholder={placeholder ?? t('Message')}
+          placeholderTextColor={palette.textTertiary}
+          accessibilityLabel={placeholder ?? t('Message')}
+          testID="composer-input"
+          style={[styles.input, { color: palette.textPrimary, borderColor: palette.borderInput, backgroundColor: palette.bgSolid }]}
+        />
+        <Pressable
+          onPress={() => handleSubmit(generation)}
+          disabled={!sendable}
+          accessibilityRole="button"
+          accessibilityLabel={t('Send')}
+          accessibilityState={{ disabled: !sendable }}
+          testID="composer-send"
+          style={[
+            styles.send,
+            { backgroundColor: editing ? palette.success : palette.accent, opacity: sendable ? 1 : 0.4 },
+          ]}
+        >
+          <Ionicons name={editing ? 'checkmark' : 'arrow-up'} size={20} color={palette.onAccent} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const MentionRow = memo(function MentionRow({ candidate, onPick }: { candidate: MentionCandidate; onPick: (value: string) => void }) {
+  const palette = usePalette();
+  const isUser = candidate.kind === 'user';
+  return (
+    <Pressable
+      onPress={() => onPick(candidate.value)}
+      accessibilityRole="button"
+      accessibilityLabel={candidate.label}
+      style={styles.mentionRow}
+      testID={`mention-${candidate.value}`}
+    >
+      {isUser ? (
+        <Avatar name={candidate.label} username={candidate.value} agent={candidate.bot} size={26} />
+      ) : (
+        <View style={[styles.special, { backgroundColor: palette.accentSubtle }]}>
+          <Ionicons name="megaphone-outline" size={14} color={palette.accent} />
+        </View>
+      )}
+      <View style={styles.mentionText}>
+        <View style={styles.mentionLabel}>
+          <Text numberOfLines={1} style={[styles.mentionName, { color: palette.textPrimary }]}>
+            {candidate.label}
+          </Text>
+          <AgentBadge username={candidate.value} agent={isUser && candidate.bot} />
+        </View>
+        <Text numberOfLines={1} style={[styles.mentionSub, { color: palette.textSecondary }]}>
+          {isUser ? candidate.sub : t(candidate.sub)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+type PanelProps = {
+  attachments: readonly StagedAttachment[];
+  phase: MultiSendPhase;
+  error?: string;
+  duplicateObjectId?: string;
+  locked: boolean;
+  onRemove?: (localId: string) => void;
+  onRetry?: () => void;
+  onRecheck?: () => void;
+  onRecover?: () => void;
+  onDiscard?: () => void;
+};
+
+function AttachmentPanel({ attachments, phase, error, duplicateObjectId, locked, onRemove, onRetry, onRecheck, onRecover, onDiscard }: PanelProps) {
+  const palette = usePalette();
+  return (
+    <View style={styles.panel} testID="attachment-panel">
+      {attachments.map((a) => (
+        <View key={a.localId} style={styles.fileRow}>
+          <Ionicons name="document-outline" size={16} color={palette.textSecondary} />
+          <Text numberOfLines={1} style={[styles.fileName, { color: palette.textBody }]}>
+            {a.asset.name}
+          </Text>
+          <Text style={[styles.fileState, { color: a.phase === 'failed' ? palette.danger : palette.textTertiary }]}>
+            {a.phase === 'uploading' ? `${percent(a.progress)}%` : a.phase}
+          </Text>
+          {!locked && onRemove ? (
+            <Pressable onPress={() => onRemove(a.localId)} accessibilityRole="button" accessibilityLabel={t('Remove')} hitSlop={8}>
+              <Ionicons name="close" size={16} color={palette.textSecondary} />
+            </Pressable>
+          ) : null}
+        </View>
+      ))}
+      {phase === 'checking' ? <Text style={[styles.note, { color: palette.textSecondary }]}>{t('Checking delivery')}</Text> : null}
+      {error ? <Text style={[styles.note, { color: palette.danger }]}>{error}</Text> : null}
+      <View style={styles.actions}>
+        {phase === 'failed' && duplicateObjectId ? (
+          <PanelAction label={t('Open it')} onPress={() => void openFileObject(duplicateObjectId)} />
+        ) : null}
+        {phase === 'failed' && onRetry ? <PanelAction label={t('Retry')} onPress={onRetry} /> : null}
+        {phase === 'awaiting' && onRecheck ? <PanelAction label={t('Check delivery')} onPress={onRecheck} /> : null}
+        {phase === 'recoverable' && onRecover ? <PanelAction label={t('Recover send')} onPress={onRecover} /> : null}
+        {locked && onDiscard ? <PanelAction label={t('Discard')} onPress={onDiscard} danger /> : null}
+      </View>
+    </View>
+  );
+}
+
+function PanelAction({ label, onPress, danger = false }: { label: string; onPress: () => void; danger?: boolean }) {
+  const palette = usePalette();
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={6} style={styles.action}>
+      <Text style={[styles.actionText, { color: danger ? palette.danger : palette.accent }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * Registers the input with the platform's file intake (files pasted into it), where the
+ * platform has one. Each registration has its own token; a superseded one is taken back.
+ */
+function useFileIntakeRegistration(
+  inputRef: React.RefObject<TextInput | null>,
+  destination: FileDestination | undefined,
+  editing: boolean,
+  generation: number,
+) {
+  const rid = destination?.rid;
+  const tmid = destination?.tmid;
+  const roomName = destination?.roomName;
+  const threadName = destination?.threadName;
+  useEffect(() => {
+    if (!fileIntakeAvailable || !rid || editing) return;
+    fileInputTokens += 1;
+    const token = String(fileInputTokens);
+    let wanted = true;
+    let handle: number | null = null;
+    const frame = requestAnimationFrame(() => {
+      handle = inputRef.current ? findNodeHandle(inputRef.current) : null;
+      attachFileInput(handle, rid, tmid ?? null, token, roomName ?? '', threadName ?? null).catch(() => {
+        if (wanted) showNativeAlert(t('File paste unavailable'), t('Reopen this conversation and try again.'));
+      });
+    });
+    return () => {
+      wanted = false;
+      cancelAnimationFrame(frame);
+      if (handle !== null) detachFileInput(handle, token).catch(() => {});
+    };
+  }, [inputRef, rid, tmid, roomName, threadName, editing, generation]);
+}
+
+const styles = StyleSheet.create({
+  wrap: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: space.s2 },
+  mentions: { maxHeight: 240 },
+  mentionRow: { flexDirection: 'row', alignItems: 'center', gap: space.s2, paddingHorizontal: space.s3, paddingVertical: 6 },
+  special: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
+  mentionText: { flex: 1 },
+  mentionLabel: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  mentionName: { fontSize: fs.base, fontWeight: '600', flexShrink: 1 },
+  mentionSub: { fontSize: fs.sm },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: space.s2, paddingHorizontal: space.s3, paddingVertical: 6 },
+  bannerText: { flex: 1, fontSize: fs.sm },
+  panel: { paddingHorizontal: space.s3, paddingVertical: 4, gap: 4 },
+  fileRow: { flexDirection: 'row', alignItems: 'center', gap: space.s2 },
+  fileName: { flex: 1, fontSize: fs.sm },
+  fileState: { fontSize: fs.xs },
+  note: { fontSize: fs.sm },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s3 },
+  action: { paddingVertical: 4 },
+  actionText: { fontSize: fs.sm, fontWeight: '600' },
+  agents: { gap: space.s2, paddingHorizontal: space.s3, paddingBottom: 6 },
+  agentChip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: radius.pill, paddingVertical: 3, paddingLeft: 3, paddingRight: space.s2 },
+  agentName: { maxWidth: 120, fontSize: fs.sm },
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: space.s2, paddingHorizontal: space.s2, paddingBottom: space.s2 },
+  iconButton: { width: 36, height: 42, alignItems: 'center', justifyContent: 'center' },
+  input: { flex: 1, minHeight: 42, maxHeight: 120, fontSize: 15, borderWidth: 1, borderRadius: radius.control, paddingHorizontal: space.s3, paddingTop: 10, paddingBottom: 10 },
+  send: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,120 @@
+// One row of the room list: the new-messages divider, the bubble (wrapped in Retry when
+// the user's own send failed), and the agent turns the message started. Memoised: a row
+// redraws only when its own message or its own flags change.
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MessageBubble } from '@/chat/message/MessageBubble';
+import type { ChatMessage } from '@/core/server/messages';
+import type { RoomType } from '@/core/server/subscriptions';
+import { t } from '@/ui/i18n';
+import { radius, space, usePalette } from '@/ui/theme';
+
+import { takesLongPress } from './roomScreenModel';
+import { AgentLeadLine, AgentTurnBlock, type AgentTurnNode, type AgentTurnsSnapshot, type AnchorOwner } from './standIns/agentTurns';
+import { ChatBlockVisibility } from './standIns/genUi';
+
+export type RowHandlers = {
+  onLongPress: (message: ChatMessage) => void;
+  onReact: (messageId: string, key: string) => void;
+  onOpenThread: (message: ChatMessage) => void;
+  onRetry: (message: ChatMessage) => void;
+  nameOf: (username: string) => string;
+};
+
+export type RoomMessageRowProps = {
+  message: ChatMessage;
+  isOwn: boolean;
+  myUsername: string;
+  roomType?: RoomType;
+  reported: boolean;
+  readOnly: boolean;
+  divider: boolean;
+  highlighted: boolean;
+  visible: boolean;
+  suppressEdited: boolean;
+  replaced: boolean;
+  turnNodes?: readonly AgentTurnNode[];
+  turnAnchor?: AnchorOwner;
+  turns: AgentTurnsSnapshot;
+  reportedMids: ReadonlySet<string>;
+  handlers: RowHandlers;
+  testIDPrefix?: string;
+};
+
+export const RoomMessageRow = memo(function RoomMessageRow(p: RoomMessageRowProps) {
+  const palette = usePalette();
+  const { message: m, handlers } = p;
+  const longPress = !p.readOnly && takesLongPress(m) ? () => handlers.onLongPress(m) : undefined;
+
+  let bubble: React.ReactNode = null;
+  if (!p.replaced) {
+    const drawn = (
+      <MessageBubble
+        message={m}
+        isOwn={p.isOwn}
+        myUsername={p.myUsername}
+        roomType={p.roomType}
+        reported={p.reported}
+        actionsDisabled={p.readOnly}
+        suppressEdited={p.suppressEdited}
+        onLongPress={longPress}
+        onReactToggle={p.readOnly ? undefined : (key: string) => handlers.onReact(m._id, key)}
+        onOpenThread={() => handlers.onOpenThread(m)}
+      />
+    );
+    bubble =
+      !p.readOnly && p.isOwn && m.pending === 'failed' ? (
+        <Pressable accessibilityRole="button" accessibilityLabel={t('Retry')} onPress={() => handlers.onRetry(m)}>
+          {drawn}
+        </Pressable>
+      ) : (
+        drawn
+      );
+    if (p.highlighted) {
+      bubble = <View testID="anchor-highlight" style={[styles.highlight, { borderColor: palette.accent, backgroundColor: palette.accentSubtle }]}>{bubble}</View>;
+    }
+  }
+
+  return (
+    <ChatBlockVisibility visible={p.visible}>
+      <View testID={`${p.testIDPrefix ?? 'room-message-'}${m._id}`}>
+        {p.divider ? (
+          <View style={styles.divider} testID="new-messages-divider">
+            <View style={[styles.hairline, { backgroundColor: palette.borderHairline }]} />
+            <Text style={[styles.dividerText, { color: palette.accent }]}>{t('New messages')}</Text>
+            <View style={[styles.hairline, { backgroundColor: palette.borderHairline }]} />
+          </View>
+        ) : null}
+        {bubble}
+        {p.turnNodes && p.turnNodes.length > 0 ? (
+          <>
+            <AgentLeadLine msgId={m._id} nameOf={handlers.nameOf} />
+            <View pointerEvents={p.readOnly ? 'none' : 'auto'} accessibilityState={{ disabled: p.readOnly }}>
+              {p.turnNodes.map((node) => (
+                <AgentTurnBlock
+                  key={node.turn.turnId}
+                  node={node}
+                  myUsername={p.myUsername}
+                  nameOf={handlers.nameOf}
+                  sync={p.turns}
+                  onLongPressResult={p.readOnly ? undefined : handlers.onLongPress}
+                  reportedMids={p.reportedMids}
+                  roomType={p.roomType}
+                  anchor={p.turnAnchor}
+                />
+              ))}
+            </View>
+          </>
+        ) : null}
+      </View>
+    </ChatBlockVisibility>
+  );
+});
+
+const styles = StyleSheet.create({
+  highlight: { borderWidth: 2, borderRadius: radius.card, marginHorizontal: space.s1 },
+  divider: { flexDirection: 'row', alignItems: 'center', gap: space.s2, paddingHorizontal: space.s3, paddingVertical: space.s2 },
+  hairline: { flex: 1, height: StyleSheet.hairlineWidth },
+  dividerText: { fontSize: 11, fontWeight: '700' },
+});

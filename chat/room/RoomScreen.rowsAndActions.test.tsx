@@ -1,0 +1,317 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import type { RoomMessages } from '@/chat/conversation/useRoomMessages';
+import type { ChatMessage } from '@/core/server/messages';
+
+import { FlatList } from 'react-native';
+
+import { buildRecordMarker } from '@/chat/message/messageMarkers';
+
+import { RoomScreen } from './RoomScreen';
+
+jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+let mockParams: Record<string, string> = {};
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), setParams: jest.fn() };
+jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockParams, useRouter: () => mockRouter }));
+
+jest.mock('@/core/session/usePersonalQueryScope', () => ({
+  usePersonalQueryScope: () => ({ active: true, userId: 'u-me', scopeId: 's', key: [1, 1, 'https://x', 'u-me'], isCurrent: () => true }),
+}));
+jest.mock('@/core/server/useSubscriptions', () => ({ useSubscriptions: () => ({ subs: [] }) }));
+jest.mock('@/chat/message/services/useNotificationFocus', () => ({ useNotificationFocus: () => {} }));
+jest.mock('./standIns/workServices', () => ({
+  useMyUsername: () => 'me',
+  useProjectsQuery: () => ({ data: mockProjects, isPending: false, error: null }),
+}));
+let mockProjects: { rid: string; name: string }[] = [];
+
+// Each drawn bubble is counted, so a test can tell which rows redrew.
+const mockDrawn: string[] = [];
+jest.mock('@/chat/message/MessageBubble', () => {
+  const { Text, Pressable } = jest.requireActual('react-native');
+  const { memo } = jest.requireActual('react');
+  return {
+    MessageBubble: memo(function Bubble(p: { message: ChatMessage; onLongPress?: () => void }) {
+      mockDrawn.push(p.message._id);
+      return (
+        <Pressable testID={`bubble-${p.message._id}`} onLongPress={p.onLongPress}>
+          <Text>{p.message.msg}</Text>
+        </Pressable>
+      );
+    }),
+  };
+});
+
+jest.mock('./RecordShareSheet', () => {
+  const { Pressable } = jest.requireActual('react-native');
+  return {
+    RecordShareSheet: (p: { visible: boolean; onPick: (pick: object) => void }) =>
+      p.visible ? <Pressable testID="pick-record" onPress={() => p.onPick({ rid: 'r-apollo', type: 'task', key: 'T-1', title: 'Task one' })} /> : null,
+  };
+});
+
+type Room = {
+  members: never[];
+  readOnly: boolean;
+  archived: boolean;
+  canMentionAll: boolean;
+  resolvedRoomType: string | null;
+  roomInfoReady: boolean;
+  roomInfoError: string | null;
+  retryRoomInfo: () => void;
+};
+let mockRoom: Room;
+let mockList: RoomMessages;
+jest.mock('@/chat/conversation/useRoomContext', () => ({ useRoomContext: () => mockRoom }));
+jest.mock('@/chat/conversation/useRoomMessages', () => ({ useRoomMessages: () => mockList }));
+
+const msg = (id: string, ts: number, from = 'u-ben', over: Partial<ChatMessage> = {}): ChatMessage => ({
+  _id: id,
+  rid: 'r1',
+  msg: `text ${id}`,
+  mentions: [],
+  u: { _id: from, username: from.slice(2) },
+  ts,
+  pinned: false,
+  ...over,
+});
+
+function roomOf(over: Partial<Room> = {}): Room {
+  return {
+    members: [],
+    readOnly: false,
+    archived: false,
+    canMentionAll: true,
+    resolvedRoomType: 'c',
+    roomInfoReady: true,
+    roomInfoError: null,
+    retryRoomInfo: jest.fn(),
+    ...over,
+  };
+}
+
+function listOf(messages: ChatMessage[], over: Partial<RoomMessages> = {}): RoomMessages {
+  return {
+    messages,
+    loading: false,
+    error: null,
+    degraded: false,
+    hasMore: false,
+    loadingOlder: false,
+    anchor: { state: 'idle' },
+    myId: 'u-me',
+    send: jest.fn(),
+    retry: jest.fn(),
+    react: jest.fn(),
+    loadOlder: jest.fn(async () => {}),
+    refresh: jest.fn(async () => {}),
+    edit: jest.fn(async () => {}),
+    remove: jest.fn(async () => {}),
+    ...over,
+  } as RoomMessages;
+}
+
+const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+const draw = () =>
+  render(
+    <QueryClientProvider client={client}>
+      <RoomScreen />
+    </QueryClientProvider>,
+  );
+
+afterEach(() => client.clear());
+
+beforeEach(() => {
+  mockParams = { rid: 'r1', name: 'general', type: 'c' };
+  mockRoom = roomOf();
+  mockProjects = [];
+  mockDrawn.length = 0;
+  Object.values(mockRouter).forEach((f) => f.mockReset());
+});
+
+test('the divider stands above the first message another user wrote since the last visit', () => {
+  mockParams = { ...mockParams, ls: '150', unread: '2' };
+  mockList = listOf([msg('a', 100), msg('mine', 200, 'u-me'), msg('b', 300), msg('c', 400)]);
+  draw();
+  const divider = screen.getByTestId('new-messages-divider');
+  expect(within(screen.getByTestId('room-message-b')).getByTestId('new-messages-divider')).toBe(divider);
+  expect(screen.getAllByTestId('new-messages-divider')).toHaveLength(1);
+});
+
+test.each([
+  ['without a last-seen time', { unread: '2' }],
+  ['with no unread', { ls: '150', unread: '0' }],
+])('no divider %s', (_name, params) => {
+  mockParams = { ...mockParams, ...params };
+  mockList = listOf([msg('a', 100), msg('b', 300)]);
+  draw();
+  expect(screen.queryByTestId('new-messages-divider')).toBeNull();
+});
+
+test('a live message draws one new row and redraws none of the others', () => {
+  const held = Array.from({ length: 8 }, (_, i) => msg(`m${i}`, i + 1));
+  mockList = listOf(held);
+  const view = draw();
+  expect(new Set(mockDrawn)).toEqual(new Set(held.map((m) => m._id)));
+
+  mockDrawn.length = 0;
+  mockList = listOf([...held, msg('live', 100)], { send: mockList.send, react: mockList.react, retry: mockList.retry });
+  view.rerender(
+    <QueryClientProvider client={client}>
+      <RoomScreen />
+    </QueryClientProvider>,
+  );
+  expect(mockDrawn).toEqual(['live']);
+});
+
+test('thread replies without tshow are not rows', () => {
+  mockList = listOf([msg('root', 1), msg('reply', 2, 'u-ben', { tmid: 'root' }), msg('shown', 3, 'u-ben', { tmid: 'root', tshow: true })]);
+  draw();
+  expect(screen.queryByTestId('room-message-reply')).toBeNull();
+  expect(screen.getByTestId('room-message-shown')).toBeTruthy();
+});
+
+test.each([
+  ['an archived room', { readOnly: true, archived: true }, 'Archived conversation · read only'],
+  ['a read-only channel', { readOnly: true }, 'Read-only announcement channel'],
+])('%s shows its read-only bar and no composer', (_name, over, text) => {
+  mockRoom = roomOf(over);
+  mockList = listOf([msg('a', 1)]);
+  draw();
+  expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.queryByLabelText('Send')).toBeNull();
+  expect(screen.queryByLabelText('Channel Drive')).toBeNull();
+});
+
+test('until the room is verified there is neither a composer nor a read-only bar', () => {
+  mockRoom = roomOf({ roomInfoReady: false, readOnly: true, resolvedRoomType: null, roomInfoError: 'room authority invalid' });
+  mockList = listOf([], { loading: true });
+  draw();
+  expect(screen.queryByLabelText('Send')).toBeNull();
+  expect(screen.queryByText('Read-only announcement channel')).toBeNull();
+  fireEvent.press(screen.getByText(/Could not verify this conversation/));
+  expect(mockRoom.retryRoomInfo).toHaveBeenCalled();
+});
+
+test.each([
+  ['a project room offers its board', 'p', [{ rid: 'r1', name: 'Apollo' }], 'Open project board'],
+  ['a plain channel offers its drive', 'c', [], 'Channel Drive'],
+])('%s', (_name, type, projects, label) => {
+  mockRoom = roomOf({ resolvedRoomType: type });
+  mockProjects = projects;
+  mockList = listOf([msg('a', 1)]);
+  draw();
+  expect(screen.getByLabelText(label)).toBeTruthy();
+});
+
+test('a direct message has no header button; an empty AI conversation teaches', () => {
+  mockRoom = roomOf({ resolvedRoomType: 'd' });
+  mockList = listOf([]);
+  const view = draw();
+  expect(screen.queryByLabelText('Channel Drive')).toBeNull();
+  expect(screen.getByText('No messages yet')).toBeTruthy();
+  view.unmount();
+  mockRoom = roomOf({ resolvedRoomType: 'ai' });
+  draw();
+  expect(screen.getByText('Ask me anything about your projects')).toBeTruthy();
+});
+
+describe('submit', () => {
+  test('blank text sends nothing and keeps the draft; text is sent trimmed and the draft emptied', () => {
+    mockList = listOf([msg('a', 1)]);
+    draw();
+    const input = screen.getByLabelText('Message');
+    fireEvent.changeText(input, '   ');
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(mockList.send).not.toHaveBeenCalled();
+    fireEvent.changeText(input, '  hello  ');
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(mockList.send).toHaveBeenCalledWith('hello');
+    expect(screen.getByLabelText('Message').props.value).toBe('');
+  });
+
+  test('editing from the actions sheet edits the message; a system message has no actions', async () => {
+    mockList = listOf([msg('own', 1, 'u-me', { msg: 'first try' }), msg('sys', 2, 'u-ben', { t: 'uj' })]);
+    draw();
+    fireEvent(screen.getByTestId('bubble-sys'), 'longPress');
+    expect(screen.queryByLabelText('Edit')).toBeNull();
+    fireEvent(screen.getByTestId('bubble-own'), 'longPress');
+    fireEvent.press(screen.getByLabelText('Edit'));
+    expect(screen.getByText('Editing message')).toBeTruthy();
+    expect(screen.getByLabelText('Message').props.value).toBe('first try');
+    fireEvent.changeText(screen.getByLabelText('Message'), 'second try');
+    await act(async () => fireEvent.press(screen.getByLabelText('Send')));
+    expect(mockList.edit).toHaveBeenCalledWith('own', 'second try');
+    expect(mockList.send).not.toHaveBeenCalled();
+    expect(screen.queryByText('Editing message')).toBeNull();
+  });
+
+  test('a prefill request is appended to a draft after a blank line and applies once per id', () => {
+    mockList = listOf([msg('a', 1)]);
+    const view = draw();
+    fireEvent.changeText(screen.getByLabelText('Message'), 'my notes');
+    mockParams = { ...mockParams, prefill: 'Please delete my account', prefillId: '7' };
+    view.rerender(
+      <QueryClientProvider client={client}>
+        <RoomScreen />
+      </QueryClientProvider>,
+    );
+    expect(screen.getByLabelText('Message').props.value).toBe('my notes\n\nPlease delete my account');
+    expect(mockRouter.setParams).toHaveBeenCalledWith({ prefill: undefined, prefillId: undefined });
+    fireEvent.changeText(screen.getByLabelText('Message'), '');
+    view.rerender(
+      <QueryClientProvider client={client}>
+        <RoomScreen />
+      </QueryClientProvider>,
+    );
+    expect(screen.getByLabelText('Message').props.value).toBe('');
+  });
+});
+
+test('opening a thread passes the parent along', () => {
+  mockList = listOf([msg('p', 1234, 'u-ben', { msg: 'Budget?', tcount: 2 })]);
+  draw();
+  fireEvent(screen.getByTestId('bubble-p'), 'longPress');
+  fireEvent.press(screen.getByLabelText('Reply in thread'));
+  expect(mockRouter.push).toHaveBeenCalledWith({
+    pathname: '/thread/[tmid]',
+    params: { tmid: 'p', rid: 'r1', type: 'c', roomName: 'general', pmsg: 'Budget?', pusername: 'ben', pname: 'ben', pts: '1234' },
+  });
+});
+
+test('a linked message is framed and scrolled to once it is loaded', () => {
+  jest.useFakeTimers();
+  const scrolled = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+  try {
+    mockParams = { ...mockParams, mid: 'b' };
+    mockList = listOf([msg('a', 1), msg('b', 2), msg('c', 3)], { anchor: { state: 'ready', mid: 'b' } });
+    draw();
+    expect(within(screen.getByTestId('room-message-b')).getByTestId('anchor-highlight')).toBeTruthy();
+    expect(screen.getAllByTestId('anchor-highlight')).toHaveLength(1);
+    act(() => jest.runOnlyPendingTimers());
+    expect(scrolled).toHaveBeenCalledWith({ index: 1, viewPosition: 0.4, animated: true });
+  } finally {
+    scrolled.mockRestore();
+    jest.useRealTimers();
+  }
+});
+
+test('picking a record sends its marker at once and leaves the draft alone', () => {
+  jest.useFakeTimers();
+  try {
+    mockList = listOf([msg('a', 1)]);
+    draw();
+    fireEvent.changeText(screen.getByLabelText('Message'), 'unfinished');
+    fireEvent.press(screen.getByLabelText('Attach'));
+    fireEvent.press(screen.getByLabelText('Record card'));
+    act(() => jest.advanceTimersByTime(100));
+    fireEvent.press(screen.getByTestId('pick-record'));
+    expect(mockList.send).toHaveBeenCalledWith(buildRecordMarker('r-apollo', 'task', 'T-1'));
+    expect(screen.getByLabelText('Message').props.value).toBe('unfinished');
+  } finally {
+    jest.useRealTimers();
+  }
+});

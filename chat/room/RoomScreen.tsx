@@ -1,0 +1,505 @@
+// One room's conversation: verified first, then its live list newest at the bottom with
+// the new-messages divider, the linked message, agent turns under the messages that
+// started them and the still-working bar, and the composer or a read-only bar.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Linking,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type ViewToken,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { firstUnreadId } from '@/chat/conversation/messageListRules';
+import { useRoomContext } from '@/chat/conversation/useRoomContext';
+import { useRoomMessages } from '@/chat/conversation/useRoomMessages';
+import { buildRecordMarker } from '@/chat/message/messageMarkers';
+import { ChatKeyboardAvoidingView } from '@/chat/message/services/ChatKeyboardAvoidingView';
+import { consumeRequestPrefill } from '@/chat/message/services/consumeRequestPrefill';
+import { useNotificationFocus } from '@/chat/message/services/useNotificationFocus';
+import { useReportedMessages } from '@/chat/moderation/useReportedMessages';
+import { DELETE_ACCOUNT_SUPPORT_EMAIL } from '@/core/onboarding/legalLinks';
+import type { ChatMessage } from '@/core/server/messages';
+import { loadHistory } from '@/core/server/messagesApi';
+import { useConnectivity } from '@/core/shell/useConnectivity';
+import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
+import { Toast, useToast } from '@/core/toast';
+import { TeachingEmpty } from '@/ui/controls';
+import { ExpandableHeaderTitle } from '@/ui/form';
+import { t } from '@/ui/i18n';
+import { fs, radius, space, usePalette } from '@/ui/theme';
+
+import { AttachSheet } from './AttachSheet';
+import { Composer } from './Composer';
+import { MessageActionsSheet } from './MessageActionsSheet';
+import { RecordShareSheet, type RecordPick } from './RecordShareSheet';
+import { RoomMessageRow, type RowHandlers } from './RoomMessageRow';
+import {
+  ANCHOR_VIEW_POSITION,
+  anchorScopeText,
+  anchorTargetText,
+  asRoomType,
+  elapsedText,
+  numberParam,
+  roomHeaderButton,
+  roomRows,
+  SCROLL_RETRY_MS,
+  showStillWorking,
+  stillWorkingCandidate,
+  textParam,
+  threadRouteParams,
+} from './roomScreenModel';
+import {
+  DelegationsScope,
+  earliestRunning,
+  groupAgentTurns,
+  isTurnMirror,
+  useAgentTurns,
+  useDelegationsSnapshot,
+} from './standIns/agentTurns';
+import { useMyUsername, useProjectsQuery } from './standIns/workServices';
+import { useConversationActions, useLatest } from './useConversationActions';
+
+type Params = {
+  rid?: string;
+  name?: string;
+  type?: string;
+  ls?: string;
+  unread?: string;
+  mid?: string;
+  prefill?: string;
+  prefillId?: string;
+  deletionRequest?: string;
+};
+
+const keyOf = (m: ChatMessage) => m._id;
+const CLOCK_TICK_MS = 1000;
+const VIEWABLE_OWN_AREA = 30;
+const VIEWABLE_COVERAGE = 1;
+
+export function RoomScreen() {
+  const params = useLocalSearchParams<Params>();
+  const router = useRouter();
+  const palette = usePalette();
+  const insets = useSafeAreaInsets();
+  const scope = usePersonalQueryScope();
+
+  const rid = textParam(params.rid) ?? '';
+  const roomName = textParam(params.name) ?? t('Conversation');
+  const lastSeen = numberParam(textParam(params.ls));
+  const unread = numberParam(textParam(params.unread)) ?? 0;
+  const mid = textParam(params.mid);
+
+  const room = useRoomContext(rid, asRoomType(textParam(params.type)));
+  const roomType = room.resolvedRoomType ?? undefined;
+  const myUsername = useMyUsername();
+  const list = useRoomMessages(rid, roomType, myUsername, mid, room.roomInfoReady);
+  const turns = useAgentTurns(rid);
+  const delegations = useDelegationsSnapshot(rid);
+  const reportedMids = useReportedMessages((s) => s.mids);
+  const offline = useConnectivity((s) => s.offline);
+  const bannerHeight = useConnectivity((s) => s.bannerHeight);
+  useNotificationFocus(rid, room.roomInfoReady);
+
+  const grouping = useMemo(
+    () => groupAgentTurns(list.messages, turns.turns, delegations.rows, rid, true),
+    [list.messages, turns.turns, delegations.rows, rid],
+  );
+  const memberNames = useMemo(() => new Map(room.members.map((m) => [m.username, m.name || m.username])), [room.members]);
+  const nameOf = useCallback((username: string) => memberNames.get(username) ?? username, [memberNames]);
+
+  const firstUnread = useMemo(
+    () => firstUnreadId(list.messages, lastSeen ?? 0, unread, list.myId ?? ''),
+    [list.messages, lastSeen, unread, list.myId],
+  );
+
+  const projectLookup = (roomType === 'c' || roomType === 'p') && !room.archived;
+  const projects = useProjectsQuery({ enabled: projectLookup && room.roomInfoReady });
+  const project = projectLookup ? projects.data?.find((p) => p.rid === rid) : undefined;
+
+  const turnDataReady =
+    turns.hasCurrentSnapshot && !turns.error && delegations.hasData && !delegations.loading && !delegations.error;
+  const anchorReady = list.anchor.state === 'ready';
+  const anchorOwner = turnDataReady && anchorReady && mid ? grouping.anchorOwnersByMid.get(mid) : undefined;
+  const scrollTarget = anchorOwner?.rootTriggerMid ?? mid;
+
+  const rows = useMemo(
+    () => roomRows(list.messages, grouping, anchorReady && !turnDataReady ? mid : undefined),
+    [list.messages, grouping, anchorReady, turnDataReady, mid],
+  );
+
+  // --- the second half: what the user does ------------------------------------------
+  const readHistory = useCallback(() => loadHistory(rid, roomType, 100), [rid, roomType]);
+  const actions = useConversationActions({
+    rid,
+    readOnly: room.readOnly,
+    authorityReady: room.roomInfoReady,
+    list,
+    readHistory,
+  });
+  const [recordOpen, setRecordOpen] = useState(false);
+  const consumedPrefill = useRef<string | null | undefined>(undefined);
+  const toast = useToast();
+
+  const [lockSeen, setLockSeen] = useState(room.readOnly);
+  if (lockSeen !== room.readOnly) {
+    setLockSeen(room.readOnly);
+    if (room.readOnly) setRecordOpen(false);
+  }
+
+  const { draft, setDraft, editTarget, setEditTarget } = actions;
+  const prefill = textParam(params.prefill);
+  const prefillId = textParam(params.prefillId);
+  useEffect(() => {
+    const result = consumeRequestPrefill(draft, editTarget !== null, { id: prefillId, text: prefill }, consumedPrefill.current);
+    if (!result.applied) return;
+    consumedPrefill.current = result.consumed;
+    setDraft(result.draft);
+    setEditTarget(null);
+    router.setParams({ prefill: undefined, prefillId: undefined });
+  }, [draft, editTarget, prefill, prefillId, setDraft, setEditTarget, router]);
+
+  const openThread = useLatest((message: ChatMessage) => {
+    router.push({ pathname: '/thread/[tmid]', params: threadRouteParams(message, rid, roomType, roomName) });
+  });
+
+  const shareRecord = useLatest((pick: RecordPick) => {
+    if (room.readOnly) return;
+    let marker: string;
+    try {
+      marker = buildRecordMarker(pick.rid, pick.type, pick.key);
+    } catch {
+      // A record whose address cannot be written into a marker is not sent at all.
+      toast.show(t('This record cannot be shared'), { tone: 'error' });
+      return;
+    }
+    list.send(marker);
+  });
+
+  const handlers = useMemo<RowHandlers>(
+    () => ({
+      onLongPress: actions.handlers.openActions,
+      onReact: actions.handlers.react,
+      onOpenThread: openThread,
+      onRetry: actions.handlers.retry,
+      nameOf,
+    }),
+    [actions.handlers.openActions, actions.handlers.react, openThread, actions.handlers.retry, nameOf],
+  );
+
+  // --- visibility, anchor scroll and the still-working bar -----------------------------
+  const listRef = useRef<FlatList<ChatMessage>>(null);
+  const [inView, setInView] = useState<ReadonlySet<string>>(() => new Set());
+  const [onScreen, setOnScreen] = useState<ReadonlySet<string>>(() => new Set());
+  const [viewabilityPairs] = useState(() => [
+    {
+      viewabilityConfig: { itemVisiblePercentThreshold: VIEWABLE_OWN_AREA },
+      onViewableItemsChanged: ({ viewableItems }: { viewableItems: ViewToken<ChatMessage>[] }) =>
+        setInView(new Set(viewableItems.map((v) => v.item._id))),
+    },
+    {
+      viewabilityConfig: { viewAreaCoveragePercentThreshold: VIEWABLE_COVERAGE },
+      onViewableItemsChanged: ({ viewableItems }: { viewableItems: ViewToken<ChatMessage>[] }) =>
+        setOnScreen(new Set(viewableItems.map((v) => v.item._id))),
+    },
+  ]);
+
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(retryTimer.current), []);
+  const scrollToRow = useCallback(
+    (id: string) => {
+      const index = rows.findIndex((r) => r._id === id);
+      if (index < 0) return false;
+      listRef.current?.scrollToIndex({ index, viewPosition: ANCHOR_VIEW_POSITION, animated: true });
+      return true;
+    },
+    [rows],
+  );
+  const onScrollToIndexFailed = useCallback((info: { index: number }) => {
+    clearTimeout(retryTimer.current);
+    retryTimer.current = setTimeout(() => {
+      listRef.current?.scrollToIndex({ index: info.index, viewPosition: ANCHOR_VIEW_POSITION, animated: true });
+    }, SCROLL_RETRY_MS);
+  }, []);
+
+  const scopeText = anchorScopeText(scope.key, rid, mid);
+  const targetText = anchorTargetText(scrollTarget, anchorOwner);
+  // The record of the last scroll counts only for its own scope text.
+  const lastScroll = useRef<{ scope: string; target: string } | null>(null);
+  const scopeTextRef = useRef(scopeText);
+  useLayoutEffect(() => {
+    scopeTextRef.current = scopeText;
+  }, [scopeText]);
+  useEffect(() => {
+    if (!mid || !anchorReady || !turnDataReady || !scrollTarget) return;
+    const done = lastScroll.current;
+    if (done && done.scope === scopeText && done.target === targetText) return;
+    if (!rows.some((r) => r._id === scrollTarget)) return;
+    const timer = setTimeout(() => {
+      if (scopeTextRef.current !== scopeText) return;
+      if (scrollToRow(scrollTarget)) lastScroll.current = { scope: scopeText, target: targetText };
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [turnDataReady, anchorReady, scopeText, targetText, rows, mid, scrollTarget, scrollToRow]);
+
+  const anyRunning = turns.turns.some((turn) => turn.rid === rid && turn.status === 'running');
+  const [clock, setClock] = useState(() => Date.now());
+  useEffect(() => {
+    if (!anyRunning) return;
+    const timer = setInterval(() => setClock(Date.now()), CLOCK_TICK_MS);
+    return () => clearInterval(timer);
+  }, [anyRunning]);
+  const candidate = anyRunning ? stillWorkingCandidate(grouping.rootsByTriggerMid, clock, earliestRunning) : null;
+  const stillWorking = candidate && showStillWorking(candidate, clock, inView.has(candidate.triggerMid)) ? candidate : null;
+
+  // --- rows ---------------------------------------------------------------------------
+  const readOnly = room.readOnly;
+  const renderItem = useCallback<ListRenderItem<ChatMessage>>(
+    ({ item }) => (
+      <RoomMessageRow
+        message={item}
+        isOwn={item.u._id === list.myId}
+        myUsername={myUsername}
+        roomType={roomType}
+        reported={reportedMids.has(item._id)}
+        readOnly={readOnly}
+        divider={item._id === firstUnread}
+        highlighted={turnDataReady && !anchorOwner && anchorReady && item._id === mid}
+        visible={onScreen.has(item._id)}
+        suppressEdited={isTurnMirror(item._id, turns.turns, rid)}
+        replaced={grouping.replacedAnchorMids.has(item._id)}
+        turnNodes={grouping.rootsByTriggerMid.get(item._id)}
+        turnAnchor={anchorOwner?.rootTriggerMid === item._id ? anchorOwner : undefined}
+        turns={turns}
+        reportedMids={reportedMids}
+        handlers={handlers}
+      />
+    ),
+    [list.myId, myUsername, roomType, reportedMids, readOnly, firstUnread, turnDataReady, anchorOwner, anchorReady, mid, onScreen, turns, rid, grouping, handlers],
+  );
+
+  // Typing redraws the screen; the list element stays the same, so the list does not.
+  const { hasMore, loadingOlder, loadOlder } = list;
+  const onEndReached = useCallback(() => {
+    if (hasMore) void loadOlder();
+  }, [hasMore, loadOlder]);
+  const listView = useMemo(
+    () => (
+      <DelegationsScope rid={rid} snapshot={delegations}>
+        <FlatList
+          ref={listRef}
+          testID="room-message-list"
+          inverted
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          extraData={onScreen}
+          keyboardDismissMode="interactive"
+          keyboardShouldPersistTaps="handled"
+          onEndReached={onEndReached}
+          onEndReachedThreshold={0.4}
+          ListFooterComponent={loadingOlder ? <ActivityIndicator style={styles.older} color={palette.accent} /> : null}
+          viewabilityConfigCallbackPairs={viewabilityPairs}
+          onScrollToIndexFailed={onScrollToIndexFailed}
+          initialNumToRender={15}
+          maxToRenderPerBatch={10}
+          windowSize={9}
+        />
+      </DelegationsScope>
+    ),
+    [rid, delegations, rows, renderItem, onScreen, onEndReached, loadingOlder, palette.accent, viewabilityPairs, onScrollToIndexFailed],
+  );
+
+  const headerButton = roomHeaderButton({
+    readOnly,
+    roomType,
+    archived: room.archived,
+    hasProject: project !== undefined,
+    projectsSettled: !projects.isPending && !projects.error,
+  });
+
+  let body: React.ReactNode;
+  if (list.loading) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={palette.accent} />
+      </View>
+    );
+  } else if (list.error && list.messages.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <Text style={[styles.centerText, { color: palette.danger }]}>{list.error}</Text>
+      </View>
+    );
+  } else if (rows.length === 0) {
+    body =
+      roomType === 'ai' ? (
+        <TeachingEmpty
+          icon="sparkles-outline"
+          title={t('Ask me anything about your projects')}
+          hint={t('I can pull records, draft updates, chase tasks and summarise a project. Type a message to begin.')}
+        />
+      ) : (
+        <View style={styles.center}>
+          <Text style={[styles.centerText, { color: palette.textSecondary }]}>{t('No messages yet')}</Text>
+        </View>
+      );
+  } else {
+    body = listView;
+  }
+
+  const deletionRequest = textParam(params.deletionRequest) === '1';
+
+  return (
+    <View testID="screen-room" style={[styles.page, { backgroundColor: palette.bgSolid }]}>
+      <View style={[styles.header, { paddingTop: insets.top, borderBottomColor: palette.borderHairline }]}>
+        <Pressable onPress={() => router.back()} accessibilityRole="button" accessibilityLabel={t('back')} hitSlop={12} style={styles.headerSide}>
+          <Ionicons name="chevron-back" size={26} color={palette.accent} />
+        </Pressable>
+        <View style={styles.headerTitle}>
+          <ExpandableHeaderTitle title={roomName} />
+        </View>
+        {headerButton === 'board' && project ? (
+          <Pressable
+            onPress={() => router.replace({ pathname: '/project/[rid]', params: { rid, name: project.name } })}
+            accessibilityRole="button"
+            accessibilityLabel={t('Open project board')}
+            hitSlop={8}
+            style={styles.headerSide}
+          >
+            <Ionicons name="grid-outline" size={22} color={palette.accent} />
+          </Pressable>
+        ) : headerButton === 'drive' ? (
+          <Pressable
+            onPress={() => router.push({ pathname: '/drive/[rid]', params: { rid, name: roomName } })}
+            accessibilityRole="button"
+            accessibilityLabel={t('Channel Drive')}
+            hitSlop={8}
+            style={styles.headerSide}
+          >
+            <Ionicons name="folder-open-outline" size={22} color={palette.accent} />
+          </Pressable>
+        ) : (
+          <View style={styles.headerSide} />
+        )}
+      </View>
+
+      {list.degraded && !list.loading ? (
+        <View style={[styles.banner, { backgroundColor: palette.surface }]} testID="room-degraded-banner">
+          <Ionicons name="cloud-offline-outline" size={14} color={palette.textSecondary} />
+          <Text style={[styles.bannerText, { color: palette.textSecondary }]}>{t('Reconnecting… showing latest')}</Text>
+        </View>
+      ) : null}
+      {room.roomInfoError ? (
+        <Pressable onPress={room.retryRoomInfo} accessibilityRole="button" style={[styles.banner, { backgroundColor: palette.surface }]}>
+          <Text style={[styles.bannerText, { color: palette.danger }]}>
+            {t('Could not verify this conversation')} · {t('Retry')}
+          </Text>
+        </Pressable>
+      ) : null}
+      {list.anchor.state === 'error' ? (
+        <View style={[styles.banner, { backgroundColor: palette.surface }]}>
+          <Text style={[styles.bannerText, { color: palette.danger }]}>{t('Could not open the referenced message')}</Text>
+        </View>
+      ) : null}
+
+      <ChatKeyboardAvoidingView keyboardVerticalOffset={offline ? bannerHeight : 0}>
+        <View style={styles.body}>{body}</View>
+
+        {stillWorking ? (
+          <Pressable
+            onPress={() => scrollToRow(stillWorking.triggerMid)}
+            accessibilityRole="button"
+            style={[styles.working, { backgroundColor: palette.surface, borderTopColor: palette.borderHairline }]}
+          >
+            <ActivityIndicator size="small" color={palette.accent} />
+            <Text numberOfLines={1} style={[styles.workingText, { color: palette.textBody }]}>
+              {t('{{name}} is still working', { name: nameOf(stillWorking.agent) })} · {elapsedText(clock - stillWorking.startedAt)}
+            </Text>
+            <View style={[styles.pill, { backgroundColor: palette.accentSubtle }]}>
+              <Text style={[styles.pillText, { color: palette.accent }]}>{t('View')}</Text>
+            </View>
+          </Pressable>
+        ) : null}
+
+        {room.roomInfoReady && readOnly ? (
+          <View style={[styles.readOnly, { borderTopColor: palette.borderHairline }]}>
+            <Ionicons name="megaphone-outline" size={16} color={palette.textSecondary} />
+            <Text style={[styles.readOnlyText, { color: palette.textSecondary }]}>
+              {room.archived ? t('Archived conversation · read only') : t('Read-only announcement channel')}
+            </Text>
+          </View>
+        ) : null}
+        {room.roomInfoReady && !readOnly ? (
+          <>
+            {deletionRequest ? (
+              <Pressable onPress={() => void Linking.openURL(`mailto:${DELETE_ACCOUNT_SUPPORT_EMAIL}`)} accessibilityRole="link" style={styles.mail}>
+                <Text style={[styles.mailText, { color: palette.accent }]}>
+                  {t('Or email {{email}} directly.', { email: DELETE_ACCOUNT_SUPPORT_EMAIL })}
+                </Text>
+              </Pressable>
+            ) : null}
+            <Composer
+              {...actions.composer}
+              fileDestination={{ rid, roomName }}
+              members={room.members}
+              selfId={list.myId ?? undefined}
+              allowMentionAll={room.canMentionAll}
+            />
+          </>
+        ) : null}
+        <View style={{ height: insets.bottom > 0 ? insets.bottom : space.s1 }} />
+      </ChatKeyboardAvoidingView>
+
+      {!readOnly ? (
+        <MessageActionsSheet
+          visible={actions.selected !== null}
+          message={actions.selected}
+          isOwn={actions.selected?.u._id === list.myId}
+          onClose={() => actions.setSelected(null)}
+          onReact={(key) => actions.selected && actions.handlers.react(actions.selected._id, key)}
+          onReplyInThread={() => actions.selected && openThread(actions.selected)}
+          onCopy={() => actions.selected && actions.handlers.copy(actions.selected)}
+          onEdit={() => actions.selected && actions.handlers.startEdit(actions.selected)}
+          onDelete={() => actions.selected && actions.handlers.confirmDelete(actions.selected)}
+        />
+      ) : null}
+      <AttachSheet
+        visible={actions.attachOpen}
+        onClose={() => actions.setAttachOpen(false)}
+        {...actions.sources}
+        onRecord={() => setRecordOpen(true)}
+      />
+      <RecordShareSheet visible={recordOpen} onClose={() => setRecordOpen(false)} onPick={shareRecord} />
+      <Toast toast={toast.toast} onHide={toast.hide} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.s2, paddingBottom: space.s1, borderBottomWidth: StyleSheet.hairlineWidth },
+  headerSide: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
+  headerTitle: { flex: 1, alignItems: 'center' },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: space.s3, paddingVertical: 6 },
+  bannerText: { fontSize: fs.sm },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.s4 },
+  centerText: { fontSize: fs.base, textAlign: 'center' },
+  older: { paddingVertical: space.s3 },
+  working: { flexDirection: 'row', alignItems: 'center', gap: space.s2, paddingHorizontal: space.s3, paddingVertical: space.s2, borderTopWidth: StyleSheet.hairlineWidth },
+  workingText: { flex: 1, fontSize: fs.sm },
+  pill: { borderRadius: radius.pill, paddingHorizontal: space.s2, paddingVertical: 2 },
+  pillText: { fontSize: fs.sm, fontWeight: '600' },
+  readOnly: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.s2, padding: space.s3, borderTopWidth: StyleSheet.hairlineWidth },
+  readOnlyText: { fontSize: fs.sm },
+  mail: { paddingHorizontal: space.s3, paddingVertical: 4 },
+  mailText: { fontSize: fs.sm },
+});

@@ -1,0 +1,114 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import type { ThreadMessages } from '@/chat/conversation/useThreadMessages';
+import type { ChatMessage } from '@/core/server/messages';
+
+import { ThreadScreen } from './ThreadScreen';
+
+jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+let mockParams: Record<string, string> = {};
+jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockParams, useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
+jest.mock('@/core/session/usePersonalQueryScope', () => ({
+  usePersonalQueryScope: () => ({ active: true, userId: 'u-me', scopeId: 's', key: [1, 1, 'https://x', 'u-me'], isCurrent: () => true }),
+}));
+jest.mock('@/chat/message/services/useNotificationFocus', () => ({ useNotificationFocus: () => {} }));
+jest.mock('./standIns/workServices', () => ({ useMyUsername: () => 'me' }));
+jest.mock('@/chat/message/MessageBubble', () => {
+  const { Text, Pressable } = jest.requireActual('react-native');
+  return {
+    MessageBubble: (p: { message: ChatMessage; onLongPress?: () => void }) => (
+      <Pressable testID={`bubble-${p.message._id}`} onLongPress={p.onLongPress}>
+        <Text>{p.message.msg}</Text>
+      </Pressable>
+    ),
+  };
+});
+
+let mockReadOnly = false;
+jest.mock('@/chat/conversation/useRoomContext', () => ({
+  useRoomContext: () => ({
+    members: [],
+    readOnly: mockReadOnly,
+    archived: false,
+    canMentionAll: true,
+    resolvedRoomType: 'c',
+    roomInfoReady: true,
+    roomInfoError: null,
+    retryRoomInfo: () => {},
+  }),
+}));
+let mockThread: ThreadMessages;
+jest.mock('@/chat/conversation/useThreadMessages', () => ({ useThreadMessages: () => mockThread }));
+
+const msg = (id: string, ts: number, from = 'u-ben', over: Partial<ChatMessage> = {}): ChatMessage => ({
+  _id: id,
+  rid: 'r1',
+  msg: `text ${id}`,
+  mentions: [],
+  u: { _id: from, username: from.slice(2) },
+  ts,
+  pinned: false,
+  ...over,
+});
+
+const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+afterEach(() => client.clear());
+const app = () => (
+  <QueryClientProvider client={client}>
+    <ThreadScreen />
+  </QueryClientProvider>
+);
+
+beforeEach(() => {
+  mockParams = { rid: 'r1', tmid: 'p', roomName: 'general' };
+  mockReadOnly = false;
+  mockThread = {
+    parent: msg('p', 1, 'u-ben', { msg: 'Budget questions here' }),
+    messages: [msg('r1', 2, 'u-me'), msg('r2', 3)],
+    loading: false,
+    error: null,
+    myId: 'u-me',
+    send: jest.fn(),
+    retry: jest.fn(),
+    react: jest.fn(),
+    refresh: jest.fn(async () => {}),
+    edit: jest.fn(async () => {}),
+    remove: jest.fn(async () => {}),
+  } as ThreadMessages;
+});
+
+test('the parent stands pinned above the replies; a reply is sent into the thread', () => {
+  render(app());
+  expect(within(screen.getByTestId('thread-parent')).getByText('Budget questions here')).toBeTruthy();
+  expect(screen.getByTestId('thread-message-r1')).toBeTruthy();
+  expect(screen.queryByTestId('thread-message-p')).toBeNull();
+  fireEvent.changeText(screen.getByLabelText('Reply…'), ' thanks ');
+  fireEvent.press(screen.getByLabelText('Send'));
+  expect(mockThread.send).toHaveBeenCalledWith('thanks');
+});
+
+test('the actions sheet of a thread never offers "Reply in thread"', () => {
+  render(app());
+  fireEvent(screen.getByTestId('bubble-r1'), 'longPress');
+  expect(screen.getByLabelText('Edit')).toBeTruthy();
+  expect(screen.queryByLabelText('Reply in thread')).toBeNull();
+});
+
+test('turning read-only empties the draft and replaces the composer', () => {
+  const view = render(app());
+  fireEvent.changeText(screen.getByLabelText('Reply…'), 'half written');
+  mockReadOnly = true;
+  view.rerender(app());
+  expect(screen.getByText('Read-only announcement channel')).toBeTruthy();
+  mockReadOnly = false;
+  view.rerender(app());
+  expect(screen.getByLabelText('Reply…').props.value).toBe('');
+});
+
+test('a first-load failure without replies shows its text', () => {
+  mockThread = { ...mockThread, parent: null, messages: [], error: 'message-room-mismatch' };
+  render(app());
+  expect(screen.getByText('message-room-mismatch')).toBeTruthy();
+});

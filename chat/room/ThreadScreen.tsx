@@ -1,0 +1,319 @@
+// One thread of a room: its parent pinned above an inverted list of replies (or, when the
+// parent started agent turns, as the oldest row), a linked message scrolled to and
+// highlighted, and the composer or a read-only bar.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type ViewToken,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useRoomContext } from '@/chat/conversation/useRoomContext';
+import { useThreadMessages } from '@/chat/conversation/useThreadMessages';
+import { MessageBubble } from '@/chat/message/MessageBubble';
+import { ChatKeyboardAvoidingView } from '@/chat/message/services/ChatKeyboardAvoidingView';
+import { useNotificationFocus } from '@/chat/message/services/useNotificationFocus';
+import { useReportedMessages } from '@/chat/moderation/useReportedMessages';
+import type { ChatMessage } from '@/core/server/messages';
+import { fetchThreadMessages } from '@/core/server/messagesApi';
+import { useConnectivity } from '@/core/shell/useConnectivity';
+import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
+import { Toast, useToast } from '@/core/toast';
+import { ExpandableHeaderTitle } from '@/ui/form';
+import { t } from '@/ui/i18n';
+import { fs, space, usePalette } from '@/ui/theme';
+
+import { AttachSheet } from './AttachSheet';
+import { Composer } from './Composer';
+import { MessageActionsSheet } from './MessageActionsSheet';
+import { RoomMessageRow, type RowHandlers } from './RoomMessageRow';
+import { ANCHOR_VIEW_POSITION, anchorTargetText, asRoomType, SCROLL_RETRY_MS, textParam } from './roomScreenModel';
+import { ChatBlockVisibility } from './standIns/genUi';
+import { groupAgentTurns, isTurnMirror, useAgentTurns, useDelegationsSnapshot } from './standIns/agentTurns';
+import { useMyUsername } from './standIns/workServices';
+import { useConversationActions } from './useConversationActions';
+
+type Params = { tmid?: string; rid?: string; type?: string; mid?: string; roomName?: string; pmsg?: string };
+
+const keyOf = (m: ChatMessage) => m._id;
+const THREAD_NAME_MAX = 120;
+const VIEWABLE_COVERAGE = 1;
+const NOOP = () => {};
+
+export function ThreadScreen() {
+  const params = useLocalSearchParams<Params>();
+  const router = useRouter();
+  const palette = usePalette();
+  const insets = useSafeAreaInsets();
+  const scope = usePersonalQueryScope();
+
+  const tmid = textParam(params.tmid) ?? '';
+  const rid = textParam(params.rid) ?? '';
+  const mid = textParam(params.mid);
+  const roomName = textParam(params.roomName);
+  const pmsg = textParam(params.pmsg);
+
+  const room = useRoomContext(rid, asRoomType(textParam(params.type)));
+  const roomType = room.resolvedRoomType ?? undefined;
+  const myUsername = useMyUsername();
+  const thread = useThreadMessages(rid, tmid, myUsername, room.roomInfoReady, mid);
+  const turns = useAgentTurns(room.roomInfoReady ? rid : null);
+  const delegations = useDelegationsSnapshot(rid, undefined, room.roomInfoReady);
+  const reportedMids = useReportedMessages((s) => s.mids);
+  const offline = useConnectivity((s) => s.offline);
+  const bannerHeight = useConnectivity((s) => s.bannerHeight);
+  useNotificationFocus(rid, room.roomInfoReady);
+
+  const parent = thread.parent;
+  const grouping = useMemo(
+    () => groupAgentTurns(parent ? [parent, ...thread.messages] : thread.messages, turns.turns, delegations.rows, rid, true),
+    [parent, thread.messages, turns.turns, delegations.rows, rid],
+  );
+  const parentInList = parent !== null && (grouping.rootsByTriggerMid.get(parent._id)?.length ?? 0) > 0;
+  const rows = useMemo(() => {
+    const all = parentInList && parent ? [parent, ...thread.messages] : thread.messages;
+    return all.filter((m) => !grouping.hiddenMids.has(m._id)).reverse();
+  }, [parentInList, parent, thread.messages, grouping]);
+
+  const anchorOwner = mid ? grouping.anchorOwnersByMid.get(mid) : undefined;
+  const anchorTarget = anchorOwner?.rootTriggerMid ?? mid;
+  const memberNames = useMemo(() => new Map(room.members.map((m) => [m.username, m.name || m.username])), [room.members]);
+  const nameOf = useCallback((username: string) => memberNames.get(username) ?? username, [memberNames]);
+
+  const readHistory = useCallback(() => fetchThreadMessages(tmid), [tmid]);
+  const actions = useConversationActions({
+    rid,
+    tmid,
+    readOnly: room.readOnly,
+    authorityReady: room.roomInfoReady,
+    list: { ...thread, send: (text: string) => thread.send(text) },
+    readHistory,
+    clearDraftOnLock: true,
+  });
+  const toast = useToast();
+
+  const handlers = useMemo<RowHandlers>(
+    () => ({
+      onLongPress: actions.handlers.openActions,
+      onReact: actions.handlers.react,
+      onOpenThread: NOOP,
+      onRetry: actions.handlers.retry,
+      nameOf,
+    }),
+    [actions.handlers.openActions, actions.handlers.react, actions.handlers.retry, nameOf],
+  );
+
+  // --- visibility and the anchor scroll -----------------------------------------------
+  const listRef = useRef<FlatList<ChatMessage>>(null);
+  const [onScreen, setOnScreen] = useState<ReadonlySet<string>>(() => new Set());
+  const [viewabilityPairs] = useState(() => [
+    {
+      viewabilityConfig: { viewAreaCoveragePercentThreshold: VIEWABLE_COVERAGE },
+      onViewableItemsChanged: ({ viewableItems }: { viewableItems: ViewToken<ChatMessage>[] }) =>
+        setOnScreen(new Set(viewableItems.map((v) => v.item._id))),
+    },
+  ]);
+
+  const scopeKey = [...scope.key, rid, tmid, mid ?? ''].join('|');
+  const targetKey = anchorTargetText(anchorTarget, anchorOwner);
+  const scopeKeyRef = useRef(scopeKey);
+  useLayoutEffect(() => {
+    scopeKeyRef.current = scopeKey;
+  }, [scopeKey]);
+  const lastScroll = useRef<{ scope: string; target: string } | null>(null);
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(retryTimer.current), []);
+  useEffect(() => {
+    if (!mid || thread.loading || !room.roomInfoReady || !anchorTarget) return;
+    const done = lastScroll.current;
+    if (done && done.scope === scopeKey && done.target === targetKey) return;
+    const index = rows.findIndex((r) => r._id === anchorTarget);
+    if (index < 0) return;
+    const timer = setTimeout(() => {
+      if (scopeKeyRef.current !== scopeKey || !scope.isCurrent() || !listRef.current) return;
+      listRef.current.scrollToIndex({ index, viewPosition: ANCHOR_VIEW_POSITION, animated: true });
+      lastScroll.current = { scope: scopeKey, target: targetKey };
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [mid, thread.loading, room.roomInfoReady, anchorTarget, scopeKey, targetKey, rows, scope]);
+
+  const onScrollToIndexFailed = useCallback(
+    (info: { index: number; averageItemLength: number }) => {
+      const started = scopeKeyRef.current;
+      listRef.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
+      clearTimeout(retryTimer.current);
+      retryTimer.current = setTimeout(() => {
+        if (scopeKeyRef.current !== started || !scope.isCurrent()) return;
+        listRef.current?.scrollToIndex({ index: info.index, viewPosition: ANCHOR_VIEW_POSITION, animated: true });
+      }, SCROLL_RETRY_MS);
+    },
+    [scope],
+  );
+
+  const readOnly = room.readOnly;
+  const renderItem = useCallback<ListRenderItem<ChatMessage>>(
+    ({ item }) => (
+      <RoomMessageRow
+        testIDPrefix="thread-message-"
+        message={item}
+        isOwn={item.u._id === thread.myId}
+        myUsername={myUsername}
+        roomType={roomType}
+        reported={reportedMids.has(item._id)}
+        readOnly={readOnly}
+        divider={false}
+        highlighted={item._id === anchorTarget}
+        visible={onScreen.has(item._id)}
+        suppressEdited={isTurnMirror(item._id, turns.turns, rid)}
+        replaced={grouping.replacedAnchorMids.has(item._id)}
+        turnNodes={grouping.rootsByTriggerMid.get(item._id)}
+        turnAnchor={anchorOwner?.rootTriggerMid === item._id ? anchorOwner : undefined}
+        turns={turns}
+        reportedMids={reportedMids}
+        handlers={handlers}
+      />
+    ),
+    [thread.myId, myUsername, roomType, reportedMids, readOnly, anchorTarget, onScreen, turns, rid, grouping, anchorOwner, handlers],
+  );
+
+  const parentText = parent?.msg || pmsg || '';
+  const threadName = parentText ? parentText.slice(0, THREAD_NAME_MAX) : t('Thread');
+
+  let body: React.ReactNode;
+  if (thread.loading) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={palette.accent} />
+      </View>
+    );
+  } else if (thread.error && thread.messages.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <Text style={[styles.centerText, { color: palette.danger }]}>{thread.error}</Text>
+      </View>
+    );
+  } else if (rows.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <Text style={[styles.centerText, { color: palette.textSecondary }]}>{t('No replies yet')}</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        ref={listRef}
+        testID="thread-reply-list"
+        inverted
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        keyboardDismissMode="interactive"
+        keyboardShouldPersistTaps="handled"
+        viewabilityConfigCallbackPairs={viewabilityPairs}
+        onScrollToIndexFailed={onScrollToIndexFailed}
+        initialNumToRender={15}
+        windowSize={9}
+      />
+    );
+  }
+
+  return (
+    <View testID="screen-thread" style={[styles.page, { backgroundColor: palette.bgSolid }]}>
+      <View style={[styles.header, { paddingTop: insets.top, borderBottomColor: palette.borderHairline }]}>
+        <Pressable onPress={() => router.back()} accessibilityRole="button" accessibilityLabel={t('back')} hitSlop={12} style={styles.headerSide}>
+          <Ionicons name="chevron-back" size={26} color={palette.accent} />
+        </Pressable>
+        <View style={styles.headerTitle}>
+          <ExpandableHeaderTitle eyebrow={t('Thread')} title={roomName ?? ''} fontSize={12} color={palette.textTertiary} />
+        </View>
+        <View style={styles.headerSide} />
+      </View>
+
+      {parent && !parentInList ? (
+        <View style={[styles.parent, { borderBottomColor: palette.borderHairline }]} testID="thread-parent">
+          <ChatBlockVisibility visible>
+            <MessageBubble
+              message={parent}
+              isOwn={parent.u._id === thread.myId}
+              myUsername={myUsername}
+              suppressEdited={isTurnMirror(parent._id, turns.turns, rid)}
+              roomType={roomType}
+              actionsDisabled={readOnly}
+              reported={reportedMids.has(parent._id)}
+            />
+          </ChatBlockVisibility>
+        </View>
+      ) : null}
+      {room.roomInfoError ? (
+        <Pressable onPress={room.retryRoomInfo} accessibilityRole="button" style={[styles.banner, { backgroundColor: palette.surface }]}>
+          <Text style={[styles.bannerText, { color: palette.danger }]}>
+            {t('Could not verify this conversation')} · {t('Retry')}
+          </Text>
+        </Pressable>
+      ) : null}
+
+      <ChatKeyboardAvoidingView keyboardVerticalOffset={offline ? bannerHeight : 0}>
+        <View style={styles.body}>{body}</View>
+        {room.roomInfoReady && readOnly ? (
+          <View style={[styles.readOnly, { borderTopColor: palette.borderHairline }]}>
+            <Ionicons name="megaphone-outline" size={16} color={palette.textSecondary} />
+            <Text style={[styles.readOnlyText, { color: palette.textSecondary }]}>
+              {room.archived ? t('Archived conversation · read only') : t('Read-only announcement channel')}
+            </Text>
+          </View>
+        ) : null}
+        {room.roomInfoReady && !readOnly ? (
+          <Composer
+            {...actions.composer}
+            placeholder={t('Reply…')}
+            fileDestination={{ rid, tmid, roomName: roomName || t('Conversation'), threadName }}
+            members={room.members}
+            selfId={thread.myId ?? undefined}
+            allowMentionAll={room.canMentionAll}
+          />
+        ) : null}
+        <View style={{ height: insets.bottom > 0 ? insets.bottom : space.s1 }} />
+      </ChatKeyboardAvoidingView>
+
+      <AttachSheet visible={actions.attachOpen} onClose={() => actions.setAttachOpen(false)} {...actions.sources} />
+      {!readOnly ? (
+        <MessageActionsSheet
+          visible={actions.selected !== null}
+          message={actions.selected}
+          isOwn={actions.selected?.u._id === thread.myId}
+          showThread={false}
+          onClose={() => actions.setSelected(null)}
+          onReact={(key) => actions.selected && actions.handlers.react(actions.selected._id, key)}
+          onReplyInThread={NOOP}
+          onCopy={() => actions.selected && actions.handlers.copy(actions.selected)}
+          onEdit={() => actions.selected && actions.handlers.startEdit(actions.selected)}
+          onDelete={() => actions.selected && actions.handlers.confirmDelete(actions.selected)}
+        />
+      ) : null}
+      <Toast toast={toast.toast} onHide={toast.hide} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.s2, paddingBottom: space.s1, borderBottomWidth: StyleSheet.hairlineWidth },
+  headerSide: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
+  headerTitle: { flex: 1, alignItems: 'center' },
+  parent: { paddingVertical: space.s2, borderBottomWidth: StyleSheet.hairlineWidth },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: space.s3, paddingVertical: 6 },
+  bannerText: { fontSize: fs.sm },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.s4 },
+  centerText: { fontSize: fs.base, textAlign: 'center' },
+  readOnly: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.s2, padding: space.s3, borderTopWidth: StyleSheet.hairlineWidth },
+  readOnlyText: { fontSize: fs.sm },
+});

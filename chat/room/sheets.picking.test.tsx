@@ -1,0 +1,131 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { RecordItem } from '@/core/server/recordShapes';
+import type { Subscription } from '@/core/server/subscriptions';
+
+import { AttachSheet, ATTACH_TILE_DELAY_MS } from './AttachSheet';
+import { pickedDocument, pickedImage } from './fileSources';
+import { RecordShareSheet } from './RecordShareSheet';
+
+jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('@/core/session/usePersonalQueryScope', () => ({
+  usePersonalQueryScope: () => ({ active: true, userId: 'u-me', scopeId: 's', key: [1, 1, 'https://x', 'u-me'], isCurrent: () => true }),
+}));
+
+const project = (rid: string, displayName: string): Subscription =>
+  ({ _id: `s-${rid}`, rid, name: rid, displayName, type: 'p', unread: 0, alert: false, favorite: false, open: true, teamMain: true }) as Subscription;
+let mockSubs: Subscription[] = [];
+jest.mock('@/core/server/useSubscriptions', () => ({ useSubscriptions: () => ({ subs: mockSubs }) }));
+
+const mockFetchAllRecords = jest.fn<Promise<RecordItem[]>, [string]>();
+jest.mock('@/core/server/recordsApi', () => ({ fetchAllRecords: (rid: string) => mockFetchAllRecords(rid) }));
+
+const rec = (key: string, type: string, over: Partial<RecordItem> = {}): RecordItem => ({ rid: 'r-apollo', type, key, title: `Title ${key}`, ...over });
+
+let client: QueryClient;
+beforeEach(() => {
+  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  mockSubs = [project('r-zeta', 'Zeta'), project('r-apollo', 'Apollo'), { ...project('r-chan', 'Channel'), teamMain: false }];
+  mockFetchAllRecords.mockReset();
+});
+afterEach(() => client.clear());
+
+function drawRecordSheet(onPick = jest.fn(), onClose = jest.fn()) {
+  render(
+    <QueryClientProvider client={client}>
+      <RecordShareSheet visible onClose={onClose} onPick={onPick} />
+    </QueryClientProvider>,
+  );
+  return { onPick, onClose };
+}
+
+describe('the record share sheet', () => {
+  test('projects are the team main rooms by name; types sort by their label; search keeps across types', async () => {
+    mockFetchAllRecords.mockResolvedValue([
+      rec('T-1', 'task', { title: 'Design the Portal' }),
+      rec('T-2', 'task', { title: undefined }),
+      rec('T-3', 'task', { deleted: true }),
+      rec('V-1', 'variation'),
+      rec('Z-1', 'zz_custom'),
+      rec('D-1', 'defect', { status: 'open' }),
+    ]);
+    const { onPick, onClose } = drawRecordSheet();
+    expect(screen.getByText('Choose a project')).toBeTruthy();
+    const rows = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(rows.filter((l) => ['Apollo', 'Zeta', 'Channel'].includes(l))).toEqual(['Apollo', 'Zeta']);
+
+    fireEvent.press(screen.getByLabelText('Apollo'));
+    expect(screen.getByText('Choose a record type')).toBeTruthy();
+    await screen.findByLabelText('Task');
+    const types = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).filter((l) => ['Defect', 'Task', 'Variation', 'zz_custom'].includes(l));
+    expect(types).toEqual(['Defect', 'Task', 'Variation', 'zz_custom']);
+    expect(screen.getByText('2 records')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Task'));
+    fireEvent.changeText(screen.getByLabelText('Search records'), '  PORTAL ');
+    expect(screen.getByLabelText('Design the Portal')).toBeTruthy();
+    expect(screen.queryByLabelText('T-2')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Search records'), 't-2');
+    expect(screen.getByLabelText('T-2')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Defect'));
+    expect(screen.getByLabelText('Search records').props.value).toBe('t-2');
+    expect(screen.getByText('No records found')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Task'));
+    fireEvent.press(screen.getByLabelText('T-2'));
+    expect(onPick).toHaveBeenCalledTimes(1);
+    expect(onPick).toHaveBeenCalledWith({ rid: 'r-apollo', type: 'task', key: 'T-2', title: 'T-2' });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed records load shows the error with Retry, not an empty project', async () => {
+    mockFetchAllRecords.mockRejectedValueOnce(new Error('records down')).mockResolvedValue([rec('T-1', 'task', { deleted: true })]);
+    drawRecordSheet();
+    fireEvent.press(screen.getByLabelText('Apollo'));
+    expect(await screen.findByText('records down')).toBeTruthy();
+    expect(screen.queryByText('No records in this project')).toBeNull();
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('No records in this project')).toBeTruthy();
+  });
+
+  test('without team main rooms there are no projects', () => {
+    mockSubs = [];
+    drawRecordSheet();
+    expect(screen.getByText('No projects yet')).toBeTruthy();
+  });
+});
+
+describe('the attach sheet', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a tile closes the sheet first and runs its source once the sheet is gone', () => {
+    const calls: string[] = [];
+    const onClose = () => calls.push('close');
+    render(<AttachSheet visible onClose={onClose} onLibrary={() => calls.push('library')} onCamera={jest.fn()} onFile={jest.fn()} />);
+    expect(screen.queryByLabelText('Record card')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Album'));
+    expect(calls).toEqual(['close']);
+    act(() => jest.advanceTimersByTime(ATTACH_TILE_DELAY_MS));
+    expect(calls).toEqual(['close', 'library']);
+  });
+
+  test('the record tile shows only with its handler', () => {
+    render(<AttachSheet visible onClose={jest.fn()} onLibrary={jest.fn()} onCamera={jest.fn()} onFile={jest.fn()} onRecord={jest.fn()} />);
+    expect(screen.getByLabelText('Record card')).toBeTruthy();
+  });
+});
+
+test.each([
+  ['an image without a file name takes the last segment of its uri', pickedImage({ uri: 'file:///cache/IMG_0042.HEIC?x=1' }, 5), { name: 'IMG_0042.HEIC', type: 'image/jpeg' }],
+  ['an image without any name is named by the time', pickedImage({ uri: 'file:///cache/' }, 5), { name: 'photo-5.jpg', type: 'image/jpeg' }],
+  ['a document keeps its own name and type', pickedDocument({ uri: 'file:///d/x', name: 'plan.pdf', mimeType: 'application/pdf' }, 5), { name: 'plan.pdf', type: 'application/pdf' }],
+  ['a document without either', pickedDocument({ uri: 'content://' }, 5), { name: 'file-5', type: 'application/octet-stream' }],
+])('%s', (_name, picked, expected) => {
+  expect(picked).toMatchObject(expected);
+});

@@ -1,0 +1,165 @@
+// What the user does to a room or a thread: the draft and its submit (text, edit, or the
+// staged files), the long-press selection with its sheet, deletion, the attach sheet's
+// sources and the read-only lock. Shared by the room and thread screens; the room screen
+// adds the record share and the prefill.
+import * as Clipboard from 'expo-clipboard';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+
+import type { ChatMessage } from '@/core/server/messages';
+import { showNativeAlert } from '@/core/platform/nativeAlert';
+import { t } from '@/ui/i18n';
+
+import type { ComposerProps } from './Composer';
+import { pickDocuments, pickFromLibrary, takePhoto } from './fileSources';
+import { useChatAttachmentSend, type ChatAttachmentSendOptions } from './useChatAttachmentSend';
+
+export type ConversationList = {
+  myId: string | null;
+  send: (text: string) => void;
+  retry: (message: ChatMessage) => void;
+  react: (messageId: string, key: string) => void;
+  edit: (messageId: string, text: string) => Promise<void>;
+  remove: (messageId: string) => Promise<void>;
+  refresh: () => Promise<void>;
+};
+
+export type ConversationActionsInput = {
+  rid: string;
+  tmid?: string;
+  readOnly: boolean;
+  authorityReady: boolean;
+  list: ConversationList;
+  readHistory: ChatAttachmentSendOptions['readHistory'];
+  /** The thread screen also empties the draft when the conversation turns read-only. */
+  clearDraftOnLock?: boolean;
+};
+
+/** A handler that always runs the latest render's version, so memoised rows keep one reference. */
+export function useLatest<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+  const ref = useRef(fn);
+  useLayoutEffect(() => {
+    ref.current = fn;
+  });
+  return useCallback((...args: A) => ref.current(...args), []);
+}
+
+export function useConversationActions({ rid, tmid, readOnly, authorityReady, list, readHistory, clearDraftOnLock = false }: ConversationActionsInput) {
+  const [draft, setDraft] = useState('');
+  const [editTarget, setEditTarget] = useState<ChatMessage | null>(null);
+  const [selected, setSelected] = useState<ChatMessage | null>(null);
+  const [attachOpen, setAttachOpen] = useState(false);
+
+  const files = useChatAttachmentSend({
+    rid,
+    tmid,
+    uploaderUserId: list.myId ?? undefined,
+    authorityReady,
+    readOnly,
+    readHistory,
+    refresh: list.refresh,
+    onDelivered: (caption) => setDraft((d) => (d.trim() === caption ? '' : d)),
+  });
+
+  // Read-only (also while unverified) drops the selection, the edit and the sheets.
+  const [lockSeen, setLockSeen] = useState(readOnly);
+  if (lockSeen !== readOnly) {
+    setLockSeen(readOnly);
+    if (readOnly) {
+      setSelected(null);
+      setEditTarget(null);
+      setAttachOpen(false);
+      if (clearDraftOnLock) setDraft('');
+    }
+  }
+
+  const submit = useLatest(() => {
+    if (readOnly) return;
+    const text = draft.trim();
+    if (files.assets.length > 0 && !editTarget) {
+      files.send(text);
+      return;
+    }
+    if (text === '') return;
+    if (editTarget) {
+      void list.edit(editTarget._id, text);
+      setEditTarget(null);
+    } else {
+      list.send(text);
+    }
+    setDraft('');
+  });
+
+  const openActions = useLatest((message: ChatMessage) => {
+    if (!readOnly) setSelected(message);
+  });
+  const react = useLatest((messageId: string, key: string) => {
+    if (!readOnly) list.react(messageId, key);
+  });
+  const retry = useLatest((message: ChatMessage) => {
+    if (!readOnly) list.retry(message);
+  });
+
+  const startEdit = useLatest((message: ChatMessage) => {
+    if (readOnly) return;
+    setEditTarget(message);
+    setDraft(message.msg);
+  });
+  const cancelEdit = useLatest(() => {
+    setEditTarget(null);
+    setDraft('');
+  });
+
+  const confirmDelete = useLatest((message: ChatMessage) => {
+    if (readOnly) return;
+    showNativeAlert(t('Delete message?'), t('This cannot be undone.'), [
+      { text: t('Cancel'), style: 'cancel' },
+      { text: t('Delete'), style: 'destructive', onPress: () => void list.remove(message._id) },
+    ]);
+  });
+
+  const copy = useLatest((message: ChatMessage) => {
+    void Clipboard.setStringAsync(message.msg);
+  });
+
+  const sources = {
+    onLibrary: useLatest(() => void pickFromLibrary(files.addAssets)),
+    onCamera: useLatest(() => void takePhoto(files.addAssets)),
+    onFile: useLatest(() => void pickDocuments(files.addAssets)),
+  };
+
+  const composer: Omit<ComposerProps, 'members' | 'selfId' | 'allowMentionAll'> = {
+    value: draft,
+    onChangeText: setDraft,
+    onSubmit: submit,
+    onAttachPress: () => setAttachOpen(true),
+    uploading: files.phase === 'uploading',
+    uploadProgress: files.progress,
+    attachments: files.assets,
+    attachmentPhase: files.phase,
+    attachmentError: files.error,
+    attachmentDuplicateObjectId: files.duplicateObjectId,
+    attachmentLocked: files.locked,
+    onRemoveAttachment: files.removeAsset,
+    onRetryAttachments: files.canRetry ? files.retry : undefined,
+    onRecheckAttachments: files.recheck,
+    onRecoverAttachments: files.recover,
+    onDiscardAttachments: files.discard,
+    editing: editTarget !== null,
+    onCancelEdit: cancelEdit,
+  };
+
+  return {
+    draft,
+    setDraft,
+    editTarget,
+    setEditTarget,
+    selected,
+    setSelected,
+    attachOpen,
+    setAttachOpen,
+    files,
+    composer,
+    sources,
+    handlers: { openActions, react, retry, startEdit, cancelEdit, confirmDelete, copy, submit },
+  };
+}
