@@ -2,10 +2,11 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useColorScheme } from 'react-native';
 
+import { useNativeIntents } from '@/core/links/useNativeIntents';
+import { usePush } from '@/core/notifications/usePush';
 import { useSession } from '@/core/session/useSession';
-import { HostRetentionProvider } from '@/embed/HostRetentionProvider';
-import { RecordEmbedSheetHost } from '@/embed/RecordEmbedSheetHost';
 
+import { ShellNavigatorWrappers, ShellSignedInOverlays } from './shellParts';
 import { useAuthGate } from './useAuthGate';
 import { useConnectivityGate } from './useConnectivityGate';
 
@@ -18,10 +19,13 @@ export function RootNavigator() {
   useAuthGate();
   useConnectivityGate();
   const signedIn = useSession((s) => s.auth !== null);
+  const pushPrompted = useSession((s) => s.pushPrompted);
+  usePush(signedIn && pushPrompted);
+  useNativeIntents();
   const scheme = useColorScheme();
 
   return (
-    <HostRetentionProvider>
+    <ShellNavigatorWrappers>
       <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
       <Stack screenOptions={{ headerShown: false }}>
         <Stack.Screen name="index" />
@@ -46,7 +50,7 @@ export function RootNavigator() {
           <Stack.Screen name="embed-debug" />
         </Stack.Protected>
       </Stack>
-      {signedIn ? <RecordEmbedSheetHost /> : null}
-    </HostRetentionProvider>
+      {signedIn ? <ShellSignedInOverlays /> : null}
+    </ShellNavigatorWrappers>
   );
 }

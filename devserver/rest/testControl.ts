@@ -37,4 +37,22 @@ export function registerTestControl(api: RestApi, faults: Faults): void {
     },
     { auth: false, control: true },
   );
+
+  // Raises the workspace's own notification for one user: the record as the server
+  // sends it, {_id, uid, title, level, resolved, rid, mid, ...}, under "<uid>/kestro-notification".
+  api.raw(
+    'POST',
+    '/__test/notify',
+    '__test/notify',
+    (ctx) => {
+      const record = bodyObject(ctx);
+      const { _id, uid } = record;
+      if (typeof _id !== 'string' || !_id || typeof uid !== 'string' || !uid || uid.includes('/')) {
+        throw new RestError(400, 'Expected a notification with _id and uid', 'error-invalid-params');
+      }
+      ctx.events.emit('notify-user', `${uid}/kestro-notification`, [{ notification: record }]);
+      return { success: true };
+    },
+    { auth: false, control: true },
+  );
 }

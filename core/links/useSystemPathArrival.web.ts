@@ -1,0 +1,31 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useRef } from 'react';
+
+import { useSession } from '@/core/session/useSession';
+
+import { consumeNativeIntent, type NativeIntent } from './nativeIntents';
+
+// Segments of routes that do not show the address themselves.
+const NOT_A_PAGE = new Set(['', 'incoming', '+not-found']);
+
+/**
+ * In a browser the router has already opened the page's own address when a link is
+ * taken from it. Signed in on a page of the app (a room with its parameters), that page
+ * stays and the link is dropped; otherwise the link waits on the waiting route, so that
+ * it survives onboarding.
+ */
+export function useSystemPathArrival(intent: NativeIntent | null, firstSegment: string): void {
+  const router = useRouter();
+  const signedIn = useSession((s) => s.auth !== null);
+  const firstLook = useRef(true);
+  useEffect(() => {
+    if (!intent || intent.arrived) return;
+    const opened = firstLook.current;
+    firstLook.current = false;
+    if (opened && signedIn && !NOT_A_PAGE.has(firstSegment)) {
+      consumeNativeIntent(intent);
+      return;
+    }
+    if (firstSegment !== 'incoming') router.replace('/incoming');
+  }, [router, intent, firstSegment, signedIn]);
+}

@@ -1,0 +1,35 @@
+// What notifications and links use of the features: the link codec and the link router
+// of the embedded web runtime, the record sheet, the to-do tab's card, the block list and
+// the to-do count. Registered before the root layout first renders; a link the page was
+// opened with (in a browser) is taken right after, while the codec is in place.
+import { useUserBlocks } from '@/chat/moderation/useUserBlocks';
+import { registerLinkCodec } from '@/core/links/canonicalLink';
+import { takeInitialSystemPath } from '@/core/links/takeInitialSystemPath';
+import { registerNavigationServices } from '@/core/notifications/navigationServices';
+import { registerPushSources } from '@/core/notifications/pushSources';
+import { fetchAppCatalog, fetchInstalledApps } from '@/embed/appCatalogApi';
+import { formatLink, parseLink } from '@/embed/links';
+import { closeRecordSheet, openRecordSheet } from '@/embed/recordSheet';
+import { routeEmbedLink } from '@/embed/routeEmbedLink';
+import { usePersonalDeskSection } from '@/records/usePersonalDeskSection';
+import { useTodoBadge } from '@/records/useTodoBadge';
+
+export function registerNotificationFeatures(): () => void {
+  const unregister = [
+    registerLinkCodec({ parseLink, formatLink }),
+    registerNavigationServices({
+      routeEmbedLink,
+      openRecordSheet,
+      closeRecordSheet: () => closeRecordSheet(),
+      fetchAppCatalog,
+      fetchInstalledApps,
+      showDeskCard: (card) => usePersonalDeskSection.getState().show(card),
+    }),
+    registerPushSources({
+      blocks: { get: () => useUserBlocks.getState(), subscribe: useUserBlocks.subscribe },
+      todoBadge: { get: () => useTodoBadge.getState(), subscribe: useTodoBadge.subscribe },
+    }),
+  ];
+  takeInitialSystemPath();
+  return () => unregister.forEach((undo) => undo());
+}
