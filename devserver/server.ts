@@ -6,6 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { URL } from 'node:url';
 import { LoginGuard } from './auth';
+import { CallLog, registerCallLogRoutes } from './callLog';
 import { ensureCert } from './cert';
 import { DdpServer } from './ddp/DdpServer';
 import { ddpAreas } from './ddp';
@@ -16,8 +17,9 @@ import type { Fixture } from './fixture';
 import { demoFixture } from './fixtures/demo';
 import { restAreas } from './rest';
 import { RestApi, RestError, RestReply, headerText, type Route } from './rest/router';
+import { registerTestAgent } from './rest/testAgent';
 import { registerTestControl } from './rest/testControl';
-import { DevState } from './state';
+import { DevState, type UserRecord } from './state';
 import { serveStatic } from './static';
 
 export interface ServerOptions {
@@ -69,6 +71,8 @@ export interface DevServer {
   ca: string;
   port: number;
   faults: Faults;
+  /** The REST calls answered (test flags only; empty otherwise). */
+  calls: CallLog;
   state: DevState;
   events: EventBus;
   /** Open websocket connections, and the most unsent bytes one of them has held. */
@@ -123,6 +127,16 @@ function sendReply(res: ServerResponse, status: number, body: unknown, headers: 
   res.end(body);
 }
 
+/** The JSON body of a call, for the call log; undefined when it has none or it is not JSON. */
+function jsonBodyOf(req: IncomingMessage, rawBody: Buffer): unknown {
+  if (rawBody.length === 0 || !headerText(req.headers, 'content-type').toLowerCase().includes('json')) return undefined;
+  try {
+    return JSON.parse(rawBody.toString('utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -139,7 +153,12 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
 
   const api = new RestApi();
   for (const register of restAreas) register(api);
-  if (testFlags) registerTestControl(api, faults);
+  const calls = new CallLog(testFlags, () => state.now());
+  if (testFlags) {
+    registerTestControl(api, faults);
+    registerCallLogRoutes(api, calls);
+    registerTestAgent(api);
+  }
 
   const methods = new DdpMethods();
   for (const register of ddpAreas) register(methods);
@@ -151,6 +170,8 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
     loginGuard,
     pingIntervalMs: options.ddpPingMs ?? 30_000,
     sendBufferLimitBytes: options.ddpSendBufferLimitBytes,
+    onMethod: (name, userId, params, ok) =>
+      calls.record({ method: name, httpMethod: 'DDP', path: '/websocket', userId, status: ok ? 200 : 400, body: params }),
   });
   const limits: ConnectionLimits = { ...DEFAULT_LIMITS, ...options.limits };
 
@@ -159,7 +180,7 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
   async function runRoute(route: Route, params: Record<string, string>, url: URL, req: IncomingMessage, res: ServerResponse): Promise<void> {
     // The sign-in headers are checked before a byte of the body is read: an anonymous
     // caller gets nothing buffered, and the connection ends so the unread body goes too.
-    let user;
+    let user: UserRecord | undefined;
     let token: string | undefined;
     if (route.auth) {
       token = headerText(req.headers, 'x-auth-token');
@@ -180,6 +201,11 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
       return;
     }
     const plan: FaultPlan = route.control ? { delayMs: 0, dropReply: false } : faults.plan(route.name, 'rest');
+    const logCall = (status: number, body?: unknown) => {
+      if (route.control) return;
+      const query = url.search ? Object.fromEntries(url.searchParams) : undefined;
+      calls.record({ method: route.name, httpMethod: route.method, path: url.pathname, userId: user?._id, status, body, query });
+    };
     if (plan.rateLimitResetAt !== undefined) {
       const waitS = Math.ceil(Math.max(0, plan.rateLimitResetAt - state.now()) / 1000);
       sendJson(
@@ -188,11 +214,13 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
         new RestError(429, `Error, too many requests. Please slow down. You must wait ${waitS} seconds before trying this endpoint again.`, 'error-too-many-requests').toBody(),
         { 'X-RateLimit-Limit': '10', 'X-RateLimit-Remaining': '0', 'X-RateLimit-Reset': String(plan.rateLimitResetAt) },
       );
+      logCall(429);
       return;
     }
     if (plan.delayMs > 0) await sleep(plan.delayMs);
     if (plan.fail) {
       sendJson(res, plan.fail.status, new RestError(plan.fail.status, plan.fail.error, plan.fail.errorType).toBody());
+      logCall(plan.fail.status, jsonBodyOf(req, rawBody));
       return;
     }
 
@@ -202,6 +230,7 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
         body = JSON.parse(rawBody.toString('utf8'));
       } catch {
         sendJson(res, 400, new RestError(400, 'Invalid JSON body', 'error-invalid-params').toBody());
+        logCall(400);
         return;
       }
     }
@@ -246,6 +275,7 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
         answer = new RestError(500, 'Internal server error').toBody();
       }
     }
+    logCall(plan.dropReply ? 0 : status, body);
     if (plan.dropReply) {
       // The write happened; the client never hears of it.
       req.socket.destroy();
@@ -310,6 +340,7 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
     ca: cert,
     port: boundPort,
     faults,
+    calls,
     state,
     events,
     ddpStats: () => ({ connections: ddp!.sessions.size, peakSendBuffer: ddp!.peakSendBuffer }),

@@ -19,6 +19,8 @@ export interface DdpServerDeps {
   loginGuard: LoginGuard;
   /** How often the server pings every connection; 0 = never. */
   pingIntervalMs: number;
+  /** Told of every method answered (the call log of a server with test flags). */
+  onMethod?: (name: string, userId: string | undefined, params: unknown[], ok: boolean) => void;
   /** A connection whose unsent frames pass this many bytes is closed (default 8 MB). */
   sendBufferLimitBytes?: number;
 }
@@ -217,6 +219,7 @@ class DdpSession implements DdpConnection {
         outcome = { error: new DdpError(500, 'Internal server error').toFrame() };
       }
     }
+    this.deps.onMethod?.(name, this.user?.userId, params, !outcome.error);
     if (plan.dropReply) {
       this.ws.terminate();
       return;

@@ -1,7 +1,10 @@
 // Every REST area of the server. A new area is a file here that registers its methods.
+import { registerAgentOps } from './agentOps';
 import { registerAuth } from './auth';
 import { registerChat } from './chat';
+import { registerCreation } from './creation';
 import { registerInfo } from './info';
+import { registerModeration } from './moderation';
 import { registerNotificationFocus } from './notificationFocus';
 import { registerObligations } from './obligations';
 import { registerPreferences } from './preferences';
@@ -12,4 +15,4 @@ import { registerUserBlocks } from './userBlocks';
 import { registerWork } from './work';
 import type { RestApi } from './router';
 
-export const restAreas: ((api: RestApi) => void)[] = [registerInfo, registerAuth, registerChat, registerPush, registerNotificationFocus, registerUserBlocks, registerPublicConfig, registerPreferences, registerWork, registerObligations, registerRoomMembers];
+export const restAreas: ((api: RestApi) => void)[] = [registerInfo, registerAuth, registerChat, registerPush, registerNotificationFocus, registerUserBlocks, registerPublicConfig, registerPreferences, registerWork, registerObligations, registerRoomMembers, registerModeration, registerCreation, registerAgentOps];

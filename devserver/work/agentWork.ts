@@ -194,6 +194,87 @@ export class AgentWork {
     return { lead: able[0], assists: able.slice(1), exclusions };
   }
 
+  // --- turns driven by the test routes (/__test/agent) -------------------------------------
+
+  private emitTurn(turn: StoredTurn, action: string, extra: Json = {}): void {
+    this.work.emitRoom(turn.rid, 'kestro-agent-turns', { rid: turn.rid, action, turnId: turn.turnId, updatedAt: turn.updatedAt, ...extra });
+  }
+
+  private heldTurn(turnId: unknown): StoredTurn {
+    const turn = typeof turnId === 'string' ? this.turns.find((t) => t.turnId === turnId) : undefined;
+    if (!turn) throw new RestError(404, 'Turn not found', 'error-turn-not-found');
+    return turn;
+  }
+
+  /** A new running turn: the root of a new task, or a continuation of the held task `taskId`. */
+  startTestTurn(input: { rid: string; turnId: string; agent: string; taskId?: string; triggerMid?: string }): Json {
+    if (!this.work.chat.room(input.rid)) throw new RestError(404, 'Room not found', 'error-room-not-found');
+    if (this.turns.some((t) => t.turnId === input.turnId)) throw new RestError(409, 'Turn exists', 'error-turn-exists');
+    if (input.taskId && !this.root(input.taskId)) throw new RestError(404, 'Task not found', 'error-task-not-found');
+    const now = this.work.nowIso();
+    const turn: StoredTurn = { turnId: input.turnId, rid: input.rid, agent: input.agent, status: 'running', startedAt: now, updatedAt: now, steps: [] };
+    if (input.triggerMid) turn.triggerMid = input.triggerMid;
+    if (input.taskId) turn.taskId = input.taskId;
+    else {
+      turn.control = { state: 'running', seq: 1 };
+      this.tasks.set(turn.turnId, { taskId: turn.turnId, rootOutcome: 'running', settlement: 'active-or-waiting' });
+    }
+    this.turns.push(turn);
+    this.emitTurn(turn, 'start');
+    return structuredClone(turn) as unknown as Json;
+  }
+
+  /** A step ("step") or a posted file ("artifact") of a running turn. */
+  addTestStep(turnId: unknown, action: 'step' | 'artifact', text: string): Json {
+    const turn = this.heldTurn(turnId);
+    if (turn.status !== 'running') throw new RestError(409, 'Turn is not running', 'error-turn-not-running');
+    const seq = (turn.steps.at(-1)?.seq ?? 0) + 1;
+    turn.steps.push(action === 'artifact' ? { seq, kind: 'file', text } : { seq, kind: 'tool', text });
+    turn.currentStep = text;
+    turn.updatedAt = this.work.nowIso();
+    this.emitTurn(turn, action);
+    return { seq };
+  }
+
+  /** Tells the room the turn is alive; the snapshot's `updatedAt` moves with it. */
+  heartbeatTestTurn(turnId: unknown): Json {
+    const turn = this.heldTurn(turnId);
+    turn.updatedAt = this.work.nowIso();
+    this.emitTurn(turn, 'heartbeat');
+    return { updatedAt: turn.updatedAt };
+  }
+
+  /** A control change made elsewhere (another device, the agent): a new seq on the root turn. */
+  controlTestTask(taskId: unknown, state: ControlState): Json {
+    const root = typeof taskId === 'string' ? this.root(taskId) : undefined;
+    if (!root) throw new RestError(404, 'Task not found', 'error-task-not-found');
+    this.setControl(root, state);
+    root.updatedAt = this.work.nowIso();
+    this.emitTurn(root, 'control', { controlSeq: root.control!.seq });
+    return { control: { ...root.control! } };
+  }
+
+  finishTestTurn(turnId: unknown, status: 'done' | 'failed' | 'interrupted'): Json {
+    const turn = this.heldTurn(turnId);
+    const now = this.work.nowIso();
+    turn.status = status;
+    turn.endedAt = now;
+    turn.updatedAt = now;
+    const task = this.tasks.get(this.taskIdOf(turn));
+    if (task && !turn.taskId) {
+      task.rootOutcome = status;
+      task.settlement = 'settled';
+    }
+    this.emitTurn(turn, 'finish');
+    return { status };
+  }
+
+  /** The task a held turn belongs to, for operations recorded beside it. */
+  testTurnTask(turnId: unknown): { rid: string; taskId: string; agent: string } {
+    const turn = this.heldTurn(turnId);
+    return { rid: turn.rid, taskId: this.taskIdOf(turn), agent: turn.agent };
+  }
+
   // --- asks ------------------------------------------------------------------------------
 
   private receiverOf(ask: StoredAsk): string | undefined {
