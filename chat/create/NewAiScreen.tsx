@@ -1,6 +1,104 @@
-import { PlaceholderScreen } from '@/core/shell/PlaceholderScreen';
-import { t } from '@/ui/i18n';
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { errorMessage } from '@/core/errors';
+import { useScopedQuery } from '@/core/query/useScopedQuery';
+import { listErrorText, TextField } from '@/ui/controls';
+import { FormScreen, OptionList } from '@/ui/form';
+import { t } from '@/ui/i18n';
+import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
+
+import { createAIConversation, fetchAIAgents, type AiAgentEntry } from './creationApi';
+import { FormError } from './formParts';
+import { createQueryKeys } from './queryKeys';
+import { useCreateSubmit } from './useCreateSubmit';
+
+const failureText = (error: unknown) => errorMessage(error, { fallback: t('Could not start the conversation') });
+
+const labelOf = (agent: AiAgentEntry) => agent.label || agent.username;
+
+/** A new AI conversation with one of the agents the user may reach. */
 export function NewAiScreen() {
-  return <PlaceholderScreen testID="screen-create-ai" title={t('New AI conversation')} />;
+  const router = useRouter();
+  const styles = useStyles();
+  const palette = usePalette();
+  const agents = useScopedQuery({ key: createQueryKeys.aiAgents, load: () => fetchAIAgents() });
+  const list = useMemo(() => agents.data ?? [], [agents.data]);
+  const [picked, setPicked] = useState<string | null>(null);
+  const [name, setName] = useState('');
+  const { submitting, error, run } = useCreateSubmit(failureText);
+
+  const selected = list.find((a) => a.username === picked) ?? list[0];
+  const options = useMemo(
+    () => list.map((a) => ({ value: a.username, label: labelOf(a), sub: `@${a.username}` })),
+    [list],
+  );
+
+  const submit = useCallback(() => {
+    const title = name.trim() || (selected ? labelOf(selected) : '') || t('AI conversation');
+    run(
+      () => createAIConversation(title, selected?.username),
+      (room) => router.replace({ pathname: '/room/[rid]', params: { rid: room.rid, name: room.label, type: 'ai' } }),
+    );
+  }, [name, selected, run, router]);
+
+  let body;
+  if (agents.isPending && agents.fetchStatus !== 'idle') {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator testID="create-ai-loading" color={palette.accent} />
+      </View>
+    );
+  } else if (agents.isError) {
+    body = (
+      <>
+        <Text style={styles.failure}>{listErrorText(agents.error)}</Text>
+        <FormError text={error} />
+      </>
+    );
+  } else {
+    body = (
+      <>
+        <OptionList
+          label={t('AI agent')}
+          emptyText={t('No AI agents available')}
+          options={options}
+          value={selected?.username ?? null}
+          onChange={setPicked}
+        />
+        <TextField
+          label={t('Name (optional)')}
+          accessibilityLabel={t('Name (optional)')}
+          placeholder={selected ? labelOf(selected) : t('e.g. 本周进度梳理')}
+          value={name}
+          onChangeText={setName}
+          returnKeyType="done"
+          onSubmitEditing={submit}
+          testID="create-ai-name"
+        />
+        <FormError text={error} />
+      </>
+    );
+  }
+
+  return (
+    <FormScreen
+      title={t('New AI conversation')}
+      onBack={() => router.back()}
+      footerLabel={t('Start conversation')}
+      onSubmit={submit}
+      submitDisabled={agents.isLoading || submitting}
+      submitting={submitting}
+    >
+      {body}
+    </FormScreen>
+  );
 }
+
+const useStyles = createThemedStyles((p) =>
+  StyleSheet.create({
+    center: { alignItems: 'center', padding: space.s5 },
+    failure: { fontSize: fs.base, color: p.danger, textAlign: 'center' },
+  }),
+);

@@ -1,6 +1,98 @@
-import { PlaceholderScreen } from '@/core/shell/PlaceholderScreen';
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+
+import { errorMessage } from '@/core/errors';
+import { useSubscriptions } from '@/core/server/useSubscriptions';
+import { TextField } from '@/ui/controls';
+import { FormScreen, OptionList, Toggle } from '@/ui/form';
 import { t } from '@/ui/i18n';
 
+import { ADD_TO_TEAM_FAILED, createTeamChannel, setReadOnly } from './creationApi';
+import { FormError, FormNote } from './formParts';
+import { projectOptions } from './projectOptions';
+import { useCreateSubmit } from './useCreateSubmit';
+
+const failureText = (error: unknown) =>
+  errorMessage(error, {
+    fallback: t('Could not create the channel'),
+    codes: { [ADD_TO_TEAM_FAILED]: () => t('You do not have permission to add a channel to this project') },
+  });
+
+/** A public channel inside one of the user's projects, optionally read-only. */
 export function NewChannelScreen() {
-  return <PlaceholderScreen testID="screen-create-channel" title={t('New channel')} />;
+  const router = useRouter();
+  const { subs } = useSubscriptions();
+  const options = useMemo(() => projectOptions(subs), [subs]);
+  const optionRows = useMemo(() => options.map(({ value, label }) => ({ value, label })), [options]);
+  const [picked, setPicked] = useState<string | null>(null);
+  const [name, setName] = useState('');
+  const [announcement, setAnnouncement] = useState(false);
+  const { submitting, error, run } = useCreateSubmit(failureText);
+
+  const project = options.find((o) => o.value === picked) ?? options[0];
+
+  const submit = useCallback(() => {
+    const trimmed = name.trim();
+    if (!trimmed || !project) return;
+    const main = project.main;
+    run(
+      async () => {
+        const rid = await createTeamChannel({
+          teamId: project.value,
+          mainRid: main.rid,
+          projectSlug: main.name || main.displayName,
+          name: trimmed,
+          isPrivate: false,
+        });
+        if (announcement) {
+          try {
+            await setReadOnly(rid, true);
+          } catch {
+            // The channel stays open to posts; the setting can be changed in the room.
+          }
+        }
+        return rid;
+      },
+      (rid) => router.replace({ pathname: '/room/[rid]', params: { rid, name: trimmed, type: 'c' } }),
+    );
+  }, [name, project, announcement, run, router]);
+
+  return (
+    <FormScreen
+      title={t('New channel')}
+      onBack={() => router.back()}
+      footerLabel={t('Create channel')}
+      onSubmit={submit}
+      submitDisabled={!name.trim() || !project || submitting}
+      submitting={submitting}
+    >
+      <OptionList
+        label={t('Project')}
+        emptyText={t('No projects yet')}
+        options={optionRows}
+        value={project?.value ?? null}
+        onChange={setPicked}
+      />
+      <TextField
+        label={t('Channel name')}
+        accessibilityLabel={t('Channel name')}
+        placeholder={t('e.g. Drawings')}
+        value={name}
+        onChangeText={setName}
+        returnKeyType="done"
+        onSubmitEditing={submit}
+        testID="create-channel-name"
+      />
+      <Toggle
+        label={t('Announcement (read-only)')}
+        hint={t('Only owners and admins can post')}
+        value={announcement}
+        onChange={setAnnouncement}
+      />
+      <FormNote
+        text={t('The display name is exactly what you type; the internal name gets a project prefix to avoid cross-project clashes.')}
+      />
+      <FormError text={error} />
+    </FormScreen>
+  );
 }

@@ -1,6 +1,184 @@
-import { PlaceholderScreen } from '@/core/shell/PlaceholderScreen';
-import { t } from '@/ui/i18n';
+import { useRouter } from 'expo-router';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function NewDmScreen() {
-  return <PlaceholderScreen testID="screen-create-dm" title={t('New direct message')} />;
+import { codedError, errorMessage } from '@/core/errors';
+import { useScopedQuery } from '@/core/query/useScopedQuery';
+import { fetchReachableAgents } from '@/core/server/agentsApi';
+import { fetchOrg, openDirectMessage } from '@/core/server/projectsApi';
+import { fetchSubscriptions } from '@/core/server/roomsApi';
+import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
+import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
+import { Avatar, listErrorText, TextField } from '@/ui/controls';
+import { FormScreen } from '@/ui/form';
+import { t } from '@/ui/i18n';
+import { createThemedStyles, fs, radius, space, usePalette } from '@/ui/theme';
+
+import { SESSION_CHANGED_CODE } from './creationApi';
+import { buildDmDirectory, filterDmEntries, type DmDirectory, type DmEntry } from './dmDirectory';
+import { FormError } from './formParts';
+import { createQueryKeys } from './queryKeys';
+
+async function loadDirectory(scope: PersonalQueryScope): Promise<DmDirectory> {
+  const [org, agents, subs] = await Promise.all([fetchOrg(), fetchReachableAgents(), fetchSubscriptions()]);
+  if (!scope.isCurrent()) throw codedError(SESSION_CHANGED_CODE, SESSION_CHANGED_CODE);
+  return buildDmDirectory(org.members, agents, subs, scope.userId);
 }
+
+const keyOf = (entry: DmEntry) => `${entry.bot ? 'a' : 'p'}:${entry.username}`;
+
+type Section = { title: string; data: DmEntry[] };
+
+
+/** A direct message with a colleague or an agent: the open room when there is one, else a new one. */
+export function NewDmScreen() {
+  const router = useRouter();
+  const styles = useStyles();
+  const palette = usePalette();
+  const scope = usePersonalQueryScope();
+  const directory = useScopedQuery({ key: createQueryKeys.dmDirectory, load: loadDirectory });
+  const [search, setSearch] = useState('');
+  const [opening, setOpening] = useState<string | null>(null);
+  const [error, setError] = useState('');
+  const busy = useRef(false);
+
+  const sections = useMemo<Section[]>(() => {
+    const people = filterDmEntries(directory.data?.people ?? [], search);
+    const agents = filterDmEntries(directory.data?.agents ?? [], search);
+    const out: Section[] = [];
+    if (people.length) out.push({ title: t('People'), data: people });
+    if (agents.length) out.push({ title: t('AI agents'), data: agents });
+    return out;
+  }, [directory.data, search]);
+
+  const open = useCallback(
+    (entry: DmEntry) => {
+      if (busy.current) return;
+      busy.current = true;
+      setOpening(keyOf(entry));
+      setError('');
+      const started = scope;
+      const rid = entry.existingRid ? Promise.resolve(entry.existingRid) : openDirectMessage(entry.username);
+      rid.then(
+        (room) => {
+          busy.current = false;
+          if (!started.isCurrent()) return setOpening(null);
+          router.replace({ pathname: '/room/[rid]', params: { rid: room, name: entry.name, type: 'd' } });
+        },
+        (failure: unknown) => {
+          busy.current = false;
+          setOpening(null);
+          if (started.isCurrent()) setError(errorMessage(failure, { fallback: t('Could not open the chat') }));
+        },
+      );
+    },
+    [router, scope],
+  );
+
+  let list;
+  if (directory.isLoading) {
+    list = <ActivityIndicator testID="create-dm-loading" color={palette.accent} style={styles.spinner} />;
+  } else if (directory.isError) {
+    list = <Text style={styles.failure}>{listErrorText(directory.error)}</Text>;
+  } else if (sections.length === 0) {
+    list = <Text style={styles.empty}>{t('No matching people')}</Text>;
+  } else {
+    // The form's body already scrolls; a list nested in it could not virtualise, so the
+    // rows are drawn in one card (memoised, keyed by username).
+    list = (
+      <View style={styles.card}>
+        {sections.map((section) => (
+          <View key={section.title}>
+            <Text style={styles.header}>{section.title}</Text>
+            {section.data.map((entry) => (
+              <DmRow key={keyOf(entry)} entry={entry} opening={opening === keyOf(entry)} disabled={opening !== null} onOpen={open} />
+            ))}
+          </View>
+        ))}
+      </View>
+    );
+  }
+
+  return (
+    <FormScreen title={t('Start a chat')} onBack={() => router.back()}>
+      <TextField
+        label={t('Find someone')}
+        accessibilityLabel={t('Find someone')}
+        placeholder={t('Search by name or username')}
+        value={search}
+        onChangeText={setSearch}
+        autoFocus
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID="create-dm-search"
+      />
+      <FormError text={error} />
+      {list}
+    </FormScreen>
+  );
+}
+
+const DmRow = memo(function DmRow({
+  entry,
+  opening,
+  disabled,
+  onOpen,
+}: {
+  entry: DmEntry;
+  opening: boolean;
+  disabled: boolean;
+  onOpen: (entry: DmEntry) => void;
+}) {
+  const styles = useStyles();
+  const palette = usePalette();
+  return (
+    <Pressable
+      testID={`dm-row-${entry.username}`}
+      accessibilityRole="button"
+      accessibilityLabel={entry.name}
+      accessibilityState={{ disabled, busy: opening }}
+      disabled={disabled}
+      onPress={() => onOpen(entry)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Avatar size={38} name={entry.name} username={entry.username} agent={entry.bot} />
+      <View style={styles.text}>
+        <Text numberOfLines={1} style={styles.name}>
+          {entry.name}
+        </Text>
+        <Text numberOfLines={1} style={styles.username}>
+          @{entry.username}
+        </Text>
+      </View>
+      {opening ? <ActivityIndicator color={palette.accent} /> : null}
+    </Pressable>
+  );
+});
+
+const useStyles = createThemedStyles((p) =>
+  StyleSheet.create({
+    spinner: { padding: space.s5 },
+    failure: { fontSize: fs.base, color: p.danger, textAlign: 'center', padding: space.s4 },
+    empty: { fontSize: fs.base, color: p.textTertiary, textAlign: 'center', padding: space.s4 },
+    card: {
+      backgroundColor: p.surface,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: p.borderHairline,
+      borderRadius: radius.card,
+      overflow: 'hidden',
+    },
+    header: {
+      fontSize: fs.sm,
+      fontWeight: '700',
+      color: p.textTertiary,
+      paddingHorizontal: space.s4,
+      paddingTop: space.s3,
+      paddingBottom: space.s1,
+    },
+    row: { flexDirection: 'row', alignItems: 'center', gap: space.s3, paddingVertical: space.s2, paddingHorizontal: space.s4 },
+    pressed: { backgroundColor: p.accentSubtle },
+    text: { flex: 1, gap: 2 },
+    name: { fontSize: fs.md, fontWeight: '600', color: p.textPrimary },
+    username: { fontSize: fs.sm, color: p.textTertiary },
+  }),
+);

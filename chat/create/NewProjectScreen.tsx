@@ -1,6 +1,70 @@
-import { PlaceholderScreen } from '@/core/shell/PlaceholderScreen';
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+
+import { errorMessage } from '@/core/errors';
+import { TextField } from '@/ui/controls';
+import { FormScreen } from '@/ui/form';
 import { t } from '@/ui/i18n';
 
+import { createProject, createTeamChannel } from './creationApi';
+import { FormError, FormNote } from './formParts';
+import { useCreateSubmit } from './useCreateSubmit';
+
+const failureText = (error: unknown) => errorMessage(error, { fallback: t('Could not create the project') });
+
+/** A project: its private main room, then (best effort) its public general channel. */
 export function NewProjectScreen() {
-  return <PlaceholderScreen testID="screen-create-project" title={t('New project')} />;
+  const router = useRouter();
+  const [name, setName] = useState('');
+  const { submitting, error, run } = useCreateSubmit(failureText);
+
+  const submit = useCallback(() => {
+    const trimmed = name.trim();
+    if (!trimmed) return;
+    run(
+      async () => {
+        const project = await createProject(trimmed);
+        try {
+          await createTeamChannel({
+            teamId: project.teamId,
+            mainRid: project.rid,
+            projectSlug: project.name,
+            name: t('General'),
+            isPrivate: false,
+          });
+        } catch {
+          // The project stands without its general channel; one can be added later.
+        }
+        return project;
+      },
+      (project) => router.replace({ pathname: '/room/[rid]', params: { rid: project.rid, name: trimmed, type: 'p' } }),
+    );
+  }, [name, run, router]);
+
+  return (
+    <FormScreen
+      title={t('New project')}
+      onBack={() => router.back()}
+      footerLabel={t('Create project')}
+      onSubmit={submit}
+      submitDisabled={!name.trim() || submitting}
+      submitting={submitting}
+    >
+      <TextField
+        label={t('Project name')}
+        accessibilityLabel={t('Project name')}
+        placeholder={t('e.g. 18 Harbour Lane')}
+        value={name}
+        onChangeText={setName}
+        autoFocus
+        returnKeyType="done"
+        onSubmitEditing={submit}
+        testID="create-project-name"
+      />
+      <FormNote
+        text={t('Creates a private main room and auto-adds a public 沟通 channel. Chinese names are fine — the server slugifies them.')}
+      />
+      <FormError text={error} />
+    </FormScreen>
+  );
 }

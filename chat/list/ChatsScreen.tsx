@@ -2,6 +2,7 @@ import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { CreateFab } from '@/chat/create/CreateFab';
 import { markReadOrThrow, markUnread } from '@/core/server/messagesApi';
 import { deleteRoom, renameRoom, setRoomArchived, setRoomOpen } from '@/core/server/roomsApi';
 import type { Subscription } from '@/core/server/subscriptions';
@@ -84,7 +85,7 @@ export function ChatsScreen() {
           />,
         ]}
       />
-      {/* The create button floats over the panes here. */}
+      <CreateFab />
       <RoomActionsSheet
         sub={manageTarget}
         onClose={() => setManageTarget(null)}

@@ -26,3 +26,11 @@ export const ON_OFFLINE_BANNER = '#FFFFFF';
 /** The secure-storage notice is drawn on a plain white page before any theme is known. */
 export const STORAGE_NOTICE_PAGE = '#FFFFFF';
 export const STORAGE_NOTICE_RETRY = '#A84F32';
+
+/** The create button's record entry tile, the glyphs on its coloured tiles, and the button's shadow. */
+export const CREATE_RECORD_TILE = '#8A6F4D';
+export const ON_CREATE_TILE = '#FFFFFF';
+export const CREATE_FAB_SHADOW = '#000000';
+
+/** The knob of the settings switch stays white on both the accent and the off track. */
+export const TOGGLE_KNOB = '#FFFFFF';

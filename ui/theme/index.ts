@@ -22,6 +22,10 @@ export {
   ON_OFFLINE_BANNER,
   STORAGE_NOTICE_PAGE,
   STORAGE_NOTICE_RETRY,
+  CREATE_RECORD_TILE,
+  ON_CREATE_TILE,
+  CREATE_FAB_SHADOW,
+  TOGGLE_KNOB,
 } from './fixedColors';
 export { createThemedStyles } from './createThemedStyles';
 export { default } from './tokens';

@@ -1,0 +1,38 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { WorkScreen } from '@/records/WorkScreen';
+
+import { CreateFab } from './CreateFab';
+
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => false };
+
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+const TITLES = ['New project', 'New channel', 'Start a chat', 'New record', 'New AI conversation', 'Quick photo'];
+
+beforeEach(() => mockRouter.push.mockClear());
+
+test('offers the six flows in order; an entry closes the sheet and pushes its route without parameters', () => {
+  render(<CreateFab />);
+  expect(screen.queryByText('New project')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+  const entries = screen.getAllByTestId(/^create-entry-/).map((e) => e.props.accessibilityLabel);
+  expect(entries).toEqual(TITLES);
+
+  fireEvent.press(screen.getByRole('button', { name: 'New record' }));
+  expect(mockRouter.push).toHaveBeenCalledTimes(1);
+  expect(mockRouter.push).toHaveBeenCalledWith('/create/record');
+  expect(screen.queryByText('New record')).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Quick photo' }));
+  expect(mockRouter.push).toHaveBeenLastCalledWith('/capture');
+});
+
+test('the work tab carries the button too', () => {
+  render(<WorkScreen />);
+  fireEvent.press(screen.getByTestId('create-fab'));
+  expect(screen.getAllByTestId(/^create-entry-/)).toHaveLength(6);
+});

@@ -1,0 +1,86 @@
+// Quick photo, walked as a new user: sign in through onboarding, open it from the create
+// button, hand the file chooser a photo, pick a room, add a caption and send. The first
+// confirmation fails: sending again confirms the stored file instead of uploading it again.
+import type { Page } from 'playwright-core';
+
+import { chatOf } from '../devserver/chat/chatState';
+import { newAppPage, setUpAppHarness } from './harness';
+
+const app = setUpAppHarness();
+
+// A 2×2 PNG, enough for the server to store and the page to draw.
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGM40OAARAwQCgAsDgYB7KiQrwAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+afterEach(() => {
+  app.server.faults.apply({ op: 'clear' });
+});
+
+async function signInThroughOnboarding(page: Page, user: string): Promise<void> {
+  await page.goto(app.server.url + '/');
+  await page.waitForURL('**/onboarding/server');
+  await page.getByLabel('Server address').fill(`localhost:${app.server.port}`);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.waitForURL('**/onboarding/ai-consent');
+  await page.getByRole('button', { name: 'Agree and continue' }).click();
+  await page.waitForURL('**/onboarding/login');
+  await page.getByLabel('Username or email').fill(user);
+  await page.getByLabel('Password').fill('kestro-demo');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.waitForURL('**/onboarding/notifications');
+  await page.getByRole('button', { name: 'Enable notifications' }).click();
+  await page.waitForURL('**/chats');
+  await page.getByTestId('screen-chats').waitFor();
+}
+
+test('a photo with a caption is posted to the chosen room, and a failed confirmation is retried without a second upload', async () => {
+  const { page, context, consoleErrors } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, 'anna');
+
+  // Headless chromium dismisses a file chooser nobody handles; held open, it waits for the file.
+  page.on('filechooser', () => undefined);
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByRole('button', { name: 'Quick photo' }).click();
+  await page.waitForURL('**/capture');
+  await page.getByText('Opening camera…').waitFor();
+  await page.getByTestId('capture-photo-input').setInputFiles({ name: 'east-stair.png', mimeType: 'image/png', buffer: PHOTO });
+  await page.getByTestId('capture-photo').waitFor();
+
+  // The picker offers neither AI conversations, hidden nor archived rooms.
+  await page.getByTestId('capture-target').click();
+  await page.getByTestId('capture-room-r-general').waitFor();
+  for (const rid of ['r-ai-pricing', 'r-dm-anna-emil', 'r-launch-2025']) expect(await page.getByTestId(`capture-room-${rid}`).count()).toBe(0);
+  await page.getByTestId('capture-room-r-general').click();
+  await page.getByTestId('capture-room-r-general').waitFor({ state: 'detached' });
+  expect(await page.getByTestId('capture-target').innerText()).toContain('general');
+
+  await page.getByPlaceholder('Add a note to this photo').fill('  Crack by the east stair ');
+  app.server.calls.clear();
+  app.server.faults.delay('rooms.media', 800, { times: 1 });
+  app.server.faults.fail('rooms.mediaConfirmMulti', { status: 500, error: 'Could not save the message', times: 1 });
+  await page.getByRole('button', { name: 'Send photo' }).click();
+  await page.getByText(/^Uploading… \d+%$/).waitFor();
+  await page.getByText('Could not save the message').waitFor();
+
+  await page.getByRole('button', { name: 'Send photo' }).click();
+  await page.getByText('Photo posted').waitFor();
+  await page.getByText('Sent to general').waitFor();
+  expect(app.server.calls.list(['rooms.media', 'rooms.mediaConfirmMulti']).map((c) => [c.method, c.status])).toEqual([
+    ['rooms.media', 200],
+    ['rooms.mediaConfirmMulti', 500],
+    ['rooms.mediaConfirmMulti', 200],
+  ]);
+
+  const posted = chatOf(app.server).history('r-general', 1)[0];
+  expect(posted).toMatchObject({ uid: 'u-anna', msg: 'Crack by the east stair', files: [{ name: 'east-stair.png', type: 'image/png' }] });
+  expect(posted.attachments?.[0]).toMatchObject({ image_type: 'image/png', title: 'east-stair.png' });
+
+  await page.getByRole('button', { name: 'Open conversation' }).click();
+  await page.waitForURL('**/room/r-general**');
+  await page.getByText('Crack by the east stair').waitFor();
+  // Refused requests (the injected failure among them) are the browser's own lines; the page itself threw nothing.
+  expect(consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+  await context.close();
+});

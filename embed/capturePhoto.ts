@@ -1,0 +1,21 @@
+// One still photo from the camera, shaped as a file to upload. Never rejects: the result
+// says whether the user cancelled, refused the camera, or something failed.
+import * as ImagePicker from 'expo-image-picker';
+
+import { CAPTURE_CANCELED, CAPTURE_DENIED, CAPTURE_FAILED, capturedFile, type CapturedPhoto } from './capturedPhoto';
+
+export type { CapturedPhoto } from './capturedPhoto';
+
+export async function capturePhoto(): Promise<CapturedPhoto> {
+  try {
+    const permission = await ImagePicker.requestCameraPermissionsAsync();
+    if (!permission.granted) return CAPTURE_DENIED;
+    const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: 0.85 });
+    if (result.canceled) return CAPTURE_CANCELED;
+    const asset = result.assets?.[0];
+    if (!asset?.uri) return CAPTURE_FAILED;
+    return { photo: capturedFile(asset), canceled: false, failed: false };
+  } catch {
+    return CAPTURE_FAILED;
+  }
+}
