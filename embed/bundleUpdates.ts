@@ -20,6 +20,10 @@ export type BundleUpdates = {
   /** Starts the engine for a server; later calls give the same promise. Never rejects. */
   boot(serverUrl: string): Promise<EmbedSnapshot>;
   getSnapshot(): EmbedSnapshot;
+  /** The build in use for a server; the shipped one while none was activated for it. */
+  snapshotFor(serverUrl: string): EmbedSnapshot;
+  /** Told (without arguments) whenever a snapshot or status changes; answers the unsubscribe. */
+  subscribe(listener: () => void): () => void;
 };
 
 export function createShippedBuildUpdates(shipped: EmbedPin | null = null): BundleUpdates {
@@ -36,6 +40,9 @@ export function createShippedBuildUpdates(shipped: EmbedPin | null = null): Bund
       return booted;
     },
     getSnapshot: () => snapshot,
+    snapshotFor: () => snapshot,
+    // Nothing changes while only the shipped build exists.
+    subscribe: () => () => undefined,
   };
 }
 

@@ -1,12 +1,13 @@
 // One still photo from the camera, shaped as a file to upload. Never rejects: the result
-// says whether the user cancelled, refused the camera, or something failed.
+// says whether the user cancelled, refused the camera, or something failed (a permission
+// request that throws counts as a failure, so every caller has one road to handle).
 import * as ImagePicker from 'expo-image-picker';
 
-import { CAPTURE_CANCELED, CAPTURE_DENIED, CAPTURE_FAILED, capturedFile, type CapturedPhoto } from './capturedPhoto';
+import { CAPTURE_CANCELED, CAPTURE_DENIED, CAPTURE_FAILED, capturedFile, type PhotoCaptureResult } from './capturedPhoto';
 
-export type { CapturedPhoto } from './capturedPhoto';
+export type { CapturedPhoto, PhotoCaptureResult } from './capturedPhoto';
 
-export async function capturePhoto(): Promise<CapturedPhoto> {
+export async function capturePhoto(): Promise<PhotoCaptureResult> {
   try {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) return CAPTURE_DENIED;

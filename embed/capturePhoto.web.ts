@@ -3,19 +3,19 @@
 // the chooser is dismissed, so a photo can also be handed to it directly.
 import { rememberPickedBlob } from '@/core/platform/pickedBlobs';
 
-import { CAPTURE_CANCELED, CAPTURE_FAILED, capturedFile, type CapturedPhoto } from './capturedPhoto';
+import { CAPTURE_CANCELED, CAPTURE_FAILED, capturedFile, type PhotoCaptureResult } from './capturedPhoto';
 
-export type { CapturedPhoto } from './capturedPhoto';
+export type { CapturedPhoto, PhotoCaptureResult } from './capturedPhoto';
 
 export const CAPTURE_INPUT_TEST_ID = 'capture-photo-input';
 
-let pending: { input: HTMLInputElement; finish: (result: CapturedPhoto) => void } | null = null;
+let pending: { input: HTMLInputElement; finish: (result: PhotoCaptureResult) => void } | null = null;
 
-export function capturePhoto(): Promise<CapturedPhoto> {
+export function capturePhoto(): Promise<PhotoCaptureResult> {
   if (typeof document === 'undefined') return Promise.resolve(CAPTURE_FAILED);
   // Only one chooser at a time: an older one that never answered counts as cancelled.
   pending?.finish(CAPTURE_CANCELED);
-  return new Promise<CapturedPhoto>((resolve) => {
+  return new Promise<PhotoCaptureResult>((resolve) => {
     try {
       const input = document.createElement('input');
       input.type = 'file';
@@ -25,7 +25,7 @@ export function capturePhoto(): Promise<CapturedPhoto> {
       input.style.display = 'none';
       const entry = {
         input,
-        finish: (result: CapturedPhoto) => {
+        finish: (result: PhotoCaptureResult) => {
           if (pending === entry) pending = null;
           input.remove();
           resolve(result);

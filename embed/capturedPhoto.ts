@@ -1,23 +1,33 @@
 // What the photo capture function hands back, shared by its phone and browser forms.
-import type { LocalFile } from '@/core/server/uploadForm';
 
+/** One photo as a local file, uploaded as one multipart part under this name and type. */
 export type CapturedPhoto = {
-  photo: LocalFile | null;
+  uri: string;
+  name: string;
+  type: string;
+};
+
+/**
+ * The outcome: a photo, or why there is none. `permissionDenied` is present only when the
+ * camera was refused, so callers can tell a refusal from a cancel and from a failure.
+ */
+export type PhotoCaptureResult = {
+  photo: CapturedPhoto | null;
   canceled: boolean;
   failed: boolean;
   permissionDenied?: boolean;
 };
 
-export const CAPTURE_CANCELED: CapturedPhoto = Object.freeze({ photo: null, canceled: true, failed: false });
-export const CAPTURE_FAILED: CapturedPhoto = Object.freeze({ photo: null, canceled: false, failed: true });
-export const CAPTURE_DENIED: CapturedPhoto = Object.freeze({ photo: null, canceled: false, failed: false, permissionDenied: true });
+export const CAPTURE_CANCELED: PhotoCaptureResult = Object.freeze({ photo: null, canceled: true, failed: false });
+export const CAPTURE_FAILED: PhotoCaptureResult = Object.freeze({ photo: null, canceled: false, failed: true });
+export const CAPTURE_DENIED: PhotoCaptureResult = Object.freeze({ photo: null, canceled: false, failed: false, permissionDenied: true });
 
 /** The last path segment of a URI, without query or fragment; empty when there is none. */
 function lastSegment(uri: string): string {
   return uri.split(/[?#]/)[0].split('/').pop() ?? '';
 }
 
-export function capturedFile(asset: { uri: string; fileName?: string | null; mimeType?: string | null }, now = Date.now()): LocalFile {
+export function capturedFile(asset: { uri: string; fileName?: string | null; mimeType?: string | null }, now = Date.now()): CapturedPhoto {
   return {
     uri: asset.uri,
     name: asset.fileName || lastSegment(asset.uri) || `photo-${now}.jpg`,

@@ -1,20 +1,30 @@
+// The one text form of links to records, rooms (a message, its thread) and app pages, and
+// the reader of every form the app accepts: canonical paths, the app scheme, https links on
+// the signed-in server's origin and the older record query. Pure: no state, no I/O.
+import type { AppPageLink, CanonicalLink, ParseLinkOptions, RecordLink, RoomLink } from '@/core/links/canonicalLink';
 import { parseHttpUrl } from '@/core/url/parseHttpUrl';
 
-export type RecordLink = { kind: 'record'; rid: string; type: string; key: string };
-export type RoomLink = { kind: 'room'; rid: string; mid?: string; thread?: string };
-export type AppPageLink = { kind: 'appPage'; appId: string; key: string };
-export type CanonicalLink = RecordLink | RoomLink | AppPageLink;
-
-export type ParseLinkOptions = { trustedOrigin?: string };
+// The shapes live in core so notifications and deep links can name them without this module.
+export type { AppPageLink, CanonicalLink, ParseLinkOptions, RecordLink, RoomLink };
 
 // \s is the white space a segment must not hold (Zs plus the line and format
 // spaces); the controls are C0, DEL and C1 (NEL among them is white space too).
 const FORBIDDEN_IN_SEGMENT = /[:|/\\\s\u0000-\u001f\u007f-\u009f]/;
 const FORBIDDEN_IN_TEXT = /[\\\s\u0000-\u001f\u007f-\u009f]/;
+// A lone surrogate has no UTF-8 form, so it could never be written as an escape.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?:^|[^\ud800-\udbff])[\udc00-\udfff]/;
+
+const SURROGATE = /[\ud800-\udfff]/;
 
 export function isLinkSegment(value: unknown): value is string {
   return (
-    typeof value === 'string' && value !== '' && value !== '.' && value !== '..' && !FORBIDDEN_IN_SEGMENT.test(value)
+    typeof value === 'string' &&
+    value !== '' &&
+    value !== '.' &&
+    value !== '..' &&
+    !FORBIDDEN_IN_SEGMENT.test(value) &&
+    // Most segments hold no surrogate at all; only those need the slower pairing check.
+    !(SURROGATE.test(value) && LONE_SURROGATE.test(value))
   );
 }
 
@@ -123,9 +133,9 @@ function all(query: Query, name: string): string[] {
   return query.get(name) ?? [];
 }
 
-export function parseLink(text: unknown, options: ParseLinkOptions = {}): CanonicalLink | null {
+export function parseLink(text: unknown, options?: ParseLinkOptions | null): CanonicalLink | null {
   try {
-    return readLink(text, options);
+    return readLink(text, options ?? {});
   } catch {
     return null;
   }

@@ -1,66 +1,72 @@
 // Which record the record sheet shows, for which session. Any screen opens a record
-// through `openRecordSheet`; the sheet host follows the selection.
-import { getAuth, getSessionEpoch } from '@/core/session/sessionLayer';
+// through `openRecordSheet`; the sheet host follows the selection. The selection is bound
+// to the session that made it (its owner key), so a sheet of an earlier sign-in is never
+// shown and goes at the next session change. Lives for the whole process.
+import { getAuth, getServerUrl, getSessionEpoch } from '@/core/session/sessionLayer';
 import { useSession } from '@/core/session/useSession';
 
-export type RecordAddress = { rid: string; type: string; key: string };
-export type RecordSheetSelection = Readonly<{ id: number; owner: string; address: RecordAddress }>;
+import { recordAddressSchema, type RecordAddress } from './bridgeProtocol';
 
-const MAX_FIELD = 1_048_576;
-const FIELDS = ['rid', 'type', 'key'];
+export type { RecordAddress } from './bridgeProtocol';
+export type RecordSheetSelection = Readonly<{ id: number; owner: string; address: Readonly<RecordAddress> }>;
 
 let selection: RecordSheetSelection | null = null;
-let nextId = 1;
+let lastId = 0;
 const listeners = new Set<() => void>();
 
 function publish(next: RecordSheetSelection | null): void {
   selection = next;
-  for (const listener of [...listeners]) listener();
+  for (const listener of [...listeners]) {
+    try {
+      listener();
+    } catch (error) {
+      // One failing listener must not keep the others on an old selection.
+      console.warn('[recordSheet] listener failed', error);
+    }
+  }
 }
 
-function isAddress(value: unknown): value is RecordAddress {
-  if (typeof value !== 'object' || value === null) return false;
-  const names = Object.keys(value);
-  if (names.length !== FIELDS.length || !FIELDS.every((name) => names.includes(name))) return false;
-  return FIELDS.every((name) => {
-    const field = (value as Record<string, unknown>)[name];
-    return typeof field === 'string' && field.length >= 1 && field.length <= MAX_FIELD;
-  });
-}
-
-/** The session a sheet belongs to, or null while none can own one. */
-function sessionOwner(): string | null {
-  const { hydrated, changingSession, serverUrl, auth, sessionRevision } = useSession.getState();
-  if (!hydrated || changingSession || !serverUrl || !auth || getAuth()?.userId !== auth.userId) return null;
-  return JSON.stringify([getSessionEpoch(), sessionRevision, serverUrl, auth.userId]);
+/**
+ * The session that may own a sheet now, as the JSON text of [epoch, revision, server, user],
+ * or null while none can: before hydration, during a session change, signed out, or while
+ * the store and the REST layer disagree on the user.
+ */
+export function recordSheetOwner(): string | null {
+  const { hydrated, changingSession, auth, sessionRevision } = useSession.getState();
+  const rest = getAuth();
+  const serverUrl = getServerUrl();
+  if (!hydrated || changingSession || !rest || !serverUrl || !auth || auth.userId !== rest.userId) return null;
+  return JSON.stringify([getSessionEpoch(), sessionRevision, serverUrl, rest.userId]);
 }
 
 export function openRecordSheet(address: RecordAddress): boolean {
-  if (!isAddress(address)) return false;
-  const owner = sessionOwner();
-  if (owner === null) return false;
-  const open = selection;
-  if (
-    open &&
-    open.owner === owner &&
-    open.address.rid === address.rid &&
-    open.address.type === address.type &&
-    open.address.key === address.key
-  ) {
-    return true;
+  try {
+    const read = recordAddressSchema.safeParse(address);
+    const owner = recordSheetOwner();
+    if (!read.success || owner === null) return false;
+    const { rid, type, key } = read.data;
+    const open = selection;
+    if (open && open.owner === owner && open.address.rid === rid && open.address.type === type && open.address.key === key) {
+      return true;
+    }
+    lastId += 1;
+    publish(Object.freeze({ id: lastId, owner, address: Object.freeze({ rid, type, key }) }));
+    return selection?.id === lastId;
+  } catch {
+    return false;
   }
-  publish({ id: nextId++, owner, address: { rid: address.rid, type: address.type, key: address.key } });
-  return true;
 }
 
-/** Clears the selection; given an id, only when it is still that one. */
+/** Clears the selection; given an id, only while that selection is still the open one. */
 export function closeRecordSheet(id?: number): void {
   if (!selection || (id !== undefined && selection.id !== id)) return;
   publish(null);
 }
 
-export function recordSheetSelection(): RecordSheetSelection | null {
-  return selection;
+/** The open selection, or null when there is none or it belongs to another session. */
+export function getRecordSheetSnapshot(): RecordSheetSelection | null {
+  if (!selection) return null;
+  return selection.owner === recordSheetOwner() ? selection : null;
 }
 
 export function subscribeRecordSheet(listener: () => void): () => void {
@@ -68,4 +74,9 @@ export function subscribeRecordSheet(listener: () => void): () => void {
   return () => {
     listeners.delete(listener);
   };
+}
+
+/** Closes a selection whose session is no longer the current one. */
+export function discardStaleRecordSheet(): void {
+  if (selection && getRecordSheetSnapshot() === null) closeRecordSheet(selection.id);
 }

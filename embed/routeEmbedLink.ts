@@ -1,13 +1,22 @@
 // Follows a canonical link to its screen: a record opens in the record sheet, a room or
-// thread is pushed after a named message was checked against the server, an app page
-// only in the one subscribed room that offers it. Stops quietly whenever `current`
-// turns false; throws when the link cannot be followed.
-import type { CanonicalLink } from '@/core/links/canonicalLink';
+// thread is pushed after a named message was checked against the server, an app page only
+// in the one subscribed room that offers it. Resolves true once it asked for navigation
+// and false when it stopped because `current` turned false, so callers never report an
+// action that did not happen; throws when the link cannot be followed.
+import type { CanonicalLink, RoomLink, AppPageLink } from '@/core/links/canonicalLink';
 import { isRecord } from '@/core/model/isRecord';
 import type { EmbedLinkServices } from '@/core/notifications/navigationServices';
 
-const UNAVAILABLE_MESSAGE = 'Unavailable message target';
-const UNAVAILABLE_EMBED = 'Unavailable embedded link';
+import { appPageIdentity, deskRoomsOf } from './appPageIdentity';
+
+/** What the caller hands the router for one navigation; every member is required. */
+export type EmbedLinkDeps = EmbedLinkServices;
+
+export const UNAVAILABLE_MESSAGE_TARGET = 'Unavailable message target';
+export const UNAVAILABLE_EMBEDDED_LINK = 'Unavailable embedded link';
+export const UNAVAILABLE_EMBEDDED_RECORD = 'Unavailable embedded record';
+
+const APP_PAGE_ROUTE = '/project/[rid]/app/[appId]/[pageKey]';
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
@@ -15,82 +24,103 @@ function text(value: unknown): string | undefined {
 
 function subscribedRoomIds(subscriptions: readonly unknown[]): Set<string> {
   const ids = new Set<string>();
-  for (const sub of subscriptions) {
+  for (const sub of Array.isArray(subscriptions) ? subscriptions : []) {
     const rid = isRecord(sub) ? text(sub.rid) : undefined;
     if (rid) ids.add(rid);
   }
   return ids;
 }
 
-async function routeRoom(link: Extract<CanonicalLink, { kind: 'room' }>, services: EmbedLinkServices): Promise<void> {
+async function routeRoom(link: RoomLink, deps: EmbedLinkDeps): Promise<boolean> {
+  let thread = link.thread;
   const named = link.mid ?? link.thread;
   if (named !== undefined) {
-    const message = await services.message(named);
-    if (!services.current()) return;
+    const message = await deps.message(named);
+    if (!deps.current()) return false;
     const ok =
       isRecord(message) &&
       message._id === named &&
       message.rid === link.rid &&
       (link.thread === undefined || message.tmid === link.thread || message._id === link.thread);
-    if (!ok) throw new Error(UNAVAILABLE_MESSAGE);
+    if (!ok) throw new Error(UNAVAILABLE_MESSAGE_TARGET);
+    // A message inside a thread opens that thread.
+    if (thread === undefined) thread = text(message.tmid);
   }
   const mid: Record<string, string> = link.mid !== undefined ? { mid: link.mid } : {};
-  if (link.thread !== undefined) {
-    services.push({ pathname: '/thread/[tmid]', params: { rid: link.rid, tmid: link.thread, ...mid } });
+  if (thread !== undefined) {
+    deps.push({ pathname: '/thread/[tmid]', params: { rid: link.rid, tmid: thread, ...mid } });
   } else {
-    services.push({ pathname: '/room/[rid]', params: { rid: link.rid, ...mid } });
+    deps.push({ pathname: '/room/[rid]', params: { rid: link.rid, ...mid } });
   }
+  return true;
 }
 
-function offersPage(entry: unknown, slot: string): boolean {
-  const programs = isRecord(entry) && isRecord(entry.provides) ? entry.provides.programs : undefined;
-  return Array.isArray(programs) && programs.some((p) => isRecord(p) && p.slot === slot);
+function programsOf(entry: Record<string, unknown>): unknown[] {
+  const programs = isRecord(entry.provides) ? entry.provides.programs : undefined;
+  return Array.isArray(programs) ? programs : [];
 }
 
-function areasOf(entry: unknown): Set<string> {
-  const types = isRecord(entry) && isRecord(entry.provides) ? entry.provides.recordTypes : undefined;
+function areasOf(entry: Record<string, unknown>): Set<string> {
+  const types = isRecord(entry.provides) ? entry.provides.recordTypes : undefined;
   const areas = new Set<string>();
-  if (Array.isArray(types)) for (const type of types) if (isRecord(type) && text(type.area)) areas.add(type.area as string);
+  if (Array.isArray(types)) {
+    for (const type of types) {
+      const area = isRecord(type) ? text(type.area) : undefined;
+      if (area) areas.add(area);
+    }
+  }
   return areas;
 }
 
-async function routeAppPage(link: Extract<CanonicalLink, { kind: 'appPage' }>, services: EmbedLinkServices) {
-  const [companyRooms, subscriptions] = await Promise.all([services.companyRooms(), services.subscriptions()]);
-  if (!services.current()) return;
+async function routeAppPage(link: AppPageLink, deps: EmbedLinkDeps): Promise<boolean> {
+  const identity = appPageIdentity(link.appId, link.key);
+  if (!identity) throw new Error(UNAVAILABLE_EMBEDDED_LINK);
+  const [companyRooms, subscriptions] = await Promise.all([deps.companyRooms(), deps.subscriptions()]);
+  if (!deps.current()) return false;
   const subscribed = subscribedRoomIds(subscriptions);
-  const rooms = companyRooms.filter(isRecord);
-  const pushPage = (rid: string) =>
-    services.push({ pathname: '/project/[rid]/app/[appId]/[pageKey]', params: { rid, appId: link.appId, pageKey: link.key } });
+  const rooms = (Array.isArray(companyRooms) ? companyRooms : []).filter(isRecord);
+  const pushPage = (rid: string) => {
+    deps.push({ pathname: APP_PAGE_ROUTE, params: { rid, appId: link.appId, pageKey: link.key } });
+    return true;
+  };
 
-  const desks = rooms.filter(
-    (room) => isRecord(room.deskPage) && room.deskPage.appId === link.appId && room.deskPage.key === link.key,
-  );
+  const desks = deskRoomsOf(rooms, link.appId, link.key);
   if (desks.length > 0) {
-    const mine = desks.filter((room) => subscribed.has(String(room.rid)));
-    if (mine.length !== 1) throw new Error(UNAVAILABLE_EMBED);
-    pushPage(String(mine[0].rid));
-    return;
+    const mine = desks.filter((rid) => subscribed.has(rid));
+    if (mine.length !== 1) throw new Error(UNAVAILABLE_EMBEDDED_LINK);
+    return pushPage(mine[0]);
   }
-  const catalog = await services.catalog();
-  if (!services.current()) return;
-  const entry = catalog.find((app) => isRecord(app) && app.id === link.appId);
-  if (!entry || !offersPage(entry, `page:${link.appId}:${link.key}`)) throw new Error(UNAVAILABLE_EMBED);
+
+  const catalog = await deps.catalog();
+  if (!deps.current()) return false;
+  const entry = (Array.isArray(catalog) ? catalog : []).find((app) => isRecord(app) && app.id === link.appId);
+  if (!isRecord(entry) || !programsOf(entry).some((p) => isRecord(p) && p.slot === identity.slot)) {
+    throw new Error(UNAVAILABLE_EMBEDDED_LINK);
+  }
   const areas = areasOf(entry);
-  const candidates = rooms.filter((room) => subscribed.has(String(room.rid)) && areas.has(String(room.area)));
-  if (candidates.length !== 1) throw new Error(UNAVAILABLE_EMBED);
-  const rid = String(candidates[0].rid);
-  const installed = await services.installed(rid);
-  if (!services.current()) return;
-  if (!installed.some((app) => isRecord(app) && app.appId === link.appId)) throw new Error(UNAVAILABLE_EMBED);
-  pushPage(rid);
+  const candidates = rooms
+    .map((room) => ({ rid: text(room.rid), area: text(room.area) }))
+    .filter((room): room is { rid: string; area: string } => !!room.rid && !!room.area && subscribed.has(room.rid) && areas.has(room.area));
+  if (candidates.length !== 1) throw new Error(UNAVAILABLE_EMBEDDED_LINK);
+  const { rid } = candidates[0];
+  const installed = await deps.installed(rid);
+  if (!deps.current()) return false;
+  if (!(Array.isArray(installed) ? installed : []).some((app) => isRecord(app) && app.appId === link.appId)) {
+    throw new Error(UNAVAILABLE_EMBEDDED_LINK);
+  }
+  return pushPage(rid);
 }
 
-export async function routeEmbedLink(link: CanonicalLink, services: EmbedLinkServices): Promise<void> {
-  if (!services.current()) return;
+export async function routeEmbedLink(link: CanonicalLink, deps: EmbedLinkDeps): Promise<boolean> {
+  if (!deps.current()) return false;
   if (link.kind === 'record') {
-    services.openRecord({ rid: link.rid, type: link.type, key: link.key });
-    return;
+    // A refused sheet is a failure, not a navigation that happened.
+    if (deps.openRecord({ rid: link.rid, type: link.type, key: link.key }) === false) {
+      throw new Error(UNAVAILABLE_EMBEDDED_RECORD);
+    }
+    return true;
   }
-  if (link.kind === 'room') return routeRoom(link, services);
-  return routeAppPage(link, services);
+  if (link.kind === 'room') return routeRoom(link, deps);
+  if (link.kind === 'appPage') return routeAppPage(link, deps);
+  throw new Error(UNAVAILABLE_EMBEDDED_LINK);
 }

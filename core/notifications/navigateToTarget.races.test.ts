@@ -15,6 +15,7 @@ function setUp(subscribed: string[] = ['R1', 'R2']) {
   const services: NavigationServices = {
     routeEmbedLink: jest.fn(async (link, s) => {
       if (link.kind === 'room') s.push({ pathname: '/room/[rid]', params: { rid: link.rid } });
+      return link.kind === 'room';
     }),
     openRecordSheet: jest.fn(() => true),
     closeRecordSheet: jest.fn(() => moves.push('close sheet')),

@@ -20,7 +20,8 @@ export type EmbedLinkServices = {
 };
 
 export type NavigationServices = {
-  routeEmbedLink: (link: CanonicalLink, services: EmbedLinkServices) => Promise<void>;
+  /** True once navigation was asked for; false when `current` turned false first. */
+  routeEmbedLink: (link: CanonicalLink, services: EmbedLinkServices) => Promise<boolean>;
   openRecordSheet: (address: RecordAddress) => boolean;
   closeRecordSheet: () => void;
   fetchAppCatalog: () => Promise<readonly unknown[]>;

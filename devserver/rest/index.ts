@@ -1,5 +1,7 @@
 // Every REST area of the server. A new area is a file here that registers its methods.
+import { registerAccount } from './account';
 import { registerAgentOps } from './agentOps';
+import { registerApps } from './apps';
 import { registerAuth } from './auth';
 import { registerChat } from './chat';
 import { registerCreation } from './creation';
@@ -15,4 +17,4 @@ import { registerUserBlocks } from './userBlocks';
 import { registerWork } from './work';
 import type { RestApi } from './router';
 
-export const restAreas: ((api: RestApi) => void)[] = [registerInfo, registerAuth, registerChat, registerPush, registerNotificationFocus, registerUserBlocks, registerPublicConfig, registerPreferences, registerWork, registerObligations, registerRoomMembers, registerModeration, registerCreation, registerAgentOps];
+export const restAreas: ((api: RestApi) => void)[] = [registerInfo, registerAuth, registerChat, registerPush, registerNotificationFocus, registerUserBlocks, registerPublicConfig, registerPreferences, registerWork, registerObligations, registerRoomMembers, registerModeration, registerCreation, registerAgentOps, registerAccount, registerApps];
