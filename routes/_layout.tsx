@@ -1,1 +1,1 @@
-export { RootLayout as default } from '@/core/shell/RootLayout';
+export { AppRoot as default } from '@/start/AppRoot';

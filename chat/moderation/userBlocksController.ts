@@ -1,6 +1,8 @@
 // The block list of the current session: loads it, changes it, keeps the last
 // confirmed list on the device and backs off when the server rate-limits.
 // Knows nothing of screens, storage or network: all of that is handed in.
+import { errorMessage } from '@/core/errors';
+import { sessionChangedError } from '@/core/query/inScope';
 
 export type UserBlocksState = Readonly<{
   ids: ReadonlySet<string>;
@@ -130,7 +132,7 @@ export function createUserBlocksController(ops: UserBlocksOperations): UserBlock
         list = await ops.read(record.session);
       } catch (error) {
         if (!isCurrent(record)) return;
-        publish({ error: error instanceof Error ? error.message : 'Unable to load blocked users' });
+        publish({ error: errorMessage(error, { fallback: 'Unable to load blocked users' }) });
         rateLimit(record, error);
         // A read asked for during the failed one would only fail the same way.
         record.dirty = false;
@@ -213,13 +215,13 @@ export function createUserBlocksController(ops: UserBlocksOperations): UserBlock
         accept(record, await ops.write(record.session, userId, blocked));
       } catch (error) {
         if (isCurrent(record)) {
-          publish({ error: error instanceof Error ? error.message : 'Unable to update blocked users' });
+          publish({ error: errorMessage(error, { fallback: 'Unable to update blocked users' }) });
           rateLimit(record, error);
         }
         throw error;
       }
     });
-    if (!isCurrent(record)) throw new Error('Session changed');
+    if (!isCurrent(record)) throw sessionChangedError();
     await refreshRecord(record, true);
   }
 

@@ -1,14 +1,14 @@
-import { useQuery } from '@tanstack/react-query';
 import { useMemo, type ReactNode } from 'react';
 
 import { avatarSource } from '@/core/api/rest';
 import { IMAGE_HEADERS_SUPPORTED } from '@/core/platform/imageHeaders';
+import { useScopedQuery } from '@/core/query/useScopedQuery';
 import { fetchAgentsConfig } from '@/core/server/agentsApi';
-import { inScope } from '@/core/server/useRoomQueries';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { AvatarRegistryContext, type AvatarAgent, type AvatarRegistry } from '@/ui/avatar';
 
-import { avatarAgentsOf, avatarQueryKeys } from './avatarAgents';
+import { avatarAgentsOf } from './avatarAgents';
+import { avatarQueryKeys } from './queryKeys';
 
 export const AVATAR_AGENTS_REFRESH_MS = 60_000;
 
@@ -18,15 +18,13 @@ const sourceFor = (username: string) => avatarSource(username, { headersUnsuppor
 
 /** Fills the avatar registry for the signed-in workspace: its agents and the scope they belong to. */
 export function AvatarRegistryProvider({ children }: { children?: ReactNode }) {
-  const scope = usePersonalQueryScope();
-  const { active, key, scopeId } = scope;
-  const query = useQuery({
-    queryKey: avatarQueryKeys.agents(key),
-    enabled: active,
+  const { active, scopeId } = usePersonalQueryScope();
+  const query = useScopedQuery({
+    key: avatarQueryKeys.agents,
+    load: async () => avatarAgentsOf(await fetchAgentsConfig()),
     staleTime: AVATAR_AGENTS_REFRESH_MS,
     refetchInterval: AVATAR_AGENTS_REFRESH_MS,
     retry: false,
-    queryFn: async () => avatarAgentsOf(await inScope(scope, fetchAgentsConfig)),
   });
   const agents = active ? (query.data ?? NO_AGENTS) : NO_AGENTS;
   const value = useMemo<AvatarRegistry>(

@@ -1,12 +1,6 @@
 // The agents of the workspace as avatars draw them. Pure.
 import type { AgentConfig } from '@/core/server/agentsApi';
-import type { ScopeKey } from '@/core/session/personalQueryScope';
 import type { AvatarAgent } from '@/ui/avatar';
-
-export const avatarQueryKeys = {
-  all: ['avatarAgents'] as const,
-  agents: (scope: ScopeKey) => ['avatarAgents', ...scope] as const,
-};
 
 /** Every configured agent counts, a switched-off one too: it is still drawn as an agent. */
 export function avatarAgentsOf(configs: readonly AgentConfig[]): AvatarAgent[] {

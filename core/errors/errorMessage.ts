@@ -1,12 +1,28 @@
 // Tells three kinds of failure apart: the network did not carry the request,
-// the server refused for lack of rights, and everything else. Works on any
-// thrown value: REST errors, platform network errors, plain messages, in
-// English or Chinese.
+// the server refused for lack of rights, and everything else; and turns a failure
+// into the text a user sees. Works on any thrown value. Codes come first: the HTTP
+// `status`, the server's `errorType`, our own `code` and the error's name; wording
+// (English or Chinese) is read only for failures that carry none, such as the
+// platform's own network errors.
 
-const NETWORK_NAMES = ['aborterror', 'timeouterror'];
+const NETWORK_NAMES = ['aborterror', 'timeouterror', 'networkerror'];
 const NETWORK_WORDS = ['network request failed', 'failed to fetch', 'cannot reach', '无法', '连接', 'timeout', 'timed out', 'aborted'];
 const PERMISSION_TYPES = ['not-allowed', 'unauthorized', 'forbidden'];
 const PERMISSION_WORDS = ['无权', 'not allowed', 'forbidden', 'permission', 'access denied', 'not-authorized'];
+
+/** A failure of our own that callers recognise by its `code`; the message is for people. */
+export type CodedError = Error & { code: string };
+
+export function codedError(code: string, message: string): CodedError {
+  return Object.assign(new Error(message), { code });
+}
+
+/** A failure to reach the server, recognised by its name whatever the language of its text. */
+export function networkError(message: string): Error {
+  const error = new Error(message);
+  error.name = 'NetworkError';
+  return error;
+}
 
 function field(error: unknown, name: string): unknown {
   return typeof error === 'object' && error !== null ? (error as Record<string, unknown>)[name] : undefined;
@@ -24,6 +40,14 @@ function textOf(error: unknown): string {
 
 function lower(value: unknown): string {
   return typeof value === 'string' ? value.toLowerCase() : '';
+}
+
+/** The code a failure carries: our own `code`, else the server's `errorType`; '' when none. */
+export function errorCode(error: unknown): string {
+  const code = field(error, 'code');
+  if (typeof code === 'string' && code !== '') return code;
+  const type = field(error, 'errorType');
+  return typeof type === 'string' ? type : '';
 }
 
 export function isNetworkError(error: unknown): boolean {
@@ -44,9 +68,28 @@ export function isPermissionError(error: unknown): boolean {
   return PERMISSION_WORDS.some((word) => text.includes(word));
 }
 
-/** The network text for a network failure, else the error's own message, else the fallback. */
-export function errorMessage(error: unknown, networkText: string, fallback: string): string {
-  if (isNetworkError(error)) return networkText;
+export type ErrorTexts = {
+  /** Shown for a failure of the network; leave it out to show the failure's own message. */
+  network?: string;
+  /** Shown when the failure has no message of its own. */
+  fallback: string;
+  /** Texts of known codes (see `errorCode`), read before the failure's own message. */
+  codes?: Readonly<Record<string, () => string>>;
+};
+
+/**
+ * The one way a failure becomes text: the network text for a network failure, the
+ * text of a known code, the error's own message, else the fallback.
+ */
+export function errorMessage(error: unknown, texts: ErrorTexts): string;
+export function errorMessage(error: unknown, networkText: string, fallback: string): string;
+export function errorMessage(error: unknown, textsOrNetwork: ErrorTexts | string, fallbackText?: string): string {
+  const texts: ErrorTexts =
+    typeof textsOrNetwork === 'string' ? { network: textsOrNetwork, fallback: fallbackText ?? '' } : textsOrNetwork;
+  if (texts.network !== undefined && isNetworkError(error)) return texts.network;
+  const code = errorCode(error);
+  const known = texts.codes && code !== '' && Object.prototype.hasOwnProperty.call(texts.codes, code) ? texts.codes[code] : undefined;
+  if (known) return known();
   const message = field(error, 'message');
-  return typeof message === 'string' && message !== '' ? message : fallback;
+  return typeof message === 'string' && message !== '' ? message : texts.fallback;
 }

@@ -1,1 +1,10 @@
-export { errorMessage, isNetworkError, isPermissionError } from './errorMessage';
+export {
+  codedError,
+  errorCode,
+  errorMessage,
+  isNetworkError,
+  isPermissionError,
+  networkError,
+  type CodedError,
+  type ErrorTexts,
+} from './errorMessage';

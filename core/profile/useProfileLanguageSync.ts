@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
+import { fetchMe, setPreferences } from '@/core/server/profileApi';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
-import { fetchMe, setPreferences } from '@/settings/profileApi';
 import { getLocalLanguagePreference, setLangMode, subscribeLocale } from '@/ui/i18n';
 
 import { createProfileLanguageSync } from './profileLanguageSync';

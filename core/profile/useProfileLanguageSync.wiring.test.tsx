@@ -1,14 +1,14 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { fetchMe, setPreferences } from '@/core/server/profileApi';
 import type { PersonalQueryScope } from '@/core/session/usePersonalQueryScope';
-import { fetchMe, setPreferences } from '@/settings/profileApi';
 import { currentLang, setLangMode } from '@/ui/i18n';
 
 import { useProfileLanguageSync } from './useProfileLanguageSync';
 
 let mockScope: PersonalQueryScope;
 jest.mock('@/core/session/usePersonalQueryScope', () => ({ usePersonalQueryScope: () => mockScope }));
-jest.mock('@/settings/profileApi', () => ({ fetchMe: jest.fn(), setPreferences: jest.fn(async () => ({})) }));
+jest.mock('@/core/server/profileApi', () => ({ fetchMe: jest.fn(), setPreferences: jest.fn(async () => ({})) }));
 
 function scope(active: boolean, id: string): PersonalQueryScope {
   return {

@@ -2,10 +2,10 @@
 // states, task control, the lead agent of a message, and the agents' questions (asks).
 // Stateless; callers re-read after the room's "kestro-agent-turns" and "kestro-ask" events.
 import { apiGet, apiPost } from '@/core/api/rest';
-import { isTaskControl, type TaskControl, type TaskControlAction, type TaskState } from '@/agents/taskState';
 
 import { field, listField } from './answerFields';
 import { isPlainObject } from './recordShapes';
+import { isTaskControl, type TaskControl, type TaskControlAction, type TaskState } from './taskState';
 
 export type AgentTurnStatus = 'running' | 'done' | 'failed' | 'interrupted';
 

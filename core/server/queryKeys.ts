@@ -22,10 +22,3 @@ export const messageQueryKeys = {
   thread: (tmid: string, scope: ScopeKey) => ['messages', 'thread', tmid, ...scope] as const,
   one: (mid: string, scope: ScopeKey) => ['messages', 'one', mid, ...scope] as const,
 };
-
-export const agentQueryKeys = {
-  all: ['agents'] as const,
-  usernames: (scope: ScopeKey) => ['agents', 'usernames', ...scope] as const,
-  config: (scope: ScopeKey) => ['agents', 'config', ...scope] as const,
-  reachable: (scope: ScopeKey) => ['agents', 'config', 'reachable', ...scope] as const,
-};

@@ -13,7 +13,7 @@ it('drops every query of an older scope when the scope moves, and nothing unscop
   useSession.setState({ hydrated: true, serverUrl: SERVER, auth: { authToken: 't', userId: 'u1' }, sessionRevision: 4 });
   const epoch = getSessionEpoch();
   client.setQueryData(['rooms', epoch, 4, SERVER, 'u1'], ['old room']);
-  client.setQueryData(['obligations', epoch, 4, SERVER, 'u1', 'mine'], 1);
+  client.setQueryData(['obligations', 'mine', epoch, 4, SERVER, 'u1'], 1);
   client.setQueryData(['public-config', SERVER], { terms: 'x' });
   const unbind = bindQueryCacheToScope(client);
 
@@ -24,7 +24,7 @@ it('drops every query of an older scope when the scope moves, and nothing unscop
   client.setQueryData(['rooms', epoch, 5, SERVER, 'u1'], ['during the change']);
   expect(client.getQueryData(['rooms', epoch, 4, SERVER, 'u1'])).toBeUndefined();
   expect(client.getQueryData(['public-config', SERVER])).toEqual({ terms: 'x' });
-  expect(client.getQueryData(['obligations', epoch, 4, SERVER, 'u1', 'mine'])).toBeUndefined();
+  expect(client.getQueryData(['obligations', 'mine', epoch, 4, SERVER, 'u1'])).toBeUndefined();
 
   useSession.setState({ sessionRevision: 6, changingSession: false, auth: { authToken: 't2', userId: 'u2' } });
   expect(client.getQueryData(['rooms', epoch, 5, SERVER, 'u1'])).toBeUndefined();

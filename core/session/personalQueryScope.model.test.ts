@@ -28,10 +28,11 @@ it.each([
 
 it.each([
   { key: ['rooms', 7, 2, S, 'u1'], scope: [7, 2, S, 'u1'] },
-  { key: ['obligations', 7, 2, S, 'u1', 'mine'], scope: [7, 2, S, 'u1'] },
+  { key: ['obligations', 'mine', 7, 2, S, 'u1'], scope: [7, 2, S, 'u1'] },
+  { key: ['obligations', 7, 2, S, 'u1', 'mine'], scope: null },
   { key: ['rooms', 7, 2, '', ''], scope: [7, 2, '', ''] },
   { key: ['public-config', S], scope: null },
   { key: ['page', 1, 2, 'not a server', 'x'], scope: null },
-])('finds the scope in $key', ({ key, scope: expected }) => {
+])('finds the scope at the end of $key', ({ key, scope: expected }) => {
   expect(scopeKeyIn(key)).toEqual(expected);
 });

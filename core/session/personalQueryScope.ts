@@ -98,15 +98,11 @@ function isScopeRunAt(queryKey: readonly unknown[], i: number): boolean {
 }
 
 /**
- * The scope values inside a query key, or null when it holds none. Scoped keys
- * end with them ([..., epoch, revision, server, user id]); a few add a last
- * part after them (["obligations", ...key, "mine"]), so the last run wins.
+ * The scope values at the end of a query key, or null when it does not end with
+ * them. Every scoped key ends with [..., epoch, revision, server, user id].
  */
 export function scopeKeyIn(queryKey: readonly unknown[]): ScopeKey | null {
-  for (let i = queryKey.length - 4; i >= 0; i -= 1) {
-    if (isScopeRunAt(queryKey, i)) {
-      return [queryKey[i] as number, queryKey[i + 1] as number, queryKey[i + 2] as string, queryKey[i + 3] as string];
-    }
-  }
-  return null;
+  const i = queryKey.length - 4;
+  if (i < 0 || !isScopeRunAt(queryKey, i)) return null;
+  return [queryKey[i] as number, queryKey[i + 1] as number, queryKey[i + 2] as string, queryKey[i + 3] as string];
 }

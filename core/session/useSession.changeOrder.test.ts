@@ -1,4 +1,5 @@
 import { getAiDisclosure } from '@/core/ai/aiDisclosure';
+import { registerSessionFeatures } from '@/start/sessionFeatures';
 
 import { useSession } from './useSession';
 
@@ -87,6 +88,9 @@ jest.mock('@/core/push/pushRegistration', () => ({
 
 const SERVER = 'https://chat.example.com';
 const store = () => useSession.getState();
+
+// The features join the change the way the app's start has them join it.
+registerSessionFeatures();
 
 let unsubscribe: () => void;
 

@@ -1,11 +1,9 @@
 import { create } from 'zustand';
 
-import { useReportedMessages } from '@/chat/moderation/useReportedMessages';
-import { useUserBlocks } from '@/chat/moderation/useUserBlocks';
 import { getAiDisclosure, sameAiDisclosure, type AiDisclosure } from '@/core/ai/aiDisclosure';
 import { resetDdp } from '@/core/ddp/ddp';
+import { codedError } from '@/core/errors/errorMessage';
 import { retireNotificationFocus } from '@/core/focus/notificationFocus';
-import { retryPendingRemovals, unregisterForPush } from '@/core/push/pushRegistration';
 import {
   acceptAiDisclosure as acceptInLayer,
   clearAiConsent,
@@ -20,10 +18,11 @@ import {
   setServerUrl,
   type SessionAuth,
 } from '@/core/session/sessionLayer';
-import { bundleUpdates } from '@/embed/bundleUpdates';
-import { invalidateEmbedSession } from '@/embed/embedSession';
 
 import { scopeIdOf } from './personalQueryScope';
+import { revokeSignIn } from './revokeSignIn';
+import { SESSION_ERROR_CODES } from './sessionErrors';
+import { releaseDevice, runSessionSteps, runSessionStepsInTurn } from './sessionSteps';
 
 /** Sign-out ends within this long even when the server does not answer. */
 export const SIGN_OUT_BUDGET_MS = 5000;
@@ -87,17 +86,17 @@ export const useSession = create<SessionStore>()((set, get) => {
   }
 
   // The one change operation: tear down what belongs to the old session, run
-  // the change in the session layer, publish the new facts. The order matters.
+  // the change in the session layer, publish the new facts. The order matters;
+  // the features' parts run at their fixed points (see sessionSteps).
   async function changeSession(change: () => Promise<void>, options: ChangeOptions = {}): Promise<void> {
     const oldAuth = getAuth();
     const oldServer = getServerUrl();
     const oldScopeId =
       oldAuth && oldServer ? scopeIdOf(getSessionEpoch(), get().sessionRevision, oldServer, oldAuth.userId) : '';
-    bundleUpdates.cancelPending();
-    invalidateEmbedSession();
+    runSessionSteps('stopWork');
     changeDepth += 1;
     try {
-      useUserBlocks.getState().clear();
+      runSessionSteps('clearCaches');
       set({ changingSession: true, sessionRevision: get().sessionRevision + 1 });
       if (oldAuth) {
         const retiring = retireNotificationFocus(oldScopeId, {
@@ -154,8 +153,8 @@ export const useSession = create<SessionStore>()((set, get) => {
       }
       // One publish, so the gate never sees the new facts as not yet hydrated.
       set({ ...layerFacts(), hydrated: true });
-      // Token removals that failed at an earlier sign-out get another chance.
-      void retryPendingRemovals();
+      // Work left over from an earlier session (token removals that failed) gets another chance.
+      void runSessionStepsInTurn('resumed').catch(() => undefined);
     },
 
     configureServer(address) {
@@ -191,12 +190,18 @@ export const useSession = create<SessionStore>()((set, get) => {
           () => clearing,
           () => resetDdp(),
           () => {
-            // Not awaited: withdrawing must not wait for the old server.
-            if (auth) void unregisterForPush({ serverUrl: server, authToken: auth.authToken, userId: auth.userId });
+            // Not awaited: withdrawing must not wait for the old server. The token is
+            // revoked after the device's registrations are gone, within the sign-out budget.
+            if (!auth) return;
+            const left = { serverUrl: server, authToken: auth.authToken, userId: auth.userId };
+            const deadline = Date.now() + SIGN_OUT_BUDGET_MS;
+            void releaseDevice(left, { timeoutMs: SIGN_OUT_BUDGET_MS }).then((keepSignIn) =>
+              keepSignIn ? undefined : revokeSignIn(left, deadline - Date.now()),
+            );
           },
           () => setServerUrl(''),
           () => setPushPrompted(false),
-          () => useReportedMessages.getState().clear(),
+          () => runSessionStepsInTurn('forgetUser'),
         ]);
       });
     },
@@ -206,13 +211,13 @@ export const useSession = create<SessionStore>()((set, get) => {
       const accepted = getAcceptedAiDisclosure();
       const builtIn = await getAiDisclosure(server);
       if (!accepted || getAcceptedAiDisclosure() !== accepted || getServerUrl() !== server) {
-        throw new Error('Workspace disclosure changed. Please review it again.');
+        throw codedError(SESSION_ERROR_CODES.disclosureChanged, 'Workspace disclosure changed. Please review it again.');
       }
       if (!sameAiDisclosure(accepted, builtIn)) {
         const clearing = clearAiConsent();
         set({ aiDisclosure: null, auth: null });
         await clearing;
-        throw new Error('Workspace disclosure changed. Please review it again.');
+        throw codedError(SESSION_ERROR_CODES.disclosureChanged, 'Workspace disclosure changed. Please review it again.');
       }
     },
 
@@ -221,7 +226,7 @@ export const useSession = create<SessionStore>()((set, get) => {
         resetDdp();
         await setAuth(authToken, userId);
       });
-      void retryPendingRemovals();
+      void runSessionStepsInTurn('resumed').catch(() => undefined);
     },
 
     signOut() {
@@ -230,17 +235,19 @@ export const useSession = create<SessionStore>()((set, get) => {
         async () => {
           const auth = getAuth();
           const server = getServerUrl();
+          const left = auth && { serverUrl: server, authToken: auth.authToken, userId: auth.userId };
+          let keepSignIn = false;
           await allSteps([
             () => clearAiConsent(),
             () => resetDdp(),
-            () =>
-              auth &&
-              unregisterForPush(
-                { serverUrl: server, authToken: auth.authToken, userId: auth.userId },
-                { timeoutMs: Math.max(0, deadline - Date.now()) },
-              ),
+            async () => {
+              if (left) keepSignIn = await releaseDevice(left, { timeoutMs: Math.max(0, deadline - Date.now()) });
+            },
+            // After the device's registrations are gone (their removal needs the token), end
+            // the token itself, unless a removal waits to be sent again with it.
+            () => left && !keepSignIn && revokeSignIn(left, deadline - Date.now()),
             () => setPushPrompted(false),
-            () => useReportedMessages.getState().clear(),
+            () => runSessionStepsInTurn('forgetUser'),
           ]);
         },
         { focusWaitMs: SIGN_OUT_FOCUS_WAIT_MS },
@@ -253,7 +260,7 @@ export const useSession = create<SessionStore>()((set, get) => {
     },
 
     invalidateAccess() {
-      invalidateEmbedSession();
+      runSessionSteps('accessChanged');
       set({ sessionRevision: get().sessionRevision + 1 });
     },
   };

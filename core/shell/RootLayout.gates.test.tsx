@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { create } from 'zustand';
 
+import { registerShellFeatures } from '@/start/shellFeatures';
+
 import { RootLayout } from './RootLayout';
 
 type Gates = { fonts: boolean; embed: boolean; lang: 'en' | 'zh' };
@@ -39,7 +41,7 @@ jest.mock('@/core/platform/fileIntakeLanguageSync', () => ({ startFileIntakeLang
 jest.mock('@/core/platform/orientation', () => ({ lockPortrait: () => Promise.reject(new Error('not supported')) }));
 jest.mock('@/core/profile/useProfileLanguageSync', () => ({ useProfileLanguageSync: () => undefined }));
 jest.mock('@/core/push/pushRegistration', () => ({ configureNotificationHandler: jest.fn() }));
-jest.mock('@/core/session/useUserBlocksLifecycle', () => ({ useUserBlocksLifecycle: () => undefined }));
+jest.mock('@/chat/moderation/useUserBlocksLifecycle', () => ({ useUserBlocksLifecycle: () => undefined }));
 jest.mock('@/core/toast', () => ({ GlobalToast: () => null }));
 jest.mock('@/settings/WhatsNewSheet', () => ({ WhatsNewSheet: () => null }));
 jest.mock('@/core/avatars/AvatarRegistryProvider', () => ({
@@ -61,6 +63,9 @@ jest.mock('./RootNavigator', () => {
 });
 
 const settle = () => act(async () => undefined);
+
+// The features join the frame the way the app's start has them join it.
+registerShellFeatures();
 
 beforeEach(() => {
   mockGates.setState({ fonts: false, embed: false, lang: 'en' });

@@ -1,10 +1,8 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useReportedMessages } from '@/chat/moderation/useReportedMessages';
 import { AvatarRegistryProvider } from '@/core/avatars/AvatarRegistryProvider';
 import { useAppFonts } from '@/core/fonts';
 import { startFileIntakeLanguageSync } from '@/core/platform/fileIntakeLanguageSync';
@@ -12,16 +10,16 @@ import { lockPortrait } from '@/core/platform/orientation';
 import { useProfileLanguageSync } from '@/core/profile/useProfileLanguageSync';
 import { configureNotificationHandler } from '@/core/push/pushRegistration';
 import { useSession } from '@/core/session/useSession';
-import { useUserBlocksLifecycle } from '@/core/session/useUserBlocksLifecycle';
 import { GlobalToast } from '@/core/toast';
-import { useEmbedUpdatesLifecycle } from '@/embed/useEmbedUpdatesLifecycle';
-import { WhatsNewSheet } from '@/settings/WhatsNewSheet';
 import { loadLangMode, useLocale } from '@/ui/i18n';
 
+import { GestureRoot } from './GestureRoot';
 import { OfflineBanner } from './OfflineBanner';
 import { queryClient } from './queryClient';
 import { RootNavigator } from './RootNavigator';
 import { SecureStorageNotice } from './SecureStorageNotice';
+import { ShellOverlays, useShellLifecycles } from './shellParts';
+import { useHtmlLang } from './useHtmlLang';
 
 configureNotificationHandler();
 
@@ -45,21 +43,14 @@ function useLanguageReady(): boolean {
   return ready;
 }
 
-function useReportedMessagesLoad(): void {
-  const hydrated = useSession((s) => s.hydrated);
-  const serverUrl = useSession((s) => s.serverUrl);
-  const userId = useSession((s) => s.auth?.userId ?? '');
-  useEffect(() => {
-    if (hydrated && serverUrl && userId) void useReportedMessages.getState().load(serverUrl, userId).catch(() => undefined);
-  }, [hydrated, serverUrl, userId]);
-}
-
-/** The first thing the app mounts: holds everything back until the session, language, fonts and embed engine are ready. */
+/**
+ * The first thing the app mounts: holds everything back until the session, language,
+ * fonts and every feature's part (the embed engine) are ready.
+ */
 export function RootLayout() {
-  useUserBlocksLifecycle();
+  const partsReady = useShellLifecycles();
   const languageReady = useLanguageReady();
   useProfileLanguageSync(languageReady);
-  useReportedMessagesLoad();
 
   useEffect(() => {
     lockPortrait().catch(() => undefined);
@@ -69,10 +60,10 @@ export function RootLayout() {
   const hydrated = useSession((s) => s.hydrated);
   const hydrationError = useSession((s) => s.hydrationError);
   const fontsSettled = useAppFonts();
-  const embedReady = useEmbedUpdatesLifecycle();
   const { lang } = useLocale();
+  useHtmlLang(lang);
 
-  if (!hydrated || !languageReady || !fontsSettled || !embedReady) return null;
+  if (!hydrated || !languageReady || !fontsSettled || !partsReady) return null;
 
   if (hydrationError) {
     return (
@@ -83,7 +74,7 @@ export function RootLayout() {
   }
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
           <AvatarRegistryProvider>
@@ -94,12 +85,12 @@ export function RootLayout() {
                 <RootNavigator />
               </View>
               <GlobalToast />
-              <WhatsNewSheet />
+              <ShellOverlays />
             </View>
           </AvatarRegistryProvider>
         </QueryClientProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -3,11 +3,10 @@ import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 
-import { todoCountFor, useTodoBadge } from '@/records/useTodoBadge';
-import { usePersonalWorkLifecycle } from '@/records/usePersonalWorkLifecycle';
 import { t } from '@/ui/i18n';
 import { usePalette } from '@/ui/theme';
 
+import { useShellTabCounts } from './shellParts';
 import { todoBadgeLabel } from './todoBadgeLabel';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -30,9 +29,8 @@ const ICONS = {
 /** The four tabs; the to-do tab carries the count of the user's obligations for this scope. */
 export function TabsLayout() {
   const palette = usePalette();
-  const { scopeId } = usePersonalWorkLifecycle();
-  const count = useTodoBadge((s) => todoCountFor(s, scopeId));
-  const badge = todoBadgeLabel(count);
+  const counts = useShellTabCounts();
+  const badge = todoBadgeLabel(counts.todo ?? 0);
 
   return (
     <Tabs

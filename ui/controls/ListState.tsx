@@ -15,7 +15,7 @@ export const LIST_FAILURE_TEXT = 'Could not load this. Please try again.';
 
 /** The text shown for a failed load: the network text, the error's own message, or the fallback. */
 export function listErrorText(error: unknown): string {
-  return errorMessage(error, t(LIST_NETWORK_TEXT), t(LIST_FAILURE_TEXT));
+  return errorMessage(error, { network: t(LIST_NETWORK_TEXT), fallback: t(LIST_FAILURE_TEXT) });
 }
 
 export type ListStateProps = {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { errorMessage } from '@/core/errors';
 import { t } from '@/ui/i18n';
 import { fs, radius, space, usePalette } from '@/ui/theme';
 
@@ -18,8 +19,7 @@ export type ConfirmSheetProps = {
 };
 
 function failureText(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return t('Something went wrong');
+  return errorMessage(error, { fallback: t('Something went wrong') });
 }
 
 export function ConfirmSheet({

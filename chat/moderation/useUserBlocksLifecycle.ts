@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 
-import { useUserBlocks } from '@/chat/moderation/useUserBlocks';
 import { onReconnected, subscribeStream } from '@/core/ddp/ddp';
 import { onAppStateChange } from '@/core/platform/appState';
+import { useSession } from '@/core/session/useSession';
 
-import { useSession } from './useSession';
+import { useUserBlocks } from './useUserBlocks';
 
 /** The live event that tells the signed-in user's devices the block list changed. */
 export function userBlocksChangedEvent(userId: string): string {
@@ -14,7 +14,7 @@ export function userBlocksChangedEvent(userId: string): string {
 /**
  * Ties the block list to the session: started for the signed-in user, refreshed
  * on the change event, every reconnect and every return to the foreground, and
- * cleared whenever the session changes or ends. Mounted once by the root layout.
+ * cleared whenever the session changes or ends. Runs once, in the root layout.
  */
 export function useUserBlocksLifecycle(): void {
   const serverUrl = useSession((s) => s.serverUrl);

@@ -9,8 +9,10 @@ import { pushTokensOf } from '@/devserver/rest/push';
 import type { Fixture } from '@/devserver/fixture';
 import type { DevServer } from '@/devserver/server';
 
-import { getPersonalQueryScope } from './usePersonalQueryScope';
-import { useSession } from './useSession';
+import { getPersonalQueryScope } from '@/core/session/usePersonalQueryScope';
+import { useSession } from '@/core/session/useSession';
+
+import { registerSessionFeatures } from './sessionFeatures';
 
 jest.mock('@/core/platform/push', () => jest.requireActual('@/core/push/testing/fakePushPlatform'));
 jest.mock('@/core/platform/secureStorage', () => jest.requireActual('@/core/platform/testing/memorySecureStorage'));
@@ -23,6 +25,8 @@ const fixture: Fixture = {
 };
 const store = () => useSession.getState();
 let server: DevServer;
+
+registerSessionFeatures();
 
 async function signInAs(user: string) {
   await store().configureServer(server.url);

@@ -1,7 +1,12 @@
-// Query keys of the projects, records and agent-work resources. Scoped keys carry the
-// session scope's key, so a change of server, user or sign-in never serves another
+// Query keys of the projects, records and personal-work resources. Every key ends with
+// the session scope's key, so a change of server, user or sign-in never serves another
 // session's cache; the parts before it are prefixes for invalidation.
 import type { ScopeKey } from '@/core/session/personalQueryScope';
+
+export const obligationQueryKeys = {
+  all: ['obligations'] as const,
+  mine: (scope: ScopeKey) => ['obligations', 'mine', ...scope] as const,
+};
 
 export const projectQueryKeys = {
   list: (scope: ScopeKey) => ['projects', ...scope] as const,
@@ -14,20 +19,6 @@ export const companyRoomQueryKeys = {
 
 export const areaAccessQueryKeys = {
   mine: (scope: ScopeKey) => ['areaAccess', ...scope] as const,
-};
-
-export const orgQueryKeys = {
-  all: ['org'] as const,
-  directory: (scope: ScopeKey) => ['org', ...scope] as const,
-};
-
-export const orgTitleQueryKeys = {
-  all: ['orgTitles'] as const,
-  list: (scope: ScopeKey) => ['orgTitles', ...scope] as const,
-};
-
-export const roomUnarchiveQueryKeys = {
-  room: (rid: string, scope: ScopeKey) => ['roomUnarchive', rid, ...scope] as const,
 };
 
 export const boardQueryKeys = {
@@ -57,10 +48,6 @@ export const companyRecordQueryKeys = {
   list: (scope: ScopeKey) => ['companyRecords', ...scope] as const,
 };
 
-export const folderQueryKeys = {
-  room: (rid: string, scope: ScopeKey) => ['folders', rid, ...scope] as const,
-};
-
 export const blueprintQueryKeys = {
   all: ['kestroBlueprints'] as const,
   list: (scope: ScopeKey) => ['kestroBlueprints', ...scope] as const,
@@ -72,23 +59,4 @@ export const viewQueryKeys = {
   resolved: (rid: string, types: string, scope: ScopeKey) => ['views', rid, 'resolved', types, ...scope] as const,
   prefs: (viewIds: string, scope: ScopeKey) => ['viewPrefs', viewIds, ...scope] as const,
   admin: (type: string, scope: ScopeKey) => ['viewsAdmin', type, ...scope] as const,
-};
-
-export const tierRoleQueryKeys = {
-  list: (scope: ScopeKey) => ['tierRoles', ...scope] as const,
-};
-
-export const agentTurnQueryKeys = {
-  room: (rid: string) => ['agentTurns', rid] as const,
-  snapshot: (rid: string, scope: ScopeKey) => ['agentTurns', rid, ...scope] as const,
-};
-
-export const leadQueryKeys = {
-  message: (mid: string, scope: ScopeKey) => ['agentLead', mid, ...scope] as const,
-};
-
-/** Ask keys end with the ask id, so one ask's queries can be found whatever the scope. */
-export const askQueryKeys = {
-  all: ['ask'] as const,
-  one: (scope: ScopeKey, askId: string) => ['ask', ...scope, askId] as const,
 };

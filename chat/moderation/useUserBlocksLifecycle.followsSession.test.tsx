@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useUserBlocks } from '@/chat/moderation/useUserBlocks';
+import { useSession } from '@/core/session/useSession';
 
-import { useSession } from './useSession';
+import { useUserBlocks } from './useUserBlocks';
 import { useUserBlocksLifecycle } from './useUserBlocksLifecycle';
 
 const mockStreams: { name: string; key: string; listener: () => void; live: boolean }[] = [];

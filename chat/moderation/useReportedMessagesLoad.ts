@@ -1,0 +1,15 @@
+import { useEffect } from 'react';
+
+import { useSession } from '@/core/session/useSession';
+
+import { useReportedMessages } from './useReportedMessages';
+
+/** Loads the ids of the messages the signed-in user reported, again for each next user. Runs once, in the root layout. */
+export function useReportedMessagesLoad(): void {
+  const hydrated = useSession((s) => s.hydrated);
+  const serverUrl = useSession((s) => s.serverUrl);
+  const userId = useSession((s) => s.auth?.userId ?? '');
+  useEffect(() => {
+    if (hydrated && serverUrl && userId) void useReportedMessages.getState().load(serverUrl, userId).catch(() => undefined);
+  }, [hydrated, serverUrl, userId]);
+}

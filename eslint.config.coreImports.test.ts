@@ -1,0 +1,31 @@
+/** @jest-environment node */
+// The lint rule that keeps core/ free of feature imports: it fires for every feature
+// folder, by alias or relative path, and only inside core/.
+import { Linter } from 'eslint';
+
+const config = jest.requireActual<Linter.Config[]>('./eslint.config.js');
+const linter = new Linter({ configType: 'flat' });
+
+function restricted(source: string, file: string): boolean {
+  const messages = linter.verify(`import { x } from '${source}';\nexport const y = x;\n`, config, file);
+  return messages.some((m) => m.ruleId === 'no-restricted-imports');
+}
+
+test.each([
+  ['@/chat/moderation/useUserBlocks', 'core/session/probe.ts', true],
+  ['@/records', 'core/shell/probe.tsx', true],
+  ['@/settings/WhatsNewSheet', 'core/shell/probe.tsx', true],
+  ['@/embed/embedSession', 'core/session/probe.test.ts', true],
+  ['@/agents/queryKeys', 'core/server/probe.ts', true],
+  ['../../chat/list/roomActions', 'core/shell/probe.ts', true],
+  ['../records/useTodoBadge', 'core/probe.ts', true],
+  ['@/core/session/useSession', 'core/shell/probe.ts', false],
+  ['@/ui/i18n', 'core/shell/probe.ts', false],
+  ['./recordsApi', 'core/server/probe.ts', false],
+  ['@/core/server/recordShapes', 'core/server/probe.ts', false],
+  ['@/chatter/thing', 'core/server/probe.ts', false],
+  ['@/chat/moderation/useUserBlocks', 'chat/list/probe.ts', false],
+  ['@/records/useTodoBadge', 'start/probe.ts', false],
+])('%s from %s: restricted %s', (source, file, expected) => {
+  expect(restricted(source, file)).toBe(expected);
+});

@@ -1,0 +1,23 @@
+// Query keys of the profile, directory and workspace-settings resources. Every key ends
+// with the session scope's key; the parts before it are prefixes for invalidation.
+import type { ScopeKey } from '@/core/session/personalQueryScope';
+
+export const viewerQueryKeys = {
+  /** Also the key of settings screens that read the profile outside a scope. */
+  all: ['me'] as const,
+  scoped: (scope: ScopeKey) => ['me', ...scope] as const,
+};
+
+export const orgQueryKeys = {
+  all: ['org'] as const,
+  directory: (scope: ScopeKey) => ['org', ...scope] as const,
+};
+
+export const orgTitleQueryKeys = {
+  all: ['orgTitles'] as const,
+  list: (scope: ScopeKey) => ['orgTitles', ...scope] as const,
+};
+
+export const tierRoleQueryKeys = {
+  list: (scope: ScopeKey) => ['tierRoles', ...scope] as const,
+};
