@@ -8,7 +8,7 @@ const FEATURES_OUTSIDE_CORE = ['chat', 'records', 'settings', 'embed', 'agents']
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*'] },
+  { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*'] },
   {
     files: ['core/**/*.{js,jsx,ts,tsx}'],
     rules: {
