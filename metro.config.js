@@ -35,4 +35,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return { type: 'sourceFile', filePath: standIn };
 };
 
+// The web build inlines app.json (version, name) into the constants module; that
+// transform is cached, so the cache must move whenever app.json does.
+const APP_JSON = require('node:fs').readFileSync(path.join(__dirname, 'app.json'));
+config.cacheVersion = `${config.cacheVersion ?? ''}:app-${require('node:crypto').createHash('sha256').update(APP_JSON).digest('hex').slice(0, 12)}`;
+
 module.exports = config;

@@ -9,14 +9,19 @@ export interface FixtureUser {
   name?: string;
   email?: string;
   emailVerified?: boolean;
-  /** Sign-in password in the clear: fixture data only; it is hashed at start and dropped. */
-  password: string;
+  /**
+   * Sign-in password in the clear: fixture data only; it is hashed at start and dropped.
+   * Absent: an account that never set a password (it cannot sign in with one).
+   */
+  password?: string;
   roles?: string[];
   status?: UserStatus;
   statusText?: string;
   nickname?: string;
   bio?: string;
   language?: string;
+  /** Version tag of an uploaded avatar picture; absent while the generated one is used. */
+  avatarETag?: string;
   /** Base32 authenticator secret; when set, sign-in asks for a six-digit code. */
   totpSecret?: string;
   /** false: the account exists but is not activated yet. */

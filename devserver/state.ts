@@ -12,7 +12,7 @@ export interface PasswordHash {
 }
 
 /** A user as the server keeps it: the fixture fields without the clear-text password. */
-export type UserRecord = Omit<FixtureUser, 'password'> & { passwordHash: PasswordHash };
+export type UserRecord = Omit<FixtureUser, 'password'> & { passwordHash: PasswordHash | null };
 
 export interface TokenRecord {
   userId: string;
@@ -70,7 +70,7 @@ export class DevState {
   static async load(fixture: Fixture): Promise<DevState> {
     const state = new DevState(fixture);
     const ids = new Set<string>();
-    const hashed = await Promise.all(fixture.users.map((user) => hashPassword(user.password)));
+    const hashed = await Promise.all(fixture.users.map((user) => (user.password === undefined ? null : hashPassword(user.password))));
     fixture.users.forEach((user, i) => {
       if (ids.has(user._id)) throw new Error(`Duplicate user id in fixture: ${user._id}`);
       ids.add(user._id);
@@ -97,7 +97,18 @@ export class DevState {
     const digest = digestOf(input);
     const stored = user?.passwordHash ?? this.dummyHash!;
     const candidate = await scryptAsync(digest ?? '', stored.salt);
-    return Boolean(user) && digest !== null && timingSafeEqual(candidate, stored.hash);
+    // An account without a password never matches (it was checked against the dummy).
+    return Boolean(user?.passwordHash) && digest !== null && timingSafeEqual(candidate, stored.hash);
+  }
+
+  /** Whether the account has a password at all (accounts made without one do not). */
+  hasPassword(user: UserRecord): boolean {
+    return user.passwordHash !== null;
+  }
+
+  /** Replaces the user's password (given in the clear). */
+  async setPassword(user: UserRecord, password: string): Promise<void> {
+    user.passwordHash = await hashPassword(password);
   }
 
   issueToken(userId: string): { token: string; expiresAt: number } {
@@ -170,6 +181,7 @@ export class DevState {
     if (user.language) profile.language = user.language;
     if (user.nickname) profile.nickname = user.nickname;
     if (user.bio) profile.bio = user.bio;
+    if (user.avatarETag) profile.avatarETag = user.avatarETag;
     return profile;
   }
 }

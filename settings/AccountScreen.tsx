@@ -1,6 +1,182 @@
-import { PlaceholderScreen } from '@/core/shell/PlaceholderScreen';
-import { t } from '@/ui/i18n';
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function AccountScreen() {
-  return <PlaceholderScreen testID="screen-settings-account" title={t('Account')} />;
+import { useScopedQuery } from '@/core/query/useScopedQuery';
+import { fetchOrg, fetchOrgTitles, setMemberTitle, type JobTitle } from '@/core/server/projectsApi';
+import { showNativeAlert } from '@/core/platform/nativeAlert';
+import { Avatar } from '@/ui/controls';
+import { t } from '@/ui/i18n';
+import { BottomSheet } from '@/ui/sheets';
+import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
+
+import { resetAvatar, updateProfile, uploadAvatar, type ProfileFields } from './accountApi';
+import { ActionButton, ControlRow, Field, Flash, SectionCard, SettingsScreen, useFlash } from './kit';
+import { pickAvatarImage } from './pickAvatarImage';
+import { orgQueryKeys, orgTitleQueryKeys, viewerQueryKeys } from './queryKeys';
+import { useViewerQuery } from './useViewerQuery';
+
+type DraftField = 'name' | 'nickname' | 'bio' | 'statusText';
+const FIELDS: readonly DraftField[] = ['name', 'nickname', 'bio', 'statusText'];
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : '');
+
+export function TitleOption({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.option, pressed ? styles.optionPressed : null]}
+    >
+      <Text style={styles.optionLabel}>{label}</Text>
+      {selected ? <Text style={styles.check}>✓</Text> : null}
+    </Pressable>
+  );
 }
+
+/** The user's avatar, display name, nickname, bio and job title; each change goes straight to the server. */
+export function AccountScreen() {
+  const styles = useStyles();
+  const palette = usePalette();
+  const client = useQueryClient();
+  const { data: viewer } = useViewerQuery();
+  const org = useScopedQuery({ key: orgQueryKeys.directory, load: fetchOrg });
+  const titlesQuery = useScopedQuery({ key: orgTitleQueryKeys.list, load: fetchOrgTitles });
+  const titles: JobTitle[] = titlesQuery.data ?? [];
+  const { msg, flash } = useFlash();
+  const [drafts, setDrafts] = useState<Partial<Record<DraftField, string>>>({});
+  const [saving, setSaving] = useState(false);
+  const [avatarVersion, setAvatarVersion] = useState(0);
+  const [titleSheet, setTitleSheet] = useState(false);
+
+  const serverValue = (field: DraftField) => viewer?.[field] ?? '';
+  const valueOf = (field: DraftField) => drafts[field] ?? serverValue(field);
+  const changed = viewer !== undefined && FIELDS.some((f) => valueOf(f).trim() !== serverValue(f));
+  const currentTitle = viewer ? (org.data?.members.find((m) => m._id === viewer._id)?.title ?? null) : null;
+
+  const save = async () => {
+    if (!changed || saving) return;
+    setSaving(true);
+    try {
+      const fields: ProfileFields = {};
+      for (const f of FIELDS) {
+        const trimmed = valueOf(f).trim();
+        if (trimmed !== serverValue(f)) fields[f] = trimmed;
+      }
+      await updateProfile(fields);
+      await client.invalidateQueries({ queryKey: viewerQueryKeys.all });
+      setDrafts({});
+      flash(true, t('Saved'));
+    } catch (error) {
+      flash(false, t('Save failed: {{msg}}', { msg: messageOf(error) }));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const changeAvatar = async () => {
+    try {
+      const picked = await pickAvatarImage();
+      if (picked === 'denied') {
+        showNativeAlert(t('Photo access needed'), t('Enable photo access in Settings to change your avatar.'));
+        return;
+      }
+      if (!picked) return;
+      await uploadAvatar(picked.uri, picked.name || 'avatar.jpg', picked.type || 'image/jpeg');
+      setAvatarVersion(Date.now());
+      await client.invalidateQueries({ queryKey: viewerQueryKeys.all });
+      flash(true, t('Avatar updated'));
+    } catch (error) {
+      flash(false, t('Avatar upload failed: {{msg}}', { msg: messageOf(error) }));
+    }
+  };
+
+  const doResetAvatar = async () => {
+    if (!viewer) return;
+    try {
+      await resetAvatar(viewer._id);
+      setAvatarVersion(Date.now());
+      flash(true, t('Avatar reset'));
+    } catch (error) {
+      flash(false, t('Reset failed: {{msg}}', { msg: messageOf(error) }));
+    }
+  };
+
+  const chooseTitle = async (titleId: string | null) => {
+    setTitleSheet(false);
+    if (!viewer) return;
+    try {
+      await setMemberTitle(viewer._id, titleId);
+      await client.invalidateQueries({ queryKey: orgQueryKeys.all });
+      flash(true, t('Job title updated'));
+    } catch (error) {
+      flash(false, t('Operation failed: {{msg}}', { msg: messageOf(error) }));
+    }
+  };
+
+  const edit = (field: DraftField) => (text: string) => setDrafts((d) => ({ ...d, [field]: text }));
+  const displayName = viewer?.name || viewer?.username || '?';
+
+  return (
+    <SettingsScreen title={t('Account')} testID="screen-settings-account">
+      <Flash msg={msg} />
+      <SectionCard>
+        <View style={styles.identity}>
+          <Avatar name={displayName} username={viewer?.username} size={56} cacheVersion={avatarVersion !== 0 ? String(avatarVersion) : viewer?.avatarETag} />
+          <View style={styles.grow}>
+            <Text style={styles.name}>{viewer?.name || t('Me')}</Text>
+            <Text style={styles.username}>{viewer ? `@${viewer.username}` : '…'}</Text>
+          </View>
+        </View>
+        <View style={styles.buttons}>
+          <ActionButton variant="ghost" label={t('Upload')} onPress={() => void changeAvatar()} style={styles.grow} />
+          <ActionButton variant="ghost" label={t('Reset')} onPress={() => void doResetAvatar()} style={styles.grow} />
+        </View>
+      </SectionCard>
+      <SectionCard title={t('Profile')}>
+        <Field label={t('Display name')} value={valueOf('name')} onChangeText={edit('name')} />
+        <ControlRow title={t('Job title')} subtitle={t('Decoupled from your permission tier')}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('Job title')} onPress={() => setTitleSheet(true)} hitSlop={8}>
+            <Text style={[styles.titleValue, { color: palette.accent }]}>{currentTitle?.name || t('None')}</Text>
+          </Pressable>
+        </ControlRow>
+        <Field label={t('Nickname (optional)')} value={valueOf('nickname')} onChangeText={edit('nickname')} />
+        <Field label={t('Bio / signature')} value={valueOf('bio')} onChangeText={edit('bio')} multiline />
+        <Field label={t('Status message')} value={valueOf('statusText')} onChangeText={edit('statusText')} />
+        <ActionButton label={saving ? t('Saving…') : t('Save')} onPress={() => void save()} disabled={!changed || saving} testID="account-save" />
+      </SectionCard>
+      <BottomSheet visible={titleSheet} onClose={() => setTitleSheet(false)} closeLabel={t('Close')} testID="title-sheet">
+        <View style={styles.sheet}>
+          <Text accessibilityRole="header" style={styles.sheetHeading}>
+            {t('Job title')}
+          </Text>
+          <TitleOption label={t('None')} selected={!currentTitle} onPress={() => void chooseTitle(null)} />
+          {titles.length === 0 ? <ActivityIndicator color={palette.textTertiary} /> : null}
+          {titles.map((title) => (
+            <TitleOption key={title.id} label={title.name} selected={title.id === currentTitle?.id} onPress={() => void chooseTitle(title.id)} />
+          ))}
+        </View>
+      </BottomSheet>
+    </SettingsScreen>
+  );
+}
+
+const useStyles = createThemedStyles((p) =>
+  StyleSheet.create({
+    identity: { flexDirection: 'row', alignItems: 'center', gap: space.s3 },
+    grow: { flex: 1 },
+    name: { fontSize: fs.md, fontWeight: '700', color: p.textPrimary },
+    username: { fontSize: fs.sm, color: p.textTertiary },
+    buttons: { flexDirection: 'row', gap: space.s2 },
+    titleValue: { fontSize: fs.base, fontWeight: '600' },
+    sheet: { paddingHorizontal: space.s4, paddingBottom: space.s4, gap: space.s1 },
+    sheetHeading: { fontSize: fs.lg, fontWeight: '700', color: p.textPrimary, paddingBottom: space.s2 },
+    option: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: space.s3, paddingHorizontal: space.s2, borderRadius: 8 },
+    optionPressed: { backgroundColor: p.pressedBg },
+    optionLabel: { fontSize: fs.base, color: p.textPrimary },
+    check: { fontSize: fs.base, fontWeight: '700', color: p.accent },
+  }),
+);

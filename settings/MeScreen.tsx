@@ -1,4 +1,6 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showNativeAlert } from '@/core/platform/nativeAlert';
@@ -6,17 +8,32 @@ import { getServerUrl } from '@/core/session/sessionLayer';
 import { useSession } from '@/core/session/useSession';
 import { Avatar, Body, Card, Muted, Screen, SectionHeader, Title } from '@/ui/controls';
 import { t } from '@/ui/i18n';
-import { createThemedStyles, fs, space } from '@/ui/theme';
+import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
 
-import { useViewerProfile } from './useViewerProfile';
+import { fetchSiteName } from './siteName';
+import { useViewerQuery } from './useViewerQuery';
 
 /** The Me tab: who is signed in, the way into the settings, and signing out. */
 export function MeScreen() {
   const styles = useStyles();
+  const palette = usePalette();
   const router = useRouter();
-  const { data: viewer } = useViewerProfile();
+  const { data: viewer, isAdmin } = useViewerQuery();
+  const [siteName, setSiteName] = useState('');
   const name = viewer?.name || t('Me');
   const server = getServerUrl();
+
+  useEffect(() => {
+    let mounted = true;
+    void fetchSiteName()
+      .then((value) => {
+        if (mounted) setSiteName(value);
+      })
+      .catch(() => undefined);
+    return () => {
+      mounted = false;
+    };
+  }, []);
 
   const confirmSignOut = () =>
     showNativeAlert(t('Sign out'), t('Sign out of this workspace?'), [
@@ -29,18 +46,41 @@ export function MeScreen() {
       <Screen>
         <SectionHeader>{t('Profile')}</SectionHeader>
         <Card>
-          <Avatar name={name} username={viewer?.username} size={48} />
-          <Title>{name}</Title>
+          <View style={styles.profileRow}>
+            <Avatar name={name} username={viewer?.username} size={48} cacheVersion={viewer?.avatarETag} />
+            <Title>{name}</Title>
+          </View>
           {viewer?.username ? <Muted>{`@${viewer.username}`}</Muted> : null}
+          {viewer?.statusText ? <Muted>{viewer.statusText}</Muted> : null}
           {viewer?.email ? <Muted>{viewer.email}</Muted> : null}
         </Card>
         <SectionHeader>{t('Settings')}</SectionHeader>
         <Pressable accessibilityRole="button" accessibilityLabel={t('Settings')} onPress={() => router.push('/settings')}>
           <Card>
-            <Title>{t('Settings')}</Title>
+            <View style={styles.navRow}>
+              <Ionicons name="settings-outline" size={20} color={palette.textSecondary} />
+              <View style={styles.grow}>
+                <Title>{t('Settings')}</Title>
+              </View>
+              <Ionicons name="chevron-forward" size={18} color={palette.textTertiary} />
+            </View>
+            <Muted>{t('Account, security, notifications, admin and directory')}</Muted>
           </Card>
         </Pressable>
+        {isAdmin ? (
+          <Pressable accessibilityRole="button" accessibilityLabel={t('Company settings')} onPress={() => router.push('/settings/company')}>
+            <Card>
+              <View style={styles.navRow}>
+                <View style={styles.grow}>
+                  <Title>{t('Company settings')}</Title>
+                </View>
+                <Ionicons name="chevron-forward" size={18} color={palette.textTertiary} />
+              </View>
+            </Card>
+          </Pressable>
+        ) : null}
         <Card>
+          {siteName ? <Body>{`${t('Workspace')}: ${siteName}`}</Body> : null}
           <Body>{`${t('Server address')}: ${server || '—'}`}</Body>
         </Card>
         <Pressable accessibilityRole="button" accessibilityLabel={t('Sign out')} onPress={confirmSignOut}>
@@ -56,6 +96,9 @@ export function MeScreen() {
 const useStyles = createThemedStyles((p) =>
   StyleSheet.create({
     page: { flex: 1 },
+    profileRow: { flexDirection: 'row', alignItems: 'center', gap: space.s3 },
+    navRow: { flexDirection: 'row', alignItems: 'center', gap: space.s2 },
+    grow: { flex: 1 },
     signOut: { fontSize: fs.base, fontWeight: '700', color: p.danger, textAlign: 'center', paddingVertical: space.s1 },
   }),
 );

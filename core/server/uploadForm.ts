@@ -6,8 +6,9 @@ export interface LocalFile {
   type: string;
 }
 
-export async function makeUploadForm(file: LocalFile): Promise<FormData> {
+/** `field` is the form part's name: "file" for room uploads, "image" for avatars. */
+export async function makeUploadForm(file: LocalFile, field = 'file'): Promise<FormData> {
   const form = new FormData();
-  form.append('file', { uri: file.uri, name: file.name, type: file.type } as unknown as Blob);
+  form.append(field, { uri: file.uri, name: file.name, type: file.type } as unknown as Blob);
   return form;
 }

@@ -6,10 +6,10 @@ import type { LocalFile } from './uploadForm';
 
 export type { LocalFile } from './uploadForm';
 
-export async function makeUploadForm(file: LocalFile): Promise<FormData> {
+export async function makeUploadForm(file: LocalFile, field = 'file'): Promise<FormData> {
   const blob = pickedBlob(file.uri) ?? (await (await fetch(file.uri)).blob());
   const typed = file.type && blob.type !== file.type ? blob.slice(0, blob.size, file.type) : blob;
   const form = new FormData();
-  form.append('file', typed, file.name);
+  form.append(field, typed, file.name);
   return form;
 }

@@ -132,6 +132,8 @@ export function agentOpsOf(ctx: Pick<RestContext, 'state' | 'events'>): AgentOps
 // The settings any client may read before or after signing in. Later areas add theirs.
 const PUBLIC_SETTINGS_DEFAULTS: Record<string, unknown> = {
   Kestro_AgentOps_Panel_Enabled: true,
+  // The workspace's display name (the me tab's "Workspace" line).
+  Site_Name: 'Kestro Demo Works',
 };
 
 const publicTables = stateTable<Map<string, unknown>>();

@@ -1,10 +1,12 @@
-// Downloads outside /api/v1: stored files at /file-upload/<id>/<name> and generated avatars
-// at /avatar/<name>. Both need the sign-in, as headers or, for views that cannot send
-// headers, as the rc_token and rc_uid query parameters; a file also needs its room.
+// Downloads outside /api/v1: stored files at /file-upload/<id>/<name> and avatars (the
+// uploaded picture, else a generated one) at /avatar/<name>. Both need the sign-in, as
+// headers or, for views that cannot send headers, as the rc_token and rc_uid query
+// parameters; a file also needs its room.
 // Files answer single byte ranges. This server keeps no versioned file objects: every
 // upload is a plain one, which "kestro.files.object" says, and office previews are off.
 import { chatOf } from '../chat/chatState';
 import { avatarPng } from '../chat/generatedFiles';
+import { uploadedAvatarOf } from './account';
 import { RestError, RestReply, headerText, type RestApi, type RestContext } from './router';
 
 const RASTER_IMAGE = /^image\/(png|jpeg|gif|webp)$/;
@@ -104,6 +106,14 @@ export function registerFiles(api: RestApi): void {
     (ctx) => {
       signedIn(ctx);
       const name = ctx.params.name.replace(/^@/, '');
+      const uploaded = uploadedAvatarOf(ctx.state, name);
+      if (uploaded) {
+        return new RestReply(200, uploaded.data, {
+          'Content-Type': uploaded.type,
+          'X-Content-Type-Options': 'nosniff',
+          'Cache-Control': 'private, max-age=300',
+        });
+      }
       const agent = chatOf(ctx).agents().find((a) => a.username === name);
       return new RestReply(200, avatarPng(name, agent?.agent.color), {
         'Content-Type': 'image/png',

@@ -1,0 +1,43 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { createThemedStyles, fs, radius, space } from '@/ui/theme';
+
+export type SegmentedProps<V extends string> = {
+  options: readonly (readonly [value: V, label: string])[];
+  value: V | undefined;
+  onChange: (value: V) => void;
+};
+
+/** A wrapping pill row of options; the one equal to `value` is drawn inverted. */
+export function Segmented<V extends string>({ options, value, onChange }: SegmentedProps<V>) {
+  const styles = useStyles();
+  return (
+    <View style={styles.row} accessibilityRole="radiogroup">
+      {options.map(([option, label]) => {
+        const selected = option === value;
+        return (
+          <Pressable
+            key={option}
+            accessibilityRole="radio"
+            accessibilityState={{ selected }}
+            accessibilityLabel={label}
+            onPress={() => onChange(option)}
+            style={[styles.option, selected ? styles.selected : null]}
+          >
+            <Text style={selected ? styles.selectedLabel : styles.label}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const useStyles = createThemedStyles((p) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s1, padding: 3, borderRadius: radius.pill, borderWidth: StyleSheet.hairlineWidth, borderColor: p.borderHairline, alignSelf: 'flex-start' },
+    option: { paddingHorizontal: space.s3, paddingVertical: space.s1 + 2, borderRadius: radius.pill },
+    selected: { backgroundColor: p.textPrimary },
+    label: { fontSize: fs.sm, color: p.textSecondary },
+    selectedLabel: { fontSize: fs.sm, fontWeight: '700', color: p.bgSolid },
+  }),
+);

@@ -1,0 +1,62 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Stack, useRouter } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { t } from '@/ui/i18n';
+import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
+
+export type SettingsScreenProps = {
+  title: string;
+  right?: ReactNode;
+  children?: ReactNode;
+  /** false: the children fill the page below the header, unpadded. */
+  scroll?: boolean;
+  testID?: string;
+};
+
+const BACK_SLOP = 12;
+const BACK_GLYPH = 26;
+
+/** The page frame of every settings screen: a header with a back chevron, then the content. */
+export function SettingsScreen({ title, right, children, scroll = true, testID }: SettingsScreenProps) {
+  const styles = useStyles();
+  const palette = usePalette();
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  return (
+    <View testID={testID} style={[styles.page, { paddingTop: insets.top }]}>
+      <Stack.Screen options={{ headerShown: false }} />
+      <View style={styles.header}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('back')} hitSlop={BACK_SLOP} onPress={() => router.back()}>
+          <Ionicons name="chevron-back" size={BACK_GLYPH} color={palette.accent} />
+        </Pressable>
+        <Text numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header" style={styles.title}>
+          {title}
+        </Text>
+        {right ?? null}
+      </View>
+      {scroll ? (
+        <ScrollView testID="settings-scroll" style={styles.fill} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          {children}
+          <View testID="settings-bottom-space" style={{ height: insets.bottom + space.s6 }} />
+        </ScrollView>
+      ) : (
+        <View testID="settings-fill" style={styles.fill}>
+          {children}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const useStyles = createThemedStyles((p) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: p.bgSolid },
+    header: { flexDirection: 'row', alignItems: 'center', gap: space.s2, paddingHorizontal: space.s3, minHeight: 44 },
+    title: { flex: 1, fontSize: fs.lg, fontWeight: '700', color: p.textPrimary },
+    fill: { flex: 1 },
+    body: { padding: space.s4, gap: space.s3 },
+  }),
+);

@@ -1,0 +1,39 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { createThemedStyles, TOGGLE_KNOB } from '@/ui/theme';
+
+export type ToggleProps = { on: boolean; onToggle: (on: boolean) => void; disabled?: boolean; accessibilityLabel?: string; testID?: string };
+
+const TRACK_W = 40;
+const TRACK_H = 22;
+const KNOB = 18;
+const KNOB_TRAVEL = 18;
+
+/** The settings switch; a press asks for the opposite state. */
+export function Toggle({ on, onToggle, disabled = false, accessibilityLabel, testID }: ToggleProps) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="switch"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ checked: on, disabled }}
+      disabled={disabled}
+      onPress={() => onToggle(!on)}
+      style={[styles.track, on ? styles.on : styles.off, disabled ? styles.disabled : null]}
+    >
+      <View style={[styles.knob, on ? styles.knobOn : null]} />
+    </Pressable>
+  );
+}
+
+const useStyles = createThemedStyles((p) =>
+  StyleSheet.create({
+    track: { width: TRACK_W, height: TRACK_H, borderRadius: TRACK_H / 2, justifyContent: 'center', paddingHorizontal: (TRACK_H - KNOB) / 2 },
+    on: { backgroundColor: p.accent },
+    off: { backgroundColor: p.borderInput },
+    disabled: { opacity: 0.5 },
+    knob: { width: KNOB, height: KNOB, borderRadius: KNOB / 2, backgroundColor: TOGGLE_KNOB },
+    knobOn: { transform: [{ translateX: KNOB_TRAVEL }] },
+  }),
+);
