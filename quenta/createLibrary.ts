@@ -5,6 +5,7 @@ import { z } from 'zod';
 import { isBuiltin, isReservedCall } from './builtinCalls';
 import { paramsSignature } from './buildSignature';
 import { ActionExpression, steps, type ActionDefinition, type ComponentDefinition, type FunctionDefinition } from './defineComponent';
+import { extendDefinition, type ExtendChanges } from './extendLibrary';
 import { generatePrompt, type PromptSpec } from './generatePrompt';
 import type { Schema, SchemaRegistry } from './schemaAccess';
 
@@ -40,7 +41,7 @@ export type LibraryJsonSchema = JsonObject & {
   actions?: Record<string, { description?: string; params: JsonObject }>;
 };
 
-export type ExtendChanges = Record<string, unknown>;
+export type { ExtendChanges };
 
 export type Library<C = unknown> = {
   readonly components: ReadonlyMap<string, ComponentDefinition<C>>;
@@ -53,7 +54,7 @@ export type Library<C = unknown> = {
   prompt(options?: Partial<PromptSpec>): string;
   toSpec(): LibrarySpec;
   toJSONSchema(): LibraryJsonSchema;
-  extend(changes: ExtendChanges): Library<C>;
+  extend(changes?: ExtendChanges<C>): Library<C>;
 };
 
 let libraryCounter = 0;
@@ -228,8 +229,8 @@ export function createLibrary<C = unknown>(definition: LibraryDefinition<C>): Li
       return spec;
     },
     toJSONSchema,
-    extend() {
-      throw new Error('[extend] Library extension is not available in this build yet.');
+    extend(changes = {}) {
+      return createLibrary<C>(extendDefinition(definition, changes) as LibraryDefinition<C>);
     },
   };
   return library;

@@ -18,7 +18,10 @@ export { isReactiveSchema, markReactive, tagSchemaId } from './schemaTags';
 export { buildSignature } from './buildSignature';
 export type { FieldAnalysis } from './buildSignature';
 export { generatePrompt } from './generatePrompt';
-export type { PromptSpec } from './generatePrompt';
+export type { PromptSpec, ToolSpec } from './generatePrompt';
+export { generateSystemPrompt } from './generateSystemPrompt';
+export type { SystemPromptSpec } from './generateSystemPrompt';
+export type { CloudPromptSpec, LibraryIssue } from './cloudPromptConfig';
 export { ACTION_STEPS, BuiltinActionType } from './builtinCalls';
 export type { BuiltinActionTypeValue } from './builtinCalls';
 
@@ -72,3 +75,5 @@ export {
   toErrorInfo,
 } from './programErrors';
 export type { ProgramError as RuntimeProgramError, ObservabilityEvent } from './programErrors';
+export { jsonToQuenta, StatementCollector } from './jsonToQuenta';
+export { mergeStatements } from './mergeStatements';

@@ -18,6 +18,7 @@ import {
   type MaterializeContext,
   type ParseIssue,
 } from './validateSchemaValue';
+import { parseCaptureHooks } from './usageCapture';
 
 export type ParsedStatement =
   | { kind: 'value'; id: string; expr: AstNode }
@@ -285,7 +286,7 @@ function quietly(hook: () => void): void {
   }
 }
 
-export function createParser(librarySchema: unknown, rootName?: string, hooks: ParseHooks = {}): ProgramParser {
+export function createParser(librarySchema: unknown, rootName?: string, hooks: ParseHooks = parseCaptureHooks()): ProgramParser {
   const cat = compileSchema(librarySchema);
   return {
     parse(text: string) {

@@ -8,11 +8,12 @@ it('offers the binding and the engine operations under their names', () => {
     'useSetDefaultValue', 'useSetFieldValue', 'useStateField', 'useTriggerAction', 'ACTION_STEPS', 'BuiltinActionType', 'ToolNotFoundError',
     'action', 'buildMessage', 'builtInValidators', 'createParser', 'createStreamingParser', 'defineAction', 'defineFunction',
     'extractToolResult', 'generatePrompt', 'isReactiveAssign', 'parseMessage', 'parseRules', 'parseStructuredRules', 'steps', 'tagSchemaId',
-    'validate',
+    'validate', 'WithPreviewRenderer', 'useRendererPreview',
   ];
   const engineNames = [
     'evaluate', 'isReactiveAssign', 'stripReactiveAssign', 'evaluateElementProps', 'evaluateRoot', 'createQueryManager', 'extractToolResult',
     'McpToolError', 'ToolNotFoundError', 'builtInValidators', 'createStore', 'parseRules', 'parseStructuredRules', 'resolveStateField', 'validate',
+    'generatePrompt', 'generateSystemPrompt', 'jsonToQuenta', 'mergeStatements',
   ];
   expect(bindingNames.filter((n) => !(n in binding))).toEqual([]);
   expect(engineNames.filter((n) => !(n in engine))).toEqual([]);

@@ -46,3 +46,5 @@ export function reactive<S extends object>(schema: S): S {
   markReactive(schema);
   return schema;
 }
+export { WithPreviewRenderer, useRendererPreview } from './WithPreviewRenderer';
+export type { PreviewMetadata, PreviewRootProps, PreviewState } from './WithPreviewRenderer';
