@@ -196,3 +196,39 @@ export function recordShownTitle(record: Pick<RecordItem, 'key' | 'title' | 'fie
   if (nonBlank(record.title)) return record.title;
   return record.key;
 }
+
+/** True exactly for one of the 21 blueprint field kinds: case-sensitive, no trimming. */
+export function isBlueprintFieldKind(value: unknown): value is BlueprintFieldKind {
+  return typeof value === 'string' && (BLUEPRINT_FIELD_KINDS as readonly string[]).includes(value);
+}
+
+/** One entry field of a record type's creation schema. */
+export interface RecordSchemaField {
+  /** "string", "number", "date", "enum", "strings", "bool"; any other kind is entered as text. */
+  kind?: string;
+  label?: string;
+  required?: boolean;
+  options?: string[];
+  [member: string]: unknown;
+}
+
+/** What the creation call of a record type accepts. */
+export interface RecordSchema {
+  type: string;
+  fields?: Record<string, RecordSchemaField>;
+  /** Core properties that must be filled; the only one the app accepts is "title". */
+  requiredCore?: string[];
+  [member: string]: unknown;
+}
+
+/** A record's lifecycle state: its status, else the blueprint's initial one. */
+export function recordStateOf(record: Pick<RecordItem, 'status'>, blueprint: Blueprint | undefined): string | undefined {
+  return nonBlank(record.status) ? record.status : blueprint?.lifecycle?.initial;
+}
+
+/** The set of a state value; a value the blueprint does not list counts as "open". */
+export function lifecycleSetOf(blueprint: Blueprint | undefined, state: string | undefined): LifecycleSet {
+  const states = blueprint?.lifecycle?.states;
+  const found = Array.isArray(states) ? states.find((s) => isPlainObject(s) && s.value === state) : undefined;
+  return found?.set ?? 'open';
+}

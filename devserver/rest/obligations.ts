@@ -1,10 +1,13 @@
-// The signed-in user's obligations: what waits on them, for the app's to-do badge.
-import type { RestApi } from './router';
+// The signed-in user's obligations: what waits on them, for the app's to-do badge. Each
+// server holds its own copy, so a test that adds one does not leak into another server.
+import type { EventBus } from '../events';
+import type { DevState } from '../state';
+import { RestError, bodyObject, type RestApi } from './router';
 
-type Obligation = { id: string; kind: string; type?: string; source?: string; assigneeId?: string; rid?: string };
+export type Obligation = { id: string; kind: string; type?: string; source?: string; assigneeId?: string; rid?: string };
 
 // Demo data: a few open records waiting on Anna; nobody else has any.
-const OBLIGATIONS: Record<string, Obligation[]> = {
+const SEED: Record<string, Obligation[]> = {
   'u-anna': [
     { id: 'ob-1', kind: 'record', type: 'task', source: 'assignee', assigneeId: 'u-anna', rid: 'r-general' },
     { id: 'ob-2', kind: 'record', type: 'defect', source: 'assignee', assigneeId: 'u-anna', rid: 'r-general' },
@@ -13,12 +16,76 @@ const OBLIGATIONS: Record<string, Obligation[]> = {
 };
 
 const MAX_LIMIT = 200;
+const MAX_PER_USER = 1000;
+const ID_PATTERN = /^[A-Za-z0-9._-]{1,64}$/;
+
+const stores = new WeakMap<DevState, Map<string, Obligation[]>>();
+
+function storeOf(state: DevState): Map<string, Obligation[]> {
+  let store = stores.get(state);
+  if (!store) {
+    store = new Map(Object.entries(SEED).map(([uid, list]) => [uid, list.map((item) => ({ ...item }))]));
+    stores.set(state, store);
+  }
+  return store;
+}
+
+export type ObligationChange = { uid: string; add?: Obligation; remove?: string };
+
+/** Adds or removes one obligation of a user and tells that user's app, as a real change would. */
+export function changeObligations(state: DevState, events: EventBus, change: ObligationChange): Obligation[] {
+  const store = storeOf(state);
+  const list = (store.get(change.uid) ?? []).filter((item) => item.id !== change.add?.id && item.id !== change.remove);
+  if (change.add) {
+    if (list.length >= MAX_PER_USER) throw new RestError(400, 'Too many obligations', 'error-invalid-params');
+    list.push({ ...change.add });
+  }
+  store.set(change.uid, list);
+  events.emit('notify-user', `${change.uid}/subscriptions-changed`, [{ reason: 'obligations' }]);
+  return list;
+}
+
+function text(value: unknown, pattern: RegExp = ID_PATTERN): string | undefined {
+  return typeof value === 'string' && pattern.test(value) ? value : undefined;
+}
+
+/** {uid, add: {id, kind, ...}} or {uid, remove: id}; test servers only. */
+export function registerObligationControl(api: RestApi): void {
+  api.raw(
+    'POST',
+    '/__test/obligations',
+    '__test/obligations',
+    (ctx) => {
+      const { uid, add, remove } = bodyObject(ctx);
+      const user = text(uid);
+      if (!user || !ctx.state.users.has(user)) throw new RestError(400, 'Expected the uid of a user', 'error-invalid-params');
+      let change: ObligationChange;
+      if (add !== undefined) {
+        const item = typeof add === 'object' && add !== null && !Array.isArray(add) ? (add as Record<string, unknown>) : {};
+        const id = text(item.id);
+        const kind = text(item.kind);
+        if (!id || !kind) throw new RestError(400, 'Expected add: {id, kind}', 'error-invalid-params');
+        const optional = (name: 'type' | 'source' | 'assigneeId' | 'rid') => {
+          const value = text(item[name]);
+          return value === undefined ? {} : { [name]: value };
+        };
+        change = { uid: user, add: { id, kind, ...optional('type'), ...optional('source'), ...optional('assigneeId'), ...optional('rid') } };
+      } else {
+        const id = text(remove);
+        if (!id) throw new RestError(400, 'Expected add or remove', 'error-invalid-params');
+        change = { uid: user, remove: id };
+      }
+      return { success: true, total: changeObligations(ctx.state, ctx.events, change).length };
+    },
+    { auth: false, control: true },
+  );
+}
 
 export function registerObligations(api: RestApi): void {
-  api.get('kestro.obligations', ({ user, query }) => {
-    const all = OBLIGATIONS[user?._id ?? ''] ?? [];
+  api.get('kestro.obligations', ({ user, state, query }) => {
+    const all = storeOf(state).get(user?._id ?? '') ?? [];
     const limit = Math.min(MAX_LIMIT, Math.max(1, Number(query.get('limit')) || 50));
-    const start = Math.max(0, Number(query.get('cursor')) || 0);
+    const start = Math.max(0, Math.floor(Number(query.get('cursor')) || 0));
     const items = all.slice(start, start + limit);
     const next = start + items.length;
     const byRoom: Record<string, number> = {};

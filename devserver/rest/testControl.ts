@@ -1,8 +1,11 @@
 // Test-only control routes, registered only when the server runs with test flags.
 import { parseFaultOps, type Faults } from '../faults';
+import { registerObligationControl } from './obligations';
 import { RestError, bodyObject, type RestApi } from './router';
 
 export function registerTestControl(api: RestApi, faults: Faults): void {
+  registerObligationControl(api);
+
   api.raw('GET', '/__test/faults', '__test/faults', () => ({ success: true, faults: faults.snapshot() }), { auth: false, control: true });
 
   api.raw(

@@ -106,6 +106,18 @@ function sameJson(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
+/** A declaration as sent: a reason text, `true`, or an object with an optional `reason`. */
+function declarationReason(value: unknown): string | undefined {
+  if (typeof value === 'string') return value.trim() !== '' ? value.trim().slice(0, 500) : undefined;
+  if (value === true) return 'declared';
+  if (isJson(value)) {
+    const reason = value.reason;
+    if (reason === undefined) return 'declared';
+    if (typeof reason === 'string') return reason.trim() !== '' ? reason.trim().slice(0, 500) : 'declared';
+  }
+  return undefined;
+}
+
 function blank(value: unknown): boolean {
   return value === undefined || value === null || (typeof value === 'string' && value.trim() === '') || (Array.isArray(value) && value.length === 0);
 }
@@ -593,19 +605,22 @@ export class RecordStore {
     const values = this.checkFields(uid, def, fields ?? {});
     if (declare !== undefined && !isJson(declare)) throw invalid('Invalid "declare"');
     const cleanTitle = typeof title === 'string' ? title.trim() : '';
-    if (!def.titleOptional && cleanTitle === '') throw invalid("missing required field 'title'");
+    // A title left out is missing; one sent blank is refused as the schema's own rule.
+    if (!def.titleOptional && title === undefined) throw invalid("missing required field 'title'");
+    if (!def.titleOptional && cleanTitle === '') throw invalid('title-required');
     if (cleanTitle.length > 200) throw invalid('Invalid "title"');
     if (def.fields.title && cleanTitle && blank(values.title)) values.title = cleanTitle;
     const declared: Record<string, string> = {};
     for (const [name, field] of Object.entries(def.fields)) {
       if (!blank(values[name])) continue;
       if (field.state === 'required_declarable') {
-        const reason = isJson(declare) ? declare[name] : undefined;
-        if (typeof reason === 'string' && reason.trim() !== '') declared[name] = reason.trim();
-        else if (reason === true) declared[name] = 'declared';
+        const reason = declarationReason(isJson(declare) ? declare[name] : undefined);
+        if (reason !== undefined) declared[name] = reason;
         else throw invalid(`ERR_DECLARABLE_OMITTED ${def.type}.${name}`);
       } else if (field.required && name !== 'title') {
-        throw invalid(`missing required field '${name}'`);
+        // Left out: missing; sent but empty: the schema's "is required".
+        const sent = isJson(fields) && Object.prototype.hasOwnProperty.call(fields, name);
+        throw invalid(sent ? `'${def.type}.${name}' is required` : `missing required field '${name}'`);
       }
     }
 

@@ -1,0 +1,102 @@
+// The work tab on the demo workspace, walked as new users: company desks and project cards
+// with progress and open items, a finance desk hidden without finance access, a project that
+// is also a desk listed once, and a failed project list that Retry loads.
+import type { Page } from 'playwright-core';
+
+import { nodeFetch } from '../devserver/testing/installNodeFetch';
+import { workOf } from '../devserver/work/workState';
+
+import { newAppPage, setUpAppHarness } from './harness';
+
+const app = setUpAppHarness();
+
+afterEach(() => {
+  app.server.faults.apply({ op: 'clear' });
+});
+
+async function signInThroughOnboarding(page: Page, user: string): Promise<void> {
+  await page.goto(app.server.url + '/');
+  await page.waitForURL('**/onboarding/server');
+  await page.getByLabel('Server address').fill(`localhost:${app.server.port}`);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.waitForURL('**/onboarding/ai-consent');
+  await page.getByRole('button', { name: 'Agree and continue' }).click();
+  await page.waitForURL('**/onboarding/login');
+  await page.getByLabel('Username or email').fill(user);
+  await page.getByLabel('Password').fill('kestro-demo');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.waitForURL('**/onboarding/notifications');
+  await page.getByRole('button', { name: 'Enable notifications' }).click();
+  await page.waitForURL('**/chats');
+}
+
+/** Makes a project room a company desk as well, as a workspace admin would. */
+function makeDesk(rid: string, area: string): void {
+  const work = workOf({ state: app.server.state, events: app.server.events });
+  const fixture = { ...work.fixture, companyRooms: [...work.fixture.companyRooms, { rid, area }] };
+  Object.assign(work, { fixture });
+}
+
+/** Emil adds a colleague to the private Q3 budget room, a finance desk. */
+async function inviteToBudgetRoom(uid: string): Promise<void> {
+  const { token } = app.server.state.issueToken('u-emil');
+  const res = await nodeFetch(`${app.server.url}/api/v1/groups.invite`, {
+    method: 'POST',
+    headers: { 'X-Auth-Token': token, 'X-User-Id': 'u-emil', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ roomId: 'r-disc-q3-budget', userId: uid }),
+  });
+  expect(res.status).toBe(200);
+}
+
+test('Anna, with finance access, sees the finance desk, the admin desk and her project with its progress', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, 'anna');
+  await page.locator('[role="tab"][href="/work"]').click();
+  await page.getByTestId('screen-work').waitFor();
+
+  await page.getByText('Company', { exact: true }).waitFor();
+  await page.getByTestId('work-desk-r-leads').getByText('Admin desk').waitFor();
+  await page.getByTestId('work-desk-r-disc-q3-budget').getByText('Finance desk').waitFor();
+  // A desk room she has not joined is not hers.
+  expect(await page.getByTestId('work-desk-r-sales-floor').count()).toBe(0);
+
+  const apollo = page.getByTestId('project-card-r-apollo');
+  await apollo.getByText('Apollo', { exact: true }).waitFor();
+  await apollo.getByText(/^\d+ to do$/).waitFor();
+  await apollo.getByText(/^\d+%$/).waitFor();
+  await apollo.getByText('Build · At risk').waitFor();
+
+  await apollo.click();
+  await page.waitForURL('**/project/r-apollo**');
+  await context.close();
+});
+
+test('Ben, in the budget room but without finance access, has no finance desk; a failed list comes back with Retry', async () => {
+  await inviteToBudgetRoom('u-ben');
+  const { context, page } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, 'ben');
+  await page.locator('[role="tab"][href="/work"]').click();
+  await page.getByTestId('screen-work').waitFor();
+  await page.getByTestId('project-card-r-apollo').waitFor();
+  expect(await page.getByTestId('work-desk-r-disc-q3-budget').count()).toBe(0);
+  expect(await page.getByText('Company', { exact: true }).count()).toBe(0);
+
+  // The project list fails; meanwhile Apollo becomes a desk of the people area too.
+  app.server.faults.apply({ op: 'fail', method: 'kestro.projects', status: 500, error: 'Projects are resting' });
+  makeDesk('r-apollo', 'hr');
+  await page.reload();
+  await page.getByTestId('screen-work').waitFor();
+  await page.getByText('Projects are resting').waitFor();
+  expect(await page.getByTestId('project-card-r-apollo').count()).toBe(0);
+
+  app.server.faults.apply({ op: 'clear' });
+  const before = app.server.calls.list(['kestro.projects']).length;
+  await page.getByRole('button', { name: 'Retry' }).click();
+  // Listed once, as a desk, and no longer as a project.
+  await page.getByTestId('work-desk-r-apollo').getByText('People desk').waitFor();
+  await page.getByText('No projects yet').waitFor();
+  expect(await page.getByTestId('project-card-r-apollo').count()).toBe(0);
+  expect(app.server.calls.list(['kestro.projects']).length).toBeGreaterThan(before);
+  expect(await page.getByTestId('work-desk-r-disc-q3-budget').count()).toBe(0);
+  await context.close();
+});

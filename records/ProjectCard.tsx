@@ -1,0 +1,85 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ProjectSummary } from '@/core/server/projectsApi';
+import { t } from '@/ui/i18n';
+import { createThemedStyles, fs, radius, space } from '@/ui/theme';
+
+import { UnreadDot } from './UnreadDot';
+import { progressPercent, projectMetaText } from './workRows';
+
+type Props = { project: ProjectSummary; unread: number; onPress: (project: ProjectSummary) => void };
+
+const translate = (text: string) => t(text);
+
+export const ProjectCard = memo(function ProjectCard({ project, unread, onPress }: Props) {
+  const styles = useStyles();
+  const percent = progressPercent(project.progress);
+  const meta = projectMetaText(project, translate);
+  const todo = typeof project.todoCount === 'number' && project.todoCount > 0 ? project.todoCount : 0;
+
+  return (
+    <Pressable
+      testID={`project-card-${project.rid}`}
+      accessibilityRole="button"
+      accessibilityLabel={project.name}
+      onPress={() => onPress(project)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.top}>
+        <Text style={styles.name} numberOfLines={1}>
+          {project.name}
+        </Text>
+        {unread > 0 ? <UnreadDot count={unread} /> : null}
+        {todo > 0 ? (
+          <View style={styles.pill}>
+            <Text style={styles.pillText}>{t('{{n}} to do', { n: todo })}</Text>
+          </View>
+        ) : null}
+      </View>
+      {percent === undefined ? (
+        <Text style={styles.meta} numberOfLines={1}>
+          {meta || t('No schedule yet')}
+          {todo > 0 ? ` · ${t('{{n}} open items', { n: todo })}` : ''}
+        </Text>
+      ) : (
+        <>
+          <View style={styles.track} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: percent }}>
+            <View testID={`project-progress-${project.rid}`} style={[styles.fill, { width: `${percent}%` }]} />
+          </View>
+          <View style={styles.bottom}>
+            <Text style={styles.meta} numberOfLines={1}>
+              {meta || t('In progress')}
+            </Text>
+            <Text style={styles.percent}>{`${percent}%`}</Text>
+          </View>
+        </>
+      )}
+    </Pressable>
+  );
+});
+
+const useStyles = createThemedStyles((p) =>
+  StyleSheet.create({
+    card: {
+      marginHorizontal: space.s4,
+      marginBottom: space.s2,
+      padding: space.s3,
+      gap: space.s2,
+      borderRadius: radius.card,
+      backgroundColor: p.surface,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: p.borderHairline,
+    },
+    pressed: { backgroundColor: p.pressedBg },
+    top: { flexDirection: 'row', alignItems: 'center', gap: space.s2 },
+    name: { flex: 1, fontSize: fs.md, fontWeight: '700', color: p.textPrimary },
+    pill: { paddingHorizontal: space.s2, paddingVertical: 2, borderRadius: radius.pill, backgroundColor: p.warningSubtle },
+    pillText: { fontSize: fs.xs, fontWeight: '700', color: p.warningText },
+    meta: { flex: 1, fontSize: fs.sm, color: p.textSecondary },
+    track: { height: 6, borderRadius: radius.pill, backgroundColor: p.accentSubtle, overflow: 'hidden' },
+    fill: { height: 6, backgroundColor: p.accent },
+    bottom: { flexDirection: 'row', alignItems: 'center', gap: space.s2 },
+    percent: { fontSize: fs.sm, fontWeight: '700', color: p.textPrimary },
+  }),
+);

@@ -1,0 +1,128 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { fetchAreaAccess, fetchCompanyRooms, fetchProjects } from '@/core/server/projectsApi';
+import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
+
+import { WorkScreen } from './WorkScreen';
+
+const mockScope: { current: PersonalQueryScope } = { current: scopeOf(true) };
+const mockPush = jest.fn();
+const mockSubs = { current: [] as { rid: string; unread: number }[] };
+
+function scopeOf(active: boolean): PersonalQueryScope {
+  const key = [1, 1, 'https://w.test', active ? 'u-anna' : ''] as const;
+  return { active, epoch: 1, sessionRevision: 1, serverUrl: 'https://w.test', userId: key[3], key, scopeId: key.join(':'), isCurrent: () => active };
+}
+
+jest.mock('@/core/session/usePersonalQueryScope', () => ({ usePersonalQueryScope: () => mockScope.current }));
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+jest.mock('@/chat/create/CreateFab', () => ({
+  CreateFab: () => {
+    const { createElement } = jest.requireActual<typeof import('react')>('react');
+    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+    return createElement(Text, { testID: 'create-fab' }, '+');
+  },
+}));
+jest.mock('@/core/server/useSubscriptions', () => ({
+  useSubscriptions: () => ({ subs: mockSubs.current, loading: false, refreshing: false, error: null, refresh: async () => undefined }),
+}));
+jest.mock('@/core/server/projectsApi', () => ({
+  ...jest.requireActual('@/core/server/projectsApi'),
+  fetchProjects: jest.fn(),
+  fetchCompanyRooms: jest.fn(),
+  fetchAreaAccess: jest.fn(),
+}));
+
+const projects = fetchProjects as jest.Mock;
+const rooms = fetchCompanyRooms as jest.Mock;
+const areas = fetchAreaAccess as jest.Mock;
+
+const clients: QueryClient[] = [];
+function mount() {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  clients.push(client);
+  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  return render(<WorkScreen />, { wrapper });
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockScope.current = scopeOf(true);
+  mockSubs.current = [
+    { rid: 'r-fin', unread: 0 },
+    { rid: 'r-hr', unread: 150 },
+  ];
+  areas.mockResolvedValue({ project: true, finance: false, hr: false, admin: false });
+});
+afterEach(() => {
+  for (const client of clients.splice(0)) client.clear();
+});
+
+test('no project card shows while the company rooms are still loading', async () => {
+  projects.mockResolvedValue([{ rid: 'r-p1', name: 'Pier', slug: 'pier' }]);
+  rooms.mockReturnValue(new Promise(() => undefined));
+  mount();
+  await waitFor(() => expect(projects).toHaveBeenCalled());
+  expect(screen.getByTestId('work-projects-loading')).toBeTruthy();
+  expect(screen.queryByTestId('project-card-r-p1')).toBeNull();
+});
+
+test('desks, hidden finance, a project that is a desk, progress bounds and meta texts', async () => {
+  projects.mockResolvedValue([
+    { rid: 'r-hr', name: 'People ops', slug: 'hr' },
+    { rid: 'r-full', name: 'Full', slug: 'full', progress: 100.4, stage: 'Build', health: 'risk', todoCount: 2 },
+    { rid: 'r-neg', name: 'Negative', slug: 'neg', progress: -3, health: 'weird-code' },
+    { rid: 'r-bare', name: 'Bare', slug: 'bare', todoCount: 4 },
+  ]);
+  rooms.mockResolvedValue([
+    { rid: 'r-fin', name: 'Budget', area: 'finance' },
+    { rid: 'r-hr', name: 'People ops', area: 'hr' },
+    { rid: 'r-other', name: 'Not joined', area: 'admin' },
+  ]);
+  mount();
+  await screen.findByTestId('project-card-r-full');
+
+  expect(screen.getByTestId('work-desk-r-hr')).toBeTruthy();
+  expect(screen.getByText('People desk')).toBeTruthy();
+  expect(screen.getByText('99+')).toBeTruthy();
+  expect(screen.queryByTestId('project-card-r-hr')).toBeNull();
+  expect(screen.queryByTestId('work-desk-r-fin')).toBeNull();
+  expect(screen.queryByTestId('work-desk-r-other')).toBeNull();
+
+  expect(screen.getByText('100%')).toBeTruthy();
+  expect(screen.getByText('Build · At risk')).toBeTruthy();
+  expect(screen.getByText('2 to do')).toBeTruthy();
+  expect(screen.getByText('0%')).toBeTruthy();
+  expect(screen.getByText('weird-code')).toBeTruthy();
+  expect(screen.getByText('No schedule yet · 4 open items')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('work-desk-r-hr'));
+  expect(mockPush).toHaveBeenCalledWith({ pathname: '/project/[rid]', params: { rid: 'r-hr', name: 'People ops' } });
+});
+
+test('a failed project list shows its message; Retry loads the list', async () => {
+  projects.mockRejectedValueOnce(new Error('Projects are resting')).mockResolvedValue([{ rid: 'r-p1', name: 'Pier', slug: 'pier' }]);
+  rooms.mockResolvedValue([]);
+  mount();
+  await screen.findByText('Projects are resting');
+  fireEvent.press(screen.getByText('Retry'));
+  await screen.findByTestId('project-card-r-p1');
+});
+
+test('an empty list has its teaching state; signed out, the create button is gone and nothing loads', async () => {
+  projects.mockResolvedValue([]);
+  rooms.mockResolvedValue([]);
+  const view = mount();
+  await screen.findByText('No projects yet');
+  expect(screen.getByTestId('create-fab')).toBeTruthy();
+  view.unmount();
+
+  mockScope.current = scopeOf(false);
+  projects.mockClear();
+  mount();
+  expect(screen.queryByTestId('create-fab')).toBeNull();
+  expect(screen.getByTestId('work-projects-loading')).toBeTruthy();
+  expect(projects).not.toHaveBeenCalled();
+});
