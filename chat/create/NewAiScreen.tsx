@@ -84,6 +84,7 @@ export function NewAiScreen() {
 
   return (
     <FormScreen
+      testID="screen-create-ai"
       title={t('New AI conversation')}
       onBack={() => router.back()}
       footerLabel={t('Start conversation')}

@@ -59,6 +59,7 @@ export function NewChannelScreen() {
 
   return (
     <FormScreen
+      testID="screen-create-channel"
       title={t('New channel')}
       onBack={() => router.back()}
       footerLabel={t('Create channel')}

@@ -100,7 +100,7 @@ export function NewDmScreen() {
   }
 
   return (
-    <FormScreen title={t('Start a chat')} onBack={() => router.back()}>
+    <FormScreen testID="screen-create-dm" title={t('Start a chat')} onBack={() => router.back()}>
       <TextField
         label={t('Find someone')}
         accessibilityLabel={t('Find someone')}

@@ -43,6 +43,7 @@ export function NewProjectScreen() {
 
   return (
     <FormScreen
+      testID="screen-create-project"
       title={t('New project')}
       onBack={() => router.back()}
       footerLabel={t('Create project')}

@@ -17,6 +17,7 @@ export type FormScreenProps = {
   onSubmit?: () => void;
   submitDisabled?: boolean;
   submitting?: boolean;
+  testID?: string;
 };
 
 const HEADER_HEIGHT = 44;
@@ -37,6 +38,7 @@ export function FormScreen({
   onSubmit,
   submitDisabled = false,
   submitting = false,
+  testID,
 }: FormScreenProps) {
   const styles = useStyles();
   const palette = usePalette();
@@ -46,7 +48,7 @@ export function FormScreen({
   const showSubmit = !!footerLabel && !!onSubmit;
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
+    <View testID={testID} style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"
