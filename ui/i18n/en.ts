@@ -104,4 +104,11 @@ const rewordings: Record<string, string> = {
     '“{{label}}” needs photo evidence — photo capture isn’t available on mobile yet, so please do this on the desktop app for now.',
 };
 
-export const en: Readonly<Record<string, string>> = { ...dotted, ...rewordings };
+// Texts kept in English in both languages: the attendance and clock-in screens
+// are shown untranslated, so these have no Chinese entry on purpose.
+const untranslated: Record<string, string> = {
+  'Today’s attendance': 'Today’s attendance',
+  'Clock in': 'Clock in',
+};
+
+export const en: Readonly<Record<string, string>> = { ...dotted, ...rewordings, ...untranslated };

@@ -3,11 +3,18 @@ import * as storage from '@/core/platform/storage';
 import { getDeviceLocales } from './deviceLocales';
 import { en } from './en';
 import { createLocaleStore } from './localeStore';
-import { zh } from './zh';
+import { loadZhTable } from './zh/loadZhTable';
 
-// The one language state of the app, created when the code is loaded so that
-// `t` works before anything has rendered.
-const store = createLocaleStore({ readDeviceLocales: getDeviceLocales, storage, tables: { zh, en } });
+// The one language state of the app, created when the code is loaded. The
+// Chinese table is large and fetched only when Chinese is shown (the web build
+// puts it in a chunk of its own); the root layout waits for `loadLangMode`,
+// which fetches it, before drawing.
+const store = createLocaleStore({
+  readDeviceLocales: getDeviceLocales,
+  storage,
+  tables: { en },
+  loadTable: { zh: loadZhTable },
+});
 
 export const t = store.t;
 export const currentLang = store.currentLang;

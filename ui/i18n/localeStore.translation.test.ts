@@ -1,6 +1,9 @@
 import { createLocaleStore, type LangMode } from './localeStore';
 import { en } from './en';
 import { zh } from './zh';
+import { zhMainRest } from './zh/main';
+import { zhGenui } from './zh/zhGenui';
+import { zhGenuiCards } from './zh/zhGenuiCards';
 
 function storeIn(mode: LangMode, tables = { zh, en }) {
   const store = createLocaleStore({
@@ -82,12 +85,14 @@ describe('t: placeholders', () => {
 
 describe('the tables through t', () => {
   test.each([
-    ['All', '全部'],
-    ['Due today', '今天到期'],
-    ['No', '否'],
-    ['Waiting for a decision', '待决定'],
-  ])('Chinese %s shows the main table’s text', (key, expected) => {
-    expect(storeIn('zh').t(key)).toBe(expected);
+    ['All', zhGenui],
+    ['Due today', zhGenui],
+    ['No', zhGenuiCards],
+    ['Waiting for a decision', zhGenuiCards],
+  ])('Chinese %s shows the main table’s text, not the sub-table’s', (key, sub) => {
+    const shown = storeIn('zh').t(key);
+    expect(shown).toBe(zhMainRest[key]);
+    expect(shown).not.toBe(sub[key]);
   });
 
   test('a reworded English source text', () => {

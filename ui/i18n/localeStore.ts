@@ -27,7 +27,10 @@ export type TranslationTable = Readonly<Record<string, string>>;
 export type LocaleStoreDeps = {
   readDeviceLocales: () => readonly DeviceLocale[];
   storage: LangModeStorage;
-  tables: { zh: TranslationTable; en: TranslationTable };
+  /** Tables available at once. A language without one here is loaded on first use. */
+  tables: Partial<Record<UiLang, TranslationTable>>;
+  /** Loaders of the tables not given up front (kept out of the first download). */
+  loadTable?: Partial<Record<UiLang, () => Promise<TranslationTable>>>;
 };
 
 export type LocaleStore = {
@@ -67,25 +70,53 @@ function toLookup(table: TranslationTable): Map<string, string> {
 const noop = () => {};
 
 /** The language state of one process: mode, UI language, listeners, writes. */
-export function createLocaleStore({ readDeviceLocales, storage, tables }: LocaleStoreDeps): LocaleStore {
-  const zh = toLookup(tables.zh);
-  const en = toLookup(tables.en);
+export function createLocaleStore({ readDeviceLocales, storage, tables, loadTable }: LocaleStoreDeps): LocaleStore {
+  const lookups: Partial<Record<UiLang, Map<string, string>>> = {};
+  for (const key of ['zh', 'en'] as const) {
+    const given = tables[key];
+    if (given) lookups[key] = toLookup(given);
+  }
+  const loading: Partial<Record<UiLang, Promise<void>>> = {};
+  const none = new Map<string, string>();
+
+  /** Settles once the table of `target` is usable (or could not be had: keys show). */
+  const ensureTable = (target: UiLang): Promise<void> | null => {
+    if (lookups[target]) return null;
+    const load = loadTable?.[target];
+    if (!load) return null;
+    loading[target] ??= load().then(
+      (loaded) => {
+        const lookup = toLookup(loaded);
+        lookups[target] = lookup;
+        if (lang === target) table = lookup;
+      },
+      (error: unknown) => {
+        // A failed fetch may be tried again by the next change.
+        delete loading[target];
+        console.warn('[i18n] could not load the translation table', error);
+      },
+    );
+    return loading[target];
+  };
 
   const resolve = (mode: LangMode): UiLang => (mode === 'system' ? deviceLang(readDeviceLocales) : mode);
 
   let mode: LangMode = 'system';
   let lang: UiLang = resolve(mode);
-  let table = lang === 'en' ? en : zh;
+  let table = lookups[lang] ?? none;
   let hasLocalChoice = false;
   let revision = 0;
   let state: LocaleState = { mode, lang };
   const listeners = new Set<() => void>();
   let writes: Promise<void> = Promise.resolve();
+  let sets = 0;
+  // Fetch the device language's table at once, beside the fonts and the session.
+  void ensureTable(lang);
 
   const apply = (next: LangMode) => {
     mode = next;
     lang = resolve(next);
-    table = lang === 'en' ? en : zh;
+    table = lookups[lang] ?? none;
   };
 
   const bump = () => {
@@ -109,20 +140,35 @@ export function createLocaleStore({ readDeviceLocales, storage, tables }: Locale
     await writes;
     const stored = await storage.getItem(LANG_MODE_KEY);
     const local = isLangMode(stored);
+    const next: LangMode = local ? stored : 'system';
+    // The screens draw only after this load, so the language's table is fetched first.
+    const pending = ensureTable(resolve(next));
+    if (pending) await pending;
     hasLocalChoice = local;
     revision += 1;
-    apply(local ? stored : 'system');
+    apply(next);
     bump();
   };
 
   const setLangMode = (next: LangMode): Promise<void> => {
     if (!isLangMode(next)) return Promise.resolve();
+    const set = ++sets;
     hasLocalChoice = true;
     revision += 1;
     apply(next);
-    bump();
+    const pending = ensureTable(lang);
+    if (pending) {
+      // Announce the change once its table is there, so that screens rebuilt by
+      // the announcement draw in the new language; a later set announces itself.
+      void pending.then(() => {
+        if (set === sets) bump();
+      });
+    } else {
+      bump();
+    }
     // A failed write is dropped; it must not hold up the writes after it.
-    const run = writes.then(() => storage.setItem(LANG_MODE_KEY, next)).then(noop, noop);
+    const before = pending ? writes.then(() => pending) : writes;
+    const run = before.then(() => storage.setItem(LANG_MODE_KEY, next)).then(noop, noop);
     writes = run;
     return run;
   };

@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'fs';
 import { join, relative } from 'path';
 
 import { en } from './en';
+import { createLocaleStore, type LangMode } from './localeStore';
 import { placeholderNames } from './placeholders';
 import { zh } from './zh';
 
@@ -116,5 +117,67 @@ describe('the tables', () => {
       )
       .map(([key]) => key);
     expect(bad).toEqual([]);
+  });
+});
+
+describe('the dotted families', () => {
+  // Both tables must hold the whole family, so a key missing from both is caught too.
+  test.each([
+    ['fileObject', 8],
+    ['format', 14],
+    ['genui', 28],
+    ['channel', 24],
+    ['ask', 1],
+  ])('%s has its %d keys in both tables', (family, count) => {
+    for (const table of [en, zh]) {
+      expect(Object.keys(table).filter((k) => DOTTED.test(k) && k.startsWith(`${family}.`)).length).toBeGreaterThanOrEqual(
+        count,
+      );
+    }
+  });
+});
+
+describe('lookups as the caller writes them', () => {
+  const storeIn = (mode: LangMode) => {
+    const store = createLocaleStore({
+      readDeviceLocales: () => [{ languageCode: 'en' }],
+      storage: { getItem: async () => null, setItem: async () => {} },
+      tables: { zh, en },
+    });
+    void store.setLangMode(mode);
+    return store;
+  };
+
+  test.each([
+    ['a straight apostrophe', 'App version and what’s new', "App version and what's new"],
+    ['three full stops', 'Updating this view…', 'Updating this view...'],
+  ])('%s instead of the typographic character finds no entry', (_name, key, typed) => {
+    const zhStore = storeIn('zh');
+    expect(zhStore.t(key)).toBe(zh[key]);
+    expect(zhStore.t(typed)).toBe(typed);
+  });
+
+  test('no key differs from another only by straight apostrophes or full stops', () => {
+    const plain = (k: string) => k.replace(/\u2019/g, "'").replace(/\u2026/g, '...');
+    const seen = new Map<string, string>();
+    const twins: string[] = [];
+    for (const key of Object.keys(zh)) {
+      const other = seen.get(plain(key));
+      if (other !== undefined) twins.push(`${other} / ${key}`);
+      seen.set(plain(key), key);
+    }
+    expect(twins).toEqual([]);
+  });
+
+  test.each(['Today’s attendance', 'Clock in'])('%s stays English in both languages', (key) => {
+    expect(en[key]).toBe(key);
+    expect(has(zh, key)).toBe(false);
+    expect(storeIn('zh').t(key)).toBe(key);
+  });
+
+  test('the English displays that differ from their keys use an ASCII plus', () => {
+    const reworded = Object.entries(en).filter(([key, text]) => !DOTTED.test(key) && text !== key);
+    for (const [, text] of reworded) expect(text).not.toMatch(/\uFF0B/);
+    expect(storeIn('en').t('This view is not implemented yet (M5)')).toBe('This view isn’t available yet');
   });
 });

@@ -4,6 +4,8 @@ import { zhMainHead, zhMainRest } from './zh/main';
 import { zh } from './zh';
 import { zhGenui } from './zh/zhGenui';
 import { zhGenuiCards } from './zh/zhGenuiCards';
+import { zhAskCadence } from './zh/zhAskCadence';
+import { zhCalendar273 } from './zh/zhCalendar273';
 import { zhGenuiHost } from './zh/zhGenuiHost';
 import { zhP0e } from './zh/zhP0e';
 
@@ -31,6 +33,38 @@ describe('assembly of the Chinese table', () => {
   test('shared keys of the main table keep their text', () => {
     expect(zh['View all']).toBe(zhGenuiHost['View all']);
     for (const day of ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']) expect(zh[day]).toBe(zhP0e[day]);
+  });
+
+  const subTables = { zhGenuiHost, zhGenui, zhGenuiCards, zhAskCadence, zhP0e, zhCalendar273 };
+
+  test('the only sub-table texts the main table replaces by other words are the four known ones', () => {
+    const replaced = Object.entries(subTables).flatMap(([name, sub]) =>
+      Object.keys(sub)
+        .filter((key) => Object.prototype.hasOwnProperty.call(zhMainRest, key) && zhMainRest[key] !== sub[key])
+        .map((key) => `${name}: ${key}`),
+    );
+    expect(replaced.sort()).toEqual(
+      ['zhGenui: All', 'zhGenui: Due today', 'zhGenuiCards: No', 'zhGenuiCards: Waiting for a decision'].sort(),
+    );
+  });
+
+  test('no two sub-tables share a key except the month navigation and day count', () => {
+    const names = Object.keys(subTables) as (keyof typeof subTables)[];
+    const shared: string[] = [];
+    names.forEach((a, i) =>
+      names.slice(i + 1).forEach((b) => {
+        for (const key of Object.keys(subTables[a])) if (key in subTables[b]) shared.push(`${a}/${b}: ${key}`);
+      }),
+    );
+    expect(shared.sort()).toEqual(
+      ['zhGenui/zhP0e: Next month', 'zhGenui/zhP0e: Previous month', 'zhGenui/zhP0e: {{n}} days'].sort(),
+    );
+  });
+
+  test('the assembled table holds every entry of every part', () => {
+    const parts = [zhMainHead, ...Object.values(subTables), zhMainRest];
+    const written = new Set(parts.flatMap((part) => Object.keys(part)));
+    expect(Object.keys(zh).length).toBe(written.size);
   });
 
   test('the head of the main table is not written again', () => {

@@ -1,10 +1,13 @@
 import chatList from './main/chatList';
 import controls from './main/controls';
+import create from './main/create';
 import ddp from './main/ddp';
 import format from './main/format';
 import messageList from './main/messageList';
 import messageMedia from './main/messageMedia';
 import messageRendering from './main/messageRendering';
+import moderation from './main/moderation';
+import notifications from './main/notifications';
 import onboarding from './main/onboarding';
 import roomScreen from './main/roomScreen';
 import server from './main/server';
@@ -12,6 +15,18 @@ import session from './main/session';
 import sheets from './main/sheets';
 import shell from './main/shell';
 import store from './main/store';
+import agentWork from './main/agentWork';
+import agents from './main/agents';
+import approvals from './main/approvals';
+import documents from './main/documents';
+import embed from './main/embed';
+import general from './main/general';
+import genuiRuntime from './main/genuiRuntime';
+import genuiHost from './main/genuiHost';
+import records from './main/records';
+import settings from './main/settings';
+import account from './main/account';
+import quenta from './main/quenta';
 
 // The main Chinese table comes in two runs: the head is written before the
 // sub-tables and never written again; the rest is written after them and so
@@ -26,6 +41,16 @@ export const zhMainHead: Readonly<Record<string, string>> = {
   'fileObject.failure.ambiguous': '可编辑视图不可用。你仍可下载该文件。',
   'fileObject.failure.empty': '未找到可编辑内容。你仍可下载该文件。',
   'fileObject.failure.unavailable': '文件视图不可用。你仍可下载该文件。',
+  'Could not load this view.': '无法加载此视图。',
+  'Updating this view…': '正在更新此视图…',
+  'Sent to your workspace (desktop)': '已发送到你的工作区（桌面端）',
+  'Sent to the requester’s workspace (desktop)': '已发送到请求人的工作区（桌面端）',
+  Administration: '管理',
+  'Apps and automation': '应用与自动化',
+  Departments: '部门',
+  'AI usage': 'AI 用量',
+  'Approval settings': '审批设置',
+  'Admin access required': '需要管理员权限',
 };
 
 const shared: Record<string, string> = {
@@ -102,4 +127,19 @@ export const zhMainRest: Readonly<Record<string, string>> = {
   ...messageList,
   ...messageRendering,
   ...roomScreen,
+  ...create,
+  ...moderation,
+  ...notifications,
+  ...general,
+  ...genuiRuntime,
+  ...genuiHost,
+  ...agentWork,
+  ...agents,
+  ...approvals,
+  ...records,
+  ...documents,
+  ...embed,
+  ...settings,
+  ...account,
+  ...quenta,
 };

@@ -34,7 +34,7 @@ const zh: Record<string, string> = {
   'Editing message': '正在编辑消息',
   'Cancel editing': '取消编辑',
   'Uploading… {{percent}}%': '正在上传… {{percent}}%',
-  'Mention {{name}}': '提及 {{name}}',
+  'Mention {{name}}': '@{{name}}',
   Remove: '移除',
   'Checking delivery': '正在确认送达',
   'Open it': '打开',

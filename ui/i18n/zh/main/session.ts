@@ -5,6 +5,7 @@ const zh: Record<string, string> = {
   'This server does not use a secure connection. Enter an https:// address.':
     '该服务器未使用安全连接。请输入以 https:// 开头的地址。',
   'Cannot reach this server. Check the address and your network.': '无法连接到该服务器。请检查地址和网络。',
+  'This is not a valid server address.': '这不是有效的服务器地址。',
   'Cannot reach this server (HTTP {{status}})': '无法连接到该服务器（HTTP {{status}}）',
   'This does not look like a KestroChat server': '这似乎不是 KestroChat 服务器',
   // REST client
