@@ -90,11 +90,20 @@ test('only the author edits; private rooms and their streams stay closed to othe
     body: { success: false, errorType: 'error-action-not-allowed' },
   });
   expect((await rest(ben, 'GET', 'groups.history?roomId=r-leads')).status).toBe(400);
-  expect((await rest(ben, 'GET', 'chat.getMessage?msgId=m-lead-1')).status).toBe(400);
+  expect((await rest(ben, 'GET', 'chat.getMessage?msgId=m-lead-1')).status).toBe(404);
   const c = await WireClient.signedIn(server.url, server.ca, ben.token);
   open.push(c);
   expect((await c.sub('stream-room-messages', 'r-leads')).msg).toBe('nosub');
   expect((await c.call('loadHistory', 'r-leads', null, 10, null)).error).toMatchObject({ error: 'error-invalid-room' });
+});
+
+test.each([
+  ['a message that does not exist', 'chat.getMessage?msgId=no-such-message'],
+  ['a message of a room one cannot read', 'chat.getMessage?msgId=m-lead-1'],
+  ['the thread of a message that does not exist', 'chat.getThreadMessages?tmid=no-such-message&count=10'],
+  ['the thread of a message of a room one cannot read', 'chat.getThreadMessages?tmid=m-lead-1&count=10'],
+])('%s is not found', async (_name, path) => {
+  expect(await rest(session('u-ben'), 'GET', path)).toMatchObject({ status: 404, body: { success: false, errorType: 'error-message-not-found' } });
 });
 
 test('history endpoints answer only their own room kind', async () => {

@@ -2,8 +2,8 @@
 // of the current version, else the current bytes in the in-app browser after a probe.
 import { router } from 'expo-router';
 
-import { apiGet } from '@/core/api/rest';
-import { fileSource, type FileSource } from '@/core/api/rest';
+import { credentialedFetch } from '@/core/api/credentialedFetch';
+import { apiGet, fileSource, REQUEST_TIMEOUT_MS, type FileSource } from '@/core/api/rest';
 import { isRecord } from '@/core/model/isRecord';
 import { openInAppBrowser } from '@/core/platform/browser';
 import { getSessionEpoch } from '@/core/session/sessionLayer';
@@ -121,10 +121,14 @@ export async function openAuthedFile(target: string | FileSource | null | undefi
   const retry = { label: t('Retry'), onPress: () => void openAuthedFile(target, isCurrent) };
   let status: number;
   try {
-    // Redirects are refused: the sign-in must not follow the probe elsewhere.
-    const res = await fetch(source.uri, { headers: { ...source.headers, Range: 'bytes=0-0' }, redirect: 'error' });
-    status = res.status;
-    void res.body?.cancel().catch(() => undefined);
+    // The sign-in must not follow the probe elsewhere, nor another host's answer count as the server's.
+    const answer = await credentialedFetch({
+      url: source.uri,
+      method: 'GET',
+      headers: { ...source.headers, Range: 'bytes=0-0' },
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    });
+    status = answer.status;
   } catch {
     if (!isCurrent()) return 'noop';
     toast.show(t('Failed to open'), { tone: 'error', action: retry });

@@ -6,14 +6,15 @@ import { pathOf, seedSession, signedInSession, type SeededSession } from './shel
 const app = setUpAppHarness();
 let session: SeededSession;
 
-// Every content route of the table: the address opened and the screen it must show.
+// Every content route of the table: the address opened and the screen it must show. Rooms,
+// threads and messages are the demo workspace's own, so the screens load without errors.
 const GUARDED: [url: string, screen: string][] = [
   ['/chats', 'screen-chats'],
   ['/todo', 'screen-todo'],
   ['/work', 'screen-work'],
   ['/me', 'screen-me'],
-  ['/room/r-general?name=general&type=c&ls=1700000000000&unread=2&mid=m1&prefill=hi&prefillId=1&deletionRequest=1', 'screen-room'],
-  ['/thread/m1?rid=r-general&type=c&mid=m2&roomName=general&pmsg=hello&pusername=ben&pname=Ben&pts=1700000000000', 'screen-thread'],
+  ['/room/r-general?name=general&type=c&ls=1700000000000&unread=2&mid=m-gen-3&prefill=hi&prefillId=1&deletionRequest=1', 'screen-room'],
+  ['/thread/m-gen-5?rid=r-general&type=c&mid=m-gen-5b&roomName=general&pmsg=Budget&pusername=emil&pname=Emil&pts=1700000000000', 'screen-thread'],
   ['/drive/r-general?name=general', 'screen-drive'],
   ['/deck/d1', 'screen-deck'],
   ['/doc/d1', 'screen-doc'],
@@ -49,14 +50,20 @@ beforeAll(async () => {
   session = await signedInSession(app.server);
 });
 
+// What the browser logs for answers the app expects: a plain chat upload has no file object.
+const EXPECTED_ANSWERS = [/status of 404 .*\/api\/v1\/kestro\.files\.object\?/];
+const unexpected = (errors: string[]) => errors.filter((e) => !EXPECTED_ANSWERS.some((known) => known.test(e)));
+
 describe('signed in', () => {
   let context: BrowserContext;
   let page: Page;
-  let pageErrors: string[];
+  let pageErrors: string[] = [];
 
   beforeAll(async () => {
     ({ context, page } = await newAppPage(app.browser));
-    pageErrors = [];
+    // The capture screen opens the camera (on the web a file chooser) at once: it stays open
+    // here, as with a user taking the photo, instead of being cancelled by the headless browser.
+    page.on('filechooser', () => undefined);
     page.on('pageerror', (error) => pageErrors.push(String(error)));
     page.on('console', (message) => {
       if (message.type() === 'error') pageErrors.push(`${message.text()} ${message.location().url}`);
@@ -64,7 +71,15 @@ describe('signed in', () => {
     await seedSession(context, session);
   });
   afterAll(() => context.close());
-  afterEach(() => expect(pageErrors).toEqual([]));
+  // Each test answers for its own page: the app is gone before the next list starts.
+  beforeEach(() => {
+    pageErrors = [];
+  });
+  afterEach(async () => {
+    const errors = unexpected(pageErrors);
+    await page.goto('about:blank');
+    expect(errors).toEqual([]);
+  });
 
   test.each(GUARDED)('%s shows its screen', async (url, screen) => {
     await page.goto(app.server.url + url);
@@ -74,11 +89,27 @@ describe('signed in', () => {
 
   test('the route parameters reach the screen', async () => {
     await page.goto(app.server.url + GUARDED[4][0]);
-    await page.getByText('deletionRequest: 1').waitFor();
+    const room = page.getByTestId('screen-room');
+    // The linked message is framed, the prefill is in the composer, the deletion request offers the mail line.
+    await room.getByTestId('room-message-m-gen-3').getByTestId('anchor-highlight').waitFor();
+    expect(await room.getByLabel('Message', { exact: true }).inputValue()).toBe('hi');
+    await room.getByText(/^Or email .+ directly\.$/).waitFor();
     await page.goto(app.server.url + GUARDED[5][0]);
-    await page.getByText('pusername: ben').waitFor();
+    const thread = page.getByTestId('screen-thread');
+    await thread.getByText('general', { exact: true }).waitFor();
+    await thread.getByTestId('thread-message-m-gen-5b').getByTestId('anchor-highlight').waitFor();
     await page.goto(app.server.url + GUARDED[11][0]);
     await page.getByText('filter: open').waitFor();
+  });
+
+  test('a thread of a message that does not exist says so instead of loading forever', async () => {
+    await page.goto(app.server.url + '/thread/no-such-message?rid=r-general&type=c&roomName=general');
+    const thread = page.getByTestId('screen-thread');
+    await thread.getByText('Message not found').waitFor();
+    expect(await thread.getByRole('progressbar').count()).toBe(0);
+    // The page logged the server's answer, and nothing else went wrong.
+    expect(unexpected(pageErrors).every((e) => /status of 404 .*chat\.get(Thread)?Messages?\?/.test(e))).toBe(true);
+    pageErrors = [];
   });
 
   test.each([
@@ -91,10 +122,10 @@ describe('signed in', () => {
     await page.getByTestId('screen-chats').waitFor();
   });
 
-  test('the link waiting route stays open', async () => {
+  test('the link waiting route without a link goes on to the chats tab', async () => {
     await page.goto(app.server.url + '/incoming');
-    await page.getByTestId('screen-incoming').waitFor();
-    expect(pathOf(page)).toBe('/incoming');
+    await page.waitForURL('**/chats');
+    await page.getByTestId('screen-chats').waitFor();
   });
 
   test('a route not in the table is not found', async () => {
@@ -142,9 +173,9 @@ test('a language change while in a room rebuilds the screens in the new language
   // Chen's profile is in Chinese; a device without a language choice adopts it after sign-in.
   await seedSession(context, await signedInSession(app.server, 'chen'));
   await page.goto(app.server.url + '/room/r-general?name=general');
-  await page.getByText('此版本暂不提供该页面。').waitFor();
+  await page.getByTestId('screen-room').getByRole('button', { name: '发送', exact: true }).waitFor();
   expect(pathOf(page)).toBe('/room/r-general');
-  await page.getByTestId('screen-room').getByText('rid: r-general').waitFor();
+  await page.getByTestId('room-message-m-gen-1').waitFor();
   await context.close();
 });
 

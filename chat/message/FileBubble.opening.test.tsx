@@ -47,6 +47,8 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }
 
 const notAnObject = Object.assign(new Error('file-not-an-object'), { status: 404, errorType: 'file-not-an-object' });
 const probe = jest.fn();
+/** What the server answers the probe: just a status, from the server itself. */
+const probeAnswer = (status: number) => ({ status, url: '', headers: { get: () => null }, text: async () => '' });
 
 let client: QueryClient;
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
@@ -90,7 +92,7 @@ beforeEach(() => {
   jest.mocked(apiGet).mockReset().mockResolvedValue({ enabled: false });
   jest.mocked(openInAppBrowser).mockClear();
   jest.mocked(router.push).mockClear();
-  probe.mockReset().mockResolvedValue({ status: 206, body: null });
+  probe.mockReset().mockResolvedValue(probeAnswer(206));
   global.fetch = probe as unknown as typeof fetch;
   useGlobalToast.setState({ toast: null });
 });
@@ -207,7 +209,7 @@ describe('the file chip', () => {
   });
 
   test('the probe\u2019s refusal is shown, not opened', async () => {
-    probe.mockResolvedValue({ status: 403, body: null });
+    probe.mockResolvedValue(probeAnswer(403));
     wrap(<FileBubble attachment={file('a.pdf')} />);
     tapChip();
     await waitFor(() => expect(useGlobalToast.getState().toast?.msg).toBe('You do not have permission to view this file'));

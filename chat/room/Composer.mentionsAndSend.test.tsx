@@ -13,7 +13,7 @@ jest.mock('@/core/session/usePersonalQueryScope', () => ({
 }));
 jest.mock('@/core/server/agentsApi', () => ({ fetchAgentUsernames: async () => new Set(['nova']) }));
 const mockOpenFileObject = jest.fn(async (_id: string) => {});
-jest.mock('./standIns/fileServices', () => ({ openFileObject: (id: string) => mockOpenFileObject(id) }));
+jest.mock('@/documents/openFiles', () => ({ openFileObject: (id: string) => mockOpenFileObject(id) }));
 
 const members: RoomMember[] = [
   { _id: 'u-me', username: 'me', name: 'Me Myself', bot: false },

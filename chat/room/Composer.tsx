@@ -31,12 +31,12 @@ import { agentQueryKeys } from '@/agents/queryKeys';
 import type { RoomMember } from '@/core/server/subscriptions';
 import { attachFileInput, detachFileInput, fileIntakeAvailable } from '@/core/platform/fileIntake';
 import { showNativeAlert } from '@/core/platform/nativeAlert';
+import { openFileObject } from '@/documents/openFiles';
 import { AgentBadge, Avatar } from '@/ui/avatar';
 import { t } from '@/ui/i18n';
 import { fs, radius, space, usePalette } from '@/ui/theme';
 
 import type { MultiSendPhase, StagedAttachment } from './multiFileSend';
-import { openFileObject } from './standIns/fileServices';
 
 export type FileDestination = { rid: string; tmid?: string; roomName: string; threadName?: string };
 

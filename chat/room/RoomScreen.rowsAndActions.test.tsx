@@ -7,6 +7,9 @@ import type { ChatMessage } from '@/core/server/messages';
 import { FlatList } from 'react-native';
 
 import { buildRecordMarker } from '@/chat/message/messageMarkers';
+import { useUserBlocks } from '@/chat/moderation/useUserBlocks';
+import { ApiError } from '@/core/api/ApiError';
+import { showNativeAlert } from '@/core/platform/nativeAlert';
 
 import { RoomScreen } from './RoomScreen';
 
@@ -23,8 +26,23 @@ jest.mock('@/core/session/usePersonalQueryScope', () => ({
 jest.mock('@/core/server/useSubscriptions', () => ({ useSubscriptions: () => ({ subs: [] }) }));
 jest.mock('@/chat/message/services/useNotificationFocus', () => ({ useNotificationFocus: () => {} }));
 jest.mock('./standIns/workServices', () => ({
-  useMyUsername: () => 'me',
   useProjectsQuery: () => ({ data: mockProjects, isPending: false, error: null }),
+}));
+jest.mock('@/settings/useViewerProfile', () => ({ useViewerProfile: () => ({ data: { username: 'me' } }) }));
+jest.mock('@/core/platform/nativeAlert', () => ({ showNativeAlert: jest.fn() }));
+jest.mock('@/core/session/sessionLayer', () => ({
+  ...jest.requireActual('@/core/session/sessionLayer'),
+  getAuth: () => ({ userId: 'u-me', authToken: 'tok' }),
+  getServerUrl: () => 'https://x',
+}));
+const mockReport = jest.fn();
+jest.mock('@/chat/moderation/reportMessage', () => ({
+  ...jest.requireActual('@/chat/moderation/reportMessage'),
+  reportMessage: (mid: string, reason?: string) => mockReport(mid, reason),
+}));
+const mockFetchResponsibility = jest.fn();
+jest.mock('@/chat/moderation/channelResponsibilityApi', () => ({
+  fetchChannelResponsibility: (rid: string) => mockFetchResponsibility(rid),
 }));
 let mockProjects: { rid: string; name: string }[] = [];
 
@@ -130,6 +148,12 @@ beforeEach(() => {
   mockProjects = [];
   mockDrawn.length = 0;
   Object.values(mockRouter).forEach((f) => f.mockReset());
+  mockReport.mockReset();
+  mockFetchResponsibility.mockReset();
+  // The line's record stays on its way unless a test hands one over.
+  mockFetchResponsibility.mockReturnValue(new Promise(() => {}));
+  jest.mocked(showNativeAlert).mockReset();
+  act(() => useUserBlocks.setState({ ids: new Set(), ready: true, error: null, busy: false }));
 });
 
 test('the divider stands above the first message another user wrote since the last visit', () => {
@@ -314,4 +338,77 @@ test('picking a record sends its marker at once and leaves the draft alone', () 
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe('the actions sheet: blocking and reporting', () => {
+  const sheetRows = () => screen.queryAllByTestId(/^message-action-/).map((row) => row.props.testID.replace('message-action-', ''));
+
+  test.each<[string, ChatMessage, string[]]>([
+    ["another user's message", msg('b', 1, 'u-ben'), ['reply', 'copy', 'block', 'report']],
+    ['own message', msg('own', 1, 'u-me'), ['reply', 'copy', 'edit', 'delete']],
+    ['a card from another user', msg('card', 1, 'u-ben', { msg: buildRecordMarker('r-apollo', 'task', 'T-1') }), ['reply', 'copy', 'block']],
+  ])('%s offers its rows', (_name, message, expected) => {
+    mockList = listOf([message]);
+    draw();
+    fireEvent(screen.getByTestId(`bubble-${message._id}`), 'longPress');
+    expect(sheetRows()).toEqual(expected);
+  });
+
+  test("a blocked author's message offers unblock; blocking asks first", () => {
+    mockList = listOf([msg('b', 1, 'u-ben'), msg('c', 2, 'u-cai')]);
+    act(() => useUserBlocks.setState({ ids: new Set(['u-cai']) }));
+    draw();
+    fireEvent(screen.getByTestId('bubble-c'), 'longPress');
+    expect(sheetRows()).toContain('unblock');
+    fireEvent.press(screen.getByTestId('message-action-unblock'));
+    expect(jest.mocked(showNativeAlert).mock.calls[0][0]).toBe('Unblock user?');
+    fireEvent(screen.getByTestId('bubble-b'), 'longPress');
+    fireEvent.press(screen.getByTestId('message-action-block'));
+    expect(jest.mocked(showNativeAlert).mock.calls[1][0]).toBe('Block user?');
+  });
+
+  const notFound = Object.assign(new ApiError('Message not found', 404), { errorType: 'error-message-not-found' });
+  test.each<[string, () => Promise<unknown>, string, boolean]>([
+    ['a report that went through', async () => ({ success: true }), 'Reported to your workspace admins', false],
+    ['a report of a message that is gone', async () => Promise.reject(notFound), 'This message is no longer available to report.', true],
+  ])('%s closes the sheet and tells the user in the screen notice', async (_name, answer, notice, refreshed) => {
+    mockReport.mockImplementation(answer);
+    mockList = listOf([msg('b', 1, 'u-ben')]);
+    draw();
+    fireEvent(screen.getByTestId('bubble-b'), 'longPress');
+    fireEvent.press(screen.getByTestId('message-action-report'));
+    fireEvent.changeText(screen.getByTestId('message-report-reason'), 'spam');
+    await act(async () => fireEvent.press(screen.getByTestId('message-report-submit')));
+    expect(mockReport).toHaveBeenCalledWith('b', 'spam');
+    expect(screen.getByText(notice)).toBeTruthy();
+    expect(screen.queryByTestId('message-report-form')).toBeNull();
+    expect(mockList.refresh).toHaveBeenCalledTimes(refreshed ? 1 : 0);
+  });
+});
+
+test.each([
+  ['c', true],
+  ['p', true],
+  ['d', false],
+  ['ai', false],
+])('a room of type %s shows the responsibility line: %s', async (type, shown) => {
+  mockFetchResponsibility.mockResolvedValue({ rid: 'r1', canEdit: false, owner: { _id: 'u-ben', name: 'Ben' }, agent: null, agentState: 'ok', job: null, agents: [] });
+  mockRoom = roomOf({ resolvedRoomType: type });
+  mockList = listOf([msg('a', 1)]);
+  draw();
+  if (shown) {
+    expect(await screen.findByText('Responsible: Ben · no agent')).toBeTruthy();
+    expect(mockFetchResponsibility).toHaveBeenCalledWith('r1');
+  } else {
+    expect(screen.queryByTestId('channel-responsibility-header')).toBeNull();
+    expect(mockFetchResponsibility).not.toHaveBeenCalled();
+  }
+});
+
+test('the responsibility line waits for the room to be verified', () => {
+  mockRoom = roomOf({ roomInfoReady: false, resolvedRoomType: 'c' });
+  mockList = listOf([], { loading: true });
+  draw();
+  expect(screen.queryByTestId('channel-responsibility-header')).toBeNull();
+  expect(mockFetchResponsibility).not.toHaveBeenCalled();
 });

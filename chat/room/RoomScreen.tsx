@@ -24,13 +24,18 @@ import { buildRecordMarker } from '@/chat/message/messageMarkers';
 import { ChatKeyboardAvoidingView } from '@/chat/message/services/ChatKeyboardAvoidingView';
 import { consumeRequestPrefill } from '@/chat/message/services/consumeRequestPrefill';
 import { useNotificationFocus } from '@/chat/message/services/useNotificationFocus';
+import { canReportMessage, reportFactsOf } from '@/chat/moderation/canReportMessage';
+import { ChannelResponsibility } from '@/chat/moderation/ChannelResponsibility';
+import { MessageActionsSheet } from '@/chat/moderation/MessageActionsSheet';
 import { useReportedMessages } from '@/chat/moderation/useReportedMessages';
+import { useReportMessage, type ReportResult } from '@/chat/moderation/useReportMessage';
 import { DELETE_ACCOUNT_SUPPORT_EMAIL } from '@/core/onboarding/legalLinks';
 import type { ChatMessage } from '@/core/server/messages';
 import { loadHistory } from '@/core/server/messagesApi';
 import { useConnectivity } from '@/core/shell/useConnectivity';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { Toast, useToast } from '@/core/toast';
+import { useViewerProfile } from '@/settings/useViewerProfile';
 import { TeachingEmpty } from '@/ui/controls';
 import { ExpandableHeaderTitle } from '@/ui/form';
 import { t } from '@/ui/i18n';
@@ -38,7 +43,6 @@ import { fs, radius, space, usePalette } from '@/ui/theme';
 
 import { AttachSheet } from './AttachSheet';
 import { Composer } from './Composer';
-import { MessageActionsSheet } from './MessageActionsSheet';
 import { RecordShareSheet, type RecordPick } from './RecordShareSheet';
 import { RoomMessageRow, type RowHandlers } from './RoomMessageRow';
 import {
@@ -64,7 +68,7 @@ import {
   useAgentTurns,
   useDelegationsSnapshot,
 } from './standIns/agentTurns';
-import { useMyUsername, useProjectsQuery } from './standIns/workServices';
+import { useProjectsQuery } from './standIns/workServices';
 import { useConversationActions, useLatest } from './useConversationActions';
 
 type Params = {
@@ -99,7 +103,7 @@ export function RoomScreen() {
 
   const room = useRoomContext(rid, asRoomType(textParam(params.type)));
   const roomType = room.resolvedRoomType ?? undefined;
-  const myUsername = useMyUsername();
+  const myUsername = useViewerProfile().data?.username ?? '';
   const list = useRoomMessages(rid, roomType, myUsername, mid, room.roomInfoReady);
   const turns = useAgentTurns(rid);
   const delegations = useDelegationsSnapshot(rid);
@@ -147,6 +151,8 @@ export function RoomScreen() {
   const [recordOpen, setRecordOpen] = useState(false);
   const consumedPrefill = useRef<string | null | undefined>(undefined);
   const toast = useToast();
+  const selected = actions.selected;
+  const submitReport = useReportMessage({ showToast: toast.show, dismiss: actions.handlers.closeActions, refresh: list.refresh });
 
   const [lockSeen, setLockSeen] = useState(room.readOnly);
   if (lockSeen !== room.readOnly) {
@@ -391,6 +397,13 @@ export function RoomScreen() {
         )}
       </View>
 
+      <ChannelResponsibility
+        key={`${scope.scopeId}:${rid}`}
+        rid={rid}
+        roomType={room.resolvedRoomType}
+        enabled={room.roomInfoReady}
+        readOnly={readOnly}
+      />
       {list.degraded && !list.loading ? (
         <View style={[styles.banner, { backgroundColor: palette.surface }]} testID="room-degraded-banner">
           <Ionicons name="cloud-offline-outline" size={14} color={palette.textSecondary} />
@@ -460,15 +473,17 @@ export function RoomScreen() {
 
       {!readOnly ? (
         <MessageActionsSheet
-          visible={actions.selected !== null}
-          message={actions.selected}
-          isOwn={actions.selected?.u._id === list.myId}
-          onClose={() => actions.setSelected(null)}
-          onReact={(key) => actions.selected && actions.handlers.react(actions.selected._id, key)}
-          onReplyInThread={() => actions.selected && openThread(actions.selected)}
-          onCopy={() => actions.selected && actions.handlers.copy(actions.selected)}
-          onEdit={() => actions.selected && actions.handlers.startEdit(actions.selected)}
-          onDelete={() => actions.selected && actions.handlers.confirmDelete(actions.selected)}
+          visible={selected !== null}
+          message={selected}
+          isOwn={selected?.u._id === list.myId}
+          onClose={actions.handlers.closeActions}
+          onReact={(key) => selected && actions.handlers.react(selected._id, key)}
+          onReplyInThread={() => selected && openThread(selected)}
+          onCopy={() => selected && actions.handlers.copy(selected)}
+          onEdit={() => selected && actions.handlers.startEdit(selected)}
+          onDelete={() => selected && actions.handlers.confirmDelete(selected)}
+          canReport={selected !== null && canReportMessage(reportFactsOf(selected, list.myId))}
+          onReport={(reason) => (selected ? submitReport(selected._id, reason) : Promise.resolve<ReportResult>('error'))}
         />
       ) : null}
       <AttachSheet

@@ -1,7 +1,8 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { ThreadMessages } from '@/chat/conversation/useThreadMessages';
+import { useUserBlocks } from '@/chat/moderation/useUserBlocks';
 import type { ChatMessage } from '@/core/server/messages';
 
 import { ThreadScreen } from './ThreadScreen';
@@ -14,7 +15,16 @@ jest.mock('@/core/session/usePersonalQueryScope', () => ({
   usePersonalQueryScope: () => ({ active: true, userId: 'u-me', scopeId: 's', key: [1, 1, 'https://x', 'u-me'], isCurrent: () => true }),
 }));
 jest.mock('@/chat/message/services/useNotificationFocus', () => ({ useNotificationFocus: () => {} }));
-jest.mock('./standIns/workServices', () => ({ useMyUsername: () => 'me' }));
+jest.mock('@/settings/useViewerProfile', () => ({ useViewerProfile: () => ({ data: { username: 'me' } }) }));
+jest.mock('@/core/session/sessionLayer', () => ({
+  ...jest.requireActual('@/core/session/sessionLayer'),
+  getAuth: () => ({ userId: 'u-me', authToken: 'tok' }),
+}));
+const mockReport = jest.fn(async (_mid: string, _reason?: string): Promise<unknown> => ({ success: true }));
+jest.mock('@/chat/moderation/reportMessage', () => ({
+  ...jest.requireActual('@/chat/moderation/reportMessage'),
+  reportMessage: (mid: string, reason?: string) => mockReport(mid, reason),
+}));
 jest.mock('@/chat/message/MessageBubble', () => {
   const { Text, Pressable } = jest.requireActual('react-native');
   return {
@@ -94,6 +104,17 @@ test('the actions sheet of a thread never offers "Reply in thread"', () => {
   fireEvent(screen.getByTestId('bubble-r1'), 'longPress');
   expect(screen.getByLabelText('Edit')).toBeTruthy();
   expect(screen.queryByLabelText('Reply in thread')).toBeNull();
+});
+
+test("another user's reply can be reported from the thread; the notice shows in the thread", async () => {
+  act(() => useUserBlocks.setState({ ids: new Set(), ready: true, error: null, busy: false }));
+  render(app());
+  fireEvent(screen.getByTestId('bubble-r2'), 'longPress');
+  expect(screen.getByTestId('message-action-block')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('message-action-report'));
+  await act(async () => fireEvent.press(screen.getByTestId('message-report-submit')));
+  expect(mockReport).toHaveBeenCalledWith('r2', '');
+  expect(screen.getByText('Reported to your workspace admins')).toBeTruthy();
 });
 
 test('turning read-only empties the draft and replaces the composer', () => {

@@ -21,24 +21,26 @@ import { useThreadMessages } from '@/chat/conversation/useThreadMessages';
 import { MessageBubble } from '@/chat/message/MessageBubble';
 import { ChatKeyboardAvoidingView } from '@/chat/message/services/ChatKeyboardAvoidingView';
 import { useNotificationFocus } from '@/chat/message/services/useNotificationFocus';
+import { canReportMessage, reportFactsOf } from '@/chat/moderation/canReportMessage';
+import { MessageActionsSheet } from '@/chat/moderation/MessageActionsSheet';
 import { useReportedMessages } from '@/chat/moderation/useReportedMessages';
+import { useReportMessage, type ReportResult } from '@/chat/moderation/useReportMessage';
 import type { ChatMessage } from '@/core/server/messages';
 import { fetchThreadMessages } from '@/core/server/messagesApi';
 import { useConnectivity } from '@/core/shell/useConnectivity';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { Toast, useToast } from '@/core/toast';
+import { useViewerProfile } from '@/settings/useViewerProfile';
 import { ExpandableHeaderTitle } from '@/ui/form';
 import { t } from '@/ui/i18n';
 import { fs, space, usePalette } from '@/ui/theme';
 
 import { AttachSheet } from './AttachSheet';
 import { Composer } from './Composer';
-import { MessageActionsSheet } from './MessageActionsSheet';
 import { RoomMessageRow, type RowHandlers } from './RoomMessageRow';
 import { ANCHOR_VIEW_POSITION, anchorTargetText, asRoomType, SCROLL_RETRY_MS, textParam } from './roomScreenModel';
 import { ChatBlockVisibility } from './standIns/genUi';
 import { groupAgentTurns, isTurnMirror, useAgentTurns, useDelegationsSnapshot } from './standIns/agentTurns';
-import { useMyUsername } from './standIns/workServices';
 import { useConversationActions } from './useConversationActions';
 
 type Params = { tmid?: string; rid?: string; type?: string; mid?: string; roomName?: string; pmsg?: string };
@@ -63,7 +65,7 @@ export function ThreadScreen() {
 
   const room = useRoomContext(rid, asRoomType(textParam(params.type)));
   const roomType = room.resolvedRoomType ?? undefined;
-  const myUsername = useMyUsername();
+  const myUsername = useViewerProfile().data?.username ?? '';
   const thread = useThreadMessages(rid, tmid, myUsername, room.roomInfoReady, mid);
   const turns = useAgentTurns(room.roomInfoReady ? rid : null);
   const delegations = useDelegationsSnapshot(rid, undefined, room.roomInfoReady);
@@ -99,6 +101,8 @@ export function ThreadScreen() {
     clearDraftOnLock: true,
   });
   const toast = useToast();
+  const selected = actions.selected;
+  const submitReport = useReportMessage({ showToast: toast.show, dismiss: actions.handlers.closeActions, refresh: thread.refresh });
 
   const handlers = useMemo<RowHandlers>(
     () => ({
@@ -286,16 +290,18 @@ export function ThreadScreen() {
       <AttachSheet visible={actions.attachOpen} onClose={() => actions.setAttachOpen(false)} {...actions.sources} />
       {!readOnly ? (
         <MessageActionsSheet
-          visible={actions.selected !== null}
-          message={actions.selected}
-          isOwn={actions.selected?.u._id === thread.myId}
+          visible={selected !== null}
+          message={selected}
+          isOwn={selected?.u._id === thread.myId}
           showThread={false}
-          onClose={() => actions.setSelected(null)}
-          onReact={(key) => actions.selected && actions.handlers.react(actions.selected._id, key)}
+          onClose={actions.handlers.closeActions}
+          onReact={(key) => selected && actions.handlers.react(selected._id, key)}
           onReplyInThread={NOOP}
-          onCopy={() => actions.selected && actions.handlers.copy(actions.selected)}
-          onEdit={() => actions.selected && actions.handlers.startEdit(actions.selected)}
-          onDelete={() => actions.selected && actions.handlers.confirmDelete(actions.selected)}
+          onCopy={() => selected && actions.handlers.copy(selected)}
+          onEdit={() => selected && actions.handlers.startEdit(selected)}
+          onDelete={() => selected && actions.handlers.confirmDelete(selected)}
+          canReport={selected !== null && canReportMessage(reportFactsOf(selected, thread.myId))}
+          onReport={(reason) => (selected ? submitReport(selected._id, reason) : Promise.resolve<ReportResult>('error'))}
         />
       ) : null}
       <Toast toast={toast.toast} onHide={toast.hide} />

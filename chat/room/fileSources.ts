@@ -4,11 +4,11 @@ import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
 import { showNativeAlert } from '@/core/platform/nativeAlert';
+import { capturePhoto } from '@/embed/capturePhoto';
 import { rememberPickedBlob } from '@/core/platform/pickedBlobs';
 import { t } from '@/ui/i18n';
 
 import { MAX_CHAT_ATTACHMENTS, type PickedFile } from './multiFileSend';
-import { capturePhoto } from './standIns/fileServices';
 
 export type StageFiles = (files: readonly PickedFile[]) => void;
 

@@ -92,6 +92,7 @@ export function useConversationActions({ rid, tmid, readOnly, authorityReady, li
   const openActions = useLatest((message: ChatMessage) => {
     if (!readOnly) setSelected(message);
   });
+  const closeActions = useLatest(() => setSelected(null));
   const react = useLatest((messageId: string, key: string) => {
     if (!readOnly) list.react(messageId, key);
   });
@@ -160,6 +161,6 @@ export function useConversationActions({ rid, tmid, readOnly, authorityReady, li
     files,
     composer,
     sources,
-    handlers: { openActions, react, retry, startEdit, cancelEdit, confirmDelete, copy, submit },
+    handlers: { openActions, closeActions, react, retry, startEdit, cancelEdit, confirmDelete, copy, submit },
   };
 }

@@ -28,7 +28,8 @@ export function registerMessages(api: RestApi): void {
     'chat.getMessage',
     chatRoute((ctx) => {
       const message = ctx.chat.messages.get(queryParam(ctx, 'msgId'));
-      if (!message || !ctx.chat.canRead(ctx.uid, message.rid)) throw new RestError(400, 'Message not found', 'error-message-not-found');
+      // A message of a room one may not read answers like one that does not exist.
+      if (!message || !ctx.chat.canRead(ctx.uid, message.rid)) throw new RestError(404, 'Message not found', 'error-message-not-found');
       return { message: ctx.chat.messageWire(message), success: true };
     }),
   );
@@ -37,7 +38,7 @@ export function registerMessages(api: RestApi): void {
     'chat.getThreadMessages',
     chatRoute((ctx) => {
       const parent = ctx.chat.messages.get(queryParam(ctx, 'tmid'));
-      if (!parent || !ctx.chat.canRead(ctx.uid, parent.rid)) throw new RestError(400, 'Message not found', 'error-invalid-message');
+      if (!parent || !ctx.chat.canRead(ctx.uid, parent.rid)) throw new RestError(404, 'Message not found', 'error-message-not-found');
       const all = ctx.chat.threadReplies(parent._id);
       const count = countParam(ctx, 50, 500);
       const offset = offsetParam(ctx);

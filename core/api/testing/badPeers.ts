@@ -106,13 +106,16 @@ export function describeBadPeers(calls: BadPeerCall[]): void {
     });
   });
 
+  // Calls that never fail say so in their own tests.
+  const failing = calls.filter((c) => !neverFails(c));
+  if (failing.length === 0) return;
   describe('an answer that came from elsewhere after all', () => {
     const realFetch = global.fetch;
     afterEach(() => {
       global.fetch = realFetch;
     });
 
-    test.each(calls.filter((c) => !neverFails(c)))('is not taken by $name', async (call) => {
+    test.each(failing)('is not taken by $name', async (call) => {
       global.fetch = jest.fn(async () => {
         const res = new Response(ANY_SUCCESS, { status: 200 });
         Object.defineProperty(res, 'url', { value: 'https://elsewhere.example/landing' });
