@@ -3,7 +3,7 @@
 // reset the avatar, read the versions on About, and meet What's new exactly once.
 import type { Page } from 'playwright-core';
 
-import { newAppPage, setUpAppHarness } from './harness';
+import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 
 const app = setUpAppHarness();
 
@@ -12,23 +12,6 @@ const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c63f8cfc0f01f0005000201a0e3a1f70000000049454e44ae426082',
   'hex',
 );
-
-async function signInThroughOnboarding(page: Page, user: string): Promise<void> {
-  await page.goto(app.server.url + '/');
-  await page.waitForURL('**/onboarding/server');
-  await page.getByLabel('Server address').fill(`localhost:${app.server.port}`);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.waitForURL('**/onboarding/ai-consent');
-  await page.getByRole('button', { name: 'Agree and continue' }).click();
-  await page.waitForURL('**/onboarding/login');
-  await page.getByLabel('Username or email').fill(user);
-  await page.getByLabel('Password').fill('kestro-demo');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.waitForURL('**/onboarding/notifications');
-  await page.getByRole('button', { name: 'Enable notifications' }).click();
-  await page.waitForURL('**/chats');
-  await page.getByTestId('screen-chats').waitFor();
-}
 
 async function openMeTab(page: Page): Promise<void> {
   await page.locator('[role="tab"][href="/me"]').click();
@@ -51,7 +34,7 @@ async function answered(page: Page, method: string, act: () => Promise<void>): P
 
 test('a new user edits the profile and avatar, sees them after a reload, and reads About', async () => {
   const { page, context } = await newAppPage(app.browser);
-  await signInThroughOnboarding(page, 'ben');
+  await signInThroughOnboarding(page, app.server, 'ben');
   await openMeTab(page);
   await page.getByText('Workspace: Kestro Demo Works').waitFor();
   await page.getByText('Ben Okafor').first().waitFor();
@@ -105,7 +88,7 @@ test('on a device that last showed an older version, What’s new shows once aft
     window.sessionStorage.setItem('__kcLastSeenSeeded', '1');
     window.localStorage.setItem('kc_lastSeenVersion', '2.1.1');
   });
-  await signInThroughOnboarding(page, 'dana');
+  await signInThroughOnboarding(page, app.server, 'dana');
   const sheet = page.getByTestId('whats-new-sheet');
   await sheet.getByText('Version 2.1.2', { exact: true }).waitFor();
   await sheet.getByText("What's new", { exact: true }).waitFor();

@@ -1,10 +1,8 @@
 // Quick photo, walked as a new user: sign in through onboarding, open it from the create
 // button, hand the file chooser a photo, pick a room, add a caption and send. The first
 // confirmation fails: sending again confirms the stored file instead of uploading it again.
-import type { Page } from 'playwright-core';
-
 import { chatOf } from '../devserver/chat/chatState';
-import { newAppPage, setUpAppHarness } from './harness';
+import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 
 const app = setUpAppHarness();
 
@@ -18,26 +16,9 @@ afterEach(() => {
   app.server.faults.apply({ op: 'clear' });
 });
 
-async function signInThroughOnboarding(page: Page, user: string): Promise<void> {
-  await page.goto(app.server.url + '/');
-  await page.waitForURL('**/onboarding/server');
-  await page.getByLabel('Server address').fill(`localhost:${app.server.port}`);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.waitForURL('**/onboarding/ai-consent');
-  await page.getByRole('button', { name: 'Agree and continue' }).click();
-  await page.waitForURL('**/onboarding/login');
-  await page.getByLabel('Username or email').fill(user);
-  await page.getByLabel('Password').fill('kestro-demo');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.waitForURL('**/onboarding/notifications');
-  await page.getByRole('button', { name: 'Enable notifications' }).click();
-  await page.waitForURL('**/chats');
-  await page.getByTestId('screen-chats').waitFor();
-}
-
 test('a photo with a caption is posted to the chosen room, and a failed confirmation is retried without a second upload', async () => {
   const { page, context, consoleErrors } = await newAppPage(app.browser);
-  await signInThroughOnboarding(page, 'anna');
+  await signInThroughOnboarding(page, app.server, 'anna');
 
   // Headless chromium dismisses a file chooser nobody handles; held open, it waits for the file.
   page.on('filechooser', () => undefined);

@@ -2,7 +2,7 @@
 // read the panes, manage a channel through its sheet, and watch a colleague's message arrive.
 import type { Locator, Page } from 'playwright-core';
 
-import { newAppPage, setUpAppHarness } from './harness';
+import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 import { seedSession, signedInSession } from './shellSession';
 
 const app = setUpAppHarness();
@@ -10,23 +10,6 @@ const app = setUpAppHarness();
 afterEach(() => {
   app.server.faults.apply({ op: 'clear' });
 });
-
-async function signInThroughOnboarding(page: Page, user: string): Promise<void> {
-  await page.goto(app.server.url + '/');
-  await page.waitForURL('**/onboarding/server');
-  await page.getByLabel('Server address').fill(`localhost:${app.server.port}`);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.waitForURL('**/onboarding/ai-consent');
-  await page.getByRole('button', { name: 'Agree and continue' }).click();
-  await page.waitForURL('**/onboarding/login');
-  await page.getByLabel('Username or email').fill(user);
-  await page.getByLabel('Password').fill('kestro-demo');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.waitForURL('**/onboarding/notifications');
-  await page.getByRole('button', { name: 'Enable notifications' }).click();
-  await page.waitForURL('**/chats');
-  await page.getByTestId('screen-chats').waitFor();
-}
 
 const row = (page: Page, rid: string) => page.getByTestId(`conversation-row-${rid}`);
 
@@ -56,7 +39,7 @@ async function topOf(target: Locator): Promise<number> {
 
 test('a new user sees the panes in order and manages a channel through its sheet', async () => {
   const { page, context } = await newAppPage(app.browser);
-  await signInThroughOnboarding(page, 'anna');
+  await signInThroughOnboarding(page, app.server, 'anna');
 
   // Favourites, projects, channels, direct messages, AI agents, then the folded sections.
   const labels = ['FAVORITES', 'PROJECTS', 'CHANNELS', 'DIRECT MESSAGES', 'AI AGENTS', 'ARCHIVED CONVERSATIONS', 'HIDDEN CONVERSATIONS'];
@@ -130,7 +113,7 @@ test('a new user sees the panes in order and manages a channel through its sheet
 
 test("a colleague's message shows as unread without a reload, and the row opens the room", async () => {
   const anna = await newAppPage(app.browser);
-  await signInThroughOnboarding(anna.page, 'anna');
+  await signInThroughOnboarding(anna.page, app.server, 'anna');
   const random = row(anna.page, 'r-random');
   await random.waitFor();
   expect(await random.innerText()).not.toMatch(/\d/);

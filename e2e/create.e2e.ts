@@ -3,28 +3,11 @@
 import type { Page } from 'playwright-core';
 
 import { chatOf } from '../devserver/chat/chatState';
-import { newAppPage, setUpAppHarness } from './harness';
+import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 
 const app = setUpAppHarness();
 
 const FLOWS = ['New project', 'New channel', 'Start a chat', 'New record', 'New AI conversation', 'Quick photo'];
-
-async function signInThroughOnboarding(page: Page, user: string): Promise<void> {
-  await page.goto(app.server.url + '/');
-  await page.waitForURL('**/onboarding/server');
-  await page.getByLabel('Server address').fill(`localhost:${app.server.port}`);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.waitForURL('**/onboarding/ai-consent');
-  await page.getByRole('button', { name: 'Agree and continue' }).click();
-  await page.waitForURL('**/onboarding/login');
-  await page.getByLabel('Username or email').fill(user);
-  await page.getByLabel('Password').fill('kestro-demo');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.waitForURL('**/onboarding/notifications');
-  await page.getByRole('button', { name: 'Enable notifications' }).click();
-  await page.waitForURL('**/chats');
-  await page.getByTestId('screen-chats').waitFor();
-}
 
 async function offeredFlows(page: Page): Promise<string[]> {
   await page.getByRole('button', { name: 'Create', exact: true }).click();
@@ -34,7 +17,7 @@ async function offeredFlows(page: Page): Promise<string[]> {
 
 test('the create button offers six flows on both tabs; a new project opens its main room and shows in the chats tab', async () => {
   const { page, context } = await newAppPage(app.browser);
-  await signInThroughOnboarding(page, 'anna');
+  await signInThroughOnboarding(page, app.server, 'anna');
   expect(await offeredFlows(page)).toEqual(FLOWS);
   await page.keyboard.press('Escape');
   await page.getByTestId('create-entry-photo').waitFor({ state: 'detached' });

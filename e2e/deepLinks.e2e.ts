@@ -3,22 +3,14 @@
 // while the app is open.
 import type { Page } from 'playwright-core';
 
-import { newAppPage, setUpAppHarness } from './harness';
+import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 import { pathOf, seedSession, signedInSession } from './shellSession';
 
 const app = setUpAppHarness();
 
 async function walkOnboarding(page: Page, user: string): Promise<void> {
   await page.waitForURL('**/onboarding/server');
-  await page.getByLabel('Server address').fill(`localhost:${app.server.port}`);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.waitForURL('**/onboarding/ai-consent');
-  await page.getByRole('button', { name: 'Agree and continue' }).click();
-  await page.waitForURL('**/onboarding/login');
-  await page.getByLabel('Username or email').fill(user);
-  await page.getByLabel('Password').fill('kestro-demo');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.waitForURL('**/onboarding/notifications');
+  await signInThroughOnboarding(page, app.server, user, { from: 'server', until: 'login' });
   await page.getByRole('button', { name: 'Enable notifications' }).click();
 }
 

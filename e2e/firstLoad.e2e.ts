@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 
 import { palettes } from '@/ui/theme/palettes';
 
-import { newAppPage, setUpAppHarness } from './harness';
+import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 import { pathOf, seedSession, signedInSession } from './shellSession';
 
 const app = setUpAppHarness();
@@ -56,22 +56,10 @@ test('a new user signs in: compressed scripts, immutable assets, the content pol
     if (res.url().startsWith(app.server.url)) answers.push(res);
   });
 
-  await page.goto(app.server.url + '/');
-  await page.waitForURL('**/onboarding/server');
-  await page.getByLabel('Server address').fill(`localhost:${app.server.port}`);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.waitForURL('**/onboarding/ai-consent');
-  await page.getByRole('button', { name: 'Agree and continue' }).click();
-  await page.waitForURL('**/onboarding/login');
-  await page.getByLabel('Username or email').fill('anna');
-  await page.getByLabel('Password').fill('kestro-demo');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.waitForURL('**/onboarding/notifications');
+  await signInThroughOnboarding(page, app.server, 'anna', { until: 'login' });
   // The signed-in tabs load the user's obligations once mounted: by then the chats tab has loaded its code.
   const tabsAtWork = page.waitForResponse((res) => res.url().includes('/api/v1/kestro.obligations'));
-  await page.getByRole('button', { name: 'Enable notifications' }).click();
-  await page.waitForURL('**/chats');
-  await page.getByTestId('screen-chats').waitFor();
+  await signInThroughOnboarding(page, app.server, 'anna', { from: 'notifications' });
   await tabsAtWork;
 
   const scripts = answers.filter((res) => /\.(m?js|css)$/.test(new URL(res.url()).pathname));
@@ -112,12 +100,7 @@ test.each([
 
 test('"Terms of Use" on the sign-in screen opens the workspace terms page', async () => {
   const { page, context } = await newAppPage(app.browser);
-  await page.goto(app.server.url + '/');
-  await page.waitForURL('**/onboarding/server');
-  await page.getByLabel('Server address').fill(`localhost:${app.server.port}`);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Agree and continue' }).click();
-  await page.waitForURL('**/onboarding/login');
+  await signInThroughOnboarding(page, app.server, 'anna', { until: 'consent' });
 
   const opened = context.waitForEvent('page');
   await page.getByText('Terms of Use', { exact: true }).click();

@@ -54,3 +54,59 @@ export async function newAppPage(browser: Browser): Promise<{ context: BrowserCo
   page.on('pageerror', (err) => consoleErrors.push(String(err)));
   return { context, page, consoleErrors };
 }
+
+/** The screens of onboarding in the order a new user meets them, ending on the chats tab. */
+export type OnboardingStep = 'open' | 'server' | 'consent' | 'login' | 'notifications' | 'chats';
+
+export type OnboardingWalk = {
+  password?: string;
+  /** The first step taken (default `open`: load the app's root). */
+  from?: OnboardingStep;
+  /** The last step taken (default `chats`: the chats tab is drawn). */
+  until?: OnboardingStep;
+  /** The answer to the notification prompt. */
+  notifications?: 'Enable notifications' | 'Not now';
+};
+
+const ONBOARDING_STEPS: readonly OnboardingStep[] = ['open', 'server', 'consent', 'login', 'notifications', 'chats'];
+
+/**
+ * Walks onboarding as a new user would: each step acts on its screen, then waits for the
+ * next one (`open` loads the root and waits for the server screen; `notifications`
+ * answers the prompt and waits for the chats tab; `chats` waits for it to be drawn).
+ */
+export async function signInThroughOnboarding(page: Page, server: AppServer, user: string, walk: OnboardingWalk = {}): Promise<void> {
+  const { password = 'kestro-demo', from = 'open', until = 'chats', notifications = 'Enable notifications' } = walk;
+  const steps = ONBOARDING_STEPS.slice(ONBOARDING_STEPS.indexOf(from), ONBOARDING_STEPS.indexOf(until) + 1);
+  if (steps.length === 0) throw new Error(`onboarding walk from ${from} until ${until} has no steps`);
+  for (const step of steps) {
+    switch (step) {
+      case 'open':
+        await page.goto(server.url + '/');
+        await page.waitForURL('**/onboarding/server');
+        break;
+      case 'server':
+        await page.getByLabel('Server address').fill(`localhost:${server.port}`);
+        await page.getByRole('button', { name: 'Continue' }).click();
+        await page.waitForURL('**/onboarding/ai-consent');
+        break;
+      case 'consent':
+        await page.getByRole('button', { name: 'Agree and continue' }).click();
+        await page.waitForURL('**/onboarding/login');
+        break;
+      case 'login':
+        await page.getByLabel('Username or email').fill(user);
+        await page.getByLabel('Password').fill(password);
+        await page.getByRole('button', { name: 'Sign in' }).click();
+        await page.waitForURL('**/onboarding/notifications');
+        break;
+      case 'notifications':
+        await page.getByRole('button', { name: notifications }).click();
+        await page.waitForURL('**/chats');
+        break;
+      case 'chats':
+        await page.getByTestId('screen-chats').waitFor();
+        break;
+    }
+  }
+}

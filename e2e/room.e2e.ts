@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { chatOf } from '../devserver/chat/chatState';
-import { newAppPage, setUpAppHarness } from './harness';
+import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 
 const app = setUpAppHarness();
 
@@ -18,20 +18,7 @@ afterEach(() => {
 /** Onboarding as a new user: the server typed without a scheme, consent, sign-in, the notification prompt. */
 async function signIn(user: string): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
   const { page, context, consoleErrors } = await newAppPage(app.browser);
-  await page.goto(app.server.url + '/');
-  await page.waitForURL('**/onboarding/server');
-  await page.getByLabel('Server address').fill(`localhost:${app.server.port}`);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.waitForURL('**/onboarding/ai-consent');
-  await page.getByRole('button', { name: 'Agree and continue' }).click();
-  await page.waitForURL('**/onboarding/login');
-  await page.getByLabel('Username or email').fill(user);
-  await page.getByLabel('Password').fill('kestro-demo');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.waitForURL('**/onboarding/notifications');
-  await page.getByRole('button', { name: 'Enable notifications' }).click();
-  await page.waitForURL('**/chats');
-  await page.getByTestId('screen-chats').waitFor();
+  await signInThroughOnboarding(page, app.server, user);
   return { page, context, errors: consoleErrors };
 }
 

@@ -1,7 +1,7 @@
 // Signing out in the browser ends the token on the server: the old token is refused by
 // REST and by the websocket afterwards.
 import { WireClient } from '../devserver/testing/WireClient';
-import { newAppPage, setUpAppHarness } from './harness';
+import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 
 const app = setUpAppHarness();
 
@@ -23,19 +23,7 @@ async function ddpResume(token: string): Promise<Record<string, unknown>> {
 test('a user signs in through onboarding, signs out from the Me tab, and the old token no longer works', async () => {
   const { page, context } = await newAppPage(app.browser);
   page.on('dialog', (dialog) => void dialog.accept());
-  await page.goto(app.server.url + '/');
-  await page.waitForURL('**/onboarding/server');
-  await page.getByLabel('Server address').fill(`localhost:${app.server.port}`);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.waitForURL('**/onboarding/ai-consent');
-  await page.getByRole('button', { name: 'Agree and continue' }).click();
-  await page.waitForURL('**/onboarding/login');
-  await page.getByLabel('Username or email').fill('anna');
-  await page.getByLabel('Password').fill('kestro-demo');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.waitForURL('**/onboarding/notifications');
-  await page.getByRole('button', { name: 'Not now' }).click();
-  await page.waitForURL('**/chats');
+  await signInThroughOnboarding(page, app.server, 'anna', { until: 'notifications', notifications: 'Not now' });
 
   const { token, userId } = await page.evaluate(() => ({
     token: window.sessionStorage.getItem('kc_authToken') ?? '',

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { changeObligations } from '../devserver/rest/obligations';
 
-import { newAppPage, setUpAppHarness } from './harness';
+import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 
 const app = setUpAppHarness();
 
@@ -33,11 +33,7 @@ test('the badge follows the server, refetched on reconnect, and belongs to its o
   await page.clock.install();
   page.on('dialog', (dialog) => void dialog.accept());
 
-  await page.goto(app.server.url + '/');
-  await page.waitForURL('**/onboarding/server');
-  await page.getByLabel('Server address').fill(`localhost:${app.server.port}`);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.waitForURL('**/onboarding/ai-consent');
+  await signInThroughOnboarding(page, app.server, 'anna', { until: 'server' });
   await page.getByRole('button', { name: 'Agree and continue' }).click();
   // The tab bar, and with it the periodic refresh, mounts only after this moment.
   const beforeTabs = await fakeNow(page);

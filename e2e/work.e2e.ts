@@ -1,34 +1,16 @@
 // The work tab on the demo workspace, walked as new users: company desks and project cards
 // with progress and open items, a finance desk hidden without finance access, a project that
 // is also a desk listed once, and a failed project list that Retry loads.
-import type { Page } from 'playwright-core';
-
 import { nodeFetch } from '../devserver/testing/installNodeFetch';
 import { workOf } from '../devserver/work/workState';
 
-import { newAppPage, setUpAppHarness } from './harness';
+import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 
 const app = setUpAppHarness();
 
 afterEach(() => {
   app.server.faults.apply({ op: 'clear' });
 });
-
-async function signInThroughOnboarding(page: Page, user: string): Promise<void> {
-  await page.goto(app.server.url + '/');
-  await page.waitForURL('**/onboarding/server');
-  await page.getByLabel('Server address').fill(`localhost:${app.server.port}`);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.waitForURL('**/onboarding/ai-consent');
-  await page.getByRole('button', { name: 'Agree and continue' }).click();
-  await page.waitForURL('**/onboarding/login');
-  await page.getByLabel('Username or email').fill(user);
-  await page.getByLabel('Password').fill('kestro-demo');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.waitForURL('**/onboarding/notifications');
-  await page.getByRole('button', { name: 'Enable notifications' }).click();
-  await page.waitForURL('**/chats');
-}
 
 /** Makes a project room a company desk as well, as a workspace admin would. */
 function makeDesk(rid: string, area: string): void {
@@ -50,7 +32,7 @@ async function inviteToBudgetRoom(uid: string): Promise<void> {
 
 test('Anna, with finance access, sees the finance desk, the admin desk and her project with its progress', async () => {
   const { context, page } = await newAppPage(app.browser);
-  await signInThroughOnboarding(page, 'anna');
+  await signInThroughOnboarding(page, app.server, 'anna', { until: 'notifications' });
   await page.locator('[role="tab"][href="/work"]').click();
   await page.getByTestId('screen-work').waitFor();
 
@@ -74,7 +56,7 @@ test('Anna, with finance access, sees the finance desk, the admin desk and her p
 test('Ben, in the budget room but without finance access, has no finance desk; a failed list comes back with Retry', async () => {
   await inviteToBudgetRoom('u-ben');
   const { context, page } = await newAppPage(app.browser);
-  await signInThroughOnboarding(page, 'ben');
+  await signInThroughOnboarding(page, app.server, 'ben', { until: 'notifications' });
   await page.locator('[role="tab"][href="/work"]').click();
   await page.getByTestId('screen-work').waitFor();
   await page.getByTestId('project-card-r-apollo').waitFor();
