@@ -4,7 +4,7 @@
 // the platform listeners are stand-ins.
 import '@/devserver/testing/liveServerDevice';
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { getAiDisclosure } from '@/core/ai/aiDisclosure';
@@ -21,6 +21,10 @@ import { serverLogin, startLiveServer, stopLiveServer } from '@/devserver/testin
 import { TaskControls } from './TaskControls';
 import { useAgentOps } from './useAgentOps';
 import { sharedAgentTurnsController, useAgentTurns } from './useAgentTurns';
+
+// Answers come from a real server over TLS; under a loaded CI machine they can take
+// longer than the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 jest.setTimeout(60_000);
 

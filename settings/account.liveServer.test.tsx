@@ -4,7 +4,7 @@
 import '@/devserver/testing/liveServerDevice';
 
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, configure, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { getAiDisclosure } from '@/core/ai/aiDisclosure';
@@ -22,6 +22,10 @@ import { fetchSiteName } from './siteName';
 import { useViewerQuery } from './useViewerQuery';
 import { cachedUsername, loadMe } from './viewerCache';
 import { fetchGuidanceState, setGuidanceState } from './whatsNew';
+
+// Answers come from a real server over TLS; under a loaded CI machine they can take
+// longer than the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 

@@ -1,4 +1,6 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import { WorkScreen } from '@/records/WorkScreen';
 
@@ -9,6 +11,19 @@ const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGo
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+// The work tab shows the button to a signed-in user; its lists stay loading here.
+jest.mock('@/core/session/usePersonalQueryScope', () => {
+  const key = [1, 1, 'https://w.test', 'u-anna'] as const;
+  const scope = { active: true, epoch: 1, sessionRevision: 1, serverUrl: key[2], userId: key[3], key, scopeId: key.join(':'), isCurrent: () => true };
+  return { usePersonalQueryScope: () => scope };
+});
+jest.mock('@/core/server/projectsApi', () => {
+  const pending = () => new Promise(() => undefined);
+  return new Proxy({}, { get: (_t, name) => (name === '__esModule' ? true : pending) });
+});
+jest.mock('@/core/server/useSubscriptions', () => ({
+  useSubscriptions: () => ({ subs: [], loading: true, refreshing: false, error: null, refresh: async () => undefined }),
+}));
 
 const TITLES = ['New project', 'New channel', 'Start a chat', 'New record', 'New AI conversation', 'Quick photo'];
 
@@ -32,7 +47,9 @@ test('offers the six flows in order; an entry closes the sheet and pushes its ro
 });
 
 test('the work tab carries the button too', () => {
-  render(<WorkScreen />);
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  render(<WorkScreen />, { wrapper });
   fireEvent.press(screen.getByTestId('create-fab'));
   expect(screen.getAllByTestId(/^create-entry-/)).toHaveLength(6);
 });

@@ -4,7 +4,7 @@
 import '@/devserver/testing/liveServerDevice';
 
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { getAiDisclosure } from '@/core/ai/aiDisclosure';
@@ -19,6 +19,10 @@ import { NewAiScreen } from './NewAiScreen';
 import { NewChannelScreen } from './NewChannelScreen';
 import { NewDmScreen } from './NewDmScreen';
 import { NewProjectScreen } from './NewProjectScreen';
+
+// Answers come from a real server over TLS; under a loaded CI machine they can take
+// longer than the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 const mockRouter = { replace: jest.fn(), back: jest.fn(), push: jest.fn(), canGoBack: () => true };
 

@@ -5,7 +5,7 @@ import '@/devserver/testing/liveServerDevice';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { getAiDisclosure } from '@/core/ai/aiDisclosure';
@@ -25,6 +25,10 @@ import { createReportSubmit } from './useReportMessage';
 import { confirmBlockUser } from './useBlockUser';
 import { useReportedMessages } from './useReportedMessages';
 import { useUserBlocks } from './useUserBlocks';
+
+// Answers come from a real server over TLS; under a loaded CI machine they can take
+// longer than the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
