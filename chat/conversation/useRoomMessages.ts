@@ -1,13 +1,14 @@
 // The room screen's live message list: one controller per list identity (session scope,
 // room, room type), started while mounted. The screen sees the list only once the
 // identity's first page has ended and only while the session scope holds.
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import type { ChatMessage } from '@/core/server/messages';
 import type { RoomType } from '@/core/server/subscriptions';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 
 import { appConversationDeps, type ConversationDeps } from './conversationDeps';
+import { useLiveController } from './useLiveController';
 import type { AnchorState } from './messageListRules';
 import {
   createRoomMessagesController,
@@ -29,8 +30,6 @@ export interface RoomMessages extends RoomMessagesOperations {
 }
 
 const EMPTY = initialRoomMessagesSnapshot();
-const noSubscription = () => () => {};
-const emptySnapshot = () => EMPTY;
 
 export function useRoomMessages(
   rid: string,
@@ -54,25 +53,13 @@ export function useRoomMessages(
     [identity, deps],
   );
 
-  useEffect(() => {
-    controller?.start();
-    return () => controller?.stop();
-  }, [controller]);
+  const { snapshot, latest } = useLiveController(controller, EMPTY);
+
   useEffect(() => controller?.setAnchor(anchorMid), [controller, anchorMid]);
   useEffect(() => controller?.setUsername(myUsername), [controller, myUsername]);
 
-  const snapshot = useSyncExternalStore(
-    controller ? controller.subscribe : noSubscription,
-    controller ? controller.getSnapshot : emptySnapshot,
-    controller ? controller.getSnapshot : emptySnapshot,
-  );
-
   // Operations stay the same functions for the life of the screen, so rows memoised on
   // them do not redraw; each asks the latest controller, which checks currency itself.
-  const latest = useRef<RoomMessagesController | null>(controller);
-  useEffect(() => {
-    latest.current = controller;
-  }, [controller]);
   const operations = useMemo<RoomMessagesOperations>(
     () => ({
       send: (text, tmid) => latest.current?.send(text, tmid),
@@ -83,7 +70,7 @@ export function useRoomMessages(
       edit: (messageId, text) => latest.current?.edit(messageId, text) ?? Promise.resolve(),
       remove: (messageId) => latest.current?.remove(messageId) ?? Promise.resolve(),
     }),
-    [],
+    [latest],
   );
 
   const shown = on && snapshot.loaded && scope.isCurrent() ? snapshot : EMPTY;

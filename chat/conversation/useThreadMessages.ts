@@ -1,12 +1,13 @@
 // The thread screen's live list: one controller per identity (session scope, room,
 // thread), started while mounted; the screen sees it only once the identity's first
 // load has ended and only while the session scope holds.
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import type { ChatMessage } from '@/core/server/messages';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 
 import { appConversationDeps, type ConversationDeps } from './conversationDeps';
+import { useLiveController } from './useLiveController';
 import {
   createThreadMessagesController,
   initialThreadMessagesSnapshot,
@@ -24,8 +25,6 @@ export interface ThreadMessages extends ThreadMessagesOperations {
 }
 
 const EMPTY = initialThreadMessagesSnapshot();
-const noSubscription = () => () => {};
-const emptySnapshot = () => EMPTY;
 
 export function useThreadMessages(
   rid: string,
@@ -48,22 +47,10 @@ export function useThreadMessages(
     [identity, deps],
   );
 
-  useEffect(() => {
-    controller?.start();
-    return () => controller?.stop();
-  }, [controller]);
+  const { snapshot, latest } = useLiveController(controller, EMPTY);
+
   useEffect(() => controller?.setUsername(myUsername), [controller, myUsername]);
 
-  const snapshot = useSyncExternalStore(
-    controller ? controller.subscribe : noSubscription,
-    controller ? controller.getSnapshot : emptySnapshot,
-    controller ? controller.getSnapshot : emptySnapshot,
-  );
-
-  const latest = useRef<ThreadMessagesController | null>(controller);
-  useEffect(() => {
-    latest.current = controller;
-  }, [controller]);
   const operations = useMemo<ThreadMessagesOperations>(
     () => ({
       send: (text) => latest.current?.send(text),
@@ -73,7 +60,7 @@ export function useThreadMessages(
       edit: (messageId, text) => latest.current?.edit(messageId, text) ?? Promise.resolve(),
       remove: (messageId) => latest.current?.remove(messageId) ?? Promise.resolve(),
     }),
-    [],
+    [latest],
   );
 
   const shown = on && snapshot.loaded && scope.isCurrent() ? snapshot : EMPTY;
