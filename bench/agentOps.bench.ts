@@ -3,12 +3,11 @@
 // reader of useAgentOps draws when 200 operations arrive within one frame (aim: once).
 // Drawing needs the app's component runtime, so that figure is taken under jest by
 // bench/render/agentOps.measure.tsx, which this runner starts.
-import { spawnSync } from 'child_process';
-import { join } from 'path';
 
 import { compareOps, mergeOps, type AgentOp } from '@/agents/agentOps';
 
 import { printStats, timePasses } from './measure';
+import { runUnderJest } from './runUnderJest';
 
 const BASE_TS = 1_767_225_600_000;
 
@@ -30,16 +29,7 @@ function mergeBench(): void {
 }
 
 function renderBench(): void {
-  const root = join(__dirname, '..');
-  const result = spawnSync(
-    'npx',
-    ['jest', '--config', 'jest.config.js', '--rootDir', root, '--testMatch', '<rootDir>/bench/render/agentOps.measure.tsx', '--testPathIgnorePatterns', '/node_modules/', '--silent=false', '--verbose=false', '--forceExit'],
-    { cwd: root, stdio: ['ignore', 'inherit', 'pipe'], encoding: 'utf8' },
-  );
-  if (result.status !== 0) {
-    process.stderr.write(result.stderr ?? '');
-    throw new Error('the agent operations render measurements failed');
-  }
+  runUnderJest('bench/render/agentOps.measure.tsx', 'the agent operations render measurements');
 }
 
 export default function runAgentOpsBench(): void {

@@ -2,8 +2,6 @@
 // 4 KB message and on hostile 20 KB / 40 KB inputs (how the time grows when the input
 // doubles), then 50 bubbles mounted in the test renderer (run under jest, which has the
 // transforms the components need). Prints figures; asserts nothing on time.
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 
 import { Lexer } from 'marked';
 
@@ -15,6 +13,7 @@ import { textRuns } from '@/chat/message/textRuns';
 import type { Mention } from '@/core/server/mentions';
 
 import { printStats, timePasses, type Stats } from './measure';
+import { runUnderJest } from './runUnderJest';
 
 const MENTIONS: Mention[] = [
   { _id: 'u-dana', username: 'dana', name: 'Dana Ruiz' },
@@ -135,15 +134,5 @@ export default function runMessageTextBench(): void {
     line(`  lexer: ${name}`, timePasses(() => lex(small), passes), timePasses(() => lex(large), passes));
   }
 
-  const root = join(__dirname, '..');
-  const result = spawnSync(
-    'npx',
-    ['jest', '--rootDir', root, '--testMatch', '**/bench/messageBubbles.render.tsx', '--coverage=false', '--silent'],
-    { cwd: root, encoding: 'utf8', env: { ...process.env, NODE_ENV: 'test' } },
-  );
-  process.stdout.write(result.stdout ?? '');
-  if (result.status !== 0) {
-    process.stderr.write(result.stderr ?? '');
-    throw new Error(`message bubble bench failed (exit ${result.status})`);
-  }
+  runUnderJest('bench/messageBubbles.render.tsx', 'message bubble bench', { silent: true });
 }
