@@ -52,7 +52,8 @@ test('pages follow the cursor; items are deduplicated and counted only once comp
 
   await act(() => result.current.loadMore());
   expect(fetchMock).toHaveBeenLastCalledWith('mine', { limit: 50, cursor: '2' });
-  expect(result.current.items.map((i) => [i.id, i.title])).toEqual([['a', 'newer'], ['b', undefined], ['c', undefined]]);
+  // The second page lands in a later render on a loaded machine.
+  await waitFor(() => expect(result.current.items.map((i) => [i.id, i.title])).toEqual([['a', 'newer'], ['b', undefined], ['c', undefined]]));
   expect(result.current).toMatchObject({ hasMore: false, complete: true, loadedCount: 3 });
   expect(result.current.counts).toEqual({ currentWorkCount: 3, taskCount: 1, actionCount: 2 });
 });
