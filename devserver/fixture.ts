@@ -22,6 +22,8 @@ export interface FixtureUser {
   language?: string;
   /** Version tag of an uploaded avatar picture; absent while the generated one is used. */
   avatarETag?: string;
+  /** Six-digit payment approval PIN in the clear: fixture data only, hashed at start. */
+  paymentPin?: string;
   /** Base32 authenticator secret; when set, sign-in asks for a six-digit code. */
   totpSecret?: string;
   /** false: the account exists but is not activated yet. */

@@ -21,6 +21,7 @@ import { registerTestAgent } from './rest/testAgent';
 import { registerTestControl } from './rest/testControl';
 import { DevState, type UserRecord } from './state';
 import { serveStatic } from './static';
+import { seedPaymentPins } from './security/paymentPins';
 
 export interface ServerOptions {
   /** 0 (the default) picks a free port. */
@@ -146,6 +147,7 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
   // The /__test routes take no sign-in, so they stay on this machine.
   if (testFlags && !LOOPBACK.has(host)) throw new Error('Test flags are only available on a loopback host');
   const [{ cert, key }, state] = await Promise.all([ensureCert(options.certDir), DevState.load(fixture)]);
+  seedPaymentPins(state, fixture);
   const events = new EventBus();
   const loginGuard = new LoginGuard(state);
   let ddp: DdpServer | undefined;

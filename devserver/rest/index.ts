@@ -13,8 +13,9 @@ import { registerPreferences } from './preferences';
 import { registerPublicConfig } from './publicConfig';
 import { registerPush } from './push';
 import { registerRoomMembers } from './roomMembers';
+import { registerSecurity } from './security';
 import { registerUserBlocks } from './userBlocks';
 import { registerWork } from './work';
 import type { RestApi } from './router';
 
-export const restAreas: ((api: RestApi) => void)[] = [registerInfo, registerAuth, registerChat, registerPush, registerNotificationFocus, registerUserBlocks, registerPublicConfig, registerPreferences, registerWork, registerObligations, registerRoomMembers, registerModeration, registerCreation, registerAgentOps, registerAccount, registerApps];
+export const restAreas: ((api: RestApi) => void)[] = [registerInfo, registerAuth, registerChat, registerPush, registerNotificationFocus, registerUserBlocks, registerPublicConfig, registerPreferences, registerWork, registerObligations, registerRoomMembers, registerModeration, registerCreation, registerAgentOps, registerAccount, registerApps, registerSecurity];
