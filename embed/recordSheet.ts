@@ -5,9 +5,9 @@
 import { getAuth, getServerUrl, getSessionEpoch } from '@/core/session/sessionLayer';
 import { useSession } from '@/core/session/useSession';
 
-import { recordAddressSchema, type RecordAddress } from './bridgeProtocol';
+import { isRecordAddress, type RecordAddress } from './recordAddress';
 
-export type { RecordAddress } from './bridgeProtocol';
+export type { RecordAddress } from './recordAddress';
 export type RecordSheetSelection = Readonly<{ id: number; owner: string; address: Readonly<RecordAddress> }>;
 
 let selection: RecordSheetSelection | null = null;
@@ -41,10 +41,9 @@ export function recordSheetOwner(): string | null {
 
 export function openRecordSheet(address: RecordAddress): boolean {
   try {
-    const read = recordAddressSchema.safeParse(address);
     const owner = recordSheetOwner();
-    if (!read.success || owner === null) return false;
-    const { rid, type, key } = read.data;
+    if (!isRecordAddress(address) || owner === null) return false;
+    const { rid, type, key } = address;
     const open = selection;
     if (open && open.owner === owner && open.address.rid === rid && open.address.type === type && open.address.key === key) {
       return true;

@@ -18,15 +18,23 @@ export const loadMotionKit = once<MotionKit>(() => import('./motionKit'));
 export const loadConversationKit = once<ConversationKit>(() => import('./conversationKit'));
 
 /**
- * Fetches both chunks while the page is idle, once a screen that leads to them is up, so a
- * sheet, an image or a conversation opens without waiting for the network.
+ * Fetches both chunks a little after the page has loaded, when the main thread is idle, so
+ * a sheet, an image or a conversation opens without waiting for the network while the
+ * first screen never shares the link with them. Later calls do nothing.
  */
+const PREFETCH_DELAY_MS = 2000;
+let prefetchStarted = false;
 export function prefetchChunks(): void {
+  if (prefetchStarted) return;
+  prefetchStarted = true;
   const start = () => {
     void loadMotionKit().catch(() => undefined);
     void loadConversationKit().catch(() => undefined);
   };
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => void }).requestIdleCallback;
-  if (idle) idle(start, { timeout: 2000 });
-  else setTimeout(start, 200);
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
+  const whenIdle = () => setTimeout(() => (idle ? idle(start) : start()), PREFETCH_DELAY_MS);
+  const doc = (globalThis as { document?: { readyState?: string } }).document;
+  const win = globalThis as { addEventListener?: (type: string, cb: () => void, opts?: { once: boolean }) => void };
+  if (!doc || doc.readyState === 'complete' || !win.addEventListener) whenIdle();
+  else win.addEventListener('load', whenIdle, { once: true });
 }
