@@ -1,7 +1,6 @@
 // One room's conversation: verified first, then its live list newest at the bottom with
 // the new-messages divider, the linked message, agent turns under the messages that
 // started them and the still-working bar, and the composer or a read-only bar.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -15,7 +14,6 @@ import {
   type ListRenderItem,
   type ViewToken,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { firstUnreadId } from '@/chat/conversation/messageListRules';
 import { useRoomContext } from '@/chat/conversation/useRoomContext';
@@ -24,11 +22,9 @@ import { buildRecordMarker } from '@/chat/message/messageMarkers';
 import { ChatKeyboardAvoidingView } from '@/chat/message/services/ChatKeyboardAvoidingView';
 import { consumeRequestPrefill } from '@/chat/message/services/consumeRequestPrefill';
 import { useNotificationFocus } from '@/chat/message/services/useNotificationFocus';
-import { canReportMessage, reportFactsOf } from '@/chat/moderation/canReportMessage';
 import { ChannelResponsibility } from '@/chat/moderation/ChannelResponsibility';
-import { MessageActionsSheet } from '@/chat/moderation/MessageActionsSheet';
 import { useReportedMessages } from '@/chat/moderation/useReportedMessages';
-import { useReportMessage, type ReportResult } from '@/chat/moderation/useReportMessage';
+import { useReportMessage } from '@/chat/moderation/useReportMessage';
 import { DELETE_ACCOUNT_SUPPORT_EMAIL } from '@/core/onboarding/legalLinks';
 import type { ChatMessage } from '@/core/server/messages';
 import { loadHistory } from '@/core/server/messagesApi';
@@ -43,6 +39,16 @@ import { fs, radius, space, usePalette } from '@/ui/theme';
 
 import { AttachSheet } from './AttachSheet';
 import { Composer } from './Composer';
+import {
+  BottomInset,
+  ConversationActionsSheet,
+  ConversationBanner,
+  ConversationBody,
+  ConversationHeader,
+  ConversationHeaderButton,
+  ReadOnlyBar,
+  RoomInfoErrorBanner,
+} from './ConversationFrame';
 import { RecordShareSheet, type RecordPick } from './RecordShareSheet';
 import { RoomMessageRow, type RowHandlers } from './RoomMessageRow';
 import {
@@ -92,7 +98,6 @@ export function RoomScreen() {
   const params = useLocalSearchParams<Params>();
   const router = useRouter();
   const palette = usePalette();
-  const insets = useSafeAreaInsets();
   const scope = usePersonalQueryScope();
 
   const rid = textParam(params.rid) ?? '';
@@ -151,7 +156,6 @@ export function RoomScreen() {
   const [recordOpen, setRecordOpen] = useState(false);
   const consumedPrefill = useRef<string | null | undefined>(undefined);
   const toast = useToast();
-  const selected = actions.selected;
   const submitReport = useReportMessage({ showToast: toast.show, dismiss: actions.handlers.closeActions, refresh: list.refresh });
 
   const [lockSeen, setLockSeen] = useState(room.readOnly);
@@ -331,71 +335,39 @@ export function RoomScreen() {
     projectsSettled: !projects.isPending && !projects.error,
   });
 
-  let body: React.ReactNode;
-  if (list.loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator color={palette.accent} />
-      </View>
+  const emptyText =
+    roomType === 'ai' ? (
+      <TeachingEmpty
+        icon="sparkles-outline"
+        title={t('Ask me anything about your projects')}
+        hint={t('I can pull records, draft updates, chase tasks and summarise a project. Type a message to begin.')}
+      />
+    ) : (
+      t('No messages yet')
     );
-  } else if (list.error && list.messages.length === 0) {
-    body = (
-      <View style={styles.center}>
-        <Text style={[styles.centerText, { color: palette.danger }]}>{list.error}</Text>
-      </View>
-    );
-  } else if (rows.length === 0) {
-    body =
-      roomType === 'ai' ? (
-        <TeachingEmpty
-          icon="sparkles-outline"
-          title={t('Ask me anything about your projects')}
-          hint={t('I can pull records, draft updates, chase tasks and summarise a project. Type a message to begin.')}
-        />
-      ) : (
-        <View style={styles.center}>
-          <Text style={[styles.centerText, { color: palette.textSecondary }]}>{t('No messages yet')}</Text>
-        </View>
-      );
-  } else {
-    body = listView;
-  }
 
   const deletionRequest = textParam(params.deletionRequest) === '1';
 
   return (
     <View testID="screen-room" style={[styles.page, { backgroundColor: palette.bgSolid }]}>
-      <View style={[styles.header, { paddingTop: insets.top, borderBottomColor: palette.borderHairline }]}>
-        <Pressable onPress={() => router.back()} accessibilityRole="button" accessibilityLabel={t('back')} hitSlop={12} style={styles.headerSide}>
-          <Ionicons name="chevron-back" size={26} color={palette.accent} />
-        </Pressable>
-        <View style={styles.headerTitle}>
-          <ExpandableHeaderTitle title={roomName} />
-        </View>
-        {headerButton === 'board' && project ? (
-          <Pressable
-            onPress={() => router.replace({ pathname: '/project/[rid]', params: { rid, name: project.name } })}
-            accessibilityRole="button"
-            accessibilityLabel={t('Open project board')}
-            hitSlop={8}
-            style={styles.headerSide}
-          >
-            <Ionicons name="grid-outline" size={22} color={palette.accent} />
-          </Pressable>
-        ) : headerButton === 'drive' ? (
-          <Pressable
-            onPress={() => router.push({ pathname: '/drive/[rid]', params: { rid, name: roomName } })}
-            accessibilityRole="button"
-            accessibilityLabel={t('Channel Drive')}
-            hitSlop={8}
-            style={styles.headerSide}
-          >
-            <Ionicons name="folder-open-outline" size={22} color={palette.accent} />
-          </Pressable>
-        ) : (
-          <View style={styles.headerSide} />
-        )}
-      </View>
+      <ConversationHeader
+        title={<ExpandableHeaderTitle title={roomName} />}
+        right={
+          headerButton === 'board' && project ? (
+            <ConversationHeaderButton
+              icon="grid-outline"
+              label={t('Open project board')}
+              onPress={() => router.replace({ pathname: '/project/[rid]', params: { rid, name: project.name } })}
+            />
+          ) : headerButton === 'drive' ? (
+            <ConversationHeaderButton
+              icon="folder-open-outline"
+              label={t('Channel Drive')}
+              onPress={() => router.push({ pathname: '/drive/[rid]', params: { rid, name: roomName } })}
+            />
+          ) : undefined
+        }
+      />
 
       <ChannelResponsibility
         key={`${scope.scopeId}:${rid}`}
@@ -405,26 +377,20 @@ export function RoomScreen() {
         readOnly={readOnly}
       />
       {list.degraded && !list.loading ? (
-        <View style={[styles.banner, { backgroundColor: palette.surface }]} testID="room-degraded-banner">
-          <Ionicons name="cloud-offline-outline" size={14} color={palette.textSecondary} />
-          <Text style={[styles.bannerText, { color: palette.textSecondary }]}>{t('Reconnecting… showing latest')}</Text>
-        </View>
+        <ConversationBanner icon="cloud-offline-outline" text={t('Reconnecting… showing latest')} testID="room-degraded-banner" />
       ) : null}
-      {room.roomInfoError ? (
-        <Pressable onPress={room.retryRoomInfo} accessibilityRole="button" style={[styles.banner, { backgroundColor: palette.surface }]}>
-          <Text style={[styles.bannerText, { color: palette.danger }]}>
-            {t('Could not verify this conversation')} · {t('Retry')}
-          </Text>
-        </Pressable>
-      ) : null}
-      {list.anchor.state === 'error' ? (
-        <View style={[styles.banner, { backgroundColor: palette.surface }]}>
-          <Text style={[styles.bannerText, { color: palette.danger }]}>{t('Could not open the referenced message')}</Text>
-        </View>
-      ) : null}
+      {room.roomInfoError ? <RoomInfoErrorBanner onRetry={room.retryRoomInfo} /> : null}
+      {list.anchor.state === 'error' ? <ConversationBanner danger text={t('Could not open the referenced message')} /> : null}
 
       <ChatKeyboardAvoidingView keyboardVerticalOffset={offline ? bannerHeight : 0}>
-        <View style={styles.body}>{body}</View>
+        <ConversationBody
+          loading={list.loading}
+          error={list.messages.length === 0 ? list.error : null}
+          empty={rows.length === 0}
+          emptyText={emptyText}
+        >
+          {listView}
+        </ConversationBody>
 
         {stillWorking ? (
           <Pressable
@@ -442,14 +408,7 @@ export function RoomScreen() {
           </Pressable>
         ) : null}
 
-        {room.roomInfoReady && readOnly ? (
-          <View style={[styles.readOnly, { borderTopColor: palette.borderHairline }]}>
-            <Ionicons name="megaphone-outline" size={16} color={palette.textSecondary} />
-            <Text style={[styles.readOnlyText, { color: palette.textSecondary }]}>
-              {room.archived ? t('Archived conversation · read only') : t('Read-only announcement channel')}
-            </Text>
-          </View>
-        ) : null}
+        {room.roomInfoReady && readOnly ? <ReadOnlyBar archived={room.archived} /> : null}
         {room.roomInfoReady && !readOnly ? (
           <>
             {deletionRequest ? (
@@ -468,23 +427,11 @@ export function RoomScreen() {
             />
           </>
         ) : null}
-        <View style={{ height: insets.bottom > 0 ? insets.bottom : space.s1 }} />
+        <BottomInset />
       </ChatKeyboardAvoidingView>
 
       {!readOnly ? (
-        <MessageActionsSheet
-          visible={selected !== null}
-          message={selected}
-          isOwn={selected?.u._id === list.myId}
-          onClose={actions.handlers.closeActions}
-          onReact={(key) => selected && actions.handlers.react(selected._id, key)}
-          onReplyInThread={() => selected && openThread(selected)}
-          onCopy={() => selected && actions.handlers.copy(selected)}
-          onEdit={() => selected && actions.handlers.startEdit(selected)}
-          onDelete={() => selected && actions.handlers.confirmDelete(selected)}
-          canReport={selected !== null && canReportMessage(reportFactsOf(selected, list.myId))}
-          onReport={(reason) => (selected ? submitReport(selected._id, reason) : Promise.resolve<ReportResult>('error'))}
-        />
+        <ConversationActionsSheet actions={actions} myId={list.myId} onReplyInThread={openThread} submitReport={submitReport} />
       ) : null}
       <AttachSheet
         visible={actions.attachOpen}
@@ -500,21 +447,11 @@ export function RoomScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.s2, paddingBottom: space.s1, borderBottomWidth: StyleSheet.hairlineWidth },
-  headerSide: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
-  headerTitle: { flex: 1, alignItems: 'center' },
-  banner: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: space.s3, paddingVertical: 6 },
-  bannerText: { fontSize: fs.sm },
-  body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.s4 },
-  centerText: { fontSize: fs.base, textAlign: 'center' },
   older: { paddingVertical: space.s3 },
   working: { flexDirection: 'row', alignItems: 'center', gap: space.s2, paddingHorizontal: space.s3, paddingVertical: space.s2, borderTopWidth: StyleSheet.hairlineWidth },
   workingText: { flex: 1, fontSize: fs.sm },
   pill: { borderRadius: radius.pill, paddingHorizontal: space.s2, paddingVertical: 2 },
   pillText: { fontSize: fs.sm, fontWeight: '600' },
-  readOnly: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.s2, padding: space.s3, borderTopWidth: StyleSheet.hairlineWidth },
-  readOnlyText: { fontSize: fs.sm },
   mail: { paddingHorizontal: space.s3, paddingVertical: 4 },
   mailText: { fontSize: fs.sm },
 });

@@ -1,30 +1,17 @@
 // One thread of a room: its parent pinned above an inverted list of replies (or, when the
 // parent started agent turns, as the oldest row), a linked message scrolled to and
 // highlighted, and the composer or a read-only bar.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-  type ViewToken,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, StyleSheet, View, type ListRenderItem, type ViewToken } from 'react-native';
 
 import { useRoomContext } from '@/chat/conversation/useRoomContext';
 import { useThreadMessages } from '@/chat/conversation/useThreadMessages';
 import { MessageBubble } from '@/chat/message/MessageBubble';
 import { ChatKeyboardAvoidingView } from '@/chat/message/services/ChatKeyboardAvoidingView';
 import { useNotificationFocus } from '@/chat/message/services/useNotificationFocus';
-import { canReportMessage, reportFactsOf } from '@/chat/moderation/canReportMessage';
-import { MessageActionsSheet } from '@/chat/moderation/MessageActionsSheet';
 import { useReportedMessages } from '@/chat/moderation/useReportedMessages';
-import { useReportMessage, type ReportResult } from '@/chat/moderation/useReportMessage';
+import { useReportMessage } from '@/chat/moderation/useReportMessage';
 import type { ChatMessage } from '@/core/server/messages';
 import { fetchThreadMessages } from '@/core/server/messagesApi';
 import { useConnectivity } from '@/core/shell/useConnectivity';
@@ -33,10 +20,11 @@ import { Toast, useToast } from '@/core/toast';
 import { useViewerProfile } from '@/settings/useViewerProfile';
 import { ExpandableHeaderTitle } from '@/ui/form';
 import { t } from '@/ui/i18n';
-import { fs, space, usePalette } from '@/ui/theme';
+import { space, usePalette } from '@/ui/theme';
 
 import { AttachSheet } from './AttachSheet';
 import { Composer } from './Composer';
+import { BottomInset, ConversationActionsSheet, ConversationBody, ConversationHeader, ReadOnlyBar, RoomInfoErrorBanner } from './ConversationFrame';
 import { RoomMessageRow, type RowHandlers } from './RoomMessageRow';
 import { ANCHOR_VIEW_POSITION, anchorTargetText, asRoomType, SCROLL_RETRY_MS, textParam } from './roomScreenModel';
 import { ChatBlockVisibility } from './standIns/genUi';
@@ -52,9 +40,7 @@ const NOOP = () => {};
 
 export function ThreadScreen() {
   const params = useLocalSearchParams<Params>();
-  const router = useRouter();
   const palette = usePalette();
-  const insets = useSafeAreaInsets();
   const scope = usePersonalQueryScope();
 
   const tmid = textParam(params.tmid) ?? '';
@@ -101,7 +87,6 @@ export function ThreadScreen() {
     clearDraftOnLock: true,
   });
   const toast = useToast();
-  const selected = actions.selected;
   const submitReport = useReportMessage({ showToast: toast.show, dismiss: actions.handlers.closeActions, refresh: thread.refresh });
 
   const handlers = useMemo<RowHandlers>(
@@ -191,55 +176,11 @@ export function ThreadScreen() {
   const parentText = parent?.msg || pmsg || '';
   const threadName = parentText ? parentText.slice(0, THREAD_NAME_MAX) : t('Thread');
 
-  let body: React.ReactNode;
-  if (thread.loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator color={palette.accent} />
-      </View>
-    );
-  } else if (thread.error && thread.messages.length === 0) {
-    body = (
-      <View style={styles.center}>
-        <Text style={[styles.centerText, { color: palette.danger }]}>{thread.error}</Text>
-      </View>
-    );
-  } else if (rows.length === 0) {
-    body = (
-      <View style={styles.center}>
-        <Text style={[styles.centerText, { color: palette.textSecondary }]}>{t('No replies yet')}</Text>
-      </View>
-    );
-  } else {
-    body = (
-      <FlatList
-        ref={listRef}
-        testID="thread-reply-list"
-        inverted
-        data={rows}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        keyboardDismissMode="interactive"
-        keyboardShouldPersistTaps="handled"
-        viewabilityConfigCallbackPairs={viewabilityPairs}
-        onScrollToIndexFailed={onScrollToIndexFailed}
-        initialNumToRender={15}
-        windowSize={9}
-      />
-    );
-  }
-
   return (
     <View testID="screen-thread" style={[styles.page, { backgroundColor: palette.bgSolid }]}>
-      <View style={[styles.header, { paddingTop: insets.top, borderBottomColor: palette.borderHairline }]}>
-        <Pressable onPress={() => router.back()} accessibilityRole="button" accessibilityLabel={t('back')} hitSlop={12} style={styles.headerSide}>
-          <Ionicons name="chevron-back" size={26} color={palette.accent} />
-        </Pressable>
-        <View style={styles.headerTitle}>
-          <ExpandableHeaderTitle eyebrow={t('Thread')} title={roomName ?? ''} fontSize={12} color={palette.textTertiary} />
-        </View>
-        <View style={styles.headerSide} />
-      </View>
+      <ConversationHeader
+        title={<ExpandableHeaderTitle eyebrow={t('Thread')} title={roomName ?? ''} fontSize={12} color={palette.textTertiary} />}
+      />
 
       {parent && !parentInList ? (
         <View style={[styles.parent, { borderBottomColor: palette.borderHairline }]} testID="thread-parent">
@@ -256,24 +197,31 @@ export function ThreadScreen() {
           </ChatBlockVisibility>
         </View>
       ) : null}
-      {room.roomInfoError ? (
-        <Pressable onPress={room.retryRoomInfo} accessibilityRole="button" style={[styles.banner, { backgroundColor: palette.surface }]}>
-          <Text style={[styles.bannerText, { color: palette.danger }]}>
-            {t('Could not verify this conversation')} · {t('Retry')}
-          </Text>
-        </Pressable>
-      ) : null}
+      {room.roomInfoError ? <RoomInfoErrorBanner onRetry={room.retryRoomInfo} /> : null}
 
       <ChatKeyboardAvoidingView keyboardVerticalOffset={offline ? bannerHeight : 0}>
-        <View style={styles.body}>{body}</View>
-        {room.roomInfoReady && readOnly ? (
-          <View style={[styles.readOnly, { borderTopColor: palette.borderHairline }]}>
-            <Ionicons name="megaphone-outline" size={16} color={palette.textSecondary} />
-            <Text style={[styles.readOnlyText, { color: palette.textSecondary }]}>
-              {room.archived ? t('Archived conversation · read only') : t('Read-only announcement channel')}
-            </Text>
-          </View>
-        ) : null}
+        <ConversationBody
+          loading={thread.loading}
+          error={thread.messages.length === 0 ? thread.error : null}
+          empty={rows.length === 0}
+          emptyText={t('No replies yet')}
+        >
+          <FlatList
+            ref={listRef}
+            testID="thread-reply-list"
+            inverted
+            data={rows}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            keyboardDismissMode="interactive"
+            keyboardShouldPersistTaps="handled"
+            viewabilityConfigCallbackPairs={viewabilityPairs}
+            onScrollToIndexFailed={onScrollToIndexFailed}
+            initialNumToRender={15}
+            windowSize={9}
+          />
+        </ConversationBody>
+        {room.roomInfoReady && readOnly ? <ReadOnlyBar archived={room.archived} /> : null}
         {room.roomInfoReady && !readOnly ? (
           <Composer
             {...actions.composer}
@@ -284,26 +232,11 @@ export function ThreadScreen() {
             allowMentionAll={room.canMentionAll}
           />
         ) : null}
-        <View style={{ height: insets.bottom > 0 ? insets.bottom : space.s1 }} />
+        <BottomInset />
       </ChatKeyboardAvoidingView>
 
       <AttachSheet visible={actions.attachOpen} onClose={() => actions.setAttachOpen(false)} {...actions.sources} />
-      {!readOnly ? (
-        <MessageActionsSheet
-          visible={selected !== null}
-          message={selected}
-          isOwn={selected?.u._id === thread.myId}
-          showThread={false}
-          onClose={actions.handlers.closeActions}
-          onReact={(key) => selected && actions.handlers.react(selected._id, key)}
-          onReplyInThread={NOOP}
-          onCopy={() => selected && actions.handlers.copy(selected)}
-          onEdit={() => selected && actions.handlers.startEdit(selected)}
-          onDelete={() => selected && actions.handlers.confirmDelete(selected)}
-          canReport={selected !== null && canReportMessage(reportFactsOf(selected, thread.myId))}
-          onReport={(reason) => (selected ? submitReport(selected._id, reason) : Promise.resolve<ReportResult>('error'))}
-        />
-      ) : null}
+      {!readOnly ? <ConversationActionsSheet actions={actions} myId={thread.myId} submitReport={submitReport} /> : null}
       <Toast toast={toast.toast} onHide={toast.hide} />
     </View>
   );
@@ -311,15 +244,5 @@ export function ThreadScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.s2, paddingBottom: space.s1, borderBottomWidth: StyleSheet.hairlineWidth },
-  headerSide: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
-  headerTitle: { flex: 1, alignItems: 'center' },
   parent: { paddingVertical: space.s2, borderBottomWidth: StyleSheet.hairlineWidth },
-  banner: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: space.s3, paddingVertical: 6 },
-  bannerText: { fontSize: fs.sm },
-  body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.s4 },
-  centerText: { fontSize: fs.base, textAlign: 'center' },
-  readOnly: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.s2, padding: space.s3, borderTopWidth: StyleSheet.hairlineWidth },
-  readOnlyText: { fontSize: fs.sm },
 });
