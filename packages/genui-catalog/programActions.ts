@@ -1,5 +1,8 @@
 // The app's program actions: steps a generated program may attach to a part, each asking the
-// host to do one thing outside the program. Declared once here as language action definitions.
+// host to do one thing outside the program. Declared once here as language action definitions;
+// the validation and native libraries take them, the agents' prompt leaves them out, and the
+// manifest and the text lint read their parameters. Bounds the schemas declare (an empty list,
+// an unknown page param, more than 30 columns) travel to agents; drawing does not check them.
 import { z } from 'zod';
 
 import { defineAction } from '@/quenta/defineComponent';
