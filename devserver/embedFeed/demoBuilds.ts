@@ -1,0 +1,157 @@
+// Demo web builds for the local feed and the in-memory assets module: a tiny page that
+// speaks bridge protocol 1 (it reads its init context, answers "ready" and follows the
+// theme and language events), signed with the demo key.
+import { createHash } from 'node:crypto';
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { hexToBytes } from '@noble/hashes/utils.js';
+
+import { DEMO_EMBED_SIGNING_SEED_HEX } from '../fixtures/embedDemoKey';
+
+export type DemoBuild = {
+  sourceSha: string;
+  bundleVersion: string;
+  /** The exact bytes of "embed-manifest.json". */
+  manifest: Buffer;
+  /** "embed-manifest.sig": base64 of the signature, with a closing newline. */
+  signature: string;
+  pin: { sourceSha: string; manifestSha256: string; bundleVersion: string };
+  /** The build's files by manifest path (the two manifest files not included). */
+  files: Map<string, Buffer>;
+};
+
+export type DemoBuildOptions = {
+  sourceSha: string;
+  /** Shown on the page; the bundle version is it followed by "+" and the sha's first 8 characters. */
+  version: string;
+  /** More files to list and serve. */
+  extraFiles?: Record<string, Buffer | string>;
+  /** Top-level manifest fields to add or replace. */
+  manifestFields?: Record<string, unknown>;
+};
+
+export const DEMO_SHIPPED_SHA = '9906e8e7a5196885f3988c577481453f7a8d4ebf';
+export const DEMO_UPDATE_SHA = 'e53378eca632ca6d48a197b33c23ef565060c11c';
+
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+/** Base64 of the demo key's Ed25519 signature over exactly these bytes. */
+export function signDemoManifest(bytes: Uint8Array): string {
+  return Buffer.from(ed25519.sign(bytes, hexToBytes(DEMO_EMBED_SIGNING_SEED_HEX))).toString('base64');
+}
+
+function pageHtml(version: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Demo build ${version}</title>
+<link rel="stylesheet" href="style.css">
+</head>
+<body>
+<main><h1 id="title">Demo build</h1><p id="detail"></p></main>
+<script src="app.js"></script>
+</body>
+</html>
+`;
+}
+
+function pageScript(bundleVersion: string): string {
+  return `(function () {
+  'use strict';
+  var BUNDLE_VERSION = ${JSON.stringify(bundleVersion)};
+  var init = window.__kestroEmbedInit || null;
+  var surface = new URLSearchParams(location.search).get('surface') || 'todo';
+  function post(message) {
+    if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify(message));
+    else if (window.parent !== window) window.parent.postMessage(JSON.stringify(message), '*');
+  }
+  function show() {
+    document.getElementById('title').textContent = (document.documentElement.lang === 'zh' ? '演示版本 ' : 'Demo build ') + BUNDLE_VERSION;
+    document.getElementById('detail').textContent = surface;
+  }
+  function onEvent(message) {
+    if (message.type === 'theme') document.documentElement.dataset.theme = message.payload.theme;
+    if (message.type === 'lang') document.documentElement.lang = message.payload.lang;
+    if (message.type === 'refresh') location.reload();
+    show();
+  }
+  function receive(event) {
+    var message;
+    try { message = JSON.parse(event.data); } catch (e) { return; }
+    if (!message || message.v !== 1 || message.kind !== 'evt' || typeof message.type !== 'string') return;
+    onEvent(message);
+  }
+  window.addEventListener('message', receive);
+  document.addEventListener('message', receive);
+  if (init) {
+    document.documentElement.dataset.theme = init.theme;
+    document.documentElement.lang = init.lang;
+  }
+  show();
+  post({ v: 1, kind: 'evt', type: 'ready', payload: { protocol: 1, bundleVersion: BUNDLE_VERSION, surface: surface } });
+})();
+`;
+}
+
+const STYLE = `html { font-family: system-ui, sans-serif; background: #fff; color: #111; }
+html[data-theme="dark"] { background: #111; color: #eee; }
+main { padding: 24px; }
+`;
+
+export function makeDemoBuild(options: DemoBuildOptions): DemoBuild {
+  const { sourceSha, version } = options;
+  const bundleVersion = `${version}+${sourceSha.slice(0, 8)}`;
+  const files = new Map<string, Buffer>([
+    ['app.js', Buffer.from(pageScript(bundleVersion))],
+    ['index.html', Buffer.from(pageHtml(version))],
+    ['style.css', Buffer.from(STYLE)],
+  ]);
+  for (const [path, body] of Object.entries(options.extraFiles ?? {})) files.set(path, Buffer.from(body));
+  const paths = [...files.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  const manifestValue = {
+    format: 1,
+    sourceSha,
+    entry: 'index.html',
+    bundleVersion,
+    catalogVersion: '3.0.0',
+    bridgeProtocol: { min: 1, max: 1 },
+    files: paths.map((path) => ({ path, sha256: sha256(files.get(path)!), size: files.get(path)!.length })),
+    capabilities: ['linkedPage.v1', 'record.v1', 'personal.v1'],
+    ...options.manifestFields,
+  };
+  const manifest = Buffer.from(`${JSON.stringify(manifestValue, null, 2)}\n`);
+  return {
+    sourceSha,
+    bundleVersion,
+    manifest,
+    signature: `${signDemoManifest(manifest)}\n`,
+    pin: { sourceSha, manifestSha256: sha256(manifest), bundleVersion },
+    files,
+  };
+}
+
+/** The build that ships inside the app's stand-in assets module. */
+export function shippedDemoBuild(): DemoBuild {
+  return makeDemoBuild({ sourceSha: DEMO_SHIPPED_SHA, version: '1.0.0' });
+}
+
+/** A newer build the feed offers, for the update flow. */
+export function updateDemoBuild(): DemoBuild {
+  return makeDemoBuild({ sourceSha: DEMO_UPDATE_SHA, version: '1.1.0' });
+}
+
+/** The app-side module text of the shipped build (embed/testing/demoEmbedBuild.ts). */
+export function shippedDemoModuleText(build: DemoBuild = shippedDemoBuild()): string {
+  const files = Object.fromEntries([...build.files].map(([path, bytes]) => [path, bytes.toString('base64')]));
+  const value = { pin: JSON.stringify(build.pin), manifest: build.manifest.toString('utf8'), signature: build.signature, files };
+  return `// The demo web build that ships inside the stand-in assets module, signed with the demo key.
+// Written by \`npx tsx devserver/embedFeed/writeShippedDemoBuild.ts\`; do not edit by hand.
+export const DEMO_EMBED_BUILD: {
+  pin: string;
+  manifest: string;
+  signature: string;
+  files: Readonly<Record<string, string>>;
+} = ${JSON.stringify(value, null, 2)};
+`;
+}
