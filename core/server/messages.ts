@@ -1,7 +1,7 @@
 // Chat messages as the app models them, and the pure rules around them: normalising
 // the server's objects, which history endpoint to try, joining a thread with its first
 // message, client ids and which attachment links may be loaded.
-import { genuiFieldOf, type GenUiPayload } from '@/packages/genui-catalog';
+import { genuiFieldOf, type GenUiPayload } from '@/packages/genui-catalog/genuiFieldOf';
 import { parseHttpUrl, isHttpsUrl } from '@/core/url/parseHttpUrl';
 import { normalizedMentions, type Mention } from './mentions';
 import { isRecord } from '@/core/model/isRecord';
