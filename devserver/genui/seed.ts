@@ -1,0 +1,177 @@
+// The demo workspace's generated-UI blocks and slot programs: every block and page of the
+// program corpus, and blocks written here against the demo's own records and approvals so
+// that their buttons really act. Rooms the running workspace lacks are skipped.
+import { CORPUS } from '../../packages/genui-catalog/testing/corpus';
+import type { MessageSeed, WorkspaceRoom } from '../chat/seed';
+
+const CATALOG = '3.4.0';
+
+function lines(...rows: string[]): string {
+  return `${rows.join('\n')}\n`;
+}
+
+function block(id: string, from: string, minutesAgo: number, text: string, program: string, catalogVersion = CATALOG): MessageSeed {
+  return { id, from, minutesAgo, text, genui: { lang: 'quenta', program, catalogVersion, atVersion: 1 } };
+}
+
+/** Message ids of the demo blocks, for tests and for people trying the demo. */
+export const DEMO_BLOCKS = {
+  /** One-shot choices in one action bar (they continue the conversation). */
+  choice: 'm-ap-genui-owner',
+  /** A stateful mutation: completing a task. */
+  complete: 'm-ap-genui-complete',
+  /** Repeatable record actions: start, and drop (which needs a note). */
+  triage: 'm-ap-genui-triage',
+  /** A query-driven table of open tasks. */
+  tasks: 'm-ap-genui-tasks',
+  /** An approval at its pay step (the PIN). */
+  payment: 'm-ap-genui-payment',
+  /** Loose one-shot choices in a direct message. */
+  dmChoice: 'm-aa-genui-next',
+} as const;
+
+// The corpus blocks sit in the AI onboarding conversation, before its first message, so the
+// room's latest messages stay as they were.
+const CORPUS_ROOM = 'r-ai-onboarding';
+const corpusBlocks: MessageSeed[] = CORPUS.filter((p) => p.kind === 'block').map((p, i, all) =>
+  block(`m-aio-genui-${p.name}`, 'u-nova', 720 + (all.length - i) * 2, `Example block, catalog major ${p.major}.`, p.program, p.catalogVersion),
+);
+
+const blocksByRoom: Record<string, MessageSeed[]> = {
+  [CORPUS_ROOM]: corpusBlocks,
+  'r-apollo': [
+    block(
+      DEMO_BLOCKS.tasks,
+      'u-nova',
+      14,
+      'The open tasks, live:',
+      lines(
+        'root = Card([table], "Open tasks")',
+        'tasks = Query("records.list", {type: "task", statusSet: "open,verify", include: "display"}, {records: []})',
+        'table = Table([{key: "title", label: "Task"}, {key: "status", label: "Status", type: "status"}], tasks.records)',
+      ),
+    ),
+    block(
+      DEMO_BLOCKS.choice,
+      'u-nova',
+      12,
+      'Nobody owns the API contract task yet.',
+      lines(
+        'root = Card([intro, bar], "API contract owner")',
+        'intro = Text("Nobody owns **Agree the API contract** yet. Who should take it?")',
+        'bar = ActionBar([ben, dana, open])',
+        'ben = Button("Ben", @ToAssistant("Ben should own the API contract task"), "primary")',
+        'dana = Button("Dana", @ToAssistant("Dana should own the API contract task"))',
+        'open = Button("Leave it open", @ToAssistant("Leave the API contract task open for the backend team"))',
+      ),
+    ),
+    block(
+      DEMO_BLOCKS.complete,
+      'u-nova',
+      10,
+      'Dana reports the portal login screen is finished.',
+      lines(
+        'root = Card([info, done], "Portal login screen")',
+        'info = Text("The login screen passed its checks. Mark the task done?")',
+        'done = Button("Mark done", @Run(complete), "primary")',
+        'complete = Mutation("task.complete", {key: "task-portal-login"})',
+      ),
+    ),
+    block(
+      DEMO_BLOCKS.triage,
+      'u-nova',
+      8,
+      'The API contract task has waited ten days.',
+      lines(
+        'root = Card([note, bar], "Triage: API contract")',
+        'note = Text("Start it now, or drop it with a note for the team.")',
+        'bar = ActionBar([start, drop])',
+        'start = Button("Start", @Run(startIt), "primary")',
+        'drop = Button("Drop", @Run(dropIt), "danger")',
+        'startIt = Mutation("record.action", {type: "task", key: "task-api-contract", action: "start"})',
+        'dropIt = Mutation("record.action", {type: "task", key: "task-api-contract", action: "drop"})',
+      ),
+    ),
+    block(
+      DEMO_BLOCKS.payment,
+      'u-nova',
+      6,
+      'The Harbour Steel payment waits for its release.',
+      lines(
+        'root = Card([request, bar], "Supplier payment")',
+        'request = ApprovalCard("apr-1001")',
+        'bar = ActionBar([pay, back])',
+        'pay = Button("Release payment", @Run(approve), "primary")',
+        'back = Button("Return", @Run(giveBack))',
+        'approve = Mutation("approval.decide", {requestId: "apr-1001", decision: "approve"})',
+        'giveBack = Mutation("approval.decide", {requestId: "apr-1001", decision: "return"})',
+      ),
+    ),
+  ],
+  'r-dm-anna-atlas': [
+    block(
+      DEMO_BLOCKS.dmChoice,
+      'u-atlas',
+      60,
+      'Want more on the Q3 plan?',
+      lines(
+        'root = Stack([Text("Shall I go deeper on one of the three lines?"), revenue, hires, apollo])',
+        'revenue = Button("Revenue target", @ToAssistant("Tell me more about the revenue target"))',
+        'hires = Button("Support hires", @ToAssistant("Tell me more about the two support hires"))',
+        'apollo = Button("Apollo", @ToAssistant("Tell me more about the Apollo launch"))',
+      ),
+    ),
+  ],
+};
+
+
+/** The rooms with the demo's generated-UI blocks added to their messages. */
+export function withGenUiBlocks<R extends WorkspaceRoom>(rooms: R[]): R[] {
+  return rooms.map((room) => {
+    const extra = blocksByRoom[room._id];
+    return extra ? { ...room, messages: [...(room.messages ?? []), ...extra] } : room;
+  });
+}
+
+export interface SlotProgramSeed {
+  rid: string;
+  slot: string;
+  variant: 'card' | 'full';
+  program: string;
+  catalogVersion: string;
+  /** Per language, the texts its T reads. */
+  strings: Record<string, Record<string, string>>;
+  layer: string;
+  rev: number;
+}
+
+const dealsPage = lines(
+  'root = Card([table], @T("deals.title"))',
+  'deals = Query("records.list", {type: "deal", include: "display"}, {records: []})',
+  'table = Table([{key: "title", label: @T("deals.deal")}, {key: "status", label: @T("deals.status"), type: "status"}], deals.records)',
+);
+
+/** The corpus pages, as slots of the project room named after them ("m3-defect-desk" → "defect-desk"). */
+function corpusPages(): SlotProgramSeed[] {
+  return CORPUS.filter((p) => p.kind === 'page').flatMap((p) =>
+    (['card', 'full'] as const).map((variant) => ({
+      rid: 'r-apollo',
+      slot: p.name.replace(/^m\d-/, ''),
+      variant,
+      program: p.program,
+      catalogVersion: p.catalogVersion,
+      strings: {},
+      layer: p.layer ?? 'room',
+      rev: 1,
+    })),
+  );
+}
+
+export function slotProgramSeeds(): SlotProgramSeed[] {
+  const deals = { en: { 'deals.title': 'Deals', 'deals.deal': 'Deal', 'deals.status': 'Stage' }, zh: { 'deals.title': '商机', 'deals.deal': '商机', 'deals.status': '阶段' } };
+  return [
+    { rid: 'r-leads', slot: 'page:crm:deals', variant: 'full', program: dealsPage, catalogVersion: CATALOG, strings: deals, layer: 'app', rev: 1 },
+    { rid: 'r-sales-floor', slot: 'page:crm:deals', variant: 'full', program: dealsPage, catalogVersion: CATALOG, strings: deals, layer: 'app', rev: 1 },
+    ...corpusPages(),
+  ];
+}
