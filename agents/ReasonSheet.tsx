@@ -1,0 +1,215 @@
+// The app's one reason entry for decisions that turn something down: a title, a multi-line
+// field and a confirm button in the design system's bottom sheet. A blank reason is refused;
+// the caller gets the trimmed text and the sheet stays open until its work succeeds.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { t } from '@/ui/i18n';
+import { fs, radius, space, usePalette } from '@/ui/theme';
+import { BottomSheet } from '@/ui/sheets';
+
+// Read once when the app starts: the form does not resize with later window changes.
+const FORM_MAX_HEIGHT = Math.min(420, Math.round(Dimensions.get('window').height / 2));
+
+type ReasonCommon = {
+  /** Text above the field; it may hold a line break. */
+  title: string;
+  placeholder?: string;
+  confirmLabel?: string;
+  /** The confirm button takes the danger colour. */
+  danger?: boolean;
+  /** Receives the trimmed reason; a rejection shows its message and keeps the text. */
+  onSubmit: (reason: string) => Promise<unknown>;
+};
+
+export type ReasonFormProps = ReasonCommon & {
+  active: boolean;
+  onCancel: () => void;
+  onDone: () => void;
+};
+
+export type ReasonSheetProps = ReasonCommon & {
+  visible: boolean;
+  onClose: () => void;
+};
+
+function failureText(error: unknown): string {
+  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
+  return typeof message === 'string' && message !== '' ? message : t('Something went wrong');
+}
+
+export function ReasonForm({ active, title, placeholder, confirmLabel, danger, onSubmit, onCancel, onDone }: ReasonFormProps) {
+  const palette = usePalette();
+  const [text, setText] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState('');
+  const input = useRef<TextInput>(null);
+
+  // Each activation gets a number; work of an earlier one changes nothing.
+  const activation = useRef(0);
+  const busy = useRef(false);
+  const isActive = useRef(active);
+  const callbacks = useRef({ onSubmit, onCancel, onDone });
+  useLayoutEffect(() => {
+    callbacks.current = { onSubmit, onCancel, onDone };
+    isActive.current = active;
+  });
+
+  // Every activation starts empty: no text or error of an earlier opening.
+  const [wasActive, setWasActive] = useState(false);
+  if (active !== wasActive) {
+    setWasActive(active);
+    if (active) {
+      setText('');
+      setError('');
+      setSubmitting(false);
+    }
+  }
+  useEffect(() => {
+    if (!active) return;
+    activation.current += 1;
+    busy.current = false;
+    input.current?.focus();
+  }, [active]);
+
+  useEffect(
+    () => () => {
+      activation.current += 1;
+    },
+    [],
+  );
+
+  const onChangeText = useCallback((next: string) => {
+    setText(next);
+    setError('');
+  }, []);
+
+  const trimmed = text.trim();
+  const blank = trimmed === '';
+
+  const confirm = useCallback(async () => {
+    if (busy.current) return;
+    if (trimmed === '') {
+      setError(t('Please give a reason'));
+      return;
+    }
+    const mine = activation.current;
+    const stillMine = () => activation.current === mine && isActive.current;
+    busy.current = true;
+    setSubmitting(true);
+    setError('');
+    try {
+      await callbacks.current.onSubmit(trimmed);
+      if (stillMine()) callbacks.current.onDone();
+    } catch (e) {
+      if (stillMine()) setError(failureText(e));
+    } finally {
+      if (activation.current === mine) {
+        busy.current = false;
+        setSubmitting(false);
+      }
+    }
+  }, [trimmed]);
+
+  const cancel = useCallback(() => {
+    if (!busy.current) callbacks.current.onCancel();
+  }, []);
+
+  const label = confirmLabel ? confirmLabel : t('Confirm');
+  const confirmDisabled = submitting || blank;
+  const fill = danger ? palette.danger : palette.accent;
+
+  return (
+    <ScrollView
+      style={{ maxHeight: FORM_MAX_HEIGHT }}
+      contentContainerStyle={styles.body}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      testID="reason-form"
+    >
+      <Text style={[styles.title, { color: palette.textPrimary }]}>{title}</Text>
+      <TextInput
+        ref={input}
+        testID="reason-input"
+        value={text}
+        onChangeText={onChangeText}
+        placeholder={placeholder ? placeholder : t('Give a reason (privately escalated to the owner and leadership)')}
+        placeholderTextColor={palette.textTertiary}
+        multiline
+        textAlignVertical="top"
+        accessibilityLabel={title}
+        style={[
+          styles.input,
+          {
+            color: palette.textPrimary,
+            backgroundColor: palette.surface,
+            borderColor: error ? palette.danger : palette.borderInput,
+          },
+        ]}
+      />
+      {error ? (
+        <Text testID="reason-error" accessibilityLiveRegion="polite" style={[styles.error, { color: palette.danger }]}>
+          {error}
+        </Text>
+      ) : null}
+      <View style={styles.row}>
+        <Pressable
+          onPress={cancel}
+          disabled={submitting}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: submitting }}
+          style={[styles.button, styles.outlined, { borderColor: palette.borderInput }]}
+        >
+          <Text style={[styles.label, { color: palette.textPrimary }]}>{t('Cancel')}</Text>
+        </Pressable>
+        <Pressable
+          onPress={confirm}
+          disabled={confirmDisabled}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ disabled: confirmDisabled, busy: submitting }}
+          style={[styles.button, { backgroundColor: fill, opacity: confirmDisabled ? 0.5 : 1 }]}
+        >
+          {submitting ? (
+            <ActivityIndicator testID="reason-submitting" color={palette.onAccent} />
+          ) : (
+            <Text style={[styles.label, { color: palette.onAccent }]}>{label}</Text>
+          )}
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+export function ReasonSheet({ visible, onClose, ...form }: ReasonSheetProps) {
+  return (
+    <BottomSheet visible={visible} onClose={onClose} avoidKeyboard testID="reason-sheet">
+      <ReasonForm active={visible} onCancel={onClose} onDone={onClose} {...form} />
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: space.s4, gap: space.s2 },
+  title: { fontSize: 16, fontWeight: '800' },
+  input: {
+    minHeight: 88,
+    borderWidth: 1,
+    borderRadius: radius.control,
+    paddingHorizontal: space.s3,
+    paddingVertical: space.s2,
+    fontSize: fs.md,
+  },
+  error: { fontSize: fs.sm },
+  row: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.s2, marginTop: space.s2 },
+  button: {
+    minHeight: 46,
+    minWidth: 96,
+    paddingHorizontal: space.s4,
+    borderRadius: radius.control,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlined: { borderWidth: StyleSheet.hairlineWidth },
+  label: { fontSize: fs.md, fontWeight: '700' },
+});
