@@ -11,6 +11,8 @@ export interface RuleScope {
   transport?: Transport;
   /** Matching calls affected before the rule removes itself; absent = until cleared. */
   times?: number;
+  /** Only calls whose JSON body names this `phase` ("prepare" or "run" of an action). */
+  phase?: string;
 }
 
 export interface FailOptions extends RuleScope {
@@ -155,11 +157,12 @@ export class Faults {
   }
 
   /** Works out (and uses up) the rules that hit one call of `method`. */
-  plan(method: string, transport: Transport): FaultPlan {
+  plan(method: string, transport: Transport, phase?: string): FaultPlan {
     const plan: FaultPlan = { delayMs: 0, dropReply: false };
     if (!this.enabled || this.rules.length === 0) return plan;
     const hits = (rule: Rule): boolean => {
       if (rule.transport && rule.transport !== transport) return false;
+      if (rule.phase !== undefined && rule.phase !== phase) return false;
       if (rule.kind === 'rateLimit' && rule.method === undefined) return transport === 'rest';
       return rule.method === method;
     };
@@ -232,9 +235,11 @@ export function parseFaultOps(body: unknown): FaultOp[] {
       }
       const times = num('times', false);
       if (times !== undefined && !(Number.isInteger(times) && times >= 1)) throw new Error(`${where}: times must be a whole number ≥ 1`);
+      const phase = text('phase', false);
       return {
         ...(transport ? { transport } : {}),
         ...(times !== undefined ? { times } : {}),
+        ...(phase ? { phase } : {}),
       };
     };
     switch (o.op) {

@@ -29,18 +29,18 @@ test('pages follow the cursor and the total covers every page', async () => {
   const first = await obligations('u-anna', '&limit=2');
   expect(first).toMatchObject({ total: 3, exhausted: false, nextCursor: '2' });
   const second = await obligations('u-anna', `&limit=2&cursor=${first.nextCursor}`);
-  expect(second.items.map((i: { id: string }) => i.id)).toEqual(['ob-3']);
+  expect(second.items.map((i: { id: string }) => i.id)).toEqual(['approval-apr-1001']);
   expect(second.exhausted).toBe(true);
   expect(second.nextCursor).toBeUndefined();
 });
 
 test('the hook adds and removes an obligation and tells the user', async () => {
   events.length = 0;
-  expect((await control({ uid: 'u-ben', add: { id: 'ob-b1', kind: 'record', type: 'task', assigneeId: 'u-ben' } })).status).toBe(200);
-  expect((await obligations('u-ben')).total).toBe(1);
-  expect(events.map((e) => [e.stream, e.eventName])).toEqual([['stream-notify-user', 'u-ben/subscriptions-changed']]);
-  expect((await control({ uid: 'u-ben', remove: 'ob-b1' })).status).toBe(200);
-  expect((await obligations('u-ben')).total).toBe(0);
+  expect((await control({ uid: 'u-dana', add: { id: 'ob-b1', kind: 'record', type: 'task', assigneeId: 'u-dana' } })).status).toBe(200);
+  expect((await obligations('u-dana')).total).toBe(1);
+  expect(events.map((e) => [e.stream, e.eventName])).toEqual([['stream-notify-user', 'u-dana/subscriptions-changed']]);
+  expect((await control({ uid: 'u-dana', remove: 'ob-b1' })).status).toBe(200);
+  expect((await obligations('u-dana')).total).toBe(0);
   expect((await obligations('u-anna')).total).toBe(3);
 });
 

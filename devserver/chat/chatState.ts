@@ -75,6 +75,8 @@ export interface MessageRecord {
   file?: FileRef;
   files?: FileRef[];
   pinned: boolean;
+  /** A generated-UI block: the program and its version, as the server stores them. */
+  genui?: Record<string, unknown>;
 }
 
 export interface UploadRecord {
@@ -341,6 +343,7 @@ export class ChatState {
     if (m.file) wire.file = { ...m.file };
     if (m.files) wire.files = m.files.map((f) => ({ ...f }));
     if (m.pinned) wire.pinned = true;
+    if (m.genui) wire.genui = structuredClone(m.genui);
     return wire;
   }
 
@@ -414,6 +417,7 @@ export class ChatState {
       pinned: seed.pinned === true,
     };
     if (seed.system) m.t = seed.system;
+    if (seed.genui) m.genui = structuredClone(seed.genui);
     if (seed.attachments?.length) Object.assign(m, this.attachmentsOf(this.seedFiles(room, seed, ts)));
     if (seed.editedMinutesAgo !== undefined) {
       m.editedAt = now - seed.editedMinutesAgo * MINUTE;
@@ -588,6 +592,15 @@ export class ChatState {
     message.updatedAt = now;
     this.emitMessage(message);
     return message;
+  }
+
+  /** A block's new payload (a new version of its state); every reader of the room hears of it. */
+  updateGenui(mid: string, genui: Record<string, unknown>): void {
+    const message = this.messages.get(mid);
+    if (!message) return;
+    message.genui = structuredClone(genui);
+    message.updatedAt = this.state.now();
+    this.emitMessage(message);
   }
 
   deleteMessage(uid: string, rid: string, mid: string): number {

@@ -40,6 +40,8 @@ export interface MessageSeed {
   pinned?: boolean;
   /** A system message type ("uj" user joined, …). */
   system?: string;
+  /** A generated-UI block: {lang, program, catalogVersion?, atVersion?, state?}. */
+  genui?: Record<string, unknown>;
 }
 
 export interface SubscriptionSeed {

@@ -1,17 +1,18 @@
 // The signed-in user's obligations: what waits on them, for the app's to-do badge. Each
 // server holds its own copy, so a test that adds one does not leak into another server.
+import { approvalObligationsOf } from '../approvals';
 import type { EventBus } from '../events';
 import type { DevState } from '../state';
 import { RestError, bodyObject, type RestApi } from './router';
 
 export type Obligation = { id: string; kind: string; type?: string; source?: string; assigneeId?: string; rid?: string };
 
-// Demo data: a few open records waiting on Anna; nobody else has any.
+// Demo data: a few open records waiting on Anna; nobody else has any. Approvals waiting on
+// someone come from the approvals engine (one waits on Anna at the start).
 const SEED: Record<string, Obligation[]> = {
   'u-anna': [
     { id: 'ob-1', kind: 'record', type: 'task', source: 'assignee', assigneeId: 'u-anna', rid: 'r-general' },
     { id: 'ob-2', kind: 'record', type: 'defect', source: 'assignee', assigneeId: 'u-anna', rid: 'r-general' },
-    { id: 'ob-3', kind: 'approval', source: 'approver', assigneeId: 'u-anna', rid: 'r-leads' },
   ],
 };
 
@@ -83,7 +84,9 @@ export function registerObligationControl(api: RestApi): void {
 
 export function registerObligations(api: RestApi): void {
   api.get('kestro.obligations', ({ user, state, query }) => {
-    const all = storeOf(state).get(user?._id ?? '') ?? [];
+    const uid = user?._id ?? '';
+    // Approvals waiting on the user come live from the approvals engine.
+    const all = [...(storeOf(state).get(uid) ?? []), ...approvalObligationsOf(state, uid)];
     const limit = Math.min(MAX_LIMIT, Math.max(1, Number(query.get('limit')) || 50));
     const start = Math.max(0, Math.floor(Number(query.get('cursor')) || 0));
     const items = all.slice(start, start + limit);

@@ -1,10 +1,13 @@
 // Test-only control routes, registered only when the server runs with test flags.
 import { parseFaultOps, type Faults } from '../faults';
+import { registerGenUiControl } from './genui';
 import { registerObligationControl } from './obligations';
 import { RestError, bodyObject, type RestApi } from './router';
+import { setExpectedBundleSha } from './version';
 
 export function registerTestControl(api: RestApi, faults: Faults): void {
   registerObligationControl(api);
+  registerGenUiControl(api);
 
   api.raw('GET', '/__test/faults', '__test/faults', () => ({ success: true, faults: faults.snapshot() }), { auth: false, control: true });
 
@@ -21,6 +24,23 @@ export function registerTestControl(api: RestApi, faults: Faults): void {
         throw new RestError(400, (err as Error).message, 'error-invalid-params');
       }
       return { success: true, faults: faults.snapshot() };
+    },
+    { auth: false, control: true },
+  );
+
+  // The web build kestro.version names: {bundleSha: 40 lower-case hex, or null for none}.
+  api.raw(
+    'POST',
+    '/__test/kestro.version',
+    '__test/kestro.version',
+    (ctx) => {
+      const { bundleSha } = bodyObject(ctx);
+      try {
+        setExpectedBundleSha(ctx.state, bundleSha === null ? null : String(bundleSha));
+      } catch (err) {
+        throw new RestError(400, (err as Error).message, 'error-invalid-params');
+      }
+      return { success: true };
     },
     { auth: false, control: true },
   );

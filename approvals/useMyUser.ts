@@ -1,0 +1,36 @@
+// Who the signed-in user is, for the approval views: the id from the session, the
+// username from the profile cache (asked for once per mount while unknown).
+import { useEffect, useState } from 'react';
+
+import { useSession } from '@/core/session/useSession';
+import { cachedUsername, loadMe } from '@/settings/viewerCache';
+
+export function useMyUserId(): string {
+  return useSession((s) => s.auth?.userId ?? '');
+}
+
+export function useMyUsername(): string | undefined {
+  const userId = useMyUserId();
+  const [username, setUsername] = useState<{ userId: string; value: string | undefined }>(() => ({ userId, value: cachedUsername() }));
+  // Another sign-in starts from what the cache knows about it.
+  const current = (username.userId === userId ? username.value : undefined) || cachedUsername();
+
+  useEffect(() => {
+    if (!userId) return undefined;
+    if (cachedUsername()) return undefined;
+    let mounted = true;
+    loadMe().then(
+      (profile) => {
+        if (mounted && profile.username) setUsername({ userId, value: profile.username });
+      },
+      () => {
+        // Stays unknown; the views fall back to the user id.
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [userId]);
+
+  return current || undefined;
+}
