@@ -1,20 +1,29 @@
-import { bundleUpdates, createShippedBuildUpdates } from './bundleUpdates';
+import { bundleUpdates, SHIPPED_EMBED_PIN } from './bundleUpdates';
+import { DEMO_EMBED_BUILD } from './testing/demoEmbedBuild';
 
-const pin = { sourceSha: 'a'.repeat(40), manifestSha256: 'b'.repeat(64), bundleVersion: '1.0.0+aaaaaaaa' };
-
-test('boot resolves with the shipped build and later calls give the same promise', async () => {
-  const engine = createShippedBuildUpdates(pin);
-  const first = engine.boot('https://a.example.com');
-  expect(engine.boot('https://b.example.com')).toBe(first);
-  const snapshot = await first;
-  expect(snapshot).toEqual({ source: 'bundled', pin, epoch: 0 });
-  expect(Object.isFrozen(snapshot)).toBe(true);
-  expect(engine.getSnapshot()).toBe(snapshot);
+const mockFetchLoads = { count: 0 };
+jest.mock('expo/fetch', () => {
+  mockFetchLoads.count += 1;
+  return { fetch: () => Promise.reject(new Error('offline')) };
 });
 
-test('cancelling pending work never fails and leaves the boot intact', async () => {
-  const first = bundleUpdates.boot('');
+test('boot resolves with the shipped build, later calls give the same promise, cancelling never fails', async () => {
+  expect(SHIPPED_EMBED_PIN).toEqual(JSON.parse(DEMO_EMBED_BUILD.pin));
+  const first = bundleUpdates.boot('https://a.example.com');
+  expect(bundleUpdates.boot('https://b.example.com')).toBe(first);
   expect(() => bundleUpdates.cancelPending()).not.toThrow();
-  await expect(first).resolves.toMatchObject({ source: 'bundled', epoch: 0 });
-  expect(bundleUpdates.boot('https://x.example.com')).toBe(first);
+  const snapshot = await first;
+  // The shipped manifest verified, so its capabilities are known.
+  expect(snapshot).toEqual({ source: 'bundled', pin: SHIPPED_EMBED_PIN, epoch: 0, capabilities: ['linkedPage.v1', 'record.v1', 'personal.v1'] });
+  expect(Object.isFrozen(snapshot)).toBe(true);
+  expect(bundleUpdates.getSnapshot()).toBe(snapshot);
+  expect(bundleUpdates.snapshotFor('https://b.example.com')).toBe(snapshot);
+});
+
+test('no HTTP client is loaded until the first check reaches the network', async () => {
+  await bundleUpdates.boot('https://a.example.com');
+  expect(mockFetchLoads.count).toBe(0);
+  await bundleUpdates.check('https://a.example.com', 'login');
+  expect(mockFetchLoads.count).toBe(1);
+  expect(bundleUpdates.getStatus('https://a.example.com')).toMatchObject({ state: 'failed', error: 'network' });
 });

@@ -1,49 +1,47 @@
-// The embed update engine as far as the session needs it. Until stored
-// updates exist every server uses the web build shipped inside the app, so
-// booting resolves at once with that build's snapshot.
+// The one embed update engine of the process, over the native assets module (or its
+// in-memory stand-in) and the update network. The network and its HTTP client are made on
+// the first probe, fetch or download, not at start.
+// First: the URL classes loaded below need it in place.
+import { removeUrlClassPlaceholders } from './embedUpdatesUrlShim';
+import { embedAssets } from './embedAssets';
+import { pinOf, type EmbedPin } from './embedManifest';
+import { createEmbedUpdateNetwork, type EmbedFetch, type EmbedUpdateNetwork } from './embedNetwork';
+import { createNativeEmbedUpdates, type EmbedUpdatesNetworkIo } from './embedUpdatesNative';
+import type { EmbedUpdates } from './embedUpdatesTypes';
+import { DEMO_EMBED_BUILD } from './testing/demoEmbedBuild';
 
-export type EmbedPin = { sourceSha: string; manifestSha256: string; bundleVersion: string };
+// The URL classes have loaded with the imports above.
+removeUrlClassPlaceholders();
 
-export type EmbedSnapshot = Readonly<{
-  source: 'bundled' | 'updated';
-  /** The build's identity; null while no web build ships inside the app. */
-  pin: Readonly<EmbedPin> | null;
-  /** For "updated" builds only: the server scope it was activated for. */
-  scope?: string;
-  epoch: number;
-  capabilities?: readonly string[];
-}>;
+export type { EmbedPin } from './embedManifest';
+export type { EmbedSnapshot, EmbedUpdateStatus, EmbedUpdates } from './embedUpdatesTypes';
 
-export type BundleUpdates = {
-  /** Stops all pending update work. Never fails. */
-  cancelPending(): void;
-  /** Starts the engine for a server; later calls give the same promise. Never rejects. */
-  boot(serverUrl: string): Promise<EmbedSnapshot>;
-  getSnapshot(): EmbedSnapshot;
-  /** The build in use for a server; the shipped one while none was activated for it. */
-  snapshotFor(serverUrl: string): EmbedSnapshot;
-  /** Told (without arguments) whenever a snapshot or status changes; answers the unsubscribe. */
-  subscribe(listener: () => void): () => void;
-};
+/** Kept for callers typed against the engine by this name. */
+export type BundleUpdates = EmbedUpdates;
 
-export function createShippedBuildUpdates(shipped: EmbedPin | null = null): BundleUpdates {
-  const snapshot: EmbedSnapshot = Object.freeze({
-    source: 'bundled',
-    pin: shipped ? Object.freeze({ ...shipped }) : null,
-    epoch: 0,
-  });
-  let booted: Promise<EmbedSnapshot> | null = null;
-  return {
-    cancelPending() {},
-    boot() {
-      booted ??= Promise.resolve(snapshot);
-      return booted;
-    },
-    getSnapshot: () => snapshot,
-    snapshotFor: () => snapshot,
-    // Nothing changes while only the shipped build exists.
-    subscribe: () => () => undefined,
-  };
+/** The web build packed with this app: the demo build its assets module carries. */
+export const SHIPPED_EMBED_PIN: EmbedPin = pinOf(JSON.parse(DEMO_EMBED_BUILD.pin) as unknown);
+
+let network: EmbedUpdateNetwork | null = null;
+
+function updateNetwork(): EmbedUpdateNetwork {
+  if (!network) {
+    // The platform client with streamed bodies, loaded on first use.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { fetch } = require('expo/fetch') as { fetch: unknown };
+    network = createEmbedUpdateNetwork(fetch as EmbedFetch);
+  }
+  return network;
 }
 
-export const bundleUpdates: BundleUpdates = createShippedBuildUpdates();
+const lazyNetwork: EmbedUpdatesNetworkIo = {
+  probe: (serverUrl, signal) => updateNetwork().probe(serverUrl, signal),
+  fetchBytes: (url, limit, signal) => updateNetwork().fetchBytes(url, limit, signal),
+  resolveDownload: (url) => updateNetwork().resolveDownload(url),
+};
+
+export const bundleUpdates: EmbedUpdates = createNativeEmbedUpdates({
+  native: embedAssets(),
+  bundled: SHIPPED_EMBED_PIN,
+  network: lazyNetwork,
+});

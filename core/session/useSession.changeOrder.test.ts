@@ -57,9 +57,21 @@ jest.mock('@/core/session/sessionLayer', () => ({
     mockLayer.pushPrompted = value;
   },
 }));
-jest.mock('@/embed/bundleUpdates', () => ({
-  bundleUpdates: { cancelPending: () => mockLog.push('cancelPendingEmbedUpdates') },
-}));
+// The real update engine, with its cancel step logged.
+jest.mock('@/embed/bundleUpdates', () => {
+  const actual = jest.requireActual('@/embed/bundleUpdates');
+  const engine = actual.bundleUpdates;
+  return {
+    ...actual,
+    bundleUpdates: {
+      ...engine,
+      cancelPending: () => {
+        mockLog.push('cancelPendingEmbedUpdates');
+        engine.cancelPending();
+      },
+    },
+  };
+});
 jest.mock('@/embed/embedSession', () => ({
   invalidateEmbedSession: () => mockLog.push('invalidateEmbedSession'),
 }));

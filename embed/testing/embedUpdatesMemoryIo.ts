@@ -60,6 +60,12 @@ export function memoryUpdatesIo(prepared?: { pin: string; manifest: string; sign
     const fail = io.fail[op];
     if (fail) await fail(...args);
   };
+  // State texts are long: the log names only whether one was written or deleted.
+  const stateHook = async (name: string, text: string | null) => {
+    io.log.push(`writeState(${name},${text === null ? 'null' : 'text'})`);
+    const fail = io.fail.writeState;
+    if (fail) await fail(name, text);
+  };
   const dir = (name: string) => {
     const found = io.dirs.get(name);
     if (!found) throw new Error(`no directory ${name}`);
@@ -78,7 +84,7 @@ export function memoryUpdatesIo(prepared?: { pin: string; manifest: string; sign
     return io.states.get(name) ?? null;
   };
   io.writeState = async (name, text) => {
-    await hook('writeState', name, text === null ? 'null' : 'text');
+    await stateHook(name, text);
     if (text === null) io.states.delete(name);
     else io.states.set(name, text);
   };
