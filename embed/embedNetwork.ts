@@ -2,10 +2,14 @@
 // both fetched with one streamed GET that refuses redirects, stops at a byte limit and
 // ends after 30 s. Nothing here carries the sign-in, so it does not go through the REST
 // client; the feed is a static file service. URLs are read by the URL standard.
+// First: the URL classes need it in place while they load.
+import { removeUrlClassPlaceholders } from './embedUpdatesUrlShim';
 import { URL as StandardURL, URLSearchParams as StandardURLSearchParams } from 'whatwg-url';
 
 import { EMBED_FEED_ORIGIN } from './embedBuildSettings';
 import { utf8Text } from './embedManifest';
+
+removeUrlClassPlaceholders();
 
 export const EMBED_FEED_PATH = '/mobile-web/';
 export const EMBED_NETWORK_TIMEOUT_MS = 30_000;

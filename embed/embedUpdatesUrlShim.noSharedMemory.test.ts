@@ -40,3 +40,11 @@ test('the app\'s update engine loads and boots without it', async () => {
   expect(Object.getOwnPropertyDescriptor(ArrayBuffer.prototype, 'resizable')).toBeUndefined();
   await expect(engine?.bundleUpdates.boot('https://chat.example.com')).resolves.toMatchObject({ source: 'bundled' });
 });
+
+test('the update network loads on its own without it', () => {
+  jest.isolateModules(() => {
+    const { createEmbedUpdateNetwork } = require('./embedNetwork') as typeof import('./embedNetwork');
+    expect(typeof createEmbedUpdateNetwork).toBe('function');
+  });
+  expect(globals.SharedArrayBuffer).toBeUndefined();
+});

@@ -1,0 +1,18 @@
+import * as native from './bundleUpdates';
+import * as web from './bundleUpdates.web';
+
+test('the web twin exports what the engine module exports, with the same shipped pin', () => {
+  expect(Object.keys(web).sort()).toEqual(Object.keys(native).sort());
+  expect(web.SHIPPED_EMBED_PIN).toEqual(native.SHIPPED_EMBED_PIN);
+  expect(Object.keys(web.bundleUpdates).sort()).toEqual(Object.keys(native.bundleUpdates).sort());
+});
+
+test('on the web every server keeps the shipped build and a check changes nothing', async () => {
+  const { bundleUpdates } = web;
+  const booted = await bundleUpdates.boot('https://chat.example.com');
+  expect(booted).toEqual({ source: 'bundled', pin: web.SHIPPED_EMBED_PIN, epoch: 0 });
+  await bundleUpdates.check('https://chat.example.com', 'login');
+  expect(bundleUpdates.hasReadyUpdate('https://chat.example.com')).toBe(false);
+  expect(bundleUpdates.getStatus('https://chat.example.com').state).toBe('idle');
+  expect(bundleUpdates.snapshotFor('https://other.example.com')).toBe(booted);
+});
