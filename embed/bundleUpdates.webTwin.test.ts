@@ -1,5 +1,8 @@
-import * as native from './bundleUpdates';
 import * as web from './bundleUpdates.web';
+
+// Read through jest, which resolves the plain name to the engine module (the linter's
+// resolver would take the web file for it).
+const native = jest.requireActual<typeof import('./bundleUpdates')>('./bundleUpdates');
 
 test('the web twin exports what the engine module exports, with the same shipped pin', () => {
   expect(Object.keys(web).sort()).toEqual(Object.keys(native).sort());
