@@ -3,6 +3,7 @@
 // (known or not: the answer and its cost never tell whether a user exists) and per client
 // address, so neither guessing one account nor trying many from one place goes on for ever.
 import type { DevState, PasswordInput, UserRecord } from './state';
+import { spendBackupCode } from './security/twoStep';
 import { verifyTotp } from './totp';
 
 export type LoginErrorCode =
@@ -102,7 +103,8 @@ export class LoginGuard {
       const code = attempt.code?.trim();
       if (!code) return refuse('totp-required', details);
       const methodOk = (attempt.method ?? 'totp') === 'totp';
-      if (!methodOk || !verifyTotp(user.totpSecret, code, now)) {
+      // A backup code stands in for the authenticator once.
+      if (!methodOk || !(verifyTotp(user.totpSecret, code, now) || spendBackupCode(state, user._id, code))) {
         const nowBlocked = this.fail(this.codeFailures, user._id, CODE_FAILURES_BEFORE_BLOCK, now);
         return refuse(nowBlocked ? 'totp-max-attempts' : 'totp-invalid', details);
       }

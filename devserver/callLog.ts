@@ -23,6 +23,8 @@ export interface CallRecord {
 
 const MAX_CALLS = 2000;
 const SECRET_KEY = /pass|token|secret|pin|totp|otp|resume/i;
+// Methods whose parameters are all secret (authenticator and backup codes).
+const SECRET_METHOD = /^2fa:/;
 
 function masked(value: unknown, depth = 0): unknown {
   if (depth > 8 || value === null || typeof value !== 'object') return value;
@@ -44,7 +46,7 @@ export class CallLog {
   record(call: Omit<CallRecord, 'seq' | 'body' | 'at'> & { body?: unknown }): void {
     if (!this.enabled) return;
     const entry: CallRecord = { seq: this.next++, ...call, at: new Date(this.now()).toISOString() };
-    if (call.body !== undefined) entry.body = masked(call.body);
+    if (call.body !== undefined) entry.body = SECRET_METHOD.test(call.method) ? '***' : masked(call.body);
     if (call.query !== undefined) entry.query = masked(call.query) as Record<string, string>;
     this.calls.push(entry);
     if (this.calls.length > MAX_CALLS) this.calls.splice(0, this.calls.length - MAX_CALLS);

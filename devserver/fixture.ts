@@ -26,10 +26,22 @@ export interface FixtureUser {
   paymentPin?: string;
   /** Base32 authenticator secret; when set, sign-in asks for a six-digit code. */
   totpSecret?: string;
+  /** Whether the e-mail second step is switched on (this server sends no mail: a flag only). */
+  email2faEnabled?: boolean;
+  /** Other devices signed in at start (demo data: their tokens are made and never handed out). */
+  devices?: FixtureDevice[];
   /** false: the account exists but is not activated yet. */
   active?: boolean;
   /** 'app' accounts belong to integrations and may not sign in with a password. */
   type?: 'user' | 'bot' | 'app';
+}
+
+export interface FixtureDevice {
+  name: string;
+  os?: string;
+  ip?: string;
+  /** How long before the start the device signed in. */
+  minutesAgo: number;
 }
 
 export type RoomType = 'c' | 'p' | 'd' | 'ai';

@@ -8,6 +8,9 @@ import { workspaceFixture } from './fixtures/workspace';
 import { startServer } from './server';
 
 const DEFAULT_PORT = 8443;
+// The app's development builds read their update feed here (embed/embedBuildSettings.ts);
+// a server on a free port (--port 0, as tests start it) takes a free one for its feed too.
+const EMBED_FEED_PORT = 8480;
 const USAGE = 'Usage: npx tsx devserver/main.ts [--port N] [--test-flags] [--static <dir>]';
 
 interface Args {
@@ -55,7 +58,7 @@ export async function runDevServer(argv: string[]): Promise<void> {
 
   let server;
   try {
-    server = await startServer({ port: args.port, testFlags: args.testFlags, staticDir: args.staticDir, fixture: workspaceFixture });
+    server = await startServer({ port: args.port, testFlags: args.testFlags, staticDir: args.staticDir, fixture: workspaceFixture, embedFeedPort: args.port === 0 ? 0 : EMBED_FEED_PORT });
   } catch (err) {
     const code = (err as NodeJS.ErrnoException).code;
     console.error(code === 'EADDRINUSE' ? `Port ${args.port} is in use; pick another with --port.` : err);
@@ -68,6 +71,7 @@ export async function runDevServer(argv: string[]): Promise<void> {
     `  Address:      ${server.url}`,
     args.staticDir ? `  Web app:      ${server.url}/  (from ${path.relative(process.cwd(), args.staticDir) || '.'})` : '  Web app:      not served (start with --static dist)',
     demo ? `  Demo sign-in: ${demo.user} / ${demo.password}` : undefined,
+    `  Update feed:  ${server.embedFeed.root} (signed demo builds)`,
     `  Certificate:  ${path.relative(process.cwd(), certPathFor())} (self-signed; the browser warns once)`,
     args.testFlags ? '  Test flags:   on (POST /__test/faults, POST /__test/emit)' : undefined,
     '  Stop with Ctrl+C.',

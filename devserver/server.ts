@@ -22,6 +22,8 @@ import { registerTestControl } from './rest/testControl';
 import { DevState, type UserRecord } from './state';
 import { serveStatic } from './static';
 import { seedPaymentPins } from './security/paymentPins';
+import { startEmbedFeed, type EmbedFeed } from './embedFeed/embedFeed';
+import { seedDemoDevices } from './security/devices';
 
 export interface ServerOptions {
   /** 0 (the default) picks a free port. */
@@ -42,6 +44,8 @@ export interface ServerOptions {
   ddpSendBufferLimitBytes?: number;
   /** Connection limits; the defaults suit the app and its tests. */
   limits?: Partial<ConnectionLimits>;
+  /** Port of the plain-http demo update feed on 127.0.0.1 (0, the default, picks a free one). */
+  embedFeedPort?: number;
 }
 
 export interface ConnectionLimits {
@@ -76,6 +80,8 @@ export interface DevServer {
   calls: CallLog;
   state: DevState;
   events: EventBus;
+  /** The demo update feed started beside the server. */
+  embedFeed: EmbedFeed;
   /** Open websocket connections, and the most unsent bytes one of them has held. */
   ddpStats(): { connections: number; peakSendBuffer: number };
   stop(): Promise<void>;
@@ -138,6 +144,12 @@ function jsonBodyOf(req: IncomingMessage, rawBody: Buffer): unknown {
   }
 }
 
+/** The `phase` a call's body names (an action's "prepare" or "run"), for fault rules narrowed to one. */
+function phaseOf(body: unknown): string | undefined {
+  const phase = body && typeof body === 'object' ? (body as { phase?: unknown }).phase : undefined;
+  return typeof phase === 'string' ? phase : undefined;
+}
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -148,6 +160,7 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
   if (testFlags && !LOOPBACK.has(host)) throw new Error('Test flags are only available on a loopback host');
   const [{ cert, key }, state] = await Promise.all([ensureCert(options.certDir), DevState.load(fixture)]);
   seedPaymentPins(state, fixture);
+  seedDemoDevices(state, fixture);
   const events = new EventBus();
   const loginGuard = new LoginGuard(state);
   let ddp: DdpServer | undefined;
@@ -202,7 +215,7 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
       }
       return;
     }
-    const plan: FaultPlan = route.control ? { delayMs: 0, dropReply: false } : faults.plan(route.name, 'rest');
+    const plan: FaultPlan = route.control ? { delayMs: 0, dropReply: false } : faults.plan(route.name, 'rest', phaseOf(jsonBodyOf(req, rawBody)));
     const logCall = (status: number, body?: unknown) => {
       if (route.control) return;
       const query = url.search ? Object.fromEntries(url.searchParams) : undefined;
@@ -335,6 +348,13 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
   });
   const address = server.address();
   const boundPort = typeof address === 'object' && address ? address.port : port;
+  let embedFeed: EmbedFeed;
+  try {
+    embedFeed = await startEmbedFeed({ port: options.embedFeedPort ?? 0 });
+  } catch (err) {
+    server.close();
+    throw err;
+  }
 
   let stopping: Promise<void> | undefined;
   return {
@@ -345,12 +365,19 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
     calls,
     state,
     events,
+    embedFeed,
     ddpStats: () => ({ connections: ddp!.sessions.size, peakSendBuffer: ddp!.peakSendBuffer }),
     stop() {
       stopping ??= new Promise<void>((resolve) => {
         ddp!.close();
-        server.close(() => resolve());
+        let left = 2;
+        const done = () => {
+          left -= 1;
+          if (left === 0) resolve();
+        };
+        server.close(done);
         server.closeAllConnections();
+        void embedFeed.stop().then(done);
       });
       return stopping;
     },

@@ -18,6 +18,23 @@ export interface TokenRecord {
   userId: string;
   createdAt: number;
   expiresAt: number;
+  /** The handle the devices list names this sign-in by (never the token or its key). */
+  sessionId: string;
+  /** Where the sign-in came from, as the devices list shows it. */
+  device?: TokenDevice;
+  ip?: string;
+}
+
+/** The device a token was issued to. */
+export interface TokenDevice {
+  name: string;
+  os?: string;
+}
+
+/** One live sign-in of a user, with the key of its token. */
+export interface TokenEntry {
+  key: string;
+  record: TokenRecord;
 }
 
 /** A password as a client sends it: in the clear, or as its SHA-256 digest in hex. */
@@ -111,13 +128,27 @@ export class DevState {
     user.passwordHash = await hashPassword(password);
   }
 
-  issueToken(userId: string): { token: string; expiresAt: number } {
+  issueToken(userId: string, origin: { device?: TokenDevice; ip?: string; createdAt?: number } = {}): { token: string; expiresAt: number } {
     if (!this.users.has(userId)) throw new Error(`No such user: ${userId}`);
     const token = randomBytes(32).toString('base64url');
-    const createdAt = this.now();
+    const createdAt = origin.createdAt ?? this.now();
     const expiresAt = createdAt + TOKEN_LIFETIME_MS;
-    this.tokens.set(tokenKey(token), { userId, createdAt, expiresAt });
+    const record: TokenRecord = { userId, createdAt, expiresAt, sessionId: randomBytes(9).toString('base64url') };
+    if (origin.device) record.device = origin.device;
+    if (origin.ip) record.ip = origin.ip;
+    this.tokens.set(tokenKey(token), record);
     return { token, expiresAt };
+  }
+
+  /** The user's live sign-ins, oldest first; expired ones are dropped on the way. */
+  tokensOf(userId: string): TokenEntry[] {
+    const now = this.now();
+    const live: TokenEntry[] = [];
+    for (const [key, record] of [...this.tokens]) {
+      if (record.expiresAt <= now) this.tokens.delete(key);
+      else if (record.userId === userId) live.push({ key, record });
+    }
+    return live.sort((a, b) => a.record.createdAt - b.record.createdAt);
   }
 
   /** The user a token belongs to, when it is live; with `userId`, only if it names that user. */
@@ -174,7 +205,7 @@ export class DevState {
       utcOffset: 0,
       services: {
         totp: { enabled: Boolean(user.totpSecret) },
-        email2fa: { enabled: false },
+        email2fa: { enabled: Boolean(user.email2faEnabled) },
       },
       settings: { preferences: {} },
     };

@@ -13,6 +13,8 @@ export function SettingsHome() {
       <SectionCard>
         <NavRow title={t('Account')} onPress={() => router.push('/settings/account')} />
         <Divider />
+        <NavRow title={t('Security')} subtitle={t('Password, two-step, devices, payment PIN')} onPress={() => router.push('/settings/security')} />
+        <Divider />
         <NavRow title={t('About')} subtitle={t('App version and what’s new')} onPress={() => router.push('/settings/about')} />
       </SectionCard>
     </PlaceholderScreen>

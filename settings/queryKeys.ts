@@ -21,3 +21,10 @@ export const orgTitleQueryKeys = {
 export const tierRoleQueryKeys = {
   list: (scope: ScopeKey) => ['tierRoles', ...scope] as const,
 };
+
+export const securityQueryKeys = {
+  pinStatusAll: ['pinStatus'] as const,
+  pinStatus: (scope: ScopeKey) => ['pinStatus', ...scope] as const,
+  sessionsAll: ['sessions'] as const,
+  sessions: (scope: ScopeKey) => ['sessions', ...scope] as const,
+};

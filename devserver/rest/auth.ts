@@ -1,4 +1,5 @@
 // Sign-in, the signed-in user, sign-out.
+import { deviceFromUserAgent, peerAddress } from '../security/devices';
 import { RestError, RestReply, bodyObject, type RestApi, type RestContext } from './router';
 
 function header(ctx: RestContext, name: string): string | undefined {
@@ -24,7 +25,7 @@ async function login(ctx: RestContext): Promise<unknown> {
     if (outcome.details) answer.details = outcome.details;
     return new RestReply(401, answer);
   }
-  const { token } = ctx.state.issueToken(outcome.user._id);
+  const { token } = ctx.state.issueToken(outcome.user._id, { device: deviceFromUserAgent(ctx.headers['user-agent']), ip: peerAddress(ctx.clientAddress) });
   return {
     status: 'success',
     data: { userId: outcome.user._id, authToken: token, me: ctx.state.profileOf(outcome.user) },

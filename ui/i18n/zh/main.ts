@@ -18,6 +18,8 @@ import store from './main/store';
 import agentWork from './main/agentWork';
 import agents from './main/agents';
 import approvals from './main/approvals';
+import approvalSheets from './main/approvalSheets';
+import approvalsData from './main/approvalsData';
 import documents from './main/documents';
 import embed from './main/embed';
 import general from './main/general';
@@ -26,6 +28,7 @@ import genuiHost from './main/genuiHost';
 import records from './main/records';
 import settings from './main/settings';
 import account from './main/account';
+import securitySettings from './main/securitySettings';
 import quenta from './main/quenta';
 
 // The main Chinese table comes in two runs: the head is written before the
@@ -136,10 +139,13 @@ export const zhMainRest: Readonly<Record<string, string>> = {
   ...agentWork,
   ...agents,
   ...approvals,
+  ...approvalSheets,
+  ...approvalsData,
   ...records,
   ...documents,
   ...embed,
   ...settings,
   ...account,
+  ...securitySettings,
   ...quenta,
 };

@@ -1,0 +1,141 @@
+// The security page walked as a new user: change the password (a wrong current one first),
+// sign out a demo device, set the payment PIN, turn on the authenticator step with a code
+// from its secret, sign in again with a code, and turn the step off. The user is this
+// file's own, so other browser tests never meet its changed password or second step.
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+import type { FixtureUser } from '../devserver/fixture';
+import { workspaceFixture } from '../devserver/fixtures/workspace';
+import { startServer } from '../devserver/server';
+import { totpCode } from '../devserver/totp';
+import { launchBrowser, newAppPage, signInThroughOnboarding, type AppServer } from './harness';
+
+const GIL: FixtureUser = {
+  _id: 'u-gil',
+  username: 'gil',
+  name: 'Gil Santos',
+  email: 'gil@demo.kestro.test',
+  emailVerified: true,
+  password: 'kestro-demo',
+  roles: ['user'],
+  status: 'online',
+  devices: [
+    { name: 'Firefox', os: 'Windows', ip: '10.20.30.40', minutesAgo: 600 },
+    { name: 'KestroChat app', os: 'Android', ip: '10.20.30.41', minutesAgo: 90 },
+  ],
+};
+const NEW_PASSWORD = 'Better-pass-1';
+
+let server: AppServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer({
+    port: 0,
+    testFlags: true,
+    fixture: { ...workspaceFixture, users: [...workspaceFixture.users, GIL] },
+    staticDir: path.resolve(__dirname, '..', process.env.E2E_DIST_DIR || 'dist'),
+  });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function openSecurity(page: Page): Promise<void> {
+  await page.locator('[role="tab"][href="/me"]').click();
+  await page.getByTestId('screen-me').waitFor();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByTestId('screen-settings').waitFor();
+  await page.getByRole('button', { name: 'Security', exact: true }).click();
+  await page.getByTestId('screen-settings-security').waitFor();
+}
+
+const flash = (page: Page, text: string) => page.getByTestId('settings-flash').getByText(text, { exact: true }).waitFor();
+
+test('a new user changes the password, kicks a device, sets the PIN and turns the authenticator step on and off', async () => {
+  const { page, context, consoleErrors } = await newAppPage(browser);
+  // The browser's confirm dialog stands in for the native one.
+  page.on('dialog', (dialog) => void dialog.accept());
+  await signInThroughOnboarding(page, server, 'gil');
+  await openSecurity(page);
+
+  // Password: a wrong current one, then the right one.
+  const changePassword = page.getByRole('button', { name: 'Change password', exact: true });
+  await page.getByLabel('Current password', { exact: true }).fill('not-my-password');
+  await page.getByLabel('New password', { exact: true }).fill(NEW_PASSWORD);
+  await page.getByLabel('Confirm new password', { exact: true }).fill(NEW_PASSWORD);
+  await changePassword.click();
+  await flash(page, 'Current password is incorrect');
+  await page.getByLabel('Current password', { exact: true }).fill('kestro-demo');
+  await changePassword.click();
+  await flash(page, 'Password changed');
+  expect(await page.getByLabel('New password', { exact: true }).inputValue()).toBe('');
+
+  // Devices: this one (a headless Chrome on Linux) and the two demo devices.
+  await page.getByText('Chrome · Linux  · This device').waitFor();
+  const firefox = page.getByTestId(/^session-/).filter({ hasText: 'Firefox · Windows' });
+  await firefox.getByText('10.20.30.40', { exact: false }).waitFor();
+  await firefox.getByRole('button', { name: 'Kick' }).click();
+  await flash(page, 'That device was signed out');
+  await firefox.waitFor({ state: 'detached' });
+  await page.getByText('KestroChat app · Android').waitFor();
+  expect(server.state.tokensOf('u-gil')).toHaveLength(2);
+
+  // The payment PIN, on the sheet's number pad.
+  await page.getByRole('button', { name: 'Set PIN', exact: true }).click();
+  await page.getByText('Set payment PIN', { exact: true }).waitFor();
+  await page.getByLabel('Current login password').fill(NEW_PASSWORD);
+  for (const key of '482915482915') await page.getByTestId(`number-pad-${key}`).click();
+  await flash(page, 'PIN set');
+  await page.getByTestId('pin-status').getByText('Set', { exact: true }).waitFor();
+
+  // The authenticator step, with a code made from the secret the sheet shows.
+  await page.getByRole('button', { name: 'Enable authenticator', exact: true }).click();
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  const secret = (await page.getByTestId('totp-secret').textContent())?.trim() ?? '';
+  expect(secret).toMatch(/^[A-Z2-7]{16,}$/);
+  // A tap on the secret copies it.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+  await page.getByTestId('totp-secret').click();
+  await page.waitForFunction((text) => navigator.clipboard.readText().then((held) => held === text), secret);
+  await page.getByLabel('6-digit code from your authenticator').fill(totpCode(secret));
+  await page.getByRole('button', { name: 'Verify & turn on', exact: true }).click();
+  await page.getByTestId('totp-codes').waitFor();
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await flash(page, 'Two-step is on');
+  await page.getByTestId('totp-status').getByText('On', { exact: true }).waitFor();
+
+  // Back to the me tab and signed out; the sign-in now asks for a code.
+  await page.getByRole('button', { name: 'back', exact: true }).click();
+  await page.getByTestId('screen-settings').waitFor();
+  await page.getByRole('button', { name: 'back', exact: true }).click();
+  await page.getByTestId('screen-me').waitFor();
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.waitForURL('**/onboarding/ai-consent');
+  await signInThroughOnboarding(page, server, 'gil', { from: 'consent', until: 'consent' });
+  await page.getByLabel('Username or email').fill('gil');
+  await page.getByLabel('Password').fill(NEW_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByLabel('Verification code').fill(totpCode(secret));
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.waitForURL('**/onboarding/notifications');
+  await signInThroughOnboarding(page, server, 'gil', { from: 'notifications', notifications: 'Not now' });
+
+  // And off again.
+  await openSecurity(page);
+  await page.getByTestId('totp-status').getByText('On', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Disable authenticator', exact: true }).click();
+  await page.getByText('Disable two-step', { exact: true }).waitFor();
+  await page.getByLabel('6-digit code from your authenticator').fill(totpCode(secret));
+  await page.getByRole('button', { name: 'Disable', exact: true }).click();
+  await flash(page, 'Two-step is off');
+  await page.getByTestId('totp-status').getByText('Off', { exact: true }).waitFor();
+  expect(server.state.users.get('u-gil')?.totpSecret).toBeUndefined();
+  // The refused password (400) and the sign-in that asked for a code (401); nothing else failed.
+  expect(consoleErrors.filter((e) => !/status of 40[01]/.test(e))).toEqual([]);
+  await context.close();
+});

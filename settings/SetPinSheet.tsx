@@ -1,0 +1,152 @@
+// The bottom sheet that sets a first payment PIN or replaces the existing one: the login
+// password, then the new PIN twice on the number pad. Failures show in the sheet itself.
+import { useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { NumberPad } from '@/agents/NumberPad';
+import { PinDigits } from '@/agents/PinDigits';
+import { t } from '@/ui/i18n';
+import { BottomSheet } from '@/ui/sheets';
+import { createThemedStyles, fs, radius, space, usePalette } from '@/ui/theme';
+
+import { setPin } from './accountApi';
+import { pinSetErr } from './pinSetErr';
+import { checkPinSubmit, EMPTY_PIN_ENTRY, pressPinKey, type PinEntry } from './setPinEntry';
+
+export type SetPinSheetProps = {
+  visible: boolean;
+  /** A PIN exists already (locked or not). */
+  hasPin: boolean;
+  onClose: () => void;
+  onDone: () => void;
+};
+
+export function SetPinSheet(props: SetPinSheetProps) {
+  const { visible, onClose } = props;
+  // Each opening draws a fresh body: password, PIN rows, error and busy start empty.
+  const [openings, setOpenings] = useState({ visible, count: 0 });
+  if (openings.visible !== visible) setOpenings({ visible, count: visible ? openings.count + 1 : openings.count });
+  return (
+    <BottomSheet visible={visible} onClose={onClose} avoidKeyboard closeLabel={t('Close')} testID="set-pin-sheet">
+      <SetPinBody key={openings.count} {...props} />
+    </BottomSheet>
+  );
+}
+
+function SetPinBody({ hasPin, onDone }: SetPinSheetProps) {
+  const styles = useStyles();
+  const palette = usePalette();
+  const [password, setPassword] = useState('');
+  const [entry, setEntryState] = useState<PinEntry>(EMPTY_PIN_ENTRY);
+  const [busy, setBusyState] = useState(false);
+  const [error, setError] = useState('');
+  // Keys can come faster than renders: each key reads what the last one left.
+  const entryRef = useRef(entry);
+  const busyRef = useRef(false);
+  const setEntry = (next: PinEntry) => {
+    entryRef.current = next;
+    setEntryState(next);
+  };
+  const setBusy = (next: boolean) => {
+    busyRef.current = next;
+    setBusyState(next);
+  };
+
+  const submit = async (full: PinEntry) => {
+    const check = checkPinSubmit(password, full);
+    if (check === 'password-missing') {
+      // Both rows stay full; a "del" and the last digit again submit once a password is in.
+      setEntry(full);
+      setError(t('Enter your current password'));
+      return;
+    }
+    if (check === 'mismatch') {
+      setEntry({ ...full, confirm: '' });
+      setError(t('The two PINs do not match'));
+      return;
+    }
+    setEntry(full);
+    setBusy(true);
+    setError('');
+    try {
+      await setPin(password, full.pin);
+      onDone();
+    } catch (failure) {
+      setError(pinSetErr(failure));
+      setEntry(EMPTY_PIN_ENTRY);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const onKey = (key: string) => {
+    if (busyRef.current) return;
+    setError('');
+    const next = pressPinKey(entryRef.current, key);
+    if (next.submit) void submit(next.entry);
+    else setEntry(next.entry);
+  };
+
+  const digits = entry.step === 'pin' ? entry.pin : entry.confirm;
+
+  return (
+    <View style={styles.sheet}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {hasPin ? t('Change payment PIN') : t('Set payment PIN')}
+      </Text>
+      <Text style={styles.text}>
+        {t('A 6-digit PIN gates approvals and marking payments. Independent of your login password; locks for 15 minutes after 5 wrong tries.')}
+      </Text>
+      <View style={styles.field}>
+        <Text style={styles.label}>{t('Current login password')}</Text>
+        <TextInput
+          accessibilityLabel={t('Current login password')}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          placeholder={t('Current password')}
+          placeholderTextColor={palette.textTertiary}
+          style={styles.input}
+          testID="set-pin-password"
+        />
+      </View>
+      <Text style={styles.prompt}>{entry.step === 'pin' ? t('Enter a new 6-digit PIN') : t('Confirm the PIN')}</Text>
+      <PinDigits filled={digits.length} error={error !== ''} />
+      <View style={styles.status}>
+        {busy ? (
+          <ActivityIndicator testID="set-pin-busy" color={palette.textTertiary} />
+        ) : error !== '' ? (
+          <Text accessibilityLiveRegion="polite" style={styles.error}>
+            {error}
+          </Text>
+        ) : null}
+      </View>
+      <NumberPad onKey={onKey} disabled={busy} />
+    </View>
+  );
+}
+
+const useStyles = createThemedStyles((p) =>
+  StyleSheet.create({
+    sheet: { paddingHorizontal: space.s4, paddingBottom: space.s4, gap: space.s3 },
+    title: { fontSize: fs.lg, fontWeight: '700', color: p.textPrimary },
+    text: { fontSize: fs.sm, color: p.textSecondary },
+    field: { gap: space.s1 },
+    label: { fontSize: fs.sm, fontWeight: '700', color: p.textSecondary },
+    input: {
+      minHeight: 44,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: p.borderInput,
+      borderRadius: radius.control,
+      backgroundColor: p.bgSolid,
+      color: p.textPrimary,
+      paddingHorizontal: space.s3,
+      fontSize: fs.base,
+    },
+    prompt: { fontSize: fs.base, fontWeight: '600', color: p.textPrimary, textAlign: 'center' },
+    status: { minHeight: 24, alignItems: 'center', justifyContent: 'center' },
+    error: { fontSize: fs.sm, color: p.danger, textAlign: 'center' },
+  }),
+);

@@ -1,0 +1,208 @@
+// The bottom sheet that turns the authenticator second step on or off. It talks to the
+// server over the websocket (./totpApi) and reports outcomes to its host, which flashes
+// them. The secret and backup codes live only in this sheet's state while it is open.
+import * as Clipboard from 'expo-clipboard';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { t } from '@/ui/i18n';
+import { BottomSheet } from '@/ui/sheets';
+import { createThemedStyles, font, fs, radius, space, usePalette } from '@/ui/theme';
+
+import { ActionButton } from './kit/ActionButton';
+import { Field } from './kit/Field';
+import { totpDisable, totpEnable, totpValidate } from './totpApi';
+import { TOTP_CODE_DIGITS, totpCodeInput, totpFailureText, totpSheetView } from './totpSheetModel';
+
+export type TotpSheetResult = 'enabled' | 'disabled';
+
+export type TotpSheetProps = {
+  visible: boolean;
+  /** The viewer already has the authenticator step. */
+  enabled: boolean;
+  onClose: () => void;
+  onDone: (result: TotpSheetResult) => void;
+  onError: (text: string) => void;
+};
+
+export function TotpSheet(props: TotpSheetProps) {
+  const { visible, onClose } = props;
+  // Each opening draws a fresh body, so secret, code and backup codes start empty; busy
+  // stays across openings, so a call still running keeps the actions disabled.
+  const [openings, setOpenings] = useState({ visible, count: 0 });
+  if (openings.visible !== visible) setOpenings({ visible, count: visible ? openings.count + 1 : openings.count });
+  const [busy, setBusy] = useState(false);
+  return (
+    <BottomSheet visible={visible} onClose={onClose} avoidKeyboard closeLabel={t('Close')} testID="totp-sheet">
+      <TotpSheetBody key={openings.count} {...props} busy={busy} setBusy={setBusy} />
+    </BottomSheet>
+  );
+}
+
+function TotpSheetBody({
+  enabled,
+  onClose,
+  onDone,
+  onError,
+  busy,
+  setBusy,
+}: TotpSheetProps & { busy: boolean; setBusy: (busy: boolean) => void }) {
+  const styles = useStyles();
+  const palette = usePalette();
+  const [secret, setSecret] = useState('');
+  const [url, setUrl] = useState('');
+  const [code, setCode] = useState('');
+  const [backupCodes, setBackupCodes] = useState<string[] | undefined>(undefined);
+  const [started, setStarted] = useState(false);
+
+  const view = totpSheetView({ enabled, backupCodes, started });
+  const codeReady = code.length === TOTP_CODE_DIGITS;
+
+  const begin = async () => {
+    setBusy(true);
+    try {
+      const answer = await totpEnable();
+      setSecret(answer.secret);
+      setUrl(answer.url);
+      setStarted(true);
+    } catch (error) {
+      onError(totpFailureText(error, t('Could not start two-step')));
+      onClose();
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const validate = async () => {
+    if (!codeReady) return;
+    setBusy(true);
+    try {
+      const answer = await totpValidate(code.trim());
+      setBackupCodes(answer.codes);
+    } catch (error) {
+      onError(totpFailureText(error, t('Invalid code')));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const disable = async () => {
+    if (!codeReady) return;
+    setBusy(true);
+    try {
+      await totpDisable(code.trim());
+      onDone('disabled');
+    } catch (error) {
+      onError(totpFailureText(error, t('Invalid code')));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const copy = (text: string) => void Clipboard.setStringAsync(text).catch(() => undefined);
+
+  const codeField = (
+    <Field
+      label={t('6-digit code from your authenticator')}
+      value={code}
+      onChangeText={(text) => setCode(totpCodeInput(text))}
+      keyboardType="number-pad"
+      placeholder="000000"
+      autoComplete="one-time-code"
+      textContentType="oneTimeCode"
+      testID="totp-code"
+    />
+  );
+
+  let body;
+  switch (view) {
+    case 'disable':
+      body = (
+        <>
+          <Text accessibilityRole="header" style={styles.title}>
+            {t('Disable two-step')}
+          </Text>
+          <Text style={styles.text}>{t('Enter a current authenticator code to turn it off.')}</Text>
+          {codeField}
+          <ActionButton label={busy ? t('Working…') : t('Disable')} danger onPress={() => void disable()} disabled={busy || !codeReady} testID="totp-disable" />
+        </>
+      );
+      break;
+    case 'codes':
+      body = (
+        <>
+          <Text accessibilityRole="header" style={styles.title}>
+            {t('Two-step is on')}
+          </Text>
+          <Text style={styles.text}>{t('Save these backup codes somewhere safe — each works once.')}</Text>
+          <View testID="totp-codes" style={styles.box}>
+            {(backupCodes ?? []).map((c, i) => (
+              <Text key={`${i}-${c}`} selectable style={styles.mono}>
+                {c}
+              </Text>
+            ))}
+          </View>
+          <ActionButton variant="ghost" label={t('Copy codes')} onPress={() => copy((backupCodes ?? []).join('\n'))} />
+          <ActionButton label={t('Done')} onPress={() => onDone('enabled')} testID="totp-done" />
+        </>
+      );
+      break;
+    case 'setup':
+      body = (
+        <>
+          <Text accessibilityRole="header" style={styles.title}>
+            {t('Add to your authenticator')}
+          </Text>
+          <Text style={styles.text}>{t('QR rendering needs an extra library, so add this secret manually in your authenticator app, then enter a code.')}</Text>
+          <Pressable accessibilityRole="button" accessibilityHint={t('Tap to copy')} onPress={() => copy(secret)} style={styles.box}>
+            <Text testID="totp-secret" selectable style={styles.mono}>
+              {secret}
+            </Text>
+            <Text style={styles.hint}>{t('Tap to copy')}</Text>
+          </Pressable>
+          {url !== '' ? (
+            <Pressable accessibilityRole="button" accessibilityHint={t('Tap to copy')} onPress={() => copy(url)}>
+              <Text testID="totp-url" numberOfLines={1} ellipsizeMode="tail" style={styles.url}>
+                {url}
+              </Text>
+            </Pressable>
+          ) : null}
+          {codeField}
+          <ActionButton label={busy ? t('Verifying…') : t('Verify & turn on')} onPress={() => void validate()} disabled={busy || !codeReady} testID="totp-verify" />
+        </>
+      );
+      break;
+    case 'intro':
+      body = (
+        <>
+          <Text accessibilityRole="header" style={styles.title}>
+            {t('Enable authenticator two-step')}
+          </Text>
+          <Text style={styles.text}>
+            {t('You will get a secret to add to an authenticator app (Google Authenticator, 1Password, …), then confirm with a code.')}
+          </Text>
+          {busy ? (
+            <ActivityIndicator testID="totp-starting" color={palette.textTertiary} style={styles.spinner} />
+          ) : (
+            <ActionButton label={t('Start')} onPress={() => void begin()} testID="totp-start" />
+          )}
+        </>
+      );
+      break;
+  }
+
+  return <View style={styles.sheet}>{body}</View>;
+}
+
+const useStyles = createThemedStyles((p) =>
+  StyleSheet.create({
+    sheet: { paddingHorizontal: space.s4, paddingBottom: space.s4, gap: space.s3 },
+    title: { fontSize: fs.lg, fontWeight: '700', color: p.textPrimary },
+    text: { fontSize: fs.base, color: p.textSecondary },
+    box: { padding: space.s3, gap: space.s1, borderRadius: radius.control, borderWidth: StyleSheet.hairlineWidth, borderColor: p.borderInput, backgroundColor: p.bgSolid },
+    mono: { fontFamily: font.familyMono, fontSize: fs.base, color: p.textPrimary, letterSpacing: 1 },
+    hint: { fontSize: fs.sm, color: p.textTertiary },
+    url: { fontSize: fs.sm, color: p.accent },
+    spinner: { minHeight: 42 },
+  }),
+);

@@ -1,0 +1,23 @@
+// The authenticator sheet without React: the code field's rule and which view shows.
+export const TOTP_CODE_DIGITS = 6;
+
+/** Keeps only the decimal digits of the typed text, and at most the first six. */
+export function totpCodeInput(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, TOTP_CODE_DIGITS);
+}
+
+export type TotpSheetView = 'disable' | 'codes' | 'setup' | 'intro';
+
+/** The step already on wins over everything, then the backup codes, then a started set-up. */
+export function totpSheetView(state: { enabled: boolean; backupCodes: readonly string[] | undefined; started: boolean }): TotpSheetView {
+  if (state.enabled) return 'disable';
+  if (state.backupCodes) return 'codes';
+  if (state.started) return 'setup';
+  return 'intro';
+}
+
+/** A failure's own message, else the view's fallback. */
+export function totpFailureText(error: unknown, fallback: string): string {
+  const message = error instanceof Error ? error.message : '';
+  return message !== '' ? message : fallback;
+}
