@@ -47,6 +47,11 @@ function parseArgs(argv: string[]): Args {
   return args;
 }
 
+function isPortInUse(err: unknown, port: number): boolean {
+  const e = err as NodeJS.ErrnoException & { port?: number };
+  return e?.code === 'EADDRINUSE' && e.port === port;
+}
+
 export async function runDevServer(argv: string[]): Promise<void> {
   let args: Args;
   try {
@@ -56,12 +61,20 @@ export async function runDevServer(argv: string[]): Promise<void> {
     process.exit(2);
   }
 
+  const start = (embedFeedPort: number) =>
+    startServer({ port: args.port, testFlags: args.testFlags, staticDir: args.staticDir, fixture: workspaceFixture, embedFeedPort });
   let server;
   try {
-    server = await startServer({ port: args.port, testFlags: args.testFlags, staticDir: args.staticDir, fixture: workspaceFixture, embedFeedPort: args.port === 0 ? 0 : EMBED_FEED_PORT });
+    try {
+      server = await start(args.port === 0 ? 0 : EMBED_FEED_PORT);
+    } catch (err) {
+      // The feed's usual port is only a convenience: when it is taken, any free one does.
+      if (!isPortInUse(err, EMBED_FEED_PORT) || args.port === 0) throw err;
+      server = await start(0);
+    }
   } catch (err) {
-    const code = (err as NodeJS.ErrnoException).code;
-    console.error(code === 'EADDRINUSE' ? `Port ${args.port} is in use; pick another with --port.` : err);
+    const taken = (err as NodeJS.ErrnoException & { port?: number }).port ?? args.port;
+    console.error((err as NodeJS.ErrnoException).code === 'EADDRINUSE' ? `Port ${taken} is in use; pick another with --port.` : err);
     process.exit(1);
   }
 
