@@ -2,11 +2,11 @@
 // field and a confirm button in the design system's bottom sheet. A blank reason is refused;
 // the caller gets the trimmed text and the sheet stays open until its work succeeds.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
 import { t } from '@/ui/i18n';
 import { fs, radius, space, usePalette } from '@/ui/theme';
-import { BottomSheet } from '@/ui/sheets';
+import { BottomSheet, SheetButtons } from '@/ui/sheets';
 
 // Read once when the app starts: the form does not resize with later window changes.
 const FORM_MAX_HEIGHT = Math.min(420, Math.round(Dimensions.get('window').height / 2));
@@ -115,9 +115,6 @@ export function ReasonForm({ active, title, placeholder, confirmLabel, danger, o
     if (!busy.current) callbacks.current.onCancel();
   }, []);
 
-  const label = confirmLabel ? confirmLabel : t('Confirm');
-  const confirmDisabled = submitting || blank;
-  const fill = danger ? palette.danger : palette.accent;
 
   return (
     <ScrollView
@@ -152,31 +149,17 @@ export function ReasonForm({ active, title, placeholder, confirmLabel, danger, o
           {error}
         </Text>
       ) : null}
-      <View style={styles.row}>
-        <Pressable
-          onPress={cancel}
-          disabled={submitting}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: submitting }}
-          style={[styles.button, styles.outlined, { borderColor: palette.borderInput }]}
-        >
-          <Text style={[styles.label, { color: palette.textPrimary }]}>{t('Cancel')}</Text>
-        </Pressable>
-        <Pressable
-          onPress={confirm}
-          disabled={confirmDisabled}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityState={{ disabled: confirmDisabled, busy: submitting }}
-          style={[styles.button, { backgroundColor: fill, opacity: confirmDisabled ? 0.5 : 1 }]}
-        >
-          {submitting ? (
-            <ActivityIndicator testID="reason-submitting" color={palette.onAccent} />
-          ) : (
-            <Text style={[styles.label, { color: palette.onAccent }]}>{label}</Text>
-          )}
-        </Pressable>
-      </View>
+      <SheetButtons
+        confirmLabel={confirmLabel}
+        danger={danger}
+        onCancel={cancel}
+        onConfirm={confirm}
+        busy={submitting}
+        confirmDisabled={blank}
+        disabledOpacity={0.5}
+        busyTestID="reason-submitting"
+        minWidth={96}
+      />
     </ScrollView>
   );
 }
@@ -201,15 +184,4 @@ const styles = StyleSheet.create({
     fontSize: fs.md,
   },
   error: { fontSize: fs.sm },
-  row: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.s2, marginTop: space.s2 },
-  button: {
-    minHeight: 46,
-    minWidth: 96,
-    paddingHorizontal: space.s4,
-    borderRadius: radius.control,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  outlined: { borderWidth: StyleSheet.hairlineWidth },
-  label: { fontSize: fs.md, fontWeight: '700' },
 });

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/core/errors';
 import { t } from '@/ui/i18n';
-import { fs, radius, space, usePalette } from '@/ui/theme';
+import { fs, space, usePalette } from '@/ui/theme';
 
 import { BottomSheet } from './BottomSheet';
+import { SheetButtons } from './SheetButtons';
 
 export type ConfirmSheetProps = {
   visible: boolean;
@@ -92,40 +93,13 @@ export function ConfirmSheet({
     }
   }, [close]);
 
-  const fill = danger ? palette.danger : palette.accent;
-  const label = confirmLabel ? confirmLabel : t('Confirm');
-
   return (
     <BottomSheet visible={visible} onClose={close} dismissible={!busy}>
       <View style={styles.body}>
         <Text style={[styles.title, { color: palette.textPrimary }]}>{title}</Text>
         {message ? <Text style={[styles.message, { color: palette.textSecondary }]}>{message}</Text> : null}
         {error ? <Text style={[styles.error, { color: palette.danger }]}>{error}</Text> : null}
-        <View style={styles.row}>
-          <Pressable
-            onPress={cancel}
-            disabled={busy}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy }}
-            style={[styles.button, styles.outlined, { borderColor: palette.borderInput }]}
-          >
-            <Text style={[styles.label, { color: palette.textPrimary }]}>{t('Cancel')}</Text>
-          </Pressable>
-          <Pressable
-            onPress={confirm}
-            disabled={busy}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityState={{ disabled: busy, busy }}
-            style={[styles.button, { backgroundColor: fill, opacity: busy ? 0.6 : 1 }]}
-          >
-            {busy ? (
-              <ActivityIndicator color={palette.onAccent} />
-            ) : (
-              <Text style={[styles.label, { color: palette.onAccent }]}>{label}</Text>
-            )}
-          </Pressable>
-        </View>
+        <SheetButtons confirmLabel={confirmLabel} danger={danger} onCancel={cancel} onConfirm={confirm} busy={busy} disabledOpacity={0.6} />
       </View>
     </BottomSheet>
   );
@@ -136,14 +110,4 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '800' },
   message: { fontSize: 14, lineHeight: 20 },
   error: { fontSize: fs.sm },
-  row: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.s2, marginTop: space.s2 },
-  button: {
-    minHeight: 46,
-    paddingHorizontal: space.s4,
-    borderRadius: radius.control,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  outlined: { borderWidth: StyleSheet.hairlineWidth },
-  label: { fontSize: fs.md, fontWeight: '700' },
 });

@@ -1,2 +1,3 @@
 export { BottomSheet, type BottomSheetProps, type DragDismiss } from './BottomSheet';
 export { ConfirmSheet, type ConfirmSheetProps } from './ConfirmSheet';
+export { SheetButtons, type SheetButtonsProps } from './SheetButtons';
