@@ -1,15 +1,16 @@
 // The bottom sheet that sets a first payment PIN or replaces the existing one: the login
 // password, then the new PIN twice on the number pad. Failures show in the sheet itself.
 import { useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { NumberPad } from '@/agents/NumberPad';
 import { PinDigits } from '@/agents/PinDigits';
 import { t } from '@/ui/i18n';
 import { BottomSheet } from '@/ui/sheets';
-import { createThemedStyles, fs, radius, space, usePalette } from '@/ui/theme';
+import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
 
 import { setPin } from './accountApi';
+import { Field } from './kit/Field';
 import { pinSetErr } from './pinSetErr';
 import { checkPinSubmit, EMPTY_PIN_ENTRY, pressPinKey, type PinEntry } from './setPinEntry';
 
@@ -97,21 +98,16 @@ function SetPinBody({ hasPin, onDone }: SetPinSheetProps) {
       <Text style={styles.text}>
         {t('A 6-digit PIN gates approvals and marking payments. Independent of your login password; locks for 15 minutes after 5 wrong tries.')}
       </Text>
-      <View style={styles.field}>
-        <Text style={styles.label}>{t('Current login password')}</Text>
-        <TextInput
-          accessibilityLabel={t('Current login password')}
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          placeholder={t('Current password')}
-          placeholderTextColor={palette.textTertiary}
-          style={styles.input}
-          testID="set-pin-password"
-        />
-      </View>
+      <Field
+        label={t('Current login password')}
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        placeholder={t('Current password')}
+        testID="set-pin-password"
+      />
       <Text style={styles.prompt}>{entry.step === 'pin' ? t('Enter a new 6-digit PIN') : t('Confirm the PIN')}</Text>
       <PinDigits filled={digits.length} error={error !== ''} />
       <View style={styles.status}>
@@ -133,18 +129,6 @@ const useStyles = createThemedStyles((p) =>
     sheet: { paddingHorizontal: space.s4, paddingBottom: space.s4, gap: space.s3 },
     title: { fontSize: fs.lg, fontWeight: '700', color: p.textPrimary },
     text: { fontSize: fs.sm, color: p.textSecondary },
-    field: { gap: space.s1 },
-    label: { fontSize: fs.sm, fontWeight: '700', color: p.textSecondary },
-    input: {
-      minHeight: 44,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: p.borderInput,
-      borderRadius: radius.control,
-      backgroundColor: p.bgSolid,
-      color: p.textPrimary,
-      paddingHorizontal: space.s3,
-      fontSize: fs.base,
-    },
     prompt: { fontSize: fs.base, fontWeight: '600', color: p.textPrimary, textAlign: 'center' },
     status: { minHeight: 24, alignItems: 'center', justifyContent: 'center' },
     error: { fontSize: fs.sm, color: p.danger, textAlign: 'center' },
