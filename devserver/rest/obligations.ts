@@ -42,7 +42,9 @@ export function changeObligations(state: DevState, events: EventBus, change: Obl
     list.push({ ...change.add });
   }
   store.set(change.uid, list);
-  events.emit('notify-user', `${change.uid}/subscriptions-changed`, [{ reason: 'obligations' }]);
+  // Shaped as a subscription update that names no room of the user's (an empty room id), so
+  // an open room screen ignores it instead of reading it as a malformed event.
+  events.emit('notify-user', `${change.uid}/subscriptions-changed`, ['updated', { rid: '', reason: 'obligations' }]);
   return list;
 }
 
