@@ -128,7 +128,11 @@ export function setEmbedAssetsForTesting(module: EmbedAssetsModule | null | unde
   current = module;
 }
 
-/** Ends every embedded page's session; the session store calls it on every change. */
+/** Ends every embedded page's session; the session store calls it on every change. Never fails. */
 export function invalidateEmbedSession(): void {
-  embedAssets()?.invalidateSession();
+  try {
+    embedAssets()?.invalidateSession();
+  } catch {
+    // A session change must go on even when the module fails.
+  }
 }

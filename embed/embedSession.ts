@@ -1,4 +1,3 @@
-// Retires the session of every embedded page. The native embed assets module
-// that hosts those pages is not part of this build, so there is nothing to
-// retire yet; callers may rely on this never failing.
-export function invalidateEmbedSession(): void {}
+// Retires the session of every embedded page: the assets module wipes the web storage and
+// cookies of its pages' origins, so no page acts for the previous sign-in.
+export { invalidateEmbedSession } from './embedAssets';

@@ -4,6 +4,8 @@ import { createHash } from 'node:crypto';
 import type { StreamEvent } from '../events';
 import { workspaceFixture } from '../fixtures/workspace';
 import { startServer, type DevServer } from '../server';
+
+import { approversOf } from './engine';
 import { nodeFetch } from '../testing/installNodeFetch';
 
 let server: DevServer;
@@ -150,4 +152,11 @@ test('users.info names a user by id without private fields; an unknown one is re
   expect((await call('u-anna', 'GET', 'users.info', { userId: 'u-nobody' })).status).toBe(400);
   const anonymous = await nodeFetch(`${server.url}/api/v1/users.info?userId=u-ben`);
   expect(anonymous.status).toBe(401);
+});
+
+test('a requester never decides their own request, also when the form names them as approver', () => {
+  const dynamic = { order: 1, name: 'Chosen', action: 'review' as const, approver: { kind: 'dynamic' as const }, slaHours: 24 };
+  // Naming oneself falls back to the admins.
+  expect(approversOf(server.state, { submittedBy: 'u-ben', formData: { approver: 'u-ben' } }, dynamic)).toEqual(['u-anna']);
+  expect(approversOf(server.state, { submittedBy: 'u-ben', formData: { approver: 'u-chen' } }, dynamic)).toEqual(['u-chen']);
 });

@@ -158,8 +158,9 @@ export function approversOf(state: DevState, request: Pick<StoredRequest, 'submi
   if (spec.kind === 'role') ids = [...state.users.values()].filter((u) => u.roles?.includes(spec.role)).map((u) => u._id);
   else {
     const chosen = request.formData.approver;
+    // A requester cannot name themselves to decide their own request.
     ids =
-      typeof chosen === 'string' && state.users.has(chosen)
+      typeof chosen === 'string' && chosen !== request.submittedBy && state.users.has(chosen)
         ? [chosen]
         : [...state.users.values()].filter((u) => u.roles?.includes('admin')).map((u) => u._id);
   }
@@ -182,7 +183,7 @@ function canSee(state: DevState, store: ApprovalsStore, uid: string, request: St
 }
 
 function canActOn(request: StoredRequest, uid: string): boolean {
-  return request.status === 'in_review' && request.currentApprovers.includes(uid);
+  return request.status === 'in_review' && request.submittedBy !== uid && request.currentApprovers.includes(uid);
 }
 
 function viewOf(request: StoredRequest, uid: string): RequestView {
