@@ -27,6 +27,11 @@ jest.mock('@/core/query/useScopedQuery', () => ({
     jest.requireActual('@tanstack/react-query').useQuery({ queryKey: key(['scope']), queryFn: load, retry: false }),
 }));
 let mockViewer: Record<string, unknown> | undefined;
+jest.mock('./totpApi', () => ({
+  totpEnable: jest.fn(async () => ({ secret: 'ABCDEF', url: 'otpauth://totp/x' })),
+  totpValidate: jest.fn(async () => ({ codes: ['a1b2-c3d4'] })),
+  totpDisable: jest.fn(),
+}));
 jest.mock('./useViewerQuery', () => ({ useViewerQuery: () => ({ data: mockViewer, isAdmin: false }) }));
 
 const SESSIONS: LoginSession[] = [
@@ -159,4 +164,23 @@ test('a first PIN finishes with "PIN set" and a later change with "PIN changed",
   await setOnce();
   await screen.findByText('PIN changed');
   expect(setPin).toHaveBeenCalledTimes(2);
+});
+
+test('an authenticator sheet dismissed after turning two-step on still refreshes the viewer', async () => {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  const refresh = jest.spyOn(client, 'invalidateQueries');
+  render(
+    <QueryClientProvider client={client}>
+      <SecurityScreen />
+    </QueryClientProvider>,
+  );
+  await waitFor(() => expect(client.isFetching()).toBe(0));
+  fireEvent.press(screen.getByText('Enable authenticator'));
+  await act(async () => fireEvent.press(screen.getByTestId('totp-start')));
+  fireEvent.changeText(await screen.findByTestId('totp-code'), '123456');
+  await act(async () => fireEvent.press(screen.getByTestId('totp-verify')));
+  await screen.findByTestId('totp-codes');
+  refresh.mockClear();
+  await act(async () => fireEvent.press(screen.getByLabelText('Close')));
+  await waitFor(() => expect(refresh).toHaveBeenCalledWith({ queryKey: ['me'] }));
 });

@@ -170,7 +170,11 @@ export function SecurityScreen() {
 
   const totpError = useCallback((text: string) => flash(false, text), [flash]);
   const closePin = useCallback(() => setPinSheet(false), []);
-  const closeTotp = useCallback(() => setTotpSheet(false), []);
+  const closeTotp = useCallback(() => {
+    setTotpSheet(false);
+    // The sheet may have turned two-step on before it was dismissed without "Done".
+    void client.invalidateQueries({ queryKey: viewerQueryKeys.all });
+  }, [client]);
 
   const pinWord = locked ? t('Locked') : hasPin ? t('Set') : t('Not set');
   const pinColour = locked ? palette.danger : hasPin ? palette.successText : palette.textSecondary;
