@@ -352,6 +352,7 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
   try {
     embedFeed = await startEmbedFeed({ port: options.embedFeedPort ?? 0 });
   } catch (err) {
+    ddp!.close();
     server.close();
     throw err;
   }

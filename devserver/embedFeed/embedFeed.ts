@@ -20,7 +20,7 @@ export type EmbedFeed = {
   port: number;
   publish(build: DemoBuild): void;
   setFault(fault: FeedFault | null): void;
-  /** Paths below the feed root that were asked for, in order. */
+  /** Paths below the feed root that were asked for, in order (the latest ones only). */
   readonly requests: string[];
   /** Answers the feed stopped early because the client went away (stall, oversize). */
   readonly abandoned: string[];
@@ -28,6 +28,8 @@ export type EmbedFeed = {
 };
 
 const FEED_PATH = '/mobile-web/';
+// A long-running server keeps only this many of the paths asked for.
+const MAX_REMEMBERED = 2_000;
 const CHUNK = 16 * 1024;
 const TYPES: Record<string, string> = {
   html: 'text/html; charset=utf-8',
@@ -70,7 +72,10 @@ export async function startEmbedFeed(options: { port?: number; builds?: DemoBuil
       if (res.write(chunk)) setTimeout(pump, 2);
       else res.once('drain', pump);
     };
-    res.once('close', () => abandoned.push(rel));
+    res.once('close', () => {
+      abandoned.push(rel);
+      if (abandoned.length > MAX_REMEMBERED) abandoned.shift();
+    });
     pump();
   }
 
@@ -80,6 +85,7 @@ export async function startEmbedFeed(options: { port?: number; builds?: DemoBuil
     if (!target.startsWith(FEED_PATH) || target.includes('?') || target.includes('#')) return plain(res, 404, 'Not found');
     const rel = target.slice(FEED_PATH.length);
     requests.push(rel);
+    if (requests.length > MAX_REMEMBERED) requests.splice(0, requests.length - MAX_REMEMBERED);
     const cut = rel.indexOf('/');
     const files = cut > 0 ? builds.get(rel.slice(0, cut)) : undefined;
     const body = files?.get(rel.slice(cut + 1));
@@ -108,7 +114,10 @@ export async function startEmbedFeed(options: { port?: number; builds?: DemoBuil
       case 'stall':
         res.writeHead(200, headers);
         res.flushHeaders();
-        res.once('close', () => abandoned.push(rel));
+        res.once('close', () => {
+      abandoned.push(rel);
+      if (abandoned.length > MAX_REMEMBERED) abandoned.shift();
+    });
         return;
       default:
         res.writeHead(200, { ...headers, 'Content-Length': body.length });
