@@ -7,7 +7,6 @@ import '@/devserver/testing/liveServerDevice';
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { getAiDisclosure } from '@/core/ai/aiDisclosure';
 import * as ddp from '@/core/ddp/ddp';
 import { getSessionEpoch } from '@/core/session/sessionLayer';
 import { useSession } from '@/core/session/useSession';
@@ -17,6 +16,7 @@ import type { FaultOp } from '@/devserver/faults';
 import type { DevServer } from '@/devserver/server';
 import { nodeFetch } from '@/devserver/testing/installNodeFetch';
 import { serverLogin, startLiveServer, stopLiveServer } from '@/devserver/testing/liveServer';
+import { prepareLiveSession } from '@/devserver/testing/liveSession';
 
 import { TaskControls } from './TaskControls';
 import { useAgentOps } from './useAgentOps';
@@ -84,10 +84,7 @@ function Controls({ rid, taskId }: { rid: string; taskId: string }) {
 beforeAll(async () => {
   server = await startLiveServer({ testFlags: true, fixture: workspaceFixture });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await store().hydrate();
-  await store().configureServer(server.url);
-  await store().acceptAiDisclosure(await getAiDisclosure(server.url));
-  await store().prepareSignIn();
+  await prepareLiveSession(server.url);
   const anna = await serverLogin(server, 'anna', 'kestro-demo');
   await store().signIn(anna.authToken, anna.userId);
 });

@@ -8,7 +8,6 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { ReasonSheet } from '@/agents/ReasonSheet';
-import { getAiDisclosure } from '@/core/ai/aiDisclosure';
 import * as ddp from '@/core/ddp/ddp';
 import { useSession } from '@/core/session/useSession';
 import type { CallRecord } from '@/devserver/callLog';
@@ -16,6 +15,7 @@ import { workspaceFixture } from '@/devserver/fixtures/workspace';
 import type { DevServer } from '@/devserver/server';
 import { nodeFetch } from '@/devserver/testing/installNodeFetch';
 import { serverLogin, startLiveServer, stopLiveServer } from '@/devserver/testing/liveServer';
+import { prepareLiveSession } from '@/devserver/testing/liveSession';
 
 import { ApprovalLedger } from './ApprovalLedger';
 import { chainVerified } from './approvalLedger';
@@ -54,10 +54,7 @@ function RejectWithReason({ requestId }: { requestId: string }) {
 beforeAll(async () => {
   server = await startLiveServer({ testFlags: true, fixture: workspaceFixture });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await store().hydrate();
-  await store().configureServer(server.url);
-  await store().acceptAiDisclosure(await getAiDisclosure(server.url));
-  await store().prepareSignIn();
+  await prepareLiveSession(server.url);
   const anna = await serverLogin(server, 'anna', 'kestro-demo');
   await store().signIn(anna.authToken, anna.userId);
 });

@@ -7,13 +7,13 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, configure, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { getAiDisclosure } from '@/core/ai/aiDisclosure';
 import { fetchMe } from '@/core/server/profileApi';
 import { useSession } from '@/core/session/useSession';
 import { workspaceFixture } from '@/devserver/fixtures/workspace';
 import type { DevServer } from '@/devserver/server';
 import { nodeFetch } from '@/devserver/testing/installNodeFetch';
 import { serverLogin, startLiveServer, stopLiveServer } from '@/devserver/testing/liveServer';
+import { signInLive } from '@/devserver/testing/liveSession';
 
 import { changePassword, getPreferences, resetAvatar, setOnlineStatus, updateProfile, uploadAvatar } from './accountApi';
 import { pwErr } from './pwErr';
@@ -43,14 +43,7 @@ let server: DevServer;
 const store = () => useSession.getState();
 registerSettingsSessionSteps();
 
-async function signInAs(user: string, password = 'kestro-demo') {
-  await store().configureServer(server.url);
-  await store().acceptAiDisclosure(await getAiDisclosure(server.url));
-  await store().prepareSignIn();
-  const data = await serverLogin(server, user, password);
-  await store().signIn(data.authToken, data.userId);
-  return data;
-}
+const signInAs = (user: string, password = 'kestro-demo') => signInLive(server, user, password);
 
 beforeAll(async () => {
   server = await startLiveServer({ testFlags: true, fixture: workspaceFixture });

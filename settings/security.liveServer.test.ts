@@ -4,7 +4,6 @@
 // two-step. A signed-out device must be out for REST and the websocket alike.
 import '@/devserver/testing/liveServerDevice';
 
-import { getAiDisclosure } from '@/core/ai/aiDisclosure';
 import { resetDdp } from '@/core/ddp/ddp';
 import { fetchMe } from '@/core/server/profileApi';
 import { useSession } from '@/core/session/useSession';
@@ -12,6 +11,7 @@ import { workspaceFixture } from '@/devserver/fixtures/workspace';
 import type { DevServer } from '@/devserver/server';
 import { nodeFetch } from '@/devserver/testing/installNodeFetch';
 import { liveServerCa, serverLogin, startLiveServer, stopLiveServer } from '@/devserver/testing/liveServer';
+import { signInLive } from '@/devserver/testing/liveSession';
 import { WireClient } from '@/devserver/testing/WireClient';
 import { totpCode } from '@/devserver/totp';
 
@@ -24,14 +24,7 @@ let server: DevServer;
 const store = () => useSession.getState();
 registerSettingsSessionSteps();
 
-async function signInAs(user: string) {
-  await store().configureServer(server.url);
-  await store().acceptAiDisclosure(await getAiDisclosure(server.url));
-  await store().prepareSignIn();
-  const data = await serverLogin(server, user, 'kestro-demo');
-  await store().signIn(data.authToken, data.userId);
-  return data;
-}
+const signInAs = (user: string) => signInLive(server, user);
 
 /** The HTTP status "me" answers for a token. */
 async function meStatus(token: string, userId: string): Promise<number> {

@@ -6,7 +6,6 @@ import '@/devserver/testing/liveServerDevice';
 
 import { router } from 'expo-router';
 
-import { getAiDisclosure } from '@/core/ai/aiDisclosure';
 import { subscribeStream, resetDdp } from '@/core/ddp/ddp';
 import { navigateToTarget } from '@/core/notifications/navigateToTarget';
 import { serverNotificationRecord } from '@/core/notifications/usePush';
@@ -16,6 +15,7 @@ import type { Fixture } from '@/devserver/fixture';
 import type { DevServer } from '@/devserver/server';
 import { nodeFetch } from '@/devserver/testing/installNodeFetch';
 import { serverLogin, startLiveServer, stopLiveServer, until } from '@/devserver/testing/liveServer';
+import { prepareLiveSession } from '@/devserver/testing/liveSession';
 
 import { registerNotificationFeatures } from './notificationFeatures';
 
@@ -40,10 +40,7 @@ registerNotificationFeatures();
 beforeAll(async () => {
   server = await startLiveServer({ testFlags: true, fixture });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await store().hydrate();
-  await store().configureServer(server.url);
-  await store().acceptAiDisclosure(await getAiDisclosure(server.url));
-  await store().prepareSignIn();
+  await prepareLiveSession(server.url);
   const anna = await serverLogin(server, 'anna', PASSWORD);
   await store().signIn(anna.authToken, anna.userId);
   const sent = await nodeFetch(`${server.url}/api/v1/chat.sendMessage`, {

@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import { getAiDisclosure } from '@/core/ai/aiDisclosure';
 import { fetchUserBlocks, updateUserBlock } from '@/chat/moderation/userBlocksApi';
 import { notificationFocus } from '@/core/focus/notificationFocus';
 import { PENDING_REMOVALS_KEY, registerForPush } from '@/core/push/pushRegistration';
-import { serverLogin, startLiveServer, stopLiveServer } from '@/devserver/testing/liveServer';
+import { startLiveServer, stopLiveServer } from '@/devserver/testing/liveServer';
+import { signInLive } from '@/devserver/testing/liveSession';
 import { notificationFocusOf } from '@/devserver/rest/notificationFocus';
 import { pushTokensOf } from '@/devserver/rest/push';
 import type { Fixture } from '@/devserver/fixture';
@@ -28,14 +28,7 @@ let server: DevServer;
 
 registerSessionFeatures();
 
-async function signInAs(user: string) {
-  await store().configureServer(server.url);
-  await store().acceptAiDisclosure(await getAiDisclosure(server.url));
-  await store().prepareSignIn();
-  const data = await serverLogin(server, user, PASSWORD);
-  await store().signIn(data.authToken, data.userId);
-  return data;
-}
+const signInAs = (user: string) => signInLive(server, user, PASSWORD);
 
 beforeAll(async () => {
   server = await startLiveServer({ testFlags: true, fixture });

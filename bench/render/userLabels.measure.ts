@@ -5,13 +5,13 @@
 import '@/devserver/testing/liveServerDevice';
 
 import { apiGet } from '@/core/api/rest';
-import { getAiDisclosure } from '@/core/ai/aiDisclosure';
 import { resetDdp } from '@/core/ddp/ddp';
 import { useSession } from '@/core/session/useSession';
 import { fetchUserLabels } from '@/approvals/approvalsApi';
 import type { Fixture } from '@/devserver/fixture';
 import { demoFixture } from '@/devserver/fixtures/demo';
 import { serverLogin, startLiveServer, stopLiveServer } from '@/devserver/testing/liveServer';
+import { prepareLiveSession } from '@/devserver/testing/liveSession';
 
 import { formatStats, timePassesAsync, type Stats } from '../measure';
 
@@ -33,10 +33,7 @@ test('names for 200 ids with 20 ms added latency', async () => {
   const server = await startLiveServer({ testFlags: true, fixture });
   const store = useSession.getState;
   try {
-    await store().hydrate();
-    await store().configureServer(server.url);
-    await store().acceptAiDisclosure(await getAiDisclosure(server.url));
-    await store().prepareSignIn();
+    await prepareLiveSession(server.url);
     const anna = await serverLogin(server, 'anna', 'kestro-demo');
     await store().signIn(anna.authToken, anna.userId);
     server.faults.delay('users.info', LATENCY_MS);

@@ -13,6 +13,7 @@ import { chatOf } from '@/devserver/chat/chatState';
 import { workspaceFixture } from '@/devserver/fixtures/workspace';
 import type { DevServer } from '@/devserver/server';
 import { serverLogin, startLiveServer, stopLiveServer } from '@/devserver/testing/liveServer';
+import { prepareLiveSession } from '@/devserver/testing/liveSession';
 import { setLangMode } from '@/ui/i18n';
 
 import { NewAiScreen } from './NewAiScreen';
@@ -57,10 +58,7 @@ async function navigatedTo() {
 beforeAll(async () => {
   server = await startLiveServer({ testFlags: true, fixture: workspaceFixture });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await store().hydrate();
-  await store().configureServer(server.url);
-  await store().acceptAiDisclosure(await getAiDisclosure(server.url));
-  await store().prepareSignIn();
+  await prepareLiveSession(server.url);
   await signInAs('anna');
 });
 

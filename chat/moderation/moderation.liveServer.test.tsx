@@ -8,7 +8,6 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { getAiDisclosure } from '@/core/ai/aiDisclosure';
 import { resetDdp } from '@/core/ddp/ddp';
 import { showNativeAlert, type AlertButton } from '@/core/platform/nativeAlert';
 import { useSession } from '@/core/session/useSession';
@@ -18,7 +17,8 @@ import { reportsOf, responsibilityOf } from '@/devserver/rest/moderation';
 import { userBlocksOf } from '@/devserver/rest/userBlocks';
 import type { DevServer } from '@/devserver/server';
 import { nodeFetch } from '@/devserver/testing/installNodeFetch';
-import { serverLogin, startLiveServer, stopLiveServer } from '@/devserver/testing/liveServer';
+import { startLiveServer, stopLiveServer } from '@/devserver/testing/liveServer';
+import { signInLive } from '@/devserver/testing/liveSession';
 
 import { ChannelResponsibility } from './ChannelResponsibility';
 import { createReportSubmit } from './useReportMessage';
@@ -37,14 +37,7 @@ jest.mock('@/core/platform/nativeAlert', () => ({ showNativeAlert: jest.fn() }))
 let server: DevServer;
 const store = () => useSession.getState();
 
-async function signInAs(user: string): Promise<{ userId: string; authToken: string }> {
-  await store().configureServer(server.url);
-  await store().acceptAiDisclosure(await getAiDisclosure(server.url));
-  await store().prepareSignIn();
-  const data = await serverLogin(server, user, 'kestro-demo');
-  await store().signIn(data.authToken, data.userId);
-  return data;
-}
+const signInAs = (user: string) => signInLive(server, user);
 
 function confirmButton(): AlertButton {
   const buttons = jest.mocked(showNativeAlert).mock.calls.at(-1)?.[2] ?? [];

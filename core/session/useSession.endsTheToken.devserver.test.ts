@@ -1,13 +1,13 @@
 /** @jest-environment node */
 // Leaving a session ends its token on the server: after sign-out and after consent
 // withdrawal the old token is refused by REST and by the websocket.
-import { getAiDisclosure } from '@/core/ai/aiDisclosure';
 import { registerForPush } from '@/core/push/pushRegistration';
 import { registerPushSessionSteps } from '@/core/push/pushSessionSteps';
 import { pushTokensOf } from '@/devserver/rest/push';
 import type { Fixture } from '@/devserver/fixture';
 import type { DevServer } from '@/devserver/server';
-import { serverLogin, startLiveServer, stopLiveServer, until } from '@/devserver/testing/liveServer';
+import { startLiveServer, stopLiveServer, until } from '@/devserver/testing/liveServer';
+import { signInLive } from '@/devserver/testing/liveSession';
 import { nodeFetch } from '@/devserver/testing/installNodeFetch';
 import { WireClient } from '@/devserver/testing/WireClient';
 
@@ -27,14 +27,7 @@ let server: DevServer;
 // Push is the feature whose part runs before the token ends.
 registerPushSessionSteps();
 
-async function signInAs(user: string) {
-  await store().configureServer(server.url);
-  await store().acceptAiDisclosure(await getAiDisclosure(server.url));
-  await store().prepareSignIn();
-  const data = await serverLogin(server, user, PASSWORD);
-  await store().signIn(data.authToken, data.userId);
-  return data;
-}
+const signInAs = (user: string) => signInLive(server, user, PASSWORD);
 
 async function restStatus(token: string, userId: string): Promise<number> {
   const res = await nodeFetch(`${server.url}/api/v1/me`, { headers: { 'X-Auth-Token': token, 'X-User-Id': userId } });
