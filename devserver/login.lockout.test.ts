@@ -77,7 +77,8 @@ describe('LoginGuard', () => {
     expect(await attempt(guard, 'ada', ' pass word ', '192.0.2.8')).toBe('ok');
     await attempt(guard, 'guess-last', 'wrong', '192.0.2.8');
     expect(await attempt(guard, 'ada', ' pass word ', '192.0.2.8')).toBe('error-login-blocked-for-ip');
-  });
+    // Fifty real password checks: allow for a busy machine.
+  }, 30_000);
 
   test('failures older than the window are forgotten', async () => {
     const guard = new LoginGuard(state);
