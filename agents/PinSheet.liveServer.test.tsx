@@ -8,14 +8,12 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { advanceApprovalRequest, getApprovalRequest } from '@/approvals/approvalsApi';
-import * as ddp from '@/core/ddp/ddp';
 import { useSession } from '@/core/session/useSession';
 import type { CallRecord } from '@/devserver/callLog';
-import { workspaceFixture } from '@/devserver/fixtures/workspace';
 import type { DevServer } from '@/devserver/server';
 import { nodeFetch } from '@/devserver/testing/installNodeFetch';
-import { serverLogin, startLiveServer, stopLiveServer } from '@/devserver/testing/liveServer';
-import { prepareLiveSession } from '@/devserver/testing/liveSession';
+import { serverLogin } from '@/devserver/testing/liveServer';
+import { signedInLiveServer } from '@/devserver/testing/liveSession';
 
 import { PinSheet } from './PinSheet';
 
@@ -86,17 +84,8 @@ async function wrongTry(expectError: boolean) {
   }
 }
 
-beforeAll(async () => {
-  server = await startLiveServer({ testFlags: true, fixture: workspaceFixture });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await prepareLiveSession(server.url);
-  await signInAs('anna');
-});
-
-afterAll(async () => {
-  if (store().auth) await store().signOut();
-  ddp.resetDdp();
-  await stopLiveServer();
+signedInLiveServer('anna', (running) => {
+  server = running;
 });
 
 test('anna: the sixth digit submits, a seventh is ignored; a wrong PIN reads "Wrong PIN"; the right one pays and closes', async () => {

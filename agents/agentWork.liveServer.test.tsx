@@ -10,13 +10,11 @@ import { Text } from 'react-native';
 import * as ddp from '@/core/ddp/ddp';
 import { getSessionEpoch } from '@/core/session/sessionLayer';
 import { useSession } from '@/core/session/useSession';
-import { workspaceFixture } from '@/devserver/fixtures/workspace';
 import type { CallRecord } from '@/devserver/callLog';
 import type { FaultOp } from '@/devserver/faults';
 import type { DevServer } from '@/devserver/server';
 import { nodeFetch } from '@/devserver/testing/installNodeFetch';
-import { serverLogin, startLiveServer, stopLiveServer } from '@/devserver/testing/liveServer';
-import { prepareLiveSession } from '@/devserver/testing/liveSession';
+import { signedInLiveServer } from '@/devserver/testing/liveSession';
 
 import { TaskControls } from './TaskControls';
 import { useAgentOps } from './useAgentOps';
@@ -81,18 +79,8 @@ function Controls({ rid, taskId }: { rid: string; taskId: string }) {
   return <TaskControls taskId={taskId} sync={useAgentTurns(rid)} />;
 }
 
-beforeAll(async () => {
-  server = await startLiveServer({ testFlags: true, fixture: workspaceFixture });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await prepareLiveSession(server.url);
-  const anna = await serverLogin(server, 'anna', 'kestro-demo');
-  await store().signIn(anna.authToken, anna.userId);
-});
-
-afterAll(async () => {
-  if (store().auth) await store().signOut();
-  ddp.resetDdp();
-  await stopLiveServer();
+signedInLiveServer('anna', (running) => {
+  server = running;
 });
 
 beforeEach(async () => {

@@ -8,14 +8,10 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { ReasonSheet } from '@/agents/ReasonSheet';
-import * as ddp from '@/core/ddp/ddp';
-import { useSession } from '@/core/session/useSession';
 import type { CallRecord } from '@/devserver/callLog';
-import { workspaceFixture } from '@/devserver/fixtures/workspace';
 import type { DevServer } from '@/devserver/server';
 import { nodeFetch } from '@/devserver/testing/installNodeFetch';
-import { serverLogin, startLiveServer, stopLiveServer } from '@/devserver/testing/liveServer';
-import { prepareLiveSession } from '@/devserver/testing/liveSession';
+import { signedInLiveServer } from '@/devserver/testing/liveSession';
 
 import { ApprovalLedger } from './ApprovalLedger';
 import { chainVerified } from './approvalLedger';
@@ -26,7 +22,6 @@ jest.setTimeout(60_000);
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 let server: DevServer;
-const store = () => useSession.getState();
 
 async function advanceCalls(): Promise<CallRecord[]> {
   const res = await nodeFetch(`${server.url}/__test/calls?method=kestro.approvals.advance`);
@@ -51,18 +46,8 @@ function RejectWithReason({ requestId }: { requestId: string }) {
   );
 }
 
-beforeAll(async () => {
-  server = await startLiveServer({ testFlags: true, fixture: workspaceFixture });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await prepareLiveSession(server.url);
-  const anna = await serverLogin(server, 'anna', 'kestro-demo');
-  await store().signIn(anna.authToken, anna.userId);
-});
-
-afterAll(async () => {
-  if (store().auth) await store().signOut();
-  ddp.resetDdp();
-  await stopLiveServer();
+signedInLiveServer('anna', (running) => {
+  server = running;
 });
 
 test('every request the server lists has a linked chain', async () => {

@@ -2,9 +2,13 @@
 // signed in as a demo user. Import it after '@/devserver/testing/liveServerDevice', like
 // every app module.
 import { getAiDisclosure } from '@/core/ai/aiDisclosure';
+import { resetDdp } from '@/core/ddp/ddp';
 import { useSession } from '@/core/session/useSession';
 
-import { serverLogin } from './liveServer';
+import { workspaceFixture } from '../fixtures/workspace';
+import type { DevServer } from '../server';
+
+import { serverLogin, startLiveServer, stopLiveServer } from './liveServer';
 
 /** Hydrated, pointed at the server and with its AI disclosure accepted: ready to sign in. */
 export async function prepareLiveSession(serverUrl: string): Promise<void> {
@@ -28,4 +32,25 @@ export async function signInLive(
   const data = await serverLogin(server, user, password);
   await store().signIn(data.authToken, data.userId);
   return data;
+}
+
+/**
+ * For a test file: before its tests, the demo workspace's server with test flags and the
+ * session signed in as `user` (`onServer` is told the running server); after them, signed
+ * out, the socket dropped and the server stopped.
+ */
+export function signedInLiveServer(user: string, onServer: (server: DevServer) => void): void {
+  beforeAll(async () => {
+    const server = await startLiveServer({ testFlags: true, fixture: workspaceFixture });
+    onServer(server);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await prepareLiveSession(server.url);
+    const who = await serverLogin(server, user, 'kestro-demo');
+    await useSession.getState().signIn(who.authToken, who.userId);
+  });
+  afterAll(async () => {
+    if (useSession.getState().auth) await useSession.getState().signOut();
+    resetDdp();
+    await stopLiveServer();
+  });
 }
