@@ -1,33 +1,16 @@
 // The part catalog's load cost: importing it in a fresh process (so no module cache hides
 // the work), against importing only what it is built on (zod and the quenta engine), and
 // exporting the library's JSON schema, cold in that process and warm afterwards.
-import { spawnSync } from 'child_process';
-import { build } from 'esbuild';
 import { mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
 import { catalogLibrary } from '@/packages/genui-catalog/testing/catalogLibrary';
 
+import { bundleForNode, runInFreshNode } from './freshNode';
 import { printStats, stats, timePasses } from './measure';
 
-const ROOT = join(__dirname, '..');
 const PASSES = 9;
-
-/** Bundles a module the way the app ships it: plain JavaScript, loaded without a TS loader. */
-async function bundle(dir: string, name: string, contents: string): Promise<string> {
-  const outfile = join(dir, `${name}.cjs`);
-  await build({
-    stdin: { contents, resolveDir: ROOT, loader: 'ts' },
-    bundle: true,
-    platform: 'node',
-    format: 'cjs',
-    outfile,
-    tsconfig: join(ROOT, 'tsconfig.json'),
-    logLevel: 'silent',
-  });
-  return outfile;
-}
 
 type ChildFigures = { importMs: number; exportMs?: number };
 
@@ -46,9 +29,7 @@ function childPass(file: string): ChildFigures {
     }
     process.stdout.write(JSON.stringify(out));
   `;
-  const run = spawnSync(process.execPath, ['-e', code], { encoding: 'utf8' });
-  if (run.status !== 0) throw new Error(`child pass failed: ${run.stderr}`);
-  return JSON.parse(run.stdout) as ChildFigures;
+  return runInFreshNode<ChildFigures>(code);
 }
 
 function childPasses(file: string): ChildFigures[] {
@@ -59,12 +40,12 @@ function childPasses(file: string): ChildFigures[] {
 export default async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'genui-catalog-bench-'));
   try {
-    const catalog = await bundle(
+    const catalog = await bundleForNode(
       dir,
       'catalog',
       "export * from '@/packages/genui-catalog/catalog';\nexport { catalogLibrary } from '@/packages/genui-catalog/testing/catalogLibrary';",
     );
-    const reference = await bundle(dir, 'reference', "export * as z from 'zod';\nexport * from '@/quenta/createLibrary';");
+    const reference = await bundleForNode(dir, 'reference', "export * as z from 'zod';\nexport * from '@/quenta/createLibrary';");
 
     const own = childPasses(catalog);
     const ref = childPasses(reference);

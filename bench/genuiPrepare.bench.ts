@@ -3,8 +3,6 @@
 // against inspecting the already upgraded text; findPartCalls and splitQuentaFence over 32 KB,
 // and over an unclosed quote and 10,000 open brackets at twice the size, where a scan that
 // restarts per call or per line would show as a ratio well above 2.
-import { spawnSync } from 'child_process';
-import { build } from 'esbuild';
 import { mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
@@ -15,9 +13,9 @@ import { prepareProgram } from '@/packages/genui-catalog/prepareProgram';
 import { splitQuentaFence } from '@/packages/genui-catalog/splitQuentaFence';
 import { largeMajor1Program } from '@/packages/genui-catalog/testing/corpus';
 
+import { bundleForNode, runInFreshNode } from './freshNode';
 import { printStats, stats, timePasses, type Stats } from './measure';
 
-const ROOT = join(__dirname, '..');
 const CHILD_PASSES = 7;
 const CARDS = ['ApprovalCard', 'AskCard', 'TaskCard', 'RecordCard', 'ProposalCard', 'DelegationCard', 'FileObjectCard', 'ReviewCard', 'ChangeCard'];
 
@@ -38,25 +36,9 @@ const CHILD_ENTRY = `
 
 type ChildFigures = { firstMs: number; secondMs: number };
 
-async function bundle(dir: string): Promise<string> {
-  const outfile = join(dir, 'prepare.cjs');
-  await build({
-    stdin: { contents: CHILD_ENTRY, resolveDir: ROOT, loader: 'ts' },
-    bundle: true,
-    platform: 'node',
-    format: 'cjs',
-    outfile,
-    tsconfig: join(ROOT, 'tsconfig.json'),
-    logLevel: 'silent',
-  });
-  return outfile;
-}
-
 function childPass(file: string): ChildFigures {
   const code = `process.stdout.write(JSON.stringify(require(${JSON.stringify(file)}).pass()));`;
-  const run = spawnSync(process.execPath, ['-e', code], { encoding: 'utf8' });
-  if (run.status !== 0) throw new Error(`child pass failed: ${run.stderr}`);
-  return JSON.parse(run.stdout) as ChildFigures;
+  return runInFreshNode<ChildFigures>(code);
 }
 
 /** The statement line of an unfinished stream: many open calls and no closing bracket. */
@@ -98,7 +80,7 @@ function scaling(label: string, make: (n: number) => string, scan: (text: string
 export default async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'genui-prepare-bench-'));
   try {
-    const file = await bundle(dir);
+    const file = await bundleForNode(dir, 'prepare', CHILD_ENTRY);
     childPass(file); // warms the file cache
     const figures = Array.from({ length: CHILD_PASSES }, () => childPass(file));
     printStats('prepare 16 KB major-1, first (fresh process)', stats(figures.map((f) => f.firstMs)), 'ms', 1, '(aim: under 60 ms)');
