@@ -18,6 +18,7 @@ import {
   withoutIds,
   type AnchorState,
 } from './messageListRules';
+import { createOptimisticWrites } from './optimisticWrites';
 
 export const PAGE_SIZE = 50;
 export const POLL_INTERVAL_MS = 10_000;
@@ -244,31 +245,18 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
       .catch(() => {});
   };
 
-  const post = (text: string, id: string, tmid: string | undefined) => {
-    if (!current()) return;
-    const r = run;
-    deps
-      .sendMessage(rid, text, id, tmid)
-      .then((saved) => {
-        if (!live(r)) return;
-        setMessages(mergeMessages(snapshot.messages.filter((m) => m._id !== id), [saved]));
-      })
-      .catch(() => {
-        if (!live(r)) return;
-        // A copy the stream already delivered stays delivered: only pending ones failed.
-        setMessages(snapshot.messages.map((m) => (m._id === id && m.pending ? { ...m, pending: 'failed' as const } : m)));
-      });
-  };
-
-  const replaceHeld = (id: string, make: (m: ChatMessage) => ChatMessage) => {
-    let changed = false;
-    const next = snapshot.messages.map((m) => {
-      if (m._id !== id) return m;
-      changed = true;
-      return make(m);
-    });
-    if (changed) setMessages(next);
-  };
+  const writes = createOptimisticWrites({
+    rid,
+    deps,
+    messages: () => snapshot.messages,
+    setMessages,
+    run: () => run,
+    live,
+    isCurrent: options.isCurrent,
+    username: () => username,
+    placeSaved: (saved) => setMessages(mergeMessages(snapshot.messages, [saved])),
+    deletedByServer: (id) => serverDeleted.has(id),
+  });
 
   const controller: RoomMessagesController = {
     start() {
@@ -342,38 +330,14 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
 
     getSnapshot: () => snapshot,
 
-    send(text, tmid) {
-      const msg = text.trim();
-      if (!current() || msg === '') return;
-      const optimistic: ChatMessage = {
-        _id: deps.randomId(),
-        rid,
-        msg,
-        mentions: [],
-        u: { _id: deps.myId() ?? '?', username: username || 'me' },
-        ts: deps.now(),
-        pinned: false,
-        pending: 'sending',
-      };
-      if (tmid) optimistic.tmid = tmid;
-      // Appended without sorting: the device clock may lag the server's.
-      setMessages([...snapshot.messages, optimistic]);
-      post(msg, optimistic._id, tmid);
-    },
-
-    retry(message) {
-      if (!current()) return;
-      const held = snapshot.messages.find((m) => m._id === message._id);
-      if (held && !held.pending) return; // delivered meanwhile
-      replaceHeld(message._id, (m) => ({ ...m, pending: 'sending' }));
-      post(message.msg, message._id, message.tmid);
-    },
+    send: (text, tmid) => writes.send(text, tmid),
+    retry: (message) => writes.retry(message),
 
     react(messageId, key) {
       if (!current()) return;
       const r = run;
       const name = username;
-      const flip = () => replaceHeld(messageId, (m) => ({ ...m, reactions: toggleReaction(m.reactions, key, name) }));
+      const flip = () => writes.replace(messageId, (m) => ({ ...m, reactions: toggleReaction(m.reactions, key, name) }));
       if (name) flip();
       deps.setReaction(messageId, key).catch(() => {
         if (name && live(r)) flip();
@@ -419,45 +383,8 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
       }
     },
 
-    async edit(messageId, text) {
-      const msg = text.trim();
-      if (!current() || msg === '') return;
-      const r = run;
-      const previous = snapshot.messages.find((m) => m._id === messageId);
-      let optimistic: ChatMessage | undefined;
-      if (previous) {
-        optimistic = { ...previous, msg, editedAt: deps.now() };
-        replaceHeld(messageId, () => optimistic as ChatMessage);
-      }
-      try {
-        const saved = await deps.editMessage(rid, messageId, msg);
-        if (live(r)) setMessages(mergeMessages(snapshot.messages, [saved]));
-      } catch {
-        // Never shown as done: the copy before the edit comes back, unless the server
-        // has sent a newer one meanwhile.
-        if (live(r) && previous && snapshot.messages.includes(optimistic as ChatMessage)) {
-          replaceHeld(messageId, () => previous);
-        }
-        if (options.isCurrent()) deps.notifyFailure('edit');
-      }
-    },
-
-    async remove(messageId) {
-      if (!current()) return;
-      const r = run;
-      const previous = snapshot.messages.find((m) => m._id === messageId);
-      setMessages(snapshot.messages.filter((m) => m._id !== messageId));
-      try {
-        await deps.deleteMessage(rid, messageId);
-      } catch {
-        // An unsent copy is only dropped here; the server may never have had it.
-        if (previous?.pending) return;
-        if (live(r) && previous && !serverDeleted.has(messageId) && !snapshot.messages.some((m) => m._id === messageId)) {
-          setMessages(mergeMessages(snapshot.messages, [previous]));
-        }
-        if (options.isCurrent()) deps.notifyFailure('delete');
-      }
-    },
+    edit: (messageId, text) => writes.edit(messageId, text),
+    remove: (messageId) => writes.remove(messageId),
   };
 
   return controller;

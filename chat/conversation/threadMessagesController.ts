@@ -8,6 +8,7 @@ import { normalizeMessage, type ChatMessage } from '@/core/server/messages';
 import type { ConversationDeps } from './conversationDeps';
 import { createFrameBatch } from './frameBatch';
 import { failureText, mergeMessages, pageCopies } from './messageListRules';
+import { createOptimisticWrites } from './optimisticWrites';
 import { MESSAGE_ROOM_MISMATCH } from './roomMessagesController';
 
 export const THREAD_PAGE_SIZE = 100;
@@ -120,30 +121,19 @@ export function createThreadMessagesController(options: ThreadMessagesOptions): 
     if (next.parent !== snapshot.parent || next.messages !== snapshot.messages) publish(next);
   }, deps);
 
-  const post = (text: string, id: string) => {
-    if (!current()) return;
-    const r = run;
-    deps
-      .sendMessage(rid, text, id, tmid)
-      .then((saved) => {
-        if (!live(r)) return;
-        publish({ messages: mergeMessages(snapshot.messages.filter((m) => m._id !== id), [saved]) });
-      })
-      .catch(() => {
-        if (!live(r)) return;
-        publish({ messages: snapshot.messages.map((m) => (m._id === id && m.pending ? { ...m, pending: 'failed' as const } : m)) });
-      });
-  };
-
-  const replaceReply = (id: string, make: (m: ChatMessage) => ChatMessage) => {
-    let changed = false;
-    const messages = snapshot.messages.map((m) => {
-      if (m._id !== id) return m;
-      changed = true;
-      return make(m);
-    });
-    if (changed) publish({ messages });
-  };
+  const writes = createOptimisticWrites({
+    rid,
+    deps,
+    messages: () => snapshot.messages,
+    setMessages: (messages) => publish({ messages }),
+    run: () => run,
+    live,
+    isCurrent: options.isCurrent,
+    username: () => username,
+    placeSaved: (saved) => publish(place(snapshot, saved)),
+    // A thread keeps no record of the server's deletions: the room's list does.
+    deletedByServer: () => false,
+  });
 
   const controller: ThreadMessagesController = {
     start() {
@@ -192,31 +182,8 @@ export function createThreadMessagesController(options: ThreadMessagesOptions): 
 
     getSnapshot: () => snapshot,
 
-    send(text) {
-      const msg = text.trim();
-      if (!current() || msg === '') return;
-      const optimistic: ChatMessage = {
-        _id: deps.randomId(),
-        rid,
-        msg,
-        mentions: [],
-        u: { _id: deps.myId() ?? '?', username: username || 'me' },
-        ts: deps.now(),
-        tmid,
-        pinned: false,
-        pending: 'sending',
-      };
-      publish({ messages: [...snapshot.messages, optimistic] });
-      post(msg, optimistic._id);
-    },
-
-    retry(message) {
-      if (!current()) return;
-      const held = snapshot.messages.find((m) => m._id === message._id);
-      if (held && !held.pending) return; // delivered meanwhile
-      replaceReply(message._id, (m) => ({ ...m, pending: 'sending' }));
-      post(message.msg, message._id);
-    },
+    send: (text) => writes.send(text, tmid),
+    retry: (message) => writes.retry(message, tmid),
 
     react(messageId, emoji) {
       if (!current()) return;
@@ -235,42 +202,8 @@ export function createThreadMessagesController(options: ThreadMessagesOptions): 
       }
     },
 
-    async edit(messageId, text) {
-      const msg = text.trim();
-      if (!current() || msg === '') return;
-      const r = run;
-      const previous = snapshot.messages.find((m) => m._id === messageId);
-      let optimistic: ChatMessage | undefined;
-      if (previous) {
-        optimistic = { ...previous, msg, editedAt: deps.now() };
-        replaceReply(messageId, () => optimistic as ChatMessage);
-      }
-      try {
-        const saved = await deps.editMessage(rid, messageId, msg);
-        if (live(r)) publish(place(snapshot, saved));
-      } catch {
-        if (live(r) && previous && snapshot.messages.includes(optimistic as ChatMessage)) {
-          replaceReply(messageId, () => previous);
-        }
-        if (options.isCurrent()) deps.notifyFailure('edit');
-      }
-    },
-
-    async remove(messageId) {
-      if (!current()) return;
-      const r = run;
-      const previous = snapshot.messages.find((m) => m._id === messageId);
-      if (previous) publish({ messages: snapshot.messages.filter((m) => m._id !== messageId) });
-      try {
-        await deps.deleteMessage(rid, messageId);
-      } catch {
-        if (previous?.pending) return;
-        if (live(r) && previous && !snapshot.messages.some((m) => m._id === messageId)) {
-          publish({ messages: mergeMessages(snapshot.messages, [previous]) });
-        }
-        if (options.isCurrent()) deps.notifyFailure('delete');
-      }
-    },
+    edit: (messageId, text) => writes.edit(messageId, text),
+    remove: (messageId) => writes.remove(messageId),
   };
 
   return controller;

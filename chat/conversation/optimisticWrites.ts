@@ -1,0 +1,134 @@
+// The user's own writes to a conversation list, shown at once and settled by the server's
+// answer; the room and the thread lists share them. A sent copy waits as "sending" until
+// the server's copy replaces it (or turns "failed", ready for a retry); an edit shows at
+// once and is put back if the server refuses it, unless a newer copy came meanwhile; a
+// removal is undone when the server refuses it, unless the server itself deleted the
+// message meanwhile. No React: the controllers own the list and its runs.
+import type { ChatMessage } from '@/core/server/messages';
+
+import type { ConversationDeps } from './conversationDeps';
+import { mergeMessages } from './messageListRules';
+
+type Run = { alive: boolean };
+
+export interface OptimisticWritesOptions {
+  rid: string;
+  deps: ConversationDeps;
+  /** The list as the controller holds it now. */
+  messages(): ChatMessage[];
+  setMessages(next: ChatMessage[]): void;
+  /** The controller's current run, and whether a run is still live for the current scope. */
+  run(): Run | null;
+  live(run: Run | null): boolean;
+  /** Whether the session scope is still the list's (failures are told only then). */
+  isCurrent(): boolean;
+  username(): string;
+  /** Puts the server's copy of an edited message where it belongs. */
+  placeSaved(saved: ChatMessage): void;
+  /** Whether the server deleted the message itself, so a refused removal stays done. */
+  deletedByServer(id: string): boolean;
+}
+
+export function createOptimisticWrites(options: OptimisticWritesOptions) {
+  const { rid, deps } = options;
+  const current = () => options.live(options.run());
+
+  /** Replaces a held message; nothing happens when the list no longer holds it. */
+  const replace = (id: string, make: (m: ChatMessage) => ChatMessage) => {
+    let changed = false;
+    const next = options.messages().map((m) => {
+      if (m._id !== id) return m;
+      changed = true;
+      return make(m);
+    });
+    if (changed) options.setMessages(next);
+  };
+
+  const post = (text: string, id: string, tmid: string | undefined) => {
+    if (!current()) return;
+    const r = options.run();
+    deps
+      .sendMessage(rid, text, id, tmid)
+      .then((saved) => {
+        if (!options.live(r)) return;
+        options.setMessages(mergeMessages(options.messages().filter((m) => m._id !== id), [saved]));
+      })
+      .catch(() => {
+        if (!options.live(r)) return;
+        // A copy the stream already delivered stays delivered: only pending ones failed.
+        options.setMessages(options.messages().map((m) => (m._id === id && m.pending ? { ...m, pending: 'failed' as const } : m)));
+      });
+  };
+
+  return {
+    replace,
+
+    send(text: string, tmid?: string) {
+      const msg = text.trim();
+      if (!current() || msg === '') return;
+      const optimistic: ChatMessage = {
+        _id: deps.randomId(),
+        rid,
+        msg,
+        mentions: [],
+        u: { _id: deps.myId() ?? '?', username: options.username() || 'me' },
+        ts: deps.now(),
+        pinned: false,
+        pending: 'sending',
+      };
+      if (tmid) optimistic.tmid = tmid;
+      // Appended without sorting: the device clock may lag the server's.
+      options.setMessages([...options.messages(), optimistic]);
+      post(msg, optimistic._id, tmid);
+    },
+
+    retry(message: ChatMessage, tmid = message.tmid) {
+      if (!current()) return;
+      const held = options.messages().find((m) => m._id === message._id);
+      if (held && !held.pending) return; // delivered meanwhile
+      replace(message._id, (m) => ({ ...m, pending: 'sending' }));
+      post(message.msg, message._id, tmid);
+    },
+
+    async edit(messageId: string, text: string) {
+      const msg = text.trim();
+      if (!current() || msg === '') return;
+      const r = options.run();
+      const previous = options.messages().find((m) => m._id === messageId);
+      let optimistic: ChatMessage | undefined;
+      if (previous) {
+        optimistic = { ...previous, msg, editedAt: deps.now() };
+        replace(messageId, () => optimistic as ChatMessage);
+      }
+      try {
+        const saved = await deps.editMessage(rid, messageId, msg);
+        if (options.live(r)) options.placeSaved(saved);
+      } catch {
+        // Never shown as done: the copy before the edit comes back, unless the server
+        // has sent a newer one meanwhile.
+        if (options.live(r) && previous && options.messages().includes(optimistic as ChatMessage)) {
+          replace(messageId, () => previous);
+        }
+        if (options.isCurrent()) deps.notifyFailure('edit');
+      }
+    },
+
+    async remove(messageId: string) {
+      if (!current()) return;
+      const r = options.run();
+      const previous = options.messages().find((m) => m._id === messageId);
+      if (previous) options.setMessages(options.messages().filter((m) => m._id !== messageId));
+      try {
+        await deps.deleteMessage(rid, messageId);
+      } catch {
+        // An unsent copy is only dropped here; the server may never have had it.
+        if (previous?.pending) return;
+        const held = options.messages().some((m) => m._id === messageId);
+        if (options.live(r) && previous && !options.deletedByServer(messageId) && !held) {
+          options.setMessages(mergeMessages(options.messages(), [previous]));
+        }
+        if (options.isCurrent()) deps.notifyFailure('delete');
+      }
+    },
+  };
+}
