@@ -10,6 +10,7 @@ import { buildRecordMarker } from '@/chat/message/messageMarkers';
 import { useUserBlocks } from '@/chat/moderation/useUserBlocks';
 import { ApiError } from '@/core/api/ApiError';
 import { showNativeAlert } from '@/core/platform/nativeAlert';
+import { msg as messageOf } from '@/chat/conversation/testing/messages';
 
 import { RoomScreen } from './RoomScreen';
 
@@ -86,16 +87,8 @@ let mockList: RoomMessages;
 jest.mock('@/chat/conversation/useRoomContext', () => ({ useRoomContext: () => mockRoom }));
 jest.mock('@/chat/conversation/useRoomMessages', () => ({ useRoomMessages: () => mockList }));
 
-const msg = (id: string, ts: number, from = 'u-ben', over: Partial<ChatMessage> = {}): ChatMessage => ({
-  _id: id,
-  rid: 'r1',
-  msg: `text ${id}`,
-  mentions: [],
-  u: { _id: from, username: from.slice(2) },
-  ts,
-  pinned: false,
-  ...over,
-});
+const msg = (id: string, ts: number, from = 'u-ben', over: Partial<ChatMessage> = {}): ChatMessage =>
+  messageOf(id, ts, { u: { _id: from, username: from.slice(2) }, ...over });
 
 function roomOf(over: Partial<Room> = {}): Room {
   return {

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ThreadMessages } from '@/chat/conversation/useThreadMessages';
 import { useUserBlocks } from '@/chat/moderation/useUserBlocks';
 import type { ChatMessage } from '@/core/server/messages';
+import { msg as messageOf } from '@/chat/conversation/testing/messages';
 
 import { ThreadScreen } from './ThreadScreen';
 
@@ -52,16 +53,8 @@ jest.mock('@/chat/conversation/useRoomContext', () => ({
 let mockThread: ThreadMessages;
 jest.mock('@/chat/conversation/useThreadMessages', () => ({ useThreadMessages: () => mockThread }));
 
-const msg = (id: string, ts: number, from = 'u-ben', over: Partial<ChatMessage> = {}): ChatMessage => ({
-  _id: id,
-  rid: 'r1',
-  msg: `text ${id}`,
-  mentions: [],
-  u: { _id: from, username: from.slice(2) },
-  ts,
-  pinned: false,
-  ...over,
-});
+const msg = (id: string, ts: number, from = 'u-ben', over: Partial<ChatMessage> = {}): ChatMessage =>
+  messageOf(id, ts, { u: { _id: from, username: from.slice(2) }, ...over });
 
 const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 afterEach(() => client.clear());
