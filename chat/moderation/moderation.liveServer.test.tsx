@@ -226,7 +226,8 @@ describe('channel responsibility', () => {
       await client.refetchQueries();
     });
     await settled();
-    expect(screen.getByTestId('agent-atlas').props.accessibilityState.disabled).toBe(false);
+    // The query settles a tick before the sheet redraws with its answer.
+    await waitFor(() => expect(screen.getByTestId('agent-atlas').props.accessibilityState.disabled).toBe(false));
     server.faults.apply({ op: 'fail', method: 'kestro.channel.agent.set', status: 502, times: 1 });
     fireEvent.press(screen.getByTestId('agent-atlas'));
     await waitFor(async () =>
