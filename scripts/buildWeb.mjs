@@ -2,8 +2,9 @@
 // `npm run build:web [-- --output-dir <dir>]`: the production web export, then one step
 // on its page: the app's font files are preloaded from index.html, so they download
 // beside the scripts instead of after them (the root layout waits for them).
-// Every argument goes on to `expo export`.
-import { spawnSync } from 'node:child_process';
+// Every argument goes on to `expo export`. Progress lines go to stderr, so callers that
+// drop the export's file list (stdout) still show that the build is working.
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -46,9 +47,13 @@ export function preloadStartFonts(dir) {
   return links.length;
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+/** Runs `expo export`; while it bundles (silent for most of a minute), says every few seconds that it is still at work. */
+function exportWeb(argv, everyMs = 10000) {
   const expo = join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'expo.cmd' : 'expo');
-  const built = spawnSync(expo, ['export', '-p', 'web', ...args], {
+  const startedAt = Date.now();
+  const seconds = () => Math.round((Date.now() - startedAt) / 1000);
+  console.error(`[build:web] exporting the web app to ${relative(root, outputDir(argv)) || '.'}…`);
+  const child = spawn(expo, ['export', '-p', 'web', ...argv], {
     cwd: root,
     stdio: 'inherit',
     env: {
@@ -60,7 +65,23 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     },
   });
-  if (built.status !== 0) process.exit(built.status ?? 1);
+  const beat = setInterval(() => console.error(`[build:web] still building… ${seconds()} s`), everyMs);
+  return new Promise((done) => {
+    child.on('error', (err) => {
+      console.error(`[build:web] could not start expo: ${err.message}`);
+      done(1);
+    });
+    child.on('exit', (code, signal) => {
+      clearInterval(beat);
+      console.error(`[build:web] ${code === 0 ? 'exported' : `failed (${signal ?? `exit ${code}`})`} after ${seconds()} s`);
+      done(code ?? 1);
+    });
+  });
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const status = await exportWeb(args);
+  if (status !== 0) process.exit(status);
   const dir = outputDir(args);
   const count = preloadStartFonts(dir);
   if (count === 0) console.warn(`[build:web] no start fonts found under ${dir}/assets; the page preloads none`);
