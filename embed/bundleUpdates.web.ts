@@ -32,4 +32,10 @@ export const bundleUpdates: EmbedUpdates = {
   subscribe: () => () => undefined,
   check: () => Promise.resolve(),
   cancelPending() {},
+  // The shipped build is never on trial.
+  beginLaunch: () => Promise.resolve(),
+  ready: () => Promise.resolve(),
+  failLaunch: () => Promise.resolve(),
+  protocolMismatch: () => Promise.resolve(),
+  rejectActive: () => Promise.resolve(),
 };

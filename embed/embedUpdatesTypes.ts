@@ -106,4 +106,14 @@ export type EmbedUpdates = {
   check(serverUrl: string, reason: EmbedCheckReason): Promise<void>;
   /** Stops all pending update work. Never fails. */
   cancelPending(): void;
+  /** Starts the trial of the current updated build once per activation; later calls share it. */
+  beginLaunch(sourceSha: string): Promise<void>;
+  /** A page of the build is ready: its trial succeeded. */
+  ready(sourceSha: string): Promise<void>;
+  /** A launch failed: back to the shipped build; rejected on its last attempt. */
+  failLaunch(sourceSha: string): Promise<void>;
+  /** The page speaks a bridge protocol the app does not: back to the shipped build, rejected. */
+  protocolMismatch(sourceSha: string): Promise<void>;
+  /** Back to the shipped build, and the build is rejected for good. */
+  rejectActive(sourceSha: string): Promise<void>;
 };
