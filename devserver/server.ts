@@ -8,6 +8,7 @@ import { URL } from 'node:url';
 import { LoginGuard } from './auth';
 import { CallLog, registerCallLogRoutes } from './callLog';
 import { ensureCert } from './cert';
+import { MAX_BODY_DEPTH, deeperThan } from './jsonDepth';
 import { DdpServer } from './ddp/DdpServer';
 import { ddpAreas } from './ddp';
 import { DdpMethods } from './ddp/methods';
@@ -246,6 +247,12 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
       } catch {
         sendJson(res, 400, new RestError(400, 'Invalid JSON body', 'error-invalid-params').toBody());
         logCall(400);
+        return;
+      }
+      // Handlers clone and walk what they store; a body no client sends is refused here.
+      if (deeperThan(body, MAX_BODY_DEPTH)) {
+        sendJson(res, 400, new RestError(400, `The body nests deeper than ${MAX_BODY_DEPTH} levels`, 'error-invalid-params').toBody());
+        logCall(400, body);
         return;
       }
     }

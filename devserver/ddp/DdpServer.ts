@@ -7,6 +7,7 @@ import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import type { LoginGuard } from '../auth';
 import type { EventBus, StreamEvent } from '../events';
 import type { Faults } from '../faults';
+import { MAX_BODY_DEPTH, deeperThan } from '../jsonDepth';
 import type { DevState } from '../state';
 import { DdpError, type DdpConnection, type DdpMethods } from './methods';
 import { streamRules } from './streams';
@@ -200,6 +201,10 @@ class DdpSession implements DdpConnection {
     const plan = faults.plan(name, 'ddp');
     let outcome: { result?: unknown; error?: Frame };
     try {
+      // Methods clone and walk what they store; parameters no client sends are refused first.
+      if (deeperThan(params, MAX_BODY_DEPTH)) {
+        throw new DdpError('error-invalid-params', `The parameters nest deeper than ${MAX_BODY_DEPTH} levels`);
+      }
       if (plan.rateLimitResetAt !== undefined) {
         const waitMs = Math.max(0, plan.rateLimitResetAt - state.now());
         throw new DdpError('too-many-requests', `Error, too many requests. Please slow down. You must wait ${Math.ceil(waitMs / 1000)} seconds before trying again.`, { timeToReset: waitMs });

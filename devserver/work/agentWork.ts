@@ -367,9 +367,11 @@ export class AgentWork {
     if (buttonId !== undefined && typeof buttonId !== 'string') throw invalid('Invalid "buttonId"');
 
     const now = this.work.nowIso();
+    // The answer is built in full before the ask changes: a failure leaves it pending.
+    const answer = { ...structuredClone(choice), at: now, username: this.work.usernameOf(uid), summary: this.summaryOf(ask.seed, uid, choice) };
     ask.status = 'answered';
     ask.answeredAt = now;
-    ask.answer = { ...structuredClone(choice), at: now, username: this.work.usernameOf(uid), summary: this.summaryOf(ask.seed, uid, choice) };
+    ask.answer = answer;
     if (ask.seed.escalation) ask.escalationState = optionId === ask.seed.options?.[0]?.id ? 'approved' : 'refused';
     this.work.emitRoom(ask.seed.rid, 'kestro-ask', { rid: ask.seed.rid, askId: ask.seed._id, status: ask.status });
 
