@@ -88,6 +88,18 @@ export function fileObjectQueryKey(ref: FileObjectRef): readonly string[] {
   return 'objectId' in ref ? ['fileObject', 'objectId', ref.objectId] : ['fileObject', 'fileId', ref.fileId];
 }
 
+export const FILE_OBJECT_STALE_MS = 60_000;
+
+/** The query of one file object outside any screen; screens watch it through `useFileObject`. */
+export function fileObjectQuery(ref: FileObjectRef) {
+  return {
+    queryKey: fileObjectQueryKey(ref),
+    queryFn: () => fetchFileObject(ref),
+    staleTime: FILE_OBJECT_STALE_MS,
+    retry: false,
+  } as const;
+}
+
 export function fileViewMessageKey(view: FileView | null | undefined): string | null {
   if (!view || view.status !== 'unavailable') return null;
   return (typeof view.code === 'string' && FILE_VIEW_MESSAGE_KEYS[view.code]) || FALLBACK_VIEW_KEY;

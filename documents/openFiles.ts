@@ -2,6 +2,7 @@
 // of the current version, else the current bytes in the in-app browser after a probe.
 import { router } from 'expo-router';
 
+import { changeToExpandTarget, fileObjectRoute, type FileChange } from '@/agents/fileTargets';
 import { credentialedFetch } from '@/core/api/credentialedFetch';
 import { apiGet, fileSource, REQUEST_TIMEOUT_MS, type FileSource } from '@/core/api/rest';
 import { isRecord } from '@/core/model/isRecord';
@@ -34,8 +35,6 @@ export type ResolvedFile = {
 
 const always: CurrentCheck = () => true;
 const CURRENT_URL = /^\/file-upload\/[^/?#]+\//;
-const VIEWER_ROUTES = { sheet: '/sheet/[sheetId]', doc: '/doc/[docId]', deck: '/deck/[deckId]' } as const;
-const VIEWER_PARAMS = { sheet: 'sheetId', doc: 'docId', deck: 'deckId' } as const;
 
 function couldNotOpen(): Error {
   return new Error(t('Could not open the file'));
@@ -67,13 +66,12 @@ export async function resolveCurrentFile(ref: FileObjectRef, isCurrent: CurrentC
   return { object, current: version, path: version.url, isCurrent: current, check };
 }
 
+/** The viewer of a ready view, only when both the object and its view stand at the current version. */
 function viewerRoute(object: FileObject, version: CurrentFileVersion) {
   const view = object.view;
   if (!view || object.current !== version.v || view.atVersion !== version.v) return null;
-  if (view.status !== 'ready' || typeof view.id !== 'string' || view.id === '') return null;
-  const kind = view.kind;
-  if (kind !== 'sheet' && kind !== 'doc' && kind !== 'deck') return null;
-  return { pathname: VIEWER_ROUTES[kind], params: { [VIEWER_PARAMS[kind]]: view.id, objectId: object.objectId } };
+  const route = fileObjectRoute(view);
+  return route ? { pathname: route.pathname, params: { ...route.params, objectId: object.objectId } } : null;
 }
 
 export async function openFileObjectStrict(
@@ -106,6 +104,27 @@ export async function openFileObject(ref: FileObjectRef | string): Promise<void>
   } catch (error) {
     const message = error instanceof Error && error.message ? error.message : t('Could not open the file');
     useGlobalToast.getState().show(message, { tone: 'error' });
+  }
+}
+
+/** Opens the place of an agent's file change; does not wait for the file to open. */
+export function expandChange(change: Pick<FileChange, 'fileId' | 'location'>): void {
+  const target = changeToExpandTarget(change);
+  switch (target.kind) {
+    case 'sheet':
+      router.push({ pathname: '/sheet/[sheetId]', params: { sheetId: target.sheetId } });
+      return;
+    case 'doc':
+      router.push({ pathname: '/doc/[docId]', params: { docId: target.docId } });
+      return;
+    case 'deck':
+      router.push({ pathname: '/deck/[deckId]', params: { deckId: target.deckId } });
+      return;
+    case 'object':
+      void openFileObject({ objectId: target.objectId });
+      return;
+    default:
+      void openFileObject({ fileId: target.fileId });
   }
 }
 
@@ -143,7 +162,14 @@ export async function openAuthedFile(target: string | FileSource | null | undefi
     toast.show(t('Failed to open'), { tone: 'error', action: retry });
     return 'failed';
   }
-  await openInAppBrowser(withInline(source.uri)).catch(() => undefined);
+  try {
+    await openInAppBrowser(withInline(source.uri));
+  } catch {
+    // A browser that would not open (a blocked tab on the web) must not look like success.
+    if (!isCurrent()) return 'noop';
+    toast.show(t('Failed to open'), { tone: 'error', action: retry });
+    return 'failed';
+  }
   return 'opened';
 }
 

@@ -1,28 +1,41 @@
 // The one hook through which screens watch a file object, per session scope.
-import { useQuery } from '@tanstack/react-query';
+import type { Query } from '@tanstack/react-query';
 
+import { useScopedQuery } from '@/core/query/useScopedQuery';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 
-import { fetchFileObject, fileObjectQueryKey, type FileObject, type FileObjectRef } from './fileObjects';
+import { fetchFileObject, isNotAFileObject, type FileObject, type FileObjectRef } from './fileObjects';
+import { fileObjectQueryKeys } from './queryKeys';
 
 export const FILE_OBJECT_REFRESH_MS = 15_000;
-const VIEWER_CHANGED = 'File viewer changed';
+export const VIEWER_CHANGED = 'File viewer changed';
+
+type FileObjectQuery = Query<FileObject, Error, FileObject, readonly unknown[]>;
+
+// A plain upload stays plain: once the server said it is no file object, it is not asked
+// again while the file stays on screen, only when a screen shows it anew.
+const settled = (query: FileObjectQuery) => isNotAFileObject(query.state.error);
 
 export function useFileObject(ref: FileObjectRef | null | undefined) {
   const scope = usePersonalQueryScope();
   const target: FileObjectRef = ref ?? { objectId: '' };
-  const query = useQuery<FileObject, Error>({
-    queryKey: [...fileObjectQueryKey(target), ...scope.key],
-    queryFn: async () => {
-      if (!scope.isCurrent()) throw new Error(VIEWER_CHANGED);
+  const query = useScopedQuery<FileObject>({
+    key: (scopeKey) =>
+      'objectId' in target ? fileObjectQueryKeys.objectId(target.objectId, scopeKey) : fileObjectQueryKeys.fileId(target.fileId, scopeKey),
+    load: async (loadScope) => {
+      if (!loadScope.isCurrent()) throw new Error(VIEWER_CHANGED);
       const object = await fetchFileObject(target);
-      if (!scope.isCurrent()) throw new Error(VIEWER_CHANGED);
+      if (!loadScope.isCurrent()) throw new Error(VIEWER_CHANGED);
       return object;
     },
-    enabled: Boolean(ref) && scope.active,
+    enabled: Boolean(ref),
     staleTime: 0,
-    refetchInterval: FILE_OBJECT_REFRESH_MS,
     retry: false,
+    refetchInterval: (query) => (settled(query) ? false : FILE_OBJECT_REFRESH_MS),
+    refetchOnWindowFocus: (query) => !settled(query),
+    refetchOnReconnect: (query) => !settled(query),
+    // The first screen to show the file asks again; more holders of the same file do not.
+    retryOnMount: (query) => !settled(query) || query.getObserversCount() <= 1,
   });
   const fresh = scope.active && scope.isCurrent() && !query.error;
   return { ...query, data: fresh ? query.data : undefined, viewerId: scope.scopeId };

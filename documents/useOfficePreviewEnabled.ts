@@ -1,12 +1,14 @@
-// Whether the server offers office previews; asked once, only while a caller holds an office file.
-import { useQuery } from '@tanstack/react-query';
+// Whether the server offers office previews; asked once per session scope, only while a
+// caller holds an office file.
+import { useScopedQuery } from '@/core/query/useScopedQuery';
 
 import { getOfficePreviewStatus } from './openFiles';
+import { officePreviewQueryKeys } from './queryKeys';
 
 export function useOfficePreviewEnabled(enabled: boolean): boolean {
-  const query = useQuery({
-    queryKey: ['officePreviewStatus'],
-    queryFn: getOfficePreviewStatus,
+  const query = useScopedQuery({
+    key: officePreviewQueryKeys.status,
+    load: () => getOfficePreviewStatus(),
     enabled,
     staleTime: Infinity,
   });

@@ -133,7 +133,7 @@ describe('the file chip', () => {
     );
     wrap(<FileBubble attachment={file('budget.xlsx')} />);
     // Until the server has answered, a tap opens the file itself.
-    await waitFor(() => expect(client.getQueryData(['officePreviewStatus'])).toBe(true));
+    await waitFor(() => expect(client.getQueriesData({ queryKey: ['officePreviewStatus'] }).map(([, data]) => data)).toEqual([true]));
     await act(async () => undefined);
     tapChip();
     await waitFor(() => expect(opened()).toHaveLength(1));
