@@ -23,6 +23,12 @@ import { textRuns } from './textRuns';
 
 export type MarkdownTone = 'own' | 'other';
 
+/** What a tap on a link does: its press handler, or null to draw the link as plain text. */
+export type MarkdownLinkRule = (href: string) => (() => void) | null;
+
+// Messages follow every link their reader can make sense of.
+const messageLinkRule: MarkdownLinkRule = (href) => (messageLinkTarget(href, getServerUrl()) ? () => openMessageLink(href) : null);
+
 export type MarkdownProps = {
   /** The message text, Markdown source. */
   text: string;
@@ -34,6 +40,8 @@ export type MarkdownProps = {
   mentionColor?: string;
   selfBg?: string;
   tone?: MarkdownTone;
+  /** Which links may be followed and how; messages' own rule when absent. */
+  linkRule?: MarkdownLinkRule;
 };
 
 type ReadableColours = { color: string; codeBg: string; codeColor: string; border: string; secondary: string };
@@ -44,6 +52,7 @@ export type MarkdownCtx = ReadableColours & {
   selfBg: string;
   myUsername?: string;
   linkColor: string;
+  linkRule: MarkdownLinkRule;
   openBlock: (title: string, content: ReactNode) => void;
   /** Colours for content drawn inside the block viewer, whose page is always `bgSolid`. */
   readable: ReadableColours;
@@ -79,6 +88,7 @@ function makeCtx(palette: Palette, props: MarkdownProps, openBlock: MarkdownCtx[
   return {
     ...base,
     linkColor: own ? base.color : palette.accent,
+    linkRule: props.linkRule ?? messageLinkRule,
     codeBg: own ? ON_ACCENT_CODE_BG : palette.surfaceSolid,
     codeColor: own ? base.color : palette.textBody,
     border: own ? ON_ACCENT_BORDER : palette.borderHairline,
@@ -175,12 +185,13 @@ function inlineNodes(nodes: readonly InlineNode[], ctx: MarkdownCtx, key = 'i'):
       case 'link': {
         // Names inside a link's text are part of the link, not mentions.
         const inner = inlineNodes(node.c, { ...ctx, mentions: NO_MENTIONS }, k);
-        if (!messageLinkTarget(node.href, getServerUrl())) return <Text key={k}>{inner}</Text>;
+        const open = ctx.linkRule(node.href);
+        if (!open) return <Text key={k}>{inner}</Text>;
         return (
           <Text
             key={k}
             accessibilityRole="link"
-            onPress={() => openMessageLink(node.href)}
+            onPress={open}
             style={{ color: ctx.linkColor, textDecorationLine: 'underline' }}
           >
             {inner}
@@ -397,10 +408,10 @@ export function Markdown(props: MarkdownProps) {
   const [viewer, setViewer] = useState<{ title: string; content: ReactNode } | null>(null);
   const tree = useMemo(() => treeOf(props.text), [props.text]);
   const openBlock = useCallback((title: string, content: ReactNode) => setViewer({ title, content }), []);
-  const { mentions, color, myUsername, mentionColor, selfBg, tone } = props;
+  const { mentions, color, myUsername, mentionColor, selfBg, tone, linkRule } = props;
   const ctx = useMemo(
-    () => makeCtx(palette, { text: '', mentions, color, myUsername, mentionColor, selfBg, tone }, openBlock),
-    [palette, mentions, color, myUsername, mentionColor, selfBg, tone, openBlock],
+    () => makeCtx(palette, { text: '', mentions, color, myUsername, mentionColor, selfBg, tone, linkRule }, openBlock),
+    [palette, mentions, color, myUsername, mentionColor, selfBg, tone, linkRule, openBlock],
   );
   return (
     <View>
