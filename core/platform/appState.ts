@@ -8,3 +8,8 @@ export function onAppStateChange(listener: (state: AppStateName) => void): () =>
   const subscription = AppState.addEventListener('change', (state) => listener(String(state)));
   return () => subscription.remove();
 }
+
+/** The state right now; "active" while the app is in the foreground. */
+export function currentAppState(): AppStateName {
+  return String(AppState.currentState ?? 'active');
+}
