@@ -2,6 +2,7 @@
 // websocket login so both refuse the same way. Failed passwords are counted per login name
 // (known or not: the answer and its cost never tell whether a user exists) and per client
 // address, so neither guessing one account nor trying many from one place goes on for ever.
+// The current password asked for by settings changes counts against the same account limit.
 import type { DevState, PasswordInput, UserRecord } from './state';
 import { spendBackupCode } from './security/twoStep';
 import { verifyTotp } from './totp';
@@ -49,6 +50,11 @@ const MESSAGES: Record<LoginErrorCode, string> = {
   'totp-invalid': 'TOTP Invalid',
   'totp-max-attempts': 'Too many invalid codes. Try again later.',
 };
+
+/** The answer once an account's password was guessed at too often, at sign-in or elsewhere. */
+export const BLOCKED_FOR_USER = { code: 'error-login-blocked-for-user', message: MESSAGES['error-login-blocked-for-user'] } as const;
+
+export type CurrentPasswordOutcome = 'ok' | 'wrong' | 'blocked';
 
 interface Counter {
   failures: number;
@@ -111,6 +117,21 @@ export class LoginGuard {
       this.codeFailures.delete(user._id);
     }
     return { ok: true, user };
+  }
+
+  /**
+   * The current password a signed-in user gives to change a setting. A token is no licence
+   * to guess: wrong answers count against the account with the sign-in's, under its limit.
+   */
+  async checkCurrentPassword(user: UserRecord, password: PasswordInput): Promise<CurrentPasswordOutcome> {
+    const name = nameKey(user, user.username);
+    if (this.blocked(this.passwordFailures, name, this.state.now())) return 'blocked';
+    if (!(await this.state.checkPassword(user, password))) {
+      this.fail(this.passwordFailures, name, PASSWORD_FAILURES_BEFORE_BLOCK, this.state.now());
+      return 'wrong';
+    }
+    this.passwordFailures.delete(name);
+    return 'ok';
   }
 
   private blocked(table: Map<string, Counter>, key: string, now: number): boolean {

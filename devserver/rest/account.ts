@@ -2,6 +2,7 @@
 // avatar picture, preferences, and the user-guidance hints. Every method acts on the
 // user of the sign-in only.
 import { createHash, randomBytes } from 'node:crypto';
+import { BLOCKED_FOR_USER } from '../auth';
 import { parseMultipart } from '../chat/multipart';
 import type { UserStatus } from '../fixture';
 import type { DevState, UserRecord } from '../state';
@@ -69,8 +70,9 @@ async function changePassword(ctx: RestContext, user: UserRecord, newPassword: u
     if (typeof currentPassword !== 'string' || !SHA256_HEX.test(currentPassword.toLowerCase())) {
       throw refused('The current password is incorrect', 'totp-invalid');
     }
-    const ok = await state.checkPassword(user, { digest: currentPassword, algorithm: 'sha-256' });
-    if (!ok) throw refused('The current password is incorrect', 'totp-invalid');
+    const outcome = await ctx.loginGuard.checkCurrentPassword(user, { digest: currentPassword, algorithm: 'sha-256' });
+    if (outcome === 'blocked') throw refused(BLOCKED_FOR_USER.message, BLOCKED_FOR_USER.code);
+    if (outcome !== 'ok') throw refused('The current password is incorrect', 'totp-invalid');
     if (await state.checkPassword(user, newPassword)) {
       throw refused('The new password must differ from the current one', 'error-password-same-as-current');
     }

@@ -1,6 +1,7 @@
 // The signed-in user's security settings: the payment PIN (kept and checked by
 // ../security/paymentPins), the signed-in devices (../security/devices) and the e-mail
 // second step. The authenticator step is set up over the websocket (../ddp/twoStepMethods).
+import { BLOCKED_FOR_USER } from '../auth';
 import { tokenKey } from '../state';
 import { sessionsOf, signOutDevice, signOutOtherDevices } from '../security/devices';
 import { isPinText, pinStatusOf, setPaymentPin } from '../security/paymentPins';
@@ -19,8 +20,9 @@ async function setPin(ctx: RestContext): Promise<unknown> {
   if (typeof currentPassword !== 'string' || currentPassword === '') throw new RestError(400, 'The current password is required', 'password-required');
   if (!isPinText(pin)) throw new RestError(400, 'A PIN is six digits', 'invalid-pin');
   // 400, not 401: a wrong password here must not read as an ended sign-in.
-  const ok = currentPassword.length <= MAX_PASSWORD && (await state.checkPassword(user, currentPassword));
-  if (!ok) throw new RestError(400, 'The current password is incorrect', 'password-invalid');
+  const outcome = currentPassword.length <= MAX_PASSWORD ? await ctx.loginGuard.checkCurrentPassword(user, currentPassword) : 'wrong';
+  if (outcome === 'blocked') throw new RestError(400, BLOCKED_FOR_USER.message, BLOCKED_FOR_USER.code);
+  if (outcome !== 'ok') throw new RestError(400, 'The current password is incorrect', 'password-invalid');
   setPaymentPin(state, user._id, pin);
   return { success: true, ...pinStatusOf(state, user._id) };
 }
