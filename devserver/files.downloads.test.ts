@@ -222,9 +222,9 @@ describe('active content', () => {
   });
 });
 
-test('uploads are plain files, not file objects, to those who may read them; office previews are off', async () => {
+test('a plain upload is no file object to those who may read it, and not found to others', async () => {
   const anna = session('u-anna');
-  const object = await nodeFetch(`${server.url}/api/v1/kestro.files.object?fileId=f-wireframes`, {
+  const object = await nodeFetch(`${server.url}/api/v1/kestro.files.object?fileId=f-brand`, {
     headers: { 'X-Auth-Token': anna.token, 'X-User-Id': anna.uid },
   });
   expect(object.status).toBe(404);
@@ -235,7 +235,6 @@ test('uploads are plain files, not file objects, to those who may read them; off
     headers: { 'X-Auth-Token': chen.token, 'X-User-Id': chen.uid },
   });
   expect(await hidden.json()).toMatchObject({ success: false, errorType: 'error-file-not-found' });
-  expect(await api(anna, 'GET', 'kestro.officepreview.status')).toMatchObject({ enabled: false });
 });
 
 test('the path without a name serves the same file to the same people', async () => {

@@ -2,6 +2,7 @@
 // server core reads. Rooms and users carry these as extra fields, so a plain fixture
 // (rooms without messages) works unchanged.
 import type { FixtureRoom, FixtureUser } from '../fixture';
+import type { FileObjectSeed } from '../files/fileObjects';
 import type { FileContentSeed } from './generatedFiles';
 
 /** An agent account: an app user (no password sign-in) with its configuration. */
@@ -21,6 +22,8 @@ export type WorkspaceUser = FixtureUser & { agent?: AgentSeed };
 /** A file attached to a seeded message; its bytes are made from these facts at start. */
 export interface AttachmentSeed extends FileContentSeed {
   fileId: string;
+  /** This file is the current version of a versioned file object. */
+  object?: FileObjectSeed;
 }
 
 export interface MessageSeed {

@@ -2,9 +2,11 @@
 // uploaded picture, else a generated one) at /avatar/<name>. Both need the sign-in, as
 // headers or, for views that cannot send headers, as the rc_token and rc_uid query
 // parameters; a file also needs its room.
-// Files answer single byte ranges. This server keeps no versioned file objects: every
-// upload is a plain one, which "kestro.files.object" says, and office previews are off.
+// Files answer single byte ranges. Versioned file objects (files/fileObjects.ts) are read
+// by "kestro.files.object" and "kestro.files.current"; any other upload is a plain one,
+// which "kestro.files.object" says. Office files have PDF previews.
 import { chatOf } from '../chat/chatState';
+import { fileObjectsOf } from '../files/fileObjects';
 import { avatarPng } from '../chat/generatedFiles';
 import { uploadedAvatarOf } from './account';
 import { RestError, RestReply, headerText, type RestApi, type RestContext } from './router';
@@ -84,19 +86,30 @@ export function registerFiles(api: RestApi): void {
   api.raw('GET', '/file-upload/:fileId/', 'file-upload', download, { auth: false });
 
   api.get('kestro.files.object', (ctx) => {
+    const objects = fileObjectsOf(ctx);
+    const uid = ctx.user!._id;
+    const objectId = ctx.query.get('objectId');
     const fileId = ctx.query.get('fileId') ?? '';
-    // Only a readable upload is told apart; anything else is simply not found.
-    if (fileId && chatOf(ctx).readableFile(ctx.user!._id, fileId)) {
+    const object = objectId !== null ? objects.find(uid, { objectId }) : objects.find(uid, { fileId });
+    if (object) return { success: true, object: objects.wire(object) };
+    // Only a readable plain upload is told apart; anything else is simply not found.
+    if (objectId === null && fileId && objects.isPlainUpload(uid, fileId)) {
       throw new RestError(404, 'file-not-an-object', 'file-not-an-object');
     }
     throw new RestError(404, 'File not found', 'error-file-not-found');
   });
-  api.post('kestro.files.current', () => {
-    throw new RestError(404, 'File not found', 'error-file-not-found');
+  api.post('kestro.files.current', (ctx) => {
+    const body = ctx.body as { objectId?: unknown } | undefined;
+    const objectId = typeof body?.objectId === 'string' ? body.objectId : '';
+    const current = objectId ? fileObjectsOf(ctx).current(ctx.user!._id, objectId) : undefined;
+    if (!current) throw new RestError(404, 'File not found', 'error-file-not-found');
+    return { success: true, ...current };
   });
-  api.get('kestro.officepreview.status', () => ({ success: true, enabled: false }));
-  api.get('kestro.officepreview.get', () => {
-    throw new RestError(404, 'Office preview is not available', 'error-office-preview-disabled');
+  api.get('kestro.officepreview.status', (ctx) => ({ success: true, enabled: fileObjectsOf(ctx).previewsEnabled }));
+  api.get('kestro.officepreview.get', (ctx) => {
+    const url = fileObjectsOf(ctx).previewOf(ctx.user!._id, ctx.query.get('fileId') ?? '');
+    if (!url) throw new RestError(404, 'Office preview is not available', 'error-office-preview-unavailable');
+    return { success: true, url };
   });
 
   api.raw(

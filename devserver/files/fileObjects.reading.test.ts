@@ -1,0 +1,81 @@
+/** @jest-environment node */
+// The local server's file objects as the app reads them: versions, views, the current
+// version's address, who may see them, and office previews.
+import { workspaceFixture } from '../fixtures/workspace';
+import { startServer, type DevServer } from '../server';
+import { nodeFetch } from '../testing/installNodeFetch';
+
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, fixture: workspaceFixture });
+});
+afterAll(() => server.stop());
+
+async function api(uid: string, method: 'GET' | 'POST', path: string, body?: unknown) {
+  const { token } = server.state.issueToken(uid);
+  const res = await nodeFetch(`${server.url}/api/v1/${path}`, {
+    method,
+    headers: { 'X-Auth-Token': token, 'X-User-Id': uid, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as any };
+}
+
+test('an object is found by its id and by the upload of any version, with its versions and view', async () => {
+  const byObject = await api('u-anna', 'GET', 'kestro.files.object?objectId=fo-wireframes');
+  const byCurrent = await api('u-anna', 'GET', 'kestro.files.object?fileId=f-wireframes');
+  const byOlder = await api('u-anna', 'GET', 'kestro.files.object?fileId=f-wireframes-v2');
+  expect(byCurrent.body).toEqual(byObject.body);
+  expect(byOlder.body).toEqual(byObject.body);
+  expect(byObject.body.object).toMatchObject({ objectId: 'fo-wireframes', kind: 'pdf', current: 2, view: null });
+  expect(byObject.body.object.versions).toEqual([
+    expect.objectContaining({ v: 1, uploadId: 'f-wireframes-v2', name: 'wireframes-v2.pdf', pendingReview: false, superseded: false }),
+    expect.objectContaining({ v: 2, uploadId: 'f-wireframes', name: 'wireframes-v3.pdf' }),
+  ]);
+  const [first, second] = byObject.body.object.versions;
+  expect(first.size).toBeGreaterThan(0);
+  expect(Date.parse(first.at)).toBeLessThan(Date.parse(second.at));
+
+  const pricing = await api('u-anna', 'GET', 'kestro.files.object?fileId=f-pricing');
+  expect(pricing.body.object.view).toEqual({ status: 'ready', kind: 'sheet', id: 'sheet-pricing', atVersion: 1 });
+  const lagging = await api('u-anna', 'GET', 'kestro.files.object?objectId=fo-funnel-metrics');
+  expect(lagging.body.object).toMatchObject({ current: 2, view: { atVersion: 1 } });
+  const encrypted = await api('u-anna', 'GET', 'kestro.files.object?fileId=f-research-scores');
+  expect(encrypted.body.object.view).toMatchObject({ status: 'unavailable', code: 'file-view-encrypted' });
+});
+
+test('the current version names its upload address', async () => {
+  const current = await api('u-anna', 'POST', 'kestro.files.current', { objectId: 'fo-wireframes' });
+  expect(current.body).toMatchObject({ objectId: 'fo-wireframes', url: '/file-upload/f-wireframes/wireframes-v3.pdf', v: 2, uploadId: 'f-wireframes' });
+});
+
+test.each([
+  ['someone outside the room, by object id', 'u-chen', 'GET', 'kestro.files.object?objectId=fo-wireframes', undefined],
+  ['someone outside the room, by an older upload', 'u-chen', 'GET', 'kestro.files.object?fileId=f-wireframes-v2', undefined],
+  ['someone outside the room, the current version', 'u-chen', 'POST', 'kestro.files.current', { objectId: 'fo-wireframes' }],
+  ['an unknown object', 'u-anna', 'GET', 'kestro.files.object?objectId=fo-nothing', undefined],
+  ['a plain upload asked for as an object', 'u-anna', 'GET', 'kestro.files.object?objectId=f-brand', undefined],
+  ['the current version of nothing', 'u-anna', 'POST', 'kestro.files.current', {}],
+] as const)('%s: not found', async (_name, uid, method, path, body) => {
+  const answer = await api(uid, method, path, body);
+  expect([answer.status, answer.body.errorType]).toEqual([404, 'error-file-not-found']);
+});
+
+test('office previews are on; an office file gets one rendered PDF, other files none', async () => {
+  expect((await api('u-anna', 'GET', 'kestro.officepreview.status')).body).toMatchObject({ enabled: true });
+  const first = await api('u-anna', 'GET', 'kestro.officepreview.get?fileId=f-pricing');
+  const again = await api('u-ben', 'GET', 'kestro.officepreview.get?fileId=f-pricing');
+  expect(first.body.url).toMatch(/^\/file-upload\/[^/]+\/pricing\.pdf$/);
+  expect(again.body.url).toBe(first.body.url);
+  const { token } = server.state.issueToken('u-anna');
+  const pdf = await nodeFetch(`${server.url}${first.body.url}`, { headers: { 'X-Auth-Token': token, 'X-User-Id': 'u-anna' } });
+  expect([pdf.status, pdf.headers.get('content-type')]).toEqual([200, 'application/pdf']);
+  // Another member of the room may read it; someone outside it may not.
+  const { token: chenToken } = server.state.issueToken('u-chen');
+  const outsider = await nodeFetch(`${server.url}${first.body.url}`, { headers: { 'X-Auth-Token': chenToken, 'X-User-Id': 'u-chen' } });
+  expect(outsider.status).toBe(404);
+
+  expect((await api('u-anna', 'GET', 'kestro.officepreview.get?fileId=f-wireframes')).status).toBe(404);
+  expect((await api('u-chen', 'GET', 'kestro.officepreview.get?fileId=f-pricing')).status).toBe(404);
+});
