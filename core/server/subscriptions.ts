@@ -183,20 +183,41 @@ export function localeCompareText(a: string, b: string): number {
   return collatorCompare(a, b);
 }
 
+/** Unread first, then by label; ties keep the list order (the sort is stable). */
+export function compareUnreadThenLabel(ua: number, ub: number, la: string, lb: string): number {
+  const ra = ua > 0 ? 0 : 1;
+  const rb = ub > 0 ? 0 : 1;
+  return ra !== rb ? ra - rb : localeCompareText(la, lb);
+}
+
 function unreadFirst<T>(items: T[], unread: (item: T) => number, label: (item: T) => string): T[] {
-  return items.sort((a, b) => {
-    const ua = unread(a) > 0 ? 0 : 1;
-    const ub = unread(b) > 0 ? 0 : 1;
-    return ua !== ub ? ua - ub : localeCompareText(label(a), label(b));
-  });
+  return items.sort((a, b) => compareUnreadThenLabel(unread(a), unread(b), label(a), label(b)));
 }
 
 function sortSubs(items: Subscription[]): Subscription[] {
   return unreadFirst(items, (s) => s.unread, (s) => s.displayName);
 }
 
-interface GroupDraft extends ProjectGroup {
-  firstChannelName: string | null;
+/**
+ * One project from its listed members in list order: the last main room names it (else
+ * the first channel, else the team id), channels lose the project prefix and sort by name.
+ */
+export function buildProjectGroup(teamId: string, members: readonly Subscription[]): ProjectGroup {
+  let main: Subscription | null = null;
+  let unread = 0;
+  const channels: Subscription[] = [];
+  for (const sub of members) {
+    if (sub.teamMain === true) main = sub;
+    else channels.push(sub);
+    unread += sub.unread;
+  }
+  const mainName = main?.displayName ?? '';
+  const name = mainName !== '' ? mainName : channels[0]?.displayName || teamId;
+  const prefixes = main ? [main.displayName, main.name] : [];
+  const shown = channels
+    .map((ch) => ({ ...ch, displayName: stripProjectPrefix(ch.displayName, prefixes) }))
+    .sort((a, b) => localeCompareText(a.displayName, b.displayName));
+  return { teamId, name, main, channels: shown, unread };
 }
 
 /** The chats tab's groups, in the order the tab draws them. */
@@ -223,24 +244,14 @@ export function groupSubscriptions(subs: readonly Subscription[], agentUsernames
     else listed.push(sub);
   }
 
-  const teams = new Map<string, GroupDraft>();
+  const teams = new Map<string, Subscription[]>();
   for (const sub of listed) {
     if (sub.favorite) groups.favorites.push(sub);
     if (sub.type === 'ai') continue;
     if (sub.teamId) {
-      let team = teams.get(sub.teamId);
-      if (!team) {
-        team = { teamId: sub.teamId, name: '', main: null, channels: [], unread: 0, firstChannelName: null };
-        teams.set(sub.teamId, team);
-      }
-      if (sub.teamMain === true) {
-        team.main = sub;
-        team.name = sub.displayName;
-      } else {
-        team.channels.push(sub);
-        if (team.firstChannelName === null) team.firstChannelName = sub.displayName;
-      }
-      team.unread += sub.unread;
+      const members = teams.get(sub.teamId);
+      if (members) members.push(sub);
+      else teams.set(sub.teamId, [sub]);
     } else if (sub.type === 'd') {
       (agentUsernames.has(sub.name) ? groups.aiEmployees : groups.dms).push(sub);
     } else if (sub.type === 'c' || sub.type === 'p') {
@@ -250,16 +261,7 @@ export function groupSubscriptions(subs: readonly Subscription[], agentUsernames
     }
   }
 
-  for (const draft of teams.values()) {
-    const { firstChannelName, ...team } = draft;
-    const mainName = team.main?.displayName ?? '';
-    team.name = mainName !== '' ? mainName : firstChannelName || team.teamId;
-    const prefixes = team.main ? [team.main.displayName, team.main.name] : [];
-    team.channels = team.channels
-      .map((ch) => ({ ...ch, displayName: stripProjectPrefix(ch.displayName, prefixes) }))
-      .sort((a, b) => localeCompareText(a.displayName, b.displayName));
-    groups.projects.push(team);
-  }
+  for (const [teamId, members] of teams) groups.projects.push(buildProjectGroup(teamId, members));
 
   unreadFirst(groups.projects, (p) => p.unread, (p) => p.name);
   sortSubs(groups.otherChannels);
