@@ -120,6 +120,25 @@ export function useApprovalDetail(requestId: string | null | undefined): Approva
   };
 }
 
+/** While a chat card's request is in review it polls this often; once decided it stops. */
+export const APPROVAL_CARD_POLL_MS = 10_000;
+
+/**
+ * The approval card's own read of one request: the detail key (so the card and the detail
+ * screen share one cache entry), polled only while in review, and never retried: a card
+ * whose first load fails draws nothing.
+ */
+export function useApprovalCardQuery(requestId: string) {
+  useApprovalRealtimeInvalidation();
+  return useScopedQuery<ApprovalDetail>({
+    key: (scopeKey) => approvalQueryKeys.detail(requestId, scopeKey),
+    load: (scope) => settledInScope(scope, () => getApprovalRequest(requestId)),
+    enabled: requestId !== '',
+    refetchInterval: (query) => (query.state.data?.request?.status === 'in_review' ? APPROVAL_CARD_POLL_MS : false),
+    retry: false,
+  });
+}
+
 /** The workflow list; `data` only while enabled and loaded. */
 export function useApprovalWorkflowsQuery(enabled = true) {
   const query = useScopedQuery<ApprovalWorkflow[]>({

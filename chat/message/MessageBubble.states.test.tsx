@@ -1,4 +1,5 @@
 // What a message is drawn as: placeholder, card or bubble, and what stands under it.
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
@@ -44,8 +45,17 @@ function message(fields: Partial<ChatMessage> = {}): ChatMessage {
   };
 }
 
+// Live cards (the approval card) read through the query client; signed out, they fetch nothing.
 const draw = (props: Partial<MessageBubbleProps> & { message: ChatMessage }): ReturnType<typeof render> =>
-  render((<SafeAreaProvider initialMetrics={METRICS}><MessageBubble myUsername="me" {...props} /></SafeAreaProvider>) as ReactElement);
+  render(
+    (
+      <QueryClientProvider client={new QueryClient()}>
+        <SafeAreaProvider initialMetrics={METRICS}>
+          <MessageBubble myUsername="me" {...props} />
+        </SafeAreaProvider>
+      </QueryClientProvider>
+    ) as ReactElement,
+  );
 
 function setBlocks(ids: string[], ready = true) {
   act(() => useUserBlocks.setState({ ids: new Set(ids), ready, error: null, busy: false }));

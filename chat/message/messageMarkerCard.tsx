@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ApprovalChatCard } from '@/approvals/ApprovalCard';
 import type { ChatMessage, UserRef } from '@/core/server/messages';
 import { t } from '@/ui/i18n';
 import { space, usePalette } from '@/ui/theme';
@@ -13,7 +14,7 @@ import { AgentUseRequestCard } from './AgentUseRequestCard';
 import { DraftPreviewCard } from './DraftPreviewCard';
 import { MarkdownBody } from './Markdown';
 import { cardMarkerOf, parseDraftMarker, stripMarkers, writtenByServer, type RecordAddress } from './messageMarkers';
-import { AskCardMount, ApprovalChatCard, DelegationChatCard, RecordChatCard, ReviewChatCard } from './standIns/liveCards';
+import { AskCardMount, DelegationChatCard, RecordChatCard, ReviewChatCard } from './standIns/liveCards';
 import { genuiNativeLibraryFor } from './standIns/genUi';
 
 export type MarkerCardMode = 'all' | 'draft-only';
@@ -97,7 +98,11 @@ export function messageMarkerCard(
       return <RecordMessageCards text={marker.text} records={marker.records} myUsername={myUsername} />;
     }
     case 'approval':
-      return <ApprovalChatCard requestId={marker.requestId} />;
+      return (
+        <View testID="approval-chat-card">
+          <ApprovalChatCard requestId={marker.requestId} />
+        </View>
+      );
     case 'delegation':
       return <DelegationChatCard delegationId={marker.delegationId} rid={message.rid} />;
   }

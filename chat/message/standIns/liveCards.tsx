@@ -65,8 +65,4 @@ export function DelegationChatCard(_props: { delegationId: string; rid: string }
   return <StandInCard testID="delegation-chat-card" title={t('Delegation')} />;
 }
 
-export function ApprovalChatCard(_props: { requestId: string }) {
-  return <StandInCard testID="approval-chat-card" title={t('Approval request')} />;
-}
-
 const styles = StyleSheet.create({ title: { fontWeight: '700' } });
