@@ -1,6 +1,7 @@
 // A record of the REST calls and DDP methods a server with test flags answered, in arrival
-// order, so tests can check which calls an app flow made and in what order. Bounded;
-// secrets are masked.
+// order, so tests can check which calls an app flow made and in what order. Bounded in count
+// and bytes; secrets are masked.
+import { cutJson } from './jsonDepth';
 import type { HttpMethod, RestApi } from './rest/router';
 
 export interface CallRecord {
@@ -22,20 +23,21 @@ export interface CallRecord {
 }
 
 const MAX_CALLS = 2000;
+// What a call carried is kept cut to this depth and about this many bytes, and the whole log
+// to a byte total: a fuzz run of huge or deep bodies must not grow the server without end.
+const LOGGED_DEPTH = 8;
+export const LOGGED_BODY_BYTES = 64 * 1024;
+export const LOGGED_TOTAL_BYTES = 32 * 1024 * 1024;
 const SECRET_KEY = /pass|token|secret|pin|totp|otp|resume/i;
 // Methods whose parameters are all secret (authenticator and backup codes).
 const SECRET_METHOD = /^2fa:/;
 
-function masked(value: unknown, depth = 0): unknown {
-  if (depth > 8 || value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map((v) => masked(v, depth + 1));
-  return Object.fromEntries(
-    Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, SECRET_KEY.test(k) ? '***' : masked(v, depth + 1)]),
-  );
-}
+const maskSecret = (key: string) => (SECRET_KEY.test(key) ? '***' : undefined);
+const masked = (value: unknown) => cutJson(value, LOGGED_DEPTH, LOGGED_BODY_BYTES, maskSecret);
 
 export class CallLog {
-  private calls: CallRecord[] = [];
+  private calls: { call: CallRecord; bytes: number }[] = [];
+  private bytes = 0;
   private next = 1;
 
   constructor(
@@ -48,18 +50,28 @@ export class CallLog {
     const entry: CallRecord = { seq: this.next++, ...call, at: new Date(this.now()).toISOString() };
     if (call.body !== undefined) entry.body = SECRET_METHOD.test(call.method) ? '***' : masked(call.body);
     if (call.query !== undefined) entry.query = masked(call.query) as Record<string, string>;
-    this.calls.push(entry);
-    if (this.calls.length > MAX_CALLS) this.calls.splice(0, this.calls.length - MAX_CALLS);
+    const text = JSON.stringify(entry);
+    const bytes = Buffer.byteLength(text);
+    // Parsed back so no kept string is a slice that holds on to the whole body it came from.
+    this.calls.push({ call: JSON.parse(text) as CallRecord, bytes });
+    this.bytes += bytes;
+    while (this.calls.length > MAX_CALLS || this.bytes > LOGGED_TOTAL_BYTES) this.bytes -= this.calls.shift()!.bytes;
+  }
+
+  /** The JSON size of what is kept. */
+  get size(): { calls: number; bytes: number } {
+    return { calls: this.calls.length, bytes: this.bytes };
   }
 
   /** Copies, oldest first; with `method`, only calls of those methods. */
   list(methods?: readonly string[]): CallRecord[] {
     const wanted = methods && methods.length ? new Set(methods) : null;
-    return this.calls.filter((c) => !wanted || wanted.has(c.method)).map((c) => structuredClone(c));
+    return this.calls.filter(({ call }) => !wanted || wanted.has(call.method)).map(({ call }) => structuredClone(call));
   }
 
   clear(): void {
     this.calls = [];
+    this.bytes = 0;
   }
 }
 

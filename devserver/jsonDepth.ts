@@ -57,6 +57,7 @@ export function cutJson(
         else copy[CUT_MARK] = CUT_MARK;
         break;
       }
+      const keyText = Array.isArray(copy) ? '' : take(key);
       let next: unknown;
       const replaced = !Array.isArray(copy) && replaceMember ? replaceMember(key) : undefined;
       if (replaced !== undefined) next = replaced;
@@ -67,7 +68,7 @@ export function cutJson(
         stack.push([child, next as never, depth + 1]);
       }
       if (Array.isArray(copy)) copy.push(next);
-      else copy[take(key)] = next;
+      else copy[keyText] = next;
     }
   }
   return root;
