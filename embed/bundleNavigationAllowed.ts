@@ -8,7 +8,6 @@ removeUrlClassPlaceholders();
 installEmbedUrlRuntime();
 
 // Backslash, white space and control characters: URL parsers read them in ways pages can abuse.
-// eslint-disable-next-line no-control-regex
 const UNSAFE = /[\\\s\u0000-\u001f\u007f]/;
 
 export function bundleNavigationAllowed(url: string, entry: string, isTopFrame: boolean): boolean {
