@@ -32,6 +32,8 @@ export type MessageBubbleProps = {
   reported?: boolean;
   roomType?: RoomType | null;
   onLongPress?: () => void;
+  /** A tap on the bubble (the row retries a failed send with it). */
+  onPress?: () => void;
   onReactToggle?: (key: string) => void;
   onOpenThread?: () => void;
   /** The room is read-only: cards and generated blocks take no touches. */
@@ -75,6 +77,7 @@ function MessageBubbleContent({
   reported = false,
   roomType,
   onLongPress,
+  onPress,
   onReactToggle,
   onOpenThread,
   actionsDisabled = false,
@@ -107,6 +110,7 @@ function MessageBubbleContent({
     content = (
       <Pressable
         testID={`message-body-${message._id}`}
+        onPress={onPress}
         onLongPress={onLongPress}
         delayLongPress={BUBBLE_LONG_PRESS_MS}
         style={[

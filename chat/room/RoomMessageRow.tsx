@@ -46,6 +46,10 @@ export const RoomMessageRow = memo(function RoomMessageRow(p: RoomMessageRowProp
   const palette = usePalette();
   const { message: m, handlers } = p;
   const longPress = !p.readOnly && takesLongPress(m) ? () => handlers.onLongPress(m) : undefined;
+  const failed = !p.readOnly && p.isOwn && m.pending === 'failed';
+  // The bubble's own pressable takes the touch first, so it retries too; the wrapper
+  // catches the rest of the row (the status line).
+  const retry = failed ? () => handlers.onRetry(m) : undefined;
 
   let bubble: React.ReactNode = null;
   if (!p.replaced) {
@@ -59,13 +63,14 @@ export const RoomMessageRow = memo(function RoomMessageRow(p: RoomMessageRowProp
         actionsDisabled={p.readOnly}
         suppressEdited={p.suppressEdited}
         onLongPress={longPress}
+        onPress={retry}
         onReactToggle={p.readOnly ? undefined : (key: string) => handlers.onReact(m._id, key)}
         onOpenThread={() => handlers.onOpenThread(m)}
       />
     );
     bubble =
-      !p.readOnly && p.isOwn && m.pending === 'failed' ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={t('Retry')} onPress={() => handlers.onRetry(m)}>
+      retry ? (
+        <Pressable accessibilityRole="button" accessibilityLabel={t('Retry')} onPress={retry}>
           {drawn}
         </Pressable>
       ) : (

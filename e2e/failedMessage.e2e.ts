@@ -1,0 +1,50 @@
+// A message whose send failed: a tap on its bubble sends it again, once; a long press
+// still opens the message's sheet instead.
+import type { Locator } from 'playwright-core';
+
+import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+
+const app = setUpAppHarness();
+
+async function longPress(target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  await target.page().mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await target.page().mouse.down();
+  await target.page().waitForTimeout(700);
+  await target.page().mouse.up();
+}
+
+test('a failed message: a long press opens the sheet, a tap on the bubble sends it once', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.getByTestId('screen-chats').getByText('general', { exact: true }).first().click();
+  await page.getByTestId('room-message-list').waitFor();
+  const room = page.getByTestId('screen-room');
+
+  // The first send finds no server to connect to.
+  const text = 'Sent again from a tap';
+  await page.route('**/api/v1/chat.sendMessage', (route) => route.abort('connectionrefused'));
+  await room.getByLabel('Message', { exact: true }).fill(text);
+  await room.getByRole('button', { name: 'Send', exact: true }).click();
+  const row = room.locator('[data-testid^="room-message-"]').filter({ hasText: text });
+  await row.getByText('Failed — tap to retry').waitFor();
+  await page.unroute('**/api/v1/chat.sendMessage');
+  app.server.calls.clear();
+
+  await longPress(row.getByText(text));
+  const sheet = page.getByTestId('message-actions-sheet');
+  await sheet.getByRole('button', { name: 'Copy', exact: false }).first().waitFor();
+  await page.getByRole('button', { name: 'close' }).first().click();
+  await sheet.waitFor({ state: 'detached' });
+  expect(app.server.calls.list(['chat.sendMessage'])).toEqual([]);
+
+  // The tap lands on the text inside the bubble, not on the status line.
+  await row.getByText(text).click();
+  await row.getByText('Failed — tap to retry').waitFor({ state: 'detached' });
+  await row.getByText('Sending…').waitFor({ state: 'detached' });
+  const sends = app.server.calls.list(['chat.sendMessage']);
+  expect(sends).toHaveLength(1);
+  expect(sends[0]).toMatchObject({ status: 200, body: { message: expect.objectContaining({ msg: text }) } });
+  await context.close();
+});
