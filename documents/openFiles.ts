@@ -4,8 +4,7 @@ import { router } from 'expo-router';
 
 import { changeToExpandTarget, fileObjectRoute, type FileChange } from '@/agents/fileTargets';
 import { credentialedFetch } from '@/core/api/credentialedFetch';
-import { apiGet, fileSource, REQUEST_TIMEOUT_MS, type FileSource } from '@/core/api/rest';
-import { isRecord } from '@/core/model/isRecord';
+import { fileSource, REQUEST_TIMEOUT_MS, type FileSource } from '@/core/api/rest';
 import { openInAppBrowser } from '@/core/platform/browser';
 import { getSessionEpoch } from '@/core/session/sessionLayer';
 import { useGlobalToast } from '@/core/toast';
@@ -20,6 +19,7 @@ import {
   type FileObject,
   type FileObjectRef,
 } from './fileObjects';
+import { getOfficePreviewUrl } from './officePreview';
 
 export type CurrentCheck = () => boolean;
 export type FileOpener = (path: string, isCurrent: CurrentCheck) => Promise<unknown>;
@@ -171,18 +171,6 @@ export async function openAuthedFile(target: string | FileSource | null | undefi
     return 'failed';
   }
   return 'opened';
-}
-
-export async function getOfficePreviewStatus(): Promise<boolean> {
-  const answer = await apiGet<unknown>('kestro.officepreview.status');
-  return isRecord(answer) && Boolean(answer.enabled);
-}
-
-export async function getOfficePreviewUrl(fileId: string): Promise<string> {
-  const answer = await apiGet<unknown>('kestro.officepreview.get', { fileId });
-  const url = isRecord(answer) ? answer.url : undefined;
-  if (typeof url !== 'string' || url === '') throw new Error('office preview unavailable');
-  return url;
 }
 
 export async function resolveOfficePreviewTarget(path: string, ext: string, enabled: boolean): Promise<FileSource | null> {

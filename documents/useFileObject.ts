@@ -24,7 +24,13 @@ export function useFileObject(ref: FileObjectRef | null | undefined) {
       'objectId' in target ? fileObjectQueryKeys.objectId(target.objectId, scopeKey) : fileObjectQueryKeys.fileId(target.fileId, scopeKey),
     load: async (loadScope) => {
       if (!loadScope.isCurrent()) throw new Error(VIEWER_CHANGED);
-      const object = await fetchFileObject(target);
+      let object: FileObject;
+      try {
+        object = await fetchFileObject(target);
+      } catch (error) {
+        // A failure that ends under another session (a 401 after sign-out) is that session's, not this one's.
+        throw loadScope.isCurrent() ? error : new Error(VIEWER_CHANGED);
+      }
       if (!loadScope.isCurrent()) throw new Error(VIEWER_CHANGED);
       return object;
     },

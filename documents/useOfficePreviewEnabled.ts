@@ -2,7 +2,7 @@
 // caller holds an office file.
 import { useScopedQuery } from '@/core/query/useScopedQuery';
 
-import { getOfficePreviewStatus } from './openFiles';
+import { getOfficePreviewStatus } from './officePreview';
 import { officePreviewQueryKeys } from './queryKeys';
 
 export function useOfficePreviewEnabled(enabled: boolean): boolean {
