@@ -3,6 +3,7 @@
 // fault switches for the app's tests.
 import https from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import { URL } from 'node:url';
 import { LoginGuard } from './auth';
@@ -47,7 +48,19 @@ export interface ServerOptions {
   limits?: Partial<ConnectionLimits>;
   /** Port of the plain-http demo update feed on 127.0.0.1 (0, the default, picks a free one). */
   embedFeedPort?: number;
+  /** Timers for the connection deadlines (tests hand in a clock they move themselves). */
+  clock?: ServerClock;
 }
+
+export interface ServerClock {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const REAL_CLOCK: ServerClock = {
+  setTimeout: (run, ms) => setTimeout(run, ms).unref(),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 export interface ConnectionLimits {
   /** Open connections at most; more are refused at once. */
@@ -58,11 +71,14 @@ export interface ConnectionLimits {
   idleTimeoutMs: number;
   /** A keep-alive connection waits this long for its next request. */
   keepAliveTimeoutMs: number;
-  /** The request's headers must have arrived within this. */
+  /**
+   * A whole request head must have arrived within this of the handshake, and again of the
+   * previous answer: a connection that sends nothing, or half a head, is closed.
+   */
   headersTimeoutMs: number;
 }
 
-const DEFAULT_LIMITS: ConnectionLimits = {
+export const DEFAULT_LIMITS: ConnectionLimits = {
   maxConnections: 512,
   handshakeTimeoutMs: 10_000,
   idleTimeoutMs: 60_000,
@@ -328,7 +344,40 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
       else res.destroy();
     });
   });
+  // Node checks its own header timeout only on a slow interval and not before the first
+  // byte, so an idle or half-sent head is timed here, per connection.
+  const clock = options.clock ?? REAL_CLOCK;
+  const headDeadlines = new WeakMap<Duplex, { timer?: unknown; open: number }>();
+  const armHeadDeadline = (socket: Duplex) => {
+    const entry = headDeadlines.get(socket) ?? { open: 0 };
+    headDeadlines.set(socket, entry);
+    if (entry.timer !== undefined || entry.open > 0 || socket.destroyed) return;
+    entry.timer = clock.setTimeout(() => socket.destroy(), limits.headersTimeoutMs);
+  };
+  const disarmHeadDeadline = (socket: Duplex) => {
+    const entry = headDeadlines.get(socket);
+    if (entry?.timer === undefined) return;
+    clock.clearTimeout(entry.timer);
+    entry.timer = undefined;
+  };
+  server.on('secureConnection', (socket) => {
+    armHeadDeadline(socket);
+    socket.once('close', () => disarmHeadDeadline(socket));
+  });
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const { socket } = req;
+    disarmHeadDeadline(socket);
+    const entry = headDeadlines.get(socket);
+    if (!entry) return;
+    entry.open += 1;
+    res.once('close', () => {
+      entry.open -= 1;
+      armHeadDeadline(socket);
+    });
+  });
   server.on('upgrade', (req, socket, head) => {
+    disarmHeadDeadline(socket);
+    headDeadlines.delete(socket);
     const pathname = new URL(req.url ?? '/', 'https://localhost').pathname;
     if (pathname !== '/websocket') {
       socket.destroy();
