@@ -200,3 +200,54 @@ export function partStyles(p: Palette) {
 }
 
 export type PartStyles = ReturnType<typeof partStyles>;
+
+/**
+ * The record parts' own sections (field cells, field grid, drawer, date field), kept beside
+ * the table above so that its sections stay those every catalog major shares.
+ */
+export function recordPartStyles(p: Palette) {
+  const t = p.tone;
+  const fg = { ok: t.ok.fg, warn: t.warn.fg, danger: t.danger.fg, ai: t.ai.fg, neutral: t.neutral.fg };
+  return {
+    FieldCell: {
+      subject: p.textPrimary,
+      meta: p.textTertiary,
+      tone: fg,
+      stepLater: p.borderInput,
+      more: p.textTertiary,
+      label: p.textSecondary,
+      track: p.borderHairline,
+      fill: p.accent,
+      size: fs.base,
+      metaSize: fs.xs,
+    },
+    FieldGrid: { rule: p.borderHairline, label: p.textTertiary, labelSize: fs.xs, declared: p.textTertiary, missing: t.warn.fg, labelWidth: 86 },
+    Drawer: {
+      scrim: p.overlayScrim,
+      panel: p.bgSolid,
+      rule: p.borderHairline,
+      title: p.textPrimary,
+      titleSize: fs.md,
+      subtitle: p.textTertiary,
+      subtitleSize: fs.xs,
+      icon: p.textSecondary,
+      pad: sp[4],
+    },
+    DateField: {
+      icon: p.textTertiary,
+      declaredInk: p.textTertiary,
+      day: p.textPrimary,
+      dayDisabled: p.disabledFg,
+      selectedBg: p.focusRing,
+      selectedInk: p.surfaceSolid,
+      weekday: p.textTertiary,
+      nav: p.textSecondary,
+      title: p.textPrimary,
+      check: p.accent,
+      sentence: p.textSecondary,
+      cell: 38,
+    },
+  };
+}
+
+export type RecordPartStyles = ReturnType<typeof recordPartStyles>;

@@ -4,11 +4,16 @@ import type { TextStyle } from 'react-native';
 
 import { usePalette } from '@/ui/theme';
 
-import { partStyles, type PartStyles } from '../partStyles';
+import { partStyles, recordPartStyles, type PartStyles, type RecordPartStyles } from '../partStyles';
 
 export function usePartStyles(): PartStyles {
   const palette = usePalette();
   return useMemo(() => partStyles(palette), [palette]);
+}
+
+export function useRecordPartStyles(): RecordPartStyles {
+  const palette = usePalette();
+  return useMemo(() => recordPartStyles(palette), [palette]);
 }
 
 /** Figures, codes and dates: monospace with tabular numerals so columns line up. */

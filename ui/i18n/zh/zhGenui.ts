@@ -28,6 +28,7 @@ export const zhGenui: Readonly<Record<string, string>> = {
   '(no text)': '（无文本）',
   Dismiss: '关闭',
   '{{n}} more fields': '另有 {{n}} 个字段',
+  'Open this link?': '打开此链接？',
   'Show less': '收起',
   'Could not open the source': '无法打开来源',
   'Remove {{label}}': '移除 {{label}}',

@@ -1,0 +1,33 @@
+// The native renderers built so far, by catalog part name, and the pieces other parts and
+// the live cards reuse.
+import type { ComponentType } from 'react';
+
+import type { PartProps } from '@/quenta/react';
+
+import { Empty, ErrorPart, Heading, KPI, PersonChip, Pill, Skeleton, Text } from './contentParts';
+import { Card, Divider, Stack } from './layoutParts';
+import { DatePicker, Drawer, FieldGrid } from './recordParts';
+
+export const PART_RENDERERS: Readonly<Record<string, ComponentType<PartProps>>> = Object.freeze({
+  Stack,
+  Card,
+  Divider,
+  Text,
+  Heading,
+  KPI,
+  Pill,
+  PersonChip,
+  Empty,
+  Skeleton,
+  Error: ErrorPart,
+  Drawer,
+  FieldGrid,
+  DatePicker,
+});
+
+export { Card, CardActions, CardShell, cardFooterBinding, Divider, programCardFullNavigation, Stack } from './layoutParts';
+export { Empty, ErrorPart, GuMarkdown, Heading, KPI, PersonChip, Pill, Skeleton, Sparkline, Text } from './contentParts';
+export { DatePicker, Drawer, FieldGrid } from './recordParts';
+export { DateField, type DateFieldValue } from './DateField';
+export { FieldCell, MoneyMask, PlainMask, type FieldCellVariant } from './FieldCell';
+export { PeopleChips } from './PeopleChips';
