@@ -1,0 +1,84 @@
+// Live agent work against the local server, for the agentWork.*.liveServer tests: the
+// server's test routes (agent events, faults, the call log), waits that let React apply
+// what arrived, and small views of the turns, operations and task controls. Import it
+// after '@/devserver/testing/liveServerDevice', like every app module.
+import { act } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { getSessionEpoch } from '@/core/session/sessionLayer';
+import { useSession } from '@/core/session/useSession';
+import type { CallRecord } from '@/devserver/callLog';
+import type { FaultOp } from '@/devserver/faults';
+import type { DevServer } from '@/devserver/server';
+import { nodeFetch } from '@/devserver/testing/installNodeFetch';
+import { signedInLiveServer } from '@/devserver/testing/liveSession';
+
+import { TaskControls } from '../TaskControls';
+import { useAgentOps } from '../useAgentOps';
+import { sharedAgentTurnsController, useAgentTurns } from '../useAgentTurns';
+
+let server: DevServer;
+const store = () => useSession.getState();
+export const ROOM = 'r-general';
+
+export async function testRoute(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const res = await nodeFetch(`${server.url}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const answer = (await res.json()) as Record<string, unknown>;
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+export const agent = (body: Record<string, unknown>) => testRoute('POST', '/__test/agent', body);
+export const fault = (op: FaultOp) => testRoute('POST', '/__test/faults', op);
+export const clearCalls = () => testRoute('DELETE', '/__test/calls');
+export async function calls(method: string): Promise<CallRecord[]> {
+  return (await testRoute('GET', `/__test/calls?method=${method}`)).calls as CallRecord[];
+}
+export const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+/** Checks until it holds, letting React apply what arrived meanwhile. */
+export async function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+    }
+    await sleep(50);
+  }
+}
+export const controllerOf = (rid: string) =>
+  sharedAgentTurnsController(rid, { serverUrl: server.url, userId: store().auth!.userId, epoch: getSessionEpoch() });
+
+export function Turns({ rid, label }: { rid: string; label: string }) {
+  const sync = useAgentTurns(rid);
+  const steps = sync.turns.map((t) => `${t.turnId}:${t.steps?.length ?? 0}`).join(',');
+  return <Text testID={label}>{sync.hasSnapshot ? steps : 'none'}</Text>;
+}
+
+export function Ops({ rid }: { rid: string }) {
+  const ops = useAgentOps(rid, true);
+  return <Text testID="ops">{ops.hasLoaded ? ops.ops.map((o) => o.opId).join(',') : 'loading'}</Text>;
+}
+
+export function Controls({ rid, taskId }: { rid: string; taskId: string }) {
+  return <TaskControls taskId={taskId} sync={useAgentTurns(rid)} />;
+}
+
+/**
+ * For a test file: the local server signed in as anna, with the faults cleared before
+ * each test.
+ */
+export function liveAgentWork(): void {
+  signedInLiveServer('anna', (running) => {
+    server = running;
+  });
+  beforeEach(async () => {
+    await fault({ op: 'clear' });
+  });
+}

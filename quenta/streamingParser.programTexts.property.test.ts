@@ -1,0 +1,23 @@
+import * as fc from 'fast-check';
+
+import { compileSchema } from './compileSchema';
+import { parse } from './parse';
+import { createStreamingParser } from './streamingParser';
+import { fixtureSchema } from './testing/fixtureLibrary';
+
+const cat = compileSchema(fixtureSchema);
+
+describe('random program texts', () => {
+  const alphabet = fc.constantFrom(...'abT$@"\'()[]{},:.?+-*/%=!<>&|#`\n \r\t0123456789eé]>quenta'.split(''));
+  it('never throw in a whole parse or in a stream fed in pieces', () => {
+    fc.assert(
+      fc.property(fc.array(alphabet, { maxLength: 80 }).map((cs) => cs.join('')), fc.integer({ min: 1, max: 7 }), (text, size) => {
+        parse(text, cat, 'Stack');
+        const stream = createStreamingParser(fixtureSchema, 'Stack');
+        for (let i = 0; i < text.length; i += size) stream.push(text.slice(i, i + size));
+        stream.getResult(true);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+});
