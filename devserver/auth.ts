@@ -4,8 +4,7 @@
 // address, so neither guessing one account nor trying many from one place goes on for ever.
 // The current password asked for by settings changes counts against the same account limit.
 import type { DevState, PasswordInput, UserRecord } from './state';
-import { spendBackupCode } from './security/twoStep';
-import { verifyTotp } from './totp';
+import { spendBackupCode, spendTotpCode } from './security/twoStep';
 
 export type LoginErrorCode =
   | 'Unauthorized'
@@ -110,7 +109,7 @@ export class LoginGuard {
       if (!code) return refuse('totp-required', details);
       const methodOk = (attempt.method ?? 'totp') === 'totp';
       // A backup code stands in for the authenticator once.
-      if (!methodOk || !(verifyTotp(user.totpSecret, code, now) || spendBackupCode(state, user._id, code))) {
+      if (!methodOk || !(spendTotpCode(state, user._id, user.totpSecret, code) || spendBackupCode(state, user._id, code))) {
         const nowBlocked = this.fail(this.codeFailures, user._id, CODE_FAILURES_BEFORE_BLOCK, now);
         return refuse(nowBlocked ? 'totp-max-attempts' : 'totp-invalid', details);
       }

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 // Devices named from their sign-in requests, and the authenticator set-up's refusals.
+import { LoginGuard } from './auth';
 import { deviceFromUserAgent, peerAddress, sessionsOf } from './security/devices';
 import { beginTotp, confirmTotp, disableTotp } from './security/twoStep';
 import { DevState } from './state';
@@ -62,4 +63,34 @@ test('the set-up: confirm needs a started set-up, five wrong codes block for a w
   expect(disableTotp(state, ada, ` ${confirmed.codes[1].toUpperCase()} `)).toBe('ok');
   expect(ada.totpSecret).toBeUndefined();
   expect(disableTotp(state, ada, confirmed.codes[2])).toBe('totp-not-enabled');
+});
+
+test('an authenticator code is accepted once in its window, by sign-in, set-up and turning off alike', async () => {
+  const state = await DevState.load(testFixture);
+  let now = Date.parse('2026-12-30T12:00:10Z');
+  state.now = () => now;
+  const ada = state.users.get('u1')!;
+  const guard = new LoginGuard(state);
+  const signIn = async (code: string) => {
+    const outcome = await guard.check({ login: 'ada', password: ' pass word ', code });
+    return outcome.ok ? 'ok' : outcome.code;
+  };
+  const { secret } = beginTotp(state, ada) as { secret: string };
+  const code = (stepOffset: number) => totpCode(secret, now + stepOffset * 30_000);
+
+  expect(confirmTotp(state, ada, code(0))).toEqual({ codes: expect.any(Array) });
+  const steps: [string, () => Promise<string> | string, string][] = [
+    ['the set-up code signs in no more', () => signIn(code(0)), 'totp-invalid'],
+    ['the next step\'s code signs in', () => signIn(code(1)), 'ok'],
+    ['…once', () => signIn(code(1)), 'totp-invalid'],
+    ['nor does it turn the step off', () => disableTotp(state, ada, code(1)), 'totp-invalid'],
+    ['the step before, unused, still works', () => signIn(code(-1)), 'ok'],
+  ];
+  const outcomes: string[] = [];
+  for (const [what, run] of steps) outcomes.push(`${what}: ${await run()}`);
+  expect(outcomes).toEqual(steps.map(([what, , outcome]) => `${what}: ${outcome}`));
+
+  // A minute on, the next code is new and turns the step off; the old ones are long out of their window.
+  now += 60_000;
+  expect(disableTotp(state, ada, code(0))).toBe('ok');
 });

@@ -9,8 +9,19 @@ export function totpCode(secret: string, atMs = Date.now()): string {
   return totpFor(secret).generate({ timestamp: atMs });
 }
 
-/** Accepts the code of the current step and of one step either side, for clock drift. */
+const PERIOD_MS = 30_000;
+
+/**
+ * The 30 s step a code belongs to, when it is the code of the current step or of one step
+ * either side (for clock drift); null otherwise.
+ */
+export function totpStepOf(secret: string, code: string, atMs = Date.now()): number | null {
+  if (!/^\d{6}$/.test(code)) return null;
+  const delta = totpFor(secret).validate({ token: code, timestamp: atMs, window: 1 });
+  return delta === null ? null : Math.floor(atMs / PERIOD_MS) + delta;
+}
+
+/** Whether the code is one the step window accepts (used or not: see spendTotpCode). */
 export function verifyTotp(secret: string, code: string, atMs = Date.now()): boolean {
-  if (!/^\d{6}$/.test(code)) return false;
-  return totpFor(secret).validate({ token: code, timestamp: atMs, window: 1 }) !== null;
+  return totpStepOf(secret, code, atMs) !== null;
 }

@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { FixtureUser } from '../devserver/fixture';
 import { workspaceFixture } from '../devserver/fixtures/workspace';
 import { startServer } from '../devserver/server';
-import { totpCode } from '../devserver/totp';
+import { freshTotpCodes } from '../devserver/testing/totpCodes';
 import { launchBrowser, newAppPage, signInThroughOnboarding, type AppServer } from './harness';
 
 const GIL: FixtureUser = {
@@ -97,12 +97,14 @@ test('a new user changes the password, kicks a device, sets the PIN and turns th
   await page.getByRole('button', { name: 'Enable authenticator', exact: true }).click();
   await page.getByRole('button', { name: 'Start', exact: true }).click();
   const secret = (await page.getByTestId('totp-secret').textContent())?.trim() ?? '';
+  // The server takes each step's code once; set-up, sign-in and turning off each get their own.
+  const nextCode = freshTotpCodes(secret);
   expect(secret).toMatch(/^[A-Z2-7]{16,}$/);
   // A tap on the secret copies it.
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
   await page.getByTestId('totp-secret').click();
   await page.waitForFunction((text) => navigator.clipboard.readText().then((held) => held === text), secret);
-  await page.getByLabel('6-digit code from your authenticator').fill(totpCode(secret));
+  await page.getByLabel('6-digit code from your authenticator').fill(nextCode());
   await page.getByRole('button', { name: 'Verify & turn on', exact: true }).click();
   await page.getByTestId('totp-codes').waitFor();
   await page.getByRole('button', { name: 'Done', exact: true }).click();
@@ -120,7 +122,7 @@ test('a new user changes the password, kicks a device, sets the PIN and turns th
   await page.getByLabel('Username or email').fill('gil');
   await page.getByLabel('Password').fill(NEW_PASSWORD);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByLabel('Verification code').fill(totpCode(secret));
+  await page.getByLabel('Verification code').fill(nextCode());
   await page.getByRole('button', { name: 'Verify' }).click();
   await page.waitForURL('**/onboarding/notifications');
   await signInThroughOnboarding(page, server, 'gil', { from: 'notifications', notifications: 'Not now' });
@@ -130,7 +132,7 @@ test('a new user changes the password, kicks a device, sets the PIN and turns th
   await page.getByTestId('totp-status').getByText('On', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Disable authenticator', exact: true }).click();
   await page.getByText('Disable two-step', { exact: true }).waitFor();
-  await page.getByLabel('6-digit code from your authenticator').fill(totpCode(secret));
+  await page.getByLabel('6-digit code from your authenticator').fill(nextCode());
   await page.getByRole('button', { name: 'Disable', exact: true }).click();
   await flash(page, 'Two-step is off');
   await page.getByTestId('totp-status').getByText('Off', { exact: true }).waitFor();

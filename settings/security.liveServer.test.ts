@@ -13,6 +13,7 @@ import { nodeFetch } from '@/devserver/testing/installNodeFetch';
 import { liveServerCa, serverLogin, startLiveServer, stopLiveServer } from '@/devserver/testing/liveServer';
 import { signInLive } from '@/devserver/testing/liveSession';
 import { WireClient } from '@/devserver/testing/WireClient';
+import { freshTotpCodes } from '@/devserver/testing/totpCodes';
 import { totpCode } from '@/devserver/totp';
 
 import { disableEmail2FA, enableEmail2FA, kickSession, listSessions, logoutOtherSessions, pinStatus, setPin } from './accountApi';
@@ -125,7 +126,7 @@ test('e-mail two-step turns on and off for a verified address only', async () =>
   await expect(fetchMe()).resolves.toMatchObject({ email2faEnabled: false });
 });
 
-test('the authenticator step: set up over the websocket, then sign-in asks for a code (a backup code works once), then off', async () => {
+test('the authenticator step: set up over the websocket, then sign-in asks for a code (each code and backup code works once), then off', async () => {
   await signInAs('anna');
   const { secret, url } = await totpEnable();
   expect(secret).toMatch(/^[A-Z2-7]{32}$/);
@@ -135,7 +136,14 @@ test('the authenticator step: set up over the websocket, then sign-in asks for a
   const wrong = String((Number(totpCode(secret)) + 500_000) % 1_000_000).padStart(6, '0');
   await expect(totpValidate(wrong)).rejects.toThrow('Invalid authenticator code');
   await expect(fetchMe()).resolves.toMatchObject({ totpEnabled: false });
-  const { codes } = await totpValidate(totpCode(secret));
+  // The server takes each step's code once: every use here gets a code of its own.
+  const nextCode = freshTotpCodes(secret);
+  const used: string[] = [];
+  const fresh = () => {
+    used.push(nextCode());
+    return used[used.length - 1];
+  };
+  const { codes } = await totpValidate(fresh());
   expect(codes).toHaveLength(10);
   expect(new Set(codes).size).toBe(10);
   await expect(fetchMe()).resolves.toMatchObject({ totpEnabled: true });
@@ -148,18 +156,19 @@ test('the authenticator step: set up over the websocket, then sign-in asks for a
       body: JSON.stringify({ user: 'anna', password: 'kestro-demo' }),
     }).then(async (res) => ({ status: res.status, body: (await res.json()) as { error?: string } }));
   await expect(login({})).resolves.toMatchObject({ status: 401, body: { error: 'totp-required' } });
-  await expect(login({ 'x-2fa-code': totpCode(secret) })).resolves.toMatchObject({ status: 200 });
+  await expect(login({ 'x-2fa-code': used[0] })).resolves.toMatchObject({ status: 401, body: { error: 'totp-invalid' } });
+  await expect(login({ 'x-2fa-code': fresh() })).resolves.toMatchObject({ status: 200 });
   await expect(login({ 'x-2fa-code': codes[0] })).resolves.toMatchObject({ status: 200 });
   await expect(login({ 'x-2fa-code': codes[0] })).resolves.toMatchObject({ status: 401, body: { error: 'totp-invalid' } });
 
   await expect(totpDisable(wrong)).rejects.toThrow('Invalid authenticator code');
-  await totpDisable(totpCode(secret));
+  await totpDisable(fresh());
   await expect(fetchMe()).resolves.toMatchObject({ totpEnabled: false });
 
   // Neither the secret nor a code is kept by the call log.
   const logged = JSON.stringify(server.calls.list(['2fa:enable', '2fa:validateTempToken', '2fa:disable']));
   expect(logged).not.toContain(secret);
-  expect(logged).not.toContain(totpCode(secret));
+  for (const code of used) expect(logged).not.toContain(code);
   for (const code of codes) expect(logged).not.toContain(code);
 });
 

@@ -6,7 +6,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { Secret, TOTP } from 'otpauth';
 import type { DevState, UserRecord } from '../state';
 import { stateTable } from '../stateTable';
-import { verifyTotp } from '../totp';
+import { totpStepOf } from '../totp';
 
 export const BACKUP_CODE_COUNT = 10;
 const ISSUER = 'Kestro';
@@ -20,10 +20,12 @@ interface TwoStepTables {
   /** SHA-256 hex of each unused backup code. */
   backupCodes: Map<string, Set<string>>;
   failures: Map<string, { count: number; blockedUntil: number }>;
+  /** The authenticator steps each user's codes were accepted for, while they could still be replayed. */
+  usedSteps: Map<string, Set<number>>;
 }
 
 const tables = stateTable<TwoStepTables>();
-const twoStepOf = (state: DevState) => tables(state, () => ({ pending: new Map(), backupCodes: new Map(), failures: new Map() }));
+const twoStepOf = (state: DevState) => tables(state, () => ({ pending: new Map(), backupCodes: new Map(), failures: new Map(), usedSteps: new Map() }));
 
 export type CodeRefusal = 'totp-already-enabled' | 'totp-not-enabled' | 'totp-not-started' | 'totp-invalid' | 'totp-max-attempts';
 
@@ -68,13 +70,30 @@ export function confirmTotp(state: DevState, user: UserRecord, code: unknown): {
   const pending = tablesNow.pending.get(user._id);
   if (!pending || state.now() - pending.at > PENDING_MS) return 'totp-not-started';
   if (blocked(state, user._id)) return 'totp-max-attempts';
-  if (typeof code !== 'string' || !verifyTotp(pending.secret, code.trim(), state.now())) return countFailure(state, user._id);
+  if (typeof code !== 'string' || !spendTotpCode(state, user._id, pending.secret, code.trim())) return countFailure(state, user._id);
   tablesNow.pending.delete(user._id);
   tablesNow.failures.delete(user._id);
   user.totpSecret = pending.secret;
   const codes = Array.from({ length: BACKUP_CODE_COUNT }, newBackupCode);
   tablesNow.backupCodes.set(user._id, new Set(codes.map(digest)));
   return { codes };
+}
+
+/**
+ * Accepts an authenticator code once: a code seen by someone looking over a shoulder or in a
+ * log must not work a second time while its step window lasts.
+ */
+export function spendTotpCode(state: DevState, userId: string, secret: string, code: string): boolean {
+  const step = totpStepOf(secret, code, state.now());
+  if (step === null) return false;
+  const used = twoStepOf(state).usedSteps;
+  const steps = used.get(userId) ?? new Set<number>();
+  if (steps.has(step)) return false;
+  // Steps older than the window can never be accepted again; they need not be kept.
+  for (const old of steps) if (old < step - 2) steps.delete(old);
+  steps.add(step);
+  used.set(userId, steps);
+  return true;
 }
 
 /** Uses up one backup code; true when it was one of the user's unused codes. */
@@ -91,7 +110,7 @@ export function disableTotp(state: DevState, user: UserRecord, code: unknown): '
   if (!user.totpSecret) return 'totp-not-enabled';
   if (blocked(state, user._id)) return 'totp-max-attempts';
   const typed = typeof code === 'string' ? code.trim() : '';
-  const ok = typed !== '' && (verifyTotp(user.totpSecret, typed, state.now()) || spendBackupCode(state, user._id, typed));
+  const ok = typed !== '' && (spendTotpCode(state, user._id, user.totpSecret, typed) || spendBackupCode(state, user._id, typed));
   if (!ok) return countFailure(state, user._id);
   const tablesNow = twoStepOf(state);
   tablesNow.failures.delete(user._id);
