@@ -35,8 +35,8 @@ function useWorkQuery<T>(key: (scope: ScopeKey) => readonly unknown[], load: () 
     ...(retry !== undefined ? { retry } : {}),
     ...(staleTime !== undefined ? { staleTime } : {}),
   });
-  // Data only while the query may run: after sign-out the last answer is not shown.
-  const shown = scope.active && enabled && query.isSuccess;
+  // The scoped query hides data of an inactive scope; a query turned off shows none either.
+  const shown = enabled && query.isSuccess;
   return { ...query, data: shown ? query.data : undefined, scopeActive: scope.active } as WorkQueryResult<T>;
 }
 

@@ -2,8 +2,8 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage } from '@/core/errors';
 import { useScopedQuery } from '@/core/query/useScopedQuery';
+import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { listErrorText, TextField } from '@/ui/controls';
 import { FormScreen, OptionList } from '@/ui/form';
 import { t } from '@/ui/i18n';
@@ -12,9 +12,6 @@ import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
 import { createAIConversation, fetchAIAgents, type AiAgentEntry } from './creationApi';
 import { FormError } from './formParts';
 import { createQueryKeys } from './queryKeys';
-import { useCreateSubmit } from './useCreateSubmit';
-
-const failureText = (error: unknown) => errorMessage(error, { fallback: t('Could not start the conversation') });
 
 const labelOf = (agent: AiAgentEntry) => agent.label || agent.username;
 
@@ -27,7 +24,13 @@ export function NewAiScreen() {
   const list = useMemo(() => agents.data ?? [], [agents.data]);
   const [picked, setPicked] = useState<string | null>(null);
   const [name, setName] = useState('');
-  const { submitting, error, run } = useCreateSubmit(failureText);
+  const start = useScopedWrite({
+    write: ({ title, agent }: { title: string; agent: string | undefined }) => createAIConversation(title, agent),
+    failure: { fallback: t('Could not start the conversation') },
+    onDone: (room) => router.replace({ pathname: '/room/[rid]', params: { rid: room.rid, name: room.label, type: 'ai' } }),
+    busyAfterDone: true,
+  });
+  const { busy: submitting, error, run } = start;
 
   const selected = list.find((a) => a.username === picked) ?? list[0];
   const options = useMemo(
@@ -37,11 +40,8 @@ export function NewAiScreen() {
 
   const submit = useCallback(() => {
     const title = name.trim() || (selected ? labelOf(selected) : '') || t('AI conversation');
-    run(
-      () => createAIConversation(title, selected?.username),
-      (room) => router.replace({ pathname: '/room/[rid]', params: { rid: room.rid, name: room.label, type: 'ai' } }),
-    );
-  }, [name, selected, run, router]);
+    void run({ title, agent: selected?.username });
+  }, [name, selected, run]);
 
   let body;
   if (agents.isPending && agents.fetchStatus !== 'idle') {

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 
-import { errorMessage } from '@/core/errors';
+import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { useSubscriptions } from '@/core/server/useSubscriptions';
 import { TextField } from '@/ui/controls';
 import { FormScreen, OptionList, Toggle } from '@/ui/form';
@@ -9,14 +9,29 @@ import { t } from '@/ui/i18n';
 
 import { ADD_TO_TEAM_FAILED, createTeamChannel, setReadOnly } from './creationApi';
 import { FormError, FormNote } from './formParts';
-import { projectOptions } from './projectOptions';
-import { useCreateSubmit } from './useCreateSubmit';
+import { projectOptions, type ProjectOption } from './projectOptions';
 
-const failureText = (error: unknown) =>
-  errorMessage(error, {
-    fallback: t('Could not create the channel'),
-    codes: { [ADD_TO_TEAM_FAILED]: () => t('You do not have permission to add a channel to this project') },
+type NewChannel = { project: ProjectOption; name: string; announcement: boolean };
+
+/** The channel, then (best effort) its read-only setting. */
+async function createChannel({ project, name, announcement }: NewChannel): Promise<string> {
+  const main = project.main;
+  const rid = await createTeamChannel({
+    teamId: project.value,
+    mainRid: main.rid,
+    projectSlug: main.name || main.displayName,
+    name,
+    isPrivate: false,
   });
+  if (announcement) {
+    try {
+      await setReadOnly(rid, true);
+    } catch {
+      // The channel stays open to posts; the setting can be changed in the room.
+    }
+  }
+  return rid;
+}
 
 /** A public channel inside one of the user's projects, optionally read-only. */
 export function NewChannelScreen() {
@@ -27,35 +42,23 @@ export function NewChannelScreen() {
   const [picked, setPicked] = useState<string | null>(null);
   const [name, setName] = useState('');
   const [announcement, setAnnouncement] = useState(false);
-  const { submitting, error, run } = useCreateSubmit(failureText);
+  const { busy: submitting, error, run } = useScopedWrite({
+    write: createChannel,
+    failure: {
+      fallback: t('Could not create the channel'),
+      codes: { [ADD_TO_TEAM_FAILED]: () => t('You do not have permission to add a channel to this project') },
+    },
+    onDone: (rid, { name: trimmed }) => router.replace({ pathname: '/room/[rid]', params: { rid, name: trimmed, type: 'c' } }),
+    busyAfterDone: true,
+  });
 
   const project = options.find((o) => o.value === picked) ?? options[0];
 
   const submit = useCallback(() => {
     const trimmed = name.trim();
     if (!trimmed || !project) return;
-    const main = project.main;
-    run(
-      async () => {
-        const rid = await createTeamChannel({
-          teamId: project.value,
-          mainRid: main.rid,
-          projectSlug: main.name || main.displayName,
-          name: trimmed,
-          isPrivate: false,
-        });
-        if (announcement) {
-          try {
-            await setReadOnly(rid, true);
-          } catch {
-            // The channel stays open to posts; the setting can be changed in the room.
-          }
-        }
-        return rid;
-      },
-      (rid) => router.replace({ pathname: '/room/[rid]', params: { rid, name: trimmed, type: 'c' } }),
-    );
-  }, [name, project, announcement, run, router]);
+    void run({ project, name: trimmed, announcement });
+  }, [name, project, announcement, run]);
 
   return (
     <FormScreen

@@ -1,45 +1,47 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { errorMessage } from '@/core/errors';
+import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { TextField } from '@/ui/controls';
 import { FormScreen } from '@/ui/form';
 import { t } from '@/ui/i18n';
 
 import { createProject, createTeamChannel } from './creationApi';
 import { FormError, FormNote } from './formParts';
-import { useCreateSubmit } from './useCreateSubmit';
 
-const failureText = (error: unknown) => errorMessage(error, { fallback: t('Could not create the project') });
+/** The project's private main room, then (best effort) its public general channel. */
+async function createProjectWithChannel(name: string) {
+  const project = await createProject(name);
+  try {
+    await createTeamChannel({
+      teamId: project.teamId,
+      mainRid: project.rid,
+      projectSlug: project.name,
+      name: t('General'),
+      isPrivate: false,
+    });
+  } catch {
+    // The project stands without its general channel; one can be added later.
+  }
+  return project;
+}
 
 /** A project: its private main room, then (best effort) its public general channel. */
 export function NewProjectScreen() {
   const router = useRouter();
   const [name, setName] = useState('');
-  const { submitting, error, run } = useCreateSubmit(failureText);
+  const { busy: submitting, error, run } = useScopedWrite({
+    write: createProjectWithChannel,
+    failure: { fallback: t('Could not create the project') },
+    onDone: (project, trimmed) => router.replace({ pathname: '/room/[rid]', params: { rid: project.rid, name: trimmed, type: 'p' } }),
+    busyAfterDone: true,
+  });
 
   const submit = useCallback(() => {
     const trimmed = name.trim();
     if (!trimmed) return;
-    run(
-      async () => {
-        const project = await createProject(trimmed);
-        try {
-          await createTeamChannel({
-            teamId: project.teamId,
-            mainRid: project.rid,
-            projectSlug: project.name,
-            name: t('General'),
-            isPrivate: false,
-          });
-        } catch {
-          // The project stands without its general channel; one can be added later.
-        }
-        return project;
-      },
-      (project) => router.replace({ pathname: '/room/[rid]', params: { rid: project.rid, name: trimmed, type: 'p' } }),
-    );
-  }, [name, run, router]);
+    void run(trimmed);
+  }, [name, run]);
 
   return (
     <FormScreen

@@ -10,6 +10,9 @@ const NETWORK_WORDS = ['network request failed', 'failed to fetch', 'cannot reac
 const PERMISSION_TYPES = ['not-allowed', 'unauthorized', 'forbidden'];
 const PERMISSION_WORDS = ['无权', 'not allowed', 'forbidden', 'permission', 'access denied', 'not-authorized'];
 
+/** What a user reads when the network did not carry a request (a translation key). */
+export const OFFLINE_TEXT = 'Could not reach the server. Check your connection and try again.';
+
 /** A failure of our own that callers recognise by its `code`; the message is for people. */
 export type CodedError = Error & { code: string };
 

@@ -5,6 +5,7 @@ export {
   isNetworkError,
   isPermissionError,
   networkError,
+  OFFLINE_TEXT,
   type CodedError,
   type ErrorTexts,
 } from './errorMessage';

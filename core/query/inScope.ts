@@ -14,3 +14,8 @@ export async function inScope<T>(scope: Pick<PersonalQueryScope, 'isCurrent'>, l
   if (!scope.isCurrent()) throw sessionChangedError();
   return value;
 }
+
+/** A query result with its data hidden while the scope is inactive; the same object otherwise, so tracking holds. */
+export function hiddenWhileInactive<Q extends { data?: unknown }>(active: boolean, query: Q): Q {
+  return active ? query : { ...query, data: undefined };
+}

@@ -1,11 +1,12 @@
 // One query hook for signed-in data: enabled only while the session scope is active,
-// keyed with the scope at the end, and a result for a moved scope is dropped.
+// keyed with the scope at the end, a result for a moved scope is dropped, and no data
+// is shown while the scope is inactive (after sign-out the last answer stays hidden).
 import { useQuery, type QueryKey, type UseQueryOptions, type UseQueryResult } from '@tanstack/react-query';
 
 import type { PersonalQueryScope, ScopeKey } from '@/core/session/personalQueryScope';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 
-import { inScope } from './inScope';
+import { hiddenWhileInactive, inScope } from './inScope';
 
 export type ScopedQueryOptions<T> = Omit<UseQueryOptions<T, Error, T, QueryKey>, 'queryKey' | 'queryFn' | 'enabled'> & {
   /** The resource's key factory, called with the scope key (which it puts last). */
@@ -17,10 +18,11 @@ export type ScopedQueryOptions<T> = Omit<UseQueryOptions<T, Error, T, QueryKey>,
 
 export function useScopedQuery<T>({ key, load, enabled = true, ...rest }: ScopedQueryOptions<T>): UseQueryResult<T, Error> {
   const scope = usePersonalQueryScope();
-  return useQuery<T, Error, T, QueryKey>({
+  const query = useQuery<T, Error, T, QueryKey>({
     ...rest,
     queryKey: key(scope.key),
     queryFn: () => inScope(scope, () => load(scope)),
     enabled: scope.active && enabled,
   });
+  return hiddenWhileInactive(scope.active, query);
 }

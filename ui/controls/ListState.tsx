@@ -3,14 +3,14 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage } from '@/core/errors';
+import { errorMessage, OFFLINE_TEXT } from '@/core/errors';
 import { t } from '@/ui/i18n';
 import { createThemedStyles, fs, space } from '@/ui/theme';
 
 import { Button } from './Button';
 import { TeachingEmpty, type IconName } from './TeachingEmpty';
 
-export const LIST_NETWORK_TEXT = 'Could not reach the server. Check your connection and try again.';
+export const LIST_NETWORK_TEXT = OFFLINE_TEXT;
 export const LIST_FAILURE_TEXT = 'Could not load this. Please try again.';
 
 /** The text shown for a failed load: the network text, the error's own message, or the fallback. */

@@ -1,0 +1,82 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import type { ScopeKey } from '@/core/session/personalQueryScope';
+
+import { useScopedInfiniteQuery } from './useScopedInfiniteQuery';
+import { useScopedQuery } from './useScopedQuery';
+
+const mockScope = { active: true, current: true };
+const KEY: ScopeKey = [1, 1, 'https://w.test', 'u-me'];
+jest.mock('@/core/session/usePersonalQueryScope', () => ({
+  usePersonalQueryScope: () => ({ active: mockScope.active, key: [1, 1, 'https://w.test', 'u-me'], isCurrent: () => mockScope.current }),
+}));
+
+beforeEach(() => {
+  mockScope.active = true;
+  mockScope.current = true;
+});
+
+function wrapperWith(client: QueryClient) {
+  return function Wrapper({ children }: { children: ReactNode }) {
+    return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  };
+}
+
+const newClient = () => new QueryClient({ defaultOptions: { queries: { retry: false } } });
+
+it('a single query keeps its answer out of sight while the scope is inactive, and shows it again after', async () => {
+  const load = jest.fn().mockResolvedValue(['a']);
+  const hook = renderHook(() => useScopedQuery({ key: (scope) => ['things', ...scope], load }), { wrapper: wrapperWith(newClient()) });
+  await waitFor(() => expect(hook.result.current.data).toEqual(['a']));
+
+  mockScope.active = false;
+  hook.rerender({});
+  expect(hook.result.current.data).toBeUndefined();
+
+  mockScope.active = true;
+  hook.rerender({});
+  expect(hook.result.current.data).toEqual(['a']);
+});
+
+it('a paged query keys by the scope, hands each page its parameter and hides pages while inactive', async () => {
+  const client = newClient();
+  const load = jest.fn(async (page: number) => ({ items: [page], next: page < 2 ? page + 1 : undefined }));
+  const hook = renderHook(
+    () =>
+      useScopedInfiniteQuery({
+        key: (scope) => ['pages', ...scope],
+        load,
+        initialPageParam: 1,
+        getNextPageParam: (last: { items: number[]; next?: number }) => last.next,
+      }),
+    { wrapper: wrapperWith(client) },
+  );
+  await waitFor(() => expect(hook.result.current.data?.pages).toHaveLength(1));
+  await hook.result.current.fetchNextPage();
+  await waitFor(() => expect(hook.result.current.data?.pages.map((p) => p.items[0])).toEqual([1, 2]));
+  expect(load.mock.calls.map(([page]) => page)).toEqual([1, 2]);
+  expect(client.getQueryData(['pages', ...KEY])).toBeDefined();
+
+  mockScope.active = false;
+  hook.rerender({});
+  expect(hook.result.current.data).toBeUndefined();
+});
+
+it('a page answered after the scope moved is dropped', async () => {
+  mockScope.current = false;
+  const hook = renderHook(
+    () =>
+      useScopedInfiniteQuery({
+        key: (scope) => ['late', ...scope],
+        load: async () => ({ items: [1] }),
+        initialPageParam: 0,
+        getNextPageParam: () => undefined,
+      }),
+    { wrapper: wrapperWith(newClient()) },
+  );
+  await waitFor(() => expect(hook.result.current.isError).toBe(true));
+  expect(hook.result.current.error?.message).toBe('Session changed');
+  expect(hook.result.current.data).toBeUndefined();
+});

@@ -1,0 +1,40 @@
+// The paged twin of useScopedQuery: the same enabled rule, scope at the end of the key,
+// dropped results of a moved scope and hidden data while the scope is inactive.
+import {
+  useInfiniteQuery,
+  type InfiniteData,
+  type QueryKey,
+  type UseInfiniteQueryOptions,
+  type UseInfiniteQueryResult,
+} from '@tanstack/react-query';
+
+import type { PersonalQueryScope, ScopeKey } from '@/core/session/personalQueryScope';
+import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
+
+import { hiddenWhileInactive, inScope } from './inScope';
+
+export type ScopedInfiniteQueryOptions<T, P> = Omit<
+  UseInfiniteQueryOptions<T, Error, InfiniteData<T, P>, QueryKey, P>,
+  'queryKey' | 'queryFn' | 'enabled'
+> & {
+  key: (scopeKey: ScopeKey) => QueryKey;
+  /** Loads one page; `page` is the page parameter (`initialPageParam` for the first). */
+  load: (page: P, scope: PersonalQueryScope) => Promise<T>;
+  enabled?: boolean;
+};
+
+export function useScopedInfiniteQuery<T, P>({
+  key,
+  load,
+  enabled = true,
+  ...rest
+}: ScopedInfiniteQueryOptions<T, P>): UseInfiniteQueryResult<InfiniteData<T, P>, Error> {
+  const scope = usePersonalQueryScope();
+  const query = useInfiniteQuery<T, Error, InfiniteData<T, P>, QueryKey, P>({
+    ...rest,
+    queryKey: key(scope.key),
+    queryFn: ({ pageParam }) => inScope(scope, () => load(pageParam as P, scope)),
+    enabled: scope.active && enabled,
+  });
+  return hiddenWhileInactive(scope.active, query);
+}

@@ -1,0 +1,159 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { codedError, networkError, OFFLINE_TEXT } from '@/core/errors';
+import { deferred, type Deferred } from '@/core/testing/deferred';
+
+import { useScopedWrite, type ScopedWriteOptions, type WriteOutcome } from './useScopedWrite';
+
+const mockScope = { active: true, current: true };
+jest.mock('@/core/session/usePersonalQueryScope', () => {
+  const scope = { active: true, key: [1, 1, 'https://w.test', 'u-me'], isCurrent: () => mockScope.current };
+  return { usePersonalQueryScope: () => ({ ...scope, active: mockScope.active }) };
+});
+
+beforeEach(() => {
+  mockScope.active = true;
+  mockScope.current = true;
+});
+
+type Options = ScopedWriteOptions<string, string>;
+
+function mount(overrides: Partial<Options> = {}) {
+  const write = jest.fn<Promise<string>, [string]>();
+  const onDone = jest.fn();
+  const onFailed = jest.fn();
+  const hook = renderHook(() =>
+    useScopedWrite<string, string>({
+      write,
+      failure: { fallback: 'Could not save', codes: { 'name-taken': () => 'That name is taken' } },
+      onDone,
+      onFailed,
+      ...overrides,
+    }),
+  );
+  return { write, onDone, onFailed, hook, current: () => hook.result.current };
+}
+
+describe('a failure is worded once', () => {
+  it.each([
+    ['a coded error gives its table text', codedError('name-taken', 'raw server words'), 'That name is taken'],
+    ['a network error gives the offline text', networkError('Network request failed'), OFFLINE_TEXT],
+    ['a platform network failure without a name too', new TypeError('Failed to fetch'), OFFLINE_TEXT],
+    ['an unknown code gives the failure own message', codedError('other', 'The server said no'), 'The server said no'],
+    ['a failure with no message gives the fallback', { status: 500 }, 'Could not save'],
+  ])('%s', async (_case, failure, text) => {
+    const { write, onFailed, current } = mount();
+    write.mockRejectedValue(failure);
+    let outcome: WriteOutcome<string> | undefined;
+    await act(async () => {
+      outcome = await current().run('x');
+    });
+    expect(outcome).toEqual({ status: 'failed', error: failure, text });
+    expect(current().error).toBe(text);
+    expect(current().busy).toBe(false);
+    expect(onFailed).toHaveBeenCalledWith(failure, text, 'x');
+  });
+
+  it('takes a wording of its own, and a null network text leaves network failures to it', async () => {
+    const own = mount({ failure: (error) => `own: ${(error as Error).message}` });
+    own.write.mockRejectedValue(networkError('down'));
+    await act(async () => void (await own.current().run('x')));
+    expect(own.current().error).toBe('own: down');
+
+    const bare = mount({ failure: { network: null, fallback: 'Could not save' } });
+    bare.write.mockRejectedValue(networkError('down'));
+    await act(async () => void (await bare.current().run('x')));
+    expect(bare.current().error).toBe('down');
+  });
+});
+
+describe('one write at a time', () => {
+  it('ignores a second run while one is going, and runs again once it settled', async () => {
+    const { write, onDone, current } = mount();
+    const first = deferred<string>();
+    write.mockReturnValueOnce(first.promise).mockResolvedValueOnce('second');
+
+    let running!: Promise<WriteOutcome<string>>;
+    let again: WriteOutcome<string> | undefined;
+    await act(async () => {
+      running = current().run('a');
+      again = await current().run('b');
+    });
+    expect(again).toEqual({ status: 'dropped' });
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(current().busy).toBe(true);
+
+    await act(async () => {
+      first.resolve('first');
+      await running;
+    });
+    expect(onDone).toHaveBeenCalledWith('first', 'a');
+    expect(current().busy).toBe(false);
+
+    await act(async () => void (await current().run('c')));
+    expect(write).toHaveBeenLastCalledWith('c', expect.objectContaining({ active: true }));
+    expect(onDone).toHaveBeenLastCalledWith('second', 'c');
+  });
+
+  it('stays busy after success when the screen is about to be replaced', async () => {
+    const { write, current } = mount({ busyAfterDone: true });
+    write.mockResolvedValue('ok');
+    await act(async () => void (await current().run('x')));
+    expect(current().busy).toBe(true);
+  });
+});
+
+describe('an outcome lands only where it started', () => {
+  it.each([
+    ['a success', (settle: Deferred<string>) => settle.resolve('late')],
+    ['a failure', (settle: Deferred<string>) => settle.reject(codedError('name-taken', 'no'))],
+  ])('%s after the scope moved during the await is dropped', async (_case, settle) => {
+    const { write, onDone, onFailed, current } = mount();
+    const answer = deferred<string>();
+    write.mockReturnValue(answer.promise);
+    let running!: Promise<WriteOutcome<string>>;
+    await act(async () => {
+      running = current().run('x');
+    });
+    mockScope.current = false;
+    let outcome: WriteOutcome<string> | undefined;
+    await act(async () => {
+      settle(answer);
+      outcome = await running;
+    });
+    expect(outcome).toEqual({ status: 'dropped' });
+    expect(onDone).not.toHaveBeenCalled();
+    expect(onFailed).not.toHaveBeenCalled();
+    expect(current().error).toBe('');
+    expect(current().busy).toBe(false);
+  });
+
+  it('a reset drops the running write and frees the hook for the next one', async () => {
+    const { write, onDone, current } = mount();
+    const stale = deferred<string>();
+    write.mockReturnValueOnce(stale.promise).mockResolvedValueOnce('fresh');
+    let running!: Promise<WriteOutcome<string>>;
+    await act(async () => {
+      running = current().run('old');
+    });
+    act(() => current().reset());
+    expect(current().busy).toBe(false);
+
+    await act(async () => void (await current().run('new')));
+    expect(onDone).toHaveBeenCalledWith('fresh', 'new');
+    await act(async () => {
+      stale.resolve('stale');
+      expect(await running).toEqual({ status: 'dropped' });
+    });
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it('a write begun outside a signed-in scope has no session to lose', async () => {
+    mockScope.active = false;
+    mockScope.current = false;
+    const { write, onDone, current } = mount();
+    write.mockResolvedValue('ok');
+    await act(async () => void (await current().run('x')));
+    expect(onDone).toHaveBeenCalledWith('ok', 'x');
+  });
+});

@@ -1,0 +1,139 @@
+// The one way a screen writes to the server: a mutation that runs one at a time, drops
+// its outcome when the session scope moved during the await (or the owner reset it, as
+// a sheet does on each opening), and words its failure through errorMessage. It keeps
+// no cache of its own; callers invalidate what the write changed in `onDone`.
+import { QueryClient, QueryClientContext, useMutation } from '@tanstack/react-query';
+import { useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
+
+import { errorMessage, OFFLINE_TEXT, type ErrorTexts } from '@/core/errors';
+import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
+import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
+import { t } from '@/ui/i18n';
+
+/** How a failure reads: texts for `errorMessage` (the network text defaults to the offline text), or a wording of its own. */
+export type WriteFailureTexts = (Omit<ErrorTexts, 'network'> & { network?: string | null }) | ((error: unknown) => string);
+
+export type ScopedWriteOptions<V, R> = {
+  write: (vars: V, scope: PersonalQueryScope) => Promise<R>;
+  failure: WriteFailureTexts;
+  /** Gets the result only while the scope it started in holds. */
+  onDone?: (result: R, vars: V) => void;
+  /** Gets the failure and its text only while the scope holds; the text is also in `error`. */
+  onFailed?: (error: unknown, text: string, vars: V) => void;
+  /** Success replaces the screen: stay busy so nothing can be tapped in between. */
+  busyAfterDone?: boolean;
+};
+
+export type WriteOutcome<R> =
+  | { status: 'done'; value: R }
+  | { status: 'failed'; error: unknown; text: string }
+  /** Not run (one was going) or its outcome no longer counts (scope moved, reset). */
+  | { status: 'dropped' };
+
+export type ScopedWrite<V, R> = {
+  busy: boolean;
+  /** The worded failure of the last run; '' when none. */
+  error: string;
+  setError: (text: string) => void;
+  /** Runs unless a run is going; resolves with the outcome, never rejects. */
+  run: (vars: V) => Promise<WriteOutcome<R>>;
+  /** Forgets the running write (its outcome is dropped), the busy state and the error. */
+  reset: () => void;
+};
+
+type Run<R> = { answer: Promise<R> };
+
+// A write needs no cache: a part drawn outside the app's provider (before sign-in, or
+// alone in a test) still writes, through a client of its own.
+let looseClient: QueryClient | null = null;
+function useWriteClient(): QueryClient {
+  const provided = useContext(QueryClientContext);
+  if (provided) return provided;
+  looseClient ??= new QueryClient({ defaultOptions: { mutations: { retry: false, gcTime: 0 } } });
+  return looseClient;
+}
+
+export function wordFailure(error: unknown, failure: WriteFailureTexts): string {
+  if (typeof failure === 'function') return failure(error);
+  const { network, ...rest } = failure;
+  return errorMessage(error, network === null ? rest : { ...rest, network: network ?? t(OFFLINE_TEXT) });
+}
+
+function start<R>(write: () => Promise<R>): Promise<R> {
+  try {
+    return write();
+  } catch (failure) {
+    return Promise.reject(failure);
+  }
+}
+
+/** Whether work begun in `scope` may still land: a scope that was not signed in has no session to lose. */
+function stillCurrent(scope: PersonalQueryScope): boolean {
+  return !scope.active || scope.isCurrent();
+}
+
+export function useScopedWrite<V = void, R = unknown>(options: ScopedWriteOptions<V, R>): ScopedWrite<V, R> {
+  const scope = usePersonalQueryScope();
+  const client = useWriteClient();
+  const latest = useRef(options);
+  useLayoutEffect(() => {
+    latest.current = options;
+  });
+
+  // Each run holds a ticket; a reset or the next run after a reset moves it on.
+  const ticket = useRef(0);
+  const running = useRef<number | null>(null);
+  const [error, setError] = useState('');
+  const [held, setHeld] = useState(false);
+  // Set in the same tick as the tap: the mutation's own state reaches the screen a tick later.
+  const [pending, setPending] = useState(false);
+
+  // The write starts in `run` itself, in the same tick as the tap; the mutation carries
+  // its answer and state. 'always': the write's own request knows best whether it got through.
+  const mutation = useMutation<R, unknown, Run<R>>({ mutationFn: ({ answer }) => answer, retry: false, networkMode: 'always' }, client);
+  const { mutateAsync, reset: resetMutation } = mutation;
+
+  const run = useCallback(
+    async (vars: V): Promise<WriteOutcome<R>> => {
+      if (running.current !== null) return { status: 'dropped' };
+      const mine = ++ticket.current;
+      running.current = mine;
+      setError('');
+      setHeld(false);
+      setPending(true);
+      const counts = () => ticket.current === mine && stillCurrent(scope);
+      let outcome: WriteOutcome<R>;
+      try {
+        const value = await mutateAsync({ answer: start(() => latest.current.write(vars, scope)) });
+        outcome = { status: 'done', value };
+      } catch (failure) {
+        outcome = { status: 'failed', error: failure, text: wordFailure(failure, latest.current.failure) };
+      }
+      if (running.current === mine) {
+        running.current = null;
+        setPending(false);
+      }
+      if (!counts()) return { status: 'dropped' };
+      if (outcome.status === 'done') {
+        if (latest.current.busyAfterDone) setHeld(true);
+        latest.current.onDone?.(outcome.value, vars);
+      } else if (outcome.status === 'failed') {
+        setError(outcome.text);
+        latest.current.onFailed?.(outcome.error, outcome.text, vars);
+      }
+      return outcome;
+    },
+    [scope, mutateAsync],
+  );
+
+  const reset = useCallback(() => {
+    ticket.current += 1;
+    running.current = null;
+    setError('');
+    setHeld(false);
+    setPending(false);
+    resetMutation();
+  }, [resetMutation]);
+
+  return { busy: pending || held, error, setError, run, reset };
+}
