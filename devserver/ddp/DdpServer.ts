@@ -38,6 +38,8 @@ const CLOSE_GRACE_MS = 1000;
 type Frame = Record<string, unknown>;
 
 const MAX_FRAME_BYTES = 1 << 20;
+/** Stream subscriptions one connection may hold; the app needs a few per open screen. */
+export const MAX_SUBSCRIPTIONS_PER_CONNECTION = 1000;
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -236,6 +238,10 @@ class DdpSession implements DdpConnection {
   private subscribe(id: string, wireName: string, params: unknown[]): void {
     const nosub = (error: DdpError) => this.send({ msg: 'nosub', id, error: error.toFrame() });
     if (!this.user) return nosub(new DdpError('not-authorized', 'Not authorized'));
+    // Each one costs memory and a check on every event: one socket must not hold without end.
+    if (!this.subs.has(id) && this.subs.size >= MAX_SUBSCRIPTIONS_PER_CONNECTION) {
+      return nosub(new DdpError('too-many-subscriptions', `A connection may hold at most ${MAX_SUBSCRIPTIONS_PER_CONNECTION} subscriptions`));
+    }
     const rule = streamRules.get(wireName);
     if (!rule) return nosub(new DdpError(404, `Subscription '${wireName}' not found`));
     const eventName = typeof params[0] === 'string' ? params[0] : '';
