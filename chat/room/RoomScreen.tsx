@@ -2,7 +2,7 @@
 // the new-messages divider, the linked message, agent turns under the messages that
 // started them and the still-working bar, and the composer or a read-only bar.
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,7 +12,6 @@ import {
   Text,
   View,
   type ListRenderItem,
-  type ViewToken,
 } from 'react-native';
 
 import { firstUnreadId } from '@/chat/conversation/messageListRules';
@@ -28,8 +27,10 @@ import { useReportMessage } from '@/chat/moderation/useReportMessage';
 import { DELETE_ACCOUNT_SUPPORT_EMAIL } from '@/core/onboarding/legalLinks';
 import type { ChatMessage } from '@/core/server/messages';
 import { loadHistory } from '@/core/server/messagesApi';
+import { SignedOutNotice } from '@/core/shell/SignedOutNotice';
 import { useConnectivity } from '@/core/shell/useConnectivity';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
+import { useSignedOutByServer } from '@/core/session/useSignedOutByServer';
 import { Toast, useToast } from '@/core/toast';
 import { useViewerProfile } from '@/settings/useViewerProfile';
 import { TeachingEmpty } from '@/ui/controls';
@@ -52,7 +53,6 @@ import {
 import { RecordShareSheet, type RecordPick } from './RecordShareSheet';
 import { RoomMessageRow, type RowHandlers } from './RoomMessageRow';
 import {
-  ANCHOR_VIEW_POSITION,
   anchorScopeText,
   anchorTargetText,
   asRoomType,
@@ -60,7 +60,6 @@ import {
   numberParam,
   roomHeaderButton,
   roomRows,
-  SCROLL_RETRY_MS,
   showStillWorking,
   stillWorkingCandidate,
   textParam,
@@ -75,6 +74,7 @@ import {
   useDelegationsSnapshot,
 } from './standIns/agentTurns';
 import { useProjectsQuery } from './standIns/workServices';
+import { retryAtIndex, useAnchorScroll, useViewableIds } from './useAnchorScroll';
 import { useConversationActions, useLatest } from './useConversationActions';
 
 type Params = {
@@ -93,6 +93,8 @@ const keyOf = (m: ChatMessage) => m._id;
 const CLOCK_TICK_MS = 1000;
 const VIEWABLE_OWN_AREA = 30;
 const VIEWABLE_COVERAGE = 1;
+// Rows mostly in view (for the still-working bar), and rows with any part on screen.
+const VIEWABILITY = [{ itemVisiblePercentThreshold: VIEWABLE_OWN_AREA }, { viewAreaCoveragePercentThreshold: VIEWABLE_COVERAGE }] as const;
 
 export function RoomScreen() {
   const params = useLocalSearchParams<Params>();
@@ -115,6 +117,8 @@ export function RoomScreen() {
   const reportedMids = useReportedMessages((s) => s.mids);
   const offline = useConnectivity((s) => s.offline);
   const bannerHeight = useConnectivity((s) => s.bannerHeight);
+  // Nothing loads or sends any more until the user signs in again: say so, not "reconnecting".
+  const signedOut = useSignedOutByServer();
   useNotificationFocus(rid, room.roomInfoReady);
 
   const grouping = useMemo(
@@ -205,59 +209,18 @@ export function RoomScreen() {
   );
 
   // --- visibility, anchor scroll and the still-working bar -----------------------------
-  const listRef = useRef<FlatList<ChatMessage>>(null);
-  const [inView, setInView] = useState<ReadonlySet<string>>(() => new Set());
-  const [onScreen, setOnScreen] = useState<ReadonlySet<string>>(() => new Set());
-  const [viewabilityPairs] = useState(() => [
-    {
-      viewabilityConfig: { itemVisiblePercentThreshold: VIEWABLE_OWN_AREA },
-      onViewableItemsChanged: ({ viewableItems }: { viewableItems: ViewToken<ChatMessage>[] }) =>
-        setInView(new Set(viewableItems.map((v) => v.item._id))),
-    },
-    {
-      viewabilityConfig: { viewAreaCoveragePercentThreshold: VIEWABLE_COVERAGE },
-      onViewableItemsChanged: ({ viewableItems }: { viewableItems: ViewToken<ChatMessage>[] }) =>
-        setOnScreen(new Set(viewableItems.map((v) => v.item._id))),
-    },
-  ]);
-
-  const retryTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(retryTimer.current), []);
-  const scrollToRow = useCallback(
-    (id: string) => {
-      const index = rows.findIndex((r) => r._id === id);
-      if (index < 0) return false;
-      listRef.current?.scrollToIndex({ index, viewPosition: ANCHOR_VIEW_POSITION, animated: true });
-      return true;
-    },
-    [rows],
-  );
-  const onScrollToIndexFailed = useCallback((info: { index: number }) => {
-    clearTimeout(retryTimer.current);
-    retryTimer.current = setTimeout(() => {
-      listRef.current?.scrollToIndex({ index: info.index, viewPosition: ANCHOR_VIEW_POSITION, animated: true });
-    }, SCROLL_RETRY_MS);
-  }, []);
-
-  const scopeText = anchorScopeText(scope.key, rid, mid);
-  const targetText = anchorTargetText(scrollTarget, anchorOwner);
-  // The record of the last scroll counts only for its own scope text.
-  const lastScroll = useRef<{ scope: string; target: string } | null>(null);
-  const scopeTextRef = useRef(scopeText);
-  useLayoutEffect(() => {
-    scopeTextRef.current = scopeText;
-  }, [scopeText]);
-  useEffect(() => {
-    if (!mid || !anchorReady || !turnDataReady || !scrollTarget) return;
-    const done = lastScroll.current;
-    if (done && done.scope === scopeText && done.target === targetText) return;
-    if (!rows.some((r) => r._id === scrollTarget)) return;
-    const timer = setTimeout(() => {
-      if (scopeTextRef.current !== scopeText) return;
-      if (scrollToRow(scrollTarget)) lastScroll.current = { scope: scopeText, target: targetText };
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [turnDataReady, anchorReady, scopeText, targetText, rows, mid, scrollTarget, scrollToRow]);
+  const {
+    pairs: viewabilityPairs,
+    sets: [inView, onScreen],
+  } = useViewableIds(VIEWABILITY);
+  const { listRef, scrollToRow, onScrollToIndexFailed } = useAnchorScroll({
+    rows,
+    target: mid ? scrollTarget : undefined,
+    ready: anchorReady && turnDataReady,
+    scopeText: anchorScopeText(scope.key, rid, mid),
+    targetText: anchorTargetText(scrollTarget, anchorOwner),
+    onScrollFailed: retryAtIndex,
+  });
 
   const anyRunning = turns.turns.some((turn) => turn.rid === rid && turn.status === 'running');
   const [clock, setClock] = useState(() => Date.now());
@@ -324,7 +287,7 @@ export function RoomScreen() {
         />
       </DelegationsScope>
     ),
-    [rid, delegations, rows, renderItem, onScreen, onEndReached, loadingOlder, palette.accent, viewabilityPairs, onScrollToIndexFailed],
+    [listRef, rid, delegations, rows, renderItem, onScreen, onEndReached, loadingOlder, palette.accent, viewabilityPairs, onScrollToIndexFailed],
   );
 
   const headerButton = roomHeaderButton({
@@ -376,21 +339,25 @@ export function RoomScreen() {
         enabled={room.roomInfoReady}
         readOnly={readOnly}
       />
-      {list.degraded && !list.loading ? (
+      {list.degraded && !list.loading && !signedOut ? (
         <ConversationBanner icon="cloud-offline-outline" text={t('Reconnecting… showing latest')} testID="room-degraded-banner" />
       ) : null}
       {room.roomInfoError ? <RoomInfoErrorBanner onRetry={room.retryRoomInfo} /> : null}
       {list.anchor.state === 'error' ? <ConversationBanner danger text={t('Could not open the referenced message')} /> : null}
 
       <ChatKeyboardAvoidingView keyboardVerticalOffset={offline ? bannerHeight : 0}>
-        <ConversationBody
-          loading={list.loading}
-          error={list.messages.length === 0 ? list.error : null}
-          empty={rows.length === 0}
-          emptyText={emptyText}
-        >
-          {listView}
-        </ConversationBody>
+        {signedOut ? (
+          <SignedOutNotice />
+        ) : (
+          <ConversationBody
+            loading={list.loading}
+            error={list.messages.length === 0 ? list.error : null}
+            empty={rows.length === 0}
+            emptyText={emptyText}
+          >
+            {listView}
+          </ConversationBody>
+        )}
 
         {stillWorking ? (
           <Pressable
@@ -408,8 +375,8 @@ export function RoomScreen() {
           </Pressable>
         ) : null}
 
-        {room.roomInfoReady && readOnly ? <ReadOnlyBar archived={room.archived} /> : null}
-        {room.roomInfoReady && !readOnly ? (
+        {room.roomInfoReady && readOnly && !signedOut ? <ReadOnlyBar archived={room.archived} /> : null}
+        {room.roomInfoReady && !readOnly && !signedOut ? (
           <>
             {deletionRequest ? (
               <Pressable onPress={() => void Linking.openURL(`mailto:${DELETE_ACCOUNT_SUPPORT_EMAIL}`)} accessibilityRole="link" style={styles.mail}>

@@ -2,8 +2,8 @@
 // parent started agent turns, as the oldest row), a linked message scrolled to and
 // highlighted, and the composer or a read-only bar.
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem, type ViewToken } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useRoomContext } from '@/chat/conversation/useRoomContext';
 import { useThreadMessages } from '@/chat/conversation/useThreadMessages';
@@ -14,8 +14,10 @@ import { useReportedMessages } from '@/chat/moderation/useReportedMessages';
 import { useReportMessage } from '@/chat/moderation/useReportMessage';
 import type { ChatMessage } from '@/core/server/messages';
 import { fetchThreadMessages } from '@/core/server/messagesApi';
+import { SignedOutNotice } from '@/core/shell/SignedOutNotice';
 import { useConnectivity } from '@/core/shell/useConnectivity';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
+import { useSignedOutByServer } from '@/core/session/useSignedOutByServer';
 import { Toast, useToast } from '@/core/toast';
 import { useViewerProfile } from '@/settings/useViewerProfile';
 import { ExpandableHeaderTitle } from '@/ui/form';
@@ -26,9 +28,10 @@ import { AttachSheet } from './AttachSheet';
 import { Composer } from './Composer';
 import { BottomInset, ConversationActionsSheet, ConversationBody, ConversationHeader, ReadOnlyBar, RoomInfoErrorBanner } from './ConversationFrame';
 import { RoomMessageRow, type RowHandlers } from './RoomMessageRow';
-import { ANCHOR_VIEW_POSITION, anchorTargetText, asRoomType, SCROLL_RETRY_MS, textParam } from './roomScreenModel';
+import { anchorTargetText, asRoomType, textParam } from './roomScreenModel';
 import { ChatBlockVisibility } from './standIns/genUi';
 import { groupAgentTurns, isTurnMirror, useAgentTurns, useDelegationsSnapshot } from './standIns/agentTurns';
+import { jumpThenRetry, useAnchorScroll, useViewableIds } from './useAnchorScroll';
 import { useConversationActions } from './useConversationActions';
 
 type Params = { tmid?: string; rid?: string; type?: string; mid?: string; roomName?: string; pmsg?: string };
@@ -36,6 +39,7 @@ type Params = { tmid?: string; rid?: string; type?: string; mid?: string; roomNa
 const keyOf = (m: ChatMessage) => m._id;
 const THREAD_NAME_MAX = 120;
 const VIEWABLE_COVERAGE = 1;
+const VIEWABILITY = [{ viewAreaCoveragePercentThreshold: VIEWABLE_COVERAGE }] as const;
 const NOOP = () => {};
 
 export function ThreadScreen() {
@@ -58,6 +62,7 @@ export function ThreadScreen() {
   const reportedMids = useReportedMessages((s) => s.mids);
   const offline = useConnectivity((s) => s.offline);
   const bannerHeight = useConnectivity((s) => s.bannerHeight);
+  const signedOut = useSignedOutByServer();
   useNotificationFocus(rid, room.roomInfoReady);
 
   const parent = thread.parent;
@@ -101,51 +106,20 @@ export function ThreadScreen() {
   );
 
   // --- visibility and the anchor scroll -----------------------------------------------
-  const listRef = useRef<FlatList<ChatMessage>>(null);
-  const [onScreen, setOnScreen] = useState<ReadonlySet<string>>(() => new Set());
-  const [viewabilityPairs] = useState(() => [
-    {
-      viewabilityConfig: { viewAreaCoveragePercentThreshold: VIEWABLE_COVERAGE },
-      onViewableItemsChanged: ({ viewableItems }: { viewableItems: ViewToken<ChatMessage>[] }) =>
-        setOnScreen(new Set(viewableItems.map((v) => v.item._id))),
-    },
-  ]);
-
-  const scopeKey = [...scope.key, rid, tmid, mid ?? ''].join('|');
-  const targetKey = anchorTargetText(anchorTarget, anchorOwner);
-  const scopeKeyRef = useRef(scopeKey);
-  useLayoutEffect(() => {
-    scopeKeyRef.current = scopeKey;
-  }, [scopeKey]);
-  const lastScroll = useRef<{ scope: string; target: string } | null>(null);
-  const retryTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(retryTimer.current), []);
-  useEffect(() => {
-    if (!mid || thread.loading || !room.roomInfoReady || !anchorTarget) return;
-    const done = lastScroll.current;
-    if (done && done.scope === scopeKey && done.target === targetKey) return;
-    const index = rows.findIndex((r) => r._id === anchorTarget);
-    if (index < 0) return;
-    const timer = setTimeout(() => {
-      if (scopeKeyRef.current !== scopeKey || !scope.isCurrent() || !listRef.current) return;
-      listRef.current.scrollToIndex({ index, viewPosition: ANCHOR_VIEW_POSITION, animated: true });
-      lastScroll.current = { scope: scopeKey, target: targetKey };
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [mid, thread.loading, room.roomInfoReady, anchorTarget, scopeKey, targetKey, rows, scope]);
-
-  const onScrollToIndexFailed = useCallback(
-    (info: { index: number; averageItemLength: number }) => {
-      const started = scopeKeyRef.current;
-      listRef.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
-      clearTimeout(retryTimer.current);
-      retryTimer.current = setTimeout(() => {
-        if (scopeKeyRef.current !== started || !scope.isCurrent()) return;
-        listRef.current?.scrollToIndex({ index: info.index, viewPosition: ANCHOR_VIEW_POSITION, animated: true });
-      }, SCROLL_RETRY_MS);
-    },
-    [scope],
-  );
+  const {
+    pairs: viewabilityPairs,
+    sets: [onScreen],
+  } = useViewableIds(VIEWABILITY);
+  const failureRule = useMemo(() => jumpThenRetry(scope.isCurrent), [scope]);
+  const { listRef, onScrollToIndexFailed } = useAnchorScroll({
+    rows,
+    target: mid ? anchorTarget : undefined,
+    ready: !thread.loading && room.roomInfoReady,
+    scopeText: [...scope.key, rid, tmid, mid ?? ''].join('|'),
+    targetText: anchorTargetText(anchorTarget, anchorOwner),
+    onScrollFailed: failureRule,
+    stillCurrent: scope.isCurrent,
+  });
 
   const readOnly = room.readOnly;
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
@@ -200,29 +174,33 @@ export function ThreadScreen() {
       {room.roomInfoError ? <RoomInfoErrorBanner onRetry={room.retryRoomInfo} /> : null}
 
       <ChatKeyboardAvoidingView keyboardVerticalOffset={offline ? bannerHeight : 0}>
-        <ConversationBody
-          loading={thread.loading}
-          error={thread.messages.length === 0 ? thread.error : null}
-          empty={rows.length === 0}
-          emptyText={t('No replies yet')}
-        >
-          <FlatList
-            ref={listRef}
-            testID="thread-reply-list"
-            inverted
-            data={rows}
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            keyboardDismissMode="interactive"
-            keyboardShouldPersistTaps="handled"
-            viewabilityConfigCallbackPairs={viewabilityPairs}
-            onScrollToIndexFailed={onScrollToIndexFailed}
-            initialNumToRender={15}
-            windowSize={9}
-          />
-        </ConversationBody>
-        {room.roomInfoReady && readOnly ? <ReadOnlyBar archived={room.archived} /> : null}
-        {room.roomInfoReady && !readOnly ? (
+        {signedOut ? (
+          <SignedOutNotice />
+        ) : (
+          <ConversationBody
+            loading={thread.loading}
+            error={thread.messages.length === 0 ? thread.error : null}
+            empty={rows.length === 0}
+            emptyText={t('No replies yet')}
+          >
+            <FlatList
+              ref={listRef}
+              testID="thread-reply-list"
+              inverted
+              data={rows}
+              keyExtractor={keyOf}
+              renderItem={renderItem}
+              keyboardDismissMode="interactive"
+              keyboardShouldPersistTaps="handled"
+              viewabilityConfigCallbackPairs={viewabilityPairs}
+              onScrollToIndexFailed={onScrollToIndexFailed}
+              initialNumToRender={15}
+              windowSize={9}
+            />
+          </ConversationBody>
+        )}
+        {room.roomInfoReady && readOnly && !signedOut ? <ReadOnlyBar archived={room.archived} /> : null}
+        {room.roomInfoReady && !readOnly && !signedOut ? (
           <Composer
             {...actions.composer}
             placeholder={t('Reply…')}

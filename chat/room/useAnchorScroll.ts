@@ -1,0 +1,130 @@
+// Scrolling a conversation list to its linked message once per scope and target: the
+// room and the thread share the rule, each hands in what it does when the list cannot
+// reach the row yet (rows not measured), and the list's viewability pairs.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { FlatList, ViewToken } from 'react-native';
+
+import type { ChatMessage } from '@/core/server/messages';
+
+import { ANCHOR_VIEW_POSITION, SCROLL_RETRY_MS } from './roomScreenModel';
+
+type Row = { _id: string };
+type ScrollFailure = { index: number; averageItemLength: number };
+
+export type AnchorScrollContext = {
+  list: () => FlatList<ChatMessage> | null;
+  /** Runs `retry` after the retry delay; a later failure replaces a waiting retry. */
+  later: (retry: () => void) => void;
+  /** The scope text now, to tell whether the scroll still belongs to the screen. */
+  scopeText: () => string;
+};
+
+/** What a screen does when the list could not scroll to the row yet. */
+export type ScrollFailureRule = (info: ScrollFailure, context: AnchorScrollContext) => void;
+
+const scrollTo = (list: FlatList<ChatMessage> | null, index: number) =>
+  list?.scrollToIndex({ index, viewPosition: ANCHOR_VIEW_POSITION, animated: true });
+
+/** Try the same row again after a while. */
+export const retryAtIndex: ScrollFailureRule = (info, { list, later }) => {
+  later(() => scrollTo(list(), info.index));
+};
+
+/** Jump near the row at once by the average row length, then try again while the scope holds. */
+export function jumpThenRetry(stillCurrent: () => boolean): ScrollFailureRule {
+  return (info, { list, later, scopeText }) => {
+    const started = scopeText();
+    list()?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
+    later(() => {
+      if (scopeText() !== started || !stillCurrent()) return;
+      scrollTo(list(), info.index);
+    });
+  };
+}
+
+export type AnchorScrollOptions = {
+  rows: readonly Row[];
+  /** The row to scroll to; undefined when there is none. */
+  target: string | undefined;
+  /** Everything the target's place depends on has loaded. */
+  ready: boolean;
+  /** Scope, room and linked message: a scroll done for another scope text does not count. */
+  scopeText: string;
+  /** The target and what owns it: a new owner scrolls again. */
+  targetText: string;
+  onScrollFailed: ScrollFailureRule;
+  /** Asked right before scrolling; the session scope's `isCurrent` where the screen needs it. */
+  stillCurrent?: () => boolean;
+};
+
+const always = () => true;
+
+export function useAnchorScroll({ rows, target, ready, scopeText, targetText, onScrollFailed, stillCurrent = always }: AnchorScrollOptions) {
+  const listRef = useRef<FlatList<ChatMessage>>(null);
+  const scopeTextRef = useRef(scopeText);
+  const failureRef = useRef(onScrollFailed);
+  const currentRef = useRef(stillCurrent);
+  useLayoutEffect(() => {
+    scopeTextRef.current = scopeText;
+    failureRef.current = onScrollFailed;
+    currentRef.current = stillCurrent;
+  });
+
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(retryTimer.current), []);
+
+  const scrollToRow = useCallback(
+    (id: string) => {
+      const index = rows.findIndex((r) => r._id === id);
+      if (index < 0 || !listRef.current) return false;
+      scrollTo(listRef.current, index);
+      return true;
+    },
+    [rows],
+  );
+
+  // The record of the last scroll counts only for its own scope text.
+  const lastScroll = useRef<{ scope: string; target: string } | null>(null);
+  useEffect(() => {
+    if (!ready || !target) return;
+    const done = lastScroll.current;
+    if (done && done.scope === scopeText && done.target === targetText) return;
+    if (!rows.some((r) => r._id === target)) return;
+    const timer = setTimeout(() => {
+      if (scopeTextRef.current !== scopeText || !currentRef.current()) return;
+      if (scrollToRow(target)) lastScroll.current = { scope: scopeText, target: targetText };
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [ready, target, scopeText, targetText, rows, scrollToRow]);
+
+  const onScrollToIndexFailed = useCallback((info: ScrollFailure) => {
+    failureRef.current(info, {
+      list: () => listRef.current,
+      later: (retry) => {
+        clearTimeout(retryTimer.current);
+        retryTimer.current = setTimeout(retry, SCROLL_RETRY_MS);
+      },
+      scopeText: () => scopeTextRef.current,
+    });
+  }, []);
+
+  return { listRef, scrollToRow, onScrollToIndexFailed };
+}
+
+type ViewabilityPair = {
+  viewabilityConfig: { itemVisiblePercentThreshold?: number; viewAreaCoveragePercentThreshold?: number };
+  onViewableItemsChanged: (info: { viewableItems: ViewToken<ChatMessage>[] }) => void;
+};
+
+/** One set of the ids in view for each config; the pairs stay the same for the list's life. */
+export function useViewableIds<C extends readonly ViewabilityPair['viewabilityConfig'][]>(configs: C) {
+  const [sets, setSets] = useState<ReadonlySet<string>[]>(() => configs.map(() => new Set<string>()));
+  const [pairs] = useState<ViewabilityPair[]>(() =>
+    configs.map((viewabilityConfig, i) => ({
+      viewabilityConfig,
+      onViewableItemsChanged: ({ viewableItems }) =>
+        setSets((all) => all.map((set, j) => (j === i ? new Set(viewableItems.map((v) => v.item._id)) : set))),
+    })),
+  );
+  return { pairs, sets };
+}
