@@ -28,8 +28,7 @@ jest.mock('@/core/session/usePersonalQueryScope', () => ({
 }));
 jest.mock('@/core/server/useSubscriptions', () => ({ useSubscriptions: () => ({ subs: [] }) }));
 jest.mock('@/chat/message/services/useNotificationFocus', () => ({ useNotificationFocus: () => {} }));
-jest.mock('@/chat/room/standIns/workServices', () => ({
-  useMyUsername: () => 'me',
+jest.mock('@/records/workQueries', () => ({
   useProjectsQuery: () => ({ data: [], isPending: false, error: null }),
 }));
 jest.mock('@/chat/conversation/useRoomContext', () => ({

@@ -8,7 +8,7 @@ import { useScopedQuery } from '@/core/query/useScopedQuery';
 import { fetchAllRecords } from '@/core/server/recordsApi';
 import type { RecordItem } from '@/core/server/recordShapes';
 import { localeCompareText, type Subscription } from '@/core/server/subscriptions';
-import { recordTypeLabel } from '@/chat/message/standIns/liveCards';
+import { recordTypeLabel } from '@/agents/recordTypeLabel';
 import { useSubscriptions } from '@/core/server/useSubscriptions';
 import { recordQueryKeys } from '@/records/queryKeys';
 import { ListState } from '@/ui/controls';

@@ -26,7 +26,7 @@ jest.mock('@/core/session/usePersonalQueryScope', () => ({
 }));
 jest.mock('@/core/server/useSubscriptions', () => ({ useSubscriptions: () => ({ subs: [] }) }));
 jest.mock('@/chat/message/services/useNotificationFocus', () => ({ useNotificationFocus: () => {} }));
-jest.mock('./standIns/workServices', () => ({
+jest.mock('@/records/workQueries', () => ({
   useProjectsQuery: () => ({ data: mockProjects, isPending: false, error: null }),
 }));
 jest.mock('@/settings/useViewerProfile', () => ({ useViewerProfile: () => ({ data: { username: 'me' } }) }));

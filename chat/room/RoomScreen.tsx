@@ -32,6 +32,7 @@ import { useConnectivity } from '@/core/shell/useConnectivity';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { useSignedOutByServer } from '@/core/session/useSignedOutByServer';
 import { Toast, useToast } from '@/core/toast';
+import { useProjectsQuery } from '@/records/workQueries';
 import { useViewerProfile } from '@/settings/useViewerProfile';
 import { TeachingEmpty } from '@/ui/controls';
 import { ExpandableHeaderTitle } from '@/ui/form';
@@ -73,7 +74,6 @@ import {
   useAgentTurns,
   useDelegationsSnapshot,
 } from './standIns/agentTurns';
-import { useProjectsQuery } from './standIns/workServices';
 import { retryAtIndex, useAnchorScroll, useViewableIds } from './useAnchorScroll';
 import { useConversationActions, useLatest } from './useConversationActions';
 

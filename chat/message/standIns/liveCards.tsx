@@ -3,29 +3,10 @@
 // action. Replace the import in the marker-card dispatcher when the real cards arrive.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { recordTypeLabel } from '@/agents/recordTypeLabel';
 import { Card } from '@/ui/controls';
 import { t } from '@/ui/i18n';
 import { usePalette } from '@/ui/theme';
-
-/** The translated label of the known record types; any other type unchanged. */
-export function recordTypeLabel(type: string): string {
-  switch (type) {
-    case 'task':
-      return t('Task');
-    case 'milestone':
-      return t('Milestone');
-    case 'defect':
-      return t('Defect');
-    case 'payslip':
-      return t('Payslip');
-    case 'payment_claim':
-      return t('Payment claim');
-    case 'variation':
-      return t('Variation');
-    default:
-      return type;
-  }
-}
 
 function StandInCard({ title, detail, testID }: { title: string; detail?: string; testID: string }) {
   const palette = usePalette();
