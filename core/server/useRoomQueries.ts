@@ -1,9 +1,7 @@
 // Cached reads of one room for the conversation screens, keyed by the session scope and
 // enabled only while a session is fully established.
 import { useScopedQuery } from '@/core/query/useScopedQuery';
-import type { ChatMessage } from './messages';
-import { fetchThreadMessages } from './messagesApi';
-import { messageQueryKeys, roomQueryKeys } from './queryKeys';
+import { roomQueryKeys } from './queryKeys';
 import { fetchRoomMembers, getRoomInfo } from './roomsApi';
 import type { RoomInfo, RoomMember, RoomType } from './subscriptions';
 
@@ -23,13 +21,5 @@ export function useRoomMembers(rid: string | undefined, type?: RoomType) {
     key: (scopeKey) => roomQueryKeys.members(rid ?? '', scopeKey),
     load: () => fetchRoomMembers(rid as string, type),
     enabled: Boolean(rid) && (type === 'c' || type === 'p'),
-  });
-}
-
-export function useThreadMessages(tmid: string | undefined) {
-  return useScopedQuery<ChatMessage[]>({
-    key: (scopeKey) => messageQueryKeys.thread(tmid ?? '', scopeKey),
-    load: () => fetchThreadMessages(tmid as string),
-    enabled: Boolean(tmid),
   });
 }

@@ -64,11 +64,13 @@ export function DateField({ label, value, onChange, min, max, required, declarab
   const [shown, setShown] = useState<Month>(() => monthOf(value));
   const [picking, setPicking] = useState(false);
 
-  // A new value from outside replaces the draft, unless the field is declared empty.
+  // A new value from outside replaces the draft, unless the field is declared empty. A day
+  // that arrives after the first draw (a record still loading) also moves the picker to it.
   const [seen, setSeen] = useState(value);
   if (seen !== value) {
     setSeen(value);
     if (!declared) setDraft(typeof value === 'string' ? value : '');
+    if (dateValueState(value) === 'valid') setShown(monthOf(value));
   }
 
   const state = declared ? 'declared' : dateValueState(draft === '' ? null : draft, min, max);

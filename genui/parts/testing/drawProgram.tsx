@@ -3,12 +3,13 @@
 // through, so a test can hand a renderer props of the wrong shape.
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ComponentType } from 'react';
 import { z } from 'zod';
 
 import { PARTS } from '@/packages/genui-catalog/catalog';
 import { createLibrary } from '@/quenta/createLibrary';
 import { defineComponent } from '@/quenta/defineComponent';
-import { Renderer } from '@/quenta/react';
+import { Renderer, type PartProps } from '@/quenta/react';
 import { isReactiveSchema, markReactive } from '@/quenta/schemaTags';
 
 import { GenUiHostContext, makeHostValue, type GenUiHostValue } from '../../GenUiHostContext';
@@ -30,24 +31,34 @@ const looseParts: CatalogPart[] = (PARTS as readonly CatalogPart[]).map((part) =
 
 export const looseLibrary = bindCatalog(defineComponent, createLibrary, PART_RENDERERS, looseParts);
 
+/** The parts library with stand-ins for parts not built yet (a Button that only runs its action). */
+export function libraryWith(extra: Readonly<Record<string, ComponentType<PartProps>>>) {
+  return bindCatalog(defineComponent, createLibrary, { ...PART_RENDERERS, ...extra }, PARTS as readonly CatalogPart[]);
+}
+
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-export type DrawOptions = { host?: Partial<GenUiHostValue>; loose?: boolean; initialState?: Record<string, unknown> };
+export type DrawOptions = {
+  host?: Partial<GenUiHostValue>;
+  loose?: boolean;
+  library?: ReturnType<typeof libraryWith>;
+  initialState?: Record<string, unknown>;
+};
 
-export function programView(program: string, { host, loose, initialState }: DrawOptions = {}, value = makeHostValue(host)) {
+export function programView(program: string, { host, loose, library, initialState }: DrawOptions = {}, value = makeHostValue(host)) {
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
-    <GenUiHostContext.Provider value={value}>
-      <Renderer.Root
-        response={program}
-        library={loose ? looseLibrary : partsLibrary}
-        initialState={initialState}
-        publishObservability={false}
-        onError={() => undefined}
-      >
-        <NativeProgramContent testID="program" />
-      </Renderer.Root>
-    </GenUiHostContext.Provider>
+      <GenUiHostContext.Provider value={value}>
+        <Renderer.Root
+          response={program}
+          library={library ?? (loose ? looseLibrary : partsLibrary)}
+          initialState={initialState}
+          publishObservability={false}
+          onError={() => undefined}
+        >
+          <NativeProgramContent testID="program" />
+        </Renderer.Root>
+      </GenUiHostContext.Provider>
     </SafeAreaProvider>
   );
 }
@@ -59,7 +70,8 @@ export function drawProgram(program: string, options: DrawOptions = {}) {
   return {
     ...view,
     host: value,
-    redraw: (host: Partial<GenUiHostValue>) => view.rerender(programView(program, { ...options, host: { ...options.host, ...host } })),
+    /** The same program under a host changed in the given fields; the slots stay the same. */
+    redraw: (host: Partial<GenUiHostValue>) => view.rerender(programView(program, options, { ...value, ...host })),
   };
 }
 
