@@ -32,3 +32,18 @@ test('nothing without an object', () => {
   render(<FileObjectNotes object={undefined} />);
   expect(screen.toJSON()).toBeNull();
 });
+
+test('an unavailable view with degradations shows both lines; a caller colour replaces every line colour', () => {
+  const value = object({
+    versions: [{ v: 1 }],
+    view: { status: 'unavailable', code: 'file-view-encrypted', degradations: [{ message: 'Charts', count: 3 }, { message: 'Macros' }] },
+  });
+  render(<FileObjectNotes object={value} color="#ABCDEF" />);
+  expect(lines()).toEqual([
+    '1 version',
+    'Editor does not cover: Charts (3), Macros',
+    'This file is encrypted. Open it with a client that has the key.',
+  ]);
+  const colours = screen.queryAllByText(/./).map((node) => [node.props.style].flat(3).reverse().find((s) => s?.color)?.color);
+  expect(colours).toEqual(['#ABCDEF', '#ABCDEF', '#ABCDEF']);
+});
