@@ -9,7 +9,7 @@ import { z } from 'zod';
 import { PARTS } from '@/packages/genui-catalog/catalog';
 import { createLibrary } from '@/quenta/createLibrary';
 import { defineComponent } from '@/quenta/defineComponent';
-import { Renderer, type PartProps } from '@/quenta/react';
+import { Renderer, type PartProps, type ProgramError } from '@/quenta/react';
 import { isReactiveSchema, markReactive } from '@/quenta/schemaTags';
 
 import { GenUiHostContext, makeHostValue, type GenUiHostValue } from '../../GenUiHostContext';
@@ -43,9 +43,10 @@ export type DrawOptions = {
   loose?: boolean;
   library?: ReturnType<typeof libraryWith>;
   initialState?: Record<string, unknown>;
+  onError?: (errors: ProgramError[]) => void;
 };
 
-export function programView(program: string, { host, loose, library, initialState }: DrawOptions = {}, value = makeHostValue(host)) {
+export function programView(program: string, { host, loose, library, initialState, onError }: DrawOptions = {}, value = makeHostValue(host)) {
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
       <GenUiHostContext.Provider value={value}>
@@ -54,7 +55,7 @@ export function programView(program: string, { host, loose, library, initialStat
           library={library ?? (loose ? looseLibrary : partsLibrary)}
           initialState={initialState}
           publishObservability={false}
-          onError={() => undefined}
+          onError={onError ?? (() => undefined)}
         >
           <NativeProgramContent testID="program" />
         </Renderer.Root>
