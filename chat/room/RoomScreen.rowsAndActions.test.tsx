@@ -10,6 +10,9 @@ import { buildRecordMarker } from '@/chat/message/messageMarkers';
 import { useUserBlocks } from '@/chat/moderation/useUserBlocks';
 import { ApiError } from '@/core/api/ApiError';
 import { showNativeAlert } from '@/core/platform/nativeAlert';
+import { sessionIdentityOf } from '@/core/session/sessionLayer';
+import { noteSignInEnded, useSignInEnded } from '@/core/session/signInEnded';
+import { useSession } from '@/core/session/useSession';
 import { msg as messageOf } from '@/chat/conversation/testing/messages';
 
 import { RoomScreen } from './RoomScreen';
@@ -211,6 +214,21 @@ test('until the room is verified there is neither a composer nor a read-only bar
   expect(screen.queryByText('Read-only announcement channel')).toBeNull();
   fireEvent.press(screen.getByText(/Could not verify this conversation/));
   expect(mockRoom.retryRoomInfo).toHaveBeenCalled();
+});
+
+test('a sign-in the server ended: the signed-out line in place of the list, no composer, no reconnecting banner', () => {
+  mockList = listOf([msg('a', 1)], { degraded: true });
+  act(() => useSession.setState({ serverUrl: 'https://x', auth: { authToken: 'tok', userId: 'u-me' } }));
+  act(() => noteSignInEnded(sessionIdentityOf('https://x', 'u-me', 'tok')));
+  draw();
+  expect(screen.getByTestId('signed-out-notice')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Sign in again' })).toBeTruthy();
+  expect(screen.queryByLabelText('Send')).toBeNull();
+  expect(screen.queryByTestId('room-degraded-banner')).toBeNull();
+  act(() => useSignInEnded.setState({ identity: '' }));
+  expect(screen.queryByTestId('signed-out-notice')).toBeNull();
+  expect(screen.getByLabelText('Send')).toBeTruthy();
+  expect(screen.getByTestId('room-degraded-banner')).toBeTruthy();
 });
 
 test.each([

@@ -1,5 +1,6 @@
 import { getAiDisclosure } from '@/core/ai/aiDisclosure';
 import * as layer from '@/core/session/sessionLayer';
+import { useSignInEnded } from '@/core/session/signInEnded';
 
 import { ApiError } from './ApiError';
 import * as rest from './rest';
@@ -11,6 +12,7 @@ const fetchMock = jest.fn();
 
 beforeEach(async () => {
   await layer.setServerUrl('');
+  useSignInEnded.setState({ identity: '' });
   fetchMock.mockReset();
   global.fetch = fetchMock as unknown as typeof fetch;
 });
@@ -139,8 +141,9 @@ describe('401', () => {
     await settle();
     expect(layer.getAuth()).toBeNull();
     expect(layer.getSessionEpoch()).toBe(epoch + 1);
-    // The consent stays; only the sign-in ends.
+    // The consent stays; only the sign-in ends, and which one the server ended is noted.
     expect(layer.getAcceptedAiDisclosure()).not.toBeNull();
+    expect(useSignInEnded.getState().identity).toBe(layer.sessionIdentityOf(SERVER, 'u1', 'tok-1'));
   });
 
   test('for a request of an older sign-in leaves the newer one alone', async () => {
@@ -154,6 +157,7 @@ describe('401', () => {
     expect(await late).toEqual(new Error('Unauthorized (session expired)'));
     await settle();
     expect(layer.getAuth()).toEqual({ authToken: 'tok-new', userId: 'u1' });
+    expect(useSignInEnded.getState().identity).toBe('');
   });
 
   test('for a request sent without a sign-in clears nothing and keeps the epoch', async () => {
@@ -163,6 +167,7 @@ describe('401', () => {
     await expect(rest.apiGet('me')).rejects.toThrow('Unauthorized (session expired)');
     await settle();
     expect(layer.getSessionEpoch()).toBe(epoch);
+    expect(useSignInEnded.getState().identity).toBe('');
   });
 });
 

@@ -2,6 +2,7 @@
 // sign-in headers, one error shape, and the rule that a 401 ends the sign-in.
 import { isRecord } from '@/core/model/isRecord';
 import { clearAuth, getAuth, getServerUrl, sessionIdentity } from '@/core/session/sessionLayer';
+import { noteSignInEnded } from '@/core/session/signInEnded';
 import { parseHttpUrl } from '@/core/url/parseHttpUrl';
 import { t } from '@/ui/i18n';
 
@@ -51,7 +52,10 @@ function parseBody(text: string): unknown {
 
 function unauthorized(sentWithAuth: boolean, identity: string): Error {
   // Only a 401 for the current sign-in ends it; a late answer for an older one must not.
-  if (sentWithAuth && identity === sessionIdentity()) void clearAuth().catch(() => undefined);
+  if (sentWithAuth && identity === sessionIdentity()) {
+    noteSignInEnded(identity);
+    void clearAuth().catch(() => undefined);
+  }
   return new Error(t('Unauthorized (session expired)'));
 }
 

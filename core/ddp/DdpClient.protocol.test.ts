@@ -62,8 +62,9 @@ describe('handshake and login', () => {
     expect(last().sent.at(-1)).toEqual({ msg: 'method', method: 'loadHistory', params: ['r1', null, 50], id: 'kc-3' });
   });
 
-  test('a refused login stops: offline, no reconnect scheduled, status false', () => {
-    const { client, timers, last, logs } = setup();
+  test('a refused login stops: offline, no reconnect scheduled, status false, the refusal told', () => {
+    const onLoginRefused = jest.fn();
+    const { client, timers, last, logs } = setup({ onLoginRefused });
     const status: boolean[] = [];
     client.onStatus((online) => status.push(online));
     client.connect();
@@ -74,10 +75,13 @@ describe('handshake and login', () => {
     expect(timers.count).toBe(0);
     expect(status).toEqual([false, false]);
     expect(logs).toContain('[ddp] login failed — stopping');
+    expect(onLoginRefused).toHaveBeenCalledTimes(1);
+    expect(onLoginRefused).toHaveBeenCalledWith(new Error('You are not logged in'));
   });
 
   test('a drop while the login is unanswered backs off and logs in again on the next socket', () => {
-    const { client, timers, sockets, handshake, last } = setup();
+    const onLoginRefused = jest.fn();
+    const { client, timers, sockets, handshake, last } = setup({ onLoginRefused });
     client.connect();
     last().open();
     last().receive({ msg: 'connected' });
@@ -87,6 +91,8 @@ describe('handshake and login', () => {
     expect(sockets).toHaveLength(2);
     handshake();
     expect(client.online).toBe(true);
+    // A cut-off login is no refusal.
+    expect(onLoginRefused).not.toHaveBeenCalled();
   });
 
   test('no token at "connected": offline without a reconnect', () => {

@@ -44,6 +44,8 @@ export interface DdpClientOptions {
   log?: (message: string, detail?: unknown) => void;
   timing?: Partial<DdpTiming>;
   timers?: TimerApi;
+  /** The server answered the resume login with an error (the client stays offline). */
+  onLoginRefused?: (error: Error) => void;
 }
 
 export const DDP_CONNECTION_LOST = 'ddp: connection lost';
@@ -437,6 +439,8 @@ export class DdpClient {
     this.loginId = undefined;
     this.log('login failed — stopping', error.message);
     this.disconnect();
+    const refused = this.opts.onLoginRefused;
+    if (refused) this.safely('login refused listener threw', () => refused(error));
   }
 
   private settle(frame: Frame) {

@@ -9,6 +9,7 @@ export const BACKGROUND_DISCONNECT_MS = 30000;
 let client: DdpClient | undefined;
 let backgroundTimer: ReturnType<typeof setTimeout> | undefined;
 let networkConnected = true;
+const loginRefusedListeners = new Set<() => void>();
 
 /** "https://host" -> "wss://host/websocket" (and http -> ws). */
 export function websocketUrl(serverUrl: string): string {
@@ -26,6 +27,9 @@ export function getDdp(): DdpClient | undefined {
     client = new DdpClient({
       url: () => websocketUrl(getServerUrl()),
       resumeToken: () => getAuth()?.authToken ?? '',
+      onLoginRefused: () => {
+        for (const listener of Array.from(loginRefusedListeners)) listener();
+      },
     });
   }
   client.connect();
@@ -53,6 +57,17 @@ export function ddpCall(method: string, ...args: unknown[]): Promise<unknown> {
   const ddp = getDdp();
   if (!ddp) return Promise.reject(new Error('ddp: not signed in'));
   return ddp.call(method, ...args);
+}
+
+/**
+ * Told when the server refuses the socket's resume login. The socket cannot say whether
+ * the sign-in ended (a busy server refuses too); the listener asks over REST.
+ */
+export function onLoginRefused(listener: () => void): () => void {
+  loginRefusedListeners.add(listener);
+  return () => {
+    loginRefusedListeners.delete(listener);
+  };
 }
 
 export function onDdpStatus(listener: (online: boolean) => void): () => void {

@@ -94,7 +94,12 @@ export function getAcceptedAiDisclosure(): AiDisclosure | null {
  * keep it in memory, never log it.
  */
 export function sessionIdentity(): string {
-  return JSON.stringify([serverUrl, userId, authToken]);
+  return sessionIdentityOf(serverUrl, userId, authToken);
+}
+
+/** The same identity for a sign-in held elsewhere (the session store's copy). */
+export function sessionIdentityOf(server: string, user: string, token: string): string {
+  return JSON.stringify([server, user, token]);
 }
 
 // ---- loading ----

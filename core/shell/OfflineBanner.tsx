@@ -5,17 +5,25 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '@/ui/i18n';
 import { OFFLINE_BANNER_BG, OFFLINE_BANNER_PILL, ON_OFFLINE_BANNER, fs, radius, space } from '@/ui/theme';
 
+import { useSignedOutByServer } from '@/core/session/useSignedOutByServer';
+
 import { retryConnectivity } from './connectivityMonitor';
+import { SignedOutBar } from './SignedOutNotice';
 import { useConnectivity } from './useConnectivity';
 
 const ICON_SIZE = 16;
 const EMPTY_INSET_PADDING = 8;
 
-/** The bar across the top while the app is offline; a tap reconnects and probes at once. */
+/**
+ * The bar across the top while the app is offline; a tap reconnects and probes at once.
+ * A sign-in the server ended is no connection problem: that bar says so instead.
+ */
 export function OfflineBanner() {
   const offline = useConnectivity((s) => s.offline);
   const setBannerHeight = useConnectivity((s) => s.setBannerHeight);
+  const signedOut = useSignedOutByServer();
   const insets = useSafeAreaInsets();
+  if (signedOut) return <SignedOutBar />;
   if (!offline) return null;
 
   const onLayout = (event: LayoutChangeEvent) => setBannerHeight(event.nativeEvent.layout.height);

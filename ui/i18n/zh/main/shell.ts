@@ -5,6 +5,8 @@ const zh: Record<string, string> = {
   'Unlock your device and try again.': '请解锁设备后重试。',
   Retry: '重试',
   'You are offline — changes will sync when reconnected': '你已离线——重新连接后更改将自动同步',
+  'You were signed out': '你已被退出登录',
+  'Sign in again': '重新登录',
 
   // Tabs
   Messages: '消息',
