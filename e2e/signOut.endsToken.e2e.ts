@@ -1,5 +1,5 @@
 // Signing out in the browser ends the token on the server: the old token is refused by
-// REST and by the websocket afterwards.
+// REST and by the websocket afterwards, and the user's lists kept in the browser go too.
 import { WireClient } from '../devserver/testing/WireClient';
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 
@@ -31,6 +31,9 @@ test('a user signs in through onboarding, signs out from the Me tab, and the old
   }));
   expect(await restStatus(token, userId)).toBe(200);
   expect(await ddpResume(token)).toMatchObject({ id: userId });
+  // The block list the app keeps for the user, and the language, which is the device's.
+  await page.waitForFunction(() => Object.keys(window.localStorage).some((key) => key.startsWith('kc_userBlocks_v1:')));
+  await page.evaluate(() => window.localStorage.setItem('kc_langMode', 'en'));
 
   await page.locator('[role="tab"][href="/me"]').click();
   await page.getByTestId('screen-me').waitFor();
@@ -41,5 +44,8 @@ test('a user signs in through onboarding, signs out from the Me tab, and the old
 
   expect(await restStatus(token, userId)).toBe(401);
   expect(await ddpResume(token)).toMatchObject({ error: 403 });
+  const keys = await page.evaluate(() => Object.keys(window.localStorage));
+  expect(keys.filter((key) => key.includes(encodeURIComponent(userId)) || key.endsWith(`:${userId}`))).toEqual([]);
+  expect(keys).toEqual(expect.arrayContaining(['kc_serverUrl', 'kc_langMode']));
   await context.close();
 });

@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { getItem, setItem } from '@/core/platform/storage';
+import { getItem, removeItem, setItem } from '@/core/platform/storage';
 
 import { addReported, deserializeReported, reportedStorageKey, serializeReported } from './reportedMessages';
 
@@ -12,6 +12,8 @@ export type ReportedMessagesStore = {
   load(serverUrl: string, userId: string): Promise<void>;
   add(mid: string): Promise<void>;
   clear(): void;
+  /** Drops the ids a signed-out user left on the device (after any write still queued). */
+  forget(serverUrl: string, userId: string): Promise<void>;
 };
 
 // The load in flight. Its identity is the owner token: a load that is no longer
@@ -75,6 +77,12 @@ export const useReportedMessages = create<ReportedMessagesStore>()((set, get) =>
     clear() {
       loading = null;
       set({ mids: EMPTY_REPORTED, key: null });
+    },
+
+    forget(serverUrl, userId) {
+      const key = reportedStorageKey(serverUrl, userId);
+      writes = writes.then(() => removeItem(key)).catch(() => undefined);
+      return writes;
     },
   };
 });

@@ -42,6 +42,7 @@ function setup(options: { stored?: Record<string, string> } = {}) {
       loads.push(answer);
       return answer.promise;
     },
+    remove: async () => undefined,
     save: async (key, text) => {
       saved.push([key, text]);
     },

@@ -21,12 +21,15 @@ export type UserBlocksOperations = {
   write(session: BlocksSession, userId: string, blocked: boolean): Promise<string[]>;
   load(key: string): Promise<string | null>;
   save(key: string, text: string): Promise<void>;
+  remove(key: string): Promise<void>;
   publish(state: UserBlocksState): void;
 };
 
 export type UserBlocksController = {
   start(serverUrl: string, userId: string, authToken: string): void;
   clear(): void;
+  /** Drops the list a signed-out user left on the device (after any write still queued). */
+  forget(serverUrl: string, userId: string): Promise<void>;
   refresh(resetRetries?: boolean): Promise<void>;
   setBlocked(userId: string, blocked: boolean): Promise<void>;
 };
@@ -169,6 +172,12 @@ export function createUserBlocksController(ops: UserBlocksOperations): UserBlock
     ops.publish(state);
   }
 
+  function forget(serverUrl: string, userId: string): Promise<void> {
+    const key = blocksStorageKey(serverUrl, userId);
+    storageChain = storageChain.then(() => ops.remove(key)).catch(() => undefined);
+    return storageChain;
+  }
+
   function start(serverUrl: string, userId: string, authToken: string) {
     const same =
       current &&
@@ -225,5 +234,5 @@ export function createUserBlocksController(ops: UserBlocksOperations): UserBlock
     await refreshRecord(record, true);
   }
 
-  return { start, clear, refresh, setBlocked };
+  return { start, clear, forget, refresh, setBlocked };
 }

@@ -26,8 +26,8 @@ export type SessionSteps = {
    * still to be sent later with the old sign-in, which must then stay valid.
    */
   releaseDevice?: (left: LeftSession, options: LeaveOptions) => Promise<boolean> | boolean;
-  /** Last of signing out and withdrawing consent: forget what the device kept for the user. */
-  forgetUser?: () => unknown;
+  /** Last of signing out and withdrawing consent: forget what the device kept for the user left (null when none was signed in). */
+  forgetUser?: (left: LeftSession | null) => unknown;
   /** After the session was loaded and after every sign-in. */
   resumed?: () => unknown;
 };
@@ -51,7 +51,7 @@ export function runSessionSteps(kind: SyncStep): void {
 }
 
 /** The `forgetUser` or `resumed` steps, in order; every one runs, the first failure is thrown after. */
-export async function runSessionStepsInTurn(kind: 'forgetUser' | 'resumed'): Promise<void> {
+export async function runSessionStepsInTurn(kind: 'forgetUser' | 'resumed', left: LeftSession | null = null): Promise<void> {
   let failure: unknown;
   let failed = false;
   for (const steps of [...registered]) {
@@ -59,7 +59,7 @@ export async function runSessionStepsInTurn(kind: 'forgetUser' | 'resumed'): Pro
     // No wait for features without this step: the next one starts in the same turn.
     if (!step) continue;
     try {
-      await step();
+      await step(left);
     } catch (error) {
       if (!failed) failure = error;
       failed = true;

@@ -76,10 +76,20 @@ jest.mock('@/embed/embedSession', () => ({
   invalidateEmbedSession: () => mockLog.push('invalidateEmbedSession'),
 }));
 jest.mock('@/chat/moderation/useUserBlocks', () => ({
-  useUserBlocks: { getState: () => ({ clear: () => mockLog.push('clearUserBlocks') }) },
+  useUserBlocks: {
+    getState: () => ({
+      clear: () => mockLog.push('clearUserBlocks'),
+      forget: (server: string, userId: string) => mockLog.push(`forgetUserBlocks(${userId}@${server})`),
+    }),
+  },
 }));
 jest.mock('@/chat/moderation/useReportedMessages', () => ({
-  useReportedMessages: { getState: () => ({ clear: () => mockLog.push('clearReportedMessages') }) },
+  useReportedMessages: {
+    getState: () => ({
+      clear: () => mockLog.push('clearReportedMessages'),
+      forget: (server: string, userId: string) => mockLog.push(`forgetReportedMessages(${userId}@${server})`),
+    }),
+  },
 }));
 jest.mock('@/core/focus/notificationFocus', () => ({
   retireNotificationFocus: (scopeId: string, session: { serverUrl: string; userId: string; authToken: string }) => {
@@ -187,7 +197,9 @@ describe('the order of the steps', () => {
       'resetDdp',
       `unregisterForPush(u1@${SERVER})`,
       'setPushPrompted(false)',
+      `forgetUserBlocks(u1@${SERVER})`,
       'clearReportedMessages',
+      `forgetReportedMessages(u1@${SERVER})`,
       END,
     ]);
     expect(store()).toMatchObject({ serverUrl: SERVER, auth: null, aiDisclosure: null, pushPrompted: false });
@@ -210,7 +222,9 @@ describe('the order of the steps', () => {
       `unregisterForPush(u1@${SERVER})`,
       'setServerUrl()',
       'setPushPrompted(false)',
+      `forgetUserBlocks(u1@${SERVER})`,
       'clearReportedMessages',
+      `forgetReportedMessages(u1@${SERVER})`,
       END,
     ]);
     // Published early, and the removal is not waited for.

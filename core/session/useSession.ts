@@ -201,7 +201,7 @@ export const useSession = create<SessionStore>()((set, get) => {
           },
           () => setServerUrl(''),
           () => setPushPrompted(false),
-          () => runSessionStepsInTurn('forgetUser'),
+          () => runSessionStepsInTurn('forgetUser', auth && { serverUrl: server, authToken: auth.authToken, userId: auth.userId }),
         ]);
       });
     },
@@ -247,7 +247,7 @@ export const useSession = create<SessionStore>()((set, get) => {
             // the token itself, unless a removal waits to be sent again with it.
             () => left && !keepSignIn && revokeSignIn(left, deadline - Date.now()),
             () => setPushPrompted(false),
-            () => runSessionStepsInTurn('forgetUser'),
+            () => runSessionStepsInTurn('forgetUser', left),
           ]);
         },
         { focusWaitMs: SIGN_OUT_FOCUS_WAIT_MS },
