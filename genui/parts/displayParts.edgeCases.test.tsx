@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text as RNText } from 'react-native';
 
 import { money } from '@/ui/format';
 
+import type { ProgramShell } from '../GenUiHostContext';
+import { cardFooterBinding } from './layoutParts';
 import { drawProgram, lines } from './testing/drawProgram';
 
 jest.mock('@expo/vector-icons/Ionicons', () => {
@@ -69,6 +71,43 @@ describe('layout parts', () => {
     expect(screen.getByText('Requires finance permission')).toBeTruthy();
     expect(screen.queryByText('Secret figures')).toBeNull();
     expect(screen.queryByText(/Data last updated/)).toBeNull();
+  });
+
+  test.each([
+    ['Stack([Text("a")], "row")', 'center'],
+    ['Stack([Text("a")])', 'stretch'],
+    ['Stack([Text("a")], "row", "m", "end")', 'flex-end'],
+    ['Stack([Text("a")], "row", "m", "middle")', 'stretch'],
+  ])('%s aligns its children %s', (stack, alignItems) => {
+    drawProgram(`root = ${stack}`, { loose: true });
+    expect(flat(screen.getByTestId('genui-stack')).alignItems).toBe(alignItems);
+  });
+
+  test("an app page's root Card takes the page's title and create control; its own footer presses through to the page", () => {
+    const onFooter = jest.fn();
+    const shell: ProgramShell = { title: 'Orders board', footer: 'Open all orders', onFooter, create: <RNText>New order</RNText>, variant: 'full' };
+    const { unmount } = drawProgram('root = Card([Text("Body")], null, null, null, false, "12 orders")', { host: { owned: true, programShell: shell } });
+    expect(screen.getByText('Orders board')).toBeTruthy();
+    expect(screen.getByText('New order')).toBeTruthy();
+    expect(screen.getByText('12 orders')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('genui-card-footer'));
+    expect(onFooter).toHaveBeenCalledTimes(1);
+    unmount();
+
+    // The same card in a chat block: no shell, and its footer takes no presses.
+    drawProgram('root = Card([Text("Body")], "Orders", null, null, false, "12 orders")', { host: { programShell: shell } });
+    expect(screen.queryByText('Orders board')).toBeNull();
+    expect(screen.getByTestId('genui-card-footer').props.onClick).toBeUndefined();
+    expect(screen.getByTestId('genui-card-footer').props.accessibilityRole).toBeUndefined();
+  });
+
+  test('cardFooterBinding: the program footer wins the text; a press needs the page to have a footer', () => {
+    const onFooter = () => undefined;
+    const shell = (footer: unknown): ProgramShell => ({ title: '', footer, onFooter, create: null, variant: 'card' });
+    expect(cardFooterBinding('Mine', shell('Page'))).toEqual({ footer: 'Mine', onFooter });
+    expect(cardFooterBinding(undefined, shell('Page'))).toEqual({ footer: 'Page', onFooter });
+    expect(cardFooterBinding('Mine', shell(undefined))).toEqual({ footer: 'Mine' });
+    expect(cardFooterBinding(['x'], undefined)).toEqual({});
   });
 
   test('a stale Card names the time and reason above its body', () => {

@@ -36,7 +36,7 @@ export const Stack = withPartPlace(function Stack({ props, renderNode }: PartPro
   const alignItems = stackAlign(props.align, row);
   if (!row) {
     return (
-      <View style={{ gap, alignItems }}>
+      <View testID="genui-stack" style={{ gap, alignItems }}>
         {children.map((child, i) => (
           <Fragment key={i}>{renderNode(child)}</Fragment>
         ))}
@@ -44,7 +44,7 @@ export const Stack = withPartPlace(function Stack({ props, renderNode }: PartPro
     );
   }
   return (
-    <View style={[styles.row, { gap, alignItems }]}>
+    <View testID="genui-stack" style={[styles.row, { gap, alignItems }]}>
       {children.map((child, i) => {
         // The host's width, not the Stack's own, decides how a row breaks.
         const fit = rowChild(isElementNode(child) ? child.typeName : '', width);
