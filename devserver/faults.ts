@@ -34,6 +34,7 @@ type Rule =
   | ({ kind: 'delay'; method: string; ms: number } & RuleScope)
   | ({ kind: 'fail'; method: string } & FailOptions)
   | ({ kind: 'dropReply'; method: string } & RuleScope)
+  | ({ kind: 'holdReply'; method: string; ms: number } & RuleScope)
   | ({ kind: 'rateLimit'; method?: string; resetInMs: number } & RuleScope);
 
 /** What the server does to one call, worked out once when the call arrives. */
@@ -42,6 +43,8 @@ export interface FaultPlan {
   delayMs: number;
   fail?: { status: number; error: string; errorType: string };
   dropReply: boolean;
+  /** The method runs at once; its answer goes out this much later. */
+  holdReplyMs: number;
 }
 
 export interface FaultSnapshot {
@@ -58,6 +61,7 @@ export type FaultOp =
   | ({ op: 'delay'; method: string; ms: number } & RuleScope)
   | ({ op: 'fail'; method: string } & FailOptions)
   | ({ op: 'dropReply'; method: string } & RuleScope)
+  | ({ op: 'holdReply'; method: string; ms: number } & RuleScope)
   | ({ op: 'rateLimit' } & RateLimitOptions)
   | { op: 'clear' };
 
@@ -110,6 +114,11 @@ export class Faults {
     this.add({ kind: 'dropReply', method, ...scope });
   }
 
+  /** The method runs (its write happens) at once; the answer is held back `ms`: a late success. */
+  holdReply(method: string, ms: number, scope: RuleScope = {}): void {
+    this.add({ kind: 'holdReply', method, ms, ...scope });
+  }
+
   /** Answers 429 with X-RateLimit-Reset (websocket: a "too-many-requests" error). */
   rateLimit(options: RateLimitOptions = {}): void {
     const { resetInMs = 60_000, ...rest } = options;
@@ -147,6 +156,10 @@ export class Faults {
         const { op: _op, method, ...scope } = op;
         return this.dropReply(method, scope);
       }
+      case 'holdReply': {
+        const { op: _op, method, ms, ...scope } = op;
+        return this.holdReply(method, ms, scope);
+      }
       case 'rateLimit': {
         const { op: _op, ...options } = op;
         return this.rateLimit(options);
@@ -158,7 +171,7 @@ export class Faults {
 
   /** Works out (and uses up) the rules that hit one call of `method`. */
   plan(method: string, transport: Transport, phase?: string): FaultPlan {
-    const plan: FaultPlan = { delayMs: 0, dropReply: false };
+    const plan: FaultPlan = { delayMs: 0, dropReply: false, holdReplyMs: 0 };
     if (!this.enabled || this.rules.length === 0) return plan;
     const hits = (rule: Rule): boolean => {
       if (rule.transport && rule.transport !== transport) return false;
@@ -191,6 +204,7 @@ export class Faults {
       return plan;
     }
     plan.dropReply = Boolean(take('dropReply'));
+    plan.holdReplyMs = take('holdReply')?.ms ?? 0;
     return plan;
   }
 
@@ -253,6 +267,8 @@ export function parseFaultOps(body: unknown): FaultOp[] {
         return { op: 'delay', method: text('method', true)!, ms: num('ms', true)!, ...scope() };
       case 'dropReply':
         return { op: 'dropReply', method: text('method', true)!, ...scope() };
+      case 'holdReply':
+        return { op: 'holdReply', method: text('method', true)!, ms: num('ms', true)!, ...scope() };
       case 'fail': {
         const status = num('status', false);
         if (status !== undefined && !(Number.isInteger(status) && status >= 400 && status <= 599)) {

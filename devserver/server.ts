@@ -232,7 +232,7 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
       }
       return;
     }
-    const plan: FaultPlan = route.control ? { delayMs: 0, dropReply: false } : faults.plan(route.name, 'rest', phaseOf(jsonBodyOf(req, rawBody)));
+    const plan: FaultPlan = route.control ? { delayMs: 0, dropReply: false, holdReplyMs: 0 } : faults.plan(route.name, 'rest', phaseOf(jsonBodyOf(req, rawBody)));
     const logCall = (status: number, body?: unknown) => {
       if (route.control) return;
       const query = url.search ? Object.fromEntries(url.searchParams) : undefined;
@@ -319,6 +319,7 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
       req.socket.destroy();
       return;
     }
+    if (plan.holdReplyMs > 0) await sleep(plan.holdReplyMs);
     sendReply(res, status, answer, headers);
   }
 

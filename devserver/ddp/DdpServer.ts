@@ -231,6 +231,7 @@ class DdpSession implements DdpConnection {
       this.ws.terminate();
       return;
     }
+    if (plan.holdReplyMs > 0) await sleep(plan.holdReplyMs);
     this.send(outcome.error ? { msg: 'result', id, error: outcome.error } : { msg: 'result', id, result: outcome.result ?? null });
     this.send({ msg: 'updated', methods: [id] });
   }
