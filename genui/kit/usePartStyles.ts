@@ -11,9 +11,17 @@ export function usePartStyles(): PartStyles {
   return useMemo(() => partStyles(palette), [palette]);
 }
 
+// One table per palette for the whole app: a table of records draws hundreds of cells.
+const recordTables = new WeakMap<object, RecordPartStyles>();
+
 export function useRecordPartStyles(): RecordPartStyles {
   const palette = usePalette();
-  return useMemo(() => recordPartStyles(palette), [palette]);
+  let table = recordTables.get(palette);
+  if (!table) {
+    table = recordPartStyles(palette);
+    recordTables.set(palette, table);
+  }
+  return table;
 }
 
 /** Figures, codes and dates: monospace with tabular numerals so columns line up. */
