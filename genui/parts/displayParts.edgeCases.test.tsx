@@ -3,9 +3,20 @@ import { StyleSheet, Text as RNText } from 'react-native';
 
 import { money } from '@/ui/format';
 
-import type { ProgramShell } from '../GenUiHostContext';
+import { useContext } from 'react';
+
+import type { PartProps } from '@/quenta/react';
+
+import { GenUiFillContext, GenUiSheetContext, type ProgramShell } from '../GenUiHostContext';
 import { cardFooterBinding } from './layoutParts';
-import { drawProgram, lines } from './testing/drawProgram';
+import { drawProgram, libraryWith, lines } from './testing/drawProgram';
+
+// Buttons are not drawn natively yet: this one shows where it stands.
+function PlaceProbe({ props }: PartProps) {
+  const fill = useContext(GenUiFillContext);
+  const sheet = useContext(GenUiSheetContext);
+  return <RNText>{`${String(props.label)}${fill && sheet ? ' (full width)' : ''}`}</RNText>;
+}
 
 jest.mock('@expo/vector-icons/Ionicons', () => {
   const { Text } = jest.requireActual('react-native');
@@ -41,22 +52,20 @@ describe('layout parts', () => {
     for (const cell of cells) expect(flat(cell)).toMatchObject(fit);
   });
 
-  test('a Card with four actions shows two and puts the rest in the More actions sheet', async () => {
-    drawProgram(
-      lines(
-        'root = Card([Text("Body")], "Orders", "This week", [Pill("ok", "A"), Pill("ok", "B"), Pill("ok", "C"), Pill("ok", "D")])',
-      ),
-    );
+  test('a Card with four actions shows two and puts the rest, full width, in the More actions sheet', async () => {
+    drawProgram('root = Card([Text("Body")], "Orders", "This week", [Button("A"), Button("B"), Button("C"), Button("D")])', {
+      library: libraryWith({ Button: PlaceProbe }),
+    });
     expect(screen.getByText('A')).toBeTruthy();
     expect(screen.getByText('B')).toBeTruthy();
-    expect(screen.queryByText('C')).toBeNull();
+    expect(screen.queryByText(/^C/)).toBeNull();
     fireEvent.press(screen.getByLabelText('More actions'));
     await act(async () => undefined);
     const sheet = screen.getByTestId('genui-card-more-sheet');
     expect(within(sheet).getByText('More actions')).toBeTruthy();
-    expect(within(sheet).getByText('C')).toBeTruthy();
-    expect(within(sheet).getByText('D')).toBeTruthy();
-    expect(within(sheet).queryByText('A')).toBeNull();
+    expect(within(sheet).getByText('C (full width)')).toBeTruthy();
+    expect(within(sheet).getByText('D (full width)')).toBeTruthy();
+    expect(within(sheet).queryByText(/^A/)).toBeNull();
   });
 
   test('an untitled Card draws no badge, subtitle or actions; a withheld one only its lock notice', () => {
