@@ -1,0 +1,105 @@
+// A sign-in the server ended is shown as such, not as a connection that keeps coming
+// back: once another device signs this one out, and once the local server restarts
+// (it keeps sign-ins in memory). "Sign in again" leads back to the sign-in screen of
+// the same server.
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+import { workspaceFixture } from '../devserver/fixtures/workspace';
+import { startServer } from '../devserver/server';
+import { launchBrowser, newAppPage, signInThroughOnboarding, type AppServer } from './harness';
+
+const STATIC_DIR = path.resolve(__dirname, '..', process.env.E2E_DIST_DIR || 'dist');
+const serve = (port = 0) => startServer({ port, testFlags: true, fixture: workspaceFixture, staticDir: STATIC_DIR });
+
+// The first reconnect waits 500 ms ± 30 %; the answers themselves come in real time.
+const ONE_RECONNECT_MS = 650;
+const STEP_MS = 50;
+
+let browser: Browser;
+let server: AppServer;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  server = await serve();
+});
+afterEach(async () => {
+  await server?.stop();
+});
+
+async function openGeneral(page: Page): Promise<void> {
+  await page.getByTestId('screen-chats').getByText('general', { exact: true }).first().click();
+  await page.getByTestId('room-message-list').waitFor();
+}
+
+/** The signed-out line at the top and in the room; "Sign in again" ends on the sign-in screen. */
+async function expectSignedOutThenSignInAgain(page: Page, port: number): Promise<void> {
+  const room = page.getByTestId('screen-room');
+  await room.getByTestId('signed-out-notice').getByText('You were signed out').waitFor();
+  expect(await room.getByTestId('room-degraded-banner').count()).toBe(0);
+  expect(await room.getByLabel('Message', { exact: true }).count()).toBe(0);
+
+  await page.getByTestId('signed-out-banner').getByText('Sign in again').click();
+  // Signing out withdraws the AI consent too, so its step comes first, for the same server.
+  await page.waitForURL('**/onboarding/ai-consent');
+  await page.getByRole('button', { name: 'Agree and continue' }).click();
+  await page.waitForURL('**/onboarding/login');
+  await page.getByText(`https://localhost:${port}`, { exact: true }).waitFor();
+  expect(await page.getByTestId('signed-out-banner').count()).toBe(0);
+}
+
+test('signed out from another device: the line shows within one reconnect, and "Sign in again" leads to the sign-in', async () => {
+  const first = await newAppPage(browser);
+  await first.page.clock.install();
+  await signInThroughOnboarding(first.page, server, 'emil');
+  await openGeneral(first.page);
+
+  const second = await newAppPage(browser);
+  second.page.on('dialog', (dialog) => void dialog.accept());
+  await signInThroughOnboarding(second.page, server, 'emil');
+  await second.page.locator('[role="tab"][href="/me"]').click();
+  await second.page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await second.page.getByRole('button', { name: 'Security', exact: true }).click();
+  await second.page.getByTestId('screen-settings-security').waitFor();
+
+  // From here on the first page's time moves only in the test's steps.
+  await first.page.clock.pauseAt((await first.page.evaluate(() => Date.now())) + 1000);
+  await second.page.getByRole('button', { name: 'Sign out all other devices' }).click();
+  await second.page.getByTestId('settings-flash').getByText('All other devices signed out').waitFor();
+
+  const banner = first.page.getByTestId('signed-out-banner');
+  let waited = 0;
+  while ((await banner.count()) === 0 && waited < 20 * ONE_RECONNECT_MS) {
+    await first.page.clock.runFor(STEP_MS);
+    waited += STEP_MS;
+    await first.page.waitForTimeout(30);
+  }
+  await banner.getByText('You were signed out').waitFor({ timeout: 5000 });
+  expect(waited).toBeLessThanOrEqual(ONE_RECONNECT_MS + 2 * STEP_MS);
+  // One resume, refused, and one REST question that ended the sign-in.
+  // The other device is still signed in.
+  expect(await second.page.getByTestId('signed-out-banner').count()).toBe(0);
+
+  await first.page.clock.resume();
+  await expectSignedOutThenSignInAgain(first.page, server.port);
+  await first.context.close();
+  await second.context.close();
+});
+
+test('after the local server restarts, the same', async () => {
+  const { page, context } = await newAppPage(browser);
+  await signInThroughOnboarding(page, server, 'emil');
+  await openGeneral(page);
+
+  const port = server.port;
+  await server.stop();
+  server = await serve(port);
+  await page.getByTestId('signed-out-banner').waitFor({ timeout: 30_000 });
+  await expectSignedOutThenSignInAgain(page, port);
+  await context.close();
+});
