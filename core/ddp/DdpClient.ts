@@ -233,7 +233,10 @@ export class DdpClient {
         if (this.pending.get(id) !== entry) return;
         this.pending.delete(id);
         this.outbox = this.outbox.filter((queued) => queued.id !== id);
-        reject(new Error(DDP_CALL_TIMEOUT));
+        // Named like the REST client's timeout: the call may have run, only its answer is missing.
+        const late = new Error(DDP_CALL_TIMEOUT);
+        late.name = 'TimeoutError';
+        reject(late);
       }, this.timing.callTimeoutMs);
       this.pending.set(id, entry);
       if (this.online) this.raw({ msg: 'method', method, params, id });

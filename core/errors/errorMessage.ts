@@ -62,6 +62,17 @@ export function isNetworkError(error: unknown): boolean {
   return NETWORK_WORDS.some((word) => text.includes(word));
 }
 
+/** What a user reads when a write's answer did not come before its deadline (a translation key). */
+export const LATE_ANSWER_TEXT = "The server's answer did not arrive in time.";
+
+/**
+ * The request went out but its deadline passed without an answer (REST and DDP name these
+ * "TimeoutError"): a write may have happened all the same, so it is not a plain failure.
+ */
+export function isLateAnswer(error: unknown): boolean {
+  return lower(field(error, 'name')) === 'timeouterror' && typeof field(error, 'status') !== 'number';
+}
+
 export function isPermissionError(error: unknown): boolean {
   if (error === null || error === undefined) return false;
   if (field(error, 'status') === 403) return true;

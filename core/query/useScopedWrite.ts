@@ -1,11 +1,13 @@
 // The one way a screen writes to the server: a mutation that runs one at a time, drops
 // its outcome when the session scope moved during the await (or the owner reset it, as
 // a sheet does on each opening), and words its failure through errorMessage. It keeps
-// no cache of its own; callers invalidate what the write changed in `onDone`.
+// no cache of its own; callers invalidate what the write changed in `onDone`. A write whose
+// deadline passed may still have happened: with `recheck` it re-reads what the write
+// changes and reports that state as 'late' instead of a failure.
 import { QueryClient, QueryClientContext, useMutation } from '@tanstack/react-query';
 import { useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
 
-import { errorMessage, OFFLINE_TEXT, type ErrorTexts } from '@/core/errors';
+import { errorMessage, isLateAnswer, OFFLINE_TEXT, type ErrorTexts } from '@/core/errors';
 import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { t } from '@/ui/i18n';
@@ -13,9 +15,16 @@ import { t } from '@/ui/i18n';
 /** How a failure reads: texts for `errorMessage` (the network text defaults to the offline text), or a wording of its own. */
 export type WriteFailureTexts = (Omit<ErrorTexts, 'network'> & { network?: string | null }) | ((error: unknown) => string);
 
-export type ScopedWriteOptions<V, R> = {
+export type ScopedWriteOptions<V, R, L = never> = {
   write: (vars: V, scope: PersonalQueryScope) => Promise<R>;
   failure: WriteFailureTexts;
+  /**
+   * Re-reads the state the write changes, when its answer did not arrive in time (the
+   * write may have happened). Without it a late answer is a failure like any other.
+   */
+  recheck?: (vars: V, scope: PersonalQueryScope) => Promise<L>;
+  /** Gets what the re-read found, only while the scope holds. */
+  onLate?: (state: L, vars: V) => void;
   /** Gets the result only while the scope it started in holds. */
   onDone?: (result: R, vars: V) => void;
   /** Gets the failure and its text only while the scope holds; the text is also in `error`. */
@@ -24,19 +33,21 @@ export type ScopedWriteOptions<V, R> = {
   busyAfterDone?: boolean;
 };
 
-export type WriteOutcome<R> =
+export type WriteOutcome<R, L = never> =
   | { status: 'done'; value: R }
   | { status: 'failed'; error: unknown; text: string }
+  /** The answer did not arrive in time; `state` is what the server shows now. */
+  | { status: 'late'; state: L }
   /** Not run (one was going) or its outcome no longer counts (scope moved, reset). */
   | { status: 'dropped' };
 
-export type ScopedWrite<V, R> = {
+export type ScopedWrite<V, R, L = never> = {
   busy: boolean;
   /** The worded failure of the last run; '' when none. */
   error: string;
   setError: (text: string) => void;
   /** Runs unless a run is going; resolves with the outcome, never rejects. */
-  run: (vars: V) => Promise<WriteOutcome<R>>;
+  run: (vars: V) => Promise<WriteOutcome<R, L>>;
   /** Forgets the running write (its outcome is dropped), the busy state and the error. */
   reset: () => void;
 };
@@ -72,7 +83,7 @@ function stillCurrent(scope: PersonalQueryScope): boolean {
   return !scope.active || scope.isCurrent();
 }
 
-export function useScopedWrite<V = void, R = unknown>(options: ScopedWriteOptions<V, R>): ScopedWrite<V, R> {
+export function useScopedWrite<V = void, R = unknown, L = never>(options: ScopedWriteOptions<V, R, L>): ScopedWrite<V, R, L> {
   const scope = usePersonalQueryScope();
   const client = useWriteClient();
   const latest = useRef(options);
@@ -94,7 +105,7 @@ export function useScopedWrite<V = void, R = unknown>(options: ScopedWriteOption
   const { mutateAsync, reset: resetMutation } = mutation;
 
   const run = useCallback(
-    async (vars: V): Promise<WriteOutcome<R>> => {
+    async (vars: V): Promise<WriteOutcome<R, L>> => {
       if (running.current !== null) return { status: 'dropped' };
       const mine = ++ticket.current;
       running.current = mine;
@@ -102,12 +113,21 @@ export function useScopedWrite<V = void, R = unknown>(options: ScopedWriteOption
       setHeld(false);
       setPending(true);
       const counts = () => ticket.current === mine && stillCurrent(scope);
-      let outcome: WriteOutcome<R>;
+      let outcome: WriteOutcome<R, L>;
       try {
         const value = await mutateAsync({ answer: start(() => latest.current.write(vars, scope)) });
         outcome = { status: 'done', value };
       } catch (failure) {
         outcome = { status: 'failed', error: failure, text: wordFailure(failure, latest.current.failure) };
+        const { recheck } = latest.current;
+        // Still busy while the state is re-read: a second tap now could repeat a write that landed.
+        if (recheck && isLateAnswer(failure) && counts()) {
+          try {
+            outcome = { status: 'late', state: await recheck(vars, scope) };
+          } catch {
+            // Nothing is known then: the late answer stays the failure shown.
+          }
+        }
       }
       if (running.current === mine) {
         running.current = null;
@@ -120,6 +140,8 @@ export function useScopedWrite<V = void, R = unknown>(options: ScopedWriteOption
       } else if (outcome.status === 'failed') {
         setError(outcome.text);
         latest.current.onFailed?.(outcome.error, outcome.text, vars);
+      } else if (outcome.status === 'late') {
+        latest.current.onLate?.(outcome.state, vars);
       }
       return outcome;
     },
