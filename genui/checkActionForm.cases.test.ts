@@ -37,7 +37,7 @@ describe('checkActionForm reads each kind', () => {
     ['negative money', { input: 'number', money: true }, '-5', { code: 'invalid-number' }],
     ['a negative plain number', { input: 'number' }, -5, { value: -5 }],
     ['a list typed with both commas', { input: 'strings' }, 'a, b，c,,', { value: ['a', 'b', 'c'] }],
-    ['a list given as a list', { input: 'strings' }, [' a ', '', 'b'], { value: ['a', 'b'] }],
+    ['a list given as a list', { input: 'strings' }, [' a ', '', 'b', 7, { x: 1 }], { value: ['a', 'b', '7'] }],
     ['51 entries', { input: 'strings' }, Array.from({ length: 51 }, (_, i) => `e${i}`).join(','), { code: 'too-many' }],
     ['50 entries', { input: 'strings' }, Array.from({ length: 50 }, (_, i) => `e${i}`).join(','), { count: 50 }],
     ['an entry of 501 characters', { input: 'strings' }, 'x'.repeat(501), { code: 'too-long' }],

@@ -78,8 +78,12 @@ function readNumber(raw: unknown, money: boolean): Reading {
   return { value: n };
 }
 
+// A list entry that is a record or a list has no text: it drops out like an empty one.
+const entryText = (item: unknown): string =>
+  typeof item === 'string' ? item : typeof item === 'number' || typeof item === 'boolean' ? String(item) : '';
+
 function readStrings(raw: unknown): Reading {
-  const entries = (Array.isArray(raw) ? raw.map((item) => (typeof item === 'string' ? item : String(item ?? ''))) : String(raw).split(/[,，]/))
+  const entries = (Array.isArray(raw) ? raw.map(entryText) : String(raw).split(/[,，]/))
     .map((entry) => entry.trim())
     .filter((entry) => entry !== '');
   if (entries.length > ACTION_FORM_STRINGS_MAX) return { issue: 'too-many' };
