@@ -39,9 +39,10 @@ export type LocationReply = ResponsePayload<'getLocation'>;
 
 /** What the page's requests and events do in the app; each may complete later. */
 export type BridgeIo = {
-  openRecord(payload: RequestPayload<'openRecord'>, signal: AbortSignal): Promise<void> | void;
-  openRoom(payload: RequestPayload<'openRoom'>, signal: AbortSignal): Promise<void> | void;
-  openLink(link: CanonicalLink, signal: AbortSignal): Promise<void> | void;
+  // The routing operations answer false when they stopped without navigating.
+  openRecord(payload: RequestPayload<'openRecord'>, signal: AbortSignal): Promise<boolean | void> | boolean | void;
+  openRoom(payload: RequestPayload<'openRoom'>, signal: AbortSignal): Promise<boolean | void> | boolean | void;
+  openLink(link: CanonicalLink, signal: AbortSignal): Promise<boolean | void> | boolean | void;
   capturePhoto(): Promise<PhotoCaptureResult>;
   uploadPhoto(rid: string, photo: CapturedPhoto): Promise<string>;
   getLocation(signal: AbortSignal): Promise<unknown>;
@@ -85,6 +86,9 @@ export type BridgeHost = {
 
 const failure = (error: BridgeFailureCode) => ({ ok: false as const, error });
 const OK = Object.freeze({ ok: true });
+
+/** A navigation that stopped before it happened is not reported as done. */
+const routed = (done: boolean | void) => (done === false ? failure('unavailable') : OK);
 
 function timeoutFor(type: string): number {
   if (type === 'capturePhoto') return BRIDGE_PHOTO_TIMEOUT_MS;
@@ -132,16 +136,13 @@ export function createBridgeHost(options: BridgeHostOptions): BridgeHost {
     if (!alive()) return failure('unavailable');
     switch (type) {
       case 'openRecord':
-        await io.openRecord(payload as RequestPayload<'openRecord'>, signal);
-        return OK;
+        return routed(await io.openRecord(payload as RequestPayload<'openRecord'>, signal));
       case 'openRoom':
-        await io.openRoom(payload as RequestPayload<'openRoom'>, signal);
-        return OK;
+        return routed(await io.openRoom(payload as RequestPayload<'openRoom'>, signal));
       case 'openLink': {
         const link = parseLink((payload as RequestPayload<'openLink'>).link);
         if (!link) return failure('unavailable');
-        await io.openLink(link, signal);
-        return OK;
+        return routed(await io.openLink(link, signal));
       }
       case 'capturePhoto': {
         const { rid } = payload as RequestPayload<'capturePhoto'>;

@@ -113,8 +113,9 @@ describe('server media goes to the local origin without the sign-in', () => {
 });
 
 test('inside a frame the script does nothing', () => {
-  const frameWindow = { top: {}, self: {}, localStorage: { setItem: jest.fn() } } as unknown as Window;
-  frameWindow.self = frameWindow;
+  const frame: Record<string, unknown> = { top: {}, localStorage: { setItem: jest.fn() } };
+  frame.self = frame;
+  const frameWindow = frame as unknown as Window;
   new Function('window', script)(frameWindow);
   expect((frameWindow.localStorage.setItem as jest.Mock).mock.calls).toEqual([]);
   expect('__kestroEmbedInit' in frameWindow).toBe(false);
