@@ -1,9 +1,11 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { Text } from 'react-native';
 
 import { fetchAreaAccess, fetchCompanyRooms, fetchProjects } from '@/core/server/projectsApi';
 import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
+import { registerShellPart } from '@/core/shell/shellParts';
 
 import { WorkScreen } from './WorkScreen';
 
@@ -18,13 +20,6 @@ function scopeOf(active: boolean): PersonalQueryScope {
 
 jest.mock('@/core/session/usePersonalQueryScope', () => ({ usePersonalQueryScope: () => mockScope.current }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
-jest.mock('@/chat/create/CreateFab', () => ({
-  CreateFab: () => {
-    const { createElement } = jest.requireActual<typeof import('react')>('react');
-    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-    return createElement(Text, { testID: 'create-fab' }, '+');
-  },
-}));
 jest.mock('@/core/server/useSubscriptions', () => ({
   useSubscriptions: () => ({ subs: mockSubs.current, loading: false, refreshing: false, error: null, refresh: async () => undefined }),
 }));
@@ -34,6 +29,10 @@ jest.mock('@/core/server/projectsApi', () => ({
   fetchCompanyRooms: jest.fn(),
   fetchAreaAccess: jest.fn(),
 }));
+
+// The chats feature puts its create button on the work tab; a stand-in takes its place here.
+const unregisterCreate = registerShellPart({ TabActions: { work: () => <Text testID="create-fab">+</Text> } });
+afterAll(unregisterCreate);
 
 const projects = fetchProjects as jest.Mock;
 const rooms = fetchCompanyRooms as jest.Mock;

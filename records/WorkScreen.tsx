@@ -5,9 +5,9 @@ import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View, type SectionListData } from 'react-native';
 
-import { CreateFab } from '@/chat/create/CreateFab';
 import type { CompanyRoom, ProjectSummary } from '@/core/server/projectsApi';
 import { useSubscriptions } from '@/core/server/useSubscriptions';
+import { ShellTabActions } from '@/core/shell/shellParts';
 import { ListState, ProjectListSkeleton } from '@/ui/controls';
 import { t } from '@/ui/i18n';
 import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
@@ -154,7 +154,7 @@ export function WorkScreen() {
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={palette.textSecondary} />}
       />
-      {projects.scopeActive ? <CreateFab /> : null}
+      {projects.scopeActive ? <ShellTabActions tab="work" /> : null}
     </View>
   );
 }

@@ -1,5 +1,6 @@
 // The features' parts of the app's frame (lifecycles, the first-frame gate, overlays,
 // the tab badge), registered in the order the root layout runs them.
+import { registerCreateShellPart } from '@/chat/create/createShellPart';
 import { registerModerationShellPart } from '@/chat/moderation/moderationShellPart';
 import { registerEmbedShellPart } from '@/embed/embedShellPart';
 import { registerRecordsShellPart } from '@/records/recordsShellPart';
@@ -11,6 +12,7 @@ export function registerShellFeatures(): () => void {
     registerEmbedShellPart(),
     registerSettingsShellPart(),
     registerRecordsShellPart(),
+    registerCreateShellPart(),
   ];
   return () => unregister.forEach((undo) => undo());
 }

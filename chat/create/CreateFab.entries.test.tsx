@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { WorkScreen } from '@/records/WorkScreen';
 
 import { CreateFab } from './CreateFab';
+import { registerCreateShellPart } from './createShellPart';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => false };
 
@@ -46,10 +47,12 @@ test('offers the six flows in order; an entry closes the sheet and pushes its ro
   expect(mockRouter.push).toHaveBeenLastCalledWith('/capture');
 });
 
-test('the work tab carries the button too', () => {
+test('the work tab carries the button too, as the part the chats feature registers', () => {
+  const unregister = registerCreateShellPart();
   const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
   const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
   render(<WorkScreen />, { wrapper });
   fireEvent.press(screen.getByTestId('create-fab'));
   expect(screen.getAllByTestId(/^create-entry-/)).toHaveLength(6);
+  unregister();
 });

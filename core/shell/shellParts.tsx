@@ -17,6 +17,8 @@ export type ShellPart = {
   SignedInOverlay?: ComponentType;
   /** Runs in the tab bar on every render; answers the badge counts by tab name ("todo"). */
   useTabCounts?: () => Readonly<Record<string, number>>;
+  /** Drawn over a tab's screen by tab name ("work"): a feature's button on another feature's tab. */
+  TabActions?: Readonly<Record<string, ComponentType>>;
 };
 
 const parts: ShellPart[] = [];
@@ -64,6 +66,18 @@ export function ShellSignedInOverlays() {
   return (
     <>
       {parts.map((part, i) => (part.SignedInOverlay ? <part.SignedInOverlay key={i} /> : null))}
+    </>
+  );
+}
+
+/** The actions the parts draw on one tab, in registration order. */
+export function ShellTabActions({ tab }: { tab: string }) {
+  return (
+    <>
+      {parts.map((part, i) => {
+        const Action = part.TabActions?.[tab];
+        return Action ? <Action key={i} /> : null;
+      })}
     </>
   );
 }
