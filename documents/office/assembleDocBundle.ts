@@ -3,7 +3,7 @@
 // headings, list items, tables and images of normalised spans. Pure.
 import { summaryBase, type DocSummary } from './officeSummary';
 import { failure, finiteOr, isObject, keysOf, nonEmptyText, textOf, typeNameOf, type Members } from './payloadReaders';
-import { normalizeSpans, textToSpans, type Span } from './spans';
+import { appendSpan, textToSpans, type Span } from './spans';
 
 export type DocBlockType = 'paragraph' | 'heading' | 'list' | 'table' | 'image';
 export type DocAlign = 'left' | 'center' | 'right' | 'justify';
@@ -124,20 +124,24 @@ const isSet = (value: unknown) => value !== false && value !== 0 && value !== ''
 
 function readSpans(raw: Members): Span[] {
   if (!Array.isArray(raw.spans)) return textToSpans(textOf(raw.text));
+  // Read and normalised in one pass: each span joins the last one when their style matches.
   const spans: Span[] = [];
   for (const entry of raw.spans) {
     if (!isObject(entry)) continue;
-    const m = isObject(entry.marks) ? entry.marks : {};
+    const m = isObject(entry.marks) ? entry.marks : undefined;
     const span: Span = { text: textOf(entry.text) };
-    const marks: Span['marks'] = {};
-    if (isSet(m.b) || isSet(m.bold)) marks.b = true;
-    if (isSet(m.i) || isSet(m.italic)) marks.i = true;
-    if (isSet(m.u) || isSet(m.underline)) marks.u = true;
-    if (isSet(m.s) || isSet(m.strike)) marks.s = true;
-    if (Object.keys(marks).length > 0) span.marks = marks;
+    if (m) {
+      const marks: Span['marks'] = {};
+      let any = false;
+      if (isSet(m.b) || isSet(m.bold)) any = marks.b = true;
+      if (isSet(m.i) || isSet(m.italic)) any = marks.i = true;
+      if (isSet(m.u) || isSet(m.underline)) any = marks.u = true;
+      if (isSet(m.s) || isSet(m.strike)) any = marks.s = true;
+      if (any) span.marks = marks;
+    }
     const color = nonEmptyText(entry.color);
     if (color) span.color = color;
-    spans.push(span);
+    appendSpan(spans, span);
   }
-  return normalizeSpans(spans);
+  return spans;
 }

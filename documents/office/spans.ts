@@ -39,14 +39,17 @@ export function sameStyle(a: Span, b: Span): boolean {
   return MARKS.every((mark) => Boolean(a.marks?.[mark]) === Boolean(b.marks?.[mark]));
 }
 
+/** Adds one span to a normalised list: skipped when empty, joined to the last one of the same style. */
+export function appendSpan(out: Span[], span: Span): void {
+  if (span.text === '') return;
+  const last = out[out.length - 1];
+  if (last && sameStyle(last, span)) last.text += span.text;
+  else out.push(copySpan(span));
+}
+
 export function normalizeSpans(spans: readonly Span[]): Span[] {
   const out: Span[] = [];
-  for (const span of spans) {
-    if (span.text === '') continue;
-    const last = out[out.length - 1];
-    if (last && sameStyle(last, span)) last.text += span.text;
-    else out.push(copySpan(span));
-  }
+  for (const span of spans) appendSpan(out, span);
   return out;
 }
 
