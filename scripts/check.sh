@@ -50,6 +50,11 @@ if ls e2e/*.e2e.ts >/dev/null 2>&1; then
   fi
 fi
 
+# A listing, not a gate: the app code no route reaches yet, per folder.
+echo
+echo "== app code no route reaches"
+node scripts/unreachedCode.mjs || true
+
 echo
 echo "== results"
 printf '%s\n' "${results[@]}"
