@@ -1,6 +1,7 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { Button, TextField } from '@/ui/controls';
 import { t } from '@/ui/i18n';
 import { BottomSheet } from '@/ui/sheets';
@@ -20,47 +21,31 @@ export function canSaveRename(text: string, currentName: string): boolean {
   return next !== '' && next !== currentName.trim();
 }
 
-function failureText(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : t('Something went wrong');
-}
-
 export function RenameRoomSheet({ visible, currentName, onSubmit, onClose }: RenameRoomSheetProps) {
   const styles = useStyles();
   const [text, setText] = useState(currentName);
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const rename = useScopedWrite({ write: (name: string) => onSubmit(name), failure: { fallback: t('Something went wrong') }, onDone: onClose });
+  const { busy, error, setError } = rename;
   // Each opening (or a new current name while open) starts clean; a save still running
   // from an earlier opening must not touch the next one.
   const [shown, setShown] = useState<{ visible: boolean; name: string }>({ visible: false, name: currentName });
-  const opening = useRef(0);
   if (visible !== shown.visible || (visible && currentName !== shown.name)) {
     setShown({ visible, name: currentName });
     if (visible) {
       setText(currentName);
-      setError('');
-      setBusy(false);
+      rename.reset();
     }
   }
 
   const savable = canSaveRename(text, currentName);
 
-  const save = async () => {
+  const save = () => {
     if (busy || !savable) return;
-    const mine = ++opening.current;
-    setBusy(true);
-    setError('');
-    try {
-      await onSubmit(text.trim());
-      if (mine === opening.current) onClose();
-    } catch (e) {
-      if (mine === opening.current) setError(failureText(e));
-    } finally {
-      if (mine === opening.current) setBusy(false);
-    }
+    void rename.run(text.trim());
   };
 
   const close = () => {
-    opening.current += 1;
+    rename.reset();
     onClose();
   };
 
@@ -79,14 +64,14 @@ export function RenameRoomSheet({ visible, currentName, onSubmit, onClose }: Ren
             setText(next);
             if (error) setError('');
           }}
-          onSubmitEditing={() => void save()}
+          onSubmitEditing={save}
           error={error}
         />
         <View style={styles.buttons}>
           <Button label={t('Cancel')} variant="secondary" onPress={close} disabled={busy} style={styles.button} />
           <Button
             label={t('Save')}
-            onPress={() => void save()}
+            onPress={save}
             disabled={!savable}
             loading={busy}
             style={styles.button}

@@ -102,7 +102,7 @@ export function useScopedWrite<V = void, R = unknown, L = never>(options: Scoped
   // The write starts in `run` itself, in the same tick as the tap; the mutation carries
   // its answer and state. 'always': the write's own request knows best whether it got through.
   const mutation = useMutation<R, unknown, Run<R>>({ mutationFn: ({ answer }) => answer, retry: false, networkMode: 'always' }, client);
-  const { mutateAsync, reset: resetMutation } = mutation;
+  const { mutate } = mutation;
 
   const run = useCallback(
     async (vars: V): Promise<WriteOutcome<R, L>> => {
@@ -115,7 +115,11 @@ export function useScopedWrite<V = void, R = unknown, L = never>(options: Scoped
       const counts = () => ticket.current === mine && stillCurrent(scope);
       let outcome: WriteOutcome<R, L>;
       try {
-        const value = await mutateAsync({ answer: start(() => latest.current.write(vars, scope)) });
+        const answer = start(() => latest.current.write(vars, scope));
+        // The mutation carries the write's state for the cache; the outcome is read from the
+        // answer itself, so it lands in the same turn as the write's own promise.
+        mutate({ answer });
+        const value = await answer;
         outcome = { status: 'done', value };
       } catch (failure) {
         outcome = { status: 'failed', error: failure, text: wordFailure(failure, latest.current.failure) };
@@ -145,17 +149,18 @@ export function useScopedWrite<V = void, R = unknown, L = never>(options: Scoped
       }
       return outcome;
     },
-    [scope, mutateAsync],
+    [scope, mutate],
   );
 
+  // Safe to call while rendering (a sheet resets on each opening): it touches only this
+  // hook's own state; the forgotten mutation settles unseen.
   const reset = useCallback(() => {
     ticket.current += 1;
     running.current = null;
     setError('');
     setHeld(false);
     setPending(false);
-    resetMutation();
-  }, [resetMutation]);
+  }, []);
 
   return { busy: pending || held, error, setError, run, reset };
 }
