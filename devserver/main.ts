@@ -62,7 +62,7 @@ export async function runDevServer(argv: string[]): Promise<void> {
   }
 
   const start = (embedFeedPort: number) =>
-    startServer({ port: args.port, testFlags: args.testFlags, staticDir: args.staticDir, fixture: workspaceFixture, embedFeedPort });
+    startServer({ port: args.port, testFlags: args.testFlags, staticDir: args.staticDir, fixture: workspaceFixture, embedFeedPort, demoAgents: true });
   let server;
   try {
     try {

@@ -26,6 +26,7 @@ import { serveStatic } from './static';
 import { seedPaymentPins } from './security/paymentPins';
 import { startEmbedFeed, type EmbedFeed } from './embedFeed/embedFeed';
 import { seedDemoDevices } from './security/devices';
+import { startDemoAgents, type DemoAgentTiming } from './work/demoAgents';
 
 export interface ServerOptions {
   /** 0 (the default) picks a free port. */
@@ -48,6 +49,8 @@ export interface ServerOptions {
   limits?: Partial<ConnectionLimits>;
   /** Port of the plain-http demo update feed on 127.0.0.1 (0, the default, picks a free one). */
   embedFeedPort?: number;
+  /** The demo agents answer messages sent to them (`npm start`); off by default, so tests see only their own turns. */
+  demoAgents?: boolean | DemoAgentTiming;
   /** Timers for the connection deadlines (tests hand in a clock they move themselves). */
   clock?: ServerClock;
 }
@@ -414,6 +417,10 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
     throw err;
   }
 
+  const stopAgents = options.demoAgents
+    ? startDemoAgents({ state, events }, options.demoAgents === true ? undefined : options.demoAgents)
+    : () => {};
+
   let stopping: Promise<void> | undefined;
   return {
     url: `https://localhost:${boundPort}`,
@@ -427,6 +434,7 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
     ddpStats: () => ({ connections: ddp!.sessions.size, peakSendBuffer: ddp!.peakSendBuffer }),
     stop() {
       stopping ??= new Promise<void>((resolve) => {
+        stopAgents();
         ddp!.close();
         let left = 2;
         const done = () => {

@@ -269,6 +269,17 @@ export class AgentWork {
     return { status };
   }
 
+  /** Ends a running turn with its answer: the reply message as a content step and as `finalMid`. */
+  finishTestTurnWithAnswer(turnId: unknown, mid: string, text: string): Json {
+    const turn = this.heldTurn(turnId);
+    if (turn.status !== 'running') throw new RestError(409, 'Turn is not running', 'error-turn-not-running');
+    const seq = (turn.steps.at(-1)?.seq ?? 0) + 1;
+    turn.steps.push({ seq, kind: 'content', text, mid });
+    turn.finalMid = mid;
+    turn.currentStep = 'Posted the answer';
+    return this.finishTestTurn(turnId, 'done');
+  }
+
   /** The task a held turn belongs to, for operations recorded beside it. */
   testTurnTask(turnId: unknown): { rid: string; taskId: string; agent: string } {
     const turn = this.heldTurn(turnId);

@@ -1,0 +1,113 @@
+/** @jest-environment node */
+// The demo agents answer over the real sockets: a message in a new AI conversation gets
+// the agent's turn (running, one step, done with the reply as its answer) on
+// "<rid>/kestro-agent-turns", and the reply in the room; a mention answers in a room, a
+// disabled agent or a plain message gets nothing.
+import { workspaceFixture } from './fixtures/workspace';
+import { startServer, type DevServer } from './server';
+import { nodeFetch } from './testing/installNodeFetch';
+import { WireClient, type Frame } from './testing/WireClient';
+
+const TIMING = { stepMs: 30, replyMs: 30 };
+const QUIET_MS = 300;
+
+let server: DevServer;
+const open: WireClient[] = [];
+
+beforeEach(async () => {
+  server = await startServer({ port: 0, fixture: workspaceFixture, testFlags: true, demoAgents: TIMING });
+});
+afterEach(async () => {
+  open.splice(0).forEach((c) => c.close());
+  await server.stop();
+});
+
+type Session = { uid: string; token: string };
+const session = (uid: string): Session => ({ uid, token: server.state.issueToken(uid).token });
+
+async function rest(who: Session, method: 'GET' | 'POST', path: string, body?: unknown): Promise<any> {
+  const res = await nodeFetch(`${server.url}/api/v1/${path}`, {
+    method,
+    headers: { 'X-Auth-Token': who.token, 'X-User-Id': who.uid, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const answer = await res.json();
+  if (res.status !== 200) throw new Error(`${path}: ${res.status} ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+async function watch(who: Session, rid: string): Promise<WireClient> {
+  const c = await WireClient.signedIn(server.url, server.ca, who.token);
+  open.push(c);
+  expect((await c.sub('stream-notify-room', `${rid}/kestro-agent-turns`)).msg).toBe('ready');
+  expect((await c.sub('stream-room-messages', rid)).msg).toBe('ready');
+  return c;
+}
+
+const turnEvents = (c: WireClient, rid: string) =>
+  c.frames.filter((f: Frame) => f.msg === 'changed' && f.fields.eventName === `${rid}/kestro-agent-turns`).map((f: Frame) => f.fields.args[0]);
+const messagesBy = (c: WireClient, rid: string, username: string) =>
+  c.frames.filter((f: Frame) => f.msg === 'changed' && f.fields.eventName === rid && f.fields.args[0].u?.username === username).map((f: Frame) => f.fields.args[0]);
+
+test('a message in a new AI conversation: running, one step, then the reply as the answer', async () => {
+  const anna = session('u-anna');
+  const { room } = await rest(anna, 'POST', 'kestro.ai.create', { name: 'Ask Nova', agent: 'nova' });
+  const c = await watch(anna, room.rid);
+  const finished = c.next((f) => f.msg === 'changed' && f.fields.args[0]?.action === 'finish', 3000);
+
+  server.calls.clear();
+  await rest(anna, 'POST', 'chat.sendMessage', { message: { _id: 'demoAsk000000001', rid: room.rid, msg: 'What is due this week?' } });
+  await finished;
+
+  const turnId = 'turn-demo-demoAsk000000001';
+  expect(turnEvents(c, room.rid).map((e) => [e.action, e.turnId])).toEqual([
+    ['start', turnId],
+    ['step', turnId],
+    ['finish', turnId],
+  ]);
+  const [reply] = messagesBy(c, room.rid, 'nova');
+  expect(reply.msg).toContain('What is due this week?');
+
+  // What the app reads after each event: the room's turn snapshot and its messages.
+  const snapshot = await rest(anna, 'GET', `kestro.agent.turns?rid=${room.rid}`);
+  expect(snapshot.turns).toEqual([
+    expect.objectContaining({
+      turnId,
+      agent: 'nova',
+      status: 'done',
+      triggerMid: 'demoAsk000000001',
+      finalMid: reply._id,
+      steps: [expect.objectContaining({ seq: 1, kind: 'tool' }), expect.objectContaining({ seq: 2, kind: 'content', mid: reply._id })],
+    }),
+  ]);
+  const page = await c.call('loadHistory', room.rid, null, 50);
+  expect(page.result.messages.map((m: { _id: string }) => m._id)).toEqual([reply._id, 'demoAsk000000001']);
+  // The user's send is the one call before the test's reads: the agent's work comes as events.
+  expect(server.calls.list().map((call) => call.method)).toEqual(['chat.sendMessage', 'kestro.agent.turns', 'loadHistory']);
+});
+
+test.each([
+  ['a mention of an agent the room has', '@atlas can you check the numbers?', true],
+  ['a plain message', 'the numbers look fine', false],
+  ['a mention of an agent the room does not have', '@nova can you check the numbers?', false],
+])('in a channel, %s (%j): answered %p', async (_case, msg, answered) => {
+  const anna = session('u-anna');
+  const c = await watch(anna, 'r-general');
+  await rest(anna, 'POST', 'chat.sendMessage', { message: { rid: 'r-general', msg } });
+  await new Promise((r) => setTimeout(r, QUIET_MS));
+  expect(messagesBy(c, 'r-general', 'atlas').length > 0).toBe(answered);
+  expect(messagesBy(c, 'r-general', 'nova')).toEqual([]);
+  expect(turnEvents(c, 'r-general').map((e) => e.action)).toEqual(answered ? ['start', 'step', 'finish'] : []);
+});
+
+test('without the option the server stays quiet', async () => {
+  await server.stop();
+  server = await startServer({ port: 0, fixture: workspaceFixture, testFlags: true });
+  const anna = session('u-anna');
+  const { room } = await rest(anna, 'POST', 'kestro.ai.create', { name: 'Ask Nova', agent: 'nova' });
+  const c = await watch(anna, room.rid);
+  await rest(anna, 'POST', 'chat.sendMessage', { message: { rid: room.rid, msg: 'hello?' } });
+  await new Promise((r) => setTimeout(r, QUIET_MS));
+  expect(turnEvents(c, room.rid)).toEqual([]);
+  expect(messagesBy(c, room.rid, 'nova')).toEqual([]);
+});

@@ -1,0 +1,102 @@
+// The demo agents at work (`npm start` turns this on): a message to an agent gets a short
+// turn, told through the same events as the seeded turns: the turn starts ("running"),
+// takes one step, then the agent posts its reply and the turn ends with that reply as its
+// answer. "To an agent" means any message in an AI conversation the agent belongs to, or a
+// mention of an agent that is a member of the room. Disabled agents stay silent.
+import { chatOf, type MessageRecord } from '../chat/chatState';
+import type { EventBus } from '../events';
+import type { DevState } from '../state';
+import { workOf } from './workState';
+
+export interface DemoAgentTiming {
+  /** From the message to the agent's step. */
+  stepMs: number;
+  /** From the step to the reply. */
+  replyMs: number;
+}
+
+export const DEMO_AGENT_TIMING: DemoAgentTiming = Object.freeze({ stepMs: 800, replyMs: 1600 });
+const SNIPPET_CHARS = 80;
+
+type Ctx = { state: DevState; events: EventBus };
+
+/** Starts listening; the returned function stops it and drops the turns not yet done. */
+export function startDemoAgents(ctx: Ctx, timing: DemoAgentTiming = DEMO_AGENT_TIMING): () => void {
+  const chat = chatOf(ctx);
+  const work = workOf(ctx);
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  // A message is answered once, whatever else later changes it (reactions, edits, replies).
+  const seen = new Set<string>();
+
+  const later = (ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      run();
+    }, ms);
+    timers.add(timer);
+  };
+
+  /** The enabled agent this new message speaks to, if any. */
+  function addressee(m: MessageRecord): { uid: string; username: string; label: string } | undefined {
+    const room = chat.room(m.rid);
+    if (!room) return undefined;
+    const members = chat.membersOf(m.rid);
+    const agents = chat
+      .agents()
+      .filter(({ agent }) => agent.enabled !== false)
+      .map(({ username, agent }) => ({ uid: work.userByUsername(username)?._id ?? '', username, label: agent.label ?? username }))
+      .filter((a) => a.uid !== '' && members.includes(a.uid));
+    if (agents.some((a) => a.uid === m.uid)) return undefined;
+    if (room.t === 'ai') return agents[0];
+    const mentioned = new Set(m.mentions.map((x) => x.username));
+    return agents.find((a) => mentioned.has(a.username));
+  }
+
+  function answer(m: MessageRecord, agent: { uid: string; username: string; label: string }) {
+    const turnId = `turn-demo-${m._id}`.slice(0, 64);
+    work.agentWork.startTestTurn({ rid: m.rid, turnId, agent: agent.username, triggerMid: m._id });
+    later(timing.stepMs, () => {
+      try {
+        work.agentWork.addTestStep(turnId, 'step', 'Reading the conversation');
+      } catch {
+        return; // the turn is gone (the room was removed): nothing more to tell
+      }
+      later(timing.replyMs, () => {
+        try {
+          const asker = chat.user(m.uid)?.name ?? 'there';
+          const snippet = m.msg.length > SNIPPET_CHARS ? `${m.msg.slice(0, SNIPPET_CHARS)}…` : m.msg;
+          const reply = chat.postMessage(agent.uid, {
+            rid: m.rid,
+            tmid: m.tmid,
+            msg: `Hi ${asker}, ${agent.label} here, a demo agent of this local server. I read “${snippet}”; in a real workspace I would start on it now.`,
+          });
+          work.agentWork.finishTestTurnWithAnswer(turnId, reply._id, reply.msg);
+        } catch {
+          // The agent may no longer write here (left, archived): the turn fails visibly.
+          try {
+            work.agentWork.finishTestTurn(turnId, 'failed');
+          } catch {
+            // the turn itself is gone
+          }
+        }
+      });
+    });
+  }
+
+  const stopListening = ctx.events.on((event) => {
+    if (event.stream !== 'stream-room-messages') return;
+    const wire = event.args[0] as { _id?: unknown } | undefined;
+    const m = typeof wire?._id === 'string' ? chat.messages.get(wire._id) : undefined;
+    // Only a message just posted: its first event, not yet changed since it was written.
+    if (!m || seen.has(m._id) || m.t || m.ts !== m.updatedAt) return;
+    seen.add(m._id);
+    const agent = addressee(m);
+    if (agent) answer(m, agent);
+  });
+
+  return () => {
+    stopListening();
+    for (const timer of timers) clearTimeout(timer);
+    timers.clear();
+  };
+}
