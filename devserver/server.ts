@@ -270,7 +270,7 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
       }
       // Handlers clone and walk what they store; a body no client sends is refused here.
       if (deeperThan(body, MAX_BODY_DEPTH)) {
-        sendJson(res, 400, new RestError(400, `The body nests deeper than ${MAX_BODY_DEPTH} levels`, 'error-invalid-params').toBody());
+        sendJson(res, 400, new RestError(400, `The body is too large: it nests deeper than ${MAX_BODY_DEPTH} levels`, 'error-invalid-params').toBody());
         logCall(400, body);
         return;
       }

@@ -205,7 +205,7 @@ class DdpSession implements DdpConnection {
     try {
       // Methods clone and walk what they store; parameters no client sends are refused first.
       if (deeperThan(params, MAX_BODY_DEPTH)) {
-        throw new DdpError('error-invalid-params', `The parameters nest deeper than ${MAX_BODY_DEPTH} levels`);
+        throw new DdpError('error-invalid-params', `The parameters are too large: they nest deeper than ${MAX_BODY_DEPTH} levels`);
       }
       if (plan.rateLimitResetAt !== undefined) {
         const waitMs = Math.max(0, plan.rateLimitResetAt - state.now());
