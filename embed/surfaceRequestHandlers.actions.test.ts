@@ -20,7 +20,7 @@ function rig({
   const queryClient = new QueryClient();
   const signOut = jest.fn(async () => undefined);
   const share = jest.fn(async () => ({ action: 'sharedAction' }));
-  const routeEmbedLink = jest.fn(async () => true);
+  const routeEmbedLink = jest.fn<ReturnType<SurfaceHandlerServices['routeEmbedLink']>, Parameters<SurfaceHandlerServices['routeEmbedLink']>>(async () => true);
   const handlers = createSurfaceRequestHandlers({
     current: () => state.current,
     interactive: () => state.current && state.visible,
@@ -99,7 +99,7 @@ describe('through the bridge host', () => {
     await request('2', 'openRoom', { rid: 'r1', mid: 'm1' });
     await request('3', 'openLink', { link: '/apps/crm/deals' });
     expect(sent.map((m) => m.payload)).toEqual([{ ok: false, error: 'unavailable' }, { ok: false, error: 'error' }, { ok: true }]);
-    expect(r.routeEmbedLink.mock.calls.map((c) => (c as unknown[])[0])).toEqual([
+    expect(r.routeEmbedLink.mock.calls.map((c) => c[0])).toEqual([
       { kind: 'record', rid: 'r1', type: 'task', key: 'k1' },
       { kind: 'room', rid: 'r1', mid: 'm1' },
       { kind: 'appPage', appId: 'crm', key: 'deals' },
