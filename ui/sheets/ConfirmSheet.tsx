@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage } from '@/core/errors';
+import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { t } from '@/ui/i18n';
 import { fs, space, usePalette } from '@/ui/theme';
 
@@ -19,10 +19,6 @@ export type ConfirmSheetProps = {
   onClose: () => void;
 };
 
-function failureText(error: unknown): string {
-  return errorMessage(error, { fallback: t('Something went wrong') });
-}
-
 export function ConfirmSheet({
   visible,
   title,
@@ -33,12 +29,9 @@ export function ConfirmSheet({
   onClose,
 }: ConfirmSheetProps) {
   const palette = usePalette();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-
   // One opening of the sheet: work started in an earlier opening must not touch a later one,
   // and each opening closes at most once.
-  const opening = useRef({ busy: false, closed: false });
+  const opening = useRef({ closed: false });
   const onCloseRef = useRef(onClose);
   const onConfirmRef = useRef(onConfirm);
   useLayoutEffect(() => {
@@ -46,17 +39,25 @@ export function ConfirmSheet({
     onConfirmRef.current = onConfirm;
   });
 
+  const action = useScopedWrite({
+    // Closing is a part of the action: an owner that refuses the close shows its failure.
+    write: async () => {
+      const current = opening.current;
+      await onConfirmRef.current();
+      if (opening.current === current) close();
+    },
+    failure: { network: null, fallback: t('Something went wrong') },
+  });
+  const { busy, error } = action;
+
   // Every opening starts clean: no error of an earlier attempt, buttons enabled.
   const [wasVisible, setWasVisible] = useState(false);
   if (visible !== wasVisible) {
     setWasVisible(visible);
-    if (visible) {
-      setBusy(false);
-      setError('');
-    }
+    if (visible) action.reset();
   }
   useEffect(() => {
-    if (visible) opening.current = { busy: false, closed: false };
+    if (visible) opening.current = { closed: false };
   }, [visible]);
 
   const close = useCallback(() => {
@@ -73,25 +74,14 @@ export function ConfirmSheet({
   }, []);
 
   const cancel = useCallback(() => {
-    if (!opening.current.busy) close();
-  }, [close]);
+    if (!busy) close();
+  }, [busy, close]);
 
-  const confirm = useCallback(async () => {
-    const current = opening.current;
-    if (current.busy || current.closed) return;
-    current.busy = true;
-    setBusy(true);
-    setError('');
-    try {
-      await onConfirmRef.current();
-      if (opening.current === current) close();
-    } catch (e) {
-      if (opening.current === current) setError(failureText(e));
-    } finally {
-      current.busy = false;
-      if (opening.current === current) setBusy(false);
-    }
-  }, [close]);
+  const { run } = action;
+  const confirm = useCallback(() => {
+    if (opening.current.closed) return;
+    void run();
+  }, [run]);
 
   return (
     <BottomSheet visible={visible} onClose={close} dismissible={!busy}>
