@@ -6,7 +6,7 @@
 jest.mock('@/core/platform/secureStorage', () => jest.requireActual('@/core/platform/testing/memorySecureStorage'));
 jest.mock('@/core/platform/fileIntake', () => ({ publishFileSession: () => {}, invalidateFileSession: () => {} }));
 jest.mock('@/embed/embedSession', () => ({ invalidateEmbedSession: () => {} }));
-jest.mock('@/core/platform/appState', () => ({ onAppStateChange: () => () => {} }));
+jest.mock('@/core/platform/appState', () => ({ onAppStateChange: () => () => {}, currentAppState: () => 'active' }));
 jest.mock('@/core/platform/network', () => ({ onNetworkChange: () => () => {} }));
 jest.mock('@/core/platform/webSocket', () => {
   const actual = jest.requireActual('@/core/platform/webSocket');
