@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { NumberPad } from '@/agents/NumberPad';
+import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { PinDigits } from '@/agents/PinDigits';
 import { t } from '@/ui/i18n';
 import { BottomSheet } from '@/ui/sheets';
@@ -39,19 +40,19 @@ function SetPinBody({ hasPin, onDone }: SetPinSheetProps) {
   const palette = usePalette();
   const [password, setPassword] = useState('');
   const [entry, setEntryState] = useState<PinEntry>(EMPTY_PIN_ENTRY);
-  const [busy, setBusyState] = useState(false);
-  const [error, setError] = useState('');
   // Keys can come faster than renders: each key reads what the last one left.
   const entryRef = useRef(entry);
-  const busyRef = useRef(false);
   const setEntry = (next: PinEntry) => {
     entryRef.current = next;
     setEntryState(next);
   };
-  const setBusy = (next: boolean) => {
-    busyRef.current = next;
-    setBusyState(next);
-  };
+  const save = useScopedWrite({
+    write: (pin: string) => setPin(password, pin),
+    failure: pinSetErr,
+    onDone,
+    onFailed: () => setEntry(EMPTY_PIN_ENTRY),
+  });
+  const { busy, error, setError } = save;
 
   const submit = async (full: PinEntry) => {
     const check = checkPinSubmit(password, full);
@@ -67,21 +68,11 @@ function SetPinBody({ hasPin, onDone }: SetPinSheetProps) {
       return;
     }
     setEntry(full);
-    setBusy(true);
-    setError('');
-    try {
-      await setPin(password, full.pin);
-      onDone();
-    } catch (failure) {
-      setError(pinSetErr(failure));
-      setEntry(EMPTY_PIN_ENTRY);
-    } finally {
-      setBusy(false);
-    }
+    await save.run(full.pin);
   };
 
   const onKey = (key: string) => {
-    if (busyRef.current) return;
+    if (save.isRunning()) return;
     setError('');
     const next = pressPinKey(entryRef.current, key);
     if (next.submit) void submit(next.entry);

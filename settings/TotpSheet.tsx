@@ -5,6 +5,7 @@ import * as Clipboard from 'expo-clipboard';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useScopedWrite, type ScopedWrite, type WriteOutcome } from '@/core/query/useScopedWrite';
 import { t } from '@/ui/i18n';
 import { BottomSheet } from '@/ui/sheets';
 import { createThemedStyles, font, fs, radius, space, usePalette } from '@/ui/theme';
@@ -25,16 +26,22 @@ export type TotpSheetProps = {
   onError: (text: string) => void;
 };
 
+/** One server step of the sheet at a time; each step words its own failure. */
+type StepRunner = ScopedWrite<() => Promise<unknown>, unknown>;
+const runStep = <T,>(steps: StepRunner, work: () => Promise<T>) => steps.run(work) as Promise<WriteOutcome<T>>;
+const runWork = (work: () => Promise<unknown>) => work();
+const noWording = () => '';
+
 export function TotpSheet(props: TotpSheetProps) {
   const { visible, onClose } = props;
   // Each opening draws a fresh body, so secret, code and backup codes start empty; busy
   // stays across openings, so a call still running keeps the actions disabled.
   const [openings, setOpenings] = useState({ visible, count: 0 });
   if (openings.visible !== visible) setOpenings({ visible, count: visible ? openings.count + 1 : openings.count });
-  const [busy, setBusy] = useState(false);
+  const steps = useScopedWrite({ write: runWork, failure: noWording });
   return (
     <BottomSheet visible={visible} onClose={onClose} avoidKeyboard closeLabel={t('Close')} testID="totp-sheet">
-      <TotpSheetBody key={openings.count} {...props} busy={busy} setBusy={setBusy} />
+      <TotpSheetBody key={openings.count} {...props} steps={steps} />
     </BottomSheet>
   );
 }
@@ -44,9 +51,9 @@ function TotpSheetBody({
   onClose,
   onDone,
   onError,
-  busy,
-  setBusy,
-}: TotpSheetProps & { busy: boolean; setBusy: (busy: boolean) => void }) {
+  steps,
+}: TotpSheetProps & { steps: StepRunner }) {
+  const busy = steps.busy;
   const styles = useStyles();
   const palette = usePalette();
   const [secret, setSecret] = useState('');
@@ -59,44 +66,29 @@ function TotpSheetBody({
   const codeReady = code.length === TOTP_CODE_DIGITS;
 
   const begin = async () => {
-    setBusy(true);
-    try {
-      const answer = await totpEnable();
-      setSecret(answer.secret);
-      setUrl(answer.url);
+    const outcome = await runStep(steps, totpEnable);
+    if (outcome.status === 'done') {
+      setSecret(outcome.value.secret);
+      setUrl(outcome.value.url);
       setStarted(true);
-    } catch (error) {
-      onError(totpFailureText(error, t('Could not start two-step')));
+    } else if (outcome.status === 'failed') {
+      onError(totpFailureText(outcome.error, t('Could not start two-step')));
       onClose();
-    } finally {
-      setBusy(false);
     }
   };
 
   const validate = async () => {
     if (!codeReady) return;
-    setBusy(true);
-    try {
-      const answer = await totpValidate(code.trim());
-      setBackupCodes(answer.codes);
-    } catch (error) {
-      onError(totpFailureText(error, t('Invalid code')));
-    } finally {
-      setBusy(false);
-    }
+    const outcome = await runStep(steps, () => totpValidate(code.trim()));
+    if (outcome.status === 'done') setBackupCodes(outcome.value.codes);
+    else if (outcome.status === 'failed') onError(totpFailureText(outcome.error, t('Invalid code')));
   };
 
   const disable = async () => {
     if (!codeReady) return;
-    setBusy(true);
-    try {
-      await totpDisable(code.trim());
-      onDone('disabled');
-    } catch (error) {
-      onError(totpFailureText(error, t('Invalid code')));
-    } finally {
-      setBusy(false);
-    }
+    const outcome = await runStep(steps, () => totpDisable(code.trim()));
+    if (outcome.status === 'done') onDone('disabled');
+    else if (outcome.status === 'failed') onError(totpFailureText(outcome.error, t('Invalid code')));
   };
 
   const copy = (text: string) => void Clipboard.setStringAsync(text).catch(() => undefined);

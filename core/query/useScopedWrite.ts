@@ -46,6 +46,8 @@ export type ScopedWrite<V, R, L = never> = {
   /** The worded failure of the last run; '' when none. */
   error: string;
   setError: (text: string) => void;
+  /** Whether a run is going right now, for input that comes faster than renders. */
+  isRunning: () => boolean;
   /** Runs unless a run is going; resolves with the outcome, never rejects. */
   run: (vars: V) => Promise<WriteOutcome<R, L>>;
   /** Forgets the running write (its outcome is dropped), the busy state and the error. */
@@ -162,5 +164,7 @@ export function useScopedWrite<V = void, R = unknown, L = never>(options: Scoped
     setPending(false);
   }, []);
 
-  return { busy: pending || held, error, setError, run, reset };
+  const isRunning = useCallback(() => running.current !== null, []);
+
+  return { busy: pending || held, error, setError, isRunning, run, reset };
 }
