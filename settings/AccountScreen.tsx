@@ -2,7 +2,9 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { errorMessage } from '@/core/errors';
 import { useScopedQuery } from '@/core/query/useScopedQuery';
+import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { fetchOrg, fetchOrgTitles, setMemberTitle, type JobTitle } from '@/core/server/projectsApi';
 import { showNativeAlert } from '@/core/platform/nativeAlert';
 import { Avatar } from '@/ui/controls';
@@ -19,7 +21,8 @@ import { useViewerQuery } from './useViewerQuery';
 type DraftField = 'name' | 'nickname' | 'bio' | 'statusText';
 const FIELDS: readonly DraftField[] = ['name', 'nickname', 'bio', 'statusText'];
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : '');
+// The server's own words go into the line after "failed:"; nothing when it gave none.
+const messageOf = (error: unknown) => errorMessage(error, { fallback: '' });
 
 export function TitleOption({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
   const styles = useStyles();
@@ -48,7 +51,6 @@ export function AccountScreen() {
   const titles: JobTitle[] = titlesQuery.data ?? [];
   const { msg, flash } = useFlash();
   const [drafts, setDrafts] = useState<Partial<Record<DraftField, string>>>({});
-  const [saving, setSaving] = useState(false);
   const [avatarVersion, setAvatarVersion] = useState(0);
   const [titleSheet, setTitleSheet] = useState(false);
 
@@ -57,24 +59,28 @@ export function AccountScreen() {
   const changed = viewer !== undefined && FIELDS.some((f) => valueOf(f).trim() !== serverValue(f));
   const currentTitle = viewer ? (org.data?.members.find((m) => m._id === viewer._id)?.title ?? null) : null;
 
-  const save = async () => {
-    if (!changed || saving) return;
-    setSaving(true);
-    try {
-      const fields: ProfileFields = {};
-      for (const f of FIELDS) {
-        const trimmed = valueOf(f).trim();
-        if (trimmed !== serverValue(f)) fields[f] = trimmed;
-      }
+  const profileSave = useScopedWrite({
+    write: async (fields: ProfileFields) => {
       await updateProfile(fields);
       await client.invalidateQueries({ queryKey: viewerQueryKeys.all });
+    },
+    failure: (error) => t('Save failed: {{msg}}', { msg: messageOf(error) }),
+    onDone: () => {
       setDrafts({});
       flash(true, t('Saved'));
-    } catch (error) {
-      flash(false, t('Save failed: {{msg}}', { msg: messageOf(error) }));
-    } finally {
-      setSaving(false);
+    },
+    onFailed: (_error, text) => flash(false, text),
+  });
+  const saving = profileSave.busy;
+
+  const save = () => {
+    if (!changed || saving) return;
+    const fields: ProfileFields = {};
+    for (const f of FIELDS) {
+      const trimmed = valueOf(f).trim();
+      if (trimmed !== serverValue(f)) fields[f] = trimmed;
     }
+    void profileSave.run(fields);
   };
 
   const changeAvatar = async () => {
