@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { useGlobalToastArea } from '@/core/toast';
 import { t } from '@/ui/i18n';
 import { BottomSheet } from '@/ui/sheets';
 import { CREATE_FAB_SHADOW, ON_CREATE_TILE, createThemedStyles, fs, space, usePalette } from '@/ui/theme';
@@ -12,12 +13,33 @@ import { CREATE_ENTRIES, type CreateEntry } from './createEntries';
 const FAB_SIZE = 56;
 const TILE = 38;
 
+/**
+ * How far the button must rise so a global notice reaching `toastTop` px up from the
+ * window's bottom does not cover it (`fabBottom`: the button's own distance from there).
+ */
+export function liftClearOfToast(toastTop: number, fabBottom: number, gap: number = space.s2): number {
+  if (toastTop <= 0) return 0;
+  return Math.max(0, Math.ceil(toastTop + gap - fabBottom));
+}
+
 /** The floating add button: a sheet of every creation flow; an entry only navigates. */
 export function CreateFab() {
   const styles = useStyles();
   const palette = usePalette();
   const router = useRouter();
   const [open, setOpen] = useState(false);
+
+  // The global notice sits just above the tab bar, where this button is: it moves up while one shows.
+  const toastTop = useGlobalToastArea((s) => s.top);
+  const { height: windowHeight } = useWindowDimensions();
+  // Its spot is measured, never the lifted button itself.
+  const spot = useRef<View>(null);
+  const [fabBottom, setFabBottom] = useState<number | null>(null);
+  const lift = fabBottom === null ? 0 : liftClearOfToast(toastTop, fabBottom);
+  const measure = () =>
+    spot.current?.measureInWindow((_x, y, _w, h) => {
+      if (Number.isFinite(y) && h > 0) setFabBottom(windowHeight - (y + h));
+    });
 
   const choose = (entry: CreateEntry) => {
     setOpen(false);
@@ -26,15 +48,17 @@ export function CreateFab() {
 
   return (
     <>
-      <Pressable
-        testID="create-fab"
-        accessibilityRole="button"
-        accessibilityLabel={t('Create')}
-        onPress={() => setOpen(true)}
-        style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
-      >
-        <Ionicons name="add" size={30} color={palette.onAccent} />
-      </Pressable>
+      <View ref={spot} style={styles.spot} pointerEvents="box-none" onLayout={measure}>
+        <Pressable
+          testID="create-fab"
+          accessibilityRole="button"
+          accessibilityLabel={t('Create')}
+          onPress={() => setOpen(true)}
+          style={({ pressed }) => [styles.fab, pressed && styles.fabPressed, lift > 0 && { transform: [{ translateY: -lift }] }]}
+        >
+          <Ionicons name="add" size={30} color={palette.onAccent} />
+        </Pressable>
+      </View>
       <BottomSheet visible={open} onClose={() => setOpen(false)} testID="create-sheet">
         <View style={styles.sheet}>
           <Text accessibilityRole="header" style={styles.title}>
@@ -72,10 +96,8 @@ export function CreateFab() {
 
 const useStyles = createThemedStyles((p) =>
   StyleSheet.create({
+    spot: { position: 'absolute', right: space.s4, bottom: space.s4, width: FAB_SIZE, height: FAB_SIZE },
     fab: {
-      position: 'absolute',
-      right: space.s4,
-      bottom: space.s4,
       width: FAB_SIZE,
       height: FAB_SIZE,
       borderRadius: FAB_SIZE / 2,

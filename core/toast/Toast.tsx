@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { fs, radius, space, usePalette } from '@/ui/theme';
 
@@ -9,9 +9,11 @@ export type ToastProps = {
   onHide: () => void;
   /** Distance from the bottom edge, px. */
   bottom?: number;
+  /** Told the notice's size whenever it is laid out. */
+  onLayout?: (event: LayoutChangeEvent) => void;
 };
 
-export function Toast({ toast, onHide, bottom = 24 }: ToastProps) {
+export function Toast({ toast, onHide, bottom = 24, onLayout }: ToastProps) {
   const palette = usePalette();
   if (!toast) return null;
 
@@ -22,7 +24,7 @@ export function Toast({ toast, onHide, bottom = 24 }: ToastProps) {
   const action = toast.action;
 
   return (
-    <View testID="toast-layer" pointerEvents="box-none" style={[styles.layer, { bottom }]}>
+    <View testID="toast-layer" pointerEvents="box-none" onLayout={onLayout} style={[styles.layer, { bottom }]}>
       <View
         testID="toast"
         accessibilityRole="alert"

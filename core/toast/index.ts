@@ -3,3 +3,4 @@ export { useGlobalToast, type GlobalToastState } from './useGlobalToast';
 export { useToast, type LocalToast } from './useToast';
 export { Toast, type ToastProps } from './Toast';
 export { GlobalToast } from './GlobalToast';
+export { useGlobalToastArea } from './globalToastArea';
