@@ -1,6 +1,8 @@
 // The body of "kestro.decks.get" as a deck of slides in a fixed 16:9 logical space: a
 // ready bundle as sent, or the raw slides with every value sanitised to a default, so the
 // slide renderer needs no checks of its own. Pure.
+import { DECK_DEFAULT_COLOURS } from '@/ui/theme/deckDefaultColours';
+
 import { summaryBase, type DeckSummary } from './officeSummary';
 import { booleanOr, failure, finiteOr, isObject, keysOf, nonEmptyText, textOf, typeNameOf, type Members } from './payloadReaders';
 
@@ -76,7 +78,7 @@ export const DECK_EMPTY =
   'deck-get-empty — the server returned no slides for this deck, so there is nothing to open. Retry; if it persists, re-convert the source file.';
 
 const COLOUR = /^#(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/;
-const INK = '#2B2A26';
+const INK = DECK_DEFAULT_COLOURS.ink;
 
 /** A "#" colour of three or six hex digits, kept as written; else the fallback. */
 const colourOr = (value: unknown, fallback: string) => (typeof value === 'string' && COLOUR.test(value) ? value : fallback);
@@ -156,7 +158,7 @@ function sanitizeElement(raw: unknown): DeckElement | null {
         ...box,
         type: 'shape',
         shape: oneOf(raw.shape, ['rect', 'ellipse', 'line'], 'rect'),
-        fill: colourOr(raw.fill, '#7A6A8F'),
+        fill: colourOr(raw.fill, DECK_DEFAULT_COLOURS.shapeFill),
         stroke: colourOr(raw.stroke, INK),
         strokeWidth: Math.max(0, finiteOr(raw.strokeWidth, 2)),
       };
@@ -168,7 +170,7 @@ function sanitizeElement(raw: unknown): DeckElement | null {
         headerRow: booleanOr(raw.headerRow, true),
         fontSize: Math.max(4, finiteOr(raw.fontSize, 16)),
         color: colourOr(raw.color, INK),
-        borderColor: colourOr(raw.borderColor, '#6F6C63'),
+        borderColor: colourOr(raw.borderColor, DECK_DEFAULT_COLOURS.tableBorder),
       };
     default:
       return null;
@@ -186,7 +188,7 @@ function sanitizeSlide(raw: unknown): DeckSlide | null {
       if (element) elements.push(element);
     }
   }
-  return { id, background: colourOr(raw.background, '#FFFFFF'), elements };
+  return { id, background: colourOr(raw.background, DECK_DEFAULT_COLOURS.background), elements };
 }
 
 export function assembleDeckDoc(deck: Members, rawSlides: readonly unknown[]): { slides: DeckSlide[] } {
