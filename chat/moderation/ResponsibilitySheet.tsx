@@ -1,11 +1,12 @@
 // The sheet behind the responsibility line: shows the responsible person and agent and,
 // for users the server lets edit, changes them. A change counts only when a fresh read
 // shows exactly what was asked for.
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiError } from '@/core/api/ApiError';
 import { useScopedQuery } from '@/core/query/useScopedQuery';
+import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { t } from '@/ui/i18n';
 import { BottomSheet } from '@/ui/sheets';
@@ -50,8 +51,6 @@ function failureText(error: unknown): string {
 export function ResponsibilitySheet({ visible = true, data, inherited, loading, readOnly, error, onRefresh, onClose }: ResponsibilitySheetProps) {
   const palette = usePalette();
   const scope = usePersonalQueryScope();
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
   const [message, setMessage] = useState('');
   const [messageIsError, setMessageIsError] = useState(false);
   const [confirmClear, setConfirmClear] = useState(false);
@@ -64,33 +63,17 @@ export function ResponsibilitySheet({ visible = true, data, inherited, loading, 
     retry: false,
   });
 
-  const allowed = Boolean(data) && editable && !loading && !saving;
-
-  const mutate = async (kind: ResponsibilityChange, value: string) => {
-    const before = data;
-    const own = scope;
-    if (!before || !allowed || savingRef.current || !own.isCurrent()) return;
-    if (kind === 'agent' && !before.agents.some((a) => a.username === value)) return;
-    if (kind === 'person' && !(people.data ?? []).some((p) => p._id === value)) return;
-    savingRef.current = true;
-    setSaving(true);
-    setMessage('');
-    setMessageIsError(false);
-    try {
-      try {
-        if (kind === 'person') await setChannelOwner(before.rid, value);
-        else if (kind === 'agent') await setChannelAgent(before.rid, value);
-        else await clearChannelAgent(before.rid);
-      } catch (failure) {
-        if (!own.isCurrent()) return;
-        setMessage(failureText(failure));
-        setMessageIsError(true);
-        void onRefresh();
-        return;
-      }
-      if (!own.isCurrent()) return;
-      const fresh = await onRefresh();
-      if (!own.isCurrent()) return;
+  type Change = { kind: ResponsibilityChange; value: string; before: ChannelResponsibilityInfo };
+  // The write, then the read-back that tells whether it took.
+  const change = useScopedWrite({
+    write: async ({ kind, value, before }: Change, started) => {
+      if (kind === 'person') await setChannelOwner(before.rid, value);
+      else if (kind === 'agent') await setChannelAgent(before.rid, value);
+      else await clearChannelAgent(before.rid);
+      return started.isCurrent() ? onRefresh() : undefined;
+    },
+    failure: failureText,
+    onDone: (fresh, { kind, value, before }) => {
       if (changeConfirmed(kind, value, before, fresh)) {
         setConfirmClear(false);
         setMessage(SAVED_TEXT[kind]());
@@ -99,13 +82,25 @@ export function ResponsibilitySheet({ visible = true, data, inherited, loading, 
         setMessage(t('channel.agent.readbackFailed'));
         setMessageIsError(true);
       }
-    } finally {
-      // A moved scope gets a fresh sheet; this one is left as it was.
-      if (own.isCurrent()) {
-        savingRef.current = false;
-        setSaving(false);
-      }
-    }
+    },
+    onFailed: (_failure, text) => {
+      setMessage(text);
+      setMessageIsError(true);
+      void onRefresh();
+    },
+  });
+  const saving = change.busy;
+
+  const allowed = Boolean(data) && editable && !loading && !saving;
+
+  const mutate = (kind: ResponsibilityChange, value: string) => {
+    const before = data;
+    if (!before || !allowed || change.isRunning() || !scope.isCurrent()) return;
+    if (kind === 'agent' && !before.agents.some((a) => a.username === value)) return;
+    if (kind === 'person' && !(people.data ?? []).some((p) => p._id === value)) return;
+    setMessage('');
+    setMessageIsError(false);
+    void change.run({ kind, value, before });
   };
 
   const names = data ? responsibilityNames(data, t) : null;
