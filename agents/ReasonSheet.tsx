@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
+import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { t } from '@/ui/i18n';
 import { fs, radius, space, usePalette } from '@/ui/theme';
 import { BottomSheet, SheetButtons } from '@/ui/sheets';
@@ -33,87 +34,66 @@ export type ReasonSheetProps = ReasonCommon & {
   onClose: () => void;
 };
 
-function failureText(error: unknown): string {
-  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
-  return typeof message === 'string' && message !== '' ? message : t('Something went wrong');
-}
-
 export function ReasonForm({ active, title, placeholder, confirmLabel, danger, onSubmit, onCancel, onDone }: ReasonFormProps) {
   const palette = usePalette();
   const [text, setText] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState('');
   const input = useRef<TextInput>(null);
 
-  // Each activation gets a number; work of an earlier one changes nothing.
-  const activation = useRef(0);
-  const busy = useRef(false);
   const isActive = useRef(active);
   const callbacks = useRef({ onSubmit, onCancel, onDone });
   useLayoutEffect(() => {
     callbacks.current = { onSubmit, onCancel, onDone };
     isActive.current = active;
   });
+  const submit = useScopedWrite({
+    write: async (reason: string) => {
+      await callbacks.current.onSubmit(reason);
+    },
+    failure: { network: null, fallback: t('Something went wrong') },
+    onDone: () => {
+      if (isActive.current) callbacks.current.onDone();
+    },
+  });
+  const { busy: submitting, error, setError, reset, run, isRunning } = submit;
 
-  // Every activation starts empty: no text or error of an earlier opening.
+  // Every activation starts empty: no text or error of an earlier opening, and work of an
+  // earlier one changes nothing.
   const [wasActive, setWasActive] = useState(false);
   if (active !== wasActive) {
     setWasActive(active);
     if (active) {
       setText('');
-      setError('');
-      setSubmitting(false);
+      reset();
     }
   }
   useEffect(() => {
-    if (!active) return;
-    activation.current += 1;
-    busy.current = false;
-    input.current?.focus();
+    if (active) input.current?.focus();
   }, [active]);
+  useEffect(() => reset, [reset]);
 
-  useEffect(
-    () => () => {
-      activation.current += 1;
+  const onChangeText = useCallback(
+    (next: string) => {
+      setText(next);
+      setError('');
     },
-    [],
+    [setError],
   );
-
-  const onChangeText = useCallback((next: string) => {
-    setText(next);
-    setError('');
-  }, []);
 
   const trimmed = text.trim();
   const blank = trimmed === '';
 
-  const confirm = useCallback(async () => {
-    if (busy.current) return;
+  const confirm = useCallback(() => {
+    if (isRunning()) return;
     if (trimmed === '') {
       setError(t('Please give a reason'));
       return;
     }
-    const mine = activation.current;
-    const stillMine = () => activation.current === mine && isActive.current;
-    busy.current = true;
-    setSubmitting(true);
-    setError('');
-    try {
-      await callbacks.current.onSubmit(trimmed);
-      if (stillMine()) callbacks.current.onDone();
-    } catch (e) {
-      if (stillMine()) setError(failureText(e));
-    } finally {
-      if (activation.current === mine) {
-        busy.current = false;
-        setSubmitting(false);
-      }
-    }
-  }, [trimmed]);
+    void run(trimmed);
+  }, [trimmed, isRunning, run, setError]);
 
   const cancel = useCallback(() => {
-    if (!busy.current) callbacks.current.onCancel();
-  }, []);
+    if (!isRunning()) callbacks.current.onCancel();
+  }, [isRunning]);
 
 
   return (
