@@ -4,6 +4,8 @@ import { useEffect, type ReactNode } from 'react';
 import { subscribeStream } from '@/core/ddp/ddp';
 import { useSession } from '@/core/session/useSession';
 
+import { embedKeepAlive } from './embedKeepAlive';
+
 export const ACCESS_EVENTS = ['permissions-changed', 'roles-change'] as const;
 
 /**
@@ -19,6 +21,8 @@ export function HostRetentionProvider({ children }: { children?: ReactNode }) {
   useEffect(() => {
     if (!signedIn) return undefined;
     const onAccessChanged = () => {
+      // Pages kept alive outside the pool end with the rest of the embedded sessions.
+      embedKeepAlive.retireAll();
       useSession.getState().invalidateAccess();
       client.removeQueries({ type: 'inactive' });
       void client.invalidateQueries();
