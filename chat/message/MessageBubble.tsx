@@ -23,7 +23,7 @@ import { FileImageAttachment } from './ImageTile';
 import { thumbSourceOf } from './imageSources';
 import { MarkdownBody, PlainBody, type MarkdownProps } from './Markdown';
 import { messageMarkerCard } from './messageMarkerCard';
-import { MessageGenUi } from './standIns/genUi';
+import { MessageGenUi } from '@/genui/chatBlock/MessageGenUi';
 
 export type MessageBubbleProps = {
   message: ChatMessage;

@@ -15,7 +15,7 @@ import { DraftPreviewCard } from './DraftPreviewCard';
 import { MarkdownBody } from './Markdown';
 import { cardMarkerOf, parseDraftMarker, stripMarkers, writtenByServer, type RecordAddress } from './messageMarkers';
 import { AskCardMount, DelegationChatCard, RecordChatCard, ReviewChatCard } from './standIns/liveCards';
-import { genuiNativeLibraryFor } from './standIns/genUi';
+import { genuiNativeLibraryFor } from '@/genui/nativeLibrary';
 
 export type MarkerCardMode = 'all' | 'draft-only';
 

@@ -28,6 +28,10 @@ export const DEMO_BLOCKS = {
   payment: 'm-ap-genui-payment',
   /** Loose one-shot choices in a direct message. */
   dmChoice: 'm-aa-genui-next',
+  /** A read-only summary: figures in a row, links and a folded field grid. */
+  summary: 'm-ap-genui-summary',
+  /** A strip of figures, a part the phone draws only in a web block. */
+  strip: 'm-ap-genui-strip',
 } as const;
 
 // The corpus blocks sit in the AI onboarding conversation, before its first message, so the
@@ -40,6 +44,28 @@ const corpusBlocks: MessageSeed[] = CORPUS.filter((p) => p.kind === 'block').map
 const blocksByRoom: Record<string, MessageSeed[]> = {
   [CORPUS_ROOM]: corpusBlocks,
   'r-apollo': [
+    block(
+      DEMO_BLOCKS.summary,
+      'u-nova',
+      16,
+      'Here is where Apollo stands this week.',
+      lines(
+        'root = Card([figures, links, fields], "Apollo this week")',
+        'figures = Stack([done, open, late], "row")',
+        'done = KPI("Tasks done", 12, "", "+3", true)',
+        'open = KPI("Open tasks", 7)',
+        'late = KPI("Overdue", 2)',
+        'links = Text("The [release plan](https://docs.example.com/apollo/plan) is up to date; the [old tracker](http://tracker.example.com/apollo) is read-only.")',
+        'fields = FieldGrid([{label: "Stage", value: "Build"}, {label: "Health", value: "At risk", kind: "status"}, {label: "Lead", value: "Anna"}, {label: "Milestone", value: "2026-09-15", kind: "date"}, {label: "Budget", value: 4200000, kind: "money"}, {label: "Spent", value: 2650000, kind: "money"}, {label: "Tasks", value: 21, kind: "number"}, {label: "Team", value: "Backend, Design"}, {label: "Next review", value: "2026-01-08", kind: "date"}], 3)',
+      ),
+    ),
+    block(
+      DEMO_BLOCKS.strip,
+      'u-nova',
+      15,
+      'The week in three figures.',
+      lines('root = Stack([strip])', 'strip = KPIStrip([KPI("Done", 12), KPI("Open", 7), KPI("Overdue", 2)])'),
+    ),
     block(
       DEMO_BLOCKS.tasks,
       'u-nova',
