@@ -3,10 +3,11 @@
 // own messages edit and delete. The screen supplies the operations and whether reporting
 // is offered; the sheet decides which rows apply. Rows close the sheet before they act.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { EMOJI_PICKER, QUICK_REACTIONS, nativeToReactionKey } from '@/chat/message/emojiTables';
+import { useScopedWrite } from '@/core/query/useScopedWrite';
 import type { ChatMessage } from '@/core/server/messages';
 import { t } from '@/ui/i18n';
 import { BottomSheet } from '@/ui/sheets';
@@ -88,10 +89,16 @@ export function MessageActionsSheet({
 
   const [view, setView] = useState<SheetView>('actions');
   const [reason, setReason] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  // Read synchronously so a second press in the same moment sends nothing.
-  const sending = useRef(false);
+  const report = useScopedWrite({
+    write: (text: string): Promise<ReportResult | undefined> => (onReport ? onReport(text) : Promise.resolve(undefined)),
+    failure: { network: null, fallback: t('Something went wrong') },
+    onDone: (result) => {
+      if (result === 'reason-too-long') {
+        report.setError(t('That reason is too long — please keep it under {{max}} characters.', { max: MAX_REASON_LENGTH }));
+      }
+    },
+  });
+  const { busy: submitting, error } = report;
 
   // Every opening starts in the actions view with an empty form.
   const [shownFor, setShownFor] = useState(visible);
@@ -100,8 +107,7 @@ export function MessageActionsSheet({
     if (visible) {
       setView('actions');
       setReason('');
-      setError(null);
-      setSubmitting(false);
+      report.reset();
     }
   }
 
@@ -127,20 +133,10 @@ export function MessageActionsSheet({
   };
   const rows = messageActionRows({ message, isOwn, showThread, canReport: reportOffered, blockedIds, ready }).map((key) => specs[key]());
 
-  const submitReport = async () => {
-    if (sending.current || !onReport) return;
-    sending.current = true;
-    setSubmitting(true);
-    setError(null);
-    try {
-      const result = await onReport(reason);
-      if (result === 'reason-too-long') {
-        setError(t('That reason is too long — please keep it under {{max}} characters.', { max: MAX_REASON_LENGTH }));
-      }
-    } finally {
-      sending.current = false;
-      setSubmitting(false);
-    }
+  const submitReport = () => {
+    // Read synchronously so a second press in the same moment sends nothing.
+    if (report.isRunning() || !onReport) return;
+    void report.run(reason);
   };
 
   const header = (title: string, onBack: () => void, backDisabled = false) => (
