@@ -1,14 +1,14 @@
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { codedError, errorMessage } from '@/core/errors';
+import { codedError } from '@/core/errors';
 import { useScopedQuery } from '@/core/query/useScopedQuery';
+import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { fetchReachableAgents } from '@/core/server/agentsApi';
 import { fetchOrg, openDirectMessage } from '@/core/server/projectsApi';
 import { fetchSubscriptions } from '@/core/server/roomsApi';
 import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
-import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { Avatar, listErrorText, TextField } from '@/ui/controls';
 import { FormScreen } from '@/ui/form';
 import { t } from '@/ui/i18n';
@@ -35,12 +35,17 @@ export function NewDmScreen() {
   const router = useRouter();
   const styles = useStyles();
   const palette = usePalette();
-  const scope = usePersonalQueryScope();
   const directory = useScopedQuery({ key: createQueryKeys.dmDirectory, load: loadDirectory });
   const [search, setSearch] = useState('');
-  const [opening, setOpening] = useState<string | null>(null);
-  const [error, setError] = useState('');
-  const busy = useRef(false);
+  const [picked, setPicked] = useState<string | null>(null);
+  const start = useScopedWrite({
+    write: (entry: DmEntry) => (entry.existingRid ? Promise.resolve(entry.existingRid) : openDirectMessage(entry.username)),
+    failure: { fallback: t('Could not open the chat') },
+    onDone: (room, entry) => router.replace({ pathname: '/room/[rid]', params: { rid: room, name: entry.name, type: 'd' } }),
+    busyAfterDone: true,
+  });
+  const { error } = start;
+  const opening = start.busy ? picked : null;
 
   const sections = useMemo<Section[]>(() => {
     const people = filterDmEntries(directory.data?.people ?? [], search);
@@ -51,28 +56,14 @@ export function NewDmScreen() {
     return out;
   }, [directory.data, search]);
 
+  const { isRunning, run } = start;
   const open = useCallback(
     (entry: DmEntry) => {
-      if (busy.current) return;
-      busy.current = true;
-      setOpening(keyOf(entry));
-      setError('');
-      const started = scope;
-      const rid = entry.existingRid ? Promise.resolve(entry.existingRid) : openDirectMessage(entry.username);
-      rid.then(
-        (room) => {
-          busy.current = false;
-          if (!started.isCurrent()) return setOpening(null);
-          router.replace({ pathname: '/room/[rid]', params: { rid: room, name: entry.name, type: 'd' } });
-        },
-        (failure: unknown) => {
-          busy.current = false;
-          setOpening(null);
-          if (started.isCurrent()) setError(errorMessage(failure, { fallback: t('Could not open the chat') }));
-        },
-      );
+      if (isRunning()) return;
+      setPicked(keyOf(entry));
+      void run(entry);
     },
-    [router, scope],
+    [isRunning, run],
   );
 
   let list;
