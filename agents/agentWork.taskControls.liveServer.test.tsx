@@ -5,7 +5,7 @@ import '@/devserver/testing/liveServerDevice';
 
 import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { agent, calls, clearCalls, Controls, controllerOf, eventually, fault, liveAgentWork, ROOM } from './testing/agentWorkLive';
+import { agent, agentWorkInFlight, calls, clearCalls, Controls, controllerOf, eventually, fault, liveAgentWork, ROOM } from './testing/agentWorkLive';
 
 // Answers come from a real server over TLS; under a loaded CI machine they can take
 // longer than the default second.
@@ -38,9 +38,8 @@ describe('task controls', () => {
     fireEvent.press(screen.getByText('Tap again to stop'));
     expect(screen.getByText('Working…')).toBeTruthy();
     expect(screen.getByLabelText('Stop')).toBeTruthy();
-    await eventually(() => expect(screen.queryByTestId('task-controls')).toBeNull());
-
-    console.warn((await calls('kestro.taskcontrol.set,kestro.agent.turns')).map((c) => `${c.at} ${c.method}`).join('\n'));
+    // Until the stop is answered and the refetch after it is in, however long that takes.
+    await eventually(() => expect(screen.queryByTestId('task-controls')).toBeNull(), agentWorkInFlight(ROOM));
     const posts = await calls('kestro.taskcontrol.set');
     expect(posts.map((c) => c.body)).toEqual([
       { taskId: 'task-stop', action: 'pause' },
@@ -68,7 +67,7 @@ describe('task controls', () => {
     await controlsFor('task-failing');
     await fault({ op: 'fail', method: 'kestro.agent.turns', status: 500, error: 'Snapshot unavailable' });
     await act(() => controllerOf(ROOM).refresh('manual'));
-    await eventually(() => expect(screen.queryByTestId('task-controls')).toBeNull());
+    await eventually(() => expect(screen.queryByTestId('task-controls')).toBeNull(), agentWorkInFlight(ROOM));
     expect(controllerOf(ROOM).getSnapshot().error).toBe('Snapshot unavailable');
     screen.unmount();
   });

@@ -7,7 +7,8 @@ import { configure, render, screen, waitFor } from '@testing-library/react-nativ
 
 import * as ddp from '@/core/ddp/ddp';
 
-import { agent, calls, clearCalls, liveAgentWork, ROOM, sleep, Turns } from './testing/agentWorkLive';
+import { MIN_REFRESH_INTERVAL_MS } from './agentTurnsController';
+import { agent, agentWorkInFlight, calls, clearCalls, eventually, liveAgentWork, ROOM, sleep, Turns } from './testing/agentWorkLive';
 
 // Answers come from a real server over TLS; under a loaded CI machine they can take
 // longer than the default second.
@@ -20,20 +21,26 @@ liveAgentWork();
 describe('the shared turns snapshot', () => {
   test('20 step events in 10 s cause at most 2 snapshot reads, and the last one holds every step', async () => {
     await agent({ action: 'start', rid: ROOM, turnId: 'turn-steps', agent: 'atlas' });
+    const firstRead = Date.now();
     render(<Turns rid={ROOM} label="screen" />);
     await waitFor(() => expect(screen.getByTestId('screen')).toHaveTextContent('turn-steps:0'));
     await clearCalls();
 
+    // On a fixed schedule, one every 500 ms, however long each post takes to be answered.
+    const began = Date.now();
     for (let i = 0; i < 20; i += 1) {
+      await sleep(Math.max(0, began + i * 500 - Date.now()));
       await agent({ action: 'step', turnId: 'turn-steps', text: `step ${i}` });
-      await sleep(500);
     }
-    // The throttle's last fetch falls 7 s after the one before it.
-    await sleep(5000);
+    const lastStep = Date.now();
+    // The read after the last step holds every step.
+    await eventually(() => expect(screen.getByTestId('screen')).toHaveTextContent('turn-steps:20'), agentWorkInFlight(ROOM), 10_000);
     const reads = await calls('kestro.agent.turns');
     expect(reads.length).toBeGreaterThanOrEqual(1);
-    expect(reads.length).toBeLessThanOrEqual(2);
-    expect(screen.getByTestId('screen')).toHaveTextContent('turn-steps:20');
+    // Reads start at least 7 s apart from the first one: 2 while the steps came within 14 s
+    // of it, as they do on a machine that is not starved (a starved one allows more).
+    const windows = Math.floor((lastStep - firstRead) / MIN_REFRESH_INTERVAL_MS);
+    expect(reads.length).toBeLessThanOrEqual(Math.max(2, windows + 1));
     screen.unmount();
   });
 

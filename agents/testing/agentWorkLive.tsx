@@ -2,7 +2,7 @@
 // server's test routes (agent events, faults, the call log), waits that let React apply
 // what arrived, and small views of the turns, operations and task controls. Import it
 // after '@/devserver/testing/liveServerDevice', like every app module.
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { getSessionEpoch } from '@/core/session/sessionLayer';
@@ -39,19 +39,29 @@ export async function calls(method: string): Promise<CallRecord[]> {
   return (await testRoute('GET', `/__test/calls?method=${method}`)).calls as CallRecord[];
 }
 export const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-/** Checks until it holds, letting React apply what arrived meanwhile. */
-export async function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
+/**
+ * Checks until it holds, letting React apply what arrived meanwhile. It gives up only once
+ * `busy` (work the check waits on: a request in flight, a refetch) has been over for
+ * `quietMs`: on a loaded machine an answer may take any time, and a wait that counts wall
+ * time from its start fails for that alone.
+ */
+export async function eventually(check: () => void, busy: () => boolean = () => false, quietMs = 5000): Promise<void> {
+  let quietSince = Date.now();
   for (;;) {
     try {
       check();
       return;
     } catch (error) {
-      if (Date.now() > end) throw error;
+      if (busy()) quietSince = Date.now();
+      else if (Date.now() - quietSince > quietMs) throw error;
     }
     await sleep(50);
   }
 }
+
+/** Whether the room's turns controller is refetching, or a control the screen sent is unanswered. */
+export const agentWorkInFlight = (rid: string) => () =>
+  controllerOf(rid).getSnapshot().refreshing || screen.queryByText('Working…') !== null;
 export const controllerOf = (rid: string) =>
   sharedAgentTurnsController(rid, { serverUrl: server.url, userId: store().auth!.userId, epoch: getSessionEpoch() });
 
