@@ -1,0 +1,48 @@
+// The system's reduce-motion setting, followed live: the platform setting on phones, the
+// browser's media query on the web. Until the answer is known it counts as on, so nothing
+// moves that the user may have asked to keep still.
+import { useEffect, useState } from 'react';
+import { AccessibilityInfo, Platform } from 'react-native';
+
+const QUERY = '(prefers-reduced-motion: reduce)';
+
+type Watch = (onChange: (reduced: boolean) => void) => { ask: () => Promise<boolean>; stop: () => void };
+
+const watchWeb: Watch = (onChange) => {
+  const media = typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(QUERY) : null;
+  const listener = (event: { matches: boolean }) => onChange(event.matches);
+  media?.addEventListener?.('change', listener);
+  return {
+    ask: async () => (media ? media.matches : false),
+    stop: () => media?.removeEventListener?.('change', listener),
+  };
+};
+
+const watchNative: Watch = (onChange) => {
+  const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', onChange);
+  return { ask: () => AccessibilityInfo.isReduceMotionEnabled(), stop: () => subscription.remove() };
+};
+
+export function useReducedMotion(): boolean {
+  const [reduced, setReduced] = useState(true);
+  useEffect(() => {
+    let alive = true;
+    let changed = false;
+    const watch = (Platform.OS === 'web' ? watchWeb : watchNative)((next) => {
+      changed = true;
+      if (alive) setReduced(next === true);
+    });
+    watch.ask().then(
+      (answer) => {
+        // A change event that came first is newer than this answer.
+        if (alive && !changed) setReduced(answer === true);
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+      watch.stop();
+    };
+  }, []);
+  return reduced;
+}
