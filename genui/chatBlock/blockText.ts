@@ -24,9 +24,12 @@ function isElement(value: unknown): value is Element {
   );
 }
 
+// A text that ends inside an open string or bracket counts as not parsed: what the parser
+// closed for it is a guess.
 function rootOf(program: string): unknown {
   try {
-    return parseProgram(program).root ?? null;
+    const parsed = parseProgram(program);
+    return parsed.meta?.incomplete ? null : (parsed.root ?? null);
   } catch {
     return null;
   }
