@@ -28,7 +28,9 @@ jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/core/platform/browser', () => ({ openInAppBrowser: jest.fn(async () => undefined), openExternalUrl: jest.fn() }));
 jest.mock('@expo/vector-icons/Ionicons', () => {
   const { Text } = jest.requireActual('react-native');
-  return ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text>;
+  return function Icon({ name }: { name: string }) {
+    return <Text>{`icon:${name}`}</Text>;
+  };
 });
 
 const LIVE_VIEW = { atVersion: 1, catalogVersion: '3.4.0', buttons: {} };
