@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isRecord } from '@/core/model/isRecord';
+import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { setTaskControl } from '@/core/server/agentTurnsApi';
 import type { AgentTurn } from '@/core/server/agentTurnsApi';
 import { format } from '@/ui/format';
@@ -59,20 +60,28 @@ export type TaskControlsProps = {
   showPauseLabel?: boolean;
 };
 
-type RowState = { taskId: string; inFlight: TaskControlAction | null; armed: boolean; error: string };
+type RowState = { taskId: string; armed: boolean; action: TaskControlAction | null };
 
-const idle = (taskId: string): RowState => ({ taskId, inFlight: null, armed: false, error: '' });
-
-function failureText(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : t('Control failed — refresh and try again');
-}
+const idle = (taskId: string): RowState => ({ taskId, armed: false, action: null });
+type Control = { taskId: string; action: TaskControlAction };
 
 export function TaskControls({ taskId, sync, showParkLabel = true, showPauseLabel = true }: TaskControlsProps) {
   const styles = useStyles();
   const [held, setHeld] = useState<RowState>(() => idle(taskId));
+  const control = useScopedWrite({
+    write: ({ taskId: id, action }: Control) => executeTaskControl({ taskId: id, action, refresh: sync.retry }),
+    failure: { network: null, fallback: t('Control failed — refresh and try again') },
+    onDone: (answer, sent) => {
+      if (answer && shownTask.current === sent.taskId) sync.invalidateControl(sent.taskId, answer.seq);
+    },
+  });
   // A row for another task starts idle; answers for the old one are ignored.
-  if (held.taskId !== taskId) setHeld(idle(taskId));
-  const row = held.taskId === taskId ? held : idle(taskId);
+  if (held.taskId !== taskId) {
+    setHeld(idle(taskId));
+    control.reset();
+  }
+  const current = held.taskId === taskId ? held : idle(taskId);
+  const row = { ...current, inFlight: control.busy ? current.action : null, error: control.error };
   const shownTask = useRef(taskId);
   useEffect(() => {
     shownTask.current = taskId;
@@ -86,25 +95,13 @@ export function TaskControls({ taskId, sync, showParkLabel = true, showPauseLabe
   const buttons = taskControlButtons({ hasTask: root !== undefined, taskStatus, controlState });
 
   const press = (action: TaskControlAction) => {
-    if (row.inFlight || !mayControl) return;
-    if (action === 'stop' && !row.armed) {
-      setHeld({ ...row, armed: true });
+    if (control.isRunning() || !mayControl) return;
+    if (action === 'stop' && !current.armed) {
+      setHeld({ ...current, armed: true });
       return;
     }
-    setHeld({ taskId, inFlight: action, armed: false, error: '' });
-    const sentFor = taskId;
-    const stillShown = () => shownTask.current === sentFor;
-    executeTaskControl({ taskId, action, refresh: sync.retry }).then(
-      (control) => {
-        if (!stillShown()) return;
-        if (control) sync.invalidateControl(sentFor, control.seq);
-        setHeld((s) => (s.taskId === sentFor ? { ...s, inFlight: null } : s));
-      },
-      (error: unknown) => {
-        if (!stillShown()) return;
-        setHeld((s) => (s.taskId === sentFor ? { ...s, inFlight: null, error: failureText(error) } : s));
-      },
-    );
+    setHeld({ taskId, armed: false, action });
+    void control.run({ taskId, action });
   };
 
   if (!root) return null;
