@@ -1,4 +1,4 @@
-// npx tsx devserver/main.ts [--port N] [--test-flags] [--static <dir>]
+// npx tsx devserver/main.ts [--port N] [--feed-port N] [--test-flags] [--static <dir>]
 // `npm start` runs `runDevServer` in its own process (scripts/start.mjs); this file is
 // also the command itself when run directly.
 import { existsSync } from 'node:fs';
@@ -9,14 +9,23 @@ import { startServer } from './server';
 
 const DEFAULT_PORT = 8443;
 // The app's development builds read their update feed here (embed/embedBuildSettings.ts);
-// a server on a free port (--port 0, as tests start it) takes a free one for its feed too.
+// a server on a free port (--port 0, as tests start it) takes a free one for its feed too,
+// and --feed-port puts it where the caller wants.
 const EMBED_FEED_PORT = 8480;
-const USAGE = 'Usage: npx tsx devserver/main.ts [--port N] [--test-flags] [--static <dir>]';
+const USAGE = 'Usage: npx tsx devserver/main.ts [--port N] [--feed-port N] [--test-flags] [--static <dir>]';
 
 interface Args {
   port: number;
+  /** Given with --feed-port: that port or nothing (no fallback). */
+  feedPort?: number;
   testFlags: boolean;
   staticDir?: string;
+}
+
+function portValue(name: string, text: string): number {
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`${name} must be 0-65535`);
+  return port;
 }
 
 function parseArgs(argv: string[]): Args {
@@ -29,9 +38,9 @@ function parseArgs(argv: string[]): Args {
       return next;
     };
     if (arg === '--port') {
-      const port = Number(value());
-      if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('--port must be 0-65535');
-      args.port = port;
+      args.port = portValue(arg, value());
+    } else if (arg === '--feed-port') {
+      args.feedPort = portValue(arg, value());
     } else if (arg === '--test-flags') {
       args.testFlags = true;
     } else if (arg === '--static') {
@@ -65,16 +74,19 @@ export async function runDevServer(argv: string[]): Promise<void> {
     startServer({ port: args.port, testFlags: args.testFlags, staticDir: args.staticDir, fixture: workspaceFixture, embedFeedPort, demoAgents: true });
   let server;
   try {
+    const feedPort = args.feedPort ?? (args.port === 0 ? 0 : EMBED_FEED_PORT);
     try {
-      server = await start(args.port === 0 ? 0 : EMBED_FEED_PORT);
+      server = await start(feedPort);
     } catch (err) {
       // The feed's usual port is only a convenience: when it is taken, any free one does.
-      if (!isPortInUse(err, EMBED_FEED_PORT) || args.port === 0) throw err;
+      // A port asked for with --feed-port is kept to, and its being taken is reported.
+      if (args.feedPort !== undefined || feedPort === 0 || !isPortInUse(err, EMBED_FEED_PORT)) throw err;
       server = await start(0);
     }
   } catch (err) {
     const taken = (err as NodeJS.ErrnoException & { port?: number }).port ?? args.port;
-    console.error((err as NodeJS.ErrnoException).code === 'EADDRINUSE' ? `Port ${taken} is in use; pick another with --port.` : err);
+    const option = args.feedPort !== undefined && taken === args.feedPort && taken !== args.port ? '--feed-port' : '--port';
+    console.error((err as NodeJS.ErrnoException).code === 'EADDRINUSE' ? `Port ${taken} is in use; pick another with ${option}.` : err);
     process.exit(1);
   }
 
