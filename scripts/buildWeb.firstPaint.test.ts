@@ -1,9 +1,10 @@
 /** @jest-environment node */
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { MONO_FACE_NAMES, SANS_FACE_NAMES } from '@/core/fonts/fontNames';
 import { palettes } from '@/ui/theme/palettes';
 
 const TEMPLATE = readFileSync(path.join(__dirname, '..', 'public', 'index.html'), 'utf8');
@@ -30,41 +31,41 @@ describe('the page paints the palette before any script runs', () => {
   });
 });
 
-describe('preloadStartFonts', () => {
+describe('declareWebFonts', () => {
   let dir: string;
-  const fonts = [
-    'assets/node_modules/@expo-google-fonts/schibsted-grotesk/400Regular/SchibstedGrotesk_400Regular.aa.ttf',
-    'assets/node_modules/@expo-google-fonts/ibm-plex-mono/500Medium/IBMPlexMono_500Medium.bb.ttf',
-  ];
-  const icons = 'assets/node_modules/@expo/vector-icons/build/Fonts/Ionicons.cc.ttf';
-
   beforeEach(() => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'build-web-'));
-    for (const file of [...fonts, icons]) {
-      mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
-      writeFileSync(path.join(dir, file), 'font');
-    }
     writeFileSync(path.join(dir, 'index.html'), '<html><head><title>x</title></head><body></body></html>');
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   const run = () =>
     Number(
-      execFileSync(process.execPath, ['--input-type=module', '-e', `import('./scripts/buildWeb.mjs').then((m) => console.log(m.preloadStartFonts(${JSON.stringify(dir)})))`], {
+      execFileSync(process.execPath, ['--input-type=module', '-e', `import('./scripts/buildWeb.mjs').then((m) => console.log(m.declareWebFonts(${JSON.stringify(dir)})))`], {
         cwd: path.join(__dirname, '..'),
         encoding: 'utf8',
       }).trim(),
     );
+  const faces = [...SANS_FACE_NAMES, ...MONO_FACE_NAMES];
 
-  test('one preload per start face, in the head, none for icon fonts, and none twice', () => {
-    expect(run()).toBe(2);
+  test('every app face is declared in the head, WOFF2 first with a TrueType fallback, swapped in, and nothing preloaded', () => {
+    expect(run()).toBe(faces.length);
     const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
-    for (const file of fonts) {
-      expect(page).toContain(`<link rel="preload" href="/${file}" as="font" type="font/ttf" crossorigin />`);
+    const rules = [...page.matchAll(/@font-face\{([^}]*)\}/g)].map((m) => m[1]);
+    expect(rules.map((r) => /font-family:"([^"]+)"/.exec(r)?.[1])).toEqual(faces);
+    for (const rule of rules) {
+      expect(rule).toMatch(/src:url\(\/assets\/fonts\/\w+\.[0-9a-f]{32}\.woff2\) format\("woff2"\),url\(\/assets\/fonts\/\w+\.[0-9a-f]{32}\.ttf\) format\("truetype"\)/);
+      expect(rule).toContain('font-display:swap');
+      for (const [, file] of rule.matchAll(/url\(\/([^)]+)\)/g)) expect(readFileSync(path.join(dir, file)).length).toBeGreaterThan(1000);
     }
-    expect(page).not.toContain('Ionicons');
-    expect(page.indexOf('rel="preload"')).toBeLessThan(page.indexOf('</head>'));
-    expect(run()).toBe(0);
+    expect(page.indexOf('@font-face')).toBeLessThan(page.indexOf('</head>'));
+    expect(page).not.toContain('rel="preload"');
+  });
+
+  test('a second run leaves one declaration', () => {
+    run();
+    const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    run();
     expect(readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(page);
   });
 });

@@ -1,19 +1,34 @@
 #!/usr/bin/env node
 // `npm run build:web [-- --output-dir <dir>]`: the production web export, then one step
-// on its page: the app's font files are preloaded from index.html, so they download
-// beside the scripts instead of after them (the root layout waits for them).
+// on its page: it declares the app's faces (WOFF2, the TrueType file as a fallback, a swap
+// to the system face), so the browser fetches a face only when text draws in it and the
+// first screen never waits for one. The script bundle carries no font file.
 // Every argument goes on to `expo export`. Progress lines go to stderr, so callers that
 // drop the export's file list (stdout) still show that the build is working.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve, sep } from 'node:path';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { ttfToWoff2 } from './woff2.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
 
-// The font packages the app loads at start (core/fonts/appFonts.ts).
-const START_FONT_DIRS = ['@expo-google-fonts/schibsted-grotesk', '@expo-google-fonts/ibm-plex-mono'];
+// The app's faces (core/fonts/fontNames.ts, kept equal by a test): the family name is
+// the file's name in its package, under the folder of its weight.
+export const WEB_FACES = [
+  ['@expo-google-fonts/schibsted-grotesk', '400Regular', 'SchibstedGrotesk_400Regular'],
+  ['@expo-google-fonts/schibsted-grotesk', '600SemiBold', 'SchibstedGrotesk_600SemiBold'],
+  ['@expo-google-fonts/schibsted-grotesk', '700Bold', 'SchibstedGrotesk_700Bold'],
+  ['@expo-google-fonts/schibsted-grotesk', '800ExtraBold', 'SchibstedGrotesk_800ExtraBold'],
+  ['@expo-google-fonts/ibm-plex-mono', '400Regular', 'IBMPlexMono_400Regular'],
+  ['@expo-google-fonts/ibm-plex-mono', '500Medium', 'IBMPlexMono_500Medium'],
+  ['@expo-google-fonts/ibm-plex-mono', '600SemiBold', 'IBMPlexMono_600SemiBold'],
+];
+
+const FONT_STYLE_ID = 'kc-fonts';
 
 function outputDir(argv) {
   const at = argv.findIndex((a) => a === '--output-dir' || a === '-o');
@@ -22,29 +37,32 @@ function outputDir(argv) {
   return resolve(root, inline ? inline.slice('--output-dir='.length) : 'dist');
 }
 
-function filesUnder(dir, out = []) {
-  if (!existsSync(dir)) return out;
-  for (const name of readdirSync(dir)) {
-    const full = join(dir, name);
-    if (statSync(full).isDirectory()) filesUnder(full, out);
-    else out.push(full);
-  }
-  return out;
+/** "<name>.<md5 of the content>.<ext>": the server serves hashed names as immutable. */
+function writeHashed(dir, name, ext, content) {
+  const file = `${name}.${createHash('md5').update(content).digest('hex')}.${ext}`;
+  writeFileSync(join(dir, file), content);
+  return file;
 }
 
-/** Adds a preload link for each start font to the exported page; returns how many. */
-export function preloadStartFonts(dir) {
+/**
+ * Writes each face as WOFF2 and TrueType under assets/fonts and declares them in the
+ * exported page (once: a second run replaces its own rules). Returns how many it declared.
+ */
+export function declareWebFonts(dir, { modulesDir = join(root, 'node_modules') } = {}) {
+  const fontsDir = join(dir, 'assets', 'fonts');
+  mkdirSync(fontsDir, { recursive: true });
+  const rules = WEB_FACES.map(([pkg, weight, name]) => {
+    const ttf = readFileSync(join(modulesDir, ...pkg.split('/'), weight, `${name}.ttf`));
+    const woff2 = writeHashed(fontsDir, name, 'woff2', ttfToWoff2(ttf));
+    const truetype = writeHashed(fontsDir, name, 'ttf', ttf);
+    return `@font-face{font-family:"${name}";src:url(/assets/fonts/${woff2}) format("woff2"),url(/assets/fonts/${truetype}) format("truetype");font-display:swap}`;
+  });
+  const style = `<style id="${FONT_STYLE_ID}">${rules.join('')}</style>`;
   const pagePath = join(dir, 'index.html');
   const page = readFileSync(pagePath, 'utf8');
-  const fonts = START_FONT_DIRS.flatMap((pkg) => filesUnder(join(dir, 'assets', 'node_modules', ...pkg.split('/'))))
-    .filter((file) => file.endsWith('.ttf'))
-    .sort();
-  const links = fonts
-    .map((file) => '/' + relative(dir, file).split(sep).join('/'))
-    .filter((href) => !page.includes(`href="${href}"`))
-    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`);
-  if (links.length > 0) writeFileSync(pagePath, page.replace('</head>', `${links.join('\n')}\n</head>`));
-  return links.length;
+  const previous = new RegExp(`<style id="${FONT_STYLE_ID}">[^<]*</style>\\n?`);
+  writeFileSync(pagePath, previous.test(page) ? page.replace(previous, `${style}\n`) : page.replace('</head>', `${style}\n</head>`));
+  return rules.length;
 }
 
 /** Runs `expo export`; while it bundles (silent for most of a minute), says every few seconds that it is still at work. */
@@ -83,6 +101,6 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const status = await exportWeb(args);
   if (status !== 0) process.exit(status);
   const dir = outputDir(args);
-  const count = preloadStartFonts(dir);
-  if (count === 0) console.warn(`[build:web] no start fonts found under ${dir}/assets; the page preloads none`);
+  const count = declareWebFonts(dir);
+  console.error(`[build:web] the page declares ${count} faces (WOFF2, TrueType fallback)`);
 }

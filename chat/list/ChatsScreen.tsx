@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CreateFab } from '@/chat/create/CreateFab';
+import { useFirstScreenDrawn } from '@/core/fonts';
 import { markReadOrThrow, markUnread } from '@/core/server/messagesApi';
 import { deleteRoom, renameRoom, setRoomArchived, setRoomOpen } from '@/core/server/roomsApi';
 import type { Subscription } from '@/core/server/subscriptions';
@@ -27,6 +28,8 @@ const notify = (msg: string, options?: { tone?: string }) => useGlobalToast.getS
 
 /** The chats tab: the user's conversations in two panes, and the room actions behind a long press. */
 export function ChatsScreen() {
+  // A signed-in start lands here: the app's faces are fetched once it is drawn.
+  useFirstScreenDrawn();
   const styles = useStyles();
   const router = useRouter();
   const focused = useIsFocused();

@@ -6,14 +6,9 @@ import { SchibstedGrotesk_600SemiBold } from '@expo-google-fonts/schibsted-grote
 import { SchibstedGrotesk_700Bold } from '@expo-google-fonts/schibsted-grotesk/700Bold';
 import { SchibstedGrotesk_800ExtraBold } from '@expo-google-fonts/schibsted-grotesk/800ExtraBold';
 
-// Each weight is registered as its own family; styles pick a face by name.
-export const FONT_SANS = 'SchibstedGrotesk_400Regular';
-export const FONT_SANS_SEMIBOLD = 'SchibstedGrotesk_600SemiBold';
-export const FONT_SANS_BOLD = 'SchibstedGrotesk_700Bold';
-export const FONT_SANS_EXTRABOLD = 'SchibstedGrotesk_800ExtraBold';
-export const FONT_MONO = 'IBMPlexMono_400Regular';
-export const FONT_MONO_MEDIUM = 'IBMPlexMono_500Medium';
-export const FONT_MONO_SEMIBOLD = 'IBMPlexMono_600SemiBold';
+import { FONT_MONO, FONT_MONO_MEDIUM, FONT_MONO_SEMIBOLD, FONT_SANS, FONT_SANS_BOLD, FONT_SANS_EXTRABOLD, FONT_SANS_SEMIBOLD } from './fontNames';
+
+export * from './fontNames';
 
 // The font files ship inside the npm packages and are bundled with the app.
 export const SANS_FACES: Record<string, number> = {
@@ -28,6 +23,3 @@ export const MONO_FACES: Record<string, number> = {
   [FONT_MONO_MEDIUM]: IBMPlexMono_500Medium,
   [FONT_MONO_SEMIBOLD]: IBMPlexMono_600SemiBold,
 };
-
-export const SANS_FAMILY_NAME = 'Schibsted Grotesk';
-export const MONO_FAMILY_NAME = 'IBM Plex Mono';

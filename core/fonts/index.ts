@@ -6,7 +6,8 @@ export {
   FONT_MONO,
   FONT_MONO_MEDIUM,
   FONT_MONO_SEMIBOLD,
-} from './appFonts';
+} from './fontNames';
 export { createFontLoader, type FontLoader, type FontLoaderSnapshot } from './createFontLoader';
 export { appFontLoader } from './appFontLoader';
 export { useAppFonts } from './useAppFonts';
+export { useFirstScreenDrawn } from './firstScreen';

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
+import { useFirstScreenDrawn } from '@/core/fonts';
 import { validateServer } from '@/core/session/sessionLayer';
 import { useSession } from '@/core/session/useSession';
 import { Button, TextField } from '@/ui/controls';
@@ -14,6 +15,8 @@ import { failureText } from './signInFlow';
 import { useMountedRef } from './useMountedRef';
 
 export function ServerScreen() {
+  // A new user's start lands here: the app's faces are fetched once it is drawn.
+  useFirstScreenDrawn();
   const styles = useOnboardingStyles();
   const router = useRouter();
   const configureServer = useSession((s) => s.configureServer);
