@@ -1,9 +1,9 @@
 // The signed-in user's obligations as a paged query of the session scope.
-import { useInfiniteQuery, type InfiniteData } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo } from 'react';
 
 import { isPermissionError } from '@/core/errors';
 import { isRecord } from '@/core/model/isRecord';
+import { useScopedInfiniteQuery } from '@/core/query/useScopedInfiniteQuery';
 import { usePersonalQueryScope, type PersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 
 import { fetchObligations, type ObligationPage } from './obligationsApi';
@@ -14,7 +14,6 @@ export const OBLIGATIONS_STALE_MS = 30_000;
 export const OBLIGATIONS_PAGE_LIMIT = 50;
 /** `loadAll` stops here, so a server that never ends its pages cannot run the app dry. */
 export const OBLIGATIONS_MAX_PAGES = 40;
-export const OBLIGATIONS_SESSION_CHANGED = 'session-changed';
 
 export type MyObligations = {
   scope: PersonalQueryScope;
@@ -50,19 +49,11 @@ export function retryObligations(failureCount: number, error: unknown): boolean 
 export function useMyObligations(options: { loadAll?: boolean } = {}): MyObligations {
   const { loadAll = false } = options;
   const scope = usePersonalQueryScope();
-  const query = useInfiniteQuery<ObligationPage, Error, InfiniteData<ObligationPage, string | undefined>, readonly unknown[], string | undefined>({
-    queryKey: obligationQueryKeys.mine(scope.key),
+  const query = useScopedInfiniteQuery<ObligationPage, string | undefined>({
+    key: obligationQueryKeys.mine,
     initialPageParam: undefined,
-    queryFn: async ({ pageParam }) => {
-      const page = await fetchObligations('mine', {
-        limit: OBLIGATIONS_PAGE_LIMIT,
-        ...(pageParam !== undefined ? { cursor: pageParam } : {}),
-      });
-      if (!scope.isCurrent()) throw new Error(OBLIGATIONS_SESSION_CHANGED);
-      return page;
-    },
+    load: (cursor) => fetchObligations('mine', { limit: OBLIGATIONS_PAGE_LIMIT, ...(cursor !== undefined ? { cursor } : {}) }),
     getNextPageParam: (last) => nextObligationCursor(last),
-    enabled: scope.active,
     staleTime: OBLIGATIONS_STALE_MS,
     retry: retryObligations,
   });
