@@ -1,0 +1,82 @@
+// Generated-UI blocks in a room as a new user meets them: Anna opens Apollo, where the
+// summary block is drawn natively (mark, title, figures, folded fields, the text view and
+// its links) and the strip block, whose part has no native form yet, shows its text alone.
+import type { Locator, Page } from 'playwright-core';
+
+import { DEMO_BLOCKS } from '../devserver/genui/seed';
+import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+
+const app = setUpAppHarness();
+
+const rowWith = (page: Page, text: string): Locator =>
+  page.getByTestId('room-message-list').locator('[data-testid^="room-message-"]').filter({ hasText: text });
+
+/** Scrolls the message list towards older messages until the row is on the page. */
+async function scrollTo(page: Page, row: Locator): Promise<void> {
+  const list = page.getByTestId('room-message-list');
+  const box = await list.boundingBox();
+  if (!box) throw new Error('no message list');
+  for (let i = 0; i < 40 && (await row.count()) === 0; i += 1) {
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -400);
+    await page.waitForTimeout(150);
+  }
+  await row.first().scrollIntoViewIfNeeded();
+}
+
+test('Anna in Apollo: the summary block draws natively, unfolds, switches to text and back; the strip shows its text alone', async () => {
+  const { page, context, consoleErrors } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  app.server.calls.clear();
+  await page.getByTestId('conversation-row-r-apollo').click();
+  await page.waitForURL('**/room/r-apollo**');
+  await page.getByTestId('room-message-list').waitFor();
+
+  const summary = rowWith(page, 'Here is where Apollo stands this week.');
+  await scrollTo(page, summary);
+  const block = summary.getByTestId('genui-block');
+  await block.waitFor();
+  await block.getByTestId('genui-mark').waitFor();
+  expect(await block.getByTestId('genui-block-title').textContent()).toBe('Apollo this week');
+  for (const label of ['Tasks done', 'Open tasks', 'Overdue']) await block.getByText(label, { exact: true }).waitFor();
+
+  // Three of the nine fields show; the rest unfold.
+  expect(await block.getByTestId('genui-field-row').count()).toBe(3);
+  await block.getByTestId('genui-field-grid-fold').click();
+  await block.getByText('Next review', { exact: true }).waitFor();
+  expect(await block.getByTestId('genui-field-row').count()).toBe(9);
+
+  // The text view shows the block's lines; back on the interface the fields are still unfolded.
+  await block.getByText('View as text', { exact: true }).click();
+  const text = block.getByTestId('genui-text-view');
+  await text.waitFor();
+  const lines = (await text.innerText()).split('\n');
+  expect(lines.slice(0, 4)).toEqual(['Apollo this week', '  Tasks done: 12 (+3)', '  Open tasks: 7', '  Overdue: 2']);
+  expect(await block.getByText('Tasks done', { exact: true }).isVisible()).toBe(false);
+  await block.getByText('View as interface', { exact: true }).click();
+  await text.waitFor({ state: 'detached' });
+  expect(await block.getByTestId('genui-field-row').count()).toBe(9);
+  expect(await block.getByText('Next review', { exact: true }).isVisible()).toBe(true);
+
+  // The https link asks first and names the whole address; the http one is plain text.
+  await block.getByText('old tracker', { exact: true }).click();
+  await page.waitForTimeout(300);
+  expect(await page.getByText('Open this link?').count()).toBe(0);
+  await block.getByText('release plan', { exact: true }).click();
+  await page.getByText('Open this link?').waitFor();
+  await page.getByText('https://docs.example.com/apollo/plan').waitFor();
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await page.getByText('Open this link?').waitFor({ state: 'detached' });
+
+  // The strip's part has no native form yet: its text shows, without a frame.
+  const strip = rowWith(page, 'The week in three figures.');
+  await scrollTo(page, strip);
+  await strip.first().waitFor();
+  expect(await strip.getByTestId('genui-frame').count()).toBe(0);
+
+  const blockCalls = app.server.calls.list().filter((call) => call.method === 'kestro.genui.block');
+  expect(blockCalls.some((call) => call.query?.mid === DEMO_BLOCKS.summary && call.status === 200)).toBe(true);
+  expect(blockCalls.some((call) => call.query?.mid === DEMO_BLOCKS.strip)).toBe(false);
+  expect(consoleErrors.filter((line) => !line.includes('Failed to load resource'))).toEqual([]);
+  await context.close();
+});
