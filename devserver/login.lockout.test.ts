@@ -7,6 +7,10 @@ import { DevState } from './state';
 import { nodeFetch } from './testing/installNodeFetch';
 import { testFixture } from './testing/testFixture';
 
+/** The fixture's passwords compared as they are, for tests that count checks rather than run them. */
+const plainCheck: DevState['checkPassword'] = async (user, input) =>
+  user !== undefined && testFixture.users.some((u) => u._id === user._id && u.password === input);
+
 async function answersFor(server: DevServer, user: string, passwords: string[]): Promise<string[]> {
   const out: string[] = [];
   for (const password of passwords) {
@@ -23,7 +27,9 @@ async function answersFor(server: DevServer, user: string, passwords: string[]):
 test('a known and an unknown user get the same answers, each after one password check, up to and in the lockout', async () => {
   const server = await startServer({ port: 0, fixture: testFixture });
   try {
-    const checks = jest.spyOn(server.state, 'checkPassword');
+    // Counted, not run: the guard's cost is the number of checks, and real scrypt runs
+    // would only measure how busy the machine is.
+    const checks = jest.spyOn(server.state, 'checkPassword').mockImplementation(plainCheck);
     const wrong = Array.from({ length: PASSWORD_FAILURES_BEFORE_BLOCK + 2 }, () => 'wrong');
     const known = await answersFor(server, 'ada', wrong);
     expect(checks).toHaveBeenCalledTimes(wrong.length);
@@ -45,6 +51,9 @@ describe('LoginGuard', () => {
     state = await DevState.load(testFixture);
     now = 1_000_000;
     state.now = () => now;
+    // What is counted is under test here, not the hash: fifty scrypt runs per test would
+    // only measure how busy the machine is.
+    jest.spyOn(state, 'checkPassword').mockImplementation(plainCheck);
   });
 
   const attempt = (guard: LoginGuard, login: string, password: string, clientAddress?: string) =>
