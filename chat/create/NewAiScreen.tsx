@@ -2,16 +2,15 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useScopedQuery } from '@/core/query/useScopedQuery';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { listErrorText, TextField } from '@/ui/controls';
 import { FormScreen, OptionList } from '@/ui/form';
 import { t } from '@/ui/i18n';
 import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
 
-import { createAIConversation, fetchAIAgents, type AiAgentEntry } from './creationApi';
+import { useAiAgentsQuery } from './createQueries';
+import { createAIConversation, type AiAgentEntry } from './creationApi';
 import { FormError } from './formParts';
-import { createQueryKeys } from './queryKeys';
 
 const labelOf = (agent: AiAgentEntry) => agent.label || agent.username;
 
@@ -20,7 +19,7 @@ export function NewAiScreen() {
   const router = useRouter();
   const styles = useStyles();
   const palette = usePalette();
-  const agents = useScopedQuery({ key: createQueryKeys.aiAgents, load: () => fetchAIAgents() });
+  const agents = useAiAgentsQuery();
   const list = useMemo(() => agents.data ?? [], [agents.data]);
   const [picked, setPicked] = useState<string | null>(null);
   const [name, setName] = useState('');

@@ -2,28 +2,16 @@ import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { codedError } from '@/core/errors';
-import { useScopedQuery } from '@/core/query/useScopedQuery';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
-import { fetchReachableAgents } from '@/core/server/agentsApi';
-import { fetchOrg, openDirectMessage } from '@/core/server/projectsApi';
-import { fetchSubscriptions } from '@/core/server/roomsApi';
-import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
+import { openDirectMessage } from '@/core/server/projectsApi';
 import { Avatar, listErrorText, TextField } from '@/ui/controls';
 import { FormScreen } from '@/ui/form';
 import { t } from '@/ui/i18n';
 import { createThemedStyles, fs, radius, space, usePalette } from '@/ui/theme';
 
-import { SESSION_CHANGED_CODE } from './creationApi';
-import { buildDmDirectory, filterDmEntries, type DmDirectory, type DmEntry } from './dmDirectory';
+import { useDmDirectoryQuery } from './createQueries';
+import { filterDmEntries, type DmEntry } from './dmDirectory';
 import { FormError } from './formParts';
-import { createQueryKeys } from './queryKeys';
-
-async function loadDirectory(scope: PersonalQueryScope): Promise<DmDirectory> {
-  const [org, agents, subs] = await Promise.all([fetchOrg(), fetchReachableAgents(), fetchSubscriptions()]);
-  if (!scope.isCurrent()) throw codedError(SESSION_CHANGED_CODE, SESSION_CHANGED_CODE);
-  return buildDmDirectory(org.members, agents, subs, scope.userId);
-}
 
 const keyOf = (entry: DmEntry) => `${entry.bot ? 'a' : 'p'}:${entry.username}`;
 
@@ -35,7 +23,7 @@ export function NewDmScreen() {
   const router = useRouter();
   const styles = useStyles();
   const palette = usePalette();
-  const directory = useScopedQuery({ key: createQueryKeys.dmDirectory, load: loadDirectory });
+  const directory = useDmDirectoryQuery();
   const [search, setSearch] = useState('');
   const [picked, setPicked] = useState<string | null>(null);
   const start = useScopedWrite({
