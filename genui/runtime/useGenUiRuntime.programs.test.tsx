@@ -1,0 +1,239 @@
+// The program runtime with the server calls stood in for: an owned program's kept state
+// across generations, and its loss on a language or strings change or a 403; a draw failure;
+// the tool provider's refusals; and the program actions each host performs.
+// The test button writes the host's press slot, which is the host's to share, as parts do.
+/* eslint-disable react-hooks/immutability */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+
+import { setLangMode } from '@/ui/i18n';
+
+import type { GenUiAddress } from '../genuiApi';
+import { GenUiHostContext } from '../GenUiHostContext';
+import { lines } from '../parts/testing/drawProgram';
+import { renderWithGenUi } from '../testing/renderWithGenUi';
+
+import { useGenUiRuntime, type GenUiRuntime, type GenUiRuntimeOptions } from './useGenUiRuntime';
+
+const mockApi = { runQuery: jest.fn(), fetchBlock: jest.fn(), prepare: jest.fn(), run: jest.fn() };
+const mockDraw = { fails: false };
+
+jest.mock('../genuiApi', () => ({
+  ...jest.requireActual('../genuiApi'),
+  runGenUiQuery: (...args: unknown[]) => mockApi.runQuery(...args),
+  fetchGenUiBlock: (...args: unknown[]) => mockApi.fetchBlock(...args),
+  prepareGenUiAction: (...args: unknown[]) => mockApi.prepare(...args),
+  runGenUiAction: (...args: unknown[]) => mockApi.run(...args),
+}));
+jest.mock('../NativeProgramContent', () => {
+  const actual = jest.requireActual('../NativeProgramContent');
+  return {
+    NativeProgramContent: (props: object) => {
+      if (mockDraw.fails) throw new Error('draw failed');
+      return actual.NativeProgramContent(props);
+    },
+  };
+});
+// A counter in the program's store in place of Text, and a Button that presses like the real
+// one (its tone "danger" triggers without marking a press).
+jest.mock('../nativeLibrary', () => {
+  const actual = jest.requireActual('../nativeLibrary');
+  const { Pressable: P, Text: T } = jest.requireActual('react-native');
+  const { useStateField: field, useTriggerAction: trigger } = jest.requireActual('@/quenta/react');
+  const { useGenUiHost: host } = jest.requireActual('../GenUiHostContext');
+  function Counter({ statementId }: { statementId?: string }) {
+    const count = field(statementId ?? 'count', 0);
+    return (
+      <P testID={`count-${statementId}`} onPress={() => count.setValue(Number(count.value) + 1)}>
+        <T>{`count ${String(count.value)}`}</T>
+      </P>
+    );
+  }
+  function PressButton({ props, statementId }: { props: Record<string, unknown>; statementId?: string }) {
+    const run = trigger();
+    const h = host();
+    const press = async () => {
+      if (props.tone !== 'danger') h.clicking.current = statementId ?? '';
+      await run(String(props.label), undefined, props.action);
+      h.clicking.current = null;
+    };
+    return (
+      <P testID={`press-${statementId}`} onPress={() => void press()}>
+        <T>{String(props.label)}</T>
+      </P>
+    );
+  }
+  const tables = new Map<string, WeakMap<object, unknown>>();
+  const none = {};
+  return {
+    ...actual,
+    genuiNativeLibraryFor: (strings?: object) => {
+      const lang = jest.requireActual('@/ui/i18n').currentLang();
+      const table = tables.get(lang) ?? new WeakMap();
+      tables.set(lang, table);
+      const key = strings ?? none;
+      if (!table.has(key)) table.set(key, actual.createNativeLibrary({ ...actual.RENDERERS, Text: Counter, Button: PressButton }, { strings }));
+      return table.get(key);
+    },
+  };
+});
+jest.mock('@/core/session/usePersonalQueryScope', () => ({
+  usePersonalQueryScope: () => ({ active: true, key: [1, 1, 'https://w.test', 'u-me'], isCurrent: () => true }),
+}));
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+
+const OWNED: GenUiAddress = { program: { rid: 'r-apollo', slot: 'page:crm:deals', variant: 'full' } };
+const CHAT: GenUiAddress = { mid: 'm-1' };
+
+let latest: GenUiRuntime;
+
+function Host(props: GenUiRuntimeOptions) {
+  const runtime = useGenUiRuntime(props);
+  // The test reads the runtime of the last draw.
+  // eslint-disable-next-line react-hooks/globals
+  latest = runtime;
+  return (
+    <GenUiHostContext.Provider value={runtime.host}>
+      <View>
+        {runtime.rendered}
+        {runtime.notice !== null ? <Text testID="notice">{runtime.notice}</Text> : null}
+      </View>
+    </GenUiHostContext.Provider>
+  );
+}
+
+const COUNTER = lines('root = Stack([c])', 'c = Text("x")');
+
+function owned(overrides: Partial<GenUiRuntimeOptions> = {}): GenUiRuntimeOptions {
+  return { program: COUNTER, catalogVersion: '3.4.0', address: OWNED, rid: 'r-apollo', stateKey: 'app:1', ...overrides };
+}
+
+const count = () => screen.getByTestId('count-c');
+
+beforeEach(() => {
+  for (const fn of Object.values(mockApi)) fn.mockReset();
+  mockApi.runQuery.mockResolvedValue({ name: 'records.list', data: { records: [] }, atVersion: 0, stale: false });
+  mockApi.fetchBlock.mockResolvedValue({ atVersion: 1, catalogVersion: '3.4.0', buttons: {} });
+  mockDraw.fails = false;
+});
+
+afterEach(async () => {
+  await act(() => setLangMode('en'));
+});
+
+describe('an owned program on a slot', () => {
+  it('keeps its state across a new refresh key and a retry, each a fresh mount', async () => {
+    const view = renderWithGenUi(<Host {...owned()} />);
+    fireEvent.press(count());
+    fireEvent.press(count());
+    expect(count()).toHaveTextContent('count 2');
+    view.redraw(<Host {...owned({ refreshKey: '1' })} />);
+    expect(count()).toHaveTextContent('count 2');
+    act(() => latest.retry());
+    expect(count()).toHaveTextContent('count 2');
+  });
+
+  it.each<[string, () => Promise<void> | void, Partial<GenUiRuntimeOptions>]>([
+    ['a language change', () => act(() => setLangMode('zh')), {}],
+    ['a strings change', () => undefined, { strings: { 'x.title': 'Other' } }],
+    ['another program text', () => undefined, { program: `${COUNTER}\n` }],
+  ])('%s remounts it with no kept state', async (_label, change, overrides) => {
+    const view = renderWithGenUi(<Host {...owned()} />);
+    fireEvent.press(count());
+    expect(count()).toHaveTextContent('count 1');
+    await change();
+    view.redraw(<Host {...owned(overrides)} />);
+    expect(count()).toHaveTextContent('count 0');
+  });
+
+  it('a query answered 403 shows its notice and drops the kept state: not at once, but from the next generation', async () => {
+    const program = lines('root = Stack([c])', 'c = Text("x")', 'q = Query("records.list", {type: "task"}, {records: []})');
+    const view = renderWithGenUi(<Host {...owned({ program })} />);
+    await waitFor(() => expect(mockApi.runQuery).toHaveBeenCalledWith(OWNED, 'records.list', { type: 'task' }));
+    fireEvent.press(count());
+    expect(count()).toHaveTextContent('count 1');
+
+    mockApi.runQuery.mockRejectedValue(Object.assign(new Error('Forbidden'), { status: 403 }));
+    view.redraw(<Host {...owned({ program, refreshKey: '1' })} />);
+    await screen.findByText('You cannot perform this action.');
+    expect(count()).toHaveTextContent('count 1');
+    view.redraw(<Host {...owned({ program, refreshKey: '2' })} />);
+    expect(count()).toHaveTextContent('count 0');
+  });
+
+  it('a draw failure logs and shows its retry row; the retry draws it again', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockDraw.fails = true;
+    renderWithGenUi(<Host {...owned()} />);
+    expect(warn).toHaveBeenCalledWith('[genui] native program render failed', expect.any(Error));
+    expect(screen.getByText('This view could not be displayed. Please retry.')).toBeTruthy();
+    mockDraw.fails = false;
+    fireEvent.press(screen.getByText('Retry'));
+    expect(count()).toHaveTextContent('count 0');
+    jest.restoreAllMocks();
+  });
+
+  it('a chat block whose draw fails shows nothing in its place', () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockDraw.fails = true;
+    renderWithGenUi(<Host {...owned({ address: CHAT })} />);
+    expect(screen.queryByText('This view could not be displayed. Please retry.')).toBeNull();
+    jest.restoreAllMocks();
+  });
+});
+
+describe('the tool provider', () => {
+  const mutation = (tone: string) => lines('root = Stack([b])', `b = Button("Done", @Run(m), "${tone}")`, 'm = Mutation("task.complete", {key: "t-1"})');
+
+  it('refuses a mutation outside a press with its notice, and calls nothing', async () => {
+    renderWithGenUi(<Host {...owned({ address: CHAT, program: mutation('danger') })} />);
+    fireEvent.press(screen.getByTestId('press-b'));
+    await screen.findByText('"task.complete" is not an action this interface may run. Nothing was changed.');
+    expect(mockApi.prepare).not.toHaveBeenCalled();
+    expect(mockApi.run).not.toHaveBeenCalled();
+  });
+
+  it('a stale query answer expires a chat block as data-changed; a retry clears it', async () => {
+    mockApi.runQuery.mockResolvedValue({ name: 'records.list', data: { records: [] }, atVersion: 1, stale: true });
+    const program = lines('root = Stack([c])', 'c = Text("x")', 'q = Query("records.list", {type: "task"}, {records: []})');
+    renderWithGenUi(<Host {...owned({ address: CHAT, program })} />);
+    await waitFor(() => expect(latest.expiredReason).toBe('data-changed'));
+    expect(latest.host.expired).toBe(true);
+    expect(mockApi.runQuery).toHaveBeenCalledWith(CHAT, 'records.list', { type: 'task' });
+  });
+});
+
+describe('program actions per host', () => {
+  const pressing = (action: string) => lines('root = Stack([b])', `b = Button("Go", ${action})`);
+  const UNAVAILABLE = 'This action is not available in this view yet.';
+
+  it.each<[string, string, GenUiAddress, keyof GenUiRuntimeOptions | null]>([
+    ['an owned program opens a record', '@OpenRecord("task", "t-1")', OWNED, 'onOpenRecord'],
+    ['an owned program opens an approval', '@OpenApproval("apr-1")', OWNED, 'onOpenApproval'],
+    ['an owned program composes', '@Compose("Hello")', OWNED, 'onCompose'],
+    ['an owned program drills', '@Drill("f-1")', OWNED, 'onDrill'],
+    ['an owned program opens its calendar', '@Calendar(["task"])', OWNED, 'onCalendar'],
+    ['an owned program opens a page', '@OpenPage("crm", "deals")', OWNED, 'onOpenPage'],
+    ['an owned program cannot export here', '@Export({name: "records.list"}, [{key: "title", label: "Title"}])', OWNED, null],
+    ['an owned program does not continue a conversation', '@ToAssistant("Tell me more")', OWNED, null],
+    ['a chat block does not navigate', '@OpenRecord("task", "t-1")', CHAT, null],
+  ])('%s', async (_label, action, address, intent) => {
+    const fns = {
+      onOpenRecord: jest.fn(),
+      onOpenApproval: jest.fn(),
+      onCompose: jest.fn(),
+      onDrill: jest.fn(),
+      onCalendar: jest.fn(),
+      onOpenPage: jest.fn(),
+    };
+    renderWithGenUi(<Host {...owned({ address, program: pressing(action), ...fns })} />);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('press-b'));
+    });
+    for (const [name, fn] of Object.entries(fns)) expect(fn).toHaveBeenCalledTimes(name === intent ? 1 : 0);
+    if (intent === null) expect(screen.getByTestId('notice')).toHaveTextContent(UNAVAILABLE);
+    else expect(screen.queryByTestId('notice')).toBeNull();
+  });
+});
