@@ -4,6 +4,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ThreadMessages } from '@/chat/conversation/useThreadMessages';
 import { useUserBlocks } from '@/chat/moderation/useUserBlocks';
 import type { ChatMessage } from '@/core/server/messages';
+import { sessionIdentityOf } from '@/core/session/sessionLayer';
+import { noteSignInEnded, useSignInEnded } from '@/core/session/signInEnded';
+import { useSession } from '@/core/session/useSession';
 import { msg as messageOf } from '@/chat/conversation/testing/messages';
 
 import { ThreadScreen } from './ThreadScreen';
@@ -125,4 +128,16 @@ test('a first-load failure without replies shows its text', () => {
   mockThread = { ...mockThread, parent: null, messages: [], error: 'message-room-mismatch' };
   render(app());
   expect(screen.getByText('message-room-mismatch')).toBeTruthy();
+});
+
+test('a sign-in the server ended: the signed-out line in place of the replies and no composer', () => {
+  mockThread = { ...mockThread, messages: [], loading: true };
+  act(() => useSession.setState({ serverUrl: 'https://x', auth: { authToken: 'tok', userId: 'u-me' } }));
+  act(() => noteSignInEnded(sessionIdentityOf('https://x', 'u-me', 'tok')));
+  render(app());
+  expect(screen.getByTestId('signed-out-notice')).toBeTruthy();
+  expect(screen.queryByLabelText('Reply…')).toBeNull();
+  act(() => useSignInEnded.setState({ identity: '' }));
+  expect(screen.queryByTestId('signed-out-notice')).toBeNull();
+  expect(screen.getByLabelText('Reply…')).toBeTruthy();
 });
