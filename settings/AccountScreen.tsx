@@ -3,9 +3,8 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/core/errors';
-import { useScopedQuery } from '@/core/query/useScopedQuery';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
-import { fetchOrg, fetchOrgTitles, setMemberTitle, type JobTitle } from '@/core/server/projectsApi';
+import { setMemberTitle, type JobTitle } from '@/core/server/projectsApi';
 import { showNativeAlert } from '@/core/platform/nativeAlert';
 import { Avatar } from '@/ui/controls';
 import { t } from '@/ui/i18n';
@@ -15,7 +14,8 @@ import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
 import { resetAvatar, updateProfile, uploadAvatar, type ProfileFields } from './accountApi';
 import { ActionButton, ControlRow, Field, Flash, SectionCard, SettingsScreen, useFlash } from './kit';
 import { pickAvatarImage } from './pickAvatarImage';
-import { orgQueryKeys, orgTitleQueryKeys, viewerQueryKeys } from './queryKeys';
+import { orgQueryKeys, viewerQueryKeys } from './queryKeys';
+import { useOrgDirectoryQuery, useOrgTitlesQuery } from './useOrgQueries';
 import { useViewerQuery } from './useViewerQuery';
 
 type DraftField = 'name' | 'nickname' | 'bio' | 'statusText';
@@ -46,8 +46,8 @@ export function AccountScreen() {
   const palette = usePalette();
   const client = useQueryClient();
   const { data: viewer } = useViewerQuery();
-  const org = useScopedQuery({ key: orgQueryKeys.directory, load: fetchOrg });
-  const titlesQuery = useScopedQuery({ key: orgTitleQueryKeys.list, load: fetchOrgTitles });
+  const org = useOrgDirectoryQuery();
+  const titlesQuery = useOrgTitlesQuery();
   const titles: JobTitle[] = titlesQuery.data ?? [];
   const { msg, flash } = useFlash();
   const [drafts, setDrafts] = useState<Partial<Record<DraftField, string>>>({});
