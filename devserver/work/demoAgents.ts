@@ -63,7 +63,7 @@ export function startDemoAgents(ctx: Ctx, timing: DemoAgentTiming = DEMO_AGENT_T
       }
       later(timing.replyMs, () => {
         try {
-          const asker = chat.user(m.uid)?.name ?? 'there';
+          const asker = (chat.user(m.uid)?.name ?? '').split(' ')[0] || 'there';
           const snippet = m.msg.length > SNIPPET_CHARS ? `${m.msg.slice(0, SNIPPET_CHARS)}…` : m.msg;
           const reply = chat.postMessage(agent.uid, {
             rid: m.rid,

@@ -1,0 +1,42 @@
+// The demo agent answers in the app: a message in an AI conversation brings the agent's
+// reply into the open room live, and its turn ends with that reply as the answer.
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+
+import { workspaceFixture } from '../devserver/fixtures/workspace';
+import { startServer } from '../devserver/server';
+import { workOf } from '../devserver/work/workState';
+import { launchBrowser, newAppPage, signInThroughOnboarding, type AppServer } from './harness';
+
+const STATIC_DIR = path.resolve(__dirname, '..', process.env.E2E_DIST_DIR || 'dist');
+
+let browser: Browser;
+let server: AppServer;
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, testFlags: true, fixture: workspaceFixture, staticDir: STATIC_DIR, demoAgents: { stepMs: 300, replyMs: 300 } });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+test('a question in an AI conversation gets the agent’s reply in the open room', async () => {
+  const { page, context } = await newAppPage(browser);
+  await signInThroughOnboarding(page, server, 'anna');
+  await page.getByTestId('screen-chats').getByText('Pricing questions', { exact: true }).first().click();
+  await page.getByTestId('room-message-list').waitFor();
+  const room = page.getByTestId('screen-room');
+
+  await room.getByLabel('Message', { exact: true }).fill('And this year?');
+  await room.getByRole('button', { name: 'Send', exact: true }).click();
+  const reply = room.getByTestId('room-message-list').getByText(/Atlas here, a demo agent/);
+  await reply.waitFor({ timeout: 10_000 });
+  expect(await reply.textContent()).toContain('And this year?');
+
+  const turns = workOf(server).agentWork.snapshot('u-anna', 'r-ai-pricing').turns as { turnId: string; status: string; agent: string; finalMid?: string }[];
+  const demo = turns.filter((turn) => turn.turnId.startsWith('turn-demo-'));
+  expect(demo).toEqual([expect.objectContaining({ agent: 'atlas', status: 'done', finalMid: expect.any(String) })]);
+  await context.close();
+});
