@@ -3,16 +3,14 @@
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useScopedQuery } from '@/core/query/useScopedQuery';
 import type { RoomType } from '@/core/server/subscriptions';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { t } from '@/ui/i18n';
 import { fs, space, usePalette } from '@/ui/theme';
 
 import { responsibilityNames, supportsResponsibility, type ChannelResponsibilityInfo } from './channelResponsibility';
-import { fetchChannelResponsibility } from './channelResponsibilityApi';
-import { moderationQueryKeys } from './queryKeys';
 import { ResponsibilitySheet } from './ResponsibilitySheet';
+import { useChannelResponsibilityQuery } from './useModerationQueries';
 
 export type ChannelResponsibilityProps = {
   rid: string;
@@ -28,12 +26,7 @@ export function ChannelResponsibility({ rid, roomType, enabled, readOnly = false
   const [open, setOpen] = useState(false);
   const active = enabled && scope.active && supportsResponsibility(roomType) && rid !== '';
 
-  const query = useScopedQuery({
-    key: (scopeKey) => moderationQueryKeys.channelResponsibility(rid, scopeKey),
-    load: () => fetchChannelResponsibility(rid),
-    enabled: active,
-    retry: false,
-  });
+  const query = useChannelResponsibilityQuery(rid, active);
   const { refetch } = query;
 
   const onRefresh = useCallback(async (): Promise<ChannelResponsibilityInfo | undefined> => {

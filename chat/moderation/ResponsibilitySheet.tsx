@@ -5,7 +5,6 @@ import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiError } from '@/core/api/ApiError';
-import { useScopedQuery } from '@/core/query/useScopedQuery';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { t } from '@/ui/i18n';
@@ -19,8 +18,8 @@ import {
   type ChannelResponsibilityInfo,
   type ResponsibilityChange,
 } from './channelResponsibility';
-import { clearChannelAgent, fetchChannelPeople, setChannelAgent, setChannelOwner } from './channelResponsibilityApi';
-import { moderationQueryKeys } from './queryKeys';
+import { clearChannelAgent, setChannelAgent, setChannelOwner } from './channelResponsibilityApi';
+import { useChannelPeopleQuery } from './useModerationQueries';
 
 export type ResponsibilitySheetProps = {
   visible?: boolean;
@@ -56,12 +55,7 @@ export function ResponsibilitySheet({ visible = true, data, inherited, loading, 
   const [confirmClear, setConfirmClear] = useState(false);
 
   const editable = Boolean(data?.canEdit) && !readOnly;
-  const people = useScopedQuery({
-    key: (scopeKey) => moderationQueryKeys.channelPeople(data?.rid ?? '', scopeKey),
-    load: () => fetchChannelPeople(data!.rid),
-    enabled: editable && Boolean(data),
-    retry: false,
-  });
+  const people = useChannelPeopleQuery(data?.rid, editable && Boolean(data));
 
   type Change = { kind: ResponsibilityChange; value: string; before: ChannelResponsibilityInfo };
   // The write, then the read-back that tells whether it took.
