@@ -1,15 +1,14 @@
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { useScopedQuery } from '@/core/query/useScopedQuery';
-import { fetchRoomMemberPage, type RoomMemberPage } from '@/core/server/roomsApi';
+import type { RoomMemberPage } from '@/core/server/roomsApi';
 import type { RoomMember, RoomType } from '@/core/server/subscriptions';
 import { AgentBadge, Avatar, ListState } from '@/ui/controls';
 import { t } from '@/ui/i18n';
 import { BottomSheet } from '@/ui/sheets';
 import { createThemedStyles, fs, space } from '@/ui/theme';
 
-import { chatListQueryKeys } from './queryKeys';
+import { useRoomMemberPageQuery } from './useRoomMemberPageQuery';
 
 export type RoomMembersSheetProps = {
   rid: string | null;
@@ -53,16 +52,7 @@ const renderMember = ({ item }: { item: RoomMember }) => <MemberRow member={item
 export function RoomMembersSheet({ rid, roomType, roomName, onClose }: RoomMembersSheetProps) {
   const styles = useStyles();
   const room = rid ?? '';
-  const type = roomType ?? '';
-  const query = useScopedQuery({
-    key: (scopeKey) => chatListQueryKeys.members(room, type, scopeKey),
-    load: () => fetchRoomMemberPage(room, roomType),
-    enabled: room !== '',
-    // Each opening loads afresh; a failure is shown with Retry at once.
-    retry: false,
-    staleTime: 0,
-    gcTime: 0,
-  });
+  const query = useRoomMemberPageQuery(room, roomType);
   const { refetch } = query;
   const retry = useCallback(() => void refetch(), [refetch]);
   const page = query.data;
