@@ -17,8 +17,6 @@ import {
   type TextInputSelectionChangeEventData,
 } from 'react-native';
 
-import { useScopedQuery } from '@/core/query/useScopedQuery';
-import { fetchAgentUsernames } from '@/core/server/agentsApi';
 import {
   applyMention,
   buildMentionCandidates,
@@ -27,7 +25,7 @@ import {
   type DetectedMention,
   type MentionCandidate,
 } from '@/core/server/mentions';
-import { agentQueryKeys } from '@/agents/queryKeys';
+import { useAgentUsernamesQuery } from '@/agents/useAgentUsernamesQuery';
 import type { RoomMember } from '@/core/server/subscriptions';
 import { attachFileInput, detachFileInput, fileIntakeAvailable } from '@/core/platform/fileIntake';
 import { showNativeAlert } from '@/core/platform/nativeAlert';
@@ -69,7 +67,6 @@ export type ComposerProps = {
 
 type Selection = { start: number; end: number };
 
-const AGENTS_STALE_MS = 600_000;
 const NO_ATTACHMENTS: readonly StagedAttachment[] = [];
 const EMPTY_SELECTION: Selection = { start: 0, end: 0 };
 const NO_AGENTS: ReadonlySet<string> = new Set();
@@ -119,11 +116,7 @@ export function Composer({
   }, [value, generation]);
   const previous = useRef({ value, generation });
 
-  const agentUsernames = useScopedQuery<Set<string>>({
-    key: agentQueryKeys.usernames,
-    load: () => fetchAgentUsernames(),
-    staleTime: AGENTS_STALE_MS,
-  }).data ?? NO_AGENTS;
+  const agentUsernames = useAgentUsernamesQuery().data ?? NO_AGENTS;
 
   const moveGeneration = useCallback(() => {
     refocus.current = inputRef.current?.isFocused() ?? false;
