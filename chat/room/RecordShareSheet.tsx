@@ -4,13 +4,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useScopedQuery } from '@/core/query/useScopedQuery';
-import { fetchAllRecords } from '@/core/server/recordsApi';
 import type { RecordItem } from '@/core/server/recordShapes';
 import { localeCompareText, type Subscription } from '@/core/server/subscriptions';
 import { recordTypeLabel } from '@/agents/recordTypeLabel';
 import { useSubscriptions } from '@/core/server/useSubscriptions';
-import { recordQueryKeys } from '@/records/queryKeys';
+import { useRoomRecordsQuery } from '@/records/useRoomRecordsQuery';
 import { ListState } from '@/ui/controls';
 import { t } from '@/ui/i18n';
 import { BottomSheet } from '@/ui/sheets';
@@ -65,12 +63,7 @@ export function RecordShareSheet({ visible, onClose, onPick, initialRid }: Recor
   useEffect(() => () => clearTimeout(resetTimer.current), []);
 
   const projects = useMemo(() => projectsOf(subs), [subs]);
-  const records = useScopedQuery<RecordItem[]>({
-    key: (scope) => recordQueryKeys.list(projectRid ?? '', scope),
-    load: () => fetchAllRecords(projectRid as string),
-    enabled: visible && Boolean(projectRid),
-    staleTime: RECORDS_FRESH_MS,
-  });
+  const records = useRoomRecordsQuery(projectRid, { enabled: visible, staleTime: RECORDS_FRESH_MS });
   const groups = useMemo(() => groupRecordsByType(records.data ?? []), [records.data]);
   const group = groups.find((g) => g.type === type);
   const shown = useMemo(() => filterRecords(group?.records ?? [], search), [group, search]);
