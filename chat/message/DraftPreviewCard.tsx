@@ -3,23 +3,23 @@
 // The card is remade for every session, so nothing it loaded survives a sign-out.
 import { Ionicons } from '@expo/vector-icons';
 import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useScopedQuery } from '@/core/query/useScopedQuery';
-import { discardBoard, fetchBoard, fetchBoardDraft, publishBoard } from '@/core/server/projectsApi';
+import { useScopedWrite } from '@/core/query/useScopedWrite';
+import { discardBoard, publishBoard } from '@/core/server/projectsApi';
 import { useRoomInfo } from '@/core/server/useRoomQueries';
 import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
-import { boardDraftQueryKeys, recordQueryKeys } from '@/records/queryKeys';
+import { recordQueryKeys } from '@/records/queryKeys';
 import { t } from '@/ui/i18n';
 import { BottomSheet } from '@/ui/sheets';
 import { radius, space, usePalette } from '@/ui/theme';
 
-import { changedDraftCards, type ChangedDraftCard } from './changedDraftCards';
+import type { ChangedDraftCard } from './changedDraftCards';
 import { isLive, LiveDot } from './LiveDot';
+import { useBoardDraftCardsQuery } from './useBoardDraftCardsQuery';
 
-export const DRAFT_POLL_MS = 5000;
 const NO_CARDS: ChangedDraftCard[] = [];
 
 type DraftCardProps = { rid: string; caption: string; editedAt?: number };
@@ -28,12 +28,6 @@ type DraftAction = 'discard' | 'publish';
 export function DraftPreviewCard(props: DraftCardProps) {
   const scope = usePersonalQueryScope();
   return <DraftPreviewCardOwned key={scope.scopeId} {...props} scope={scope} />;
-}
-
-async function loadChangedCards(rid: string): Promise<ChangedDraftCard[]> {
-  // Without a published board every draft card is new.
-  const [draft, board] = await Promise.all([fetchBoardDraft(rid), fetchBoard(rid).catch(() => null)]);
-  return changedDraftCards(draft, board);
 }
 
 function draftTitle(count: number): string {
@@ -62,42 +56,31 @@ function DraftPreviewCardOwned({ rid, caption, editedAt, scope }: DraftCardProps
   const palette = usePalette();
   const client = useQueryClient();
   const [open, setOpen] = useState(false);
-  const [running, setRunning] = useState<DraftAction | null>(null);
-  const runningRef = useRef<DraftAction | null>(null);
-  const [error, setError] = useState('');
-  const query = useScopedQuery<ChangedDraftCard[]>({
-    key: (scopeKey) => boardDraftQueryKeys.draft(rid, scopeKey),
-    load: () => loadChangedCards(rid),
-    enabled: rid !== '',
-    refetchInterval: DRAFT_POLL_MS,
+  const query = useBoardDraftCardsQuery(rid);
+  const [picked, setPicked] = useState<DraftAction | null>(null);
+  const action = useScopedWrite({
+    write: async (chosen: DraftAction, started) => {
+      if (chosen === 'discard') await discardBoard(rid);
+      else await publishBoard(rid, 'global');
+      if (started.isCurrent()) await query.refetch();
+    },
+    failure: { network: null, fallback: t('Action failed') },
+    onDone: () => {
+      void client.invalidateQueries({ queryKey: recordQueryKeys.room(rid) });
+      setOpen(false);
+    },
   });
+  const running = action.busy ? picked : null;
+  const { error } = action;
   // A failed poll keeps the list the card had.
   const cards = query.data ?? NO_CARDS;
   const live = isLive(editedAt);
   const shownCaption = caption.trim() !== '' ? caption.trim() : t('Only you can see this · keep chatting to have it adjusted');
 
-  const act = async (action: DraftAction) => {
-    if (!scope.isCurrent() || runningRef.current !== null) return;
-    runningRef.current = action;
-    setRunning(action);
-    setError('');
-    try {
-      if (action === 'discard') await discardBoard(rid);
-      else await publishBoard(rid, 'global');
-      if (!scope.isCurrent()) return;
-      await query.refetch();
-      if (scope.isCurrent()) {
-        void client.invalidateQueries({ queryKey: recordQueryKeys.room(rid) });
-        setOpen(false);
-      }
-    } catch (e) {
-      if (scope.isCurrent()) setError(e instanceof Error && e.message ? e.message : t('Action failed'));
-    } finally {
-      if (scope.isCurrent()) {
-        runningRef.current = null;
-        setRunning(null);
-      }
-    }
+  const act = (chosen: DraftAction) => {
+    if (!scope.isCurrent() || action.isRunning()) return;
+    setPicked(chosen);
+    void action.run(chosen);
   };
 
   return (
