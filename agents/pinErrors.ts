@@ -1,20 +1,22 @@
 // How the server's refusals of a payment PIN read. The server checks the PIN and owns the
-// lock; the app only names what came back. The code is read from `errorType` first, and
-// only an error without one is read by its message.
+// lock; the app only names what came back. The code is read from the error's code first,
+// and only an error without one is read by its message.
+import { errorCode, errorMessage } from '@/core/errors';
+import { isRecord } from '@/core/model/isRecord';
 import { t } from '@/ui/i18n';
 
 export type PinErrorKind = 'locked' | 'invalid' | 'required' | 'other';
 
-function field(error: unknown, name: string): unknown {
-  return typeof error === 'object' && error !== null ? (error as Record<string, unknown>)[name] : undefined;
-}
-
-function nonEmptyText(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
+// Evaluated on each call, so the text follows the display language.
+const PIN_TEXTS: Readonly<Record<Exclude<PinErrorKind, 'other'>, () => string>> = {
+  required: () => t('Enter your PIN'),
+  invalid: () => t('Wrong PIN'),
+  locked: () => t('Locked after 5 wrong tries — try again in 15 minutes'),
+};
 
 export function pinErrorKind(error: unknown): PinErrorKind {
-  const text = nonEmptyText(field(error, 'errorType')) || nonEmptyText(field(error, 'message'));
+  const message = isRecord(error) && typeof error.message === 'string' ? error.message : '';
+  const text = errorCode(error) || message;
   if (text.includes('pin-locked')) return 'locked';
   if (text.includes('pin-invalid')) return 'invalid';
   if (text.includes('pin-required')) return 'required';
@@ -22,14 +24,6 @@ export function pinErrorKind(error: unknown): PinErrorKind {
 }
 
 export function pinErrorMessage(error: unknown): string {
-  switch (pinErrorKind(error)) {
-    case 'required':
-      return t('Enter your PIN');
-    case 'invalid':
-      return t('Wrong PIN');
-    case 'locked':
-      return t('Locked after 5 wrong tries — try again in 15 minutes');
-    default:
-      return nonEmptyText(field(error, 'message')) || t('Something went wrong');
-  }
+  const kind = pinErrorKind(error);
+  return kind === 'other' ? errorMessage(error, { fallback: t('Something went wrong') }) : PIN_TEXTS[kind]();
 }

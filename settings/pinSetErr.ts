@@ -1,27 +1,22 @@
-// The text shown for a refused payment-PIN change: known codes by the error's errorType
-// (or, without one, its message), else the server's own message.
+// The text shown for a refused payment-PIN change: known codes by the error's code (or,
+// without one, its message), else the server's own message.
+import { errorCode, errorMessage } from '@/core/errors';
 import { isRecord } from '@/core/model/isRecord';
 import { t } from '@/ui/i18n';
 
 // Evaluated on each call, so the text follows the display language.
-function keyText(key: string): string | undefined {
-  switch (key) {
-    case 'password-required':
-      return t('Enter your current password');
-    case 'password-invalid':
-      return t('Current password is incorrect');
-    case 'no-password-account':
-      return t('This account has no login password, so a PIN cannot be set');
-    case 'invalid-pin':
-      return t('PIN must be 6 digits');
-    default:
-      return undefined;
-  }
-}
+const PIN_SET_TEXTS: Readonly<Record<string, () => string>> = {
+  'password-required': () => t('Enter your current password'),
+  'password-invalid': () => t('Current password is incorrect'),
+  'no-password-account': () => t('This account has no login password, so a PIN cannot be set'),
+  'invalid-pin': () => t('PIN must be 6 digits'),
+};
 
 export function pinSetErr(error: unknown): string {
-  const fields = isRecord(error) ? error : {};
-  const message = error instanceof Error ? error.message : typeof fields.message === 'string' ? fields.message : '';
-  const key = fields.errorType != null && fields.errorType !== '' ? String(fields.errorType) : message;
-  return keyText(key) ?? (message !== '' ? message : t('Unknown error'));
+  // Without a code the server's message may be the code itself.
+  const message = isRecord(error) ? error.message : undefined;
+  if (errorCode(error) === '' && typeof message === 'string' && Object.prototype.hasOwnProperty.call(PIN_SET_TEXTS, message)) {
+    return PIN_SET_TEXTS[message]();
+  }
+  return errorMessage(error, { fallback: t('Unknown error'), codes: PIN_SET_TEXTS });
 }
