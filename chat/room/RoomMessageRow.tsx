@@ -13,6 +13,7 @@ import { radius, space, usePalette } from '@/ui/theme';
 import { takesLongPress } from './roomScreenModel';
 import { AgentLeadLine, AgentTurnBlock, type AgentTurnNode, type AgentTurnsSnapshot, type AnchorOwner } from './standIns/agentTurns';
 import { ChatBlockVisibility } from './standIns/genUi';
+import { useRowInView, type ViewableRows } from './viewableRows';
 
 export type RowHandlers = {
   onLongPress: (message: ChatMessage) => void;
@@ -31,7 +32,10 @@ export type RoomMessageRowProps = {
   readOnly: boolean;
   divider: boolean;
   highlighted: boolean;
-  visible: boolean;
+  /** The list's rows in view: the row follows its own id there (a stable store, so scrolling never changes the props). */
+  onScreen?: ViewableRows;
+  /** Whether the row is on screen, for a row drawn outside a list. */
+  visible?: boolean;
   suppressEdited: boolean;
   replaced: boolean;
   turnNodes?: readonly AgentTurnNode[];
@@ -45,6 +49,8 @@ export type RoomMessageRowProps = {
 export const RoomMessageRow = memo(function RoomMessageRow(p: RoomMessageRowProps) {
   const palette = usePalette();
   const { message: m, handlers } = p;
+  const inView = useRowInView(p.onScreen, m._id);
+  const visible = p.onScreen ? inView : (p.visible ?? true);
   const longPress = !p.readOnly && takesLongPress(m) ? () => handlers.onLongPress(m) : undefined;
   const failed = !p.readOnly && p.isOwn && m.pending === 'failed';
   // The bubble's own pressable takes the touch first, so it retries too; the wrapper
@@ -82,7 +88,7 @@ export const RoomMessageRow = memo(function RoomMessageRow(p: RoomMessageRowProp
   }
 
   return (
-    <ChatBlockVisibility visible={p.visible}>
+    <ChatBlockVisibility visible={visible}>
       <View testID={`${p.testIDPrefix ?? 'room-message-'}${m._id}`}>
         {p.divider ? (
           <View style={styles.divider} testID="new-messages-divider">

@@ -74,8 +74,9 @@ import {
   useAgentTurns,
   useDelegationsSnapshot,
 } from './standIns/agentTurns';
-import { retryAtIndex, useAnchorScroll, useViewableIds } from './useAnchorScroll';
+import { retryAtIndex, useAnchorScroll } from './useAnchorScroll';
 import { useConversationActions, useLatest } from './useConversationActions';
+import { useRowInView, useViewableRows } from './viewableRows';
 
 type Params = {
   rid?: string;
@@ -209,10 +210,11 @@ export function RoomScreen() {
   );
 
   // --- visibility, anchor scroll and the still-working bar -----------------------------
+  // Stores, not state: a scroll tick redraws only the rows that came or went.
   const {
     pairs: viewabilityPairs,
-    sets: [inView, onScreen],
-  } = useViewableIds(VIEWABILITY);
+    rows: [inView, onScreen],
+  } = useViewableRows(VIEWABILITY);
   const { listRef, scrollToRow, onScrollToIndexFailed } = useAnchorScroll({
     rows,
     target: mid ? scrollTarget : undefined,
@@ -230,7 +232,9 @@ export function RoomScreen() {
     return () => clearInterval(timer);
   }, [anyRunning]);
   const candidate = anyRunning ? stillWorkingCandidate(grouping.rootsByTriggerMid, clock, earliestRunning) : null;
-  const stillWorking = candidate && showStillWorking(candidate, clock, inView.has(candidate.triggerMid)) ? candidate : null;
+  // The screen follows only the one row the bar is about.
+  const candidateInView = useRowInView(inView, candidate?.triggerMid);
+  const stillWorking = candidate && showStillWorking(candidate, clock, candidateInView) ? candidate : null;
 
   // --- rows ---------------------------------------------------------------------------
   const readOnly = room.readOnly;
@@ -245,7 +249,7 @@ export function RoomScreen() {
         readOnly={readOnly}
         divider={item._id === firstUnread}
         highlighted={turnDataReady && !anchorOwner && anchorReady && item._id === mid}
-        visible={onScreen.has(item._id)}
+        onScreen={onScreen}
         suppressEdited={isTurnMirror(item._id, turns.turns, rid)}
         replaced={grouping.replacedAnchorMids.has(item._id)}
         turnNodes={grouping.rootsByTriggerMid.get(item._id)}
@@ -273,7 +277,6 @@ export function RoomScreen() {
           data={rows}
           keyExtractor={keyOf}
           renderItem={renderItem}
-          extraData={onScreen}
           keyboardDismissMode="interactive"
           keyboardShouldPersistTaps="handled"
           onEndReached={onEndReached}
@@ -287,7 +290,7 @@ export function RoomScreen() {
         />
       </DelegationsScope>
     ),
-    [listRef, rid, delegations, rows, renderItem, onScreen, onEndReached, loadingOlder, palette.accent, viewabilityPairs, onScrollToIndexFailed],
+    [listRef, rid, delegations, rows, renderItem, onEndReached, loadingOlder, palette.accent, viewabilityPairs, onScrollToIndexFailed],
   );
 
   const headerButton = roomHeaderButton({

@@ -31,7 +31,8 @@ import { RoomMessageRow, type RowHandlers } from './RoomMessageRow';
 import { anchorTargetText, asRoomType, textParam } from './roomScreenModel';
 import { ChatBlockVisibility } from './standIns/genUi';
 import { groupAgentTurns, isTurnMirror, useAgentTurns, useDelegationsSnapshot } from './standIns/agentTurns';
-import { jumpThenRetry, useAnchorScroll, useViewableIds } from './useAnchorScroll';
+import { jumpThenRetry, useAnchorScroll } from './useAnchorScroll';
+import { useViewableRows } from './viewableRows';
 import { useConversationActions } from './useConversationActions';
 
 type Params = { tmid?: string; rid?: string; type?: string; mid?: string; roomName?: string; pmsg?: string };
@@ -106,10 +107,11 @@ export function ThreadScreen() {
   );
 
   // --- visibility and the anchor scroll -----------------------------------------------
+  // A store, not state: a scroll tick redraws only the rows that came or went.
   const {
     pairs: viewabilityPairs,
-    sets: [onScreen],
-  } = useViewableIds(VIEWABILITY);
+    rows: [onScreen],
+  } = useViewableRows(VIEWABILITY);
   const failureRule = useMemo(() => jumpThenRetry(scope.isCurrent), [scope]);
   const { listRef, onScrollToIndexFailed } = useAnchorScroll({
     rows,
@@ -134,7 +136,7 @@ export function ThreadScreen() {
         readOnly={readOnly}
         divider={false}
         highlighted={item._id === anchorTarget}
-        visible={onScreen.has(item._id)}
+        onScreen={onScreen}
         suppressEdited={isTurnMirror(item._id, turns.turns, rid)}
         replaced={grouping.replacedAnchorMids.has(item._id)}
         turnNodes={grouping.rootsByTriggerMid.get(item._id)}

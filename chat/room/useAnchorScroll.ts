@@ -1,8 +1,8 @@
 // Scrolling a conversation list to its linked message once per scope and target: the
 // room and the thread share the rule, each hands in what it does when the list cannot
-// reach the row yet (rows not measured), and the list's viewability pairs.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { FlatList, ViewToken } from 'react-native';
+// reach the row yet (rows not measured).
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import type { FlatList } from 'react-native';
 
 import type { ChatMessage } from '@/core/server/messages';
 
@@ -109,22 +109,4 @@ export function useAnchorScroll({ rows, target, ready, scopeText, targetText, on
   }, []);
 
   return { listRef, scrollToRow, onScrollToIndexFailed };
-}
-
-type ViewabilityPair = {
-  viewabilityConfig: { itemVisiblePercentThreshold?: number; viewAreaCoveragePercentThreshold?: number };
-  onViewableItemsChanged: (info: { viewableItems: ViewToken<ChatMessage>[] }) => void;
-};
-
-/** One set of the ids in view for each config; the pairs stay the same for the list's life. */
-export function useViewableIds<C extends readonly ViewabilityPair['viewabilityConfig'][]>(configs: C) {
-  const [sets, setSets] = useState<ReadonlySet<string>[]>(() => configs.map(() => new Set<string>()));
-  const [pairs] = useState<ViewabilityPair[]>(() =>
-    configs.map((viewabilityConfig, i) => ({
-      viewabilityConfig,
-      onViewableItemsChanged: ({ viewableItems }) =>
-        setSets((all) => all.map((set, j) => (j === i ? new Set(viewableItems.map((v) => v.item._id)) : set))),
-    })),
-  );
-  return { pairs, sets };
 }
