@@ -1,6 +1,8 @@
 // The rows of a request's form-fields section: which form values are listed, under which
 // label, and how each value reads. Money values are shown as stored, not formatted: the
 // headline amount is drawn elsewhere and its keys are never listed here.
+import { isRecord } from '@/core/model/isRecord';
+
 import type { ApprovalFieldSpec, ApprovalRequest, ApprovalWorkflow } from './approvalRequest';
 
 export type ApprovalFieldRow = {
@@ -15,10 +17,6 @@ const DASH = '—';
 const AMOUNT_KEYS = new Set(['amount', 'amountText', 'total', 'grandTotal', 'value', 'sum', 'currency']);
 const FILE_TYPES = new Set(['file', 'files']);
 const FIGURE = /^[\d.,\s%¥$€£-]+$/;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function specsOf(workflow: ApprovalWorkflow | null | undefined): ApprovalFieldSpec[] {
   if (!workflow) return [];

@@ -2,6 +2,7 @@
 // nothing is normalised), and the pure readings every approval view shares: evidence,
 // lanes, relations, segments, order, timing, amount, titles, chain steps and query keys.
 // No React, no I/O; the clock is read only where a "now" argument defaults to it.
+import { isRecord } from '@/core/model/isRecord';
 import type { ScopeKey } from '@/core/session/personalQueryScope';
 import { centsFromDollars, money } from '@/ui/format';
 import { t } from '@/ui/i18n';
@@ -148,10 +149,6 @@ export type ApprovalStepEntry = {
 // ---------------------------------------------------------------------------
 // Small readers
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
@@ -168,7 +165,7 @@ function asText(value: unknown): string {
 }
 
 function formOf(request: ApprovalRequest | null | undefined): Record<string, unknown> {
-  return isObject(request?.formData) ? (request.formData as Record<string, unknown>) : {};
+  return isRecord(request?.formData) ? (request.formData as Record<string, unknown>) : {};
 }
 
 function normStatus(status: unknown): string {
@@ -197,7 +194,7 @@ function fileOf(value: unknown): ApprovalFile | null {
     const tail = value.slice(value.lastIndexOf('/') + 1);
     return { id: value, name: tail || value, path: value };
   }
-  if (isObject(value)) {
+  if (isRecord(value)) {
     const id = asText(firstPresent(value, ['_id', 'id', 'fileId']));
     const address = asText(firstPresent(value, ['url', 'link', 'title_link', 'path']));
     const name = asText(firstPresent(value, ['name', 'title', 'filename', 'fileName'])) || id;
@@ -222,7 +219,7 @@ export function approvalFiles(request: ApprovalRequest | null | undefined): Appr
   for (const [key, value] of Object.entries(formOf(request))) {
     if (key.startsWith('__')) continue;
     if (Array.isArray(value)) value.forEach((item) => add(fileOf(item)));
-    else if (isObject(value)) add(fileOf(value));
+    else if (isRecord(value)) add(fileOf(value));
     else if (typeof value === 'string' && value.includes('/')) {
       const lower = key.toLowerCase();
       if (FILE_KEY_WORDS.some((word) => lower.includes(word))) add(fileOf(value));
@@ -234,7 +231,7 @@ export function approvalFiles(request: ApprovalRequest | null | undefined): Appr
 /** The e-mail the request came from, when it names at least one of its headline facts. */
 export function approvalIntake(request: ApprovalRequest | null | undefined): ApprovalIntake | null {
   const intake = formOf(request).__intake;
-  if (!isObject(intake)) return null;
+  if (!isRecord(intake)) return null;
   return intake.from || intake.subject || intake.receivedAt || intake.messageId ? (intake as ApprovalIntake) : null;
 }
 
@@ -250,7 +247,7 @@ export function approvalDuplicates(request: ApprovalRequest | null | undefined):
       hits.push({ id: item, title: item });
       continue;
     }
-    if (!isObject(item)) continue;
+    if (!isRecord(item)) continue;
     const id = asText(present(item._id) ? item._id : item.id);
     const title = asText(firstPresent(item, ['title', 'label', 'invoiceNo'])) || id;
     if (!id && !title) continue;
@@ -435,7 +432,7 @@ function displayText(value: unknown): string {
   if (typeof value === 'string') return value.trim();
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   if (Array.isArray(value)) return value.map(displayText).filter(Boolean).join(', ');
-  if (isObject(value)) {
+  if (isRecord(value)) {
     for (const key of DISPLAY_KEYS) {
       const text = displayText(value[key]);
       if (text) return text;
@@ -445,7 +442,7 @@ function displayText(value: unknown): string {
 }
 
 function fieldLabel(form: Record<string, unknown>, key: string): string {
-  const labels = isObject(form.__labels) ? form.__labels : {};
+  const labels = isRecord(form.__labels) ? form.__labels : {};
   return displayText(labels[key]) || displayText(form[key]);
 }
 
@@ -486,11 +483,11 @@ export function approvalStepEntries(
   workflow: ApprovalWorkflow | null | undefined,
   request?: ApprovalRequest | null,
 ): ApprovalStepEntry[] {
-  const steps: ApprovalWorkflowStep[] = Array.isArray(workflow?.steps) ? workflow.steps.filter((step) => isObject(step)) : [];
+  const steps: ApprovalWorkflowStep[] = Array.isArray(workflow?.steps) ? workflow.steps.filter((step) => isRecord(step)) : [];
   const sorted = [...steps].sort((a, b) => orderOf(a) - orderOf(b));
   const status = normStatus(request?.status);
   const currentStep = typeof request?.currentStep === 'number' ? request.currentStep : 0;
-  const history: ApprovalHistoryEntry[] = Array.isArray(request?.history) ? request.history.filter((entry) => isObject(entry)) : [];
+  const history: ApprovalHistoryEntry[] = Array.isArray(request?.history) ? request.history.filter((entry) => isRecord(entry)) : [];
   return sorted.map((step, index) => {
     const own = history.filter((entry) => entry.step === step.order);
     let decided: ApprovalStepState | undefined;

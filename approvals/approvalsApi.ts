@@ -2,6 +2,7 @@
 // Answers are passed on as the server shapes them (the model reads every field with care);
 // failures are the REST client's errors, thrown unchanged.
 import { apiGet, apiPost } from '@/core/api/rest';
+import { isRecord } from '@/core/model/isRecord';
 import { field, listField } from '@/core/server/answerFields';
 
 import type { ApprovalDetail, ApprovalRequest, ApprovalSegment, ApprovalWorkflow } from './approvalRequest';
@@ -37,8 +38,8 @@ export async function getApprovalRequest(requestId: string): Promise<ApprovalDet
   const answer = await apiGet('kestro.approvals.get', { requestId });
   const request = field(answer, 'request');
   const workflow = field(answer, 'workflow');
-  const detail: ApprovalDetail = { request: (isObject(request) ? request : {}) as ApprovalRequest };
-  if (isObject(workflow)) detail.workflow = workflow as ApprovalWorkflow;
+  const detail: ApprovalDetail = { request: (isRecord(request) ? request : {}) as ApprovalRequest };
+  if (isRecord(workflow)) detail.workflow = workflow as ApprovalWorkflow;
   return detail;
 }
 
@@ -100,11 +101,8 @@ export async function fetchUserLabels(userIds: readonly string[]): Promise<Recor
 }
 
 function labelOf(user: unknown): string {
-  if (!isObject(user)) return '';
+  if (!isRecord(user)) return '';
   for (const value of [user.name, user.username]) if (typeof value === 'string' && value.trim()) return value;
   return '';
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

@@ -1,6 +1,7 @@
 // One value of a record or table row read by its column type: day counts, tones, the step
 // window of an approval chain, meter shares and the cell's text. Pure; the clock comes in as
 // `now`, and a value of the wrong shape gives a dash, never "[object Object]".
+import { isRecord } from '@/core/model/isRecord';
 import { t } from '@/ui/i18n';
 import { date, money, number } from '@/ui/format';
 
@@ -17,8 +18,6 @@ export type StepsState = { steps: string[]; current: number; done: boolean; reje
 
 const DAY_MS = 86_400_000;
 const DAY_START = /^(\d{4}-\d{2}-\d{2})/;
-
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A scalar as text; objects and lists have no text of their own. */
 export function scalarText(value: unknown): string {
@@ -47,11 +46,11 @@ export function countValue(value: unknown): number | null {
 }
 
 export function isStepsCell(value: unknown): value is StepsCell {
-  return isObject(value) && Array.isArray(value.steps) && typeof value.current === 'number';
+  return isRecord(value) && Array.isArray(value.steps) && typeof value.current === 'number';
 }
 
 export function isStatusCell(value: unknown): value is StatusCell {
-  return isObject(value) && typeof value.label === 'string' && typeof value.tone === 'string';
+  return isRecord(value) && typeof value.label === 'string' && typeof value.tone === 'string';
 }
 
 export function stepsState(cell: StepsCell): StepsState {

@@ -1,5 +1,6 @@
 // Decisions of the Table and List parts: money cells, subtotals, row records and actions,
 // sorting, grouping, the card-rows layout and the data state. Pure; never throws.
+import { isRecord } from '@/core/model/isRecord';
 
 export type TableColumn = { key: string; label?: string; type?: string; [field: string]: unknown };
 export type Row = Record<string, unknown>;
@@ -13,14 +14,13 @@ export type CardRowsLayout = { subject: TableColumn; meta: TableColumn[]; status
 export type DataState = 'error' | 'loading' | 'data' | 'empty';
 
 const MONEY_KEYS = new Set(['cents', 'masked', 'hiddenCount', 'currency']);
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 export function tableMoney(value: unknown, masked = false): MoneyCell {
   if (finite(value)) return { cents: value, masked: false, hiddenCount: 0 };
   if (typeof value === 'string' && value.includes('•')) return { cents: null, masked: true, hiddenCount: 0 };
-  if (!isObject(value)) return { cents: null, masked, hiddenCount: 0 };
+  if (!isRecord(value)) return { cents: null, masked, hiddenCount: 0 };
   const cents = finite(value.cents) ? value.cents : null;
   const onlyMoneyKeys = Object.keys(value).every((k) => MONEY_KEYS.has(k));
   const isMasked = value.masked === true || (onlyMoneyKeys && cents === null);
@@ -37,7 +37,7 @@ export function tableSubtotal(rows: unknown, key: string, kind: 'money' | 'numbe
   const total: Subtotal = { cents: null, hiddenCount: 0 };
   if (!Array.isArray(rows)) return total;
   for (const row of rows) {
-    if (!isObject(row)) continue;
+    if (!isRecord(row)) continue;
     let cell: MoneyCell;
     if (kind === 'number') cell = { cents: finite(row[key]) ? (row[key] as number) : null, masked: false, hiddenCount: 0 };
     else cell = tableMoney(row[key], row._redacted === true);
@@ -49,7 +49,7 @@ export function tableSubtotal(rows: unknown, key: string, kind: 'money' | 'numbe
 }
 
 export function tableRowRecord(row: unknown, rowRecord: unknown): RowRecord | null {
-  if (!isObject(row) || !isObject(rowRecord) || !nonEmptyText(rowRecord.keyField)) return null;
+  if (!isRecord(row) || !isRecord(rowRecord) || !nonEmptyText(rowRecord.keyField)) return null;
   const type = typeof rowRecord.type === 'string' ? rowRecord.type : nonEmptyText(rowRecord.typeField) ? row[rowRecord.typeField] : undefined;
   const key = row[rowRecord.keyField];
   return nonEmptyText(type) && nonEmptyText(key) ? { type, key } : null;
@@ -73,15 +73,15 @@ export function actionMutationIds(action: unknown): Set<string> {
   return ids;
 }
 
-const hasFields = (v: unknown) => isObject(v) && Array.isArray(v.fields) && v.fields.length > 0;
+const hasFields = (v: unknown) => isRecord(v) && Array.isArray(v.fields) && v.fields.length > 0;
 const needsNoForm = (a: Record<string, unknown>) => a.hasForm !== true && a.needsCapture !== true && !hasFields(a.form) && !hasFields(a.requires);
 
 export function tableRowActions(row: unknown, rowActions: unknown, actionNames: Readonly<Record<string, string>> | null | undefined): RowAction[] {
-  if (!Array.isArray(rowActions) || !actionNames || !isObject(row)) return [];
-  const offered = Array.isArray(row.actions) ? row.actions.filter(isObject) : [];
+  if (!Array.isArray(rowActions) || !actionNames || !isRecord(row)) return [];
+  const offered = Array.isArray(row.actions) ? row.actions.filter(isRecord) : [];
   const out: RowAction[] = [];
   for (const entry of rowActions) {
-    if (!isObject(entry)) continue;
+    if (!isRecord(entry)) continue;
     if (typeof entry.whenField === 'string' && row[entry.whenField] !== true) continue;
     let name: string | undefined;
     for (const id of actionMutationIds(entry.action)) {
@@ -160,8 +160,8 @@ export function sortRows<R extends Row>(rows: readonly R[], column: TableColumn 
 }
 
 export function tableRowsForDisplay<R extends Row>(rows: readonly R[], columns: readonly TableColumn[] | null | undefined, sort: unknown, serverPaged: boolean): R[] {
-  if (serverPaged || !isObject(sort) || (sort.dir !== 'asc' && sort.dir !== 'desc')) return [...rows];
-  const column = Array.isArray(columns) ? columns.find((c) => isObject(c) && c.key === sort.key) : undefined;
+  if (serverPaged || !isRecord(sort) || (sort.dir !== 'asc' && sort.dir !== 'desc')) return [...rows];
+  const column = Array.isArray(columns) ? columns.find((c) => isRecord(c) && c.key === sort.key) : undefined;
   return column ? sortRows(rows, column, sort.dir) : (rows as R[]);
 }
 
@@ -174,7 +174,7 @@ export function tableGroups(rows: readonly Row[], groupBy: unknown, serverGroups
   if (fields.length === 0) return [{ key: '', label: '', rows: [...list] }];
   const byKey = new Map<string, TableGroup & { parts: string[] }>();
   for (const row of list) {
-    const parts = fields.map((f) => cellText(isObject(row) ? row[f] : undefined));
+    const parts = fields.map((f) => cellText(isRecord(row) ? row[f] : undefined));
     const key = parts.join(SEP);
     let group = byKey.get(key);
     if (!group) {
@@ -185,7 +185,7 @@ export function tableGroups(rows: readonly Row[], groupBy: unknown, serverGroups
   }
   const server = new Map<string, Record<string, unknown>>();
   if (Array.isArray(serverGroups)) {
-    for (const g of serverGroups) if (isObject(g) && typeof g.key === 'string' && !server.has(g.key)) server.set(g.key, g);
+    for (const g of serverGroups) if (isRecord(g) && typeof g.key === 'string' && !server.has(g.key)) server.set(g.key, g);
   }
   const rank = new Map<string, number>();
   if (Array.isArray(groupOrder)) groupOrder.forEach((k, i) => typeof k === 'string' && !rank.has(k) && rank.set(k, i));
@@ -222,7 +222,7 @@ export function dataState(rows: unknown, count: number, { loading, queryFailed }
 }
 
 export function listRowMode(item: unknown, hasRowAction: boolean, canOpenRecord: boolean): 'action-button' | 'row-action' | 'open-record' | 'inert' {
-  const o = isObject(item) ? item : {};
+  const o = isRecord(item) ? item : {};
   if (hasRowAction && typeof o.action === 'string' && o.action.trim() !== '') return 'action-button';
   if (hasRowAction && (o.record === undefined || o.record === null)) return 'row-action';
   return canOpenRecord ? 'open-record' : 'inert';
