@@ -1,8 +1,11 @@
-// The web app's start as a phone on a mobile link sees it: the JS the first screen loads
-// (gzip size of each file and the total), and the time to the first screen in Chromium
-// with the CPU slowed 4× and a 9 Mbit/s, 40 ms link, for a new user and for a signed-in
-// reload to the chats tab. Builds the current sources into dist-bench and serves them from
-// the local server; FIRSTLOAD_DIST=<dir> measures that build instead (built when missing).
+// The web app's start as a phone on a slow link sees it, beside a bare expo-router +
+// react-native-web page (bench/barePage) built by the same export: the JS each first
+// screen loads (gzip and brotli of every file, totals, the ratio), then cold loads under
+// CPU 4× and 1.6 Mbit/s with 150 ms latency, a new browser context per load, a warm-up of
+// each and then alternating passes: first paint and first screen shown, median, spread
+// and ratio; and a signed-in reload to the first chats row. Builds the current sources
+// into dist-bench and the bare page into dist-bench-bare; FIRSTLOAD_DIST=<dir> measures
+// that build of the app instead (built when missing).
 // Needs Chromium (CHROMIUM_PATH or `chromium` on PATH).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -13,17 +16,24 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { workspaceFixture } from '../devserver/fixtures/workspace';
 import { startServer } from '../devserver/server';
 
-import { printStats, samplePasses, stats } from './measure';
+import { buildBarePage } from './barePage/buildBarePage';
+import { formatStats, printStats, samplePasses, stats, type Stats } from './measure';
 
 const ROOT = path.resolve(__dirname, '..');
 const GIVEN_DIST = process.env.FIRSTLOAD_DIST;
 const DIST = path.resolve(ROOT, GIVEN_DIST || 'dist-bench');
+const BARE_DIST = path.resolve(ROOT, 'dist-bench-bare');
 const PASSES = 5;
 const CPU_SLOWDOWN = 4;
-const LINK = { latency: 40, downloadThroughput: 9_000_000 / 8, uploadThroughput: 9_000_000 / 8 };
+const LINK = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+const PROFILE = `CPU ${CPU_SLOWDOWN}× slower, 1.6 Mbit/s, 150 ms`;
 const JS_BUDGET_GZIP = 350 * 1024;
+const BARE_RATIO_AIM = 1.2;
+const TIME_RATIO_AIM = 1.3;
 const FIRST_SCREEN = '[data-testid="server-continue"]';
+const BARE_SCREEN = '[data-testid="bare-continue"]';
 const CHATS = '[data-testid="screen-chats"]';
+const FIRST_ROW = '[data-testid^="conversation-row-"]';
 
 function findChromium(): string | null {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
@@ -47,7 +57,7 @@ function ensureBuild(): void {
  */
 async function watchScreens(context: BrowserContext): Promise<void> {
   await context.addInitScript(`(() => {
-    const selectors = ${JSON.stringify([FIRST_SCREEN, CHATS])};
+    const selectors = ${JSON.stringify([FIRST_SCREEN, BARE_SCREEN, CHATS, FIRST_ROW])};
     window.__kcShown = {};
     new MutationObserver(() => {
       for (const s of selectors) if (!(s in window.__kcShown) && document.querySelector(s)) window.__kcShown[s] = performance.now();
@@ -77,8 +87,10 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
+type ColdLoad = { screen: number; paint: number; scripts: Map<string, number> };
+
 /** A new user's cold load of the first screen; returns ms to the screen and to the first paint, and the JS it loaded. */
-async function coldFirstScreen(browser: Browser, url: string): Promise<{ screen: number; paint: number; scripts: Map<string, number> }> {
+async function coldFirstScreen(browser: Browser, url: string, selector = FIRST_SCREEN): Promise<ColdLoad> {
   const context = await newContext(browser);
   const page = await context.newPage();
   const scripts = new Map<string, number>();
@@ -88,7 +100,7 @@ async function coldFirstScreen(browser: Browser, url: string): Promise<{ screen:
   });
   await throttle(page);
   await page.goto(url);
-  const screen = await shownAt(page, FIRST_SCREEN);
+  const screen = await shownAt(page, selector);
   const paint = await firstPaint(page);
   await context.close();
   return { screen, paint, scripts };
@@ -106,7 +118,7 @@ async function signIn(page: Page, url: string): Promise<void> {
   await page.waitForSelector(CHATS);
 }
 
-/** A signed-in user reloads on the chats tab: with an emptied cache (cold) and again with what that load cached (warm). */
+/** A signed-in user reloads on the chats tab: with an emptied cache (cold) and again with what that load cached (warm), to its first row. */
 async function signedInReloads(browser: Browser, url: string): Promise<{ cold: number; warm: number }> {
   const context = await newContext(browser);
   const page = await context.newPage();
@@ -116,9 +128,9 @@ async function signedInReloads(browser: Browser, url: string): Promise<{ cold: n
   await cdp.send('Network.clearBrowserCache');
   await throttle(page);
   await page.reload();
-  const cold = await shownAt(page, CHATS);
+  const cold = await shownAt(page, FIRST_ROW);
   await page.reload();
-  const warm = await shownAt(page, CHATS);
+  const warm = await shownAt(page, FIRST_ROW);
   await context.close();
   return { cold, warm };
 }
@@ -127,7 +139,33 @@ function gzipSize(file: string): number {
   return zlib.gzipSync(readFileSync(file), { level: 9 }).length;
 }
 
+function brotliSize(file: string): number {
+  return zlib.brotliCompressSync(readFileSync(file), { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+type Bytes = { gzip: number; brotli: number };
+
+/** Every JS file any of the loads fetched before its first screen, largest first, with totals. */
+function printScripts(label: string, dist: string, loads: ColdLoad[]): Bytes {
+  const files = new Set<string>();
+  for (const load of loads) for (const p of load.scripts.keys()) files.add(p);
+  const rows = [...files].map((p) => {
+    const file = path.join(dist, decodeURIComponent(p));
+    return { name: path.basename(p), gzip: gzipSize(file), brotli: brotliSize(file) };
+  });
+  rows.sort((a, b) => b.gzip - a.gzip);
+  console.log(`${label}: JS loaded before the first screen (${rows.length} files), gzip -9 / brotli 11`);
+  for (const r of rows) console.log(`  ${kb(r.gzip).padStart(9)}  ${kb(r.brotli).padStart(9)}  ${r.name}`);
+  const total = { gzip: rows.reduce((n, r) => n + r.gzip, 0), brotli: rows.reduce((n, r) => n + r.brotli, 0) };
+  console.log(`  ${kb(total.gzip).padStart(9)}  ${kb(total.brotli).padStart(9)}  total`);
+  return total;
+}
+
+function printRatio(label: string, app: Stats, bare: Stats): void {
+  console.log(`${label.padEnd(44)} app ${formatStats(app, 'ms', 0)}   bare ${formatStats(bare, 'ms', 0)}   app/bare ${(app.median / bare.median).toFixed(2)}×`);
+}
 
 export default async function runFirstLoadBench(): Promise<void> {
   const executablePath = findChromium();
@@ -136,38 +174,36 @@ export default async function runFirstLoadBench(): Promise<void> {
     return;
   }
   ensureBuild();
-  console.log(`web build: ${path.relative(ROOT, DIST)} (built ${statSync(path.join(DIST, 'index.html')).mtime.toISOString()})`);
+  buildBarePage(BARE_DIST, { fresh: !process.env.FIRSTLOAD_KEEP_BARE });
+  console.log(`web build: ${path.relative(ROOT, DIST)} (built ${statSync(path.join(DIST, 'index.html')).mtime.toISOString()}); bare page: ${path.relative(ROOT, BARE_DIST)}`);
   const server = await startServer({ port: 0, fixture: workspaceFixture, staticDir: DIST });
+  const bareServer = await startServer({ port: 0, fixture: workspaceFixture, staticDir: BARE_DIST });
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
     const url = server.url + '/';
-    const loads: { screen: number; paint: number; scripts: Map<string, number> }[] = [];
-    const screen = await samplePasses(async () => {
-      const load = await coldFirstScreen(browser, url);
-      loads.push(load);
-      return load.screen;
-    }, { warmups: 1, passes: PASSES });
-    const timed = loads.slice(1);
-
-    // Every file any cold load fetched before its first screen.
-    const scripts = new Map<string, number>();
-    for (const load of timed) for (const [p, wire] of load.scripts) scripts.set(p, wire);
-    let total = 0;
-    let wireTotal = 0;
-    console.log(`JS loaded for the first screen (${scripts.size} files): gzip -9 size, bytes on the wire`);
-    for (const [p, wire] of [...scripts].sort((a, b) => b[1] - a[1])) {
-      const size = gzipSize(path.join(DIST, decodeURIComponent(p)));
-      total += size;
-      wireTotal += wire;
-      console.log(`  ${kb(size).padStart(9)}  ${kb(wire).padStart(9)}  ${path.basename(p)}`);
+    const bareUrl = bareServer.url + '/';
+    // A warm-up of each, then the two alternate so a busy spell of the machine hits both.
+    await coldFirstScreen(browser, url);
+    await coldFirstScreen(browser, bareUrl, BARE_SCREEN);
+    const app: ColdLoad[] = [];
+    const bare: ColdLoad[] = [];
+    for (let i = 0; i < PASSES; i += 1) {
+      app.push(await coldFirstScreen(browser, url));
+      bare.push(await coldFirstScreen(browser, bareUrl, BARE_SCREEN));
     }
-    console.log(`  ${kb(total).padStart(9)}  ${kb(wireTotal).padStart(9)}  total (budget ${kb(JS_BUDGET_GZIP)} gzip: ${total <= JS_BUDGET_GZIP ? 'within' : 'over'})`);
 
-    const profile = `CPU ${CPU_SLOWDOWN}× slower, 9 Mbit/s, 40 ms`;
-    const paint = stats(timed.map((l) => l.paint));
-    printStats('new user: first paint', paint, 'ms', 0, `(${profile})`);
-    printStats('new user: first screen (server address)', screen, 'ms', 0, `(${profile}, cold cache)`);
-    console.log(`  first screen / first paint: ${(screen.median / paint.median).toFixed(1)}×`);
+    const appBytes = printScripts('app', DIST, app);
+    const bareBytes = printScripts('bare page', BARE_DIST, bare);
+    console.log(
+      `first-screen JS, app/bare: gzip ${(appBytes.gzip / bareBytes.gzip).toFixed(2)}×, brotli ${(appBytes.brotli / bareBytes.brotli).toFixed(2)}×` +
+        `   (aims: ≤ ${kb(JS_BUDGET_GZIP)} gzip: ${appBytes.gzip <= JS_BUDGET_GZIP ? 'within' : 'over'}; ≤ ${BARE_RATIO_AIM}× the bare page)`,
+    );
+
+    console.log(`cold loads, new context each (${PROFILE}), ${PASSES} alternating passes after a warm-up of each`);
+    printRatio('first paint', stats(app.map((l) => l.paint)), stats(bare.map((l) => l.paint)));
+    const screens = [stats(app.map((l) => l.screen)), stats(bare.map((l) => l.screen))] as const;
+    printRatio('first screen shown (server address / form)', ...screens);
+    console.log(`  aim: first screen ≤ ${TIME_RATIO_AIM}× the bare page: ${screens[0].median / screens[1].median <= TIME_RATIO_AIM ? 'within' : 'over'}`);
 
     const reloads: { cold: number; warm: number }[] = [];
     const cold = await samplePasses(async () => {
@@ -175,11 +211,12 @@ export default async function runFirstLoadBench(): Promise<void> {
       reloads.push(r);
       return r.cold;
     }, { warmups: 0, passes: PASSES });
-    printStats('signed in: reload to the chats tab, cold cache', cold, 'ms', 0, `(${profile})`);
-    printStats('signed in: reload to the chats tab, warm cache', stats(reloads.map((r) => r.warm)), 'ms', 0, `(${profile})`);
+    printStats('signed in: reload to the first chats row, cold cache', cold, 'ms', 0, `(${PROFILE})`);
+    printStats('signed in: reload to the first chats row, warm cache', stats(reloads.map((r) => r.warm)), 'ms', 0, `(${PROFILE})`);
   } finally {
     await browser.close();
     await server.stop();
+    await bareServer.stop();
   }
 }
 

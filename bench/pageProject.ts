@@ -1,0 +1,52 @@
+// Builds one of the benches' reference pages (bench/barePage, bench/listPage: expo-router
+// and react-native-web) with the same export and settings as the app's web build, from a
+// project folder of its own inside the app's, so it resolves the app's node_modules the
+// usual way (a linked node_modules breaks the router's route root). `files` are written
+// into the project besides its sources; `tarballs` are unpacked into its own node_modules.
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+
+export type PageProject = {
+  source: string;
+  outDir: string;
+  fresh?: boolean;
+  files?: Record<string, string>;
+  tarballs?: Record<string, string>;
+};
+
+export function buildPageProject({ source, outDir, fresh = false, files = {}, tarballs = {} }: PageProject): void {
+  if (!fresh && existsSync(path.join(outDir, 'index.html'))) return;
+  const project = path.join(ROOT, `dist-page-project-${process.pid}`);
+  rmSync(project, { recursive: true, force: true });
+  try {
+    cpSync(source, project, { recursive: true });
+    writeFileSync(path.join(project, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
+    // Metro reaches the app's node_modules, one folder up.
+    writeFileSync(
+      path.join(project, 'metro.config.js'),
+      "const path = require('node:path');\nconst { getDefaultConfig } = require('expo/metro-config');\nconst config = getDefaultConfig(__dirname);\nconfig.watchFolders = [path.join(__dirname, '..', 'node_modules')];\nmodule.exports = config;\n",
+    );
+    for (const [name, text] of Object.entries(files)) {
+      mkdirSync(path.dirname(path.join(project, name)), { recursive: true });
+      writeFileSync(path.join(project, name), text);
+    }
+    for (const [pkg, tarball] of Object.entries(tarballs)) {
+      const into = path.join(project, 'node_modules', ...pkg.split('/'));
+      mkdirSync(into, { recursive: true });
+      const unpacked = spawnSync('tar', ['-xzf', tarball, '-C', into, '--strip-components=1']);
+      if (unpacked.status !== 0) throw new Error(`could not unpack ${tarball}`);
+    }
+    const built = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '-p', 'web', '--output-dir', outDir], {
+      cwd: project,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      // The app's build step (scripts/buildWeb.mjs) exports with these.
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
+    });
+    if (built.status !== 0) throw new Error(`page build from ${path.relative(ROOT, source)} failed`);
+  } finally {
+    rmSync(project, { recursive: true, force: true });
+  }
+}
