@@ -4,7 +4,7 @@
 // through the REST client and its failures reach the caller unchanged unless noted.
 import { apiGet, apiPost } from '@/core/api/rest';
 import { codedError, type CodedError } from '@/core/errors';
-import { field, listField } from '@/core/server/answerFields';
+import { field, listField, nonEmptyText, textField } from '@/core/server/answerFields';
 import { fetchBlueprints, fetchResolvedViewsBatch } from '@/core/server/recordsApi';
 import { isPlainObject, type Blueprint, type RecordAdmission, type RecordItem } from '@/core/server/recordShapes';
 import { slugifyRoomName } from '@/core/server/slugs';
@@ -52,17 +52,13 @@ export type TeamChannelRequest = {
 
 export type AddToTeamError = CodedError & { cause: unknown };
 
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
 export async function createAIConversation(name: string, agent?: string | null): Promise<CreatedAiConversation> {
   const body: Record<string, unknown> = { name };
   if (agent) body.agent = agent;
   const room = field(await apiPost('kestro.ai.create', body), 'room');
-  const rid = text(field(room, 'rid'));
+  const rid = textField(room, 'rid');
   if (!rid) throw new Error('Invalid AI conversation response');
-  return { rid, label: text(field(room, 'fname')) ?? text(field(room, 'name')) ?? name, agent: field(room, 'agent') };
+  return { rid, label: textField(room, 'fname') ?? textField(room, 'name') ?? name, agent: field(room, 'agent') };
 }
 
 export async function fetchAIAgents(): Promise<AiAgentEntry[]> {
@@ -73,10 +69,10 @@ export async function fetchAIAgents(): Promise<AiAgentEntry[]> {
 
 export async function createProject(name: string): Promise<CreatedProject> {
   const team = field(await apiPost('teams.create', { name, type: 1 }), 'team');
-  const teamId = text(field(team, '_id'));
-  const rid = text(field(team, 'roomId'));
+  const teamId = textField(team, '_id');
+  const rid = textField(team, 'roomId');
   if (!teamId || !rid) throw new Error('Invalid project response');
-  return { teamId, rid, name: text(field(team, 'name')) ?? name };
+  return { teamId, rid, name: textField(team, 'name') ?? name };
 }
 
 /** "<project slug>-<channel slug>": the prefix keeps channel names of different projects apart. */
@@ -105,7 +101,7 @@ async function inviteProjectPeople(roomId: string, type: RoomType, mainRid: stri
     return;
   }
   for (const member of members) {
-    if (!isPlainObject(member) || member.bot || !text(member._id) || member._id === me) continue;
+    if (!isPlainObject(member) || member.bot || !nonEmptyText(member._id) || member._id === me) continue;
     // One at a time, in the server's order; one refused invite does not stop the rest.
     try {
       await inviteToRoom(roomId, type, member._id);
@@ -126,7 +122,7 @@ export async function createTeamChannel(request: TeamChannelRequest): Promise<st
     name: teamChannelRoomName(request.projectSlug, displayName),
     extraData: { fname: displayName },
   });
-  const rid = text(field(field(answer, request.isPrivate ? 'group' : 'channel'), '_id'));
+  const rid = textField(field(answer, request.isPrivate ? 'group' : 'channel'), '_id');
   if (!rid) throw new Error('Invalid channel response');
 
   try {

@@ -2,6 +2,7 @@
 // rules around it: which rooms have the setting, the names shown, and when a fresh read
 // confirms a change. No React and no I/O here.
 import { isRecord } from '@/core/model/isRecord';
+import { nonEmptyText } from '@/core/server/answerFields';
 import type { RoomType } from '@/core/server/subscriptions';
 
 export type ResponsibleOwner = { _id: string; name?: string; username?: string };
@@ -27,23 +28,19 @@ export type ResponsibilityChange = 'person' | 'agent' | 'clear';
 
 const INVALID_ANSWER = 'Invalid channel responsibility answer';
 
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
 function agentOf(value: unknown): ResponsibleAgent | null {
   if (!isRecord(value)) return null;
-  const agent: ResponsibleAgent = { username: text(value.username) ?? '' };
-  const label = text(value.label);
+  const agent: ResponsibleAgent = { username: nonEmptyText(value.username) ?? '' };
+  const label = nonEmptyText(value.label);
   if (label) agent.label = label;
   return agent;
 }
 
 function ownerOf(value: unknown): ResponsibleOwner | null {
-  if (!isRecord(value) || !text(value._id)) return null;
+  if (!isRecord(value) || !nonEmptyText(value._id)) return null;
   const owner: ResponsibleOwner = { _id: value._id as string };
-  const name = text(value.name);
-  const username = text(value.username);
+  const name = nonEmptyText(value.name);
+  const username = nonEmptyText(value.username);
   if (name) owner.name = name;
   if (username) owner.username = username;
   return owner;
@@ -51,7 +48,7 @@ function ownerOf(value: unknown): ResponsibleOwner | null {
 
 /** The server's answer as the app reads it; one without a room id is refused. */
 export function normalizeResponsibility(body: unknown): ChannelResponsibilityInfo {
-  if (!isRecord(body) || !text(body.rid)) throw new Error(INVALID_ANSWER);
+  if (!isRecord(body) || !nonEmptyText(body.rid)) throw new Error(INVALID_ANSWER);
   const info: ChannelResponsibilityInfo = {
     rid: body.rid as string,
     canEdit: body.canEdit === true,
@@ -71,9 +68,9 @@ export function peopleOf(body: unknown): ChannelPerson[] {
   if (!isRecord(body) || !Array.isArray(body.members)) throw new Error('Invalid project members answer');
   const people: ChannelPerson[] = [];
   for (const entry of body.members) {
-    if (!isRecord(entry) || !text(entry._id) || entry.bot) continue;
-    const username = text(entry.username) ?? '';
-    people.push({ _id: entry._id as string, username, name: text(entry.name) ?? username, bot: false });
+    if (!isRecord(entry) || !nonEmptyText(entry._id) || entry.bot) continue;
+    const username = nonEmptyText(entry.username) ?? '';
+    people.push({ _id: entry._id as string, username, name: nonEmptyText(entry.name) ?? username, bot: false });
   }
   return people;
 }

@@ -11,3 +11,13 @@ export function listField<T = unknown>(answer: unknown, name: string): T[] {
   const value = field(answer, name);
   return Array.isArray(value) ? (value as T[]) : [];
 }
+
+/** A text value: a string with at least one character; undefined otherwise. */
+export function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** A text member of the answer: a string with at least one character; undefined when missing, empty or not text. */
+export function textField(answer: unknown, name: string): string | undefined {
+  return nonEmptyText(field(answer, name));
+}

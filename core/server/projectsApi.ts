@@ -3,7 +3,7 @@
 // messages, the unarchive permission of a project room and a room's card board.
 import { apiGet, apiPost } from '@/core/api/rest';
 
-import { field, listField } from './answerFields';
+import { field, listField, nonEmptyText } from './answerFields';
 import { isPlainObject } from './recordShapes';
 
 export const INVALID_DIRECT_MESSAGE_RESPONSE = 'Invalid direct message response';
@@ -65,20 +65,16 @@ export type OrgDirectory = { members: OrgMember[]; agents: OrgAgent[] };
 
 export type MyActivities = { total: number; groups: unknown[] };
 
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
 /** Projects without a usable room id cannot be opened or keyed, so they are left out. */
 function projectEntries(answer: unknown): (Record<string, unknown> & { rid: string })[] {
   return listField(answer, 'projects').filter(
-    (p): p is Record<string, unknown> & { rid: string } => isPlainObject(p) && text(p.rid) !== undefined,
+    (p): p is Record<string, unknown> & { rid: string } => isPlainObject(p) && nonEmptyText(p.rid) !== undefined,
   );
 }
 
 function namesOf(raw: Record<string, unknown> & { rid: string }): ProjectDirectoryEntry {
-  const slug = text(raw.slug) ?? raw.rid;
-  return { rid: raw.rid, name: text(raw.name) ?? text(raw.slug) ?? raw.rid, slug };
+  const slug = nonEmptyText(raw.slug) ?? raw.rid;
+  return { rid: raw.rid, name: nonEmptyText(raw.name) ?? nonEmptyText(raw.slug) ?? raw.rid, slug };
 }
 
 export function toProjectSummary(raw: Record<string, unknown> & { rid: string }): ProjectSummary {
@@ -136,7 +132,7 @@ export async function setMemberTitle(userId: string, titleId: string | null): Pr
 /** Opens (or finds) the direct room with a person; resolves to its room id. */
 export async function openDirectMessage(username: string): Promise<string> {
   const room = field(await apiPost('im.create', { username }), 'room');
-  const rid = isPlainObject(room) ? text(room._id) : undefined;
+  const rid = isPlainObject(room) ? nonEmptyText(room._id) : undefined;
   if (rid === undefined) throw new Error(INVALID_DIRECT_MESSAGE_RESPONSE);
   return rid;
 }
