@@ -1,11 +1,163 @@
+// The deck viewer: a horizontal pager of slides at the window's width and, below it, a rail
+// of thumbnails whose frame follows the current slide; a tap on a thumbnail pages there.
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useLocalSearchParams } from 'expo-router';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { PlaceholderScreen } from '@/core/shell/PlaceholderScreen';
 import { t } from '@/ui/i18n';
 
-type Params = { deckId?: string };
+import { LOGICAL_H, LOGICAL_W, type DeckSlide as DeckSlideModel } from './office/assembleDeckBundle';
+import { useDeck } from './useOfficeViewerQuery';
+import { useRefinedPalette, type RefinedPalette } from './useRefinedPalette';
+import { DeckSlide } from './viewer/DeckSlide';
+import { ViewerFrame, viewerQueryState } from './viewer/ViewerFrame';
+
+type Params = { deckId?: string; objectId?: string };
+
+export const RAIL_HEIGHT = 72;
+export const RAIL_END_INSET = 12;
+export const THUMB_GAP = 8;
+export const THUMB_SCALE = 48 / LOGICAL_H;
+export const THUMB_WIDTH = LOGICAL_W * THUMB_SCALE;
+
+const NO_SLIDES: readonly DeckSlideModel[] = [];
+
+/** Where the rail scrolls to put thumbnail `index` in the middle; never before its start. */
+export function railOffset(index: number, windowWidth: number): number {
+  return Math.max(0, RAIL_END_INSET + index * (THUMB_WIDTH + THUMB_GAP) - windowWidth / 2);
+}
+
+const Thumbnail = memo(function Thumbnail({
+  slide,
+  index,
+  current,
+  palette,
+  onPick,
+}: {
+  slide: DeckSlideModel;
+  index: number;
+  current: boolean;
+  palette: RefinedPalette;
+  onPick: (index: number) => void;
+}) {
+  return (
+    <Pressable
+      onPress={() => onPick(index)}
+      accessibilityRole="button"
+      accessibilityLabel={t('Slide {{n}}', { n: index + 1 })}
+      accessibilityState={{ selected: current }}
+      style={[styles.thumb, { borderColor: current ? palette.accent : 'transparent' }]}
+      testID={`deck-thumb-${index}`}
+    >
+      <DeckSlide slide={slide} scale={THUMB_SCALE} />
+    </Pressable>
+  );
+});
 
 export function DeckViewerScreen() {
   const params = useLocalSearchParams<Params>();
-  return <PlaceholderScreen testID="screen-deck" title={t('Deck')} params={params} />;
+  const deckId = typeof params.deckId === 'string' ? params.deckId : '';
+  const query = useDeck(deckId);
+  const palette = useRefinedPalette();
+  const { width } = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+  const [pagerHeight, setPagerHeight] = useState(0);
+  const pager = useRef<FlashListRef<DeckSlideModel>>(null);
+  const rail = useRef<FlashListRef<DeckSlideModel>>(null);
+  const rawSlides = query.data?.deck?.slides;
+  const slides = Array.isArray(rawSlides) ? rawSlides : NO_SLIDES;
+  const pageScale = width / LOGICAL_W;
+
+  const goTo = useCallback(
+    (i: number) => {
+      setIndex(i);
+      pager.current?.scrollToOffset({ offset: i * width, animated: true });
+      rail.current?.scrollToOffset({ offset: railOffset(i, width), animated: true });
+    },
+    [width],
+  );
+
+  const indexRef = useRef(index);
+  useEffect(() => {
+    indexRef.current = index;
+  }, [index]);
+  const onPagerRest = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (width <= 0) return;
+      const i = Math.round(event.nativeEvent.contentOffset.x / width);
+      if (i !== indexRef.current && i >= 0 && i < slides.length) goTo(i);
+    },
+    [width, goTo, slides.length],
+  );
+
+  const onPagerLayout = useCallback((event: LayoutChangeEvent) => setPagerHeight(event.nativeEvent.layout.height), []);
+
+  const renderPage = useCallback(
+    ({ item }: { item: DeckSlideModel }) => (
+      <View style={[styles.page, { width, height: pagerHeight }]}>
+        <DeckSlide slide={item} scale={pageScale} />
+      </View>
+    ),
+    [width, pagerHeight, pageScale],
+  );
+  const renderThumb = useCallback(
+    ({ item, index: i, extraData }: { item: DeckSlideModel; index: number; extraData?: unknown }) => (
+      <Thumbnail slide={item} index={i} current={i === extraData} palette={palette} onPick={goTo} />
+    ),
+    [palette, goTo],
+  );
+  const keyOf = useCallback((slide: DeckSlideModel, i: number) => `${i}:${slide.id}`, []);
+  const pagerExtra = useMemo(() => ({ width, pagerHeight }), [width, pagerHeight]);
+
+  const state = viewerQueryState(query, palette);
+  return (
+    <ViewerFrame testID="screen-deck" title={query.data?.summary?.title || t('Deck')}>
+      {state ?? (
+        <View style={styles.fill}>
+          <View style={styles.fill} onLayout={onPagerLayout} testID="deck-pager">
+            {pagerHeight > 0 ? (
+              <FlashList
+                ref={pager}
+                horizontal
+                pagingEnabled
+                showsHorizontalScrollIndicator={false}
+                data={slides as DeckSlideModel[]}
+                renderItem={renderPage}
+                keyExtractor={keyOf}
+                extraData={pagerExtra}
+                onMomentumScrollEnd={onPagerRest}
+              />
+            ) : null}
+          </View>
+          <View style={[styles.rail, { borderTopColor: palette.line }]} testID="deck-rail">
+            <FlashList
+              ref={rail}
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              data={slides as DeckSlideModel[]}
+              renderItem={renderThumb}
+              keyExtractor={keyOf}
+              extraData={index}
+              contentContainerStyle={styles.railContent}
+              ItemSeparatorComponent={ThumbGap}
+            />
+          </View>
+        </View>
+      )}
+    </ViewerFrame>
+  );
 }
+
+function ThumbGap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { alignItems: 'center', justifyContent: 'center' },
+  rail: { height: RAIL_HEIGHT, borderTopWidth: StyleSheet.hairlineWidth },
+  railContent: { paddingHorizontal: RAIL_END_INSET, paddingVertical: 8 },
+  thumb: { borderWidth: 2, borderRadius: 4, overflow: 'hidden' },
+  gap: { width: THUMB_GAP },
+});

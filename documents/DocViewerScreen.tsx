@@ -1,11 +1,169 @@
+// The document viewer: every block is laid out once, unseen, at the page's content width to
+// learn its height; the blocks are then split into A4 pages drawn at the window's width.
+// Blocks are keyed by their position, so a document whose blocks share an id still
+// measures, paginates and draws each block once.
+import { FlashList } from '@shopify/flash-list';
 import { useLocalSearchParams } from 'expo-router';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
-import { PlaceholderScreen } from '@/core/shell/PlaceholderScreen';
 import { t } from '@/ui/i18n';
 
-type Params = { docId?: string };
+import type { DocBlock } from './office/assembleDocBundle';
+import { listOrdinals } from './office/listOrdinals';
+import { A4_HEIGHT, A4_WIDTH, DEFAULT_PAGE_CONTENT_HEIGHT, PAGE_CONTENT_WIDTH, PAGE_MARGIN, paginate } from './office/paginate';
+import { useDoc } from './useOfficeViewerQuery';
+import { useRefinedPalette, type RefinedPalette } from './useRefinedPalette';
+import { DocBlockView } from './viewer/DocBlockView';
+import { ViewerFrame, ViewerSpinner, viewerQueryState } from './viewer/ViewerFrame';
+
+type Params = { docId?: string; objectId?: string };
+type Heights = ReadonlyMap<string, number>;
+
+const NO_BLOCKS: readonly DocBlock[] = [];
+const NO_HEIGHTS: Heights = new Map();
+const PAGE_GAP = 16;
+const positionKey = (_block: unknown, index: number) => String(index);
+
+/** One block laid out at the content width and scale 1, reporting its height with the space below. */
+export const MeasuredBlock = memo(function MeasuredBlock({
+  block,
+  listIndex,
+  measureKey,
+  onMeasured,
+}: {
+  block: DocBlock;
+  listIndex?: number;
+  measureKey: string;
+  onMeasured: (key: string, height: number) => void;
+}) {
+  const onLayout = useCallback((event: LayoutChangeEvent) => onMeasured(measureKey, event.nativeEvent.layout.height), [measureKey, onMeasured]);
+  return (
+    <View onLayout={onLayout} testID={`doc-measure-${measureKey}`}>
+      <DocBlockView block={block} width={PAGE_CONTENT_WIDTH} scale={1} listIndex={listIndex} />
+    </View>
+  );
+});
+
+type PageProps = {
+  index: number;
+  keys: readonly string[];
+  blocks: readonly DocBlock[];
+  ordinals: ReadonlyMap<string, number>;
+  scale: number;
+  palette: RefinedPalette;
+};
+
+const DocPage = memo(function DocPage({ index, keys, blocks, ordinals, scale, palette }: PageProps) {
+  return (
+    <View
+      testID={`doc-page-${index + 1}`}
+      style={[
+        styles.page,
+        {
+          width: A4_WIDTH * scale,
+          minHeight: A4_HEIGHT * scale,
+          padding: PAGE_MARGIN * scale,
+          backgroundColor: palette.panel,
+          borderColor: palette.line,
+          shadowColor: palette.shadow,
+        },
+      ]}
+    >
+      {keys.map((key) => {
+        const block = blocks[Number(key)];
+        return block ? <DocBlockView key={key} block={block} width={PAGE_CONTENT_WIDTH * scale} scale={scale} listIndex={ordinals.get(key)} /> : null;
+      })}
+    </View>
+  );
+});
 
 export function DocViewerScreen() {
   const params = useLocalSearchParams<Params>();
-  return <PlaceholderScreen testID="screen-doc" title={t('Document')} params={params} />;
+  const docId = typeof params.docId === 'string' ? params.docId : '';
+  const query = useDoc(docId);
+  const palette = useRefinedPalette();
+  const { width: windowWidth } = useWindowDimensions();
+  const blocks = query.data?.model.blocks ?? NO_BLOCKS;
+
+  // Heights belong to the block list they were measured for: a new load measures again.
+  const [measuredFor, setMeasuredFor] = useState<{ blocks: readonly DocBlock[]; heights: Heights } | null>(null);
+  // The heights reported so far, gathered afresh for each block list.
+  const collecting = useRef(new WeakMap<readonly DocBlock[], Map<string, number>>());
+  const heights: Heights | null = blocks.length === 0 ? NO_HEIGHTS : measuredFor?.blocks === blocks ? measuredFor.heights : null;
+
+  const onMeasured = useCallback(
+    (key: string, height: number) => {
+      let reported = collecting.current.get(blocks);
+      if (!reported) {
+        reported = new Map();
+        collecting.current.set(blocks, reported);
+      }
+      reported.set(key, height);
+      const complete = reported;
+      if (complete.size >= blocks.length) setMeasuredFor((prev) => (prev?.blocks === blocks ? prev : { blocks, heights: new Map(complete) }));
+    },
+    [blocks],
+  );
+
+  const ordinals = useMemo(() => listOrdinals(blocks, positionKey), [blocks]);
+  const pagination = useMemo(
+    () => (heights ? paginate(blocks.map((_, i) => ({ id: String(i), height: heights.get(String(i)) ?? 0 })), DEFAULT_PAGE_CONTENT_HEIGHT) : null),
+    [blocks, heights],
+  );
+  const scale = Math.max(0, windowWidth - 32) / A4_WIDTH;
+
+  const renderPage = useCallback(
+    ({ item, index }: { item: string[]; index: number }) => (
+      <View style={[styles.pageSlot, index > 0 ? styles.pageGap : null]}>
+        <DocPage index={index} keys={item} blocks={blocks} ordinals={ordinals} scale={scale} palette={palette} />
+      </View>
+    ),
+    [blocks, ordinals, scale, palette],
+  );
+
+  const state = viewerQueryState(query, palette);
+  let body = state;
+  if (!body && !pagination) {
+    body = (
+      <>
+        <ViewerSpinner palette={palette} />
+        <View style={styles.measureLayer} pointerEvents="none" aria-hidden testID="doc-measuring">
+          {blocks.map((block, i) => (
+            <MeasuredBlock key={i} block={block} listIndex={ordinals.get(String(i))} measureKey={String(i)} onMeasured={onMeasured} />
+          ))}
+        </View>
+      </>
+    );
+  } else if (!body && pagination) {
+    body = (
+      <FlashList
+        testID="doc-pages"
+        data={pagination.pages}
+        renderItem={renderPage}
+        keyExtractor={(_, index) => String(index)}
+        contentContainerStyle={styles.pages}
+      />
+    );
+  }
+
+  return (
+    <ViewerFrame testID="screen-doc" title={query.data?.summary.title || t('Doc')}>
+      {body}
+    </ViewerFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  measureLayer: { position: 'absolute', left: -100_000, top: 0, width: PAGE_CONTENT_WIDTH, opacity: 0 },
+  pages: { paddingVertical: PAGE_GAP },
+  pageSlot: { alignItems: 'center' },
+  pageGap: { paddingTop: PAGE_GAP },
+  page: {
+    borderWidth: StyleSheet.hairlineWidth,
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+});

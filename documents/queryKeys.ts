@@ -15,3 +15,13 @@ export const fileObjectQueryKeys = {
 export const officePreviewQueryKeys = {
   status: (scope: ScopeKey) => ['officePreviewStatus', ...scope] as const,
 };
+
+/** The office viewers' reads: [kind, id, ...scope]. */
+export const officeViewerQueryKeys = {
+  deck: (deckId: string, scope: ScopeKey) => ['deck', deckId, ...scope] as const,
+  doc: (docId: string, scope: ScopeKey) => ['doc', docId, ...scope] as const,
+  sheetSummary: (sheetId: string, scope: ScopeKey) => ['sheetSummary', sheetId, ...scope] as const,
+  sheet: (sheetId: string, scope: ScopeKey) => ['sheet', sheetId, ...scope] as const,
+};
+
+export type OfficeViewerKind = keyof typeof officeViewerQueryKeys;

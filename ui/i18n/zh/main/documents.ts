@@ -48,6 +48,8 @@ const zh: Record<string, string> = {
   Uploaded: '已上传',
   Missing: '缺失',
   FILE: '文件',
+  Doc: '文档',
+  'Slide {{n}}': '第 {{n}} 张幻灯片',
 };
 
 export default zh;
