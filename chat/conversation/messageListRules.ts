@@ -1,6 +1,7 @@
 // The list rules shared by the room list, the thread list and the bubble: merging by id,
 // which messages belong to the main stream, where the unread divider goes, reaction
 // chips and the optimistic reaction toggle. Pure: no React, no I/O.
+import { errorMessage } from '@/core/errors';
 import type { ChatMessage } from '@/core/server/messages';
 
 /** The state of the message a room was opened on. */
@@ -139,9 +140,5 @@ export function newestConfirmedTs(messages: readonly ChatMessage[]): number | un
 
 /** The text of a failure, as the lists keep it. */
 export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message || String(error);
-  if (error && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
-    return (error as { message: string }).message || String(error);
-  }
-  return String(error);
+  return errorMessage(error, { fallback: String(error) });
 }

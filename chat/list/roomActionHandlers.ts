@@ -1,6 +1,7 @@
 // What the chats screen does for each choice of the manage sheet: the server call, the
 // notice, and a refresh of the list. Outside React so the outcomes can be checked with
 // fakes; the screen binds it once.
+import { errorMessage } from '@/core/errors';
 import type { RoomType, Subscription } from '@/core/server/subscriptions';
 
 export type RoomManagementApi = {
@@ -35,8 +36,7 @@ export type RoomActionHandlers = {
 };
 
 function failureText(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return String(error);
+  return errorMessage(error, { fallback: String(error) });
 }
 
 export function createRoomActionHandlers({ api, notify, refresh, open, t }: RoomActionDeps): RoomActionHandlers {

@@ -3,6 +3,7 @@
 // asynchronous step tests that its generation is still live before it changes anything,
 // so nothing of an abandoned attempt reaches a newer one. The calls are handed in.
 import { ApiError } from '@/core/api/ApiError';
+import { errorMessage } from '@/core/errors';
 import type { ChatMessage } from '@/core/server/messages';
 import { isRecord } from '@/core/model/isRecord';
 import { t } from '@/ui/i18n';
@@ -91,8 +92,7 @@ type Held = {
 type CheckOutcome = { kind: 'proven' } | { kind: 'stale' } | { kind: 'missing' } | { kind: 'failed'; message: string };
 
 function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return String(error);
+  return errorMessage(error, { fallback: String(error) });
 }
 
 function statusOf(error: unknown): number | undefined {

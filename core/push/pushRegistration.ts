@@ -1,5 +1,6 @@
 import { answerError, credentialedFetch, isSuccess, signInHeaders } from '@/core/api/credentialedFetch';
 import { restBase } from '@/core/api/rest';
+import { errorMessage } from '@/core/errors';
 import { isRecord } from '@/core/model/isRecord';
 import {
   configureForegroundPresentation,
@@ -48,7 +49,7 @@ function log(...parts: unknown[]): void {
 }
 
 function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return errorMessage(error, { fallback: String(error) });
 }
 
 export function configureNotificationHandler(): void {
