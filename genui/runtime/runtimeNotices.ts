@@ -35,6 +35,5 @@ export function isForbidden(error: unknown): boolean {
 
 /** The text a failure hands back to the engine. */
 export function failureText(error: unknown): string {
-  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
-  return typeof message === 'string' && message !== '' ? message : String(error);
+  return errorMessage(error, { fallback: String(error) });
 }
