@@ -1,8 +1,8 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
+import { clientWrapper, testQueryClient } from '@/testing/renderWithClient';
 
 import { fetchObligations } from './obligationsApi';
 import { useMyObligations } from './useMyObligations';
@@ -31,10 +31,9 @@ afterEach(() => {
 });
 
 function mount(loadAll = false) {
-  const client = new QueryClient({ defaultOptions: { queries: { retryDelay: 0 } } });
+  const client = testQueryClient({ defaultOptions: { queries: { retryDelay: 0 } } });
   clients.push(client);
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-  return renderHook(() => useMyObligations({ loadAll }), { wrapper });
+  return renderHook(() => useMyObligations({ loadAll }), { wrapper: clientWrapper(client) });
 }
 
 beforeEach(() => fetchMock.mockReset());

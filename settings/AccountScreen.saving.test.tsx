@@ -1,9 +1,9 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fetchOrg, fetchOrgTitles, setMemberTitle } from '@/core/server/projectsApi';
 
 import { showNativeAlert } from '@/core/platform/nativeAlert';
+import { renderWithClient } from '@/testing/renderWithClient';
 
 import { resetAvatar, updateProfile, uploadAvatar } from './accountApi';
 import { pickAvatarImage } from './pickAvatarImage';
@@ -31,12 +31,7 @@ jest.mock('./useViewerQuery', () => ({ useViewerQuery: () => ({ data: mockViewer
 const ANNA = { _id: 'u-anna', username: 'anna', name: 'Anna Lindqvist', bio: 'Plans', roles: [], emailVerified: true, email2faEnabled: false, totpEnabled: false };
 
 function renderScreen() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  render(
-    <QueryClientProvider client={client}>
-      <AccountScreen />
-    </QueryClientProvider>,
-  );
+  renderWithClient(<AccountScreen />);
 }
 
 const save = () => screen.getByTestId('account-save');

@@ -1,8 +1,8 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '@/core/api/ApiError';
 import { showNativeAlert, type AlertButton } from '@/core/platform/nativeAlert';
+import { renderWithClient, testQueryClient } from '@/testing/renderWithClient';
 
 import { changePassword, enableEmail2FA, kickSession, listSessions, logoutOtherSessions, pinStatus, type LoginSession } from './accountApi';
 import { SecurityScreen } from './SecurityScreen';
@@ -42,12 +42,7 @@ const SESSIONS: LoginSession[] = [
 
 /** Draws the page and waits until its queries have answered. */
 async function renderScreen() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  render(
-    <QueryClientProvider client={client}>
-      <SecurityScreen />
-    </QueryClientProvider>,
-  );
+  const { client } = renderWithClient(<SecurityScreen />);
   await waitFor(() => expect(client.isFetching()).toBe(0));
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
@@ -167,13 +162,9 @@ test('a first PIN finishes with "PIN set" and a later change with "PIN changed",
 });
 
 test('an authenticator sheet dismissed after turning two-step on still refreshes the viewer', async () => {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  const client = testQueryClient();
   const refresh = jest.spyOn(client, 'invalidateQueries');
-  render(
-    <QueryClientProvider client={client}>
-      <SecurityScreen />
-    </QueryClientProvider>,
-  );
+  renderWithClient(<SecurityScreen />, { client });
   await waitFor(() => expect(client.isFetching()).toBe(0));
   fireEvent.press(screen.getByText('Enable authenticator'));
   await act(async () => fireEvent.press(screen.getByTestId('totp-start')));

@@ -1,6 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+
+import { renderWithClient } from '@/testing/renderWithClient';
 
 import { createAIConversation, fetchAIAgents } from './creationApi';
 import { NewAiScreen } from './NewAiScreen';
@@ -29,8 +30,7 @@ jest.mock('./creationApi', () => ({
 beforeEach(() => jest.clearAllMocks());
 
 function show(element: ReactElement) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  return render(<QueryClientProvider client={client}>{element}</QueryClientProvider>);
+  return renderWithClient(element);
 }
 
 test('without a team main room the channel screen offers no project and cannot create', () => {

@@ -1,5 +1,6 @@
 import { apiGet, apiPost } from '@/core/api/rest';
 import { getAuth } from '@/core/session/sessionLayer';
+import { answersByPath } from '@/testing/restAnswers';
 
 import {
   ADD_TO_TEAM_FAILED,
@@ -16,15 +17,6 @@ jest.mock('@/core/session/sessionLayer', () => ({ getAuth: jest.fn() }));
 
 const get = apiGet as jest.Mock;
 const post = apiPost as jest.Mock;
-
-/** Answers by path; a function value may throw. */
-function routes(table: Record<string, unknown>) {
-  return async (path: string) => {
-    if (!(path in table)) throw new Error(`unexpected call ${path}`);
-    const value = table[path];
-    return typeof value === 'function' ? value() : value;
-  };
-}
 
 beforeEach(() => {
   get.mockReset();
@@ -46,7 +38,7 @@ describe('createTeamChannel', () => {
 
   test('creates, adds to the team, invites people but the creator and bots in order, then sets the default flag', async () => {
     post.mockImplementation(
-      routes({
+      answersByPath({
         'channels.create': { channel: { _id: 'new' } },
         'teams.addRooms': {},
         'channels.invite': () => {
@@ -60,7 +52,7 @@ describe('createTeamChannel', () => {
       }),
     );
     get.mockImplementation(
-      routes({
+      answersByPath({
         'kestro.project.members': {
           members: [
             { _id: 'u-zed', username: 'zed' },
@@ -84,7 +76,7 @@ describe('createTeamChannel', () => {
   });
 
   test('a private room is a group; without a member list no invite is sent', async () => {
-    post.mockImplementation(routes({ 'groups.create': { group: { _id: 'g' } }, 'teams.addRooms': {}, 'teams.updateRoom': {} }));
+    post.mockImplementation(answersByPath({ 'groups.create': { group: { _id: 'g' } }, 'teams.addRooms': {}, 'teams.updateRoom': {} }));
     get.mockRejectedValue(new Error('members unavailable'));
     await expect(createTeamChannel({ ...request, isPrivate: true })).resolves.toBe('g');
     expect(post.mock.calls.map(([p]) => p)).toEqual(['groups.create', 'teams.addRooms', 'teams.updateRoom']);
@@ -96,7 +88,7 @@ describe('createTeamChannel', () => {
   ])('a refused add (private %s) deletes the room, even when that fails too, and fails with the add code', async (isPrivate, remove) => {
     const refusal = Object.assign(new Error('Not allowed'), { status: 403 });
     post.mockImplementation(
-      routes({
+      answersByPath({
         'channels.create': { channel: { _id: 'new' } },
         'groups.create': { group: { _id: 'new' } },
         'teams.addRooms': () => {
@@ -135,7 +127,7 @@ test('answers without their lists give empty lists', async () => {
 
 describe('fetchRecordCreationContext', () => {
   const lists = (schemas: unknown) =>
-    routes({ 'kestro.schema.list': { schemas }, 'kestro-engine.blueprints': { blueprints: [] }, 'kestro.views.resolved': { byType: { task: { views: [] } } } });
+    answersByPath({ 'kestro.schema.list': { schemas }, 'kestro-engine.blueprints': { blueprints: [] }, 'kestro.views.resolved': { byType: { task: { views: [] } } } });
 
   test('a scope that moves while the lists load never yields the old account’s context', async () => {
     let current = true;

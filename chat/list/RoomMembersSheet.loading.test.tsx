@@ -1,8 +1,8 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import type { QueryClient } from '@tanstack/react-query';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fetchRoomMemberPage } from '@/core/server/roomsApi';
+import { renderWithClient, testQueryClient } from '@/testing/renderWithClient';
 
 import { RoomMembersSheet } from './RoomMembersSheet';
 
@@ -13,12 +13,11 @@ jest.mock('@/core/session/usePersonalQueryScope', () => ({
 }));
 
 let client: QueryClient;
-const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 
 const member = (i: number) => ({ _id: `u${i}`, username: `user${i}`, name: i % 2 ? `User ${i}` : '', bot: false });
 
 beforeEach(() => {
-  client = new QueryClient();
+  client = testQueryClient();
   jest.mocked(fetchRoomMemberPage).mockReset();
 });
 afterEach(() => client.clear());
@@ -28,7 +27,7 @@ test('a failed fetch shows the error with Retry, not an empty list; Retry loads 
     .mocked(fetchRoomMemberPage)
     .mockRejectedValueOnce(new Error('Request failed (500)'))
     .mockResolvedValueOnce({ members: [member(1), member(2)], total: 2 });
-  render(<RoomMembersSheet rid="r1" roomType="p" roomName="Design review" onClose={jest.fn()} />, { wrapper });
+  renderWithClient(<RoomMembersSheet rid="r1" roomType="p" roomName="Design review" onClose={jest.fn()} />, { client });
   expect(screen.getByText('Loading…')).toBeTruthy();
   await screen.findByText('Request failed (500)');
   expect(screen.queryByText('No members to show')).toBeNull();
@@ -47,13 +46,13 @@ test.each([
   [{ members: Array.from({ length: 500 }, (_, i) => member(i)), total: 500 }, '500 members', false],
 ])('%#: the count reads %s', async (page, count, empty) => {
   jest.mocked(fetchRoomMemberPage).mockResolvedValue(page);
-  render(<RoomMembersSheet rid="r1" roomType="c" roomName="" onClose={jest.fn()} />, { wrapper });
+  renderWithClient(<RoomMembersSheet rid="r1" roomType="c" roomName="" onClose={jest.fn()} />, { client });
   await screen.findByText(count);
   expect(screen.getByText('Members')).toBeTruthy();
   expect(screen.queryByText('No members to show') !== null).toBe(empty);
 });
 
 test('with no room nothing is asked', () => {
-  render(<RoomMembersSheet rid={null} onClose={jest.fn()} />, { wrapper });
+  renderWithClient(<RoomMembersSheet rid={null} onClose={jest.fn()} />, { client });
   expect(fetchRoomMemberPage).not.toHaveBeenCalled();
 });

@@ -1,6 +1,8 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+
+import { clientWrapper, testQueryClient } from '@/testing/renderWithClient';
+
 import { fetchRoomMembers, getRoomInfo } from './roomsApi';
 import { useRoomInfo, useRoomMembers } from './useRoomQueries';
 
@@ -18,12 +20,9 @@ jest.mock('@/core/session/usePersonalQueryScope', () => ({
 }));
 
 let client: QueryClient;
-function wrapper({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-}
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = testQueryClient();
   scopeState.active = true;
   scopeState.current = true;
   jest.mocked(getRoomInfo).mockReset().mockResolvedValue({ _id: 'r1', t: 'c' });
@@ -33,25 +32,25 @@ beforeEach(() => {
 afterEach(() => client.clear());
 
 test('the cache key ends with the session scope', async () => {
-  const { result } = renderHook(() => useRoomInfo('r1', 'c'), { wrapper });
+  const { result } = renderHook(() => useRoomInfo('r1', 'c'), { wrapper: clientWrapper(client) });
   await waitFor(() => expect(result.current.data).toEqual({ _id: 'r1', t: 'c' }));
   expect(client.getQueryCache().getAll().map((q) => q.queryKey)).toEqual([['room', 'r1', 'info', ...KEY]]);
 });
 
 test('nothing loads while the scope is inactive', () => {
   scopeState.active = false;
-  renderHook(() => useRoomInfo('r1'), { wrapper });
+  renderHook(() => useRoomInfo('r1'), { wrapper: clientWrapper(client) });
   expect(getRoomInfo).not.toHaveBeenCalled();
 });
 
 test('a result for a scope that moved meanwhile is dropped', async () => {
   scopeState.current = false;
-  const { result } = renderHook(() => useRoomInfo('r1'), { wrapper });
+  const { result } = renderHook(() => useRoomInfo('r1'), { wrapper: clientWrapper(client) });
   await waitFor(() => expect(result.current.error?.message).toBe('Session changed'));
   expect(result.current.data).toBeUndefined();
 });
 
 test('members are asked only for channels and groups', () => {
-  renderHook(() => useRoomMembers('r1', 'd'), { wrapper });
+  renderHook(() => useRoomMembers('r1', 'd'), { wrapper: clientWrapper(client) });
   expect(fetchRoomMembers).not.toHaveBeenCalled();
 });
