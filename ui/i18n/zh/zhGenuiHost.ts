@@ -17,4 +17,5 @@ export const zhGenuiHost: Readonly<Record<string, string>> = {
   'Could not load this workbench. Please retry.': '无法加载此工作台，请重试。',
   'Answer "{{question}}" with "{{option}}"?': '用「{{option}}」回答「{{question}}」？',
   '"{{tool}}" is not an action this interface may run. Nothing was changed.': '「{{tool}}」不是此界面可以执行的操作，未做任何更改。',
+  "Could not load this interface's state.": '无法加载此界面的状态。',
 };
