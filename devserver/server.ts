@@ -322,7 +322,8 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
       req.socket.destroy();
       return;
     }
-    if (plan.holdReplyMs > 0) await sleep(plan.holdReplyMs);
+    // A held answer must not keep a stopping server's process alive.
+    if (plan.holdReplyMs > 0) await new Promise((resolve) => setTimeout(resolve, plan.holdReplyMs).unref?.());
     sendReply(res, status, answer, headers);
   }
 

@@ -1,18 +1,22 @@
 // The bottom sheet that sets a first payment PIN or replaces the existing one: the login
-// password, then the new PIN twice on the number pad. Failures show in the sheet itself.
-import { useRef, useState } from 'react';
+// password, then the new PIN twice on the number pad. Failures show in the sheet itself,
+// and so does a save whose answer came too late, with the PIN status read again.
+import { QueryClientContext } from '@tanstack/react-query';
+import { useContext, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { NumberPad } from '@/agents/NumberPad';
+import { LATE_ANSWER_TEXT } from '@/core/errors';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { PinDigits } from '@/agents/PinDigits';
 import { t } from '@/ui/i18n';
 import { BottomSheet } from '@/ui/sheets';
 import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
 
-import { setPin } from './accountApi';
+import { pinStatus, setPin, type PaymentPinStatus } from './accountApi';
 import { Field } from './kit/Field';
 import { pinSetErr } from './pinSetErr';
+import { securityQueryKeys } from './queryKeys';
 import { checkPinSubmit, EMPTY_PIN_ENTRY, pressPinKey, type PinEntry } from './setPinEntry';
 
 export type SetPinSheetProps = {
@@ -35,6 +39,14 @@ export function SetPinSheet(props: SetPinSheetProps) {
   );
 }
 
+/** What the PIN status read after a late save says about that save. */
+export function lateStateText(hadPin: boolean, status: PaymentPinStatus): string {
+  if (!status.hasPin) return t('No PIN is set. Enter it again to try once more.');
+  // A status says that a PIN exists, not which: only a first one proves the save landed.
+  if (!hadPin) return t('Your PIN is set.');
+  return t('A PIN is set, but whether it is the new one is not known. Set it again to be sure.');
+}
+
 function SetPinBody({ hasPin, onDone }: SetPinSheetProps) {
   const styles = useStyles();
   const palette = usePalette();
@@ -46,11 +58,20 @@ function SetPinBody({ hasPin, onDone }: SetPinSheetProps) {
     entryRef.current = next;
     setEntryState(next);
   };
-  const save = useScopedWrite({
+  const client = useContext(QueryClientContext);
+  const [late, setLate] = useState('');
+  const save = useScopedWrite<string, void, PaymentPinStatus>({
     write: (pin: string) => setPin(password, pin),
     failure: pinSetErr,
+    // The save may have gone through: what the server shows now is what counts.
+    recheck: () => pinStatus(),
     onDone,
     onFailed: () => setEntry(EMPTY_PIN_ENTRY),
+    onLate: (status) => {
+      setEntry(EMPTY_PIN_ENTRY);
+      setLate(`${t(LATE_ANSWER_TEXT)} ${lateStateText(hasPin, status)}`);
+      void client?.invalidateQueries({ queryKey: securityQueryKeys.pinStatusAll });
+    },
   });
   const { busy, error, setError } = save;
 
@@ -74,6 +95,7 @@ function SetPinBody({ hasPin, onDone }: SetPinSheetProps) {
   const onKey = (key: string) => {
     if (save.isRunning()) return;
     setError('');
+    setLate('');
     const next = pressPinKey(entryRef.current, key);
     if (next.submit) void submit(next.entry);
     else setEntry(next.entry);
@@ -108,6 +130,10 @@ function SetPinBody({ hasPin, onDone }: SetPinSheetProps) {
           <Text accessibilityLiveRegion="polite" style={styles.error}>
             {error}
           </Text>
+        ) : late !== '' ? (
+          <Text testID="set-pin-late" accessibilityLiveRegion="polite" style={styles.late}>
+            {late}
+          </Text>
         ) : null}
       </View>
       <NumberPad onKey={onKey} disabled={busy} />
@@ -123,5 +149,6 @@ const useStyles = createThemedStyles((p) =>
     prompt: { fontSize: fs.base, fontWeight: '600', color: p.textPrimary, textAlign: 'center' },
     status: { minHeight: 24, alignItems: 'center', justifyContent: 'center' },
     error: { fontSize: fs.sm, color: p.danger, textAlign: 'center' },
+    late: { fontSize: fs.sm, color: p.textSecondary, textAlign: 'center' },
   }),
 );

@@ -5,6 +5,7 @@ import * as Clipboard from 'expo-clipboard';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LATE_ANSWER_TEXT } from '@/core/errors';
 import { useScopedWrite, type ScopedWrite, type WriteOutcome } from '@/core/query/useScopedWrite';
 import { t } from '@/ui/i18n';
 import { BottomSheet } from '@/ui/sheets';
@@ -12,7 +13,7 @@ import { createThemedStyles, font, fs, radius, space, usePalette } from '@/ui/th
 
 import { ActionButton } from './kit/ActionButton';
 import { Field } from './kit/Field';
-import { totpDisable, totpEnable, totpValidate } from './totpApi';
+import { totpDisable, totpEnable, totpIsOn, totpValidate } from './totpApi';
 import { TOTP_CODE_DIGITS, totpCodeInput, totpFailureText, totpSheetView } from './totpSheetModel';
 
 export type TotpSheetResult = 'enabled' | 'disabled';
@@ -26,9 +27,16 @@ export type TotpSheetProps = {
   onError: (text: string) => void;
 };
 
-/** One server step of the sheet at a time; each step words its own failure. */
-type StepRunner = ScopedWrite<() => Promise<unknown>, unknown>;
-const runStep = <T,>(steps: StepRunner, work: () => Promise<T>) => steps.run(work) as Promise<WriteOutcome<T>>;
+/**
+ * One server step of the sheet at a time; each step words its own failure. A step whose
+ * answer did not arrive re-reads whether two-step is on (it may have changed all the same).
+ */
+type StepRunner = ScopedWrite<() => Promise<unknown>, unknown, boolean>;
+const runStep = <T,>(steps: StepRunner, work: () => Promise<T>) => steps.run(work) as Promise<WriteOutcome<T, boolean>>;
+const readOn = () => totpIsOn();
+
+/** A step whose answer was late, and whether two-step was on when read again. */
+type LateStep = { step: 'validate' | 'disable'; on: boolean };
 const runWork = (work: () => Promise<unknown>) => work();
 const noWording = () => '';
 
@@ -38,7 +46,7 @@ export function TotpSheet(props: TotpSheetProps) {
   // stays across openings, so a call still running keeps the actions disabled.
   const [openings, setOpenings] = useState({ visible, count: 0 });
   if (openings.visible !== visible) setOpenings({ visible, count: visible ? openings.count + 1 : openings.count });
-  const steps = useScopedWrite({ write: runWork, failure: noWording });
+  const steps = useScopedWrite({ write: runWork, failure: noWording, recheck: readOn });
   return (
     <BottomSheet visible={visible} onClose={onClose} avoidKeyboard closeLabel={t('Close')} testID="totp-sheet">
       <TotpSheetBody key={openings.count} {...props} steps={steps} />
@@ -61,8 +69,18 @@ function TotpSheetBody({
   const [code, setCode] = useState('');
   const [backupCodes, setBackupCodes] = useState<string[] | undefined>(undefined);
   const [started, setStarted] = useState(false);
+  const [late, setLate] = useState<LateStep | null>(null);
 
   const view = totpSheetView({ enabled, backupCodes, started });
+  // The late step took effect when the state read again is the one it asked for.
+  const tookEffect = late !== null && late.on === (late.step === 'validate');
+  const lateText = (state: string) => `${t(LATE_ANSWER_TEXT)} ${state}`;
+  const lateLine =
+    late && !tookEffect ? (
+      <Text testID="totp-late" accessibilityLiveRegion="polite" style={styles.text}>
+        {lateText(late.on ? t('Two-step is still on. Try again with a new code.') : t('Two-step is still off. Try again with a new code.'))}
+      </Text>
+    ) : null;
   const codeReady = code.length === TOTP_CODE_DIGITS;
 
   const begin = async () => {
@@ -74,21 +92,34 @@ function TotpSheetBody({
     } else if (outcome.status === 'failed') {
       onError(totpFailureText(outcome.error, t('Could not start two-step')));
       onClose();
+    } else if (outcome.status === 'late') {
+      // Starting changes nothing that can be read back: the secret is in the lost answer.
+      onError(lateText(t('Start the set-up again.')));
+      onClose();
     }
+  };
+
+  const lateStep = (step: LateStep['step'], on: boolean) => {
+    setLate({ step, on });
+    setCode('');
   };
 
   const validate = async () => {
     if (!codeReady) return;
+    setLate(null);
     const outcome = await runStep(steps, () => totpValidate(code.trim()));
     if (outcome.status === 'done') setBackupCodes(outcome.value.codes);
     else if (outcome.status === 'failed') onError(totpFailureText(outcome.error, t('Invalid code')));
+    else if (outcome.status === 'late') lateStep('validate', outcome.state);
   };
 
   const disable = async () => {
     if (!codeReady) return;
+    setLate(null);
     const outcome = await runStep(steps, () => totpDisable(code.trim()));
     if (outcome.status === 'done') onDone('disabled');
     else if (outcome.status === 'failed') onError(totpFailureText(outcome.error, t('Invalid code')));
+    else if (outcome.status === 'late') lateStep('disable', outcome.state);
   };
 
   const copy = (text: string) => void Clipboard.setStringAsync(text).catch(() => undefined);
@@ -116,6 +147,7 @@ function TotpSheetBody({
           </Text>
           <Text style={styles.text}>{t('Enter a current authenticator code to turn it off.')}</Text>
           {codeField}
+          {lateLine}
           <ActionButton label={busy ? t('Working…') : t('Disable')} danger onPress={() => void disable()} disabled={busy || !codeReady} testID="totp-disable" />
         </>
       );
@@ -160,6 +192,7 @@ function TotpSheetBody({
             </Pressable>
           ) : null}
           {codeField}
+          {lateLine}
           <ActionButton label={busy ? t('Verifying…') : t('Verify & turn on')} onPress={() => void validate()} disabled={busy || !codeReady} testID="totp-verify" />
         </>
       );
@@ -181,6 +214,22 @@ function TotpSheetBody({
         </>
       );
       break;
+  }
+
+  if (late && tookEffect) {
+    // The step went through though its answer was lost: say so, and show the state read back.
+    const on = late.on;
+    body = (
+      <>
+        <Text accessibilityRole="header" style={styles.title}>
+          {on ? t('Two-step is on') : t('Two-step is off')}
+        </Text>
+        <Text testID="totp-late" accessibilityLiveRegion="polite" style={styles.text}>
+          {lateText(on ? t('The backup codes were in that answer: to get a set, turn two-step off and on again.') : t('Two-step is off.'))}
+        </Text>
+        <ActionButton label={t('Done')} onPress={() => onDone(on ? 'enabled' : 'disabled')} testID="totp-done" />
+      </>
+    );
   }
 
   return <View style={styles.sheet}>{body}</View>;

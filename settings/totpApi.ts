@@ -1,7 +1,9 @@
 // The authenticator second step's calls: remote methods on the session's websocket, not
-// REST. The secret and the backup codes they answer are handed to the caller only.
+// REST (the step's state is read back from the profile). The secret and the backup codes
+// they answer are handed to the caller only.
 import { getDdp } from '@/core/ddp/ddp';
 import { isRecord } from '@/core/model/isRecord';
+import { fetchMe } from '@/core/server/profileApi';
 import { t } from '@/ui/i18n';
 
 function sessionClient() {
@@ -23,6 +25,11 @@ export async function totpValidate(code: string): Promise<{ codes: string[] }> {
   const answer = await sessionClient().call('2fa:validateTempToken', code);
   const codes = isRecord(answer) && Array.isArray(answer.codes) ? answer.codes.filter((c): c is string => typeof c === 'string') : [];
   return { codes };
+}
+
+/** Whether the account has the authenticator step now, read again from the profile. */
+export async function totpIsOn(): Promise<boolean> {
+  return (await fetchMe()).totpEnabled;
 }
 
 export async function totpDisable(code: string): Promise<void> {

@@ -231,7 +231,8 @@ class DdpSession implements DdpConnection {
       this.ws.terminate();
       return;
     }
-    if (plan.holdReplyMs > 0) await sleep(plan.holdReplyMs);
+    // A held answer must not keep a stopping server's process alive.
+    if (plan.holdReplyMs > 0) await new Promise((resolve) => setTimeout(resolve, plan.holdReplyMs).unref?.());
     this.send(outcome.error ? { msg: 'result', id, error: outcome.error } : { msg: 'result', id, result: outcome.result ?? null });
     this.send({ msg: 'updated', methods: [id] });
   }

@@ -12,6 +12,7 @@ const zh: Record<string, string> = {
   'Unauthorized (session expired)': '未授权（会话已过期）',
   'Request failed ({{status}})': '请求失败（{{status}}）',
   'The server did not answer in time. Check your network and try again.': '服务器未及时响应。请检查网络后重试。',
+  "The server's answer did not arrive in time.": '服务器的响应未能及时送达。',
   // Built-in AI disclosure
   'KestroChat — AI data processing': 'KestroChat — AI 数据处理',
   'Third-party AI service providers configured for your organisation’s workspace':
