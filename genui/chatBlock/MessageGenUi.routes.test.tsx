@@ -9,11 +9,13 @@ import { renderWithGenUi } from '../testing/renderWithGenUi';
 import { MessageGenUi } from './MessageGenUi';
 
 const mockFetchBlock = jest.fn();
+const mockQuery = jest.fn();
 const mockReconnect: { listeners: Set<() => void> } = { listeners: new Set() };
 
 jest.mock('../genuiApi', () => ({
   ...jest.requireActual('../genuiApi'),
   fetchGenUiBlock: (mid: string) => mockFetchBlock(mid),
+  runGenUiQuery: (...args: unknown[]) => mockQuery(...args),
 }));
 jest.mock('@/core/ddp/ddp', () => ({
   onReconnected: (listener: () => void) => {
@@ -39,6 +41,7 @@ beforeEach(() => {
   mockFetchBlock.mockReset();
   mockFetchBlock.mockResolvedValue(LIVE_VIEW);
   mockReconnect.listeners.clear();
+  mockQuery.mockReset();
 });
 
 describe('which messages show a block', () => {
@@ -114,5 +117,38 @@ describe('the native summary block', () => {
     expect(mockReconnect.listeners.size).toBe(1);
     await act(async () => mockReconnect.listeners.forEach((listener) => listener()));
     expect(mockFetchBlock).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('notices', () => {
+  const withQuery = (id: string) =>
+    demoBlockMessage('summary', {
+      _id: id,
+      genui: {
+        lang: 'quenta',
+        catalogVersion: '3.4.0',
+        program: ['root = Card([t], "Open work")', 't = Text("Counted below.")', 'q = Query("records.list", {type: "task"}, {records: []})'].join('\n'),
+      } as never,
+    });
+
+  it('a failed query shows its notice; dismissed, it stays gone across redraws', async () => {
+    mockQuery.mockRejectedValue(Object.assign(new Error('The records service is down'), { status: 503 }));
+    const view = renderWithGenUi(<MessageGenUi message={withQuery('m-q')} roomType="c" />);
+    const notice = await screen.findByTestId('genui-notice');
+    expect(within(notice).getByText('The records service is down')).toBeTruthy();
+    fireEvent.press(within(notice).getByLabelText('Dismiss'));
+    expect(screen.queryByTestId('genui-notice')).toBeNull();
+    view.redraw(<MessageGenUi message={withQuery('m-q')} roomType="c" />);
+    await act(async () => undefined);
+    expect(screen.queryByTestId('genui-notice')).toBeNull();
+  });
+
+  it.each([
+    [403, 'You cannot perform this action.'],
+    [409, 'This item changed. Refresh and try again.'],
+  ])('a query refused with %s shows %s', async (status, text) => {
+    mockQuery.mockRejectedValue(Object.assign(new Error('server words'), { status }));
+    renderWithGenUi(<MessageGenUi message={withQuery(`m-${status}`)} roomType="c" />);
+    expect(within(await screen.findByTestId('genui-notice')).getByText(text)).toBeTruthy();
   });
 });
