@@ -15,6 +15,7 @@ import type { CallRecord } from '@/devserver/callLog';
 import type { DevServer } from '@/devserver/server';
 import { nodeFetch } from '@/devserver/testing/installNodeFetch';
 import { serverLogin, startLiveServer, stopLiveServer } from '@/devserver/testing/liveServer';
+import { testQueryClient } from '@/testing/renderWithClient';
 
 import { approvalRelation, type ApprovalSegment } from './approvalRequest';
 import { APPROVAL_POLL_MS, useApprovalDetail, useApprovalList } from './useApprovalQueries';
@@ -95,7 +96,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = testQueryClient();
 });
 
 afterEach(() => {

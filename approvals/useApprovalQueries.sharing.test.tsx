@@ -6,6 +6,7 @@ import { onReconnected, subscribeStream } from '@/core/ddp/ddp';
 import { fetchRoomMembers, getRoomInfo } from '@/core/server/roomsApi';
 import { useSession } from '@/core/session/useSession';
 import { loadMe } from '@/settings/viewerCache';
+import { testQueryClient } from '@/testing/renderWithClient';
 
 import type { ApprovalRequest } from './approvalRequest';
 import { fetchUserLabels, getApprovalRequest, listApprovalRequests, listApprovalWorkflows } from './approvalsApi';
@@ -50,7 +51,7 @@ function wrapper({ children }: { children: ReactNode }) {
 let listeners: Record<string, () => void>;
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = testQueryClient();
   scopeState.current = true;
   listeners = {};
   jest.mocked(subscribeStream).mockReset().mockImplementation((_name, event, listener) => {

@@ -1,11 +1,11 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { fetchAreaAccess, fetchCompanyRooms, fetchProjects } from '@/core/server/projectsApi';
 import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
 import { registerShellPart } from '@/core/shell/shellParts';
+import { clientWrapper, testQueryClient } from '@/testing/renderWithClient';
 
 import { WorkScreen } from './WorkScreen';
 
@@ -40,9 +40,9 @@ const areas = fetchAreaAccess as jest.Mock;
 
 const clients: QueryClient[] = [];
 function mount() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const client = testQueryClient();
   clients.push(client);
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  const wrapper = clientWrapper(client);
   return render(<WorkScreen />, { wrapper });
 }
 

@@ -1,8 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { WorkScreen } from '@/records/WorkScreen';
+import { clientWrapper, testQueryClient } from '@/testing/renderWithClient';
 
 import { CreateFab } from './CreateFab';
 import { registerCreateShellPart } from './createShellPart';
@@ -49,8 +48,8 @@ test('offers the six flows in order; an entry closes the sheet and pushes its ro
 
 test('the work tab carries the button too, as the part the chats feature registers', () => {
   const unregister = registerCreateShellPart();
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  const client = testQueryClient();
+  const wrapper = clientWrapper(client);
   render(<WorkScreen />, { wrapper });
   fireEvent.press(screen.getByTestId('create-fab'));
   expect(screen.getAllByTestId(/^create-entry-/)).toHaveLength(6);

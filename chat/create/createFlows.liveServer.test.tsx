@@ -3,7 +3,7 @@
 // platform listeners are stand-ins. The server's call record shows what each flow asked.
 import '@/devserver/testing/liveServerDevice';
 
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
@@ -15,6 +15,7 @@ import type { DevServer } from '@/devserver/server';
 import { serverLogin, startLiveServer, stopLiveServer } from '@/devserver/testing/liveServer';
 import { prepareLiveSession } from '@/devserver/testing/liveSession';
 import { setLangMode } from '@/ui/i18n';
+import { testQueryClient } from '@/testing/renderWithClient';
 
 import { NewAiScreen } from './NewAiScreen';
 import { NewChannelScreen } from './NewChannelScreen';
@@ -41,7 +42,7 @@ async function signInAs(user: string): Promise<void> {
 
 function show(screenElement: ReactElement) {
   // No garbage-collection timers left behind once the screen is gone.
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  const client = testQueryClient();
   return render(<QueryClientProvider client={client}>{screenElement}</QueryClientProvider>);
 }
 

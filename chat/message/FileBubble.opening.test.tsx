@@ -15,6 +15,7 @@ import { deferred } from '@/core/testing/deferred';
 import { openInAppBrowser } from '@/core/platform/browser';
 import { fetchCurrentFileVersion, fetchFileObject, type FileObject } from '@/documents/fileObjects';
 import { light } from '@/ui/theme';
+import { testQueryClient } from '@/testing/renderWithClient';
 
 import { FileBubble } from './FileBubble';
 import { FileImageAttachment } from './ImageTile';
@@ -84,7 +85,7 @@ const file = (title: string, fileId = 'f1'): MessageAttachment => ({
 });
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = testQueryClient();
   session.epoch = 1;
   session.auth = { authToken: 'tok', userId: 'u1' };
   jest.mocked(fetchFileObject).mockReset().mockRejectedValue(notAnObject);

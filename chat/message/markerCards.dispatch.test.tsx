@@ -1,5 +1,5 @@
 // Which card a marker message becomes, the board draft card and the agent-use card.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { requestAgentUse } from '@/core/server/agentsApi';
 import { discardBoard, fetchBoard, fetchBoardDraft, publishBoard } from '@/core/server/projectsApi';
 import { deferred } from '@/core/testing/deferred';
+import { testQueryClient } from '@/testing/renderWithClient';
 
 import { AgentUseRequestCard } from './AgentUseRequestCard';
 import { cardLabel, changedDraftCards } from './changedDraftCards';
@@ -32,7 +33,7 @@ jest.mock('@/core/server/roomsApi', () => ({
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function mount(node: ReactNode) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const client = testQueryClient();
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <QueryClientProvider client={client}>{node}</QueryClientProvider>

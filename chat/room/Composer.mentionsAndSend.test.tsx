@@ -1,8 +1,9 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import type { RoomMember } from '@/core/server/subscriptions';
+import { testQueryClient } from '@/testing/renderWithClient';
 
 import { Composer, type ComposerProps } from './Composer';
 import type { StagedAttachment } from './multiFileSend';
@@ -23,7 +24,7 @@ const members: RoomMember[] = [
   { _id: 'u-nova', username: 'nova', name: 'Nova', bot: false },
 ];
 
-const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+const client = testQueryClient();
 afterEach(() => client.clear());
 
 /** The composer with a draft held the way the screens hold it. */

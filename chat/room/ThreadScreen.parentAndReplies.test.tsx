@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { ThreadMessages } from '@/chat/conversation/useThreadMessages';
@@ -8,6 +8,7 @@ import { sessionIdentityOf } from '@/core/session/sessionLayer';
 import { noteSignInEnded, useSignInEnded } from '@/core/session/signInEnded';
 import { useSession } from '@/core/session/useSession';
 import { msg as messageOf } from '@/chat/conversation/testing/messages';
+import { testQueryClient } from '@/testing/renderWithClient';
 
 import { ThreadScreen } from './ThreadScreen';
 
@@ -59,7 +60,7 @@ jest.mock('@/chat/conversation/useThreadMessages', () => ({ useThreadMessages: (
 const msg = (id: string, ts: number, from = 'u-ben', over: Partial<ChatMessage> = {}): ChatMessage =>
   messageOf(id, ts, { u: { _id: from, username: from.slice(2) }, ...over });
 
-const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+const client = testQueryClient();
 afterEach(() => client.clear());
 const app = () => (
   <QueryClientProvider client={client}>

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { RecordItem } from '@/core/server/recordShapes';
 import type { Subscription } from '@/core/server/subscriptions';
+import { testQueryClient } from '@/testing/renderWithClient';
 
 import { AttachSheet, ATTACH_TILE_DELAY_MS } from './AttachSheet';
 import { pickedDocument, pickedImage } from './fileSources';
@@ -26,7 +27,7 @@ const rec = (key: string, type: string, over: Partial<RecordItem> = {}): RecordI
 
 let client: QueryClient;
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = testQueryClient();
   mockSubs = [project('r-zeta', 'Zeta'), project('r-apollo', 'Apollo'), { ...project('r-chan', 'Channel'), teamMain: false }];
   mockFetchAllRecords.mockReset();
 });

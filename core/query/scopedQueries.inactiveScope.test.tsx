@@ -3,6 +3,7 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import type { ScopeKey } from '@/core/session/personalQueryScope';
+import { testQueryClient } from '@/testing/renderWithClient';
 
 import { useScopedInfiniteQuery } from './useScopedInfiniteQuery';
 import { useScopedQuery } from './useScopedQuery';
@@ -24,7 +25,7 @@ function wrapperWith(client: QueryClient) {
   };
 }
 
-const newClient = () => new QueryClient({ defaultOptions: { queries: { retry: false } } });
+const newClient = () => testQueryClient();
 
 it('a single query keeps its answer out of sight while the scope is inactive, and shows it again after', async () => {
   const load = jest.fn().mockResolvedValue(['a']);
