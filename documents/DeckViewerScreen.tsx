@@ -3,7 +3,7 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { t } from '@/ui/i18n';
 
@@ -22,6 +22,7 @@ export const THUMB_SCALE = 48 / LOGICAL_H;
 export const THUMB_WIDTH = LOGICAL_W * THUMB_SCALE;
 
 const NO_SLIDES: readonly DeckSlideModel[] = [];
+const WEB_REST_MS = 150;
 
 /** Where the rail scrolls to put thumbnail `index` in the middle; never before its start. */
 export function railOffset(index: number, windowWidth: number): number {
@@ -82,13 +83,31 @@ export function DeckViewerScreen() {
   useEffect(() => {
     indexRef.current = index;
   }, [index]);
-  const onPagerRest = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const settle = useCallback(
+    (offsetX: number) => {
       if (width <= 0) return;
-      const i = Math.round(event.nativeEvent.contentOffset.x / width);
+      const i = Math.round(offsetX / width);
       if (i !== indexRef.current && i >= 0 && i < slides.length) goTo(i);
     },
     [width, goTo, slides.length],
+  );
+  const onPagerRest = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => settle(event.nativeEvent.contentOffset.x), [settle]);
+  // A browser's scroller reports no end of momentum: a swipe has come to rest once it has
+  // not moved for a moment.
+  const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (restTimer.current) clearTimeout(restTimer.current);
+    },
+    [],
+  );
+  const onPagerScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const offsetX = event.nativeEvent.contentOffset.x;
+      if (restTimer.current) clearTimeout(restTimer.current);
+      restTimer.current = setTimeout(() => settle(offsetX), WEB_REST_MS);
+    },
+    [settle],
   );
 
   const onPagerLayout = useCallback((event: LayoutChangeEvent) => setPagerHeight(event.nativeEvent.layout.height), []);
@@ -127,6 +146,8 @@ export function DeckViewerScreen() {
                 keyExtractor={keyOf}
                 extraData={pagerExtra}
                 onMomentumScrollEnd={onPagerRest}
+                onScroll={Platform.OS === 'web' ? onPagerScroll : undefined}
+                scrollEventThrottle={16}
               />
             ) : null}
           </View>

@@ -1,0 +1,100 @@
+// The office viewers as a new user meets them on the web build: the pricing sheet's large
+// tab warns and scrolls to its last row while only a window of rows is in the page; the
+// onboarding deck pages by swipe and by thumbnail with the rail's frame following; the
+// consent copy pages through its A4 pages.
+import type { Locator, Page } from 'playwright-core';
+
+import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+
+const app = setUpAppHarness();
+
+const bubble = (page: Page, name: string) => page.getByTestId('file-bubble').filter({ hasText: name });
+
+async function openRoom(page: Page, rid: string): Promise<void> {
+  await page.getByTestId(`conversation-row-${rid}`).click();
+  await page.waitForURL(`**/room/${rid}**`);
+}
+
+async function openFile(page: Page, name: string, screen: string): Promise<void> {
+  await bubble(page, name).getByTestId('file-bubble-open').click();
+  await page.getByTestId(screen).waitFor();
+}
+
+/** The scrolling element that holds `inner` (react-native-web draws a scroller as a div). */
+async function scrollBy(scroller: Locator, dx: number, dy: number): Promise<void> {
+  // Plain code only inside evaluate: the test's own transform would add helpers the page lacks.
+  await scroller.evaluate((el, by) => el.scrollBy({ left: by.x, top: by.y }), { x: dx, y: dy });
+}
+
+/** Waits until `read` gives `want`; fails with what it last saw. */
+async function until<T>(read: () => Promise<T>, want: T, limitMs = 5000): Promise<void> {
+  const end = Date.now() + limitMs;
+  let seen = await read();
+  while (seen !== want && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    seen = await read();
+  }
+  expect(seen).toBe(want);
+}
+
+const frameColour = (thumb: Locator) => thumb.evaluate((el) => getComputedStyle(el).borderTopColor);
+
+test('anna reads the pricing sheet, the onboarding deck and the consent copy', async () => {
+  const { page, context, consoleErrors } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+
+  // The sheet: three tabs, the large one warns and scrolls to row 1,000 with only a window drawn.
+  await openRoom(page, 'r-dm-anna-ben');
+  await openFile(page, 'pricing.xlsx', 'screen-sheet');
+  await page.getByText('Starter').waitFor();
+  expect(await page.getByTestId('sheet-large-banner').count()).toBe(0);
+  await page.getByTestId('sheet-tab-t-seat-log').click();
+  await page.getByText('This sheet is large — the grid may scroll slowly.').waitFor();
+  await page.getByTestId('sheet-large-banner').getByText('View as PDF').waitFor();
+  const rows = page.getByTestId('sheet-rows');
+  await page.getByTestId('sheet-row-0').waitFor();
+  for (let i = 0; i < 80 && (await page.getByTestId('sheet-row-999').count()) === 0; i++) {
+    await scrollBy(rows, 0, 2000);
+    await page.waitForTimeout(60);
+  }
+  await page.getByTestId('sheet-row-999').waitFor();
+  await page.getByTestId('sheet-row-999').getByText('1000', { exact: true }).waitFor();
+  const drawn = await page.locator('[data-testid^="sheet-row-"]').count();
+  expect(drawn).toBeLessThan(400);
+  // Rows scrolled past leave the page (the first batch stays, as the list keeps it for a jump back).
+  expect(await page.getByTestId('sheet-row-400').count()).toBe(0);
+
+  // The deck: a swipe to slide 3 moves the rail's frame; the first thumbnail pages back.
+  await page.goBack();
+  await page.goBack();
+  await openRoom(page, 'r-design-review');
+  await openFile(page, 'onboarding-walkthrough.pptx', 'screen-deck');
+  await page.getByText('Onboarding walkthrough', { exact: true }).first().waitFor();
+  const width = await page.evaluate(() => window.innerWidth);
+  const accent = await frameColour(page.getByTestId('deck-thumb-0'));
+  await page.getByTestId('deck-pager').hover();
+  await page.mouse.wheel(2 * width, 0);
+  await until(() => frameColour(page.getByTestId('deck-thumb-2')), accent);
+  expect(await frameColour(page.getByTestId('deck-thumb-0'))).not.toBe(accent);
+  await page.getByTestId('deck-thumb-0').click();
+  await until(() => frameColour(page.getByTestId('deck-thumb-0')), accent);
+  await until(() => page.getByTestId('deck-pager').evaluate((el) => Array.from(el.querySelectorAll('div')).reduce((most, d) => Math.max(most, d.scrollLeft), 0)), 0);
+
+  // The document: A4 pages, scrolled through to the last one.
+  await page.goBack();
+  await openFile(page, 'consent-copy.docx', 'screen-doc');
+  await page.getByTestId('doc-page-1').waitFor();
+  await page.getByTestId('doc-page-1').getByText('Consent screen copy').waitFor();
+  const pages = page.getByTestId('doc-pages');
+  for (let i = 0; i < 40 && (await page.getByTestId('doc-page-3').count()) === 0; i++) {
+    await scrollBy(pages, 0, 800);
+    await page.waitForTimeout(60);
+  }
+  await page.getByTestId('doc-page-3').waitFor();
+  const pageBox = await page.getByTestId('doc-page-3').boundingBox();
+  // Pages are A4 wide at the window's width less 32: 794 × scale.
+  expect(Math.round(pageBox!.width)).toBe(Math.round(((width - 32) / 794) * 794));
+
+  expect(consoleErrors.filter((e) => !/favicon/i.test(e))).toEqual([]);
+  await context.close();
+});
