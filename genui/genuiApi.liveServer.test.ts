@@ -3,16 +3,14 @@
 // gates, the room of the address, the PIN, and the test switches.
 import '@/devserver/testing/liveServerDevice';
 
-import { getAiDisclosure } from '@/core/ai/aiDisclosure';
 import { apiPost } from '@/core/api/rest';
-import { login as signIn } from '@/core/onboarding/loginApi';
-import { acceptAiDisclosure, setAuth, setServerUrl } from '@/core/session/sessionLayer';
 import { chatOf } from '@/devserver/chat/chatState';
 import { workspaceFixture } from '@/devserver/fixtures/workspace';
 import { DEMO_BLOCKS } from '@/devserver/genui/seed';
 import type { DevServer } from '@/devserver/server';
 import { nodeFetch } from '@/devserver/testing/installNodeFetch';
 import { serverLogin, startLiveServer, stopLiveServer } from '@/devserver/testing/liveServer';
+import { signInSessionLayer } from '@/devserver/testing/liveSession';
 
 import { fetchGenUiBlock, fetchPrograms, prepareGenUiAction, runGenUiAction, runGenUiQuery } from './genuiApi';
 
@@ -20,10 +18,7 @@ let server: DevServer;
 
 beforeAll(async () => {
   server = await startLiveServer({ testFlags: true, fixture: workspaceFixture });
-  await setServerUrl(server.url);
-  const anna = await signIn('anna', 'kestro-demo');
-  acceptAiDisclosure(await getAiDisclosure(server.url));
-  await setAuth(anna.authToken, anna.userId);
+  await signInSessionLayer(server.url);
 });
 
 afterAll(() => stopLiveServer());

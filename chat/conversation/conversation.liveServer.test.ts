@@ -9,10 +9,8 @@ import { chatOf } from '@/devserver/chat/chatState';
 import { workspaceFixture } from '@/devserver/fixtures/workspace';
 import { nodeFetch } from '@/devserver/testing/installNodeFetch';
 import { serverLogin, startLiveServer, stopLiveServer, until } from '@/devserver/testing/liveServer';
-import { getAiDisclosure } from '@/core/ai/aiDisclosure';
+import { signInSessionLayer } from '@/devserver/testing/liveSession';
 import { ddpCall, onDdpStatus, resetDdp } from '@/core/ddp/ddp';
-import { login as signIn } from '@/core/onboarding/loginApi';
-import { acceptAiDisclosure, setAuth, setServerUrl } from '@/core/session/sessionLayer';
 
 import { appConversationDeps, type ConversationDeps } from './conversationDeps';
 import { createRoomAuthorityController, ROOM_ACCESS_REMOVED } from './roomAuthorityController';
@@ -54,10 +52,7 @@ const stored = (rid: string, id: string) => (chatOf(server).roomMessages.get(rid
 
 beforeAll(async () => {
   server = await startLiveServer({ testFlags: true, fixture: workspaceFixture });
-  await setServerUrl(server.url);
-  const anna = await signIn('anna', 'kestro-demo');
-  acceptAiDisclosure(await getAiDisclosure(server.url));
-  await setAuth(anna.authToken, anna.userId);
+  await signInSessionLayer(server.url);
   onDdpStatus((value) => (online = value));
   await until(() => online, 'the app online');
 });

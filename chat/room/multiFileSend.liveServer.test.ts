@@ -7,11 +7,9 @@ import { workspaceFixture } from '@/devserver/fixtures/workspace';
 import { chatOf } from '@/devserver/chat/chatState';
 import type { DevServer } from '@/devserver/server';
 import { startLiveServer, stopLiveServer, until } from '@/devserver/testing/liveServer';
-import { getAiDisclosure } from '@/core/ai/aiDisclosure';
+import { signInSessionLayer } from '@/devserver/testing/liveSession';
 import { resetDdp } from '@/core/ddp/ddp';
-import { login as signIn } from '@/core/onboarding/loginApi';
 import { loadHistory } from '@/core/server/messagesApi';
-import { acceptAiDisclosure, setAuth, setServerUrl } from '@/core/session/sessionLayer';
 
 import { apiUpload } from '@/core/api/rest';
 import { makeUploadForm } from '@/core/server/uploadForm';
@@ -42,10 +40,7 @@ let me = '';
 
 beforeAll(async () => {
   server = await startLiveServer({ testFlags: true, fixture: workspaceFixture });
-  await setServerUrl(server.url);
-  const anna = await signIn('anna', 'kestro-demo');
-  acceptAiDisclosure(await getAiDisclosure(server.url));
-  await setAuth(anna.authToken, anna.userId);
+  const anna = await signInSessionLayer(server.url);
   me = anna.userId;
 });
 

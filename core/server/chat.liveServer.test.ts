@@ -8,11 +8,9 @@ import type { DevServer } from '@/devserver/server';
 import { workspaceFixture } from '@/devserver/fixtures/workspace';
 import { hostGlobals } from '@/devserver/testing/installNodeFetch';
 import { serverLogin, startLiveServer, stopLiveServer, until } from '@/devserver/testing/liveServer';
-import { getAiDisclosure } from '@/core/ai/aiDisclosure';
+import { signInSessionLayer } from '@/devserver/testing/liveSession';
 import { DdpClient } from '@/core/ddp/DdpClient';
 import { ddpCall, onDdpStatus, resetDdp, subscribeStream } from '@/core/ddp/ddp';
-import { login as signIn } from '@/core/onboarding/loginApi';
-import { acceptAiDisclosure, setAuth, setServerUrl } from '@/core/session/sessionLayer';
 import { WebSocket } from 'ws';
 import { normalizeMessage, type ChatMessage } from './messages';
 import { attachmentImageSource, loadHistory, sendMessage, uploadEvidence, UploadConfirmError } from './messagesApi';
@@ -50,11 +48,8 @@ beforeAll(async () => {
   server = await startLiveServer({ testFlags: true, fixture: workspaceFixture });
   expect(hostGlobals.fetch).toBe(globalThis.fetch);
 
-  await setServerUrl(server.url);
   // The app's own sign-in request, then the session it stores.
-  const anna = await signIn('anna', 'kestro-demo');
-  acceptAiDisclosure(await getAiDisclosure(server.url));
-  await setAuth(anna.authToken, anna.userId);
+  await signInSessionLayer(server.url);
   let online = false;
   onDdpStatus((value) => (online = value));
   await until(() => online, 'the app online');

@@ -3,6 +3,8 @@
 // every app module.
 import { getAiDisclosure } from '@/core/ai/aiDisclosure';
 import { resetDdp } from '@/core/ddp/ddp';
+import { login } from '@/core/onboarding/loginApi';
+import { acceptAiDisclosure, setAuth, setServerUrl } from '@/core/session/sessionLayer';
 import { useSession } from '@/core/session/useSession';
 
 import { workspaceFixture } from '../fixtures/workspace';
@@ -17,6 +19,18 @@ export async function prepareLiveSession(serverUrl: string): Promise<void> {
   await store().configureServer(serverUrl);
   await store().acceptAiDisclosure(await getAiDisclosure(serverUrl));
   await store().prepareSignIn();
+}
+
+/**
+ * The session layer alone (no session store) pointed at the server and signed in as
+ * `user` through the app's own sign-in request, its AI disclosure accepted.
+ */
+export async function signInSessionLayer(serverUrl: string, user = 'anna', password = 'kestro-demo'): Promise<{ userId: string; authToken: string }> {
+  await setServerUrl(serverUrl);
+  const who = await login(user, password);
+  acceptAiDisclosure(await getAiDisclosure(serverUrl));
+  await setAuth(who.authToken, who.userId);
+  return who;
 }
 
 /** Points the session at the server and signs it in as `user` with a token the server issued. */
