@@ -26,6 +26,8 @@ function nested(levels: number): unknown {
 }
 
 const DEEP = nested(3000);
+// The probe every route gets, as JSON text once.
+const PROBE = JSON.stringify({ probe: DEEP });
 
 const restRoutes = () => {
   const api = new RestApi();
@@ -64,6 +66,7 @@ async function everyonesReads(): Promise<Map<string, { status: number; text: str
     '/api/v1/kestro.approvals.get?id=apr-1001',
     '/api/v1/kestro.ask.get?askId=ask-aip-drive',
   ];
+  // One after another, so the connection is reused: well over a thousand reads.
   const out = new Map<string, { status: number; text: string }>();
   for (const uid of server.state.users.keys()) {
     const headers = tokenFor(uid);
@@ -98,10 +101,11 @@ test('every storing method refuses a deep body with 400 and changes nothing anyo
   ];
   const everyRoute: [string, unknown][] = restRoutes()
     .filter((r) => r.method !== 'GET')
-    .map((r) => [pathOf(r.segments), { probe: DEEP }]);
+    .map((r) => [pathOf(r.segments), PROBE]);
   const refusals: string[] = [];
   for (const [path, body] of [...named, ...everyRoute]) {
-    const res = await nodeFetch(server.url + path, { method: path.endsWith('calls') ? 'DELETE' : 'POST', headers, body: JSON.stringify(body) });
+    const text = typeof body === 'string' ? body : JSON.stringify(body);
+    const res = await nodeFetch(server.url + path, { method: path.endsWith('calls') ? 'DELETE' : 'POST', headers, body: text });
     const answer = (await res.json()) as { errorType?: string };
     if (res.status !== 400 || answer.errorType !== 'error-invalid-params') refusals.push(`${path}: ${res.status} ${answer.errorType}`);
   }
@@ -127,4 +131,5 @@ test('every storing method refuses a deep body with 400 and changes nothing anyo
   }
   expect(after.get('u-anna /api/v1/kestro.ask.get?askId=ask-aip-drive')).toMatchObject({ status: 200 });
   expect(JSON.parse(after.get('u-anna /api/v1/kestro.ask.get?askId=ask-aip-drive')!.text)).toMatchObject({ ask: { status: 'pending' } });
-});
+  // Every route and every user's reads twice: a few thousand requests, not a wait on anything.
+}, 60_000);
