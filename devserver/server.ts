@@ -25,6 +25,7 @@ import { DevState, type UserRecord } from './state';
 import { serveStatic } from './static';
 import { seedPaymentPins } from './security/paymentPins';
 import { startEmbedFeed, type EmbedFeed } from './embedFeed/embedFeed';
+import { EmbedHost, registerEmbedHostRoutes } from './embedHost/embedHost';
 import { seedDemoDevices } from './security/devices';
 import { startDemoAgents, type DemoAgentTiming } from './work/demoAgents';
 
@@ -102,6 +103,8 @@ export interface DevServer {
   events: EventBus;
   /** The demo update feed started beside the server. */
   embedFeed: EmbedFeed;
+  /** The web app's embedded page sessions. */
+  embedHost: EmbedHost;
   /** Open websocket connections, and the most unsent bytes one of them has held. */
   ddpStats(): { connections: number; peakSendBuffer: number };
   stop(): Promise<void>;
@@ -188,6 +191,9 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
 
   const api = new RestApi();
   for (const register of restAreas) register(api);
+  let boundPort = port;
+  const embedHost = new EmbedHost(state, { cert, key }, () => ({ port: boundPort }), testFlags);
+  registerEmbedHostRoutes(api, embedHost, testFlags);
   const calls = new CallLog(testFlags, () => state.now());
   if (testFlags) {
     registerTestControl(api, faults);
@@ -408,7 +414,7 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
     });
   });
   const address = server.address();
-  const boundPort = typeof address === 'object' && address ? address.port : port;
+  boundPort = typeof address === 'object' && address ? address.port : port;
   let embedFeed: EmbedFeed;
   try {
     embedFeed = await startEmbedFeed({ port: options.embedFeedPort ?? 0 });
@@ -432,10 +438,12 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
     state,
     events,
     embedFeed,
+    embedHost,
     ddpStats: () => ({ connections: ddp!.sessions.size, peakSendBuffer: ddp!.peakSendBuffer }),
     stop() {
       stopping ??= new Promise<void>((resolve) => {
         stopAgents();
+        void embedHost.close();
         ddp!.close();
         let left = 2;
         const done = () => {

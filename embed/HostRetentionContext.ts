@@ -3,21 +3,16 @@
 // bound to pooled pages, by lease token.
 import { createContext } from 'react';
 
+import type { HostRuntime } from './createHostRuntime';
 import type { SurfaceCallbacks } from './surfaceRequestHandlers';
 
 /** What a surface reads of the retention runtime. */
-export type HostRetentionRuntime = {
-  /** The scope pooled pages live under, or null while none may. */
-  scope(): string | null;
-  /** How often the pooled pages were retired. */
-  revision(): number;
-  subscribe(listener: () => void): () => void;
-};
+export type HostRetentionRuntime = HostRuntime;
 
 export type HostRetention = {
   runtime: HostRetentionRuntime;
   scope: string | null;
-  callbacks: Map<string, { current: SurfaceCallbacks }>;
+  callbacks: Map<number, { current: SurfaceCallbacks }>;
 };
 
 /** Null outside the retention provider. */

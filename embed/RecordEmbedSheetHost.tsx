@@ -1,8 +1,65 @@
-/**
- * Shows a record opened anywhere in the app as a bottom sheet with its
- * embedded record page. This build has no embedded record pages yet, so no
- * sheet can be opened and the host draws nothing.
- */
+// Shows a record opened anywhere in the app as a bottom sheet over the current screen,
+// with its embedded record page. Each selection gets a fresh sheet and page; closing a
+// sheet closes only its own selection, so an older sheet never closes a newer one.
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useSession } from '@/core/session/useSession';
+import { t } from '@/ui/i18n';
+import { BottomSheet } from '@/ui/sheets/BottomSheet';
+import { usePalette } from '@/ui/theme';
+
+import { EmbedSurface } from './EmbedSurface';
+import { closeRecordSheet, discardStaleRecordSheet, getRecordSheetSnapshot, subscribeRecordSheet, type RecordSheetSelection } from './recordSheet';
+
+/** A drag past this many points closes the sheet. */
+export const RECORD_SHEET_DISMISS_DISTANCE = 140;
+export const RECORD_SHEET_HEIGHT = 0.9;
+
 export function RecordEmbedSheetHost() {
-  return null;
+  const selection = useSyncExternalStore(subscribeRecordSheet, getRecordSheetSnapshot);
+
+  useEffect(() => useSession.subscribe(() => discardStaleRecordSheet()), []);
+  // Signing out unmounts the host: nothing stays open for the next sign-in.
+  useEffect(() => () => closeRecordSheet(), []);
+
+  return selection ? <RecordSheet key={selection.id} selection={selection} /> : null;
 }
+
+function RecordSheet({ selection }: { selection: RecordSheetSelection }) {
+  const palette = usePalette();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  // A drag may start only while the page is scrolled to its top.
+  const atTop = useRef(false);
+  const { rid, type, key } = selection.address;
+  const close = () => closeRecordSheet(selection.id);
+
+  return (
+    <BottomSheet
+      visible
+      testID="record-sheet"
+      onClose={close}
+      avoidKeyboard
+      closeLabel={t('Close')}
+      dragDismiss={{ canStart: () => atTop.current, distance: RECORD_SHEET_DISMISS_DISTANCE, allowFlick: false }}
+      sheetStyle={[
+        styles.sheet,
+        { height: height * RECORD_SHEET_HEIGHT, paddingBottom: insets.bottom, backgroundColor: palette.bgSolid },
+      ]}
+    >
+      <EmbedSurface
+        surface="record"
+        params={{ rid, type, key }}
+        bounces={false}
+        onClose={close}
+        onScrollAtTop={(top) => {
+          atTop.current = top;
+        }}
+      />
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({ sheet: { minHeight: 0, paddingHorizontal: 0 } });

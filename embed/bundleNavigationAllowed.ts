@@ -3,6 +3,7 @@
 // query at most). Another path, a fragment, another origin or a sub-frame is refused.
 import { removeUrlClassPlaceholders } from './embedUpdatesUrlShim';
 import { installEmbedUrlRuntime } from './embedNetwork';
+import { EMBED_LOCAL_SCHEME } from './embedLocalScheme';
 
 removeUrlClassPlaceholders();
 installEmbedUrlRuntime();
@@ -16,7 +17,7 @@ export function bundleNavigationAllowed(url: string, entry: string, isTopFrame: 
     if (url !== entry && !url.startsWith(`${entry}?`)) return false;
     if (!isTopFrame || UNSAFE.test(url)) return false;
     const home = new URL(entry);
-    if (home.protocol !== 'http:' || home.hostname !== '127.0.0.1' || home.port === '') return false;
+    if (home.protocol !== `${EMBED_LOCAL_SCHEME}:` || home.hostname !== '127.0.0.1' || home.port === '') return false;
     const target = new URL(url);
     return (
       target.origin === home.origin &&

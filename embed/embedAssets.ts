@@ -26,6 +26,9 @@ export type EmbedStartConfig = {
 /** The header the web view sends with the first load of a started build. */
 export const EMBED_OWNER_HEADER = 'X-Kestro-Embed-Owner';
 
+/** Where a frame cannot send that header (the web app), the entry's query key carrying it once. */
+export const EMBED_OWNER_QUERY = 'kestroOwner';
+
 /**
  * Failure codes of `downloadUpdateFile`; any other error counts as a network failure.
  * HTTP: refused answer; INTEGRITY: size or digest differs; INVALID: bad arguments;
@@ -102,10 +105,12 @@ export function supportsEmbedUpdates(module: EmbedAssetsModule | null | undefine
 
 let current: EmbedAssetsModule | null | undefined;
 let override = false;
+let standIn = false;
 
 function loadModule(): EmbedAssetsModule | null {
   const native = requireOptionalNativeModule<EmbedAssetsModule>('KestroEmbedAssets');
   if (native) return native;
+  standIn = true;
   // No native module in this build: the in-memory stand-in with the demo build. Loaded
   // here, on first use, so an app with the native module never carries it.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -120,6 +125,16 @@ function loadModule(): EmbedAssetsModule | null {
 export function embedAssets(): EmbedAssetsModule | null {
   if (current === undefined && !override) current = loadModule();
   return current ?? null;
+}
+
+/**
+ * The module that can serve embedded pages: the native one, or one a test set. The
+ * in-memory stand-in serves no origin a web view could load, so without the native module
+ * there is none and embedded pages ask for an update of the app.
+ */
+export function embedPageAssets(): EmbedAssetsModule | null {
+  const module = embedAssets();
+  return override || !standIn ? module : null;
 }
 
 /** Tests only: puts another module (or none) behind `embedAssets`; undefined restores the default. */

@@ -1,3 +1,3 @@
-// The web app hosts no embedded pages (there is no assets module on the web), so there is
-// no page session to retire; callers may rely on this never failing.
-export function invalidateEmbedSession(): void {}
+// Retires the session of every embedded page: the local server's sessions wipe their
+// pages' storage and end, so no page acts for the previous sign-in.
+export { invalidateEmbedSession } from './embedAssets';

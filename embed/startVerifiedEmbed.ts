@@ -8,6 +8,7 @@ import type { EmbedAssetsModule, EmbedStartConfig, EmbedStarted } from './embedA
 import { embedBootstrap, embedServerOrigin, type EmbedSession } from './embedBootstrap';
 import { parseVerifiedManifest, sha256Hex, supportsEmbedCapability, type EmbedManifest, type EmbedPin } from './embedManifest';
 import type { EmbedSnapshot } from './embedUpdatesTypes';
+import { EMBED_LOCAL_SCHEME } from './embedLocalScheme';
 import { utf8Bytes } from './embedUpdatesVerify';
 
 removeUrlClassPlaceholders();
@@ -34,7 +35,8 @@ export class EmbedCapabilityUnavailable extends Error {
 export type RunningEmbed = EmbedStarted & { manifest: EmbedManifest; entry: string };
 
 const HEX64 = /^[0-9a-f]{64}$/;
-const LOOPBACK_ORIGIN = /^http:\/\/127\.0\.0\.1:[1-9][0-9]*$/;
+const LOOPBACK_PREFIX = `${EMBED_LOCAL_SCHEME}://127.0.0.1:`;
+const LOOPBACK_ORIGIN = new RegExp(`^${EMBED_LOCAL_SCHEME}://127\\.0\\.0\\.1:[1-9][0-9]*$`);
 const SESSION_CHANGED = 'Embedded session changed';
 
 /** Whether b is present and names the same sign-in, server and epoch as a. */
@@ -96,7 +98,7 @@ export async function startVerifiedEmbed(
     started.id !== '' &&
     typeof started.origin === 'string' &&
     LOOPBACK_ORIGIN.test(started.origin) &&
-    Number(started.origin.slice('http://127.0.0.1:'.length)) <= 65_535 &&
+    Number(started.origin.slice(LOOPBACK_PREFIX.length)) <= 65_535 &&
     typeof started.ownerHeader === 'string' &&
     HEX64.test(started.ownerHeader);
   if (!valid) {

@@ -7,6 +7,7 @@ import { isRecord } from '@/core/model/isRecord';
 import { fetchRoomMembers, getRoomInfo } from '@/core/server/roomsApi';
 import type { RoomInfo, RoomMember, RoomType } from '@/core/server/subscriptions';
 import { subscribeStream } from '@/core/ddp/ddp';
+import { createSnapshotStore } from '@/core/model/snapshotStore';
 
 import { failureText } from './messageListRules';
 
@@ -92,8 +93,7 @@ export function createRoomAuthorityController(options: RoomAuthorityOptions): Ro
   let info: Info | null = null;
   let members: RoomMember[] = NO_MEMBERS;
   let error: string | null = null;
-  let snapshot = unverifiedRoom();
-  const listeners = new Set<() => void>();
+  const store = createSnapshotStore<RoomAuthoritySnapshot>(unverifiedRoom());
   let started = false;
   let load: Run | null = null;
   // Moved on by every revocation: answers asked for before it are never applied.
@@ -101,8 +101,7 @@ export function createRoomAuthorityController(options: RoomAuthorityOptions): Ro
   let releases: (() => void)[] = [];
 
   const publish = () => {
-    snapshot = snapshotOf(info, members, error);
-    for (const listener of Array.from(listeners)) listener();
+    store.set(snapshotOf(info, members, error));
   };
 
   const reload = () => {
@@ -200,12 +199,7 @@ export function createRoomAuthorityController(options: RoomAuthorityOptions): Ro
       typeHint = next;
       reload();
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    getSnapshot: () => snapshot,
+    subscribe: store.subscribe,
+    getSnapshot: store.getSnapshot,
   };
 }

@@ -5,6 +5,7 @@
 import { isRecord } from '@/core/model/isRecord';
 import { normalizeMessage, type ChatMessage } from '@/core/server/messages';
 import type { RoomType } from '@/core/server/subscriptions';
+import { createSnapshotStore } from '@/core/model/snapshotStore';
 
 import type { ConversationDeps } from './conversationDeps';
 import { createFrameBatch } from './frameBatch';
@@ -84,8 +85,7 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
   let username = options.username ?? '';
   let anchorMid = options.anchorMid || null;
 
-  let snapshot = initialRoomMessagesSnapshot();
-  const listeners = new Set<() => void>();
+  const store = createSnapshotStore<RoomMessagesSnapshot>(initialRoomMessagesSnapshot());
   let run: Run | null = null;
   let anchorRun: Run | null = null;
   let releases: (() => void)[] = [];
@@ -103,11 +103,10 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
   let readAgain = false;
 
   const publish = (patch: Partial<RoomMessagesSnapshot>) => {
-    snapshot = { ...snapshot, ...patch };
-    for (const listener of Array.from(listeners)) listener();
+    store.set({ ...store.getSnapshot(), ...patch });
   };
   const setMessages = (next: ChatMessage[]) => {
-    if (!sameMessages(next, snapshot.messages)) publish({ messages: next });
+    if (!sameMessages(next, store.getSnapshot().messages)) publish({ messages: next });
   };
   const live = (r: Run | null): r is Run => r !== null && r.alive && options.isCurrent();
   const current = () => live(run);
@@ -132,7 +131,7 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
 
   const stream = createFrameBatch<StreamItem>((items) => {
     if (!current()) return;
-    let list = snapshot.messages;
+    let list = store.getSnapshot().messages;
     let upserts: ChatMessage[] = [];
     let deletes = new Set<string>();
     let merged = false;
@@ -158,7 +157,7 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
       }
     }
     settle();
-    if (list !== snapshot.messages) setMessages(list);
+    if (list !== store.getSnapshot().messages) setMessages(list);
     if (merged) markRead();
   }, deps);
 
@@ -172,7 +171,7 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
       .loadHistory(rid, roomType, PAGE_SIZE)
       .then((page) => {
         if (!live(r)) return;
-        setMessages(mergeMessages(snapshot.messages, pageCopies(page, snapshot.messages)));
+        setMessages(mergeMessages(store.getSnapshot().messages, pageCopies(page, store.getSnapshot().messages)));
         markRead();
       })
       .catch(() => {});
@@ -185,7 +184,7 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
         if (!live(r)) return;
         cursor = page[0]?.ts;
         publish({
-          messages: mergeMessages(snapshot.messages, pageCopies(page, snapshot.messages)),
+          messages: mergeMessages(store.getSnapshot().messages, pageCopies(page, store.getSnapshot().messages)),
           hasMore: page.length >= PAGE_SIZE,
           error: null,
           loading: false,
@@ -205,7 +204,7 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
     if (!run || !run.alive) return;
     const mid = anchorMid;
     if (!mid) {
-      if (snapshot.anchor.state !== 'idle') publish({ anchor: IDLE });
+      if (store.getSnapshot().anchor.state !== 'idle') publish({ anchor: IDLE });
       return;
     }
     const a: Run = { alive: true };
@@ -220,7 +219,7 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
           publish({ anchor: { state: 'error', mid, error: MESSAGE_ROOM_MISMATCH } });
           return;
         }
-        publish({ messages: mergeMessages(snapshot.messages, [message]), anchor: { state: 'ready', mid } });
+        publish({ messages: mergeMessages(store.getSnapshot().messages, [message]), anchor: { state: 'ready', mid } });
       })
       .catch((error: unknown) => {
         if (!a.alive || !live(owner)) return;
@@ -228,7 +227,7 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
       });
   };
 
-  const syncPoint = () => newestConfirmedTs(snapshot.messages) ?? deps.now() - CATCH_UP_WINDOW_MS;
+  const syncPoint = () => newestConfirmedTs(store.getSnapshot().messages) ?? deps.now() - CATCH_UP_WINDOW_MS;
 
   const catchUp = (r: Run) => {
     const since = catchUpFrom ?? syncPoint();
@@ -239,7 +238,7 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
         if (catchUpFrom === since) catchUpFrom = undefined;
         if (updated.length === 0 && deleted.length === 0) return;
         for (const id of deleted) serverDeleted.add(id);
-        setMessages(mergeMessages(withoutIds(snapshot.messages, new Set(deleted)), updated));
+        setMessages(mergeMessages(withoutIds(store.getSnapshot().messages, new Set(deleted)), updated));
         markRead();
       })
       .catch(() => {});
@@ -248,13 +247,13 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
   const writes = createOptimisticWrites({
     rid,
     deps,
-    messages: () => snapshot.messages,
+    messages: () => store.getSnapshot().messages,
     setMessages,
     run: () => run,
     live,
     isCurrent: options.isCurrent,
     username: () => username,
-    placeSaved: (saved) => setMessages(mergeMessages(snapshot.messages, [saved])),
+    placeSaved: (saved) => setMessages(mergeMessages(store.getSnapshot().messages, [saved])),
     deletedByServer: (id) => serverDeleted.has(id),
   });
 
@@ -267,8 +266,7 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
       catchUpFrom = undefined;
       olderInFlight = false;
       serverDeleted.clear();
-      snapshot = initialRoomMessagesSnapshot();
-      publish({});
+      store.set(initialRoomMessagesSnapshot());
       firstPage(r);
       runAnchor();
       releases = [
@@ -287,7 +285,7 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
         deps.onDdpStatus((online) => {
           if (!live(r)) return;
           stopPolling();
-          if (snapshot.degraded !== !online) publish({ degraded: !online });
+          if (store.getSnapshot().degraded !== !online) publish({ degraded: !online });
           if (online) return;
           catchUpFrom ??= syncPoint();
           poll(r);
@@ -321,14 +319,9 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
       username = name;
     },
 
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: store.subscribe,
 
-    getSnapshot: () => snapshot,
+    getSnapshot: store.getSnapshot,
 
     send: (text, tmid) => writes.send(text, tmid),
     retry: (message) => writes.retry(message),
@@ -345,18 +338,18 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
     },
 
     async loadOlder() {
-      if (!current() || olderInFlight || !snapshot.hasMore || cursor === undefined) return;
+      if (!current() || olderInFlight || !store.getSnapshot().hasMore || cursor === undefined) return;
       const r = run as Run;
       olderInFlight = true;
       publish({ loadingOlder: true });
-      const heldAtStart = new Set(snapshot.messages.map((m) => m._id));
+      const heldAtStart = new Set(store.getSnapshot().messages.map((m) => m._id));
       try {
         const page = await deps.loadHistory(rid, roomType, PAGE_SIZE, cursor);
         if (!live(r)) return;
         const fresh = page.filter((m) => !heldAtStart.has(m._id));
         if (page.length > 0) cursor = page[0].ts;
         publish({
-          messages: fresh.length ? mergeMessages(snapshot.messages, pageCopies(fresh, snapshot.messages)) : snapshot.messages,
+          messages: fresh.length ? mergeMessages(store.getSnapshot().messages, pageCopies(fresh, store.getSnapshot().messages)) : store.getSnapshot().messages,
           hasMore: page.length >= PAGE_SIZE,
         });
       } catch {
@@ -376,8 +369,8 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
         const page = await deps.loadHistory(rid, roomType, PAGE_SIZE);
         if (!live(r)) return;
         cursor = page[0]?.ts;
-        const pending = snapshot.messages.filter((m) => m.pending);
-        publish({ messages: mergeMessages(pending, pageCopies(page, snapshot.messages)), hasMore: page.length >= PAGE_SIZE });
+        const pending = store.getSnapshot().messages.filter((m) => m.pending);
+        publish({ messages: mergeMessages(pending, pageCopies(page, store.getSnapshot().messages)), hasMore: page.length >= PAGE_SIZE });
       } catch {
         // ignored: the list stays as it is
       }

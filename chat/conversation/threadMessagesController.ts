@@ -4,6 +4,7 @@
 // catch-up or read marks: the room list does those. No React: the hook binds it.
 import { isRecord } from '@/core/model/isRecord';
 import { normalizeMessage, type ChatMessage } from '@/core/server/messages';
+import { createSnapshotStore } from '@/core/model/snapshotStore';
 
 import type { ConversationDeps } from './conversationDeps';
 import { createFrameBatch } from './frameBatch';
@@ -70,14 +71,12 @@ export function createThreadMessagesController(options: ThreadMessagesOptions): 
   const { rid, tmid, deps } = options;
   const anchorMid = options.anchorMid || null;
   let username = options.username ?? '';
-  let snapshot = initialThreadMessagesSnapshot();
-  const listeners = new Set<() => void>();
+  const store = createSnapshotStore<ThreadMessagesSnapshot>(initialThreadMessagesSnapshot());
   let run: Run | null = null;
   let releases: (() => void)[] = [];
 
   const publish = (patch: Partial<ThreadMessagesSnapshot>) => {
-    snapshot = { ...snapshot, ...patch };
-    for (const listener of Array.from(listeners)) listener();
+    store.set({ ...store.getSnapshot(), ...patch });
   };
   const live = (r: Run | null): r is Run => r !== null && r.alive && options.isCurrent();
   const current = () => live(run);
@@ -98,8 +97,8 @@ export function createThreadMessagesController(options: ThreadMessagesOptions): 
   /** A finished load as the new parent and replies; unsent copies stay so no text is lost. */
   const applyLoad = (list: ChatMessage[]): Pick<ThreadMessagesSnapshot, 'parent' | 'messages'> => {
     const { parent, replies } = splitThread(list, tmid);
-    const unsent = snapshot.messages.filter((m) => m.pending && !replies.some((r) => r._id === m._id));
-    return { parent, messages: [...pageCopies(replies, snapshot.messages), ...unsent] };
+    const unsent = store.getSnapshot().messages.filter((m) => m.pending && !replies.some((r) => r._id === m._id));
+    return { parent, messages: [...pageCopies(replies, store.getSnapshot().messages), ...unsent] };
   };
 
   /** A server copy placed as a stream event is: the parent slot, or among the replies. */
@@ -111,26 +110,26 @@ export function createThreadMessagesController(options: ThreadMessagesOptions): 
 
   const stream = createFrameBatch<ChatMessage>((items) => {
     if (!current()) return;
-    let next = { parent: snapshot.parent, messages: snapshot.messages };
+    let next = { parent: store.getSnapshot().parent, messages: store.getSnapshot().messages };
     const replies: ChatMessage[] = [];
     for (const m of items) {
       if (m._id === tmid) next = { ...next, parent: m };
       else if (m.tmid === tmid) replies.push(m);
     }
     if (replies.length) next = { ...next, messages: mergeMessages(next.messages, replies) };
-    if (next.parent !== snapshot.parent || next.messages !== snapshot.messages) publish(next);
+    if (next.parent !== store.getSnapshot().parent || next.messages !== store.getSnapshot().messages) publish(next);
   }, deps);
 
   const writes = createOptimisticWrites({
     rid,
     deps,
-    messages: () => snapshot.messages,
+    messages: () => store.getSnapshot().messages,
     setMessages: (messages) => publish({ messages }),
     run: () => run,
     live,
     isCurrent: options.isCurrent,
     username: () => username,
-    placeSaved: (saved) => publish(place(snapshot, saved)),
+    placeSaved: (saved) => publish(place(store.getSnapshot(), saved)),
     // A thread keeps no record of the server's deletions: the room's list does.
     deletedByServer: () => false,
   });
@@ -140,8 +139,7 @@ export function createThreadMessagesController(options: ThreadMessagesOptions): 
       controller.stop();
       const r: Run = { alive: true };
       run = r;
-      snapshot = initialThreadMessagesSnapshot();
-      publish({});
+      store.set(initialThreadMessagesSnapshot());
       loadThread(r)
         .then((list) => {
           if (list === null || !live(r)) return;
@@ -173,14 +171,9 @@ export function createThreadMessagesController(options: ThreadMessagesOptions): 
       username = name;
     },
 
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: store.subscribe,
 
-    getSnapshot: () => snapshot,
+    getSnapshot: store.getSnapshot,
 
     send: (text) => writes.send(text, tmid),
     retry: (message) => writes.retry(message, tmid),

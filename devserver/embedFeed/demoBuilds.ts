@@ -49,31 +49,49 @@ function pageHtml(version: string): string {
 <link rel="stylesheet" href="style.css">
 </head>
 <body>
-<main><h1 id="title">Demo build</h1><p id="detail"></p></main>
+<main><h1 id="title">Demo build</h1><p id="detail"></p><p id="user"></p><p id="refreshes">0</p></main>
 <script src="app.js"></script>
 </body>
 </html>
 `;
 }
 
+// The page follows the host's events: theme and language restyle it, and "refresh" is
+// counted (shown and, where its local server keeps a count, reported) instead of reloading,
+// so a refreshed page keeps its state. A local server's test switches may be set on the
+// page as window.__kestroDemoOps: hold back "ready", report the view unavailable, or ask
+// the app to open a record once ready.
 function pageScript(bundleVersion: string): string {
   return `(function () {
   'use strict';
   var BUNDLE_VERSION = ${JSON.stringify(bundleVersion)};
   var init = window.__kestroEmbedInit || null;
-  var surface = new URLSearchParams(location.search).get('surface') || 'todo';
+  var ops = window.__kestroDemoOps || {};
+  var params = new URLSearchParams(location.search);
+  var surface = params.get('surface') || 'todo';
+  var refreshes = 0;
+  var requests = 0;
   function post(message) {
     if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify(message));
     else if (window.parent !== window) window.parent.postMessage(JSON.stringify(message), '*');
   }
   function show() {
     document.getElementById('title').textContent = (document.documentElement.lang === 'zh' ? '演示版本 ' : 'Demo build ') + BUNDLE_VERSION;
-    document.getElementById('detail').textContent = surface;
+    var detail = [surface];
+    params.forEach(function (value, key) { if (key !== 'embed' && key !== 'surface') detail.push(key + '=' + value); });
+    document.getElementById('detail').textContent = detail.join(' ');
+    document.getElementById('refreshes').textContent = String(refreshes);
+    var user = null;
+    try { user = localStorage.getItem('kc_userId'); } catch (e) { user = null; }
+    document.getElementById('user').textContent = user || '';
   }
   function onEvent(message) {
     if (message.type === 'theme') document.documentElement.dataset.theme = message.payload.theme;
     if (message.type === 'lang') document.documentElement.lang = message.payload.lang;
-    if (message.type === 'refresh') location.reload();
+    if (message.type === 'refresh') {
+      refreshes += 1;
+      if (ops.report) fetch('/__demo/refresh', { method: 'POST' }).catch(function () {});
+    }
     show();
   }
   function receive(event) {
@@ -89,7 +107,16 @@ function pageScript(bundleVersion: string): string {
     document.documentElement.lang = init.lang;
   }
   show();
+  if (ops.renderUnavailable) {
+    post({ v: 1, kind: 'evt', type: 'renderUnavailable', payload: { reason: 'catalog' } });
+    return;
+  }
+  if (ops.withholdReady) return;
   post({ v: 1, kind: 'evt', type: 'ready', payload: { protocol: 1, bundleVersion: BUNDLE_VERSION, surface: surface } });
+  if (ops.openRecord && surface !== 'record') {
+    requests += 1;
+    post({ v: 1, kind: 'req', id: 'demo-open-' + requests, type: 'openRecord', payload: ops.openRecord });
+  }
 })();
 `;
 }

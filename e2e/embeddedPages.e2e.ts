@@ -1,0 +1,83 @@
+// Embedded pages in the web app: the To-do tab's personal page served by the local
+// server's embed sessions, kept alive across tabs, its ready time limit and Retry, the
+// record sheet a page opens, and a sign-out that ends the page and wipes its storage.
+import type { BrowserContext, Frame, Page } from 'playwright-core';
+
+import { newAppPage, setUpAppHarness, signInThroughOnboarding, type AppServer } from './harness';
+
+const app = setUpAppHarness();
+
+type HostSession = { id: string; origin: string; userId: string; entryLoads: number; refreshes: number; ended: boolean };
+
+async function embedControl(server: AppServer, body: Record<string, unknown>): Promise<{ sessions?: HostSession[] }> {
+  const res = await fetch(`${server.url}/__test/embed`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`/__test/embed answered ${res.status}`);
+  return (await res.json()) as { sessions?: HostSession[] };
+}
+
+const sessionsOf = async (server: AppServer, userId: string) =>
+  ((await embedControl(server, { op: 'sessions' })).sessions ?? []).filter((s) => s.userId === userId);
+
+/** Notes, in the page's clock, when an element with the test id first appears. */
+async function watchFor(context: BrowserContext, testId: string): Promise<void> {
+  await context.addInitScript(`(() => {
+    window.__kcSeen = window.__kcSeen || {};
+    new MutationObserver(() => {
+      if (!(${JSON.stringify(testId)} in window.__kcSeen) && document.querySelector('[data-testid=${JSON.stringify(testId)}]')) window.__kcSeen[${JSON.stringify(testId)}] = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  })();`);
+}
+
+const seenAt = (page: Page, testId: string) =>
+  page.evaluate((id) => (window as unknown as { __kcSeen: Record<string, number> }).__kcSeen[id] ?? null, testId);
+
+/** The page's frame once its document is the demo build's. */
+async function pageFrame(page: Page, surface = 'personal'): Promise<Frame> {
+  for (let i = 0; i < 200; i += 1) {
+    const frame = page.frames().find((f) => f.url().startsWith('https://127.0.0.1:') && new URL(f.url()).searchParams.get('surface') === surface);
+    if (frame && (await frame.locator('#detail').count().catch(() => 0)) > 0) return frame;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no ${surface} frame`);
+}
+
+async function toTab(page: Page, href: string, screen: string): Promise<void> {
+  await page.locator(`[role="tab"][href="${href}"]`).click();
+  await page.getByTestId(screen).waitFor();
+}
+
+/** Waits until the value read matches, or fails with the last one. */
+async function eventually<T>(read: () => Promise<T>, expected: T, timeoutMs = 10_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  let last: T = await read();
+  while (JSON.stringify(last) !== JSON.stringify(expected) && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    last = await read();
+  }
+  expect(last).toEqual(expected);
+}
+
+afterEach(() => embedControl(app.server, { op: 'ops' }));
+
+test("anna opens the To-do tab: a skeleton, then her page; back from Chats it counts one refresh and does not reload", async () => {
+  const { context, page, consoleErrors } = await newAppPage(app.browser);
+  await watchFor(context, 'embed-surface-loading');
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await toTab(page, '/todo', 'screen-todo');
+
+  const frame = await pageFrame(page);
+  await frame.locator('#user').getByText('u-anna', { exact: true }).waitFor();
+  expect(await frame.locator('#detail').textContent()).toBe('personal');
+  expect(await seenAt(page, 'embed-surface-loading')).not.toBeNull();
+  // Shown once ready: the skeleton is gone and the page is visible.
+  await page.getByTestId('embed-surface-loading').waitFor({ state: 'detached' });
+  const [first] = await sessionsOf(app.server, 'u-anna');
+  expect(first).toMatchObject({ entryLoads: 1, refreshes: 0 });
+
+  await toTab(page, '/chats', 'screen-chats');
+  await toTab(page, '/todo', 'screen-todo');
+  await frame.locator('#refreshes').getByText('1', { exact: true }).waitFor();
+  await eventually(async () => (await sessionsOf(app.server, 'u-anna')).map((s) => [s.entryLoads, s.refreshes]), [[1, 1]]);
+  expect(consoleErrors.filter((e) => !e.includes('favicon'))).toEqual([]);
+  await context.close();
+});
