@@ -5,6 +5,7 @@
 import { onReconnected as ddpOnReconnected, subscribeStream as ddpSubscribeStream } from '@/core/ddp/ddp';
 import { errorMessage } from '@/core/errors';
 import { getAuth } from '@/core/session/sessionLayer';
+import { createSnapshotStore } from '@/core/model/snapshotStore';
 import { fetchAgentUsernames } from './agentsApi';
 import { fetchSubscriptions } from './roomsApi';
 import type { Subscription } from './subscriptions';
@@ -69,8 +70,7 @@ export function createSubscriptionsFeed(deps: SubscriptionsFeedDeps = {}): Subsc
   const clearTimer = deps.clearTimer ?? ((handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>));
   const now = deps.now ?? (() => Date.now());
 
-  let snapshot: SubscriptionsSnapshot = { subs: [], botUsernames: NO_AGENTS, loading: true, refreshing: false, error: null };
-  const listeners = new Set<() => void>();
+  const store = createSnapshotStore<SubscriptionsSnapshot>({ subs: [], botUsernames: NO_AGENTS, loading: true, refreshing: false, error: null });
   let running = false;
   // Every load takes the next number. A list is shown unless a load started after it
   // has already shown one, so a failed later load never throws away a good result.
@@ -82,8 +82,7 @@ export function createSubscriptionsFeed(deps: SubscriptionsFeedDeps = {}): Subsc
   let releases: (() => void)[] = [];
 
   function publish(patch: Partial<SubscriptionsSnapshot>): void {
-    snapshot = { ...snapshot, ...patch };
-    for (const listener of [...listeners]) listener();
+    store.set({ ...store.getSnapshot(), ...patch });
   }
 
   async function runLoad(kind: LoadKind): Promise<void> {
@@ -98,7 +97,7 @@ export function createSubscriptionsFeed(deps: SubscriptionsFeedDeps = {}): Subsc
       // A silent reload keeps the last list and error; it reports only while nothing has
       // ended the first load, so that `loading` still ends. A failed refresh always shows
       // (the user asked), over whatever list is there.
-      if (kind === 'silent' && !snapshot.loading) return;
+      if (kind === 'silent' && !store.getSnapshot().loading) return;
       if (kind !== 'refresh' && seq < shownLoad) return;
       publish({ error: messageOf(error), loading: false });
     }
@@ -150,10 +149,7 @@ export function createSubscriptionsFeed(deps: SubscriptionsFeedDeps = {}): Subsc
         if (refreshesRunning === 0) publish({ refreshing: false });
       }
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    getSnapshot: () => snapshot,
+    subscribe: store.subscribe,
+    getSnapshot: store.getSnapshot,
   };
 }
