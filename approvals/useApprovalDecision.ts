@@ -6,7 +6,7 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { errorMessage } from '@/core/errors/errorMessage';
+import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { useGlobalToast } from '@/core/toast/useGlobalToast';
 import { t } from '@/ui/i18n';
@@ -14,7 +14,7 @@ import { t } from '@/ui/i18n';
 import type { CardState } from '@/agents/cardStates';
 
 import type { ApprovalRequest } from './approvalRequest';
-import { advanceApprovalRequest } from './approvalsApi';
+import { advanceApprovalRequest, type AdvanceApprovalBody } from './approvalsApi';
 
 export type ApprovalDecisionKind = 'approve' | 'return' | 'reject';
 
@@ -45,6 +45,10 @@ function snapshotOf(scopeId: string, request: ApprovalRequest, needsPin: boolean
   return JSON.stringify([scopeId, request._id ?? null, request.status ?? null, request.currentStep ?? null, request.canAct ?? null, needsPin]);
 }
 
+type Drawn = { snapshot: string; cardState: CardState; needsPin: boolean };
+
+const CLOSED: Drawn = { snapshot: '', cardState: 'expired', needsPin: false };
+
 export function approvalRoute(requestId: string) {
   return { pathname: '/approvals/[id]' as const, params: { id: requestId } };
 }
@@ -53,8 +57,37 @@ export function useApprovalDecision({ request, cardState, needsPin, approveWord,
   const scope = usePersonalQueryScope();
   const snapshot = snapshotOf(scope.scopeId, request, needsPin);
 
-  const [inFlight, setInFlight] = useState<ApprovalDecisionKind | null>(null);
-  const [message, setMessage] = useState('');
+  const mounted = useRef(true);
+  const latest = useRef(snapshot);
+  // The drawing a sheet was opened from: its submission is judged against that one.
+  const opened = useRef<Drawn | null>(null);
+  const scopeRef = useRef(scope);
+  const props = useRef({ request, onDecided, approveWord, rejectWord, title });
+  const live = useCallback(() => mounted.current && scopeRef.current.isCurrent(), []);
+
+  // The decision and the caller's refresh after it are one write: the buttons stay blocked
+  // until what the card shows next has been fetched, whether or not the decision went through.
+  const write = useScopedWrite<AdvanceApprovalBody, void>({
+    write: async (body) => {
+      let failure: unknown = null;
+      try {
+        await advanceApprovalRequest(body);
+      } catch (error) {
+        failure = error ?? new Error('');
+      }
+      if (live()) {
+        try {
+          await props.current.onDecided();
+        } catch {
+          // The refresh is best effort; the card's poll brings the rest.
+        }
+      }
+      if (failure !== null) throw failure;
+    },
+    failure: { fallback: t('Not delivered — try again'), network: t('Not delivered — try again') },
+  });
+
+  const [decided, setDecided] = useState<ApprovalDecisionKind | null>(null);
   const [reasonFor, setReasonFor] = useState<'return' | 'reject' | null>(null);
   const [pinOpen, setPinOpen] = useState(false);
 
@@ -65,21 +98,12 @@ export function useApprovalDecision({ request, cardState, needsPin, approveWord,
     setPinOpen(false);
     setReasonFor(null);
     if (seen.scopeId !== scope.scopeId) {
-      setInFlight(null);
-      setMessage('');
+      write.reset();
+      setDecided(null);
     }
   }
 
-  const mounted = useRef(true);
-  const latest = useRef(snapshot);
-  const running = useRef<ApprovalDecisionKind | null>(null);
-  // The drawing a sheet was opened from: its submission is judged against that one.
-  const opened = useRef<{ snapshot: string; cardState: CardState; needsPin: boolean } | null>(null);
-  const scopeRef = useRef(scope);
-  const props = useRef({ request, onDecided, approveWord, rejectWord, title });
-
   useLayoutEffect(() => {
-    if (scopeRef.current.scopeId !== scope.scopeId) running.current = null;
     scopeRef.current = scope;
     latest.current = snapshot;
     props.current = { request, onDecided, approveWord, rejectWord, title };
@@ -91,44 +115,32 @@ export function useApprovalDecision({ request, cardState, needsPin, approveWord,
     };
   }, []);
 
-  const drawn = { snapshot, cardState, needsPin };
+  const drawn: Drawn = { snapshot, cardState, needsPin };
+  const { run, isRunning, setError } = write;
 
-  const live = useCallback(() => mounted.current && scopeRef.current.isCurrent(), []);
   const mayDecide = useCallback(
-    (from: { snapshot: string; cardState: CardState }) => live() && from.snapshot === latest.current && from.cardState === 'pending' && running.current === null,
-    [live],
+    (from: Drawn) => live() && from.snapshot === latest.current && from.cardState === 'pending' && !isRunning(),
+    [live, isRunning],
   );
 
   const send = useCallback(
-    async (decision: ApprovalDecisionKind, from: typeof drawn, extra: { pin?: string; reason?: string }) => {
+    async (decision: ApprovalDecisionKind, from: Drawn, extra: { pin?: string; reason?: string }) => {
       const given = extra.pin !== undefined || extra.reason !== undefined;
       if (!mayDecide(from) || (extra.pin !== undefined && !from.needsPin)) {
         if (given) throw new Error(t('This card is no longer available.'));
         return;
       }
-      const { request: asked, onDecided: refresh, approveWord: approve, rejectWord: reject, title: shownTitle } = props.current;
+      const { request: asked, approveWord: approve, rejectWord: reject, title: shownTitle } = props.current;
       const requestId = typeof asked._id === 'string' ? asked._id : '';
-      running.current = decision;
-      setInFlight(decision);
-      setMessage('');
-      let failure: unknown = null;
-      try {
-        await advanceApprovalRequest({ requestId, decision, ...extra });
-      } catch (error) {
-        failure = error ?? new Error('');
-      }
-      if (!live()) return;
-      try {
-        await refresh();
-      } catch {
-        // The caller's refresh is best effort; what the card shows follows its next poll.
-      }
-      if (!live()) return;
-      running.current = null;
-      setInFlight(null);
-      if (failure !== null) {
-        if (extra.pin !== undefined) throw failure;
-        setMessage(errorMessage(failure, { fallback: t('Not delivered — try again') }));
+      setDecided(decision);
+      const outcome = await run({ requestId, decision, ...extra });
+      if (outcome.status === 'dropped' || outcome.status === 'late' || !live()) return;
+      if (outcome.status === 'failed') {
+        // The PIN entry words PIN failures itself and stays open; the card keeps no message then.
+        if (extra.pin !== undefined) {
+          setError('');
+          throw outcome.error;
+        }
         setReasonFor(null);
         return;
       }
@@ -145,7 +157,7 @@ export function useApprovalDecision({ request, cardState, needsPin, approveWord,
         },
       });
     },
-    [live, mayDecide],
+    [live, mayDecide, run, setError],
   );
 
   const press = (decision: ApprovalDecisionKind) => {
@@ -163,22 +175,13 @@ export function useApprovalDecision({ request, cardState, needsPin, approveWord,
     setReasonFor(decision);
   };
 
-  const submitPin = useCallback(
-    (pin: string) => send('approve', opened.current ?? { snapshot: '', cardState: 'expired', needsPin: false }, { pin }),
-    [send],
-  );
-  const submitReason = useCallback(
-    (reason: string) => {
-      const decision = reasonFor ?? 'reject';
-      return send(decision, opened.current ?? { snapshot: '', cardState: 'expired', needsPin: false }, { reason });
-    },
-    [send, reasonFor],
-  );
+  const submitPin = useCallback((pin: string) => send('approve', opened.current ?? CLOSED, { pin }), [send]);
+  const submitReason = useCallback((reason: string) => send(reasonFor ?? 'reject', opened.current ?? CLOSED, { reason }), [send, reasonFor]);
 
   return {
-    inFlight,
-    message,
-    clearMessage: useCallback(() => setMessage(''), []),
+    inFlight: write.busy ? decided : null,
+    message: write.error,
+    clearMessage: useCallback(() => setError(''), [setError]),
     reasonFor,
     pinOpen,
     press,
