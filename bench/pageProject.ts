@@ -19,7 +19,9 @@ export type PageProject = {
 
 export function buildPageProject({ source, outDir, fresh = false, files = {}, tarballs = {} }: PageProject): void {
   if (!fresh && existsSync(path.join(outDir, 'index.html'))) return;
-  const project = path.join(ROOT, `dist-page-project-${process.pid}`);
+  // One folder per page, and a cache of its own: the router's route root is written into
+  // transformed modules by a path relative to the project, which Metro's cache key misses.
+  const project = path.join(ROOT, `dist-page-project-${path.basename(source)}`);
   rmSync(project, { recursive: true, force: true });
   try {
     cpSync(source, project, { recursive: true });
@@ -27,7 +29,7 @@ export function buildPageProject({ source, outDir, fresh = false, files = {}, ta
     // Metro reaches the app's node_modules, one folder up.
     writeFileSync(
       path.join(project, 'metro.config.js'),
-      "const path = require('node:path');\nconst { getDefaultConfig } = require('expo/metro-config');\nconst config = getDefaultConfig(__dirname);\nconfig.watchFolders = [path.join(__dirname, '..', 'node_modules')];\nmodule.exports = config;\n",
+      "const path = require('node:path');\nconst { getDefaultConfig } = require('expo/metro-config');\nconst config = getDefaultConfig(__dirname);\nconfig.watchFolders = [path.join(__dirname, '..', 'node_modules')];\nconfig.cacheVersion = `bench-page:${__dirname}`;\nmodule.exports = config;\n",
     );
     for (const [name, text] of Object.entries(files)) {
       mkdirSync(path.dirname(path.join(project, name)), { recursive: true });

@@ -1,0 +1,215 @@
+// Scrolling a 5,000-message room in the web build on a slowed CPU (4×), by wheel steps
+// towards older messages, beside the same rows in a bare inverted FlatList with the room's
+// list settings and in FlashList 2 (bench/listPage): frames over 50 ms, the 95th
+// percentile frame time, main-thread time and layouts per pass, median of the passes,
+// and each list's ratio to the bare FlatList. Builds the app into dist-bench (or measures
+// ROOMSCROLL_DIST) and the reference pages into dist-bench-list.
+// Needs Chromium (CHROMIUM_PATH or `chromium` on PATH); FlashList 2 is fetched with
+// `npm pack` once (kept in dist-bench-list-cache) and never added to the app.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+
+import { workspaceFixture } from '../devserver/fixtures/workspace';
+import type { WorkspaceRoom } from '../devserver/chat/seed';
+import type { Fixture } from '../devserver/fixture';
+import { startServer } from '../devserver/server';
+
+import { benchAuthor, benchText, ROW_COUNT } from './listPage/benchTexts';
+import { stats } from './measure';
+import { buildPageProject } from './pageProject';
+
+const ROOT = path.resolve(__dirname, '..');
+const DIST = path.resolve(ROOT, process.env.ROOMSCROLL_DIST || 'dist-bench');
+const LIST_DIST = path.resolve(ROOT, 'dist-bench-list');
+const CACHE = path.resolve(ROOT, 'dist-bench-list-cache');
+const FLASH_LIST = '@shopify/flash-list@2.0.2';
+const CPU_SLOWDOWN = 4;
+const PASSES = 3;
+const STEPS = 40;
+const STEP_PX = 300;
+const STEP_GAP_MS = 60;
+const ROOM = 'r-bench';
+const RATIO_AIM = 1.3;
+
+const FLASH_ROUTE = `import { FlashList } from '@shopify/flash-list';
+import { View } from 'react-native';
+
+import { BENCH_ROWS, Row, type BenchRow } from '../rows';
+
+const OLDEST_FIRST = [...BENCH_ROWS].reverse();
+const keyOf = (r: BenchRow) => r._id;
+const renderItem = ({ item }: { item: BenchRow }) => <Row row={item} />;
+
+export default function Flash() {
+  return (
+    <View style={{ flex: 1, backgroundColor: '#F2EFE8' }}>
+      <FlashList testID="bench-list" data={OLDEST_FIRST} keyExtractor={keyOf} renderItem={renderItem} maintainVisibleContentPosition={{ startRenderingFromBottom: true }} />
+    </View>
+  );
+}
+`;
+
+function findChromium(): string | null {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+    if (found) return found;
+  }
+  return null;
+}
+
+function flashListTarball(): string | null {
+  mkdirSync(CACHE, { recursive: true });
+  const have = () => readdirSync(CACHE).find((f) => f.startsWith('shopify-flash-list-') && f.endsWith('.tgz'));
+  if (!have()) spawnSync('npm', ['pack', FLASH_LIST, '--pack-destination', CACHE, '--silent'], { cwd: CACHE, stdio: ['ignore', 'ignore', 'inherit'] });
+  const file = have();
+  return file ? path.join(CACHE, file) : null;
+}
+
+function ensureBuilds(): boolean {
+  if (!existsSync(path.join(DIST, 'index.html'))) {
+    console.log(`building the web app into ${path.relative(ROOT, DIST)}…`);
+    const built = spawnSync('npm', ['run', '--silent', 'build:web', '--', '--output-dir', DIST], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+    if (built.status !== 0) throw new Error('web build failed');
+  }
+  const tarball = flashListTarball();
+  buildPageProject({
+    source: path.join(__dirname, 'listPage'),
+    outDir: LIST_DIST,
+    fresh: !existsSync(path.join(LIST_DIST, 'index.html')),
+    files: tarball ? { 'routes/flash.tsx': FLASH_ROUTE } : {},
+    tarballs: tarball ? { '@shopify/flash-list': tarball } : {},
+  });
+  return tarball !== null;
+}
+
+/** The demo workspace with one more channel of 5,000 messages, the reference pages' texts. */
+function benchFixture(): Fixture {
+  const now = ROW_COUNT;
+  const room: WorkspaceRoom = {
+    _id: ROOM,
+    name: 'scroll-bench',
+    t: 'c',
+    members: ['u-anna', 'u-ben', 'u-chen', 'u-dana', 'u-emil'],
+    createdMinutesAgo: now + 10,
+    messages: Array.from({ length: ROW_COUNT }, (_, i) => ({
+      id: `m-bench-${i}`,
+      from: `u-${benchAuthor(i)}`,
+      minutesAgo: now - i,
+      text: benchText(i),
+    })),
+  };
+  return { ...workspaceFixture, rooms: [...(workspaceFixture.rooms ?? []), room] };
+}
+
+type Pass = { over50: number; p95: number; mainThread: number; layouts: number; frames: number };
+
+/** Wheel steps towards older messages while the page notes every frame; CDP counts main-thread time and layouts. */
+async function scrollPass(page: Page): Promise<Pass> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const metric = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+    return { task: get('TaskDuration') * 1000, layouts: get('LayoutCount') };
+  };
+  await page.mouse.move(195, 420);
+  await page.evaluate(`(() => {
+    window.__kcFrames = [];
+    let last = performance.now();
+    const tick = (now) => { window.__kcFrames.push(now - last); last = now; if (!window.__kcStop) requestAnimationFrame(tick); };
+    window.__kcStop = false;
+    requestAnimationFrame(tick);
+  })()`);
+  const before = await metric();
+  for (let i = 0; i < STEPS; i += 1) {
+    await page.mouse.wheel(0, -STEP_PX);
+    await page.waitForTimeout(STEP_GAP_MS);
+  }
+  await page.waitForTimeout(300);
+  const after = await metric();
+  const frames = (await page.evaluate('(window.__kcStop = true, window.__kcFrames)')) as number[];
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const sorted = [...frames].sort((a, b) => a - b);
+  return {
+    over50: frames.filter((f) => f > 50).length,
+    p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+    mainThread: after.task - before.task,
+    layouts: after.layouts - before.layouts,
+    frames: frames.length,
+  };
+}
+
+type Target = { label: string; page: Page; url: string; ready: string };
+
+/** Through the onboarding once; the page then stays signed in for every pass. */
+async function signIn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByLabel('Server address').fill(new URL(url).host);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Agree and continue' }).click();
+  await page.getByLabel('Username or email').fill('anna');
+  await page.getByLabel('Password').fill('kestro-demo');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('button', { name: 'Enable notifications' }).click();
+  await page.waitForSelector('[data-testid="screen-chats"]', { timeout: 60_000 });
+}
+
+function summary(passes: Pass[]) {
+  const med = (pick: (p: Pass) => number) => stats(passes.map(pick));
+  return { over50: med((p) => p.over50), p95: med((p) => p.p95), mainThread: med((p) => p.mainThread), layouts: med((p) => p.layouts), frames: med((p) => p.frames) };
+}
+
+const spread = (s: { median: number; min: number; max: number }, digits = 0) => `${s.median.toFixed(digits)} (${s.min.toFixed(digits)}–${s.max.toFixed(digits)})`;
+
+export default async function runRoomScrollBench(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('room scroll: skipped (no Chromium; set CHROMIUM_PATH)');
+    return;
+  }
+  const withFlash = ensureBuilds();
+  const app = await startServer({ port: 0, testFlags: true, fixture: benchFixture(), staticDir: DIST });
+  const lists = await startServer({ port: 0, fixture: workspaceFixture, staticDir: LIST_DIST });
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const newPage = async () => (await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } })).newPage();
+  try {
+    const signedIn = await newPage();
+    await signIn(signedIn, app.url + '/');
+    const list = '[data-testid="bench-list"]';
+    const targets: Target[] = [
+      { label: 'bare FlatList (inverted)', page: await newPage(), url: lists.url + '/', ready: list },
+      { label: 'app room', page: signedIn, url: `${app.url}/room/${ROOM}?name=scroll-bench&type=c`, ready: '[data-testid^="room-message-m-bench-"]' },
+    ];
+    if (withFlash) targets.push({ label: 'FlashList 2 (same rows)', page: await newPage(), url: lists.url + '/flash', ready: list });
+    const results = new Map<string, Pass[]>(targets.map((t) => [t.label, []]));
+    // A warm-up of each, then the lists take turns so a busy spell of the machine hits all.
+    for (let pass = 0; pass <= PASSES; pass += 1) {
+      for (const target of targets) {
+        await target.page.goto(target.url);
+        await target.page.waitForSelector(target.ready, { timeout: 60_000 });
+        await target.page.waitForTimeout(500);
+        const result = await scrollPass(target.page);
+        if (pass > 0) results.get(target.label)!.push(result);
+      }
+    }
+    console.log(`room scroll, ${ROW_COUNT.toLocaleString('en-US')} messages, CPU ${CPU_SLOWDOWN}×, ${STEPS} wheel steps of ${STEP_PX} px: median (range) of ${PASSES} passes after a warm-up`);
+    const bare = summary(results.get(targets[0].label)!);
+    for (const target of targets) {
+      const s = summary(results.get(target.label)!);
+      const ratio = s.mainThread.median / Math.max(bare.mainThread.median, 1);
+      console.log(
+        `  ${target.label.padEnd(26)} frames >50 ms ${spread(s.over50)} of ${s.frames.median.toFixed(0)}   p95 frame ${spread(s.p95)} ms   main thread ${spread(s.mainThread)} ms   layouts ${spread(s.layouts)}   main-thread ×bare ${ratio.toFixed(2)}`,
+      );
+    }
+    const room = summary(results.get('app room')!);
+    console.log(`  aim: the room ≤ ${RATIO_AIM}× the bare FlatList's main-thread time: ${room.mainThread.median / bare.mainThread.median <= RATIO_AIM ? 'within' : 'over'}`);
+  } finally {
+    await browser.close();
+    await app.stop();
+    await lists.stop();
+  }
+}
