@@ -18,7 +18,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showNativeAlert } from '@/core/platform/nativeAlert';
-import { errorMessage } from '@/core/errors';
+import { useScopedWrite } from '@/core/query/useScopedWrite';
 import type { Subscription } from '@/core/server/subscriptions';
 import type { LocalFile } from '@/core/server/uploadForm';
 import { useSubscriptions } from '@/core/server/useSubscriptions';
@@ -37,9 +37,8 @@ import {
   toTarget,
   type CaptureTarget,
 } from './captureTargets';
+import { cameraStep, canSendPhoto, sendCapturedPhoto, type CapturePhase, type CaptureSend } from './captureFlow';
 import { createPhotoSender } from './photoSend';
-
-type Phase = 'capturing' | 'compose' | 'sent';
 
 const PHOTO_MAX_HEIGHT = 420;
 const PICKER_MAX_HEIGHT = 420;
@@ -66,15 +65,13 @@ export function CaptureScreen() {
   const insets = useSafeAreaInsets();
   const { subs } = useSubscriptions();
 
-  const [phase, setPhase] = useState<Phase>('capturing');
+  const [phase, setPhase] = useState<CapturePhase>('capturing');
   const [photo, setPhoto] = useState<LocalFile | null>(null);
   const [picked, setPicked] = useState<CaptureTarget | null>(null);
   const [caption, setCaption] = useState('');
   const [sentTo, setSentTo] = useState<CaptureTarget | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [uploading, setUploading] = useState(false);
   const [progress, setProgress] = useState(0);
-  const [error, setError] = useState('');
   const [viewport, setViewport] = useState(0);
   const [captionLayout, setCaptionLayout] = useState<{ y: number; height: number } | null>(null);
   const [captionFocused, setCaptionFocused] = useState(false);
@@ -97,12 +94,13 @@ export function CaptureScreen() {
     let alive = true;
     void capturePhoto().then((result) => {
       if (!alive) return;
-      if (result.photo) {
-        setPhoto(result.photo);
+      const step = cameraStep(result);
+      if (step.kind === 'photo') {
+        setPhoto(step.photo);
         setPhase('compose');
-      } else if (result.permissionDenied) {
+      } else if (step.kind === 'denied') {
         cameraDeniedAlert(() => leaveRef.current());
-      } else if (result.failed) {
+      } else if (step.kind === 'failed') {
         cameraFailedAlert(() => leaveRef.current());
       } else {
         leaveRef.current();
@@ -127,32 +125,32 @@ export function CaptureScreen() {
     return () => cancelAnimationFrame(frame);
   }, [captionFocused, captionLayout, viewport]);
 
-  const retake = useCallback(async () => {
-    setError('');
-    const result = await capturePhoto();
-    if (!mounted.current) return;
-    if (result.photo) setPhoto(result.photo);
-    else if (result.permissionDenied) cameraDeniedAlert();
-    else if (result.failed) cameraFailedAlert();
-  }, []);
-
-  const sendPhoto = useCallback(async () => {
-    if (!photo || !target || uploading) return;
-    setUploading(true);
-    setProgress(0);
-    setError('');
-    try {
-      const to = target;
-      await send(to.rid, photo, caption, (fraction) => mounted.current && setProgress(fraction));
+  const upload = useScopedWrite({
+    write: (request: CaptureSend) => sendCapturedPhoto(request, send, (fraction) => mounted.current && setProgress(fraction)),
+    failure: { fallback: t('Upload failed') },
+    onDone: (to) => {
       if (!mounted.current) return;
       setSentTo(to);
       setPhase('sent');
-    } catch (failure) {
-      if (mounted.current) setError(errorMessage(failure, { fallback: t('Upload failed') }));
-    } finally {
-      if (mounted.current) setUploading(false);
-    }
-  }, [photo, target, uploading, send, caption]);
+    },
+  });
+  const { busy: uploading, error, setError } = upload;
+
+  const retake = useCallback(async () => {
+    setError('');
+    const step = cameraStep(await capturePhoto());
+    if (!mounted.current) return;
+    if (step.kind === 'photo') setPhoto(step.photo);
+    else if (step.kind === 'denied') cameraDeniedAlert();
+    else if (step.kind === 'failed') cameraFailedAlert();
+  }, [setError]);
+
+  const { run: runUpload, isRunning } = upload;
+  const sendPhoto = useCallback(() => {
+    if (!photo || !target || isRunning()) return;
+    setProgress(0);
+    void runUpload({ photo, target, caption });
+  }, [photo, target, isRunning, runUpload, caption]);
 
   const choose = useCallback((sub: Subscription) => {
     setPicked(toTarget(sub));
@@ -169,7 +167,7 @@ export function CaptureScreen() {
     setCaptionLayout((old) => (old && old.y === y && old.height === height ? old : { y, height }));
   }, []);
 
-  const canSend = Boolean(photo && target) && !uploading;
+  const canSend = canSendPhoto({ photo, target, caption }, uploading);
 
   return (
     <View testID="screen-capture" style={[styles.page, { paddingTop: insets.top }]}>
@@ -258,7 +256,7 @@ export function CaptureScreen() {
             <Button
               testID="capture-send"
               label={t('Send photo')}
-              onPress={() => void sendPhoto()}
+              onPress={sendPhoto}
               disabled={!canSend}
               loading={uploading}
               style={!target || uploading ? styles.dimmed : undefined}
