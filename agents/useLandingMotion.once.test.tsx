@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 import * as Reanimated from 'react-native-reanimated';
 
 import { useLandingMotion, useProjectionCount, useReducedMotion } from './useLandingMotion';
@@ -99,6 +99,32 @@ describe('useReducedMotion', () => {
     expect(result.current.landing.observed).toBe(true);
     expect(withTiming).not.toHaveBeenCalled();
   });
+});
+
+test('on the web it follows the prefers-reduced-motion query and lets go of it', async () => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  const listeners = new Set<(event: { matches: boolean }) => void>();
+  const media = {
+    matches: false,
+    addEventListener: (_: string, listener: (event: { matches: boolean }) => void) => listeners.add(listener),
+    removeEventListener: (_: string, listener: (event: { matches: boolean }) => void) => listeners.delete(listener),
+  };
+  const matchMedia = jest.fn(() => media);
+  Object.defineProperty(window, 'matchMedia', { configurable: true, value: matchMedia });
+  try {
+    const { result, unmount } = renderHook(() => useReducedMotion());
+    expect(result.current).toBe(true);
+    await act(async () => undefined);
+    expect(matchMedia).toHaveBeenCalledWith('(prefers-reduced-motion: reduce)');
+    expect(result.current).toBe(false);
+    act(() => listeners.forEach((listener) => listener({ matches: true })));
+    expect(result.current).toBe(true);
+    unmount();
+    expect(listeners.size).toBe(0);
+  } finally {
+    delete (window as { matchMedia?: unknown }).matchMedia;
+    jest.restoreAllMocks();
+  }
 });
 
 describe('useProjectionCount', () => {
