@@ -47,6 +47,8 @@ type Rig = {
   statuses: EmbedUpdateStatus[];
   probes: number[];
   clock: { now: number };
+  /** The pauses the engine asked for between download attempts (taken at once). */
+  pauses: number[];
   /** Feed downloads of the module, by path below the build, in start order; and the most at once. */
   downloads: { path: string; at: number }[];
   maxInFlight: () => number;
@@ -81,7 +83,12 @@ async function bootedRig(wrapFetch?: (inner: FakeFetch) => FakeFetch): Promise<R
     resolveDownload: (url) => network.resolveDownload(url),
   };
   const clock = { now: 5_000_000 };
-  const engine = createNativeEmbedUpdates({ native, bundled: SHIPPED_EMBED_PIN, network: watched, now: () => clock.now, publicKey: DEMO_EMBED_PUBLIC_KEY });
+  // Pauses are recorded, not waited: the attempts' order is the engine's, not the machine's speed.
+  const pauses: number[] = [];
+  const pause = async (ms: number) => {
+    pauses.push(ms);
+  };
+  const engine = createNativeEmbedUpdates({ native, bundled: SHIPPED_EMBED_PIN, network: watched, now: () => clock.now, pause, publicKey: DEMO_EMBED_PUBLIC_KEY });
   const statuses: EmbedUpdateStatus[] = [];
   engine.subscribe(() => {
     const next = engine.getStatus(server.url);
@@ -89,7 +96,7 @@ async function bootedRig(wrapFetch?: (inner: FakeFetch) => FakeFetch): Promise<R
   });
   await engine.boot(server.url);
   statuses.length = 0;
-  return { engine, native, statuses, probes, clock, downloads, maxInFlight: () => most, inFlight: () => inFlight };
+  return { engine, native, statuses, probes, clock, pauses, downloads, maxInFlight: () => most, inFlight: () => inFlight };
 }
 
 const total = (build: DemoBuild) => [...build.files.values()].reduce((n, bytes) => n + bytes.length, 0);
@@ -141,17 +148,15 @@ test('at most 6 downloads run at once', async () => {
 });
 
 describe('attempts per failure code', () => {
-  const gaps = (times: number[]) => times.slice(1).map((at, i) => at - times[i]);
-
   test('a damaged file is tried twice without a pause', async () => {
-    const { engine, downloads } = await bootedRig();
+    const { engine, downloads, pauses } = await bootedRig();
     const build = publishBuild();
     server.embedFeed.setFault({ kind: 'corrupt', path: `${build.sourceSha}/style.css` });
     await engine.check(server.url, 'login');
     expect(engine.getStatus(server.url)).toMatchObject({ state: 'failed', error: 'integrity' });
     const tries = downloads.filter((d) => d.path === 'style.css');
     expect(tries).toHaveLength(2);
-    expect(gaps(tries.map((d) => d.at))[0]).toBeLessThan(400);
+    expect(pauses).toEqual([]);
   });
 
   test('a file that cannot be stored is tried once', async () => {
@@ -180,20 +185,18 @@ describe('attempts per failure code', () => {
     publishBuild();
     await rig.engine.check(server.url, 'login');
     expect(rig.engine.getStatus(server.url)).toMatchObject({ state: 'failed', error: 'network' });
-    const [first, second] = gaps(rig.downloads.filter((d) => d.path === 'app.js').map((d) => d.at));
     expect(rig.downloads.filter((d) => d.path === 'app.js')).toHaveLength(3);
-    expect(first).toBeGreaterThanOrEqual(480);
-    expect(first).toBeLessThan(1_400);
-    expect(second).toBeGreaterThanOrEqual(1_480);
+    expect(rig.pauses).toEqual([500, 1_500]);
   });
 
   test('a refused file is the server\'s fault and is tried three times too', async () => {
-    const { engine, downloads } = await bootedRig();
+    const { engine, downloads, pauses } = await bootedRig();
     const build = publishBuild();
     server.embedFeed.setFault({ kind: 'status', status: 503, path: `${build.sourceSha}/index.html` });
     await engine.check(server.url, 'login');
     expect(engine.getStatus(server.url)).toMatchObject({ state: 'failed', error: 'server' });
     expect(downloads.filter((d) => d.path === 'index.html')).toHaveLength(3);
+    expect(pauses).toEqual([500, 1_500]);
   });
 });
 

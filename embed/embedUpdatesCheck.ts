@@ -256,6 +256,7 @@ async function performCheck(ctx: UpdatesContext, serverUrl: string, scope: strin
         signal,
         isCurrent,
         downloadFile: (into, entry, url) => io.downloadFile(into, entry, url),
+        pause: io.pause ? (ms, paused) => io.pause!(ms, paused) : undefined,
         onFile: (file) => {
           received += file.size;
           setStatus(ctx, scope, status('downloading', received, total));

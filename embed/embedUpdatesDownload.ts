@@ -75,11 +75,14 @@ export type DownloadQueuedOptions = {
   isCurrent: () => boolean;
   onFile: (file: EmbedFileEntry) => void;
   downloadFile: (dir: string, entry: EmbedFileEntry, url: string) => Promise<void>;
+  /** The wait between attempts; a timer unless handed in. */
+  pause?: (ms: number, signal: AbortSignal) => Promise<void>;
 };
 
 /** Downloads the files into dir; rejects with the first recorded failure. */
 export async function downloadQueued(options: DownloadQueuedOptions): Promise<void> {
   const { dir, feedDirectory, files, signal, isCurrent, onFile, downloadFile } = options;
+  const wait = options.pause ?? pause;
   let next = 0;
   let failure: EmbedUpdateFailure | null = null;
 
@@ -99,7 +102,7 @@ export async function downloadQueued(options: DownloadQueuedOptions): Promise<vo
         }
         if (code !== 'EMBED_DL_INTEGRITY') {
           try {
-            await pause(DOWNLOAD_RETRY_PAUSES_MS[attempt - 1], signal);
+            await raceAbort(signal, () => wait(DOWNLOAD_RETRY_PAUSES_MS[attempt - 1], signal));
           } catch {
             return false;
           }

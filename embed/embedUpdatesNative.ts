@@ -21,6 +21,8 @@ export type NativeEmbedUpdatesOptions = {
   bundled: EmbedPin;
   network: EmbedUpdatesNetworkIo;
   now?: () => number;
+  /** Tests only: the wait between download attempts (a timer by default). */
+  pause?: (ms: number, signal: AbortSignal) => Promise<void>;
   /** Tests and benches only: the key their builds are signed with. */
   publicKey?: string;
   /** Tests and benches only: the feed root their URLs start with. */
@@ -90,6 +92,8 @@ export function nativeEmbedUpdatesIo(native: EmbedAssetsModule | null, network: 
 }
 
 /** The engine over the native module. */
-export function createNativeEmbedUpdates({ native, bundled, network, now, publicKey, feedRoot }: NativeEmbedUpdatesOptions): EmbedUpdates {
-  return createEmbedUpdates({ bundled, io: nativeEmbedUpdatesIo(native, network, now), publicKey, feedRoot });
+export function createNativeEmbedUpdates({ native, bundled, network, now, pause, publicKey, feedRoot }: NativeEmbedUpdatesOptions): EmbedUpdates {
+  const io = nativeEmbedUpdatesIo(native, network, now);
+  if (pause) io.pause = pause;
+  return createEmbedUpdates({ bundled, io, publicKey, feedRoot });
 }

@@ -76,6 +76,8 @@ export type EmbedUpdatesIo = {
   verifyFiles?(dir: string, entries: readonly EmbedFileEntry[]): Promise<void>;
   /** Stores the entry's file fetched from url; failures carry a download code. */
   downloadFile(dir: string, entry: EmbedFileEntry, url: string): Promise<void>;
+  /** Optional: waits between download attempts (a timer by default); rejects once `signal` aborts. */
+  pause?(ms: number, signal: AbortSignal): Promise<void>;
   removeBundle(name: string): Promise<void>;
   /** Renames "<sourceSha>.staging" to sourceSha. */
   promoteBundle(sourceSha: string): Promise<void>;
