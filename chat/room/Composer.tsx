@@ -17,24 +17,18 @@ import {
   type TextInputSelectionChangeEventData,
 } from 'react-native';
 
-import {
-  applyMention,
-  buildMentionCandidates,
-  detectMention,
-  insertMentionAt,
-  type DetectedMention,
-  type MentionCandidate,
-} from '@/core/server/mentions';
+import type { MentionCandidate } from '@/core/server/mentions';
 import { useAgentUsernamesQuery } from '@/agents/useAgentUsernamesQuery';
 import type { RoomMember } from '@/core/server/subscriptions';
 import { attachFileInput, detachFileInput, fileIntakeAvailable } from '@/core/platform/fileIntake';
 import { showNativeAlert } from '@/core/platform/nativeAlert';
-import { openFileObject } from '@/documents/openFiles';
 import { AgentBadge, Avatar } from '@/ui/avatar';
 import { t } from '@/ui/i18n';
 import { fs, radius, space, usePalette } from '@/ui/theme';
 
+import { AttachmentPanel, uploadPercent } from './AttachmentPanel';
 import type { MultiSendPhase, StagedAttachment } from './multiFileSend';
+import { EMPTY_SELECTION, useMentionPicking } from './useMentionPicking';
 
 export type FileDestination = { rid: string; tmid?: string; roomName: string; threadName?: string };
 
@@ -65,16 +59,11 @@ export type ComposerProps = {
   onDiscardAttachments?: () => void;
 };
 
-type Selection = { start: number; end: number };
-
 const NO_ATTACHMENTS: readonly StagedAttachment[] = [];
-const EMPTY_SELECTION: Selection = { start: 0, end: 0 };
 const NO_AGENTS: ReadonlySet<string> = new Set();
 
 // Shared by every composer, so a registration of one input is never mistaken for another's.
 let fileInputTokens = 0;
-
-const percent = (fraction: number | undefined) => Math.round((fraction ?? 0) * 100);
 
 export function Composer({
   value,
@@ -104,93 +93,46 @@ export function Composer({
 }: ComposerProps) {
   const palette = usePalette();
   const [generation, setGeneration] = useState(0);
-  const [selection, setSelection] = useState<Selection>(EMPTY_SELECTION);
-  const [mention, setMention] = useState<DetectedMention | null>(null);
   const inputRef = useRef<TextInput>(null);
   const refocus = useRef(false);
-  const latestText = useRef(value);
   const generationRef = useRef(generation);
   useLayoutEffect(() => {
-    latestText.current = value;
     generationRef.current = generation;
-  }, [value, generation]);
-  const previous = useRef({ value, generation });
-
-  const agentUsernames = useAgentUsernamesQuery().data ?? NO_AGENTS;
-
-  const moveGeneration = useCallback(() => {
-    refocus.current = inputRef.current?.isFocused() ?? false;
-    setGeneration((g) => g + 1);
-    setMention(null);
-  }, []);
-
-  // A draft emptied by the screen itself (delivered files, a cancelled edit) gets a fresh
-  // input once; after a send press the press already replaced it.
-  useEffect(() => {
-    const before = previous.current;
-    if (before.value !== '' && value === '') {
-      setSelection(EMPTY_SELECTION);
-      setMention(null);
-      if (before.generation === generation) moveGeneration();
-    }
-    previous.current = { value, generation };
-  }, [value, generation, moveGeneration]);
-
-  useEffect(() => {
-    if (!refocus.current) return;
-    refocus.current = false;
-    inputRef.current?.focus();
   }, [generation]);
+  const previous = useRef({ value, generation });
 
   const focusNextFrame = useCallback((gen: number) => {
     requestAnimationFrame(() => {
       if (generationRef.current === gen) inputRef.current?.focus();
     });
   }, []);
+  const mentions = useMentionPicking({ value, onChangeText, members, selfId, allowMentionAll, generationRef, focusNextFrame });
+  const { selection, candidates, showMentions, handleChange, handleSelectionChange, pick, insertAgentMention, clear: clearMention } = mentions;
 
-  const handleChange = useCallback(
-    (gen: number, text: string) => {
-      if (gen !== generationRef.current) return;
-      latestText.current = text;
-      onChangeText(text);
-      setMention(detectMention(text, text.length));
-    },
-    [onChangeText],
-  );
+  const agentUsernames = useAgentUsernamesQuery().data ?? NO_AGENTS;
 
-  const handleSelectionChange = useCallback((gen: number, next: Selection) => {
-    if (gen !== generationRef.current) return;
-    setSelection(next);
-    if (next.start === next.end) setMention(detectMention(latestText.current, next.start));
-  }, []);
+  const moveGeneration = useCallback(() => {
+    refocus.current = inputRef.current?.isFocused() ?? false;
+    setGeneration((g) => g + 1);
+    clearMention();
+  }, [clearMention]);
 
-  const writeMention = useCallback(
-    (gen: number, result: { text: string; caret: number }) => {
-      latestText.current = result.text;
-      onChangeText(result.text);
-      setMention(null);
-      setSelection({ start: result.caret, end: result.caret });
-      focusNextFrame(gen);
-    },
-    [onChangeText, focusNextFrame],
-  );
+  // A draft emptied by the screen itself (delivered files, a cancelled edit) gets a fresh
+  // input once; after a send press the press already replaced it.
+  useEffect(() => {
+    const before = previous.current;
+    if (before.value !== '' && value === '') {
+      clearMention(true);
+      if (before.generation === generation) moveGeneration();
+    }
+    previous.current = { value, generation };
+  }, [value, generation, moveGeneration, clearMention]);
 
-  const pick = useCallback(
-    (gen: number, username: string) => {
-      if (gen !== generationRef.current || !mention) return;
-      writeMention(gen, applyMention(latestText.current, mention, username));
-    },
-    [mention, writeMention],
-  );
-
-  const insertAgentMention = useCallback(
-    (gen: number, username: string) => {
-      if (gen !== generationRef.current) return;
-      const at = Math.min(selection.start, latestText.current.length);
-      writeMention(gen, insertMentionAt(latestText.current, at, username));
-    },
-    [selection.start, writeMention],
-  );
+  useEffect(() => {
+    if (!refocus.current) return;
+    refocus.current = false;
+    inputRef.current?.focus();
+  }, [generation]);
 
   const staged = attachments.length > 0;
   const sendable = !attachmentLocked && (value.trim() !== '' || staged);
@@ -206,10 +148,6 @@ export function Composer({
 
   useFileIntakeRegistration(inputRef, fileDestination, editing, generation);
 
-  const candidates: MentionCandidate[] = mention
-    ? buildMentionCandidates(mention.query, members, { allowAll: allowMentionAll, selfId })
-    : [];
-  const showMentions = mention !== null && candidates.length > 0;
   const agents = members.filter((m) => m._id !== selfId && (m.bot || agentUsernames.has(m.username)));
   const showAgents = agents.length > 0 && !showMentions;
   const showPanel = staged || Boolean(attachmentError);
@@ -238,7 +176,7 @@ export function Composer({
         <View style={styles.banner}>
           <ActivityIndicator size="small" color={palette.accent} />
           <Text style={[styles.bannerText, { color: palette.textSecondary }]}>
-            {t('Uploading… {{percent}}%', { percent: percent(uploadProgress) })}
+            {t('Uploading… {{percent}}%', { percent: uploadPercent(uploadProgress) })}
           </Text>
         </View>
       ) : null}
@@ -361,63 +299,6 @@ const MentionRow = memo(function MentionRow({ candidate, onPick }: { candidate: 
   );
 });
 
-type PanelProps = {
-  attachments: readonly StagedAttachment[];
-  phase: MultiSendPhase;
-  error?: string;
-  duplicateObjectId?: string;
-  locked: boolean;
-  onRemove?: (localId: string) => void;
-  onRetry?: () => void;
-  onRecheck?: () => void;
-  onRecover?: () => void;
-  onDiscard?: () => void;
-};
-
-function AttachmentPanel({ attachments, phase, error, duplicateObjectId, locked, onRemove, onRetry, onRecheck, onRecover, onDiscard }: PanelProps) {
-  const palette = usePalette();
-  return (
-    <View style={styles.panel} testID="attachment-panel">
-      {attachments.map((a) => (
-        <View key={a.localId} style={styles.fileRow}>
-          <Ionicons name="document-outline" size={16} color={palette.textSecondary} />
-          <Text numberOfLines={1} style={[styles.fileName, { color: palette.textBody }]}>
-            {a.asset.name}
-          </Text>
-          <Text style={[styles.fileState, { color: a.phase === 'failed' ? palette.danger : palette.textTertiary }]}>
-            {a.phase === 'uploading' ? `${percent(a.progress)}%` : a.phase}
-          </Text>
-          {!locked && onRemove ? (
-            <Pressable onPress={() => onRemove(a.localId)} accessibilityRole="button" accessibilityLabel={t('Remove')} hitSlop={8}>
-              <Ionicons name="close" size={16} color={palette.textSecondary} />
-            </Pressable>
-          ) : null}
-        </View>
-      ))}
-      {phase === 'checking' ? <Text style={[styles.note, { color: palette.textSecondary }]}>{t('Checking delivery')}</Text> : null}
-      {error ? <Text style={[styles.note, { color: palette.danger }]}>{error}</Text> : null}
-      <View style={styles.actions}>
-        {phase === 'failed' && duplicateObjectId ? (
-          <PanelAction label={t('Open it')} onPress={() => void openFileObject(duplicateObjectId)} />
-        ) : null}
-        {phase === 'failed' && onRetry ? <PanelAction label={t('Retry')} onPress={onRetry} /> : null}
-        {phase === 'awaiting' && onRecheck ? <PanelAction label={t('Check delivery')} onPress={onRecheck} /> : null}
-        {phase === 'recoverable' && onRecover ? <PanelAction label={t('Recover send')} onPress={onRecover} /> : null}
-        {locked && onDiscard ? <PanelAction label={t('Discard')} onPress={onDiscard} danger /> : null}
-      </View>
-    </View>
-  );
-}
-
-function PanelAction({ label, onPress, danger = false }: { label: string; onPress: () => void; danger?: boolean }) {
-  const palette = usePalette();
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={6} style={styles.action}>
-      <Text style={[styles.actionText, { color: danger ? palette.danger : palette.accent }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 /**
  * Registers the input with the platform's file intake (files pasted into it), where the
  * platform has one. Each registration has its own token; a superseded one is taken back.
@@ -463,14 +344,6 @@ const styles = StyleSheet.create({
   mentionSub: { fontSize: fs.sm },
   banner: { flexDirection: 'row', alignItems: 'center', gap: space.s2, paddingHorizontal: space.s3, paddingVertical: 6 },
   bannerText: { flex: 1, fontSize: fs.sm },
-  panel: { paddingHorizontal: space.s3, paddingVertical: 4, gap: 4 },
-  fileRow: { flexDirection: 'row', alignItems: 'center', gap: space.s2 },
-  fileName: { flex: 1, fontSize: fs.sm },
-  fileState: { fontSize: fs.xs },
-  note: { fontSize: fs.sm },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s3 },
-  action: { paddingVertical: 4 },
-  actionText: { fontSize: fs.sm, fontWeight: '600' },
   agents: { gap: space.s2, paddingHorizontal: space.s3, paddingBottom: 6 },
   agentChip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: radius.pill, paddingVertical: 3, paddingLeft: 3, paddingRight: space.s2 },
   agentName: { maxWidth: 120, fontSize: fs.sm },

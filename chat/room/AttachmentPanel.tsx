@@ -1,0 +1,82 @@
+// The multi-file send's panel under the composer: each staged file with its state, and
+// the actions the send's phase offers (retry, check delivery, recover, discard, open the
+// file the server already has).
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { openFileObject } from '@/documents/openFiles';
+import { t } from '@/ui/i18n';
+import { fs, space, usePalette } from '@/ui/theme';
+
+import type { MultiSendPhase, StagedAttachment } from './multiFileSend';
+
+/** A progress fraction as a whole percent. */
+export const uploadPercent = (fraction: number | undefined) => Math.round((fraction ?? 0) * 100);
+
+export type AttachmentPanelProps = {
+  attachments: readonly StagedAttachment[];
+  phase: MultiSendPhase;
+  error?: string;
+  duplicateObjectId?: string;
+  locked: boolean;
+  onRemove?: (localId: string) => void;
+  onRetry?: () => void;
+  onRecheck?: () => void;
+  onRecover?: () => void;
+  onDiscard?: () => void;
+};
+
+export function AttachmentPanel({ attachments, phase, error, duplicateObjectId, locked, onRemove, onRetry, onRecheck, onRecover, onDiscard }: AttachmentPanelProps) {
+  const palette = usePalette();
+  return (
+    <View style={styles.panel} testID="attachment-panel">
+      {attachments.map((a) => (
+        <View key={a.localId} style={styles.fileRow}>
+          <Ionicons name="document-outline" size={16} color={palette.textSecondary} />
+          <Text numberOfLines={1} style={[styles.fileName, { color: palette.textBody }]}>
+            {a.asset.name}
+          </Text>
+          <Text style={[styles.fileState, { color: a.phase === 'failed' ? palette.danger : palette.textTertiary }]}>
+            {a.phase === 'uploading' ? `${uploadPercent(a.progress)}%` : a.phase}
+          </Text>
+          {!locked && onRemove ? (
+            <Pressable onPress={() => onRemove(a.localId)} accessibilityRole="button" accessibilityLabel={t('Remove')} hitSlop={8}>
+              <Ionicons name="close" size={16} color={palette.textSecondary} />
+            </Pressable>
+          ) : null}
+        </View>
+      ))}
+      {phase === 'checking' ? <Text style={[styles.note, { color: palette.textSecondary }]}>{t('Checking delivery')}</Text> : null}
+      {error ? <Text style={[styles.note, { color: palette.danger }]}>{error}</Text> : null}
+      <View style={styles.actions}>
+        {phase === 'failed' && duplicateObjectId ? (
+          <PanelAction label={t('Open it')} onPress={() => void openFileObject(duplicateObjectId)} />
+        ) : null}
+        {phase === 'failed' && onRetry ? <PanelAction label={t('Retry')} onPress={onRetry} /> : null}
+        {phase === 'awaiting' && onRecheck ? <PanelAction label={t('Check delivery')} onPress={onRecheck} /> : null}
+        {phase === 'recoverable' && onRecover ? <PanelAction label={t('Recover send')} onPress={onRecover} /> : null}
+        {locked && onDiscard ? <PanelAction label={t('Discard')} onPress={onDiscard} danger /> : null}
+      </View>
+    </View>
+  );
+}
+
+function PanelAction({ label, onPress, danger = false }: { label: string; onPress: () => void; danger?: boolean }) {
+  const palette = usePalette();
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={6} style={styles.action}>
+      <Text style={[styles.actionText, { color: danger ? palette.danger : palette.accent }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { paddingHorizontal: space.s3, paddingVertical: 4, gap: 4 },
+  fileRow: { flexDirection: 'row', alignItems: 'center', gap: space.s2 },
+  fileName: { flex: 1, fontSize: fs.sm },
+  fileState: { fontSize: fs.xs },
+  note: { fontSize: fs.sm },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s3 },
+  action: { paddingVertical: 4 },
+  actionText: { fontSize: fs.sm, fontWeight: '600' },
+});
