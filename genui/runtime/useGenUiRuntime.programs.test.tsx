@@ -184,6 +184,33 @@ describe('an owned program on a slot', () => {
   });
 });
 
+describe("a chat block's view", () => {
+  it('is null while it loads and after its fetch failed; an owned program acts on a local view where every group is live', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    mockApi.fetchBlock.mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
+    renderWithGenUi(<Host {...owned({ address: CHAT })} />);
+    expect(latest.host.view).toBeNull();
+    await act(async () => fail(new Error('down')));
+    await waitFor(() => expect(latest.viewFailure).not.toBeNull());
+    expect(latest.host.view).toBeNull();
+    expect(latest.host.mid).toBe('m-1');
+    screen.unmount();
+
+    renderWithGenUi(<Host {...owned()} />);
+    expect(latest.host.view?.buttons.anything).toEqual({ status: 'live', canAct: true, kind: 'mutation', group: 'anything', consumability: 'repeatable' });
+    expect(latest.host).toMatchObject({ mid: null, owned: true, expired: false });
+    expect(mockApi.fetchBlock).toHaveBeenCalledTimes(1);
+  });
+
+  it('a program that does not prepare draws nothing and fetches no view', async () => {
+    renderWithGenUi(<Host {...owned({ address: CHAT, program: 'root = Nope(' })} />);
+    await act(async () => undefined);
+    expect(latest.rendered).toBeNull();
+    expect(latest.prepared.ok).toBe(false);
+    expect(mockApi.fetchBlock).not.toHaveBeenCalled();
+  });
+});
+
 describe('the tool provider', () => {
   const mutation = (tone: string) => lines('root = Stack([b])', `b = Button("Done", @Run(m), "${tone}")`, 'm = Mutation("task.complete", {key: "t-1"})');
 
