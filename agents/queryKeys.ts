@@ -24,3 +24,11 @@ export const askQueryKeys = {
   ask: (askId: string) => ['ask', askId] as const,
   one: (askId: string, scope: ScopeKey) => ['ask', askId, ...scope] as const,
 };
+
+/** A room's delegation lists sit under ["delegations", rid]: the room-wide one and each task's. */
+export const delegationQueryKeys = {
+  room: (rid: string) => ['delegations', rid] as const,
+  list: (rid: string, taskId: string | undefined, scope: ScopeKey) => ['delegations', rid, taskId || 'room', ...scope] as const,
+  caps: (rid: string, scope: ScopeKey) => ['caps', rid, ...scope] as const,
+  one: (delegationId: string, scope: ScopeKey) => ['delegation', delegationId, ...scope] as const,
+};

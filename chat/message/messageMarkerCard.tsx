@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { DelegationChatCard } from '@/agents/DelegationChatCard';
 import { ApprovalChatCard } from '@/approvals/ApprovalCard';
 import type { ChatMessage, UserRef } from '@/core/server/messages';
 import { t } from '@/ui/i18n';
@@ -14,7 +15,7 @@ import { AgentUseRequestCard } from './AgentUseRequestCard';
 import { DraftPreviewCard } from './DraftPreviewCard';
 import { MarkdownBody } from './Markdown';
 import { cardMarkerOf, parseDraftMarker, stripMarkers, writtenByServer, type RecordAddress } from './messageMarkers';
-import { AskCardMount, DelegationChatCard, RecordChatCard, ReviewChatCard } from './standIns/liveCards';
+import { AskCardMount, RecordChatCard, ReviewChatCard } from './standIns/liveCards';
 import { genuiNativeLibraryFor } from '@/genui/nativeLibrary';
 
 export type MarkerCardMode = 'all' | 'draft-only';

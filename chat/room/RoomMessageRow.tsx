@@ -4,6 +4,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AgentLeadLine } from '@/agents/AgentLeadLine';
+import { AgentTurnBlock } from '@/agents/AgentTurnBlock';
+import type { AgentTurnNode, AnchorOwner } from '@/agents/turnGrouping';
+import type { AgentTurnsSync } from '@/agents/useAgentTurns';
 import { MessageBubble } from '@/chat/message/MessageBubble';
 import type { ChatMessage } from '@/core/server/messages';
 import type { RoomType } from '@/core/server/subscriptions';
@@ -11,7 +15,6 @@ import { t } from '@/ui/i18n';
 import { radius, space, usePalette } from '@/ui/theme';
 
 import { takesLongPress } from './roomScreenModel';
-import { AgentLeadLine, AgentTurnBlock, type AgentTurnNode, type AgentTurnsSnapshot, type AnchorOwner } from './standIns/agentTurns';
 import { ChatBlockVisibility } from './standIns/genUi';
 import { useRowInView, type ViewableRows } from './viewableRows';
 
@@ -40,10 +43,12 @@ export type RoomMessageRowProps = {
   replaced: boolean;
   turnNodes?: readonly AgentTurnNode[];
   turnAnchor?: AnchorOwner;
-  turns: AgentTurnsSnapshot;
+  turns: AgentTurnsSync;
   reportedMids: ReadonlySet<string>;
   handlers: RowHandlers;
   testIDPrefix?: string;
+  /** A thread's row: no lead line, and turn blocks without task controls. */
+  inThread?: boolean;
 };
 
 export const RoomMessageRow = memo(function RoomMessageRow(p: RoomMessageRowProps) {
@@ -100,7 +105,7 @@ export const RoomMessageRow = memo(function RoomMessageRow(p: RoomMessageRowProp
         {bubble}
         {p.turnNodes && p.turnNodes.length > 0 ? (
           <>
-            <AgentLeadLine msgId={m._id} nameOf={handlers.nameOf} />
+            {p.inThread ? null : <AgentLeadLine msgId={m._id} nameOf={handlers.nameOf} />}
             <View pointerEvents={p.readOnly ? 'none' : 'auto'} accessibilityState={{ disabled: p.readOnly }}>
               {p.turnNodes.map((node) => (
                 <AgentTurnBlock
@@ -113,6 +118,7 @@ export const RoomMessageRow = memo(function RoomMessageRow(p: RoomMessageRowProp
                   reportedMids={p.reportedMids}
                   roomType={p.roomType}
                   anchor={p.turnAnchor}
+                  showControls={!p.inThread}
                 />
               ))}
             </View>

@@ -49,6 +49,11 @@ jest.mock('@/chat/moderation/channelResponsibilityApi', () => ({
   fetchChannelResponsibility: (rid: string) => mockFetchResponsibility(rid),
 }));
 let mockProjects: { rid: string; name: string }[] = [];
+// The room's agent work has loaded and holds nothing, so linked messages show at once.
+const mockNoTurns = { turns: [], hasSnapshot: true, hasCurrentSnapshot: true, error: null };
+const mockNoDelegations = { rid: 'r1', rows: [], hasData: true, loading: false, error: null, canSeeMoney: false };
+jest.mock('@/agents/useAgentTurns', () => ({ useAgentTurns: () => mockNoTurns }));
+jest.mock('@/agents/useDelegationsSnapshot', () => ({ useDelegationsSnapshot: () => mockNoDelegations }));
 
 // Each drawn bubble is counted, so a test can tell which rows redrew.
 const mockDrawn: string[] = [];

@@ -14,6 +14,10 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import { DelegationsScope } from '@/agents/DelegationsScope';
+import { earliestRunning, groupAgentTurns, isTurnMirror } from '@/agents/turnGrouping';
+import { useAgentTurns } from '@/agents/useAgentTurns';
+import { useDelegationsSnapshot } from '@/agents/useDelegationsSnapshot';
 import { firstUnreadId } from '@/chat/conversation/messageListRules';
 import { useRoomContext } from '@/chat/conversation/useRoomContext';
 import { useRoomMessages } from '@/chat/conversation/useRoomMessages';
@@ -66,14 +70,6 @@ import {
   textParam,
   threadRouteParams,
 } from './roomScreenModel';
-import {
-  DelegationsScope,
-  earliestRunning,
-  groupAgentTurns,
-  isTurnMirror,
-  useAgentTurns,
-  useDelegationsSnapshot,
-} from './standIns/agentTurns';
 import { retryAtIndex, useAnchorScroll } from './useAnchorScroll';
 import { useConversationActions, useLatest } from './useConversationActions';
 import { useRowInView, useViewableRows } from './viewableRows';

@@ -5,6 +5,10 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { DelegationsScope } from '@/agents/DelegationsScope';
+import { groupAgentTurns, isTurnMirror } from '@/agents/turnGrouping';
+import { useAgentTurns } from '@/agents/useAgentTurns';
+import { useDelegationsSnapshot } from '@/agents/useDelegationsSnapshot';
 import { useRoomContext } from '@/chat/conversation/useRoomContext';
 import { useThreadMessages } from '@/chat/conversation/useThreadMessages';
 import { MessageBubble } from '@/chat/message/MessageBubble';
@@ -30,7 +34,6 @@ import { BottomInset, ConversationActionsSheet, ConversationBody, ConversationHe
 import { RoomMessageRow, type RowHandlers } from './RoomMessageRow';
 import { anchorTargetText, asRoomType, textParam } from './roomScreenModel';
 import { ChatBlockVisibility } from './standIns/genUi';
-import { groupAgentTurns, isTurnMirror, useAgentTurns, useDelegationsSnapshot } from './standIns/agentTurns';
 import { jumpThenRetry, useAnchorScroll } from './useAnchorScroll';
 import { useViewableRows } from './viewableRows';
 import { useConversationActions } from './useConversationActions';
@@ -128,6 +131,7 @@ export function ThreadScreen() {
     ({ item }) => (
       <RoomMessageRow
         testIDPrefix="thread-message-"
+        inThread
         message={item}
         isOwn={item.u._id === thread.myId}
         myUsername={myUsername}
@@ -185,20 +189,22 @@ export function ThreadScreen() {
             empty={rows.length === 0}
             emptyText={t('No replies yet')}
           >
-            <FlatList
-              ref={listRef}
-              testID="thread-reply-list"
-              inverted
-              data={rows}
-              keyExtractor={keyOf}
-              renderItem={renderItem}
-              keyboardDismissMode="interactive"
-              keyboardShouldPersistTaps="handled"
-              viewabilityConfigCallbackPairs={viewabilityPairs}
-              onScrollToIndexFailed={onScrollToIndexFailed}
-              initialNumToRender={15}
-              windowSize={9}
-            />
+            <DelegationsScope rid={rid} snapshot={delegations}>
+              <FlatList
+                ref={listRef}
+                testID="thread-reply-list"
+                inverted
+                data={rows}
+                keyExtractor={keyOf}
+                renderItem={renderItem}
+                keyboardDismissMode="interactive"
+                keyboardShouldPersistTaps="handled"
+                viewabilityConfigCallbackPairs={viewabilityPairs}
+                onScrollToIndexFailed={onScrollToIndexFailed}
+                initialNumToRender={15}
+                windowSize={9}
+              />
+            </DelegationsScope>
           </ConversationBody>
         )}
         {room.roomInfoReady && readOnly && !signedOut ? <ReadOnlyBar archived={room.archived} /> : null}

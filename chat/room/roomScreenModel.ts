@@ -1,11 +1,11 @@
 // What the room and thread screens work out on every render, as plain functions: which
 // messages become rows, which header button shows, the anchor-scroll keys, the
 // still-working candidate and its clock, and the parameters of a thread route.
+import type { AgentTurnGrouping, AgentTurnNode, AnchorOwner } from '@/agents/turnGrouping';
 import { isMainStreamMessage } from '@/chat/conversation/messageListRules';
 import type { ChatMessage } from '@/core/server/messages';
 import type { RoomType } from '@/core/server/subscriptions';
 
-import type { AgentTurnGrouping, AgentTurnNode, AnchorOwner } from './standIns/agentTurns';
 
 export const STILL_WORKING_AFTER_MS = 60_000;
 export const ANCHOR_VIEW_POSITION = 0.4;

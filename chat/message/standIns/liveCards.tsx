@@ -42,8 +42,4 @@ export function AskCardMount({ reask }: { askId: string; reask: number | null; o
   );
 }
 
-export function DelegationChatCard(_props: { delegationId: string; rid: string }) {
-  return <StandInCard testID="delegation-chat-card" title={t('Delegation')} />;
-}
-
 const styles = StyleSheet.create({ title: { fontWeight: '700' } });

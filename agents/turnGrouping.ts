@@ -1,0 +1,539 @@
+// Places each agent turn under the message that started it: the tree of turns started by
+// other turns' answers, the chat messages the turn blocks stand in for (hidden from the
+// list) and where the content of a hidden message is drawn. Also resolves a turn's steps
+// into display lines, orders its timeline and recognises browser actions. Pure functions
+// with maps by id; no React, no I/O.
+import { parseDelegationMarker } from '@/chat/message/messageMarkers';
+import type { AgentTurn, AgentTurnStep, AskCardRef } from '@/core/server/agentTurnsApi';
+import type { ChatMessage, MessageAttachment } from '@/core/server/messages';
+
+import type { AgentOp } from './agentOps';
+import type { Delegation } from './askAndDelegation';
+
+export type StepKind = 'text' | 'tool' | 'terminal' | 'skill';
+
+export type TurnDisplayStep = {
+  key: string;
+  text: string;
+  kind: StepKind;
+  browser?: BrowserAction;
+  long: boolean;
+  seq: number;
+  section: 'tools' | 'content';
+  change?: unknown;
+  requesterId?: string;
+  message?: ChatMessage;
+};
+
+export type TurnArtifact = { mid: string; seq: number; attachments: MessageAttachment[] };
+
+export type AgentTurnNode = {
+  authorId?: string;
+  turn: AgentTurn;
+  answer?: ChatMessage;
+  attachments: MessageAttachment[];
+  artifacts: TurnArtifact[];
+  steps: TurnDisplayStep[];
+  stepCount: number;
+  askCards: AskCardRef[];
+  delegations: Delegation[];
+  children: AgentTurnNode[];
+};
+
+export type AnchorOwner = {
+  rootTriggerMid: string;
+  mid: string;
+  turnId: string;
+  kind: 'result' | 'step' | 'ask' | 'delegation';
+  delegationId?: string;
+};
+
+export type AgentTurnGrouping = {
+  rootsByTriggerMid: Map<string, AgentTurnNode[]>;
+  hiddenMids: Set<string>;
+  anchorOwnersByMid: Map<string, AnchorOwner>;
+  replacedAnchorMids: Set<string>;
+};
+
+export type TurnTimelineItem =
+  | { kind: 'step'; step: TurnDisplayStep }
+  | { kind: 'artifact'; artifact: TurnArtifact }
+  | { kind: 'ask'; ask: AskCardRef };
+
+export type DelegationBinding = {
+  byParentTurnId: Map<string, Delegation[]>;
+  acceptedChildByTurnId: Map<string, { delegation: Delegation; parent: AgentTurn }>;
+};
+
+/** Node depth below which no children are built (roots are at 0). */
+export const MAX_TURN_DEPTH = 12;
+const WINDOW_AFTER_MS = 15_000;
+const LONG_TOOL_TEXT = 300;
+
+// Stored in English; translated only when shown.
+export const BROWSER_LABELS = {
+  navigate: 'Open a browser page',
+  snapshot: 'Read the current browser page',
+  click: 'Select a browser element',
+  type: 'Enter text',
+  scroll: 'Scroll the browser page',
+  back: 'Return to the previous browser page',
+  press: 'Send a browser key',
+  screenshot: 'Capture a browser screenshot',
+  tabs: 'List browser tabs',
+  'tab-activate': 'Activate a browser tab',
+  handoff: 'Pause for a protected browser step',
+  download: 'Download a browser file',
+  'artifact-upload': 'Receive a browser file',
+  unknown: 'Browser activity',
+} as const;
+
+export type BrowserAction = keyof typeof BROWSER_LABELS;
+
+const BROWSER_PREFIX = '\u{1F310} Browser \u00B7 ';
+const BROWSER_TOOL_RE = /^[^A-Za-z0-9_]*browser_([A-Za-z_][A-Za-z0-9_]*)/;
+const LABEL_TO_ACTION = new Map<string, BrowserAction>(
+  (Object.entries(BROWSER_LABELS) as [BrowserAction, string][]).map(([key, label]) => [label, key]),
+);
+
+function isBrowserAction(value: string): value is BrowserAction {
+  return Object.prototype.hasOwnProperty.call(BROWSER_LABELS, value);
+}
+
+function knownAction(value: string): BrowserAction {
+  return isBrowserAction(value) ? value : 'unknown';
+}
+
+/** The browser action a text reports, or null for any other text. */
+export function browserTextKey(text: unknown): BrowserAction | null {
+  const line = (typeof text === 'string' ? text : '').trim().split('\n')[0];
+  if (line.startsWith(BROWSER_PREFIX)) return LABEL_TO_ACTION.get(line.slice(BROWSER_PREFIX.length)) ?? 'unknown';
+  const m = BROWSER_TOOL_RE.exec(line);
+  return m ? knownAction(m[1].replace(/_/g, '-')) : null;
+}
+
+export function browserStepAction(step: Pick<AgentTurnStep, 'kind' | 'text'>, text = ''): BrowserAction | null {
+  if (step.kind !== 'tool') return null;
+  return browserTextKey(step.text) ?? browserTextKey(text);
+}
+
+export function browserOpAction(op: AgentOp): BrowserAction | null {
+  const category = typeof op.category === 'string' ? op.category : '';
+  if (category.startsWith('browser.')) return knownAction(category.slice('browser.'.length));
+  if (category.startsWith('tool.browser-')) return knownAction(category.slice('tool.browser-'.length));
+  const meta = op.meta ?? {};
+  if (typeof meta.browserAction === 'string') return knownAction(meta.browserAction);
+  if (typeof meta.tool === 'string') {
+    if (meta.tool.startsWith('browser_')) return knownAction(meta.tool.slice('browser_'.length).replace(/_/g, '-'));
+    return null;
+  }
+  if (op.kind !== 'tool') return null;
+  const cmd = op.input && typeof op.input.cmd === 'string' ? op.input.cmd : undefined;
+  return browserTextKey(op.command) ?? browserTextKey(cmd) ?? browserTextKey(op.title);
+}
+
+export function browserOpLabel(op: AgentOp): string | null {
+  const action = browserOpAction(op);
+  if (action === null) return null;
+  if (op.status === 'running') return 'Browser action is in progress';
+  if (op.status !== 'error') return BROWSER_LABELS[action];
+  const outcome = op.meta?.browserOutcome;
+  if (outcome === 'denied') return 'Browser action was denied';
+  if (outcome === 'unconfirmed') return 'Browser action could not be confirmed';
+  return 'Browser action was unavailable';
+}
+
+const TERMINAL_RE = /^(?:\u{1F4BB}|[$#]\s+\S|```)/u;
+const SKILL_SIGN_RE = /^(?:\u{1F6E0}|\u26A1|\u{1F527})/u;
+const SKILL_WORD_RE = /^(?:using |invoking |skill:|skill\uFF1A)/i;
+
+export function classifyStepLine(text: string): 'terminal' | 'skill' | 'tool' {
+  const line = text.trim();
+  if (TERMINAL_RE.test(line)) return 'terminal';
+  if (SKILL_SIGN_RE.test(line) || SKILL_WORD_RE.test(line)) return 'skill';
+  return 'tool';
+}
+
+export function isStatusMessage(text: string): boolean {
+  const line = text.trim();
+  return line !== '' && (line.startsWith('\u23F3') || line.toLowerCase().startsWith('still working') || line.startsWith('\u{1F4BB}'));
+}
+
+export function isToolSectionStepKind(kind: string | undefined): boolean {
+  return kind === undefined || kind === 'tool' || kind === 'think';
+}
+
+/** The turn's distinct non-empty step mids, then its final mid. */
+export function turnOwnedMids(turn: Pick<AgentTurn, 'steps' | 'finalMid'>): string[] {
+  const seen = new Set<string>();
+  for (const step of turn.steps ?? []) if (typeof step.mid === 'string' && step.mid !== '') seen.add(step.mid);
+  if (turn.finalMid) seen.add(turn.finalMid);
+  return [...seen];
+}
+
+export function turnAnswerIsSeparateMessage(turn: Pick<AgentTurn, 'steps' | 'finalMid'>): boolean {
+  return !!turn.finalMid && (turn.steps ?? []).some((s) => s.mid === turn.finalMid);
+}
+
+export function isTurnMirror(mid: string, turns: readonly AgentTurn[], rid: string): boolean {
+  return turns.some((t) => t.rid === rid && t.finalMid === mid && !turnAnswerIsSeparateMessage(t));
+}
+
+export function resolveSteps(turn: AgentTurn, messages: ReadonlyMap<string, ChatMessage>): TurnDisplayStep[] {
+  const out: TurnDisplayStep[] = [];
+  for (const step of turn.steps ?? []) {
+    if (turn.finalMid && step.mid === turn.finalMid) continue;
+    const message = step.mid ? messages.get(step.mid) : undefined;
+    const raw = message && message.msg !== '' ? message.msg : typeof step.text === 'string' ? step.text : '';
+    const text = raw.trim();
+    const browser = browserStepAction(step, text);
+    if (browser) {
+      out.push({ key: step.mid || `browser-${step.seq}`, text: BROWSER_LABELS[browser], kind: 'tool', browser, long: false, seq: step.seq, section: 'tools', ...(message ? { message } : {}) });
+      continue;
+    }
+    const hasChange = step.change !== undefined && step.change !== null;
+    if (text === '' && !hasChange) continue;
+    const tool = isToolSectionStepKind(step.kind);
+    const display: TurnDisplayStep = tool
+      ? { key: step.mid || `step-${step.seq}`, text, kind: classifyStepLine(text), long: text.length > LONG_TOOL_TEXT, seq: step.seq, section: 'tools' }
+      : { key: step.mid || `step-${step.seq}`, text, kind: 'text', long: true, seq: step.seq, section: 'content' };
+    if (hasChange) {
+      display.change = step.change;
+      if (step.requesterId !== undefined) display.requesterId = step.requesterId;
+    }
+    if (message) display.message = message;
+    out.push(display);
+  }
+  return out;
+}
+
+const taskOf = (turn: Pick<AgentTurn, 'taskId' | 'turnId'>) => turn.taskId || turn.turnId;
+
+export function bindDelegationsToTurns(rid: string, turns: readonly AgentTurn[], rows: readonly Delegation[]): DelegationBinding {
+  const byId = new Map<string, AgentTurn>();
+  for (const turn of turns) if (!byId.has(turn.turnId)) byId.set(turn.turnId, turn);
+  const byParentTurnId = new Map<string, Delegation[]>();
+  const acceptedChildByTurnId = new Map<string, { delegation: Delegation; parent: AgentTurn }>();
+  const bound = new Set<string>();
+  for (const row of rows) {
+    if (!row || !row.delegationId || bound.has(row.delegationId) || !row.parentTurnId) continue;
+    const parent = byId.get(row.parentTurnId);
+    if (!parent || parent.rid !== rid || row.taskId !== taskOf(parent) || row.fromAgent !== parent.agent) continue;
+    bound.add(row.delegationId);
+    const list = byParentTurnId.get(parent.turnId);
+    if (list) list.push(row);
+    else byParentTurnId.set(parent.turnId, [row]);
+    const child = row.childTurnId ? byId.get(row.childTurnId) : undefined;
+    if (child && child.rid === rid && child.parentTurnId === parent.turnId && child.taskId === row.taskId && child.agent === row.toAgent) {
+      acceptedChildByTurnId.set(child.turnId, { delegation: row, parent });
+    }
+  }
+  return { byParentTurnId, acceptedChildByTurnId };
+}
+
+const attachmentKey = (a: MessageAttachment) => a.image_url || a.title_link || undefined;
+
+const byStartText = (a: AgentTurn, b: AgentTurn) => {
+  const x = a.startedAt ?? '';
+  const y = b.startedAt ?? '';
+  return x < y ? -1 : x > y ? 1 : 0;
+};
+
+export function groupAgentTurns(
+  messages: readonly ChatMessage[],
+  turns: readonly AgentTurn[],
+  delegations: readonly Delegation[] = [],
+  rid = '',
+  fallback = false,
+): AgentTurnGrouping {
+  const byMid = new Map<string, ChatMessage>();
+  for (const m of messages) byMid.set(m._id, m);
+  const authorIdByName = new Map<string, string>();
+  for (const m of messages) if (m.u?.username && !authorIdByName.has(m.u.username)) authorIdByName.set(m.u.username, m.u._id);
+
+  const binding = bindDelegationsToTurns(rid, turns, delegations);
+  const hidden = new Set<string>();
+
+  // Step 3: the anchor of each turn.
+  const anchorOf = new Map<string, string>();
+  for (const turn of turns) {
+    if (rid !== '' && turn.rid !== rid) continue;
+    if (turn.triggerMid && byMid.has(turn.triggerMid)) {
+      anchorOf.set(turn.turnId, turn.triggerMid);
+    } else if (fallback) {
+      let best: ChatMessage | undefined;
+      for (const mid of turnOwnedMids(turn)) {
+        const m = byMid.get(mid);
+        if (m && (!best || m.ts < best.ts)) best = m;
+      }
+      if (best) anchorOf.set(turn.turnId, best._id);
+    }
+  }
+
+  const listByAnchor = new Map<string, AgentTurn[]>();
+  const attachmentsByTurn = new Map<string, MessageAttachment[]>();
+  const artifactsByTurn = new Map<string, TurnArtifact[]>();
+  const answerByTurn = new Map<string, ChatMessage>();
+
+  for (const turn of turns) {
+    const accepted = binding.acceptedChildByTurnId.get(turn.turnId);
+    if (accepted && anchorOf.has(accepted.parent.turnId)) {
+      // The delegation card in the parent's block stands for this turn.
+      for (const mid of turnOwnedMids(turn)) hidden.add(mid);
+      const trigger = turn.triggerMid ? byMid.get(turn.triggerMid) : undefined;
+      if (trigger && parseDelegationMarker(trigger.msg)?.delegationId === accepted.delegation.delegationId) hidden.add(trigger._id);
+      continue;
+    }
+    const anchor = anchorOf.get(turn.turnId);
+    if (anchor === undefined) continue;
+    const list = listByAnchor.get(anchor);
+    if (list) list.push(turn);
+    else listByAnchor.set(anchor, [turn]);
+
+    const steps = turn.steps ?? [];
+    for (const step of steps) if (step.mid) hidden.add(step.mid);
+    for (const card of turn.askCards ?? []) if (card.mid && byMid.has(card.mid)) hidden.add(card.mid);
+
+    const anchorTime = byMid.get(anchor)?.ts ?? 0;
+    const final = turn.finalMid ? byMid.get(turn.finalMid) : undefined;
+    const finalTime = final?.ts ?? 0;
+    if (turn.finalMid) hidden.add(turn.finalMid);
+    if (final) {
+      const browserStep = steps.find((s) => s.mid === final._id && browserStepAction(s, final.msg) !== null);
+      if (browserStep) {
+        const { genui: _genui, attachments: _attachments, ...rest } = final;
+        answerByTurn.set(turn.turnId, { ...rest, msg: BROWSER_LABELS[browserStepAction(browserStep, final.msg)!] });
+      } else {
+        answerByTurn.set(turn.turnId, final);
+      }
+    }
+
+    // Step 4.7: the agent's attachment-only and status messages in the turn's window.
+    const windowEnd = turn.status === 'running' ? Infinity : Math.max(anchorTime, finalTime) + WINDOW_AFTER_MS;
+    const stepByMid = new Map<string, AgentTurnStep>();
+    for (const step of steps) if (step.mid && !stepByMid.has(step.mid)) stepByMid.set(step.mid, step);
+    const collected: MessageAttachment[] = [];
+    const attachmentMessages = new Map<string, MessageAttachment[]>();
+    for (const m of messages) {
+      if (m._id === turn.triggerMid || m._id === turn.finalMid) continue;
+      if (m.u?.username !== turn.agent || m.ts < anchorTime || m.ts > windowEnd) continue;
+      const step = stepByMid.get(m._id);
+      if (step && browserStepAction(step, m.msg) !== null) continue;
+      if (m.attachments && m.attachments.length > 0 && m.msg.trim() === '') {
+        collected.push(...m.attachments);
+        if (m.rid === turn.rid) attachmentMessages.set(m._id, m.attachments);
+        hidden.add(m._id);
+      } else if (isStatusMessage(m.msg)) {
+        hidden.add(m._id);
+      }
+    }
+    attachmentsByTurn.set(turn.turnId, collected);
+
+    const artifacts: TurnArtifact[] = [];
+    const usedKeys = new Set<string>();
+    for (const step of [...steps].sort((a, b) => a.seq - b.seq)) {
+      if (step.kind !== 'file' || !step.mid || step.mid === turn.finalMid || !Number.isFinite(step.seq) || step.seq < 1) continue;
+      const found: MessageAttachment[] = [];
+      for (const a of attachmentMessages.get(step.mid) ?? []) {
+        const key = attachmentKey(a);
+        if (key === undefined || usedKeys.has(key)) continue;
+        usedKeys.add(key);
+        found.push(a);
+      }
+      if (found.length > 0) artifacts.push({ mid: step.mid, seq: step.seq, attachments: found });
+    }
+    artifactsByTurn.set(turn.turnId, artifacts);
+    // Step 4.9 is deliberately narrower than "every later message of the agent": a running
+    // turn hides only what it owns (above) and what its open window hides, so a stuck turn
+    // never swallows the agent's other replies.
+  }
+
+  // Step 5: delegation markers of delegations bound to anchored turns.
+  const boundIds = new Set<string>();
+  for (const [turnId, rows] of binding.byParentTurnId) if (anchorOf.has(turnId)) for (const row of rows) boundIds.add(row.delegationId);
+  if (boundIds.size > 0) {
+    for (const m of messages) {
+      const marker = parseDelegationMarker(m.msg);
+      if (marker && boundIds.has(marker.delegationId)) hidden.add(m._id);
+    }
+  }
+
+  // Step 6: turns started by a message, by start time.
+  const startedBy = new Map<string, AgentTurn[]>();
+  for (const [anchor, list] of listByAnchor) {
+    const started = list.filter((t) => t.triggerMid === anchor);
+    if (started.length > 0) startedBy.set(anchor, started.sort(byStartText));
+  }
+
+  const buildNode = (turn: AgentTurn, depth: number, path: Set<string>): AgentTurnNode => {
+    const steps = resolveSteps(turn, byMid);
+    const next = depth < MAX_TURN_DEPTH && turn.finalMid ? startedBy.get(turn.finalMid) ?? [] : [];
+    path.add(turn.turnId);
+    // A turn never stands below itself, whatever the data says.
+    const children = next.filter((t) => !path.has(t.turnId)).map((t) => buildNode(t, depth + 1, path));
+    path.delete(turn.turnId);
+    const node: AgentTurnNode = {
+      turn,
+      attachments: attachmentsByTurn.get(turn.turnId) ?? [],
+      artifacts: artifactsByTurn.get(turn.turnId) ?? [],
+      steps,
+      stepCount: steps.filter((s) => s.section === 'tools').length,
+      askCards: (turn.askCards ?? []).filter((c) => !!c.askId && !!c.mid && byMid.has(c.mid)),
+      delegations: binding.byParentTurnId.get(turn.turnId) ?? [],
+      children,
+    };
+    const authorId = authorIdByName.get(turn.agent);
+    if (authorId !== undefined) node.authorId = authorId;
+    const answer = answerByTurn.get(turn.turnId);
+    if (answer) node.answer = answer;
+    return node;
+  };
+
+  // Step 8: roots.
+  const rootsByTriggerMid = new Map<string, AgentTurnNode[]>();
+  const replacedAnchorMids = new Set<string>();
+  for (const [anchor, list] of listByAnchor) {
+    const anchorHidden = hidden.has(anchor);
+    const remaining = anchorHidden ? list.filter((t) => t.triggerMid !== anchor) : list;
+    if (remaining.length === 0) continue;
+    if (anchorHidden) replacedAnchorMids.add(anchor);
+    rootsByTriggerMid.set(anchor, [...remaining].sort(byStartText).map((t) => buildNode(t, 0, new Set())));
+  }
+
+  // Step 9: where each hidden message is drawn.
+  const anchorOwnersByMid = new Map<string, AnchorOwner>();
+  const rootOfTurn = new Map<string, string>();
+  const walk = (node: AgentTurnNode, root: string) => {
+    const turnId = node.turn.turnId;
+    rootOfTurn.set(turnId, root);
+    if (node.answer && hidden.has(node.answer._id)) anchorOwnersByMid.set(node.answer._id, { rootTriggerMid: root, mid: node.answer._id, turnId, kind: 'result' });
+    for (const step of node.turn.steps ?? []) {
+      const mid = step.mid;
+      if (!mid || !byMid.has(mid) || !hidden.has(mid)) continue;
+      const drawn = node.artifacts.some((a) => a.mid === mid) || node.steps.some((s) => s.key === mid || s.key.startsWith(`${mid}-`));
+      if (drawn) anchorOwnersByMid.set(mid, { rootTriggerMid: root, mid, turnId, kind: 'step' });
+    }
+    for (const card of node.askCards) if (card.mid && hidden.has(card.mid)) anchorOwnersByMid.set(card.mid, { rootTriggerMid: root, mid: card.mid, turnId, kind: 'ask' });
+    for (const child of node.children) walk(child, root);
+  };
+  for (const [anchor, roots] of rootsByTriggerMid) for (const node of roots) walk(node, anchor);
+  for (const turn of turns) {
+    const accepted = binding.acceptedChildByTurnId.get(turn.turnId);
+    const root = accepted ? rootOfTurn.get(accepted.parent.turnId) : undefined;
+    if (!accepted || root === undefined) continue;
+    for (const mid of turnOwnedMids(turn)) {
+      if (!byMid.has(mid) || !hidden.has(mid)) continue;
+      anchorOwnersByMid.set(mid, { rootTriggerMid: root, mid, turnId: accepted.parent.turnId, kind: 'delegation', delegationId: accepted.delegation.delegationId });
+    }
+  }
+
+  for (const mid of replacedAnchorMids) hidden.delete(mid);
+  return { rootsByTriggerMid, hiddenMids: hidden, anchorOwnersByMid, replacedAnchorMids };
+}
+
+export function turnTimeline(node: Pick<AgentTurnNode, 'steps' | 'artifacts' | 'askCards'>): TurnTimelineItem[] {
+  const asks = node.askCards
+    .map((ask, i) => ({ ask, i }))
+    .sort((a, b) => (a.ask.beforeSeq ?? Infinity) - (b.ask.beforeSeq ?? Infinity) || a.i - b.i)
+    .map((x) => x.ask);
+  const repeatsArtifact = (s: TurnDisplayStep) =>
+    node.artifacts.some((a) => a.seq === s.seq && (s.key === a.mid || s.key.startsWith(`${a.mid}-`)));
+  const items: { item: TurnTimelineItem; seq: number; order: number }[] = [];
+  node.steps.forEach((step, i) => {
+    if (repeatsArtifact(step) && step.change === undefined) return;
+    items.push({ item: { kind: 'step', step }, seq: step.seq, order: i });
+  });
+  node.artifacts.forEach((artifact, i) => items.push({ item: { kind: 'artifact', artifact }, seq: artifact.seq, order: node.steps.length + i }));
+  items.sort((a, b) => a.seq - b.seq || a.order - b.order);
+  const out: TurnTimelineItem[] = [];
+  let next = 0;
+  for (const { item, seq } of items) {
+    while (next < asks.length && asks[next].beforeSeq !== undefined && asks[next].beforeSeq! <= seq) out.push({ kind: 'ask', ask: asks[next++] });
+    out.push(item);
+  }
+  while (next < asks.length) out.push({ kind: 'ask', ask: asks[next++] });
+  return out;
+}
+
+export type RunningTurn = { agent: string; startedAt: number };
+
+export function earliestRunning(node: AgentTurnNode, now: number): RunningTurn | null {
+  let best: RunningTurn | null = null;
+  if (node.turn.status === 'running') {
+    const ms = Date.parse(node.turn.startedAt ?? '');
+    best = { agent: node.turn.agent, startedAt: Number.isFinite(ms) ? ms : now };
+  }
+  for (const child of node.children) {
+    const found = earliestRunning(child, now);
+    if (found && (!best || found.startedAt < best.startedAt)) best = found;
+  }
+  return best;
+}
+
+export function elapsedMs(turn: Pick<AgentTurn, 'startedAt' | 'endedAt' | 'status'>, now: number): number {
+  const start = Date.parse(turn.startedAt ?? '');
+  if (!Number.isFinite(start)) return 0;
+  const ended = Date.parse(turn.endedAt ?? '');
+  const end = turn.status === 'running' || !Number.isFinite(ended) ? now : ended;
+  return Math.max(0, end - start);
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** 1h 05m, 3m 07s, 42s; the letters stay untranslated. */
+export function formatElapsed(ms: number): string {
+  const total = Math.floor(Math.max(0, ms) / 1000);
+  const h = Math.floor(total / 3600);
+  const m = Math.floor((total % 3600) / 60);
+  const s = total % 60;
+  if (h > 0) return `${h}h ${pad2(m)}m`;
+  if (m > 0) return `${m}m ${pad2(s)}s`;
+  return `${s}s`;
+}
+
+export function turnRemainingAttachments(node: Pick<AgentTurnNode, 'attachments' | 'answer' | 'artifacts'>): MessageAttachment[] {
+  const shown = new Set<string>();
+  for (const artifact of node.artifacts) for (const a of artifact.attachments) {
+    const key = attachmentKey(a);
+    if (key !== undefined) shown.add(key);
+  }
+  return [...node.attachments, ...(node.answer?.attachments ?? [])].filter((a) => {
+    const key = attachmentKey(a);
+    return key === undefined || !shown.has(key);
+  });
+}
+
+export function turnFileAttachments(node: Pick<AgentTurnNode, 'attachments' | 'answer' | 'artifacts'>): MessageAttachment[] {
+  const seen = new Set<string>();
+  return turnRemainingAttachments(node).filter((a) => {
+    if (a.image_url || !a.title_link || seen.has(a.title_link)) return false;
+    seen.add(a.title_link);
+    return true;
+  });
+}
+
+/** A turn's progress lines; no screen draws them. */
+export function turnLines(turn: Pick<AgentTurn, 'steps' | 'finalMid'>): string[] {
+  const lines: string[] = [];
+  for (const step of turn.steps ?? []) {
+    if (turn.finalMid && step.mid === turn.finalMid) continue;
+    const browser = browserStepAction(step);
+    if (browser) {
+      lines.push(BROWSER_LABELS[browser]);
+      continue;
+    }
+    for (const line of (typeof step.text === 'string' ? step.text : '').split('\n')) if (line.trim() !== '') lines.push(line.trim());
+  }
+  return lines;
+}
+
+export function safeBrowserHeartbeat(text: string, fallback: string): string {
+  return browserTextKey(text) !== null ? fallback : text;
+}
+
+export function currentStepText(turn: Pick<AgentTurn, 'steps' | 'finalMid' | 'currentStep'>, fallback: string): string {
+  const lines = turnLines(turn);
+  if (lines.length > 0) return lines[lines.length - 1];
+  const current = turn.currentStep || fallback;
+  return safeBrowserHeartbeat(current, fallback);
+}
