@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { useFirstScreenDrawn } from '@/core/fonts';
+import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { validateServer } from '@/core/session/sessionLayer';
 import { useSession } from '@/core/session/useSession';
 import { Button, TextField } from '@/ui/controls';
@@ -21,28 +22,20 @@ export function ServerScreen() {
   const router = useRouter();
   const configureServer = useSession((s) => s.configureServer);
   const mounted = useMountedRef();
-  const running = useRef(false);
   const [address, setAddress] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
-  const onContinue = async () => {
-    // The keyboard's go key still works while the button shows its spinner.
-    if (running.current) return;
-    running.current = true;
-    setError(null);
-    setBusy(true);
-    try {
-      const normalized = await validateServer(address);
-      await configureServer(normalized);
+  // Checking and keeping the address runs before any sign-in, so there is no session to lose.
+  const connect = useScopedWrite({
+    write: async (typed: string) => configureServer(await validateServer(typed)),
+    failure: failureText,
+    onDone: () => {
       if (mounted.current) router.replace('/onboarding/ai-consent');
-    } catch (failure) {
-      if (mounted.current) setError(failureText(failure));
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+    },
+  });
+  const { busy } = connect;
+  const error = connect.error || null;
+
+  // The keyboard's go key still works while the button shows its spinner: the hook runs one at a time.
+  const onContinue = () => connect.run(address);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.centred} keyboardShouldPersistTaps="handled">
