@@ -1,6 +1,7 @@
 // A chat block's runtime against the local server, signed in as Anna, with no press: its
-// query runs as the block's; a stale answer expires the block as "data-changed"; a failed
-// view fetch offers Retry; a dropped socket's return fetches the view again.
+// query runs as the block's; a mutation is refused with its notice and nothing is called; a
+// stale answer expires the block as "data-changed"; a failed view fetch offers Retry; a
+// dropped socket's return fetches the view again.
 import '@/devserver/testing/liveServerDevice';
 
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
@@ -19,6 +20,11 @@ configure({ asyncUtilTimeout: 8000 });
 jest.setTimeout(60_000);
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+// A Button that triggers its action without a press, beside the real parts (genui/testing/pressingParts).
+jest.mock('../nativeLibrary', () => {
+  const actual = jest.requireActual('../nativeLibrary');
+  return { ...actual, genuiNativeLibraryFor: jest.requireActual('../testing/pressingParts').pressingLibraries(actual) };
+});
 
 let server: DevServer;
 signedInLiveServer('anna', (running) => {
@@ -36,11 +42,19 @@ async function control(op: unknown): Promise<void> {
   expect(res.status).toBe(200);
 }
 
-function drawBlock(name: 'tasks' | 'summary') {
+function drawBlock(name: 'tasks' | 'summary' | 'complete', program?: string) {
   const message = demoBlockMessage(name);
   const genui = message.genui as { program: string; catalogVersion: string };
   return renderWithGenUi(
-    <NativeGenUiBlock program={genui.program} catalogVersion={genui.catalogVersion} mid={message._id} rid="r-apollo" stateKey="1:null" agentUsername="nova" roomType="c" />,
+    <NativeGenUiBlock
+      program={program ?? genui.program}
+      catalogVersion={genui.catalogVersion}
+      mid={message._id}
+      rid="r-apollo"
+      stateKey="1:null"
+      agentUsername="nova"
+      roomType="c"
+    />,
   );
 }
 
@@ -53,6 +67,17 @@ test("the block's query runs on the server as the block's, and its view is fetch
   await waitFor(() => expect(callsOf('kestro.genui.block')).toHaveLength(1));
   expect(callsOf('kestro.genui.action')).toHaveLength(0);
   expect(screen.queryByTestId('genui-expired')).toBeNull();
+});
+
+test("a mutation outside a press is refused with its notice, and the server hears of no action", async () => {
+  // The demo block that completes a task, its button made to run without a press.
+  const program = (demoBlockMessage('complete').genui as { program: string }).program.replace('"primary")', '"danger")');
+  drawBlock('complete', program);
+  await waitFor(() => expect(callsOf('kestro.genui.block')).toHaveLength(1));
+  fireEvent.press(screen.getByTestId('press-done'));
+  const notice = await screen.findByTestId('genui-notice');
+  expect(within(notice).getByText('"task.complete" is not an action this interface may run. Nothing was changed.')).toBeTruthy();
+  expect(callsOf('kestro.genui.action')).toHaveLength(0);
 });
 
 test('a query answered stale expires the block as data-changed', async () => {

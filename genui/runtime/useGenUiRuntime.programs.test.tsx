@@ -1,8 +1,6 @@
 // The program runtime with the server calls stood in for: an owned program's kept state
 // across generations, and its loss on a language or strings change or a 403; a draw failure;
 // the tool provider's refusals; and the program actions each host performs.
-// The test button writes the host's press slot, which is the host's to share, as parts do.
-/* eslint-disable react-hooks/immutability */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
@@ -34,48 +32,10 @@ jest.mock('../NativeProgramContent', () => {
     },
   };
 });
-// A counter in the program's store in place of Text, and a Button that presses like the real
-// one (its tone "danger" triggers without marking a press).
+// A counter in place of Text and a Button that presses (genui/testing/pressingParts).
 jest.mock('../nativeLibrary', () => {
   const actual = jest.requireActual('../nativeLibrary');
-  const { Pressable: P, Text: T } = jest.requireActual('react-native');
-  const { useStateField: field, useTriggerAction: trigger } = jest.requireActual('@/quenta/react');
-  const { useGenUiHost: host } = jest.requireActual('../GenUiHostContext');
-  function Counter({ statementId }: { statementId?: string }) {
-    const count = field(statementId ?? 'count', 0);
-    return (
-      <P testID={`count-${statementId}`} onPress={() => count.setValue(Number(count.value) + 1)}>
-        <T>{`count ${String(count.value)}`}</T>
-      </P>
-    );
-  }
-  function PressButton({ props, statementId }: { props: Record<string, unknown>; statementId?: string }) {
-    const run = trigger();
-    const h = host();
-    const press = async () => {
-      if (props.tone !== 'danger') h.clicking.current = statementId ?? '';
-      await run(String(props.label), undefined, props.action);
-      h.clicking.current = null;
-    };
-    return (
-      <P testID={`press-${statementId}`} onPress={() => void press()}>
-        <T>{String(props.label)}</T>
-      </P>
-    );
-  }
-  const tables = new Map<string, WeakMap<object, unknown>>();
-  const none = {};
-  return {
-    ...actual,
-    genuiNativeLibraryFor: (strings?: object) => {
-      const lang = jest.requireActual('@/ui/i18n').currentLang();
-      const table = tables.get(lang) ?? new WeakMap();
-      tables.set(lang, table);
-      const key = strings ?? none;
-      if (!table.has(key)) table.set(key, actual.createNativeLibrary({ ...actual.RENDERERS, Text: Counter, Button: PressButton }, { strings }));
-      return table.get(key);
-    },
-  };
+  return { ...actual, genuiNativeLibraryFor: jest.requireActual('../testing/pressingParts').pressingLibraries(actual) };
 });
 jest.mock('@/core/session/usePersonalQueryScope', () => ({
   usePersonalQueryScope: () => ({ active: true, key: [1, 1, 'https://w.test', 'u-me'], isCurrent: () => true }),
