@@ -10,6 +10,8 @@ const PIN_SET_TEXTS: Readonly<Record<string, () => string>> = {
   'password-invalid': () => t('Current password is incorrect'),
   'no-password-account': () => t('This account has no login password, so a PIN cannot be set'),
   'invalid-pin': () => t('PIN must be 6 digits'),
+  // Wrong current passwords count with wrong sign-ins; past the limit the sign-in's answer comes.
+  'error-login-blocked-for-user': () => t('Too many attempts. Please try again later.'),
 };
 
 export function pinSetErr(error: unknown): string {

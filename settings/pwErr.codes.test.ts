@@ -10,6 +10,7 @@ function failure(message: string, errorType?: string, details?: unknown): ApiErr
 }
 
 test.each([
+  ['too many wrong current passwords', failure('Too many failed sign-in attempts for this user. Try again later.', 'error-login-blocked-for-user', [{ error: 'error-login-blocked-for-user' }]), 'Too many attempts. Please try again later.'],
   ['details go before errorType', failure('x', 'error-password-policy-not-met', [{ error: 'error-password-policy-not-met-minLength' }]), 'New password is too short'],
   ['the first known code in details wins', failure('x', undefined, [{ error: 'nope' }, { error: 'totp-invalid' }, { error: 'totp-required' }]), 'Current password is incorrect'],
   ['only unknown details fall back to errorType', failure('x', 'error-password-in-history', [{ error: 'something-else' }, 'junk', null]), 'New password matches a recently used one'],

@@ -17,6 +17,8 @@ const PASSWORD_TEXTS: Readonly<Record<string, () => string>> = {
   'error-password-policy-not-met-oneUppercase': () => t('New password needs an uppercase letter'),
   'error-password-policy-not-met-oneNumber': () => t('New password needs a number'),
   'error-password-policy-not-met-oneSpecialCharacter': () => t('New password needs a special character'),
+  // Wrong current passwords count with wrong sign-ins; past the limit the sign-in's answer comes.
+  'error-login-blocked-for-user': () => t('Too many attempts. Please try again later.'),
 };
 
 const known = (code: unknown): code is string => typeof code === 'string' && Object.prototype.hasOwnProperty.call(PASSWORD_TEXTS, code);
