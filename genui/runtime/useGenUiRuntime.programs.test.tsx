@@ -157,7 +157,7 @@ describe("a chat block's view", () => {
     screen.unmount();
 
     renderWithGenUi(<Host {...owned()} />);
-    expect(latest.host.view?.buttons.anything).toEqual({ status: 'live', canAct: true, kind: 'mutation', group: 'anything', consumability: 'repeatable' });
+    expect((latest.host.view as { buttons: Record<string, unknown> } | null)?.buttons.anything).toEqual({ status: 'live', canAct: true, kind: 'mutation', group: 'anything', consumability: 'repeatable' });
     expect(latest.host).toMatchObject({ mid: null, owned: true, expired: false });
     expect(mockApi.fetchBlock).toHaveBeenCalledTimes(1);
   });
