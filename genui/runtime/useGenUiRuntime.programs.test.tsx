@@ -93,6 +93,20 @@ describe('an owned program on a slot', () => {
     expect(count()).toHaveTextContent('count 2');
   });
 
+  it('inactive, it draws nothing and its press slots are emptied; active again, it returns with its kept state', () => {
+    const view = renderWithGenUi(<Host {...owned()} />);
+    fireEvent.press(count());
+    latest.host.clicking.current = 'stuck';
+    latest.host.required.current.set('field', true);
+    view.redraw(<Host {...owned({ active: false })} />);
+    expect(screen.queryByTestId('count-c')).toBeNull();
+    expect(latest.active).toBe(false);
+    expect(latest.host.clicking.current).toBeNull();
+    expect(latest.host.required.current.size).toBe(0);
+    view.redraw(<Host {...owned({ active: true })} />);
+    expect(count()).toHaveTextContent('count 1');
+  });
+
   it.each<[string, () => Promise<void> | void, Partial<GenUiRuntimeOptions>]>([
     ['a language change', () => act(() => setLangMode('zh')), {}],
     ['a strings change', () => undefined, { strings: { 'x.title': 'Other' } }],
