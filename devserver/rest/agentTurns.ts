@@ -1,5 +1,6 @@
 // The agents' work in a room: the turn snapshot with the task states, task control, the
-// lead agent of a message, and the agents' questions with their answers and escalations.
+// lead agent of a message, delegations with the room's capabilities, and the agents'
+// questions with their answers and escalations.
 import { bodyField, chatRoute, queryParam } from '../chat/restSupport';
 import { workOf } from '../work/workState';
 import { bodyObject, type RestApi } from './router';
@@ -16,6 +17,15 @@ export function registerAgentTurns(api: RestApi): void {
       return decision ? { decision, success: true } : { success: true };
     }),
   );
+
+  api.get(
+    'kestro.agent.delegate.list',
+    chatRoute((ctx) => workOf(ctx).agentWork.delegations.list(ctx.uid, queryParam(ctx, 'rid'), ctx.query.get('taskId') ?? '')),
+  );
+
+  api.get('kestro.agent.delegate.get', chatRoute((ctx) => workOf(ctx).agentWork.delegations.get(ctx.uid, queryParam(ctx, 'delegationId'))));
+
+  api.get('kestro.capabilities', chatRoute((ctx) => workOf(ctx).agentWork.delegations.capabilities(ctx.uid, queryParam(ctx, 'rid'))));
 
   api.get('kestro.ask.get', chatRoute((ctx) => ({ ask: workOf(ctx).agentWork.getAsk(ctx.uid, queryParam(ctx, 'askId')), success: true })));
 

@@ -1,6 +1,7 @@
 // Test-only driving of an agent's turn (registered only with test flags): start it, add a
 // step or an artifact, send a heartbeat, change its task's control, finish it. Each raises
 // "<rid>/kestro-agent-turns" {rid, action, turnId, updatedAt, controlSeq} as an agent would.
+// "settle-delegation" hands back a delegation's result and raises "<rid>/kestro-delegate".
 // A body may carry `op` to record an operation of the turn's task beside it.
 import { agentOpsOf, type StoredOp } from './agentOps';
 import { workOf } from '../work/workState';
@@ -10,6 +11,7 @@ type Json = Record<string, unknown>;
 
 const CONTROL_STATES = new Set(['running', 'paused', 'parked', 'stopped']);
 const FINISHED = new Set(['done', 'failed', 'interrupted']);
+const DELEGATION_STATUSES = new Set(['returned', 'failed', 'running', 'no-result']);
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
 const MAX_TEXT = 2000;
 
@@ -60,6 +62,12 @@ export function registerTestAgent(api: RestApi): void {
     (ctx) => {
       const body = bodyObject(ctx);
       const work = workOf(ctx).agentWork;
+      if (body.action === 'settle-delegation') {
+        const status = body.status ?? 'returned';
+        if (typeof status !== 'string' || !DELEGATION_STATUSES.has(status)) throw invalid('Invalid "status"');
+        const result = body.result === undefined ? undefined : text(body, 'result', '');
+        return { ...work.delegations.settle(id(body, 'delegationId')!, status as 'returned' | 'failed' | 'running' | 'no-result', result), success: true };
+      }
       const turnId = id(body, body.action === 'control' ? 'taskId' : 'turnId')!;
       let result: Json;
       switch (body.action) {

@@ -2,6 +2,7 @@
 // control state, and the agents' questions (asks). Control changes and answers are told to
 // the room on notify-room: "<rid>/kestro-agent-turns" and "<rid>/kestro-ask".
 import { RestError } from '../rest/router';
+import { Delegations } from './delegations';
 import type { AskSeed, LeadDecisionSeed, TurnSeed } from './seed';
 import type { WorkState } from './workState';
 
@@ -48,8 +49,10 @@ export class AgentWork {
   private readonly turns: StoredTurn[] = [];
   private readonly tasks = new Map<string, StoredTask>();
   private readonly asks = new Map<string, StoredAsk>();
+  readonly delegations: Delegations;
 
   constructor(private readonly work: WorkState) {
+    this.delegations = new Delegations(work);
     const { fixture, chat } = work;
     for (const seed of fixture.turns) {
       if (!chat.room(seed.rid)) continue;

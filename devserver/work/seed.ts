@@ -166,6 +166,20 @@ export interface AskSeed {
   escalation?: EscalationSeed;
 }
 
+export interface DelegationSeed {
+  delegationId: string;
+  rid: string;
+  taskId: string;
+  parentTurnId: string;
+  childTurnId?: string;
+  fromAgent: string;
+  toAgent: string;
+  request: string;
+  status: 'requested' | 'running' | 'returned' | 'failed';
+  result?: string;
+  createdMinutesAgo: number;
+}
+
 export interface LeadDecisionSeed {
   lead: string;
   assists?: string[];
@@ -195,4 +209,7 @@ export interface WorkFixture {
   asks: AskSeed[];
   /** Lead decisions by message id; other messages are decided by their agent mentions. */
   leads: Record<string, LeadDecisionSeed>;
+  delegations?: DelegationSeed[];
+  /** Per room id, the user ids who may see money figures in delegation results. */
+  costClaims?: Record<string, string[]>;
 }
