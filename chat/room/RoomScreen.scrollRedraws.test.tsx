@@ -105,7 +105,8 @@ beforeEach(() => {
 test.each([
   ['a scroll by two rows', ids(20, 29), ids(18, 27), ['m18', 'm19', 'm28', 'm29']],
   ['a scroll that keeps the same rows on screen', ids(20, 29), ids(20, 29), []],
-  ['a jump to rows drawn nowhere yet', ids(20, 29), ids(0, 3), [...ids(20, 29), ...ids(0, 3)]],
+  // The rows it jumps to are not drawn yet: only those that left redraw.
+  ['a jump to rows drawn nowhere yet', ids(20, 29), ids(0, 3), ids(20, 29)],
 ])('%s redraws only the rows that came or went, never the screen or the list', (_, before, after, redrawn) => {
   mockList = listOf(MESSAGES);
   render(
@@ -122,10 +123,9 @@ test.each([
   const screenDraws = mockScreenDraws;
   scrolledTo(after.slice(1), after);
 
-  // Rows mounted only as the scroll reaches them are not redraws; among the drawn ones
-  // only those whose on-screen state flipped draw again.
+  // Among the drawn rows only those whose on-screen state flipped draw again.
   const mounted = new Set(mockVisible.keys());
-  expect(new Set(mockDrawn)).toEqual(new Set(redrawn.filter((id) => mounted.has(id))));
+  expect(new Set(mockDrawn)).toEqual(new Set(redrawn));
   for (const id of after) if (mounted.has(id)) expect(mockVisible.get(id)).toBe(true);
   for (const id of before) if (mounted.has(id) && !after.includes(id)) expect(mockVisible.get(id)).toBe(false);
   expect(mockScreenDraws).toBe(screenDraws);
