@@ -1,6 +1,7 @@
 // Reporting a message to the workspace admins: the server call with its reason limit,
 // and how its failures are told apart.
 import { apiPost } from '@/core/api/rest';
+import { isRecord } from '@/core/model/isRecord';
 
 /** Longest reason accepted, in UTF-16 units of the trimmed text. */
 export const MAX_REASON_LENGTH = 500;
@@ -18,7 +19,7 @@ export async function reportMessage(mid: string, reason?: string): Promise<unkno
 }
 
 function textField(error: unknown, name: string): string {
-  const value = typeof error === 'object' && error !== null ? (error as Record<string, unknown>)[name] : undefined;
+  const value = isRecord(error) ? error[name] : undefined;
   return typeof value === 'string' ? value : '';
 }
 

@@ -1,6 +1,7 @@
 // Project records, record views and blueprints over the REST client. Stateless: nothing is
 // cached or retried here, and the server's records are handed on as they came.
 import { apiGet, apiPost } from '@/core/api/rest';
+import { isRecord } from '@/core/model/isRecord';
 
 import { field, listField } from './answerFields';
 import {
@@ -141,7 +142,7 @@ export async function claimTask(rid: string, type: string, key: string): Promise
 
 /** The server says so when someone else already holds the task. */
 export function isTaskAlreadyAssigned(error: unknown): boolean {
-  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
+  const message = isRecord(error) ? error.message : undefined;
   return typeof message === 'string' && message.startsWith('task-already-assigned');
 }
 
