@@ -3,6 +3,7 @@
 // No call catches anything: every failure reaches the caller as the REST client's ApiError.
 // Answers are defaulted only where a missing field has an obvious meaning.
 import { apiGet, apiPost } from '@/core/api/rest';
+import { isRecord } from '@/core/model/isRecord';
 import { currentLang } from '@/ui/i18n';
 
 /** The place of an owned program: a room's slot ("page:<appId>:<pageKey>" for an app page). */
@@ -61,10 +62,6 @@ export type SlotProgram = {
 export type ProgramsAnswer = { bySlot?: Record<string, SlotProgram> } & Record<string, unknown>;
 
 type Json = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A bare text is a message id. */
 function addressOf(address: GenUiAddress | string): GenUiAddress {
