@@ -75,7 +75,8 @@ export function pickEncoding(acceptEncoding: string | undefined, offered: readon
 /**
  * The page's content policy: scripts, styles, fonts and calls only from this origin (the
  * websocket too), images also from data: and blob: URLs (picked and pasted images), no
- * plugins, no framing by other sites. react-native-web writes its styles inline.
+ * plugins, no framing by other sites. react-native-web writes its styles inline. Frames
+ * only of this origin and of the embedded pages' https sessions on 127.0.0.1.
  */
 export function contentSecurityPolicy(host: string | undefined): string {
   const socket = host && /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?$/i.test(host) ? ` wss://${host}` : '';
@@ -86,7 +87,7 @@ export function contentSecurityPolicy(host: string | undefined): string {
     "img-src 'self' data: blob:",
     "font-src 'self'",
     `connect-src 'self'${socket}`,
-    "frame-src 'self'",
+    "frame-src 'self' https://127.0.0.1:*",
     "worker-src 'none'",
     "object-src 'none'",
     "base-uri 'self'",

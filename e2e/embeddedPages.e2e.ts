@@ -18,6 +18,19 @@ async function embedControl(server: AppServer, body: Record<string, unknown>): P
 const sessionsOf = async (server: AppServer, userId: string) =>
   ((await embedControl(server, { op: 'sessions' })).sessions ?? []).filter((s) => s.userId === userId);
 
+/**
+ * Onboarding at https://127.0.0.1 (as `npm start` serves it): the pages' sessions run on
+ * https ports of 127.0.0.1, which are then same-site with the app and keep DOM storage.
+ */
+async function signIn(page: Page, server: AppServer, user: string): Promise<void> {
+  await page.goto(`https://127.0.0.1:${server.port}/`);
+  await page.waitForURL('**/onboarding/server');
+  await page.getByLabel('Server address').fill(`127.0.0.1:${server.port}`);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.waitForURL('**/onboarding/ai-consent');
+  await signInThroughOnboarding(page, server, user, { from: 'consent' });
+}
+
 /** Notes, in the page's clock, when an element with the test id first appears. */
 async function watchFor(context: BrowserContext, testId: string): Promise<void> {
   await context.addInitScript(`(() => {
@@ -62,11 +75,11 @@ afterEach(() => embedControl(app.server, { op: 'ops' }));
 test("anna opens the To-do tab: a skeleton, then her page; back from Chats it counts one refresh and does not reload", async () => {
   const { context, page, consoleErrors } = await newAppPage(app.browser);
   await watchFor(context, 'embed-surface-loading');
-  await signInThroughOnboarding(page, app.server, 'anna');
+  await signIn(page, app.server, 'anna');
   await toTab(page, '/todo', 'screen-todo');
 
   const frame = await pageFrame(page);
-  await frame.locator('#user').getByText('u-anna', { exact: true }).waitFor();
+  await frame.locator('#user', { hasText: /^u-anna$/ }).waitFor();
   expect(await frame.locator('#detail').textContent()).toBe('personal');
   expect(await seenAt(page, 'embed-surface-loading')).not.toBeNull();
   // Shown once ready: the skeleton is gone and the page is visible.
@@ -76,7 +89,7 @@ test("anna opens the To-do tab: a skeleton, then her page; back from Chats it co
 
   await toTab(page, '/chats', 'screen-chats');
   await toTab(page, '/todo', 'screen-todo');
-  await frame.locator('#refreshes').getByText('1', { exact: true }).waitFor();
+  await frame.locator('#refreshes', { hasText: /^1$/ }).waitFor();
   await eventually(async () => (await sessionsOf(app.server, 'u-anna')).map((s) => [s.entryLoads, s.refreshes]), [[1, 1]]);
   expect(consoleErrors.filter((e) => !e.includes('favicon'))).toEqual([]);
   await context.close();

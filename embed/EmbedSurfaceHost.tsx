@@ -108,17 +108,18 @@ export function EmbedSurfaceHost(props: EmbedSurfaceHostProps) {
   const webRef = useRef<EmbedWebViewHandle>(null);
   // Set by a renderer crash, cleared by "ready": a second crash before it shows the error.
   const crashed = useRef(false);
-  const latest = useRef({ params, choice, services: props.services });
+  const latest = useRef({ params, choice, services: props.services, router });
   const key = paramsKey(params);
   // The launch reads the newest props through these; they never decide a re-run themselves.
   useLayoutEffect(() => {
     callbacks.current = { onClose: props.onClose, onHeight: props.onHeight, onScrollAtTop: props.onScrollAtTop };
     initRef.current = init;
-    latest.current = { params, choice, services: props.services };
+    latest.current = { params, choice, services: props.services, router };
   });
 
   useEffect(() => {
     const { params: launchParams, choice: launchChoice, services } = latest.current;
+    const router = { push: (...args: Parameters<typeof latest.current.router.push>) => latest.current.router.push(...args), back: () => latest.current.router.back() };
     let ended = false;
     const scope = retention ? retention.runtime.scope() : null;
     const auth = getAuth();
@@ -278,7 +279,7 @@ export function EmbedSurfaceHost(props: EmbedSurfaceHostProps) {
     });
     return end;
     // The choice and params are read through `latest`: their keys decide the re-run.
-  }, [surface, key, attempt, sessionRevision, changingSession, retention, lease, router, queryClient]);
+  }, [surface, key, attempt, sessionRevision, changingSession, retention, lease, queryClient]);
 
   // While a page is shown, a finished update check waits before it activates.
   useEffect(() => (state === 'ready' ? bundleUpdates.retain() : undefined), [state]);

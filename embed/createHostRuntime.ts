@@ -33,6 +33,9 @@ export function createHostRuntime(options: HostRuntimeOptions): HostRuntime {
   let stopped = false;
   let lastKey: string | null = options.scope()?.key ?? null;
   let signals: (() => void)[] = [];
+  // A permission signal may rebind the signals while it is handled; the same event must
+  // not reach the new binding as a second signal.
+  let handling = false;
   const listeners = new Set<() => void>();
 
   const scopeText = () => {
@@ -64,17 +67,25 @@ export function createHostRuntime(options: HostRuntimeOptions): HostRuntime {
     const scope = options.scope();
     if (scope === null || stopped) return;
     const boundKey = scope.key;
-    const counts = () => !stopped && options.scope()?.key === boundKey;
+    // Bound while a signal is handled: the event being delivered is not one for this binding.
+    let armed = !handling;
+    if (!armed) queueMicrotask(() => (armed = true));
+    const counts = () => armed && !stopped && options.scope()?.key === boundKey;
     const onPermission = () => {
-      if (!counts()) return;
+      if (handling || !counts()) return;
+      handling = true;
       const before = retires;
       try {
         options.permissionsChanged();
       } catch {
         // The pages still retire below.
       }
-      // The revision bump usually retired already, with "scope".
-      if (retires === before) retire('permission');
+      try {
+        // The revision bump usually retired already, with "scope".
+        if (retires === before) retire('permission');
+      } finally {
+        handling = false;
+      }
     };
     signals = [
       options.stream('notify-logged', 'permissions-changed', onPermission),

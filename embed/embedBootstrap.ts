@@ -1,11 +1,12 @@
 // The start script the assets module runs in every served page before the page's own
 // scripts: it hands the page its sign-in through page storage and its frozen init
 // context, and sends server files and avatars to the local origin without the sign-in in
-// their query. Only the top window takes part; frames inside the page get nothing.
+// their query. Only the page itself takes part; frames inside the page get nothing.
 // First: the URL classes need it in place while they load.
 import { removeUrlClassPlaceholders } from './embedUpdatesUrlShim';
 import { embedInitSchema, type EmbedInit } from './bridgeProtocol';
 import { installEmbedUrlRuntime } from './embedNetwork';
+import { NOT_PAGE_TOP } from './embedPageTop';
 
 removeUrlClassPlaceholders();
 installEmbedUrlRuntime();
@@ -37,7 +38,7 @@ export function scriptSafeJson(value: unknown): string {
 
 // Runs in the page, as written: plain ES5 so every web view runs it.
 const PAGE_SCRIPT = `
-if (window.top !== window.self) return;
+if (${NOT_PAGE_TOP}) return;
 try {
   window.localStorage.setItem("kc_serverUrl", d.server);
   window.localStorage.setItem("kc_authToken", d.token);

@@ -9,6 +9,7 @@ import { embedBootstrap, embedServerOrigin, type EmbedSession } from './embedBoo
 import { parseVerifiedManifest, sha256Hex, supportsEmbedCapability, type EmbedManifest, type EmbedPin } from './embedManifest';
 import type { EmbedSnapshot } from './embedUpdatesTypes';
 import { EMBED_LOCAL_SCHEME } from './embedLocalScheme';
+import { SHIPPED_BUILD_KEY } from './shippedBuildKey';
 import { utf8Bytes } from './embedUpdatesVerify';
 
 removeUrlClassPlaceholders();
@@ -74,7 +75,7 @@ export async function startVerifiedEmbed(
   if (typeof pin.manifestSha256 !== 'string' || !HEX64.test(pin.manifestSha256) || pin.manifestSha256 !== sha256Hex(manifestBytes)) {
     throw new Error('Invalid embedded pin');
   }
-  const manifest = parseVerifiedManifest(manifestBytes, prepared.signature, String(pin.sourceSha));
+  const manifest = parseVerifiedManifest(manifestBytes, prepared.signature, String(pin.sourceSha), updated ? undefined : SHIPPED_BUILD_KEY);
   if (manifest.bundleVersion !== pin.bundleVersion) throw new Error('Invalid embedded version');
   if (manifest.bridgeProtocol.min > SUPPORTED.max || manifest.bridgeProtocol.max < SUPPORTED.min) throw new EmbedUpdateRequired();
   if (capabilities.some((name) => !supportsEmbedCapability(manifest, name))) throw new EmbedCapabilityUnavailable();

@@ -42,6 +42,8 @@ type Running = EmbedHostSession & {
   ownerSpent: boolean;
   token: string;
   bootstrap: string;
+  /** The app's origin: the only one that may frame the page. */
+  appOrigin: string;
   server: https.Server;
 };
 
@@ -92,7 +94,7 @@ export class EmbedHost {
   }
 
   /** Starts a session of the shipped build for a signed-in user. */
-  async start(userId: string, token: string, config: unknown, bootstrap: unknown): Promise<{ id: string; origin: string; ownerHeader: string }> {
+  async start(userId: string, token: string, config: unknown, bootstrap: unknown, appOrigin: string): Promise<{ id: string; origin: string; ownerHeader: string }> {
     const files = (config as { files?: unknown } | null)?.files;
     const listed = Array.isArray(files) ? (files as { path?: unknown; sha256?: unknown; size?: unknown }[]) : [];
     const shipped = (JSON.parse(this.build.manifest.toString('utf8')) as { files: { path: string; sha256: string; size: number }[] }).files;
@@ -121,6 +123,7 @@ export class EmbedHost {
       ownerSpent: false,
       token,
       bootstrap,
+      appOrigin,
       server,
     };
     server.on('request', (req, res) => this.serve(session, req, res));
@@ -218,6 +221,7 @@ export class EmbedHost {
       'Content-Length': body.length,
       'Cache-Control': 'no-store',
       'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': `frame-ancestors ${session.appOrigin}`,
     });
     res.end(req.method === 'HEAD' ? undefined : body);
   }
@@ -267,8 +271,9 @@ export function registerEmbedHostRoutes(api: RestApi, host: EmbedHost, testFlags
     const { config, secretBootstrap } = bodyRecord(body);
     const wanted = bodyRecord(config);
     // The session acts for the caller and nobody else.
-    if (typeof wanted.server !== 'string' || !user || !token) throw new RestError(400, 'Invalid embed config', 'error-invalid-params');
-    const started = await host.start(user._id, token, wanted, secretBootstrap);
+    const server = typeof wanted.server === 'string' && /^https:\/\/[a-z0-9.[\]:-]+$/i.test(wanted.server) ? wanted.server : null;
+    if (!server || !user || !token) throw new RestError(400, 'Invalid embed config', 'error-invalid-params');
+    const started = await host.start(user._id, token, wanted, secretBootstrap, server);
     return { success: true, ...started };
   });
   api.post('kestro.embedHost.stop', ({ user, body }) => {
