@@ -69,7 +69,8 @@ test('a new user signs in: compressed scripts, immutable assets, the content pol
     expect([res.url(), (await res.allHeaders())['content-encoding']]).toEqual([res.url(), expect.stringMatching(/^(br|gzip)$/)]);
   }
   const hashed = answers.filter((res) => HASHED.test(new URL(res.url()).pathname));
-  expect(hashed.some((res) => res.url().endsWith('.ttf'))).toBe(true);
+  // The app's faces come as WOFF2 after the first screen, icon fonts as TrueType with their screens.
+  expect(hashed.some((res) => /\.(woff2|ttf)$/.test(res.url()))).toBe(true);
   for (const res of hashed) {
     expect([res.url(), (await res.allHeaders())['cache-control']]).toEqual([res.url(), 'public, max-age=31536000, immutable']);
   }
