@@ -1,0 +1,182 @@
+// What a request rests on: the e-mail it came in by, the files of its form (opened in the
+// in-app browser, as an office preview where the server offers one) and the earlier
+// requests the server reports as duplicates.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fileSource } from '@/core/api/rest';
+import { isOfficeExt } from '@/documents/fileHelpers';
+import { openAuthedFile, resolveOfficePreviewTarget } from '@/documents/openFiles';
+import { useOfficePreviewEnabled } from '@/documents/useOfficePreviewEnabled';
+import { Card } from '@/ui/controls';
+import { t } from '@/ui/i18n';
+import { fs, radius, space, usePalette } from '@/ui/theme';
+
+import { withAlpha } from './approvalColors';
+import { approvalDuplicates, approvalFiles, approvalIntake, type ApprovalFile, type ApprovalRequest } from './approvalRequest';
+import { evidencePath, extOf } from './evidenceFile';
+
+export type ApprovalEvidenceProps = { request: ApprovalRequest; onOpenDuplicate?: (id: string) => void };
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return '';
+}
+
+export function TinyCaps({ color, children }: { color: string; children: string }) {
+  return <Text style={[styles.caps, { color }]}>{children.toUpperCase()}</Text>;
+}
+
+export function MetaLine({ label, value }: { label: string; value: string }) {
+  const palette = usePalette();
+  return (
+    <View style={styles.meta}>
+      <Text style={[styles.metaLabel, { color: palette.textTertiary }]}>{label}</Text>
+      <Text style={[styles.metaValue, { color: palette.textPrimary }]}>{value}</Text>
+    </View>
+  );
+}
+
+export function FileChip({ file, previewEnabled }: { file: ApprovalFile; previewEnabled: boolean }) {
+  const palette = usePalette();
+  const [opening, setOpening] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const ext = extOf(file.name);
+
+  const open = async () => {
+    const direct = fileSource(evidencePath(file), { headersUnsupported: true });
+    if (!direct) return;
+    setOpening(true);
+    try {
+      const preview = await resolveOfficePreviewTarget(file.path ?? '', ext, previewEnabled);
+      await openAuthedFile(preview ?? direct);
+    } finally {
+      if (mounted.current) setOpening(false);
+    }
+  };
+
+  return (
+    <Pressable
+      testID="evidence-file"
+      accessibilityRole="button"
+      accessibilityLabel={file.name}
+      disabled={opening}
+      onPress={() => void open()}
+      style={({ pressed }) => [styles.chip, { borderColor: palette.borderHairline, backgroundColor: pressed ? palette.accentSubtle : 'transparent' }]}
+    >
+      <View style={[styles.badge, { backgroundColor: palette.accentSubtle }]}>
+        <Text style={[styles.badgeText, { color: palette.accent }]}>{ext ? ext.toUpperCase() : 'FILE'}</Text>
+      </View>
+      <Text numberOfLines={1} style={[styles.fileName, { color: palette.textPrimary }]}>
+        {file.name}
+      </Text>
+      {opening ? <ActivityIndicator testID="evidence-file-opening" size="small" color={palette.accent} /> : <Ionicons name="eye-outline" size={16} color={palette.textSecondary} />}
+    </Pressable>
+  );
+}
+
+function IntakeCard({ intake }: { intake: NonNullable<ReturnType<typeof approvalIntake>> }) {
+  const palette = usePalette();
+  const [expanded, setExpanded] = useState(false);
+  const from = text(intake.from);
+  const subject = text(intake.subject);
+  const received = text(intake.receivedAt).slice(0, 10);
+  const body = text(intake.body) || text(intake.preview);
+  return (
+    <Card>
+      <View testID="evidence-intake" style={styles.stack}>
+        <TinyCaps color={palette.textTertiary}>{t('Original email')}</TinyCaps>
+        {from ? <MetaLine label={t('From')} value={from} /> : null}
+        {subject ? <MetaLine label={t('Subject')} value={subject} /> : null}
+        {received ? <MetaLine label={t('Received')} value={received} /> : null}
+        {body ? (
+          <>
+            <Text testID="evidence-intake-body" numberOfLines={expanded ? undefined : 3} style={[styles.body, { color: palette.textSecondary }]}>
+              {body}
+            </Text>
+            <Pressable accessibilityRole="button" onPress={() => setExpanded((v) => !v)} hitSlop={8}>
+              <Text style={[styles.toggle, { color: palette.accent }]}>{expanded ? t('Show less') : t('Expand full text')}</Text>
+            </Pressable>
+          </>
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+export function ApprovalEvidence({ request, onOpenDuplicate }: ApprovalEvidenceProps) {
+  const palette = usePalette();
+  const intake = approvalIntake(request);
+  const files = approvalFiles(request);
+  const duplicates = approvalDuplicates(request);
+  const hasOffice = files.some((file) => isOfficeExt(extOf(file.name)));
+  const previewEnabled = useOfficePreviewEnabled(hasOffice);
+  if (!intake && files.length === 0 && duplicates.length === 0) return null;
+  return (
+    <View testID="approval-evidence" style={styles.section}>
+      <TinyCaps color={palette.textTertiary}>{t('Evidence')}</TinyCaps>
+      {intake ? <IntakeCard intake={intake} /> : null}
+      {files.length > 0 ? (
+        <Card>
+          <View style={styles.stack}>
+            {files.map((file) => (
+              <FileChip key={file.id || file.path} file={file} previewEnabled={previewEnabled} />
+            ))}
+          </View>
+        </Card>
+      ) : null}
+      {duplicates.length > 0 ? (
+        <View testID="evidence-duplicates" style={[styles.dupes, { backgroundColor: palette.accentSubtle, borderColor: withAlpha(palette.accent, 0.38) }]}>
+          <View style={styles.dupeHead}>
+            <Ionicons name="alert-circle-outline" size={16} color={palette.accent} />
+            <Text style={[styles.dupeTitle, { color: palette.accent }]}>{t('Duplicate hit in history')}</Text>
+          </View>
+          {duplicates.map((hit, i) => {
+            const at = hit.at !== undefined && hit.at !== null ? text(hit.at).slice(0, 10) : '';
+            const line = t('Duplicate of {{what}}', { what: hit.title }) + (at ? ` · ${at}` : '');
+            return (
+              <Pressable
+                key={`${i}:${hit.id}`}
+                testID="evidence-duplicate"
+                accessibilityRole="link"
+                onPress={onOpenDuplicate ? () => onOpenDuplicate(hit.id) : undefined}
+                style={styles.dupeLine}
+              >
+                <Text style={[styles.dupeText, { color: palette.textPrimary }]}>{line}</Text>
+                <Ionicons name="open-outline" size={14} color={palette.textSecondary} />
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: space.s2 },
+  stack: { gap: space.s2 },
+  caps: { fontSize: 10.5, fontWeight: '800', letterSpacing: 1 },
+  meta: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.s2 },
+  metaLabel: { minWidth: 72, fontSize: fs.sm },
+  metaValue: { flexShrink: 1, fontSize: fs.sm, fontWeight: '700' },
+  body: { fontSize: fs.sm },
+  toggle: { fontSize: fs.sm, fontWeight: '700' },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: space.s2, padding: space.s2, borderWidth: StyleSheet.hairlineWidth, borderRadius: radius.card },
+  badge: { borderRadius: 4, paddingHorizontal: 5, paddingVertical: 2, minWidth: 38, alignItems: 'center' },
+  badgeText: { fontSize: 10, fontWeight: '800' },
+  fileName: { flex: 1, fontSize: fs.sm, fontWeight: '600' },
+  dupes: { borderWidth: 1, borderRadius: radius.card, padding: space.s3, gap: space.s2 },
+  dupeHead: { flexDirection: 'row', alignItems: 'center', gap: space.s2 },
+  dupeTitle: { fontSize: fs.sm, fontWeight: '800' },
+  dupeLine: { flexDirection: 'row', alignItems: 'center', gap: space.s2 },
+  dupeText: { flex: 1, fontSize: fs.sm },
+});

@@ -1,0 +1,208 @@
+// The submit form's rules, apart from its screen: field kinds, options, unique fields, the
+// money-beside-date layout, what counts as missing, the resubmit prefill, the in-flight
+// clash check and the form data sent to the server. No React, no I/O.
+import { isRecord } from '@/core/model/isRecord';
+
+import {
+  approvalBusinessTitle,
+  approvalRequestId,
+  type ApprovalFieldSpec,
+  type ApprovalHistoryEntry,
+  type ApprovalRequest,
+  type ApprovalWorkflow,
+} from './approvalRequest';
+
+export type AttachedFile = { id: string; name: string };
+export type FormValue = string | boolean | AttachedFile[];
+export type FormValues = Record<string, FormValue | undefined>;
+export type FieldOption = { value: string; label: string };
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** The field's kind: its `type`, else `kind`, else "string". */
+export function typeOf(field: ApprovalFieldSpec | null | undefined): string {
+  const kind = field?.type ?? field?.kind;
+  return kind === undefined || kind === null || kind === '' ? 'string' : asText(kind);
+}
+
+export const fieldType = typeOf;
+
+export function fieldKey(field: ApprovalFieldSpec | null | undefined): string {
+  return asText(field?.key);
+}
+
+export function workflowId(workflow: ApprovalWorkflow | null | undefined): string {
+  if (!workflow) return '';
+  for (const value of [workflow._id, workflow.id, workflow.key]) {
+    const text = asText(value);
+    if (text) return text;
+  }
+  return '';
+}
+
+/** The workflow's `form`, else its `fields`; only records with a key. */
+export function fieldsOf(workflow: ApprovalWorkflow | null | undefined): ApprovalFieldSpec[] {
+  const list = Array.isArray(workflow?.form) ? workflow.form : Array.isArray(workflow?.fields) ? workflow.fields : [];
+  return list.filter((field): field is ApprovalFieldSpec => isRecord(field) && fieldKey(field) !== '');
+}
+
+export function optionsOf(field: ApprovalFieldSpec | null | undefined): FieldOption[] {
+  const raw = Array.isArray(field?.options) ? field.options : [];
+  const out: FieldOption[] = [];
+  for (const option of raw) {
+    if (typeof option === 'string') out.push({ value: option, label: option });
+    else if (typeof option === 'number') out.push({ value: String(option), label: String(option) });
+    else if (isRecord(option)) {
+      const value = asText(option.value);
+      if (value === '') continue;
+      out.push({ value, label: asText(option.label) || value });
+    }
+  }
+  return out;
+}
+
+export function isUniqueField(field: ApprovalFieldSpec | null | undefined): boolean {
+  return field?.unique === true || fieldKey(field).toLowerCase().includes('invoice');
+}
+
+/** The badge of an attached file: up to 4 letters of its extension, else "FILE". */
+export function extChip(name: unknown): string {
+  const base = asText(name).split(/[?#]/)[0];
+  const dot = base.lastIndexOf('.');
+  const ext = dot >= 0 ? base.slice(dot + 1, dot + 5) : '';
+  return ext ? ext.toUpperCase() : 'FILE';
+}
+
+export function moneyPrefix(field: ApprovalFieldSpec | null | undefined): string {
+  return asText(field?.prefix) || asText(field?.currency) || '¥';
+}
+
+/** Rows of the form: a money field and a date field next to each other share one; pairs never chain. */
+export function formRows(fields: readonly ApprovalFieldSpec[]): ApprovalFieldSpec[][] {
+  const rows: ApprovalFieldSpec[][] = [];
+  for (let i = 0; i < fields.length; i += 1) {
+    const a = typeOf(fields[i]);
+    const b = i + 1 < fields.length ? typeOf(fields[i + 1]) : '';
+    if ((a === 'money' && b === 'date') || (a === 'date' && b === 'money')) {
+      rows.push([fields[i], fields[i + 1]]);
+      i += 1;
+    } else rows.push([fields[i]]);
+  }
+  return rows;
+}
+
+/** Required fields without a value; a toggle never counts as missing. */
+export function missingFields(fields: readonly ApprovalFieldSpec[], values: FormValues): string[] {
+  return fields
+    .filter((field) => field.required === true)
+    .filter((field) => {
+      const value = values[fieldKey(field)];
+      if (typeof value === 'boolean') return false;
+      if (Array.isArray(value)) return value.length === 0;
+      return typeof value !== 'string' || value.trim() === '';
+    })
+    .map(fieldKey);
+}
+
+function attachedOf(list: readonly unknown[]): AttachedFile[] {
+  const files: AttachedFile[] = [];
+  for (const item of list) {
+    if (!isRecord(item)) continue;
+    const id = asText(item._id ?? item.id);
+    if (!id) continue;
+    files.push({ id, name: asText(item.name) });
+  }
+  return files;
+}
+
+/**
+ * The form values a resubmission starts from. A single stored file record becomes a
+ * one-file list, so it is neither lost nor sent back as text.
+ */
+export function prefillValues(fields: readonly ApprovalFieldSpec[], formData: unknown): FormValues {
+  const stored = isRecord(formData) ? formData : {};
+  const values: FormValues = {};
+  for (const field of fields) {
+    const key = fieldKey(field);
+    const value = stored[key];
+    if (value === undefined || value === null) continue;
+    if (Array.isArray(value)) values[key] = attachedOf(value);
+    else if (typeof value === 'boolean' || typeof value === 'string') values[key] = value;
+    else if (typeof value === 'number') values[key] = Number.isFinite(value) ? String(value) : undefined;
+    else if (isRecord(value)) {
+      const files = attachedOf([value]);
+      if (files.length > 0) values[key] = files;
+    }
+  }
+  return values;
+}
+
+/** Keys of the stored form the server and the title rely on; a resubmission sends them back. */
+const KEPT_KEYS = ['currency', 'projectRid', '__labels'] as const;
+
+/**
+ * The form data sent: the workflow's fields in order, leaving out absent and empty texts;
+ * values of keys that are not fields are not sent. `kept` is the returned request's stored
+ * form: its reserved keys go back unchanged unless a field of the form carries them.
+ */
+export function toFormData(fields: readonly ApprovalFieldSpec[], values: FormValues, kept?: unknown): Record<string, unknown> {
+  const data: Record<string, unknown> = {};
+  if (isRecord(kept)) for (const key of KEPT_KEYS) if (kept[key] !== undefined) data[key] = kept[key];
+  for (const field of fields) {
+    const key = fieldKey(field);
+    const value = values[key];
+    if (value === undefined || value === null || value === '') continue;
+    data[key] = Array.isArray(value) ? value.map((file) => ({ _id: file.id, name: file.name })) : value;
+  }
+  return data;
+}
+
+export function isReturnDecision(entry: ApprovalHistoryEntry | null | undefined): boolean {
+  return entry?.decision === 'return' || entry?.decision === 'reject';
+}
+
+/** The latest return or rejection; with `withReason`, the latest that gives a reason. */
+export function lastReturn(request: ApprovalRequest | null | undefined, withReason = false): ApprovalHistoryEntry | undefined {
+  const history = Array.isArray(request?.history) ? request.history : [];
+  for (let i = history.length - 1; i >= 0; i -= 1) {
+    const entry = history[i];
+    if (!isRecord(entry) || !isReturnDecision(entry)) continue;
+    if (withReason && !asText(entry.reason)) continue;
+    return entry;
+  }
+  return undefined;
+}
+
+export function flaggedKeys(request: ApprovalRequest | null | undefined): string[] {
+  const list = Array.isArray(request?.flaggedFields)
+    ? request.flaggedFields
+    : isRecord(request?.formData) && Array.isArray(request.formData.__flagged)
+      ? request.formData.__flagged
+      : [];
+  return list.map(asText).filter(Boolean);
+}
+
+/** Another listed request (any status) whose value under this key is the same text. */
+export function findClash(
+  requests: readonly ApprovalRequest[] | null | undefined,
+  key: string,
+  value: string,
+  selfId = '',
+): ApprovalRequest | undefined {
+  const wanted = value.trim();
+  if (!wanted || !Array.isArray(requests)) return undefined;
+  return requests.find((request) => {
+    if (!isRecord(request)) return false;
+    if (selfId && approvalRequestId(request) === selfId) return false;
+    const form = isRecord(request.formData) ? request.formData : {};
+    return asText(form[key]) === wanted;
+  });
+}
+
+export function clashTitle(request: ApprovalRequest): string {
+  return approvalBusinessTitle(request);
+}
