@@ -6,6 +6,7 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { LATE_ANSWER_TEXT } from '@/core/errors';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { useGlobalToast } from '@/core/toast/useGlobalToast';
@@ -67,7 +68,7 @@ export function useApprovalDecision({ request, cardState, needsPin, approveWord,
 
   // The decision and the caller's refresh after it are one write: the buttons stay blocked
   // until what the card shows next has been fetched, whether or not the decision went through.
-  const write = useScopedWrite<AdvanceApprovalBody, void>({
+  const write = useScopedWrite<AdvanceApprovalBody, void, void>({
     write: async (body) => {
       let failure: unknown = null;
       try {
@@ -85,6 +86,9 @@ export function useApprovalDecision({ request, cardState, needsPin, approveWord,
       if (failure !== null) throw failure;
     },
     failure: { fallback: t('Not delivered — try again'), network: t('Not delivered — try again') },
+    // A decision whose answer came too late may have landed: the refresh inside the write has
+    // read the request again already, so the card shows what the server has now.
+    recheck: async () => undefined,
   });
 
   const [decided, setDecided] = useState<ApprovalDecisionKind | null>(null);
@@ -134,7 +138,12 @@ export function useApprovalDecision({ request, cardState, needsPin, approveWord,
       const requestId = typeof asked._id === 'string' ? asked._id : '';
       setDecided(decision);
       const outcome = await run({ requestId, decision, ...extra });
-      if (outcome.status === 'dropped' || outcome.status === 'late' || !live()) return;
+      if (outcome.status === 'dropped' || !live()) return;
+      if (outcome.status === 'late') {
+        setReasonFor(null);
+        useGlobalToast.getState().show(`${t(LATE_ANSWER_TEXT)} ${t('The card shows where the request stands now.')}`);
+        return;
+      }
       if (outcome.status === 'failed') {
         // The PIN entry words PIN failures itself and stays open; the card keeps no message then.
         if (extra.pin !== undefined) {

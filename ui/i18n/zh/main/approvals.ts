@@ -75,6 +75,7 @@ const zh: Record<string, string> = {
   'Take photo': '拍照',
   'Pick a project first to attach files': '请先选择项目再添加附件',
   'Before you submit · who this chain passes through': '提交前 · 此审批链经过的人员',
+  'The card shows where the request stands now.': '卡片显示的是该申请的最新状态。',
 };
 
 export default zh;

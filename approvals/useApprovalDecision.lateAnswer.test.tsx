@@ -1,0 +1,99 @@
+// An approval decision whose answer came after its deadline: the request was read again
+// (the card's refresh), so the card says the answer did not arrive and shows that state,
+// with no failure row; the PIN entry closes instead of showing an error.
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { ApiError } from '@/core/api/ApiError';
+import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
+import { useGlobalToast } from '@/core/toast/useGlobalToast';
+
+import { ApprovalCardView } from './ApprovalCard';
+import type { ApprovalDetail, ApprovalRequest, ApprovalWorkflow } from './approvalRequest';
+import { advanceApprovalRequest } from './approvalsApi';
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('./approvalsApi', () => ({
+  advanceApprovalRequest: jest.fn(),
+  getApprovalRequest: jest.fn(),
+  fetchUserLabels: jest.fn(async () => ({})),
+}));
+const mockScope: { current: PersonalQueryScope } = {
+  current: { active: true, epoch: 1, sessionRevision: 1, serverUrl: 'https://w.test', userId: 'u-anna', key: [1, 1, 'https://w.test', 'u-anna'], scopeId: '1:1:https://w.test:u-anna', isCurrent: () => true },
+};
+jest.mock('@/core/session/usePersonalQueryScope', () => ({ usePersonalQueryScope: () => mockScope.current }));
+
+const workflow = (requirePin: boolean): ApprovalWorkflow => ({
+  _id: 'wf',
+  name: 'Supplier payment',
+  requirePin,
+  steps: [
+    { order: 1, name: 'Finance review', action: 'review' },
+    { order: 2, name: 'Release payment', action: 'pay' },
+  ],
+  form: [{ key: 'amount', label: 'Amount', type: 'money' }],
+});
+const request = (fields: Partial<ApprovalRequest> = {}): ApprovalRequest => ({
+  _id: 'apr-1',
+  status: 'in_review',
+  currentStep: 2,
+  canAct: true,
+  submittedBy: 'u-dana',
+  currentApprovers: ['u-anna'],
+  formData: { amount: 980 },
+  history: [],
+  ...fields,
+});
+
+function draw(detail: ApprovalDetail, onDecided: () => Promise<unknown>) {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const tree = (d: ApprovalDetail) => (
+    <QueryClientProvider client={client}>
+      <ApprovalCardView detail={d} onDecided={onDecided} />
+    </QueryClientProvider>
+  );
+  const view = render(tree(detail));
+  return { redraw: (next: ApprovalDetail) => view.rerender(tree(next)) };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(advanceApprovalRequest).mockRejectedValue(ApiError.timeout());
+  act(() => useGlobalToast.getState().hide());
+});
+
+const toastText = () => JSON.stringify(useGlobalToast.getState().toast);
+
+test('a late approval shows the request read again and says the answer did not arrive; no failure row', async () => {
+  let redraw: (next: ApprovalDetail) => void = () => undefined;
+  // The refresh finds the request approved: the decision landed though its answer was lost.
+  const onDecided = jest.fn(async () => redraw({ request: request({ status: 'approved', canAct: false }), workflow: workflow(false) }));
+  ({ redraw } = draw({ request: request(), workflow: workflow(false) }, onDecided));
+  await act(async () => fireEvent.press(screen.getByTestId('genui-approval-approve')));
+  expect(onDecided).toHaveBeenCalledTimes(1);
+  expect(screen.queryByTestId('genui-approval-error')).toBeNull();
+  expect(screen.queryByTestId('genui-approval-approve')).toBeNull();
+  expect(toastText()).toContain('did not arrive in time');
+  expect(toastText()).toContain('where the request stands now');
+});
+
+test('a late PIN approval closes the PIN entry without an error, the card showing the state read again', async () => {
+  const onDecided = jest.fn(async () => undefined);
+  draw({ request: request(), workflow: workflow(true) }, onDecided);
+  fireEvent.press(screen.getByTestId('genui-approval-approve'));
+  for (const digit of '246810') fireEvent.press(await screen.findByTestId(`number-pad-${digit}`));
+  await act(async () => undefined);
+  expect(advanceApprovalRequest).toHaveBeenCalledWith({ requestId: 'apr-1', decision: 'approve', pin: '246810' });
+  expect(onDecided).toHaveBeenCalledTimes(1);
+  expect(screen.queryByTestId('pin-pad-error')).toBeNull();
+  expect(screen.queryByTestId('genui-approval-error')).toBeNull();
+  expect(toastText()).toContain('did not arrive in time');
+});
+
+test('a refusal is still a failure row', async () => {
+  jest.mocked(advanceApprovalRequest).mockRejectedValue(new Error(''));
+  draw({ request: request(), workflow: workflow(false) }, jest.fn(async () => undefined));
+  await act(async () => fireEvent.press(screen.getByTestId('genui-approval-approve')));
+  expect(within(screen.getByTestId('genui-approval-error')).getByText('Not delivered — try again')).toBeTruthy();
+});
