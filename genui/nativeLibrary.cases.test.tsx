@@ -58,7 +58,7 @@ describe('libraries per language and string table', () => {
 describe('parts without a native form', () => {
   it('every catalog part has a renderer; the unbuilt ones are the unavailable row and outside the set', () => {
     expect(Object.keys(RENDERERS)).toEqual([...PART_NAMES]);
-    expect(SUPPORTED_NATIVE_PARTS.size).toBe(14);
+    expect(SUPPORTED_NATIVE_PARTS.size).toBe(16);
     for (const name of ['KPIStrip', 'Table', 'Button', 'ApprovalCard', 'AskCard']) {
       expect(RENDERERS[name]).toBe(UnavailablePart);
       expect(SUPPORTED_NATIVE_PARTS.has(name)).toBe(false);
