@@ -87,6 +87,9 @@ export function projectPaneItems(groups: SubscriptionGroups, error: string | nul
 }
 
 function sameItem(a: PaneItem, b: PaneItem): boolean {
+  // Rows are nearly every item: compared field by field, as a loop over their keys costs
+  // several times as much on a long list.
+  if (a.kind === 'row' && b.kind === 'row') return a.sub === b.sub && a.indent === b.indent && a.hidden === b.hidden;
   const ka = Object.keys(a) as (keyof PaneItem)[];
   return ka.length === Object.keys(b).length && ka.every((k) => a[k] === b[k]);
 }
