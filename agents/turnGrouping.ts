@@ -231,6 +231,18 @@ export function bindDelegationsToTurns(rid: string, turns: readonly AgentTurn[],
   return { byParentTurnId, acceptedChildByTurnId };
 }
 
+/** The index of the first message at or after `ts` in a list sorted by time. */
+function firstAtOrAfter(list: readonly ChatMessage[], ts: number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (list[mid].ts < ts) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 const attachmentKey = (a: MessageAttachment) => a.image_url || a.title_link || undefined;
 
 const byStartText = (a: AgentTurn, b: AgentTurn) => {
@@ -250,6 +262,17 @@ export function groupAgentTurns(
   for (const m of messages) byMid.set(m._id, m);
   const authorIdByName = new Map<string, string>();
   for (const m of messages) if (m.u?.username && !authorIdByName.has(m.u.username)) authorIdByName.set(m.u.username, m.u._id);
+  // Each author's messages by time (stable, so list order among equal times), for the
+  // window scans: a turn looks only at its own agent's messages within its window.
+  const byAuthor = new Map<string, ChatMessage[]>();
+  for (const m of messages) {
+    const name = m.u?.username;
+    if (!name) continue;
+    const list = byAuthor.get(name);
+    if (list) list.push(m);
+    else byAuthor.set(name, [m]);
+  }
+  for (const list of byAuthor.values()) list.sort((a, b) => a.ts - b.ts);
 
   const binding = bindDelegationsToTurns(rid, turns, delegations);
   const hidden = new Set<string>();
@@ -314,9 +337,10 @@ export function groupAgentTurns(
     for (const step of steps) if (step.mid && !stepByMid.has(step.mid)) stepByMid.set(step.mid, step);
     const collected: MessageAttachment[] = [];
     const attachmentMessages = new Map<string, MessageAttachment[]>();
-    for (const m of messages) {
+    const own = byAuthor.get(turn.agent) ?? [];
+    for (let i = firstAtOrAfter(own, anchorTime); i < own.length && own[i].ts <= windowEnd; i += 1) {
+      const m = own[i];
       if (m._id === turn.triggerMid || m._id === turn.finalMid) continue;
-      if (m.u?.username !== turn.agent || m.ts < anchorTime || m.ts > windowEnd) continue;
       const step = stepByMid.get(m._id);
       if (step && browserStepAction(step, m.msg) !== null) continue;
       if (m.attachments && m.attachments.length > 0 && m.msg.trim() === '') {
