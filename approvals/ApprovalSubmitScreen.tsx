@@ -1,11 +1,253 @@
-import { useLocalSearchParams } from 'expo-router';
+// Starts a request from a workflow the user may start, or resubmits a returned one with its
+// form prefilled, the return note on top and the flagged fields marked. Unique fields are
+// checked against the cached list when left; the answer's detail replaces this screen.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQueryClient } from '@tanstack/react-query';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { PlaceholderScreen } from '@/core/shell/PlaceholderScreen';
+import { errorMessage, OFFLINE_TEXT } from '@/core/errors';
+import { useRoomInfo, useRoomMembers } from '@/core/server/useRoomQueries';
+import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
+import { invalidatePersonalWork } from '@/records/invalidatePersonalWork';
+import { useProjectDirectoryQuery } from '@/records/workQueries';
+import { FormScreen, OptionList } from '@/ui/form';
 import { t } from '@/ui/i18n';
+import { fs, radius, space, usePalette } from '@/ui/theme';
+
+import { withAlpha } from './approvalColors';
+import {
+  clashTitle,
+  fieldKey,
+  fieldsOf,
+  fieldType,
+  findClash,
+  flaggedKeys,
+  isUniqueField,
+  lastReturn,
+  missingFields,
+  prefillValues,
+  toFormData,
+  workflowId,
+  type FieldOption,
+  type FormValue,
+  type FormValues,
+} from './approvalForm';
+import { ApprovalFormFields } from './ApprovalFormFields';
+import { approvalRequestId, type ApprovalRequest } from './approvalRequest';
+import { resubmitApprovalRequest, submitApprovalRequest } from './approvalsApi';
+import { ChainPreview } from './ChainPreview';
+import { approvalQueryKeys } from './queryKeys';
+import { useApprovalDetail, useSubmittableWorkflows } from './useApprovalQueries';
 
 type Params = { id?: string; mode?: string };
 
-export function ApprovalSubmitScreen() {
-  const params = useLocalSearchParams<Params>();
-  return <PlaceholderScreen testID="screen-approval-submit" title={t('Submit for approval')} params={params} />;
+const DIRECTORY_STALE_MS = 300_000;
+const NO_OPTIONS: FieldOption[] = [];
+
+function goBack() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/approvals');
 }
+
+export function ApprovalSubmitScreen() {
+  const palette = usePalette();
+  const params = useLocalSearchParams<Params>();
+  const routeId = typeof params.id === 'string' ? params.id : '';
+  const resubmit = params.mode === 'resubmit' && routeId !== '';
+  const client = useQueryClient();
+  const scope = usePersonalQueryScope();
+
+  const detail = useApprovalDetail(resubmit ? routeId : '');
+  const submittable = useSubmittableWorkflows(!resubmit);
+  const directory = useProjectDirectoryQuery({ staleTime: DIRECTORY_STALE_MS });
+
+  const [chosenId, setChosenId] = useState('');
+  const [values, setValues] = useState<FormValues>({});
+  const [clashes, setClashes] = useState<Record<string, string>>({});
+  const [submitting, setSubmitting] = useState(false);
+  const [submitError, setSubmitError] = useState('');
+  const [prefilled, setPrefilled] = useState(false);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const workflows = useMemo(() => submittable.data ?? [], [submittable.data]);
+  const request = resubmit ? detail.request : undefined;
+  const workflow = resubmit
+    ? detail.workflow
+    : (workflows.find((w) => workflowId(w) === chosenId && chosenId !== '') ?? (workflows.length === 1 ? workflows[0] : undefined));
+  const fields = useMemo(() => fieldsOf(workflow), [workflow]);
+  const projectField = fields.find((field) => fieldType(field) === 'project');
+  const projectValue = projectField ? values[fieldKey(projectField)] : undefined;
+  const roomId = typeof projectValue === 'string' ? projectValue : '';
+  // Evidence goes only into the chosen project's room (a resubmission's own room before one is chosen).
+  const uploadRid = roomId || (resubmit && typeof request?.rid === 'string' ? request.rid : '');
+
+  const roomInfo = useRoomInfo(uploadRid || undefined);
+  const membersQuery = useRoomMembers(uploadRid || undefined, roomInfo.data?.t);
+  const members = useMemo<FieldOption[]>(
+    () =>
+      (membersQuery.isSuccess && Array.isArray(membersQuery.data) ? membersQuery.data : [])
+        .filter((m) => m.username)
+        .map((m) => ({ value: m.username, label: m.name || m.username })),
+    [membersQuery.isSuccess, membersQuery.data],
+  );
+  const projects = useMemo<FieldOption[]>(
+    () => (directory.data ?? []).filter((p) => p.rid).map((p) => ({ value: p.rid, label: p.name || p.rid })),
+    [directory.data],
+  );
+
+  // The resubmission starts once from the stored form.
+  if (resubmit && !prefilled && request && workflow && fields.length > 0) {
+    setPrefilled(true);
+    setValues(prefillValues(fields, request.formData));
+  }
+
+  const flagged = useMemo(() => (resubmit ? flaggedKeys(request) : []), [resubmit, request]);
+  const note = resubmit ? lastReturn(request, true) : undefined;
+  const errors = useMemo(() => {
+    const out: Record<string, string> = { ...clashes };
+    for (const key of flagged) if (!out[key]) out[key] = t('Please review this field');
+    return out;
+  }, [clashes, flagged]);
+
+  const missing = missingFields(fields, values);
+  const hasClash = Object.values(clashes).some(Boolean);
+  const canSubmit = Boolean(workflow) && (resubmit || roomId !== '') && missing.length === 0 && !hasClash;
+  const loading = resubmit ? detail.loading : submittable.isPending && submittable.isFetching;
+  const noProjectField = !resubmit && Boolean(workflow) && !projectField;
+
+  const setField = useCallback((key: string, value: FormValue) => {
+    setValues((current) => ({ ...current, [key]: value }));
+    setClashes((current) => (current[key] ? { ...current, [key]: '' } : current));
+  }, []);
+
+  const checkUnique = useCallback(
+    (key: string) => {
+      if (!scope.active || !scope.isCurrent()) return;
+      const field = fields.find((f) => fieldKey(f) === key);
+      if (!field || !isUniqueField(field)) return;
+      const value = values[key];
+      if (typeof value !== 'string' || value.trim() === '') return;
+      const cached = client.getQueryData<ApprovalRequest[]>(approvalQueryKeys.list(scope.key));
+      if (!cached) return;
+      const other = findClash(cached, key, value, resubmit ? routeId : '');
+      if (other) setClashes((current) => ({ ...current, [key]: t('Clashes with in-flight {{what}} · cannot submit', { what: clashTitle(other) }) }));
+    },
+    [scope, fields, values, client, resubmit, routeId],
+  );
+
+  const submit = async () => {
+    if (!workflow || busy.current) return;
+    busy.current = true;
+    setSubmitting(true);
+    setSubmitError('');
+    const formData = toFormData(fields, values, resubmit ? request?.formData : undefined);
+    try {
+      const answer = resubmit
+        ? await resubmitApprovalRequest({ requestId: routeId, formData })
+        : await submitApprovalRequest({ workflowId: workflowId(workflow), rid: roomId, formData });
+      if (!mounted.current || !scope.isCurrent()) return;
+      const newId = approvalRequestId(answer);
+      const answerRid = typeof answer?.rid === 'string' && answer.rid ? answer.rid : roomId;
+      await invalidatePersonalWork(client, { rid: answerRid, approvalId: newId || routeId });
+      if (!mounted.current || !scope.isCurrent()) return;
+      router.replace({ pathname: '/approvals/[id]', params: { id: newId } });
+    } catch (error) {
+      if (!mounted.current || !scope.isCurrent()) return;
+      if (resubmit) await invalidatePersonalWork(client, { rid: typeof request?.rid === 'string' ? request.rid : '', approvalId: routeId });
+      if (!mounted.current) return;
+      busy.current = false;
+      setSubmitting(false);
+      setSubmitError(errorMessage(error, { network: t(OFFLINE_TEXT), fallback: t('Could not submit the request') }));
+    }
+  };
+
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.loading}>
+        <ActivityIndicator color={palette.accent} />
+      </View>
+    );
+  } else {
+    const by = typeof note?.approver === 'string' ? note.approver : '';
+    body = (
+      <>
+        {note ? (
+          <View testID="submit-return-note" style={[styles.banner, { backgroundColor: palette.accentSubtle, borderColor: withAlpha(palette.accent, 0.38) }]}>
+            <Ionicons name="arrow-undo" size={16} color={palette.accent} />
+            <View style={styles.bannerText}>
+              <Text style={[styles.bannerWho, { color: palette.accent }]}>{by ? t('{{who}} returned:', { who: by }) : t('Returned for rework')}</Text>
+              <Text style={[styles.bannerNote, { color: palette.textPrimary }]}>{String(note.reason)}</Text>
+            </View>
+          </View>
+        ) : null}
+        {resubmit ? null : (
+          <OptionList
+            label={t('Workflow')}
+            options={workflows.map((w) => ({ value: workflowId(w), label: (typeof w.name === 'string' && w.name) || workflowId(w) }))}
+            value={workflow ? workflowId(workflow) : null}
+            onChange={setChosenId}
+            emptyText={t('No workflows you can start')}
+          />
+        )}
+        {workflow ? (
+          <>
+            <ApprovalFormFields
+              fields={fields}
+              values={values}
+              errors={errors}
+              onChange={setField}
+              onBlurField={checkUnique}
+              projects={projects}
+              members={members.length > 0 ? members : NO_OPTIONS}
+              uploadRid={uploadRid}
+            />
+            <ChainPreview workflow={workflow} />
+          </>
+        ) : null}
+        {noProjectField ? (
+          <Text testID="submit-no-project" style={[styles.error, { color: palette.textSecondary }]}>
+            {t('This workflow has no project field, so it cannot be submitted here.')}
+          </Text>
+        ) : null}
+        {submitError ? (
+          <Text testID="submit-error" accessibilityLiveRegion="polite" style={[styles.error, { color: palette.danger }]}>
+            {submitError}
+          </Text>
+        ) : null}
+      </>
+    );
+  }
+
+  return (
+    <FormScreen
+      testID="screen-approval-submit"
+      title={resubmit ? t('Resubmit request') : t('New request')}
+      onBack={goBack}
+      footerLabel={resubmit ? t('Resubmit') : t('Submit')}
+      onSubmit={() => void submit()}
+      submitDisabled={!canSubmit || submitting}
+      submitting={submitting}
+    >
+      {body}
+    </FormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { paddingVertical: space.s6, alignItems: 'center' },
+  banner: { flexDirection: 'row', alignItems: 'flex-start', gap: space.s2, padding: space.s3, borderRadius: radius.card, borderWidth: StyleSheet.hairlineWidth },
+  bannerText: { flex: 1, gap: 2 },
+  bannerWho: { fontSize: fs.sm, fontWeight: '800' },
+  bannerNote: { fontSize: fs.sm },
+  error: { fontSize: fs.sm },
+});

@@ -76,6 +76,8 @@ const zh: Record<string, string> = {
   'Pick a project first to attach files': '请先选择项目再添加附件',
   'Before you submit · who this chain passes through': '提交前 · 此审批链经过的人员',
   'The card shows where the request stands now.': '卡片显示的是该申请的最新状态。',
+  Evidence: '证据',
+  'This workflow has no project field, so it cannot be submitted here.': '此流程没有项目字段，无法在这里提交。',
 };
 
 export default zh;

@@ -1,0 +1,349 @@
+// The typed form of a workflow: one widget per field by its kind, a money field and a date
+// field side by side, and evidence attached by camera, file or album, each uploaded into
+// the project room at once. The submit screen owns every value; this only reports.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import * as DocumentPicker from 'expo-document-picker';
+import * as ImagePicker from 'expo-image-picker';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { pickedDocument, pickedImage } from '@/chat/room/fileSources';
+import { errorMessage } from '@/core/errors';
+import { uploadEvidence } from '@/core/server/messagesApi';
+import type { LocalFile } from '@/core/server/uploadForm';
+import { capturePhoto } from '@/embed/capturePhoto';
+import { TABULAR } from '@/ui/format';
+import { OptionList, Toggle } from '@/ui/form';
+import { t } from '@/ui/i18n';
+import { fs, radius, space, usePalette } from '@/ui/theme';
+
+import {
+  extChip,
+  fieldKey,
+  formRows,
+  isUniqueField,
+  moneyPrefix,
+  optionsOf,
+  typeOf,
+  type AttachedFile,
+  type FieldOption,
+  type FormValue,
+  type FormValues,
+} from './approvalForm';
+import type { ApprovalFieldSpec } from './approvalRequest';
+
+type IconName = keyof typeof Ionicons.glyphMap;
+
+export type ApprovalFormFieldsProps = {
+  fields: readonly ApprovalFieldSpec[];
+  values: FormValues;
+  errors: Record<string, string | undefined>;
+  onChange: (key: string, value: FormValue) => void;
+  onBlurField?: (key: string) => void;
+  projects: readonly FieldOption[];
+  members: readonly FieldOption[];
+  uploadRid?: string;
+};
+
+export function CapsLabel({ text, required }: { text: string; required?: boolean }) {
+  const palette = usePalette();
+  return (
+    <Text style={[styles.caps, { color: palette.textTertiary }]}>
+      {text.toUpperCase()}
+      {required ? <Text style={{ color: palette.danger }}>{' *'}</Text> : null}
+    </Text>
+  );
+}
+
+export type LabeledInputProps = ComponentProps<typeof TextInput> & {
+  label: string;
+  required?: boolean;
+  error?: string;
+  uniqueError?: boolean;
+  mono?: boolean;
+  alignRight?: boolean;
+  prefix?: string;
+  icon?: IconName;
+};
+
+export function LabeledInput({ label, required, error, uniqueError, mono, alignRight, prefix, icon, style, ...input }: LabeledInputProps) {
+  const palette = usePalette();
+  const failed = Boolean(error);
+  return (
+    <View style={styles.field}>
+      <CapsLabel text={label} required={required} />
+      <View style={[styles.box, { backgroundColor: palette.surface, borderColor: failed ? palette.danger : palette.borderInput, borderWidth: failed ? 1.5 : 1 }]}>
+        {prefix ? <Text style={[styles.prefix, { color: palette.textSecondary }]}>{prefix}</Text> : null}
+        <TextInput
+          accessibilityLabel={label}
+          placeholderTextColor={palette.textTertiary}
+          {...input}
+          style={[styles.input, { color: palette.textPrimary }, alignRight && styles.right, mono && [styles.mono, TABULAR], style]}
+        />
+        {uniqueError && failed ? <Ionicons testID="field-clash-icon" name="alert-circle" size={16} color={palette.danger} /> : null}
+        {icon ? <Ionicons name={icon} size={16} color={palette.textTertiary} /> : null}
+      </View>
+      {failed ? <Text style={[styles.message, { color: palette.danger }]}>{error}</Text> : null}
+    </View>
+  );
+}
+
+type Source = 'camera' | 'file' | 'album';
+
+/** Names a picked file that came without one. */
+function epochMs(): number {
+  return Date.now();
+}
+
+const SOURCES: readonly { key: Source; label: string; icon: IconName }[] = [
+  { key: 'camera', label: 'Take photo', icon: 'camera-outline' },
+  { key: 'file', label: 'File', icon: 'document-outline' },
+  { key: 'album', label: 'Album', icon: 'images-outline' },
+];
+
+export type FileFieldProps = {
+  label: string;
+  required?: boolean;
+  error?: string;
+  files: readonly AttachedFile[];
+  onChange: (files: AttachedFile[]) => void;
+  uploadRid?: string;
+};
+
+export function FileField({ label, required, error, files, onChange, uploadRid }: FileFieldProps) {
+  const palette = usePalette();
+  const [running, setRunning] = useState<Source | null>(null);
+  const [message, setMessage] = useState('');
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // The list as last reported, so an upload appends to what the form holds when it ends.
+  const latest = useRef(files);
+  useLayoutEffect(() => {
+    latest.current = files;
+  });
+
+  const upload = async (source: Source, file: LocalFile) => {
+    if (!uploadRid) {
+      setMessage(t('Pick a project first to attach files'));
+      return;
+    }
+    setRunning(source);
+    setMessage('');
+    try {
+      const id = await uploadEvidence(uploadRid, file);
+      if (mounted.current) onChange([...latest.current, { id, name: file.name }]);
+    } catch (failure) {
+      if (mounted.current) setMessage(errorMessage(failure, { fallback: t('Upload failed') }));
+    } finally {
+      if (mounted.current) setRunning(null);
+    }
+  };
+
+  const pick = async (source: Source) => {
+    if (running) return;
+    if (!uploadRid) {
+      setMessage(t('Pick a project first to attach files'));
+      return;
+    }
+    const now = epochMs();
+    if (source === 'camera') {
+      const result = await capturePhoto();
+      if (!mounted.current) return;
+      if (result.permissionDenied) setMessage(t('Enable camera access in Settings to take a photo.'));
+      else if (result.failed) setMessage(t('Something went wrong opening the camera. Please try again.'));
+      else if (result.photo) await upload(source, result.photo);
+      return;
+    }
+    if (source === 'file') {
+      const result = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true });
+      const asset = result.canceled ? undefined : result.assets?.[0];
+      if (asset && mounted.current) await upload(source, pickedDocument(asset, now));
+      return;
+    }
+    const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+    if (!permission.granted) return;
+    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 0.85 });
+    const asset = result.canceled ? undefined : result.assets?.[0];
+    if (asset && mounted.current) await upload(source, pickedImage(asset, now));
+  };
+
+  const shown = message || error;
+  const disabled = !uploadRid;
+  return (
+    <View style={styles.field} testID="file-field">
+      <CapsLabel text={label} required={required} />
+      {files.map((file, i) => (
+        <View key={`${i}:${file.id}`} testID="attached-file" style={[styles.attached, { borderColor: palette.borderHairline }]}>
+          <View style={[styles.badge, { backgroundColor: palette.accentSubtle }]}>
+            <Text style={[styles.badgeText, { color: palette.accent }]}>{extChip(file.name)}</Text>
+          </View>
+          <Text numberOfLines={1} style={[styles.fileName, { color: palette.textPrimary }]}>
+            {file.name}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('Remove')}
+            hitSlop={8}
+            onPress={() => onChange(files.filter((_, j) => j !== i))}
+          >
+            <Ionicons name="close" size={16} color={palette.textSecondary} />
+          </Pressable>
+        </View>
+      ))}
+      <View style={styles.sources}>
+        {SOURCES.map((source) => {
+          const active = running === source.key;
+          return (
+            <Pressable
+              key={source.key}
+              testID={`evidence-source-${source.key}`}
+              accessibilityRole="button"
+              accessibilityLabel={t(source.label)}
+              accessibilityState={{ disabled: disabled || running !== null, busy: active }}
+              disabled={disabled || running !== null}
+              onPress={() => void pick(source.key)}
+              style={[
+                styles.source,
+                { borderColor: palette.borderInput, opacity: disabled || (running !== null && !active) ? 0.5 : 1 },
+              ]}
+            >
+              {active ? (
+                <ActivityIndicator size="small" color={palette.accent} />
+              ) : (
+                <>
+                  <Ionicons name={source.icon} size={16} color={palette.accent} />
+                  <Text style={[styles.sourceText, { color: palette.textPrimary }]}>{t(source.label)}</Text>
+                </>
+              )}
+            </Pressable>
+          );
+        })}
+      </View>
+      {disabled ? <Text style={[styles.message, { color: palette.textTertiary }]}>{t('Pick a project first to attach files')}</Text> : null}
+      {shown ? <Text testID="file-field-message" style={[styles.message, { color: palette.danger }]}>{shown}</Text> : null}
+    </View>
+  );
+}
+
+type FieldInputProps = {
+  field: ApprovalFieldSpec;
+  value: FormValue | undefined;
+  error?: string;
+  onChange: (value: FormValue) => void;
+  onBlur: () => void;
+  projects: readonly FieldOption[];
+  members: readonly FieldOption[];
+  uploadRid?: string;
+};
+
+function FieldInput({ field, value, error, onChange, onBlur, projects, members, uploadRid }: FieldInputProps) {
+  const kind = typeOf(field);
+  const key = fieldKey(field);
+  const label = typeof field.label === 'string' && field.label ? field.label : key;
+  const required = field.required === true;
+  const text = typeof value === 'string' ? value : '';
+  const chosen = typeof value === 'string' ? value : null;
+  const placeholder = typeof field.placeholder === 'string' ? field.placeholder : undefined;
+  const unique = isUniqueField(field);
+
+  if (kind === 'bool' || kind === 'boolean') {
+    return <Toggle label={required ? `${label} *` : label} value={value === true} onChange={onChange} />;
+  }
+  if (kind === 'enum' || kind === 'select') {
+    return <OptionList label={label} options={optionsOf(field)} value={chosen} onChange={onChange} emptyText="—" />;
+  }
+  if (kind === 'project') {
+    return <OptionList label={label} options={projects} value={chosen} onChange={onChange} emptyText={t('No projects yet')} />;
+  }
+  if ((kind === 'user' || kind === 'users') && members.length > 0) {
+    return <OptionList label={label} options={members} value={chosen} onChange={onChange} emptyText={t('No members')} />;
+  }
+  if (kind === 'file' || kind === 'files') {
+    return <FileField label={label} required={required} error={error} files={Array.isArray(value) ? value : []} onChange={onChange} uploadRid={uploadRid} />;
+  }
+  const common = {
+    label,
+    required,
+    error,
+    uniqueError: unique,
+    value: text,
+    onChangeText: onChange,
+    onBlur,
+    testID: `field-${key}`,
+  };
+  if (kind === 'user' || kind === 'users') return <LabeledInput {...common} placeholder={t('Username')} autoCapitalize="none" />;
+  if (kind === 'money') {
+    return <LabeledInput {...common} placeholder={placeholder} keyboardType="decimal-pad" alignRight mono prefix={moneyPrefix(field)} autoCapitalize="none" />;
+  }
+  if (kind === 'number') return <LabeledInput {...common} placeholder={placeholder} keyboardType="decimal-pad" mono={unique} autoCapitalize="none" />;
+  if (kind === 'date') return <LabeledInput {...common} placeholder="YYYY-MM-DD" icon="calendar-outline" mono autoCapitalize="none" />;
+  if (kind === 'text' || kind === 'textarea') {
+    return (
+      <LabeledInput
+        {...common}
+        placeholder={placeholder}
+        multiline
+        textAlignVertical="top"
+        style={styles.multi}
+        mono={unique}
+        autoCapitalize={unique ? 'none' : 'sentences'}
+      />
+    );
+  }
+  return <LabeledInput {...common} placeholder={placeholder} mono={unique} autoCapitalize={unique ? 'none' : 'sentences'} />;
+}
+
+export function ApprovalFormFields({ fields, values, errors, onChange, onBlurField, projects, members, uploadRid }: ApprovalFormFieldsProps) {
+  return (
+    <View testID="approval-form-fields" style={styles.form}>
+      {formRows(fields).map((row) => (
+        <View key={row.map(fieldKey).join('+')} testID="approval-form-row" style={row.length > 1 ? styles.pair : undefined}>
+          {row.map((field) => {
+            const key = fieldKey(field);
+            return (
+              <View key={key} style={row.length > 1 ? styles.half : undefined}>
+                <FieldInput
+                  field={field}
+                  value={values[key]}
+                  error={errors[key] || undefined}
+                  onChange={(value) => onChange(key, value)}
+                  onBlur={() => onBlurField?.(key)}
+                  projects={projects}
+                  members={members}
+                  uploadRid={uploadRid}
+                />
+              </View>
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: space.s4 },
+  pair: { flexDirection: 'row', gap: space.s3 },
+  half: { flex: 1 },
+  field: { gap: space.s2 },
+  caps: { fontSize: 11, fontWeight: '700', letterSpacing: 0.8 },
+  box: { flexDirection: 'row', alignItems: 'center', gap: space.s2, borderRadius: radius.card, paddingHorizontal: space.s3, minHeight: 44 },
+  prefix: { fontSize: fs.md, fontWeight: '600' },
+  input: { flex: 1, fontSize: fs.md, paddingVertical: space.s2 },
+  right: { textAlign: 'right' },
+  mono: { fontWeight: '700' },
+  multi: { minHeight: 72 },
+  message: { fontSize: fs.xs },
+  attached: { flexDirection: 'row', alignItems: 'center', gap: space.s2, padding: space.s2, borderWidth: StyleSheet.hairlineWidth, borderRadius: radius.card },
+  badge: { borderRadius: 4, paddingHorizontal: 5, paddingVertical: 2, minWidth: 38, alignItems: 'center' },
+  badgeText: { fontSize: 10, fontWeight: '800' },
+  fileName: { flex: 1, fontSize: fs.sm, fontWeight: '600' },
+  sources: { flexDirection: 'row', gap: space.s2 },
+  source: { flex: 1, flexDirection: 'row', gap: space.s1, alignItems: 'center', justifyContent: 'center', minHeight: 40, borderWidth: 1, borderRadius: radius.card },
+  sourceText: { fontSize: fs.sm, fontWeight: '600' },
+});
