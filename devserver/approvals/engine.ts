@@ -52,6 +52,8 @@ export interface Workflow {
   form: FieldSpec[];
   /** Roles that may start it; absent: everyone. */
   submitRoles?: string[];
+  /** Users that may start it; absent: everyone. */
+  submitters?: string[];
 }
 
 export type Decision = 'submit' | 'resubmit' | 'approve' | 'return' | 'reject' | 'cancel';
@@ -177,6 +179,11 @@ function peopleOf(state: DevState, store: ApprovalsStore, request: StoredRequest
   return people;
 }
 
+/** The requester and everyone on the request's chain. */
+export function peopleOfRequest(state: DevState, request: StoredRequest): Set<string> {
+  return peopleOf(state, approvalsOf(state), request);
+}
+
 function canSee(state: DevState, store: ApprovalsStore, uid: string, request: StoredRequest): boolean {
   if (peopleOf(state, store, request).has(uid)) return true;
   return state.users.get(uid)?.roles?.includes('admin') === true;
@@ -219,7 +226,11 @@ export function listWorkflows(state: DevState): Workflow[] {
 
 export function listSubmittableWorkflows(state: DevState, uid: string): Workflow[] {
   const roles = state.users.get(uid)?.roles ?? [];
-  return listWorkflows(state).filter((workflow) => !workflow.submitRoles || workflow.submitRoles.some((role) => roles.includes(role)));
+  return listWorkflows(state).filter(
+    (workflow) =>
+      (!workflow.submitRoles || workflow.submitRoles.some((role) => roles.includes(role))) &&
+      (!workflow.submitters || workflow.submitters.includes(uid)),
+  );
 }
 
 export type ApprovalObligation = { id: string; kind: 'approval'; source: 'approver'; assigneeId: string; rid: string };

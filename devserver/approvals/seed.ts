@@ -48,6 +48,9 @@ export const SEED_WORKFLOWS: Workflow[] = [
     key: 'expense-claim',
     name: 'Expense claim',
     requirePin: false,
+    // Staff only: Dana works for a contractor and bills through supplier payments, so the
+    // supplier payment is the one workflow she can start.
+    submitters: ['u-anna', 'u-ben', 'u-chen', 'u-emil', 'u-faye'],
     steps: [
       { order: 1, name: 'Manager approval', action: 'review', approver: { kind: 'user', userId: 'u-chen' }, slaHours: 48 },
       { order: 2, name: 'Finance sign-off', action: 'sign', approver: { kind: 'user', userId: 'u-anna' }, slaHours: 72 },
@@ -118,7 +121,14 @@ function seedRequests(submitterElsewhere: string, now: number): SeedRequest[] {
       submittedBy: submitterElsewhere,
       hoursAgo: 30,
       amount: 4280,
-      formData: { invoiceNo: 'INV-4471-B', vendor: 'Harbour Steel Ltd', amount: 4280, currency: 'NZD', note: 'Second delivery of the same order.' },
+      formData: {
+        invoiceNo: 'INV-4471-B',
+        vendor: 'Harbour Steel Ltd',
+        amount: 4280,
+        currency: 'NZD',
+        note: 'Second delivery of the same order.',
+        invoiceFile: { _id: 'f-inv-4471b', name: 'INV-4471-B.xlsx', url: '/file-upload/f-inv-4471b/INV-4471-B.xlsx' },
+      },
       duplicates: [{ _id: 'apr-0990', title: 'INV-4471', at: iso(24 * 40) }],
       steps: [
         { decision: 'submit', by: submitterElsewhere, hoursAgo: 30, step: 1 },

@@ -5,6 +5,7 @@
 // Files answer single byte ranges. Versioned file objects (files/fileObjects.ts) are read
 // by "kestro.files.object" and "kestro.files.current"; any other upload is a plain one,
 // which "kestro.files.object" says. Office files have PDF previews.
+import { evidenceFileFor } from '../approvals/evidence';
 import { chatOf } from '../chat/chatState';
 import { fileObjectsOf } from '../files/fileObjects';
 import { avatarPng } from '../chat/generatedFiles';
@@ -57,7 +58,8 @@ export function registerFiles(api: RestApi): void {
   const download = (ctx: RestContext) => {
     const uid = signedIn(ctx);
     // Unknown files and files of rooms the user may not read answer alike.
-    const file = chatOf(ctx).readableFile(uid, ctx.params.fileId);
+    const evidence = evidenceFileFor(ctx.state, uid, ctx.params.fileId);
+    const file = evidence === null ? chatOf(ctx).readableFile(uid, ctx.params.fileId) : evidence;
     if (!file) throw new RestError(404, 'File not found', 'error-file-not-found');
     const type = MIME.test(file.type) ? file.type : 'application/octet-stream';
     // Uploads are the users' own bytes on the app's origin: never sniffed, never run as a
