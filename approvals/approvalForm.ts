@@ -98,7 +98,8 @@ export function formRows(fields: readonly ApprovalFieldSpec[]): ApprovalFieldSpe
 /** Required fields without a value; a toggle never counts as missing. */
 export function missingFields(fields: readonly ApprovalFieldSpec[], values: FormValues): string[] {
   return fields
-    .filter((field) => field.required === true)
+    // A toggle never blocks, also before it is first touched.
+    .filter((field) => field.required === true && typeOf(field) !== 'bool' && typeOf(field) !== 'boolean')
     .filter((field) => {
       const value = values[fieldKey(field)];
       if (typeof value === 'boolean') return false;

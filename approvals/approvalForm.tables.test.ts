@@ -1,0 +1,167 @@
+import {
+  extChip,
+  findClash,
+  formRows,
+  isUniqueField,
+  missingFields,
+  moneyPrefix,
+  optionsOf,
+  prefillValues,
+  toFormData,
+  typeOf,
+  workflowId,
+} from './approvalForm';
+import type { ApprovalFieldSpec, ApprovalRequest } from './approvalRequest';
+import { evidencePath, extOf } from './evidenceFile';
+import { stepDescription } from './stepDescription';
+
+const f = (key: string, type?: string, more: Partial<ApprovalFieldSpec> = {}): ApprovalFieldSpec => ({ key, ...(type ? { type } : {}), ...more });
+
+describe('form layout', () => {
+  test.each([
+    [['money', 'date', 'text', 'date', 'money'], [['money', 'date'], ['text'], ['date', 'money']]],
+    [['money', 'date', 'money'], [['money', 'date'], ['money']]],
+    [['date', 'date', 'money'], [['date'], ['date', 'money']]],
+    [['text', 'money'], [['text'], ['money']]],
+  ])('%j lays out as %j', (kinds, rows) => {
+    const fields = kinds.map((kind, i) => f(`${kind}${i}`, kind));
+    expect(formRows(fields).map((row) => row.map((field) => field.type))).toEqual(rows);
+  });
+});
+
+describe('field readings', () => {
+  test('kinds fall back from type to kind to "string"', () => {
+    expect([typeOf(f('a', 'money')), typeOf({ key: 'b', kind: 'date' }), typeOf(f('c'))]).toEqual(['money', 'date', 'string']);
+  });
+
+  test('options: texts, records with and without labels; records without a value are dropped', () => {
+    expect(optionsOf(f('s', 'select', { options: ['A', { value: 'b' }, { value: 'c', label: 'Cee' }, { label: 'no value' }] }))).toEqual([
+      { value: 'A', label: 'A' },
+      { value: 'b', label: 'b' },
+      { value: 'c', label: 'Cee' },
+    ]);
+    expect(optionsOf(f('s', 'select'))).toEqual([]);
+  });
+
+  test.each([
+    [f('invoiceNo'), true],
+    [f('supplierINVOICE_ref'), true],
+    [f('ref', 'text', { unique: true }), true],
+    [f('ref', 'text', { unique: 'yes' as unknown as boolean }), false],
+    [f('vendor'), false],
+  ])('unique field %j: %s', (field, unique) => expect(isUniqueField(field)).toBe(unique));
+
+  test.each([
+    [f('amount', 'money'), '¥'],
+    [f('amount', 'money', { currency: 'NZD' }), 'NZD'],
+    [f('amount', 'money', { currency: 'NZD', prefix: '$' }), '$'],
+  ])('money prefix of %j is %s', (field, prefix) => expect(moneyPrefix(field)).toBe(prefix));
+
+  test.each([
+    ['scan.jpeg', 'JPEG'],
+    ['notes.markdown', 'MARK'],
+    ['README', 'FILE'],
+    ['sheet.xlsx?sig=1.2#p.3', 'XLSX'],
+  ])('badge of %s is %s', (name, badge) => expect(extChip(name)).toBe(badge));
+
+  test('workflow ids: _id, else id, else key', () => {
+    expect([workflowId({ _id: 'a', id: 'b' }), workflowId({ id: 'b', key: 'c' }), workflowId({ key: 'c' }), workflowId({})]).toEqual(['a', 'b', 'c', '']);
+  });
+});
+
+describe('missing fields', () => {
+  const fields = [f('ok', 'boolean', { required: true }), f('t', 'text', { required: true }), f('files', 'files', { required: true }), f('opt', 'text')];
+  test.each([
+    [{ ok: false, t: 'x', files: [{ id: '1', name: 'a' }] }, []],
+    [{ t: '   ', files: [{ id: '1', name: 'a' }] }, ['t']],
+    [{ t: 'x', files: [] }, ['files']],
+    [{}, ['t', 'files']],
+  ])('%j misses %j (a toggle never does)', (values, missing) => expect(missingFields(fields, values)).toEqual(missing));
+});
+
+describe('resubmit prefill', () => {
+  test('numbers become text, file lists stay files, entries without id drop, other keys stay out', () => {
+    const fields = [f('amount', 'money'), f('receipts', 'files'), f('billable', 'boolean'), f('note', 'text'), f('scan', 'file'), f('gone', 'text')];
+    const values = prefillValues(fields, {
+      amount: 12650.5,
+      receipts: [{ _id: 'f1', name: 'a.pdf' }, { id: 'f2' }, { name: 'no id' }, 'text', null],
+      billable: false,
+      note: 'Keep',
+      scan: { _id: 'f3', name: 'scan.jpg' },
+      gone: null,
+      notAField: 'x',
+    });
+    expect(values).toEqual({
+      amount: '12650.5',
+      receipts: [
+        { id: 'f1', name: 'a.pdf' },
+        { id: 'f2', name: '' },
+      ],
+      billable: false,
+      note: 'Keep',
+      // A single stored file record becomes a one-file list rather than text.
+      scan: [{ id: 'f3', name: 'scan.jpg' }],
+    });
+  });
+});
+
+describe('form data', () => {
+  const fields = [f('note', 'text'), f('first', 'boolean'), f('second', 'boolean'), f('receipts', 'files'), f('none', 'files'), f('name', 'text')];
+
+  test('untouched text and toggles stay out, a toggle turned off is false, files go as _id and name, text is not trimmed', () => {
+    expect(
+      toFormData(fields, { note: '', second: false, receipts: [{ id: 'f1', name: 'a.pdf' }], none: [], name: ' Ann ', leftover: 'from another workflow' }),
+    ).toEqual({ second: false, receipts: [{ _id: 'f1', name: 'a.pdf' }], none: [], name: ' Ann ' });
+  });
+
+  test('a resubmission sends the stored currency, project and labels back; the server keeps its intake', () => {
+    const stored = { currency: 'NZD', projectRid: 'r-apollo', __labels: { vendor: 'Kauri' }, __intake: { from: 'a@b' }, note: 'old' };
+    expect(toFormData([f('note', 'text')], { note: 'new' }, stored)).toEqual({ currency: 'NZD', projectRid: 'r-apollo', __labels: { vendor: 'Kauri' }, note: 'new' });
+    // A field of the form wins over the stored value.
+    expect(toFormData([f('currency', 'select')], { currency: 'USD' }, stored)).toMatchObject({ currency: 'USD' });
+  });
+});
+
+describe('clash check', () => {
+  const listed: ApprovalRequest[] = [
+    { _id: 'apr-1', status: 'approved', formData: { invoiceNo: 'INV-1' } },
+    { _id: 'apr-2', status: 'in_review', formData: { invoiceNo: 'INV-2', vendor: 'Kauri' } },
+  ];
+  test.each([
+    ['INV-2', '', 'apr-2'],
+    [' INV-2 ', '', 'apr-2'],
+    ['INV-1', '', 'apr-1'],
+    ['INV-2', 'apr-2', undefined],
+    ['INV-3', '', undefined],
+    ['   ', '', undefined],
+  ])('%j (resubmitting %j) clashes with %s', (value, self, id) => expect(findClash(listed, 'invoiceNo', value, self)?._id).toBe(id));
+
+  test('no cached list finds nothing', () => expect(findClash(undefined, 'invoiceNo', 'INV-2')).toBeUndefined());
+});
+
+describe('evidence files', () => {
+  test.each([
+    ['INV.PDF', 'pdf'],
+    ['notes.markdown', 'mark'],
+    ['README', ''],
+    ['a.b/c?x=1.2', 'b/c'],
+    ['sheet.xlsx#page.2', 'xlsx'],
+  ])('extOf(%s) is %j', (name, ext) => expect(extOf(name)).toBe(ext));
+
+  test.each([
+    [{ id: 'f1', name: '../../api/v1/me' }, '/file-upload/f1/..%2F..%2Fapi%2Fv1%2Fme'],
+    [{ id: 'f1', name: 'a?rc_token=x#y.pdf' }, '/file-upload/f1/a%3Frc_token%3Dx%23y.pdf'],
+    [{ id: '../f1', name: 'a.pdf' }, '/file-upload/..%2Ff1/a.pdf'],
+    [{ id: 'f1', name: 'a.pdf', path: '/file-upload/f1/a.pdf' }, '/file-upload/f1/a.pdf'],
+  ])('the path of %j stays inside its segments', (file, path) => expect(evidencePath(file)).toBe(path));
+});
+
+describe('step line', () => {
+  test.each([
+    [{ status: 'in_review', currentStep: 2, currentStepName: 'Finance' }, 'Step 2 · Finance'],
+    [{ status: 'in_review', currentStep: 2 }, 'Step 2'],
+    [{ status: 'approved', currentStep: 2, currentStepName: 'Finance' }, 'Finance'],
+    [{ status: 'approved', currentStep: 2 }, 'Approved'],
+    [{ status: 'in_review', currentStepName: 'Finance' }, 'Finance'],
+  ])('%j reads %s', (request, line) => expect(stepDescription(request)).toBe(line));
+});
