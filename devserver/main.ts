@@ -94,7 +94,8 @@ export async function runDevServer(argv: string[]): Promise<void> {
   const lines = [
     'KestroChat local workspace server (demo workspace, this machine only)',
     `  Address:      ${server.url}`,
-    args.staticDir ? `  Web app:      ${server.url}/  (from ${path.relative(process.cwd(), args.staticDir) || '.'})` : '  Web app:      not served (start with --static dist)',
+    // Opened on 127.0.0.1, the app is same-site with the embedded pages' sessions there.
+    args.staticDir ? `  Web app:      https://127.0.0.1:${server.port}/  (from ${path.relative(process.cwd(), args.staticDir) || '.'})` : '  Web app:      not served (start with --static dist)',
     demo ? `  Demo sign-in: ${demo.user} / ${demo.password}` : undefined,
     `  Update feed:  ${server.embedFeed.root} (signed demo builds)`,
     `  Certificate:  ${path.relative(process.cwd(), certPathFor())} (self-signed; the browser warns once)`,

@@ -94,3 +94,81 @@ test("anna opens the To-do tab: a skeleton, then her page; back from Chats it co
   expect(consoleErrors.filter((e) => !e.includes('favicon'))).toEqual([]);
   await context.close();
 });
+
+const RECORD = { rid: 'r-general', type: 'task', key: 'T-7' };
+
+const startCalls = async (server: AppServer) =>
+  ((await (await fetch(`${server.url}/__test/calls?method=kestro.embedHost.start`)).json()) as { calls: unknown[] }).calls.length;
+
+test('with "ready" withheld the error shows past 20 s and Retry starts a new session; the record sheet opens at 90 %, a drag at its top closes it; signing out closes it and wipes the page', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  await page.clock.install();
+  await embedControl(app.server, { op: 'ops', withholdReady: true });
+  await signIn(page, app.server, 'ben');
+  const startsBefore = await startCalls(app.server);
+  await toTab(page, '/todo', 'screen-todo');
+  await pageFrame(page);
+  const error = page.getByText('Could not load this view.');
+  await page.clock.fastForward(19_000);
+  expect(await error.count()).toBe(0);
+  await page.clock.fastForward(1_500);
+  await error.waitFor();
+  expect(await startCalls(app.server)).toBe(startsBefore + 1);
+
+  await embedControl(app.server, { op: 'ops', openRecord: RECORD });
+  await page.getByText('Retry').click();
+  const sheet = page.getByTestId('record-sheet');
+  await sheet.waitFor();
+  expect(await startCalls(app.server)).toBe(startsBefore + 3);
+  const record = await pageFrame(page, 'record');
+  expect(await record.locator('#detail').textContent()).toBe('record key=T-7 rid=r-general type=task');
+  // Measured once the sheet has come to rest.
+  let box = (await sheet.boundingBox())!;
+  for (let i = 0; i < 50; i += 1) {
+    await page.waitForTimeout(100);
+    const next = (await sheet.boundingBox())!;
+    if (next.y === box.y) break;
+    box = next;
+  }
+  expect(box.y + box.height).toBeCloseTo(844, 0);
+  expect(box.height).toBeCloseTo(844 * 0.9, 0);
+
+  // The page reported it is at its top: a drag on the sheet's top edge may move it.
+  await page.mouse.move(box.x + box.width / 2, box.y + 8);
+  await page.mouse.down();
+  // In small steps, as a finger moves: the sheet takes the touch a few points in.
+  for (let dy = 2; dy <= 150; dy += 2) {
+    await page.mouse.move(box.x + box.width / 2, box.y + 8 + dy);
+    if (dy % 10 === 0) await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(100);
+  await page.mouse.up();
+  await sheet.waitFor({ state: 'detached' });
+
+  // Back from Chats the page refreshes and opens the record again; this record page then
+  // reports its sign-in expired, which signs ben out.
+  const personal = (await sessionsOf(app.server, 'u-ben')).find((s) => !s.ended)!;
+  expect(await (await pageFrame(page)).evaluate(() => localStorage.getItem('kc_userId'))).toBe('u-ben');
+  await embedControl(app.server, { op: 'ops', openRecord: RECORD, expireSignIn: true });
+  await toTab(page, '/chats', 'screen-chats');
+  await toTab(page, '/todo', 'screen-todo');
+  await page.waitForURL('**/onboarding/**');
+  expect(await sheet.count()).toBe(0);
+  // Every page still running loaded its wipe path with its owner cookie: answered with
+  // Clear-Site-Data "storage", then ended.
+  await eventually(async () => (await sessionsOf(app.server, 'u-ben')).every((s) => s.ended), true);
+  expect((await sessionsOf(app.server, 'u-ben')).filter((s) => s.wiped).length).toBe(2);
+  expect((await sessionsOf(app.server, 'u-ben')).find((s) => s.id === personal.id)).toMatchObject({ wiped: true });
+
+  await embedControl(app.server, { op: 'ops' });
+  await page.waitForURL('**/onboarding/ai-consent');
+  await signInThroughOnboarding(page, app.server, 'ben', { from: 'consent' });
+  await toTab(page, '/todo', 'screen-todo');
+  const fresh = await pageFrame(page);
+  await fresh.locator('#user', { hasText: /^u-ben$/ }).waitFor();
+  const live = (await sessionsOf(app.server, 'u-ben')).filter((s) => !s.ended);
+  expect(live).toHaveLength(1);
+  expect(live[0].origin).not.toBe(personal.origin);
+  expect(live[0]).toMatchObject({ entryLoads: 1, refreshes: 0 });
+  await context.close();
+});

@@ -59,8 +59,9 @@ function pageHtml(version: string): string {
 // The page follows the host's events: theme and language restyle it, and "refresh" is
 // counted (shown and, where its local server keeps a count, reported) instead of reloading,
 // so a refreshed page keeps its state. A local server's test switches may be set on the
-// page as window.__kestroDemoOps: hold back "ready", report the view unavailable, or ask
-// the app to open a record once ready.
+// page as window.__kestroDemoOps: hold back "ready", report the view unavailable, ask the
+// app to open a record once ready and on each refresh, or (a record page) report its
+// sign-in expired.
 function pageScript(bundleVersion: string): string {
   return `(function () {
   'use strict';
@@ -74,6 +75,11 @@ function pageScript(bundleVersion: string): string {
   function post(message) {
     if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify(message));
     else if (window.parent !== window) window.parent.postMessage(JSON.stringify(message), '*');
+  }
+  function openRecord() {
+    if (!ops.openRecord || surface === 'record') return;
+    requests += 1;
+    post({ v: 1, kind: 'req', id: 'demo-open-' + requests, type: 'openRecord', payload: ops.openRecord });
   }
   function show() {
     document.getElementById('title').textContent = (document.documentElement.lang === 'zh' ? '演示版本 ' : 'Demo build ') + BUNDLE_VERSION;
@@ -91,6 +97,7 @@ function pageScript(bundleVersion: string): string {
     if (message.type === 'refresh') {
       refreshes += 1;
       if (ops.report) fetch('/__demo/refresh', { method: 'POST' }).catch(function () {});
+      openRecord();
     }
     show();
   }
@@ -113,10 +120,17 @@ function pageScript(bundleVersion: string): string {
   }
   if (ops.withholdReady) return;
   post({ v: 1, kind: 'evt', type: 'ready', payload: { protocol: 1, bundleVersion: BUNDLE_VERSION, surface: surface } });
-  if (ops.openRecord && surface !== 'record') {
-    requests += 1;
-    post({ v: 1, kind: 'req', id: 'demo-open-' + requests, type: 'openRecord', payload: ops.openRecord });
+  var atTop = null;
+  function reportScroll() {
+    var top = (window.scrollY || 0) <= 0;
+    if (top === atTop) return;
+    atTop = top;
+    post({ v: 1, kind: 'evt', type: 'scroll', payload: { atTop: top } });
   }
+  window.addEventListener('scroll', reportScroll);
+  reportScroll();
+  openRecord();
+  if (ops.expireSignIn && surface === 'record') post({ v: 1, kind: 'evt', type: 'authExpired', payload: {} });
 })();
 `;
 }

@@ -16,7 +16,8 @@ import type { DevState } from '../state';
 
 /** Query key the web module appends to the entry: the owner secret, accepted once. */
 export const EMBED_OWNER_QUERY = 'kestroOwner';
-const OWNER_COOKIE = 'kc_embed_owner';
+// Cookies are kept per host, not per port: each session's cookie has a name of its own.
+const ownerCookie = (origin: string) => `kc_embed_owner_${origin.slice(origin.lastIndexOf(':') + 1)}`;
 const WIPE_PATH = '/__wipe';
 const MAX_BOOTSTRAP = 256 * 1024;
 const MAX_SESSIONS_PER_USER = 12;
@@ -26,6 +27,7 @@ export type EmbedDemoOps = {
   withholdReady?: boolean;
   renderUnavailable?: boolean;
   openRecord?: { rid: string; type: string; key: string } | null;
+  expireSignIn?: boolean;
 };
 
 export type EmbedHostSession = {
@@ -34,6 +36,8 @@ export type EmbedHostSession = {
   userId: string;
   entryLoads: number;
   refreshes: number;
+  /** Its wipe path was loaded by the owner: storage cleared, session ended. */
+  wiped: boolean;
   ended: boolean;
 };
 
@@ -90,7 +94,7 @@ export class EmbedHost {
   }
 
   list(): EmbedHostSession[] {
-    return [...this.sessions.values()].map(({ id, origin, userId, entryLoads, refreshes, ended }) => ({ id, origin, userId, entryLoads, refreshes, ended }));
+    return [...this.sessions.values()].map(({ id, origin, userId, entryLoads, refreshes, wiped, ended }) => ({ id, origin, userId, entryLoads, refreshes, wiped, ended }));
   }
 
   /** Starts a session of the shipped build for a signed-in user. */
@@ -118,6 +122,7 @@ export class EmbedHost {
       userId,
       entryLoads: 0,
       refreshes: 0,
+      wiped: false,
       ended: false,
       owner: randomBytes(32).toString('hex'),
       ownerSpent: false,
@@ -156,7 +161,7 @@ export class EmbedHost {
   }
 
   private owns(session: Running, req: IncomingMessage): boolean {
-    const cookie = cookieOf(req, OWNER_COOKIE);
+    const cookie = cookieOf(req, ownerCookie(session.origin));
     if (cookie && sameSecret(cookie, session.owner)) return true;
     const header = req.headers['x-kestro-embed-owner'];
     return typeof header === 'string' && sameSecret(header, session.owner);
@@ -172,7 +177,10 @@ export class EmbedHost {
       const owned = this.owns(session, req);
       res.writeHead(200, { 'Content-Type': 'text/html', 'Clear-Site-Data': '"storage"', 'Cache-Control': 'no-store' });
       res.end('');
-      if (owned) res.once('finish', () => this.end(session));
+      if (owned) {
+        session.wiped = true;
+        res.once('finish', () => this.end(session));
+      }
       return;
     }
     // A sign-in that ended (signed out, revoked) ends its pages too.
@@ -189,7 +197,7 @@ export class EmbedHost {
       session.ownerSpent = true;
       res.writeHead(303, {
         Location: url.pathname + url.search,
-        'Set-Cookie': `${OWNER_COOKIE}=${session.owner}; Path=/; Secure; HttpOnly; SameSite=None; Partitioned`,
+        'Set-Cookie': `${ownerCookie(session.origin)}=${session.owner}; Path=/; Secure; HttpOnly; SameSite=None; Partitioned`,
         'Cache-Control': 'no-store',
       });
       res.end();
@@ -263,7 +271,7 @@ function bodyRecord(body: unknown): Record<string, unknown> {
 /**
  * kestro.embedHost.start {config, secretBootstrap} → {id, origin, ownerHeader};
  * kestro.embedHost.stop {id}. With test flags, POST /__test/embed takes
- * {op: "ops", withholdReady?, renderUnavailable?, openRecord?} (switches for pages served
+ * {op: "ops", withholdReady?, renderUnavailable?, openRecord?, expireSignIn?} (switches for pages served
  * from then on) or {op: "sessions"} (every session with its entry loads and refreshes).
  */
 export function registerEmbedHostRoutes(api: RestApi, host: EmbedHost, testFlags: boolean): void {
@@ -287,13 +295,14 @@ export function registerEmbedHostRoutes(api: RestApi, host: EmbedHost, testFlags
     '/__test/embed',
     '__test/embed',
     ({ body }) => {
-      const { op, withholdReady, renderUnavailable, openRecord } = bodyRecord(body);
+      const { op, withholdReady, renderUnavailable, openRecord, expireSignIn } = bodyRecord(body);
       if (op === 'sessions') return { success: true, sessions: host.list() };
       if (op !== 'ops') throw new RestError(400, 'Expected op "ops" or "sessions"', 'error-invalid-params');
       const record = bodyRecord(openRecord);
       host.setOps({
         withholdReady: withholdReady === true,
         renderUnavailable: renderUnavailable === true,
+        expireSignIn: expireSignIn === true,
         openRecord:
           typeof record.rid === 'string' && typeof record.type === 'string' && typeof record.key === 'string'
             ? { rid: record.rid, type: record.type, key: record.key }
