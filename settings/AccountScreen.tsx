@@ -13,7 +13,7 @@ import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
 
 import { resetAvatar, updateProfile, uploadAvatar, type ProfileFields } from './accountApi';
 import { ActionButton, ControlRow, Field, Flash, SectionCard, SettingsScreen, useFlash } from './kit';
-import { pickAvatarImage } from './pickAvatarImage';
+import { pickAvatarImage, type PickedAvatar } from './pickAvatarImage';
 import { orgQueryKeys, viewerQueryKeys } from './queryKeys';
 import { useOrgDirectoryQuery, useOrgTitlesQuery } from './useOrgQueries';
 import { useViewerQuery } from './useViewerQuery';
@@ -23,6 +23,8 @@ const FIELDS: readonly DraftField[] = ['name', 'nickname', 'bio', 'statusText'];
 
 // The server's own words go into the line after "failed:"; nothing when it gave none.
 const messageOf = (error: unknown) => errorMessage(error, { fallback: '' });
+
+type AvatarChange = { kind: 'upload'; file: PickedAvatar } | { kind: 'reset'; userId: string };
 
 export function TitleOption({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
   const styles = useStyles();
@@ -83,44 +85,59 @@ export function AccountScreen() {
     void profileSave.run(fields);
   };
 
-  const changeAvatar = async () => {
-    try {
-      const picked = await pickAvatarImage();
-      if (picked === 'denied') {
-        showNativeAlert(t('Photo access needed'), t('Enable photo access in Settings to change your avatar.'));
-        return;
-      }
-      if (!picked) return;
-      await uploadAvatar(picked.uri, picked.name || 'avatar.jpg', picked.type || 'image/jpeg');
+  // One avatar or title change at a time; each flashes its own outcome.
+  const avatarWrite = useScopedWrite({
+    write: (change: AvatarChange) => writeAvatar(change),
+    // Each kind of change words its own failure in the flash.
+    failure: messageOf,
+    onDone: (_none, change) => {
       setAvatarVersion(Date.now());
-      await client.invalidateQueries({ queryKey: viewerQueryKeys.all });
-      flash(true, t('Avatar updated'));
+      flash(true, change.kind === 'upload' ? t('Avatar updated') : t('Avatar reset'));
+    },
+    onFailed: (error, _text, change) =>
+      flash(false, change.kind === 'upload' ? t('Avatar upload failed: {{msg}}', { msg: messageOf(error) }) : t('Reset failed: {{msg}}', { msg: messageOf(error) })),
+  });
+  const titleWrite = useScopedWrite({
+    write: async ({ userId, titleId }: { userId: string; titleId: string | null }) => {
+      await setMemberTitle(userId, titleId);
+      await client.invalidateQueries({ queryKey: orgQueryKeys.all });
+    },
+    failure: (error) => t('Operation failed: {{msg}}', { msg: messageOf(error) }),
+    onDone: () => flash(true, t('Job title updated')),
+    onFailed: (_error, text) => flash(false, text),
+  });
+
+  const writeAvatar = async (change: AvatarChange) => {
+    if (change.kind === 'reset') return resetAvatar(change.userId);
+    await uploadAvatar(change.file.uri, change.file.name || 'avatar.jpg', change.file.type || 'image/jpeg');
+    await client.invalidateQueries({ queryKey: viewerQueryKeys.all });
+  };
+
+  const changeAvatar = async () => {
+    let picked: PickedAvatar | 'denied' | null;
+    try {
+      picked = await pickAvatarImage();
     } catch (error) {
       flash(false, t('Avatar upload failed: {{msg}}', { msg: messageOf(error) }));
+      return;
     }
+    if (picked === 'denied') {
+      showNativeAlert(t('Photo access needed'), t('Enable photo access in Settings to change your avatar.'));
+      return;
+    }
+    if (!picked) return;
+    await avatarWrite.run({ kind: 'upload', file: picked });
   };
 
   const doResetAvatar = async () => {
     if (!viewer) return;
-    try {
-      await resetAvatar(viewer._id);
-      setAvatarVersion(Date.now());
-      flash(true, t('Avatar reset'));
-    } catch (error) {
-      flash(false, t('Reset failed: {{msg}}', { msg: messageOf(error) }));
-    }
+    await avatarWrite.run({ kind: 'reset', userId: viewer._id });
   };
 
   const chooseTitle = async (titleId: string | null) => {
     setTitleSheet(false);
     if (!viewer) return;
-    try {
-      await setMemberTitle(viewer._id, titleId);
-      await client.invalidateQueries({ queryKey: orgQueryKeys.all });
-      flash(true, t('Job title updated'));
-    } catch (error) {
-      flash(false, t('Operation failed: {{msg}}', { msg: messageOf(error) }));
-    }
+    await titleWrite.run({ userId: viewer._id, titleId });
   };
 
   const edit = (field: DraftField) => (text: string) => setDrafts((d) => ({ ...d, [field]: text }));
