@@ -4,7 +4,9 @@ import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { errorMessage } from '@/core/errors';
 import { showNativeAlert } from '@/core/platform/nativeAlert';
+import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { dateTime } from '@/ui/format';
 import { t } from '@/ui/i18n';
 import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
@@ -19,7 +21,8 @@ import { TotpSheet, type TotpSheetResult } from './TotpSheet';
 import { usePinStatusQuery, useSessionsQuery } from './useSecurityQueries';
 import { useViewerQuery } from './useViewerQuery';
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : '');
+// The server's own words go into the line after "failed:"; nothing when it gave none.
+const messageOf = (error: unknown) => errorMessage(error, { fallback: '' });
 
 const deviceName = (session: LoginSession) => session.device?.name || t('Unknown device');
 
@@ -71,7 +74,6 @@ export function SecurityScreen() {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [changing, setChanging] = useState(false);
   const [pinSheet, setPinSheet] = useState(false);
   const [totpSheet, setTotpSheet] = useState(false);
 
@@ -82,20 +84,22 @@ export function SecurityScreen() {
   const emailVerified = viewer?.emailVerified === true;
   const email2faEnabled = viewer?.email2faEnabled === true;
 
-  const doChangePw = async () => {
-    if (!canChangePassword(draft, changing)) return;
-    setChanging(true);
-    try {
-      await changePassword(current, next);
+  const passwordChange = useScopedWrite({
+    write: ({ from, to }: { from: string; to: string }) => changePassword(from, to),
+    failure: pwErr,
+    onDone: () => {
       setCurrent('');
       setNext('');
       setConfirm('');
       flash(true, t('Password changed'));
-    } catch (error) {
-      flash(false, pwErr(error));
-    } finally {
-      setChanging(false);
-    }
+    },
+    onFailed: (_error, text) => flash(false, text),
+  });
+  const changing = passwordChange.busy;
+
+  const doChangePw = () => {
+    if (!canChangePassword(draft, changing)) return;
+    void passwordChange.run({ from: current, to: next });
   };
 
   const failed = useCallback((error: unknown) => flash(false, t('Operation failed: {{msg}}', { msg: messageOf(error) })), [flash]);
