@@ -15,9 +15,9 @@ test('a part with no host sees rid "", no view, width 340 and prompts that refus
   expect(host).toMatchObject({ mid: null, rid: '', view: null, width: 340, streaming: false, expired: false, requiredAttempt: 0 });
   expect(host.clicking.current).toBeNull();
   expect(host.required.current.size).toBe(0);
-  await expect(host.prompts.confirm({ title: 'Delete?', body: '' })).resolves.toBe(false);
-  await expect(host.prompts.reason({ title: 'Why?', body: '' })).resolves.toBeNull();
-  await expect(host.prompts.pin({ title: 'PIN' })).resolves.toBeNull();
+  await expect(host.prompts.confirm({ title: 'Delete?', message: '', danger: false })).resolves.toBe(false);
+  await expect(host.prompts.reason({ title: 'Why?', message: '', danger: false })).resolves.toBeNull();
+  await expect(host.prompts.pin({ actionLabel: 'PIN' })).resolves.toBeNull();
   expect(host.prompts.form).toBeNull();
   expect(() => {
     host.flagRequired();

@@ -5,6 +5,8 @@ import { createContext, useContext } from 'react';
 
 import type { Tone } from '@/ui/theme';
 
+import type { HostPrompts } from './confirmAction';
+
 export type Slot<T> = { current: T };
 
 /** The server's view of a block's buttons; the runtime fills it from its server calls. */
@@ -24,13 +26,7 @@ export type ProgramShell = {
   variant: 'card' | 'full';
 };
 
-/** The four prompts of a press; a host without prompts refuses every one. */
-export type HostPrompts = {
-  confirm: (spec: { title: string; body: string; confirmTone?: string }) => Promise<boolean>;
-  reason: (spec: { title: string; body: string }) => Promise<string | null>;
-  pin: (spec: { title: string }) => Promise<string | null>;
-  form: ((spec: unknown) => Promise<Record<string, unknown> | null>) | null;
-};
+export type { HostPrompts };
 
 export type GenUiHostValue = {
   mid: string | null;

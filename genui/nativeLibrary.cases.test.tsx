@@ -58,12 +58,14 @@ describe('libraries per language and string table', () => {
 describe('parts without a native form', () => {
   it('every catalog part has a renderer; the unbuilt ones are the unavailable row and outside the set', () => {
     expect(Object.keys(RENDERERS)).toEqual([...PART_NAMES]);
-    expect(SUPPORTED_NATIVE_PARTS.size).toBe(16);
-    for (const name of ['KPIStrip', 'Table', 'Button', 'ApprovalCard', 'AskCard']) {
+    expect(SUPPORTED_NATIVE_PARTS.size).toBe(28);
+    for (const name of ['KPIStrip', 'Table', 'Banner', 'ApprovalCard', 'AskCard']) {
       expect(RENDERERS[name]).toBe(UnavailablePart);
       expect(SUPPORTED_NATIVE_PARTS.has(name)).toBe(false);
     }
-    expect(SUPPORTED_NATIVE_PARTS.has('FieldGrid')).toBe(true);
+    for (const name of ['FieldGrid', 'ActionBar', 'ConfirmDialog', 'Toast', 'Popover', 'Citation', 'Button', 'Select', 'Toggle', 'Checklist', 'NumberStepper', 'Slider', 'DateRange']) {
+      expect(SUPPORTED_NATIVE_PARTS.has(name)).toBe(true);
+    }
   });
 
   it('one drawn anyway shows the error row in its place and the rest of the program draws', () => {

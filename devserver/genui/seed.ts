@@ -26,6 +26,8 @@ export const DEMO_BLOCKS = {
   tasks: 'm-ap-genui-tasks',
   /** An approval at its pay step (the PIN). */
   payment: 'm-ap-genui-payment',
+  /** One-shot choices behind the program's own confirmation, which asks for a reason. */
+  reason: 'm-ap-genui-reason',
   /** Loose one-shot choices in a direct message. */
   dmChoice: 'm-aa-genui-next',
   /** A read-only summary: figures in a row, links and a folded field grid. */
@@ -131,6 +133,20 @@ const blocksByRoom: Record<string, MessageSeed[]> = {
         'back = Button("Return", @Run(giveBack))',
         'approve = Mutation("approval.decide", {requestId: "apr-1001", decision: "approve"})',
         'giveBack = Mutation("approval.decide", {requestId: "apr-1001", decision: "return"})',
+      ),
+    ),
+    block(
+      DEMO_BLOCKS.reason,
+      'u-nova',
+      5,
+      'The portal launch date needs a call.',
+      lines(
+        'root = Card([intro, bar, ask], "Portal launch date")',
+        'intro = Text("Design wants one more week; support is ready now. When should the portal launch?")',
+        'ask = ConfirmDialog("Launch date", "Nova shares your reason with the team.", "primary", true)',
+        'bar = ActionBar([now, later])',
+        'now = Button("Launch this week", @ToAssistant("Launch the portal this week"), "primary")',
+        'later = Button("Launch next week", @ToAssistant("Launch the portal next week"))',
       ),
     ),
   ],

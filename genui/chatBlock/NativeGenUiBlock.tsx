@@ -46,7 +46,7 @@ export function NativeGenUiBlock({ program, catalogVersion, mid, rid, stateKey, 
   const [asText, setAsText] = useState(false);
   const title = useMemo(() => blockTitle(runtime.program), [runtime.program]);
   const text = useMemo(() => (asText ? blockText(runtime.program, FORMATTERS) : ''), [asText, runtime.program]);
-  const { setWidth, setNotice, expiredReason, notice, viewFailure } = runtime;
+  const { setWidth, setNotice, expiredReason, notice, noticeRetry, viewFailure } = runtime;
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(Math.round(event.nativeEvent.layout.width) - FRAME_INSET);
 
@@ -68,7 +68,7 @@ export function NativeGenUiBlock({ program, catalogVersion, mid, rid, stateKey, 
           ) : null}
           {notice !== null ? (
             <View style={styles.notice}>
-              <ErrorView testID="genui-notice" message={notice} onDismiss={() => setNotice(null)} />
+              <ErrorView testID="genui-notice" message={notice} onRetry={noticeRetry ?? undefined} onDismiss={() => setNotice(null)} />
             </View>
           ) : null}
         </BlockFrame>

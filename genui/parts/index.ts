@@ -9,6 +9,9 @@ import type { PartProps } from '@/quenta/react';
 import { Empty, ErrorPart, Heading, KPI, PersonChip, Pill, Skeleton, Text } from './contentParts';
 import { Card, Divider, Stack } from './layoutParts';
 import { DatePicker, Drawer, FieldGrid } from './recordParts';
+import { ActionBar, Citation, ConfirmDialog, Popover, Toast } from './actionParts';
+import { Button, Checklist, Select, Toggle } from './inputParts';
+import { DateRange, NumberStepper, Slider } from './numberDateParts';
 
 export const PART_RENDERERS: Readonly<Record<string, ComponentType<PartProps>>> = Object.freeze({
   Stack,
@@ -25,6 +28,18 @@ export const PART_RENDERERS: Readonly<Record<string, ComponentType<PartProps>>> 
   Drawer,
   FieldGrid,
   DatePicker,
+  ActionBar,
+  ConfirmDialog,
+  Toast,
+  Popover,
+  Citation,
+  Button,
+  Select,
+  Toggle,
+  Checklist,
+  NumberStepper,
+  Slider,
+  DateRange,
   // Live cards built so far; they read their own record by the id the program names.
   TaskCard,
   DelegationCard,

@@ -19,6 +19,12 @@ function provider(overrides: Partial<ToolProviderDeps> = {}) {
     setNotice: jest.fn(),
     tr,
     runQuery: jest.fn(async () => ({ name: 'records.list', data: { records: [1] }, atVersion: 2, stale: false })),
+    prompts: () => ({ confirm: async () => false, reason: async () => null, pin: async () => null, form: null }),
+    setPending: jest.fn(),
+    putView: jest.fn(),
+    retry: jest.fn(),
+    prepare: jest.fn(async () => ({ button: '', kind: 'mutation', tool: 'task.complete' })),
+    run: jest.fn(async () => ({ button: '', message: null, result: null, view: null })),
     ...overrides,
   };
   return { deps, tools: createToolProvider(deps) };

@@ -4,8 +4,16 @@
 // an answer for an older view, sign-in or activity is dropped. Dependencies are handed in.
 import { MUTATION_NAMES, QUERY_NAMES } from '@/packages/genui-catalog/allowLists';
 
-import { runGenUiQuery as defaultRunQuery, type GenUiAddress, type QueryAnswer } from '../genuiApi';
-import type { Slot } from '../GenUiHostContext';
+import { confirmGenUiAction, type HostPrompts } from '../confirmAction';
+import {
+  prepareGenUiAction as defaultPrepare,
+  runGenUiAction as defaultRun,
+  runGenUiQuery as defaultRunQuery,
+  type BlockView,
+  type GenUiAddress,
+  type QueryAnswer,
+} from '../genuiApi';
+import type { PendingRowCall, RowOutcome, Slot } from '../GenUiHostContext';
 
 import { failureText, NOTICE_TEXTS } from './runtimeNotices';
 import { TOOL_FAILURES, toolFailure, toolSuccess, type ToolCallResult } from './toolResults';
@@ -25,8 +33,24 @@ export type ToolProviderDeps = {
   report: (error: unknown) => void;
   setNotice: (text: string) => void;
   tr: Translate;
+  /** The host's prompts at the time of the press. */
+  prompts: () => HostPrompts;
+  setPending: (pending: boolean) => void;
+  /** An owned program's pending row call; a chat block has none. */
+  rowCall?: Slot<PendingRowCall | null>;
+  /** The server's new view of a chat block after a run. */
+  putView: (view: BlockView) => void;
+  /** After an owned program's mutation ran, or failed: it is drawn afresh with its kept state. */
+  retry: () => void;
+  onChanged?: () => void;
   runQuery?: (address: GenUiAddress, name: string, params: Record<string, unknown>) => Promise<QueryAnswer>;
+  prepare?: typeof defaultPrepare;
+  run?: typeof defaultRun;
 };
+
+export const ROW_REFUSED = 'This action could not be completed. Refresh and try again.';
+
+const ROW_CALL_TOOLS = ['record.action', 'record.claim'];
 
 export type GenUiToolProvider = {
   callTool: (call: { name: string; arguments: Record<string, unknown> }) => Promise<ToolCallResult>;
@@ -34,6 +58,8 @@ export type GenUiToolProvider = {
 
 export function createToolProvider(deps: ToolProviderDeps): GenUiToolProvider {
   const runQuery = deps.runQuery ?? defaultRunQuery;
+  const prepare = deps.prepare ?? defaultPrepare;
+  const run = deps.run ?? defaultRun;
 
   async function query(name: string, args: Record<string, unknown>): Promise<ToolCallResult> {
     try {
@@ -57,10 +83,47 @@ export function createToolProvider(deps: ToolProviderDeps): GenUiToolProvider {
       return toolFailure(TOOL_FAILURES.notAllowed);
     }
     if (deps.isPending()) return toolFailure(TOOL_FAILURES.pending);
-    // Running a mutation needs the server's confirmation prompts, which this build does not
-    // have yet: nothing is sent, and the user is told.
-    deps.setNotice(deps.tr(NOTICE_TEXTS.unavailable));
-    return toolFailure(TOOL_FAILURES.notAllowed);
+    deps.setPending(true);
+    try {
+      return await mutate(button, name, args ?? {});
+    } finally {
+      deps.setPending(false);
+    }
+  }
+
+  async function mutate(button: string, name: string, given: Record<string, unknown>): Promise<ToolCallResult> {
+    let rowCall: PendingRowCall | null = null;
+    if (deps.owned && deps.rowCall) {
+      if (ROW_CALL_TOOLS.includes(name)) rowCall = deps.rowCall.current;
+      deps.rowCall.current = null;
+    }
+    const settle = (outcome: RowOutcome) => rowCall?.settle(outcome);
+    const args = rowCall ? { ...given, type: rowCall.args.type, key: rowCall.args.key } : given;
+    try {
+      const prepared = await prepare(deps.address, button, name, args);
+      if (!deps.alive()) return toolFailure(TOOL_FAILURES.viewChanged);
+      const answer = await confirmGenUiAction(prepared.confirm, deps.prompts(), deps.tr, deps.alive);
+      if (!answer || !deps.alive()) {
+        settle({ ok: false, cancelled: true });
+        return toolFailure(TOOL_FAILURES.cancelled);
+      }
+      const ran = await run(deps.address, button, name, args, answer.reason ?? null, answer.pin ?? null, answer.formValues ?? null);
+      if (!deps.alive()) return toolFailure(TOOL_FAILURES.viewChanged);
+      if (!deps.owned && ran.view) deps.putView(ran.view);
+      settle({ ok: true });
+      if (deps.owned) {
+        deps.retry();
+        deps.onChanged?.();
+      }
+      return toolSuccess(ran.result);
+    } catch (error) {
+      if (deps.alive()) {
+        settle({ ok: false, message: deps.tr(ROW_REFUSED) });
+        deps.report(error);
+        if (deps.owned) deps.retry();
+      }
+      return toolFailure(failureText(error));
+    }
   }
 
   return { callTool };

@@ -4,10 +4,13 @@
 // program's state across redraws, contains draw failures and builds the host value the parts
 // read. Chat blocks fetch the server's view of their buttons; owned programs act on a local
 // view whose every group is live.
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { onReconnected } from '@/core/ddp/ddp';
 import { useScopedQuery } from '@/core/query/useScopedQuery';
+import { randomId, sendMessage } from '@/core/server/messagesApi';
+import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { getSessionEpoch } from '@/core/session/sessionLayer';
 import { useSession } from '@/core/session/useSession';
 import { GENUI_OWNED_PROGRAM_MAX_BYTES, GENUI_PROGRAM_MAX_BYTES } from '@/packages/genui-catalog/language';
@@ -16,10 +19,10 @@ import type { ActionEvent } from '@/quenta/actionRunner';
 import { Renderer } from '@/quenta/react';
 import { currentLang, t, useLocale } from '@/ui/i18n';
 
-import { fetchGenUiBlock, type BlockView, type ButtonState, type GenUiAddress } from '../genuiApi';
+import { mentionPrefix } from '../confirmAction';
+import { fetchGenUiBlock, runGenUiAction, type BlockView, type ButtonState, type GenUiAddress } from '../genuiApi';
 import {
   DEFAULT_HOST_WIDTH,
-  REFUSING_PROMPTS,
   type ConfirmSpec,
   type GenUiHostValue,
   type PendingRowCall,
@@ -29,6 +32,7 @@ import {
 import { NativeProgramContent } from '../NativeProgramContent';
 import { genuiNativeLibraryFor } from '../nativeLibrary';
 import { genuiQueryKeys } from '../queryKeys';
+import { useGenUiPrompts } from '../useGenUiPrompts';
 
 import { createToolProvider } from './createToolProvider';
 import { OwnedRuntimeRoot } from './OwnedRuntimeRoot';
@@ -60,8 +64,10 @@ export type GenUiRuntime = {
   expiredReason: string | null;
   notice: string | null;
   setNotice: (notice: string | null) => void;
-  /** The prompt sheets; none until actions can be confirmed. */
+  /** The prompt sheets while active, else nothing. */
   sheets: ReactNode;
+  /** A conversation message that could not be sent: the notice offers to send it again. */
+  noticeRetry: (() => void) | null;
   setWidth: (width: number) => void;
   retry: () => void;
   active: boolean;
@@ -107,6 +113,13 @@ function clearSlots(slots: Slots): void {
   slots.rowOutcomes.current.clear();
 }
 
+/** The reason a press left for its message; each is sent once. */
+function takeNote(slots: Slots): string | null {
+  const note = slots.note.current;
+  slots.note.current = null;
+  return note;
+}
+
 /** The action of each row-action mutation of the prepared program, by statement id. */
 function rowActionNamesOf(prepared: PreparedProgram): Record<string, string> {
   const out: Record<string, string> = {};
@@ -148,7 +161,8 @@ export function useGenUiRuntime(options: GenUiRuntimeOptions): GenUiRuntime {
   const [requiredAttempt, setRequiredAttempt] = useState(0);
   const [drawCounter, setDrawCounter] = useState(0);
   const [clearCount, setClearCount] = useState(0);
-  const [notice, setNotice] = useState<string | null>(null);
+  const [notice, setNoticeState] = useState<{ text: string; retry: (() => void) | null } | null>(null);
+  const setNotice = useCallback((text: string | null) => setNoticeState(text === null ? null : { text, retry: null }), []);
   const [stale, setStale] = useState(false);
   const [width, setWidthState] = useState(DEFAULT_HOST_WIDTH);
   const pending = useRef(false);
@@ -199,8 +213,24 @@ export function useGenUiRuntime(options: GenUiRuntimeOptions): GenUiRuntime {
       if (owned && isForbidden(error)) setClearCount((n) => n + 1);
       setNotice(noticeForError(error, t));
     },
-    [owned],
+    [owned, setNotice],
   );
+
+  const promptKey = [addressKey, epoch, revision, generation].join(':');
+  const { prompts, sheets } = useGenUiPrompts(promptKey);
+  const queryClient = useQueryClient();
+  const scope = usePersonalQueryScope();
+  const blockKey = genuiQueryKeys.block(mid ?? '', stateKey, scope.key);
+  const blockKeyRef = useRef(blockKey);
+  useEffect(() => {
+    blockKeyRef.current = blockKey;
+  });
+  const putView = useCallback((next: BlockView) => queryClient.setQueryData(blockKeyRef.current, next), [queryClient]);
+
+  const intents = useRef<GenUiRuntimeOptions>(options);
+  useEffect(() => {
+    intents.current = options;
+  });
 
   const toolProvider = useMemo(
     () =>
@@ -216,25 +246,63 @@ export function useGenUiRuntime(options: GenUiRuntimeOptions): GenUiRuntime {
         report,
         setNotice,
         tr: t,
+        prompts: () => prompts,
+        setPending: (next) => {
+          pending.current = next;
+        },
+        rowCall: owned ? slots.rowCall : undefined,
+        putView,
+        retry,
+        onChanged: () => intents.current.onChanged?.(),
       }),
     // The address is read through its key: a host may pass a fresh record on every draw.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [addressKey, owned, alive, slots, report],
+    [addressKey, owned, alive, slots, report, prompts, putView, retry],
   );
 
-  const intents = useRef<ProgramIntents>(options);
-  useEffect(() => {
-    intents.current = options;
-  });
+  const continueConversation = useCallback(
+    async (event: ActionEvent) => {
+      const message = typeof event.humanFriendlyMessage === 'string' ? event.humanFriendlyMessage.trim() : '';
+      const button = slots.clicking.current;
+      const reason = takeNote(slots);
+      if (!mid || !button || !message) return;
+      const body = reason ? `${message}\n${t('Reason: {{reason}}', { reason })}` : message;
+      const { agentUsername, roomType } = intents.current;
+      const text = `${mentionPrefix(body, agentUsername, roomType)}${body}`;
+      // The id is made before the run: a failed send is sent again under it, with no second run.
+      const clientId = randomId();
+      const send = async (): Promise<void> => {
+        try {
+          await sendMessage(rid, text, clientId);
+          if (alive()) setNoticeState(null);
+        } catch (error) {
+          if (alive()) setNoticeState({ text: noticeForError(error, t), retry: () => void send() });
+        }
+      };
+      try {
+        const ran = await runGenUiAction({ mid }, button);
+        if (!alive()) return;
+        if (ran.view) putView(ran.view);
+      } catch (error) {
+        if (alive()) report(error);
+        return;
+      }
+      await send();
+    },
+    [alive, mid, rid, slots, putView, report],
+  );
+
   const onAction = useCallback(
     (event: ActionEvent) => {
       if (!alive()) return;
-      // A chat block continues the conversation through the prompts that confirm it, which
-      // this build does not have yet; an owned program navigates through its host's intents.
-      if (owned && routeProgramAction(event, intents.current)) return;
+      if (owned) {
+        if (!routeProgramAction(event, intents.current)) setNotice(t(NOTICE_TEXTS.unavailable));
+        return;
+      }
+      if (event.type === 'continue_conversation') return continueConversation(event);
       setNotice(t(NOTICE_TEXTS.unavailable));
     },
-    [alive, owned],
+    [alive, owned, continueConversation, setNotice],
   );
 
   const setWidth = useCallback((next: number) => {
@@ -261,7 +329,7 @@ export function useGenUiRuntime(options: GenUiRuntimeOptions): GenUiRuntime {
     confirms: slots.confirms,
     retry,
     note: slots.note,
-    prompts: REFUSING_PROMPTS,
+    prompts,
     width,
     owned,
     strings,
@@ -322,9 +390,10 @@ export function useGenUiRuntime(options: GenUiRuntimeOptions): GenUiRuntime {
     host,
     rendered,
     expiredReason,
-    notice,
+    notice: notice?.text ?? null,
     setNotice,
-    sheets: null,
+    sheets: active ? sheets : null,
+    noticeRetry: notice?.retry ?? null,
     setWidth,
     retry,
     active,
