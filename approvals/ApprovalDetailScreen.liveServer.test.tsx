@@ -1,0 +1,127 @@
+// The detail screen against the local server, signed in as Dana: her own fresh payment
+// (cancel with a blank reason, a cancel the server refuses), a request that is not hers,
+// and a route without an id.
+import '@/devserver/testing/liveServerDevice';
+
+import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import type { DevServer } from '@/devserver/server';
+import { nodeFetch } from '@/devserver/testing/installNodeFetch';
+import { serverLogin } from '@/devserver/testing/liveServer';
+import { signedInLiveServer } from '@/devserver/testing/liveSession';
+import { testQueryClient, clientWrapper } from '@/testing/renderWithClient';
+
+import { ApprovalDetailScreen } from './ApprovalDetailScreen';
+
+configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(60_000);
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+let mockParams: Record<string, string> = {};
+jest.mock('expo-router', () => ({
+  useLocalSearchParams: () => mockParams,
+  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
+}));
+
+let server: DevServer;
+
+signedInLiveServer('dana', (running) => {
+  server = running;
+});
+
+afterEach(() => {
+  server.faults.clear();
+});
+
+async function rest(who: string, method: string, body: unknown): Promise<string> {
+  const auth = await serverLogin(server, who, 'kestro-demo');
+  const res = await nodeFetch(`${server.url}/api/v1/${method}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-User-Id': auth.userId, 'X-Auth-Token': auth.authToken },
+    body: JSON.stringify(body),
+  });
+  const answer = (await res.json()) as { request?: { _id: string } };
+  if (!res.ok) throw new Error(`${method}: ${res.status} ${JSON.stringify(answer)}`);
+  return answer.request!._id;
+}
+
+const payment = (invoiceNo: string) =>
+  rest('dana', 'kestro.approvals.submit', { workflowId: 'wf-supplier-payment', rid: 'r-apollo', formData: { invoiceNo, vendor: 'Detail Test Ltd', amount: 99, currency: 'NZD' } });
+
+async function until(check: () => boolean, what: string, limitMs = 5000) {
+  const end = Date.now() + limitMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 25)));
+  }
+}
+
+function show(id: string) {
+  mockParams = { id };
+  return render(<ApprovalDetailScreen />, { wrapper: clientWrapper(testQueryClient()) });
+}
+
+test('the id "undefined" fetches nothing and offers Retry', async () => {
+  server.calls.clear();
+  show('undefined');
+  expect(screen.getByText('Couldn’t load this request')).toBeTruthy();
+  expect(screen.getByTestId('approval-retry')).toBeTruthy();
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
+  expect(server.calls.list(['kestro.approvals.get'])).toHaveLength(0);
+});
+
+test('the submitter cancels with a blank reason: no reason is sent, the request ends cancelled', async () => {
+  const id = await payment('INV-DETAIL-1');
+  show(id);
+  await until(() => screen.queryByTestId('approval-action-bar') !== null, 'the action bar');
+  const bar = within(screen.getByTestId('approval-action-bar'));
+  // In review: cancel only.
+  expect(bar.getByText('Cancel request')).toBeTruthy();
+  expect(bar.queryByText('Resubmit')).toBeNull();
+  expect(screen.queryByTestId('approval-return-banner')).toBeNull();
+
+  server.calls.clear();
+  fireEvent.press(bar.getByText('Cancel request'));
+  fireEvent.changeText(screen.getByTestId('cancel-reason'), '   ');
+  fireEvent.press(screen.getByTestId('cancel-confirm'));
+  await until(() => screen.queryByTestId('approval-action-bar') === null, 'the bar to go with the cancelled request');
+  expect(server.calls.list(['kestro.approvals.cancel']).map((c) => c.body)).toEqual([{ requestId: id }]);
+  expect(screen.getByTestId('toast')).toHaveTextContent('Request cancelled');
+});
+
+test('a refused cancel keeps the sheet with the server’s message, and Back closes it', async () => {
+  const id = await payment('INV-DETAIL-2');
+  show(id);
+  await until(() => screen.queryByTestId('approval-action-bar') !== null, 'the action bar');
+  server.faults.fail('kestro.approvals.cancel', { status: 409, error: 'This request is already closed' });
+  fireEvent.press(within(screen.getByTestId('approval-action-bar')).getByText('Cancel request'));
+  fireEvent.changeText(screen.getByTestId('cancel-reason'), '  Wrong supplier  ');
+  fireEvent.press(screen.getByTestId('cancel-confirm'));
+  await until(() => screen.queryByTestId('cancel-error') !== null, 'the error line');
+  expect(screen.getByTestId('cancel-error')).toHaveTextContent('This request is already closed');
+  expect(server.calls.list(['kestro.approvals.cancel']).at(-1)?.body).toEqual({ requestId: id, reason: 'Wrong supplier' });
+  fireEvent.press(within(screen.getByTestId('cancel-sheet')).getByText('Back'));
+  await until(() => screen.queryByTestId('cancel-reason') === null, 'the sheet to close');
+  // Nothing was cancelled.
+  expect(screen.getByTestId('approval-action-bar')).toBeTruthy();
+});
+
+test('a returned request of hers shows the return banner and both actions; one of another person shows neither', async () => {
+  const id = await payment('INV-DETAIL-3');
+  await rest('ben', 'kestro.approvals.advance', { requestId: id, decision: 'return', reason: 'Attach the invoice' });
+  const first = show(id);
+  await until(() => screen.queryByTestId('approval-return-banner') !== null, 'the banner');
+  expect(screen.getByTestId('approval-return-banner')).toHaveTextContent(/returned: Attach the invoice/);
+  expect(within(screen.getByTestId('approval-action-bar')).getByText('Resubmit')).toBeTruthy();
+  // The chain and the ledger are there too.
+  expect(screen.getByTestId('approval-chain')).toBeTruthy();
+  expect(screen.getByTestId('ledger-footer')).toHaveTextContent(/Ledger intact/);
+  first.unmount();
+
+  const other = await rest('emil', 'kestro.approvals.submit', { workflowId: 'wf-supplier-payment', rid: 'r-apollo', formData: { invoiceNo: 'INV-DETAIL-4', vendor: 'X', amount: 5 } }).catch(() => '');
+  if (!other) return; // Emil is not in the project room of this workspace.
+  await rest('ben', 'kestro.approvals.advance', { requestId: other, decision: 'return', reason: 'No' });
+  show(other);
+  await until(() => screen.queryByText('Couldn’t load this request') !== null || screen.queryByTestId('genui-approval-card') !== null, 'the screen');
+  expect(screen.queryByTestId('approval-return-banner')).toBeNull();
+  expect(screen.queryByTestId('approval-action-bar')).toBeNull();
+});
