@@ -34,6 +34,8 @@ export async function signedInSession(server: AppServer, user = 'anna'): Promise
  */
 export async function seedSession(context: BrowserContext, session: SeededSession): Promise<void> {
   await context.addInitScript((s: SeededSession) => {
+    // The app's window only: an embedded page's frame has storage of its own (or none).
+    if (window.top !== window.self) return;
     if (window.sessionStorage.getItem('__kcSeeded')) return;
     window.sessionStorage.setItem('__kcSeeded', '1');
     window.localStorage.setItem('kc_serverUrl', s.serverUrl);

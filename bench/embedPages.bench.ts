@@ -1,0 +1,115 @@
+// Embedded pages: how many receipt files the host pool writes for a burst of 1,000 pool
+// events (the writer keeps one write in flight and writes only the newest receipt; aim: 2
+// at most), the time of the burst itself, and in the web app, the time from opening the
+// To-do tab to its page reporting "ready" (skeleton gone, page shown), a new browser
+// context per pass. Builds the web app into dist-bench when EMBED_BENCH_DIST names no
+// build. Needs Chromium (CHROMIUM_PATH or `chromium` on PATH) for the second figure.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+
+import { createHostRetention, type HostReceipt } from '@/embed/createHostRetention';
+import { createReceiptWriter } from '@/embed/persistHostReceipt';
+
+import { workspaceFixture } from '../devserver/fixtures/workspace';
+import { startServer } from '../devserver/server';
+
+import { printStats, samplePasses, timePasses } from './measure';
+
+const ROOT = path.resolve(__dirname, '..');
+const DIST = path.resolve(ROOT, process.env.EMBED_BENCH_DIST || 'dist-bench');
+const EVENTS = 1_000;
+const WRITE_AIM = 2;
+const FRAME = { x: 0, y: 80, width: 390, height: 700 };
+
+/** One burst: a host shown and hidden until the pool recorded `EVENTS` events. */
+function burst(onReceipt: (receipt: HostReceipt) => void): void {
+  const pool = createHostRetention({ scope: () => 'bench', retireNative: () => undefined, onReceipt });
+  const lease = pool.bind({ surface: 'personal', params: {} })!;
+  for (let i = 1; i < EVENTS; i += 1) lease.update({ visible: i % 2 === 1, frame: FRAME });
+}
+
+async function receiptWrites(): Promise<void> {
+  let writes = 0;
+  let last: HostReceipt | null = null;
+  const persist = createReceiptWriter(async () => ({
+    // A write that takes a few milliseconds, as a file write does.
+    write: (_name, text) =>
+      new Promise<void>((resolve) => {
+        writes += 1;
+        last = JSON.parse(text) as HostReceipt;
+        setTimeout(resolve, 3);
+      }),
+  }));
+  burst(persist);
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  const newest = (last as HostReceipt | null)?.events.at(-1)?.sequence;
+  console.log(`${'receipt writes for 1,000 pool events'.padEnd(44)} ${writes} (aim: ${WRITE_AIM} at most; the last written is event ${newest})`);
+  printStats('1,000 pool events with receipts', timePasses(() => burst(() => undefined)));
+}
+
+function findChromium(): string | null {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+    if (found) return found;
+  }
+  return null;
+}
+
+function ensureBuild(): void {
+  if (existsSync(path.join(DIST, 'index.html'))) return;
+  console.log(`building the web app into ${path.relative(ROOT, DIST)}…`);
+  const built = spawnSync('npm', ['run', '--silent', 'build:web', '--', '--output-dir', DIST], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (built.status !== 0) throw new Error('web build failed');
+}
+
+async function todoToReady(executablePath: string): Promise<void> {
+  ensureBuild();
+  const server = await startServer({ port: 0, fixture: workspaceFixture, staticDir: DIST });
+  const origin = `https://127.0.0.1:${server.port}`;
+  let browser: Browser | null = null;
+  try {
+    browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+    const opened = browser;
+    const pass = async () => {
+      const context = await opened.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      // Onboarding as a new user, at 127.0.0.1 where the page sessions are same-site.
+      await page.goto(`${origin}/onboarding/server`);
+      await page.getByLabel('Server address').fill(`127.0.0.1:${server.port}`);
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await page.getByRole('button', { name: 'Agree and continue' }).click();
+      await page.getByLabel('Username or email').fill('anna');
+      await page.getByLabel('Password').fill('kestro-demo');
+      await page.getByRole('button', { name: 'Sign in' }).click();
+      await page.getByRole('button', { name: 'Not now' }).click();
+      await page.getByTestId('screen-chats').waitFor();
+      const started = Date.now();
+      await page.locator('[role="tab"][href="/todo"]').click();
+      await page.waitForFunction(
+        () => !!document.querySelector('[data-testid="embed-web-view"] iframe') && !document.querySelector('[data-testid="embed-surface-loading"]'),
+        undefined,
+        { polling: 'raf', timeout: 30_000 },
+      );
+      const ms = Date.now() - started;
+      await context.close();
+      return ms;
+    };
+    printStats('web: To-do tab opened to page ready', await samplePasses(pass, { warmups: 1, passes: 5 }), 'ms', 0, '(new context, after sign-in)');
+  } finally {
+    await browser?.close();
+    await server.stop();
+  }
+}
+
+export default async function runEmbedPagesBench(): Promise<void> {
+  await receiptWrites();
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('web: To-do tab opened to page ready         skipped (no Chromium: set CHROMIUM_PATH)');
+    return;
+  }
+  await todoToReady(executablePath);
+}
