@@ -26,7 +26,7 @@ function text(value: unknown): string {
 }
 
 export function TinyCaps({ color, children }: { color: string; children: string }) {
-  return <Text style={[styles.caps, { color }]}>{children.toUpperCase()}</Text>;
+  return <Text style={[styles.caps, { color }]}>{children}</Text>;
 }
 
 export function MetaLine({ label, value }: { label: string; value: string }) {
@@ -164,7 +164,7 @@ export function ApprovalEvidence({ request, onOpenDuplicate }: ApprovalEvidenceP
 const styles = StyleSheet.create({
   section: { gap: space.s2 },
   stack: { gap: space.s2 },
-  caps: { fontSize: 10.5, fontWeight: '800', letterSpacing: 1 },
+  caps: { fontSize: 10.5, fontWeight: '800', letterSpacing: 1, textTransform: 'uppercase' },
   meta: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.s2 },
   metaLabel: { minWidth: 72, fontSize: fs.sm },
   metaValue: { flexShrink: 1, fontSize: fs.sm, fontWeight: '700' },

@@ -49,7 +49,7 @@ export function CapsLabel({ text, required }: { text: string; required?: boolean
   const palette = usePalette();
   return (
     <Text style={[styles.caps, { color: palette.textTertiary }]}>
-      {text.toUpperCase()}
+      {text}
       {required ? <Text style={{ color: palette.danger }}>{' *'}</Text> : null}
     </Text>
   );
@@ -331,7 +331,7 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: space.s3 },
   half: { flex: 1 },
   field: { gap: space.s2 },
-  caps: { fontSize: 11, fontWeight: '700', letterSpacing: 0.8 },
+  caps: { fontSize: 11, fontWeight: '700', letterSpacing: 0.8, textTransform: 'uppercase' },
   box: { flexDirection: 'row', alignItems: 'center', gap: space.s2, borderRadius: radius.card, paddingHorizontal: space.s3, minHeight: 44 },
   prefix: { fontSize: fs.md, fontWeight: '600' },
   input: { flex: 1, fontSize: fs.md, paddingVertical: space.s2 },

@@ -118,7 +118,7 @@ export function ApprovalListPane({ list, me, onOpen, resolveName, emptyText }: A
       ) : null}
       {requests.length > 0 && pinned ? (
         <Text testID="approvals-pinned" style={[styles.caption, { color: palette.accent }]}>
-          {t('Awaiting me · pinned').toUpperCase()}
+          {t('Awaiting me · pinned')}
         </Text>
       ) : null}
     </View>
@@ -157,5 +157,5 @@ const styles = StyleSheet.create({
   centerBody: { fontSize: fs.sm, textAlign: 'center' },
   banner: { flexDirection: 'row', alignItems: 'center', gap: space.s2, marginHorizontal: space.s4, marginBottom: space.s2, padding: space.s3, borderRadius: radius.card },
   bannerText: { flex: 1, fontSize: fs.sm, fontWeight: '600' },
-  caption: { fontSize: fs.xs, fontWeight: '800', letterSpacing: 0.6, marginHorizontal: space.s4, marginBottom: space.s2 },
+  caption: { fontSize: fs.xs, fontWeight: '800', letterSpacing: 0.6, textTransform: 'uppercase', marginHorizontal: space.s4, marginBottom: space.s2 },
 });

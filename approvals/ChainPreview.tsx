@@ -23,7 +23,7 @@ export function ChainPreview({ workflow }: { workflow: ApprovalWorkflow }) {
   return (
     <Card>
       <View testID="chain-preview">
-        <Text style={[styles.caption, { color: palette.textTertiary }]}>{t('Before you submit · who this chain passes through').toUpperCase()}</Text>
+        <Text style={[styles.caption, { color: palette.textTertiary }]}>{t('Before you submit · who this chain passes through')}</Text>
         {steps.map((step, i) => {
           const n = i + 1;
           const pin = workflow.requirePin === true && step.action === 'pay';
@@ -58,7 +58,7 @@ export function ChainPreview({ workflow }: { workflow: ApprovalWorkflow }) {
 const CIRCLE = 20;
 
 const styles = StyleSheet.create({
-  caption: { fontSize: 10.5, fontWeight: '800', letterSpacing: 0.8, marginBottom: space.s2 },
+  caption: { fontSize: 10.5, fontWeight: '800', letterSpacing: 0.8, textTransform: 'uppercase', marginBottom: space.s2 },
   row: { flexDirection: 'row', gap: space.s3 },
   rail: { width: CIRCLE, alignItems: 'center' },
   circle: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
