@@ -139,6 +139,31 @@ describe('groupAgentTurns: anchors and hidden messages', () => {
     expect(g.anchorOwnersByMid.get('m-child')?.kind).toBe('delegation');
   });
 
+  it('turns the files of its file steps into artifacts, each attachment key once, by step seq', () => {
+    const t = turn('t1', {
+      triggerMid: 'm1',
+      finalMid: 'm2',
+      steps: [
+        { seq: 3, kind: 'file', mid: 'm-f2' },
+        { seq: 2, kind: 'file', mid: 'm-f1' },
+        { seq: 0, kind: 'file', mid: 'm-f0' },
+      ],
+    });
+    const messages = [
+      trigger,
+      msg('m-f0', 'nova', 1, '', { attachments: [file('zero.pdf')] }),
+      msg('m-f1', 'nova', 2, '', { attachments: [file('a.pdf'), file('b.pdf')] }),
+      msg('m-f2', 'nova', 3, '', { attachments: [file('b.pdf'), file('c.pdf')] }),
+      answer,
+    ];
+    const [root] = groupAgentTurns(messages, [t], [], 'r1', true).rootsByTriggerMid.get('m1')!;
+    expect(root.artifacts.map((a) => [a.mid, a.seq, a.attachments.map((x) => x.title)])).toEqual([
+      ['m-f1', 2, ['a.pdf', 'b.pdf']],
+      ['m-f2', 3, ['c.pdf']],
+    ]);
+    expect(root.attachments.map((a) => a.title)).toEqual(['zero.pdf', 'a.pdf', 'b.pdf', 'b.pdf', 'c.pdf']);
+  });
+
   it('isTurnMirror: a final message that is not also a step mirrors the turn', () => {
     expect(isTurnMirror('m2', [turn('t1', { finalMid: 'm2' })], 'r1')).toBe(true);
     expect(isTurnMirror('m2', [turn('t1', { finalMid: 'm2', steps: [{ seq: 1, mid: 'm2' }] })], 'r1')).toBe(false);
