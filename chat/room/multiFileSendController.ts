@@ -6,6 +6,7 @@ import { ApiError } from '@/core/api/ApiError';
 import { errorMessage } from '@/core/errors';
 import type { ChatMessage } from '@/core/server/messages';
 import { isRecord } from '@/core/model/isRecord';
+import { createSnapshotStore } from '@/core/model/snapshotStore';
 import { t } from '@/ui/i18n';
 
 import {
@@ -112,8 +113,7 @@ function duplicateObjectIdOf(error: unknown): string | undefined {
 export function createMultiFileSend(calls: MultiSendCalls, initial: MultiSendContext): MultiFileSend {
   let ctx = initial;
   let held: Held = { generation: 0, assets: [], phase: 'idle' };
-  let snapshot = snapshotOf(held);
-  const listeners = new Set<() => void>();
+  const store = createSnapshotStore(snapshotOf(held));
 
   function snapshotOf(h: Held): MultiSendSnapshot {
     return Object.freeze({
@@ -129,8 +129,7 @@ export function createMultiFileSend(calls: MultiSendCalls, initial: MultiSendCon
 
   function update(change: Partial<Held>): void {
     held = { ...held, ...change };
-    snapshot = snapshotOf(held);
-    for (const listener of [...listeners]) listener();
+    store.set(snapshotOf(held));
   }
 
   function patchAsset(localId: string, change: Partial<StagedAttachment>): void {
@@ -258,13 +257,8 @@ export function createMultiFileSend(calls: MultiSendCalls, initial: MultiSendCon
   }
 
   return {
-    getSnapshot: () => snapshot,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getSnapshot: store.getSnapshot,
+    subscribe: store.subscribe,
     setContext(next) {
       ctx = next;
     },

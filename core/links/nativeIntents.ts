@@ -1,6 +1,7 @@
 // The one pending system path (a link the app was opened with) and who it belongs to.
 // An intent is never changed in place: marking it arrived makes a copy, so the identity
 // of the pending intent tells whether it is still the same one.
+import { createSnapshotStore } from '@/core/model/snapshotStore';
 import { getSessionEpoch } from '@/core/session/sessionLayer';
 import { useSession } from '@/core/session/useSession';
 
@@ -12,13 +13,8 @@ export type NativeIntent = Readonly<{
   arrived: boolean;
 }>;
 
-let pending: NativeIntent | null = null;
-const listeners = new Set<() => void>();
-
-function publish(next: NativeIntent | null): void {
-  pending = next;
-  for (const listener of [...listeners]) listener();
-}
+const store = createSnapshotStore<NativeIntent | null>(null);
+const publish = store.set;
 
 export function nativeIntentOwner(): string | null {
   const { hydrated, auth, sessionRevision, serverUrl } = useSession.getState();
@@ -32,24 +28,21 @@ export function receiveNativeIntent(path: string): void {
 }
 
 export function nativeIntentSnapshot(): NativeIntent | null {
-  return pending;
+  return store.getSnapshot();
 }
 
 export function subscribeNativeIntents(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return store.subscribe(listener);
 }
 
 export function arriveNativeIntent(intent: NativeIntent): void {
-  if (intent !== pending || intent.arrived) return;
+  if (intent !== store.getSnapshot() || intent.arrived) return;
   publish({ ...intent, arrived: true });
 }
 
 /** True when it was still the pending one and is now taken. */
 export function consumeNativeIntent(intent: NativeIntent): boolean {
-  if (intent !== pending) return false;
+  if (intent !== store.getSnapshot()) return false;
   publish(null);
   return true;
 }
