@@ -35,6 +35,8 @@ export function OptionList<V extends string | number>({ label, options, value, o
                 key={String(option.value)}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: chosen }}
+                // The web build reads the choice from the aria prop only.
+                aria-checked={chosen}
                 onPress={() => onChange(option.value)}
                 style={({ pressed }) => [styles.row, i > 0 && styles.separated, pressed && styles.pressed]}
               >
