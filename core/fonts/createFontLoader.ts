@@ -1,3 +1,5 @@
+import { createSnapshotStore } from '@/core/model/snapshotStore';
+
 export type FamilyStatus = 'idle' | 'loading' | 'loaded' | 'failed';
 
 export type FontFamilySpec = {
@@ -33,13 +35,11 @@ export function createFontLoader(
   load: LoadFn,
   warn: (message: string, error: unknown) => void = (m, e) => console.warn(m, e),
 ): FontLoader {
-  let state: FontLoaderSnapshot = { sans: 'idle', mono: 'idle', settled: false };
-  const listeners = new Set<() => void>();
+  const store = createSnapshotStore<FontLoaderSnapshot>({ sans: 'idle', mono: 'idle', settled: false });
 
   const set = (key: 'sans' | 'mono', status: FamilyStatus) => {
-    const next = { ...state, [key]: status };
-    state = { ...next, settled: isSettled(next.sans) && isSettled(next.mono) };
-    for (const l of [...listeners]) l();
+    const next = { ...store.getSnapshot(), [key]: status };
+    store.set({ ...next, settled: isSettled(next.sans) && isSettled(next.mono) });
   };
 
   const run = (key: 'sans' | 'mono') => {
@@ -62,16 +62,11 @@ export function createFontLoader(
 
   return {
     start() {
-      if (state.sans !== 'idle') return;
+      if (store.getSnapshot().sans !== 'idle') return;
       run('sans');
       run('mono');
     },
-    snapshot: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    snapshot: store.getSnapshot,
+    subscribe: store.subscribe,
   };
 }

@@ -2,6 +2,8 @@
 // WOFF2 first, with a swap to the system face), so the browser fetches a face only when
 // text draws in it. Nothing waits for them: the families count as settled at once, and
 // the remaining faces are fetched after the first screen, off its critical path.
+import { createSnapshotStore } from '@/core/model/snapshotStore';
+
 import type { FontLoader, FontLoaderSnapshot } from './createFontLoader';
 
 export type PageFontFamily = { name: string; faces: readonly string[] };
@@ -16,39 +18,30 @@ export type PageFontDeps = {
 
 export function createPageFontLoader(families: { sans: PageFontFamily; mono: PageFontFamily }, deps: PageFontDeps): FontLoader {
   const warn = deps.warn ?? ((m: string, e: unknown) => console.warn(m, e));
-  let state: FontLoaderSnapshot = { sans: 'idle', mono: 'idle', settled: false };
-  const listeners = new Set<() => void>();
-  const publish = (next: FontLoaderSnapshot) => {
-    state = next;
-    for (const l of [...listeners]) l();
-  };
+  const store = createSnapshotStore<FontLoaderSnapshot>({ sans: 'idle', mono: 'idle', settled: false });
+  const publish = store.set;
 
   const fetchFamily = (key: 'sans' | 'mono') => {
     const family = families[key];
     Promise.all(family.faces.map((face) => deps.fetchFace(face))).then(
-      () => publish({ ...state, [key]: 'loaded' }),
+      () => publish({ ...store.getSnapshot(), [key]: 'loaded' }),
       (error: unknown) => {
         warn(`[fonts] ${family.name} failed to load — falling back to the system font.`, error);
-        publish({ ...state, [key]: 'failed' });
+        publish({ ...store.getSnapshot(), [key]: 'failed' });
       },
     );
   };
 
   return {
     start() {
-      if (state.settled) return;
+      if (store.getSnapshot().settled) return;
       publish({ sans: 'loading', mono: 'loading', settled: true });
       deps.afterFirstScreen(() => {
         fetchFamily('sans');
         fetchFamily('mono');
       });
     },
-    snapshot: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    snapshot: store.getSnapshot,
+    subscribe: store.subscribe,
   };
 }
