@@ -7,7 +7,7 @@ import { newAppPage, setUpAppHarness, signInThroughOnboarding, type AppServer } 
 
 const app = setUpAppHarness();
 
-type HostSession = { id: string; origin: string; userId: string; entryLoads: number; refreshes: number; ended: boolean };
+type HostSession = { id: string; origin: string; userId: string; entryLoads: number; refreshes: number; wiped: boolean; ended: boolean };
 
 async function embedControl(server: AppServer, body: Record<string, unknown>): Promise<{ sessions?: HostSession[] }> {
   const res = await fetch(`${server.url}/__test/embed`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });

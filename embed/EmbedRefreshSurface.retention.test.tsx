@@ -18,7 +18,7 @@ jest.mock('./EmbedSurface', () => {
   return {
     EmbedSurface: function MockSurface(props: Shown) {
       mockShown.push(props);
-      return React.createElement(View, { testID: `page-${props.surface}-${JSON.stringify(props.params)}`, refreshKey: props.refreshKey });
+      return React.createElement(View, { testID: `page-${props.surface}-${JSON.stringify(props.params)}`, ...({ refreshKey: props.refreshKey } as object) });
     },
   };
 });
