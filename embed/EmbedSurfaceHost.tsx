@@ -5,7 +5,6 @@
 // new build, a retired pool or an unmount drops what it started. Mounted by EmbedSurface,
 // which remounts it whenever the retention scope or the build changes.
 import { useQueryClient } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
 import { useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,6 +16,7 @@ import { APP_VERSION } from '@/settings/appVersion';
 import { SkeletonBlock } from '@/ui/controls/SkeletonBlock';
 import { t, useLocale } from '@/ui/i18n';
 
+import { appRouter } from './appRouter';
 import { createBridgeHost, type BridgeHost } from './bridgeHost';
 import { PROTOCOL_VERSION, type EmbedInit } from './bridgeProtocol';
 import { bundleNavigationAllowed } from './bundleNavigationAllowed';
@@ -73,7 +73,6 @@ export function EmbedSurfaceHost(props: EmbedSurfaceHostProps) {
   const sessionRevision = useSession((s) => s.sessionRevision);
   const changingSession = useSession((s) => s.changingSession);
   const lease = useContext(HostLeaseContext);
-  const router = useRouter();
   const queryClient = useQueryClient();
   useEngineChanges();
   const serverUrl = getServerUrl();
@@ -108,18 +107,17 @@ export function EmbedSurfaceHost(props: EmbedSurfaceHostProps) {
   const webRef = useRef<EmbedWebViewHandle>(null);
   // Set by a renderer crash, cleared by "ready": a second crash before it shows the error.
   const crashed = useRef(false);
-  const latest = useRef({ params, choice, services: props.services, router });
+  const latest = useRef({ params, choice, services: props.services });
   const key = paramsKey(params);
   // The launch reads the newest props through these; they never decide a re-run themselves.
   useLayoutEffect(() => {
     callbacks.current = { onClose: props.onClose, onHeight: props.onHeight, onScrollAtTop: props.onScrollAtTop };
     initRef.current = init;
-    latest.current = { params, choice, services: props.services, router };
+    latest.current = { params, choice, services: props.services };
   });
 
   useEffect(() => {
     const { params: launchParams, choice: launchChoice, services } = latest.current;
-    const router = { push: (...args: Parameters<typeof latest.current.router.push>) => latest.current.router.push(...args), back: () => latest.current.router.back() };
     let ended = false;
     const scope = retention ? retention.runtime.scope() : null;
     const auth = getAuth();
@@ -234,7 +232,7 @@ export function EmbedSurfaceHost(props: EmbedSurfaceHostProps) {
             surface,
             callbacks: () => callbacks.current,
             session,
-            router,
+            router: appRouter,
             queryClient,
             signOut: () => useSession.getState().signOut(),
             services,

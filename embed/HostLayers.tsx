@@ -1,10 +1,10 @@
 // Draws the pool's live pages above every screen: each placed exactly over the screen
 // area that asked for it while shown, or off-screen, transparent and untouchable while
 // hidden, so showing it again costs no new page start.
-import { useRouter } from 'expo-router';
 import { useContext, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { appRouter } from './appRouter';
 import type { HostSlot, WindowFrame } from './createHostRetention';
 import { HostedRefreshSurface } from './HostedRefreshSurface';
 import { HostFrame } from './HostFrame';
@@ -33,7 +33,6 @@ function Layers({ retention, origin }: { retention: HostRetention; origin: Windo
 
 function HostLayer({ slot, origin, retention }: { slot: HostSlot; origin: WindowFrame | null; retention: HostRetention }) {
   const { pool } = retention.runtime;
-  const router = useRouter();
   const { hostId } = slot;
   const latest = useRef(slot);
   useLayoutEffect(() => {
@@ -82,7 +81,7 @@ function HostLayer({ slot, origin, retention }: { slot: HostSlot; origin: Window
             if (!pool.isVisible(hostId)) return;
             const handlers = attached();
             if (handlers?.onClose) handlers.onClose();
-            else router.back();
+            else appRouter.back();
           }}
           onHeight={(height) => attached()?.onHeight?.(height)}
           onScrollAtTop={(atTop) => attached()?.onScrollAtTop?.(atTop)}
