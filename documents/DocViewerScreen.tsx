@@ -31,18 +31,16 @@ export const MeasuredBlock = memo(function MeasuredBlock({
   listIndex,
   measureKey,
   onMeasured,
+  palette,
 }: {
   block: DocBlock;
   listIndex?: number;
   measureKey: string;
   onMeasured: (key: string, height: number) => void;
+  palette: RefinedPalette;
 }) {
   const onLayout = useCallback((event: LayoutChangeEvent) => onMeasured(measureKey, event.nativeEvent.layout.height), [measureKey, onMeasured]);
-  return (
-    <View onLayout={onLayout} testID={`doc-measure-${measureKey}`}>
-      <DocBlockView block={block} width={PAGE_CONTENT_WIDTH} scale={1} listIndex={listIndex} />
-    </View>
-  );
+  return <DocBlockView block={block} width={PAGE_CONTENT_WIDTH} scale={1} listIndex={listIndex} onLayout={onLayout} testID={`doc-measure-${measureKey}`} palette={palette} />;
 });
 
 type PageProps = {
@@ -72,7 +70,7 @@ const DocPage = memo(function DocPage({ index, keys, blocks, ordinals, scale, pa
     >
       {keys.map((key) => {
         const block = blocks[Number(key)];
-        return block ? <DocBlockView key={key} block={block} width={PAGE_CONTENT_WIDTH * scale} scale={scale} listIndex={ordinals.get(key)} /> : null;
+        return block ? <DocBlockView key={key} block={block} width={PAGE_CONTENT_WIDTH * scale} scale={scale} listIndex={ordinals.get(key)} palette={palette} /> : null;
       })}
     </View>
   );
@@ -130,7 +128,7 @@ export function DocViewerScreen() {
         <ViewerSpinner palette={palette} />
         <View style={styles.measureLayer} pointerEvents="none" aria-hidden testID="doc-measuring">
           {blocks.map((block, i) => (
-            <MeasuredBlock key={i} block={block} listIndex={ordinals.get(String(i))} measureKey={String(i)} onMeasured={onMeasured} />
+            <MeasuredBlock key={i} block={block} listIndex={ordinals.get(String(i))} measureKey={String(i)} onMeasured={onMeasured} palette={palette} />
           ))}
         </View>
       </>

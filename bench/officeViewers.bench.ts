@@ -1,0 +1,140 @@
+// The office viewers: `paginate` on 10,000 blocks (aim 5 ms); the sheet grid's mount on a
+// 1,000,000 × 26 tab and the rows it mounts (under jest, aim 300 ms); and in the web build,
+// at full speed and on a slowed CPU (4×), opening a 2,000-block document until its first A4 page shows (aim
+// 3 s) and a 200-slide deck until its slides show (aim 2 s). The two big payloads are
+// answered by the browser test harness in place of the local server's demo content.
+// The web part needs Chromium (CHROMIUM_PATH or `chromium` on PATH); it builds the app
+// into dist-bench-office unless OFFICE_BENCH_DIST names a build.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Page, type Route } from 'playwright-core';
+
+import { paginate } from '../documents/office/paginate';
+import { workspaceFixture } from '../devserver/fixtures/workspace';
+import { startServer } from '../devserver/server';
+
+import { formatStats, printStats, stats, timePasses } from './measure';
+import { runUnderJest } from './runUnderJest';
+
+const ROOT = path.resolve(__dirname, '..');
+const DIST = path.resolve(ROOT, process.env.OFFICE_BENCH_DIST || 'dist-bench-office');
+const CPU_RATES = [1, 4];
+const PASSES = 3;
+const BLOCKS = 2000;
+const SLIDES = 200;
+
+function findChromium(): string | null {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+    if (found) return found;
+  }
+  return null;
+}
+
+function paginateBench(): void {
+  const items = Array.from({ length: 10_000 }, (_, i) => ({ id: `b${i}`, height: 20 + ((i * 37) % 300) }));
+  printStats('paginate 10,000 blocks', timePasses(() => paginate(items).pageCount, { warmups: 3, passes: 15 }), 'ms', 3, 'aim 5 ms');
+}
+
+function docBody(count: number) {
+  const blocks = Array.from({ length: count }, (_, i) => {
+    if (i % 12 === 0) return { id: `h${i}`, type: 'heading', level: 2, text: `Section ${i / 12 + 1}` };
+    if (i % 12 === 6) return { id: `t${i}`, type: 'table', rows: [{ cells: [{ text: 'Plan' }, { text: 'Seats' }] }, { cells: [{ text: 'Team' }, { text: String(i) }] }] };
+    if (i % 12 === 9) return { id: `l${i}`, type: 'list', listKind: 'numbered', text: `Step ${i}` };
+    return { id: `p${i}`, type: 'paragraph', spans: [{ text: `Paragraph ${i}: ` }, { text: 'the copy that people read', marks: { b: true } }, { text: ' before they agree, set over a couple of lines so pages fill as real ones do.' }] };
+  });
+  return { success: true, doc: { _id: 'doc-consent-copy', title: 'Bench document' }, blocks };
+}
+
+function deckBody(count: number) {
+  const slides = Array.from({ length: count }, (_, i) => ({
+    id: `s${i}`,
+    background: i % 2 ? '#FFFFFF' : '#F6F1E7',
+    elements: [
+      { id: 'title', type: 'text', x: 60, y: 40, w: 880, h: 70, text: `Slide ${i + 1}`, fontSize: 40, color: '#1F2A44', bold: true },
+      { id: 'box', type: 'shape', shape: i % 2 ? 'ellipse' : 'rect', x: 80, y: 160, w: 300, h: 240, fill: '#DCE6F5', stroke: '#1F2A44', strokeWidth: 3, rotation: (i % 5) * 3 },
+      { id: 'grid', type: 'table', x: 440, y: 160, w: 480, h: 240, rows: [['A', 'B'], ['1', '2'], ['3', '4']], headerRow: true, fontSize: 18, color: '#1F2A44', borderColor: '#8A8577' },
+    ],
+  }));
+  return { success: true, deck: { _id: 'deck-onboarding', title: 'Bench deck' }, slides };
+}
+
+async function signIn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByLabel('Server address').fill(new URL(url).host);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Agree and continue' }).click();
+  await page.getByLabel('Username or email').fill('anna');
+  await page.getByLabel('Password').fill('kestro-demo');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('button', { name: 'Enable notifications' }).click();
+  await page.waitForSelector('[data-testid="screen-chats"]', { timeout: 60_000 });
+}
+
+let answeredAt = 0;
+
+/** From the content's answer reaching the page to `ready` on screen, on the slowed CPU. */
+async function openTimed(page: Page, url: string, ready: string): Promise<number> {
+  answeredAt = 0;
+  await page.goto(url);
+  await page.waitForSelector(ready, { timeout: 120_000 });
+  return Date.now() - answeredAt;
+}
+
+async function webBench(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('office viewers in the web build: skipped (no Chromium; set CHROMIUM_PATH)');
+    return;
+  }
+  if (!existsSync(path.join(DIST, 'index.html'))) {
+    console.log(`building the web app into ${path.relative(ROOT, DIST)}…`);
+    const built = spawnSync('npm', ['run', '--silent', 'build:web', '--', '--output-dir', DIST], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+    if (built.status !== 0) throw new Error('web build failed');
+  }
+  const server = await startServer({ port: 0, testFlags: true, fixture: workspaceFixture, staticDir: DIST });
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  try {
+    const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await signIn(page, server.url + '/');
+    const doc = JSON.stringify(docBody(BLOCKS));
+    const deck = JSON.stringify(deckBody(SLIDES));
+    const answer = (body: string) => (route: Route) => {
+      answeredAt = Date.now();
+      return route.fulfill({ status: 200, contentType: 'application/json', body });
+    };
+    await page.route('**/api/v1/kestro.docs.get?*', answer(doc));
+    await page.route('**/api/v1/kestro.decks.get?*', answer(deck));
+    const cdp = await context.newCDPSession(page);
+    for (const rate of CPU_RATES) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const docTimes: number[] = [];
+      const deckTimes: number[] = [];
+      // A warm-up of each, then they take turns.
+      for (let pass = 0; pass <= PASSES; pass += 1) {
+        const d = await openTimed(page, `${server.url}/doc/doc-consent-copy`, '[data-testid="doc-page-1"]');
+        const k = await openTimed(page, `${server.url}/deck/deck-onboarding`, '[data-testid="deck-thumb-0"] [data-testid="deck-slide"]');
+        if (pass > 0) {
+          docTimes.push(d);
+          deckTimes.push(k);
+        }
+      }
+      // The route is loaded afresh each pass, so the app's own start still runs beside the viewer.
+      console.log(`web build, CPU ${rate}×, from the content's answer to it on screen:`);
+      console.log(`${`document of ${BLOCKS.toLocaleString('en-US')} blocks, measured and paged`.padEnd(44)} ${formatStats(stats(docTimes), 'ms', 0)}  aim 3000 ms`);
+      console.log(`${`deck of ${SLIDES} slides`.padEnd(44)} ${formatStats(stats(deckTimes), 'ms', 0)}  aim 2000 ms`);
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+export default async function runOfficeViewersBench(): Promise<void> {
+  paginateBench();
+  runUnderJest('bench/render/sheetGrid.measure.tsx', 'the sheet grid measurements', { silent: true });
+  await webBench();
+}
