@@ -1,22 +1,111 @@
+// The entry of the settings stack: one row per settings screen, the language sheet and
+// the workspace's name. The company settings row shows only to administrators.
 import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PlaceholderScreen } from '@/core/shell/PlaceholderScreen';
-import { t } from '@/ui/i18n';
+import { BottomSheet } from '@/ui/sheets';
+import { getLocalLanguagePreference, setLangMode, t, useLocale, type LangMode } from '@/ui/i18n';
+import { createThemedStyles, fs, space } from '@/ui/theme';
 
-import { Divider, NavRow, SectionCard } from './kit';
+import { Divider, NavRow, SectionCard, SettingsScreen } from './kit';
+import { LANG_MODES, langModeLabel, shouldSetLangMode } from './languageChoice';
+import { useSiteNameQuery } from './useSiteNameQuery';
+import { useViewerQuery } from './useViewerQuery';
 
-/** The settings home until its full list lands: the screens that exist so far. */
 export function SettingsHome() {
   const router = useRouter();
+  const styles = useStyles();
+  const { mode } = useLocale();
+  const { data: viewer, isAdmin } = useViewerQuery();
+  const siteName = useSiteNameQuery();
+  const [langSheet, setLangSheet] = useState(false);
+
+  const go = (path: Parameters<typeof router.push>[0]) => () => router.push(path);
+
+  const choose = (chosen: LangMode) => {
+    setLangSheet(false);
+    if (shouldSetLangMode(chosen, mode, getLocalLanguagePreference().hasLocalChoice)) void setLangMode(chosen);
+  };
+
+  const accountSubtitle = viewer ? `${viewer.name || viewer.username} · @${viewer.username}` : t('Name, job title, avatar');
+
   return (
-    <PlaceholderScreen testID="screen-settings" title={t('Settings')}>
+    <SettingsScreen testID="screen-settings" title={t('Settings')}>
       <SectionCard>
-        <NavRow title={t('Account')} onPress={() => router.push('/settings/account')} />
+        <NavRow testID="settings-row-account" title={t('Account')} subtitle={accountSubtitle} onPress={go('/settings/account')} />
         <Divider />
-        <NavRow title={t('Security')} subtitle={t('Password, two-step, devices, payment PIN')} onPress={() => router.push('/settings/security')} />
+        <NavRow
+          testID="settings-row-preferences"
+          title={t('Preferences & notifications')}
+          subtitle={t('Notifications, do-not-disturb, status, timezone')}
+          onPress={go('/settings/preferences')}
+        />
         <Divider />
-        <NavRow title={t('About')} subtitle={t('App version and what’s new')} onPress={() => router.push('/settings/about')} />
+        <NavRow testID="settings-row-security" title={t('Security')} subtitle={t('Password, two-step, devices, payment PIN')} onPress={go('/settings/security')} />
+        <Divider />
+        <NavRow testID="settings-row-blocked-users" title={t('Blocked users')} subtitle={t('Manage who you have blocked')} onPress={go('/settings/blocked-users')} />
+        <Divider />
+        <NavRow
+          testID="settings-row-delete-account"
+          danger
+          title={t('Delete account')}
+          subtitle={t('Request account deletion from your workspace administrator')}
+          onPress={go('/settings/delete-account')}
+        />
+        <Divider />
+        <NavRow testID="settings-row-ai-consent" title={t('AI data processing')} subtitle={t('Review AI data sharing and your consent')} onPress={go('/settings/ai-consent')} />
+        <Divider />
+        <NavRow testID="settings-row-ai" title={t('AI authorization')} subtitle={t('Which AI agents you can direct')} onPress={go('/settings/ai')} />
+        <Divider />
+        <NavRow testID="settings-row-directory" title={t('Directory')} subtitle={t('People and AI agents in the workspace')} onPress={go('/settings/directory')} />
       </SectionCard>
-    </PlaceholderScreen>
+      <SectionCard title={t('Language')}>
+        <NavRow
+          testID="settings-row-language"
+          title={t('Language')}
+          subtitle={t('App display language')}
+          value={langModeLabel(mode)}
+          onPress={() => setLangSheet(true)}
+        />
+      </SectionCard>
+      {isAdmin ? (
+        <SectionCard title={t('Administration')}>
+          <NavRow testID="settings-row-company" title={t('Company settings')} onPress={go('/settings/company')} />
+        </SectionCard>
+      ) : null}
+      <SectionCard title={t('Workspace')}>
+        <NavRow testID="settings-row-workspace" title={t('Workspace')} value={siteName.data ?? '—'} chevron={false} />
+      </SectionCard>
+      <SectionCard>
+        <NavRow testID="settings-row-about" title={t('About')} subtitle={t('App version and what’s new')} onPress={go('/settings/about')} />
+      </SectionCard>
+      <BottomSheet testID="language-sheet" visible={langSheet} onClose={() => setLangSheet(false)}>
+        <Text style={styles.heading}>{t('Language')}</Text>
+        {LANG_MODES.map((option) => (
+          <Pressable
+            key={option}
+            testID={`language-option-${option}`}
+            accessibilityRole="button"
+            accessibilityState={{ selected: option === mode }}
+            onPress={() => choose(option)}
+            style={({ pressed }) => [styles.option, pressed ? styles.pressed : null]}
+          >
+            <Text style={styles.optionText}>{langModeLabel(option)}</Text>
+            {option === mode ? <Text style={styles.check}>✓</Text> : <View />}
+          </Pressable>
+        ))}
+      </BottomSheet>
+    </SettingsScreen>
   );
 }
+
+const useStyles = createThemedStyles((p) =>
+  StyleSheet.create({
+    heading: { fontSize: fs.lg, fontWeight: '700', color: p.textPrimary, paddingHorizontal: space.s4, paddingVertical: space.s3 },
+    option: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: space.s4, paddingVertical: space.s3 },
+    pressed: { backgroundColor: p.accentSubtle },
+    optionText: { fontSize: fs.base, color: p.textPrimary },
+    check: { fontSize: fs.base, color: p.accent, fontWeight: '700' },
+  }),
+);

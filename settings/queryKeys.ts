@@ -28,3 +28,19 @@ export const securityQueryKeys = {
   sessionsAll: ['sessions'] as const,
   sessions: (scope: ScopeKey) => ['sessions', ...scope] as const,
 };
+
+export const siteNameQueryKeys = {
+  name: (scope: ScopeKey) => ['siteName', ...scope] as const,
+};
+
+export const preferenceQueryKeys = {
+  all: ['prefs'] as const,
+  user: (scope: ScopeKey) => ['prefs', ...scope] as const,
+  meAll: ['mePrefs'] as const,
+  me: (scope: ScopeKey) => ['mePrefs', ...scope] as const,
+};
+
+export const reviewPolicyQueryKeys = {
+  all: ['reviewPolicies'] as const,
+  list: (scope: ScopeKey) => ['reviewPolicies', ...scope] as const,
+};
