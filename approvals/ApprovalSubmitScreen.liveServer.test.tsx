@@ -40,7 +40,9 @@ const submitButton = () => screen.getByRole('button', { name: /^(Submit|Resubmit
 
 test('resubmitting the returned payment: note, flagged field, prefill, one call with the stored keys, then its detail', async () => {
   mockParams = { id: 'apr-1004', mode: 'resubmit' };
-  render(<ApprovalSubmitScreen />, { wrapper: clientWrapper(testQueryClient()) });
+  const client = testQueryClient();
+  client.setQueryData(['obligations', 'badge'], 2);
+  render(<ApprovalSubmitScreen />, { wrapper: clientWrapper(client) });
   await until(() => screen.queryByTestId('submit-return-note') !== null, 'the return note');
   expect(screen.getByText('Resubmit request')).toBeTruthy();
   expect(screen.getByTestId('submit-return-note')).toHaveTextContent(/u-ben returned:.*unreadable/);
@@ -59,6 +61,8 @@ test('resubmitting the returned payment: note, flagged field, prefill, one call 
   });
   await until(() => jest.mocked(router.replace).mock.calls.length > 0, 'the detail route');
   expect(router.replace).toHaveBeenCalledWith({ pathname: '/approvals/[id]', params: { id: 'apr-1004' } });
+  // The to-do badge's obligations were marked to refetch before the route changed.
+  expect(client.getQueryState(['obligations', 'badge'])?.isInvalidated).toBe(true);
   const posts = server.calls.list(['kestro.approvals.resubmit']);
   expect(posts).toHaveLength(1);
   expect(posts[0].body).toMatchObject({

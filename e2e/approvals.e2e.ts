@@ -1,0 +1,188 @@
+// The approval screens as their users meet them. Anna, an approver, opens the list on the
+// page's own clock while a request reaches her from another browser, then reads a request
+// in full. Dana, who may start only supplier payments, files one with an invoice attached.
+import type { Page } from 'playwright-core';
+
+import { newAppPage, setUpAppHarness, signInThroughOnboarding, type AppServer } from './harness';
+
+const app = setUpAppHarness();
+
+/** Someone acting from their own browser: signs in over REST from a fresh context and posts. */
+async function actFromAnotherBrowser(server: AppServer, who: string, calls: { method: string; body: Record<string, unknown> }[]): Promise<Record<string, any>[]> {
+  const other = await app.browser.newContext({ ignoreHTTPSErrors: true });
+  const login = await other.request.post(`${server.url}/api/v1/login`, { data: { user: who, password: 'kestro-demo' } });
+  const auth = ((await login.json()) as { data: { authToken: string; userId: string } }).data;
+  const answers: Record<string, any>[] = [];
+  for (const call of calls) {
+    const res = await other.request.post(`${server.url}/api/v1/${call.method}`, {
+      data: call.body,
+      headers: { 'X-Auth-Token': auth.authToken, 'X-User-Id': auth.userId },
+    });
+    const answer = (await res.json()) as Record<string, any>;
+    if (!res.ok()) throw new Error(`${call.method}: ${res.status()} ${JSON.stringify(answer)}`);
+    answers.push(answer);
+  }
+  await other.close();
+  return answers;
+}
+
+async function submitAs(server: AppServer, who: string, invoiceNo: string): Promise<string> {
+  const [answer] = await actFromAnotherBrowser(server, who, [
+    { method: 'kestro.approvals.submit', body: { workflowId: 'wf-supplier-payment', rid: 'r-apollo', formData: { invoiceNo, vendor: 'Tui Plumbing', amount: 310, currency: 'NZD' } } },
+  ]);
+  return answer.request._id as string;
+}
+
+const rows = (page: Page) => page.getByTestId('approval-row');
+
+test('the approver: Inbox pinned, a request arriving by a poll marked for 8 s, segments mark nothing, the request read in full', async () => {
+  const { page, context, consoleErrors } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.clock.install();
+  await page.goto(`${app.server.url}/approvals`);
+  await page.getByText('Awaiting me · pinned', { exact: true }).waitFor();
+  await rows(page).filter({ hasText: 'Kauri Timber Co' }).waitFor();
+  expect(await page.getByTestId('approval-row-just-arrived').count()).toBe(0);
+
+  // Dana files a payment; Ben and Chen pass it on, so it now waits on Anna.
+  const id = await submitAs(app.server, 'dana', 'INV-E2E-LIVE');
+  await actFromAnotherBrowser(app.server, 'ben', [{ method: 'kestro.approvals.advance', body: { requestId: id, decision: 'approve' } }]);
+  await actFromAnotherBrowser(app.server, 'chen', [{ method: 'kestro.approvals.advance', body: { requestId: id, decision: 'approve' } }]);
+
+  // The list refetches on the user's change event or, at the latest, on its 60 s poll.
+  const arrived = rows(page).filter({ hasText: 'INV-E2E-LIVE' });
+  const pushed = await arrived.waitFor({ timeout: 3_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!pushed) await page.clock.fastForward(60_000);
+  await arrived.getByTestId('approval-row-just-arrived').waitFor();
+  expect(await page.getByTestId('approval-row-just-arrived').count()).toBe(1);
+  await page.clock.runFor(7_000);
+  expect(await arrived.getByTestId('approval-row-just-arrived').count()).toBe(1);
+  await page.clock.runFor(1_100);
+  await arrived.getByTestId('approval-row-just-arrived').waitFor({ state: 'detached' });
+
+  await page.getByTestId('approvals-segment-all').click();
+  await rows(page).filter({ hasText: 'Harbour Steel Ltd' }).first().waitFor();
+  await page.getByTestId('approvals-segment-inbox').click();
+  await arrived.waitFor();
+  expect(await page.getByTestId('approval-row-just-arrived').count()).toBe(0);
+
+  await rows(page).filter({ hasText: 'Kauri Timber Co' }).click();
+  await page.waitForURL('**/approvals/apr-1001');
+  await page.getByTestId('genui-approval-card').waitFor();
+  const evidence = page.getByTestId('approval-evidence');
+  await evidence.getByText('Original email').waitFor();
+  await evidence.getByText('INV-5120.pdf').waitFor();
+  await page.getByTestId('approval-field-vendor').waitFor();
+  const chain = page.getByTestId('approval-chain');
+  await chain.getByTestId('chain-current-tag').waitFor();
+  expect(await chain.getByTestId('chain-current-tag').count()).toBe(1);
+  // Only the paying step asks for the PIN, and it is the current one.
+  expect(await chain.getByTestId('chain-needs-pin').count()).toBe(1);
+  expect(await page.getByTestId('chain-row-current').getByTestId('chain-needs-pin').count()).toBe(1);
+  expect(await chain.getByTestId('chain-row-done').count()).toBe(2);
+  // The tag pulses: its opacity moves between 1 and 0.35.
+  const tag = chain.getByTestId('chain-current-tag');
+  const opacities = new Set<string>();
+  for (let i = 0; i < 6; i += 1) {
+    opacities.add(await tag.evaluate((el) => getComputedStyle(el).opacity));
+    await page.clock.runFor(250);
+  }
+  expect(opacities.size).toBeGreaterThan(1);
+  expect(await page.getByTestId('ledger-footer').innerText()).toMatch(/^Ledger intact ✓ hash chain linked · #[0-9a-f]+…$/);
+  // Anna did not submit it: no cancel or resubmit.
+  expect(await page.getByTestId('approval-action-bar').count()).toBe(0);
+  expect(consoleErrors.filter((text) => !text.includes('Failed to load resource'))).toEqual([]);
+  await context.close();
+});
+
+test('the requester: the only workflow ticked, attaching only after a project, one upload and one confirm, the in-flight clash, then the new request', async () => {
+  await submitAs(app.server, 'dana', 'INV-E2E-TAKEN');
+  const { page, context, consoleErrors } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'dana');
+  await page.goto(`${app.server.url}/approvals`);
+  await page.getByTestId('approvals-segment-mine').click();
+  await rows(page).filter({ hasText: 'INV-E2E-TAKEN' }).waitFor();
+
+  await page.getByRole('button', { name: 'New request' }).click();
+  await page.waitForURL('**/approvals/submit');
+  const workflow = page.getByRole('radio', { name: 'Supplier payment' });
+  await workflow.waitFor();
+  expect(await workflow.getAttribute('aria-checked')).toBe('true');
+  expect(await page.getByRole('radio').filter({ hasText: 'Expense claim' }).count()).toBe(0);
+
+  const fileSource = page.getByTestId('evidence-source-file');
+  expect(await fileSource.getAttribute('aria-disabled')).toBe('true');
+  await page.getByText('Pick a project first to attach files').waitFor();
+  await page.getByRole('radio', { name: 'Apollo' }).click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="evidence-source-file"]')?.getAttribute('aria-disabled') !== 'true');
+
+  app.server.calls.clear();
+  const chooser = page.waitForEvent('filechooser');
+  await fileSource.click();
+  await (await chooser).setFiles({ name: 'invoice-e2e.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n% e2e\n') });
+  await page.getByTestId('attached-file').filter({ hasText: 'invoice-e2e.pdf' }).waitFor();
+  const uploads = app.server.calls.list(['rooms.media']);
+  const confirms = app.server.calls.list(['rooms.mediaConfirm']);
+  expect(uploads).toHaveLength(1);
+  expect(uploads[0].path).toContain('/r-apollo');
+  expect(confirms).toHaveLength(1);
+  expect(confirms[0].path).toContain('/r-apollo/');
+
+  await page.getByTestId('field-vendor').fill('Tui Plumbing');
+  await page.getByTestId('field-amount').fill('420.50');
+  const invoice = page.getByTestId('field-invoiceNo');
+  await invoice.fill('INV-E2E-TAKEN');
+  await invoice.blur();
+  await page.getByText(/^Clashes with in-flight INV-E2E-TAKEN .* · cannot submit$/).waitFor();
+  const submit = page.getByRole('button', { name: 'Submit', exact: true });
+  expect(await submit.getAttribute('aria-disabled')).toBe('true');
+
+  await invoice.fill('INV-E2E-FRESH');
+  await page.getByText(/cannot submit$/).waitFor({ state: 'detached' });
+  await invoice.blur();
+  app.server.calls.clear();
+  await submit.click();
+  await page.waitForURL(/\/approvals\/apr-/);
+  expect(page.url()).not.toContain('submit');
+  await page.getByTestId('genui-approval-card').waitFor();
+  const log = app.server.calls.list();
+  const submitted = log.findIndex((call) => call.method === 'kestro.approvals.submit');
+  expect(log[submitted].status).toBe(200);
+  expect(log[submitted].body).toMatchObject({ workflowId: 'wf-supplier-payment', rid: 'r-apollo', formData: { invoiceNo: 'INV-E2E-FRESH', invoiceFile: [{ name: 'invoice-e2e.pdf' }] } });
+  // The personal work refetched: the approval list under the form. (Opened by its address,
+  // the page has no tab bar, so no to-do badge whose obligations would refetch.)
+  expect(log.slice(submitted + 1).some((call) => call.method === 'kestro.approvals.list')).toBe(true);
+  // Back leads to the list the form was opened from, not to the form.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.waitForURL(/\/approvals$/);
+  expect(consoleErrors.filter((text) => !text.includes('Failed to load resource'))).toEqual([]);
+  await context.close();
+});
+
+test('the detail: an approval that arrives while it is open shows the live strip for 10 s', async () => {
+  const id = await submitAs(app.server, 'dana', 'INV-E2E-STRIP');
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.clock.install();
+  await page.goto(`${app.server.url}/approvals/${id}`);
+  await page.getByTestId('genui-approval-card').waitFor();
+  expect(await page.getByTestId('approval-live-strip').count()).toBe(0);
+
+  await actFromAnotherBrowser(app.server, 'ben', [{ method: 'kestro.approvals.advance', body: { requestId: id, decision: 'approve' } }]);
+  const strip = page.getByTestId('approval-live-strip');
+  const pushed = await strip.waitFor({ timeout: 3_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!pushed) await page.clock.fastForward(60_000);
+  await strip.waitFor();
+  expect(await strip.innerText()).toMatch(/Ben .+ just approved this step · .+ \(live\)$/);
+  await page.clock.runFor(8_500);
+  expect(await strip.count()).toBe(1);
+  await page.clock.runFor(1_600);
+  await strip.waitFor({ state: 'detached' });
+  await context.close();
+});
