@@ -58,12 +58,12 @@ describe('libraries per language and string table', () => {
 describe('parts without a native form', () => {
   it('every catalog part has a renderer; the unbuilt ones are the unavailable row and outside the set', () => {
     expect(Object.keys(RENDERERS)).toEqual([...PART_NAMES]);
-    expect(SUPPORTED_NATIVE_PARTS.size).toBe(28);
-    for (const name of ['KPIStrip', 'Table', 'Banner', 'ApprovalCard', 'AskCard']) {
+    expect(SUPPORTED_NATIVE_PARTS.size).toBe(43);
+    for (const name of ['KPIStrip', 'ApprovalCard', 'AskCard']) {
       expect(RENDERERS[name]).toBe(UnavailablePart);
       expect(SUPPORTED_NATIVE_PARTS.has(name)).toBe(false);
     }
-    for (const name of ['FieldGrid', 'ActionBar', 'ConfirmDialog', 'Toast', 'Popover', 'Citation', 'Button', 'Select', 'Toggle', 'Checklist', 'NumberStepper', 'Slider', 'DateRange']) {
+    for (const name of ['FieldGrid', 'ActionBar', 'ConfirmDialog', 'Toast', 'Popover', 'Citation', 'Button', 'Select', 'Toggle', 'Checklist', 'NumberStepper', 'Slider', 'DateRange', 'Table', 'Chart', 'Grid', 'GridItem', 'List', 'Section', 'Tabs', 'Tag', 'Banner', 'ProgressDial', 'Stepper', 'CalendarStrip', 'Thumbnails', 'TextInput', 'Timeline']) {
       expect(SUPPORTED_NATIVE_PARTS.has(name)).toBe(true);
     }
   });

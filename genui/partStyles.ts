@@ -134,6 +134,7 @@ export function partStyles(p: Palette) {
       totalsRule: p.borderInput,
       totals: p.textPrimary,
       totalsSize: fs.sm,
+      refused: t.danger.fg,
     },
     Chart: {
       grid: p.chartGrid,
@@ -251,3 +252,46 @@ export function recordPartStyles(p: Palette) {
 }
 
 export type RecordPartStyles = ReturnType<typeof recordPartStyles>;
+
+/**
+ * The sections of the list, layout and small parts (List, Section, Tabs, Grid, Tag, Banner,
+ * ProgressDial, Stepper, CalendarStrip, Thumbnails, TextInput, Timeline).
+ */
+export function dataPartStyles(p: Palette) {
+  const t = p.tone;
+  return {
+    List: {
+      bg: p.surfaceSolid,
+      border: p.borderHairline,
+      radius: r.m,
+      rule: p.borderHairline,
+      pressed: p.rowHover,
+      primary: p.textPrimary,
+      secondary: { danger: t.danger.fg, warn: t.warn.fg, other: p.textTertiary },
+      trailing: p.textSecondary,
+      money: p.textPrimary,
+      done: p.success,
+      chevron: p.textTertiary,
+      leadTile: t.ai.bg,
+      leadIcon: t.ai.fg,
+    },
+    Section: {
+      title: p.textPrimary,
+      titleSize: fs.md,
+      description: p.textTertiary,
+      chevron: p.textSecondary,
+      track: p.borderHairline,
+      fill: p.accent,
+    },
+    Tabs: { rule: p.borderHairline, label: p.textSecondary, current: p.accent, underline: p.accent, segmentBg: p.accentSubtle, dot: t.ai.fg },
+    Tag: { bg: p.surface, border: p.borderInput, label: p.textPrimary, icon: p.textSecondary },
+    ProgressDial: { ring: t.ai.border, bg: t.ai.bg, value: p.textPrimary, target: p.textSecondary },
+    Stepper: { done: t.ok.fg, current: p.accent, rejected: t.danger.fg, later: p.textTertiary, text: p.textPrimary },
+    CalendarStrip: { weekday: p.textTertiary, day: p.textPrimary, item: p.textPrimary },
+    Thumbnails: { tile: p.surfaceRaised, caption: p.onOverlay, radius: r.s },
+    TextInput: { label: p.textSecondary, text: p.textPrimary, bg: p.surfaceSolid, border: p.borderInput, error: t.danger.fg, radius: r.m },
+    Timeline: { title: p.textPrimary, label: p.textPrimary, meta: p.textSecondary },
+  };
+}
+
+export type DataPartStyles = ReturnType<typeof dataPartStyles>;

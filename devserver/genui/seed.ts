@@ -24,6 +24,8 @@ export const DEMO_BLOCKS = {
   triage: 'm-ap-genui-triage',
   /** A query-driven table of open tasks. */
   tasks: 'm-ap-genui-tasks',
+  /** Tabs over one query: a sortable table of tasks, a chart by status and a list; a note field below. */
+  board: 'm-ap-genui-board',
   /** An approval at its pay step (the PIN). */
   payment: 'm-ap-genui-payment',
   /** One-shot choices behind the program's own confirmation, which asks for a reason. */
@@ -77,6 +79,21 @@ const blocksByRoom: Record<string, MessageSeed[]> = {
         'root = Card([table], "Open tasks")',
         'tasks = Query("records.list", {type: "task", statusSet: "open,verify", include: "display"}, {records: []})',
         'table = Table([{key: "title", label: "Task"}, {key: "status", label: "Status", type: "status"}], tasks.records)',
+      ),
+    ),
+    block(
+      DEMO_BLOCKS.board,
+      'u-nova',
+      13,
+      'The Apollo task board, three ways:',
+      lines(
+        'root = Card([tabs, note], "Apollo board")',
+        'tasks = Query("records.list", {type: "task", include: "display", groupBy: "status"}, {records: [], groups: []})',
+        'tabs = Tabs(["Tasks", "Chart", "List"], "Tasks", "tabs", [table, chart, list])',
+        'table = Table([{key: "title", label: "Task", sortable: true}, {key: "status", label: "Status", type: "status", sortable: true}], tasks.records)',
+        'chart = Chart("bar", tasks.groups, "label", "count")',
+        'list = List(@Each(tasks.records, "r", {primary: r.title, secondary: r.display.assigneeName, trailing: {label: r.display.statusLabel, tone: r.display.statusTone}}))',
+        'note = TextInput("Note for the team", "", true)',
       ),
     ),
     block(

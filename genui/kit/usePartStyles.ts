@@ -4,7 +4,7 @@ import type { TextStyle } from 'react-native';
 
 import { usePalette } from '@/ui/theme';
 
-import { partStyles, recordPartStyles, type PartStyles, type RecordPartStyles } from '../partStyles';
+import { dataPartStyles, partStyles, recordPartStyles, type DataPartStyles, type PartStyles, type RecordPartStyles } from '../partStyles';
 
 export function usePartStyles(): PartStyles {
   const palette = usePalette();
@@ -20,6 +20,18 @@ export function useRecordPartStyles(): RecordPartStyles {
   if (!table) {
     table = recordPartStyles(palette);
     recordTables.set(palette, table);
+  }
+  return table;
+}
+
+const dataTables = new WeakMap<object, DataPartStyles>();
+
+export function useDataPartStyles(): DataPartStyles {
+  const palette = usePalette();
+  let table = dataTables.get(palette);
+  if (!table) {
+    table = dataPartStyles(palette);
+    dataTables.set(palette, table);
   }
   return table;
 }

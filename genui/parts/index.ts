@@ -8,7 +8,12 @@ import type { PartProps } from '@/quenta/react';
 
 import { Empty, ErrorPart, Heading, KPI, PersonChip, Pill, Skeleton, Text } from './contentParts';
 import { Card, Divider, Stack } from './layoutParts';
+import { Chart } from './Chart';
+import { Grid, GridItem } from './gridParts';
+import { List, Section, Tabs } from './listParts';
 import { DatePicker, Drawer, FieldGrid } from './recordParts';
+import { Banner, CalendarStrip, ProgressDial, Stepper, Tag, TextInput, Thumbnails, Timeline } from './smallParts';
+import { Table } from './Table';
 import { ActionBar, Citation, ConfirmDialog, Popover, Toast } from './actionParts';
 import { Button, Checklist, Select, Toggle } from './inputParts';
 import { DateRange, NumberStepper, Slider } from './numberDateParts';
@@ -40,6 +45,21 @@ export const PART_RENDERERS: Readonly<Record<string, ComponentType<PartProps>>> 
   NumberStepper,
   Slider,
   DateRange,
+  Table,
+  Chart,
+  Grid,
+  GridItem,
+  List,
+  Section,
+  Tabs,
+  Tag,
+  Banner,
+  ProgressDial,
+  Stepper,
+  CalendarStrip,
+  Thumbnails,
+  TextInput,
+  Timeline,
   // Live cards built so far; they read their own record by the id the program names.
   TaskCard,
   DelegationCard,

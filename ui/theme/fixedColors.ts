@@ -34,3 +34,7 @@ export const CREATE_FAB_SHADOW = '#000000';
 
 /** The knob of the settings switch stays white on both the accent and the off track. */
 export const TOGGLE_KNOB = '#FFFFFF';
+
+/** A photo tile's caption strip and the cover of its last tile when more photos are left out. */
+export const PHOTO_CAPTION_BG = 'rgba(0,0,0,0.55)';
+export const PHOTO_MORE_COVER = 'rgba(0,0,0,0.48)';

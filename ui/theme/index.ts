@@ -26,6 +26,8 @@ export {
   ON_CREATE_TILE,
   CREATE_FAB_SHADOW,
   TOGGLE_KNOB,
+  PHOTO_CAPTION_BG,
+  PHOTO_MORE_COVER,
 } from './fixedColors';
 export { createThemedStyles } from './createThemedStyles';
 export { default } from './tokens';

@@ -44,6 +44,7 @@ export const zhGenui: Readonly<Record<string, string>> = {
   '{{n}} results': '{{n}} 条结果',
   '{{n}} conditions · {{mode}}': '{{n}} 个条件 · {{mode}}',
   Any: '任意',
+  Filter: '筛选',
   Attention: '需关注',
   'AI written': 'AI 撰写',
   'All totals': '全部合计',

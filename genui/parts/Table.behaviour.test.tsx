@@ -1,0 +1,260 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Renderer, type ToolProvider } from '@/quenta/react';
+import { money } from '@/ui/format';
+
+import { GenUiHostContext, makeHostValue, type GenUiHostValue, type PendingRowCall, type RowOutcome } from '../GenUiHostContext';
+import { NativeProgramContent } from '../NativeProgramContent';
+import { drawProgram, lines, looseLibrary } from './testing/drawProgram';
+
+jest.mock('@/genui/usePeople', () => ({ usePeople: (names: readonly unknown[]) => names.map((n) => ({ name: String(n), ai: false })) }));
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+
+const text = (node: { props: { children?: unknown } }) => String(node.props.children);
+
+function rowsOf(n: number, extra: (i: number) => Record<string, unknown> = () => ({})) {
+  return JSON.stringify(Array.from({ length: n }, (_, i) => ({ title: `Task ${i + 1}`, ...extra(i) })));
+}
+
+describe('configurations the phone cannot draw', () => {
+  test.each([
+    ['paged with a sortable column and no bound sort', 'Table([{key: "a", sortable: true}], [{a: "x"}], false, null, null, 45, 1)', 'This paged table needs a bound sort control.'],
+    ['paged past one page with no page', 'Table([{key: "a"}], [{a: "x"}], false, null, null, 30)', 'This paged table needs a bound page control.'],
+    [
+      'all-record totals over a partial page',
+      'Table([{key: "a"}, {key: "n", type: "number"}], [{a: "x", n: 1}], false, null, "all", 30, 1)',
+      'This table needs a server total before it can show all-record totals.',
+    ],
+    ['page message before the totals one', 'Table([{key: "a"}], [{a: "x"}], false, null, "all", 30)', 'This paged table needs a bound page control.'],
+    [
+      'a matrix',
+      'Table([{key: "a"}], [{a: "x"}], false, null, null, null, null, null, null, null, null, null, null, null, null, null, null, null, null, null, null, null, "matrix")',
+      'This view uses a component that is not available on mobile yet.',
+    ],
+  ])('%s', (_name, call, message) => {
+    drawProgram(`root = Stack([t])\nt = ${call}`, { loose: true });
+    expect(screen.getByTestId('genui-table-unsupported')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('genui-table-row')).toBeNull();
+  });
+
+  test('without a total the same all-totals table draws its totals over every row', () => {
+    drawProgram(lines('root = Stack([t])', 't = Table([{key: "a"}, {key: "n", type: "number"}], [{a: "x", n: 1}, {a: "y", n: 2}], false, null, "all")'), { loose: true });
+    expect(screen.getByText('All totals')).toBeTruthy();
+  });
+});
+
+describe('pager', () => {
+  test('45 rows of 20 page 1 of 3; a page field of 7 draws page 3; the ends disable their button', () => {
+    drawProgram(lines('$page = 1', `root = Stack([t])\nt = Table([{key: "title"}], ${rowsOf(20)}, false, null, null, 45, $page, 20)`), { loose: true });
+    expect(screen.getByText('Page 1 of 3')).toBeTruthy();
+    const pager = within(screen.getByTestId('genui-table-pager'));
+    expect(pager.getAllByRole('button')[0].props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(pager.getByText('Next'));
+    expect(screen.getByText('Page 2 of 3')).toBeTruthy();
+  });
+
+  test('a page of 7 is held to the last page', () => {
+    drawProgram(lines('$page = 7', `root = Stack([t])\nt = Table([{key: "title"}], ${rowsOf(20)}, false, null, null, 45, $page, 20)`), { loose: true });
+    expect(screen.getByText('Page 3 of 3')).toBeTruthy();
+    const buttons = within(screen.getByTestId('genui-table-pager')).getAllByRole('button');
+    expect(buttons[1].props.accessibilityState.disabled).toBe(true);
+  });
+
+  test('without a total every one of 50 rows draws and there is no pager', () => {
+    drawProgram(`root = Stack([t])\nt = Table([{key: "title"}], ${rowsOf(50)})`, { loose: true });
+    expect(screen.getAllByTestId('genui-table-row')).toHaveLength(50);
+    expect(screen.queryByTestId('genui-table-pager')).toBeNull();
+  });
+});
+
+test('a sort chip pressed three times sorts up, down, up, each time back on page 1', () => {
+  drawProgram(
+    lines('$page = 2', '$sort = null', 'root = Stack([t])', 't = Table([{key: "title", label: "Task"}], [{title: "b"}, {title: "a"}, {title: "c"}], true, null, null, null, $page, 20, $sort)'),
+    { loose: true },
+  );
+  const subjects = () => screen.getAllByTestId('genui-table-row').map((row) => within(row).getAllByText(/^[abc]$/)[0].props.children);
+  for (const [suffix, order] of [
+    [' ↑', ['a', 'b', 'c']],
+    [' ↓', ['c', 'b', 'a']],
+    [' ↑', ['a', 'b', 'c']],
+  ] as const) {
+    fireEvent.press(screen.getByTestId('genui-table-sort'));
+    expect(text(within(screen.getByTestId('genui-table-sort')).getByText(/^Task/))).toBe(`Task${suffix}`);
+    expect(subjects()).toEqual(order);
+  }
+});
+
+test('filter chips word clause groups and clauses, and one press removes its filter', () => {
+  drawProgram(
+    lines(
+      '$filter = [{clauses: [{field: "a"}, {field: "b"}, {field: "c"}], mode: "any"}, {field: "status", op: "in"}, 5]',
+      'root = Stack([t])', 't = Table([{key: "title"}], [{title: "x"}], false, null, null, null, null, null, null, $filter, null, true)',
+    ),
+    { loose: true },
+  );
+  expect(screen.getByText('3 conditions · Any')).toBeTruthy();
+  expect(screen.getByText('status · in')).toBeTruthy();
+  expect(screen.getByText('Filter')).toBeTruthy();
+  fireEvent.press(screen.getByText('status · in'));
+  expect(screen.queryByText('status · in')).toBeNull();
+  fireEvent.press(screen.getByText('Clear filters'));
+  expect(screen.queryByText('3 conditions · Any')).toBeNull();
+  expect(screen.getByText('1 results')).toBeTruthy();
+});
+
+test('a server group count stands over the rows it holds', () => {
+  drawProgram(
+    `root = Stack([t])\nt = Table([{key: "title"}, {key: "team"}], ${rowsOf(20, () => ({ team: "core" }))}, false, null, null, null, null, null, null, null, null, null, null, null, null, null, null, "team", [{key: "core", label: "Core team", count: 120}])`,
+    { loose: true },
+  );
+  expect(screen.getByText('Core team · 120')).toBeTruthy();
+});
+
+test('a redacted row masks its money lead and shows its blank money meta column', () => {
+  drawProgram(
+    lines('root = Stack([t])', 't = Table([{key: "title"}, {key: "amount", type: "money"}, {key: "fee", label: "Fee", type: "money"}], [{title: "x", amount: 5000, _redacted: true}])'),
+    { loose: true },
+  );
+  expect(screen.getAllByTestId('genui-money-mask')).toHaveLength(2);
+  expect(screen.getByText('Fee:')).toBeTruthy();
+});
+
+test('totals over 100 cents, a masked amount and 250 cents read 350 with a lock and one hidden amount', () => {
+  drawProgram(
+    lines('root = Stack([t])', 't = Table([{key: "title"}, {key: "amount", label: "Amount", type: "money"}], [{title: "a", amount: 100}, {title: "b", amount: {masked: true}}, {title: "c", amount: 250}], false, null, true)'),
+    { loose: true },
+  );
+  const totals = within(screen.getByTestId('genui-table-totals'));
+  expect(totals.getByText('Total · 3 rows')).toBeTruthy();
+  expect(totals.getByText(money(350))).toBeTruthy();
+  expect(totals.getByLabelText('1 more hidden')).toBeTruthy();
+  expect(totals.getByText('1 hidden amounts')).toBeTruthy();
+});
+
+describe('row actions in an app page', () => {
+  const ROW = (status: string) => `{title: "Task one", key: "t1", status: "${status}", actions: [{name: "start", label: "Start"}, {name: "drop", label: "Drop"}]}`;
+  const program = (status = 'todo') =>
+    lines(
+      'start = Mutation("record.action", {type: "task", action: "start"})',
+      'drop = Mutation("record.action", {type: "task", action: "drop"})',
+      `root = Stack([t])\nt = Table([{key: "title"}, {key: "status"}], [${ROW(status)}], false, null, null, null, null, null, null, null, {type: "task", keyField: "key"}, null, null, null, null, null, [{action: @Run(start)}, {action: @Run(drop)}])`,
+    );
+
+  type Pending = { call: PendingRowCall | null; finish: (outcome: RowOutcome) => void };
+
+  /** A fake runtime: each mutation takes the pending row call and waits to be settled by the test. */
+  function appPage() {
+    const rowCall = { current: null as PendingRowCall | null };
+    const host: GenUiHostValue = makeHostValue({ owned: true, rowCall, rowOutcomes: { current: new Map() }, rowActionNames: { start: 'start', drop: 'drop' } });
+    const calls: Pending[] = [];
+    const provider: ToolProvider = {
+      'record.action': () =>
+        new Promise((resolve) => {
+          const call = rowCall.current;
+          rowCall.current = null;
+          calls.push({ call, finish: (outcome) => (call?.settle(outcome), resolve({})) });
+        }),
+    };
+    const view = (source: string) => (
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <GenUiHostContext.Provider value={host}>
+          <Renderer.Root response={source} library={looseLibrary} toolProvider={provider} publishObservability={false} onError={() => undefined}>
+            <NativeProgramContent testID="program" />
+          </Renderer.Root>
+        </GenUiHostContext.Provider>
+      </SafeAreaProvider>
+    );
+    const r = render(view(program()));
+    return { ...r, host, calls, redraw: (status: string) => r.rerender(view(program(status))) };
+  }
+
+  const startButton = () => screen.getByRole('button', { name: 'Start' });
+
+  test('two offered actions give one button and "More actions"; the record goes with the press', async () => {
+    const page = appPage();
+    expect(startButton()).toBeTruthy();
+    expect(screen.getByText('More actions')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Drop' })).toBeNull();
+    await act(async () => {
+      fireEvent.press(startButton());
+    });
+    expect(page.calls).toHaveLength(1);
+    expect(page.calls[0].call?.args).toEqual({ type: 'task', key: 't1' });
+    expect(startButton().props.accessibilityState.busy).toBe(true);
+  });
+
+  test('a refused result shows under the row and the button stays pressable', async () => {
+    const page = appPage();
+    await act(async () => {
+      fireEvent.press(startButton());
+    });
+    await act(async () => void page.calls[0].finish({ ok: false, message: '' }));
+    expect(screen.getByText('This action could not be completed. Refresh and try again.')).toBeTruthy();
+    expect(startButton().props.accessibilityState.disabled).toBe(false);
+    await act(async () => {
+      fireEvent.press(startButton());
+    });
+    expect(page.calls).toHaveLength(2);
+  });
+
+  test('a second press while one runs does nothing', async () => {
+    const page = appPage();
+    await act(async () => {
+      fireEvent.press(startButton());
+    });
+    await act(async () => {
+      fireEvent.press(startButton());
+    });
+    expect(page.calls).toHaveLength(1);
+  });
+
+  test('a result for a press that was replaced is ignored', async () => {
+    const page = appPage();
+    await act(async () => {
+      fireEvent.press(startButton());
+    });
+    const first = page.calls[0];
+    // A newer press of the same action replaced the stored outcome meanwhile.
+    page.host.rowOutcomes?.current.set('task:t1:start', { phase: 'busy', label: 'Start', clickSig: 'newer' } as never);
+    await act(async () => void first.finish({ ok: false, message: 'Too late' }));
+    expect(screen.queryByText('Too late')).toBeNull();
+  });
+
+  test('the mark goes when the row changes', async () => {
+    const page = appPage();
+    await act(async () => {
+      fireEvent.press(startButton());
+    });
+    await act(async () => void page.calls[0].finish({ ok: false, message: 'Refused here' }));
+    expect(screen.getByText('Refused here')).toBeTruthy();
+    page.redraw('doing');
+    expect(screen.queryByText('Refused here')).toBeNull();
+  });
+});
+
+test('in a chat block (no record opening) a row with a record runs the row action', async () => {
+  drawProgram(
+    lines(
+      '$picked = "none"',
+      'root = Stack([t, Text($picked)])',
+      't = Table([{key: "title"}], [{title: "Task one", key: "t1"}], false, @Set($picked, "ran"), null, null, null, null, null, null, {type: "task", keyField: "key"})',
+    ),
+    { loose: true },
+  );
+  await act(async () => {
+    fireEvent.press(within(screen.getByTestId('genui-table-row')).getByRole('button'));
+  });
+  expect(screen.getByText('ran')).toBeTruthy();
+});
+
+test('an app page opens the row record instead', async () => {
+  const openRecordRef = jest.fn();
+  drawProgram(
+    lines('root = Stack([t])', 't = Table([{key: "title"}], [{title: "Task one", key: "t1"}], false, @ToAssistant("x"), null, null, null, null, null, null, {type: "task", keyField: "key"})'),
+    { loose: true, host: { openRecordRef } },
+  );
+  fireEvent.press(within(screen.getByTestId('genui-table-row')).getByRole('button'));
+  expect(openRecordRef).toHaveBeenCalledWith('task', 't1');
+});
