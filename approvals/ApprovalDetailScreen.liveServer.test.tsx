@@ -60,11 +60,12 @@ function show(id: string) {
   return render(<ApprovalDetailScreen />, { wrapper: clientWrapper(testQueryClient()) });
 }
 
-test('the id "undefined" fetches nothing and offers Retry', async () => {
+test('the id "undefined" fetches nothing, not even on Retry', async () => {
   server.calls.clear();
   show('undefined');
   expect(screen.getByText('Couldn’t load this request')).toBeTruthy();
   expect(screen.getByTestId('approval-retry')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('approval-retry'));
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
   expect(server.calls.list(['kestro.approvals.get'])).toHaveLength(0);
 });

@@ -121,6 +121,8 @@ export function ApprovalDetailScreen() {
   const invalidateLists = useCallback(() => invalidatePersonalWork(client, { rid, approvalId: id }), [client, rid, id]);
 
   const refresh = useCallback(async () => {
+    // Without an id there is nothing to fetch, not even on Retry.
+    if (!id) return;
     setRefreshing(true);
     try {
       await refetch();
@@ -129,7 +131,7 @@ export function ApprovalDetailScreen() {
     } finally {
       if (mounted.current) setRefreshing(false);
     }
-  }, [refetch]);
+  }, [id, refetch]);
 
   const onDecided = useCallback(async () => {
     if (!current()) return;

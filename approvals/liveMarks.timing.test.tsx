@@ -40,6 +40,17 @@ describe('just arrived', () => {
     expect([...result.current]).toEqual([]);
   });
 
+  test('a failed first load is no baseline: the rows of the Retry after it are not marked', () => {
+    let list: { requests: ApprovalRequest[]; loading: boolean; error?: Error } = { requests: [], loading: false, error: new Error('down') };
+    const { result, rerender } = renderHook(() => useJustArrived(list));
+    list = { requests: [req('a'), req('b')], loading: false };
+    rerender({});
+    expect([...result.current]).toEqual([]);
+    list = { requests: [req('a'), req('b'), req('c')], loading: false };
+    rerender({});
+    expect([...result.current]).toEqual(['c']);
+  });
+
   test('unmounting releases the pending timers', () => {
     let list = { requests: [req('a')], loading: false };
     const { rerender, unmount } = renderHook(() => useJustArrived(list));

@@ -8,14 +8,18 @@ export const JUST_ARRIVED_MS = 8_000;
 
 const NONE: ReadonlySet<string> = new Set();
 
-export function useJustArrived(list: { requests: readonly ApprovalRequest[]; loading: boolean }): ReadonlySet<string> {
+export function useJustArrived(list: { requests: readonly ApprovalRequest[]; loading: boolean; error?: unknown }): ReadonlySet<string> {
   const seen = useRef<Set<string> | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const [highlighted, setHighlighted] = useState<ReadonlySet<string>>(NONE);
   const { requests, loading } = list;
+  const failed = Boolean(list.error) && requests.length === 0;
 
   useEffect(() => {
     if (loading) return;
+    // A first load that failed shows no rows: it is no baseline, or the rows of the Retry
+    // that follows would all count as arrived.
+    if (seen.current === null && failed) return;
     const ids = requests.map(approvalRequestId).filter((id) => id !== '');
     if (seen.current === null) {
       seen.current = new Set(ids);
@@ -36,7 +40,7 @@ export function useJustArrived(list: { requests: readonly ApprovalRequest[]; loa
       });
     }, JUST_ARRIVED_MS);
     timers.current.add(timer);
-  }, [requests, loading]);
+  }, [requests, loading, failed]);
 
   useEffect(() => {
     const pending = timers.current;
