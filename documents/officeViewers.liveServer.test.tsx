@@ -4,7 +4,8 @@
 // which requests went out.
 import '@/devserver/testing/liveServerDevice';
 
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, configure, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 
 import * as rest from '@/core/api/rest';
 
@@ -18,6 +19,7 @@ import { DeckViewerScreen } from './DeckViewerScreen';
 import { DocViewerScreen } from './DocViewerScreen';
 import { SheetViewerScreen } from './SheetViewerScreen';
 import { newViewerClient, renderViewer } from './testing/renderViewer';
+import { useDoc, useSheet } from './useOfficeViewerQuery';
 
 let mockParams: Record<string, string> = {};
 jest.mock('expo-router', () => ({
@@ -54,6 +56,18 @@ beforeEach(() => {
   jest.mocked(openInAppBrowser).mockClear();
 });
 
+test('an empty id, or a sheet not yet enabled, asks nothing and is neither loading nor failed', async () => {
+  const client = newViewerClient();
+  const { result } = renderHook(() => ({ doc: useDoc(''), sheet: useSheet('sheet-pricing', { enabled: false }) }), {
+    wrapper: ({ children }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>,
+  });
+  await settle(100);
+  for (const query of [result.current.doc, result.current.sheet]) {
+    expect([query.isLoading, query.error, query.data]).toEqual([false, null, undefined]);
+  }
+  expect(server.calls.list(['kestro.docs.get', 'kestro.sheets.get'])).toEqual([]);
+});
+
 describe('document viewer', () => {
   test('measures every block, repeated ids included, and reaches its pages', async () => {
     mockParams = { docId: 'doc-consent-copy', objectId: 'fo-consent-copy' };
@@ -63,6 +77,8 @@ describe('document viewer', () => {
     // Two blocks share the id "p-shared": both are measured, each once.
     expect(measured.length).toBe(65);
     expect(screen.getByTestId('viewer-loading')).toBeTruthy();
+    const markers = screen.getAllByTestId('doc-list-marker', HIDDEN).map((m) => m.props.children);
+    expect(markers).toEqual(['1.', '2.', '3.', '•', '•', '•']);
     act(() => measureAll(300));
     await waitFor(() => expect(screen.getByTestId('doc-page-1')).toBeTruthy());
     expect(screen.queryByTestId('doc-measuring', HIDDEN)).toBeNull();
