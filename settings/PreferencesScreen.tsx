@@ -1,6 +1,271 @@
-import { PlaceholderScreen } from '@/core/shell/PlaceholderScreen';
+// Notification levels, highlight words, quiet hours, timezone and status. Every change
+// is saved at once, one field per request, and reported in the flash line.
+import { useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { errorMessage } from '@/core/errors';
+import { openAppSettings } from '@/core/platform/openAppSettings';
 import { t } from '@/ui/i18n';
+import { BottomSheet } from '@/ui/sheets';
+import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
+
+import { saveMePrefs, setOnlineStatus, setPreferences, updateProfile, type DndWindow, type OnlineStatus } from './accountApi';
+import { ActionButton, ControlRow, Divider, Field, Flash, SectionCard, Segmented, SettingsScreen, Toggle, useFlash } from './kit';
+import { DEFAULT_DND, highlightsText, isHhMm, levelOf, splitHighlights, storedDnd, storedTz, TIMEZONES } from './preferencesModel';
+import { preferenceQueryKeys, viewerQueryKeys } from './queryKeys';
+import { useMePrefsQuery, useUserPreferencesQuery } from './usePreferenceQueries';
+import { usePushState, type PushBanner } from './usePushState';
+import { useViewerQuery } from './useViewerQuery';
+
+const messageOf = (error: unknown) => errorMessage(error, { fallback: '' });
+
+const notifyOptions = () =>
+  [
+    ['default', t('Default')],
+    ['all', t('All')],
+    ['mentions', t('Mentions')],
+    ['nothing', t('Off')],
+  ] as const;
+
+const emailOptions = () =>
+  [
+    ['default', t('Default')],
+    ['mentions', t('Mentions')],
+    ['nothing', t('Off')],
+  ] as const;
+
+const statusOptions = () =>
+  [
+    ['online', t('Online')],
+    ['away', t('Away')],
+    ['busy', t('Busy')],
+    ['offline', t('Invisible')],
+  ] as const;
 
 export function PreferencesScreen() {
-  return <PlaceholderScreen testID="screen-settings-preferences" title={t('Preferences')} />;
+  const styles = useStyles();
+  const palette = usePalette();
+  const client = useQueryClient();
+  const { msg, flash } = useFlash();
+  const prefs = useUserPreferencesQuery();
+  const mePrefs = useMePrefsQuery();
+  const { data: viewer } = useViewerQuery();
+  const push = usePushState();
+
+  const [statusDraft, setStatusDraft] = useState<string>();
+  const [dndDraft, setDndDraft] = useState<DndWindow>();
+  const [tzSheet, setTzSheet] = useState(false);
+  const [highlightDraft, setHighlightDraft] = useState<string>();
+  const [fromDraft, setFromDraft] = useState<string>();
+  const [toDraft, setToDraft] = useState<string>();
+
+  const dnd = dndDraft ?? storedDnd(mePrefs.data) ?? DEFAULT_DND;
+  const tz = storedTz(mePrefs.data);
+
+  // Independent saves: two quick changes send two requests, the later flash wins.
+  const save = async (write: () => Promise<unknown>, key: QueryKey, ok: string, failed = 'Save failed: {{msg}}') => {
+    try {
+      await write();
+      await client.invalidateQueries({ queryKey: key });
+      flash(true, ok);
+    } catch (error) {
+      flash(false, t(failed, { msg: messageOf(error) }));
+    }
+  };
+
+  const notify = (data: Record<string, unknown>) => void save(() => setPreferences(data), preferenceQueryKeys.all, t('Saved'));
+
+  const saveDnd = (next: DndWindow) => {
+    setDndDraft(next);
+    void save(() => saveMePrefs({ dnd: next }), preferenceQueryKeys.meAll, t('Do-not-disturb saved'));
+  };
+
+  const saveTime = (field: 'start' | 'end', text: string | undefined) => {
+    if (text === undefined) return;
+    // A window the server cannot use is never sent; the field keeps what was typed.
+    if (!isHhMm(text)) {
+      flash(false, t('Save failed: {{msg}}', { msg: t('Enter the time as HH:MM') }));
+      return;
+    }
+    saveDnd({ ...dnd, [field]: text });
+  };
+
+  const saveTz = (choice: string) => {
+    setTzSheet(false);
+    void save(
+      () => saveMePrefs({ tz: choice }),
+      preferenceQueryKeys.meAll,
+      choice ? t('Timezone set to {{tz}}', { tz: choice }) : t('Following device timezone'),
+    );
+  };
+
+  const saveStatusText = () => {
+    if (statusDraft === undefined) return;
+    const next = statusDraft.trim();
+    if (next === (viewer?.statusText ?? '')) return;
+    void save(() => updateProfile({ statusText: next }), viewerQueryKeys.all, t('Saved'));
+  };
+
+  const saveOnline = (status: OnlineStatus) =>
+    void save(() => setOnlineStatus(status, ''), viewerQueryKeys.all, t('Status updated'), 'Failed: {{msg}}');
+
+  return (
+    <SettingsScreen testID="screen-settings-preferences" title={t('Preferences & notifications')}>
+      <Flash msg={msg} />
+      <SectionCard title={t('Notifications')}>
+        <ControlRow title={t('Desktop notifications')} subtitle={t('Browser / desktop pop-ups')}>
+          <Segmented options={notifyOptions()} value={levelOf(prefs.data, 'desktopNotifications', 'default')} onChange={(v) => notify({ desktopNotifications: v })} />
+        </ControlRow>
+        <Divider />
+        <PushBannerView banner={push.banner} busy={push.busy} onEnable={() => void push.enable()} onRetry={() => void push.refresh()} />
+        <ControlRow title={t('Mobile push')} subtitle={t('App push notifications')}>
+          <Segmented options={notifyOptions()} value={levelOf(prefs.data, 'pushNotifications', 'default')} onChange={(v) => notify({ pushNotifications: v })} />
+        </ControlRow>
+        <Divider />
+        <ControlRow title={t('Email notifications')} subtitle={t('Email reminders while offline')}>
+          <Segmented options={emailOptions()} value={levelOf(prefs.data, 'emailNotificationMode', 'mentions')} onChange={(v) => notify({ emailNotificationMode: v })} />
+        </ControlRow>
+        <Divider />
+        <ControlRow title={t('Mute the conversation I am viewing')} subtitle={t('No pop-ups for the channel I am in')}>
+          <Toggle
+            testID="prefs-mute-focused"
+            accessibilityLabel={t('Mute the conversation I am viewing')}
+            on={prefs.data?.muteFocusedConversations === true}
+            onToggle={(on) => notify({ muteFocusedConversations: on })}
+          />
+        </ControlRow>
+      </SectionCard>
+      <SectionCard title={t('Highlight words')}>
+        <Field
+          testID="prefs-highlights"
+          label={t('Notify me like a mention when these words appear')}
+          hint={t('Comma-separated, e.g. acceptance, payment, 136A')}
+          placeholder={t('acceptance, payment, drawings')}
+          value={highlightDraft ?? highlightsText(prefs.data)}
+          onChangeText={setHighlightDraft}
+          onEndEditing={() => notify({ highlights: splitHighlights(highlightDraft ?? highlightsText(prefs.data)) })}
+        />
+      </SectionCard>
+      <SectionCard title={t('Do not disturb')}>
+        <ControlRow title={t('Quiet hours')} subtitle={t('No push during the window; a direct @ still notifies')}>
+          <Toggle testID="prefs-dnd" accessibilityLabel={t('Quiet hours')} on={dnd.enabled} onToggle={(on) => saveDnd({ ...dnd, enabled: on })} />
+        </ControlRow>
+        {dnd.enabled ? (
+          <>
+            <Divider />
+            <View style={styles.times}>
+              <Field
+                testID="prefs-dnd-from"
+                style={styles.grow}
+                label={t('From')}
+                placeholder="19:00"
+                value={fromDraft ?? dnd.start}
+                onChangeText={setFromDraft}
+                onEndEditing={() => saveTime('start', fromDraft)}
+              />
+              <Field
+                testID="prefs-dnd-to"
+                style={styles.grow}
+                label={t('To')}
+                placeholder="07:00"
+                value={toDraft ?? dnd.end}
+                onChangeText={setToDraft}
+                onEndEditing={() => saveTime('end', toDraft)}
+              />
+            </View>
+            <ControlRow title={t('All weekend')}>
+              <Toggle testID="prefs-dnd-weekend" accessibilityLabel={t('All weekend')} on={dnd.weekend} onToggle={(on) => saveDnd({ ...dnd, weekend: on })} />
+            </ControlRow>
+          </>
+        ) : null}
+      </SectionCard>
+      <SectionCard title={t('Status & timezone')}>
+        <Field
+          testID="prefs-status-text"
+          label={t('Status text')}
+          placeholder={t('e.g. In a meeting / At lunch')}
+          value={statusDraft ?? viewer?.statusText ?? ''}
+          onChangeText={setStatusDraft}
+          onEndEditing={saveStatusText}
+        />
+        <ControlRow title={t('Online status')}>
+          <Segmented options={statusOptions()} value={(viewer?.status as OnlineStatus | undefined) ?? 'online'} onChange={saveOnline} />
+        </ControlRow>
+        <Divider />
+        <ControlRow title={t('Timezone')} subtitle={t('Basis for reminders / briefings / attendance')}>
+          <Pressable testID="prefs-timezone" accessibilityRole="button" onPress={() => setTzSheet(true)} hitSlop={8}>
+            <Text style={styles.link}>{tz || t('Device')}</Text>
+          </Pressable>
+        </ControlRow>
+      </SectionCard>
+      <BottomSheet testID="timezone-sheet" visible={tzSheet} onClose={() => setTzSheet(false)}>
+        <Text style={styles.heading}>{t('Timezone')}</Text>
+        {mePrefs.isSuccess ? (
+          TIMEZONES.map((zone) => (
+            <Pressable
+              key={zone || 'device'}
+              testID={`timezone-${zone || 'device'}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected: zone === tz }}
+              onPress={() => saveTz(zone)}
+              style={({ pressed }) => [styles.option, pressed ? styles.pressed : null]}
+            >
+              <Text style={styles.optionText}>{zone || t('Follow device')}</Text>
+              {zone === tz ? <Text style={styles.check}>✓</Text> : null}
+            </Pressable>
+          ))
+        ) : (
+          <ActivityIndicator color={palette.accent} style={styles.spinner} />
+        )}
+      </BottomSheet>
+    </SettingsScreen>
+  );
 }
+
+function PushBannerView({ banner, busy, onEnable, onRetry }: { banner: PushBanner; busy: boolean; onEnable: () => void; onRetry: () => void }) {
+  const styles = useStyles();
+  if (!banner) return null;
+  if (banner.kind === 'unregistered') {
+    return (
+      <View testID="push-banner" style={[styles.banner, styles.bannerDanger]}>
+        <Text style={styles.bannerText}>
+          {t('System notifications are on, but KestroChat couldn’t register this device with the server. Mobile push below won’t arrive until this succeeds.')}
+        </Text>
+        <ActionButton label={t('Retry')} variant="ghost" disabled={busy} onPress={onRetry} />
+      </View>
+    );
+  }
+  return (
+    <View testID="push-banner" style={[styles.banner, styles.bannerAccent]}>
+      <Text style={styles.bannerText}>
+        {banner.canAskAgain
+          ? t('System notifications are off for KestroChat. Mobile push below won’t arrive until you turn them on.')
+          : t('System notifications are off for KestroChat and can only be re-enabled from the Settings app. Mobile push below won’t arrive until then.')}
+      </Text>
+      {banner.canAskAgain ? (
+        <ActionButton label={t('Enable notifications')} disabled={busy} onPress={onEnable} />
+      ) : (
+        <ActionButton label={t('Open Settings')} disabled={busy} onPress={() => void openAppSettings().catch(() => undefined)} />
+      )}
+    </View>
+  );
+}
+
+const useStyles = createThemedStyles((p) =>
+  StyleSheet.create({
+    times: { flexDirection: 'row', gap: space.s3 },
+    grow: { flex: 1 },
+    link: { fontSize: fs.sm, color: p.accent, fontWeight: '600' },
+    heading: { fontSize: fs.lg, fontWeight: '700', color: p.textPrimary, paddingHorizontal: space.s4, paddingVertical: space.s3 },
+    option: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: space.s4, paddingVertical: space.s3 },
+    pressed: { backgroundColor: p.accentSubtle },
+    optionText: { fontSize: fs.base, color: p.textPrimary },
+    check: { fontSize: fs.base, color: p.accent, fontWeight: '700' },
+    spinner: { paddingVertical: space.s5 },
+    banner: { borderRadius: 10, padding: space.s3, gap: space.s2, marginVertical: space.s2 },
+    bannerAccent: { backgroundColor: p.accentSubtle },
+    bannerDanger: { backgroundColor: p.dangerSubtle },
+    bannerText: { fontSize: fs.sm, color: p.textBody },
+  }),
+);

@@ -8,6 +8,7 @@ import type { UserStatus } from '../fixture';
 import type { DevState, UserRecord } from '../state';
 import { stateTable } from '../stateTable';
 import { RestError, bodyObject, type RestApi, type RestContext } from './router';
+import { storedPreferences } from './preferences';
 
 const PROFILE_LIMITS = { name: 120, nickname: 120, bio: 1000, statusText: 120 } as const;
 type ProfileField = keyof typeof PROFILE_LIMITS;
@@ -191,7 +192,7 @@ export function registerAccount(api: RestApi): void {
   api.post('users.resetAvatar', resetAvatar);
   api.get('users.getPreferences', (ctx) => {
     const { language } = ctx.user!;
-    return { preferences: language ? { language } : {}, success: true };
+    return { preferences: { ...storedPreferences(ctx.user!), ...(language ? { language } : {}) }, success: true };
   });
   api.get('kestro.guidance.state', (ctx) => ({ states: [...hintsOf(ctx).values()], success: true }));
   api.post('kestro.guidance.state.set', setHint);

@@ -242,6 +242,7 @@ const zh: Record<string, string> = {
   'Tapping the button below opens a direct message to a workspace administrator with a request already written in — review it and send. This does not delete your account by itself.':
     '点按下面的按钮会打开与工作区管理员的私信，并已写好申请内容——检查后发送即可。这本身不会删除你的账号。',
   OFF: '关闭',
+  'Enter the time as HH:MM': '请按 HH:MM 格式输入时间',
 };
 
 export default zh;
