@@ -1,10 +1,11 @@
-// Metro for the app. The defaults, plus one rule for the web build: a few heavy modules
-// are reached through lazy stand-ins (chat/webChunks), so their code loads when a user
-// first needs it instead of with the first page: the bottom sheet and the image viewer
-// (with the gesture and animation libraries they run on), and the room and thread screens
-// (with the composer and the Markdown renderer). Code that two lazily loaded route chunks
-// share would otherwise go into the chunk every page loads first. And the router's sitemap
-// page, a route the app turns off, does not ship. Native builds resolve everything as usual.
+// Metro for the app. The defaults, plus one rule for the web build: the heavy modules are
+// reached through lazy stand-ins (chat/webChunks), so their code loads in one chunk when a
+// user first needs it instead of with the first page: the bottom sheet and the image
+// viewer (with the gesture and animation libraries), the room and thread screens (with the
+// composer and the Markdown renderer), the approvals and office viewer screens, and the
+// embed host. Code that two lazily loaded chunks share would otherwise go into the chunk
+// every page loads first. And the router's sitemap page, a route the app turns off, does
+// not ship. Native builds resolve everything as usual.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -19,6 +20,19 @@ const STAND_INS = new Map(
     ['chat/room/ThreadScreen.tsx', 'ThreadScreen.tsx'],
   ].map(([real, standIn]) => [path.join(__dirname, ...real.split('/')), path.join(WEB_CHUNKS, standIn)]),
 );
+// Screens swapped only where their route imports them: their other exports (helpers that
+// tests read) stay the real module's.
+const ROUTES = path.join(__dirname, 'routes');
+const ROUTE_STAND_INS = new Map(
+  [
+    ['approvals/ApprovalsScreen.tsx', 'ApprovalsScreen.tsx'],
+    ['approvals/ApprovalDetailScreen.tsx', 'ApprovalDetailScreen.tsx'],
+    ['approvals/ApprovalSubmitScreen.tsx', 'ApprovalSubmitScreen.tsx'],
+    ['documents/DocViewerScreen.tsx', 'DocViewerScreen.tsx'],
+    ['documents/DeckViewerScreen.tsx', 'DeckViewerScreen.tsx'],
+    ['documents/SheetViewerScreen.tsx', 'SheetViewerScreen.tsx'],
+  ].map(([real, standIn]) => [path.join(__dirname, ...real.split('/')), path.join(WEB_CHUNKS, standIn)]),
+);
 
 const ROUTER_SITEMAP = path.join('node_modules', 'expo-router', 'build', 'views', 'Sitemap.js');
 const NO_SITEMAP = path.join(__dirname, 'core', 'shell', 'NoSitemap.tsx');
@@ -29,7 +43,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
   if (platform !== 'web' || resolved.type !== 'sourceFile') return resolved;
   if (resolved.filePath.endsWith(ROUTER_SITEMAP)) return { type: 'sourceFile', filePath: NO_SITEMAP };
-  const standIn = STAND_INS.get(resolved.filePath);
+  const fromRoute = context.originModulePath.startsWith(ROUTES + path.sep);
+  const standIn = STAND_INS.get(resolved.filePath) ?? (fromRoute ? ROUTE_STAND_INS.get(resolved.filePath) : undefined);
   // The chunks themselves, and the stand-ins' type imports, reach the real modules.
   if (!standIn || path.dirname(context.originModulePath) === WEB_CHUNKS) return resolved;
   return { type: 'sourceFile', filePath: standIn };

@@ -2,13 +2,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { BottomSheet } from './BottomSheet';
-import { loadMotionKit } from './loadChunks';
+import { loadScreenKit } from './loadChunks';
 
 // A stand-in kit whose sheet shows the props it was given.
 jest.mock('./loadChunks', () => {
   const { Text: T } = jest.requireActual('react-native');
   const kit = { BottomSheet: ({ visible }: { visible: boolean }) => <T>{visible ? 'sheet open' : 'sheet closed'}</T> };
-  return { loadMotionKit: jest.fn(() => Promise.resolve(kit)), prefetchChunks: jest.fn() };
+  return { loadScreenKit: jest.fn(() => Promise.resolve(kit)), prefetchChunks: jest.fn() };
 });
 
 test('nothing is loaded or drawn until the sheet is first shown; then it stays mounted to run its exit', async () => {
@@ -20,11 +20,11 @@ test('nothing is loaded or drawn until the sheet is first shown; then it stays m
   );
   const view = render(sheet(false));
   expect(screen.toJSON()).toBeNull();
-  expect(loadMotionKit).not.toHaveBeenCalled();
+  expect(loadScreenKit).not.toHaveBeenCalled();
 
   view.rerender(sheet(true));
   expect(await screen.findByText('sheet open')).toBeTruthy();
-  expect(loadMotionKit).toHaveBeenCalledTimes(1);
+  expect(loadScreenKit).toHaveBeenCalledTimes(1);
 
   view.rerender(sheet(false));
   await act(async () => undefined);

@@ -1,14 +1,14 @@
-// Web stand-in of the bottom sheet (see motionKit.ts): draws nothing until the sheet is
-// first shown, then the real sheet, loaded with the gesture and animation chunk.
+// Web stand-in of the bottom sheet (see screenKit.ts): draws nothing until the sheet is
+// first shown, then the real sheet, loaded with the lazy chunk.
 import { lazy, Suspense, useEffect, useState } from 'react';
 
 import type { BottomSheetProps } from '@/ui/sheets/BottomSheet';
 
-import { loadMotionKit, prefetchChunks } from './loadChunks';
+import { loadScreenKit, prefetchChunks } from './loadChunks';
 
 export type { BottomSheetProps, DragDismiss } from '@/ui/sheets/BottomSheet';
 
-const RealSheet = lazy(() => loadMotionKit().then((kit) => ({ default: kit.BottomSheet })));
+const RealSheet = lazy(() => loadScreenKit().then((kit) => ({ default: kit.BottomSheet })));
 
 export function BottomSheet(props: BottomSheetProps) {
   const [shown, setShown] = useState(props.visible);

@@ -1,6 +1,5 @@
-// Loaders of the web build's lazily loaded chunks (see motionKit.ts and conversationKit.ts).
-type MotionKit = typeof import('./motionKit');
-type ConversationKit = typeof import('./conversationKit');
+// Loader of the web build's lazily loaded chunk (see screenKit.ts).
+type ScreenKit = typeof import('./screenKit');
 
 /** Loads once; a failed load may be tried again. */
 function once<T>(load: () => Promise<T>): () => Promise<T> {
@@ -14,13 +13,12 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
-export const loadMotionKit = once<MotionKit>(() => import('./motionKit'));
-export const loadConversationKit = once<ConversationKit>(() => import('./conversationKit'));
+export const loadScreenKit = once<ScreenKit>(() => import('./screenKit'));
 
 /**
- * Fetches both chunks a little after the page has loaded, when the main thread is idle, so
- * a sheet, an image or a conversation opens without waiting for the network while the
- * first screen never shares the link with them. Later calls do nothing.
+ * Fetches the chunk a little after the page has loaded, when the main thread is idle, so a
+ * sheet, an image or a screen of it opens without waiting for the network while the first
+ * screen never shares the link with it. Later calls do nothing.
  */
 const PREFETCH_DELAY_MS = 2000;
 let prefetchStarted = false;
@@ -28,8 +26,7 @@ export function prefetchChunks(): void {
   if (prefetchStarted) return;
   prefetchStarted = true;
   const start = () => {
-    void loadMotionKit().catch(() => undefined);
-    void loadConversationKit().catch(() => undefined);
+    void loadScreenKit().catch(() => undefined);
   };
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
   const whenIdle = () => setTimeout(() => (idle ? idle(start) : start()), PREFETCH_DELAY_MS);

@@ -6,9 +6,15 @@ import path from 'node:path';
 import * as RealViewer from '@/chat/message/ImageViewer';
 import * as RealSheet from '@/ui/sheets/BottomSheet';
 
+import * as ApprovalDetailStandIn from './ApprovalDetailScreen';
+import * as ApprovalsStandIn from './ApprovalsScreen';
+import * as ApprovalSubmitStandIn from './ApprovalSubmitScreen';
 import * as SheetStandIn from './BottomSheet';
+import * as DeckStandIn from './DeckViewerScreen';
+import * as DocStandIn from './DocViewerScreen';
 import * as ViewerStandIn from './ImageViewer';
 import * as RoomStandIn from './RoomScreen';
+import * as SheetViewerStandIn from './SheetViewerScreen';
 import * as ThreadStandIn from './ThreadScreen';
 
 const ROOT = path.join(__dirname, '..', '..');
@@ -44,4 +50,22 @@ test.each([
     if (typeof value === 'function') expect(typeof standInValues[key]).toBe('function');
     else expect(standInValues[key]).toEqual(value);
   }
+});
+
+// These replace a screen only where its route imports it: the route's names must be there.
+test.each([
+  ['routes/approvals/index.tsx', 'approvals/ApprovalsScreen', ApprovalsStandIn],
+  ['routes/approvals/[id].tsx', 'approvals/ApprovalDetailScreen', ApprovalDetailStandIn],
+  ['routes/approvals/submit.tsx', 'approvals/ApprovalSubmitScreen', ApprovalSubmitStandIn],
+  ['routes/doc/[docId].tsx', 'documents/DocViewerScreen', DocStandIn],
+  ['routes/deck/[deckId].tsx', 'documents/DeckViewerScreen', DeckStandIn],
+  ['routes/sheet/[sheetId].tsx', 'documents/SheetViewerScreen', SheetViewerStandIn],
+] as const)('%s finds what it imports from its screen in the stand-in', (route, screen, standIn) => {
+  const source = readFileSync(path.join(ROOT, route), 'utf8');
+  const imported = [...source.matchAll(/^(?:export|import) \{([^}]*)\} from '@\/([^']+)'/gm)]
+    .filter(([, , from]) => from === screen)
+    .flatMap(([, list]) => list.split(',').map((part) => part.trim().split(/\s+as\s+/)[0]))
+    .filter((name) => name && !name.startsWith('type '));
+  expect(imported.length).toBeGreaterThan(0);
+  for (const name of imported) expect([name, typeof (standIn as Record<string, unknown>)[name]]).toEqual([name, 'function']);
 });
