@@ -31,7 +31,7 @@ test.each([
   ['a spreadsheet known only by its id', { id: 'f2', name: 'costs.xlsx' }, true, 'https://srv/file-upload/f2/costs.xlsx'],
   ['a photo', { id: 'f3', name: 'scan.jpeg' }, true, 'https://srv/file-upload/f3/scan.jpeg'],
   ['a name that tries to leave its segment', { id: 'f4', name: '../../me?x=1#y' }, true, 'https://srv/file-upload/f4/..%2F..%2Fme%3Fx%3D1%23y'],
-])('%s opens %s', async (_what, file, previewEnabled, uri) => {
+])('%s opens %s', async (_what, file: { id: string; name: string; path?: string }, previewEnabled, uri) => {
   render(<FileChip file={file} previewEnabled={previewEnabled} />);
   await act(async () => {
     fireEvent.press(screen.getByTestId('evidence-file'));
