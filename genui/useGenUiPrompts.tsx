@@ -18,10 +18,10 @@ type Shown =
   | { kind: 'pin'; spec: PinPromptSpec }
   | { kind: 'form'; spec: ActionFormSpec };
 
-type Pending = { settle: (value: unknown) => void; fallback: unknown };
+type Pending = { id: number; settle: (value: unknown) => void; fallback: unknown };
 
 // What a prompt of an earlier key showed is never shown under a new one.
-type ShownUnder = { key: string; prompt: Shown };
+type ShownUnder = { key: string; id: number; prompt: Shown };
 
 export function useGenUiPrompts(key = ''): { prompts: HostPrompts; sheets: ReactNode } {
   const [shownUnder, setShown] = useState<ShownUnder | null>(null);
@@ -32,10 +32,14 @@ export function useGenUiPrompts(key = ''): { prompts: HostPrompts; sheets: React
   });
 
   const machine = useMemo(() => {
-    const answer = (value: unknown) => {
+    let nextId = 1;
+    // A sheet answers only the prompt it was shown for: one that reports its close after the
+    // next prompt opened must not answer that one.
+    const answer = (id: number, value: unknown) => {
       const open = pending.current;
+      if (open && open.id !== id) return;
       pending.current = null;
-      setShown(null);
+      setShown((now) => (now && now.id === id ? null : now));
       open?.settle(value);
     };
     const cancelPending = () => {
@@ -45,9 +49,10 @@ export function useGenUiPrompts(key = ''): { prompts: HostPrompts; sheets: React
     };
     function ask<T>(next: Shown, fallback: T): Promise<T> {
       cancelPending();
+      const id = nextId++;
       return new Promise<T>((resolve) => {
-        pending.current = { settle: resolve as (value: unknown) => void, fallback };
-        setShown({ key: keyRef.current, prompt: next });
+        pending.current = { id, settle: resolve as (value: unknown) => void, fallback };
+        setShown({ key: keyRef.current, id, prompt: next });
       });
     }
     const prompts: HostPrompts = {
@@ -62,8 +67,10 @@ export function useGenUiPrompts(key = ''): { prompts: HostPrompts; sheets: React
   // A new key cancels what was asked, and so does unmounting; what was shown is hidden below.
   useEffect(() => () => machine.cancelPending(), [key, machine]);
 
-  const { answer } = machine;
-  const shown = shownUnder !== null && shownUnder.key === key ? shownUnder.prompt : null;
+  const visible = shownUnder !== null && shownUnder.key === key ? shownUnder : null;
+  const shown = visible?.prompt ?? null;
+  const id = visible?.id ?? 0;
+  const answer = (value: unknown) => machine.answer(id, value);
   const reasonTitle = shown?.kind === 'reason' ? [shown.spec.title, shown.spec.message].filter((part) => part !== '').join('\n') : '';
   const sheets = (
     <>
