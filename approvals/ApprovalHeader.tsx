@@ -23,8 +23,6 @@ export function ApprovalHeader({ title, onBack, right }: { title: string; onBack
   );
 }
 
-export const approvalHeaderSide = SIDE;
-
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: space.s2, borderBottomWidth: StyleSheet.hairlineWidth },
   side: { width: SIDE, height: SIDE, alignItems: 'center', justifyContent: 'center' },

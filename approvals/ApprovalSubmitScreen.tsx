@@ -18,7 +18,6 @@ import { fs, radius, space, usePalette } from '@/ui/theme';
 
 import { withAlpha } from './approvalColors';
 import {
-  clashTitle,
   fieldKey,
   fieldsOf,
   fieldType,
@@ -35,7 +34,7 @@ import {
   type FormValues,
 } from './approvalForm';
 import { ApprovalFormFields } from './ApprovalFormFields';
-import { approvalRequestId, type ApprovalRequest } from './approvalRequest';
+import { approvalBusinessTitle, approvalRequestId, type ApprovalRequest } from './approvalRequest';
 import { resubmitApprovalRequest, submitApprovalRequest } from './approvalsApi';
 import { ChainPreview } from './ChainPreview';
 import { approvalQueryKeys } from './queryKeys';
@@ -139,7 +138,7 @@ export function ApprovalSubmitScreen() {
       const cached = client.getQueryData<ApprovalRequest[]>(approvalQueryKeys.list(scope.key));
       if (!cached) return;
       const other = findClash(cached, key, value, resubmit ? routeId : '');
-      if (other) setClashes((current) => ({ ...current, [key]: t('Clashes with in-flight {{what}} · cannot submit', { what: clashTitle(other) }) }));
+      if (other) setClashes((current) => ({ ...current, [key]: t('Clashes with in-flight {{what}} · cannot submit', { what: approvalBusinessTitle(other) }) }));
     },
     [scope, fields, values, client, resubmit, routeId],
   );

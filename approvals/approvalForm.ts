@@ -4,7 +4,6 @@
 import { isRecord } from '@/core/model/isRecord';
 
 import {
-  approvalBusinessTitle,
   approvalRequestId,
   type ApprovalFieldSpec,
   type ApprovalHistoryEntry,
@@ -202,8 +201,4 @@ export function findClash(
     const form = isRecord(request.formData) ? request.formData : {};
     return asText(form[key]) === wanted;
   });
-}
-
-export function clashTitle(request: ApprovalRequest): string {
-  return approvalBusinessTitle(request);
 }
