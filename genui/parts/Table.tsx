@@ -309,12 +309,23 @@ function Totals({ columns, rows, totals, serverPaged, hiddenCount }: { columns: 
   );
 }
 
+function jsonKey(value: unknown): string | null {
+  try {
+    return JSON.stringify(value) ?? null;
+  } catch {
+    return null;
+  }
+}
+
 function useTableRows(props: Record<string, unknown>) {
   const { columns: columnsProp, rows: rowsProp } = props;
-  const columns = useMemo<TableColumn[]>(
-    () => (Array.isArray(columnsProp) ? columnsProp.filter((c): c is TableColumn => isRecord(c) && typeof c.key === 'string' && c.key !== '') : []),
-    [columnsProp],
-  );
+  // Keyed by content: a program drawn afresh hands over equal columns as new objects, and the
+  // rows' memo holds only while the columns stay the same.
+  const columnsKey = jsonKey(columnsProp);
+  const columns = useMemo<TableColumn[]>(() => {
+    const given: unknown = columnsKey === null ? null : JSON.parse(columnsKey);
+    return Array.isArray(given) ? given.filter((c): c is TableColumn => isRecord(c) && typeof c.key === 'string' && c.key !== '') : [];
+  }, [columnsKey]);
   const rows = useMemo<Row[]>(() => (Array.isArray(rowsProp) ? rowsProp.filter((r): r is Row => isRecord(r)) : []), [rowsProp]);
   return { columns, rows };
 }
@@ -620,10 +631,30 @@ const sameRecord = (a: RowRecord | null, b: RowRecord | null) => a === b || (a !
 const sameActions = (a: RowAction[], b: RowAction[]) =>
   a === b || (a.length === b.length && a.every((x, i) => x.label === b[i].label && x.mutation === b[i].mutation && x.action === b[i].action));
 
-/** Rows are compared by what they draw: the facts are rebuilt each drawing but mostly equal. */
+/** Field values compared by content: a query that fetches again hands over fresh objects. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
+  }
+}
+
+function sameRow(a: Row, b: Row): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameValue(a[k], b[k]));
+}
+
+/** Rows are compared by what they draw, so one changed row redraws alone. */
 function sameRowProps(a: TableRowProps, b: TableRowProps): boolean {
   for (const key of Object.keys(a) as (keyof TableRowProps)[]) {
-    if (key === 'actions' ? !sameActions(a.actions, b.actions) : key === 'record' ? !sameRecord(a.record, b.record) : a[key] !== b[key]) return false;
+    const same =
+      key === 'actions' ? sameActions(a.actions, b.actions) : key === 'record' ? sameRecord(a.record, b.record) : key === 'row' ? sameRow(a.row, b.row) : a[key] === b[key];
+    if (!same) return false;
   }
   return true;
 }

@@ -1,0 +1,88 @@
+// Figures of the Table and Chart parts, taken under the app's test preset (started by
+// bench/genuiTable.bench.ts; not part of the test suite). Printed, never asserted.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { programView } from '@/genui/parts/testing/drawProgram';
+
+import { formatStats, stats, type Stats } from '../measure';
+
+jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
+jest.mock('expo-router', () => ({ router: { push: () => {} } }));
+jest.mock('@/genui/usePeople', () => ({ usePeople: (names: readonly unknown[]) => names.map((n) => ({ name: String(n), ai: false })) }));
+
+// Counts the subject cells drawn: one per table row drawn.
+const mockDrawn = { subjects: 0 };
+jest.mock('@/genui/parts/FieldCell', () => {
+  const actual = jest.requireActual('@/genui/parts/FieldCell');
+  return {
+    ...actual,
+    FieldCell: (props: { column?: { emphasis?: string } }) => {
+      if (props.column?.emphasis === 'strong') mockDrawn.subjects += 1;
+      return actual.FieldCell(props);
+    },
+  };
+});
+
+function print(label: string, s: Stats, note = '', unit = 'ms', digits = 2): void {
+  process.stdout.write(`${label.padEnd(52)} ${formatStats(s, unit, digits)}${note ? `  ${note}` : ''}\n`);
+}
+
+function time(body: () => void): number {
+  const start = process.hrtime.bigint();
+  body();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+const STATUS = ['{label: "Open", tone: "neutral"}', '{label: "Late", tone: "warn"}', '{label: "Done", tone: "ok"}'];
+const day = (i: number) => `2026-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}`;
+
+function tableProgram(rows: number, changed = -1): string {
+  const list = Array.from(
+    { length: rows },
+    (_, i) => `{title: "Invoice ${i}${i === changed ? ' (edited)' : ''}", amount: ${1000 + i * 37}, status: ${STATUS[i % 3]}, due: "${day(i)}"}`,
+  );
+  return [
+    'root = Stack([t])',
+    `t = Table([{key: "title", label: "Invoice"}, {key: "amount", label: "Amount", type: "money"}, {key: "status", label: "Status", type: "status"}, {key: "due", label: "Due", type: "due"}], [${list.join(', ')}])`,
+  ].join('\n');
+}
+
+function lineProgram(points: number): string {
+  const rows = Array.from({ length: points }, (_, i) => `{d: "${i}", v: ${Math.round(50 + 40 * Math.sin(i / 9))}}`);
+  return ['root = Stack([c])', `c = Chart("line", [${rows.join(', ')}], "d", "v")`].join('\n');
+}
+
+test('table and chart figures', () => {
+  const mounts: number[] = [];
+  for (let pass = 0; pass < 9; pass += 1) {
+    const ms = time(() => {
+      render(programView(tableProgram(500)));
+    });
+    if (pass >= 2) mounts.push(ms);
+    screen.unmount();
+  }
+  print('Table of 500 rows (money, status, due): mount', stats(mounts), 'aim under 300 ms');
+
+  const redrawn: number[] = [];
+  const redrawTimes: number[] = [];
+  for (let pass = 0; pass < 5; pass += 1) {
+    const view = render(programView(tableProgram(500)));
+    mockDrawn.subjects = 0;
+    redrawTimes.push(time(() => view.rerender(programView(tableProgram(500, 250)))));
+    redrawn.push(mockDrawn.subjects);
+    view.unmount();
+  }
+  print('Table of 500 rows: rows drawn when one row changes', stats(redrawn), 'aim: one', 'rows', 0);
+  print('Table of 500 rows: one row changed, redraw', stats(redrawTimes));
+
+  const charts: number[] = [];
+  for (let pass = 0; pass < 9; pass += 1) {
+    const ms = time(() => {
+      render(programView(lineProgram(200)));
+      act(() => fireEvent(screen.getByTestId('genui-chart'), 'layout', { nativeEvent: { layout: { width: 390, height: 160, x: 0, y: 0 } } }));
+    });
+    if (pass >= 2) charts.push(ms);
+    screen.unmount();
+  }
+  print('Line chart of 200 points: mount and first drawing', stats(charts));
+});
