@@ -5,10 +5,11 @@ import '@/devserver/testing/liveServerDevice';
 
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { useSession } from '@/core/session/useSession';
 import type { DevServer } from '@/devserver/server';
 import { nodeFetch } from '@/devserver/testing/installNodeFetch';
 import { serverLogin } from '@/devserver/testing/liveServer';
-import { signedInLiveServer } from '@/devserver/testing/liveSession';
+import { signedInLiveServer, signInLive } from '@/devserver/testing/liveSession';
 import { testQueryClient, clientWrapper } from '@/testing/renderWithClient';
 
 import { ApprovalDetailScreen } from './ApprovalDetailScreen';
@@ -106,7 +107,7 @@ test('a refused cancel keeps the sheet with the server’s message, and Back clo
   expect(screen.getByTestId('approval-action-bar')).toBeTruthy();
 });
 
-test('a returned request of hers shows the return banner and both actions; one of another person shows neither', async () => {
+test('a returned request of hers shows the return banner and both actions; to an approver of another person’s, neither shows', async () => {
   const id = await payment('INV-DETAIL-3');
   await rest('ben', 'kestro.approvals.advance', { requestId: id, decision: 'return', reason: 'Attach the invoice' });
   const first = show(id);
@@ -118,11 +119,14 @@ test('a returned request of hers shows the return banner and both actions; one o
   expect(screen.getByTestId('ledger-footer')).toHaveTextContent(/Ledger intact/);
   first.unmount();
 
-  const other = await rest('emil', 'kestro.approvals.submit', { workflowId: 'wf-supplier-payment', rid: 'r-apollo', formData: { invoiceNo: 'INV-DETAIL-4', vendor: 'X', amount: 5 } }).catch(() => '');
-  if (!other) return; // Emil is not in the project room of this workspace.
-  await rest('ben', 'kestro.approvals.advance', { requestId: other, decision: 'return', reason: 'No' });
+  // Ben's claim, returned by Chen, seen by Anna who signs its second step: not hers to act on.
+  const other = await rest('ben', 'kestro.approvals.submit', { workflowId: 'wf-expense-claim', rid: 'r-apollo', formData: { purpose: 'Taxi', amount: 12 } });
+  await rest('chen', 'kestro.approvals.advance', { requestId: other, decision: 'return', reason: 'Receipt missing' });
+  await useSession.getState().signOut();
+  await signInLive(server, 'anna');
   show(other);
-  await until(() => screen.queryByText('Couldn’t load this request') !== null || screen.queryByTestId('genui-approval-card') !== null, 'the screen');
+  await until(() => screen.queryByTestId('genui-approval-card') !== null, 'the card');
+  expect(screen.getByTestId('approval-chain')).toBeTruthy();
   expect(screen.queryByTestId('approval-return-banner')).toBeNull();
   expect(screen.queryByTestId('approval-action-bar')).toBeNull();
 });
