@@ -85,7 +85,7 @@ const workflow: ApprovalWorkflow = {
 };
 
 describe('chain', () => {
-  test('at its second step: done, current with its approvers and SLA, to-do rows by spec; PIN only on Pay', () => {
+  test('at its second step: done, current with its approvers and SLA, to-do rows by their expected approver; PIN only on Pay', () => {
     const request: ApprovalRequest = {
       status: 'in_review',
       currentStep: 2,
