@@ -1,8 +1,9 @@
 // The office viewers: `paginate` on 10,000 blocks (aim 5 ms); the sheet grid's mount on a
 // 1,000,000 × 26 tab and the rows it mounts (under jest, aim 300 ms); and in the web build,
 // at full speed and on a slowed CPU (4×), opening a 2,000-block document until its first A4 page shows (aim
-// 3 s) and a 200-slide deck until its slides show (aim 2 s). The two big payloads are
-// answered by the browser test harness in place of the local server's demo content.
+// 3 s) and a 200-slide deck until its slides show (aim 2 s), each opened from its file in
+// the design review room. The two big payloads are answered by the browser harness in place
+// of the local server's demo content.
 // The web part needs Chromium (CHROMIUM_PATH or `chromium` on PATH); it builds the app
 // into dist-bench-office unless OFFICE_BENCH_DIST names a build.
 import { spawnSync } from 'node:child_process';
@@ -75,10 +76,18 @@ async function signIn(page: Page, url: string): Promise<void> {
 
 let answeredAt = 0;
 
-/** From the content's answer reaching the page to `ready` on screen, on the slowed CPU. */
-async function openTimed(page: Page, url: string, ready: string): Promise<number> {
+/**
+ * Opens `file` from the design review room, as a user would, and times from the content's
+ * answer reaching the page to `ready` on screen. The room is loaded afresh and left to
+ * settle first, so the app's start does not run beside the viewer.
+ */
+async function openTimed(page: Page, roomUrl: string, file: string, ready: string): Promise<number> {
+  await page.goto(roomUrl);
+  const bubble = page.getByTestId('file-bubble').filter({ hasText: file });
+  await bubble.getByTestId('file-bubble-open').waitFor({ timeout: 120_000 });
+  await page.waitForTimeout(1500);
   answeredAt = 0;
-  await page.goto(url);
+  await bubble.getByTestId('file-bubble-open').click();
   await page.waitForSelector(ready, { timeout: 120_000 });
   return Date.now() - answeredAt;
 }
@@ -108,6 +117,7 @@ async function webBench(): Promise<void> {
     };
     await page.route('**/api/v1/kestro.docs.get?*', answer(doc));
     await page.route('**/api/v1/kestro.decks.get?*', answer(deck));
+    const room = `${server.url}/room/r-design-review?name=design-review&type=p`;
     const cdp = await context.newCDPSession(page);
     for (const rate of CPU_RATES) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -115,15 +125,14 @@ async function webBench(): Promise<void> {
       const deckTimes: number[] = [];
       // A warm-up of each, then they take turns.
       for (let pass = 0; pass <= PASSES; pass += 1) {
-        const d = await openTimed(page, `${server.url}/doc/doc-consent-copy`, '[data-testid="doc-page-1"]');
-        const k = await openTimed(page, `${server.url}/deck/deck-onboarding`, '[data-testid="deck-thumb-0"] [data-testid="deck-slide"]');
+        const d = await openTimed(page, room, 'consent-copy.docx', '[data-testid="doc-page-1"]');
+        const k = await openTimed(page, room, 'onboarding-walkthrough.pptx', '[data-testid="deck-thumb-0"] [data-testid="deck-slide"]');
         if (pass > 0) {
           docTimes.push(d);
           deckTimes.push(k);
         }
       }
-      // The route is loaded afresh each pass, so the app's own start still runs beside the viewer.
-      console.log(`web build, CPU ${rate}×, from the content's answer to it on screen:`);
+      console.log(`web build, CPU ${rate}×, opened from a room, from the content's answer to it on screen:`);
       console.log(`${`document of ${BLOCKS.toLocaleString('en-US')} blocks, measured and paged`.padEnd(44)} ${formatStats(stats(docTimes), 'ms', 0)}  aim 3000 ms`);
       console.log(`${`deck of ${SLIDES} slides`.padEnd(44)} ${formatStats(stats(deckTimes), 'ms', 0)}  aim 2000 ms`);
     }
