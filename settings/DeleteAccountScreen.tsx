@@ -1,6 +1,103 @@
-import { PlaceholderScreen } from '@/core/shell/PlaceholderScreen';
+// Account deletion is the administrator's job: this screen opens a direct message with a
+// workspace administrator, the request already written in the composer, or offers e-mail.
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Linking, Pressable, StyleSheet, Text } from 'react-native';
+
+import { DELETE_ACCOUNT_SUPPORT_EMAIL } from '@/core/onboarding/legalLinks';
 import { t } from '@/ui/i18n';
+import { createThemedStyles, fs, space } from '@/ui/theme';
+
+import { ActionButton, SectionCard, SettingsScreen } from './kit';
+import { prepareDeletionRequest } from './prepareDeletionRequest';
+
+// Numbers the prefills of this process, so a second request applies again in the room.
+let prefillCounter = 0;
 
 export function DeleteAccountScreen() {
-  return <PlaceholderScreen testID="screen-settings-delete-account" title={t('Delete account')} />;
+  const styles = useStyles();
+  const router = useRouter();
+  const running = useRef(false);
+  const shown = useRef(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const requestDeletion = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setError('');
+    try {
+      const { rid, admin, username } = await prepareDeletionRequest(() => shown.current);
+      const adminName = admin.name || admin.username;
+      prefillCounter += 1;
+      router.push({
+        pathname: '/room/[rid]',
+        params: {
+          rid,
+          name: adminName,
+          type: 'd',
+          prefill: t('Hi {{admin}}, I’d like to request deletion of my KestroChat account ({{username}}). Please let me know the next steps.', {
+            admin: adminName,
+            username,
+          }),
+          prefillId: `${Date.now()}-${prefillCounter}`,
+          deletionRequest: '1',
+        },
+      });
+    } catch (failure) {
+      if (shown.current) {
+        const noAdmin = failure instanceof Error && failure.message === 'no-admin';
+        setError(
+          noAdmin
+            ? t('No workspace administrator was found — please use the email below instead.')
+            : t('Could not reach the workspace administrator — please use the email below instead.'),
+        );
+      }
+    } finally {
+      running.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return (
+    <SettingsScreen testID="screen-settings-delete-account" title={t('Delete account')}>
+      <SectionCard>
+        <Text style={styles.body}>
+          {t('Accounts on this workspace are created and managed by your organization’s workspace administrator. Account deletion is handled by the administrator, not automatically or instantly from this screen.')}
+        </Text>
+      </SectionCard>
+      <SectionCard title={t('Request deletion')}>
+        <Text style={styles.body}>
+          {t('Tapping the button below opens a direct message to a workspace administrator with a request already written in — review it and send. This does not delete your account by itself.')}
+        </Text>
+        <ActionButton testID="delete-account-request" label={busy ? t('Requesting…') : t('Request deletion')} disabled={busy} onPress={() => void requestDeletion()} />
+        {error ? (
+          <Text testID="delete-account-error" accessibilityRole="alert" style={styles.error}>
+            {error}
+          </Text>
+        ) : null}
+        <Text style={[styles.body, styles.gap]}>{t('Or email {{email}} directly.', { email: DELETE_ACCOUNT_SUPPORT_EMAIL })}</Text>
+        <Pressable accessibilityRole="link" onPress={() => void Linking.openURL(`mailto:${DELETE_ACCOUNT_SUPPORT_EMAIL}`).catch(() => undefined)}>
+          <Text style={styles.link}>{DELETE_ACCOUNT_SUPPORT_EMAIL}</Text>
+        </Pressable>
+      </SectionCard>
+    </SettingsScreen>
+  );
 }
+
+const useStyles = createThemedStyles((p) =>
+  StyleSheet.create({
+    body: { fontSize: fs.sm, color: p.textBody },
+    error: { fontSize: fs.sm, color: p.danger },
+    gap: { marginTop: space.s3 },
+    link: { fontSize: fs.sm, color: p.accent, fontWeight: '600' },
+  }),
+);

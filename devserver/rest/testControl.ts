@@ -1,5 +1,6 @@
 // Test-only control routes, registered only when the server runs with test flags.
 import { parseFaultOps, type Faults } from '../faults';
+import { registerAccountDeletionControl } from './accountDeletion';
 import { registerGenUiControl } from './genui';
 import { registerObligationControl } from './obligations';
 import { RestError, bodyObject, type RestApi } from './router';
@@ -8,6 +9,7 @@ import { setExpectedBundleSha } from './version';
 export function registerTestControl(api: RestApi, faults: Faults): void {
   registerObligationControl(api);
   registerGenUiControl(api);
+  registerAccountDeletionControl(api);
 
   api.raw('GET', '/__test/faults', '__test/faults', () => ({ success: true, faults: faults.snapshot() }), { auth: false, control: true });
 

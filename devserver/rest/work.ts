@@ -1,4 +1,5 @@
 // The project and agent-work areas, registered together.
+import { registerAccountDeletion } from './accountDeletion';
 import { registerAgentTurns } from './agentTurns';
 import { registerProjects } from './projects';
 import { registerRecords } from './records';
@@ -8,4 +9,5 @@ export function registerWork(api: RestApi): void {
   registerProjects(api);
   registerRecords(api);
   registerAgentTurns(api);
+  registerAccountDeletion(api);
 }
