@@ -19,6 +19,7 @@ const PREFIXES = new Set([
   'viewQueryKeys.room',
   'agentTurnQueryKeys.room',
   'askQueryKeys.ask',
+  'delegationQueryKeys.room',
 ]);
 
 function keyFactoryFiles(dir: string): string[] {
