@@ -87,6 +87,8 @@ test('the submitter cancels with a blank reason: no reason is sent, the request 
   fireEvent.press(screen.getByTestId('cancel-confirm'));
   await until(() => screen.queryByTestId('approval-action-bar') === null, 'the bar to go with the cancelled request');
   expect(server.calls.list(['kestro.approvals.cancel']).map((c) => c.body)).toEqual([{ requestId: id }]);
+  // The lists are refreshed before the notice shows.
+  await until(() => screen.queryByTestId('toast') !== null, 'the notice');
   expect(screen.getByTestId('toast')).toHaveTextContent('Request cancelled');
 });
 
