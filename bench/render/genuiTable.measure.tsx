@@ -47,6 +47,11 @@ function tableProgram(rows: number, changed = -1): string {
   ].join('\n');
 }
 
+/** The same rows handed to a part that draws one line: what parsing and evaluating them costs. */
+function rowsOnlyProgram(rows: number): string {
+  return tableProgram(rows).replace('t = Table([{key: "title", label: "Invoice"}, {key: "amount", label: "Amount", type: "money"}, {key: "status", label: "Status", type: "status"}, {key: "due", label: "Due", type: "due"}], ', 't = Text(@Count(').replace(/\]$/, ']))');
+}
+
 function lineProgram(points: number): string {
   const rows = Array.from({ length: points }, (_, i) => `{d: "${i}", v: ${Math.round(50 + 40 * Math.sin(i / 9))}}`);
   return ['root = Stack([c])', `c = Chart("line", [${rows.join(', ')}], "d", "v")`].join('\n');
@@ -62,6 +67,15 @@ test('table and chart figures', () => {
     screen.unmount();
   }
   print('Table of 500 rows (money, status, due): mount', stats(mounts), 'aim under 300 ms');
+  const baseline: number[] = [];
+  for (let pass = 0; pass < 9; pass += 1) {
+    const ms = time(() => {
+      render(programView(rowsOnlyProgram(500)));
+    });
+    if (pass >= 2) baseline.push(ms);
+    screen.unmount();
+  }
+  print('  of which the same program without the table', stats(baseline), 'parsing and evaluating the rows');
 
   const redrawn: number[] = [];
   const redrawTimes: number[] = [];

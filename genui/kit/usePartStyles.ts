@@ -1,14 +1,22 @@
 // The part style table of the current palette, rebuilt only when the palette changes.
-import { useMemo } from 'react';
 import type { TextStyle } from 'react-native';
 
 import { usePalette } from '@/ui/theme';
 
 import { dataPartStyles, partStyles, recordPartStyles, type DataPartStyles, type PartStyles, type RecordPartStyles } from '../partStyles';
 
+// One table per palette for the whole app: each of a table's hundreds of rows reads it, and
+// building it per mounted part cost more than drawing the row.
+const partTables = new WeakMap<object, PartStyles>();
+
 export function usePartStyles(): PartStyles {
   const palette = usePalette();
-  return useMemo(() => partStyles(palette), [palette]);
+  let table = partTables.get(palette);
+  if (!table) {
+    table = partStyles(palette);
+    partTables.set(palette, table);
+  }
+  return table;
 }
 
 // One table per palette for the whole app: a table of records draws hundreds of cells.

@@ -577,37 +577,40 @@ function TableView({ props, statementId }: PartProps) {
         <Totals columns={columns} rows={display} totals={props.totals} serverPaged={paging.serverPaged} hiddenCount={props.hiddenCount} />
       ) : null}
       {paging.serverPaged && paging.total > paging.pageSize ? <Pager page={paging.page} pages={paging.pages} go={setPage} /> : null}
-      <BottomSheet visible={sheetFacts !== null} onClose={() => setRunner((r) => ({ ...r, sheet: null }))} testID="genui-table-more">
-        <GenUiSheetContext.Provider value>
-          <GenUiFillContext.Provider value>
-            <View style={styles.sheet}>
-              <Text style={[styles.bold, { color: s.subject, fontSize: fs.md }]}>{t('More actions')}</Text>
-              {sheetRow && sheetFacts?.record
-                ? sheetFacts.actions.slice(1).map((action, i) => {
-                    const outcome = lookupOutcome(outcomes, sheetRow, sheetFacts.record as RowRecord, action);
-                    const refused = refusedText(outcome);
-                    const busyKey = `more:${i}`;
-                    return (
-                      <View key={i} style={styles.sheetAction}>
-                        <Btn
-                          full
-                          state={actionState(outcome, runner.busy === busyKey)}
-                          onPress={() => {
-                            const at = runner.sheet ?? 0;
-                            void Promise.resolve(onRun(at, action, busyKey)).finally(() => setRunner((r) => ({ ...r, sheet: null })));
-                          }}
-                        >
-                          {action.label}
-                        </Btn>
-                        {refused ? <Text style={[styles.refused, { color: s.refused }]}>{refused}</Text> : null}
-                      </View>
-                    );
-                  })
-                : null}
-            </View>
-          </GenUiFillContext.Provider>
-        </GenUiSheetContext.Provider>
-      </BottomSheet>
+      {/* Mounted only while open: a table of hundreds of rows should not carry a modal along. */}
+      {sheetFacts !== null ? (
+        <BottomSheet visible onClose={() => setRunner((r) => ({ ...r, sheet: null }))} testID="genui-table-more">
+          <GenUiSheetContext.Provider value>
+            <GenUiFillContext.Provider value>
+              <View style={styles.sheet}>
+                <Text style={[styles.bold, { color: s.subject, fontSize: fs.md }]}>{t('More actions')}</Text>
+                {sheetRow && sheetFacts?.record
+                  ? sheetFacts.actions.slice(1).map((action, i) => {
+                      const outcome = lookupOutcome(outcomes, sheetRow, sheetFacts.record as RowRecord, action);
+                      const refused = refusedText(outcome);
+                      const busyKey = `more:${i}`;
+                      return (
+                        <View key={i} style={styles.sheetAction}>
+                          <Btn
+                            full
+                            state={actionState(outcome, runner.busy === busyKey)}
+                            onPress={() => {
+                              const at = runner.sheet ?? 0;
+                              void Promise.resolve(onRun(at, action, busyKey)).finally(() => setRunner((r) => ({ ...r, sheet: null })));
+                            }}
+                          >
+                            {action.label}
+                          </Btn>
+                          {refused ? <Text style={[styles.refused, { color: s.refused }]}>{refused}</Text> : null}
+                        </View>
+                      );
+                    })
+                  : null}
+              </View>
+            </GenUiFillContext.Provider>
+          </GenUiSheetContext.Provider>
+        </BottomSheet>
+      ) : null}
     </View>
   );
 }
