@@ -116,3 +116,29 @@ describe('Tabs', () => {
     expect(within(screen.getByRole('tab')).getByText('0')).toBeTruthy();
   });
 });
+
+describe('Grid', () => {
+  const cellWidths = () => screen.getAllByTestId('genui-grid-cell').map((cell) => cell.props.style.width);
+
+  test.each([
+    [340, [340, 340, 340]],
+    [491, [491, 491, 491]],
+    [492, [240, 240, 240]],
+    [996, [240, 240, 240]],
+  ])('three texts on a host %s wide draw cells of %j', (width, widths) => {
+    drawProgram(lines('root = Stack([g])', 'g = Grid([Text("a"), Text("b"), Text("c")])'), { loose: true, host: { width } });
+    expect(cellWidths()).toEqual(widths);
+  });
+
+  test('on a phone one column follows the phone order; a GridItem draws only its child', () => {
+    drawProgram(lines('root = Stack([g])', 'g = Grid([Text("second", null, null, null), GridItem(Text("first"), 1, 0), Text("third")])'), { loose: true, host: { width: 340 } });
+    const texts = screen.getAllByTestId('genui-grid-cell').map((cell) => String(within(cell).getByText(/first|second|third/).props.children));
+    expect(texts).toEqual(['first', 'second', 'third']);
+  });
+
+  test('its own measured width replaces the host width', () => {
+    drawProgram(lines('root = Stack([g])', 'g = Grid([Text("a"), Text("b")])'), { loose: true, host: { width: 340 } });
+    act(() => fireEvent(screen.getByTestId('genui-grid'), 'layout', { nativeEvent: { layout: { width: 600, height: 10, x: 0, y: 0 } } }));
+    expect(cellWidths()).toEqual([294, 294]);
+  });
+});

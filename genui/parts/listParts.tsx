@@ -263,11 +263,11 @@ export const Tabs = withPartPlace(function Tabs({ props, statementId, renderNode
   return (
     <View testID="genui-tabs" style={styles.tabs}>
       <View accessibilityRole="tablist" style={[styles.strip, segmented ? styles.segmented : { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: s.rule }]}>
-        {tabs.map((tab) => {
+        {tabs.map((tab, i) => {
           const on = tab.label === current.label;
           return (
             <Pressable
-              key={tab.label}
+              key={i}
               accessibilityRole="tab"
               accessibilityState={{ selected: on }}
               onPress={() => field.setValue(tab.label)}
