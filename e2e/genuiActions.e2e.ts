@@ -1,0 +1,95 @@
+// A block's choice behind its own reason prompt, as a new user meets it: Anna opens Apollo,
+// presses a choice of the launch-date block, writes the reason; the choice reads as chosen
+// with the other locked, her message to the agent carries a "Reason:" line, and the call log
+// holds one run. Once the server expires the block, it shows its note and ignores presses.
+import type { Locator, Page } from 'playwright-core';
+
+import { DEMO_BLOCKS } from '../devserver/genui/seed';
+import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+
+const app = setUpAppHarness();
+
+const rowWith = (page: Page, text: string): Locator =>
+  page.getByTestId('room-message-list').locator('[data-testid^="room-message-"]').filter({ hasText: text });
+
+const runs = () =>
+  app.server.calls
+    .list()
+    .filter((call) => call.method === 'kestro.genui.action' && (call.body as { phase?: string } | undefined)?.phase === 'run');
+
+async function scrollTo(page: Page, row: Locator): Promise<void> {
+  const list = page.getByTestId('room-message-list');
+  const box = await list.boundingBox();
+  if (!box) throw new Error('no message list');
+  for (let i = 0; i < 40 && (await row.count()) === 0; i += 1) {
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -400);
+    await page.waitForTimeout(150);
+  }
+  await row.first().scrollIntoViewIfNeeded();
+}
+
+async function openApollo(page: Page, fromChats = true): Promise<Locator> {
+  if (fromChats) await page.getByTestId('conversation-row-r-apollo').click();
+  await page.waitForURL('**/room/r-apollo**');
+  await page.getByTestId('room-message-list').waitFor();
+  const row = rowWith(page, 'The portal launch date needs a call.');
+  await scrollTo(page, row);
+  const block = row.getByTestId('genui-block');
+  await block.waitFor();
+  return block;
+}
+
+test('Anna chooses a launch date with a reason; then an expired block ignores presses', async () => {
+  const { page, consoleErrors } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  app.server.calls.clear();
+  const block = await openApollo(page);
+
+  const now = block.getByTestId('genui-button-now');
+  await page.waitForFunction(() => document.querySelector('[data-testid="genui-button-now"]')?.getAttribute('aria-disabled') !== 'true');
+  await now.click();
+  const reason = page.getByTestId('reason-input');
+  await reason.waitFor();
+  await page.getByText('Nova shares your reason with the team.', { exact: false }).waitFor();
+  await reason.fill('Support is ready now');
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await reason.waitFor({ state: 'detached' });
+
+  // The server's new view: the choice is chosen, the other choice of its group locked.
+  const later = block.getByTestId('genui-button-later');
+  await page.waitForFunction(() => document.querySelector('[data-testid="genui-button-later"]')?.getAttribute('aria-disabled') === 'true');
+  expect(await later.getAttribute('aria-disabled')).toBe('true');
+  expect(await now.getAttribute('aria-disabled')).toBe('true');
+
+  const sent = rowWith(page, 'Reason: Support is ready now');
+  await sent.first().waitFor();
+  expect(await sent.first().innerText()).toContain('Launch this week');
+  const posted = app.server.calls.list().filter((call) => call.method === 'chat.sendMessage');
+  expect(posted.map((call) => (call.body as { message: { msg: string } }).message.msg)).toEqual(['@nova Launch this week\nReason: Support is ready now']);
+  expect(runs()).toHaveLength(1);
+  expect(runs()[0].body).toMatchObject({ mid: DEMO_BLOCKS.reason, button: 'now' });
+
+  // Expired by the server: the note shows and a press runs nothing.
+  const res = await fetch(`${app.server.url}/__test/genui`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify([
+      { op: 'status', mid: DEMO_BLOCKS.reason, group: 'now', status: 'live' },
+      { op: 'status', mid: DEMO_BLOCKS.reason, group: 'later', status: 'live' },
+      { op: 'expired', mid: DEMO_BLOCKS.reason, reason: 'decided' },
+    ]),
+  });
+  expect(res.status).toBe(200);
+  app.server.calls.clear();
+  // A reload keeps the room open and fetches the block's view anew.
+  await page.reload();
+  const again = await openApollo(page, false);
+  await again.getByTestId('genui-expired').waitFor();
+  await again.getByText('Expired — what this asked for was decided elsewhere.').waitFor();
+  await again.getByTestId('genui-button-later').click({ force: true });
+  await page.waitForTimeout(500);
+  expect(await page.getByTestId('reason-input').count()).toBe(0);
+  expect(app.server.calls.list().filter((call) => call.method === 'kestro.genui.action')).toHaveLength(0);
+  expect(consoleErrors.filter((line) => !line.includes('Failed to load resource'))).toEqual([]);
+});
