@@ -16,7 +16,8 @@ export function registerAgents(api: RestApi): void {
         model: agent.model ?? 'default',
         personaPreset: agent.personaPreset ?? 'sharp',
         customRules: agent.customRules ?? '',
-        enabled: agent.enabled !== false,
+        // Passed on as stored: an agent that never had the switch set carries none.
+        ...(agent.enabled === undefined ? {} : { enabled: agent.enabled }),
         useRoles: [...(agent.useRoles ?? [])],
       })),
       success: true,
