@@ -1,6 +1,123 @@
-import { PlaceholderScreen } from '@/core/shell/PlaceholderScreen';
+// The workspace's people and AI agents; a tap opens a direct message with one of them.
+import { FlashList } from '@shopify/flash-list';
+import { useRouter } from 'expo-router';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { openDirectMessage } from '@/core/server/projectsApi';
+import { Avatar } from '@/ui/controls';
 import { t } from '@/ui/i18n';
+import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
+
+import { agentRows, peopleRows, type DirectoryRow } from './directoryModel';
+import { Segmented, SettingsScreen } from './kit';
+import { useOrgDirectoryQuery } from './useOrgQueries';
+
+type Segment = 'people' | 'ai';
+
+type RowProps = { row: DirectoryRow; opening: boolean; onOpen: (username: string, name: string) => void };
+
+export const DirectoryRowView = memo(function DirectoryRowView({ row, opening, onOpen }: RowProps) {
+  const styles = useStyles();
+  const palette = usePalette();
+  return (
+    <Pressable
+      testID={`directory-row-${row.username}`}
+      accessibilityRole="button"
+      onPress={() => onOpen(row.username, row.name)}
+      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null, row.dimmed ? styles.dimmed : null]}
+    >
+      <Avatar name={row.name} username={row.username} agent={row.agent} size={40} />
+      <View style={styles.grow}>
+        <Text numberOfLines={1} style={styles.name}>
+          {row.name}
+        </Text>
+        <Text numberOfLines={1} style={styles.detail}>
+          {row.detail}
+        </Text>
+      </View>
+      {opening ? <ActivityIndicator color={palette.accent} /> : <Text style={styles.message}>{t('Message')}</Text>}
+    </Pressable>
+  );
+});
+
+const keyOf = (row: DirectoryRow) => row.username;
 
 export function DirectoryScreen() {
-  return <PlaceholderScreen testID="screen-settings-directory" title={t('Directory')} />;
+  const styles = useStyles();
+  const palette = usePalette();
+  const router = useRouter();
+  const org = useOrgDirectoryQuery();
+  const [segment, setSegment] = useState<Segment>('people');
+  const [opening, setOpening] = useState<string | null>(null);
+  const openingRef = useRef<string | null>(null);
+
+  const rows = useMemo(() => (segment === 'people' ? peopleRows(org.data) : agentRows(org.data)), [segment, org.data]);
+
+  const openDm = useCallback(
+    async (username: string, name: string) => {
+      // One direct message at a time: taps during an opening do nothing.
+      if (openingRef.current !== null) return;
+      openingRef.current = username;
+      setOpening(username);
+      try {
+        const rid = await openDirectMessage(username);
+        router.push({ pathname: '/room/[rid]', params: { rid, name, type: 'd' } });
+      } catch {
+        // Nothing to show: the row's spinner goes away and the screen stays.
+      } finally {
+        openingRef.current = null;
+        setOpening(null);
+      }
+    },
+    [router],
+  );
+
+  const onOpen = useCallback((username: string, name: string) => void openDm(username, name), [openDm]);
+  const renderItem = useCallback(
+    ({ item }: { item: DirectoryRow }) => <DirectoryRowView row={item} opening={item.username === opening} onOpen={onOpen} />,
+    [opening, onOpen],
+  );
+
+  return (
+    <SettingsScreen testID="screen-settings-directory" title={t('Directory')} scroll={false}>
+      <View style={styles.segments}>
+        <Segmented
+          options={[
+            ['people', t('People')],
+            ['ai', t('AI agents')],
+          ]}
+          value={segment}
+          onChange={setSegment}
+        />
+      </View>
+      {org.isPending && org.fetchStatus === 'fetching' ? (
+        <ActivityIndicator color={palette.accent} style={styles.spinner} />
+      ) : (
+        <FlashList
+          testID="directory-list"
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          extraData={opening}
+          ListEmptyComponent={<Text style={styles.empty}>{segment === 'people' ? t('No people yet') : t('No AI agents yet')}</Text>}
+        />
+      )}
+    </SettingsScreen>
+  );
 }
+
+const useStyles = createThemedStyles((p) =>
+  StyleSheet.create({
+    segments: { paddingHorizontal: space.s4, paddingVertical: space.s3 },
+    spinner: { paddingVertical: space.s6 },
+    row: { flexDirection: 'row', alignItems: 'center', gap: space.s3, paddingHorizontal: space.s4, paddingVertical: space.s3 },
+    pressed: { backgroundColor: p.accentSubtle },
+    dimmed: { opacity: 0.5 },
+    grow: { flex: 1, minWidth: 0 },
+    name: { fontSize: fs.base, fontWeight: '600', color: p.textPrimary },
+    detail: { fontSize: fs.xs, color: p.textSecondary },
+    message: { fontSize: fs.sm, fontWeight: '600', color: p.accent },
+    empty: { textAlign: 'center', fontSize: fs.sm, color: p.textTertiary, paddingVertical: space.s6 },
+  }),
+);
