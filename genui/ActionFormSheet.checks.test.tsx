@@ -1,0 +1,67 @@
+// The action form sheet: issues only after the first edit, the PIN box's six digits, a device
+// field that can never pass, the drop label, and the result handed over.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ActionFormSheet } from './ActionFormSheet';
+import type { ActionFormSpec } from './checkActionForm';
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+const spec = (over: Partial<ActionFormSpec> = {}): ActionFormSpec => ({
+  title: 'Close the deal',
+  body: 'Set the final amount.',
+  confirmLabel: 'Confirm',
+  confirmTone: 'primary',
+  fields: [{ field: 'amount', label: 'Amount', input: 'number', required: true }],
+  requireReason: false,
+  requirePin: true,
+  ...over,
+});
+
+const confirmDisabled = () => screen.getByTestId('action-form-confirm').props.accessibilityState?.disabled === true;
+
+it('issues show only after the first edit; the PIN keeps six digits and five are refused', async () => {
+  const onSubmit = jest.fn();
+  render(<ActionFormSheet visible spec={spec()} onSubmit={onSubmit} onCancel={jest.fn()} />);
+  expect(confirmDisabled()).toBe(true);
+  expect(screen.queryByText('This field is required')).toBeNull();
+  expect(screen.queryByText('PIN must be 6 digits')).toBeNull();
+  act(() => fireEvent.changeText(screen.getByTestId('action-form-amount'), '1200'));
+  expect(screen.getByText('PIN must be 6 digits')).toBeTruthy();
+  act(() => fireEvent.changeText(screen.getByTestId('action-form-pin'), '12a345'));
+  expect(screen.getByTestId('action-form-pin').props.value).toBe('12345');
+  expect(screen.getByText('PIN must be 6 digits')).toBeTruthy();
+  act(() => fireEvent.changeText(screen.getByTestId('action-form-pin'), '1234567'));
+  expect(screen.getByTestId('action-form-pin').props.value).toBe('123456');
+  expect(confirmDisabled()).toBe(false);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('action-form-confirm'));
+  });
+  expect(onSubmit).toHaveBeenCalledWith({ formValues: { amount: 1200 }, pin: '123456' });
+});
+
+it('a field that needs a device capability keeps confirm disabled and says so', () => {
+  const onSubmit = jest.fn();
+  render(
+    <ActionFormSheet
+      visible
+      spec={spec({ requirePin: false, fields: [{ field: 'photo', label: 'Photo', input: 'text', capability: 'camera' }, { field: 'note', label: 'Note', input: 'note' }] })}
+      onSubmit={onSubmit}
+      onCancel={jest.fn()}
+    />,
+  );
+  act(() => fireEvent.changeText(screen.getByTestId('action-form-note'), 'hi'));
+  expect(screen.getByText('This device field is not available here')).toBeTruthy();
+  expect(confirmDisabled()).toBe(true);
+  fireEvent.press(screen.getByTestId('action-form-confirm'));
+  expect(onSubmit).not.toHaveBeenCalled();
+});
+
+it('a drop shows "Move to {{to}} needs:" above the title; Cancel cancels', () => {
+  const onCancel = jest.fn();
+  render(<ActionFormSheet visible spec={spec({ fromDrop: 'Won' })} onSubmit={jest.fn()} onCancel={onCancel} />);
+  const texts = screen.getAllByText(/Move to Won needs:|Close the deal/).map((node) => node.props.children);
+  expect(texts).toEqual(['Move to Won needs:', 'Close the deal']);
+  fireEvent.press(screen.getByTestId('action-form-cancel'));
+  expect(onCancel).toHaveBeenCalledTimes(1);
+});
