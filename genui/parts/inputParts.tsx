@@ -220,7 +220,7 @@ export function Toggle({ props, statementId }: PartProps) {
       </>
     );
   } else if (kind === 'radio') {
-    body = <Text style={{ color: s.label, fontSize: fs.sm }}>{t('No choices available')}</Text>;
+    body = <Text style={{ color: s.label, fontSize: fs.sm }}>{t('genui.toggle.empty')}</Text>;
   } else {
     body = item(undefined, label, 0);
   }
@@ -242,7 +242,7 @@ export function Checklist({ props }: PartProps) {
   if (items.length === 0) {
     return (
       <Text testID="genui-checklist-empty" style={{ color: s.scale, fontSize: fs.sm }}>
-        {t('No checklist items')}
+        {t('genui.checklist.empty')}
       </Text>
     );
   }
@@ -250,7 +250,7 @@ export function Checklist({ props }: PartProps) {
   return (
     <View testID="genui-checklist" style={styles.gap}>
       <View style={styles.header}>
-        <Text style={{ color: s.label, fontSize: fs.sm }}>{t('Progress')}</Text>
+        <Text style={{ color: s.label, fontSize: fs.sm }}>{t('genui.checklist.progress')}</Text>
         <Text testID="genui-checklist-count" style={[MONO, { color: s.readout, fontSize: fs.sm }]}>{`${done} / ${items.length}`}</Text>
       </View>
       <View

@@ -53,7 +53,7 @@ export function NumberStepper({ props, statementId }: PartProps) {
         <Pressable
           testID="genui-number-stepper-minus"
           accessibilityRole="button"
-          accessibilityLabel={t('Decrease')}
+          accessibilityLabel={t('genui.stepper.decrease')}
           accessibilityState={{ disabled: minusOff }}
           disabled={minusOff}
           onPress={() => write(-1)}
@@ -67,7 +67,7 @@ export function NumberStepper({ props, statementId }: PartProps) {
         <Pressable
           testID="genui-number-stepper-plus"
           accessibilityRole="button"
-          accessibilityLabel={t('Increase')}
+          accessibilityLabel={t('genui.stepper.increase')}
           accessibilityState={{ disabled: plusOff }}
           disabled={plusOff}
           onPress={() => write(1)}
