@@ -3,6 +3,7 @@ import { registerAccountDeletion } from './accountDeletion';
 import { registerAgentTurns } from './agentTurns';
 import { registerProjects } from './projects';
 import { registerRecords } from './records';
+import { registerReviewPolicies } from './reviewPolicies';
 import type { RestApi } from './router';
 
 export function registerWork(api: RestApi): void {
@@ -10,4 +11,5 @@ export function registerWork(api: RestApi): void {
   registerRecords(api);
   registerAgentTurns(api);
   registerAccountDeletion(api);
+  registerReviewPolicies(api);
 }

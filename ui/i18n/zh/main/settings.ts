@@ -243,6 +243,8 @@ const zh: Record<string, string> = {
     '点按下面的按钮会打开与工作区管理员的私信，并已写好申请内容——检查后发送即可。这本身不会删除你的账号。',
   OFF: '关闭',
   'Enter the time as HH:MM': '请按 HH:MM 格式输入时间',
+  type: '类型',
+  category: '类别',
 };
 
 export default zh;
