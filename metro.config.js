@@ -2,10 +2,10 @@
 // reached through lazy stand-ins (chat/webChunks), so their code loads in one chunk when a
 // user first needs it instead of with the first page: the bottom sheet and the image
 // viewer (with the gesture and animation libraries), the room and thread screens (with the
-// composer and the Markdown renderer), the approvals and office viewer screens, and the
-// embed host. Code that two lazily loaded chunks share would otherwise go into the chunk
-// every page loads first. And the router's sitemap page, a route the app turns off, does
-// not ship. Native builds resolve everything as usual.
+// composer and the Markdown renderer), the approvals, office viewer, drive and directory
+// screens, and the embed host. Code that two lazily loaded chunks share would otherwise go
+// into the chunk every page loads first. And the router's sitemap page, a route the app
+// turns off, does not ship. Native builds resolve everything as usual.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -31,6 +31,8 @@ const ROUTE_STAND_INS = new Map(
     ['documents/DocViewerScreen.tsx', 'DocViewerScreen.tsx'],
     ['documents/DeckViewerScreen.tsx', 'DeckViewerScreen.tsx'],
     ['documents/SheetViewerScreen.tsx', 'SheetViewerScreen.tsx'],
+    ['documents/ChannelDriveScreen.tsx', 'ChannelDriveScreen.tsx'],
+    ['settings/DirectoryScreen.tsx', 'DirectoryScreen.tsx'],
   ].map(([real, standIn]) => [path.join(__dirname, ...real.split('/')), path.join(WEB_CHUNKS, standIn)]),
 );
 

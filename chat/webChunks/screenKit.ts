@@ -1,12 +1,13 @@
 // The web build's one lazily loaded chunk of heavy code: the screens and parts that use the
 // animation and gesture libraries, the list and vector drawing libraries, the schema
 // library and the embed verification (room and thread with the composer and the Markdown
-// renderer; approvals; office viewers; the bottom sheet and image viewer; the embed host).
-// Code that two lazily loaded chunks share goes into the chunk every page loads first, and
-// these libraries are shared among those screens (reanimated by the sheet, the PIN pad and
-// the delegation card; zod by generated UI and the embed bridge; flash-list by approvals
-// and office viewers), so they all come through this one chunk. metro.config.js points the
-// web build's imports of them at the stand-ins beside this file.
+// renderer; approvals; office viewers, the drive and the directory; the bottom sheet and
+// image viewer; the embed host). Code that two lazily loaded chunks share goes into the
+// chunk every page loads first, and these libraries are shared among those screens
+// (reanimated by the sheet, the PIN pad and the delegation card; zod by generated UI and
+// the embed bridge; flash-list by approvals, office viewers, the drive and the directory),
+// so they all come through this one chunk. metro.config.js points the web build's imports
+// of them at the stand-ins beside this file.
 export { BottomSheet } from '@/ui/sheets/BottomSheet';
 export { ImageViewer } from '@/chat/message/ImageViewer';
 export { RoomScreen } from '@/chat/room/RoomScreen';
@@ -17,4 +18,6 @@ export { ApprovalSubmitScreen } from '@/approvals/ApprovalSubmitScreen';
 export { DocViewerScreen } from '@/documents/DocViewerScreen';
 export { DeckViewerScreen } from '@/documents/DeckViewerScreen';
 export { SheetViewerScreen } from '@/documents/SheetViewerScreen';
+export { ChannelDriveScreen } from '@/documents/ChannelDriveScreen';
+export { DirectoryScreen } from '@/settings/DirectoryScreen';
 export { EmbedSurfaceHost } from '@/embed/EmbedSurfaceHost';

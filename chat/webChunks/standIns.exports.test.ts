@@ -10,7 +10,9 @@ import * as ApprovalDetailStandIn from './ApprovalDetailScreen';
 import * as ApprovalsStandIn from './ApprovalsScreen';
 import * as ApprovalSubmitStandIn from './ApprovalSubmitScreen';
 import * as SheetStandIn from './BottomSheet';
+import * as DriveStandIn from './ChannelDriveScreen';
 import * as DeckStandIn from './DeckViewerScreen';
+import * as DirectoryStandIn from './DirectoryScreen';
 import * as DocStandIn from './DocViewerScreen';
 import * as ViewerStandIn from './ImageViewer';
 import * as RoomStandIn from './RoomScreen';
@@ -60,6 +62,8 @@ test.each([
   ['routes/doc/[docId].tsx', 'documents/DocViewerScreen', DocStandIn],
   ['routes/deck/[deckId].tsx', 'documents/DeckViewerScreen', DeckStandIn],
   ['routes/sheet/[sheetId].tsx', 'documents/SheetViewerScreen', SheetViewerStandIn],
+  ['routes/drive/[rid].tsx', 'documents/ChannelDriveScreen', DriveStandIn],
+  ['routes/settings/directory.tsx', 'settings/DirectoryScreen', DirectoryStandIn],
 ] as const)('%s finds what it imports from its screen in the stand-in', (route, screen, standIn) => {
   const source = readFileSync(path.join(ROOT, route), 'utf8');
   const imported = [...source.matchAll(/^(?:export|import) \{([^}]*)\} from '@\/([^']+)'/gm)]
