@@ -8,11 +8,13 @@ import '@/devserver/testing/liveServerDevice';
 
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { useSession } from '@/core/session/useSession';
 import type { CallRecord } from '@/devserver/callLog';
 import type { DevServer } from '@/devserver/server';
 import { DEMO_BLOCKS } from '@/devserver/genui/seed';
 import { nodeFetch } from '@/devserver/testing/installNodeFetch';
 import { signedInLiveServer } from '@/devserver/testing/liveSession';
+import { ConfirmSheet } from '@/ui/sheets';
 
 import { NativeGenUiBlock } from '../chatBlock/NativeGenUiBlock';
 import { demoBlockMessage } from '../testing/demoBlocks';
@@ -133,4 +135,18 @@ it('a failed send offers Retry, which posts under the first id without a second 
   expect(sends().map((c) => (c.body as { message: { _id: string } }).message._id)).toEqual([first, first]);
   expect(runs()).toHaveLength(1);
   await waitFor(() => expect(screen.queryByTestId('genui-notice')).toBeNull());
+});
+
+// Last in the file: it signs Anna out.
+it('signing out while the confirmation is open cancels the action with no run', async () => {
+  drawBlock('complete');
+  await pressWhenLive('genui-button-done');
+  const confirmation = () => screen.UNSAFE_getByType(ConfirmSheet).props.visible;
+  await waitFor(() => expect(confirmation()).toBe(true));
+  await act(async () => {
+    await useSession.getState().signOut();
+  });
+  await waitFor(() => expect(confirmation()).toBe(false));
+  expect(runs()).toHaveLength(0);
+  expect(screen.queryByTestId('genui-notice')).toBeNull();
 });
