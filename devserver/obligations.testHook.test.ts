@@ -26,10 +26,15 @@ const control = (body: unknown) =>
   nodeFetch(`${server.url}/__test/obligations`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 
 test('pages follow the cursor and the total covers every page', async () => {
-  const first = await obligations('u-anna', '&limit=2');
-  expect(first).toMatchObject({ total: 3, exhausted: false, nextCursor: '2' });
-  const second = await obligations('u-anna', `&limit=2&cursor=${first.nextCursor}`);
-  expect(second.items.map((i: { id: string }) => i.id)).toEqual(['approval-apr-1001']);
+  const first = await obligations('u-anna', '&limit=4');
+  expect(first).toMatchObject({ total: 6, exhausted: false, nextCursor: '4' });
+  expect(first.items.map((i: { id: string }) => i.id)).toEqual(['ob-1', 'ob-2', 'approval-apr-1001', 'ask-gen-quarter']);
+  // The agents' questions she may answer come last.
+  const second = await obligations('u-anna', `&limit=4&cursor=${first.nextCursor}`);
+  expect(second.items.map((i: { id: string; kind: string }) => [i.id, i.kind])).toEqual([
+    ['ask-aip-drive', 'ask'],
+    ['ask-ap-budget', 'ask'],
+  ]);
   expect(second.exhausted).toBe(true);
   expect(second.nextCursor).toBeUndefined();
 });
@@ -41,7 +46,22 @@ test('the hook adds and removes an obligation and tells the user', async () => {
   expect(events.map((e) => [e.stream, e.eventName])).toEqual([['stream-notify-user', 'u-dana/subscriptions-changed']]);
   expect((await control({ uid: 'u-dana', remove: 'ob-b1' })).status).toBe(200);
   expect((await obligations('u-dana')).total).toBe(0);
-  expect((await obligations('u-anna')).total).toBe(3);
+  expect((await obligations('u-anna')).total).toBe(6);
+});
+
+test('an answered question is no obligation any more', async () => {
+  const { token } = server.state.issueToken('u-anna');
+  const res = await nodeFetch(`${server.url}/api/v1/kestro.ask.answer`, {
+    method: 'POST',
+    headers: { 'X-Auth-Token': token, 'X-User-Id': 'u-anna', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ askId: 'ask-gen-quarter', optionId: 'q2' }),
+  });
+  expect(res.status).toBe(200);
+  const after = await obligations('u-anna');
+  expect(after.total).toBe(5);
+  expect(after.items.map((i: { id: string }) => i.id)).not.toContain('ask-gen-quarter');
+  // Ben may not answer it: it never waited on him.
+  expect((await obligations('u-ben')).total).toBe(0);
 });
 
 test.each([

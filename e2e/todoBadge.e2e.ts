@@ -38,7 +38,8 @@ test('the badge follows the server, refetched on reconnect, and belongs to its o
   // The tab bar, and with it the periodic refresh, mounts only after this moment.
   const beforeTabs = await fakeNow(page);
   await signIn(page, 'anna');
-  await todoTab(page).getByText('3', { exact: true }).waitFor();
+  // Two records, one approval and three agents' questions wait on Anna.
+  await todoTab(page).getByText('6', { exact: true }).waitFor();
 
   // From here on time moves only when the test says so.
   await page.clock.pauseAt((await fakeNow(page)) + 1000);
@@ -49,7 +50,7 @@ test('the badge follows the server, refetched on reconnect, and belongs to its o
   });
   app.server.faults.apply({ op: 'dropSockets' });
 
-  const badge = todoTab(page).getByText('4', { exact: true });
+  const badge = todoTab(page).getByText('7', { exact: true });
   for (let step = 0; step < 20 && (await badge.count()) === 0; step++) {
     await page.clock.runFor(500);
     await page.waitForTimeout(150);
@@ -65,7 +66,7 @@ test('the badge follows the server, refetched on reconnect, and belongs to its o
   expect(relogin).toBeGreaterThanOrEqual(0);
   expect(log.findIndex((call) => call.method === 'kestro.obligations')).toBeGreaterThan(relogin);
 
-  // Ben has his own two obligations; Anna's four must never show for him.
+  // Ben has his own two obligations; Anna's seven must never show for him.
   await page.clock.resume();
   for (const id of ['ob-b1', 'ob-b2']) {
     changeObligations(app.server.state, app.server.events, { uid: 'u-ben', add: { id, kind: 'approval', assigneeId: 'u-ben' } });

@@ -58,8 +58,10 @@ describe('libraries per language and string table', () => {
 describe('parts without a native form', () => {
   it('every catalog part has a renderer; the unbuilt ones are the unavailable row and outside the set', () => {
     expect(Object.keys(RENDERERS)).toEqual([...PART_NAMES]);
-    expect(SUPPORTED_NATIVE_PARTS.size).toBe(43);
-    for (const name of ['KPIStrip', 'ApprovalCard', 'AskCard']) {
+    expect(SUPPORTED_NATIVE_PARTS.size).toBe(44);
+    // The ask card draws its own composed programs with this module's library.
+    expect(SUPPORTED_NATIVE_PARTS.has('AskCard')).toBe(true);
+    for (const name of ['KPIStrip', 'ApprovalCard']) {
       expect(RENDERERS[name]).toBe(UnavailablePart);
       expect(SUPPORTED_NATIVE_PARTS.has(name)).toBe(false);
     }

@@ -15,6 +15,8 @@ import { defineComponent, type ComponentDefinition } from '@/quenta/defineCompon
 import type { PartProps } from '@/quenta/react';
 import { currentLang, t } from '@/ui/i18n';
 
+import { createAskCardRenderer } from '@/agents/AskCard';
+
 import { ErrorView } from './kit/ErrorView';
 import { PART_RENDERERS } from './parts';
 
@@ -72,10 +74,18 @@ export function UnavailablePart(_props: PartProps) {
   return createElement(ErrorView, { message: t('This view uses a component that is not available on mobile yet.'), testID: 'genui-unavailable-part' });
 }
 
+// Live cards that draw programs of their own take the library from here, looked up when
+// they draw (a composed ask needs the library this module builds).
+const OWN_LIBRARY_RENDERERS: Readonly<Record<string, ComponentType<PartProps>>> = {
+  AskCard: createAskCardRenderer((strings) => genuiNativeLibraryFor(strings)),
+};
+
+const ALL_RENDERERS: Readonly<Record<string, ComponentType<PartProps>>> = { ...PART_RENDERERS, ...OWN_LIBRARY_RENDERERS };
+
 /** Every catalog part, in catalog order, with its native renderer or the unavailable row. */
 export const RENDERERS: Readonly<Record<string, ComponentType<PartProps>>> = Object.freeze(
   Object.fromEntries(
-    PART_NAMES.map((name) => [name, Object.prototype.hasOwnProperty.call(PART_RENDERERS, name) ? PART_RENDERERS[name] : UnavailablePart]),
+    PART_NAMES.map((name) => [name, Object.prototype.hasOwnProperty.call(ALL_RENDERERS, name) ? ALL_RENDERERS[name] : UnavailablePart]),
   ),
 );
 

@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AskCardMount } from '@/agents/AskCard';
 import { DelegationChatCard } from '@/agents/DelegationChatCard';
 import { ApprovalChatCard } from '@/approvals/ApprovalCard';
 import type { ChatMessage, UserRef } from '@/core/server/messages';
@@ -15,7 +16,7 @@ import { AgentUseRequestCard } from './AgentUseRequestCard';
 import { DraftPreviewCard } from './DraftPreviewCard';
 import { MarkdownBody } from './Markdown';
 import { cardMarkerOf, parseDraftMarker, stripMarkers, writtenByServer, type RecordAddress } from './messageMarkers';
-import { AskCardMount, RecordChatCard, ReviewChatCard } from './standIns/liveCards';
+import { RecordChatCard, ReviewChatCard } from './standIns/liveCards';
 import { genuiNativeLibraryFor } from '@/genui/nativeLibrary';
 
 export type MarkerCardMode = 'all' | 'draft-only';

@@ -3,12 +3,14 @@
 import { approvalObligationsOf } from '../approvals';
 import type { EventBus } from '../events';
 import type { DevState } from '../state';
+import { workOf } from '../work/workState';
 import { RestError, bodyObject, type RestApi } from './router';
 
 export type Obligation = { id: string; kind: string; type?: string; source?: string; assigneeId?: string; rid?: string };
 
 // Demo data: a few open records waiting on Anna; nobody else has any. Approvals waiting on
-// someone come from the approvals engine (one waits on Anna at the start).
+// someone come from the approvals engine (one waits on Anna at the start), and agents'
+// questions from the asks, until they are answered.
 const SEED: Record<string, Obligation[]> = {
   'u-anna': [
     { id: 'ob-1', kind: 'record', type: 'task', source: 'assignee', assigneeId: 'u-anna', rid: 'r-general' },
@@ -85,10 +87,11 @@ export function registerObligationControl(api: RestApi): void {
 }
 
 export function registerObligations(api: RestApi): void {
-  api.get('kestro.obligations', ({ user, state, query }) => {
+  api.get('kestro.obligations', (ctx) => {
+    const { user, state, query } = ctx;
     const uid = user?._id ?? '';
-    // Approvals waiting on the user come live from the approvals engine.
-    const all = [...(storeOf(state).get(uid) ?? []), ...approvalObligationsOf(state, uid)];
+    // Approvals and questions waiting on the user come live from their engines.
+    const all = [...(storeOf(state).get(uid) ?? []), ...approvalObligationsOf(state, uid), ...workOf(ctx).agentWork.askObligationsOf(uid)];
     const limit = Math.min(MAX_LIMIT, Math.max(1, Number(query.get('limit')) || 50));
     const start = Math.max(0, Math.floor(Number(query.get('cursor')) || 0));
     const items = all.slice(start, start + limit);

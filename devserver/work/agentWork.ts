@@ -359,6 +359,13 @@ export class AgentWork {
     return ask;
   }
 
+  /** Pending asks the user may answer: they wait on the user like any other obligation. */
+  askObligationsOf(uid: string): { id: string; kind: string; rid: string }[] {
+    return [...this.asks.values()]
+      .filter((ask) => ask.status === 'pending' && this.answerersOf(ask).includes(uid))
+      .map((ask) => ({ id: ask.seed._id, kind: 'ask', rid: ask.seed.rid }));
+  }
+
   getAsk(uid: string, askId: string): Json {
     return this.askWire(uid, this.readableAsk(uid, askId));
   }

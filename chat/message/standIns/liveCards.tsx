@@ -1,4 +1,4 @@
-// Interim live cards until the agents and approvals areas land theirs under the same
+// Interim record and review cards until the agents area lands them under the same
 // names: each shows what the marker names, so the message is never blank, and takes no
 // action. Replace the import in the marker-card dispatcher when the real cards arrive.
 import { StyleSheet, Text, View } from 'react-native';
@@ -26,20 +26,6 @@ export function RecordChatCard({ type, recKey }: { rid: string; type: string; re
 
 export function ReviewChatCard({ type, recKey }: { rid: string; type: string; recKey: string }) {
   return <StandInCard testID="review-chat-card" title={t('Review')} detail={`${recordTypeLabel(type)} · ${recKey}`} />;
-}
-
-export type NativeLibraryFor = (strings?: unknown) => unknown;
-
-export function AskCardMount({ reask }: { askId: string; reask: number | null; onAnswered?: () => void; libraryFor: NativeLibraryFor }) {
-  const palette = usePalette();
-  return (
-    <View>
-      {reask !== null && reask !== 0 ? (
-        <Text style={{ color: palette.textSecondary }}>{t('ask.reask.count', { n: reask })}</Text>
-      ) : null}
-      <StandInCard testID="ask-card" title={t('Question from an agent')} />
-    </View>
-  );
 }
 
 const styles = StyleSheet.create({ title: { fontWeight: '700' } });

@@ -168,6 +168,7 @@ export const zhGenuiCards: Readonly<Record<string, string>> = {
   Requester: '申请人',
   'If approved': '如获批准',
   'If refused': '如被拒绝',
+  record: '记录',
   Deadline: '截止时间',
   'Reminder sent at {{at}}': '已于 {{at}} 发送提醒',
   'Approved action completed': '已批准的操作已完成',

@@ -1,0 +1,90 @@
+// The offer inside a tool approval's card whose command did not run: continue the agent's
+// session. It follows the offered ask (kind "resume") through the same cache entry any other
+// view of it uses. Continuing does not refresh the user's obligations.
+import { useQueryClient, type Query } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { subscribeStream } from '@/core/ddp/ddp';
+import { useScopedQuery } from '@/core/query/useScopedQuery';
+import { answerAsk, fetchAsk } from '@/core/server/agentTurnsApi';
+import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
+import { Btn } from '@/genui/kit/Btn';
+import { ErrorView } from '@/genui/kit/ErrorView';
+import { usePeople } from '@/genui/usePeople';
+import { t } from '@/ui/i18n';
+import { usePalette } from '@/ui/theme';
+
+import { askAnswerOf, type Ask } from './askAndDelegation';
+import { askNotRun, resumeOfferState } from './cardStates';
+import { askQueryKeys } from './queryKeys';
+
+const POLL_MS = 8000;
+
+export function ResumeOffer({ source }: { source: Ask }) {
+  const palette = usePalette();
+  const client = useQueryClient();
+  const scope = usePersonalQueryScope();
+  const offerId = source.resumeOfferAskId ?? '';
+  const on = offerId !== '' && askNotRun(source);
+  const query = useScopedQuery<Ask | null>({
+    key: (scopeKey) => askQueryKeys.one(offerId, scopeKey),
+    load: async () => (await fetchAsk(offerId)) ?? null,
+    enabled: on,
+    retry: false,
+    refetchInterval: (q: Query<Ask | null, Error>) => (q.state.data?.status === 'pending' ? POLL_MS : false),
+  });
+  const offer = query.data ?? null;
+  const { isCurrent } = scope;
+  const rid = source.rid;
+  useEffect(() => {
+    if (!rid || !offerId || !scope.active) return undefined;
+    return subscribeStream('notify-room', `${rid}/kestro-ask`, () => {
+      if (isCurrent()) void client.invalidateQueries({ queryKey: askQueryKeys.ask(offerId) });
+    });
+  }, [rid, offerId, client, isCurrent, scope.active, scope.scopeId]);
+
+  const [answerer] = usePeople([askAnswerOf(offer ?? {})?.username ?? ''], { rid });
+  const [busy, setBusy] = useState(false);
+  const inFlight = useRef(false);
+  const [message, setMessage] = useState('');
+  const state = resumeOfferState(source, offer);
+
+  const proceed = async () => {
+    if (!offer || state !== 'actionable' || inFlight.current) return;
+    inFlight.current = true;
+    setBusy(true);
+    setMessage('');
+    try {
+      const ask = await answerAsk(offer._id, { optionId: 'continue' });
+      if (isCurrent() && ask) {
+        client.setQueryData(askQueryKeys.one(offerId, scope.key), ask);
+        void client.invalidateQueries({ queryKey: askQueryKeys.one(offerId, scope.key) });
+      }
+    } catch (failure) {
+      if (isCurrent()) setMessage(failure instanceof Error && failure.message ? failure.message : t('Not delivered — try again'));
+    } finally {
+      inFlight.current = false;
+      if (isCurrent()) setBusy(false);
+    }
+  };
+
+  if (state === 'hidden' && message === '') return null;
+  return (
+    <View testID="resume-offer" style={styles.column}>
+      {state === 'continued' ? <Text style={{ color: palette.textSecondary }}>{t('Continued by {{name}}', { name: answerer?.name || '—' })}</Text> : null}
+      {state === 'expired' ? <Text style={{ color: palette.textSecondary }}>{t('Continue offer expired')}</Text> : null}
+      {state === 'actionable' ? (
+        <>
+          <Text style={{ color: palette.textPrimary }}>{t('The command did not run. Continue this session?')}</Text>
+          <Btn tone="primary" size="l" full state={busy ? 'loading' : undefined} onPress={() => void proceed()} testID="resume-continue">
+            {t('Continue this session')}
+          </Btn>
+        </>
+      ) : null}
+      {message !== '' ? <ErrorView testID="resume-error" message={message} onDismiss={() => setMessage('')} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ column: { gap: 8 } });
