@@ -1,0 +1,137 @@
+// The settings stack walked as a new user on the web build: every row of the settings
+// home reaches its screen, the language switches to Chinese and back, the directory opens
+// one direct message, the company settings show their embedded page to the administrator
+// only; then the endings: blocked users, the deletion request, withdrawing AI consent.
+import type { Frame, Page } from 'playwright-core';
+
+import { userBlocksOf } from '@/devserver/rest/userBlocks';
+
+import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+
+const app = setUpAppHarness();
+
+async function openSettings(page: Page): Promise<void> {
+  await page.locator('[role="tab"][href="/me"]').click();
+  await page.getByTestId('screen-me').waitFor();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByTestId('screen-settings').waitFor();
+}
+
+async function back(page: Page): Promise<void> {
+  await page.goBack();
+  await page.getByTestId('screen-settings').waitFor();
+}
+
+async function settingsFrame(page: Page): Promise<Frame> {
+  for (let i = 0; i < 200; i += 1) {
+    const frame = page.frames().find((f) => f.url().startsWith('https://127.0.0.1:') && new URL(f.url()).searchParams.get('surface') === 'settings');
+    if (frame && (await frame.locator('#detail').count().catch(() => 0)) > 0) return frame;
+    await page.waitForTimeout(100);
+  }
+  throw new Error('no settings frame');
+}
+
+const ROWS: [row: string, screen: string][] = [
+  ['settings-row-account', 'screen-settings-account'],
+  ['settings-row-preferences', 'screen-settings-preferences'],
+  ['settings-row-security', 'screen-settings-security'],
+  ['settings-row-blocked-users', 'screen-settings-blocked-users'],
+  ['settings-row-delete-account', 'screen-settings-delete-account'],
+  ['settings-row-ai-consent', 'screen-settings-ai-consent'],
+  ['settings-row-ai', 'screen-settings-ai'],
+  ['settings-row-directory', 'screen-settings-directory'],
+  ['settings-row-company', 'screen-settings-company'],
+  ['settings-row-about', 'screen-settings-about'],
+];
+
+test('anna walks the settings home to every screen, switches the language, messages from the directory and opens a company section', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await openSettings(page);
+  await page.getByTestId('settings-row-workspace').getByText('Kestro Demo Works').waitFor();
+
+  for (const [row, screen] of ROWS) {
+    await page.getByTestId(row).click();
+    await page.getByTestId(screen).waitFor();
+    await back(page);
+  }
+
+  await page.getByTestId('settings-row-language').click();
+  await page.getByTestId('language-option-zh').click();
+  await page.getByTestId('settings-row-language').getByText('中文').waitFor();
+  expect(await page.getByTestId('settings-row-preferences').getByText('Preferences & notifications', { exact: true }).count()).toBe(0);
+  await page.getByTestId('settings-row-language').click();
+  await page.getByTestId('language-option-en').click();
+  await page.getByTestId('settings-row-preferences').getByText('Preferences & notifications', { exact: true }).waitFor();
+
+  await page.getByTestId('settings-row-directory').click();
+  await page.getByTestId('directory-row-ben').waitFor();
+  expect(await page.getByTestId('directory-row-atlas').count()).toBe(0);
+  await page.getByTestId('directory-row-ben').click();
+  await page.getByTestId('screen-room').waitFor();
+  await page.goBack();
+  await page.getByTestId('screen-settings-directory').waitFor();
+  await page.getByText('AI agents', { exact: true }).click();
+  await page.getByTestId('directory-row-atlas').waitFor();
+  await back(page);
+
+  await page.getByTestId('settings-row-company').click();
+  await page.getByTestId('company-section-approvals').click();
+  await page.getByTestId('screen-settings-company-section').waitFor();
+  const frame = await settingsFrame(page);
+  expect(await frame.locator('#detail').textContent()).toBe('settings section=approvals');
+
+  await page.goto(app.server.url + '/settings/company/roles');
+  await page.getByText('Could not load this view.').waitFor();
+  await context.close();
+});
+
+test('ben (no admin) is refused the company settings; his blocks, deletion request and AI consent endings', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'ben');
+  await page.goto(app.server.url + '/settings/company');
+  await page.getByText('Admin access required').waitFor();
+
+  // Blocks: a known member by name and an id the directory does not know.
+  const token = await page.evaluate(() => window.sessionStorage.getItem('kc_authToken') ?? '');
+  const uid = await page.evaluate(() => window.localStorage.getItem('kc_userId') ?? '');
+  const answer0 = await fetch(`${app.server.url}/api/v1/kestro.users.block`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Auth-Token': token, 'X-User-Id': uid },
+    body: JSON.stringify({ userId: 'u-emil', blocked: true }),
+  });
+  expect(answer0.status).toBe(200);
+  // An account removed since it was blocked: the server still lists its id.
+  userBlocksOf(app.server.state).get(uid)?.push('u-gone');
+  await page.goto(app.server.url + '/settings/blocked-users');
+  await page.getByTestId('screen-settings-blocked-users').waitFor();
+  await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+  await page.getByTestId('blocked-user-u-emil').waitFor();
+  await page.getByText('Unavailable account (u-gone)').waitFor();
+  page.once('dialog', (dialog) => void dialog.accept());
+  await page.getByTestId('blocked-user-u-emil').getByRole('button', { name: 'Unblock user' }).click();
+  await page.getByTestId('blocked-user-u-emil').waitFor({ state: 'detached' });
+
+  // Deletion: no administrator first, then the room with the request in the composer, twice.
+  await page.goto(app.server.url + '/settings/delete-account');
+  await fetch(`${app.server.url}/__test/accountDeletion`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ contacts: false }) });
+  await page.getByTestId('delete-account-request').click();
+  await page.getByText('No workspace administrator was found — please use the email below instead.').waitFor();
+  await fetch(`${app.server.url}/__test/accountDeletion`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ contacts: true }) });
+  for (let round = 0; round < 2; round += 1) {
+    await page.getByTestId('delete-account-request').click();
+    await page.getByTestId('screen-room').waitFor();
+    await page.getByTestId('screen-room').getByText(/Or email .* directly\./).waitFor();
+    const composer = page.getByTestId('screen-room').locator('textarea').first();
+    await expect(composer.inputValue()).resolves.toContain('request deletion of my KestroChat account (ben)');
+    await page.goBack();
+    await page.getByTestId('screen-settings-delete-account').waitFor();
+  }
+
+  // Withdrawing consent signs out and returns to server selection.
+  await page.goto(app.server.url + '/settings/ai-consent');
+  page.once('dialog', (dialog) => void dialog.accept());
+  await page.getByTestId('ai-consent-withdraw').click();
+  await page.waitForURL('**/onboarding/server');
+  await context.close();
+});
