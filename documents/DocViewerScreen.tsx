@@ -4,8 +4,8 @@
 // measures, paginates and draws each block once.
 import { FlashList } from '@shopify/flash-list';
 import { useLocalSearchParams } from 'expo-router';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { t } from '@/ui/i18n';
 
@@ -15,6 +15,7 @@ import { A4_HEIGHT, A4_WIDTH, DEFAULT_PAGE_CONTENT_HEIGHT, PAGE_CONTENT_WIDTH, P
 import { useDoc } from './useOfficeViewerQuery';
 import { useRefinedPalette, type RefinedPalette } from './useRefinedPalette';
 import { DocBlockView } from './viewer/DocBlockView';
+import { MeasureLayer } from './viewer/MeasureLayer';
 import { ViewerFrame, ViewerSpinner, viewerQueryState } from './viewer/ViewerFrame';
 
 type Params = { docId?: string; objectId?: string };
@@ -24,24 +25,6 @@ const NO_BLOCKS: readonly DocBlock[] = [];
 const NO_HEIGHTS: Heights = new Map();
 const PAGE_GAP = 16;
 const positionKey = (_block: unknown, index: number) => String(index);
-
-/** One block laid out at the content width and scale 1, reporting its height with the space below. */
-export const MeasuredBlock = memo(function MeasuredBlock({
-  block,
-  listIndex,
-  measureKey,
-  onMeasured,
-  palette,
-}: {
-  block: DocBlock;
-  listIndex?: number;
-  measureKey: string;
-  onMeasured: (key: string, height: number) => void;
-  palette: RefinedPalette;
-}) {
-  const onLayout = useCallback((event: LayoutChangeEvent) => onMeasured(measureKey, event.nativeEvent.layout.height), [measureKey, onMeasured]);
-  return <DocBlockView block={block} width={PAGE_CONTENT_WIDTH} scale={1} listIndex={listIndex} onLayout={onLayout} testID={`doc-measure-${measureKey}`} palette={palette} />;
-});
 
 type PageProps = {
   index: number;
@@ -86,22 +69,10 @@ export function DocViewerScreen() {
 
   // Heights belong to the block list they were measured for: a new load measures again.
   const [measuredFor, setMeasuredFor] = useState<{ blocks: readonly DocBlock[]; heights: Heights } | null>(null);
-  // The heights reported so far, gathered afresh for each block list.
-  const collecting = useRef(new WeakMap<readonly DocBlock[], Map<string, number>>());
   const heights: Heights | null = blocks.length === 0 ? NO_HEIGHTS : measuredFor?.blocks === blocks ? measuredFor.heights : null;
-
   const onMeasured = useCallback(
-    (key: string, height: number) => {
-      let reported = collecting.current.get(blocks);
-      if (!reported) {
-        reported = new Map();
-        collecting.current.set(blocks, reported);
-      }
-      reported.set(key, height);
-      const complete = reported;
-      if (complete.size >= blocks.length) setMeasuredFor((prev) => (prev?.blocks === blocks ? prev : { blocks, heights: new Map(complete) }));
-    },
-    [blocks],
+    (forBlocks: readonly DocBlock[], measured: Heights) => setMeasuredFor((prev) => (prev?.blocks === forBlocks ? prev : { blocks: forBlocks, heights: measured })),
+    [],
   );
 
   const ordinals = useMemo(() => listOrdinals(blocks, positionKey), [blocks]);
@@ -126,11 +97,7 @@ export function DocViewerScreen() {
     body = (
       <>
         <ViewerSpinner palette={palette} />
-        <View style={styles.measureLayer} pointerEvents="none" aria-hidden testID="doc-measuring">
-          {blocks.map((block, i) => (
-            <MeasuredBlock key={i} block={block} listIndex={ordinals.get(String(i))} measureKey={String(i)} onMeasured={onMeasured} palette={palette} />
-          ))}
-        </View>
+        <MeasureLayer blocks={blocks} ordinals={ordinals} palette={palette} onMeasured={onMeasured} />
       </>
     );
   } else if (!body && pagination) {
@@ -153,7 +120,6 @@ export function DocViewerScreen() {
 }
 
 const styles = StyleSheet.create({
-  measureLayer: { position: 'absolute', left: -100_000, top: 0, width: PAGE_CONTENT_WIDTH, opacity: 0 },
   pages: { paddingVertical: PAGE_GAP },
   pageSlot: { alignItems: 'center' },
   pageGap: { paddingTop: PAGE_GAP },
