@@ -245,6 +245,7 @@ const zh: Record<string, string> = {
   'Enter the time as HH:MM': '请按 HH:MM 格式输入时间',
   type: '类型',
   category: '类别',
+  Progress: '进度',
 };
 
 export default zh;
