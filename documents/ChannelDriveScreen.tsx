@@ -1,11 +1,52 @@
-import { useLocalSearchParams } from 'expo-router';
+// A room's channel drive, full screen: a header with back and the room's name, then the pane.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlaceholderScreen } from '@/core/shell/PlaceholderScreen';
+import { ExpandableHeaderTitle } from '@/ui/form/ExpandableHeaderTitle';
 import { t } from '@/ui/i18n';
+import { usePalette } from '@/ui/theme';
 
-type Params = { rid?: string; name?: string };
+import { DocsPane } from './DocsPane';
+
+type Params = { rid?: string | string[]; name?: string | string[] };
+
+const SIDE = 40;
+const nothing = () => {};
+const first = (value: string | string[] | undefined) => (Array.isArray(value) ? (value[0] ?? '') : (value ?? ''));
 
 export function ChannelDriveScreen() {
   const params = useLocalSearchParams<Params>();
-  return <PlaceholderScreen testID="screen-drive" title={params.name || t('Drive')} params={params} />;
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const palette = usePalette();
+  const rid = first(params.rid);
+  const name = first(params.name);
+  // Opened from a link there is nothing to go back to: go to the chats.
+  const back = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/chats'));
+  return (
+    <View testID="screen-drive" style={[styles.page, { backgroundColor: palette.bg }]}>
+      <View style={[styles.header, { paddingTop: insets.top, borderBottomColor: palette.borderHairline }]}>
+        <Pressable onPress={back} hitSlop={12} accessibilityRole="button" accessibilityLabel={t('Back')} style={styles.side}>
+          <Ionicons name="chevron-back" size={24} color={palette.textPrimary} />
+        </Pressable>
+        <View style={styles.title}>
+          <ExpandableHeaderTitle title={name || t('Channel Drive')} />
+        </View>
+        <View style={styles.side} />
+      </View>
+      <View style={styles.body}>
+        <DocsPane rid={rid} refreshing={false} onRefresh={nothing} />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingBottom: 8, borderBottomWidth: StyleSheet.hairlineWidth },
+  side: { width: SIDE, height: SIDE, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1 },
+  body: { flex: 1 },
+});

@@ -1,8 +1,12 @@
 // Query keys of the drive and file resources. Every key ends with the session scope's key.
 import type { ScopeKey } from '@/core/session/personalQueryScope';
 
-export const folderQueryKeys = {
-  room: (rid: string, scope: ScopeKey) => ['folders', rid, ...scope] as const,
+/** A room's channel drive (tree and documents together) and its three live office lists. */
+export const driveQueryKeys = {
+  drive: (rid: string, scope: ScopeKey) => ['channelDrive', rid, ...scope] as const,
+  liveDecks: (rid: string, scope: ScopeKey) => ['liveDecks', rid, ...scope] as const,
+  liveDocs: (rid: string, scope: ScopeKey) => ['liveDocs', rid, ...scope] as const,
+  liveSheets: (rid: string, scope: ScopeKey) => ['liveSheets', rid, ...scope] as const,
 };
 
 /** One file object, named by its object id or by the upload id of a chat file. */

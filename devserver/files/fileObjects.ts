@@ -6,6 +6,7 @@ import { chatOf, fileLink, type ChatState, type UploadRecord } from '../chat/cha
 import { seededFileBytes, type FileContentSeed } from '../chat/generatedFiles';
 import type { MessageSeed, WorkspaceRoom } from '../chat/seed';
 import type { EventBus } from '../events';
+import { DRIVE_ROOM, driveFiles, type DriveFileSeed } from '../fixtures/drive';
 import type { DevState } from '../state';
 import { stateTable } from '../stateTable';
 
@@ -76,6 +77,21 @@ export class FileObjects {
     for (const room of chat.state.rooms.values()) {
       for (const message of (room as WorkspaceRoom).messages ?? []) this.seedMessage(room._id, message);
     }
+    for (const file of driveFiles) this.seedDriveFile(file);
+  }
+
+  /** A channel drive file: one upload of its room, as version 1 of the object named like the record. */
+  private seedDriveFile(file: DriveFileSeed): void {
+    const rid = file.rid ?? DRIVE_ROOM;
+    if (!this.chat.state.rooms.has(rid)) return;
+    const uploadId = `up-${file._id}`;
+    const data = seededFileBytes({ name: file.name, type: file.type, lines: [file.title] });
+    const at = this.chat.state.now() - file.createdMinutesAgo * MINUTE;
+    this.chat.uploads.set(uploadId, { _id: uploadId, rid, uid: file.createdBy, name: file.name, type: file.type, size: data.length, data, createdAt: at });
+    const kind: FileObjectKind = file.name.endsWith('.pdf') ? 'pdf' : 'other';
+    const versions = [{ v: 1, uploadId, name: file.name, size: data.length, at, pendingReview: false, superseded: false }];
+    this.objects.set(file._id, { objectId: file._id, title: file.title, kind, current: 1, versions, view: null });
+    this.byUpload.set(uploadId, file._id);
   }
 
   private seedMessage(rid: string, message: MessageSeed): void {

@@ -11,6 +11,7 @@ import { registerInfo } from './info';
 import { registerModeration } from './moderation';
 import { registerNotificationFocus } from './notificationFocus';
 import { registerObligations } from './obligations';
+import { registerDrive } from './drive';
 import { registerOffice } from './office';
 import { registerPreferences } from './preferences';
 import { registerPublicConfig } from './publicConfig';
@@ -22,4 +23,4 @@ import { registerVersion } from './version';
 import { registerWork } from './work';
 import type { RestApi } from './router';
 
-export const restAreas: ((api: RestApi) => void)[] = [registerInfo, registerAuth, registerChat, registerPush, registerNotificationFocus, registerUserBlocks, registerPublicConfig, registerPreferences, registerWork, registerObligations, registerRoomMembers, registerModeration, registerCreation, registerAgentOps, registerAccount, registerApps, registerSecurity, registerApprovals, registerVersion, registerGenUi, registerOffice];
+export const restAreas: ((api: RestApi) => void)[] = [registerInfo, registerAuth, registerChat, registerPush, registerNotificationFocus, registerUserBlocks, registerPublicConfig, registerPreferences, registerWork, registerObligations, registerRoomMembers, registerModeration, registerCreation, registerAgentOps, registerAccount, registerApps, registerSecurity, registerApprovals, registerVersion, registerGenUi, registerOffice, registerDrive];

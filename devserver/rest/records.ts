@@ -1,7 +1,9 @@
 // Record types (blueprints) and creation schemas, resolved record views with the viewer's
 // preferences and the administrators' overrides, and the records of project rooms.
 import { bodyField, chatRoute, optionalQueryParam, queryParam } from '../chat/restSupport';
+import { DRIVE_ROOM } from '../fixtures/drive';
 import { workOf } from '../work/workState';
+import { driveDocuments } from './drive';
 import { bodyObject, type RestApi } from './router';
 
 export function registerRecords(api: RestApi): void {
@@ -48,10 +50,15 @@ export function registerRecords(api: RestApi): void {
 
   api.get(
     'kestro.records.list',
-    chatRoute((ctx) => ({
-      records: workOf(ctx).records.list(ctx.uid, queryParam(ctx, 'rid'), optionalQueryParam(ctx, 'type')),
-      success: true,
-    })),
+    chatRoute((ctx) => {
+      const rid = queryParam(ctx, 'rid');
+      const type = optionalQueryParam(ctx, 'type');
+      const work = workOf(ctx);
+      const records = work.records.list(ctx.uid, rid, type);
+      // The channel drive's files are document records of the room.
+      if (rid === DRIVE_ROOM && (type === undefined || type === 'document')) records.push(...driveDocuments((m) => work.isoAgo(m)));
+      return { records, success: true };
+    }),
   );
 
   api.get(

@@ -1,0 +1,106 @@
+// The docs pane against the local server's #general drive: what a user sees and taps, the
+// drive's failure states with Retry, a failing live list, and the order of the requests
+// (the call log): the tree first, no documents after a failed tree.
+import '@/devserver/testing/liveServerDevice';
+
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { openInAppBrowser } from '@/core/platform/browser';
+import type { DevServer } from '@/devserver/server';
+import { signedInLiveServer } from '@/devserver/testing/liveSession';
+
+import { DocsPane } from './DocsPane';
+import { newViewerClient, renderViewer } from './testing/renderViewer';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({
+  useLocalSearchParams: () => ({}),
+  useRouter: () => ({ push: mockPush, back: jest.fn(), replace: jest.fn(), canGoBack: () => true }),
+  router: { push: (...args: unknown[]) => mockPush(...args) },
+}));
+jest.mock('@/core/platform/browser', () => ({ openInAppBrowser: jest.fn(async () => undefined) }));
+
+configure({ asyncUtilTimeout: 8000 });
+jest.setTimeout(60_000);
+
+let server: DevServer;
+signedInLiveServer('anna', (s) => (server = s));
+
+const fault = (op: Record<string, unknown>) => server.faults.apply(op as never);
+const methods = () => server.calls.list(['kestro.drive.tree', 'kestro.records.list']).map((c) => c.method);
+const heading = () => screen.getByTestId('drive-files-heading').props.children as string;
+
+beforeEach(() => {
+  server.calls.clear();
+  server.faults.clear();
+  mockPush.mockClear();
+  jest.mocked(openInAppBrowser).mockClear();
+});
+
+test('the drive of #general: live sections, the inbox with its crumbs, a sub-folder, two tags and a file opening', async () => {
+  renderViewer(newViewerClient(), <DocsPane rid="r-general" />);
+  await waitFor(() => expect(screen.getByTestId('drive-folder-fld-inbox')).toBeTruthy());
+  expect(methods()).toEqual(['kestro.drive.tree', 'kestro.records.list']);
+  expect(server.calls.list(['kestro.records.list'])[0]!.query).toEqual({ rid: 'r-general', type: 'document' });
+  // The inbox is the default; the deleted record and the one of another room are not listed.
+  expect(heading()).toBe('Inbox · 2');
+  expect(screen.queryByText('Removed file')).toBeNull();
+  expect(screen.queryByText('File of another room')).toBeNull();
+  expect(within(screen.getByTestId('drive-crumbs')).getByText('Inbox')).toBeTruthy();
+  await waitFor(() => expect(screen.getByText('Live documents · 1')).toBeTruthy());
+  // The converted welcome pack is shown by its drive file, not as a live document.
+  expect(screen.queryByText('Welcome pack (converted)')).toBeNull();
+  expect(['Live decks · 1', 'Live sheets · 1', '1 tabs', '1 slides'].map((text) => screen.getByText(text))).toHaveLength(4);
+  fireEvent.press(screen.getByTestId('live-doc-doc-general-rules'));
+  expect(mockPush).toHaveBeenCalledWith({ pathname: '/doc/[docId]', params: { docId: 'doc-general-rules' } });
+
+  fireEvent.press(screen.getByTestId('drive-folder-fld-plans'));
+  expect(heading()).toBe('Plans · 3');
+  const crumbs = within(screen.getByTestId('drive-crumbs'));
+  expect(['Channel Drive', 'Site', 'Plans'].map((label) => crumbs.getByText(label))).toHaveLength(3);
+
+  fireEvent.press(screen.getByTestId('drive-tag-plan'));
+  fireEvent.press(screen.getByTestId('drive-tag-approved'));
+  expect(heading()).toBe('Plans · 2');
+  expect(screen.queryByText('First floor plan')).toBeNull();
+  expect(screen.getByText('Roof plan')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('drive-file-drv-roof'));
+  await waitFor(() => expect(openInAppBrowser).toHaveBeenCalledTimes(1));
+  expect(String(jest.mocked(openInAppBrowser).mock.calls[0]![0])).toContain('roof-plan.pdf');
+
+  // Files without a valid folder are grouped: legacy categories, blank ones as one, and the orphan id.
+  expect(screen.getByTestId('legacy:Finance')).toBeTruthy();
+  expect(screen.getByTestId('legacy:Uncategorised')).toBeTruthy();
+  // Chosen tags stay across folders: the orphan's untagged file shows once they are cleared.
+  fireEvent.press(screen.getByTestId('orphan:fld-gone'));
+  expect(screen.getByText('Stored folder ID: fld-gone')).toBeTruthy();
+  expect(screen.getByText('No files match these tags')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('drive-tag-plan'));
+  fireEvent.press(screen.getByTestId('drive-tag-approved'));
+  expect(screen.getByText('Stray sketch')).toBeTruthy();
+});
+
+test.each([
+  [403, 'drive-forbidden', 'You cannot open this Drive'],
+  [500, 'drive-error', 'Could not load this Drive'],
+])('a tree answering %i shows its box and asks for no documents', async (status, testID, message) => {
+  fault({ op: 'fail', method: 'kestro.drive.tree', status, error: status === 403 ? 'Not allowed' : 'Drive store down' });
+  renderViewer(newViewerClient(), <DocsPane rid="r-general" />);
+  await waitFor(() => expect(screen.getByTestId(testID)).toBeTruthy());
+  expect(screen.getByText(message)).toBeTruthy();
+  expect(methods()).toEqual(['kestro.drive.tree']);
+});
+
+test('Retry after a failed tree shows the drive; a failing live list hides its section without an error', async () => {
+  fault({ op: 'fail', method: 'kestro.drive.tree', status: 500, error: 'Drive store down' });
+  fault({ op: 'fail', method: 'kestro.decks.list', status: 500, error: 'Deck store down' });
+  renderViewer(newViewerClient(), <DocsPane rid="r-general" />);
+  await waitFor(() => expect(screen.getByTestId('drive-error')).toBeTruthy());
+  server.faults.clear();
+  fireEvent.press(screen.getByText('Retry'));
+  await waitFor(() => expect(screen.getByTestId('drive-folder-fld-inbox')).toBeTruthy());
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  expect(screen.queryByText(/^Live decks/)).toBeNull();
+  expect(screen.queryByText('Deck store down')).toBeNull();
+});
