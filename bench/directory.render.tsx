@@ -1,5 +1,5 @@
 // Timed by bench/directory.bench.ts under jest: the settings directory mounted from a
-// 2,000-member answer, in the test renderer. Prints figures; asserts nothing on time.
+// 2,000-member answer, in the test renderer with a phone-sized window. Prints figures; asserts nothing on time.
 import { render } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
 
@@ -7,6 +7,14 @@ import type { OrgDirectory } from '@/core/server/projectsApi';
 import { DirectoryScreen } from '@/settings/DirectoryScreen';
 import { clientWrapper, testQueryClient } from '@/testing/renderWithClient';
 
+// The test renderer lays nothing out: the list's own test set-up gives it a phone-sized
+// window and row sizes, so it draws the rows near the top as on a device.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 64 }),
+}));
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) }));
 const mockRouter = { back: () => undefined, push: () => undefined };
@@ -46,6 +54,6 @@ test('directory figures', () => {
   times.sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)];
   process.stdout.write(
-    `\ndirectory, 2,000 members, mount in the test renderer (development React): median ${median.toFixed(1)} ms (${times[0].toFixed(1)}–${times[times.length - 1].toFixed(1)})   (aim < 300 ms)\n`,
+    `\ndirectory, 2,000 members, mount in the test renderer, 400×900 window (development React): median ${median.toFixed(1)} ms (${times[0].toFixed(1)}–${times[times.length - 1].toFixed(1)})   (aim < 300 ms)\n`,
   );
 });
