@@ -196,6 +196,29 @@ describe('the tool provider', () => {
     expect(mockApi.run).not.toHaveBeenCalled();
   });
 
+  it("an owned program's mutation runs, remounts with its kept state, reruns its queries and calls onChanged once", async () => {
+    mockApi.prepare.mockResolvedValue({ button: 'b', kind: 'mutation', tool: 'task.complete' });
+    mockApi.run.mockResolvedValue({ button: 'b', message: null, result: { ok: true }, view: null });
+    const onChanged = jest.fn();
+    const program = lines(
+      'root = Stack([c, b])',
+      'c = Text("x")',
+      'q = Query("records.list", {type: "task"}, {records: []})',
+      'b = Button("Done", @Run(m), "primary")',
+      'm = Mutation("task.complete", {key: "t-1"})',
+    );
+    renderWithGenUi(<Host {...owned({ program, onChanged })} />);
+    fireEvent.press(count());
+    const queriesBefore = mockApi.runQuery.mock.calls.length;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('press-b'));
+    });
+    await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
+    expect(mockApi.run).toHaveBeenCalledWith(OWNED, 'b', 'task.complete', { key: 't-1' }, null, null, null);
+    expect(count()).toHaveTextContent('count 1');
+    await waitFor(() => expect(mockApi.runQuery.mock.calls.length).toBeGreaterThan(queriesBefore));
+  });
+
   it('a stale query answer expires a chat block as data-changed; a retry clears it', async () => {
     mockApi.runQuery.mockResolvedValue({ name: 'records.list', data: { records: [] }, atVersion: 1, stale: true });
     const program = lines('root = Stack([c])', 'c = Text("x")', 'q = Query("records.list", {type: "task"}, {records: []})');
