@@ -2,6 +2,7 @@
 // the danger tone, and a prompt that a second prompt, a key change or an unmount answers with
 // its default.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { pinStatus } from '@/settings/accountApi';
 import { ConfirmSheet } from '@/ui/sheets';
@@ -17,7 +18,10 @@ const tr = (key: string, values?: Record<string, string | number>) => key.replac
 let prompts: HostPrompts;
 function Host({ promptKey }: { promptKey: string }) {
   const made = useGenUiPrompts(promptKey);
-  prompts = made.prompts;
+  // Handed out after the render, so the test's calls reach the mounted host.
+  useEffect(() => {
+    prompts = made.prompts;
+  });
   return made.sheets;
 }
 
