@@ -5,6 +5,7 @@ import '@/devserver/testing/liveServerDevice';
 
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import * as rest from '@/core/api/rest';
 import { openInAppBrowser } from '@/core/platform/browser';
 import type { DevServer } from '@/devserver/server';
 import { signedInLiveServer } from '@/devserver/testing/liveSession';
@@ -103,4 +104,66 @@ test('Retry after a failed tree shows the drive; a failing live list hides its s
   await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   expect(screen.queryByText(/^Live decks/)).toBeNull();
   expect(screen.queryByText('Deck store down')).toBeNull();
+});
+
+describe('arrival', () => {
+  const pull = async () => {
+    const list = screen.getByTestId('docs-pane');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+  };
+
+  test('a file key in a sub-folder selects that folder and opens the file once, not again after a pull; the pull refetches all four and then calls onRefresh', async () => {
+    const onRefresh = jest.fn();
+    renderViewer(newViewerClient(), <DocsPane rid="r-general" initialFileKey="roof" onRefresh={onRefresh} />);
+    await waitFor(() => expect(openInAppBrowser).toHaveBeenCalledTimes(1));
+    expect(heading()).toBe('Plans · 3');
+    expect(within(screen.getByTestId('drive-crumbs')).getByText('Site')).toBeTruthy();
+    server.calls.clear();
+    await pull();
+    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
+    const asked = server.calls.list(['kestro.drive.tree', 'kestro.records.list', 'kestro.decks.list', 'kestro.docs.list', 'kestro.sheets.list']).map((c) => c.method);
+    expect([...asked].sort()).toEqual(['kestro.decks.list', 'kestro.docs.list', 'kestro.drive.tree', 'kestro.records.list', 'kestro.sheets.list']);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(openInAppBrowser).toHaveBeenCalledTimes(1);
+    expect(heading()).toBe('Plans · 3');
+  });
+
+  test('an unknown initial folder shows the missing box with its id; "Open Drive root" shows the inbox', async () => {
+    renderViewer(newViewerClient(), <DocsPane rid="r-general" initialFolder="fld-nowhere" />);
+    await waitFor(() => expect(screen.getByTestId('drive-folder-missing')).toBeTruthy());
+    expect(screen.getByText('fld-nowhere')).toBeTruthy();
+    expect(screen.queryByTestId('drive-crumbs')).toBeNull();
+    fireEvent.press(screen.getByText('Open Drive root'));
+    expect(heading()).toBe('Inbox · 2');
+  });
+
+  test('an initial folder deep in the tree is selected with its crumbs', async () => {
+    renderViewer(newViewerClient(), <DocsPane rid="r-general" initialFolder="fld-plans-old" />);
+    await waitFor(() => expect(heading()).toBe('Superseded · 1'));
+    const crumbs = within(screen.getByTestId('drive-crumbs'));
+    expect(['Site', 'Plans', 'Superseded'].map((label) => crumbs.getByText(label))).toHaveLength(3);
+  });
+
+  test('a file key not in the drive yet opens on the refresh that brings it', async () => {
+    const real = rest.apiGet;
+    let hideRoof = true;
+    const spy = jest.spyOn(rest, 'apiGet').mockImplementation(async (path, query) => {
+      const answer = await real(path, query);
+      if (path !== 'kestro.records.list' || !hideRoof) return answer;
+      const records = (answer as { records: { key: string }[] }).records.filter((r) => r.key !== 'roof');
+      return { ...(answer as object), records } as never;
+    });
+    try {
+      renderViewer(newViewerClient(), <DocsPane rid="r-general" initialFileKey="roof" />);
+      await waitFor(() => expect(heading()).toBe('Inbox · 2'));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(openInAppBrowser).not.toHaveBeenCalled();
+      hideRoof = false;
+      await pull();
+      await waitFor(() => expect(openInAppBrowser).toHaveBeenCalledTimes(1));
+      expect(heading()).toBe('Plans · 3');
+    } finally {
+      spy.mockRestore();
+    }
+  });
 });
