@@ -3,16 +3,14 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/ui/i18n';
-import { OFFLINE_BANNER_BG, OFFLINE_BANNER_PILL, ON_OFFLINE_BANNER, fs, radius, space } from '@/ui/theme';
+import { ON_OFFLINE_BANNER, space } from '@/ui/theme';
 
 import { useSignedOutByServer } from '@/core/session/useSignedOutByServer';
 
 import { retryConnectivity } from './connectivityMonitor';
 import { SignedOutBar } from './SignedOutNotice';
+import { TOP_BANNER_EMPTY_INSET, TOP_BANNER_ICON_SIZE, topBannerStyles } from './topBannerStyles';
 import { useConnectivity } from './useConnectivity';
-
-const ICON_SIZE = 16;
-const EMPTY_INSET_PADDING = 8;
 
 /**
  * The bar across the top while the app is offline; a tap reconnects and probes at once.
@@ -35,37 +33,18 @@ export function OfflineBanner() {
       accessibilityLabel={`${message} ${t('Retry')}`}
       onPress={retryConnectivity}
       onLayout={onLayout}
-      style={[styles.bar, { paddingTop: insets.top > 0 ? insets.top : EMPTY_INSET_PADDING }]}
+      style={[topBannerStyles.bar, { paddingTop: insets.top > 0 ? insets.top : TOP_BANNER_EMPTY_INSET }]}
     >
-      <Ionicons name="cloud-offline" size={ICON_SIZE} color={ON_OFFLINE_BANNER} />
-      <Text style={styles.text}>{message}</Text>
-      <View style={styles.pill}>
-        <Ionicons name="refresh" size={ICON_SIZE - 2} color={ON_OFFLINE_BANNER} />
-        <Text style={styles.pillText}>{t('Retry')}</Text>
+      <Ionicons name="cloud-offline" size={TOP_BANNER_ICON_SIZE} color={ON_OFFLINE_BANNER} />
+      <Text style={topBannerStyles.text}>{message}</Text>
+      <View style={[topBannerStyles.pill, styles.pillRow]}>
+        <Ionicons name="refresh" size={TOP_BANNER_ICON_SIZE - 2} color={ON_OFFLINE_BANNER} />
+        <Text style={topBannerStyles.pillText}>{t('Retry')}</Text>
       </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    width: '100%',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.s2,
-    paddingHorizontal: space.s3,
-    paddingBottom: space.s2,
-    backgroundColor: OFFLINE_BANNER_BG,
-  },
-  text: { flex: 1, color: ON_OFFLINE_BANNER, fontSize: fs.sm, fontWeight: '600' },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.s1,
-    paddingHorizontal: space.s3,
-    paddingVertical: space.s1,
-    borderRadius: radius.pill,
-    backgroundColor: OFFLINE_BANNER_PILL,
-  },
-  pillText: { color: ON_OFFLINE_BANNER, fontSize: fs.sm, fontWeight: '700' },
+  pillRow: { flexDirection: 'row', alignItems: 'center', gap: space.s1 },
 });

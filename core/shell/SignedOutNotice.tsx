@@ -9,10 +9,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSession } from '@/core/session/useSession';
 import { Button, TeachingEmpty } from '@/ui/controls';
 import { t } from '@/ui/i18n';
-import { OFFLINE_BANNER_BG, OFFLINE_BANNER_PILL, ON_OFFLINE_BANNER, fs, radius, space } from '@/ui/theme';
+import { ON_OFFLINE_BANNER, space } from '@/ui/theme';
 
-const ICON_SIZE = 16;
-const EMPTY_INSET_PADDING = 8;
+import { TOP_BANNER_EMPTY_INSET, TOP_BANNER_ICON_SIZE, topBannerStyles } from './topBannerStyles';
 
 export function signInAgain(): void {
   // A second tap while the sign-out runs would start another one.
@@ -30,12 +29,12 @@ export function SignedOutBar() {
       accessibilityRole="button"
       accessibilityLabel={`${message} ${t('Sign in again')}`}
       onPress={signInAgain}
-      style={[styles.bar, { paddingTop: insets.top > 0 ? insets.top : EMPTY_INSET_PADDING }]}
+      style={[topBannerStyles.bar, { paddingTop: insets.top > 0 ? insets.top : TOP_BANNER_EMPTY_INSET }]}
     >
-      <Ionicons name="log-out-outline" size={ICON_SIZE} color={ON_OFFLINE_BANNER} />
-      <Text style={styles.text}>{message}</Text>
-      <View style={styles.pill}>
-        <Text style={styles.pillText}>{t('Sign in again')}</Text>
+      <Ionicons name="log-out-outline" size={TOP_BANNER_ICON_SIZE} color={ON_OFFLINE_BANNER} />
+      <Text style={topBannerStyles.text}>{message}</Text>
+      <View style={topBannerStyles.pill}>
+        <Text style={topBannerStyles.pillText}>{t('Sign in again')}</Text>
       </View>
     </Pressable>
   );
@@ -52,22 +51,5 @@ export function SignedOutNotice({ testID = 'signed-out-notice' }: { testID?: str
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    width: '100%',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.s2,
-    paddingHorizontal: space.s3,
-    paddingBottom: space.s2,
-    backgroundColor: OFFLINE_BANNER_BG,
-  },
-  text: { flex: 1, color: ON_OFFLINE_BANNER, fontSize: fs.sm, fontWeight: '600' },
-  pill: {
-    paddingHorizontal: space.s3,
-    paddingVertical: space.s1,
-    borderRadius: radius.pill,
-    backgroundColor: OFFLINE_BANNER_PILL,
-  },
-  pillText: { color: ON_OFFLINE_BANNER, fontSize: fs.sm, fontWeight: '700' },
   notice: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.s3, padding: space.s4 },
 });
