@@ -1,0 +1,74 @@
+// The channel drive as a new user meets it on the web build: #general's live files, the
+// inbox and its crumbs, a sub-folder filtered by two tags, a file opening in a new tab,
+// and in the 200-file folder file objects asked for only by the rows drawn (call log).
+import type { Page } from 'playwright-core';
+
+import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+
+const app = setUpAppHarness();
+
+async function objectCalls(): Promise<string[]> {
+  const answer = (await (await fetch(`${app.server.url}/__test/calls?method=kestro.files.object`)).json()) as { calls: { query?: Record<string, string> }[] };
+  return answer.calls.map((call) => call.query?.objectId ?? '');
+}
+
+const drawnScans = (page: Page) => page.locator('[data-testid^="drive-file-drv-scan-"]').count();
+
+test('anna browses the drive of #general', async () => {
+  const { page, context, consoleErrors } = await newAppPage(app.browser);
+  const missing: string[] = [];
+  page.on('response', (r) => void (r.status() === 404 && missing.push(r.url())));
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.clock.install();
+  await page.goto(`${app.server.url}/room/r-general`);
+  await page.getByLabel('Channel Drive').click();
+  await page.getByTestId('screen-drive').waitFor();
+
+  await page.getByText('Live decks · 1', { exact: true }).waitFor();
+  await page.getByText('Live documents · 1', { exact: true }).waitFor();
+  await page.getByText('Live sheets · 1', { exact: true }).waitFor();
+  await page.getByTestId('drive-folder-fld-inbox').waitFor();
+  await page.getByText('Inbox · 2', { exact: true }).waitFor();
+  await page.getByTestId('drive-crumbs').getByText('Inbox', { exact: true }).waitFor();
+
+  await page.getByTestId('drive-folder-fld-plans').click();
+  await page.getByText('Plans · 3', { exact: true }).waitFor();
+  await page.getByTestId('drive-crumbs').getByText('Site', { exact: true }).waitFor();
+  await page.getByTestId('drive-tag-plan').click();
+  await page.getByTestId('drive-tag-approved').click();
+  await page.getByText('Plans · 2', { exact: true }).waitFor();
+  expect(await page.getByTestId('drive-file-drv-first-floor').count()).toBe(0);
+  await page.getByTestId('drive-file-drv-ground-floor').waitFor();
+
+  // A PDF opens in a new tab of the browser.
+  const [tab] = await Promise.all([context.waitForEvent('page'), page.getByTestId('drive-file-drv-roof').click()]);
+  await tab.waitForLoadState('domcontentloaded');
+  expect(tab.url()).toContain('roof-plan.pdf');
+  await tab.close();
+
+  // The 200-file folder: only the rows drawn ask for their file objects, and each of them
+  // asks again every 15 s while it is drawn.
+  // Chosen tags stay across folders: clear them first.
+  await page.getByTestId('drive-tag-plan').click();
+  await page.getByTestId('drive-tag-approved').click();
+  await fetch(`${app.server.url}/__test/calls`, { method: 'DELETE' });
+  await page.getByTestId('drive-folder-fld-scans').click();
+  await page.getByText('Scans · 200', { exact: true }).waitFor();
+  await page.getByText('Scans · 200', { exact: true }).hover();
+  await page.mouse.wheel(0, 500);
+  await page.locator('[data-testid^="drive-file-drv-scan-"]').first().waitFor();
+  await page.clock.runFor(1_000);
+  const drawn = await drawnScans(page);
+  const first = (await objectCalls()).filter((id) => id.startsWith('drv-scan-'));
+  expect(drawn).toBeGreaterThan(0);
+  expect(drawn).toBeLessThan(200);
+  expect(new Set(first).size).toBe(drawn);
+  await page.clock.runFor(30_000);
+  const later = (await objectCalls()).filter((id) => id.startsWith('drv-scan-'));
+  expect(later.length - first.length).toBe(2 * (await drawnScans(page)));
+
+  // The room's plain uploads answer 404 to "is this a file object?"; nothing else may be missing.
+  expect(missing.filter((url) => !url.includes('/api/v1/kestro.files.object?fileId='))).toEqual([]);
+  expect(consoleErrors.filter((e) => !/favicon|status of 404/i.test(e))).toEqual([]);
+  await context.close();
+});
