@@ -30,7 +30,7 @@ test('a question in an AI conversation gets the agent’s reply in the open room
   const room = page.getByTestId('screen-room');
 
   await room.getByLabel('Message', { exact: true }).fill('And this year?');
-  await room.getByRole('button', { name: 'Send', exact: true }).click();
+  await room.getByTestId('composer-send').click();
   const reply = room.getByTestId('room-message-list').getByText(/Atlas here, a demo agent/);
   await reply.waitFor({ timeout: 10_000 });
   expect(await reply.textContent()).toContain('And this year?');

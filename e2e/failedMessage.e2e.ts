@@ -26,7 +26,7 @@ test('a failed message: a long press opens the sheet, a tap on the bubble sends 
   const text = 'Sent again from a tap';
   await page.route('**/api/v1/chat.sendMessage', (route) => route.abort('connectionrefused'));
   await room.getByLabel('Message', { exact: true }).fill(text);
-  await room.getByRole('button', { name: 'Send', exact: true }).click();
+  await room.getByTestId('composer-send').click();
   const row = room.locator('[data-testid^="room-message-"]').filter({ hasText: text });
   await row.getByText('Failed — tap to retry').waitFor();
   await page.unroute('**/api/v1/chat.sendMessage');

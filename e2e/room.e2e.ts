@@ -29,7 +29,7 @@ async function openRoom(page: Page, name: string): Promise<void> {
 }
 
 const composer = (page: Page) => page.getByTestId('screen-room').getByLabel('Message', { exact: true });
-const sendButton = (page: Page) => page.getByTestId('screen-room').getByRole('button', { name: 'Send', exact: true });
+const sendButton = (page: Page) => page.getByTestId('screen-room').getByTestId('composer-send');
 const rowWith = (page: Page, text: string): Locator =>
   page.getByTestId('room-message-list').locator('[data-testid^="room-message-"]').filter({ hasText: text });
 

@@ -136,8 +136,8 @@ describe('signed in', () => {
   test('the tab bar leads to every tab; the to-do tab counts the obligations waiting', async () => {
     await page.goto(app.server.url + '/chats');
     await page.getByTestId('screen-chats').waitFor();
-    // The demo user has three obligations waiting.
-    await page.locator('[role="tab"][href="/todo"]').getByText('3', { exact: true }).waitFor();
+    // Two records, one approval and three agents' questions wait on the demo user.
+    await page.locator('[role="tab"][href="/todo"]').getByText('6', { exact: true }).waitFor();
     for (const [tab, title, screen] of [
       ['/work', 'Workbench', 'screen-work'],
       ['/me', 'Me', 'screen-me'],
