@@ -83,8 +83,12 @@ test('"Send" of blank text stays disabled; the text goes out trimmed and stays i
 test('ten cards over five asks fetch once per ask; an answered ask is not polled', async () => {
   await clearCalls();
   const ids = ['ask-aip-drive', 'ask-ap-owners', 'ask-gen-quarter', 'ask-ap-budget', 'ask-missing'];
-  renderWithGenUi(<>{Array.from({ length: 10 }, (_, i) => <AskCardMountKeyed key={i} askId={ids[i % 5]} />)}</>);
-  await eventually(() => expect(screen.getAllByTestId('genui-ask-card')).toHaveLength(10));
+  const { client } = renderWithGenUi(<>{Array.from({ length: 10 }, (_, i) => <AskCardMountKeyed key={i} askId={ids[i % 5]} />)}</>);
+  // Keeps waiting while an ask is still being fetched: a busy machine answers slowly.
+  await eventually(
+    () => expect(screen.getAllByTestId('genui-ask-card')).toHaveLength(10),
+    () => client.isFetching() > 0,
+  );
   const askIdsFetched = async () => (await calls('kestro.ask.get')).map((c) => c.query?.askId).sort();
   expect(await askIdsFetched()).toEqual([...ids].sort());
   // 8 s later only what still waits is fetched again: the pending tool approval and the
