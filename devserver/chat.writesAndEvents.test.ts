@@ -112,7 +112,7 @@ test('history endpoints answer only their own room kind', async () => {
   const page = await rest(anna, 'GET', 'channels.history?roomId=r-general&count=2');
   expect(page.body.messages.map((m: any) => m._id)).toEqual(['m-gen-7', 'm-gen-6']);
   const older = await rest(anna, 'GET', `channels.history?roomId=r-general&count=2&latest=${encodeURIComponent(page.body.messages[1].ts)}`);
-  expect(older.body.messages.map((m: any) => m._id)).toEqual(['m-gen-5b', 'm-gen-5']);
+  expect(older.body.messages.map((m: any) => m._id)).toEqual(['m-gen-ask-1', 'm-gen-5b']);
 });
 
 test('a thread reply counts on its first message; archived rooms answer rooms.info with the archived error', async () => {

@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { errorMessage } from '@/core/errors';
 import { saveAgentConfig, type AgentConfig } from '@/core/server/agentsApi';
 import { t } from '@/ui/i18n';
-import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
+import { ON_AGENT_COLOR, createThemedStyles, fs, space, usePalette } from '@/ui/theme';
 
 import { Flash, useFlash } from '../kit';
 import { AgentConfigEditor } from './AgentConfigEditor';
@@ -122,7 +122,7 @@ const useStyles = createThemedStyles((p) =>
     nameLine: { flexDirection: 'row', alignItems: 'center', gap: space.s2 },
     name: { fontSize: fs.base, fontWeight: '600', color: p.textPrimary, flexShrink: 1 },
     pill: { borderRadius: 6, paddingHorizontal: 5, paddingVertical: 1 },
-    pillText: { fontSize: fs.xs, fontWeight: '700', color: '#FFFFFF' },
+    pillText: { fontSize: fs.xs, fontWeight: '700', color: ON_AGENT_COLOR },
     detail: { fontSize: fs.xs, color: p.textSecondary },
     state: { fontSize: fs.sm, fontWeight: '600' },
   }),

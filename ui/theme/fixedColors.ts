@@ -14,6 +14,8 @@ export const AGENT_FALLBACK_COLORS = [
   '#B06080',
   '#9C7A50',
 ] as const;
+/** The text on a pill drawn in an agent's own colour. */
+export const ON_AGENT_COLOR = '#FFFFFF';
 
 /** Behind a file's full-screen picture: near-black in both schemes, so the picture reads true. */
 export const IMAGE_MODAL_BACKDROP = 'rgba(0,0,0,0.92)';

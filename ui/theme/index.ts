@@ -28,6 +28,7 @@ export {
   TOGGLE_KNOB,
   PHOTO_CAPTION_BG,
   PHOTO_MORE_COVER,
+  ON_AGENT_COLOR,
 } from './fixedColors';
 export { createThemedStyles } from './createThemedStyles';
 export { default } from './tokens';
