@@ -65,7 +65,8 @@ test('anna browses the drive of #general', async () => {
   expect(new Set(first).size).toBe(drawn);
   await page.clock.runFor(30_000);
   const later = (await objectCalls()).filter((id) => id.startsWith('drv-scan-'));
-  expect(later.length - first.length).toBe(2 * (await drawnScans(page)));
+  // Counted against the rows drawn when the clock started: the list may draw a few more meanwhile.
+  expect(later.length - first.length).toBe(2 * drawn);
 
   // The room's plain uploads answer 404 to "is this a file object?"; nothing else may be missing.
   expect(missing.filter((url) => !url.includes('/api/v1/kestro.files.object?fileId='))).toEqual([]);

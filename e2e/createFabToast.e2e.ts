@@ -51,7 +51,8 @@ test.each([
   // Still the button: it opens the sheet while the notice shows.
   await fab.click();
   await page.getByTestId('create-sheet').getByText('New project').waitFor();
-  await page.getByRole('button', { name: 'close' }).first().click();
+  // A tap on the veil above the sheet closes it.
+  await page.getByRole('button', { name: 'close' }).first().click({ position: { x: 8, y: 8 } });
 
   await toast.waitFor({ state: 'detached', timeout: 15_000 });
   await page.waitForTimeout(300);
