@@ -245,8 +245,11 @@ test('a marked scope retries a failed check at 5, 15 and 45 s, then stops', asyn
   // Expected by the server, missing from the feed: the manifest fetch is refused.
   setExpectedBundleSha(server.state, 'f'.repeat(40));
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  // A retry is timed from the end of the check before it, so wait for that check to fail
+  // over the real socket too, not only for its probe to go out.
   const settle = async (count: number) => {
-    for (let i = 0; i < 2_000 && probes.length < count; i += 1) await new Promise((resolve) => setImmediate(resolve));
+    const done = () => probes.length >= count && engine.getStatus(server.url).state === 'failed';
+    for (let i = 0; i < 20_000 && !done(); i += 1) await new Promise((resolve) => setImmediate(resolve));
     for (let i = 0; i < 50; i += 1) await new Promise((resolve) => setImmediate(resolve));
   };
   await engine.check(server.url, 'compatibility');
