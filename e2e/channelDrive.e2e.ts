@@ -63,10 +63,16 @@ test('anna browses the drive of #general', async () => {
   expect(drawn).toBeGreaterThan(0);
   expect(drawn).toBeLessThan(200);
   expect(new Set(first).size).toBe(drawn);
-  await page.clock.runFor(30_000);
-  const later = (await objectCalls()).filter((id) => id.startsWith('drv-scan-'));
+  // Fifteen seconds at a time, each round's answers in before the next: a refetch still
+  // on the wire when its row's next turn comes is not sent twice.
+  const scanCalls = async () => (await objectCalls()).filter((id) => id.startsWith('drv-scan-')).length;
+  for (const round of [1, 2]) {
+    await page.clock.runFor(15_000);
+    for (let i = 0; i < 40 && (await scanCalls()) < first.length + round * drawn; i++) await page.waitForTimeout(100);
+    await page.waitForTimeout(200);
+  }
   // Counted against the rows drawn when the clock started: the list may draw a few more meanwhile.
-  expect(later.length - first.length).toBe(2 * drawn);
+  expect((await scanCalls()) - first.length).toBe(2 * drawn);
 
   // The room's plain uploads answer 404 to "is this a file object?"; nothing else may be missing.
   expect(missing.filter((url) => !url.includes('/api/v1/kestro.files.object?fileId='))).toEqual([]);
