@@ -31,6 +31,29 @@ export const boardDraftQueryKeys = {
   draft: (rid: string, scope: ScopeKey) => ['boardDraft', rid, ...scope] as const,
 };
 
+/**
+ * A project board: its records with the program slots, then the slot programs in each
+ * variant. The language stands before the scope, so a change of it asks anew; everything
+ * under ["programBoard", rid, language] is one board's refresh.
+ */
+export const programBoardQueryKeys = {
+  board: (rid: string, lang: string) => ['programBoard', rid, lang] as const,
+  admission: (rid: string, lang: string, scope: ScopeKey) => ['programBoard', rid, lang, 'admission', ...scope] as const,
+  programs: (rid: string, lang: string, variant: 'card' | 'full', slots: string, scope: ScopeKey) =>
+    ['programBoard', rid, lang, variant, slots, ...scope] as const,
+};
+
+/** What the new-record form reads of one project. */
+export const recordCreationQueryKeys = {
+  context: (rid: string, scope: ScopeKey) => ['recordCreationContext', rid, ...scope] as const,
+  members: (rid: string, scope: ScopeKey) => ['kestroProjectMembers', rid, ...scope] as const,
+};
+
+/** Names of people in record fields that the room's members do not cover; ids sorted, joined by ",". */
+export const blueprintPersonNameQueryKeys = {
+  names: (names: string, scope: ScopeKey) => ['blueprintPersonNames', names, ...scope] as const,
+};
+
 export const activityQueryKeys = {
   mine: (scope: ScopeKey) => ['activities', ...scope] as const,
 };
