@@ -3,6 +3,7 @@
 // and tells the room with "<rid>/kestro-records" on notify-room.
 import { RestError } from '../rest/router';
 import { newId } from '../chat/chatState';
+import { mayConfirm } from '../genui/recordFacts';
 import type { RecordSeed, ViewSeed } from './seed';
 import type { WorkState } from './workState';
 
@@ -182,6 +183,11 @@ export class RecordStore {
     };
     if (seed.source !== undefined) record.source = structuredClone(seed.source);
     if (seed.review) record.review = structuredClone(seed.review);
+    if (seed.deleted) {
+      record.deleted = true;
+      record.updatedBy = seed.deleted.by;
+      record.updatedAt = work.isoAgo(seed.deleted.minutesAgo);
+    }
     if (seed.authoredByAgent) record.authoredByAgent = true;
     else if (work.user(seed.createdBy) && work.isBot(work.user(seed.createdBy)!)) record.confirmedAt = work.isoAgo(seed.createdMinutesAgo - 30);
     this.records.set(this.id(record.rid, record.type, record.key), record);
@@ -269,9 +275,9 @@ export class RecordStore {
     });
   }
 
-  private viewsOfType(type: string): Json[] {
+  private viewsOfType(type: string, rid: string): Json[] {
     const override = this.adminOverrides.get(type);
-    let list = this.views.filter((v) => v.type === type);
+    let list = this.views.filter((v) => v.type === type && (!v.rooms || v.rooms.includes(rid)));
     if (override?.hidden) list = list.filter((v) => !override.hidden!.includes(v.key));
     if (override?.order) {
       const rank = (key: string) => {
@@ -280,7 +286,8 @@ export class RecordStore {
       };
       list = [...list].sort((a, b) => rank(a.key) - rank(b.key));
     }
-    return structuredClone(list) as unknown as Json[];
+    // Which rooms have a view is the server's own business.
+    return list.map(({ rooms: _rooms, ...view }) => structuredClone(view)) as unknown as Json[];
   }
 
   /** Every asked type is answered with a list; hidden ones get an empty list and a reason. */
@@ -296,7 +303,7 @@ export class RecordStore {
         byType[type] = [];
         hidden[type] = reason;
       } else {
-        byType[type] = this.viewsOfType(type);
+        byType[type] = this.viewsOfType(type, rid);
       }
     }
     const answer: Json = { byType, success: true };
@@ -306,7 +313,7 @@ export class RecordStore {
 
   resolvedOne(uid: string, rid: string, type: string): Json[] {
     this.work.requireReadable(uid, rid);
-    return this.hiddenReason(uid, type) ? [] : this.viewsOfType(type);
+    return this.hiddenReason(uid, type) ? [] : this.viewsOfType(type, rid);
   }
 
   viewPrefs(uid: string, viewIds: string[]): Json {
@@ -384,8 +391,13 @@ export class RecordStore {
     return record;
   }
 
+  /** One record; a deleted one too, so its card can say who deleted it and when. */
   get(uid: string, rid: string, type: string, key: string): Json {
-    return this.wire(uid, this.find(uid, rid, type, key));
+    this.work.requireReadable(uid, rid);
+    if (this.hiddenReason(uid, type)) throw new RestError(403, 'Not allowed', 'error-not-allowed');
+    const record = this.records.get(this.id(rid, type, key));
+    if (!record) throw new RestError(404, 'Record not found', 'error-record-not-found');
+    return this.wire(uid, record);
   }
 
   /** Records of the projects the user takes part in, each with its project's name. */
@@ -450,6 +462,50 @@ export class RecordStore {
       groups.push({ key: project.rid, label: project.name, items });
     }
     return { total, groups, success: true };
+  }
+
+  /**
+   * Fills a room with `count` made-up tasks and risks (a test helper: a big project without
+   * thousands of writes), then tells the room once. Returns how many the room now holds.
+   */
+  generate(rid: string, count: number): number {
+    const { work } = this;
+    if (!work.chat.room(rid)) throw invalid('Unknown room');
+    const people = work.chat.membersOf(rid).map((id) => work.usernameOf(id));
+    const taskStates = ['todo', 'doing', 'review', 'done'];
+    const riskStates = ['identified', 'mitigating', 'monitoring'];
+    const levels = ['low', 'normal', 'high'];
+    const base = this.live(rid).length;
+    const now = work.nowIso();
+    for (let i = 0; i < count; i += 1) {
+      const n = base + i + 1;
+      const task = i % 5 !== 4;
+      const type = task ? 'task' : 'risk';
+      if (!this.defs.has(type)) continue;
+      const person = people.length ? people[i % people.length] : undefined;
+      const day = dayText(work.start + ((i % 90) - 30) * 86_400_000);
+      const fields: Json = task
+        ? { assignee: person ? [person] : [], due: day, priority: levels[i % 3], points: (n * 7) % 13, tags: [`batch-${i % 10}`] }
+        : { severity: i % 2 ? 'high' : 'medium', owner: person ? [person] : [], review_on: day, mitigation: `Plan ${n}` };
+      const key = `gen-${type}-${n}`;
+      this.records.set(this.id(rid, type, key), {
+        _id: `rec-${key}`,
+        rid,
+        type,
+        key,
+        title: task ? `Generated task ${n}` : `Generated risk ${n}`,
+        status: (task ? taskStates : riskStates)[i % (task ? taskStates.length : riskStates.length)],
+        fields,
+        version: 1,
+        history: [],
+        createdAt: now,
+        createdBy: 'u-anna',
+        updatedAt: now,
+        updatedBy: 'u-anna',
+      });
+    }
+    work.emitRoom(rid, 'kestro-records', { rid, action: 'generated', count });
+    return this.live(rid).length;
   }
 
   // --- writing ---------------------------------------------------------------------------
@@ -576,6 +632,10 @@ export class RecordStore {
         throw invalid(`invalid status '${patch.status}'`);
       }
       if (patch.status !== 'confirmed') status = patch.status;
+    }
+    // Only leadership, the project's owners and the record's assignees may confirm.
+    if (patch.status === 'confirmed' && !mayConfirm(this.work, uid, record.rid, record as unknown as Json)) {
+      throw new RestError(403, 'Not allowed to confirm this record', 'error-not-allowed');
     }
     if (patch.title !== undefined && (typeof patch.title !== 'string' || patch.title.trim() === '' || patch.title.length > 200)) {
       throw invalid('Invalid "title"');

@@ -39,6 +39,10 @@ export interface ViewSeed {
   filters?: { field: string; op: string; value: unknown }[];
   laneField?: string;
   cardFields?: string[];
+  /** The program a project board shows for this view. */
+  programSlot?: { slot: string };
+  /** Only these rooms have the view; every room when absent. */
+  rooms?: string[];
 }
 
 /** A record type only some people may see: hidden from the others with a reason. */
@@ -75,6 +79,8 @@ export interface RecordSeed {
   review?: Record<string, unknown>;
   /** Field values of earlier versions, oldest first. */
   history?: Record<string, unknown>[];
+  /** A record deleted by this user id so many minutes ago. */
+  deleted?: { by: string; minutesAgo: number };
 }
 
 export interface BoardCardSeed {
@@ -102,6 +108,10 @@ export interface TurnStepSeed {
   text: string;
   kind?: string;
   mid?: string;
+  /** A file the step changed, as the agent reports it. */
+  change?: Record<string, unknown>;
+  /** The user the agent worked for. */
+  requesterId?: string;
 }
 
 export interface TurnSeed {
