@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import type { EventBus } from '../events';
 import type { RoomType } from '../fixture';
 import type { DevState, UserRecord } from '../state';
+import { SITE_PHOTO_ROOM, sitePhotoFiles } from '../fixtures/sitePhotos';
 import { stateTable } from '../stateTable';
 import { seededFileBytes } from './generatedFiles';
 import type { MessageSeed, SubscriptionSeed, WorkspaceRoom, WorkspaceUser } from './seed';
@@ -169,6 +170,14 @@ export class ChatState {
       for (const uid of seed.members) this.addSubscription(room, uid, seed.subscriptions?.[uid], start);
       for (const message of [...(seed.messages ?? [])].sort((a, b) => b.minutesAgo - a.minutesAgo)) {
         this.seedMessage(room, message, start);
+      }
+    }
+    // The site photos of the project's daily logs are plain uploads of the project room.
+    if (this.rooms.has(SITE_PHOTO_ROOM)) {
+      for (const photo of sitePhotoFiles) {
+        const data = seededFileBytes({ name: photo.name, type: 'image/png', colours: photo.colours });
+        const createdAt = start - photo.minutesAgo * MINUTE;
+        this.uploads.set(photo.fileId, { _id: photo.fileId, rid: SITE_PHOTO_ROOM, uid: photo.uid, name: photo.name, type: 'image/png', size: data.length, data, createdAt });
       }
     }
   }
