@@ -4,7 +4,26 @@ import { bodyField, chatRoute, optionalQueryParam, queryParam } from '../chat/re
 import { DRIVE_ROOM } from '../fixtures/drive';
 import { workOf } from '../work/workState';
 import { driveDocuments } from './drive';
-import { bodyObject, type RestApi } from './router';
+import { RestError, bodyObject, type RestApi } from './router';
+
+const MAX_GENERATED = 20_000;
+
+/** {rid, count}: fills a room with made-up records in one go; test servers only. */
+export function registerRecordControl(api: RestApi): void {
+  api.raw(
+    'POST',
+    '/__test/records',
+    '__test/records',
+    (ctx) => {
+      const { rid, count } = bodyObject(ctx);
+      if (typeof rid !== 'string' || rid === '' || !Number.isSafeInteger(count) || (count as number) < 1 || (count as number) > MAX_GENERATED) {
+        throw new RestError(400, `Expected {rid, count: 1..${MAX_GENERATED}}`, 'error-invalid-params');
+      }
+      return { success: true, total: workOf(ctx).records.generate(rid, count as number) };
+    },
+    { auth: false, control: true },
+  );
+}
 
 export function registerRecords(api: RestApi): void {
   api.get('kestro-engine.blueprints', chatRoute((ctx) => ({ blueprints: workOf(ctx).records.blueprints(), success: true })));

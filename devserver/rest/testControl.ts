@@ -3,6 +3,7 @@ import { parseFaultOps, type Faults } from '../faults';
 import { registerAccountDeletionControl } from './accountDeletion';
 import { registerGenUiControl } from './genui';
 import { registerObligationControl } from './obligations';
+import { registerRecordControl } from './records';
 import { RestError, bodyObject, type RestApi } from './router';
 import { setExpectedBundleSha } from './version';
 
@@ -10,6 +11,7 @@ export function registerTestControl(api: RestApi, faults: Faults): void {
   registerObligationControl(api);
   registerGenUiControl(api);
   registerAccountDeletionControl(api);
+  registerRecordControl(api);
 
   api.raw('GET', '/__test/faults', '__test/faults', () => ({ success: true, faults: faults.snapshot() }), { auth: false, control: true });
 
