@@ -94,7 +94,7 @@ describe('applySort', () => {
 
 describe('rowsForView', () => {
   const records = [rec('a', { p: 1, s: 'x' }), rec('b', { p: 3, s: 'y' }), rec('c', { p: 2, s: 'x' })];
-  const filters: ViewFilter[] = [{ field: 's', op: 'in', value: ['x'] }];
+  const filters: ResolvedView['filters'] = [{ field: 's', op: 'in', value: ['x'] }];
   test('a list applies its own filters and sort, then the delta', () => {
     expect(keys(rowsForView(view({ filters, sort: { field: 'p', dir: 'desc' } }), records))).toEqual(['c', 'a']);
     expect(keys(rowsForView(view({ filters, sort: { field: 'p', dir: 'desc' } }), records, { sort: { field: 'p', dir: 'asc' } }))).toEqual(['a', 'c']);
