@@ -11,11 +11,11 @@ import type { AgentTurnsSync } from '@/agents/useAgentTurns';
 import { MessageBubble } from '@/chat/message/MessageBubble';
 import type { ChatMessage } from '@/core/server/messages';
 import type { RoomType } from '@/core/server/subscriptions';
+import { ChatBlockVisibility } from '@/genui/chatBlock/ChatBlockVisibility';
 import { t } from '@/ui/i18n';
 import { radius, space, usePalette } from '@/ui/theme';
 
 import { takesLongPress } from './roomScreenModel';
-import { ChatBlockVisibility } from './standIns/genUi';
 import { useRowInView, type ViewableRows } from './viewableRows';
 
 export type RowHandlers = {

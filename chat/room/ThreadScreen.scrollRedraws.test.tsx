@@ -58,7 +58,7 @@ jest.mock('./ConversationFrame', () => {
 });
 // Rows tell the blocks inside them whether they are on screen: record what each was told.
 const mockVisible = new Map<string, boolean>();
-jest.mock('./standIns/genUi', () => {
+jest.mock('@/genui/chatBlock/ChatBlockVisibility', () => {
   const { View } = jest.requireActual('react-native');
   return {
     ChatBlockVisibility: ({ visible, children }: { visible: boolean; children: { props?: { testID?: string } } }) => {

@@ -1,25 +1,44 @@
 // A chat message's generated-UI block: prepared for the current catalog, then drawn natively
-// when every part it calls has a native form. Until the web block pool exists the web is not
-// allowed, so any other block draws nothing and its message text alone shows.
-import { useMemo } from 'react';
+// when every part it calls has a native form, and otherwise in a web block. The web block's
+// code loads on first use, so chats without one never fetch it.
+import { lazy, Suspense, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { programToDraw } from '@/packages/genui-catalog/prepareProgram';
+import { SkeletonBlock } from '@/ui/controls/SkeletonBlock';
+import { space } from '@/ui/theme';
 
 import { SUPPORTED_NATIVE_PARTS } from '../nativeLibrary';
 
 import { blockRoute } from './blockRoute';
+import { loadChatWebBlock } from './loadChatWebBlock';
 import { NativeGenUiBlock, type GenUiBlockProps } from './NativeGenUiBlock';
 
-const WEB_ALLOWED = false;
+const WEB_ALLOWED = true;
+
+const ChatWebBlock = lazy(loadChatWebBlock);
 
 export function GenUiBlock(props: GenUiBlockProps) {
-  const { program, catalogVersion, stateKey } = props;
+  const { program, catalogVersion, stateKey, rid, mid } = props;
   const route = useMemo(
     () => blockRoute(programToDraw({ program, catalogVersion, stateKey }), WEB_ALLOWED, SUPPORTED_NATIVE_PARTS),
     // The state key does not change what is drawn, only the data behind it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [program, catalogVersion],
   );
-  if (route !== 'native') return null;
-  return <NativeGenUiBlock {...props} />;
+  if (route === 'native') return <NativeGenUiBlock {...props} />;
+  if (route === 'none') return null;
+  return (
+    <Suspense
+      fallback={
+        <View testID="genui-web-loading" style={styles.loading}>
+          <SkeletonBlock height={120} />
+        </View>
+      }
+    >
+      <ChatWebBlock rid={rid} mid={mid} stateKey={stateKey} />
+    </Suspense>
+  );
 }
+
+const styles = StyleSheet.create({ loading: { marginTop: space.s2, alignSelf: 'stretch' } });
