@@ -95,3 +95,25 @@ test('without test flags there is no record generator', async () => {
     await plain.stop();
   }
 });
+
+test('an inspection takes its inspector by user name, or a declaration that none is assigned yet', async () => {
+  const { token } = server.state.issueToken('u-anna');
+  const upsert = async (body: Record<string, unknown>) => {
+    const res = await nodeFetch(`${server.url}/api/v1/kestro.records.upsert`, {
+      method: 'POST',
+      headers: { 'X-Auth-Token': token, 'X-User-Id': 'u-anna', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ rid: 'r-apollo', type: 'inspection', title: 'Slab pour check', ...body }),
+    });
+    return { status: res.status, body: (await res.json()) as any };
+  };
+  const named = await upsert({ key: 'inspection-a', fields: { inspected_on: '2026-07-15', assignee_username: 'ben' } });
+  expect(named.status).toBe(200);
+  expect(named.body.record).toMatchObject({ type: 'inspection', status: 'scheduled', fields: { assignee_username: 'ben' } });
+
+  const omitted = await upsert({ key: 'inspection-b', fields: { inspected_on: '2026-07-15' } });
+  expect(omitted).toMatchObject({ status: 400, body: { error: 'ERR_DECLARABLE_OMITTED inspection.assignee' } });
+
+  const declared = await upsert({ key: 'inspection-c', fields: { inspected_on: '2026-07-15' }, declare: { assignee: { reason: 'Council to confirm' } } });
+  expect(declared.status).toBe(200);
+  expect(declared.body.record.declared).toEqual({ assignee: 'Council to confirm' });
+});

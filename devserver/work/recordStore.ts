@@ -26,6 +26,7 @@ interface FieldDef {
   required?: boolean;
   state?: string;
   optionLabels?: Record<string, unknown>;
+  companionRoles?: { handle?: string; display?: string; externalFlag?: string };
 }
 
 interface BlueprintDef {
@@ -673,6 +674,9 @@ export class RecordStore {
     const declared: Record<string, string> = {};
     for (const [name, field] of Object.entries(def.fields)) {
       if (!blank(values[name])) continue;
+      // A person is given by its handle companion (the user name), not under its own name.
+      const handle = field.companionRoles?.handle;
+      if (handle && handle !== name && !blank(values[handle])) continue;
       if (field.state === 'required_declarable') {
         const reason = declarationReason(isJson(declare) ? declare[name] : undefined);
         if (reason !== undefined) declared[name] = reason;
