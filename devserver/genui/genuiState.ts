@@ -158,7 +158,7 @@ export class GenUiState {
         strings: { ...(seed.strings[lang] ?? seed.strings.en ?? {}) },
         layer: seed.layer,
         rev: seed.rev,
-        variant: seed.variant,
+        variant: seed.storedVariant ?? seed.variant,
       };
     }
     return bySlot;

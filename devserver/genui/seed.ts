@@ -36,7 +36,21 @@ export const DEMO_BLOCKS = {
   summary: 'm-ap-genui-summary',
   /** A strip of figures, a part the phone draws only in a web block. */
   strip: 'm-ap-genui-strip',
+  /** A second strip: with the strip and the release log, three web blocks for two web views. */
+  figures: 'm-ap-genui-figures',
+  /** A release log over the chat block size limit: it too shows in a web block. */
+  releaseLog: 'm-ap-genui-release-log',
 } as const;
+
+/** The release log's program: over 16 KB of notes, so the phone never draws it natively. */
+function releaseLogProgram(): string {
+  const areas = ['Portal', 'API', 'Design', 'Support', 'Hosting', 'Billing'];
+  const notes = Array.from({ length: 90 }, (_, i) => {
+    const area = areas[i % areas.length];
+    return `n${i} = Text("**${area} ${Math.floor(i / areas.length) + 1}.** Checked in the staging workspace with the Apollo pilot group; the notes of the review, the open questions and the owner of the follow-up are in the release plan.")`;
+  });
+  return lines(`root = Card([${notes.map((_, i) => `n${i}`).join(', ')}], "Apollo release log")`, ...notes);
+}
 
 // The corpus blocks sit in the AI onboarding conversation, before its first message, so the
 // room's latest messages stay as they were.
@@ -70,6 +84,14 @@ const blocksByRoom: Record<string, MessageSeed[]> = {
       'The week in three figures.',
       lines('root = Stack([strip])', 'strip = KPIStrip([KPI("Done", 12), KPI("Open", 7), KPI("Overdue", 2)])'),
     ),
+    block(
+      DEMO_BLOCKS.figures,
+      'u-nova',
+      14.8,
+      'And the month so far.',
+      lines('root = Stack([strip])', 'strip = KPIStrip([KPI("Shipped", 31), KPI("Reopened", 3), KPI("Reviews", 9)])'),
+    ),
+    block(DEMO_BLOCKS.releaseLog, 'u-nova', 14.6, 'The release log, in full.', releaseLogProgram()),
     block(
       DEMO_BLOCKS.tasks,
       'u-nova',
@@ -202,6 +224,8 @@ export interface SlotProgramSeed {
   strings: Record<string, Record<string, string>>;
   layer: string;
   rev: number;
+  /** The variant the stored program itself names, when it differs from the one it answers. */
+  storedVariant?: 'card' | 'full';
 }
 
 const dealsPage = lines(
@@ -226,11 +250,38 @@ function corpusPages(): SlotProgramSeed[] {
   );
 }
 
+/** The delivery app's task page: tabs over the room's tasks, with a start action on each to-do row. */
+const deliveryTasksPage = lines(
+  'root = Card([tabs], "Apollo delivery")',
+  'tasks = Query("records.list", {type: "task", include: "display"}, {records: []})',
+  'byStatus = Query("records.list", {type: "task", include: "display", groupBy: "status"}, {records: [], groups: []})',
+  'tabs = Tabs(["By status", "Tasks"], "By status", "tabs", [chart, table])',
+  'chart = Chart("bar", byStatus.groups, "label", "count")',
+  'rows = @Each(tasks.records, "r", {key: r.key, title: r.display.title, status: r.display.statusLabel, actions: r.status == "todo" ? [{name: "start", label: "Start"}] : []})',
+  'table = Table([{key: "title", label: "Task"}, {key: "status", label: "Status"}], rows, false, null, null, null, null, null, null, null, {type: "task", keyField: "key"}, null, null, null, null, null, [{label: "Start", action: @Run(start)}])',
+  'start = Mutation("record.action", {type: "task", action: "start"})',
+);
+
+/** A page whose stored program is a card: the app's full page view does not take it. */
+const deliverySummaryCard = lines('root = Card([Text("Three tasks are open this week.")], "Apollo summary")');
+
 export function slotProgramSeeds(): SlotProgramSeed[] {
   const deals = { en: { 'deals.title': 'Deals', 'deals.deal': 'Deal', 'deals.status': 'Stage' }, zh: { 'deals.title': '商机', 'deals.deal': '商机', 'deals.status': '阶段' } };
   return [
     { rid: 'r-leads', slot: 'page:crm:deals', variant: 'full', program: dealsPage, catalogVersion: CATALOG, strings: deals, layer: 'app', rev: 1 },
     { rid: 'r-sales-floor', slot: 'page:crm:deals', variant: 'full', program: dealsPage, catalogVersion: CATALOG, strings: deals, layer: 'app', rev: 1 },
+    { rid: 'r-apollo', slot: 'page:delivery:tasks', variant: 'full', program: deliveryTasksPage, catalogVersion: CATALOG, strings: {}, layer: 'room', rev: 1 },
+    {
+      rid: 'r-apollo',
+      slot: 'page:delivery:summary',
+      variant: 'full',
+      storedVariant: 'card',
+      program: deliverySummaryCard,
+      catalogVersion: CATALOG,
+      strings: {},
+      layer: 'room',
+      rev: 1,
+    },
     ...corpusPages(),
   ];
 }

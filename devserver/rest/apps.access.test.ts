@@ -42,7 +42,7 @@ test.each<[string, string, string, number, string | undefined]>([
 
 test('the catalog lists the demo apps; a room lists what is installed in it', async () => {
   const catalog = await get('anna', 'kestro.apps.catalog');
-  expect((catalog.body.apps as { id: string }[]).map((app) => app.id)).toEqual(['finance-desk', 'crm', 'expenses', 'payroll']);
+  expect((catalog.body.apps as { id: string }[]).map((app) => app.id)).toEqual(['finance-desk', 'crm', 'expenses', 'delivery', 'payroll']);
   expect((await get('anna', 'kestro.apps.installed?rid=r-disc-q3-budget')).body.installed).toEqual([
     { appId: 'finance-desk', rid: 'r-disc-q3-budget' },
     { appId: 'expenses', rid: 'r-disc-q3-budget' },
