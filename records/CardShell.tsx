@@ -1,0 +1,43 @@
+// The frame of a record view card: a header with the label, the count and an optional
+// control at its end, then the content.
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { createThemedStyles, fs, radius, space } from '@/ui/theme';
+
+export type CardShellProps = { label?: string; count: number; right?: ReactNode; children?: ReactNode; testID?: string };
+
+export function CardShell({ label, count, right, children, testID }: CardShellProps) {
+  const styles = useStyles();
+  return (
+    <View testID={testID} style={styles.card}>
+      <View style={styles.header}>
+        <Text style={styles.label} numberOfLines={1}>
+          {label ?? ''}
+        </Text>
+        <Text testID={testID ? `${testID}-count` : undefined} style={styles.count}>
+          {count}
+        </Text>
+        <View style={styles.space} />
+        {right}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const useStyles = createThemedStyles((p) =>
+  StyleSheet.create({
+    card: {
+      overflow: 'hidden',
+      borderRadius: radius.card,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: p.borderHairline,
+      backgroundColor: p.surface,
+    },
+    header: { flexDirection: 'row', alignItems: 'center', gap: space.s2, paddingHorizontal: space.s4, paddingVertical: space.s3 },
+    label: { flexShrink: 1, color: p.textPrimary, fontSize: fs.base, fontWeight: '700' },
+    count: { color: p.textTertiary, fontSize: fs.sm },
+    space: { flex: 1 },
+  }),
+);
