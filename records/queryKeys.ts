@@ -74,6 +74,7 @@ export const companyRecordQueryKeys = {
 export const blueprintQueryKeys = {
   all: ['kestroBlueprints'] as const,
   list: (scope: ScopeKey) => ['kestroBlueprints', ...scope] as const,
+  calendar: (scope: ScopeKey) => ['kestroBlueprints', 'calendar', ...scope] as const,
 };
 
 /** Types are a part of the key as the request sends them: sorted, unique, joined by ",". */
