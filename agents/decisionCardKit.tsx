@@ -36,11 +36,14 @@ export type DCardProps = {
   foot?: ReactNode;
   children?: ReactNode;
   testID?: string;
+  /** Makes the title a link (a record card opens its record). */
+  onTitlePress?: () => void;
+  titleTestID?: string;
   /** Accepted so cards can pass it along; fading is `wrapExpired`'s. */
   state?: CardState;
 };
 
-export function DCard({ kind, icon, agent, agentUsername, title, sub, pill, tone, foot, children, testID }: DCardProps) {
+export function DCard({ kind, icon, agent, agentUsername, title, sub, pill, tone, foot, children, testID, onTitlePress, titleTestID }: DCardProps) {
   const palette = usePalette();
   const body = drawnChildren(children);
   const hasBody = body.length > 0;
@@ -64,7 +67,14 @@ export function DCard({ kind, icon, agent, agentUsername, title, sub, pill, tone
           <Text numberOfLines={1} style={[styles.kind, { color: palette.textTertiary }]}>
             {kind}
           </Text>
-          <Text style={[styles.title, { color: palette.textPrimary }]}>{title}</Text>
+          <Text
+            testID={titleTestID}
+            accessibilityRole={onTitlePress ? 'link' : undefined}
+            onPress={onTitlePress}
+            style={[styles.title, { color: palette.textPrimary }]}
+          >
+            {title}
+          </Text>
           {sub ? <Text style={[styles.sub, { color: palette.textTertiary }]}>{sub}</Text> : null}
         </View>
         {pill ? (

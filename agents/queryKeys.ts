@@ -32,3 +32,9 @@ export const delegationQueryKeys = {
   caps: (rid: string, scope: ScopeKey) => ['caps', rid, ...scope] as const,
   one: (delegationId: string, scope: ScopeKey) => ['delegation', delegationId, ...scope] as const,
 };
+
+/** One record as the record ("recordRef") and review ("reviewRec") cards hold it. */
+export const recordRefQueryKeys = {
+  kind: (kind: string) => [kind] as const,
+  one: (kind: string, rid: string, type: string, key: string, scope: ScopeKey) => [kind, rid, type, key, ...scope] as const,
+};

@@ -2,6 +2,7 @@
 // schema, the parts without a native form, and which parts of a program the phone cannot draw.
 import { screen } from '@testing-library/react-native';
 
+import { LIVE_CARD_PARTS } from '@/agents/liveCardRegistry';
 import { PART_NAMES } from '@/packages/genui-catalog/catalog';
 import { parseProgram } from '@/packages/genui-catalog/inspectProgram';
 import { setLangMode } from '@/ui/i18n';
@@ -58,10 +59,13 @@ describe('libraries per language and string table', () => {
 describe('parts without a native form', () => {
   it('every catalog part has a renderer; the unbuilt ones are the unavailable row and outside the set', () => {
     expect(Object.keys(RENDERERS)).toEqual([...PART_NAMES]);
-    expect(SUPPORTED_NATIVE_PARTS.size).toBe(44);
-    // The ask card draws its own composed programs with this module's library.
-    expect(SUPPORTED_NATIVE_PARTS.has('AskCard')).toBe(true);
-    for (const name of ['KPIStrip', 'ApprovalCard']) {
+    expect(SUPPORTED_NATIVE_PARTS.size).toBe(49);
+    // The live cards come from their registry; the ask card draws its composed programs with this module's library.
+    for (const name of LIVE_CARD_PARTS) {
+      expect(RENDERERS[name]).not.toBe(UnavailablePart);
+      expect(SUPPORTED_NATIVE_PARTS.has(name)).toBe(true);
+    }
+    for (const name of ['KPIStrip']) {
       expect(RENDERERS[name]).toBe(UnavailablePart);
       expect(SUPPORTED_NATIVE_PARTS.has(name)).toBe(false);
     }

@@ -15,7 +15,7 @@ import { defineComponent, type ComponentDefinition } from '@/quenta/defineCompon
 import type { PartProps } from '@/quenta/react';
 import { currentLang, t } from '@/ui/i18n';
 
-import { createAskCardRenderer } from '@/agents/AskCard';
+import { liveCardRenderers } from '@/agents/liveCardRegistry';
 
 import { ErrorView } from './kit/ErrorView';
 import { PART_RENDERERS } from './parts';
@@ -74,11 +74,9 @@ export function UnavailablePart(_props: PartProps) {
   return createElement(ErrorView, { message: t('This view uses a component that is not available on mobile yet.'), testID: 'genui-unavailable-part' });
 }
 
-// Live cards that draw programs of their own take the library from here, looked up when
-// they draw (a composed ask needs the library this module builds).
-const OWN_LIBRARY_RENDERERS: Readonly<Record<string, ComponentType<PartProps>>> = {
-  AskCard: createAskCardRenderer((strings) => genuiNativeLibraryFor(strings)),
-};
+// The live cards come from their registry; those that draw programs of their own take the
+// library from here, looked up when they draw (a composed ask needs the library this module builds).
+const OWN_LIBRARY_RENDERERS: Readonly<Record<string, ComponentType<PartProps>>> = liveCardRenderers((strings) => genuiNativeLibraryFor(strings));
 
 const ALL_RENDERERS: Readonly<Record<string, ComponentType<PartProps>>> = { ...PART_RENDERERS, ...OWN_LIBRARY_RENDERERS };
 

@@ -5,9 +5,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AskCardMount } from '@/agents/AskCard';
-import { DelegationChatCard } from '@/agents/DelegationChatCard';
-import { ApprovalChatCard } from '@/approvals/ApprovalCard';
+import { ApprovalChatCard, AskCardMount, DelegationChatCard, RecordChatCard, ReviewChatCard } from '@/agents/liveCardRegistry';
 import type { ChatMessage, UserRef } from '@/core/server/messages';
 import { t } from '@/ui/i18n';
 import { space, usePalette } from '@/ui/theme';
@@ -16,7 +14,6 @@ import { AgentUseRequestCard } from './AgentUseRequestCard';
 import { DraftPreviewCard } from './DraftPreviewCard';
 import { MarkdownBody } from './Markdown';
 import { cardMarkerOf, parseDraftMarker, stripMarkers, writtenByServer, type RecordAddress } from './messageMarkers';
-import { RecordChatCard, ReviewChatCard } from './standIns/liveCards';
 import { genuiNativeLibraryFor } from '@/genui/nativeLibrary';
 
 export type MarkerCardMode = 'all' | 'draft-only';

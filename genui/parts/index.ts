@@ -2,8 +2,6 @@
 // the live cards reuse.
 import type { ComponentType } from 'react';
 
-import { DelegationCard } from '@/agents/DelegationChatCard';
-import { TaskCard } from '@/agents/TaskCard';
 import type { PartProps } from '@/quenta/react';
 
 import { Empty, ErrorPart, Heading, KPI, PersonChip, Pill, Skeleton, Text } from './contentParts';
@@ -60,9 +58,6 @@ export const PART_RENDERERS: Readonly<Record<string, ComponentType<PartProps>>> 
   Thumbnails,
   TextInput,
   Timeline,
-  // Live cards built so far; they read their own record by the id the program names.
-  TaskCard,
-  DelegationCard,
 });
 
 export { Card, CardActions, CardShell, cardFooterBinding, Divider, programCardFullNavigation, Stack } from './layoutParts';
