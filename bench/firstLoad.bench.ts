@@ -5,7 +5,8 @@
 // each and then alternating passes: first paint and first screen shown, median, spread
 // and ratio; and a signed-in reload to the first chats row. Builds the current sources
 // into dist-bench and the bare page into dist-bench-bare; FIRSTLOAD_DIST=<dir> measures
-// that build of the app instead (built when missing).
+// that build of the app instead (built when missing), FIRSTLOAD_BARE_DIST=<dir> builds the
+// bare page there.
 // Needs Chromium (CHROMIUM_PATH or `chromium` on PATH).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -22,7 +23,7 @@ import { formatStats, printStats, samplePasses, stats, type Stats } from './meas
 const ROOT = path.resolve(__dirname, '..');
 const GIVEN_DIST = process.env.FIRSTLOAD_DIST;
 const DIST = path.resolve(ROOT, GIVEN_DIST || 'dist-bench');
-const BARE_DIST = path.resolve(ROOT, 'dist-bench-bare');
+const BARE_DIST = path.resolve(ROOT, process.env.FIRSTLOAD_BARE_DIST || 'dist-bench-bare');
 const PASSES = 5;
 const CPU_SLOWDOWN = 4;
 const LINK = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };

@@ -3,7 +3,7 @@
 // list settings and in FlashList 2 (bench/listPage): frames over 50 ms, the 95th
 // percentile frame time, main-thread time and layouts per pass, median of the passes,
 // and each list's ratio to the bare FlatList. Builds the app into dist-bench (or measures
-// ROOMSCROLL_DIST) and the reference pages into dist-bench-list.
+// ROOMSCROLL_DIST) and the reference pages into dist-bench-list (or ROOMSCROLL_LIST_DIST).
 // Needs Chromium (CHROMIUM_PATH or `chromium` on PATH); FlashList 2 is fetched with
 // `npm pack` once (kept in dist-bench-list-cache) and never added to the app.
 import { spawnSync } from 'node:child_process';
@@ -22,7 +22,7 @@ import { buildPageProject } from './pageProject';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.resolve(ROOT, process.env.ROOMSCROLL_DIST || 'dist-bench');
-const LIST_DIST = path.resolve(ROOT, 'dist-bench-list');
+const LIST_DIST = path.resolve(ROOT, process.env.ROOMSCROLL_LIST_DIST || 'dist-bench-list');
 const CACHE = path.resolve(ROOT, 'dist-bench-list-cache');
 const FLASH_LIST = '@shopify/flash-list@2.0.2';
 const CPU_SLOWDOWN = 4;

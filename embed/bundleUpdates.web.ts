@@ -1,9 +1,10 @@
 // The web app has no embed assets module, so it never stores or activates an update:
 // every server uses the build the app ships with. Neither the engine nor the update
-// network and its signature code is loaded into the page.
+// network and its signature code is loaded into the page, nor the build's files: its pin
+// is all this needs.
 import type { EmbedPin } from './embedManifest';
 import { EMBED_UPDATE_IDLE, type EmbedSnapshot, type EmbedUpdates } from './embedUpdatesTypes';
-import { DEMO_EMBED_BUILD } from './testing/demoEmbedBuild';
+import { DEMO_EMBED_PIN } from './testing/demoEmbedPin';
 
 export type { EmbedPin } from './embedManifest';
 export type { EmbedSnapshot, EmbedUpdateStatus, EmbedUpdates } from './embedUpdatesTypes';
@@ -12,7 +13,7 @@ export type { EmbedSnapshot, EmbedUpdateStatus, EmbedUpdates } from './embedUpda
 export type BundleUpdates = EmbedUpdates;
 
 /** The web build packed with this app: the same pin the native engine ships with. */
-export const SHIPPED_EMBED_PIN: EmbedPin = Object.freeze(JSON.parse(DEMO_EMBED_BUILD.pin) as EmbedPin);
+export const SHIPPED_EMBED_PIN: EmbedPin = Object.freeze(JSON.parse(DEMO_EMBED_PIN) as EmbedPin);
 
 const snapshot: EmbedSnapshot = Object.freeze({ source: 'bundled', pin: SHIPPED_EMBED_PIN, epoch: 0 });
 let booted: Promise<EmbedSnapshot> | null = null;

@@ -7,7 +7,7 @@ import { apiPost } from '@/core/api/rest';
 import { getAuth, getServerUrl } from '@/core/session/sessionLayer';
 
 import type { EmbedAssetsModule, EmbedStartConfig, EmbedStarted } from './embedAssets';
-import { DEMO_EMBED_BUILD } from './testing/demoEmbedBuild';
+import { loadShippedEmbedBuild } from './loadShippedEmbedBuild';
 
 export type { EmbedAssetsModule, EmbedDownloadCode, EmbedHostFrameProps, EmbedPrepared, EmbedStartConfig, EmbedStarted } from './embedAssets';
 
@@ -61,7 +61,7 @@ export function createWebEmbedAssets(post: typeof apiPost = apiPost): EmbedAsset
   return {
     generation: () => generation,
     prepare: () =>
-      Promise.resolve({ pin: DEMO_EMBED_BUILD.pin, manifest: DEMO_EMBED_BUILD.manifest, signature: DEMO_EMBED_BUILD.signature, root: 'shipped' }),
+      loadShippedEmbedBuild().then((build) => ({ pin: build.pin, manifest: build.manifest, signature: build.signature, root: 'shipped' })),
     async start(configText, startedAt) {
       if (startedAt !== generation) throw new Error('Embedded session changed');
       const config = JSON.parse(configText) as EmbedStartConfig;

@@ -5,8 +5,8 @@ import { hexToBytes } from '@noble/hashes/utils.js';
 import { DEMO_EMBED_PUBLIC_KEY } from '@/embed/embedBuildSettings';
 import { embedCapabilitiesOf, parseVerifiedManifest, pinOf, verifyEmbedFile } from '@/embed/embedManifest';
 import { DEMO_EMBED_PUBLIC_KEY_PEM, DEMO_EMBED_SIGNING_SEED_HEX } from '../fixtures/embedDemoKey';
-import { shippedDemoModuleText, updateDemoBuild, shippedDemoBuild } from './demoBuilds';
-import { SHIPPED_DEMO_MODULE } from './writeShippedDemoBuild';
+import { shippedDemoModuleText, shippedDemoPinModuleText, updateDemoBuild, shippedDemoBuild } from './demoBuilds';
+import { SHIPPED_DEMO_MODULE, SHIPPED_DEMO_PIN_MODULE } from './writeShippedDemoBuild';
 
 test("the app's demo key is the public half of the local server's signing seed", () => {
   expect(DEMO_EMBED_PUBLIC_KEY).toBe(DEMO_EMBED_PUBLIC_KEY_PEM);
@@ -16,6 +16,7 @@ test("the app's demo key is the public half of the local server's signing seed",
 
 test("the app's copy of the shipped demo build is the one the generator writes (rerun writeShippedDemoBuild.ts if not)", () => {
   expect(readFileSync(SHIPPED_DEMO_MODULE, 'utf8')).toBe(shippedDemoModuleText());
+  expect(readFileSync(SHIPPED_DEMO_PIN_MODULE, 'utf8')).toBe(shippedDemoPinModuleText());
 });
 
 test.each([

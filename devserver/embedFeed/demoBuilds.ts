@@ -183,6 +183,14 @@ export function updateDemoBuild(): DemoBuild {
 }
 
 /** The app-side module text of the shipped build (embed/testing/demoEmbedBuild.ts). */
+/** The shipped build's pin alone, for the web app, which carries no build files. */
+export function shippedDemoPinModuleText(build: DemoBuild = shippedDemoBuild()): string {
+  return `// The pin of the demo web build the app ships with (embed/testing/demoEmbedBuild.ts).
+// Written by \`npx tsx devserver/embedFeed/writeShippedDemoBuild.ts\`; do not edit by hand.
+export const DEMO_EMBED_PIN = ${JSON.stringify(JSON.stringify(build.pin))};
+`;
+}
+
 export function shippedDemoModuleText(build: DemoBuild = shippedDemoBuild()): string {
   const files = Object.fromEntries([...build.files].map(([path, bytes]) => [path, bytes.toString('base64')]));
   const value = { pin: JSON.stringify(build.pin), manifest: build.manifest.toString('utf8'), signature: build.signature, files };
