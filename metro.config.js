@@ -33,6 +33,9 @@ const ROUTE_STAND_INS = new Map(
     ['documents/SheetViewerScreen.tsx', 'SheetViewerScreen.tsx'],
     ['documents/ChannelDriveScreen.tsx', 'ChannelDriveScreen.tsx'],
     ['settings/DirectoryScreen.tsx', 'DirectoryScreen.tsx'],
+    ['genui/AppProgramPage.tsx', 'AppProgramPage.tsx'],
+    ['records/ProjectBoardScreen.tsx', 'ProjectBoardScreen.tsx'],
+    ['records/NewRecordScreen.tsx', 'NewRecordScreen.tsx'],
   ].map(([real, standIn]) => [path.join(__dirname, ...real.split('/')), path.join(WEB_CHUNKS, standIn)]),
 );
 

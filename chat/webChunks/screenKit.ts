@@ -2,7 +2,7 @@
 // animation and gesture libraries, the list and vector drawing libraries, the schema
 // library and the embed verification (room and thread with the composer and the Markdown
 // renderer; approvals; office viewers, the drive and the directory; the bottom sheet and
-// image viewer; the embed host). Code that two lazily loaded chunks share goes into the
+// image viewer; the embed host; the project board and the new-record form). Code that two lazily loaded chunks share goes into the
 // chunk every page loads first, and these libraries are shared among those screens
 // (reanimated by the sheet, the PIN pad and the delegation card; zod by generated UI and
 // the embed bridge; flash-list by approvals, office viewers, the drive and the directory),
@@ -20,4 +20,7 @@ export { DeckViewerScreen } from '@/documents/DeckViewerScreen';
 export { SheetViewerScreen } from '@/documents/SheetViewerScreen';
 export { ChannelDriveScreen } from '@/documents/ChannelDriveScreen';
 export { DirectoryScreen } from '@/settings/DirectoryScreen';
+export { ProjectBoardScreen } from '@/records/ProjectBoardScreen';
+export { NewRecordScreen } from '@/records/NewRecordScreen';
 export { EmbedSurfaceHost } from '@/embed/EmbedSurfaceHost';
+export { AppProgramPage } from '@/genui/AppProgramPage';

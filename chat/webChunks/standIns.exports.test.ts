@@ -6,6 +6,7 @@ import path from 'node:path';
 import * as RealViewer from '@/chat/message/ImageViewer';
 import * as RealSheet from '@/ui/sheets/BottomSheet';
 
+import * as AppPageStandIn from './AppProgramPage';
 import * as ApprovalDetailStandIn from './ApprovalDetailScreen';
 import * as ApprovalsStandIn from './ApprovalsScreen';
 import * as ApprovalSubmitStandIn from './ApprovalSubmitScreen';
@@ -64,6 +65,7 @@ test.each([
   ['routes/sheet/[sheetId].tsx', 'documents/SheetViewerScreen', SheetViewerStandIn],
   ['routes/drive/[rid].tsx', 'documents/ChannelDriveScreen', DriveStandIn],
   ['routes/settings/directory.tsx', 'settings/DirectoryScreen', DirectoryStandIn],
+  ['routes/project/[rid]/app/[appId]/[pageKey].tsx', 'genui/AppProgramPage', AppPageStandIn],
 ] as const)('%s finds what it imports from its screen in the stand-in', (route, screen, standIn) => {
   const source = readFileSync(path.join(ROOT, route), 'utf8');
   const imported = [...source.matchAll(/^(?:export|import) \{([^}]*)\} from '@\/([^']+)'/gm)]
