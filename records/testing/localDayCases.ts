@@ -1,5 +1,6 @@
 // The same dated records read in the zone a test file runs in: each case names the instant
 // and what every zone under test must make of it, so a reading by UTC days fails somewhere.
+import { calendarEntries, calendarRegistryOf, monthGrid, todayKey } from '../calendarModel';
 import { isPastDate } from '../presentField';
 import { applyFilters } from '../recordViewOps';
 
@@ -16,6 +17,19 @@ const DEADLINE_CASES: [string, Record<ZoneName, boolean>][] = [
   ['2026-03-11T07:00:00Z', { 'Pacific/Auckland': true, 'America/Los_Angeles': true }],
 ];
 
+// Instants near a day's edge: where each zone puts them.
+const PLACING_CASES: [string, Record<ZoneName, string>][] = [
+  ['2026-03-10T20:00:00Z', { 'Pacific/Auckland': '2026-03-11', 'America/Los_Angeles': '2026-03-10' }],
+  ['2026-03-10T03:00:00Z', { 'Pacific/Auckland': '2026-03-10', 'America/Los_Angeles': '2026-03-09' }],
+  ['2026-03-10T23:30:00+05:30', { 'Pacific/Auckland': '2026-03-11', 'America/Los_Angeles': '2026-03-10' }],
+  ['2026-03-10T23:30:00', { 'Pacific/Auckland': '2026-03-10', 'America/Los_Angeles': '2026-03-10' }],
+  ['2026-03-10', { 'Pacific/Auckland': '2026-03-10', 'America/Los_Angeles': '2026-03-10' }],
+];
+
+const registry = calendarRegistryOf([
+  { type: 'task', lifecycle: { initial: 'open', states: [{ value: 'open', set: 'open' }] }, calendar: { dateFields: ['due'] } },
+])!;
+
 export function runLocalDayCases(zone: ZoneName): void {
   test('the file runs in its zone', () => {
     expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(zone);
@@ -28,6 +42,18 @@ export function runLocalDayCases(zone: ZoneName): void {
   test('a date-time deadline is its own instant in every zone', () => {
     expect(isPastDate('2026-03-10T12:00:00Z', at('2026-03-10T11:59:59Z'))).toBe(false);
     expect(isPastDate('2026-03-10T12:00:00Z', at('2026-03-10T12:00:00Z'))).toBe(true);
+  });
+
+  test.each(PLACING_CASES)('a record due %s lands on its local day', (due, day) => {
+    const [entry] = calendarEntries([{ rid: 'r', type: 'task', key: 'k', fields: { due } }], registry);
+    expect(entry.date).toBe(day[zone]);
+  });
+
+  test("today and the month grid follow the device's calendar", () => {
+    expect(todayKey(at('2026-03-10T12:00:00Z'))).toBe(zone === 'Pacific/Auckland' ? '2026-03-11' : '2026-03-10');
+    // 1 February 2027 is a Monday everywhere: no leading blank, four rows
+    expect(monthGrid(2027, 1)[0]).toEqual({ day: 1, key: '2027-02-01' });
+    expect(monthGrid(2027, 1)).toHaveLength(28);
   });
 
   test('a date-only filter bound is local midnight', () => {

@@ -1,0 +1,186 @@
+// The calendar pane over a faked blueprint read: its loading and failure states, the month
+// it opens on, dots and day lists, month moves, the types filter and pull to refresh.
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { RecordItem } from '@/core/server/recordShapes';
+import { fetchBlueprints } from '@/core/server/recordsApi';
+import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
+import { clientWrapper, testQueryClient } from '@/testing/renderWithClient';
+
+import { CalendarPane, type CalendarPaneProps } from './CalendarPane';
+import { useCalendarBlueprints } from './useCalendarBlueprints';
+
+const mockKey = [1, 1, 'https://w.test', 'u-anna'] as const;
+const mockScope: PersonalQueryScope = {
+  active: true,
+  epoch: 1,
+  sessionRevision: 1,
+  serverUrl: 'https://w.test',
+  userId: 'u-anna',
+  key: mockKey,
+  scopeId: mockKey.join(':'),
+  isCurrent: () => true,
+};
+jest.mock('@/core/session/usePersonalQueryScope', () => ({ usePersonalQueryScope: () => mockScope }));
+jest.mock('@/core/server/recordsApi', () => ({ fetchBlueprints: jest.fn() }));
+const fetchMock = fetchBlueprints as jest.Mock;
+
+const lifecycle = {
+  initial: 'open',
+  states: [
+    { value: 'open', set: 'open' },
+    { value: 'draft', set: 'verify' },
+    { value: 'done', set: 'done' },
+  ],
+};
+const BLUEPRINTS = [
+  { type: 'milestone', label: 'Milestone', fields: { due: { kind: 'date' } }, lifecycle, calendar: { dateFields: ['due'] } },
+  { type: 'task', label: 'Task', fields: { due: { kind: 'date' } }, lifecycle, calendar: { dateFields: ['due'] } },
+];
+
+const rec = (type: string, key: string, due: string, status?: string): RecordItem => ({ _id: key, rid: 'r1', type, key, title: `${type} ${key}`, fields: { due }, status });
+const RECORDS = [
+  ...['a', 'b', 'c', 'd', 'e'].map((k, i) => rec(i % 2 ? 'task' : 'milestone', k, '2026-07-15', i === 1 ? 'draft' : undefined)),
+  rec('task', 'f', '2026-07-02', 'done'),
+  rec('milestone', 'g', '2026-12-31'),
+];
+
+const clients: QueryClient[] = [];
+afterEach(() => {
+  for (const client of clients.splice(0)) client.clear();
+});
+beforeEach(() => {
+  fetchMock.mockReset();
+  fetchMock.mockResolvedValue(BLUEPRINTS);
+});
+
+function show(props: Partial<CalendarPaneProps> = {}) {
+  const client = testQueryClient();
+  clients.push(client);
+  const all: CalendarPaneProps = { records: RECORDS, refreshing: false, onRefresh: jest.fn(), onOpenRecord: jest.fn(), ...props };
+  const view = render(<CalendarPane {...all} />, { wrapper: clientWrapper(client) });
+  return { ...view, props: all, rerenderWith: (more: Partial<CalendarPaneProps>) => view.rerender(<CalendarPane {...all} {...more} />) };
+}
+
+const title = () => screen.getByTestId('calendar-month-title').props.children;
+
+test('loading, then a focus date opens its month with the day selected; five entries show three dots and all five rows', async () => {
+  show({ focusDate: '2026-07-15' });
+  expect(screen.getByText('Calendar definitions are loading…')).toBeTruthy();
+  await waitFor(() => expect(title()).toBe('July 2026'));
+  const day = screen.getByTestId('calendar-day-2026-07-15');
+  expect(within(day).getByTestId('calendar-selected')).toBeTruthy();
+  // the draft is a ring; the other two of the first three are dots
+  expect(within(day).getAllByTestId('calendar-dot')).toHaveLength(2);
+  expect(within(day).getAllByTestId('calendar-ring')).toHaveLength(1);
+  expect(within(screen.getByTestId('calendar-day-list')).getAllByTestId('calendar-day-row')).toHaveLength(5);
+  expect(screen.getByTestId('calendar-month-count')).toHaveTextContent('This month · 6');
+  expect(screen.getAllByTestId(/^agenda-row-/)).toHaveLength(6);
+});
+
+test('one malformed definition shows the failure; Retry fetches once', async () => {
+  fetchMock.mockResolvedValue([...BLUEPRINTS, { type: 'inspection', lifecycle: { initial: 'x', states: [] }, calendar: { dateFields: ['at'] } }]);
+  show();
+  await screen.findByText('Calendar definitions could not be loaded.');
+  expect(screen.queryByTestId('calendar-grid')).toBeNull();
+  expect(fetchMock).toHaveBeenCalledTimes(1);
+  fetchMock.mockResolvedValue(BLUEPRINTS);
+  fireEvent.press(screen.getByTestId('calendar-retry'));
+  await screen.findByTestId('calendar-grid');
+  expect(fetchMock).toHaveBeenCalledTimes(2);
+});
+
+test('a failed read shows the failure and is not retried by itself', async () => {
+  fetchMock.mockRejectedValue(new Error('boom'));
+  show();
+  await screen.findByTestId('calendar-error');
+  expect(fetchMock).toHaveBeenCalledTimes(1);
+});
+
+test('without a focus date the month of the nearest entry opens; the chevrons move and clear the day', async () => {
+  show({ records: [rec('milestone', 'g', '2031-12-31')] });
+  await waitFor(() => expect(title()).toBe('December 2031'));
+  fireEvent.press(screen.getByTestId('calendar-day-2031-12-31'));
+  expect(screen.getByTestId('calendar-day-list')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('calendar-next'));
+  expect(title()).toBe('January 2032');
+  expect(screen.queryByTestId('calendar-day-list')).toBeNull();
+  expect(screen.getByText('No dated records this month')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('calendar-prev'));
+  fireEvent.press(screen.getByTestId('calendar-prev'));
+  expect(title()).toBe('November 2031');
+});
+
+test('tapping the selected day clears it; empty cells do nothing', async () => {
+  show({ focusDate: '2026-07-02' });
+  await screen.findByTestId('calendar-day-list');
+  fireEvent.press(screen.getByTestId('calendar-day-2026-07-02'));
+  expect(screen.queryByTestId('calendar-day-list')).toBeNull();
+  // July 2026 starts on a Wednesday: two blanks lead
+  const firstWeek = screen.getAllByTestId('calendar-week')[0];
+  expect(within(firstWeek).getAllByTestId('calendar-blank')).toHaveLength(2);
+});
+
+test('a focus date the month lacks selects no cell and lists only that exact date; a new focus date moves there', async () => {
+  const view = show({ focusDate: '2026-02-30', records: [...RECORDS, rec('task', 'x', '2026-02-30')] });
+  await waitFor(() => expect(title()).toBe('February 2026'));
+  expect(screen.queryByTestId('calendar-selected')).toBeNull();
+  expect(within(screen.getByTestId('calendar-day-list')).getAllByTestId('calendar-day-row')).toHaveLength(1);
+  view.rerenderWith({ focusDate: '2026-12-31', records: RECORDS });
+  expect(title()).toBe('December 2026');
+  expect(within(screen.getByTestId('calendar-day-2026-12-31')).getByTestId('calendar-selected')).toBeTruthy();
+});
+
+test('types narrow the calendar; a row opens its record', async () => {
+  const { props } = show({ focusDate: '2026-07-15', types: ['milestone'] });
+  await screen.findByTestId('calendar-day-list');
+  const rows = within(screen.getByTestId('calendar-day-list')).getAllByTestId('calendar-day-row');
+  expect(rows).toHaveLength(3);
+  fireEvent.press(rows[0]);
+  expect(props.onOpenRecord).toHaveBeenCalledWith(RECORDS[0]);
+});
+
+test('pull to refresh refreshes the records and the blueprints', async () => {
+  const { props } = show();
+  await screen.findByTestId('calendar-grid');
+  const list = screen.getByTestId('calendar-agenda');
+  await act(async () => {
+    list.props.refreshControl.props.onRefresh();
+  });
+  expect(props.onRefresh).toHaveBeenCalledTimes(1);
+  await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
+});
+
+describe('useCalendarBlueprints', () => {
+  function mount() {
+    const client = testQueryClient();
+    clients.push(client);
+    return renderHook(() => useCalendarBlueprints(), { wrapper: clientWrapper(client) });
+  }
+
+  test('ready: the registry, its sorted types and the field kinds', async () => {
+    const { result } = mount();
+    expect(result.current).toMatchObject({ loading: true, fieldKindsState: 'loading', types: [] });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current).toMatchObject({ error: false, fieldKindsState: 'ready', types: ['milestone', 'task'], blueprints: BLUEPRINTS });
+    expect(result.current.fieldKinds).toEqual({ milestone: { due: 'date' }, task: { due: 'date' } });
+  });
+
+  test('two blueprints of one type spoil the field kinds, not the calendar', async () => {
+    fetchMock.mockResolvedValue([...BLUEPRINTS, BLUEPRINTS[0]]);
+    const { result } = mount();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current).toMatchObject({ error: false, fieldKindsState: 'error', fieldKinds: undefined });
+    expect(result.current.registry).toBeDefined();
+  });
+
+  test('a failed refetch hides the earlier answer', async () => {
+    const { result } = mount();
+    await waitFor(() => expect(result.current.registry).toBeDefined());
+    fetchMock.mockRejectedValue(new Error('boom'));
+    act(() => result.current.retry());
+    await waitFor(() => expect(result.current.error).toBe(true));
+    expect(result.current).toMatchObject({ registry: undefined, blueprints: undefined, fieldKindsState: 'error', types: [] });
+  });
+});
