@@ -1,6 +1,7 @@
 // A channel's files in one virtualised list: live decks, documents and sheets no drive file
-// stands for, then the drive (crumbs, folder tree, groups without a valid folder, tag chips,
-// file rows). Only rows on screen exist, so only they hold their file-object query.
+// stands for, the site photos of the project's daily logs, then the drive (crumbs, folder
+// tree, groups without a valid folder, tag chips, file rows). Only rows on screen exist, so
+// only they hold their file-object query. The photo viewer opens over the list.
 import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -27,7 +28,9 @@ import {
   selectionForDocument,
   type DriveSelection,
 } from './drive/driveSelection';
-import { buildSitePhotoDays, type SitePhotoDay } from './drive/sitePhotoDays';
+import { buildSitePhotoDays, type SitePhoto } from './drive/sitePhotoDays';
+import { sitePhotoSources } from './drive/sitePhotoSources';
+import { SitePhotoViewer, type SitePhotoViewerContent } from './drive/SitePhotoViewer';
 import { sortByRecency, standaloneOfficeViews, withValidId } from './fileHelpers';
 import { openFileObject } from './openFiles';
 
@@ -86,7 +89,9 @@ export function DocsPane({ rid, dailyLogs = NO_LOGS, refreshing = false, onRefre
   const [chosenTags, setChosenTags] = useState<string[]>([]);
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(() => new Set());
   const [openingId, setOpeningId] = useState<string | null>(null);
-  const [, setPhotoDay] = useState<SitePhotoDay | undefined>(undefined);
+  // The open day is kept by id, so new daily logs redraw its grid with their photos.
+  const [photoDayId, setPhotoDayId] = useState<string | undefined>(undefined);
+  const [viewer, setViewer] = useState<SitePhotoViewerContent | null>(null);
   const folderArrival = useRef('');
   const fileArrival = useRef('');
   const openingRef = useRef<string | null>(null);
@@ -101,6 +106,7 @@ export function DocsPane({ rid, dailyLogs = NO_LOGS, refreshing = false, onRefre
   const selected = useMemo(() => (tree ? recordsForSelection(tree, documents, selection) : NO_DOCS), [tree, documents, selection]);
   const listed = useMemo(() => filterDriveDocuments(selected, chosenTags), [selected, chosenTags]);
   const photoDays = useMemo(() => buildSitePhotoDays(dailyLogs), [dailyLogs]);
+  const photoDay = useMemo(() => (photoDayId === undefined ? undefined : photoDays.find((day) => day.id === photoDayId)), [photoDays, photoDayId]);
   const state = drivePaneState(drive.isPending, drive.error, tree !== undefined);
 
   const selectedFolderId = selection?.kind === 'folder' ? selection.id : undefined;
@@ -141,7 +147,7 @@ export function DocsPane({ rid, dailyLogs = NO_LOGS, refreshing = false, onRefre
     const key = [rid, tree.rid, initialFolder ?? ''].join(SEP);
     if (key !== folderArrival.current) {
       folderArrival.current = key;
-      setPhotoDay(namedDay);
+      setPhotoDayId(namedDay?.id);
       setSelection(requestedDriveSelection(tree, request));
       setChosenTags([]);
       setCollapsed(new Set());
@@ -189,6 +195,11 @@ export function DocsPane({ rid, dailyLogs = NO_LOGS, refreshing = false, onRefre
       select: setSelection,
       toggleTag: (tag) => setChosenTags((current) => (current.includes(tag) ? current.filter((x) => x !== tag) : [...current, tag])),
       openFile: (record) => void openDocument(record),
+      selectPhotoDay: (day) => setPhotoDayId(day?.id),
+      openPhotoHour: (name: string, photos: SitePhoto[]) => {
+        const items = sitePhotoSources(photos);
+        if (items.length > 0) setViewer({ items, name });
+      },
     }),
     [router, refetchDrive, openDocument, tree],
   );
@@ -197,6 +208,8 @@ export function DocsPane({ rid, dailyLogs = NO_LOGS, refreshing = false, onRefre
     () =>
       docsPaneRows({
         live,
+        photoDays,
+        photoDay,
         state,
         tree,
         selection,
@@ -212,7 +225,7 @@ export function DocsPane({ rid, dailyLogs = NO_LOGS, refreshing = false, onRefre
         openingId,
         labels: { inbox: t('Inbox'), drive: t('Channel Drive'), folderUnavailable: t('Folder unavailable') },
       }),
-    [live, state, tree, selection, visibleFolders, crumbs, selectedFolder, selectedGroup, groups, tagOptions, chosenTags, collapsed, listed, openingId],
+    [live, photoDays, photoDay, state, tree, selection, visibleFolders, crumbs, selectedFolder, selectedGroup, groups, tagOptions, chosenTags, collapsed, listed, openingId],
   );
 
   const [pulling, setPulling] = useState(false);
@@ -229,21 +242,26 @@ export function DocsPane({ rid, dailyLogs = NO_LOGS, refreshing = false, onRefre
 
   const renderItem = useCallback(({ item }: { item: Row }) => <DocsPaneRow row={item} handlers={handlers} />, [handlers]);
 
+  const closeViewer = useCallback(() => setViewer(null), []);
+
   return (
-    <FlashList
-      testID="docs-pane"
-      data={rows}
-      keyExtractor={(row) => row.key}
-      getItemType={(row) => row.type}
-      renderItem={renderItem}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing || pulling || (drive.isRefetching && !drive.isPending)}
-          onRefresh={() => void pull()}
-          tintColor={palette.accent}
-          colors={[palette.accent]}
-        />
-      }
-    />
+    <>
+      <FlashList
+        testID="docs-pane"
+        data={rows}
+        keyExtractor={(row) => row.key}
+        getItemType={(row) => row.type}
+        renderItem={renderItem}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing || pulling || (drive.isRefetching && !drive.isPending)}
+            onRefresh={() => void pull()}
+            tintColor={palette.accent}
+            colors={[palette.accent]}
+          />
+        }
+      />
+      <SitePhotoViewer content={viewer} onClose={closeViewer} />
+    </>
   );
 }

@@ -11,6 +11,8 @@ import type { DocsPaneRow as Row, LiveKind } from './docsPaneRows';
 import type { DriveDocument } from './driveClient';
 import type { DriveSelection } from './driveSelection';
 import { DriveFileRow } from './DriveFileRow';
+import { SitePhotoAccess, type OpenPhotoHour } from './SitePhotoAccess';
+import type { SitePhotoDay } from './sitePhotoDays';
 
 export type DocsPaneHandlers = {
   openLive: (kind: LiveKind, id: string) => void;
@@ -21,6 +23,8 @@ export type DocsPaneHandlers = {
   select: (selection: DriveSelection) => void;
   toggleTag: (tag: string) => void;
   openFile: (record: DriveDocument) => void;
+  selectPhotoDay: (day: SitePhotoDay | undefined) => void;
+  openPhotoHour: OpenPhotoHour;
 };
 
 const LIVE_LABEL: Record<LiveKind, () => string> = {
@@ -58,6 +62,8 @@ export const DocsPaneRow = memo(function DocsPaneRow({ row, handlers }: Props) {
           <Ionicons name="chevron-forward" size={18} color={p.textTertiary} />
         </Pressable>
       );
+    case 'sitePhotos':
+      return <SitePhotoAccess days={row.days} selected={row.selected} onSelect={handlers.selectPhotoDay} onOpenHour={handlers.openPhotoHour} />;
     case 'driveLabel':
       return <Text style={[styles.label, { color: p.textPrimary }]}>{t('Channel Drive')}</Text>;
     case 'state':

@@ -1,5 +1,6 @@
-// The docs pane as one list of typed rows: live sections, the drive's state, crumbs, the
-// folder tree and groups, tag chips and the file list. Pure, so the pane only draws rows.
+// The docs pane as one list of typed rows: live sections, the site photos, the drive's
+// state, crumbs, the folder tree and groups, tag chips and the file list. Pure, so the
+// pane only draws rows.
 import type { DrivePaneState, DriveDocument, DriveTree } from './driveClient';
 import {
   driveDocumentId,
@@ -8,6 +9,7 @@ import {
   type DriveSelection,
   type FlatDriveFolder,
 } from './driveSelection';
+import type { SitePhotoDay } from './sitePhotoDays';
 
 export type LiveKind = 'deck' | 'doc' | 'sheet';
 export type LiveEntry = { id: string; title: string; meta: string };
@@ -15,6 +17,7 @@ export type LiveEntry = { id: string; title: string; meta: string };
 export type DocsPaneRow =
   | { type: 'liveHeading'; key: string; kind: LiveKind; count: number }
   | { type: 'live'; key: string; kind: LiveKind; entry: LiveEntry }
+  | { type: 'sitePhotos'; key: string; days: SitePhotoDay[]; selected: SitePhotoDay | undefined }
   | { type: 'driveLabel'; key: string }
   | { type: 'state'; key: string; state: Exclude<DrivePaneState, 'ready'> }
   | { type: 'missing'; key: string; folderId: string }
@@ -33,6 +36,9 @@ export type LiveSection = { kind: LiveKind; entries: LiveEntry[] };
 
 export type DocsPaneInput = {
   live: LiveSection[];
+  /** Site-photo days of the project's daily logs, newest first, and the one whose grid is open. */
+  photoDays?: SitePhotoDay[];
+  photoDay?: SitePhotoDay;
   state: DrivePaneState;
   tree: DriveTree | undefined;
   selection: DriveSelection | undefined;
@@ -67,6 +73,10 @@ export function docsPaneRows(input: DocsPaneInput): DocsPaneRow[] {
     if (section.entries.length === 0) continue;
     rows.push({ type: 'liveHeading', key: `live-${section.kind}`, kind: section.kind, count: section.entries.length });
     for (const entry of section.entries) rows.push({ type: 'live', key: `live-${section.kind}-${entry.id}`, kind: section.kind, entry });
+  }
+  // The photos come from the daily logs, not the drive: they show whatever the drive's state.
+  if (input.photoDays && input.photoDays.length > 0) {
+    rows.push({ type: 'sitePhotos', key: 'site-photos', days: input.photoDays, selected: input.photoDay });
   }
   rows.push({ type: 'driveLabel', key: 'drive-label' });
   if (input.state !== 'ready' || !input.tree) {

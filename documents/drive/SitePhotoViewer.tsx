@@ -1,0 +1,82 @@
+// The full-screen viewer of one hour's site photos: a page per photo, each as wide as the
+// window, the picture fitted whole. Open while it has content; closing clears it.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { FlashList } from '@shopify/flash-list';
+import { useCallback } from 'react';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { FileSource } from '@/core/api/rest';
+import { t } from '@/ui/i18n';
+import { IMAGE_MODAL_BACKDROP, fs, radius, space, usePalette } from '@/ui/theme';
+
+import { AuthedImage } from '../AuthedImage';
+
+export type SitePhotoViewerContent = { items: FileSource[]; name: string };
+
+type Props = { content: SitePhotoViewerContent | null; onClose: () => void };
+
+export function SitePhotoViewer({ content, onClose }: Props) {
+  if (!content) return null;
+  return (
+    <Modal visible transparent statusBarTranslucent animationType="fade" onRequestClose={onClose}>
+      <ViewerBody content={content} onClose={onClose} />
+    </Modal>
+  );
+}
+
+function ViewerBody({ content, onClose }: { content: SitePhotoViewerContent; onClose: () => void }) {
+  const palette = usePalette();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const { items, name } = content;
+  const title = items.length > 1 ? `${name} · ${items.length}` : name;
+  const renderItem = useCallback(
+    ({ item, index }: { item: FileSource; index: number }) => (
+      <View style={[styles.page, { width }]} testID={`site-photo-page-${index}`}>
+        <AuthedImage source={item} style={styles.image} resizeMode="contain" onDark accessibilityLabel={name} testID={`site-photo-${index}`} />
+      </View>
+    ),
+    [width, name],
+  );
+  return (
+    <View style={[styles.full, { backgroundColor: IMAGE_MODAL_BACKDROP }]} testID="site-photo-viewer">
+      <View style={[styles.header, { paddingTop: insets.top + space.s2 }]}>
+        <Text style={[styles.title, { color: palette.onOverlay }]} numberOfLines={1} testID="site-photo-title">
+          {title}
+        </Text>
+        <Pressable
+          onPress={onClose}
+          hitSlop={12}
+          accessibilityRole="button"
+          accessibilityLabel={t('Close')}
+          testID="site-photo-close"
+          style={[styles.close, { backgroundColor: palette.overlayControl }]}
+        >
+          <Ionicons name="close" size={22} color={palette.onOverlay} />
+        </Pressable>
+      </View>
+      <View style={styles.pager}>
+        <FlashList
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          data={items}
+          // Photos of one hour may share an address; the place keeps the keys apart.
+          keyExtractor={(item, index) => `${index}-${item.uri}`}
+          renderItem={renderItem}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  full: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space.s3, paddingHorizontal: space.s4, paddingBottom: space.s2 },
+  title: { flex: 1, fontSize: fs.base, fontWeight: '600' },
+  close: { width: 36, height: 36, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
+  pager: { flex: 1 },
+  page: { height: '100%' },
+  image: { flex: 1, width: '100%' },
+});
