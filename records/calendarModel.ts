@@ -31,6 +31,7 @@ export type MonthCell = { day: number; key: string } | null;
 
 const SETS: ReadonlySet<string> = new Set(['open', 'verify', 'done', 'dead']);
 const DATE_START = /^\d{4}-\d{2}-\d{2}/;
+const ZONED_END = /:\d{2}(?:[.,]\d+)?(?:Z|[+-]\d{2}(?::?\d{2})?)\s*$/i;
 
 const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 const hasOwn = (o: object, key: string) => Object.prototype.hasOwnProperty.call(o, key);
@@ -120,6 +121,8 @@ export function pickDate(fields: Readonly<Record<string, unknown>> | undefined |
     if (!hasOwn(fields, name)) continue;
     const value = fields[name];
     if (typeof value !== 'string' || !DATE_START.test(value)) continue;
+    // Only a time with a zone can fall on another local day than the one it names.
+    if (!ZONED_END.test(value)) return value.slice(0, 10);
     const parsed = parseDateInput(value.trim());
     return parsed.kind === 'ok' ? localDateKey(parsed.date) : value.slice(0, 10);
   }
