@@ -140,7 +140,10 @@ function startMonth(focusDate: string | undefined, entries: readonly CalendarEnt
 
 export function CalendarReadyPane({ records, refreshing, onRefresh, onOpenRecord, focusDate, types = NO_TYPES, registry, blueprintsRefreshing, refetchBlueprints }: CalendarReadyPaneProps) {
   const styles = useStyles();
-  const entries = useMemo(() => calendarEntries(records, registry, types), [records, registry, types]);
+  // The route hands a new list of the same types on every render; only its content counts.
+  const typesKey = types.join('\u0000');
+  const onlyTypes = useMemo(() => (typesKey === '' ? [] : typesKey.split('\u0000')), [typesKey]);
+  const entries = useMemo(() => calendarEntries(records, registry, onlyTypes), [records, registry, onlyTypes]);
   const [visible, setVisible] = useState<Visible>(() => startMonth(focusDate, entries));
   const [selected, setSelected] = useState<string | undefined>(focusDate || undefined);
   // A new focus date from the route moves the month to it and selects it.
