@@ -1,0 +1,119 @@
+// What the new-record form works out of its state: the projects offered, the member
+// choices of person fields, which person choices still count, and whether it may save.
+// Pure; the rules of types and fields are in recordCreationRules.
+import type { RecordSchema } from '@/core/server/recordShapes';
+import type { Subscription } from '@/core/server/subscriptions';
+import type { Option } from '@/ui/form';
+
+import {
+  invalidNumberFields,
+  missingRequired,
+  missingRequiredCore,
+  type FormDeclarations,
+  type FormValues,
+  type RecordFormField,
+} from './recordCreationRules';
+
+/** The team main rooms of the chat list, by shown name in the language's order. */
+export function projectOptions(subs: readonly Subscription[], collator: Intl.Collator): Subscription[] {
+  return subs.filter((s) => s.teamMain === true).sort((a, b) => collator.compare(a.displayName, b.displayName));
+}
+
+export const projectLabel = (project: Subscription) => project.displayName || project.name;
+
+/**
+ * The members answer as person choices, in its order; null (no choice possible) when it is
+ * not a list or a member has no user name or one seen before.
+ */
+export function memberOptions(answer: unknown): Option<string>[] | null {
+  if (!Array.isArray(answer)) return null;
+  const seen = new Set<string>();
+  const options: Option<string>[] = [];
+  for (const member of answer) {
+    const raw = member !== null && typeof member === 'object' ? (member as { username?: unknown; name?: unknown }) : {};
+    const username = typeof raw.username === 'string' ? raw.username.trim() : '';
+    if (username === '' || seen.has(username)) return null;
+    seen.add(username);
+    const name = typeof raw.name === 'string' ? raw.name.trim() : '';
+    options.push(name ? { value: username, label: name, sub: username } : { value: username, label: username });
+  }
+  return options;
+}
+
+/** A field's key, kind, person root and requirement: what makes typed values belong to it. */
+export function fieldSignature(fields: readonly RecordFormField[]): string {
+  return JSON.stringify(
+    fields.map((f) => [f.key, f.kind, f.person?.root ?? null, f.required ? 'required' : f.declarable ? f.declarable.sentinel : 'optional']),
+  );
+}
+
+export const personFieldsOf = (fields: readonly RecordFormField[]) => fields.filter((f) => f.person !== undefined);
+
+/** Person choices are made among one project's members, in one session, for one type. */
+export function memberScopeToken(scopeId: string, projectId: string | null, type: string | null, personFields: readonly RecordFormField[]): string {
+  return JSON.stringify([scopeId, projectId, type, personFields.map((f) => f.person!.root)]);
+}
+
+/** The values and declarations that count: person choices made under another member scope do not. */
+export function effectiveEntries(
+  values: FormValues,
+  declarations: FormDeclarations,
+  personFields: readonly RecordFormField[],
+  choicesValid: boolean,
+): { values: FormValues; declarations: FormDeclarations } {
+  if (choicesValid || personFields.length === 0) return { values, declarations };
+  const v: Record<string, FormValues[string]> = { ...values };
+  const d: Record<string, FormDeclarations[string]> = { ...declarations };
+  for (const field of personFields) {
+    delete v[field.key];
+    delete d[field.person!.root];
+  }
+  return { values: v, declarations: d };
+}
+
+export const declarationKeyOf = (field: RecordFormField) => field.person?.root ?? field.key;
+
+export function isDeclaredIn(field: RecordFormField, declarations: FormDeclarations): boolean {
+  return declarations[declarationKeyOf(field)] !== undefined && Object.prototype.hasOwnProperty.call(declarations, declarationKeyOf(field));
+}
+
+/** A person field without a declaration needs a choice that is one of the current members. */
+export function invalidPersonField(
+  field: RecordFormField,
+  values: FormValues,
+  declarations: FormDeclarations,
+  choicesValid: boolean,
+  members: readonly Option<string>[] | null,
+): boolean {
+  if (isDeclaredIn(field, declarations)) return false;
+  const value = values[field.key];
+  if (!choicesValid || members === null || typeof value !== 'string') return true;
+  return !members.some((m) => m.value === value);
+}
+
+export type SaveCheck = {
+  scopeActive: boolean;
+  hasProject: boolean;
+  schema: RecordSchema | undefined;
+  fields: readonly RecordFormField[] | null;
+  title: string;
+  values: FormValues;
+  declarations: FormDeclarations;
+  choicesValid: boolean;
+  members: readonly Option<string>[] | null;
+};
+
+export function canSaveRecord(c: SaveCheck): boolean {
+  if (!c.scopeActive || !c.hasProject || !c.schema || !c.fields) return false;
+  const fields = c.fields;
+  if (missingRequired(fields, c.values, c.declarations).length > 0) return false;
+  if (missingRequiredCore(c.schema, { ...c.values, title: c.title }).length > 0) return false;
+  if (invalidNumberFields(fields, c.values).length > 0) return false;
+  return !personFieldsOf(fields).some((f) => invalidPersonField(f, c.values, c.declarations, c.choicesValid, c.members));
+}
+
+/** Whether two value maps hold exactly the same entries. */
+export function sameValues(a: FormValues, b: FormValues): boolean {
+  const ak = Object.keys(a);
+  return ak.length === Object.keys(b).length && ak.every((k) => Object.prototype.hasOwnProperty.call(b, k) && a[k] === b[k]);
+}
