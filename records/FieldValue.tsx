@@ -43,6 +43,8 @@ export const FieldValue = memo(function FieldValue({ p, size = DEFAULT_SIZE }: F
         </View>
       );
     case 'longtext': {
+      // A note of separators alone has nothing to show.
+      if (p.segments.length === 0) return <Text style={[styles.tertiary, fontSize]}>—</Text>;
       const bullet = p.segments.length > 1;
       return (
         <View>
