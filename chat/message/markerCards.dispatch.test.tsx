@@ -41,8 +41,12 @@ function mount(node: ReactNode) {
   );
 }
 
-/** Waits for the draft card's first load to end. */
-const loaded = () => waitFor(() => expect(screen.queryByTestId('draft-loading')).toBeNull());
+/**
+ * Waits for the draft card's first load to end. Checked with `not.toBeOnTheScreen`, not
+ * `toBeNull`: a failed toBeNull prints the element's whole fiber graph, slow enough on a busy
+ * machine to use up the wait before the load's answer is drawn.
+ */
+const loaded = () => waitFor(() => expect(screen.queryByTestId('draft-loading')).not.toBeOnTheScreen());
 
 const agent = (msg: string, extra: Partial<MarkerMessage> = {}): MarkerMessage => ({
   msg,
@@ -198,7 +202,7 @@ describe('the board draft card', () => {
     const loadsBefore = (fetchBoardDraft as jest.Mock).mock.calls.length;
     await act(async () => publish.resolve());
     await waitFor(() => expect((fetchBoardDraft as jest.Mock).mock.calls.length).toBeGreaterThan(loadsBefore));
-    await waitFor(() => expect(screen.queryByText('Working…')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Working…')).not.toBeOnTheScreen());
     expect(screen.queryByText('Board is locked')).toBeNull();
   });
 });

@@ -111,7 +111,9 @@ describe('the native summary block', () => {
     expect(screen.getByText('Tasks done')).toBeTruthy();
 
     fireEvent.press(within(failed).getByText('Retry'));
-    await waitFor(() => expect(screen.queryByTestId('genui-view-failed')).toBeNull());
+    // Not toBeNull: each failed check would print the whole element tree, slow enough on a
+    // busy machine that the wait ran out before the retried view was drawn.
+    await waitFor(() => expect(screen.queryByTestId('genui-view-failed')).not.toBeOnTheScreen());
     expect(mockFetchBlock).toHaveBeenCalledTimes(2);
 
     expect(mockReconnect.listeners.size).toBe(1);
