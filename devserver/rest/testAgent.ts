@@ -2,7 +2,10 @@
 // step or an artifact, send a heartbeat, change its task's control, finish it. Each raises
 // "<rid>/kestro-agent-turns" {rid, action, turnId, updatedAt, controlSeq} as an agent would.
 // "settle-delegation" hands back a delegation's result and raises "<rid>/kestro-delegate".
-// A body may carry `op` to record an operation of the turn's task beside it.
+// A body may carry `op` to record an operation of the turn's task beside it. A "step" with
+// `message` posts that text as the agent's message and makes it the step's own; a "finish"
+// with `answer` posts the answer and ends the turn with it.
+import { chatOf } from '../chat/chatState';
 import { agentOpsOf, type StoredOp } from './agentOps';
 import { workOf } from '../work/workState';
 import { RestError, bodyObject, type RestApi, type RestContext } from './router';
@@ -54,6 +57,15 @@ function recordOp(ctx: RestContext, turnId: string, raw: unknown): Json | undefi
   return agentOpsOf(ctx).put(input);
 }
 
+/** Posts `msg` in the turn's room as the turn's agent; returns the message id. */
+function postAsAgent(ctx: RestContext, turnId: string, msg: string): { _id: string; msg: string } {
+  const { rid, agent } = workOf(ctx).agentWork.testTurnTask(turnId);
+  const uid = workOf(ctx).userByUsername(agent)?._id;
+  if (!uid) throw invalid('The agent has no account');
+  const posted = chatOf(ctx).postMessage(uid, { rid, msg });
+  return { _id: posted._id, msg: posted.msg };
+}
+
 export function registerTestAgent(api: RestApi): void {
   api.raw(
     'POST',
@@ -81,9 +93,13 @@ export function registerTestAgent(api: RestApi): void {
           });
           break;
         case 'step':
-        case 'artifact':
-          result = work.addTestStep(turnId, body.action, text(body, 'text', body.action === 'artifact' ? 'result.md' : 'Working'));
+        case 'artifact': {
+          const stepText = text(body, 'text', body.action === 'artifact' ? 'result.md' : 'Working');
+          const own = body.action === 'step' && body.message !== undefined ? postAsAgent(ctx, turnId, text(body, 'message', '')) : undefined;
+          result = work.addTestStep(turnId, body.action, stepText, own?._id);
+          if (own) result.mid = own._id;
           break;
+        }
         case 'heartbeat':
           result = work.heartbeatTestTurn(turnId);
           break;
@@ -96,7 +112,11 @@ export function registerTestAgent(api: RestApi): void {
         case 'finish': {
           const status = body.status ?? 'done';
           if (typeof status !== 'string' || !FINISHED.has(status)) throw invalid('Invalid "status"');
-          result = work.finishTestTurn(turnId, status as 'done' | 'failed' | 'interrupted');
+          if (body.answer !== undefined) {
+            if (status !== 'done') throw invalid('An answer ends a turn as "done"');
+            const answer = postAsAgent(ctx, turnId, text(body, 'answer', ''));
+            result = { ...work.finishTestTurnWithAnswer(turnId, answer._id, answer.msg), finalMid: answer._id };
+          } else result = work.finishTestTurn(turnId, status as 'done' | 'failed' | 'interrupted');
           break;
         }
         default:

@@ -228,11 +228,12 @@ export class AgentWork {
   }
 
   /** A step ("step") or a posted file ("artifact") of a running turn. */
-  addTestStep(turnId: unknown, action: 'step' | 'artifact', text: string): Json {
+  addTestStep(turnId: unknown, action: 'step' | 'artifact', text: string, mid?: string): Json {
     const turn = this.heldTurn(turnId);
     if (turn.status !== 'running') throw new RestError(409, 'Turn is not running', 'error-turn-not-running');
     const seq = (turn.steps.at(-1)?.seq ?? 0) + 1;
-    turn.steps.push(action === 'artifact' ? { seq, kind: 'file', text } : { seq, kind: 'tool', text });
+    const step = action === 'artifact' ? { seq, kind: 'file', text } : { seq, kind: 'tool', text };
+    turn.steps.push(mid ? { ...step, mid } : step);
     turn.currentStep = text;
     turn.updatedAt = this.work.nowIso();
     this.emitTurn(turn, action);
