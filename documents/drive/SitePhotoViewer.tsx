@@ -2,7 +2,7 @@
 // window, the picture fitted whole. Open while it has content; closing clears it.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,8 @@ import { IMAGE_MODAL_BACKDROP, fs, radius, space, usePalette } from '@/ui/theme'
 import { AuthedImage } from '../AuthedImage';
 
 export type SitePhotoViewerContent = { items: FileSource[]; name: string };
+
+const HEADER_GUESS = 60;
 
 type Props = { content: SitePhotoViewerContent | null; onClose: () => void };
 
@@ -28,16 +30,21 @@ export function SitePhotoViewer({ content, onClose }: Props) {
 function ViewerBody({ content, onClose }: { content: SitePhotoViewerContent; onClose: () => void }) {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const window = useWindowDimensions();
+  const { width } = window;
+  // Pages of a horizontal list get no height from their parent: they take the pager's own,
+  // guessed from the window until it is measured.
+  const [measured, setMeasured] = useState<number | null>(null);
+  const height = measured ?? Math.max(1, window.height - insets.top - HEADER_GUESS);
   const { items, name } = content;
   const title = items.length > 1 ? `${name} · ${items.length}` : name;
   const renderItem = useCallback(
     ({ item, index }: { item: FileSource; index: number }) => (
-      <View style={[styles.page, { width }]} testID={`site-photo-page-${index}`}>
+      <View style={{ width, height }} testID={`site-photo-page-${index}`}>
         <AuthedImage source={item} style={styles.image} resizeMode="contain" onDark accessibilityLabel={name} testID={`site-photo-${index}`} />
       </View>
     ),
-    [width, name],
+    [width, height, name],
   );
   return (
     <View style={[styles.full, { backgroundColor: IMAGE_MODAL_BACKDROP }]} testID="site-photo-viewer">
@@ -56,7 +63,7 @@ function ViewerBody({ content, onClose }: { content: SitePhotoViewerContent; onC
           <Ionicons name="close" size={22} color={palette.onOverlay} />
         </Pressable>
       </View>
-      <View style={styles.pager}>
+      <View style={styles.pager} testID="site-photo-pager" onLayout={(e) => setMeasured(e.nativeEvent.layout.height)}>
         <FlashList
           horizontal
           pagingEnabled
@@ -77,6 +84,5 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: fs.base, fontWeight: '600' },
   close: { width: 36, height: 36, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
   pager: { flex: 1 },
-  page: { height: '100%' },
   image: { flex: 1, width: '100%' },
 });
