@@ -1,0 +1,92 @@
+// An app page opened as a link would open it: Anna follows a link to the delivery app's task
+// page in Apollo. The page draws its tabs natively; starting a task from its row runs once,
+// marks the row and refetches the page on the tab she is on; a records event of Apollo
+// refetches the page, one of another room does not. The app's page stored as a card, and the
+// app in a room where it is not installed, say why they show nothing.
+import type { Locator, Page } from 'playwright-core';
+
+import { newAppPage, setUpAppHarness, signInThroughOnboarding, type AppServer } from './harness';
+
+const app = setUpAppHarness();
+
+const programCalls = (slot: string) =>
+  app.server.calls.list().filter((call) => call.method === 'kestro.genui.programs' && call.status === 200 && call.query?.slots === slot);
+
+const runs = () =>
+  app.server.calls.list().filter((call) => call.method === 'kestro.genui.action' && (call.body as { phase?: unknown } | undefined)?.phase === 'run');
+
+async function emit(server: AppServer, event: string): Promise<void> {
+  const res = await fetch(`${server.url}/__test/emit`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ stream: 'notify-room', event, args: [{ rid: event.split('/')[0], action: 'updated' }] }),
+  });
+  if (!res.ok) throw new Error(`/__test/emit answered ${res.status}`);
+}
+
+/** Polls the call log until `count` reaches `want`; the log is the server's, so nothing else waits on it. */
+async function until(page: Page, count: () => number, want: number): Promise<void> {
+  for (let i = 0; i < 100 && count() < want; i += 1) await page.waitForTimeout(100);
+  expect(count()).toBe(want);
+}
+
+const taskRow = (page: Locator, title: string) => page.getByTestId('genui-table-row').filter({ hasText: title });
+
+test('Anna opens the delivery page of Apollo from a link: tabs and task rows, a row action that runs once, and refreshes from records events', async () => {
+  const { page, context, consoleErrors } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  app.server.calls.clear();
+  await page.goto(`${app.server.url}/project/r-apollo/app/delivery/tasks`);
+  await page.getByTestId('screen-app-page').waitFor();
+  const host = page.getByTestId('program-host-page:delivery:tasks-full');
+  await host.waitFor();
+  await host.getByRole('tab', { name: 'By status' }).waitFor();
+  await host.getByRole('tab', { name: 'Tasks' }).click();
+  const table = host.getByTestId('genui-table');
+  const contract = taskRow(table, 'Agree the API contract');
+  await contract.waitFor();
+  expect(await taskRow(table, 'Portal login screen').count()).toBe(1);
+  await until(page, () => programCalls('page:delivery:tasks').length, 1);
+
+  // A records event of Apollo refreshes the page; one of another room does not. Events come
+  // in order, so a refresh for the other room would show before the second one of Apollo.
+  await emit(app.server, 'r-apollo/kestro-records');
+  await until(page, () => programCalls('page:delivery:tasks').length, 2);
+  await emit(app.server, 'r-general/kestro-records');
+  await emit(app.server, 'r-apollo/kestro-records');
+  await until(page, () => programCalls('page:delivery:tasks').length, 3);
+
+  // Start the to-do task from its row: one run, the row moves on, the page is fetched again
+  // (after the run, and for the records event the run raises), on the tab she chose.
+  await contract.getByRole('button', { name: 'Start' }).click();
+  // The server asks to confirm a record action.
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await contract.getByText('In progress', { exact: true }).waitFor();
+  expect(await contract.getByRole('button', { name: 'Start' }).count()).toBe(0);
+  expect(await taskRow(table, 'Migrate the help-centre content').getByRole('button', { name: 'Start' }).count()).toBe(1);
+  for (let i = 0; i < 100 && programCalls('page:delivery:tasks').length < 4; i += 1) await page.waitForTimeout(100);
+  expect(programCalls('page:delivery:tasks').length).toBeGreaterThanOrEqual(4);
+  expect(runs()).toHaveLength(1);
+  expect((runs()[0].body as { program?: unknown }).program).toEqual({ rid: 'r-apollo', slot: 'page:delivery:tasks', variant: 'full' });
+  // The table is the Tasks tab's; the chart of the first tab is not drawn.
+  expect(await table.isVisible()).toBe(true);
+  expect(await host.getByTestId('genui-chart').count()).toBe(0);
+  expect(consoleErrors.filter((line) => !line.includes('Failed to load resource'))).toEqual([]);
+  await context.close();
+});
+
+test('the page stored as a card shows the framed not-supported box; another room says the app is not installed', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.goto(`${app.server.url}/project/r-apollo/app/delivery/summary`);
+  const box = page.getByTestId('program-unavailable');
+  await box.waitFor();
+  expect(await box.innerText()).toContain('This view is not supported by this app version yet.');
+  expect(await page.getByTestId('program-unavailable-frame').count()).toBe(1);
+  expect(await page.getByText('Apollo summary').count()).toBe(0);
+
+  await page.goto(`${app.server.url}/project/r-general/app/delivery/tasks`);
+  await page.getByText('This app is not installed in this room.', { exact: true }).waitFor();
+  expect(await page.getByTestId('program-host-page:delivery:tasks-full').count()).toBe(0);
+  await context.close();
+});
