@@ -43,18 +43,22 @@ export const sleep = (ms: number) => act(() => new Promise<void>((resolve) => se
  * Checks until it holds, letting React apply what arrived meanwhile. It gives up only once
  * `busy` (work the check waits on: a request in flight, a refetch) has been over for
  * `quietMs`: on a loaded machine an answer may take any time, and a wait that counts wall
- * time from its start fails for that alone.
+ * time from its start fails for that alone. The time spent in the check itself is not
+ * counted: printing a failed match over a large tree can take seconds on a busy machine.
  */
 export async function eventually(check: () => void, busy: () => boolean = () => false, quietMs = 5000): Promise<void> {
-  let quietSince = Date.now();
+  let quiet = 0;
+  let checkedAt = Date.now();
   for (;;) {
+    quiet += Date.now() - checkedAt;
     try {
       check();
       return;
     } catch (error) {
-      if (busy()) quietSince = Date.now();
-      else if (Date.now() - quietSince > quietMs) throw error;
+      if (busy()) quiet = 0;
+      else if (quiet > quietMs) throw error;
     }
+    checkedAt = Date.now();
     await sleep(50);
   }
 }

@@ -1,5 +1,6 @@
 // Renders generated-UI hosts with the providers they need: a fresh query client (no
-// retries) and the safe area of a phone.
+// retries, no garbage-collection timers that would keep jest alive for minutes after a
+// write) and the safe area of a phone.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
@@ -8,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 export function newQueryClient(): QueryClient {
-  return new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  return new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } } });
 }
 
 export function withGenUiProviders(element: ReactElement, client: QueryClient): ReactElement {
