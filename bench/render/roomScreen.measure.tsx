@@ -7,6 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
 
 import type { ChatMessage } from '@/core/server/messages';
+import { useUserBlocks } from '@/chat/moderation/useUserBlocks';
 import { RoomScreen } from '@/chat/room/RoomScreen';
 
 import { formatStats, stats, type Stats } from '../measure';
@@ -31,8 +32,9 @@ jest.mock('@/chat/message/services/useNotificationFocus', () => ({ useNotificati
 jest.mock('@/records/workQueries', () => ({
   useProjectsQuery: () => ({ data: [], isPending: false, error: null }),
 }));
-jest.mock('@/chat/conversation/useRoomContext', () => ({
-  useRoomContext: () => ({
+// One room value, as the query behind it holds one between answers.
+jest.mock('@/chat/conversation/useRoomContext', () => {
+  const room = {
     members: [],
     readOnly: false,
     archived: false,
@@ -41,7 +43,39 @@ jest.mock('@/chat/conversation/useRoomContext', () => ({
     roomInfoReady: true,
     roomInfoError: null,
     retryRoomInfo: () => {},
-  }),
+  };
+  return { useRoomContext: () => room };
+});
+
+// The room's agent turns: a store the screen reads as it reads the live snapshot.
+type MockTurnsStore = { sync: Record<string, unknown>; listeners: Set<() => void> };
+const mockTurns: MockTurnsStore = {
+  sync: { turns: [], taskStates: [], heartbeatAtByTurn: {}, controlInvalidatedSeqByTask: {}, hasSnapshot: true, hasCurrentSnapshot: true, generation: 1, snapshotGeneration: 1, refreshing: false, error: null, retry: async () => {}, invalidateControl: () => {} },
+  listeners: new Set(),
+};
+const mockSetTurns = (turns: unknown[], taskStates: unknown[]) => {
+  mockTurns.sync = { ...mockTurns.sync, turns, taskStates };
+  mockTurns.listeners.forEach((l) => l());
+};
+jest.mock('@/agents/useAgentTurns', () => ({
+  ...jest.requireActual('@/agents/useAgentTurns'),
+  useAgentTurns: () =>
+    jest.requireActual('react').useSyncExternalStore(
+      (l: () => void) => {
+        mockTurns.listeners.add(l);
+        return () => mockTurns.listeners.delete(l);
+      },
+      () => mockTurns.sync,
+    ),
+}));
+// Every draw of a turn block's content draws its task's controls: they count the blocks drawn.
+let mockBlockDraws = 0;
+jest.mock('@/agents/TaskControls', () => ({
+  ...jest.requireActual('@/agents/TaskControls'),
+  TaskControls: (props: Record<string, unknown>) => {
+    mockBlockDraws += 1;
+    return jest.requireActual('react').createElement(jest.requireActual('@/agents/TaskControls').TaskControls, props);
+  },
 }));
 
 type Store = { messages: ChatMessage[]; listeners: Set<() => void> };
@@ -183,4 +217,56 @@ test('room screen figures', () => {
   process.stdout.write(`open 5,000 loaded messages                     ${mountMs.toFixed(1)} ms, ${rowsAtOpen} rows drawn\n`);
   print(`scroll 5,000 messages (${steps.length} screenful steps)`, stepStats, `dropped frames: ${dropped} of ${steps.length}; at most ${mostRows} rows mounted`);
   big.unmount();
+});
+
+test('turn block figures', () => {
+  // The reader's block list is loaded: turns are drawn, not held back.
+  useUserBlocks.setState({ ids: new Set(), ready: true, error: null });
+  // 50 messages, each the start of a running turn of 20 tool steps.
+  const messages = history(50);
+  const startedAt = new Date(Date.now() - 60_000).toISOString();
+  const turnOf = (i: number, steps: number) => ({
+    turnId: `t${i}`,
+    rid: 'r1',
+    agent: 'atlas',
+    status: 'running',
+    startedAt,
+    triggerMid: `m${i}`,
+    control: { state: 'running', seq: 1 },
+    steps: Array.from({ length: steps }, (_, n) => ({ seq: n + 1, kind: 'tool', text: `records.list task page ${n + 1}` })),
+  });
+  const taskStates = messages.map((_, i) => ({ taskId: `t${i}`, rootOutcome: 'running', settlement: 'active-or-waiting', canControl: true }));
+  const first: number[] = [];
+  let drawn = 0;
+  let firstDraws = 0;
+  for (let pass = 0; pass < 7; pass += 1) {
+    mockSetMessages(messages);
+    mockSetTurns(messages.map((_, i) => turnOf(i, 20)), taskStates);
+    mockBlockDraws = 0;
+    let view: ReturnType<typeof render> | undefined;
+    first.push(time(() => (view = render(app()))));
+    drawn = screen.queryAllByTestId(/^agent-turn-block-t/).length;
+    firstDraws = mockBlockDraws;
+    view?.unmount();
+  }
+  print('open a room with 50 turn blocks of 20 steps', stats(first.slice(2)), `(${drawn} blocks drawn by the list, ${firstDraws} block draws)`);
+
+  // One step event: the snapshot comes back anew, with one more step on one turn.
+  mockSetTurns(messages.map((_, i) => turnOf(i, 20)), taskStates);
+  const room = render(app());
+  const drawnNow = screen.queryAllByTestId(/^agent-turn-block-t/).map((node) => String(node.props.testID).replace('agent-turn-block-', ''));
+  const target = drawnNow[Math.floor(drawnNow.length / 2)] ?? 't0';
+  const step: number[] = [];
+  const redrawn: number[] = [];
+  for (let pass = 0; pass < 12; pass += 1) {
+    const turns = messages.map((_, i) => turnOf(i, `t${i}` === target ? 21 + pass : 20));
+    mockBlockDraws = 0;
+    step.push(time(() => act(() => mockSetTurns(turns, taskStates))));
+    redrawn.push(mockBlockDraws);
+    if (screen.queryAllByText(`${21 + pass} tool calls`).length !== 1) throw new Error('the step did not reach its block');
+  }
+  const most = Math.max(...redrawn);
+  print('one step event → room redrawn', stats(step.slice(2)), `turn blocks redrawn: at most ${most} of ${drawnNow.length} (aim: only the changed block)`);
+  room.unmount();
+  mockSetTurns([], []);
 });
