@@ -70,6 +70,7 @@ import {
   textParam,
   threadRouteParams,
 } from './roomScreenModel';
+import { MeasuredCell } from './measuredCell';
 import { retryAtIndex, useAnchorScroll } from './useAnchorScroll';
 import { useConversationActions, useLatest } from './useConversationActions';
 import { useRowInView, useViewableRows } from './viewableRows';
@@ -280,6 +281,7 @@ export function RoomScreen() {
           ListFooterComponent={loadingOlder ? <ActivityIndicator style={styles.older} color={palette.accent} /> : null}
           viewabilityConfigCallbackPairs={viewabilityPairs}
           onScrollToIndexFailed={onScrollToIndexFailed}
+          CellRendererComponent={MeasuredCell}
           initialNumToRender={15}
           maxToRenderPerBatch={10}
           windowSize={9}

@@ -34,6 +34,7 @@ import { Composer } from './Composer';
 import { BottomInset, ConversationActionsSheet, ConversationBody, ConversationHeader, ReadOnlyBar, RoomInfoErrorBanner } from './ConversationFrame';
 import { RoomMessageRow, type RowHandlers } from './RoomMessageRow';
 import { anchorTargetText, asRoomType, textParam } from './roomScreenModel';
+import { MeasuredCell } from './measuredCell';
 import { jumpThenRetry, useAnchorScroll } from './useAnchorScroll';
 import { useViewableRows } from './viewableRows';
 import { useConversationActions } from './useConversationActions';
@@ -201,6 +202,7 @@ export function ThreadScreen() {
                 keyboardShouldPersistTaps="handled"
                 viewabilityConfigCallbackPairs={viewabilityPairs}
                 onScrollToIndexFailed={onScrollToIndexFailed}
+                CellRendererComponent={MeasuredCell}
                 initialNumToRender={15}
                 windowSize={9}
               />
