@@ -1,6 +1,6 @@
 // Generated-UI blocks in a room as a new user meets them: Anna opens Apollo, where the
 // summary block is drawn natively (mark, title, figures, folded fields, the text view and
-// its links) and the strip block, whose part has no native form yet, shows its text alone.
+// its links) and the strip block, whose part has no native form, takes a web block.
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_BLOCKS } from '../devserver/genui/seed';
@@ -24,7 +24,7 @@ async function scrollTo(page: Page, row: Locator): Promise<void> {
   await row.first().scrollIntoViewIfNeeded();
 }
 
-test('Anna in Apollo: the summary block draws natively, unfolds, switches to text and back; the strip shows its text alone', async () => {
+test('Anna in Apollo: the summary block draws natively, unfolds, switches to text and back; the strip takes a web block', async () => {
   const { page, context, consoleErrors } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna');
   app.server.calls.clear();
@@ -68,10 +68,10 @@ test('Anna in Apollo: the summary block draws natively, unfolds, switches to tex
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
   await page.getByText('Open this link?').waitFor({ state: 'detached' });
 
-  // The strip's part has no native form yet: its text shows, without a frame.
+  // The strip's part has no native form: a web block stands under its text, not a native frame.
   const strip = rowWith(page, 'The week in three figures.');
   await scrollTo(page, strip);
-  await strip.first().waitFor();
+  await strip.getByTestId('genui-web-block').waitFor();
   expect(await strip.getByTestId('genui-frame').count()).toBe(0);
 
   const blockCalls = app.server.calls.list().filter((call) => call.method === 'kestro.genui.block');
