@@ -93,6 +93,15 @@ test('the two logs of today make one day; an hour of three photos pages through 
   expect(screen.queryByTestId('site-photo-viewer')).toBeNull();
 });
 
+test('a day opened while the drive is still on its way stays open when the drive arrives', async () => {
+  server.faults.apply({ op: 'delay', method: 'kestro.drive.tree', ms: 1500 } as never);
+  renderViewer(newViewerClient(), <DocsPane rid="r-apollo" dailyLogs={logs} />);
+  expect(screen.getByTestId('drive-loading')).toBeTruthy();
+  fireEvent.press(chip(today));
+  await waitFor(() => expect(screen.getByTestId('drive-files-heading')).toBeTruthy());
+  expect(grid().getByTestId('photo-day-ratio').props.children).toBe('6/12');
+});
+
 test('a drive that may not be opened still shows the site photos above it', async () => {
   server.faults.apply({ op: 'fail', method: 'kestro.drive.tree', status: 403, error: 'Not allowed' } as never);
   renderViewer(newViewerClient(), <DocsPane rid="r-apollo" dailyLogs={logs} initialFolder={photoDayId(today)} />);

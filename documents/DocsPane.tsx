@@ -146,8 +146,10 @@ export function DocsPane({ rid, dailyLogs = NO_LOGS, refreshing = false, onRefre
     const request = namedDay ? undefined : initialFolder;
     const key = [rid, tree.rid, initialFolder ?? ''].join(SEP);
     if (key !== folderArrival.current) {
+      const first = folderArrival.current === '';
       folderArrival.current = key;
-      setPhotoDayId(namedDay?.id);
+      // A day opened while the first tree was on its way stays open unless a day is named.
+      if (namedDay || !first) setPhotoDayId(namedDay?.id);
       setSelection(requestedDriveSelection(tree, request));
       setChosenTags([]);
       setCollapsed(new Set());
