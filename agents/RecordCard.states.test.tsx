@@ -1,9 +1,10 @@
 // The record and review cards over given answers: the field texts, the pill's status text
 // from the cached record types, closed and rejected records, the source chip, the review's
 // phases and change rows, and the review's 5-second polling on a fake clock.
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { RecordItem } from '@/core/server/recordShapes';
+import { useGlobalToast } from '@/core/toast/useGlobalToast';
 import { fetchBlueprints, getRecord } from '@/core/server/recordsApi';
 import { renderWithGenUi } from '@/genui/testing/renderWithGenUi';
 import { dateTime, number } from '@/ui/format';
@@ -102,6 +103,15 @@ describe('the record card', () => {
     if (note) expect(screen.getByText(note)).toBeTruthy();
     screen.unmount();
   });
+});
+
+test('an incomplete address is unavailable; "Try again" asks nothing and says it is still unavailable', async () => {
+  renderWithGenUi(<RecordChatCard rid="r1" type="" recKey="T-9" />);
+  fireEvent.press(await screen.findByTestId('genui-record-retry'));
+  await act(async () => undefined);
+  expect(getRecord).not.toHaveBeenCalled();
+  expect(useGlobalToast.getState().toast?.msg).toBe('T-9 is still unavailable to this account');
+  screen.unmount();
 });
 
 describe('the review card', () => {

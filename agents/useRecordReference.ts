@@ -39,6 +39,7 @@ export type RecordReference = {
 export function useRecordReference(kind: RecordRefKind, rid: string, type: string, key: string): RecordReference {
   const scope = usePersonalQueryScope();
   const queryKey = recordRefQueryKeys.one(kind, rid, type, key, scope.key);
+  const complete = rid !== '' && type !== '' && key !== '';
   const query = useScopedQuery<RecordItem | null>({
     key: (scopeKey) => recordRefQueryKeys.one(kind, rid, type, key, scopeKey),
     load: async (loadScope) => {
@@ -51,7 +52,7 @@ export function useRecordReference(kind: RecordRefKind, rid: string, type: strin
       }
       return record ?? null;
     },
-    enabled: rid !== '' && type !== '' && key !== '',
+    enabled: complete,
     retry: false,
     staleTime: kind === 'recordRef' ? RECORD_REF_STALE_MS : 0,
     refetchInterval: kind === 'reviewRec' ? (q: Query<RecordItem | null, Error>) => (reviewOpen(q.state.data) ? REVIEW_POLL_MS : false) : false,
@@ -63,6 +64,8 @@ export function useRecordReference(kind: RecordRefKind, rid: string, type: strin
     isError: query.isError,
     error: query.error,
     refetch: async () => {
+      // An incomplete address names no record: nothing to ask the server.
+      if (!complete) return null;
       const result = await refetch({ throwOnError: true });
       return result.data;
     },
