@@ -43,10 +43,12 @@ export function encodePng(width: number, height: number, paint: (x: number, y: n
   for (let y = 0; y < height; y += 1) {
     raw[at++] = 0; // no row filter
     for (let x = 0; x < width; x += 1) {
-      const [r, g, b] = paint(x, y);
-      raw[at++] = r;
-      raw[at++] = g;
-      raw[at++] = b;
+      // Indexed, not destructured: every server start paints the seeded photos, and under the
+      // test transform a destructured pixel costs an iterator each.
+      const rgb = paint(x, y);
+      raw[at++] = rgb[0];
+      raw[at++] = rgb[1];
+      raw[at++] = rgb[2];
     }
   }
   const header = Buffer.alloc(13);
@@ -64,7 +66,8 @@ export function encodePng(width: number, height: number, paint: (x: number, y: n
 /** Vertical bands of the given colours. */
 export function bandsPng(colours: readonly string[], width = 240, height = 160): Buffer {
   const rgbs = (colours.length ? colours : ['#E5E7EB', '#9CA3AF', '#4B5563']).map(rgbOf);
-  return encodePng(width, height, (x) => rgbs[Math.min(rgbs.length - 1, Math.floor((x * rgbs.length) / width))]);
+  const columns = Array.from({ length: width }, (_, x) => rgbs[Math.min(rgbs.length - 1, Math.floor((x * rgbs.length) / width))]);
+  return encodePng(width, height, (x) => columns[x]);
 }
 
 // 5 × 7 glyphs of the letters and digits an avatar shows, one row of five bits per entry.
