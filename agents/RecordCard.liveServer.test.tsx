@@ -10,6 +10,7 @@ import { Text } from 'react-native';
 
 import { apiPost } from '@/core/api/rest';
 import { useGlobalToast } from '@/core/toast/useGlobalToast';
+import { closeRecordSheet, getRecordSheetSnapshot } from '@/embed/recordSheet';
 import { renderWithGenUi } from '@/genui/testing/renderWithGenUi';
 
 import { RecordChatCard } from './RecordCard';
@@ -52,6 +53,10 @@ test('the leader confirms an agent draft: one PATCH, the notice, the lifecycle l
   expect(screen.getByText('task-content-migration · drafted by an agent · waiting for a person to confirm')).toBeTruthy();
   expect(screen.getByText('Inferred')).toBeTruthy();
   await eventually(() => expect(recordsFetches).toBe(1));
+  // "Edit" opens the record in the app's record sheet.
+  fireEvent.press(screen.getByTestId('genui-record-edit'));
+  expect(getRecordSheetSnapshot()?.address).toEqual({ rid: 'r-apollo', type: 'task', key: 'task-content-migration' });
+  closeRecordSheet();
 
   await clearCalls();
   fireEvent.press(screen.getByTestId('genui-record-confirm'));
