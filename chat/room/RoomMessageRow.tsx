@@ -1,7 +1,7 @@
 // One row of the room list: the new-messages divider, the bubble (wrapped in Retry when
 // the user's own send failed), and the agent turns the message started. Memoised: a row
 // redraws only when its own message or its own flags change.
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AgentLeadLine } from '@/agents/AgentLeadLine';
@@ -56,11 +56,17 @@ export const RoomMessageRow = memo(function RoomMessageRow(p: RoomMessageRowProp
   const { message: m, handlers } = p;
   const inView = useRowInView(p.onScreen, m._id);
   const visible = p.onScreen ? inView : (p.visible ?? true);
-  const longPress = !p.readOnly && takesLongPress(m) ? () => handlers.onLongPress(m) : undefined;
+  // Stable for the row's message: a row that only came into view or left it redraws
+  // itself, not its bubble.
+  const onLongPress = useCallback(() => handlers.onLongPress(m), [handlers, m]);
+  const onRetry = useCallback(() => handlers.onRetry(m), [handlers, m]);
+  const onReact = useCallback((key: string) => handlers.onReact(m._id, key), [handlers, m._id]);
+  const onOpenThread = useCallback(() => handlers.onOpenThread(m), [handlers, m]);
+  const longPress = !p.readOnly && takesLongPress(m) ? onLongPress : undefined;
   const failed = !p.readOnly && p.isOwn && m.pending === 'failed';
   // The bubble's own pressable takes the touch first, so it retries too; the wrapper
   // catches the rest of the row (the status line).
-  const retry = failed ? () => handlers.onRetry(m) : undefined;
+  const retry = failed ? onRetry : undefined;
 
   let bubble: React.ReactNode = null;
   if (!p.replaced) {
@@ -75,8 +81,8 @@ export const RoomMessageRow = memo(function RoomMessageRow(p: RoomMessageRowProp
         suppressEdited={p.suppressEdited}
         onLongPress={longPress}
         onPress={retry}
-        onReactToggle={p.readOnly ? undefined : (key: string) => handlers.onReact(m._id, key)}
-        onOpenThread={() => handlers.onOpenThread(m)}
+        onReactToggle={p.readOnly ? undefined : onReact}
+        onOpenThread={onOpenThread}
       />
     );
     bubble =

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/ui/i18n';
 import { usePalette } from '@/ui/theme';
 
 import { useAvatarRegistry } from './AvatarRegistry';
 import { avatarLook, bustedSource, DEFAULT_AVATAR_SIZE, type AvatarInput } from './avatarLook';
+import { AvatarPicture } from './AvatarPicture';
 
 export type AvatarProps = AvatarInput;
 
@@ -46,12 +47,9 @@ export function Avatar({ name, username, agent = false, size = DEFAULT_AVATAR_SI
         ]}
       >
         {showPicture && look.source ? (
-          <Image
+          <AvatarPicture
             key={look.imageKey}
             source={bustedSource(look.source, cacheVersion)}
-            style={StyleSheet.absoluteFill}
-            accessible={false}
-            importantForAccessibility="no"
             onError={() => setFailedKey(look.imageKey)}
             testID="identity-avatar-picture"
           />
