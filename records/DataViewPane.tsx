@@ -138,7 +138,7 @@ export function DataViewPane({ recordsByType, resolveName, refreshing, onRefresh
           style={styles.searchInput}
         />
         {query !== '' ? (
-          <Pressable testID="data-view-search-clear" accessibilityRole="button" accessibilityLabel={t('Clear')} hitSlop={8} onPress={() => setQuery('')}>
+          <Pressable testID="data-view-search-clear" accessibilityRole="button" accessibilityLabel={t('Clear search')} hitSlop={8} onPress={() => setQuery('')}>
             <Ionicons name="close-circle" size={16} color={palette.textTertiary} />
           </Pressable>
         ) : null}

@@ -1,0 +1,187 @@
+// The new-record form against the local server and its call log: a project, a type, a
+// title and an inspector, then one logged save with what it needs and no more, the board in
+// its place and the record sheet open; a refusal that names a declarable field; members who
+// share a user name; a project that is not one; and a save answered after sign-out.
+import '@/devserver/testing/liveServerDevice';
+
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useSession } from '@/core/session/useSession';
+import type { DevServer } from '@/devserver/server';
+import { signedInLiveServer, signInLive } from '@/devserver/testing/liveSession';
+import { upsertRecord } from '@/chat/create/creationApi';
+import { openRecordSheet } from '@/embed/recordSheet';
+
+import { NewRecordScreen } from './NewRecordScreen';
+
+let mockParams: Record<string, string> = {};
+const mockReplace = jest.fn();
+jest.mock('expo-router', () => ({
+  useLocalSearchParams: () => mockParams,
+  useRouter: () => ({ push: jest.fn(), back: jest.fn(), replace: mockReplace, canGoBack: () => true }),
+}));
+jest.mock('@/embed/recordSheet', () => ({ openRecordSheet: jest.fn(() => true) }));
+// The real save, watched: a test waits on its own answer.
+jest.mock('@/chat/create/creationApi', () => {
+  const actual = jest.requireActual('@/chat/create/creationApi');
+  return { ...actual, upsertRecord: jest.fn(actual.upsertRecord) };
+});
+
+configure({ asyncUtilTimeout: 8000 });
+jest.setTimeout(60_000);
+
+let server: DevServer;
+signedInLiveServer('anna', (s) => (server = s));
+
+const METRICS = { frame: { x: 0, y: 0, width: 426, height: 900 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
+let client: QueryClient;
+
+function showForm(params: Record<string, string> = {}) {
+  mockParams = params;
+  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <QueryClientProvider client={client}>
+        <NewRecordScreen />
+      </QueryClientProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const upserts = () => server.calls.list(['kestro.records.upsert']);
+const saveButton = () => screen.getByRole('button', { name: 'Save record' });
+const saveDisabled = () => saveButton().props.accessibilityState?.disabled === true;
+const radio = (label: string) => screen.getByRole('radio', { name: new RegExp(`^${label}`) });
+
+async function pickInspection() {
+  await waitFor(() => expect(screen.getByText('Inspection')).toBeTruthy());
+  fireEvent.press(screen.getByText('Inspection'));
+  await screen.findByText('Inspector *');
+}
+
+beforeEach(() => {
+  jest.mocked(upsertRecord).mockClear();
+  server.calls.clear();
+  server.faults.clear();
+  mockReplace.mockClear();
+  jest.mocked(openRecordSheet).mockClear();
+});
+afterEach(() => client?.clear());
+
+test('project, type, title and an inspector: one save with what it needs, then the board and the record', async () => {
+  showForm();
+  // The one project of hers is chosen; the first type does not agree with its blueprint.
+  await waitFor(() => expect(radio('Apollo').props.accessibilityState?.checked).toBe(true));
+  await screen.findByText('Record field definitions are unavailable. Saving is disabled.');
+  await pickInspection();
+  expect(screen.queryByText('Record field definitions are unavailable. Saving is disabled.')).toBeNull();
+
+  fireEvent.changeText(screen.getByTestId('record-title'), '  Slab pour check  ');
+  fireEvent.changeText(screen.getByTestId('record-field-inspected_on'), '2026-07-15');
+  expect(saveDisabled()).toBe(true);
+  fireEvent.press(await screen.findByText('Ben Okafor'));
+  await waitFor(() => expect(saveDisabled()).toBe(false));
+  fireEvent.press(saveButton());
+
+  await waitFor(() => expect(mockReplace).toHaveBeenCalledTimes(1));
+  expect(upserts()).toHaveLength(1);
+  const body = upserts()[0]!.body as Record<string, unknown>;
+  expect(body).toEqual({
+    rid: 'r-apollo',
+    type: 'inspection',
+    key: expect.stringMatching(/^inspection-[0-9a-z]+-[0-9a-z]{8}$/),
+    title: 'Slab pour check',
+    fields: { inspected_on: '2026-07-15', assignee_username: 'ben' },
+  });
+  expect(mockReplace).toHaveBeenCalledWith({ pathname: '/project/[rid]', params: { rid: 'r-apollo', name: 'Apollo' } });
+  expect(openRecordSheet).toHaveBeenCalledWith({ rid: 'r-apollo', type: 'inspection', key: body.key });
+});
+
+test('a declared inspector is sent as a declaration; a refusal naming the field is worded and keeps the form', async () => {
+  showForm({ rid: 'r-apollo' });
+  await pickInspection();
+  fireEvent.changeText(screen.getByTestId('record-title'), 'Facade check');
+  fireEvent.changeText(screen.getByTestId('record-field-inspected_on'), '2026-07-16');
+  fireEvent.press(screen.getByTestId('record-declare-unavailable-assignee'));
+  fireEvent.changeText(screen.getByPlaceholderText('Why is this unavailable?'), 'Council to confirm');
+
+  server.faults.apply({ op: 'fail', method: 'kestro.records.upsert', status: 400, error: 'ERR_DECLARABLE_OMITTED inspection.assignee' });
+  await waitFor(() => expect(saveDisabled()).toBe(false));
+  fireEvent.press(saveButton());
+  await waitFor(() => expect(screen.getByTestId('record-error')).toHaveTextContent('Record field needs a value or No inspector assigned yet: Inspector'));
+  expect(mockReplace).not.toHaveBeenCalled();
+  expect((upserts()[0]!.body as Record<string, unknown>).declare).toEqual({ assignee: { reason: 'Council to confirm' } });
+  expect(screen.getByTestId('record-title').props.value).toBe('Facade check');
+
+  server.faults.clear();
+  fireEvent.press(saveButton());
+  await waitFor(() => expect(mockReplace).toHaveBeenCalledTimes(1));
+  expect(upserts()[1]!.body).toMatchObject({ fields: { inspected_on: '2026-07-16' }, declare: { assignee: { reason: 'Council to confirm' } } });
+  expect((upserts()[1]!.body as { fields: object }).fields).not.toHaveProperty('assignee_username');
+});
+
+test('two members sharing a user name: no inspector can be chosen, only declared', async () => {
+  const ben = server.state.users.get('u-ben')!;
+  server.state.users.set('u-ben-2', { ...ben, _id: 'u-ben-2', name: 'Ben Two' });
+  const room = server.state.rooms.get('r-apollo')!;
+  room.members.push('u-ben-2');
+  try {
+    showForm({ rid: 'r-apollo' });
+    await pickInspection();
+    await screen.findByText('Project members are unavailable. Choose the declared unavailable value instead.');
+    fireEvent.changeText(screen.getByTestId('record-title'), 'Roof check');
+    fireEvent.changeText(screen.getByTestId('record-field-inspected_on'), '2026-07-17');
+    expect(saveDisabled()).toBe(true);
+    fireEvent.press(screen.getByTestId('record-declare-unavailable-assignee'));
+    await waitFor(() => expect(saveDisabled()).toBe(false));
+  } finally {
+    room.members.splice(room.members.indexOf('u-ben-2'), 1);
+    server.state.users.delete('u-ben-2');
+  }
+});
+
+test('a room that is not a project: nothing chosen, no definitions asked for, no saving', async () => {
+  showForm({ rid: 'r-general' });
+  await waitFor(() => expect(radio('Apollo')).toBeTruthy());
+  expect(radio('Apollo').props.accessibilityState?.checked).toBe(false);
+  expect(screen.queryByText('Record type')).toBeTruthy();
+  expect(screen.getByText('No record types available')).toBeTruthy();
+  expect(server.calls.list(['kestro.schema.list'])).toEqual([]);
+  expect(saveDisabled()).toBe(true);
+
+  fireEvent.press(radio('Apollo'));
+  await waitFor(() => expect(server.calls.list(['kestro.schema.list'])).toHaveLength(1));
+  await pickInspection();
+  // Another type discards what was typed for this one.
+  fireEvent.changeText(screen.getByTestId('record-field-inspected_on'), '2026-07-18');
+  fireEvent.press(screen.getByText('Task'));
+  fireEvent.press(screen.getByText('Inspection'));
+  expect((await screen.findByTestId('record-field-inspected_on')).props.value).toBe('');
+  expect(await within(screen.getByTestId('screen-create-record')).findByText('Ben Okafor')).toBeTruthy();
+});
+
+test('a save answered after sign-out neither replaces the form nor opens the record', async () => {
+  showForm({ rid: 'r-apollo' });
+  await pickInspection();
+  fireEvent.changeText(screen.getByTestId('record-title'), 'Late check');
+  fireEvent.changeText(screen.getByTestId('record-field-inspected_on'), '2026-07-19');
+  fireEvent.press(await screen.findByText('Dana Ruiz'));
+  await waitFor(() => expect(saveDisabled()).toBe(false));
+
+  server.faults.apply({ op: 'delay', method: 'kestro.records.upsert', ms: 1500 });
+  fireEvent.press(saveButton());
+  await waitFor(() => expect(saveButton().props.accessibilityState?.busy ?? saveDisabled()).toBeTruthy());
+  const answer = jest.mocked(upsertRecord).mock.results.at(-1)!.value as Promise<unknown>;
+  await useSession.getState().signOut();
+  await answer.then(
+    () => undefined,
+    () => undefined,
+  );
+  // The screen hears of the answer in the same turn; give it that turn.
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(mockReplace).not.toHaveBeenCalled();
+  expect(openRecordSheet).not.toHaveBeenCalled();
+  await signInLive(server, 'anna');
+});

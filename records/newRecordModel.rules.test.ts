@@ -1,0 +1,68 @@
+import type { Subscription } from '@/core/server/subscriptions';
+
+import { canSaveRecord, effectiveEntries, memberOptions, memberScopeToken, projectOptions, type SaveCheck } from './newRecordModel';
+import type { RecordFormField } from './recordCreationRules';
+
+test('projects: team main rooms only, by shown name in the language order', () => {
+  const sub = (rid: string, displayName: string, teamMain?: boolean) => ({ rid, name: rid, displayName, teamMain }) as Subscription;
+  const list = projectOptions([sub('r3', 'Zeta', true), sub('r1', 'ärmel', true), sub('r2', 'Beta'), sub('r4', 'Alpha', true)], new Intl.Collator('de'));
+  expect(list.map((s) => s.rid)).toEqual(['r4', 'r1', 'r3']);
+});
+
+test.each([
+  ['named members with their user names below', [{ username: ' ben ', name: ' Ben Okafor ' }, { username: 'dana' }], [{ value: 'ben', label: 'Ben Okafor', sub: 'ben' }, { value: 'dana', label: 'dana' }]],
+  ['an empty list', [], []],
+  ['two members sharing a user name', [{ username: 'ben' }, { username: 'ben', name: 'Ben Two' }], null],
+  ['a member without a user name', [{ username: 'ben' }, { name: 'Nobody' }], null],
+  ['a blank user name', [{ username: '  ' }], null],
+  ['no list', { members: [] }, null],
+])('member choices: %s', (_name, answer, expected) => {
+  expect(memberOptions(answer)).toEqual(expected);
+});
+
+const person: RecordFormField = {
+  key: 'assignee_username',
+  label: 'Inspector',
+  kind: 'select',
+  declarable: { sentinel: 'None yet' },
+  person: { root: 'assignee', handle: 'assignee_username', display: 'assignee_name', externalFlag: 'assignee_external' },
+};
+const date: RecordFormField = { key: 'inspected_on', label: 'Date', kind: 'date', required: true };
+const members = [{ value: 'ben', label: 'Ben' }];
+
+test('person choices made for another project, type or session do not count', () => {
+  const token = memberScopeToken('s1', 'r1', 'inspection', [person]);
+  expect(memberScopeToken('s1', 'r2', 'inspection', [person])).not.toBe(token);
+  expect(memberScopeToken('s2', 'r1', 'inspection', [person])).not.toBe(token);
+  const held = { values: { assignee_username: 'ben', inspected_on: '2026-07-15' }, declarations: { assignee: {} } };
+  expect(effectiveEntries(held.values, held.declarations, [person], false)).toEqual({ values: { inspected_on: '2026-07-15' }, declarations: {} });
+  expect(effectiveEntries(held.values, held.declarations, [person], true)).toEqual(held);
+});
+
+describe('saving', () => {
+  const base: SaveCheck = {
+    scopeActive: true,
+    hasProject: true,
+    schema: { type: 'inspection', requiredCore: ['title'] },
+    fields: [date, person],
+    title: 'Slab pour',
+    values: { inspected_on: '2026-07-15', assignee_username: 'ben' },
+    declarations: {},
+    choicesValid: true,
+    members,
+  };
+  test.each<[string, Partial<SaveCheck>, boolean]>([
+    ['everything given', {}, true],
+    ['a title of spaces', { title: '   ' }, false],
+    ['no required date', { values: { assignee_username: 'ben' } }, false],
+    ['a person who is not a member', { values: { inspected_on: '2026-07-15', assignee_username: 'zed' } }, false],
+    ['a person chosen under another member scope', { choicesValid: false }, false],
+    ['members unavailable', { members: null }, false],
+    ['members unavailable but the person declared', { members: null, values: { inspected_on: '2026-07-15' }, declarations: { assignee: {} } }, true],
+    ['both a person and a declaration', { declarations: { assignee: {} } }, false],
+    ['fields not governed', { fields: null }, false],
+    ['signed out', { scopeActive: false }, false],
+  ])('%s: %s', (_name, change, can) => {
+    expect(canSaveRecord({ ...base, ...change })).toBe(can);
+  });
+});
