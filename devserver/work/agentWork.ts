@@ -80,6 +80,10 @@ export class AgentWork {
         ask.answer = { ...choice, at: ask.answeredAt, username: work.usernameOf(by), summary: summary ?? this.summaryOf(seed, by, choice) };
       }
       if (seed.escalation) ask.escalationState = seed.escalation.state;
+      if (seed.status === 'cancelled') {
+        ask.cancelledAt = work.isoAgo(seed.cancelledMinutesAgo ?? seed.createdMinutesAgo);
+        ask.cancelledReason = seed.cancelledReason ?? 'task stopped';
+      }
       this.asks.set(seed._id, ask);
     }
   }
@@ -296,9 +300,20 @@ export class AgentWork {
     return ask.seed.escalation?.receivers[ask.receiverIndex];
   }
 
+  /** An escalated ask waits on its receiver, and once unanswered also on the fallback people. */
   private answerersOf(ask: StoredAsk): string[] {
     const receiver = this.receiverOf(ask);
-    return receiver ? [receiver] : ask.seed.answerers;
+    if (!receiver) return ask.seed.answerers;
+    return ask.escalationState === 'unanswered' ? [receiver, ...(ask.seed.escalation?.fallback ?? [])] : [receiver];
+  }
+
+  private roleOf(uid: string, ask: StoredAsk): string | undefined {
+    const escalation = ask.seed.escalation;
+    if (!escalation) return undefined;
+    if (uid === escalation.requester) return 'requester';
+    if (uid === this.receiverOf(ask)) return 'receiver';
+    if (ask.escalationState === 'unanswered' && escalation.fallback?.includes(uid)) return 'fallback';
+    return undefined;
   }
 
   private summaryOf(seed: AskSeed, uid: string, choice: Json): string {
@@ -328,7 +343,14 @@ export class AgentWork {
     if (ask.answeredAt) out.answeredAt = ask.answeredAt;
     if (ask.cancelledAt) out.cancelledAt = ask.cancelledAt;
     if (ask.cancelledReason) out.cancelledReason = ask.cancelledReason;
+    if (seed.expiredReason && ask.status === 'expired') out.expiredReason = seed.expiredReason;
     if (seed.receiver) out.receiver = { ...seed.receiver };
+    if (seed.program) {
+      out.composed = true;
+      out.program = structuredClone(seed.program);
+    }
+    if (seed.browserRequest) out.browserRequest = { ...seed.browserRequest };
+    if (seed.resumeOfferAskId) out.resumeOfferAskId = seed.resumeOfferAskId;
     const escalation = seed.escalation;
     if (escalation) {
       const receiverId = this.receiverOf(ask);
@@ -338,12 +360,15 @@ export class AgentWork {
         receiver: receiver ? { username: receiver.username, displayName: receiver.name ?? receiver.username, ruleKey: escalation.ruleKey, ruleParams: { ...escalation.ruleParams } } : null,
         requester: { username: this.work.usernameOf(escalation.requester) },
       };
-      if (uid === escalation.requester) view.role = 'requester';
-      else if (uid === receiverId) view.role = 'receiver';
+      const role = this.roleOf(uid, ask);
+      if (role) view.role = role;
       if (escalation.deadlineInMinutes !== undefined) view.deadlineAt = this.work.isoAgo(seed.createdMinutesAgo - escalation.deadlineInMinutes);
       if (escalation.ifApproved) view.ifApproved = escalation.ifApproved;
       if (escalation.ifRefused) view.ifRefused = escalation.ifRefused;
       if (escalation.execute) view.execute = structuredClone(escalation.execute);
+      if (escalation.actionLabel) view.actionLabel = escalation.actionLabel;
+      if (escalation.execution) view.execution = { ...escalation.execution };
+      if (escalation.remindedMinutesAgo !== undefined) view.remindedAt = this.work.isoAgo(escalation.remindedMinutesAgo);
       if (ask.answer) {
         view.decidedBy = { username: ask.answer.username };
         view.decidedAt = ask.answeredAt;
@@ -360,10 +385,13 @@ export class AgentWork {
     return ask;
   }
 
-  /** Pending asks the user may answer: they wait on the user like any other obligation. */
+  /**
+   * Pending asks the user may answer: they wait on the user like any other obligation. An
+   * offer to resume a session is not one: it lives inside the card of its command.
+   */
   askObligationsOf(uid: string): { id: string; kind: string; rid: string }[] {
     return [...this.asks.values()]
-      .filter((ask) => ask.status === 'pending' && this.answerersOf(ask).includes(uid))
+      .filter((ask) => ask.status === 'pending' && ask.seed.kind !== 'resume' && this.answerersOf(ask).includes(uid))
       .map((ask) => ({ id: ask.seed._id, kind: 'ask', rid: ask.seed.rid }));
   }
 
@@ -375,7 +403,8 @@ export class AgentWork {
   answerAsk(uid: string, body: Json): Json {
     const ask = this.readableAsk(uid, body.askId);
     if (ask.status !== 'pending') throw new RestError(409, `ask-not-pending: ${ask.status}`, 'error-ask-not-pending');
-    if (!this.answerersOf(ask).includes(uid)) throw new RestError(403, 'not-key-holder', 'error-not-allowed');
+    // An escalated ask is decided only by the person it is routed to (or a fallback once unanswered).
+    if (!this.answerersOf(ask).includes(uid)) throw new RestError(403, ask.seed.escalation ? 'not-dispatcher' : 'not-key-holder', 'error-not-allowed');
     const choice: Json = {};
     for (const name of ANSWER_MEMBERS) if (body[name] !== undefined) choice[name] = body[name];
     const { optionId, otherText, text, values, buttonId } = choice;
@@ -413,7 +442,8 @@ export class AgentWork {
     const escalation = ask.seed.escalation;
     if (!escalation) throw invalid('This ask has no escalation');
     if (uid !== escalation.requester) throw new RestError(403, 'not-dispatcher', 'error-not-allowed');
-    if (ask.status !== 'pending' || !['notified', 'reminded', 'unanswered'].includes(ask.escalationState ?? '')) {
+    // The requester's own part may be answered already; the decision must still be open.
+    if ((ask.status !== 'pending' && ask.status !== 'answered') || !['notified', 'reminded', 'unanswered'].includes(ask.escalationState ?? '')) {
       throw new RestError(409, 'reassign-not-possible', 'error-reassign-not-possible');
     }
     if (ask.receiverIndex >= escalation.receivers.length - 1) {

@@ -153,6 +153,21 @@ export interface EscalationSeed {
   ifApproved?: string;
   ifRefused?: string;
   execute?: Record<string, unknown>;
+  /** User ids who may decide once the receiver did not answer (state "unanswered"). */
+  fallback?: string[];
+  remindedMinutesAgo?: number;
+  /** The run of the approved action. */
+  execution?: { state: 'done' | 'failed'; error?: string };
+  actionLabel?: string;
+}
+
+/** A composed ask's program as the app receives it. */
+export interface AskProgramSeed {
+  program: string;
+  catalogVersion: string;
+  answerVar: string;
+  choices: { id: string }[];
+  strings: { en: Record<string, string>; zh?: Record<string, string> };
 }
 
 export interface AskSeed {
@@ -174,6 +189,14 @@ export interface AskSeed {
   answer?: { optionId?: string; otherText?: string; by: string; minutesAgo: number; summary?: string };
   receiver?: { mode: string; availability: string };
   escalation?: EscalationSeed;
+  program?: AskProgramSeed;
+  browserRequest?: { kind: 'grant' | 'protected-handoff'; host?: string; reason?: string };
+  /** The "resume" ask offered because the command of this one did not run. */
+  resumeOfferAskId?: string;
+  expiredReason?: string;
+  cancelledReason?: string;
+  /** Minutes ago it was cancelled, for a seed of status "cancelled". */
+  cancelledMinutesAgo?: number;
 }
 
 export interface DelegationSeed {
