@@ -4,6 +4,7 @@
 import { workspaceFixture } from '../fixtures/workspace';
 import { startServer, type DevServer } from '../server';
 import { nodeFetch } from '../testing/installNodeFetch';
+import { workOf } from '../work/workState';
 
 let server: DevServer;
 
@@ -36,4 +37,17 @@ test('daily logs come with their photos, which download as pictures for members 
   expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/png']);
   expect(Buffer.from(await photo.arrayBuffer()).subarray(1, 4).toString('ascii')).toBe('PNG');
   expect((await nodeFetch(`${server.url}${url}`, { headers: as('u-chen') })).status).toBe(404);
+});
+
+test("a new daily log adds nothing to the project's work to be done", async () => {
+  const { records } = workOf({ state: server.state, events: server.events });
+  const before = records.progressOf('r-apollo');
+  const res = await nodeFetch(`${server.url}/api/v1/kestro.records.upsert`, {
+    method: 'POST',
+    headers: { ...as('u-ben'), 'Content-Type': 'application/json' },
+    body: JSON.stringify({ rid: 'r-apollo', type: 'daily_log', key: 'daily-log-extra', title: 'Daily log', fields: { title: 'Daily log', date: '2026-01-05', photos: [] } }),
+  });
+  expect(res.status).toBe(200);
+  expect(records.list('u-ben', 'r-apollo', 'daily_log').map((r) => r.key)).toContain('daily-log-extra');
+  expect(records.progressOf('r-apollo')).toEqual(before);
 });

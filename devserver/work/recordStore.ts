@@ -436,6 +436,8 @@ export class RecordStore {
     let open = 0;
     let counted = 0;
     for (const record of this.live(rid)) {
+      // Records of types without a lifecycle (site daily logs) are not work to be done.
+      if (!this.defs.get(record.type)?.lifecycle) continue;
       const set = this.stateOf(record)?.set ?? 'open';
       if (set === 'dead') continue;
       counted += 1;
