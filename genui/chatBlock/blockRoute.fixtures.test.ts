@@ -23,7 +23,7 @@ function oversized(): string {
 it.each<[string, string, string, boolean, string]>([
   ['the demo summary', demoProgram('summary'), '3.4.0', true, 'native'],
   ['the demo strip (KPIStrip) with the web allowed', demoProgram('strip'), '3.4.0', true, 'web'],
-  ['the demo strip here, where the web is not allowed yet', demoProgram('strip'), '3.4.0', false, 'none'],
+  ['the demo strip where the web is not allowed', demoProgram('strip'), '3.4.0', false, 'none'],
   ['a program over 16384 bytes', oversized(), '3.4.0', true, 'web'],
   ['a program over 16384 bytes, no web', oversized(), '3.4.0', false, 'none'],
   ['a program of a newer catalog major', 'root = Stack([Text("hi")])', '9.0.0', true, 'web'],
