@@ -32,6 +32,17 @@ export async function testRoute(method: 'GET' | 'POST' | 'DELETE', path: string,
   return answer;
 }
 
+/** A REST call as another user of the server, with a token issued for it. */
+export async function asUser(uid: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<{ status: number; body: Record<string, unknown> }> {
+  const { token } = server.state.issueToken(uid);
+  const res = await nodeFetch(`${server.url}/api/v1/${path}`, {
+    method,
+    headers: { 'X-Auth-Token': token, 'X-User-Id': uid, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
 export const agent = (body: Record<string, unknown>) => testRoute('POST', '/__test/agent', body);
 export const fault = (op: FaultOp) => testRoute('POST', '/__test/faults', op);
 export const clearCalls = () => testRoute('DELETE', '/__test/calls');
@@ -85,11 +96,11 @@ export function Controls({ rid, taskId }: { rid: string; taskId: string }) {
 }
 
 /**
- * For a test file: the local server signed in as anna, with the faults cleared before
- * each test.
+ * For a test file: the local server signed in as `user` (anna unless named), with the
+ * faults cleared before each test.
  */
-export function liveAgentWork(): void {
-  signedInLiveServer('anna', (running) => {
+export function liveAgentWork(user = 'anna'): void {
+  signedInLiveServer(user, (running) => {
     server = running;
   });
   beforeEach(async () => {
