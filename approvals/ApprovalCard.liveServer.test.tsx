@@ -12,12 +12,12 @@ import { PinSheet } from '@/agents/PinSheet';
 import { useGlobalToast } from '@/core/toast/useGlobalToast';
 import type { CallRecord } from '@/devserver/callLog';
 import type { DevServer } from '@/devserver/server';
-import { nodeFetch } from '@/devserver/testing/installNodeFetch';
-import { serverLogin } from '@/devserver/testing/liveServer';
 import { signedInLiveServer } from '@/devserver/testing/liveSession';
+import { untilDrawn } from '@/testing/untilDrawn';
 import { palettes } from '@/ui/theme';
 
 import { ApprovalChatCard } from './ApprovalCard';
+import { postAsPerson } from './testing/postAsPerson';
 import { APPROVAL_CARD_POLL_MS } from './useApprovalQueries';
 
 configure({ asyncUtilTimeout: 5000 });
@@ -37,48 +37,27 @@ afterEach(() => {
   act(() => useGlobalToast.getState().hide());
 });
 
-async function rest(who: string, method: string, body: unknown) {
-  const auth = await serverLogin(server, who, 'kestro-demo');
-  const res = await nodeFetch(`${server.url}/api/v1/${method}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-User-Id': auth.userId, 'X-Auth-Token': auth.authToken },
-    body: JSON.stringify(body),
-  });
-  const answer = (await res.json()) as { request?: { _id: string } };
-  if (!res.ok) throw new Error(`${method}: ${res.status} ${JSON.stringify(answer)}`);
-  return answer;
-}
-
 /** A supplier payment by Dana, reviewed by Ben and signed by Chen: it waits on Anna's PIN. */
 async function paymentAtAnnasPin(invoiceNo: string): Promise<string> {
-  const created = await rest('dana', 'kestro.approvals.submit', {
+  const created = await postAsPerson(server, 'dana', 'kestro.approvals.submit', {
     workflowId: 'wf-supplier-payment',
     rid: 'r-apollo',
     formData: { invoiceNo, vendor: 'Card Test Ltd', amount: 1250.5, currency: 'NZD' },
   });
   const requestId = created.request!._id;
-  for (const who of ['ben', 'chen']) await rest(who, 'kestro.approvals.advance', { requestId, decision: 'approve' });
+  for (const who of ['ben', 'chen']) await postAsPerson(server, who, 'kestro.approvals.advance', { requestId, decision: 'approve' });
   return requestId;
 }
 
 /** An expense claim by Ben, approved by Chen: it waits on Anna's sign-off, which needs no PIN. */
 async function claimAtAnnasSignOff(purpose: string): Promise<string> {
-  const created = await rest('ben', 'kestro.approvals.submit', { workflowId: 'wf-expense-claim', rid: 'r-apollo', formData: { purpose, amount: 42, category: 'Meals' } });
+  const created = await postAsPerson(server, 'ben', 'kestro.approvals.submit', { workflowId: 'wf-expense-claim', rid: 'r-apollo', formData: { purpose, amount: 42, category: 'Meals' } });
   const requestId = created.request!._id;
-  await rest('chen', 'kestro.approvals.advance', { requestId, decision: 'approve' });
+  await postAsPerson(server, 'chen', 'kestro.approvals.advance', { requestId, decision: 'approve' });
   return requestId;
 }
 
 const advanceCalls = (): CallRecord[] => server.calls.list(['kestro.approvals.advance']);
-
-/** Lets the in-process server answer in real time; tight polling starves it. */
-async function until(check: () => boolean, what: string, limitMs = 5000) {
-  const end = Date.now() + limitMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 25)));
-  }
-}
 
 function drawCard(requestId: string) {
   const client = new QueryClient();
@@ -98,7 +77,7 @@ test('a payment at the PIN step: amount, evidence, chain; the PIN sheet closes w
   const requestId = await paymentAtAnnasPin('INV-CARD-1');
   drawCard(requestId);
   expect(screen.getByTestId('genui-skeleton-card')).toBeTruthy();
-  await until(cardShown, 'the card');
+  await untilDrawn(cardShown, 'the card');
 
   expect(screen.getByTestId('genui-approval-amount')).toHaveTextContent('$1,250.50 NZD');
   expect(screen.getByText('Approval · Supplier payment')).toBeTruthy();
@@ -108,15 +87,15 @@ test('a payment at the PIN step: amount, evidence, chain; the PIN sheet closes w
   expect(screen.getByTestId('dcard-chain')).toHaveTextContent(/Finance review.*Budget owner sign-off.*Release payment.*Waiting/);
 
   fireEvent.press(screen.getByTestId('genui-approval-approve'));
-  await until(() => screen.queryByTestId('number-pad') !== null, 'the PIN pad');
+  await untilDrawn(() => screen.queryByTestId('number-pad') !== null, 'the PIN pad');
   const submitPin = screen.UNSAFE_getByType(PinSheet).props.onSubmit as (pin: string) => Promise<unknown>;
 
-  await rest('dana', 'kestro.approvals.cancel', { requestId, reason: 'Sent twice' });
+  await postAsPerson(server, 'dana', 'kestro.approvals.cancel', { requestId, reason: 'Sent twice' });
   server.calls.clear();
   act(() => {
     jest.advanceTimersByTime(APPROVAL_CARD_POLL_MS);
   });
-  await until(() => screen.queryByTestId('dcard-expired') !== null, 'the poll');
+  await untilDrawn(() => screen.queryByTestId('dcard-expired') !== null, 'the poll');
   expect(screen.queryByTestId('number-pad')).toBeNull();
   expect(within(screen.getByTestId('dcard-expired')).getByText('Cancelled · this request is closed')).toBeTruthy();
   expect(server.calls.list(['kestro.approvals.get'])).toHaveLength(1);
@@ -139,14 +118,14 @@ test('a payment at the PIN step: amount, evidence, chain; the PIN sheet closes w
 test('a refused decision on a step without PIN shows the server’s message in a dismissible row and keeps the buttons', async () => {
   const requestId = await claimAtAnnasSignOff('Card test lunch');
   drawCard(requestId);
-  await until(cardShown, 'the card');
+  await untilDrawn(cardShown, 'the card');
   expect(within(screen.getByTestId('genui-approval-approve')).getByText('Sign')).toBeTruthy();
   expect(within(screen.getByTestId('genui-approval-reject')).getByText('Reject')).toBeTruthy();
 
   server.faults.fail('kestro.approvals.advance', { status: 500, error: 'The ledger is offline' });
   server.calls.clear();
   fireEvent.press(screen.getByTestId('genui-approval-approve'));
-  await until(() => screen.queryByTestId('genui-approval-error') !== null, 'the failure row');
+  await untilDrawn(() => screen.queryByTestId('genui-approval-error') !== null, 'the failure row');
   expect(within(screen.getByTestId('genui-approval-error')).getByText('The ledger is offline')).toBeTruthy();
   const posts = advanceCalls();
   expect(posts).toHaveLength(1);
@@ -164,18 +143,18 @@ test('"Return to requester" with a reason ends in the warn outcome line with tha
   const requestId = await paymentAtAnnasPin('INV-CARD-RETURN');
   const client = drawCard(requestId);
   client.setQueryData(['obligations', 'badge'], 3);
-  await until(cardShown, 'the card');
+  await untilDrawn(cardShown, 'the card');
 
   server.calls.clear();
   fireEvent.press(screen.getByTestId('genui-approval-return'));
-  await until(() => screen.queryByTestId('reason-input') !== null, 'the reason sheet');
+  await untilDrawn(() => screen.queryByTestId('reason-input') !== null, 'the reason sheet');
   const form = within(screen.getByTestId('reason-form'));
   expect(screen.getByTestId('reason-input').props.placeholder).toBe('Reason (the requester and the audit trail will see this)');
   fireEvent.changeText(screen.getByTestId('reason-input'), '  The bank details changed — please confirm them.  ');
   fireEvent.press(form.getByRole('button', { name: 'Return to requester' }));
 
   const said = 'Anna Lindqvist: “The bank details changed — please confirm them.”';
-  await until(() => screen.queryByText(said) !== null, 'the outcome line with the name');
+  await untilDrawn(() => screen.queryByText(said) !== null, 'the outcome line with the name');
   const outcome = screen.getByTestId('dcard-outcome');
   expect(outcome).toHaveTextContent(said);
   expect(StyleSheet.flatten(outcome.props.style).color).toBe(palettes.light.tone.warn.fg);

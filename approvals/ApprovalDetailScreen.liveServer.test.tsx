@@ -7,12 +7,12 @@ import { act, configure, fireEvent, render, screen, within } from '@testing-libr
 
 import { useSession } from '@/core/session/useSession';
 import type { DevServer } from '@/devserver/server';
-import { nodeFetch } from '@/devserver/testing/installNodeFetch';
-import { serverLogin } from '@/devserver/testing/liveServer';
 import { signedInLiveServer, signInLive } from '@/devserver/testing/liveSession';
 import { testQueryClient, clientWrapper } from '@/testing/renderWithClient';
+import { untilDrawn } from '@/testing/untilDrawn';
 
 import { ApprovalDetailScreen } from './ApprovalDetailScreen';
+import { postAsPerson } from './testing/postAsPerson';
 
 configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(60_000);
@@ -33,28 +33,8 @@ afterEach(() => {
   server.faults.clear();
 });
 
-async function rest(who: string, method: string, body: unknown): Promise<string> {
-  const auth = await serverLogin(server, who, 'kestro-demo');
-  const res = await nodeFetch(`${server.url}/api/v1/${method}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-User-Id': auth.userId, 'X-Auth-Token': auth.authToken },
-    body: JSON.stringify(body),
-  });
-  const answer = (await res.json()) as { request?: { _id: string } };
-  if (!res.ok) throw new Error(`${method}: ${res.status} ${JSON.stringify(answer)}`);
-  return answer.request!._id;
-}
-
-const payment = (invoiceNo: string) =>
-  rest('dana', 'kestro.approvals.submit', { workflowId: 'wf-supplier-payment', rid: 'r-apollo', formData: { invoiceNo, vendor: 'Detail Test Ltd', amount: 99, currency: 'NZD' } });
-
-async function until(check: () => boolean, what: string, limitMs = 5000) {
-  const end = Date.now() + limitMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 25)));
-  }
-}
+const payment = async (invoiceNo: string) =>
+  (await postAsPerson(server, 'dana', 'kestro.approvals.submit', { workflowId: 'wf-supplier-payment', rid: 'r-apollo', formData: { invoiceNo, vendor: 'Detail Test Ltd', amount: 99, currency: 'NZD' } })).request!._id;
 
 function show(id: string) {
   mockParams = { id };
@@ -74,7 +54,7 @@ test('the id "undefined" fetches nothing, not even on Retry', async () => {
 test('the submitter cancels with a blank reason: no reason is sent, the request ends cancelled', async () => {
   const id = await payment('INV-DETAIL-1');
   show(id);
-  await until(() => screen.queryByTestId('approval-action-bar') !== null, 'the action bar');
+  await untilDrawn(() => screen.queryByTestId('approval-action-bar') !== null, 'the action bar');
   const bar = within(screen.getByTestId('approval-action-bar'));
   // In review: cancel only.
   expect(bar.getByText('Cancel request')).toBeTruthy();
@@ -85,35 +65,35 @@ test('the submitter cancels with a blank reason: no reason is sent, the request 
   fireEvent.press(bar.getByText('Cancel request'));
   fireEvent.changeText(screen.getByTestId('cancel-reason'), '   ');
   fireEvent.press(screen.getByTestId('cancel-confirm'));
-  await until(() => screen.queryByTestId('approval-action-bar') === null, 'the bar to go with the cancelled request');
+  await untilDrawn(() => screen.queryByTestId('approval-action-bar') === null, 'the bar to go with the cancelled request');
   expect(server.calls.list(['kestro.approvals.cancel']).map((c) => c.body)).toEqual([{ requestId: id }]);
   // The lists are refreshed before the notice shows.
-  await until(() => screen.queryByTestId('toast') !== null, 'the notice');
+  await untilDrawn(() => screen.queryByTestId('toast') !== null, 'the notice');
   expect(screen.getByTestId('toast')).toHaveTextContent('Request cancelled');
 });
 
 test('a refused cancel keeps the sheet with the server’s message, and Back closes it', async () => {
   const id = await payment('INV-DETAIL-2');
   show(id);
-  await until(() => screen.queryByTestId('approval-action-bar') !== null, 'the action bar');
+  await untilDrawn(() => screen.queryByTestId('approval-action-bar') !== null, 'the action bar');
   server.faults.fail('kestro.approvals.cancel', { status: 409, error: 'This request is already closed' });
   fireEvent.press(within(screen.getByTestId('approval-action-bar')).getByText('Cancel request'));
   fireEvent.changeText(screen.getByTestId('cancel-reason'), '  Wrong supplier  ');
   fireEvent.press(screen.getByTestId('cancel-confirm'));
-  await until(() => screen.queryByTestId('cancel-error') !== null, 'the error line');
+  await untilDrawn(() => screen.queryByTestId('cancel-error') !== null, 'the error line');
   expect(screen.getByTestId('cancel-error')).toHaveTextContent('This request is already closed');
   expect(server.calls.list(['kestro.approvals.cancel']).at(-1)?.body).toEqual({ requestId: id, reason: 'Wrong supplier' });
   fireEvent.press(within(screen.getByTestId('cancel-sheet')).getByText('Back'));
-  await until(() => screen.queryByTestId('cancel-reason') === null, 'the sheet to close');
+  await untilDrawn(() => screen.queryByTestId('cancel-reason') === null, 'the sheet to close');
   // Nothing was cancelled.
   expect(screen.getByTestId('approval-action-bar')).toBeTruthy();
 });
 
 test('a returned request of hers shows the return banner and both actions; to an approver of another person’s, neither shows', async () => {
   const id = await payment('INV-DETAIL-3');
-  await rest('ben', 'kestro.approvals.advance', { requestId: id, decision: 'return', reason: 'Attach the invoice' });
+  await postAsPerson(server, 'ben', 'kestro.approvals.advance', { requestId: id, decision: 'return', reason: 'Attach the invoice' });
   const first = show(id);
-  await until(() => screen.queryByTestId('approval-return-banner') !== null, 'the banner');
+  await untilDrawn(() => screen.queryByTestId('approval-return-banner') !== null, 'the banner');
   expect(screen.getByTestId('approval-return-banner')).toHaveTextContent(/returned: Attach the invoice/);
   expect(within(screen.getByTestId('approval-action-bar')).getByText('Resubmit')).toBeTruthy();
   // The chain and the ledger are there too.
@@ -122,12 +102,12 @@ test('a returned request of hers shows the return banner and both actions; to an
   first.unmount();
 
   // Ben's claim, returned by Chen, seen by Anna who signs its second step: not hers to act on.
-  const other = await rest('ben', 'kestro.approvals.submit', { workflowId: 'wf-expense-claim', rid: 'r-apollo', formData: { purpose: 'Taxi', amount: 12 } });
-  await rest('chen', 'kestro.approvals.advance', { requestId: other, decision: 'return', reason: 'Receipt missing' });
+  const other = (await postAsPerson(server, 'ben', 'kestro.approvals.submit', { workflowId: 'wf-expense-claim', rid: 'r-apollo', formData: { purpose: 'Taxi', amount: 12 } })).request!._id;
+  await postAsPerson(server, 'chen', 'kestro.approvals.advance', { requestId: other, decision: 'return', reason: 'Receipt missing' });
   await useSession.getState().signOut();
   await signInLive(server, 'anna');
   show(other);
-  await until(() => screen.queryByTestId('genui-approval-card') !== null, 'the card');
+  await untilDrawn(() => screen.queryByTestId('genui-approval-card') !== null, 'the card');
   expect(screen.getByTestId('approval-chain')).toBeTruthy();
   expect(screen.queryByTestId('approval-return-banner')).toBeNull();
   expect(screen.queryByTestId('approval-action-bar')).toBeNull();

@@ -10,6 +10,7 @@ import { useSession } from '@/core/session/useSession';
 import type { DevServer } from '@/devserver/server';
 import { signedInLiveServer, signInLive } from '@/devserver/testing/liveSession';
 import { clientWrapper, testQueryClient } from '@/testing/renderWithClient';
+import { untilDrawn } from '@/testing/untilDrawn';
 
 import { ApprovalSubmitScreen } from './ApprovalSubmitScreen';
 
@@ -28,14 +29,6 @@ signedInLiveServer('anna', (running) => {
   server = running;
 });
 
-async function until(check: () => boolean, what: string, limitMs = 5000) {
-  const end = Date.now() + limitMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 25)));
-  }
-}
-
 const submitButton = () => screen.getByRole('button', { name: /^(Submit|Resubmit)$/ });
 
 test('resubmitting the returned payment: note, flagged field, prefill, one call with the stored keys, then its detail', async () => {
@@ -43,7 +36,7 @@ test('resubmitting the returned payment: note, flagged field, prefill, one call 
   const client = testQueryClient();
   client.setQueryData(['obligations', 'badge'], 2);
   render(<ApprovalSubmitScreen />, { wrapper: clientWrapper(client) });
-  await until(() => screen.queryByTestId('submit-return-note') !== null, 'the return note');
+  await untilDrawn(() => screen.queryByTestId('submit-return-note') !== null, 'the return note');
   expect(screen.getByText('Resubmit request')).toBeTruthy();
   expect(screen.getByTestId('submit-return-note')).toHaveTextContent(/u-ben returned:.*unreadable/);
   // The flagged file field is marked but does not block.
@@ -59,7 +52,7 @@ test('resubmitting the returned payment: note, flagged field, prefill, one call 
   await act(async () => {
     fireEvent.press(submitButton());
   });
-  await until(() => jest.mocked(router.replace).mock.calls.length > 0, 'the detail route');
+  await untilDrawn(() => jest.mocked(router.replace).mock.calls.length > 0, 'the detail route');
   expect(router.replace).toHaveBeenCalledWith({ pathname: '/approvals/[id]', params: { id: 'apr-1004' } });
   // The to-do badge's obligations were marked to refetch before the route changed.
   expect(client.getQueryState(['obligations', 'badge'])?.isInvalidated).toBe(true);
@@ -76,14 +69,14 @@ test('Dana’s only workflow is ticked at once; Submit stays disabled until a pr
   await signInLive(server, 'dana');
   mockParams = {};
   render(<ApprovalSubmitScreen />, { wrapper: clientWrapper(testQueryClient()) });
-  await until(() => screen.queryByRole('radio', { name: 'Supplier payment' }) !== null, 'the workflow');
+  await untilDrawn(() => screen.queryByRole('radio', { name: 'Supplier payment' }) !== null, 'the workflow');
   expect(screen.getByRole('radio', { name: 'Supplier payment' }).props.accessibilityState).toMatchObject({ checked: true });
   expect(screen.getByTestId('chain-preview')).toBeTruthy();
   fireEvent.changeText(screen.getByTestId('field-invoiceNo'), 'INV-SUBMIT-1');
   fireEvent.changeText(screen.getByTestId('field-vendor'), 'Tui Plumbing');
   fireEvent.changeText(screen.getByTestId('field-amount'), '12');
   expect(submitButton().props.accessibilityState).toMatchObject({ disabled: true });
-  await until(() => screen.queryByRole('radio', { name: 'Apollo' }) !== null, 'the projects');
+  await untilDrawn(() => screen.queryByRole('radio', { name: 'Apollo' }) !== null, 'the projects');
   fireEvent.press(screen.getByRole('radio', { name: 'Apollo' }));
   expect(submitButton().props.accessibilityState).toMatchObject({ disabled: false });
   // A required text of spaces blocks again.

@@ -18,6 +18,7 @@ import { serverLogin, startLiveServer, stopLiveServer } from '@/devserver/testin
 import { testQueryClient } from '@/testing/renderWithClient';
 
 import { approvalRelation, type ApprovalSegment } from './approvalRequest';
+import { postAsPerson } from './testing/postAsPerson';
 import { APPROVAL_POLL_MS, useApprovalDetail, useApprovalList } from './useApprovalQueries';
 
 configure({ asyncUtilTimeout: 5000 });
@@ -39,17 +40,6 @@ async function testRoute(method: 'GET' | 'DELETE' | 'POST', path: string, body?:
 const clearCalls = () => testRoute('DELETE', '/__test/calls');
 const calls = async (method: string): Promise<CallRecord[]> =>
   ((await testRoute('GET', `/__test/calls?method=${method}`)).calls as CallRecord[]).filter((c) => c.httpMethod === 'GET');
-
-/** Another person acting through the server, as from their own phone. */
-async function actAs(username: string, path: string, body: Record<string, unknown>): Promise<void> {
-  const who = await serverLogin(server, username, 'kestro-demo');
-  const res = await nodeFetch(`${server.url}/api/v1/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Auth-Token': who.authToken, 'X-User-Id': who.userId },
-    body: JSON.stringify(body),
-  });
-  if (res.status !== 200) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-}
 
 async function signInAs(username: string): Promise<void> {
   if (store().auth) await store().signOut();
@@ -126,7 +116,7 @@ test('another approver’s decision refetches the list and the open detail befor
 
   await clearCalls();
   const before = clock.now;
-  await actAs('chen', 'kestro.approvals.advance', { requestId: 'apr-1002', decision: 'approve' });
+  await postAsPerson(server, 'chen', 'kestro.approvals.advance', { requestId: 'apr-1002', decision: 'approve' });
   // Chen's sign-off moves it to the payment step, which waits on Anna.
   await waitFor(() => expect(screen.getByTestId('detail')).toHaveTextContent('in_review@3'));
   await waitFor(() => expect(screen.getByTestId('list-inbox')).toHaveTextContent(/apr-1002:awaiting-me/));
