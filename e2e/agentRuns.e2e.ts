@@ -31,6 +31,18 @@ async function openApollo(browser: Browser, user: string, reducedMotion = false)
   return opened;
 }
 
+/** The kick-off is the room's first message: scrolls towards older messages until it is drawn. */
+async function scrollUpTo(page: Page, row: ReturnType<Page['getByTestId']>): Promise<void> {
+  const box = await page.getByTestId('room-message-list').boundingBox();
+  if (!box) throw new Error('no message list');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 40 && (await row.count()) === 0; i += 1) {
+    await page.mouse.wheel(0, -600);
+    await page.waitForTimeout(100);
+  }
+  await row.scrollIntoViewIfNeeded();
+}
+
 const hostingCard = (page: Page) => page.getByTestId('genui-delegation-card').filter({ hasText: 'Nova asked Atlas' });
 const realErrors = (errors: string[]) => errors.filter((text) => !text.includes('Failed to load resource'));
 
@@ -40,6 +52,7 @@ test('the kick-off shows who leads and the run\'s answer; the delegation lands w
   const { page, context, consoleErrors } = await openApollo(app.browser, 'anna');
 
   const kickoff = page.getByTestId('room-message-m-ap-1');
+  await scrollUpTo(page, kickoff);
   const lead = kickoff.getByTestId('agent-lead-line');
   await lead.waitFor();
   expect(await lead.innerText()).toMatch(/^Lead Nova {2}· {2}atlas · Not in this conversation$/);
