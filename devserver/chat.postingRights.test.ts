@@ -3,7 +3,7 @@
 // cannot read is refused like any send they may not make.
 import { workspaceFixture } from './fixtures/workspace';
 import { startServer, type DevServer } from './server';
-import { nodeFetch } from './testing/installNodeFetch';
+import { restAs } from './testing/restAs';
 
 let server: DevServer;
 
@@ -12,15 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-async function post(uid: string, path: string, body: unknown): Promise<{ status: number; body: any }> {
-  const { token } = server.state.issueToken(uid);
-  const res = await nodeFetch(`${server.url}/api/v1/${path}`, {
-    method: 'POST',
-    headers: { 'X-Auth-Token': token, 'X-User-Id': uid, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
-}
+const post = (uid: string, path: string, body: unknown) => restAs(server, uid, 'POST', path, body);
 
 const react = (uid: string, messageId: string) => post(uid, 'chat.react', { messageId, emoji: ':eyes:' });
 
@@ -38,9 +30,8 @@ test.each([
 
 test('a refused reaction changes nothing', async () => {
   await react('u-chen', 'm-rnd-2');
-  const { token } = server.state.issueToken('u-chen');
-  const res = await nodeFetch(`${server.url}/api/v1/chat.getMessage?msgId=m-rnd-2`, { headers: { 'X-Auth-Token': token, 'X-User-Id': 'u-chen' } });
-  expect(((await res.json()) as any).message.reactions?.[':eyes:']).toBeUndefined();
+  const read = await restAs(server, 'u-chen', 'GET', 'chat.getMessage?msgId=m-rnd-2');
+  expect(read.body.message.reactions?.[':eyes:']).toBeUndefined();
 });
 
 test('an id taken in a room the sender cannot read answers as a refused send, without naming the id', async () => {

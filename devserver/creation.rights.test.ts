@@ -5,6 +5,7 @@ import { chatOf } from './chat/chatState';
 import { workspaceFixture } from './fixtures/workspace';
 import { startServer, type DevServer } from './server';
 import { nodeFetch } from './testing/installNodeFetch';
+import { restAs } from './testing/restAs';
 
 let server: DevServer;
 
@@ -13,15 +14,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-async function post(uid: string, path: string, body: unknown): Promise<{ status: number; body: any }> {
-  const { token } = server.state.issueToken(uid);
-  const res = await nodeFetch(`${server.url}/api/v1/${path}`, {
-    method: 'POST',
-    headers: { 'X-Auth-Token': token, 'X-User-Id': uid, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
-}
+const post = (uid: string, path: string, body: unknown) => restAs(server, uid, 'POST', path, body);
 
 async function channelOf(uid: string, name: string): Promise<string> {
   const made = await post(uid, 'channels.create', { name, extraData: { fname: name } });

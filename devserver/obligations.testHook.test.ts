@@ -3,6 +3,7 @@ import { workspaceFixture } from './fixtures/workspace';
 import { startServer, type DevServer } from './server';
 import type { StreamEvent } from './events';
 import { nodeFetch } from './testing/installNodeFetch';
+import { restAs } from './testing/restAs';
 
 let server: DevServer;
 const events: StreamEvent[] = [];
@@ -14,13 +15,7 @@ beforeAll(async () => {
 
 afterAll(() => server.stop());
 
-async function obligations(uid: string, query = ''): Promise<Record<string, any>> {
-  const { token } = server.state.issueToken(uid);
-  const res = await nodeFetch(`${server.url}/api/v1/kestro.obligations?scope=mine${query}`, {
-    headers: { 'X-Auth-Token': token, 'X-User-Id': uid },
-  });
-  return (await res.json()) as Record<string, any>;
-}
+const obligations = async (uid: string, query = '') => (await restAs(server, uid, 'GET', `kestro.obligations?scope=mine${query}`)).body;
 
 const control = (body: unknown) =>
   nodeFetch(`${server.url}/__test/obligations`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
@@ -50,13 +45,7 @@ test('the hook adds and removes an obligation and tells the user', async () => {
 });
 
 test('an answered question is no obligation any more', async () => {
-  const { token } = server.state.issueToken('u-anna');
-  const res = await nodeFetch(`${server.url}/api/v1/kestro.ask.answer`, {
-    method: 'POST',
-    headers: { 'X-Auth-Token': token, 'X-User-Id': 'u-anna', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ askId: 'ask-gen-quarter', optionId: 'q2' }),
-  });
-  expect(res.status).toBe(200);
+  expect((await restAs(server, 'u-anna', 'POST', 'kestro.ask.answer', { askId: 'ask-gen-quarter', optionId: 'q2' })).status).toBe(200);
   const after = await obligations('u-anna');
   expect(after.total).toBe(5);
   expect(after.items.map((i: { id: string }) => i.id)).not.toContain('ask-gen-quarter');

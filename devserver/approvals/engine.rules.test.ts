@@ -7,6 +7,7 @@ import { startServer, type DevServer } from '../server';
 
 import { approversOf } from './engine';
 import { nodeFetch } from '../testing/installNodeFetch';
+import { restAs } from '../testing/restAs';
 
 let server: DevServer;
 const events: StreamEvent[] = [];
@@ -18,17 +19,11 @@ beforeAll(async () => {
 
 afterAll(() => server.stop());
 
-type Answer = { status: number; body: Record<string, any> };
-
-async function call(uid: string, method: 'GET' | 'POST', path: string, payload?: Record<string, unknown>): Promise<Answer> {
-  const { token } = server.state.issueToken(uid);
-  const query = method === 'GET' && payload ? `?${new URLSearchParams(payload as Record<string, string>)}` : '';
-  const res = await nodeFetch(`${server.url}/api/v1/${path}${query}`, {
-    method,
-    headers: { 'X-Auth-Token': token, 'X-User-Id': uid, 'Content-Type': 'application/json' },
-    body: method === 'POST' ? JSON.stringify(payload ?? {}) : undefined,
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, any> };
+/** A GET sends its payload as the query, a POST as the body. */
+function call(uid: string, method: 'GET' | 'POST', path: string, payload?: Record<string, unknown>) {
+  if (method === 'POST') return restAs(server, uid, method, path, payload ?? {});
+  const query = payload ? `?${new URLSearchParams(payload as Record<string, string>)}` : '';
+  return restAs(server, uid, method, `${path}${query}`);
 }
 
 const get = (uid: string, requestId: string) => call(uid, 'GET', 'kestro.approvals.get', { requestId });

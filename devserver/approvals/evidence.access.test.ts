@@ -2,6 +2,7 @@
 import { workspaceFixture } from '../fixtures/workspace';
 import { startServer, type DevServer } from '../server';
 import { nodeFetch } from '../testing/installNodeFetch';
+import { tokenHeaders } from '../testing/restAs';
 
 let server: DevServer;
 
@@ -11,10 +12,7 @@ beforeAll(async () => {
 
 afterAll(() => server.stop());
 
-function headers(uid: string): Record<string, string> {
-  const { token } = server.state.issueToken(uid);
-  return { 'X-Auth-Token': token, 'X-User-Id': uid };
-}
+const headers = (uid: string) => tokenHeaders(server, uid);
 
 async function download(uid: string, path: string) {
   const res = await nodeFetch(`${server.url}${path}`, { headers: headers(uid) });

@@ -4,6 +4,7 @@
 import { workspaceFixture } from '../fixtures/workspace';
 import { startServer, type DevServer } from '../server';
 import { nodeFetch } from '../testing/installNodeFetch';
+import { restAs, tokenHeaders } from '../testing/restAs';
 
 let server: DevServer;
 
@@ -12,15 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-async function api(uid: string, method: 'GET' | 'POST', path: string, body?: unknown) {
-  const { token } = server.state.issueToken(uid);
-  const res = await nodeFetch(`${server.url}/api/v1/${path}`, {
-    method,
-    headers: { 'X-Auth-Token': token, 'X-User-Id': uid, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as any };
-}
+const api = (uid: string, method: 'GET' | 'POST', path: string, body?: unknown) => restAs(server, uid, method, path, body);
 
 test('an object is found by its id and by the upload of any version, with its versions and view', async () => {
   const byObject = await api('u-anna', 'GET', 'kestro.files.object?objectId=fo-wireframes');
@@ -68,12 +61,10 @@ test('office previews are on; an office file gets one rendered PDF, other files 
   const again = await api('u-ben', 'GET', 'kestro.officepreview.get?fileId=f-pricing');
   expect(first.body.url).toMatch(/^\/file-upload\/[^/]+\/pricing\.pdf$/);
   expect(again.body.url).toBe(first.body.url);
-  const { token } = server.state.issueToken('u-anna');
-  const pdf = await nodeFetch(`${server.url}${first.body.url}`, { headers: { 'X-Auth-Token': token, 'X-User-Id': 'u-anna' } });
+  const pdf = await nodeFetch(`${server.url}${first.body.url}`, { headers: tokenHeaders(server, 'u-anna') });
   expect([pdf.status, pdf.headers.get('content-type')]).toEqual([200, 'application/pdf']);
   // Another member of the room may read it; someone outside it may not.
-  const { token: chenToken } = server.state.issueToken('u-chen');
-  const outsider = await nodeFetch(`${server.url}${first.body.url}`, { headers: { 'X-Auth-Token': chenToken, 'X-User-Id': 'u-chen' } });
+  const outsider = await nodeFetch(`${server.url}${first.body.url}`, { headers: tokenHeaders(server, 'u-chen') });
   expect(outsider.status).toBe(404);
 
   expect((await api('u-anna', 'GET', 'kestro.officepreview.get?fileId=f-wireframes')).status).toBe(404);

@@ -3,6 +3,7 @@ import { workspaceFixture } from '../fixtures/workspace';
 import { startServer, type DevServer } from '../server';
 import type { StreamEvent } from '../events';
 import { nodeFetch } from '../testing/installNodeFetch';
+import { restAs, type RestAnswer } from '../testing/restAs';
 
 let server: DevServer;
 const events: StreamEvent[] = [];
@@ -14,15 +15,9 @@ beforeAll(async () => {
 
 afterAll(() => server.stop());
 
-type Answer = { status: number; body: Record<string, any> };
+const get = (uid: string, path: string) => restAs(server, uid, 'GET', path);
 
-async function get(uid: string, path: string): Promise<Answer> {
-  const { token } = server.state.issueToken(uid);
-  const res = await nodeFetch(`${server.url}/api/v1/${path}`, { headers: { 'X-Auth-Token': token, 'X-User-Id': uid } });
-  return { status: res.status, body: (await res.json()) as Record<string, any> };
-}
-
-async function settle(body: Record<string, unknown>): Promise<Answer> {
+async function settle(body: Record<string, unknown>): Promise<RestAnswer> {
   const res = await nodeFetch(`${server.url}/__test/agent`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   return { status: res.status, body: (await res.json()) as Record<string, any> };
 }

@@ -3,7 +3,7 @@
 // deleted it and when, and only leadership, the project's owners and the assignees confirm.
 import { workspaceFixture } from '../fixtures/workspace';
 import { startServer, type DevServer } from '../server';
-import { nodeFetch } from '../testing/installNodeFetch';
+import { restAs } from '../testing/restAs';
 
 let server: DevServer;
 
@@ -13,15 +13,7 @@ beforeAll(async () => {
 
 afterAll(() => server.stop());
 
-async function call(uid: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<{ status: number; body: Record<string, any> }> {
-  const { token } = server.state.issueToken(uid);
-  const res = await nodeFetch(`${server.url}/api/v1/${path}`, {
-    method,
-    headers: { 'X-Auth-Token': token, 'X-User-Id': uid, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, any> };
-}
+const call = (uid: string, method: 'GET' | 'POST', path: string, body?: unknown) => restAs(server, uid, method, path, body);
 
 test('a deleted record is read with deleted, updatedBy and updatedAt, and stays out of the room list', async () => {
   const one = await call('u-ben', 'GET', 'kestro.records.get?rid=r-apollo&type=task&key=task-landing-copy');

@@ -4,7 +4,7 @@
 import { workspaceFixture } from '../fixtures/workspace';
 import { startServer, type DevServer } from '../server';
 import type { StreamEvent } from '../events';
-import { nodeFetch } from '../testing/installNodeFetch';
+import { restAs } from '../testing/restAs';
 import { MAX_FIELD_JSON_BYTES, MAX_FIELD_JSON_DEPTH, RecordStore, withinJsonBounds } from './recordStore';
 
 let server: DevServer;
@@ -21,17 +21,7 @@ beforeEach(() => {
   events.length = 0;
 });
 
-type Answer = { status: number; body: Record<string, any> };
-
-async function call(uid: string, path: string, body?: unknown): Promise<Answer> {
-  const { token } = server.state.issueToken(uid);
-  const res = await nodeFetch(`${server.url}/api/v1/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'X-Auth-Token': token, 'X-User-Id': uid, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, any> };
-}
+const call = (uid: string, path: string, body?: unknown) => restAs(server, uid, body === undefined ? 'GET' : 'POST', path, body);
 
 const contract = { rid: 'r-apollo', type: 'contract', key: 'contract-hosting' };
 const readContract = async (uid = 'u-anna') =>

@@ -2,7 +2,7 @@
 import { workspaceFixture } from '../fixtures/workspace';
 import { startServer, type DevServer } from '../server';
 import type { StreamEvent } from '../events';
-import { nodeFetch } from '../testing/installNodeFetch';
+import { restAs } from '../testing/restAs';
 
 let server: DevServer;
 const events: StreamEvent[] = [];
@@ -18,17 +18,7 @@ beforeEach(() => {
   events.length = 0;
 });
 
-type Answer = { status: number; body: Record<string, any> };
-
-async function call(uid: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<Answer> {
-  const { token } = server.state.issueToken(uid);
-  const res = await nodeFetch(`${server.url}/api/v1/${path}`, {
-    method,
-    headers: { 'X-Auth-Token': token, 'X-User-Id': uid, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, any> };
-}
+const call = (uid: string, method: 'GET' | 'POST', path: string, body?: unknown) => restAs(server, uid, method, path, body);
 
 const get = (uid: string, path: string) => call(uid, 'GET', path);
 const post = (uid: string, path: string, body: unknown) => call(uid, 'POST', path, body);

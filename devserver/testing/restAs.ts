@@ -1,0 +1,24 @@
+// The local server's REST area called as one of its users, for the server's own tests: a
+// token the server issues for the user on each call, no sign-in request and no app.
+import type { DevServer } from '../server';
+
+import { nodeFetch } from './installNodeFetch';
+
+/** A status and the parsed answer; tests read any field of it. */
+export type RestAnswer = { status: number; body: Record<string, any> };
+
+/** The sign-in headers of a fresh token for `uid`. */
+export function tokenHeaders(server: DevServer, uid: string): Record<string, string> {
+  const { token } = server.state.issueToken(uid);
+  return { 'X-Auth-Token': token, 'X-User-Id': uid };
+}
+
+/** Calls `/api/v1/<path>` as `uid`; a given `body` is sent as JSON. */
+export async function restAs(server: DevServer, uid: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<RestAnswer> {
+  const res = await nodeFetch(`${server.url}/api/v1/${path}`, {
+    method,
+    headers: { ...tokenHeaders(server, uid), ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, any> };
+}
