@@ -50,19 +50,31 @@ export function columnsForType(records: readonly RecordItem[]): string[] {
   return columns;
 }
 
+// The lower-case texts a record is searched by, made once per record object (answers are
+// never changed in place, so a record object's texts never change).
+const searchTextCache = new WeakMap<RecordItem, string[]>();
+
+function searchTexts(record: RecordItem): string[] {
+  let texts = searchTextCache.get(record);
+  if (texts) return texts;
+  texts = [];
+  for (const value of [titleOf(record), record.key, record.status]) if (typeof value === 'string') texts.push(value.toLowerCase());
+  const fields = record.fields;
+  if (fields && typeof fields === 'object') {
+    for (const value of Object.values(fields)) {
+      if (typeof value === 'string') texts.push(value.toLowerCase());
+      else if (typeof value === 'number') texts.push(String(value));
+    }
+  }
+  searchTextCache.set(record, texts);
+  return texts;
+}
+
 /** A case-blind search over the title, key, status and the text and number values of every field. */
 export function matchesQuery(record: RecordItem, text: string): boolean {
   if (text === '') return true;
   const q = text.toLowerCase();
-  const has = (value: unknown) => typeof value === 'string' && value.toLowerCase().includes(q);
-  if (has(titleOf(record)) || has(record.key) || has(record.status)) return true;
-  const fields = record.fields;
-  if (!fields || typeof fields !== 'object') return false;
-  for (const value of Object.values(fields)) {
-    if (has(value)) return true;
-    if (typeof value === 'number' && String(value).includes(q)) return true;
-  }
-  return false;
+  return searchTexts(record).some((t) => t.includes(q));
 }
 
 /** The list view the pane draws a type with: title, status and the type's columns. */
