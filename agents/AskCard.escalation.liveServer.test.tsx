@@ -1,11 +1,11 @@
-// The ask card against the local server as Chen in #rollout: the requester moves an
-// escalation on until no approver is left, the server refuses a decision that was routed
+// The ask card against the local server as Chen in #rollout: the seeded questions as he
+// sees them, the requester moves an escalation on until no approver is left, the server refuses a decision that was routed
 // away meanwhile, and continuing a session does not refetch the obligations.
 import '@/devserver/testing/liveServerDevice';
 
 import type { QueryClient } from '@tanstack/react-query';
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { genuiNativeLibraryFor } from '@/genui/nativeLibrary';
 import { renderWithGenUi } from '@/genui/testing/renderWithGenUi';
@@ -29,6 +29,41 @@ const card = (askId: string) => <AskCardMount askId={askId} libraryFor={genuiNat
 // Work the waits hang on: an answer, a reassignment or a refetch in flight.
 const inFlight = (client: QueryClient) => () => client.isFetching() > 0 || client.isMutating() > 0 || screen.queryByTestId('genui-escalation-reassign')?.props.accessibilityState?.busy === true;
 const lines = () => screen.getByTestId('genui-escalation');
+
+// As seeded, before the tests below change any of them.
+const AS_CHEN_SEES: [askId: string, text: RegExp | string][] = [
+  ['ask-ro-esc-routing', 'Finding the responsible approver'],
+  ['ask-ro-esc-reminded', /^Reminded Emil Novak · waiting until /],
+  ['ask-ro-esc-approved', /^Approved by Emil Novak at /],
+  ['ask-ro-esc-failed', 'Approved by Emil Novak, but the action failed: The request changed meanwhile'],
+  ['ask-ro-esc-refused', /^Refused by Emil Novak at /],
+  ['ask-ro-esc-withdrawn', 'This escalation was withdrawn'],
+  ['ask-ro-window', 'Pick the window and tell me anything the team should know.'],
+  ['ask-ro-regions', 'This question cannot be displayed here. You can still answer in words.'],
+  ['ask-ro-migrate', 'The command did not run.'],
+  ['ask-ro-purge', 'The command did not run.'],
+];
+
+test('each seeded question draws as Chen sees it; withdrawn resume offers stay hidden', async () => {
+  const { client } = renderWithGenUi(
+    <>
+      {AS_CHEN_SEES.map(([askId]) => (
+        <View key={askId} testID={`slot-${askId}`}>
+          {card(askId)}
+        </View>
+      ))}
+    </>,
+  );
+  await eventually(() => {
+    expect(screen.queryAllByTestId('genui-ask-card').length).toBe(AS_CHEN_SEES.length);
+    expect(client.isFetching()).toBe(0);
+  }, inFlight(client));
+  for (const [askId, text] of AS_CHEN_SEES) expect(within(screen.getByTestId(`slot-${askId}`)).getByText(text)).toBeTruthy();
+  expect(within(screen.getByTestId('slot-ask-ro-window')).getByTestId('genui-ask-program')).toBeTruthy();
+  // The offers of the migration (superseded) and of the purge (task stopped) are withdrawn.
+  expect(screen.queryByTestId('resume-offer')).toBeNull();
+  screen.unmount();
+});
 
 test('the requester chooses another approver and sees who it is; after the last one "No other eligible approver is available"', async () => {
   const { client } = renderWithGenUi(card('ask-ro-esc-notified'));
