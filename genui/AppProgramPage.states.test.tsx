@@ -213,3 +213,18 @@ it.each([['@ben'], ['ben']])('Compose with the mention %p opens the room with "@
     jest.useRealTimers();
   }
 });
+
+it('a pull shows the refresh indicator until the three reads have come back', async () => {
+  renderWithGenUi(<AppProgramPage />);
+  await screen.findByText('Delivery board');
+  let answer: (value: unknown) => void = () => undefined;
+  mockPrograms.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  const pull = () => screen.getByTestId('app-page-scroll').props.refreshControl.props;
+  expect(pull().refreshing).toBe(false);
+  await act(async () => pull().onRefresh());
+  await waitFor(() => expect(mockPrograms).toHaveBeenCalledTimes(2));
+  expect(pull().refreshing).toBe(true);
+  await act(async () => answer(answerFor('page:delivery:tasks')));
+  await waitFor(() => expect(pull().refreshing).toBe(false));
+  expect(screen.getByText('Delivery board')).toBeTruthy();
+});
