@@ -128,7 +128,7 @@ export function SegmentedPager({ tabs, panes, initialIndex = 0, onIndexChange }:
         style={styles.pages}
       >
         {panes.map((pane, i) => (
-          <View key={i} style={{ width: W }}>
+          <View key={i} style={[styles.page, { width: W }]}>
             {pane}
           </View>
         ))}
@@ -161,5 +161,9 @@ const useStyles = createThemedStyles((p) =>
     labelOn: { fontWeight: '700', color: p.textPrimary },
     labelOff: { fontWeight: '500', color: p.textSecondary },
     pages: { flex: 1 },
+    // The web build wraps each page of a paging scroll view in a box of its own: without a
+    // height of its own a page would be as tall as its content, and a pane that fills its
+    // page (an embedded work page) would have none.
+    page: { height: '100%' },
   }),
 );

@@ -1,0 +1,156 @@
+// The project board and the new-record form, walked as new users: Apollo opened from the
+// work tab shows its work page; the Data view opens on the type with most records, a search
+// by digits narrows it and a row opens the record sheet; a calendar link opens its month
+// and day, and a record at 23:30 UTC lands on the day of the viewer's time zone; a record
+// made in the form is saved once and opens on the board.
+import type { Frame, Page } from 'playwright-core';
+
+import { nodeFetch } from '../devserver/testing/installNodeFetch';
+import { newAppPage, setUpAppHarness, signInThroughOnboarding, type AppServer } from './harness';
+
+const app = setUpAppHarness();
+
+afterEach(() => {
+  app.server.faults.apply({ op: 'clear' });
+});
+
+/** Onboarding at https://127.0.0.1, where the embedded pages' sessions are same-site with the app. */
+async function signIn(page: Page, server: AppServer, user: string): Promise<void> {
+  await page.goto(`https://127.0.0.1:${server.port}/`);
+  await page.waitForURL('**/onboarding/server');
+  await page.getByLabel('Server address').fill(`127.0.0.1:${server.port}`);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.waitForURL('**/onboarding/ai-consent');
+  await signInThroughOnboarding(page, server, user, { from: 'consent' });
+}
+
+async function asAnna(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Record<string, any>> {
+  const { token } = app.server.state.issueToken('u-anna');
+  const res = await nodeFetch(`${app.server.url}/api/v1/${path}`, {
+    method,
+    headers: { 'X-Auth-Token': token, 'X-User-Id': 'u-anna', 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+  return (await res.json()) as Record<string, any>;
+}
+
+/** The embedded page's frame once its document is the demo build's. */
+async function pageFrame(page: Page, surface: string): Promise<Frame> {
+  for (let i = 0; i < 200; i += 1) {
+    const frame = page.frames().find((f) => f.url().startsWith('https://127.0.0.1:') && new URL(f.url()).searchParams.get('surface') === surface);
+    if (frame && (await frame.locator('#detail').count().catch(() => 0)) > 0) return frame;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no ${surface} frame`);
+}
+
+test('Anna opens Apollo from the work tab: its work page, then the Data view on the largest type, a search by digits and a record', async () => {
+  await asAnna('POST', 'kestro.records.upsert', {
+    rid: 'r-apollo',
+    type: 'task',
+    key: 'task-crane-permit',
+    title: 'Crane permit',
+    fields: { title: 'Crane permit', points: 73519 },
+  });
+  const records = (await asAnna('GET', 'kestro.records.list?rid=r-apollo')).records as { type: string }[];
+  const counts = new Map<string, number>();
+  for (const r of records) counts.set(r.type, (counts.get(r.type) ?? 0) + 1);
+  const [largest] = [...counts].sort(([a, x], [b, y]) => y - x || (a < b ? -1 : 1))[0]!;
+
+  const { context, page } = await newAppPage(app.browser);
+  await signIn(page, app.server, 'anna');
+  await page.locator('[role="tab"][href="/work"]').click();
+  await page.getByTestId('project-card-r-apollo').click();
+  await page.waitForURL('**/project/r-apollo**');
+  await page.getByTestId('screen-project').waitFor();
+  const work = await pageFrame(page, 'room-work');
+  expect(await work.locator('#detail').textContent()).toContain('rid=r-apollo');
+
+  await page.getByText('Data view', { exact: true }).click();
+  const chip = page.getByTestId(`data-view-chip-${largest}`);
+  await chip.waitFor();
+  expect(await chip.getAttribute('aria-selected')).toBe('true');
+
+  await page.getByTestId('data-view-chip-task').click();
+  const search = page.getByTestId('data-view-search');
+  await search.fill('73519');
+  await page.getByTestId('generic-list-count').filter({ hasText: /^1$/ }).waitFor();
+  expect(await page.getByTestId(/^record-row-/).count()).toBe(1);
+  expect(await search.getAttribute('placeholder')).toBe(`Search ${counts.get('task')} records`);
+
+  await page.getByTestId(/^record-row-/).click();
+  await page.getByTestId('record-sheet').waitFor();
+  const sheet = await pageFrame(page, 'record');
+  expect(await sheet.locator('#detail').textContent()).toBe('record key=task-crane-permit rid=r-apollo type=task');
+  await context.close();
+});
+
+test.each([
+  ['Pacific/Auckland', '2026-07-16'],
+  ['America/Los_Angeles', '2026-07-15'],
+])('a calendar link in %s opens July on the 15th; a record at 23:30 UTC on the 15th lands on %s', async (timezoneId, day) => {
+  await asAnna('POST', 'kestro.records.upsert', {
+    rid: 'r-apollo',
+    type: 'contract',
+    key: 'contract-orbit-kickoff',
+    title: 'Orbit kick-off',
+    fields: { vendor: 'Orbit', amount: 100000, kickoff: '2026-07-15T23:30:00Z' },
+    declare: { insurance_certificate: {} },
+  });
+  const context = await app.browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 }, timezoneId });
+  const page = await context.newPage();
+  await signInThroughOnboarding(page, app.server, 'anna');
+  const origin = new URL(page.url()).origin;
+  await page.goto(`${origin}/project/r-apollo?tab=cal&focusDate=2026-07-15`);
+  await page.getByTestId('calendar-month-title').filter({ hasText: 'July 2026' }).waitFor();
+  await page.getByTestId('calendar-day-2026-07-15').getByTestId('calendar-selected').waitFor();
+  expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(timezoneId);
+
+  // A press on the chosen day lets it go: only another day is pressed.
+  if (day !== '2026-07-15') await page.getByTestId(`calendar-day-${day}`).click();
+  await page.getByTestId(`calendar-day-${day}`).getByTestId('calendar-selected').waitFor();
+  await page.getByTestId('calendar-day-list').getByText('Orbit kick-off').waitFor();
+  const other = day === '2026-07-16' ? '2026-07-15' : '2026-07-16';
+  await page.getByTestId(`calendar-day-${other}`).click();
+  await page.getByTestId(`calendar-day-${other}`).getByTestId('calendar-selected').waitFor();
+  expect(await page.getByTestId('calendar-day-list').getByText('Orbit kick-off').count()).toBe(0);
+  await context.close();
+});
+
+test('a new inspection from the create button: one save with what it needs, then the board with the record open', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  await signIn(page, app.server, 'anna');
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByRole('button', { name: 'New record' }).click();
+  await page.waitForURL('**/create/record**');
+  await page.getByTestId('screen-create-record').waitFor();
+
+  await page.getByRole('radio', { name: /^Apollo/ }).click();
+  await page.getByRole('radio', { name: /^Inspection/ }).click();
+  await page.getByTestId('record-title').fill('  Slab pour check ');
+  await page.getByTestId('record-field-inspected_on').fill('2026-07-15');
+  await page.getByRole('radio', { name: /^Ben Okafor/ }).click();
+  app.server.calls.clear();
+  await page.getByRole('button', { name: 'Save record' }).click();
+
+  await page.waitForURL('**/project/r-apollo**');
+  await page.getByTestId('screen-project').waitFor();
+  await page.getByTestId('record-sheet').waitFor();
+  const upserts = app.server.calls.list(['kestro.records.upsert']);
+  expect(upserts).toHaveLength(1);
+  const body = upserts[0]!.body as Record<string, unknown>;
+  expect(body).toEqual({
+    rid: 'r-apollo',
+    type: 'inspection',
+    key: expect.stringMatching(/^inspection-/),
+    title: 'Slab pour check',
+    fields: { inspected_on: '2026-07-15', assignee_username: 'ben' },
+  });
+  const sheet = await pageFrame(page, 'record');
+  expect(await sheet.locator('#detail').textContent()).toBe(`record key=${body.key as string} rid=r-apollo type=inspection`);
+  // The form was replaced: going back leaves the board for where the flow began.
+  await page.goBack();
+  await page.waitForURL((url) => !url.pathname.startsWith('/create/record'));
+  await context.close();
+});
