@@ -5,7 +5,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { RecordItem } from '@/core/server/recordShapes';
 import { useGlobalToast } from '@/core/toast/useGlobalToast';
-import { fetchBlueprints, getRecord } from '@/core/server/recordsApi';
+import { fetchMe } from '@/core/server/profileApi';
+import { fetchBlueprints, getRecord, patchRecord } from '@/core/server/recordsApi';
 import { renderWithGenUi } from '@/genui/testing/renderWithGenUi';
 import { dateTime, number } from '@/ui/format';
 
@@ -103,6 +104,22 @@ describe('the record card', () => {
     if (note) expect(screen.getByText(note)).toBeTruthy();
     screen.unmount();
   });
+});
+
+test('a failed confirm keeps the card and shows the failure above the buttons until dismissed', async () => {
+  jest.mocked(fetchMe).mockResolvedValueOnce({ _id: 'u-ben', roles: ['user', 'kestro-leader'] } as never);
+  jest.mocked(getRecord).mockResolvedValue(record({ authored_by_agent: true }));
+  jest.mocked(patchRecord).mockRejectedValueOnce(Object.assign(new Error('Not allowed to confirm this record'), { status: 403 }));
+  renderWithGenUi(<RecordChatCard rid="r1" type="task" recKey="T-1" />);
+  fireEvent.press(await screen.findByTestId('genui-record-confirm'));
+  const error = await screen.findByTestId('genui-record-error');
+  expect(within(error).getByText('Not allowed to confirm this record')).toBeTruthy();
+  expect(pill().getByText('Agent draft')).toBeTruthy();
+  expect(patchRecord).toHaveBeenCalledWith('r1', 'task', 'T-1', { status: 'confirmed' });
+  fireEvent.press(within(error).getByRole('button', { name: /dismiss/i }));
+  expect(screen.queryByTestId('genui-record-error')).toBeNull();
+  expect(screen.getByTestId('genui-record-confirm')).toBeTruthy();
+  screen.unmount();
 });
 
 test('an incomplete address is unavailable; "Try again" asks nothing and says it is still unavailable', async () => {
