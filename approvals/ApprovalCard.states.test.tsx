@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import { ReasonSheet } from '@/agents/ReasonSheet';
 import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
+import { testPersonalScope } from '@/testing/testPersonalScope';
 import { palettes } from '@/ui/theme';
 
 import { ApprovalCard, ApprovalCardView } from './ApprovalCard';
@@ -19,13 +20,10 @@ jest.mock('./approvalsApi', () => ({
   getApprovalRequest: jest.fn(),
   fetchUserLabels: jest.fn(async () => ({ 'u-ben': 'Ben Okafor', 'u-chen': 'Chen Wei', 'u-anna': 'Anna Lindqvist', 'u-dana': 'Dana Ruiz' })),
 }));
+// A scope stays current only while its user is the one signed in.
+const scopeOf = (userId: string) => testPersonalScope({ userId, isCurrent: () => mockScope.current.userId === userId });
 const mockScope: { current: PersonalQueryScope } = { current: scopeOf('u-anna') };
 jest.mock('@/core/session/usePersonalQueryScope', () => ({ usePersonalQueryScope: () => mockScope.current }));
-
-function scopeOf(userId: string): PersonalQueryScope {
-  const key = [1, 1, 'https://w.test', userId] as const;
-  return { active: true, epoch: 1, sessionRevision: 1, serverUrl: 'https://w.test', userId, key, scopeId: key.join(':'), isCurrent: () => mockScope.current.userId === userId };
-}
 
 const advance = jest.mocked(advanceApprovalRequest);
 

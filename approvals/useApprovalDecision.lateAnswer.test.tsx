@@ -7,6 +7,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { ApiError } from '@/core/api/ApiError';
 import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
 import { useGlobalToast } from '@/core/toast/useGlobalToast';
+import { testPersonalScope } from '@/testing/testPersonalScope';
 
 import { ApprovalCardView } from './ApprovalCard';
 import type { ApprovalDetail, ApprovalRequest, ApprovalWorkflow } from './approvalRequest';
@@ -19,9 +20,7 @@ jest.mock('./approvalsApi', () => ({
   getApprovalRequest: jest.fn(),
   fetchUserLabels: jest.fn(async () => ({})),
 }));
-const mockScope: { current: PersonalQueryScope } = {
-  current: { active: true, epoch: 1, sessionRevision: 1, serverUrl: 'https://w.test', userId: 'u-anna', key: [1, 1, 'https://w.test', 'u-anna'], scopeId: '1:1:https://w.test:u-anna', isCurrent: () => true },
-};
+const mockScope: { current: PersonalQueryScope } = { current: testPersonalScope() };
 jest.mock('@/core/session/usePersonalQueryScope', () => ({ usePersonalQueryScope: () => mockScope.current }));
 
 const workflow = (requirePin: boolean): ApprovalWorkflow => ({

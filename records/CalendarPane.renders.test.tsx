@@ -4,14 +4,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { RecordItem } from '@/core/server/recordShapes';
 import { fetchBlueprints } from '@/core/server/recordsApi';
-import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
 import { clientWrapper, testQueryClient } from '@/testing/renderWithClient';
+import { testPersonalScope } from '@/testing/testPersonalScope';
 
 import * as calendarModel from './calendarModel';
 import { CalendarPane } from './CalendarPane';
 
-const mockKey = [1, 1, 'https://w.test', 'u-anna'] as const;
-const mockScope: PersonalQueryScope = { active: true, epoch: 1, sessionRevision: 1, serverUrl: 'https://w.test', userId: 'u-anna', key: mockKey, scopeId: mockKey.join(':'), isCurrent: () => true };
+const mockScope = testPersonalScope();
 jest.mock('@/core/session/usePersonalQueryScope', () => ({ usePersonalQueryScope: () => mockScope }));
 jest.mock('@/core/server/recordsApi', () => ({ fetchBlueprints: jest.fn() }));
 

@@ -6,17 +6,14 @@ import { fetchAreaAccess, fetchCompanyRooms, fetchProjects } from '@/core/server
 import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
 import { registerShellPart } from '@/core/shell/shellParts';
 import { clientWrapper, testQueryClient } from '@/testing/renderWithClient';
+import { testPersonalScope } from '@/testing/testPersonalScope';
 
 import { WorkScreen } from './WorkScreen';
 
+const scopeOf = (active: boolean) => testPersonalScope({ userId: active ? 'u-anna' : '', active });
 const mockScope: { current: PersonalQueryScope } = { current: scopeOf(true) };
 const mockPush = jest.fn();
 const mockSubs = { current: [] as { rid: string; unread: number }[] };
-
-function scopeOf(active: boolean): PersonalQueryScope {
-  const key = [1, 1, 'https://w.test', active ? 'u-anna' : ''] as const;
-  return { active, epoch: 1, sessionRevision: 1, serverUrl: 'https://w.test', userId: key[3], key, scopeId: key.join(':'), isCurrent: () => active };
-}
 
 jest.mock('@/core/session/usePersonalQueryScope', () => ({ usePersonalQueryScope: () => mockScope.current }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));

@@ -1,23 +1,13 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
 import { clientWrapper, testQueryClient } from '@/testing/renderWithClient';
+import { testPersonalScope } from '@/testing/testPersonalScope';
 
 import { fetchObligations } from './obligationsApi';
 import { useMyObligations } from './useMyObligations';
 
-const mockKey = [1, 1, 'https://w.test', 'u-anna'] as const;
-const mockScope: PersonalQueryScope = {
-  active: true,
-  epoch: 1,
-  sessionRevision: 1,
-  serverUrl: 'https://w.test',
-  userId: 'u-anna',
-  key: mockKey,
-  scopeId: mockKey.join(':'),
-  isCurrent: () => true,
-};
+const mockScope = testPersonalScope();
 
 jest.mock('@/core/session/usePersonalQueryScope', () => ({ usePersonalQueryScope: () => mockScope }));
 jest.mock('./obligationsApi', () => ({ fetchObligations: jest.fn() }));

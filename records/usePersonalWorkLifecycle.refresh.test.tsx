@@ -1,24 +1,13 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, render, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, waitFor } from '@testing-library/react-native';
 
-import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
+import { renderWithClient } from '@/testing/renderWithClient';
+import { testPersonalScope } from '@/testing/testPersonalScope';
 
 import { fetchObligations } from './obligationsApi';
 import { usePersonalWorkLifecycle } from './usePersonalWorkLifecycle';
 import { useTodoBadge } from './useTodoBadge';
 
-const mockKey = [1, 1, 'https://w.test', 'u-anna'] as const;
-const mockScope: PersonalQueryScope = {
-  active: true,
-  epoch: 1,
-  sessionRevision: 1,
-  serverUrl: 'https://w.test',
-  userId: 'u-anna',
-  key: mockKey,
-  scopeId: mockKey.join(':'),
-  isCurrent: () => true,
-};
+const mockScope = testPersonalScope();
 const mockListeners = { reconnect: new Set<() => void>(), appState: new Set<(state: string) => void>() };
 
 jest.mock('@/core/session/usePersonalQueryScope', () => ({ usePersonalQueryScope: () => mockScope }));
@@ -45,9 +34,7 @@ function Probe() {
 test('a reconnect and a return to the foreground refetch the badge; leaving releases both listeners', async () => {
   let total = 3;
   fetchMock.mockImplementation(async () => ({ items: [], total }));
-  const client = new QueryClient();
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-  const view = render(<Probe />, { wrapper });
+  const view = renderWithClient(<Probe />);
   await waitFor(() => expect(useTodoBadge.getState().count).toBe(3));
 
   total = 4;
@@ -64,5 +51,5 @@ test('a reconnect and a return to the foreground refetch the badge; leaving rele
   expect(mockListeners.reconnect.size).toBe(0);
   expect(mockListeners.appState.size).toBe(0);
   expect(useTodoBadge.getState().ready).toBe(false);
-  client.clear();
+  view.client.clear();
 });

@@ -13,8 +13,7 @@ jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 // The work tab shows the button to a signed-in user; its lists stay loading here.
 jest.mock('@/core/session/usePersonalQueryScope', () => {
-  const key = [1, 1, 'https://w.test', 'u-anna'] as const;
-  const scope = { active: true, epoch: 1, sessionRevision: 1, serverUrl: key[2], userId: key[3], key, scopeId: key.join(':'), isCurrent: () => true };
+  const scope = jest.requireActual('@/testing/testPersonalScope').testPersonalScope();
   return { usePersonalQueryScope: () => scope };
 });
 jest.mock('@/core/server/projectsApi', () => {
