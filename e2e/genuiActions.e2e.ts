@@ -6,35 +6,21 @@ import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_BLOCKS } from '../devserver/genui/seed';
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+import { messageRow, scrollBackTo } from './messageRows';
 
 const app = setUpAppHarness();
-
-const rowWith = (page: Page, text: string): Locator =>
-  page.getByTestId('room-message-list').locator('[data-testid^="room-message-"]').filter({ hasText: text });
 
 const runs = () =>
   app.server.calls
     .list()
     .filter((call) => call.method === 'kestro.genui.action' && (call.body as { phase?: string } | undefined)?.phase === 'run');
 
-async function scrollTo(page: Page, row: Locator): Promise<void> {
-  const list = page.getByTestId('room-message-list');
-  const box = await list.boundingBox();
-  if (!box) throw new Error('no message list');
-  for (let i = 0; i < 40 && (await row.count()) === 0; i += 1) {
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, -400);
-    await page.waitForTimeout(150);
-  }
-  await row.first().scrollIntoViewIfNeeded();
-}
-
 async function openApollo(page: Page, fromChats = true): Promise<Locator> {
   if (fromChats) await page.getByTestId('conversation-row-r-apollo').click();
   await page.waitForURL('**/room/r-apollo**');
   await page.getByTestId('room-message-list').waitFor();
-  const row = rowWith(page, 'The portal launch date needs a call.');
-  await scrollTo(page, row);
+  const row = messageRow(page, 'The portal launch date needs a call.');
+  await scrollBackTo(page, row);
   const block = row.getByTestId('genui-block');
   await block.waitFor();
   return block;
@@ -62,7 +48,7 @@ test('Anna chooses a launch date with a reason; then an expired block ignores pr
   expect(await later.getAttribute('aria-disabled')).toBe('true');
   expect(await now.getAttribute('aria-disabled')).toBe('true');
 
-  const sent = rowWith(page, 'Reason: Support is ready now');
+  const sent = messageRow(page, 'Reason: Support is ready now');
   await sent.first().waitFor();
   expect(await sent.first().innerText()).toContain('Launch this week');
   const posted = app.server.calls.list().filter((call) => call.method === 'chat.sendMessage');

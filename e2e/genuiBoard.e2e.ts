@@ -2,27 +2,13 @@
 // draws its rows natively and the board block runs one query for its tabs: sorting its table
 // asks nothing new of the server, the chart tab draws bars, and a note typed below survives a
 // trip through the text view.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { DEMO_BLOCKS } from '../devserver/genui/seed';
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+import { messageRow, openRoomFromChats, scrollBackTo } from './messageRows';
 
 const app = setUpAppHarness();
-
-const rowWith = (page: Page, text: string): Locator =>
-  page.getByTestId('room-message-list').locator('[data-testid^="room-message-"]').filter({ hasText: text });
-
-async function scrollTo(page: Page, row: Locator): Promise<void> {
-  const list = page.getByTestId('room-message-list');
-  const box = await list.boundingBox();
-  if (!box) throw new Error('no message list');
-  for (let i = 0; i < 40 && (await row.count()) === 0; i += 1) {
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, -400);
-    await page.waitForTimeout(150);
-  }
-  await row.first().scrollIntoViewIfNeeded();
-}
 
 const boardQueries = () =>
   app.server.calls.list().filter((call) => {
@@ -41,12 +27,10 @@ test('Anna in Apollo: the tasks table shows its rows; the board sorts without as
   const { page, context, consoleErrors } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna');
   app.server.calls.clear();
-  await page.getByTestId('conversation-row-r-apollo').click();
-  await page.waitForURL('**/room/r-apollo**');
-  await page.getByTestId('room-message-list').waitFor();
+  await openRoomFromChats(page, 'r-apollo');
 
-  const board = rowWith(page, 'The Apollo task board, three ways:');
-  await scrollTo(page, board);
+  const board = messageRow(page, 'The Apollo task board, three ways:');
+  await scrollBackTo(page, board);
   const boardBlock = board.getByTestId('genui-block');
   const table = boardBlock.getByTestId('genui-table');
   await table.getByTestId('genui-table-row').first().waitFor();
@@ -78,8 +62,8 @@ test('Anna in Apollo: the tasks table shows its rows; the board sorts without as
   expect(boardQueries()).toHaveLength(1);
 
   // The tasks block above draws its rows natively too.
-  const tasks = rowWith(page, 'The open tasks, live:');
-  await scrollTo(page, tasks);
+  const tasks = messageRow(page, 'The open tasks, live:');
+  await scrollBackTo(page, tasks);
   await tasks.getByTestId('genui-table-row').first().waitFor();
   expect(await tasks.getByTestId('genui-web-block').count()).toBe(0);
 
