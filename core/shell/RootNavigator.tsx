@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useColorScheme } from 'react-native';
 
 import { useNativeIntents } from '@/core/links/useNativeIntents';
-import { usePush } from '@/core/notifications/usePush';
+import { LazyPushLifecycle } from '@/core/notifications/LazyPushLifecycle';
 import { useSession } from '@/core/session/useSession';
 
 import { ShellNavigatorWrappers, ShellSignedInOverlays } from './shellParts';
@@ -20,7 +20,6 @@ export function RootNavigator() {
   useConnectivityGate();
   const signedIn = useSession((s) => s.auth !== null);
   const pushPrompted = useSession((s) => s.pushPrompted);
-  usePush(signedIn && pushPrompted);
   useNativeIntents();
   const scheme = useColorScheme();
 
@@ -51,6 +50,7 @@ export function RootNavigator() {
         </Stack.Protected>
       </Stack>
       {signedIn ? <ShellSignedInOverlays /> : null}
+      <LazyPushLifecycle enabled={signedIn && pushPrompted} />
     </ShellNavigatorWrappers>
   );
 }

@@ -1,0 +1,2 @@
+// Where the push part's code is fetched; tests replace it.
+export const loadPushLifecycle = () => import('./PushLifecycle');
