@@ -4,6 +4,7 @@
 import { workspaceFixture } from '../fixtures/workspace';
 import { startServer, type DevServer } from '../server';
 import { nodeFetch } from '../testing/installNodeFetch';
+import { loginHeaders } from '../testing/restAs';
 
 let server: DevServer;
 const headers: Record<string, Record<string, string>> = { nobody: {} };
@@ -16,13 +17,7 @@ async function get(user: string, path: string) {
 beforeAll(async () => {
   server = await startServer({ port: 0, fixture: workspaceFixture });
   for (const user of ['anna', 'chen']) {
-    const res = await nodeFetch(`${server.url}/api/v1/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ user, password: 'kestro-demo' }),
-    });
-    const { data } = await res.json();
-    headers[user] = { 'X-Auth-Token': data.authToken, 'X-User-Id': data.userId };
+    headers[user] = await loginHeaders(server, user);
   }
 });
 

@@ -4,6 +4,7 @@
 import { workspaceFixture } from '../fixtures/workspace';
 import { startServer, type DevServer } from '../server';
 import { nodeFetch } from '../testing/installNodeFetch';
+import { loginHeaders } from '../testing/restAs';
 import { reportsOf, responsibilityOf } from './moderation';
 
 let server: DevServer;
@@ -22,13 +23,7 @@ async function call(user: string, method: 'GET' | 'POST', path: string, body?: u
 beforeAll(async () => {
   server = await startServer({ port: 0, fixture: workspaceFixture });
   for (const user of ['anna', 'ben', 'chen']) {
-    const res = await nodeFetch(`${server.url}/api/v1/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ user, password: 'kestro-demo' }),
-    });
-    const { data } = await res.json();
-    headers[user] = { 'X-Auth-Token': data.authToken, 'X-User-Id': data.userId };
+    headers[user] = await loginHeaders(server, user);
   }
 });
 

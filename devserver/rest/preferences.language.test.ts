@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { startServer, type DevServer } from '../server';
 import { nodeFetch } from '../testing/installNodeFetch';
+import { loginHeaders } from '../testing/restAs';
 import { testFixture } from '../testing/testFixture';
 
 let server: DevServer;
@@ -8,13 +9,7 @@ let auth: Record<string, string>;
 
 beforeAll(async () => {
   server = await startServer({ port: 0, fixture: testFixture });
-  const res = await nodeFetch(`${server.url}/api/v1/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user: 'ada', password: ' pass word ' }),
-  });
-  const { data } = await res.json();
-  auth = { 'X-Auth-Token': data.authToken, 'X-User-Id': data.userId };
+  auth = await loginHeaders(server, 'ada', ' pass word ');
 });
 
 afterAll(() => server.stop());

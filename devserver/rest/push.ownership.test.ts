@@ -2,6 +2,7 @@
 import type { Fixture } from '../fixture';
 import { startServer, type DevServer } from '../server';
 import { nodeFetch } from '../testing/installNodeFetch';
+import { loginHeaders } from '../testing/restAs';
 import { notificationFocusOf } from './notificationFocus';
 import { pushTokensOf } from './push';
 
@@ -31,13 +32,7 @@ async function call(user: string, method: string, path: string, body?: unknown) 
 beforeAll(async () => {
   server = await startServer({ port: 0, fixture });
   for (const user of ['a', 'b']) {
-    const res = await nodeFetch(`${server.url}/api/v1/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ user, password: `pass-${user}` }),
-    });
-    const { data } = await res.json();
-    headers[user] = { 'X-Auth-Token': data.authToken, 'X-User-Id': data.userId };
+    headers[user] = await loginHeaders(server, user, `pass-${user}`);
   }
 });
 

@@ -1,8 +1,9 @@
-// The local server's REST area called as one of its users, for the server's own tests: a
-// token the server issues for the user on each call, no sign-in request and no app.
+// The local server's REST area called as one of its users, for the server's own tests: with
+// a token the server issues for the user on each call, or the headers of a real sign-in.
 import type { DevServer } from '../server';
 
 import { nodeFetch } from './installNodeFetch';
+import { serverLogin } from './liveServer';
 
 /** A status and the parsed answer; tests read any field of it. */
 export type RestAnswer = { status: number; body: Record<string, any> };
@@ -11,6 +12,12 @@ export type RestAnswer = { status: number; body: Record<string, any> };
 export function tokenHeaders(server: DevServer, uid: string): Record<string, string> {
   const { token } = server.state.issueToken(uid);
   return { 'X-Auth-Token': token, 'X-User-Id': uid };
+}
+
+/** The sign-in headers of `user` signed in through the server's login request. */
+export async function loginHeaders(server: DevServer, user: string, password = 'kestro-demo'): Promise<Record<string, string>> {
+  const who = await serverLogin(server, user, password);
+  return { 'X-Auth-Token': who.authToken, 'X-User-Id': who.userId };
 }
 
 /** Calls `/api/v1/<path>` as `uid`; a given `body` is sent as JSON. */
