@@ -36,10 +36,12 @@ async function scrollUpTo(page: Page, row: ReturnType<Page['getByTestId']>): Pro
   const box = await page.getByTestId('room-message-list').boundingBox();
   if (!box) throw new Error('no message list');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 40 && (await row.count()) === 0; i += 1) {
+  // Each wheel step waits for the list to draw what it brought in before the next.
+  for (let i = 0; i < 100 && (await row.count()) === 0; i += 1) {
     await page.mouse.wheel(0, -600);
-    await page.waitForTimeout(100);
+    await page.waitForTimeout(150);
   }
+  await row.waitFor({ state: 'attached' });
   await row.scrollIntoViewIfNeeded();
 }
 

@@ -63,13 +63,14 @@ test('Anna opens the delivery page of Apollo from a link: tabs and task rows, a 
   await page.getByRole('button', { name: 'Confirm', exact: true }).click();
   await contract.getByText('In progress', { exact: true }).waitFor();
   expect(await contract.getByRole('button', { name: 'Start' }).count()).toBe(0);
-  expect(await taskRow(table, 'Migrate the help-centre content').getByRole('button', { name: 'Start' }).count()).toBe(1);
+  // The other to-do task keeps its action (the table may be reading again meanwhile).
+  await taskRow(table, 'Migrate the help-centre content').getByRole('button', { name: 'Start' }).waitFor();
   for (let i = 0; i < 100 && programCalls('page:delivery:tasks').length < 4; i += 1) await page.waitForTimeout(100);
   expect(programCalls('page:delivery:tasks').length).toBeGreaterThanOrEqual(4);
   expect(runs()).toHaveLength(1);
   expect((runs()[0].body as { program?: unknown }).program).toEqual({ rid: 'r-apollo', slot: 'page:delivery:tasks', variant: 'full' });
   // The table is the Tasks tab's; the chart of the first tab is not drawn.
-  expect(await table.isVisible()).toBe(true);
+  await taskRow(table, 'Agree the API contract').getByText('In progress', { exact: true }).waitFor();
   expect(await host.getByTestId('genui-chart').count()).toBe(0);
   expect(consoleErrors.filter((line) => !line.includes('Failed to load resource'))).toEqual([]);
   await context.close();
