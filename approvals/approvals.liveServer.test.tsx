@@ -3,7 +3,7 @@
 // comes before the 60 s poll is told apart from the poll itself.
 import '@/devserver/testing/liveServerDevice';
 
-import { QueryClient, QueryClientProvider, timeoutManager } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, configure, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -15,6 +15,7 @@ import type { CallRecord } from '@/devserver/callLog';
 import type { DevServer } from '@/devserver/server';
 import { nodeFetch } from '@/devserver/testing/installNodeFetch';
 import { serverLogin, startLiveServer, stopLiveServer } from '@/devserver/testing/liveServer';
+import { queryTimersOn } from '@/testing/queryTimersOn';
 import { testQueryClient } from '@/testing/renderWithClient';
 
 import { approvalRelation, type ApprovalSegment } from './approvalRequest';
@@ -27,6 +28,7 @@ jest.setTimeout(60_000);
 let server: DevServer;
 let client: QueryClient;
 const clock = new ManualTimers();
+let realQueryTimers: () => void;
 const store = () => useSession.getState();
 
 async function testRoute(method: 'GET' | 'DELETE' | 'POST', path: string, body?: unknown): Promise<Record<string, unknown>> {
@@ -67,19 +69,14 @@ function mount(children: React.ReactNode) {
 beforeAll(async () => {
   server = await startLiveServer({ testFlags: true });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  timeoutManager.setTimeoutProvider({
-    setTimeout: (fn, ms) => clock.setTimeout(fn, ms) as number,
-    clearTimeout: (id) => clock.clearTimeout(id),
-    setInterval: (fn, ms) => clock.setInterval(fn, ms) as number,
-    clearInterval: (id) => clock.clearInterval(id),
-  });
+  realQueryTimers = queryTimersOn(clock);
   await store().hydrate();
   await store().configureServer(server.url);
   await signInAs('anna');
 });
 
 afterAll(async () => {
-  timeoutManager.setTimeoutProvider({ setTimeout, clearTimeout, setInterval, clearInterval } as never);
+  realQueryTimers();
   if (store().auth) await store().signOut();
   ddp.resetDdp();
   await stopLiveServer();

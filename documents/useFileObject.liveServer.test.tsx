@@ -4,7 +4,7 @@
 // The query cache's timers run on a hand-driven clock.
 import '@/devserver/testing/liveServerDevice';
 
-import { QueryClient, QueryClientProvider, timeoutManager } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, configure, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -16,6 +16,7 @@ import { workspaceFixture } from '@/devserver/fixtures/workspace';
 import { startServer, type DevServer } from '@/devserver/server';
 import { startLiveServer, stopLiveServer } from '@/devserver/testing/liveServer';
 import { signInLive } from '@/devserver/testing/liveSession';
+import { queryTimersOn } from '@/testing/queryTimersOn';
 
 import type { FileObjectRef } from './fileObjects';
 import { FILE_OBJECT_REFRESH_MS, useFileObject, VIEWER_CHANGED } from './useFileObject';
@@ -27,6 +28,7 @@ jest.setTimeout(60_000);
 let server: DevServer;
 let client: QueryClient;
 const clock = new ManualTimers();
+let realQueryTimers: () => void;
 const store = () => useSession.getState();
 const shown: string[] = [];
 
@@ -53,18 +55,13 @@ async function wait(ms: number) {
 beforeAll(async () => {
   server = await startLiveServer({ testFlags: true, fixture: workspaceFixture });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  timeoutManager.setTimeoutProvider({
-    setTimeout: (fn, ms) => clock.setTimeout(fn, ms) as number,
-    clearTimeout: (id) => clock.clearTimeout(id),
-    setInterval: (fn, ms) => clock.setInterval(fn, ms) as number,
-    clearInterval: (id) => clock.clearInterval(id),
-  });
+  realQueryTimers = queryTimersOn(clock);
   await store().hydrate();
   await signInLive(server, 'anna');
 });
 
 afterAll(async () => {
-  timeoutManager.setTimeoutProvider({ setTimeout, clearTimeout, setInterval, clearInterval } as never);
+  realQueryTimers();
   if (store().auth) await store().signOut();
   ddp.resetDdp();
   await stopLiveServer();
