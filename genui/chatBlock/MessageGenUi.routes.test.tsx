@@ -26,7 +26,7 @@ jest.mock('@/core/ddp/ddp', () => ({
 jest.mock('@/core/session/usePersonalQueryScope', () => ({
   usePersonalQueryScope: () => ({ active: true, key: [1, 1, 'https://w.test', 'u-me'], isCurrent: () => true }),
 }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useIsFocused: () => true }));
 jest.mock('@/core/platform/browser', () => ({ openInAppBrowser: jest.fn(async () => undefined), openExternalUrl: jest.fn() }));
 jest.mock('@expo/vector-icons/Ionicons', () => {
   const { Text } = jest.requireActual('react-native');
@@ -50,11 +50,19 @@ describe('which messages show a block', () => {
     ['a failed message', demoBlockMessage('summary', { pending: 'failed' })],
     ['a payload of another language', demoBlockMessage('summary', { genui: { lang: 'html', program: 'root = Stack([])' } as never })],
     ['a blank program', demoBlockMessage('summary', { genui: { lang: 'quenta', program: '   ' } as never })],
-    ['a block with a part the phone cannot draw yet', demoBlockMessage('strip')],
-    ['a program that does not prepare', demoBlockMessage('summary', { genui: { lang: 'quenta', program: 'root = Nope(1)', catalogVersion: '3.4.0' } as never })],
   ])('%s shows nothing and asks the server nothing', async (_label, message) => {
     renderWithGenUi(<MessageGenUi message={message} roomType="c" />);
     await act(async () => undefined);
+    expect(screen.queryByTestId('genui-block')).toBeNull();
+    expect(mockFetchBlock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a block with a part the phone cannot draw natively', demoBlockMessage('strip')],
+    ['a program that does not prepare', demoBlockMessage('summary', { genui: { lang: 'quenta', program: 'root = Nope(1)', catalogVersion: '3.4.0' } as never })],
+  ])('%s takes the web route and asks for no native view', async (_label, message) => {
+    renderWithGenUi(<MessageGenUi message={message} roomType="c" />);
+    expect(await screen.findByTestId('genui-web-block')).toBeOnTheScreen();
     expect(screen.queryByTestId('genui-block')).toBeNull();
     expect(mockFetchBlock).not.toHaveBeenCalled();
   });
