@@ -417,7 +417,8 @@ describe('probe reuse and retries', () => {
 });
 
 describe('state files stay consistent when a write fails or the owner changes', () => {
-  test('an activation whose staged.json delete fails puts active.json back and keeps the build staged', async () => {
+  /** An engine on the build `old` for SERVER, with `build` staged over it by a check at sign-in. */
+  async function stagedOverOld() {
     const io = memoryUpdatesIo(preparedOf(shippedBuild));
     const old = testBuild({ label: 'old' });
     io.store(old);
@@ -428,6 +429,11 @@ describe('state files stay consistent when a write fails or the owner changes', 
     const release = engine.retain();
     await engine.check(SERVER, 'login');
     release();
+    return { io, engine, old, build };
+  }
+
+  test('an activation whose staged.json delete fails puts active.json back and keeps the build staged', async () => {
+    const { io, engine, old, build } = await stagedOverOld();
     io.fail.writeState = (name, text) => (name === 'staged.json' && text === null ? Promise.reject(new Error('disk')) : undefined);
     await engine.activateStaged(SERVER);
     expect(JSON.parse(io.states.get('active.json') ?? '')).toEqual({ ...old.pin, scope });
@@ -436,16 +442,7 @@ describe('state files stay consistent when a write fails or the owner changes', 
   });
 
   test('when even the restore fails, updates turn off and the shipped build takes over', async () => {
-    const io = memoryUpdatesIo(preparedOf(shippedBuild));
-    const old = testBuild({ label: 'old' });
-    io.store(old);
-    io.states.set('active.json', scoped(old));
-    const { engine } = await bootedEngine(io);
-    const build = testBuild({ label: 'b1' });
-    expect_(io, build);
-    const release = engine.retain();
-    await engine.check(SERVER, 'login');
-    release();
+    const { io, engine } = await stagedOverOld();
     let activeWrites = 0;
     io.fail.writeState = (name) => {
       if (name === 'active.json' && ++activeWrites === 2) return Promise.reject(new Error('disk'));
