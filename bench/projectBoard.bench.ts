@@ -1,10 +1,11 @@
 // The project board with 5,000 records: one search keystroke in the Data view (drawn in the
 // test renderer under jest, bench/projectBoard.render.tsx; aim under 16 ms), and in the web
 // app, the board opened at "/project/r-apollo?tab=data" to its first drawn row, with the
-// room filled by the local server's record generator (aim under 500 ms; a new page of a
-// signed-in context per pass, so the code comes from the browser's cache as on a return
-// visit). Builds the web app into dist-bench when PROJECT_BENCH_DIST names no build. Needs
-// Chromium (CHROMIUM_PATH or `chromium` on PATH) for the second figure.
+// room filled by the local server's record generator (aim under 500 ms; the signed-in tab
+// loads the board anew each pass, so the code comes from the browser's cache as on a
+// return visit), beside the moment the board's screen itself showed. Builds the web app
+// into dist-bench when PROJECT_BENCH_DIST names no build. Needs Chromium (CHROMIUM_PATH or
+// `chromium` on PATH) for the second figure.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -12,9 +13,9 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { workspaceFixture } from '../devserver/fixtures/workspace';
 import { startServer } from '../devserver/server';
-import { nodeFetch } from '../devserver/testing/installNodeFetch';
+import { workOf } from '../devserver/work/workState';
 
-import { printStats, samplePasses } from './measure';
+import { printStats, samplePasses, stats } from './measure';
 import { runUnderJest } from './runUnderJest';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -40,21 +41,18 @@ function ensureBuild(): void {
 
 async function boardFirstRow(executablePath: string): Promise<void> {
   ensureBuild();
-  const server = await startServer({ port: 0, fixture: workspaceFixture, staticDir: DIST, testFlags: true });
+  const server = await startServer({ port: 0, fixture: workspaceFixture, staticDir: DIST });
   const origin = `https://127.0.0.1:${server.port}`;
   let browser: Browser | null = null;
   try {
-    const filled = await nodeFetch(`${server.url}/__test/records`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ rid: 'r-apollo', count: RECORDS }),
-    });
-    if (!filled.ok) throw new Error(`the record generator answered ${filled.status}`);
+    // The generator behind POST /__test/records, called in the server's own process.
+    workOf({ state: server.state, events: server.events }).records.generate('r-apollo', RECORDS);
     browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
     const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
-    // Notes, in the page's own clock (0 is the navigation's start), when the first row shows.
+    // Notes, in the page's own clock (0 is the navigation's start), when the screen and its first row show.
     await context.addInitScript(`(() => {
       new MutationObserver((_, observer) => {
+        if (window.__kcScreen === undefined && document.querySelector('[data-testid="screen-project"]')) window.__kcScreen = performance.now();
         if (document.querySelector(${JSON.stringify(FIRST_ROW)})) { window.__kcFirstRow = performance.now(); observer.disconnect(); }
       }).observe(document, { childList: true, subtree: true });
     })();`);
@@ -68,15 +66,19 @@ async function boardFirstRow(executablePath: string): Promise<void> {
     await first.getByRole('button', { name: 'Sign in' }).click();
     await first.getByRole('button', { name: 'Not now' }).click();
     await first.getByTestId('screen-chats').waitFor();
-    await first.close();
 
+    // The sign-in lives in the tab's own storage: every pass loads the board anew in that tab.
+    const screens: number[] = [];
     const pass = async () => {
-      const page = await context.newPage();
+      const page = first;
       await page.goto(`${origin}/project/r-apollo?tab=data`);
       await page.waitForFunction(() => typeof (window as { __kcFirstRow?: number }).__kcFirstRow === 'number', undefined, { timeout: 60_000 });
-      const ms = await page.evaluate(() => (window as unknown as { __kcFirstRow: number }).__kcFirstRow);
-      await page.close();
-      return ms;
+      const [screenAt, rowAt] = await page.evaluate(() => {
+        const w = window as unknown as { __kcScreen: number; __kcFirstRow: number };
+        return [w.__kcScreen, w.__kcFirstRow];
+      });
+      screens.push(screenAt);
+      return rowAt;
     };
     printStats(
       'web: board with Data view, 5,000 records',
@@ -85,6 +87,7 @@ async function boardFirstRow(executablePath: string): Promise<void> {
       0,
       '(navigation start to the first row; aim under 500 ms)',
     );
+    printStats('web: the board screen itself shown', stats(screens.slice(1)), 'ms', 0, '(same loads)');
   } finally {
     await browser?.close();
     await server.stop();
