@@ -1,19 +1,9 @@
 // A message whose send failed: a tap on its bubble sends it again, once; a long press
 // still opens the message's sheet instead.
-import type { Locator } from 'playwright-core';
-
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+import { longPress } from './messageRows';
 
 const app = setUpAppHarness();
-
-async function longPress(target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  await target.page().mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await target.page().mouse.down();
-  await target.page().waitForTimeout(700);
-  await target.page().mouse.up();
-}
 
 test('a failed message: a long press opens the sheet, a tap on the bubble sends it once', async () => {
   const { page, context } = await newAppPage(app.browser);

@@ -1,11 +1,12 @@
 // The long-press sheet of a message as a new user walks it on the local server: onboarding,
 // a room, another user's message; report it with a reason, block its author (their messages
 // turn into the blocked placeholder) and unblock them from the placeholder.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { reportsOf } from '../devserver/rest/moderation';
 import { userBlocksOf } from '../devserver/rest/userBlocks';
 import { newAppPage, setUpAppHarness } from './harness';
+import { longPress } from './messageRows';
 
 const app = setUpAppHarness();
 
@@ -35,17 +36,6 @@ async function signIn(user: string) {
   await page.waitForURL('**/chats');
   await page.getByTestId('screen-chats').waitFor();
   return { page, context, errors };
-}
-
-/** The web's long press: the pointer held down on the middle of the target. */
-async function longPress(target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  await target.page().mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await target.page().mouse.down();
-  await target.page().waitForTimeout(700);
-  await target.page().mouse.up();
 }
 
 /** The keys of the sheet's action rows, in order. */

@@ -1,5 +1,6 @@
 // Reaching a room's messages in the browser tests as a user would: the room opened from the
-// chat list, a message row found by its text and scrolled to with the mouse wheel.
+// chat list, a message row found by its text and scrolled to with the mouse wheel, and the
+// long press that opens a message's sheet.
 import type { Locator, Page } from 'playwright-core';
 
 /** Opens the room `rid` from the chat list and waits for its message list. */
@@ -24,4 +25,15 @@ export async function scrollBackTo(page: Page, row: Locator): Promise<void> {
     await page.waitForTimeout(150);
   }
   await row.first().scrollIntoViewIfNeeded();
+}
+
+/** The web's long press: the pointer held down on the middle of the target. */
+export async function longPress(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  await target.page().mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await target.page().mouse.down();
+  await target.page().waitForTimeout(700);
+  await target.page().mouse.up();
 }
