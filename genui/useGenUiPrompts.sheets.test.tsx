@@ -66,7 +66,7 @@ it('a second prompt answers the first with its default; so do a key change and a
   await waitFor(() => expect(screen.getByTestId('reason-input')).toBeTruthy());
   view.rerender(<Host promptKey="b" />);
   await expect(second).resolves.toBeNull();
-  await waitFor(() => expect(screen.queryByTestId('reason-input')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('reason-input')).not.toBeOnTheScreen());
   let third: Promise<string | null> | undefined;
   act(() => {
     third = prompts.pin({ actionLabel: 'Pay' });

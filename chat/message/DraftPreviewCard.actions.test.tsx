@@ -52,7 +52,7 @@ test('publishing runs once however often it is pressed, then refreshes the room 
   await act(async () => answer.resolve());
   await waitFor(() => expect(invalidate).toHaveBeenCalledWith({ queryKey: ['records', 'r-apollo'] }));
   expect(fetchBoardDraft).toHaveBeenCalledTimes(2);
-  await waitFor(() => expect(screen.queryByTestId('draft-publish')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('draft-publish')).not.toBeOnTheScreen());
 });
 
 test.each([
@@ -67,5 +67,5 @@ test.each([
 
   await act(async () => fireEvent.press(screen.getByTestId('draft-discard')));
   expect(discardBoard).toHaveBeenCalledTimes(2);
-  await waitFor(() => expect(screen.queryByText(text)).toBeNull());
+  await waitFor(() => expect(screen.queryByText(text)).not.toBeOnTheScreen());
 });

@@ -99,7 +99,7 @@ test('a failed view fetch offers Retry; a dropped socket coming back fetches the
     const failed = await screen.findByTestId('genui-view-failed');
     expect(within(failed).getByText("Could not load this interface's state.")).toBeTruthy();
     fireEvent.press(within(failed).getByText('Retry'));
-    await waitFor(() => expect(screen.queryByTestId('genui-view-failed')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('genui-view-failed')).not.toBeOnTheScreen());
     expect(callsOf('kestro.genui.block').map((call) => call.status)).toEqual([500, 200]);
 
     // The socket has signed in before it is dropped.

@@ -134,7 +134,7 @@ it('a failed send offers Retry, which posts under the first id without a second 
   await waitFor(() => expect(sends().filter((c) => c.status === 200)).toHaveLength(1));
   expect(sends().map((c) => (c.body as { message: { _id: string } }).message._id)).toEqual([first, first]);
   expect(runs()).toHaveLength(1);
-  await waitFor(() => expect(screen.queryByTestId('genui-notice')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('genui-notice')).not.toBeOnTheScreen());
 });
 
 // Last in the file: it signs Anna out.
