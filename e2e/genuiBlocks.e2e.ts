@@ -1,39 +1,20 @@
 // Generated-UI blocks in a room as a new user meets them: Anna opens Apollo, where the
 // summary block is drawn natively (mark, title, figures, folded fields, the text view and
 // its links) and the strip block, whose part has no native form, takes a web block.
-import type { Locator, Page } from 'playwright-core';
-
 import { DEMO_BLOCKS } from '../devserver/genui/seed';
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+import { messageRow, openRoomFromChats, scrollBackTo } from './messageRows';
 
 const app = setUpAppHarness();
-
-const rowWith = (page: Page, text: string): Locator =>
-  page.getByTestId('room-message-list').locator('[data-testid^="room-message-"]').filter({ hasText: text });
-
-/** Scrolls the message list towards older messages until the row is on the page. */
-async function scrollTo(page: Page, row: Locator): Promise<void> {
-  const list = page.getByTestId('room-message-list');
-  const box = await list.boundingBox();
-  if (!box) throw new Error('no message list');
-  for (let i = 0; i < 40 && (await row.count()) === 0; i += 1) {
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, -400);
-    await page.waitForTimeout(150);
-  }
-  await row.first().scrollIntoViewIfNeeded();
-}
 
 test('Anna in Apollo: the summary block draws natively, unfolds, switches to text and back; the strip takes a web block', async () => {
   const { page, context, consoleErrors } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna');
   app.server.calls.clear();
-  await page.getByTestId('conversation-row-r-apollo').click();
-  await page.waitForURL('**/room/r-apollo**');
-  await page.getByTestId('room-message-list').waitFor();
+  await openRoomFromChats(page, 'r-apollo');
 
-  const summary = rowWith(page, 'Here is where Apollo stands this week.');
-  await scrollTo(page, summary);
+  const summary = messageRow(page, 'Here is where Apollo stands this week.');
+  await scrollBackTo(page, summary);
   const block = summary.getByTestId('genui-block');
   await block.waitFor();
   await block.getByTestId('genui-mark').waitFor();
@@ -69,8 +50,8 @@ test('Anna in Apollo: the summary block draws natively, unfolds, switches to tex
   await page.getByText('Open this link?').waitFor({ state: 'detached' });
 
   // The strip's part has no native form: a web block stands under its text, not a native frame.
-  const strip = rowWith(page, 'The week in three figures.');
-  await scrollTo(page, strip);
+  const strip = messageRow(page, 'The week in three figures.');
+  await scrollBackTo(page, strip);
   await strip.getByTestId('genui-web-block').waitFor();
   expect(await strip.getByTestId('genui-frame').count()).toBe(0);
 
