@@ -6,23 +6,13 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { fetchUserLabels } from '@/approvals/approvalsApi';
 import type { Blueprint, RecordItem } from '@/core/server/recordShapes';
 import { fetchBlueprints } from '@/core/server/recordsApi';
-import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
 import { renderWithClient } from '@/testing/renderWithClient';
+import { testPersonalScope } from '@/testing/testPersonalScope';
 
 import { DataViewPane } from './DataViewPane';
 import { groupByType } from './recordViewOps';
 
-const mockKey = [1, 1, 'https://w.test', 'u-anna'] as const;
-const mockScope: PersonalQueryScope = {
-  active: true,
-  epoch: 1,
-  sessionRevision: 1,
-  serverUrl: 'https://w.test',
-  userId: 'u-anna',
-  key: mockKey,
-  scopeId: mockKey.join(':'),
-  isCurrent: () => true,
-};
+const mockScope = testPersonalScope();
 jest.mock('@/core/session/usePersonalQueryScope', () => ({ usePersonalQueryScope: () => mockScope }));
 jest.mock('@/core/server/recordsApi', () => ({ fetchBlueprints: jest.fn() }));
 jest.mock('@/approvals/approvalsApi', () => ({ fetchUserLabels: jest.fn() }));
