@@ -52,6 +52,8 @@ function presentedCache(compute: (rec: RecordItem, now: number) => Presented): {
   };
 }
 const VALUE_SIZE = 12;
+// No field name holds it.
+const SEP = '\u0000';
 
 export function DataViewPane({ recordsByType, resolveName, refreshing, onRefresh, onOpenRecord }: DataViewPaneProps) {
   const styles = useStyles();
@@ -79,7 +81,9 @@ export function DataViewPane({ recordsByType, resolveName, refreshing, onRefresh
   );
 
   const resolve = useBlueprintNames(rows, blueprint, resolveName);
-  const columns = useMemo(() => columnsForType(rows), [rows]);
+  // Kept while the names stay the same, so a refresh keeps every unchanged row's presented fields.
+  const columnsKey = useMemo(() => columnsForType(rows).join(SEP), [rows]);
+  const columns = useMemo(() => (columnsKey === '' ? [] : columnsKey.split(SEP)), [columnsKey]);
   const view = useMemo(() => syntheticView(currentType ?? '', columns, currentType !== undefined ? labelOf(currentType) : ''), [currentType, columns, labelOf]);
 
   const shown = useMemo(() => (query === '' ? rows : rows.filter((r) => matchesQuery(r, query))), [rows, query]);
