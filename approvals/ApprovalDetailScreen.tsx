@@ -12,6 +12,7 @@ import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { Toast, useToast } from '@/core/toast';
 import { invalidatePersonalWork } from '@/records/invalidatePersonalWork';
 import { Button } from '@/ui/controls';
+import { usePullRefresh } from '@/ui/controls/usePullRefresh';
 import { dateTime } from '@/ui/format';
 import { t } from '@/ui/i18n';
 import { fs, radius, space, usePalette } from '@/ui/theme';
@@ -101,7 +102,6 @@ export function ApprovalDetailScreen() {
   const client = useQueryClient();
   const toast = useToast();
   const [cancelOpen, setCancelOpen] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -120,18 +120,12 @@ export function ApprovalDetailScreen() {
 
   const invalidateLists = useCallback(() => invalidatePersonalWork(client, { rid, approvalId: id }), [client, rid, id]);
 
+  // On a failure the screen keeps what it has.
+  const { refreshing, refresh: pullRefresh } = usePullRefresh(refetch);
   const refresh = useCallback(async () => {
     // Without an id there is nothing to fetch, not even on Retry.
-    if (!id) return;
-    setRefreshing(true);
-    try {
-      await refetch();
-    } catch {
-      // The screen keeps what it has.
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [id, refetch]);
+    if (id) await pullRefresh();
+  }, [id, pullRefresh]);
 
   const onDecided = useCallback(async () => {
     if (!current()) return;

@@ -2,10 +2,11 @@
 // Retry, the offline banner, the empty text, and the rows with the "Just arrived" marks.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/ui/controls';
+import { usePullRefresh } from '@/ui/controls/usePullRefresh';
 import { SkeletonBlock } from '@/ui/controls/SkeletonBlock';
 import { t } from '@/ui/i18n';
 import { fs, radius, space, usePalette } from '@/ui/theme';
@@ -57,27 +58,9 @@ function keyOf(request: ApprovalRequest, index: number): string {
 
 export function ApprovalListPane({ list, me, onOpen, resolveName, emptyText }: ApprovalListPaneProps) {
   const palette = usePalette();
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const highlighted = useJustArrived(list);
-  const { refetch } = list;
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await refetch();
-    } catch {
-      // The list shows its own failure.
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [refetch]);
+  // The list shows its own failure.
+  const { refreshing, refresh } = usePullRefresh(list.refetch);
 
   const requests = list.requests;
   const pinned = useMemo(() => requests.some((request) => approvalRelation(request, me) === 'awaiting-me'), [requests, me]);
