@@ -20,6 +20,8 @@ const PREFIXES = new Set([
   'agentTurnQueryKeys.room',
   'askQueryKeys.ask',
   'delegationQueryKeys.room',
+  'recordRefQueryKeys.kind',
+  'programBoardQueryKeys.board',
 ]);
 
 function keyFactoryFiles(dir: string): string[] {
