@@ -2,8 +2,7 @@
 import { workspaceFixture } from './fixtures/workspace';
 import { startServer, type DevServer } from './server';
 import type { StreamEvent } from './events';
-import { nodeFetch } from './testing/installNodeFetch';
-import { restAs } from './testing/restAs';
+import { postTestRoute, restAs } from './testing/restAs';
 
 let server: DevServer;
 const events: StreamEvent[] = [];
@@ -17,8 +16,7 @@ afterAll(() => server.stop());
 
 const obligations = async (uid: string, query = '') => (await restAs(server, uid, 'GET', `kestro.obligations?scope=mine${query}`)).body;
 
-const control = (body: unknown) =>
-  nodeFetch(`${server.url}/__test/obligations`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+const control = (body: unknown) => postTestRoute(server, '/__test/obligations', body);
 
 test('pages follow the cursor and the total covers every page', async () => {
   const first = await obligations('u-anna', '&limit=4');

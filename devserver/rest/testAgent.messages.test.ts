@@ -4,7 +4,7 @@
 import { workspaceFixture } from '../fixtures/workspace';
 import { startServer, type DevServer } from '../server';
 import type { StreamEvent } from '../events';
-import { nodeFetch } from '../testing/installNodeFetch';
+import { postTestRoute, restAs } from '../testing/restAs';
 
 let server: DevServer;
 const events: StreamEvent[] = [];
@@ -16,15 +16,10 @@ beforeAll(async () => {
 
 afterAll(() => server.stop());
 
-async function drive(body: Record<string, unknown>): Promise<{ status: number; body: Record<string, any> }> {
-  const res = await nodeFetch(`${server.url}/__test/agent`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  return { status: res.status, body: (await res.json()) as Record<string, any> };
-}
+const drive = (body: Record<string, unknown>) => postTestRoute(server, '/__test/agent', body);
 
 async function turnsOf(uid: string, rid: string): Promise<Record<string, any>[]> {
-  const { token } = server.state.issueToken(uid);
-  const res = await nodeFetch(`${server.url}/api/v1/kestro.agent.turns?rid=${rid}`, { headers: { 'X-Auth-Token': token, 'X-User-Id': uid } });
-  return ((await res.json()) as { turns: Record<string, any>[] }).turns;
+  return (await restAs(server, uid, 'GET', `kestro.agent.turns?rid=${rid}`)).body.turns;
 }
 
 test('a step with a message and a finish with an answer post as the agent and name their messages', async () => {

@@ -1,5 +1,6 @@
 // The local server's REST area called as one of its users, for the server's own tests: with
-// a token the server issues for the user on each call, or the headers of a real sign-in.
+// a token the server issues for the user on each call, or the headers of a real sign-in;
+// and the test routes (`/__test/...`), which take no sign-in.
 import type { DevServer } from '../server';
 
 import { nodeFetch } from './installNodeFetch';
@@ -27,5 +28,11 @@ export async function restAs(server: DevServer, uid: string, method: 'GET' | 'PO
     headers: { ...tokenHeaders(server, uid), ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
+  return { status: res.status, body: (await res.json()) as Record<string, any> };
+}
+
+/** POSTs `body` as JSON to the test route `path` (say '/__test/agent'). */
+export async function postTestRoute(server: DevServer, path: string, body: unknown): Promise<RestAnswer> {
+  const res = await nodeFetch(`${server.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   return { status: res.status, body: (await res.json()) as Record<string, any> };
 }

@@ -2,8 +2,7 @@
 import { workspaceFixture } from '../fixtures/workspace';
 import { startServer, type DevServer } from '../server';
 import type { StreamEvent } from '../events';
-import { nodeFetch } from '../testing/installNodeFetch';
-import { restAs, type RestAnswer } from '../testing/restAs';
+import { postTestRoute, restAs } from '../testing/restAs';
 
 let server: DevServer;
 const events: StreamEvent[] = [];
@@ -17,10 +16,7 @@ afterAll(() => server.stop());
 
 const get = (uid: string, path: string) => restAs(server, uid, 'GET', path);
 
-async function settle(body: Record<string, unknown>): Promise<RestAnswer> {
-  const res = await nodeFetch(`${server.url}/__test/agent`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  return { status: res.status, body: (await res.json()) as Record<string, any> };
-}
+const settle = (body: Record<string, unknown>) => postTestRoute(server, '/__test/agent', body);
 
 test('the room lists its delegations, by task too; members without the cost claim read the result masked', async () => {
   const room = await get('u-anna', 'kestro.agent.delegate.list?rid=r-apollo');
