@@ -26,6 +26,21 @@ async function get(path: string, who?: Session, how: 'headers' | 'query' = 'head
   return { status: res.status, headers: res.headers, bytes: Buffer.from(await res.arrayBuffer()) };
 }
 
+/** Ben's upload of a text file to the design review room, not yet part of a message. */
+async function uploadAsBen(name: string, type: string, text: string): Promise<{ _id: string; url: string }> {
+  const ben = session('u-ben');
+  const form = new hostGlobals.FormData();
+  form.append('file', new hostGlobals.Blob([text], { type }), name);
+  const stored = await (
+    await nodeFetch(`${server.url}/api/v1/rooms.media/r-design-review`, {
+      method: 'POST',
+      headers: { 'X-Auth-Token': ben.token, 'X-User-Id': ben.uid },
+      body: form,
+    })
+  ).json();
+  return stored.file;
+}
+
 async function api(who: Session, method: 'GET' | 'POST', path: string, body?: unknown): Promise<any> {
   const res = await nodeFetch(`${server.url}/api/v1/${path}`, {
     method,
@@ -95,16 +110,8 @@ test('a file of a room the user may not read answers like an unknown one', async
 
 test('an upload is served with its own bytes until its message is deleted; pages are never shown in place', async () => {
   const ben = session('u-ben');
-  const form = new hostGlobals.FormData();
-  form.append('file', new hostGlobals.Blob(['<script>alert(1)</script>'], { type: 'text/html' }), 'notes.html');
-  const stored = await (
-    await nodeFetch(`${server.url}/api/v1/rooms.media/r-design-review`, {
-      method: 'POST',
-      headers: { 'X-Auth-Token': ben.token, 'X-User-Id': ben.uid },
-      body: form,
-    })
-  ).json();
-  const link = stored.file.url as string;
+  const stored = await uploadAsBen('notes.html', 'text/html', '<script>alert(1)</script>');
+  const link = stored.url;
 
   const dana = session('u-dana');
   const res = await get(link, dana);
@@ -113,7 +120,7 @@ test('an upload is served with its own bytes until its message is deleted; pages
   expect(res.headers.get('content-disposition')).toBe('attachment; filename="notes.html"; filename*=UTF-8\'\'notes.html');
   expect(res.headers.get('content-security-policy')).toContain('sandbox');
 
-  const { message } = await api(ben, 'POST', 'rooms.mediaConfirmMulti/r-design-review', { fileIds: [stored.file._id] });
+  const { message } = await api(ben, 'POST', 'rooms.mediaConfirmMulti/r-design-review', { fileIds: [stored._id] });
   await api(ben, 'POST', 'chat.delete', { roomId: 'r-design-review', msgId: message._id });
   expect((await get(link, dana)).status).toBe(404);
 });
@@ -184,20 +191,6 @@ describe('byte ranges', () => {
 });
 
 describe('active content', () => {
-  async function upload(name: string, type: string, text: string): Promise<string> {
-    const ben = session('u-ben');
-    const form = new hostGlobals.FormData();
-    form.append('file', new hostGlobals.Blob([text], { type }), name);
-    const stored = await (
-      await nodeFetch(`${server.url}/api/v1/rooms.media/r-design-review`, {
-        method: 'POST',
-        headers: { 'X-Auth-Token': ben.token, 'X-User-Id': ben.uid },
-        body: form,
-      })
-    ).json();
-    return stored.file.url as string;
-  }
-
   test.each([
     ['drawing.svg', 'image/svg+xml', '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'],
     ['feed.xml', 'application/xml', '<?xml version="1.0"?><x/>'],
@@ -205,7 +198,7 @@ describe('active content', () => {
     ['run.js', 'text/javascript', 'alert(1)'],
     ['page.html', 'text/html', '<script>alert(1)</script>'],
   ])('%s is a sandboxed download, also when asked for inline and by range', async (name, type, text) => {
-    const link = await upload(name, type, text);
+    const { url: link } = await uploadAsBen(name, type, text);
     const dana = session('u-dana');
     for (const res of [await get(`${link}?contentDisposition=inline`, dana), await getRange(link, 'bytes=0-0', dana, 'query')]) {
       expect(res.headers.get('content-disposition')).toMatch(/^attachment;/);
