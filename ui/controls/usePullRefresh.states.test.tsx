@@ -1,20 +1,12 @@
 // The pull-to-refresh state: on while the run is in flight, off once it settles either way.
 import { act, renderHook } from '@testing-library/react-native';
 
+import { deferred } from '@/core/testing/deferred';
+
 import { usePullRefresh } from './usePullRefresh';
 
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 test('on while the run is in flight, off once it resolves', async () => {
-  const run = deferred();
+  const run = deferred<void>();
   const { result } = renderHook(() => usePullRefresh(() => run.promise));
   expect(result.current.refreshing).toBe(false);
   let done!: Promise<void>;
@@ -23,14 +15,14 @@ test('on while the run is in flight, off once it resolves', async () => {
   });
   expect(result.current.refreshing).toBe(true);
   await act(async () => {
-    run.resolve();
+    run.resolve(undefined);
     await done;
   });
   expect(result.current.refreshing).toBe(false);
 });
 
 test('a failed run turns it off and does not reject the refresh', async () => {
-  const run = deferred();
+  const run = deferred<void>();
   const { result } = renderHook(() => usePullRefresh(() => run.promise));
   let done!: Promise<void>;
   act(() => {
