@@ -98,8 +98,10 @@ describe('signed in', () => {
     const thread = page.getByTestId('screen-thread');
     await thread.getByText('general', { exact: true }).waitFor();
     await thread.getByTestId('thread-message-m-gen-5b').getByTestId('anchor-highlight').waitFor();
+    // The app page reads its room, app and page from the route: crm is installed in Leads, so
+    // the page is admitted, and the demo stores no "home" page for it.
     await page.goto(app.server.url + GUARDED[11][0]);
-    await page.getByText('filter: open').waitFor();
+    await page.getByTestId('screen-app-page').getByTestId('app-page-unsupported').waitFor();
   });
 
   test('a thread of a message that does not exist says so instead of loading forever', async () => {
