@@ -1,19 +1,23 @@
 // A record view drawn as a list card: one row per record with its title, status pill and
 // the view's other columns. Rows come in the owner's order; the sort button only hands
-// the requested sort back through `onChangeDelta`.
+// the requested sort back through `onChangeDelta`. The card is its own virtualised vertical
+// scroll (header and rows scroll together) and fills its parent, so it must not sit inside
+// another vertical scroll; each record's fields are presented once and kept until what they
+// depend on changes.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { RecordItem } from '@/core/server/recordShapes';
 import { t } from '@/ui/i18n';
 import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
 
-import { CardShell } from './CardShell';
+import { CardFrame, CardHeader } from './CardShell';
 import { fieldLabel, titleOf, type MoneyDefinitionsState, type NameResolver } from './presentField';
 import type { RecordPresentation, ViewDelta, ViewSort } from './recordViewOps';
 import { rowKeys } from './rowKeys';
-import { SecondaryFields, type FieldKinds } from './SecondaryFields';
+import { presentedFieldsCache, SecondaryFields, type FieldKinds, type PresentedFields } from './SecondaryFields';
 import { StatusPill } from './StatusPill';
 
 export type ListViewShape = { key?: string; label?: string; columns?: readonly string[]; sort?: ViewSort };
@@ -28,7 +32,12 @@ export type GenericListContainerProps = {
   fieldKinds?: FieldKinds;
   moneyDefinitions?: MoneyDefinitionsState;
   presentation?: RecordPresentation;
+  /** Pull to refresh on the card's scroll; without `onRefresh` there is none. */
+  refreshing?: boolean;
+  onRefresh?: () => void;
 };
+
+type Item = { rec: RecordItem; key: string };
 
 const TITLE_CELLS = new Set(['__title', 'title', 'status']);
 
@@ -37,6 +46,7 @@ type RowProps = {
   rowKey: string;
   first: boolean;
   fields: readonly string[];
+  presented: PresentedFields;
   resolveName?: NameResolver;
   onRow?: (record: RecordItem) => void;
   fieldKinds?: FieldKinds;
@@ -44,7 +54,7 @@ type RowProps = {
   presentation?: RecordPresentation;
 };
 
-const ListRow = memo(function ListRow({ rec, rowKey, first, fields, resolveName, onRow, fieldKinds, moneyDefinitions, presentation }: RowProps) {
+const ListRow = memo(function ListRow({ rec, rowKey, first, fields, presented, resolveName, onRow, fieldKinds, moneyDefinitions, presentation }: RowProps) {
   const styles = useStyles();
   const palette = usePalette();
   const status = typeof rec.status === 'string' && rec.status !== '' ? rec.status : undefined;
@@ -64,18 +74,37 @@ const ListRow = memo(function ListRow({ rec, rowKey, first, fields, resolveName,
           </Text>
           <StatusPill status={status && presentation ? presentation.statusLabel(status) : status} />
         </View>
-        <SecondaryFields rec={rec} fields={fields} resolveName={resolveName} fieldKinds={fieldKinds} moneyDefinitions={moneyDefinitions} presentation={presentation} />
+        <SecondaryFields rec={rec} fields={fields} presented={presented} resolveName={resolveName} fieldKinds={fieldKinds} moneyDefinitions={moneyDefinitions} presentation={presentation} />
       </View>
       <Ionicons name="chevron-forward" size={16} color={palette.textTertiary} />
     </Pressable>
   );
 });
 
-export function GenericListContainer({ view, rows, delta, onChangeDelta, resolveName, onRow, fieldKinds, moneyDefinitions, presentation }: GenericListContainerProps) {
+export function GenericListContainer({
+  view,
+  rows,
+  delta,
+  onChangeDelta,
+  resolveName,
+  onRow,
+  fieldKinds,
+  moneyDefinitions,
+  presentation,
+  refreshing = false,
+  onRefresh,
+}: GenericListContainerProps) {
   const styles = useStyles();
   const palette = usePalette();
   const fields = useMemo(() => (view.columns ?? []).filter((name) => !TITLE_CELLS.has(name)), [view.columns]);
-  const keys = useMemo(() => rowKeys(rows), [rows]);
+  const items = useMemo<Item[]>(() => {
+    const keys = rowKeys(rows);
+    return rows.map((rec, i) => ({ rec, key: keys[i] }));
+  }, [rows]);
+  const presented = useMemo(
+    () => presentedFieldsCache({ fields, resolveName, fieldKinds, moneyDefinitions, presentation }),
+    [fields, resolveName, fieldKinds, moneyDefinitions, presentation],
+  );
   const sortField = delta?.sort?.field || view.sort?.field || '__title';
   const sortDir = delta?.sort?.dir || view.sort?.dir || 'asc';
 
@@ -92,34 +121,51 @@ export function GenericListContainer({ view, rows, delta, onChangeDelta, resolve
     </Pressable>
   ) : undefined;
 
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<Item>) => (
+      <ListRow
+        rec={item.rec}
+        rowKey={item.key}
+        first={index === 0}
+        fields={fields}
+        presented={presented.of(item.rec)}
+        resolveName={resolveName}
+        onRow={onRow}
+        fieldKinds={fieldKinds}
+        moneyDefinitions={moneyDefinitions}
+        presentation={presentation}
+      />
+    ),
+    [fields, presented, resolveName, onRow, fieldKinds, moneyDefinitions, presentation],
+  );
+
   return (
-    <CardShell testID="generic-list" label={view.label} count={rows.length} right={sortButton}>
-      {rows.length === 0 ? (
-        <Text testID="generic-list-empty" style={styles.empty}>
-          {t('Nothing here yet')}
-        </Text>
-      ) : (
-        rows.map((rec, i) => (
-          <ListRow
-            key={keys[i]}
-            rowKey={keys[i]}
-            rec={rec}
-            first={i === 0}
-            fields={fields}
-            resolveName={resolveName}
-            onRow={onRow}
-            fieldKinds={fieldKinds}
-            moneyDefinitions={moneyDefinitions}
-            presentation={presentation}
-          />
-        ))
-      )}
-    </CardShell>
+    <CardFrame testID="generic-list" style={styles.fill}>
+      <FlashList
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        // A tap on a row opens it even while the keyboard of a search above is open.
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={palette.accent} colors={[palette.accent]} /> : undefined
+        }
+        ListHeaderComponent={<CardHeader testID="generic-list" label={view.label} count={rows.length} right={sortButton} />}
+        ListEmptyComponent={
+          <Text testID="generic-list-empty" style={styles.empty}>
+            {t('Nothing here yet')}
+          </Text>
+        }
+      />
+    </CardFrame>
   );
 }
 
+const keyOf = (item: Item) => item.key;
+
 const useStyles = createThemedStyles((p) =>
   StyleSheet.create({
+    fill: { flex: 1 },
     row: { flexDirection: 'row', alignItems: 'center', gap: space.s2, paddingHorizontal: space.s4, paddingVertical: space.s3 },
     separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: p.borderHairline },
     pressed: { backgroundColor: p.pressedBg },

@@ -30,8 +30,10 @@ const VALUE_SIZE = 12;
 const declaredKindOf = (kinds: FieldKinds | undefined, name: string) =>
   kinds && Object.prototype.hasOwnProperty.call(kinds, name) ? kinds[name] : undefined;
 
+export type PresentedFields = readonly { name: string; label: string; p: PresentedField }[];
+
 /** The fields a record shows under its title, presented, without the empty ones. */
-export function presentedSecondaryFields({ rec, fields, resolveName, fieldKinds, moneyDefinitions, presentation }: SecondaryFieldsProps, now: number) {
+export function presentedSecondaryFields({ rec, fields, resolveName, fieldKinds, moneyDefinitions, presentation }: SecondaryFieldsProps, now: number): PresentedFields {
   const withheld = new Set(withheldFieldNames(rec));
   const out: { name: string; label: string; p: PresentedField }[] = [];
   for (const name of fields) {
@@ -54,9 +56,28 @@ export function presentedSecondaryFields({ rec, fields, resolveName, fieldKinds,
   return out;
 }
 
-export const SecondaryFields = memo(function SecondaryFields(props: SecondaryFieldsProps) {
+/**
+ * Presents each record once and keeps the result for as long as the record object lives;
+ * an owner makes a new one when the names, kinds, definitions or labels change.
+ */
+export function presentedFieldsCache(options: Omit<SecondaryFieldsProps, 'rec'>): { of: (rec: RecordItem) => PresentedFields } {
+  const byRecord = new WeakMap<RecordItem, PresentedFields>();
+  return {
+    of(rec) {
+      let held = byRecord.get(rec);
+      if (!held) {
+        held = presentedSecondaryFields({ ...options, rec }, Date.now());
+        byRecord.set(rec, held);
+      }
+      return held;
+    },
+  };
+}
+
+/** `presented`, when given, is what the owner already worked out for this record from the other props. */
+export const SecondaryFields = memo(function SecondaryFields(props: SecondaryFieldsProps & { presented?: PresentedFields }) {
   const styles = useStyles();
-  const shown = presentedSecondaryFields(props, Date.now());
+  const shown = props.presented ?? presentedSecondaryFields(props, Date.now());
   if (shown.length === 0) return null;
   return (
     <View style={styles.block}>

@@ -1,6 +1,6 @@
 // The list and board cards as a record view's owner uses them: what a row draws, the
 // sort and lane controls that only hand a new delta back, and rows without identities.
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { RecordItem } from '@/core/server/recordShapes';
 
@@ -22,6 +22,9 @@ const knowsEverything: RecordPresentation = {
 };
 
 describe('GenericListContainer', () => {
+  // The list finishes its first layout on the next frame: let it, inside the test.
+  afterEach(() => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))));
+
   test('a withheld field shows Hidden, even when the presentation knows the field', () => {
     render(<GenericListContainer view={{ label: 'Defects', columns: ['__title', 'status', 'zone', 'cost'] }} rows={rows} presentation={knowsEverything} />);
     const first = screen.getByTestId('record-row-id:d1');
