@@ -23,50 +23,51 @@ export function Avatar({ name, username, agent = false, size = DEFAULT_AVATAR_SI
   const showPicture = look.source !== null && look.imageKey !== failedKey;
   const inner = size - 2 * look.ringWidth;
 
-  return (
-    <View
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={look.isAgent ? t('AI agent: {{name}}', { name: look.label }) : look.label}
-      testID="identity-avatar"
-      style={[
-        styles.outer,
-        { width: size, height: size, borderRadius: size / 2, borderWidth: look.ringWidth },
-        look.isAgent && { borderColor: look.agentColor },
-      ]}
-    >
-      <View
-        style={[
-          styles.disc,
-          {
-            width: inner,
-            height: inner,
-            borderRadius: inner / 2,
-            backgroundColor: look.isAgent ? palette.surfaceSolid : palette.human,
-          },
-        ]}
+  const content =
+    showPicture && look.source ? (
+      <AvatarPicture
+        key={look.imageKey}
+        source={bustedSource(look.source, cacheVersion)}
+        onError={() => setFailedKey(look.imageKey)}
+        testID="identity-avatar-picture"
+      />
+    ) : (
+      <Text
+        allowFontScaling={false}
+        style={{
+          fontSize: 0.42 * size,
+          fontFamily: PLAIN_SANS,
+          fontWeight: look.isAgent ? '800' : '700',
+          color: look.isAgent ? look.agentColor : palette.onAccent,
+        }}
       >
-        {showPicture && look.source ? (
-          <AvatarPicture
-            key={look.imageKey}
-            source={bustedSource(look.source, cacheVersion)}
-            onError={() => setFailedKey(look.imageKey)}
-            testID="identity-avatar-picture"
-          />
-        ) : (
-          <Text
-            allowFontScaling={false}
-            style={{
-              fontSize: 0.42 * size,
-              fontFamily: PLAIN_SANS,
-              fontWeight: look.isAgent ? '800' : '700',
-              color: look.isAgent ? look.agentColor : palette.onAccent,
-            }}
-          >
-            {look.initial}
-          </Text>
-        )}
+        {look.initial}
+      </Text>
+    );
+  const disc = {
+    width: inner,
+    height: inner,
+    borderRadius: inner / 2,
+    backgroundColor: look.isAgent ? palette.surfaceSolid : palette.human,
+  };
+  const a11y = {
+    accessible: true,
+    accessibilityRole: 'image',
+    accessibilityLabel: look.isAgent ? t('AI agent: {{name}}', { name: look.label }) : look.label,
+    testID: 'identity-avatar',
+  } as const;
+
+  // Without a ring the disc is the whole avatar: one view less in every row that shows one.
+  if (look.ringWidth === 0) {
+    return (
+      <View {...a11y} style={[styles.outer, styles.disc, disc, { borderWidth: 0 }]}>
+        {content}
       </View>
+    );
+  }
+  return (
+    <View {...a11y} style={[styles.outer, { width: size, height: size, borderRadius: size / 2, borderWidth: look.ringWidth, borderColor: look.agentColor }]}>
+      <View style={[styles.disc, disc]}>{content}</View>
     </View>
   );
 }
