@@ -223,7 +223,8 @@ it('a pull shows the refresh indicator until the three reads have come back', as
   expect(pull().refreshing).toBe(false);
   await act(async () => pull().onRefresh());
   await waitFor(() => expect(mockPrograms).toHaveBeenCalledTimes(2));
-  expect(pull().refreshing).toBe(true);
+  // The read has started; the page draws the indicator on its next render.
+  await waitFor(() => expect(pull().refreshing).toBe(true));
   await act(async () => answer(answerFor('page:delivery:tasks')));
   await waitFor(() => expect(pull().refreshing).toBe(false));
   expect(screen.getByText('Delivery board')).toBeTruthy();
