@@ -1,7 +1,8 @@
 // The new-record form against the local server and its call log: a project, a type, a
 // title and an inspector, then one logged save with what it needs and no more, the board in
-// its place and the record sheet open; a refusal that names a declarable field; members who
-// share a user name; a project that is not one; and a save answered after sign-out.
+// its place and the record sheet open; a new task and a site daily log made the same way; a
+// type whose schema and blueprint disagree; a refusal that names a declarable field; members
+// who share a user name; a project that is not one; and a save answered after sign-out.
 import '@/devserver/testing/liveServerDevice';
 
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
@@ -10,6 +11,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useSession } from '@/core/session/useSession';
 import type { DevServer } from '@/devserver/server';
+import { RecordStore } from '@/devserver/work/recordStore';
+import { workOf } from '@/devserver/work/workState';
 import { signedInLiveServer, signInLive } from '@/devserver/testing/liveSession';
 import { upsertRecord } from '@/chat/create/creationApi';
 import { openRecordSheet } from '@/embed/recordSheet';
@@ -53,6 +56,7 @@ function showForm(params: Record<string, string> = {}) {
 const upserts = () => server.calls.list(['kestro.records.upsert']);
 const saveButton = () => screen.getByRole('button', { name: 'Save record' });
 const saveDisabled = () => saveButton().props.accessibilityState?.disabled === true;
+const UNAVAILABLE = 'Record field definitions are unavailable. Saving is disabled.';
 const radio = (label: string) => screen.getByRole('radio', { name: new RegExp(`^${label}`) });
 
 async function pickInspection() {
@@ -72,11 +76,11 @@ afterEach(() => client?.clear());
 
 test('project, type, title and an inspector: one save with what it needs, then the board and the record', async () => {
   showForm();
-  // The one project of hers is chosen; the first type does not agree with its blueprint.
+  // The one project of hers is chosen, and the first type with it.
   await waitFor(() => expect(radio('Apollo').props.accessibilityState?.checked).toBe(true));
-  await screen.findByText('Record field definitions are unavailable. Saving is disabled.');
+  await screen.findByTestId('record-field-due');
   await pickInspection();
-  expect(screen.queryByText('Record field definitions are unavailable. Saving is disabled.')).toBeNull();
+  expect(screen.queryByText(UNAVAILABLE)).toBeNull();
 
   fireEvent.changeText(screen.getByTestId('record-title'), '  Slab pour check  ');
   fireEvent.changeText(screen.getByTestId('record-field-inspected_on'), '2026-07-15');
@@ -97,6 +101,79 @@ test('project, type, title and an inspector: one save with what it needs, then t
   });
   expect(mockReplace).toHaveBeenCalledWith({ pathname: '/project/[rid]', params: { rid: 'r-apollo', name: 'Apollo' } });
   expect(openRecordSheet).toHaveBeenCalledWith({ rid: 'r-apollo', type: 'inspection', key: body.key });
+});
+
+test('a new task: its title and fields in one save, kept by the server, then the board with the task open', async () => {
+  showForm({ rid: 'r-apollo' });
+  await waitFor(() => expect(radio('Task').props.accessibilityState?.checked).toBe(true));
+  await screen.findByTestId('record-field-due');
+  expect(screen.queryByText(UNAVAILABLE)).toBeNull();
+  expect(screen.getByText('Title *')).toBeTruthy();
+
+  fireEvent.changeText(screen.getByTestId('record-title'), ' Order the site hoarding ');
+  fireEvent.changeText(screen.getByTestId('record-field-due'), '2026-08-03');
+  fireEvent.press(radio('high'));
+  fireEvent.changeText(screen.getByTestId('record-field-tags'), 'site, 采购,');
+  fireEvent.changeText(screen.getByTestId('record-field-points'), '5');
+  await waitFor(() => expect(saveDisabled()).toBe(false));
+  fireEvent.press(saveButton());
+
+  await waitFor(() => expect(mockReplace).toHaveBeenCalledTimes(1));
+  expect(upserts()).toHaveLength(1);
+  const body = upserts()[0]!.body as { key: string };
+  expect(body).toEqual({
+    rid: 'r-apollo',
+    type: 'task',
+    key: expect.stringMatching(/^task-[0-9a-z]+-[0-9a-z]{8}$/),
+    title: 'Order the site hoarding',
+    fields: { due: '2026-08-03', priority: 'high', tags: ['site', '采购'], points: 5 },
+  });
+  const stored = workOf({ state: server.state, events: server.events }).records.list('u-anna', 'r-apollo', 'task').find((r) => r.key === body.key);
+  expect(stored).toMatchObject({ title: 'Order the site hoarding', status: 'todo', fields: { due: '2026-08-03', priority: 'high', points: 5 } });
+  expect(mockReplace).toHaveBeenCalledWith({ pathname: '/project/[rid]', params: { rid: 'r-apollo', name: 'Apollo' } });
+  expect(openRecordSheet).toHaveBeenCalledWith({ rid: 'r-apollo', type: 'task', key: body.key });
+});
+
+test('a site daily log: its date and weather in one save; a log may go without a title', async () => {
+  showForm({ rid: 'r-apollo' });
+  fireEvent.press(await screen.findByText('Site daily log'));
+  await screen.findByTestId('record-field-date');
+  expect(screen.queryByText(UNAVAILABLE)).toBeNull();
+  expect(screen.queryByText('Title *')).toBeNull();
+  expect(saveDisabled()).toBe(true);
+
+  fireEvent.changeText(screen.getByTestId('record-field-date'), '2026-08-04');
+  fireEvent.changeText(screen.getByTestId('record-field-weather'), 'Dry');
+  await waitFor(() => expect(saveDisabled()).toBe(false));
+  fireEvent.press(saveButton());
+
+  await waitFor(() => expect(mockReplace).toHaveBeenCalledTimes(1));
+  const body = upserts()[0]!.body as { key: string };
+  expect(body).toMatchObject({ type: 'daily_log', title: '', fields: { date: '2026-08-04', weather: 'Dry' } });
+  const stored = workOf({ state: server.state, events: server.events }).records.list('u-anna', 'r-apollo', 'daily_log').find((r) => r.key === body.key);
+  expect(stored).toMatchObject({ fields: { date: '2026-08-04', weather: 'Dry' } });
+});
+
+test('a built-in type whose schema and blueprint disagree is offered, without fields and with saving disabled', async () => {
+  const schemas = RecordStore.prototype.schemas;
+  // The server's task schema gains a field its blueprint does not have.
+  const spy = jest.spyOn(RecordStore.prototype, 'schemas').mockImplementation(function (this: RecordStore) {
+    return schemas.call(this).map((schema) =>
+      schema.type === 'task' ? { ...schema, fields: { ...(schema.fields as object), site_code: { kind: 'string', label: 'Site code', required: false } } } : schema,
+    );
+  });
+  try {
+    showForm({ rid: 'r-apollo' });
+    await screen.findByText(UNAVAILABLE);
+    expect(radio('Task').props.accessibilityState?.checked).toBe(true);
+    expect(screen.queryByTestId('record-field-due')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('record-title'), 'Not to be saved');
+    expect(saveDisabled()).toBe(true);
+    await pickInspection();
+    expect(screen.queryByText(UNAVAILABLE)).toBeNull();
+  } finally {
+    spy.mockRestore();
+  }
 });
 
 test('a declared inspector is sent as a declaration; a refusal naming the field is worded and keeps the form', async () => {

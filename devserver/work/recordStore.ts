@@ -124,6 +124,11 @@ function blank(value: unknown): boolean {
   return value === undefined || value === null || (typeof value === 'string' && value.trim() === '') || (Array.isArray(value) && value.length === 0);
 }
 
+/** A type asks for a title when its lifecycle has states, unless its blueprint lets records go without. */
+function needsTitle(def: BlueprintDef): boolean {
+  return (def.lifecycle?.states?.length ?? 0) > 0 && def.titleOptional !== true;
+}
+
 function dayText(ms: number): string {
   return new Date(ms).toISOString().slice(0, 10);
 }
@@ -265,13 +270,14 @@ export class RecordStore {
       const fields: Json = {};
       for (const [name, field] of Object.entries(def.fields)) {
         if (name === 'title') continue;
-        const kind = simple.has(field.kind) ? field.kind : field.kind === 'money' || field.kind === 'rating' ? 'number' : 'string';
+        // The form enters any other kind as plain text, so it keeps the blueprint's kind and still agrees with it.
+        const kind = simple.has(field.kind) ? field.kind : field.kind === 'money' || field.kind === 'rating' ? 'number' : field.kind === 'ref' ? 'string' : field.kind;
         const entry: Json = { kind, label: raw.fields[name]?.label ?? name, required: field.required === true };
         if (field.kind === 'enum' && field.optionLabels) entry.options = Object.keys(field.optionLabels);
         fields[name] = entry;
       }
       const schema: Json = { type: def.type, fields };
-      if (!def.titleOptional) schema.requiredCore = ['title'];
+      if (needsTitle(def)) schema.requiredCore = ['title'];
       return schema;
     });
   }
@@ -521,6 +527,8 @@ export class RecordStore {
 
   private checkValue(def: BlueprintDef, name: string, value: unknown): void {
     const field = def.fields[name];
+    // The title is every record's own; writers may also keep a copy among the fields.
+    if (!field && name === 'title' && (value === null || (typeof value === 'string' && value.length <= MAX_TEXT))) return;
     if (!field) throw invalid(`unknown field '${name}'`);
     if (value === null) return;
     const bad = () => invalid(`invalid value for field '${name}'`);
@@ -669,8 +677,8 @@ export class RecordStore {
     if (declare !== undefined && !isJson(declare)) throw invalid('Invalid "declare"');
     const cleanTitle = typeof title === 'string' ? title.trim() : '';
     // A title left out is missing; one sent blank is refused as the schema's own rule.
-    if (!def.titleOptional && title === undefined) throw invalid("missing required field 'title'");
-    if (!def.titleOptional && cleanTitle === '') throw invalid('title-required');
+    if (needsTitle(def) && title === undefined) throw invalid("missing required field 'title'");
+    if (needsTitle(def) && cleanTitle === '') throw invalid('title-required');
     if (cleanTitle.length > 200) throw invalid('Invalid "title"');
     if (def.fields.title && cleanTitle && blank(values.title)) values.title = cleanTitle;
     const declared: Record<string, string> = {};
