@@ -178,18 +178,29 @@ test('a socket whose server never answers "connect" is closed by the connect tim
   await until(() => client.online, 'online after the retry');
 });
 
+// 100 real TLS reconnects one after another: about 1.5 s on an idle machine and several times
+// that on a starved one, so the test has a budget of its own. Each cycle waits for the
+// reconnect itself rather than polling for it, which alone took a third of the time.
 test('100 drop-and-reconnect cycles leave one subscription and no stray timer', async () => {
   const timers = countingTimers();
   const { client, token } = liveClient({ timers, backoff: { baseMs: 1, capMs: 1, jitter: 0 } });
   const heard: unknown[] = [];
   const unsubscribe = client.subscribe('room-messages', 'r-general', (message) => heard.push(message));
   let reconnects = 0;
-  client.onReconnected(() => (reconnects += 1));
+  let reconnected: () => void = () => undefined;
+  client.onReconnected(() => {
+    reconnects += 1;
+    reconnected();
+  });
   client.connect();
   await until(() => client.online, 'online');
   for (let cycle = 1; cycle <= 100; cycle += 1) {
+    const back = new Promise<void>((resolve) => {
+      reconnected = resolve;
+    });
     server.faults.dropSockets();
-    await until(() => reconnects === cycle && client.online, `reconnect ${cycle}`);
+    await back;
+    expect({ cycle, reconnects, online: client.online }).toEqual({ cycle, reconnects: cycle, online: true });
   }
   await roundTrip(client, token);
   server.events.emit('room-messages', 'r-general', [{ _id: 'after-100' }]);
@@ -201,4 +212,4 @@ test('100 drop-and-reconnect cycles leave one subscription and no stray timer', 
   unsubscribe();
   client.disconnect();
   expect(timers.live).toBe(0);
-});
+}, 30_000);
