@@ -6,6 +6,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { demoBlockMessage } from '../testing/demoBlocks';
 import { renderWithGenUi } from '../testing/renderWithGenUi';
 
+import { loadChatWebBlock } from './loadChatWebBlock';
 import { MessageGenUi } from './MessageGenUi';
 
 const mockFetchBlock = jest.fn();
@@ -61,6 +62,9 @@ describe('which messages show a block', () => {
     ['a block with a part the phone cannot draw natively', demoBlockMessage('strip')],
     ['a program that does not prepare', demoBlockMessage('summary', { genui: { lang: 'quenta', program: 'root = Nope(1)', catalogVersion: '3.4.0' } as never })],
   ])('%s takes the web route and asks for no native view', async (_label, message) => {
+    // The web block's code is required on first use. Required here first, so the wait below
+    // is for the route's drawing, not for loading the embed modules on a busy machine.
+    await loadChatWebBlock();
     renderWithGenUi(<MessageGenUi message={message} roomType="c" />);
     expect(await screen.findByTestId('genui-web-block')).toBeOnTheScreen();
     expect(screen.queryByTestId('genui-block')).toBeNull();
