@@ -1,7 +1,8 @@
 // Agent runs in the Apollo room as a new user meets them: the kick-off message with its
-// lead line and the run's answer below it, and Nova's delegation to Atlas that the server
-// settles while the card is on screen: with its landing glow, at once under reduced
-// motion, and with the amounts masked for a member without the room's cost claim.
+// lead line, the run's answer and the plan's answered question below it, and Nova's
+// delegation to Atlas that the server settles while the card is on screen: with its landing
+// glow, at once under reduced motion, and with the amounts masked for a member without the
+// room's cost claim.
 import type { Browser, Page } from 'playwright-core';
 
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
@@ -61,6 +62,11 @@ test('the kick-off shows who leads and the run\'s answer; the delegation lands w
   await kickoff.getByTestId('agent-turn-message-m-ap-2').getByText('I created the first five records', { exact: false }).waitFor();
   // The answer stands in the turn, not as a row of its own.
   expect(await page.getByTestId('room-message-m-ap-2').count()).toBe(0);
+  // Nova's question while drafting the plan stands, answered, in the plan's turn.
+  const owners = kickoff.getByTestId('agent-turn-block-turn-ap-plan').getByTestId('agent-turn-ask-ask-ap-owners');
+  await owners.getByText('Who should own the API contract task?', { exact: true }).waitFor();
+  await owners.getByText('Answered', { exact: true }).waitFor();
+  expect(await page.getByTestId('room-message-m-ap-ask-1').count()).toBe(0);
 
   const card = hostingCard(page);
   await card.getByText('Atlas is working on it', { exact: true }).waitFor();

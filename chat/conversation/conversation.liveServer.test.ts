@@ -128,7 +128,7 @@ test('AI rooms load their history over the websocket; a thread loads its parent 
   const ai = roomList('r-ai-pricing', 'ai');
   await until(() => ai.getSnapshot().loaded, 'AI history');
   expect(ai.getSnapshot()).toMatchObject({ error: null, hasMore: false });
-  expect(ai.getSnapshot().messages.map((m) => m._id)).toEqual(['m-aip-1', 'm-aip-2']);
+  expect(ai.getSnapshot().messages.map((m) => m._id)).toEqual(['m-aip-1', 'm-aip-2', 'm-aip-ask-1']);
 
   const [withReplies] = [...chatOf(server).messages.values()].filter((m) => m.replies?.length && m.rid === 'r-general');
   const thread = createThreadMessagesController({ rid: 'r-general', tmid: withReplies._id, username: 'anna', isCurrent: () => true, deps });

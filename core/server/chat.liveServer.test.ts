@@ -97,7 +97,7 @@ test('history per room kind, and the AI room over the websocket', async () => {
   await expect(loadHistory('r-design-review', 'c', 10)).resolves.toHaveLength(2);
 
   const ai = await loadHistory('r-ai-pricing', 'ai', 10);
-  expect(ai.map((m) => m._id)).toEqual(['m-aip-1', 'm-aip-2']);
+  expect(ai.map((m) => m._id)).toEqual(['m-aip-1', 'm-aip-2', 'm-aip-ask-1']);
   expect(ai[1].bot).toEqual({ i: 'atlas' });
 });
 
