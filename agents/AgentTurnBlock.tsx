@@ -443,9 +443,14 @@ export function AgentTurnContent(props: AgentTurnBlockProps) {
       result = (
         <Animated.View testID="turn-final-landing" style={finalStyle}>
           <Highlight on={anchored} testID="agent-turn-anchor-result">
-            <Pressable onLongPress={longPress} delayLongPress={ANSWER_LONG_PRESS_MS} disabled={!longPress}>
-              {body}
-            </Pressable>
+            {/* A disabled press area would mark the buttons inside it disabled for screen readers. */}
+            {longPress ? (
+              <Pressable onLongPress={longPress} delayLongPress={ANSWER_LONG_PRESS_MS}>
+                {body}
+              </Pressable>
+            ) : (
+              body
+            )}
           </Highlight>
         </Animated.View>
       );

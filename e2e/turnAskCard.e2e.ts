@@ -23,9 +23,10 @@ test('the question a parked task waits on shows in its turn and takes Anna’s a
   expect(await page.getByTestId('room-message-m-aip-ask-1').count()).toBe(0);
 
   app.server.calls.clear();
-  // The turn's result sits in a long-press area that is off while the turn has no answer,
-  // and the web marks it aria-disabled; the mouse press still reaches the option inside.
-  await card.getByTestId('genui-ask-option-approve').click({ force: true });
+  // The option is offered as enabled (no disabled press area around the turn's result).
+  const approve = card.getByTestId('genui-ask-option-approve');
+  expect(await approve.isEnabled()).toBe(true);
+  await approve.click();
   await card.getByText('Answered', { exact: true }).waitFor();
   await card.getByText(/chose “Allow once”/).waitFor();
   expect(await card.getByTestId('genui-ask-option-deny').isDisabled()).toBe(true);
