@@ -8,7 +8,12 @@ export function testQueryClient(config: QueryClientConfig = {}): QueryClient {
   const { defaultOptions = {}, ...rest } = config;
   return new QueryClient({
     ...rest,
-    defaultOptions: { ...defaultOptions, queries: { retry: false, gcTime: Infinity, ...defaultOptions.queries } },
+    defaultOptions: {
+      ...defaultOptions,
+      queries: { retry: false, gcTime: Infinity, ...defaultOptions.queries },
+      // A finished write's clean-up timer would keep a single-process run open for minutes.
+      mutations: { gcTime: Infinity, ...defaultOptions.mutations },
+    },
   });
 }
 
