@@ -120,5 +120,7 @@ test('a review in its third round reads round 3 with its provisional changes; th
   fireEvent.press(screen.getByTestId('genui-review-confirm'));
   await eventually(() => expect(useGlobalToast.getState().toast?.msg).toBe('Effective: Merge the two consent screens'));
   expect((await calls('kestro.records.patch')).map((c) => c.body)).toEqual([{ rid: 'r-apollo', type: 'task', key: 'task-consent-merge', status: 'confirmed' }]);
+  // Once effective the card no longer offers the confirmation.
+  await eventually(() => expect(screen.queryByTestId('genui-review-confirm')).not.toBeOnTheScreen());
   screen.unmount();
 });

@@ -657,6 +657,9 @@ export class RecordStore {
     if (patch.status === 'confirmed') {
       record.authoredByAgent = false;
       record.confirmedAt ??= this.work.nowIso();
+      // The first confirmation passes an open review; the one after it makes the change
+      // effective, which the review card reads from the status.
+      if (record.review?.state === 'passed') status = 'confirmed';
       if (record.review?.state === 'open') record.review = { ...record.review, state: 'passed', decidedBy: this.work.usernameOf(uid) };
     }
     record.status = status;
