@@ -2,11 +2,12 @@
 // session. It follows the offered ask (kind "resume") through the same cache entry any other
 // view of it uses. Continuing does not refresh the user's obligations.
 import { useQueryClient, type Query } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { subscribeStream } from '@/core/ddp/ddp';
 import { useScopedQuery } from '@/core/query/useScopedQuery';
+import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { answerAsk, fetchAsk } from '@/core/server/agentTurnsApi';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { Btn } from '@/genui/kit/Btn';
@@ -45,28 +46,21 @@ export function ResumeOffer({ source }: { source: Ask }) {
   }, [rid, offerId, client, isCurrent, scope.active, scope.scopeId]);
 
   const [answerer] = usePeople([askAnswerOf(offer ?? {})?.username ?? ''], { rid });
-  const [busy, setBusy] = useState(false);
-  const inFlight = useRef(false);
-  const [message, setMessage] = useState('');
   const state = resumeOfferState(source, offer);
+  const resume = useScopedWrite({
+    write: (askId: string) => answerAsk(askId, { optionId: 'continue' }),
+    failure: { network: null, fallback: t('Not delivered — try again') },
+    onDone: (ask) => {
+      if (!ask) return;
+      client.setQueryData(askQueryKeys.one(offerId, scope.key), ask);
+      void client.invalidateQueries({ queryKey: askQueryKeys.one(offerId, scope.key) });
+    },
+  });
+  const { busy, error: message, setError: setMessage } = resume;
 
-  const proceed = async () => {
-    if (!offer || state !== 'actionable' || inFlight.current) return;
-    inFlight.current = true;
-    setBusy(true);
-    setMessage('');
-    try {
-      const ask = await answerAsk(offer._id, { optionId: 'continue' });
-      if (isCurrent() && ask) {
-        client.setQueryData(askQueryKeys.one(offerId, scope.key), ask);
-        void client.invalidateQueries({ queryKey: askQueryKeys.one(offerId, scope.key) });
-      }
-    } catch (failure) {
-      if (isCurrent()) setMessage(failure instanceof Error && failure.message ? failure.message : t('Not delivered — try again'));
-    } finally {
-      inFlight.current = false;
-      if (isCurrent()) setBusy(false);
-    }
+  const proceed = () => {
+    if (!offer || state !== 'actionable') return;
+    void resume.run(offer._id);
   };
 
   if (state === 'hidden' && message === '') return null;
@@ -77,7 +71,7 @@ export function ResumeOffer({ source }: { source: Ask }) {
       {state === 'actionable' ? (
         <>
           <Text style={{ color: palette.textPrimary }}>{t('The command did not run. Continue this session?')}</Text>
-          <Btn tone="primary" size="l" full state={busy ? 'loading' : undefined} onPress={() => void proceed()} testID="resume-continue">
+          <Btn tone="primary" size="l" full state={busy ? 'loading' : undefined} onPress={proceed} testID="resume-continue">
             {t('Continue this session')}
           </Btn>
         </>
