@@ -7,7 +7,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage, OFFLINE_TEXT } from '@/core/errors';
+import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { useRoomInfo, useRoomMembers } from '@/core/server/useRoomQueries';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { invalidatePersonalWork } from '@/records/invalidatePersonalWork';
@@ -45,6 +45,9 @@ type Params = { id?: string; mode?: string };
 const DIRECTORY_STALE_MS = 300_000;
 const NO_OPTIONS: FieldOption[] = [];
 
+/** One press of Submit: the form as sent, where it goes, and the room of the request resubmitted. */
+type Submission = { formData: Record<string, unknown>; workflowId: string; rid: string; resubmittedRid: string };
+
 function goBack() {
   if (router.canGoBack()) router.back();
   else router.replace('/approvals');
@@ -65,10 +68,7 @@ export function ApprovalSubmitScreen() {
   const [chosenId, setChosenId] = useState('');
   const [values, setValues] = useState<FormValues>({});
   const [clashes, setClashes] = useState<Record<string, string>>({});
-  const [submitting, setSubmitting] = useState(false);
-  const [submitError, setSubmitError] = useState('');
   const [prefilled, setPrefilled] = useState(false);
-  const busy = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -143,30 +143,43 @@ export function ApprovalSubmitScreen() {
     [scope, fields, values, client, resubmit, routeId],
   );
 
-  const submit = async () => {
-    if (!workflow || busy.current) return;
-    busy.current = true;
-    setSubmitting(true);
-    setSubmitError('');
-    const formData = toFormData(fields, values, resubmit ? request?.formData : undefined);
-    try {
-      const answer = resubmit
-        ? await resubmitApprovalRequest({ requestId: routeId, formData })
-        : await submitApprovalRequest({ workflowId: workflowId(workflow), rid: roomId, formData });
-      if (!mounted.current || !scope.isCurrent()) return;
+  // The request, then the lists it touches: the screen stays busy until they are marked stale.
+  const send = useScopedWrite({
+    write: async (sent: Submission, started) => {
+      const still = () => mounted.current && started.isCurrent();
+      let answer: ApprovalRequest;
+      try {
+        answer = resubmit
+          ? await resubmitApprovalRequest({ requestId: routeId, formData: sent.formData })
+          : await submitApprovalRequest({ workflowId: sent.workflowId, rid: sent.rid, formData: sent.formData });
+      } catch (error) {
+        if (resubmit && still()) await invalidatePersonalWork(client, { rid: sent.resubmittedRid, approvalId: routeId });
+        throw error;
+      }
+      if (!still()) return '';
       const newId = approvalRequestId(answer);
-      const answerRid = typeof answer?.rid === 'string' && answer.rid ? answer.rid : roomId;
+      const answerRid = typeof answer?.rid === 'string' && answer.rid ? answer.rid : sent.rid;
       await invalidatePersonalWork(client, { rid: answerRid, approvalId: newId || routeId });
-      if (!mounted.current || !scope.isCurrent()) return;
-      router.replace({ pathname: '/approvals/[id]', params: { id: newId } });
-    } catch (error) {
-      if (!mounted.current || !scope.isCurrent()) return;
-      if (resubmit) await invalidatePersonalWork(client, { rid: typeof request?.rid === 'string' ? request.rid : '', approvalId: routeId });
-      if (!mounted.current) return;
-      busy.current = false;
-      setSubmitting(false);
-      setSubmitError(errorMessage(error, { network: t(OFFLINE_TEXT), fallback: t('Could not submit the request') }));
-    }
+      return newId;
+    },
+    failure: { fallback: t('Could not submit the request') },
+    onDone: (newId) => {
+      if (mounted.current) router.replace({ pathname: '/approvals/[id]', params: { id: newId } });
+    },
+    // The answer's detail replaces this screen.
+    busyAfterDone: true,
+  });
+  const { busy: submitting, error: submitError } = send;
+
+  const submit = () => {
+    // Also refused once a submission went through: its detail is on the way.
+    if (!workflow || send.busy || send.isRunning()) return;
+    void send.run({
+      formData: toFormData(fields, values, resubmit ? request?.formData : undefined),
+      workflowId: workflowId(workflow),
+      rid: roomId,
+      resubmittedRid: typeof request?.rid === 'string' ? request.rid : '',
+    });
   };
 
   let body;
@@ -233,7 +246,7 @@ export function ApprovalSubmitScreen() {
       title={resubmit ? t('Resubmit request') : t('New request')}
       onBack={goBack}
       footerLabel={resubmit ? t('Resubmit') : t('Submit')}
-      onSubmit={() => void submit()}
+      onSubmit={submit}
       submitDisabled={!canSubmit || submitting}
       submitting={submitting}
     >
