@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { errorMessage } from '@/core/errors';
+import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { t } from '@/ui/i18n';
 import { fs, radius, space, usePalette } from '@/ui/theme';
 import { BottomSheet } from '@/ui/sheets';
@@ -18,8 +18,15 @@ export type CancelSheetProps = {
 export function CancelSheet({ visible, onConfirm, onClose }: CancelSheetProps) {
   const palette = usePalette();
   const [reason, setReason] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
+  // Closing is a part of the cancel: a close that fails shows its failure like the cancel's own.
+  const cancel = useScopedWrite({
+    write: async (given?: string) => {
+      await onConfirm(given);
+      onClose();
+    },
+    failure: { network: null, fallback: t('Something went wrong') },
+  });
+  const { busy, error, reset, run } = cancel;
 
   // Every opening starts empty.
   const [wasVisible, setWasVisible] = useState(false);
@@ -27,24 +34,13 @@ export function CancelSheet({ visible, onConfirm, onClose }: CancelSheetProps) {
     setWasVisible(visible);
     if (visible) {
       setReason('');
-      setBusy(false);
-      setError('');
+      reset();
     }
   }
 
-  const confirm = async () => {
-    if (busy) return;
-    setBusy(true);
-    setError('');
+  const confirm = () => {
     const trimmed = reason.trim();
-    try {
-      await onConfirm(trimmed === '' ? undefined : trimmed);
-      onClose();
-    } catch (failure) {
-      setError(errorMessage(failure, { fallback: t('Something went wrong') }));
-    } finally {
-      setBusy(false);
-    }
+    void run(trimmed === '' ? undefined : trimmed);
   };
 
   return (
@@ -85,7 +81,7 @@ export function CancelSheet({ visible, onConfirm, onClose }: CancelSheetProps) {
             accessibilityState={{ disabled: busy, busy }}
             testID="cancel-confirm"
             disabled={busy}
-            onPress={() => void confirm()}
+            onPress={confirm}
             style={[styles.button, { backgroundColor: palette.danger }]}
           >
             {busy ? <ActivityIndicator color={palette.onAccent} /> : <Text style={[styles.buttonText, { color: palette.onAccent }]}>{t('Confirm cancel')}</Text>}
