@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { errorMessage } from '@/core/errors';
-import { saveAgentConfig, type AgentConfig, type AgentModel, type AgentPersonaPreset } from '@/core/server/agentsApi';
+import { useScopedWrite } from '@/core/query/useScopedWrite';
+import { saveAgentConfig, type AgentConfig, type AgentConfigChanges, type AgentModel, type AgentPersonaPreset } from '@/core/server/agentsApi';
 import { t } from '@/ui/i18n';
 import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
 
@@ -12,7 +13,7 @@ import { ActionButton } from '../kit';
 import { AGENT_SWATCHES, agentColor, ALL_DOMAINS, domainLabel, localizedTierRoles, modelTiers, personaPresets, toggleDomain } from './agentVocabulary';
 import { useTierRolesQuery } from './useAgentQueries';
 
-const messageOf = (error: unknown) => errorMessage(error, { fallback: '' });
+const failureText = (error: unknown) => t('Save failed: {{msg}}', { msg: errorMessage(error, { fallback: '' }) });
 
 type Props = { agent: AgentConfig; onSaved: () => unknown; flash: (ok: boolean, text: string) => void };
 
@@ -42,29 +43,31 @@ export function AgentConfigEditor({ agent, onSaved, flash }: Props) {
   const [model, setModel] = useState<AgentModel>(agent.model ?? 'default');
   const [persona, setPersona] = useState<AgentPersonaPreset>(agent.personaPreset ?? 'sharp');
   const [rules, setRules] = useState(agent.customRules ?? '');
-  const [saving, setSaving] = useState(false);
 
   const roleLabels = new Map(localizedTierRoles(roles.data ?? []).map((r) => [r.id, r.label]));
   const useRoles = agent.useRoles ?? [];
 
-  const save = async () => {
-    setSaving(true);
-    try {
-      await saveAgentConfig(agent.username, {
-        label: label.trim() || agent.username,
-        color,
-        domains,
-        model,
-        personaPreset: persona,
-        customRules: rules,
-      });
+  // The save, then the owner's refresh: a refresh that fails counts as a failed save.
+  const write = useScopedWrite({
+    write: async (changes: AgentConfigChanges) => {
+      await saveAgentConfig(agent.username, changes);
       await onSaved();
-      flash(true, t('Saved'));
-    } catch (error) {
-      flash(false, t('Save failed: {{msg}}', { msg: messageOf(error) }));
-    } finally {
-      setSaving(false);
-    }
+    },
+    failure: failureText,
+    onDone: () => flash(true, t('Saved')),
+    onFailed: (_error, text) => flash(false, text),
+  });
+  const saving = write.busy;
+
+  const save = () => {
+    void write.run({
+      label: label.trim() || agent.username,
+      color,
+      domains,
+      model,
+      personaPreset: persona,
+      customRules: rules,
+    });
   };
 
   return (
@@ -134,7 +137,7 @@ export function AgentConfigEditor({ agent, onSaved, flash }: Props) {
         <Text style={styles.hint}>{t('No source → no record · site = record · amount isolation · tool protocol — the platform guarantees these.')}</Text>
       </View>
 
-      <ActionButton testID="agent-editor-save" label={saving ? t('Saving…') : t('Save')} disabled={saving} onPress={() => void save()} />
+      <ActionButton testID="agent-editor-save" label={saving ? t('Saving…') : t('Save')} disabled={saving} onPress={save} />
     </View>
   );
 }
