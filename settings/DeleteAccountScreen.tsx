@@ -1,10 +1,11 @@
 // Account deletion is the administrator's job: this screen opens a direct message with a
 // workspace administrator, the request already written in the composer, or offers e-mail.
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { Linking, Pressable, StyleSheet, Text } from 'react-native';
 
 import { DELETE_ACCOUNT_SUPPORT_EMAIL } from '@/core/onboarding/legalLinks';
+import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { t } from '@/ui/i18n';
 import { createThemedStyles, fs, space } from '@/ui/theme';
 
@@ -14,58 +15,43 @@ import { prepareDeletionRequest } from './prepareDeletionRequest';
 // Numbers the prefills of this process, so a second request applies again in the room.
 let prefillCounter = 0;
 
+function failureText(failure: unknown): string {
+  return failure instanceof Error && failure.message === 'no-admin'
+    ? t('No workspace administrator was found — please use the email below instead.')
+    : t('Could not reach the workspace administrator — please use the email below instead.');
+}
+
+/** Prepares the request and opens the room with it written in, at once after the last answer. */
+async function openDeletionRequest(router: ReturnType<typeof useRouter>, isShown: () => boolean): Promise<void> {
+  const { rid, admin, username } = await prepareDeletionRequest(isShown);
+  const adminName = admin.name || admin.username;
+  prefillCounter += 1;
+  router.push({
+    pathname: '/room/[rid]',
+    params: {
+      rid,
+      name: adminName,
+      type: 'd',
+      prefill: t('Hi {{admin}}, I’d like to request deletion of my KestroChat account ({{username}}). Please let me know the next steps.', {
+        admin: adminName,
+        username,
+      }),
+      prefillId: `${Date.now()}-${prefillCounter}`,
+      deletionRequest: '1',
+    },
+  });
+}
+
 export function DeleteAccountScreen() {
   const styles = useStyles();
   const router = useRouter();
-  const running = useRef(false);
-  const shown = useRef(true);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const requestDeletion = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError('');
-    try {
-      const { rid, admin, username } = await prepareDeletionRequest(() => shown.current);
-      const adminName = admin.name || admin.username;
-      prefillCounter += 1;
-      router.push({
-        pathname: '/room/[rid]',
-        params: {
-          rid,
-          name: adminName,
-          type: 'd',
-          prefill: t('Hi {{admin}}, I’d like to request deletion of my KestroChat account ({{username}}). Please let me know the next steps.', {
-            admin: adminName,
-            username,
-          }),
-          prefillId: `${Date.now()}-${prefillCounter}`,
-          deletionRequest: '1',
-        },
-      });
-    } catch (failure) {
-      if (shown.current) {
-        const noAdmin = failure instanceof Error && failure.message === 'no-admin';
-        setError(
-          noAdmin
-            ? t('No workspace administrator was found — please use the email below instead.')
-            : t('Could not reach the workspace administrator — please use the email below instead.'),
-        );
-      }
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
+  const request = useScopedWrite({
+    // Leaving the screen forgets the request, and its next answer ends it.
+    write: (): Promise<void> => openDeletionRequest(router, isRunning),
+    failure: failureText,
+  });
+  const { busy, error, isRunning, reset, run } = request;
+  useEffect(() => reset, [reset]);
 
   return (
     <SettingsScreen testID="screen-settings-delete-account" title={t('Delete account')}>
@@ -78,7 +64,7 @@ export function DeleteAccountScreen() {
         <Text style={styles.body}>
           {t('Tapping the button below opens a direct message to a workspace administrator with a request already written in — review it and send. This does not delete your account by itself.')}
         </Text>
-        <ActionButton testID="delete-account-request" label={busy ? t('Requesting…') : t('Request deletion')} disabled={busy} onPress={() => void requestDeletion()} />
+        <ActionButton testID="delete-account-request" label={busy ? t('Requesting…') : t('Request deletion')} disabled={busy} onPress={() => void run()} />
         {error ? (
           <Text testID="delete-account-error" accessibilityRole="alert" style={styles.error}>
             {error}
