@@ -5,6 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiError } from '@/core/api/ApiError';
+import { codedError, errorMessage } from '@/core/errors';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { t } from '@/ui/i18n';
@@ -39,12 +40,28 @@ const SAVED_TEXT: Record<ResponsibilityChange, () => string> = {
   clear: () => t('channel.agent.cleared'),
 };
 
-/** A refusal means nothing was written; any other failure leaves the outcome open. */
-function failureText(error: unknown): string {
+// What a failed change leaves behind: a refusal (an answer in the 400s) wrote nothing, and
+// the server's words say why; any other failure (no answer, a late one, a fault of the
+// server) leaves the outcome open.
+const REFUSED = 'responsibility-refused';
+const UNCONFIRMED = 'responsibility-unconfirmed';
+
+function outcomeOf(error: unknown) {
   if (error instanceof ApiError && typeof error.status === 'number' && error.status >= 400 && error.status < 500) {
-    return t('channel.agent.notSaved', { error: error.message });
+    return codedError(REFUSED, error.message);
   }
-  return t('channel.agent.readbackFailed');
+  return codedError(UNCONFIRMED, '');
+}
+
+function failureText(error: unknown): string {
+  const outcome = outcomeOf(error);
+  return errorMessage(outcome, {
+    fallback: t('channel.agent.readbackFailed'),
+    codes: {
+      [REFUSED]: () => t('channel.agent.notSaved', { error: outcome.message }),
+      [UNCONFIRMED]: () => t('channel.agent.readbackFailed'),
+    },
+  });
 }
 
 export function ResponsibilitySheet({ visible = true, data, inherited, loading, readOnly, error, onRefresh, onClose }: ResponsibilitySheetProps) {
