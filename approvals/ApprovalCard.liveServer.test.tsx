@@ -4,8 +4,7 @@
 // for each case by the other demo people, so the cases do not share state.
 import '@/devserver/testing/liveServerDevice';
 
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { PinSheet } from '@/agents/PinSheet';
@@ -13,6 +12,7 @@ import { useGlobalToast } from '@/core/toast/useGlobalToast';
 import type { CallRecord } from '@/devserver/callLog';
 import type { DevServer } from '@/devserver/server';
 import { signedInLiveServer } from '@/devserver/testing/liveSession';
+import { renderWithClient } from '@/testing/renderWithClient';
 import { untilDrawn } from '@/testing/untilDrawn';
 import { palettes } from '@/ui/theme';
 
@@ -60,13 +60,7 @@ async function claimAtAnnasSignOff(purpose: string): Promise<string> {
 const advanceCalls = (): CallRecord[] => server.calls.list(['kestro.approvals.advance']);
 
 function drawCard(requestId: string) {
-  const client = new QueryClient();
-  render(
-    <QueryClientProvider client={client}>
-      <ApprovalChatCard requestId={requestId} />
-    </QueryClientProvider>,
-  );
-  return client;
+  return renderWithClient(<ApprovalChatCard requestId={requestId} />).client;
 }
 
 const cardShown = () => screen.queryByTestId('genui-approval-card') !== null;

@@ -1,11 +1,11 @@
 // The approval card's drawing for each card state, its decision words and its decisions,
 // with the server calls stubbed. The card against the real server is in the liveServer test.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ReasonSheet } from '@/agents/ReasonSheet';
 import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
+import { renderWithClient } from '@/testing/renderWithClient';
 import { testPersonalScope } from '@/testing/testPersonalScope';
 import { palettes } from '@/ui/theme';
 
@@ -66,13 +66,8 @@ function request(fields: Partial<ApprovalRequest> = {}): ApprovalRequest {
 }
 
 function draw(detail: ApprovalDetail, onDecided = jest.fn(async () => undefined)) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const view = render(
-    <QueryClientProvider client={client}>
-      <ApprovalCardView detail={detail} onDecided={onDecided} />
-    </QueryClientProvider>,
-  );
-  return { ...view, onDecided, redraw: (next: ApprovalDetail) => view.rerender(<QueryClientProvider client={client}><ApprovalCardView detail={next} onDecided={onDecided} /></QueryClientProvider>) };
+  const view = renderWithClient(<ApprovalCardView detail={detail} onDecided={onDecided} />);
+  return { ...view, onDecided, redraw: (next: ApprovalDetail) => view.rerender(<ApprovalCardView detail={next} onDecided={onDecided} />) };
 }
 
 const label = (testID: string) => within(screen.getByTestId(testID));
@@ -158,11 +153,7 @@ describe('what the card shows', () => {
   });
 
   test('the program part without a request id draws nothing', () => {
-    render(
-      <QueryClientProvider client={new QueryClient()}>
-        <ApprovalCard props={{}} />
-      </QueryClientProvider>,
-    );
+    renderWithClient(<ApprovalCard props={{}} />);
     expect(screen.toJSON()).toBeNull();
   });
 });

@@ -1,12 +1,12 @@
 // An approval decision whose answer came after its deadline: the request was read again
 // (the card's refresh), so the card says the answer did not arrive and shows that state,
 // with no failure row; the PIN entry closes instead of showing an error.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiError } from '@/core/api/ApiError';
 import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
 import { useGlobalToast } from '@/core/toast/useGlobalToast';
+import { renderWithClient } from '@/testing/renderWithClient';
 import { testPersonalScope } from '@/testing/testPersonalScope';
 
 import { ApprovalCardView } from './ApprovalCard';
@@ -46,14 +46,8 @@ const request = (fields: Partial<ApprovalRequest> = {}): ApprovalRequest => ({
 });
 
 function draw(detail: ApprovalDetail, onDecided: () => Promise<unknown>) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const tree = (d: ApprovalDetail) => (
-    <QueryClientProvider client={client}>
-      <ApprovalCardView detail={d} onDecided={onDecided} />
-    </QueryClientProvider>
-  );
-  const view = render(tree(detail));
-  return { redraw: (next: ApprovalDetail) => view.rerender(tree(next)) };
+  const view = renderWithClient(<ApprovalCardView detail={detail} onDecided={onDecided} />);
+  return { redraw: (next: ApprovalDetail) => view.rerender(<ApprovalCardView detail={next} onDecided={onDecided} />) };
 }
 
 beforeEach(() => {

@@ -5,8 +5,8 @@
 // who share a user name; a project that is not one; and a save answered after sign-out.
 import '@/devserver/testing/liveServerDevice';
 
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useSession } from '@/core/session/useSession';
@@ -16,6 +16,7 @@ import { workOf } from '@/devserver/work/workState';
 import { signedInLiveServer, signInLive } from '@/devserver/testing/liveSession';
 import { upsertRecord } from '@/chat/create/creationApi';
 import { openRecordSheet } from '@/embed/recordSheet';
+import { renderWithClient } from '@/testing/renderWithClient';
 
 import { NewRecordScreen } from './NewRecordScreen';
 
@@ -43,14 +44,11 @@ let client: QueryClient;
 
 function showForm(params: Record<string, string> = {}) {
   mockParams = params;
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
+  ({ client } = renderWithClient(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <QueryClientProvider client={client}>
-        <NewRecordScreen />
-      </QueryClientProvider>
+      <NewRecordScreen />
     </SafeAreaProvider>,
-  );
+  ));
 }
 
 const upserts = () => server.calls.list(['kestro.records.upsert']);

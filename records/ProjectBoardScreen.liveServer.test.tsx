@@ -5,15 +5,15 @@
 // program slots asks for no programs.
 import '@/devserver/testing/liveServerDevice';
 
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { subscribeStream } from '@/core/ddp/ddp';
 import type { RoomContext } from '@/chat/conversation/useRoomContext';
 import type { DevServer } from '@/devserver/server';
 import { signedInLiveServer } from '@/devserver/testing/liveSession';
+import { renderWithClient } from '@/testing/renderWithClient';
 import { setLangMode } from '@/ui/i18n';
 
 import { ProjectBoardContent } from './ProjectBoardScreen';
@@ -52,17 +52,12 @@ const ROOM: RoomContext = {
 };
 
 let client: QueryClient;
-function showBoard(rid: string): ReactElement {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const element = (
+function showBoard(rid: string): void {
+  ({ client } = renderWithClient(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <QueryClientProvider client={client}>
-        <ProjectBoardContent params={{ rid, name: 'Apollo', tab: 'data' }} room={ROOM} />
-      </QueryClientProvider>
-    </SafeAreaProvider>
-  );
-  render(element);
-  return element;
+      <ProjectBoardContent params={{ rid, name: 'Apollo', tab: 'data' }} room={ROOM} />
+    </SafeAreaProvider>,
+  ));
 }
 
 /** The board's own reads of the room's records: the drive lists its documents by type. */

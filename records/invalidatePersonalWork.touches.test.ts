@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import { testQueryClient } from '@/testing/renderWithClient';
 
 import { invalidatePersonalWork, type PersonalWorkTouch } from './invalidatePersonalWork';
 
@@ -20,7 +20,7 @@ const KEYS: Record<string, readonly unknown[]> = {
 };
 
 function touched(touch: PersonalWorkTouch): Promise<string[]> {
-  const client = new QueryClient();
+  const client = testQueryClient();
   for (const key of Object.values(KEYS)) client.setQueryData(key, { ok: true });
   return invalidatePersonalWork(client, touch).then(() =>
     Object.entries(KEYS)

@@ -1,9 +1,9 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, render, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '@/core/api/ApiError';
 import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
+import { renderWithClient, testQueryClient } from '@/testing/renderWithClient';
 
 import { fetchObligations } from './obligationsApi';
 import { usePersonalWorkLifecycle } from './usePersonalWorkLifecycle';
@@ -39,13 +39,10 @@ function Probe() {
 const clients: QueryClient[] = [];
 
 function mount() {
-  const client = new QueryClient({ defaultOptions: { queries: { retryDelay: 0, gcTime: Infinity } } });
+  // The library's retrying default, so a permission error is held back by the hook's own rule.
+  const client = testQueryClient({ defaultOptions: { queries: { retry: 3, retryDelay: 0 } } });
   clients.push(client);
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>{children}</QueryClientProvider>
-  );
-  const view = render(<Probe />, { wrapper });
-  return { ...view, client };
+  return renderWithClient(<Probe />, { client });
 }
 
 afterEach(() => {
