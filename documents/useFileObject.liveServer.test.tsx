@@ -4,8 +4,8 @@
 // The query cache's timers run on a hand-driven clock.
 import '@/devserver/testing/liveServerDevice';
 
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, configure, render, screen, waitFor } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, configure, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ManualTimers } from '@/core/ddp/testing/ManualTimers';
@@ -17,6 +17,7 @@ import { startServer, type DevServer } from '@/devserver/server';
 import { startLiveServer, stopLiveServer } from '@/devserver/testing/liveServer';
 import { signInLive } from '@/devserver/testing/liveSession';
 import { queryTimersOn } from '@/testing/queryTimersOn';
+import { renderWithClient, testQueryClient } from '@/testing/renderWithClient';
 
 import type { FileObjectRef } from './fileObjects';
 import { FILE_OBJECT_REFRESH_MS, useFileObject, VIEWER_CHANGED } from './useFileObject';
@@ -42,7 +43,7 @@ function Preview() {
   return <Text testID="preview">{useOfficePreviewEnabled(true) ? 'on' : 'off'}</Text>;
 }
 
-const mount = (children: React.ReactNode) => render(<QueryClientProvider client={client}>{children}</QueryClientProvider>);
+const mount = (children: React.ReactNode) => renderWithClient(<>{children}</>, { client });
 const askedFor = (fileId: string) => server.calls.list(['kestro.files.object']).filter((c) => c.query?.fileId === fileId).length;
 /** Moves the clock in steps of a refresh, letting each refetch land. */
 async function wait(ms: number) {
@@ -68,7 +69,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = testQueryClient();
   server.calls.clear();
   server.faults.clear();
   shown.length = 0;

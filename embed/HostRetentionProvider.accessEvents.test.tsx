@@ -1,6 +1,8 @@
-import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
-import { act, render, waitFor } from '@testing-library/react-native';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { act, waitFor } from '@testing-library/react-native';
 import { create } from 'zustand';
+
+import { renderWithClient, testQueryClient } from '@/testing/renderWithClient';
 
 import { HostRetentionProvider } from './HostRetentionProvider';
 
@@ -42,18 +44,17 @@ function Rooms() {
 }
 
 function mount() {
-  return render(
-    <QueryClientProvider client={client}>
-      <HostRetentionProvider>
-        <Rooms />
-      </HostRetentionProvider>
-    </QueryClientProvider>,
+  return renderWithClient(
+    <HostRetentionProvider>
+      <Rooms />
+    </HostRetentionProvider>,
+    { client },
   );
 }
 
 beforeEach(() => {
   mockStreams.clear();
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  client = testQueryClient();
   fetchRooms.mockClear();
   mockSession.setState({ changingSession: false, serverUrl: '', auth: null });
   mockSession.getState().invalidateAccess.mockClear();

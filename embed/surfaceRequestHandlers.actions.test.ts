@@ -1,6 +1,5 @@
-import { QueryClient } from '@tanstack/react-query';
-
 import { ManualTimers } from '@/core/ddp/testing/ManualTimers';
+import { testQueryClient } from '@/testing/renderWithClient';
 
 import { createBridgeHost } from './bridgeHost';
 import { createSurfaceRequestHandlers, type SurfaceCallbacks, type SurfaceHandlerServices } from './surfaceRequestHandlers';
@@ -17,7 +16,7 @@ function rig({
 }: { surface?: string; callbacks?: SurfaceCallbacks; services?: Partial<SurfaceHandlerServices> } = {}) {
   const state = { current: true, visible: true };
   const router = { push: jest.fn(), back: jest.fn() };
-  const queryClient = new QueryClient();
+  const queryClient = testQueryClient();
   const signOut = jest.fn(async () => undefined);
   const share = jest.fn(async () => ({ action: 'sharedAction' }));
   const routeEmbedLink = jest.fn<ReturnType<SurfaceHandlerServices['routeEmbedLink']>, Parameters<SurfaceHandlerServices['routeEmbedLink']>>(async () => true);

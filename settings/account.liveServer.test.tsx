@@ -3,9 +3,7 @@
 // through the app's own session store and REST client.
 import '@/devserver/testing/liveServerDevice';
 
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, configure, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { fetchMe } from '@/core/server/profileApi';
 import { useSession } from '@/core/session/useSession';
@@ -14,6 +12,7 @@ import type { DevServer } from '@/devserver/server';
 import { nodeFetch } from '@/devserver/testing/installNodeFetch';
 import { serverLogin, startLiveServer, stopLiveServer } from '@/devserver/testing/liveServer';
 import { signInLive } from '@/devserver/testing/liveSession';
+import { clientWrapper, testQueryClient } from '@/testing/renderWithClient';
 
 import { changePassword, getPreferences, resetAvatar, setOnlineStatus, updateProfile, uploadAvatar } from './accountApi';
 import { pwErr } from './pwErr';
@@ -62,9 +61,8 @@ test('switching users mid-request: the viewer fetch in flight ends "Session chan
   await expect(loadMe()).resolves.toMatchObject({ username: 'anna' });
   expect(cachedUsername()).toBe('anna');
 
-  const client = new QueryClient();
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-  const viewer = renderHook(() => useViewerQuery(), { wrapper });
+  const client = testQueryClient();
+  const viewer = renderHook(() => useViewerQuery(), { wrapper: clientWrapper(client) });
   await waitFor(() => expect(viewer.result.current.data?.username).toBe('anna'));
 
   server.faults.apply({ op: 'delay', method: 'me', ms: 400, times: 1 });

@@ -1,10 +1,10 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { markReadOrThrow } from '@/core/server/messagesApi';
 import { deleteRoom } from '@/core/server/roomsApi';
 import type { Subscription } from '@/core/server/subscriptions';
 import { useGlobalToast } from '@/core/toast';
+import { renderWithClient, testQueryClient } from '@/testing/renderWithClient';
 
 import { ChatsScreen } from './ChatsScreen';
 
@@ -43,13 +43,8 @@ jest.mock('@/core/server/useSubscriptions', () => ({
   useSubscriptions: () => ({ subs: [mockGeneral], botUsernames: new Set(), loading: false, refreshing: false, error: null, refresh: mockRefresh }),
 }));
 
-const client = new QueryClient();
-const draw = () =>
-  render(
-    <QueryClientProvider client={client}>
-      <ChatsScreen />
-    </QueryClientProvider>,
-  );
+const client = testQueryClient();
+const draw = () => renderWithClient(<ChatsScreen />, { client });
 
 beforeEach(() => {
   mockPush.mockReset();

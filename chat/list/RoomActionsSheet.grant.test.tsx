@@ -1,9 +1,9 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fetchRoomUnarchive } from '@/core/server/projectsApi';
 import type { Subscription } from '@/core/server/subscriptions';
+import { renderWithClient, testQueryClient } from '@/testing/renderWithClient';
 
 import { RoomActionsSheet, type RoomActionsSheetProps } from './RoomActionsSheet';
 
@@ -21,7 +21,6 @@ function sub(patch: Partial<Subscription> = {}): Subscription {
 }
 
 let client: QueryClient;
-const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 
 function handlers() {
   return {
@@ -42,7 +41,7 @@ const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve
 const rowLabels = () => screen.queryAllByTestId(/^room-action-/).map((row) => row.props.accessibilityLabel as string);
 
 beforeEach(() => {
-  client = new QueryClient();
+  client = testQueryClient();
   scope.active = true;
   scope.current = true;
   jest.mocked(fetchRoomUnarchive).mockReset();
@@ -56,7 +55,7 @@ test.each<[string, Partial<Subscription>, string[]]>([
   ['a direct message', { type: 'd' }, ['Mark as unread', 'Hide conversation']],
   ['an AI conversation', { type: 'ai', unread: 0 }, ['Delete']],
 ])('%s: the header and the rows', (_name, patch, labels) => {
-  render(<RoomActionsSheet sub={sub(patch)} {...handlers()} />, { wrapper });
+  renderWithClient(<RoomActionsSheet sub={sub(patch)} {...handlers()} />, { client });
   expect(screen.getByText('General')).toBeTruthy();
   expect(screen.getByText('Manage conversation')).toBeTruthy();
   expect(rowLabels()).toEqual(labels);
@@ -69,7 +68,7 @@ test('a row closes the sheet first, then runs with the drawn conversation', () =
   h.onClose.mockImplementation(() => order.push('close'));
   h.onArchiveToggle.mockImplementation(() => order.push('archive'));
   const owned = sub({ roles: ['owner'] });
-  render(<RoomActionsSheet sub={owned} {...h} />, { wrapper });
+  renderWithClient(<RoomActionsSheet sub={owned} {...h} />, { client });
   fireEvent.press(screen.getByTestId('room-action-archive'));
   expect(order).toEqual(['close', 'archive']);
   expect(h.onArchiveToggle).toHaveBeenCalledWith(owned, true);
@@ -82,7 +81,7 @@ describe('Unarchive', () => {
     let grant: (allowed: boolean) => void = () => {};
     jest.mocked(fetchRoomUnarchive).mockImplementation(() => new Promise((resolve) => (grant = resolve)));
     const h = handlers();
-    render(<RoomActionsSheet sub={archived} {...h} />, { wrapper });
+    renderWithClient(<RoomActionsSheet sub={archived} {...h} />, { client });
     expect(fetchRoomUnarchive).toHaveBeenCalledWith('r1');
     expect(rowLabels()).toEqual(['Rename', 'Mark as unread', 'View members', 'Delete']);
 
@@ -99,7 +98,7 @@ describe('Unarchive', () => {
     ['a failed check', () => jest.mocked(fetchRoomUnarchive).mockRejectedValue(new Error('offline'))],
   ])('%s keeps it hidden', async (_name, arrange) => {
     arrange();
-    render(<RoomActionsSheet sub={archived} {...handlers()} />, { wrapper });
+    renderWithClient(<RoomActionsSheet sub={archived} {...handlers()} />, { client });
     await waitFor(() => expect(fetchRoomUnarchive).toHaveBeenCalled());
     await settle();
     expect(screen.queryByTestId('room-action-unarchive')).toBeNull();
@@ -108,7 +107,7 @@ describe('Unarchive', () => {
   test('after a session change between the answer and the press it only closes the sheet', async () => {
     jest.mocked(fetchRoomUnarchive).mockResolvedValue(true);
     const h = handlers();
-    render(<RoomActionsSheet sub={archived} {...h} />, { wrapper });
+    renderWithClient(<RoomActionsSheet sub={archived} {...h} />, { client });
     await screen.findByTestId('room-action-unarchive');
     scope.current = false;
     fireEvent.press(screen.getByTestId('room-action-unarchive'));
@@ -118,7 +117,7 @@ describe('Unarchive', () => {
 
   test('an answer for one room never grants another', async () => {
     jest.mocked(fetchRoomUnarchive).mockImplementation(async (rid) => rid === 'r1');
-    const view = render(<RoomActionsSheet sub={archived} {...handlers()} />, { wrapper });
+    const view = renderWithClient(<RoomActionsSheet sub={archived} {...handlers()} />, { client });
     await screen.findByTestId('room-action-unarchive');
     view.rerender(<RoomActionsSheet sub={{ ...archived, rid: 'r2' }} {...handlers()} />);
     expect(screen.queryByTestId('room-action-unarchive')).toBeNull();

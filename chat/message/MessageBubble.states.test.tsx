@@ -1,12 +1,11 @@
 // What a message is drawn as: placeholder, card or bubble, and what stands under it.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useUserBlocks } from '@/chat/moderation/useUserBlocks';
 import type { ChatMessage, MessageAttachment } from '@/core/server/messages';
+import { renderWithClient } from '@/testing/renderWithClient';
 
 import { MessageBubble, timeLabel, type MessageBubbleProps } from './MessageBubble';
 
@@ -46,15 +45,11 @@ function message(fields: Partial<ChatMessage> = {}): ChatMessage {
 }
 
 // Live cards (the approval card) read through the query client; signed out, they fetch nothing.
-const draw = (props: Partial<MessageBubbleProps> & { message: ChatMessage }): ReturnType<typeof render> =>
-  render(
-    (
-      <QueryClientProvider client={new QueryClient()}>
-        <SafeAreaProvider initialMetrics={METRICS}>
-          <MessageBubble myUsername="me" {...props} />
-        </SafeAreaProvider>
-      </QueryClientProvider>
-    ) as ReactElement,
+const draw = (props: Partial<MessageBubbleProps> & { message: ChatMessage }) =>
+  renderWithClient(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <MessageBubble myUsername="me" {...props} />
+    </SafeAreaProvider>,
   );
 
 function setBlocks(ids: string[], ready = true) {

@@ -4,9 +4,8 @@
 import '@/devserver/testing/liveServerDevice';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { resetDdp } from '@/core/ddp/ddp';
 import { showNativeAlert, type AlertButton } from '@/core/platform/nativeAlert';
@@ -19,6 +18,7 @@ import type { DevServer } from '@/devserver/server';
 import { nodeFetch } from '@/devserver/testing/installNodeFetch';
 import { startLiveServer, stopLiveServer } from '@/devserver/testing/liveServer';
 import { signInLive } from '@/devserver/testing/liveSession';
+import { clientWrapper, testQueryClient } from '@/testing/renderWithClient';
 
 import { ChannelResponsibility } from './ChannelResponsibility';
 import { createReportSubmit } from './useReportMessage';
@@ -128,12 +128,13 @@ describe('reporting', () => {
 
 describe('channel responsibility', () => {
   let client: QueryClient;
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  let wrapper: ReturnType<typeof clientWrapper>;
   const line = () => screen.getByTestId('channel-responsibility-header');
   const message = () => screen.findByTestId('responsibility-message');
 
   beforeEach(() => {
-    client = new QueryClient();
+    client = testQueryClient();
+    wrapper = clientWrapper(client);
   });
   afterEach(() => client.clear());
 
@@ -291,12 +292,13 @@ describe('blocking', () => {
 
 describe('as a member who may not edit', () => {
   let client: QueryClient;
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  let wrapper: ReturnType<typeof clientWrapper>;
 
   beforeAll(async () => {
     if (store().auth) await store().signOut();
     await signInAs('ben');
-    client = new QueryClient();
+    client = testQueryClient();
+    wrapper = clientWrapper(client);
   });
   afterAll(() => client.clear());
 

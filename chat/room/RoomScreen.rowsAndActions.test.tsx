@@ -1,5 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { RoomMessages } from '@/chat/conversation/useRoomMessages';
 import type { ChatMessage } from '@/core/server/messages';
@@ -14,6 +13,7 @@ import { sessionIdentityOf } from '@/core/session/sessionLayer';
 import { noteSignInEnded, useSignInEnded } from '@/core/session/signInEnded';
 import { useSession } from '@/core/session/useSession';
 import { msg as messageOf } from '@/chat/conversation/testing/messages';
+import { renderWithClient, testQueryClient } from '@/testing/renderWithClient';
 
 import { RoomScreen } from './RoomScreen';
 
@@ -133,13 +133,8 @@ function listOf(messages: ChatMessage[], over: Partial<RoomMessages> = {}): Room
   } as RoomMessages;
 }
 
-const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-const draw = () =>
-  render(
-    <QueryClientProvider client={client}>
-      <RoomScreen />
-    </QueryClientProvider>,
-  );
+const client = testQueryClient();
+const draw = () => renderWithClient(<RoomScreen />, { client });
 
 afterEach(() => client.clear());
 
@@ -184,11 +179,7 @@ test('a live message draws one new row and redraws none of the others', () => {
 
   mockDrawn.length = 0;
   mockList = listOf([...held, msg('live', 100)], { send: mockList.send, react: mockList.react, retry: mockList.retry });
-  view.rerender(
-    <QueryClientProvider client={client}>
-      <RoomScreen />
-    </QueryClientProvider>,
-  );
+  view.rerender(<RoomScreen />);
   expect(mockDrawn).toEqual(['live']);
 });
 
@@ -294,19 +285,11 @@ describe('submit', () => {
     const view = draw();
     fireEvent.changeText(screen.getByLabelText('Message'), 'my notes');
     mockParams = { ...mockParams, prefill: 'Please delete my account', prefillId: '7' };
-    view.rerender(
-      <QueryClientProvider client={client}>
-        <RoomScreen />
-      </QueryClientProvider>,
-    );
+    view.rerender(<RoomScreen />);
     expect(screen.getByLabelText('Message').props.value).toBe('my notes\n\nPlease delete my account');
     expect(mockRouter.setParams).toHaveBeenCalledWith({ prefill: undefined, prefillId: undefined });
     fireEvent.changeText(screen.getByLabelText('Message'), '');
-    view.rerender(
-      <QueryClientProvider client={client}>
-        <RoomScreen />
-      </QueryClientProvider>,
-    );
+    view.rerender(<RoomScreen />);
     expect(screen.getByLabelText('Message').props.value).toBe('');
   });
 });

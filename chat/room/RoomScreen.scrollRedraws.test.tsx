@@ -1,11 +1,11 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { FlatList, type ViewToken } from 'react-native';
 
 import { msg as messageOf } from '@/chat/conversation/testing/messages';
 import type { RoomMessages } from '@/chat/conversation/useRoomMessages';
 import { useUserBlocks } from '@/chat/moderation/useUserBlocks';
 import type { ChatMessage } from '@/core/server/messages';
+import { renderWithClient } from '@/testing/renderWithClient';
 
 import { RoomScreen } from './RoomScreen';
 
@@ -109,11 +109,7 @@ test.each([
   ['a jump to rows drawn nowhere yet', ids(20, 29), ids(0, 3), ids(20, 29)],
 ])('%s redraws only the rows that came or went, never the screen or the list', (_, before, after, redrawn) => {
   mockList = listOf(MESSAGES);
-  render(
-    <QueryClientProvider client={new QueryClient()}>
-      <RoomScreen />
-    </QueryClientProvider>,
-  );
+  renderWithClient(<RoomScreen />);
   const list = screen.UNSAFE_getByType(FlatList);
   const listProps = { ...list.props };
   scrolledTo(before, before);

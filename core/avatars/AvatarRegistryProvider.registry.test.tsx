@@ -1,9 +1,10 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { fetchAgentsConfig } from '@/core/server/agentsApi';
 import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
+import { clientWrapper, testQueryClient } from '@/testing/renderWithClient';
 import { useAvatarRegistry } from '@/ui/avatar';
 
 import { AVATAR_AGENTS_REFRESH_MS, AvatarRegistryProvider } from './AvatarRegistryProvider';
@@ -41,10 +42,11 @@ const fetchMock = fetchAgentsConfig as jest.Mock;
 let client: QueryClient;
 
 function mount() {
+  const ClientProvider = clientWrapper(client);
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>
+    <ClientProvider>
       <AvatarRegistryProvider>{children}</AvatarRegistryProvider>
-    </QueryClientProvider>
+    </ClientProvider>
   );
   const view = renderHook(() => useAvatarRegistry(), { wrapper });
   return { ...view, seen: () => view.result.current };
@@ -52,7 +54,8 @@ function mount() {
 
 beforeEach(() => {
   mockImages.headers = true;
-  client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+  // The library's retrying default, so a failed refetch is held back by the query's own rule.
+  client = testQueryClient({ defaultOptions: { queries: { retry: 3 } } });
   fetchMock.mockReset();
   mockScope.live = true;
 });
