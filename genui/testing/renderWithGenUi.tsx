@@ -1,15 +1,16 @@
-// Renders generated-UI hosts with the providers they need: a fresh query client (no
-// retries, no garbage-collection timers that would keep jest alive for minutes after a
-// write) and the safe area of a phone.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+// Renders generated-UI hosts with the providers they need: a fresh test query client and
+// the safe area of a phone.
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { testQueryClient } from '@/testing/renderWithClient';
+
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 export function newQueryClient(): QueryClient {
-  return new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } } });
+  return testQueryClient();
 }
 
 export function withGenUiProviders(element: ReactElement, client: QueryClient): ReactElement {
