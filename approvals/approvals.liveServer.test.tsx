@@ -7,14 +7,14 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, configure, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { getAiDisclosure } from '@/core/ai/aiDisclosure';
 import { ManualTimers } from '@/core/ddp/testing/ManualTimers';
 import * as ddp from '@/core/ddp/ddp';
 import { useSession } from '@/core/session/useSession';
 import type { CallRecord } from '@/devserver/callLog';
 import type { DevServer } from '@/devserver/server';
 import { nodeFetch } from '@/devserver/testing/installNodeFetch';
-import { serverLogin, startLiveServer, stopLiveServer } from '@/devserver/testing/liveServer';
+import { startLiveServer, stopLiveServer } from '@/devserver/testing/liveServer';
+import { signInLive } from '@/devserver/testing/liveSession';
 import { queryTimersOn } from '@/testing/queryTimersOn';
 import { testQueryClient } from '@/testing/renderWithClient';
 
@@ -45,10 +45,7 @@ const calls = async (method: string): Promise<CallRecord[]> =>
 
 async function signInAs(username: string): Promise<void> {
   if (store().auth) await store().signOut();
-  await store().acceptAiDisclosure(await getAiDisclosure(server.url));
-  await store().prepareSignIn();
-  const who = await serverLogin(server, username, 'kestro-demo');
-  await store().signIn(who.authToken, who.userId);
+  await signInLive(server, username);
 }
 
 function List({ segment }: { segment: ApprovalSegment }) {
@@ -71,7 +68,6 @@ beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   realQueryTimers = queryTimersOn(clock);
   await store().hydrate();
-  await store().configureServer(server.url);
   await signInAs('anna');
 });
 
