@@ -4,6 +4,8 @@
 // demo builds with; a release build refuses that key, so no demo-signed build can run in it.
 import Constants from 'expo-constants';
 
+import { nonEmptyText } from '@/core/server/answerFields';
+
 /** The public half of the local server's demo signing pair. */
 export const DEMO_EMBED_PUBLIC_KEY = `-----BEGIN PUBLIC KEY-----
 MCowBQYDK2VwAyEAPWqQ00iFnJCs6gy/82kqsEfMNp0V3+NKhrY1GBjEcWg=
@@ -24,10 +26,6 @@ export type EmbedBuildSettings = {
   devFeedRoot?: string;
 };
 
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
 const compact = (pem: string) => pem.replace(/\s+/g, '');
 
 /** Whether a key text is the demo key, however its lines end. */
@@ -38,15 +36,15 @@ export function isDemoEmbedKey(pem: string): boolean {
 /** The settings of a build from its "extra" values; `release` is true outside development. */
 export function resolveEmbedBuildSettings(extra: unknown, release: boolean): EmbedBuildSettings {
   const values = (typeof extra === 'object' && extra !== null ? extra : {}) as Record<string, unknown>;
-  const configured = text(values.embedPublicKey);
-  const feedOrigin = text(values.embedFeedOrigin) ?? DEFAULT_EMBED_FEED_ORIGIN;
+  const configured = nonEmptyText(values.embedPublicKey);
+  const feedOrigin = nonEmptyText(values.embedFeedOrigin) ?? DEFAULT_EMBED_FEED_ORIGIN;
   if (release) {
     // An empty key verifies no signature: such a release refuses every build rather than trust the demo key.
     const publicKey = configured && !isDemoEmbedKey(configured) ? configured : '';
     if (!publicKey) console.warn('[embed] release build without its own EMBED_PUBLIC_KEY: no web build will verify');
     return { publicKey, feedOrigin };
   }
-  return { publicKey: configured ?? DEMO_EMBED_PUBLIC_KEY, feedOrigin, devFeedRoot: text(values.embedDevFeedRoot) ?? DEFAULT_DEV_FEED_ROOT };
+  return { publicKey: configured ?? DEMO_EMBED_PUBLIC_KEY, feedOrigin, devFeedRoot: nonEmptyText(values.embedDevFeedRoot) ?? DEFAULT_DEV_FEED_ROOT };
 }
 
 const settings = resolveEmbedBuildSettings(Constants.expoConfig?.extra, typeof __DEV__ === 'boolean' ? !__DEV__ : true);

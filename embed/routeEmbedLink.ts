@@ -5,6 +5,7 @@
 // action that did not happen; throws when the link cannot be followed.
 import type { CanonicalLink, RoomLink, AppPageLink } from '@/core/links/canonicalLink';
 import { isRecord } from '@/core/model/isRecord';
+import { nonEmptyText } from '@/core/server/answerFields';
 import type { EmbedLinkServices } from '@/core/notifications/navigationServices';
 
 import { appPageIdentity, deskRoomsOf } from './appPageIdentity';
@@ -18,14 +19,10 @@ export const UNAVAILABLE_EMBEDDED_RECORD = 'Unavailable embedded record';
 
 const APP_PAGE_ROUTE = '/project/[rid]/app/[appId]/[pageKey]';
 
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
 function subscribedRoomIds(subscriptions: readonly unknown[]): Set<string> {
   const ids = new Set<string>();
   for (const sub of Array.isArray(subscriptions) ? subscriptions : []) {
-    const rid = isRecord(sub) ? text(sub.rid) : undefined;
+    const rid = isRecord(sub) ? nonEmptyText(sub.rid) : undefined;
     if (rid) ids.add(rid);
   }
   return ids;
@@ -44,7 +41,7 @@ async function routeRoom(link: RoomLink, deps: EmbedLinkDeps): Promise<boolean> 
       (link.thread === undefined || message.tmid === link.thread || message._id === link.thread);
     if (!ok) throw new Error(UNAVAILABLE_MESSAGE_TARGET);
     // A message inside a thread opens that thread.
-    if (thread === undefined) thread = text(message.tmid);
+    if (thread === undefined) thread = nonEmptyText(message.tmid);
   }
   const mid: Record<string, string> = link.mid !== undefined ? { mid: link.mid } : {};
   if (thread !== undefined) {
@@ -65,7 +62,7 @@ function areasOf(entry: Record<string, unknown>): Set<string> {
   const areas = new Set<string>();
   if (Array.isArray(types)) {
     for (const type of types) {
-      const area = isRecord(type) ? text(type.area) : undefined;
+      const area = isRecord(type) ? nonEmptyText(type.area) : undefined;
       if (area) areas.add(area);
     }
   }
@@ -99,7 +96,7 @@ async function routeAppPage(link: AppPageLink, deps: EmbedLinkDeps): Promise<boo
   }
   const areas = areasOf(entry);
   const candidates = rooms
-    .map((room) => ({ rid: text(room.rid), area: text(room.area) }))
+    .map((room) => ({ rid: nonEmptyText(room.rid), area: nonEmptyText(room.area) }))
     .filter((room): room is { rid: string; area: string } => !!room.rid && !!room.area && subscribed.has(room.rid) && areas.has(room.area));
   if (candidates.length !== 1) throw new Error(UNAVAILABLE_EMBEDDED_LINK);
   const { rid } = candidates[0];
