@@ -33,6 +33,9 @@ test('a Markdown message draws every block natively; code opens full screen and 
   const table = message.getByTestId('markdown-table');
   await table.getByText('Day', { exact: true }).waitFor();
   await table.getByText('Hike', { exact: true }).waitFor();
+  // A word as wide as its column stays whole on one line (19 px).
+  const kayaking = await table.getByText('Kayaking', { exact: true }).boundingBox();
+  expect(kayaking?.height).toBeLessThan(19 * 1.5);
   // The mention shows the member's name, and the shortname its emoji.
   await message.getByText('@Dana Ruiz').waitFor();
   expect(await message.innerText()).toContain('\u{1F680}');

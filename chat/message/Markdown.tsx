@@ -62,6 +62,10 @@ const BODY_SIZE = 15;
 const BODY_LINE = 21;
 const HEADING_SIZES = [19, 17.5, 16, 15.5, 15, 15];
 const CODE_SIZE = 13;
+// The column widths count 7.8 px a character (0.6 em at 13 px); Menlo and the browsers'
+// monospace advance 0.602 em, so a word exactly as wide as its column would break in two.
+// Two pixels of the cell's padding take the difference.
+const GLYPH_SLACK_PX = 2;
 const CODE_LINE = 19;
 const CODE_SPAN_SIZE = 13.5;
 /** Code spans up to this many UTF-16 units keep their spaces together on a tinted ground. */
@@ -244,7 +248,8 @@ function TableGrid({ block, ctx }: { block: TableBlock; ctx: MarkdownCtx }) {
             style={[
               styles.cellText,
               {
-                width: width - CELL_PADDING_PX,
+                width: width - CELL_PADDING_PX + GLYPH_SLACK_PX,
+                marginHorizontal: -GLYPH_SLACK_PX / 2,
                 color: ctx.color,
                 fontWeight: header ? '800' : '400',
                 textAlign: block.align[col] || 'left',
