@@ -45,6 +45,9 @@ test('the drive of #general: live sections, the inbox with its crumbs, a sub-fol
   expect(server.calls.list(['kestro.records.list'])[0]!.query).toEqual({ rid: 'r-general', type: 'document' });
   // The inbox is the default; the deleted record and the one of another room are not listed.
   expect(heading()).toBe('Inbox · 2');
+  // Who filed a file reads as the username, as on every record.
+  expect(screen.getAllByText(/^anna · /).length).toBeGreaterThan(0);
+  expect(screen.queryByText(/u-anna/)).toBeNull();
   expect(screen.queryByText('Removed file')).toBeNull();
   expect(screen.queryByText('File of another room')).toBeNull();
   expect(within(screen.getByTestId('drive-crumbs')).getByText('Inbox')).toBeTruthy();
@@ -52,6 +55,9 @@ test('the drive of #general: live sections, the inbox with its crumbs, a sub-fol
   // The converted welcome pack is shown by its drive file, not as a live document.
   expect(screen.queryByText('Welcome pack (converted)')).toBeNull();
   expect(['Live decks · 1', 'Live sheets · 1', '1 tabs', '1 slides'].map((text) => screen.getByText(text))).toHaveLength(4);
+  // So is the crew roster, whose drive document names its view.
+  expect(screen.getByTestId('live-sheet-sheet-general-schedule')).toBeTruthy();
+  expect(screen.queryByTestId('live-sheet-sheet-general-roster')).toBeNull();
   fireEvent.press(screen.getByTestId('live-doc-doc-general-rules'));
   expect(mockPush).toHaveBeenCalledWith({ pathname: '/doc/[docId]', params: { docId: 'doc-general-rules' } });
 
@@ -135,6 +141,9 @@ describe('arrival', () => {
     expect(screen.queryByTestId('drive-crumbs')).toBeNull();
     fireEvent.press(screen.getByText('Open Drive root'));
     expect(heading()).toBe('Inbox · 2');
+  // Who filed a file reads as the username, as on every record.
+  expect(screen.getAllByText(/^anna · /).length).toBeGreaterThan(0);
+  expect(screen.queryByText(/u-anna/)).toBeNull();
   });
 
   test('an initial folder deep in the tree is selected with its crumbs', async () => {

@@ -261,11 +261,13 @@ const SEEDS: Seed[] = [
   { kind: 'doc', id: 'doc-review-agenda', rid: DESIGN_REVIEW, title: 'Review agenda', daysAgo: 4, listFields: { blockCount: 4 }, make: agendaBody },
   { kind: 'deck', id: 'deck-onboarding', rid: DESIGN_REVIEW, title: 'Onboarding walkthrough', objectId: 'fo-onboarding-deck', sourceFileId: 'f-onboarding-deck', daysAgo: 1, listFields: { slideCount: 5 }, make: onboardingBody },
   { kind: 'deck', id: 'deck-review-recap', rid: DESIGN_REVIEW, title: 'Review recap', daysAgo: 5, listFields: { slideCount: 1 }, make: recapBody },
-  // The live files of #general's drive; the welcome pack's conversion is shown by its drive file.
+  // The live files of #general's drive; the welcome pack's conversion and the crew roster are
+// shown by their drive files.
   { kind: 'deck', id: 'deck-general-kickoff', rid: 'r-general', title: 'Site kick-off', daysAgo: 2, listFields: { slideCount: 1 }, make: recapBody },
   { kind: 'doc', id: 'doc-general-rules', rid: 'r-general', title: 'Site rules', daysAgo: 1, listFields: { blockCount: 4 }, make: agendaBody },
   { kind: 'doc', id: 'doc-general-welcome', rid: 'r-general', title: 'Welcome pack (converted)', sourceFileId: 'up-drv-welcome', daysAgo: 1, listFields: { blockCount: 4 }, make: agendaBody },
   { kind: 'sheet', id: 'sheet-general-schedule', rid: 'r-general', title: 'Delivery schedule', daysAgo: 3, listFields: { tabs: [{ tabId: 't-funnel', name: 'Funnel' }] }, make: funnelBody },
+  { kind: 'sheet', id: 'sheet-general-roster', rid: 'r-general', title: 'Crew roster', daysAgo: 2, listFields: { tabs: [{ tabId: 't-funnel', name: 'Funnel' }] }, make: funnelBody },
 ];
 
 const SUMMARY_EXTRA: Record<OfficeKind, (view: OfficeView) => Record<string, unknown>> = {

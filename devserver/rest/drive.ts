@@ -4,14 +4,14 @@
 import { chatRoute, queryParam } from '../chat/restSupport';
 import { DRIVE_ROOM, driveFiles, driveFolders, type DriveFolderSeed } from '../fixtures/drive';
 import { fileLink } from '../chat/chatState';
-import { workOf } from '../work/workState';
+import { workOf, type WorkState } from '../work/workState';
 import { RestError, type RestApi } from './router';
 
 function countIn(folderId: string): number {
   return driveFiles.filter((f) => f.folderId?.trim() === folderId && !f.deleted && (f.rid ?? DRIVE_ROOM) === DRIVE_ROOM).length;
 }
 
-function wireFolder(folder: DriveFolderSeed, order: number, at: string): Record<string, unknown> {
+function wireFolder(folder: DriveFolderSeed, order: number, at: string, by: string): Record<string, unknown> {
   return {
     _id: folder._id,
     rid: DRIVE_ROOM,
@@ -21,22 +21,25 @@ function wireFolder(folder: DriveFolderSeed, order: number, at: string): Record<
     kind: folder.kind,
     order,
     fileCount: countIn(folder._id),
-    createdBy: 'u-anna',
+    createdBy: by,
     createdAt: at,
-    updatedBy: 'u-anna',
+    updatedBy: by,
     updatedAt: at,
-    children: (folder.children ?? []).map((child, i) => wireFolder(child, i, at)),
+    children: (folder.children ?? []).map((child, i) => wireFolder(child, i, at, by)),
   };
 }
 
 /** The drive's documents as records of the room; deleted and other-room ones included, as the server keeps them. */
-export function driveDocuments(isoAgo: (minutes: number) => string): Record<string, unknown>[] {
+export function driveDocuments(work: Pick<WorkState, 'isoAgo' | 'usernameOf'>): Record<string, unknown>[] {
   return driveFiles.map((f) => {
-    const at = isoAgo(f.createdMinutesAgo);
+    const at = work.isoAgo(f.createdMinutesAgo);
+    // Stamps name people by username, as every other record does.
+    const by = work.usernameOf(f.createdBy);
     const fields: Record<string, unknown> = { file: fileLink(`up-${f._id}`, f.name) };
     if (f.folderId !== undefined) fields.folder_id = f.folderId;
     if (f.category !== undefined) fields.category = f.category;
     if (f.tags) fields.tags = f.tags;
+    if (f.viewId !== undefined) fields.view = { id: f.viewId };
     return {
       _id: f._id,
       key: f.key,
@@ -44,8 +47,8 @@ export function driveDocuments(isoAgo: (minutes: number) => string): Record<stri
       type: 'document',
       title: f.title,
       fields,
-      source: { by: f.createdBy, at, fileId: `up-${f._id}` },
-      createdBy: f.createdBy,
+      source: { by, at, fileId: `up-${f._id}` },
+      createdBy: by,
       createdAt: at,
       ...(f.deleted ? { deleted: true } : {}),
     };
@@ -61,7 +64,7 @@ export function registerDrive(api: RestApi): void {
       work.requireReadable(ctx.uid, rid);
       if (!work.isMember(ctx.uid, rid) && !work.isAdmin(ctx.uid)) throw new RestError(403, 'Not allowed', 'error-not-allowed');
       const at = work.isoAgo(24 * 60);
-      const folders = rid === DRIVE_ROOM ? driveFolders.map((folder, i) => wireFolder(folder, i, at)) : [];
+      const folders = rid === DRIVE_ROOM ? driveFolders.map((folder, i) => wireFolder(folder, i, at, work.usernameOf('u-anna'))) : [];
       return { drive: { rid, folders }, success: true };
     }),
   );

@@ -75,7 +75,7 @@ export function registerRecords(api: RestApi): void {
       const work = workOf(ctx);
       const records = work.records.list(ctx.uid, rid, type);
       // The channel drive's files are document records of the room.
-      if (rid === DRIVE_ROOM && (type === undefined || type === 'document')) records.push(...driveDocuments((m) => work.isoAgo(m)));
+      if (rid === DRIVE_ROOM && (type === undefined || type === 'document')) records.push(...driveDocuments(work));
       return { records, success: true };
     }),
   );

@@ -178,9 +178,9 @@ export const DocsPaneRow = memo(function DocsPaneRow({ row, handlers }: Props) {
       return (
         <View style={styles.filesHeading}>
           <Text testID="drive-files-heading" style={[styles.heading, { color: p.textSecondary }]}>{`${row.title} · ${row.count}`}</Text>
-          {row.description !== '' ? <Text style={[styles.small, { color: p.textTertiary }]}>{row.description}</Text> : null}
+          {row.description !== '' ? <Text style={[styles.small, styles.headingNote, { color: p.textTertiary }]}>{row.description}</Text> : null}
           {row.storedId !== null ? (
-            <Text selectable style={[styles.small, { color: p.textTertiary }]}>
+            <Text selectable style={[styles.small, styles.headingNote, { color: p.textTertiary }]}>
               {t('Stored folder ID: {{id}}', { id: row.storedId })}
             </Text>
           ) : null}
@@ -237,6 +237,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, gap: 2 },
   title: { fontSize: 15, fontWeight: '600' },
   small: { fontSize: 12 },
+  // Lines under a files heading start where its title does.
+  headingNote: { paddingHorizontal: 16 },
   note: { fontSize: 14, textAlign: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   box: { margin: 16, padding: 16, borderWidth: 1, borderRadius: 12, gap: 6 },
   button: { paddingVertical: 8 },
