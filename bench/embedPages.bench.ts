@@ -4,8 +4,6 @@
 // To-do tab to its page reporting "ready" (skeleton gone, page shown), a new browser
 // context per pass. Builds the web app into dist-bench when EMBED_BENCH_DIST names no
 // build. Needs Chromium (CHROMIUM_PATH or `chromium` on PATH) for the second figure.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
@@ -16,6 +14,7 @@ import { workspaceFixture } from '../devserver/fixtures/workspace';
 import { startServer } from '../devserver/server';
 
 import { printStats, samplePasses, timePasses } from './measure';
+import { ensureWebBuild, findChromium } from './webBench';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.resolve(ROOT, process.env.EMBED_BENCH_DIST || 'dist-bench');
@@ -49,24 +48,8 @@ async function receiptWrites(): Promise<void> {
   printStats('1,000 pool events with receipts', timePasses(() => burst(() => undefined)));
 }
 
-function findChromium(): string | null {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
-    if (found) return found;
-  }
-  return null;
-}
-
-function ensureBuild(): void {
-  if (existsSync(path.join(DIST, 'index.html'))) return;
-  console.log(`building the web app into ${path.relative(ROOT, DIST)}…`);
-  const built = spawnSync('npm', ['run', '--silent', 'build:web', '--', '--output-dir', DIST], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
-  if (built.status !== 0) throw new Error('web build failed');
-}
-
 async function todoToReady(executablePath: string): Promise<void> {
-  ensureBuild();
+  ensureWebBuild(DIST);
   const server = await startServer({ port: 0, fixture: workspaceFixture, staticDir: DIST });
   const origin = `https://127.0.0.1:${server.port}`;
   let browser: Browser | null = null;

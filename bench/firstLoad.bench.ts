@@ -8,7 +8,6 @@
 // that build of the app instead (built when missing), FIRSTLOAD_BARE_DIST=<dir> builds the
 // bare page there.
 // Needs Chromium (CHROMIUM_PATH or `chromium` on PATH).
-import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -19,6 +18,7 @@ import { startServer } from '../devserver/server';
 
 import { buildBarePage } from './barePage/buildBarePage';
 import { formatStats, printStats, samplePasses, stats, type Stats } from './measure';
+import { buildWebApp, findChromium } from './webBench';
 
 const ROOT = path.resolve(__dirname, '..');
 const GIVEN_DIST = process.env.FIRSTLOAD_DIST;
@@ -36,20 +36,9 @@ const BARE_SCREEN = '[data-testid="bare-continue"]';
 const CHATS = '[data-testid="screen-chats"]';
 const FIRST_ROW = '[data-testid^="conversation-row-"]';
 
-function findChromium(): string | null {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
-    if (found) return found;
-  }
-  return null;
-}
-
 function ensureBuild(): void {
   if (GIVEN_DIST && existsSync(path.join(DIST, 'index.html'))) return;
-  console.log(`building the web app into ${path.relative(ROOT, DIST)}…`);
-  const built = spawnSync('npm', ['run', '--silent', 'build:web', '--', '--output-dir', DIST], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
-  if (built.status !== 0) throw new Error('web build failed');
+  buildWebApp(DIST);
 }
 
 /**

@@ -6,8 +6,6 @@
 // of the local server's demo content.
 // The web part needs Chromium (CHROMIUM_PATH or `chromium` on PATH); it builds the app
 // into dist-bench-office unless OFFICE_BENCH_DIST names a build.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Page, type Route } from 'playwright-core';
 
@@ -17,6 +15,7 @@ import { startServer } from '../devserver/server';
 
 import { formatStats, printStats, stats, timePasses } from './measure';
 import { runUnderJest } from './runUnderJest';
+import { ensureWebBuild, findChromium } from './webBench';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.resolve(ROOT, process.env.OFFICE_BENCH_DIST || 'dist-bench-office');
@@ -24,15 +23,6 @@ const CPU_RATES = [1, 4];
 const PASSES = 3;
 const BLOCKS = 2000;
 const SLIDES = 200;
-
-function findChromium(): string | null {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
-    if (found) return found;
-  }
-  return null;
-}
 
 function paginateBench(): void {
   const items = Array.from({ length: 10_000 }, (_, i) => ({ id: `b${i}`, height: 20 + ((i * 37) % 300) }));
@@ -98,11 +88,7 @@ async function webBench(): Promise<void> {
     console.log('office viewers in the web build: skipped (no Chromium; set CHROMIUM_PATH)');
     return;
   }
-  if (!existsSync(path.join(DIST, 'index.html'))) {
-    console.log(`building the web app into ${path.relative(ROOT, DIST)}…`);
-    const built = spawnSync('npm', ['run', '--silent', 'build:web', '--', '--output-dir', DIST], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
-    if (built.status !== 0) throw new Error('web build failed');
-  }
+  ensureWebBuild(DIST);
   const server = await startServer({ port: 0, testFlags: true, fixture: workspaceFixture, staticDir: DIST });
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {

@@ -6,8 +6,6 @@
 // return visit), beside the moment the board's screen itself showed. Builds the web app
 // into dist-bench when PROJECT_BENCH_DIST names no build. Needs Chromium (CHROMIUM_PATH or
 // `chromium` on PATH) for the second figure.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
@@ -17,30 +15,15 @@ import { workOf } from '../devserver/work/workState';
 
 import { printStats, samplePasses, stats } from './measure';
 import { runUnderJest } from './runUnderJest';
+import { ensureWebBuild, findChromium } from './webBench';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.resolve(ROOT, process.env.PROJECT_BENCH_DIST || 'dist-bench');
 const RECORDS = 5_000;
 const FIRST_ROW = '[data-testid="data-view"] [data-testid^="record-row-"]';
 
-function findChromium(): string | null {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
-    if (found) return found;
-  }
-  return null;
-}
-
-function ensureBuild(): void {
-  if (existsSync(path.join(DIST, 'index.html'))) return;
-  console.log(`building the web app into ${path.relative(ROOT, DIST)}…`);
-  const built = spawnSync('npm', ['run', '--silent', 'build:web', '--', '--output-dir', DIST], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
-  if (built.status !== 0) throw new Error('web build failed');
-}
-
 async function boardFirstRow(executablePath: string): Promise<void> {
-  ensureBuild();
+  ensureWebBuild(DIST);
   const server = await startServer({ port: 0, fixture: workspaceFixture, staticDir: DIST });
   const origin = `https://127.0.0.1:${server.port}`;
   let browser: Browser | null = null;

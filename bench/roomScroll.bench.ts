@@ -19,6 +19,7 @@ import { startServer } from '../devserver/server';
 import { benchAuthor, benchText, ROW_COUNT } from './listPage/benchTexts';
 import { stats } from './measure';
 import { buildPageProject } from './pageProject';
+import { ensureWebBuild, findChromium } from './webBench';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.resolve(ROOT, process.env.ROOMSCROLL_DIST || 'dist-bench');
@@ -51,15 +52,6 @@ export default function Flash() {
 }
 `;
 
-function findChromium(): string | null {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
-    if (found) return found;
-  }
-  return null;
-}
-
 function flashListTarball(): string | null {
   mkdirSync(CACHE, { recursive: true });
   const have = () => readdirSync(CACHE).find((f) => f.startsWith('shopify-flash-list-') && f.endsWith('.tgz'));
@@ -69,11 +61,7 @@ function flashListTarball(): string | null {
 }
 
 function ensureBuilds(): boolean {
-  if (!existsSync(path.join(DIST, 'index.html'))) {
-    console.log(`building the web app into ${path.relative(ROOT, DIST)}…`);
-    const built = spawnSync('npm', ['run', '--silent', 'build:web', '--', '--output-dir', DIST], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
-    if (built.status !== 0) throw new Error('web build failed');
-  }
+  ensureWebBuild(DIST);
   const tarball = flashListTarball();
   buildPageProject({
     source: path.join(__dirname, 'listPage'),

@@ -1,0 +1,28 @@
+// What the browser benches share: finding Chromium and building the web app they load.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+
+/** CHROMIUM_PATH when it exists, else the first Chromium on PATH; null when there is none. */
+export function findChromium(): string | null {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+    if (found) return found;
+  }
+  return null;
+}
+
+/** Exports the web app into `dist` (progress on stderr); throws when the build fails. */
+export function buildWebApp(dist: string): void {
+  console.log(`building the web app into ${path.relative(ROOT, dist)}…`);
+  const built = spawnSync('npm', ['run', '--silent', 'build:web', '--', '--output-dir', dist], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (built.status !== 0) throw new Error('web build failed');
+}
+
+/** Builds the web app into `dist` unless a build is already there. */
+export function ensureWebBuild(dist: string): void {
+  if (!existsSync(path.join(dist, 'index.html'))) buildWebApp(dist);
+}
