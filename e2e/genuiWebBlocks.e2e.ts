@@ -3,10 +3,9 @@
 // the app's two web views. Two load by themselves, the third offers "Tap to load"; a tap
 // loads it in place of the least recently loaded one. Only the app's own test ids are read,
 // never the page inside a frame.
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
+import { builtScripts, firstScreenScripts, markersIn, type Marker } from './firstScreenScripts';
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 
 const app = setUpAppHarness();
@@ -86,29 +85,16 @@ test('Anna in Apollo: three web blocks show two frames and one Tap to load; a ta
 });
 
 // Strings the minified code keeps: the web block's pool, and the program runtime.
-const LAZY_MARKERS = [
+const LAZY_MARKERS: readonly Marker[] = [
   ['the web block view', 'Invalid block view capacity'],
   ['the program runtime', '[genui] native program render failed'],
-] as const;
+];
 
 test('the first screen fetches neither the web block view nor the program runtime; the build has both', async () => {
-  const dist = path.resolve(__dirname, '..', process.env.E2E_DIST_DIR || 'dist', '_expo', 'static', 'js', 'web');
-  const built = readdirSync(dist)
-    .filter((name) => name.endsWith('.js'))
-    .map((name) => readFileSync(path.join(dist, name), 'utf8'))
-    .join('\n');
+  const built = builtScripts();
   for (const [what, marker] of LAZY_MARKERS) expect([what, built.includes(marker)]).toEqual([what, true]);
 
-  const { page, context } = await newAppPage(app.browser);
-  const scripts: Promise<[string, string]>[] = [];
-  page.on('response', (res) => {
-    if (new URL(res.url()).pathname.endsWith('.js')) scripts.push(res.text().then((text) => [res.url(), text]));
-  });
-  await page.goto(app.server.url + '/');
-  await page.getByTestId('server-continue').waitFor();
-  const fetched = await Promise.all(scripts);
+  const fetched = await firstScreenScripts(app.browser, app.server.url);
   expect(fetched.length).toBeGreaterThan(0);
-  const carried = fetched.flatMap(([url, text]) => LAZY_MARKERS.filter(([, marker]) => text.includes(marker)).map(([what]) => `${what} in ${path.basename(new URL(url).pathname)}`));
-  expect(carried).toEqual([]);
-  await context.close();
+  expect(markersIn(fetched, LAZY_MARKERS)).toEqual([]);
 });
