@@ -3,7 +3,7 @@
 // record sheet a page opens, and a sign-out that ends the page and wipes its storage.
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
-import { newAppPage, setUpAppHarness, signInThroughOnboarding, type AppServer } from './harness';
+import { AT_LOOPBACK_IP, newAppPage, setUpAppHarness, signInThroughOnboarding, type AppServer } from './harness';
 
 const app = setUpAppHarness();
 
@@ -17,19 +17,6 @@ async function embedControl(server: AppServer, body: Record<string, unknown>): P
 
 const sessionsOf = async (server: AppServer, userId: string) =>
   ((await embedControl(server, { op: 'sessions' })).sessions ?? []).filter((s) => s.userId === userId);
-
-/**
- * Onboarding at https://127.0.0.1 (as `npm start` serves it): the pages' sessions run on
- * https ports of 127.0.0.1, which are then same-site with the app and keep DOM storage.
- */
-async function signIn(page: Page, server: AppServer, user: string): Promise<void> {
-  await page.goto(`https://127.0.0.1:${server.port}/`);
-  await page.waitForURL('**/onboarding/server');
-  await page.getByLabel('Server address').fill(`127.0.0.1:${server.port}`);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.waitForURL('**/onboarding/ai-consent');
-  await signInThroughOnboarding(page, server, user, { from: 'consent' });
-}
 
 /** Notes, in the page's clock, when an element with the test id first appears. */
 async function watchFor(context: BrowserContext, testId: string): Promise<void> {
@@ -75,7 +62,7 @@ afterEach(() => embedControl(app.server, { op: 'ops' }));
 test("anna opens the To-do tab: a skeleton, then her page; back from Chats it counts one refresh and does not reload", async () => {
   const { context, page, consoleErrors } = await newAppPage(app.browser);
   await watchFor(context, 'embed-surface-loading');
-  await signIn(page, app.server, 'anna');
+  await signInThroughOnboarding(page, app.server, 'anna', AT_LOOPBACK_IP);
   await toTab(page, '/todo', 'screen-todo');
 
   const frame = await pageFrame(page);
@@ -104,7 +91,7 @@ test('with "ready" withheld the error shows past 20 s and Retry starts a new ses
   const { context, page } = await newAppPage(app.browser);
   await page.clock.install();
   await embedControl(app.server, { op: 'ops', withholdReady: true });
-  await signIn(page, app.server, 'ben');
+  await signInThroughOnboarding(page, app.server, 'ben', AT_LOOPBACK_IP);
   const startsBefore = await startCalls(app.server);
   await toTab(page, '/todo', 'screen-todo');
   await pageFrame(page);

@@ -66,7 +66,15 @@ export type OnboardingWalk = {
   until?: OnboardingStep;
   /** The answer to the notification prompt. */
   notifications?: 'Enable notifications' | 'Not now';
+  /**
+   * The host the app is opened at and the server is typed as (default localhost). The
+   * embedded pages' sessions run on https ports of 127.0.0.1, same-site with the app only there.
+   */
+  host?: string;
 };
+
+/** Onboarding at https://127.0.0.1, as `npm start` serves it, where embedded pages keep DOM storage. */
+export const AT_LOOPBACK_IP: OnboardingWalk = { host: '127.0.0.1' };
 
 const ONBOARDING_STEPS: readonly OnboardingStep[] = ['open', 'server', 'consent', 'login', 'notifications', 'chats'];
 
@@ -76,17 +84,17 @@ const ONBOARDING_STEPS: readonly OnboardingStep[] = ['open', 'server', 'consent'
  * answers the prompt and waits for the chats tab; `chats` waits for it to be drawn).
  */
 export async function signInThroughOnboarding(page: Page, server: AppServer, user: string, walk: OnboardingWalk = {}): Promise<void> {
-  const { password = 'kestro-demo', from = 'open', until = 'chats', notifications = 'Enable notifications' } = walk;
+  const { password = 'kestro-demo', from = 'open', until = 'chats', notifications = 'Enable notifications', host } = walk;
   const steps = ONBOARDING_STEPS.slice(ONBOARDING_STEPS.indexOf(from), ONBOARDING_STEPS.indexOf(until) + 1);
   if (steps.length === 0) throw new Error(`onboarding walk from ${from} until ${until} has no steps`);
   for (const step of steps) {
     switch (step) {
       case 'open':
-        await page.goto(server.url + '/');
+        await page.goto(host ? `https://${host}:${server.port}/` : server.url + '/');
         await page.waitForURL('**/onboarding/server');
         break;
       case 'server':
-        await page.getByLabel('Server address').fill(`localhost:${server.port}`);
+        await page.getByLabel('Server address').fill(`${host ?? 'localhost'}:${server.port}`);
         await page.getByRole('button', { name: 'Continue' }).click();
         await page.waitForURL('**/onboarding/ai-consent');
         break;

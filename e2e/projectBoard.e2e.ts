@@ -6,23 +6,13 @@
 import type { Frame, Page } from 'playwright-core';
 
 import { nodeFetch } from '../devserver/testing/installNodeFetch';
-import { newAppPage, setUpAppHarness, signInThroughOnboarding, type AppServer } from './harness';
+import { AT_LOOPBACK_IP, newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 
 const app = setUpAppHarness();
 
 afterEach(() => {
   app.server.faults.apply({ op: 'clear' });
 });
-
-/** Onboarding at https://127.0.0.1, where the embedded pages' sessions are same-site with the app. */
-async function signIn(page: Page, server: AppServer, user: string): Promise<void> {
-  await page.goto(`https://127.0.0.1:${server.port}/`);
-  await page.waitForURL('**/onboarding/server');
-  await page.getByLabel('Server address').fill(`127.0.0.1:${server.port}`);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.waitForURL('**/onboarding/ai-consent');
-  await signInThroughOnboarding(page, server, user, { from: 'consent' });
-}
 
 async function asAnna(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Record<string, any>> {
   const { token } = app.server.state.issueToken('u-anna');
@@ -59,7 +49,7 @@ test('Anna opens Apollo from the work tab: its work page, then the Data view on 
   const [largest] = [...counts].sort(([a, x], [b, y]) => y - x || (a < b ? -1 : 1))[0]!;
 
   const { context, page } = await newAppPage(app.browser);
-  await signIn(page, app.server, 'anna');
+  await signInThroughOnboarding(page, app.server, 'anna', AT_LOOPBACK_IP);
   await page.locator('[role="tab"][href="/work"]').click();
   await page.getByTestId('project-card-r-apollo').click();
   await page.waitForURL('**/project/r-apollo**');
@@ -120,7 +110,7 @@ test.each([
 
 test('a new inspection from the create button: one save with what it needs, then the board with the record open', async () => {
   const { context, page } = await newAppPage(app.browser);
-  await signIn(page, app.server, 'anna');
+  await signInThroughOnboarding(page, app.server, 'anna', AT_LOOPBACK_IP);
   await page.getByRole('button', { name: 'Create', exact: true }).click();
   await page.getByRole('button', { name: 'New record' }).click();
   await page.waitForURL('**/create/record**');
