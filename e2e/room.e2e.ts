@@ -8,6 +8,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { chatOf } from '../devserver/chat/chatState';
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+import { longPress } from './messageRows';
 
 const app = setUpAppHarness();
 
@@ -32,15 +33,6 @@ const composer = (page: Page) => page.getByTestId('screen-room').getByLabel('Mes
 const sendButton = (page: Page) => page.getByTestId('screen-room').getByTestId('composer-send');
 const rowWith = (page: Page, text: string): Locator =>
   page.getByTestId('room-message-list').locator('[data-testid^="room-message-"]').filter({ hasText: text });
-
-async function longPress(target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  await target.page().mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await target.page().mouse.down();
-  await target.page().waitForTimeout(700);
-  await target.page().mouse.up();
-}
 
 test('a room: newest at the bottom under the divider; send, edit, delete, react and mention', async () => {
   const { page, context } = await signIn('anna');
