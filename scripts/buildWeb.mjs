@@ -2,7 +2,8 @@
 // `npm run build:web [-- --output-dir <dir>]`: the production web export, then one step
 // on its page: it declares the app's faces (WOFF2, the TrueType file as a fallback, a swap
 // to the system face), so the browser fetches a face only when text draws in it and the
-// first screen never waits for one. The script bundle carries no font file.
+// first screen never waits for one. The script bundle carries no font file. Then the shared
+// chunk keeps only what the first screen reaches (scripts/splitSharedChunk.mjs).
 // Every argument goes on to `expo export`. Progress lines go to stderr, so callers that
 // drop the export's file list (stdout) still show that the build is working.
 import { spawn } from 'node:child_process';
@@ -11,6 +12,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { splitSharedChunk } from './splitSharedChunk.mjs';
 import { ttfToWoff2 } from './woff2.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -29,6 +31,10 @@ export const WEB_FACES = [
 ];
 
 const FONT_STYLE_ID = 'kc-fonts';
+
+// The routes a new user's first load draws (the root, the empty index, the onboarding frame
+// and the server-address screen), as the router names them.
+export const FIRST_SCREEN_ROUTES = ['./_layout.tsx', './index.tsx', './onboarding/_layout.tsx', './onboarding/server.tsx'];
 
 function outputDir(argv) {
   const at = argv.findIndex((a) => a === '--output-dir' || a === '-o');
@@ -103,4 +109,10 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const dir = outputDir(args);
   const count = declareWebFonts(dir);
   console.error(`[build:web] the page declares ${count} faces (WOFF2, TrueType fallback)`);
+  const split = splitSharedChunk(dir, FIRST_SCREEN_ROUTES);
+  console.error(
+    split.split
+      ? `[build:web] the shared chunk keeps ${split.kept} modules; ${split.moved} load with later screens (${split.laterName})`
+      : `[build:web] the shared chunk stays whole: ${split.why}`,
+  );
 }

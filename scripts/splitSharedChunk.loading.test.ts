@@ -1,0 +1,137 @@
+/** @jest-environment node */
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import vm from 'node:vm';
+
+// A small export in the bundler's shape: the entry holds the route context (module 10) and
+// the app (11); the shared chunk holds 20 (the root layout's), 21 (what only the room
+// needs, and what 21 needs in turn, 22) and 23 (reached through an import() only).
+const WEB = '/_expo/static/js/web/';
+const mod = (id: number, body: string, deps: string) => `__d(function(g,r,i,a,m,e,d){${body}},${id},${deps});`;
+const chunk = (...mods: string[]) => mods.join('\n') + '\n//# sourceMappingURL=x.map\n';
+
+function writeExport(dir: string, extraChunk?: string) {
+  const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  mkdirSync(js, { recursive: true });
+  const paths = { 30: `${WEB}_layout-aa.js`, 31: `${WEB}room-bb.js`, 32: `${WEB}about-cc.js` };
+  const context = `m.exports={"./_layout.tsx":{enumerable:!0,get:()=>r(d[0])(d[1],d.paths)},"./room.tsx":{enumerable:!0,get:()=>r(d[0])(d[2],d.paths)},"./about.tsx":{enumerable:!0,get:()=>r(d[0])(d[3],d.paths)}}`;
+  writeFileSync(
+    path.join(js, 'entry-00.js'),
+    chunk(mod(10, context, JSON.stringify({ 0: 12, 1: 30, 2: 31, 3: 32, paths })), mod(11, 'm.exports="app"', '[]'), mod(12, 'm.exports=()=>{}', '[]')) + '__r(11);\n',
+  );
+  writeFileSync(
+    path.join(js, '__common-11.js'),
+    chunk(
+      mod(20, 'm.exports="layout part"', '[]'),
+      mod(21, 'm.exports="room part "+r(d[0])', '[22]'),
+      mod(22, 'm.exports="deep"', '[]'),
+      mod(23, 'm.exports="lazy part"', '[]'),
+    ),
+  );
+  writeFileSync(path.join(js, '_layout-aa.js'), chunk(mod(30, 'm.exports=r(d[0]);var later=()=>r(d[2])(d[1],d.paths)', JSON.stringify({ 0: 20, 1: 23, 2: 12, paths: { 23: `${WEB}x.js` } }))));
+  writeFileSync(path.join(js, 'room-bb.js'), chunk(mod(31, 'm.exports=r(d[0])+"/"+r(d[1])', '[21,20]')));
+  writeFileSync(path.join(js, 'about-cc.js'), chunk(mod(32, 'm.exports=r(d[0])', '[20]')));
+  if (extraChunk) writeFileSync(path.join(js, 'odd-dd.js'), extraChunk);
+  writeFileSync(
+    path.join(dir, 'index.html'),
+    `<html><head></head><body><script src="${WEB}__expo-metro-runtime-99.js" defer></script><script src="${WEB}__common-11.js" defer></script><script src="${WEB}entry-00.js" defer></script></body></html>`,
+  );
+  writeFileSync(path.join(js, '__expo-metro-runtime-99.js'), 'var __METRO_GLOBAL_PREFIX__="";');
+  return js;
+}
+
+const split = (dir: string) =>
+  JSON.parse(
+    execFileSync(
+      process.execPath,
+      ['--input-type=module', '-e', `import('./scripts/splitSharedChunk.mjs').then((m) => console.log(JSON.stringify(m.splitSharedChunk(${JSON.stringify(dir)}, ['./_layout.tsx']))))`],
+      { cwd: path.join(__dirname, '..'), encoding: 'utf8' },
+    ),
+  );
+
+/** Runs the page's scripts in a context with a minimal module runtime and a chunk loader that reads files. */
+function bootPage(dir: string) {
+  const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  const defined = new Map<number, { factory: Function; deps: unknown }>();
+  const cache = new Map<number, unknown>();
+  const fetched: string[] = [];
+  const require = (id: number): unknown => {
+    if (cache.has(id)) return cache.get(id);
+    const found = defined.get(id);
+    if (!found) throw new Error(`unknown module ${id}`);
+    const m = { exports: {} as unknown };
+    const deps = found.deps as number[] & { paths?: Record<string, string> };
+    found.factory({}, require, null, null, m, m.exports, deps);
+    cache.set(id, m.exports);
+    return m.exports;
+  };
+  const context = vm.createContext({
+    __d: (factory: Function, id: number, deps: unknown) => {
+      if (!defined.has(id)) defined.set(id, { factory, deps: Array.isArray(deps) ? deps : Object.assign(Object.keys(deps as object).filter((k) => /^\d+$/.test(k)).map((k) => (deps as Record<string, number>)[k]), { paths: (deps as { paths: unknown }).paths }) });
+    },
+    __r: require,
+    Promise,
+  });
+  const run = (file: string) => vm.runInContext(readFileSync(path.join(js, file), 'utf8'), context);
+  const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  for (const [, file] of page.matchAll(/web\/([^"]+\.js)/g)) run(file);
+  // The entry's loader, installed as the real one is: after the shared chunk has run.
+  vm.runInContext('globalThis.__loadBundleAsync = (p) => load(p)', Object.assign(context, {
+    load: async (p: string) => {
+      fetched.push(path.basename(p));
+      run(path.basename(p));
+    },
+  }));
+  const importRoute = async (id: number, chunkPath: string) => {
+    await (context.__loadBundleAsync as (p: string) => Promise<void>)(chunkPath);
+    return require(id);
+  };
+  return { importRoute, fetched, defined };
+}
+
+describe('splitSharedChunk', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'split-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  test('the shared chunk keeps what the first routes reach; a later route loads the rest beside its own chunk', async () => {
+    const js = writeExport(dir);
+    const result = split(dir);
+    expect(result).toMatchObject({ split: true, kept: 1, moved: 3 });
+    const names = readdirSync(js);
+    expect(names).not.toContain('__common-11.js');
+    expect(names).toContain(result.laterName);
+
+    const page = bootPage(dir);
+    // Only the root layout's part is defined before any route loads.
+    expect([...page.defined.keys()].filter((id) => id >= 20 && id < 30)).toEqual([20]);
+    await expect(page.importRoute(30, `${WEB}_layout-aa.js`)).resolves.toBe('layout part');
+    await expect(page.importRoute(32, `${WEB}about-cc.js`)).resolves.toBe('layout part');
+    expect(page.fetched).toEqual(['_layout-aa.js', 'about-cc.js']);
+    await expect(page.importRoute(31, `${WEB}room-bb.js`)).resolves.toBe('room part deep/layout part');
+    expect(page.fetched).toEqual(['_layout-aa.js', 'about-cc.js', result.laterName, 'room-bb.js']);
+  });
+
+  test('a chunk it does not know loads the later chunk too', async () => {
+    writeExport(dir);
+    const result = split(dir);
+    const page = bootPage(dir);
+    writeFileSync(path.join(dir, '_expo', 'static', 'js', 'web', 'new-ee.js'), chunk(mod(40, 'm.exports=r(d[0])', '[23]')));
+    await expect(page.importRoute(40, `${WEB}new-ee.js`)).resolves.toBe('lazy part');
+    expect(page.fetched).toEqual([result.laterName, 'new-ee.js']);
+  });
+
+  test.each([
+    ['a chunk of another shape', 'console.log("hi")'],
+    ['a chunk that runs a module itself', chunk(mod(50, '', '[]')) + '__r(50);\n'],
+  ])('%s leaves the export as it was', (_what, extra) => {
+    const js = writeExport(dir, extra);
+    const before = readFileSync(path.join(js, '__common-11.js'), 'utf8');
+    expect(split(dir)).toMatchObject({ split: false });
+    expect(readFileSync(path.join(js, '__common-11.js'), 'utf8')).toBe(before);
+  });
+});

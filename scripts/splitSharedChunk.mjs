@@ -1,0 +1,143 @@
+// The bundler puts every module that two lazily loaded chunks share into one shared chunk,
+// and the page loads that chunk before anything draws. Most of it is code only later
+// screens run (the signed-in ones), so after the export this step keeps in the shared
+// chunk only what the first screen's own routes reach and moves the rest to a chunk that
+// loads beside any other chunk that needs it. The chunk loader is wrapped for that at the
+// end of the shared chunk, which runs before the entry installs the loader.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const JS_DIR = join('_expo', 'static', 'js', 'web');
+const WEB_PATH = '/_expo/static/js/web/';
+// The end of a module: its id and its dependencies, a list, or an object with the paths of
+// the chunks its import() calls load.
+const MODULE_END = /\},(\d+),(\[[\d,]*\]|\{"[^\n]*\})\);\s*$/;
+
+function dependencyIds(written) {
+  if (written.startsWith('[')) return JSON.parse(written);
+  const map = JSON.parse(written);
+  return Object.keys(map).filter((key) => /^\d+$/.test(key)).sort((a, b) => a - b).map((key) => map[key]);
+}
+
+/**
+ * A chunk's modules (`__d(…)` calls) and what follows them (the entry's `__r(…)` calls, map
+ * comments), or null when the chunk has another shape.
+ */
+export function parseChunk(text) {
+  const lines = text.trimEnd().split('\n');
+  let last = lines.length;
+  while (last > 0 && /^(__r\(\d+\);|\/\/# .*)$/.test(lines[last - 1])) last -= 1;
+  const body = lines.slice(0, last).join('\n');
+  if (!body.startsWith('__d(')) return null;
+  const modules = [];
+  for (const piece of body.split(/\n(?=__d\(function)/)) {
+    const end = MODULE_END.exec(piece);
+    if (!end) return null;
+    const deps = dependencyIds(end[2]);
+    // `d[n],d.paths` is an import() of dependency n; any other use of d[n] requires it.
+    const lazy = new Set();
+    for (const [, n] of piece.matchAll(/d\[(\d+)\],d\.paths/g)) lazy.add(Number(n));
+    for (const n of lazy) {
+      const uses = piece.split(`d[${n}]`).length - 1;
+      const lazyUses = piece.split(`d[${n}],d.paths`).length - 1;
+      if (uses > lazyUses) lazy.delete(n);
+    }
+    modules.push({ id: Number(end[1]), text: piece, deps, requires: deps.filter((_, i) => !lazy.has(i)) });
+  }
+  return { modules, tail: lines.slice(last).filter((line) => line.startsWith('__r(')) };
+}
+
+/** The route modules' ids by route file ("./_layout.tsx"), read from the router's route context. */
+export function routeModuleIds(modules) {
+  const ids = new Map();
+  for (const mod of modules) {
+    for (const [, file, n] of mod.text.matchAll(/"(\.\/[^"]+)":\{enumerable:!0,get:\(\)=>r\(d\[\d+\]\)\(d\[(\d+)\],d\.paths\)\}/g)) {
+      ids.set(file, mod.deps[Number(n)]);
+    }
+  }
+  return ids;
+}
+
+const hashed = (name, content) => `${name}-${createHash('md5').update(content).digest('hex')}.js`;
+
+/**
+ * The loader wrap: a chunk loads the later chunk beside it unless it is known to require
+ * none of the moved modules (so a chunk this step did not see is never left short).
+ */
+export function loaderWrap(laterPath, withoutLater) {
+  return (
+    ';(function(){var g=globalThis,k=(g.__METRO_GLOBAL_PREFIX__||"")+"__loadBundleAsync",' +
+    `later=${JSON.stringify(laterPath)},alone=new Set(${JSON.stringify([...withoutLater].sort())});` +
+    'Object.defineProperty(g,k,{configurable:!0,set:function(load){Object.defineProperty(g,k,{configurable:!0,writable:!0,' +
+    'value:function(p){return alone.has(p)?load(p):Promise.all([load(later),load(p)]).then(function(){})}})}})})();'
+  );
+}
+
+/**
+ * Splits the export in `dir`: what `firstRoutes` (route files as the router names them)
+ * and the entry reach stays in the shared chunk, the rest moves. Answers what it did, or
+ * why it left the export as it was.
+ */
+export function splitSharedChunk(dir, firstRoutes) {
+  const jsDir = join(dir, JS_DIR);
+  const pages = readdirSync(dir).filter((name) => name.endsWith('.html'));
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  const commonName = /\/_expo\/static\/js\/web\/(__common-[0-9a-f]+\.js)/.exec(page)?.[1];
+  const entryName = /\/_expo\/static\/js\/web\/(entry-[0-9a-f]+\.js)/.exec(page)?.[1];
+  if (!commonName || !entryName) return { split: false, why: 'the page loads no shared chunk' };
+
+  // The page's other scripts (the module runtime) run first and define no modules.
+  const pageScripts = new Set([...page.matchAll(/\/_expo\/static\/js\/web\/([^"]+\.js)/g)].map((m) => m[1]));
+  const chunks = new Map();
+  for (const name of readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
+    if (pageScripts.has(name) && name !== commonName && name !== entryName) continue;
+    const parsed = parseChunk(readFileSync(join(jsDir, name), 'utf8'));
+    // A chunk of unknown shape might require a module that would move.
+    if (!parsed) return { split: false, why: `${name} has an unknown shape` };
+    if (name !== entryName && parsed.tail.length) return { split: false, why: `${name} runs modules itself` };
+    chunks.set(name, parsed.modules);
+  }
+  const common = chunks.get(commonName);
+  const entry = chunks.get(entryName);
+  if (!common || !entry) return { split: false, why: 'the shared chunk or the entry is missing' };
+
+  const byId = new Map();
+  for (const modules of chunks.values()) for (const mod of modules) byId.set(mod.id, mod);
+  const routes = routeModuleIds(entry);
+  const roots = firstRoutes.map((file) => routes.get(file));
+  if (roots.some((id) => id === undefined)) return { split: false, why: `no route module for ${firstRoutes[roots.indexOf(undefined)]}` };
+
+  const reached = new Set();
+  const stack = [...entry.map((m) => m.id), ...roots];
+  while (stack.length) {
+    const id = stack.pop();
+    if (reached.has(id)) continue;
+    reached.add(id);
+    for (const dep of byId.get(id)?.requires ?? []) stack.push(dep);
+  }
+  const kept = common.filter((m) => reached.has(m.id));
+  const moved = common.filter((m) => !reached.has(m.id));
+  if (moved.length === 0) return { split: false, why: 'the first screen reaches every shared module' };
+
+  const movedIds = new Set(moved.map((m) => m.id));
+  const withoutLater = new Set();
+  for (const [name, modules] of chunks) {
+    if (name === commonName || name === entryName) continue;
+    if (!modules.some((m) => m.requires.some((dep) => movedIds.has(dep)))) withoutLater.add(WEB_PATH + name);
+  }
+  const laterText = moved.map((m) => m.text).join('\n') + '\n';
+  const laterName = hashed('__later', laterText);
+  const keptText = kept.map((m) => m.text).join('\n') + '\n' + loaderWrap(WEB_PATH + laterName, withoutLater) + '\n';
+  const keptName = hashed('__common', keptText);
+  writeFileSync(join(jsDir, laterName), laterText);
+  writeFileSync(join(jsDir, keptName), keptText);
+  // The old chunk's source map no longer matches any file.
+  rmSync(join(jsDir, commonName));
+  if (existsSync(join(jsDir, `${commonName}.map`))) rmSync(join(jsDir, `${commonName}.map`));
+  for (const name of pages) {
+    const path = join(dir, name);
+    writeFileSync(path, readFileSync(path, 'utf8').split(WEB_PATH + commonName).join(WEB_PATH + keptName));
+  }
+  return { split: true, kept: kept.length, moved: moved.length, keptName, laterName, chunksAlone: withoutLater.size };
+}
