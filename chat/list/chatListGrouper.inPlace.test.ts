@@ -81,10 +81,19 @@ describe.each([1_000, 5_000, 10_000])('one live change at %i rooms', (count) => 
   });
 });
 
-test('an answer with nothing changed gives back the very same groups', () => {
+// What the grouper saw last must follow each kind of pass, or the same answer again
+// counts as a change.
+test.each([
+  ['the first answer', (subs: Subscription[]) => subs],
+  ['a live change', (subs: Subscription[]) => withChange(subs, subs.findIndex(isDm), (s) => { s.unread = 9; })],
+  ['a regroup in full', (subs: Subscription[]) => [...subs].reverse()],
+])('an answer with nothing changed since %s gives back the very same groups', (_, change) => {
   const group = createChatListGrouper();
-  const before = group(workspaceAnswer(1_000), WORKSPACE_AGENTS);
-  expect(group(workspaceAnswer(1_000), new Set(WORKSPACE_AGENTS))).toBe(before);
+  const first = workspaceAnswer(1_000);
+  const answer = change(first);
+  let before = group(first, WORKSPACE_AGENTS);
+  if (answer !== first) before = group(answer, WORKSPACE_AGENTS);
+  expect(group(withChange(answer, -1, () => {}), new Set(WORKSPACE_AGENTS))).toBe(before);
 });
 
 test('an untouched section keeps its list object after a change elsewhere', () => {

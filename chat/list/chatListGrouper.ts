@@ -16,7 +16,7 @@ import {
   type SubscriptionGroups,
 } from '@/core/server/subscriptions';
 
-import { sameOrNext, sameSubscription, shareChannels, shareGroups } from './sharedSubscriptions';
+import { matchesSnapshot, sameOrNext, shareChannels, shareGroups, snapshotOf, type RoomSnapshot } from './sharedSubscriptions';
 
 export type ChatListGroups = { grouped: SubscriptionGroups; ai: Subscription[] };
 
@@ -29,6 +29,8 @@ type Built = {
   out: ChatListGroups;
   /** The objects shown, by answer position (a changed room's new object once patched). */
   subs: Subscription[];
+  /** What each of those shows, by answer position: the next answer is compared with these. */
+  shown: RoomSnapshot[];
   /** Answer position by room id; only built when room ids are unique. */
   position: Map<string, number>;
   mains: Map<string, Subscription>;
@@ -66,10 +68,15 @@ function mainsOf(subs: readonly Subscription[]): Map<string, Subscription> {
 }
 
 function fullRegroup(answer: readonly Subscription[], agents: ReadonlySet<string>, previous: Built | undefined): Built {
+  const shown: RoomSnapshot[] = [];
   const subs = answer.map((sub) => {
     const pos = previous?.position.get(sub.rid);
-    const old = pos === undefined ? undefined : previous?.subs[pos];
-    return old && sameSubscription(old, sub) ? old : sub;
+    if (previous && pos !== undefined && matchesSnapshot(previous.shown[pos], sub)) {
+      shown.push(previous.shown[pos]);
+      return previous.subs[pos];
+    }
+    shown.push(snapshotOf(sub));
+    return sub;
   });
   const out: ChatListGroups = {
     grouped: shareGroups(groupSubscriptions(subs, agents), previous?.out.grouped),
@@ -86,7 +93,7 @@ function fullRegroup(answer: readonly Subscription[], agents: ReadonlySet<string
     if (list) list.push(i);
     else members.set(teamId, [i]);
   });
-  return { out, subs, position, mains, members, agents };
+  return { out, subs, shown, position, mains, members, agents };
 }
 
 /**
@@ -119,6 +126,7 @@ function insertionPoint<T>(list: readonly T[], item: T, compare: (a: T, b: T) =>
 function patch(answer: readonly Subscription[], built: Built, changed: number[]): Built {
   const { position, mains, members, agents } = built;
   const subs = built.subs.slice();
+  const shown = built.shown.slice();
   // Ties in a section fall back to answer order, as the full regroup's stable sort does.
   const pos = (sub: Subscription) => position.get(sub.rid) ?? 0;
   const byUnreadThenName = (a: Subscription, b: Subscription) =>
@@ -146,6 +154,7 @@ function patch(answer: readonly Subscription[], built: Built, changed: number[])
     const next = answer[i];
     const before = placeOf(old, mains, agents);
     subs[i] = next;
+    shown[i] = snapshotOf(next);
     if (next.teamMain === true && next.teamId) mains.set(next.teamId, next);
     const after = placeOf(next, mains, agents);
     for (const key of before.sections) {
@@ -187,6 +196,7 @@ function patch(answer: readonly Subscription[], built: Built, changed: number[])
   return {
     ...built,
     subs,
+    shown,
     out: {
       grouped: { ...prev.grouped, ...sections, projects },
       ai: ai ?? prev.ai,
@@ -196,16 +206,16 @@ function patch(answer: readonly Subscription[], built: Built, changed: number[])
 
 /** The changed answer positions, or null when the answer is not the same rooms in the same order. */
 function changedPositions(answer: readonly Subscription[], built: Built): number[] | null {
-  const { subs } = built;
+  const { subs, shown } = built;
   if (answer.length !== subs.length || built.position.size !== subs.length) return null;
   const changed: number[] = [];
   for (let i = 0; i < answer.length; i += 1) {
-    const old = subs[i];
     const next = answer[i];
-    if (old === next) continue;
-    if (old.rid !== next.rid) return null;
-    if (sameSubscription(old, next)) continue;
-    if (changed.length === MAX_PATCHED || !patchable(old, next, built)) return null;
+    if (subs[i] === next) continue;
+    // The snapshot, not the room shown, is read here: it is the one shape of object.
+    if (shown[i].rid !== next.rid) return null;
+    if (matchesSnapshot(shown[i], next)) continue;
+    if (changed.length === MAX_PATCHED || !patchable(subs[i], next, built)) return null;
     changed.push(i);
   }
   return changed;
