@@ -10,6 +10,9 @@ import vm from 'node:vm';
 // needs, and what 21 needs in turn, 22) and 23 (reached through an import() only).
 const WEB = '/_expo/static/js/web/';
 const mod = (id: number, body: string, deps: string) => `__d(function(g,r,i,a,m,e,d){${body}},${id},${deps});`;
+// The runtime's import(): the module if it is there, else its chunk (when it has one) first.
+const ASYNC_REQUIRE =
+  'm.exports=(id,paths)=>{try{return Promise.resolve(r(id))}catch(e){const p=paths&&paths[id];if(!p)return Promise.reject(e);return globalThis.__loadBundleAsync(p).then(()=>r(id))}}';
 const chunk = (...mods: string[]) => mods.join('\n') + '\n//# sourceMappingURL=x.map\n';
 
 function writeExport(dir: string, extraChunk?: string) {
@@ -19,7 +22,7 @@ function writeExport(dir: string, extraChunk?: string) {
   const context = `m.exports={"./_layout.tsx":{enumerable:!0,get:()=>r(d[0])(d[1],d.paths)},"./room.tsx":{enumerable:!0,get:()=>r(d[0])(d[2],d.paths)},"./about.tsx":{enumerable:!0,get:()=>r(d[0])(d[3],d.paths)}}`;
   writeFileSync(
     path.join(js, 'entry-00.js'),
-    chunk(mod(10, context, JSON.stringify({ 0: 12, 1: 30, 2: 31, 3: 32, paths })), mod(11, 'm.exports="app"', '[]'), mod(12, 'm.exports=()=>{}', '[]')) + '__r(11);\n',
+    chunk(mod(10, context, JSON.stringify({ 0: 12, 1: 30, 2: 31, 3: 32, paths })), mod(11, 'm.exports="app"', '[]'), mod(12, ASYNC_REQUIRE, '[]')) + '__r(11);\n',
   );
   writeFileSync(
     path.join(js, '__common-11.js'),
@@ -123,6 +126,19 @@ describe('splitSharedChunk', () => {
     writeFileSync(path.join(dir, '_expo', 'static', 'js', 'web', 'new-ee.js'), chunk(mod(40, 'm.exports=r(d[0])', '[23]')));
     await expect(page.importRoute(40, `${WEB}new-ee.js`)).resolves.toBe('lazy part');
     expect(page.fetched).toEqual([result.laterName, 'new-ee.js']);
+  });
+
+  test('an import() that takes a shared module as there loads it from the later chunk once it moved', async () => {
+    const js = writeExport(dir);
+    // The layout imports 23, which has no chunk of its own: the bundler left it in the shared chunk.
+    writeFileSync(path.join(js, '_layout-aa.js'), chunk(mod(30, 'm.exports=()=>r(d[2])(d[1],d.paths)', JSON.stringify({ 0: 20, 1: 23, 2: 12, paths: {} }))));
+    const result = split(dir);
+    expect(result).toMatchObject({ split: true, kept: 1, moved: 3, importers: 1 });
+    const page = bootPage(dir);
+    const later = (await page.importRoute(30, `${WEB}_layout-aa.js`)) as () => Promise<unknown>;
+    expect(page.fetched).toEqual(['_layout-aa.js']);
+    await expect(later()).resolves.toBe('lazy part');
+    expect(page.fetched).toEqual(['_layout-aa.js', result.laterName]);
   });
 
   test.each([

@@ -2,11 +2,14 @@
 // and the page loads that chunk before anything draws. Most of it is code only later
 // screens run (the signed-in ones), so after the export this step keeps in the shared
 // chunk only what the first screen's own routes reach and moves the rest to a chunk that
-// loads beside any other chunk that needs it. The chunk loader is wrapped for that at the
-// end of the shared chunk, which runs before the entry installs the loader.
+// loads beside any other chunk that needs it. The shared chunk starts with a small wrap of
+// the module runtime for that: it runs before the entry installs the chunk loader and
+// before any other chunk defines a module.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { decode, encode } from '@jridgewell/sourcemap-codec';
 
 const JS_DIR = join('_expo', 'static', 'js', 'web');
 const WEB_PATH = '/_expo/static/js/web/';
@@ -14,10 +17,11 @@ const WEB_PATH = '/_expo/static/js/web/';
 // the chunks its import() calls load.
 const MODULE_END = /\},(\d+),(\[[\d,]*\]|\{"[^\n]*\})\);\s*$/;
 
-function dependencyIds(written) {
-  if (written.startsWith('[')) return JSON.parse(written);
+function dependencies(written) {
+  if (written.startsWith('[')) return { deps: JSON.parse(written), chunkOf: {} };
   const map = JSON.parse(written);
-  return Object.keys(map).filter((key) => /^\d+$/.test(key)).sort((a, b) => a - b).map((key) => map[key]);
+  const deps = Object.keys(map).filter((key) => /^\d+$/.test(key)).sort((a, b) => a - b).map((key) => map[key]);
+  return { deps, chunkOf: map.paths ?? {} };
 }
 
 /**
@@ -31,11 +35,15 @@ export function parseChunk(text) {
   const body = lines.slice(0, last).join('\n');
   if (!body.startsWith('__d(')) return null;
   const modules = [];
+  let line = 0;
   for (const piece of body.split(/\n(?=__d\(function)/)) {
+    const firstLine = line;
+    line += piece.split('\n').length;
     const end = MODULE_END.exec(piece);
     if (!end) return null;
-    const deps = dependencyIds(end[2]);
-    // `d[n],d.paths` is an import() of dependency n; any other use of d[n] requires it.
+    const { deps, chunkOf } = dependencies(end[2]);
+    // `d[n],d.paths` is an import() of dependency n; any other use of d[n] requires it. An
+    // import() of a module with no chunk of its own takes that module as already there.
     const lazy = new Set();
     for (const [, n] of piece.matchAll(/d\[(\d+)\],d\.paths/g)) lazy.add(Number(n));
     for (const n of lazy) {
@@ -43,7 +51,14 @@ export function parseChunk(text) {
       const lazyUses = piece.split(`d[${n}],d.paths`).length - 1;
       if (uses > lazyUses) lazy.delete(n);
     }
-    modules.push({ id: Number(end[1]), text: piece, deps, requires: deps.filter((_, i) => !lazy.has(i)) });
+    modules.push({
+      id: Number(end[1]),
+      text: piece,
+      lines: [firstLine, line],
+      deps,
+      requires: deps.filter((_, i) => !lazy.has(i)),
+      importsWithoutChunk: [...lazy].map((n) => deps[n]).filter((id) => !chunkOf[id]),
+    });
   }
   return { modules, tail: lines.slice(last).filter((line) => line.startsWith('__r(')) };
 }
@@ -62,15 +77,19 @@ export function routeModuleIds(modules) {
 const hashed = (name, content) => `${name}-${createHash('md5').update(content).digest('hex')}.js`;
 
 /**
- * The loader wrap: a chunk loads the later chunk beside it unless it is known to require
- * none of the moved modules (so a chunk this step did not see is never left short).
+ * The runtime wrap. A chunk loads the later chunk beside it unless it is known to require
+ * none of the moved modules (so a chunk this step did not see is never left short); and a
+ * module whose import() takes a moved module as already there learns to load it from the
+ * later chunk.
  */
-export function loaderWrap(laterPath, withoutLater) {
+export function runtimeWrap(laterPath, withoutLater, importers) {
   return (
-    ';(function(){var g=globalThis,k=(g.__METRO_GLOBAL_PREFIX__||"")+"__loadBundleAsync",' +
-    `later=${JSON.stringify(laterPath)},alone=new Set(${JSON.stringify([...withoutLater].sort())});` +
+    '(function(){var g=globalThis,p=g.__METRO_GLOBAL_PREFIX__||"",k=p+"__loadBundleAsync",' +
+    `later=${JSON.stringify(laterPath)},alone=new Set(${JSON.stringify([...withoutLater].sort())}),` +
+    `importers=${JSON.stringify(Object.fromEntries([...importers].sort((a, b) => a[0] - b[0]).map(([id, targets]) => [id, [...targets].sort((a, b) => a - b)])))},define=g[p+"__d"];` +
+    'g[p+"__d"]=function(f,id,deps){var t=importers[id];if(t&&deps){deps.paths=Object.assign({},deps.paths);t.forEach(function(m){deps.paths[m]=later})}return define.apply(this,arguments)};' +
     'Object.defineProperty(g,k,{configurable:!0,set:function(load){Object.defineProperty(g,k,{configurable:!0,writable:!0,' +
-    'value:function(p){return alone.has(p)?load(p):Promise.all([load(later),load(p)]).then(function(){})}})}})})();'
+    'value:function(path){return path===later||alone.has(path)?load(path):Promise.all([load(later),load(path)]).then(function(){})}})}})})();'
   );
 }
 
@@ -122,22 +141,38 @@ export function splitSharedChunk(dir, firstRoutes) {
 
   const movedIds = new Set(moved.map((m) => m.id));
   const withoutLater = new Set();
+  const importers = new Map();
   for (const [name, modules] of chunks) {
+    for (const m of modules) {
+      const targets = m.importsWithoutChunk.filter((id) => movedIds.has(id));
+      if (targets.length) importers.set(m.id, targets);
+    }
     if (name === commonName || name === entryName) continue;
     if (!modules.some((m) => m.requires.some((dep) => movedIds.has(dep)))) withoutLater.add(WEB_PATH + name);
   }
-  const laterText = moved.map((m) => m.text).join('\n') + '\n';
-  const laterName = hashed('__later', laterText);
-  const keptText = kept.map((m) => m.text).join('\n') + '\n' + loaderWrap(WEB_PATH + laterName, withoutLater) + '\n';
-  const keptName = hashed('__common', keptText);
-  writeFileSync(join(jsDir, laterName), laterText);
-  writeFileSync(join(jsDir, keptName), keptText);
-  // The old chunk's source map no longer matches any file.
+  // With source maps, each new file gets the old map's lines of its own modules.
+  const mapPath = join(jsDir, `${commonName}.map`);
+  const oldMap = existsSync(mapPath) ? JSON.parse(readFileSync(mapPath, 'utf8')) : null;
+  const oldLines = oldMap ? decode(oldMap.mappings) : null;
+  const write = (base, modules, prelude) => {
+    let text = (prelude ? `${prelude}\n` : '') + modules.map((m) => m.text).join('\n') + '\n';
+    const name = hashed(base, text);
+    if (oldMap) {
+      const lines = modules.flatMap((m) => oldLines.slice(...m.lines));
+      if (prelude) lines.unshift([]);
+      writeFileSync(join(jsDir, `${name}.map`), JSON.stringify({ ...oldMap, file: name, mappings: encode(lines) }));
+      text += `//# sourceMappingURL=${WEB_PATH}${name}.map\n`;
+    }
+    writeFileSync(join(jsDir, name), text);
+    return name;
+  };
+  const laterName = write('__later', moved);
+  const keptName = write('__common', kept, runtimeWrap(WEB_PATH + laterName, withoutLater, importers));
   rmSync(join(jsDir, commonName));
-  if (existsSync(join(jsDir, `${commonName}.map`))) rmSync(join(jsDir, `${commonName}.map`));
+  if (oldMap) rmSync(mapPath);
   for (const name of pages) {
     const path = join(dir, name);
     writeFileSync(path, readFileSync(path, 'utf8').split(WEB_PATH + commonName).join(WEB_PATH + keptName));
   }
-  return { split: true, kept: kept.length, moved: moved.length, keptName, laterName, chunksAlone: withoutLater.size };
+  return { split: true, kept: kept.length, moved: moved.length, keptName, laterName, chunksAlone: withoutLater.size, importers: importers.size };
 }

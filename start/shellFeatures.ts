@@ -1,9 +1,8 @@
-// The features' parts of the app's frame (lifecycles, the first-frame gate, overlays,
-// the tab badge), registered in the order the root layout runs them.
-import { registerCreateShellPart } from '@/chat/create/createShellPart';
+// The features' parts of the app's frame (lifecycles, the first-frame gate, overlays),
+// registered in the order the root layout runs them. The tab bar's parts register with
+// the tabs (TabsRoot.ts).
 import { registerModerationShellPart } from '@/chat/moderation/moderationShellPart';
 import { registerEmbedShellPart } from '@/embed/embedShellPart';
-import { registerRecordsShellPart } from '@/records/recordsShellPart';
 import { registerSettingsShellPart } from '@/settings/settingsShellPart';
 
 export function registerShellFeatures(): () => void {
@@ -11,8 +10,6 @@ export function registerShellFeatures(): () => void {
     registerModerationShellPart(),
     registerEmbedShellPart(),
     registerSettingsShellPart(),
-    registerRecordsShellPart(),
-    registerCreateShellPart(),
   ];
   return () => unregister.forEach((undo) => undo());
 }

@@ -45,11 +45,13 @@ test('offers the six flows in order; an entry closes the sheet and pushes its ro
   expect(mockRouter.push).toHaveBeenLastCalledWith('/capture');
 });
 
-test('the work tab carries the button too, as the part the chats feature registers', () => {
+test('the work tab carries the button too, as the part the chats feature registers', async () => {
   const unregister = registerCreateShellPart();
   const client = testQueryClient();
   const wrapper = clientWrapper(client);
   render(<WorkScreen />, { wrapper });
+  // The button's code loads on the tab's first draw.
+  await screen.findByTestId('create-fab');
   fireEvent.press(screen.getByTestId('create-fab'));
   expect(screen.getAllByTestId(/^create-entry-/)).toHaveLength(6);
   unregister();

@@ -2,13 +2,8 @@
 // register for it, so it needs no import of the chats feature.
 import { registerShellPart } from '@/core/shell/shellParts';
 
-function WorkTabCreate() {
-  // Loaded on the tab's first draw: the app's root needs none of the button's router and sheet.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { CreateFab } = require('./CreateFab') as typeof import('./CreateFab');
-  return <CreateFab />;
-}
+import { LazyCreateFab } from './LazyCreateFab';
 
 export function registerCreateShellPart(): () => void {
-  return registerShellPart({ TabActions: { work: WorkTabCreate } });
+  return registerShellPart({ TabActions: { work: LazyCreateFab } });
 }

@@ -2,7 +2,7 @@ import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CreateFab } from '@/chat/create/CreateFab';
+import { LazyCreateFab } from '@/chat/create/LazyCreateFab';
 import { useFirstScreenDrawn } from '@/core/fonts';
 import { markReadOrThrow, markUnread } from '@/core/server/messagesApi';
 import { deleteRoom, renameRoom, setRoomArchived, setRoomOpen } from '@/core/server/roomsApi';
@@ -88,7 +88,7 @@ export function ChatsScreen() {
           />,
         ]}
       />
-      <CreateFab />
+      <LazyCreateFab />
       <RoomActionsSheet
         sub={manageTarget}
         onClose={() => setManageTarget(null)}

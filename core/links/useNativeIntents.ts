@@ -4,8 +4,8 @@
 import { useRouter, useSegments } from 'expo-router';
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { cancelDestinationNavigation, navigateToTarget } from '@/core/notifications/navigateToTarget';
 import { navigationServices } from '@/core/notifications/navigationServices';
+import { withDestinationNavigator } from '@/core/notifications/withDestinationNavigator';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { useSession } from '@/core/session/useSession';
 
@@ -38,7 +38,7 @@ export function useNativeIntents(): void {
       return;
     }
     // A pending link wins over a notification navigation in progress.
-    cancelDestinationNavigation();
+    withDestinationNavigator((navigator) => navigator.cancelDestinationNavigation());
     if (first === 'incoming' && !intent.arrived) {
       arriveNativeIntent(intent);
       return;
@@ -53,6 +53,6 @@ export function useNativeIntents(): void {
     }
     const link = linkCodec().parseLink(intent.path, { trustedOrigin: scope.serverUrl });
     router.replace(CHATS_TAB);
-    if (link) void navigateToTarget(link, scope.isCurrent);
+    if (link) withDestinationNavigator((navigator) => void navigator.navigateToTarget(link, scope.isCurrent));
   });
 }

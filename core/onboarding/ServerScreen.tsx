@@ -6,7 +6,8 @@ import { useFirstScreenDrawn } from '@/core/fonts';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { validateServer } from '@/core/session/sessionLayer';
 import { useSession } from '@/core/session/useSession';
-import { Button, TextField } from '@/ui/controls';
+import { Button } from '@/ui/controls/Button';
+import { TextField } from '@/ui/controls/TextField';
 import { t } from '@/ui/i18n';
 
 import { SERVER_ADDRESS_EXAMPLE } from './legalLinks';

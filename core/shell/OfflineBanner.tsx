@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +7,8 @@ import { ON_OFFLINE_BANNER, space } from '@/ui/theme';
 import { useSignedOutByServer } from '@/core/session/useSignedOutByServer';
 
 import { retryConnectivity } from './connectivityMonitor';
-import { SignedOutBar } from './SignedOutNotice';
+import { BannerIcon } from './BannerIcon';
+import { SignedOutBar } from './SignedOutBar';
 import { TOP_BANNER_EMPTY_INSET, TOP_BANNER_ICON_SIZE, topBannerStyles } from './topBannerStyles';
 import { useConnectivity } from './useConnectivity';
 
@@ -35,10 +35,10 @@ export function OfflineBanner() {
       onLayout={onLayout}
       style={[topBannerStyles.bar, { paddingTop: insets.top > 0 ? insets.top : TOP_BANNER_EMPTY_INSET }]}
     >
-      <Ionicons name="cloud-offline" size={TOP_BANNER_ICON_SIZE} color={ON_OFFLINE_BANNER} />
+      <BannerIcon name="cloud-offline" size={TOP_BANNER_ICON_SIZE} color={ON_OFFLINE_BANNER} />
       <Text style={topBannerStyles.text}>{message}</Text>
       <View style={[topBannerStyles.pill, styles.pillRow]}>
-        <Ionicons name="refresh" size={TOP_BANNER_ICON_SIZE - 2} color={ON_OFFLINE_BANNER} />
+        <BannerIcon name="refresh" size={TOP_BANNER_ICON_SIZE - 2} color={ON_OFFLINE_BANNER} />
         <Text style={topBannerStyles.pillText}>{t('Retry')}</Text>
       </View>
     </Pressable>

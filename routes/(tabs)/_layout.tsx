@@ -1,1 +1,1 @@
-export { TabsLayout as default } from '@/core/shell/TabsLayout';
+export { TabsRoot as default } from '@/start/TabsRoot';
