@@ -3,7 +3,7 @@ import { useMemo, type ReactNode } from 'react';
 import { avatarSource } from '@/core/api/rest';
 import { IMAGE_HEADERS_SUPPORTED } from '@/core/platform/imageHeaders';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
-import { AvatarRegistryContext, type AvatarAgent, type AvatarRegistry } from '@/ui/avatar';
+import { AvatarRegistryContext, type AvatarAgent, type AvatarRegistry } from '@/ui/avatar/AvatarRegistry';
 
 import { useAvatarAgentsQuery } from './useAvatarAgentsQuery';
 

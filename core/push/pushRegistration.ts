@@ -3,7 +3,6 @@ import { restBase } from '@/core/api/rest';
 import { errorMessage } from '@/core/errors';
 import { isRecord } from '@/core/model/isRecord';
 import {
-  configureForegroundPresentation,
   getDevicePushToken,
   getPushPermission,
   getPushServiceToken,
@@ -50,10 +49,6 @@ function log(...parts: unknown[]): void {
 
 function messageOf(error: unknown): string {
   return errorMessage(error, { fallback: String(error) });
-}
-
-export function configureNotificationHandler(): void {
-  configureForegroundPresentation();
 }
 
 export function isRemotePushAvailable(): boolean {

@@ -40,7 +40,7 @@ jest.mock('@/chat/moderation/useReportedMessages', () => ({
 jest.mock('@/core/platform/fileIntakeLanguageSync', () => ({ startFileIntakeLanguageSync: () => mockStartSync() }));
 jest.mock('@/core/platform/orientation', () => ({ lockPortrait: () => Promise.reject(new Error('not supported')) }));
 jest.mock('@/core/profile/useProfileLanguageSync', () => ({ useProfileLanguageSync: () => undefined }));
-jest.mock('@/core/push/pushRegistration', () => ({ configureNotificationHandler: jest.fn() }));
+jest.mock('@/core/platform/push', () => ({ configureForegroundPresentation: jest.fn() }));
 jest.mock('@/chat/moderation/useUserBlocksLifecycle', () => ({ useUserBlocksLifecycle: () => undefined }));
 jest.mock('@/core/toast', () => ({ GlobalToast: () => null }));
 jest.mock('@/settings/WhatsNewSheet', () => ({ WhatsNewSheet: () => null }));

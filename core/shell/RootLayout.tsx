@@ -7,8 +7,8 @@ import { AvatarRegistryProvider } from '@/core/avatars/AvatarRegistryProvider';
 import { useAppFonts } from '@/core/fonts';
 import { startFileIntakeLanguageSync } from '@/core/platform/fileIntakeLanguageSync';
 import { lockPortrait } from '@/core/platform/orientation';
+import { configureForegroundPresentation } from '@/core/platform/push';
 import { useProfileLanguageSync } from '@/core/profile/useProfileLanguageSync';
-import { configureNotificationHandler } from '@/core/push/pushRegistration';
 import { useSession } from '@/core/session/useSession';
 import { GlobalToast } from '@/core/toast';
 import { loadLangMode, useLocale } from '@/ui/i18n';
@@ -21,7 +21,7 @@ import { SecureStorageNotice } from './SecureStorageNotice';
 import { ShellOverlays, useShellLifecycles } from './shellParts';
 import { useHtmlLang } from './useHtmlLang';
 
-configureNotificationHandler();
+configureForegroundPresentation();
 
 function useLanguageReady(): boolean {
   const [ready, setReady] = useState(false);
