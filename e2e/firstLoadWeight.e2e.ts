@@ -11,9 +11,10 @@ import { setUpAppHarness } from './harness';
 
 const app = setUpAppHarness();
 
-// The first screen's scripts were 427 KB when this was set; the aim is 350 KB. Lower it as
-// code leaves the first screen; never raise it to let code in.
-const FIRST_SCREEN_GZIP_CEILING = 440 * 1024;
+// The first screen's scripts were 364 KB when this was set (427 KB before the shared chunk
+// was split); the aim is 350 KB. Lower it as code leaves the first screen; never raise it
+// to let code in.
+const FIRST_SCREEN_GZIP_CEILING = 368 * 1024;
 
 const MARKERS: readonly Marker[] = [
   ['react-native-reanimated', '[Reanimated]'],
@@ -23,6 +24,9 @@ const MARKERS: readonly Marker[] = [
   ['react-native-svg', 'RNSVG'],
   ['@noble/curves', 'ed25519'],
   ['marked', 'marked(): '],
+  // Not heavy, but only signed-in screens use them: the icon set and push registration.
+  ['@expo/vector-icons (Ionicons)', '"alarm-outline"'],
+  ['push registration', '/push.token'],
 ];
 
 test('the build carries every heavy library, and the first screen fetches none of them', async () => {
@@ -32,6 +36,8 @@ test('the build carries every heavy library, and the first screen fetches none o
   const fetched = await firstScreenScripts(app.browser, app.server.url);
   expect(fetched.length).toBeGreaterThan(2);
   expect(markersIn(fetched, MARKERS)).toEqual([]);
+  // What only later screens reach stays in its own chunk (scripts/splitSharedChunk.mjs).
+  expect(fetched.map(([url]) => scriptName(url)).filter((name) => name.startsWith('__later-'))).toEqual([]);
 
   const sizes = fetched.map(([url, text]) => [scriptName(url), zlib.gzipSync(Buffer.from(text, 'utf8'), { level: 9 }).length] as const);
   const gzip = sizes.reduce((sum, [, bytes]) => sum + bytes, 0);

@@ -32,9 +32,9 @@ export const WEB_FACES = [
 
 const FONT_STYLE_ID = 'kc-fonts';
 
-// The routes a new user's first load draws (the root, the empty index, the onboarding frame
-// and the server-address screen), as the router names them.
-export const FIRST_SCREEN_ROUTES = ['./_layout.tsx', './index.tsx', './onboarding/_layout.tsx', './onboarding/server.tsx'];
+// What a new user's first load draws besides the layouts (the router loads every layout
+// first): the empty index and the server-address screen, as the router names them.
+export const FIRST_SCREEN_ROUTES = ['./index.tsx', './onboarding/server.tsx'];
 
 function outputDir(argv) {
   const at = argv.findIndex((a) => a === '--output-dir' || a === '-o');

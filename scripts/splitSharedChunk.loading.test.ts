@@ -15,14 +15,22 @@ const ASYNC_REQUIRE =
   'm.exports=(id,paths)=>{try{return Promise.resolve(r(id))}catch(e){const p=paths&&paths[id];if(!p)return Promise.reject(e);return globalThis.__loadBundleAsync(p).then(()=>r(id))}}';
 const chunk = (...mods: string[]) => mods.join('\n') + '\n//# sourceMappingURL=x.map\n';
 
-function writeExport(dir: string, extraChunk?: string) {
+function writeExport(dir: string, extraChunk?: string, { nestedLayout = false } = {}) {
   const js = path.join(dir, '_expo', 'static', 'js', 'web');
   mkdirSync(js, { recursive: true });
-  const paths = { 30: `${WEB}_layout-aa.js`, 31: `${WEB}room-bb.js`, 32: `${WEB}about-cc.js` };
-  const context = `m.exports={"./_layout.tsx":{enumerable:!0,get:()=>r(d[0])(d[1],d.paths)},"./room.tsx":{enumerable:!0,get:()=>r(d[0])(d[2],d.paths)},"./about.tsx":{enumerable:!0,get:()=>r(d[0])(d[3],d.paths)}}`;
+  const paths: Record<number, string> = { 30: `${WEB}_layout-aa.js`, 31: `${WEB}room-bb.js`, 32: `${WEB}about-cc.js` };
+  const entries = ['"./_layout.tsx":{enumerable:!0,get:()=>r(d[0])(d[1],d.paths)}', '"./room.tsx":{enumerable:!0,get:()=>r(d[0])(d[2],d.paths)}', '"./about.tsx":{enumerable:!0,get(){var t;return t=r(d[0])(d[3],d.paths),r(d[0]),t}}'];
+  const deps: Record<number, number> = { 0: 12, 1: 30, 2: 31, 3: 32 };
+  if (nestedLayout) {
+    // A group's layout, which the router loads with the first screen; it requires 22.
+    paths[33] = `${WEB}_layout-ee.js`;
+    entries.push('"./group/_layout.tsx":{enumerable:!0,get:()=>r(d[0])(d[4],d.paths)}');
+    deps[4] = 33;
+    writeFileSync(path.join(js, '_layout-ee.js'), chunk(mod(33, 'm.exports=r(d[0])', '[22]')));
+  }
   writeFileSync(
     path.join(js, 'entry-00.js'),
-    chunk(mod(10, context, JSON.stringify({ 0: 12, 1: 30, 2: 31, 3: 32, paths })), mod(11, 'm.exports="app"', '[]'), mod(12, ASYNC_REQUIRE, '[]')) + '__r(11);\n',
+    chunk(mod(10, `m.exports={${entries.join(',')}}`, JSON.stringify({ ...deps, paths })), mod(11, 'm.exports="app"', '[]'), mod(12, ASYNC_REQUIRE, '[]')) + '__r(11);\n',
   );
   writeFileSync(
     path.join(js, '__common-11.js'),
@@ -44,6 +52,13 @@ function writeExport(dir: string, extraChunk?: string) {
   writeFileSync(path.join(js, '__expo-metro-runtime-99.js'), 'var __METRO_GLOBAL_PREFIX__="";');
   return js;
 }
+
+const routeIds = (text: string) =>
+  execFileSync(
+    process.execPath,
+    ['--input-type=module', '-e', `import('./scripts/splitSharedChunk.mjs').then((m) => { const r = m.routeModuleIds(m.parseChunk(${JSON.stringify(text)}).modules); console.log(JSON.stringify(r && [...r])); })`],
+    { cwd: path.join(__dirname, '..'), encoding: 'utf8' },
+  ).trim();
 
 const split = (dir: string) =>
   JSON.parse(
@@ -119,6 +134,15 @@ describe('splitSharedChunk', () => {
     expect(page.fetched).toEqual(['_layout-aa.js', 'about-cc.js', result.laterName, 'room-bb.js']);
   });
 
+  test('every layout counts as the first screen: what a nested layout requires stays', async () => {
+    writeExport(dir, undefined, { nestedLayout: true });
+    const result = split(dir);
+    expect(result).toMatchObject({ split: true, kept: 2, moved: 2 });
+    const page = bootPage(dir);
+    await expect(page.importRoute(33, `${WEB}_layout-ee.js`)).resolves.toBe('deep');
+    expect(page.fetched).toEqual(['_layout-ee.js']);
+  });
+
   test('a chunk it does not know loads the later chunk too', async () => {
     writeExport(dir);
     const result = split(dir);
@@ -139,6 +163,14 @@ describe('splitSharedChunk', () => {
     expect(page.fetched).toEqual(['_layout-aa.js']);
     await expect(later()).resolves.toBe('lazy part');
     expect(page.fetched).toEqual(['_layout-aa.js', result.laterName]);
+  });
+
+  test.each([
+    ['an arrow getter', 'get:()=>r(d[0])(d[1],d.paths)', '[["./a.tsx",30]]'],
+    ['a method getter', 'get(){var t;return t=r(d[0])(d[1],d.paths),r(d[0]),t}', '[["./a.tsx",30]]'],
+    ['a getter of another form', 'get(){return load(30)}', 'null'],
+  ])("the router's route list is read with %s, or not at all", (_what, getter, expected) => {
+    expect(routeIds(chunk(mod(10, `m.exports={"./a.tsx":{enumerable:!0,${getter}}}`, JSON.stringify({ 0: 12, 1: 30, paths: { 30: `${WEB}a.js` } }))))).toBe(expected);
   });
 
   test.each([

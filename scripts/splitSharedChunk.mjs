@@ -13,6 +13,7 @@ import { decode, encode } from '@jridgewell/sourcemap-codec';
 
 const JS_DIR = join('_expo', 'static', 'js', 'web');
 const WEB_PATH = '/_expo/static/js/web/';
+const LAYOUT_ROUTE = /(^|\/)_layout\.[jt]sx?$/;
 // The end of a module: its id and its dependencies, a list, or an object with the paths of
 // the chunks its import() calls load.
 const MODULE_END = /\},(\d+),(\[[\d,]*\]|\{"[^\n]*\})\);\s*$/;
@@ -63,15 +64,18 @@ export function parseChunk(text) {
   return { modules, tail: lines.slice(last).filter((line) => line.startsWith('__r(')) };
 }
 
-/** The route modules' ids by route file ("./_layout.tsx"), read from the router's route context. */
+/**
+ * The route modules' ids by route file ("./_layout.tsx"), read from the router's route
+ * context; null when an entry of it has a form this does not read.
+ */
 export function routeModuleIds(modules) {
   const ids = new Map();
+  let entries = 0;
   for (const mod of modules) {
-    for (const [, file, n] of mod.text.matchAll(/"(\.\/[^"]+)":\{enumerable:!0,get:\(\)=>r\(d\[\d+\]\)\(d\[(\d+)\],d\.paths\)\}/g)) {
-      ids.set(file, mod.deps[Number(n)]);
-    }
+    entries += mod.text.split('":{enumerable:!0,get').length - 1;
+    for (const [, file, n] of mod.text.matchAll(/"(\.\/[^"]+)":\{enumerable:!0,get[^}]*?\(d\[(\d+)\],d\.paths\)/g)) ids.set(file, mod.deps[Number(n)]);
   }
-  return ids;
+  return ids.size === entries ? ids : null;
 }
 
 const hashed = (name, content) => `${name}-${createHash('md5').update(content).digest('hex')}.js`;
@@ -94,8 +98,8 @@ export function runtimeWrap(laterPath, withoutLater, importers) {
 }
 
 /**
- * Splits the export in `dir`: what `firstRoutes` (route files as the router names them)
- * and the entry reach stays in the shared chunk, the rest moves. Answers what it did, or
+ * Splits the export in `dir`: what the entry, every layout and `firstRoutes` (route files as
+ * the router names them) reach stays in the shared chunk, the rest moves. Answers what it did, or
  * why it left the export as it was.
  */
 export function splitSharedChunk(dir, firstRoutes) {
@@ -124,8 +128,11 @@ export function splitSharedChunk(dir, firstRoutes) {
   const byId = new Map();
   for (const modules of chunks.values()) for (const mod of modules) byId.set(mod.id, mod);
   const routes = routeModuleIds(entry);
-  const roots = firstRoutes.map((file) => routes.get(file));
-  if (roots.some((id) => id === undefined)) return { split: false, why: `no route module for ${firstRoutes[roots.indexOf(undefined)]}` };
+  if (!routes) return { split: false, why: "the router's route list has an unknown form" };
+  const missing = firstRoutes.find((file) => !routes.has(file));
+  if (missing) return { split: false, why: `no route module for ${missing}` };
+  // The router loads every layout before it draws the first screen.
+  const roots = [...routes].filter(([file]) => firstRoutes.includes(file) || LAYOUT_ROUTE.test(file)).map(([, id]) => id);
 
   const reached = new Set();
   const stack = [...entry.map((m) => m.id), ...roots];

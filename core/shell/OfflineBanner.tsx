@@ -7,7 +7,7 @@ import { ON_OFFLINE_BANNER, space } from '@/ui/theme';
 import { useSignedOutByServer } from '@/core/session/useSignedOutByServer';
 
 import { retryConnectivity } from './connectivityMonitor';
-import { BannerIcon } from './BannerIcon';
+import { ShellIcon } from './ShellIcon';
 import { SignedOutBar } from './SignedOutBar';
 import { TOP_BANNER_EMPTY_INSET, TOP_BANNER_ICON_SIZE, topBannerStyles } from './topBannerStyles';
 import { useConnectivity } from './useConnectivity';
@@ -35,10 +35,10 @@ export function OfflineBanner() {
       onLayout={onLayout}
       style={[topBannerStyles.bar, { paddingTop: insets.top > 0 ? insets.top : TOP_BANNER_EMPTY_INSET }]}
     >
-      <BannerIcon name="cloud-offline" size={TOP_BANNER_ICON_SIZE} color={ON_OFFLINE_BANNER} />
+      <ShellIcon name="cloud-offline" size={TOP_BANNER_ICON_SIZE} color={ON_OFFLINE_BANNER} />
       <Text style={topBannerStyles.text}>{message}</Text>
       <View style={[topBannerStyles.pill, styles.pillRow]}>
-        <BannerIcon name="refresh" size={TOP_BANNER_ICON_SIZE - 2} color={ON_OFFLINE_BANNER} />
+        <ShellIcon name="refresh" size={TOP_BANNER_ICON_SIZE - 2} color={ON_OFFLINE_BANNER} />
         <Text style={topBannerStyles.pillText}>{t('Retry')}</Text>
       </View>
     </Pressable>

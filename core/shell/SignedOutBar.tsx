@@ -9,7 +9,7 @@ import { useSession } from '@/core/session/useSession';
 import { t } from '@/ui/i18n';
 import { ON_OFFLINE_BANNER } from '@/ui/theme';
 
-import { BannerIcon } from './BannerIcon';
+import { ShellIcon } from './ShellIcon';
 import { TOP_BANNER_EMPTY_INSET, TOP_BANNER_ICON_SIZE, topBannerStyles } from './topBannerStyles';
 
 export function signInAgain(): void {
@@ -30,7 +30,7 @@ export function SignedOutBar() {
       onPress={signInAgain}
       style={[topBannerStyles.bar, { paddingTop: insets.top > 0 ? insets.top : TOP_BANNER_EMPTY_INSET }]}
     >
-      <BannerIcon name="log-out-outline" size={TOP_BANNER_ICON_SIZE} color={ON_OFFLINE_BANNER} />
+      <ShellIcon name="log-out-outline" size={TOP_BANNER_ICON_SIZE} color={ON_OFFLINE_BANNER} />
       <Text style={topBannerStyles.text}>{message}</Text>
       <View style={topBannerStyles.pill}>
         <Text style={topBannerStyles.pillText}>{t('Sign in again')}</Text>

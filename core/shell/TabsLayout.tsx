@@ -1,20 +1,19 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
-import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 
 import { t } from '@/ui/i18n';
 import { usePalette } from '@/ui/theme';
 
+import type { ShellIconName } from './ShellGlyph';
+import { ShellIcon } from './ShellIcon';
 import { useShellTabCounts } from './shellParts';
 import { todoBadgeLabel } from './todoBadgeLabel';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
 const BADGE_FONT_SIZE = 11;
 
-function tabIcon(name: IconName) {
+function tabIcon(name: ShellIconName) {
   function TabIcon({ color, size }: { color: ColorValue; size: number }) {
-    return <Ionicons name={name} color={color} size={size} />;
+    return <ShellIcon name={name} color={color} size={size} />;
   }
   return TabIcon;
 }

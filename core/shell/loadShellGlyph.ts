@@ -1,7 +1,7 @@
 // Native builds and tests: the icon set ships inside the one bundle.
-export function loadBannerGlyph(): Promise<typeof import('./BannerGlyph')> {
+export function loadShellGlyph(): Promise<typeof import('./ShellGlyph')> {
   return new Promise((resolve) => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    resolve(require('./BannerGlyph') as typeof import('./BannerGlyph'));
+    resolve(require('./ShellGlyph') as typeof import('./ShellGlyph'));
   });
 }

@@ -1,0 +1,24 @@
+// The app frame's icons (the top bars, the tab bar). The icon set comes with its own chunk
+// on the web, so the first screen loads none of it; until that chunk is there, or when it
+// cannot load (offline), the frame keeps its text beside a blank of the icon's size.
+import { lazy, Suspense } from 'react';
+import { View, type ColorValue } from 'react-native';
+
+import { loadShellGlyph } from './loadShellGlyph';
+import type { ShellIconName } from './ShellGlyph';
+
+type Props = { name: ShellIconName; size: number; color: ColorValue };
+
+function Blank({ size }: Props) {
+  return <View style={{ width: size, height: size }} />;
+}
+
+const Glyph = lazy(() => loadShellGlyph().catch(() => ({ default: Blank })));
+
+export function ShellIcon(props: Props) {
+  return (
+    <Suspense fallback={<Blank {...props} />}>
+      <Glyph {...props} />
+    </Suspense>
+  );
+}
