@@ -11,10 +11,10 @@ import { setUpAppHarness } from './harness';
 
 const app = setUpAppHarness();
 
-// The first screen's scripts were 364 KB when this was set (427 KB before the shared chunk
+// The first screen's scripts were 362 KB when this was set (427 KB before the shared chunk
 // was split); the aim is 350 KB. Lower it as code leaves the first screen; never raise it
 // to let code in.
-const FIRST_SCREEN_GZIP_CEILING = 368 * 1024;
+const FIRST_SCREEN_GZIP_CEILING = 366 * 1024;
 
 const MARKERS: readonly Marker[] = [
   ['react-native-reanimated', '[Reanimated]'],

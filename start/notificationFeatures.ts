@@ -7,10 +7,9 @@ import { registerLinkCodec } from '@/core/links/canonicalLink';
 import { takeInitialSystemPath } from '@/core/links/takeInitialSystemPath';
 import { registerNavigationServices } from '@/core/notifications/navigationServices';
 import { registerPushSources } from '@/core/notifications/pushSources';
-import { fetchAppCatalog, fetchInstalledApps } from '@/embed/appCatalogApi';
 import { formatLink, parseLink } from '@/embed/links';
+import { loadEmbedLinkRouting } from '@/embed/loadEmbedLinkRouting';
 import { closeRecordSheet, openRecordSheet } from '@/embed/recordSheet';
-import { routeEmbedLink } from '@/embed/routeEmbedLink';
 import { usePersonalDeskSection } from '@/records/usePersonalDeskSection';
 import { useTodoBadge } from '@/records/useTodoBadge';
 
@@ -18,11 +17,12 @@ export function registerNotificationFeatures(): () => void {
   const unregister = [
     registerLinkCodec({ parseLink, formatLink }),
     registerNavigationServices({
-      routeEmbedLink,
+      // The link routing and the app catalog load with the first navigation that needs them.
+      routeEmbedLink: (link, services) => loadEmbedLinkRouting().then((m) => m.routeEmbedLink(link, services)),
       openRecordSheet,
       closeRecordSheet: () => closeRecordSheet(),
-      fetchAppCatalog,
-      fetchInstalledApps,
+      fetchAppCatalog: () => loadEmbedLinkRouting().then((m) => m.fetchAppCatalog()),
+      fetchInstalledApps: (rid) => loadEmbedLinkRouting().then((m) => m.fetchInstalledApps(rid)),
       showDeskCard: (card) => usePersonalDeskSection.getState().show(card),
     }),
     registerPushSources({
