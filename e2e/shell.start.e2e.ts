@@ -6,8 +6,9 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser, newAppPage } from './harness';
 
-// The run command builds the web app first when there is none, as on a fresh clone.
-const START_TIMEOUT_MS = 150_000;
+// The run command builds the web app first when there is none, as on a fresh clone. That
+// export alone takes about two minutes here, and it runs beside the other browser workers.
+const START_TIMEOUT_MS = 240_000;
 
 let browser: Browser;
 let webDir: string;
