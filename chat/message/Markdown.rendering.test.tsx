@@ -65,6 +65,16 @@ describe('plain and Markdown paths', () => {
     lex.mockRestore();
   });
 
+  test.each([
+    ['all its own colours', { color: '#123456', mentionColor: '#111111', selfBg: '#222222' }, ['#123456', '#111111', '#222222']],
+    ['no colours', {}, [light.textBody, light.accent, light.accentSubtle]],
+    ['only a text colour', { color: '#654321' }, ['#654321', light.accent, light.accentSubtle]],
+  ])('a plain text given %s draws in them, the palette filling in the rest', (_, colours, [text, mention, highlight]) => {
+    draw(<MarkdownBody text="hi @dana" mentions={mentions} myUsername="dana" {...colours} />);
+    expect(inherited(run('@Dana Ruiz'))).toMatchObject({ color: mention, backgroundColor: highlight });
+    expect(StyleSheet.flatten(run(/^hi /).props.style as never)).toMatchObject({ color: text, fontSize: 15, lineHeight: 21 });
+  });
+
   test('references are decoded for chat texts only', () => {
     // Written as expressions: JSX attribute strings would decode the references themselves.
     const { unmount } = draw(<MarkdownBody text={'&lt;b&gt;'} />);

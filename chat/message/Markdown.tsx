@@ -429,11 +429,35 @@ export function Markdown(props: MarkdownProps) {
 /** `Markdown`, redrawn only when a prop changes by identity. */
 export const MarkdownMemo = memo(Markdown);
 
+// Body colours as class names, one small sheet for each colour met (palette colours, so a
+// handful): a row that mounts sets no inline colour. Colours past the bound stay inline.
+const COLOUR_SHEETS_MAX = 32;
+const colourSheets = new Map<string, { color: string }>();
+
+function colourStyle(color: string): { color: string } {
+  let style = colourSheets.get(color);
+  if (style === undefined) {
+    if (colourSheets.size >= COLOUR_SHEETS_MAX) return { color };
+    style = StyleSheet.create({ run: { color } }).run;
+    colourSheets.set(color, style);
+  }
+  return style;
+}
+
+function plainRun(text: string, base: ReturnType<typeof baseColours>): ReactNode {
+  return <Text style={[styles.body, colourStyle(base.color)]}>{leaf(text, base, 'p')}</Text>;
+}
+
+function ThemedPlainBody(props: MarkdownProps) {
+  return plainRun(props.text, baseColours(usePalette(), props));
+}
+
 /** The whole text as one run, newlines kept. */
 export function PlainBody(props: MarkdownProps) {
-  const palette = usePalette();
-  const base = baseColours(palette, props);
-  return <Text style={[styles.body, { color: base.color }]}>{leaf(props.text, base, 'p')}</Text>;
+  // A text handed all its colours (every message bubble) reads no palette.
+  const { color, mentionColor, selfBg } = props;
+  if (color === undefined || mentionColor === undefined || selfBg === undefined) return <ThemedPlainBody {...props} />;
+  return plainRun(props.text, { color, mentions: props.mentions ?? NO_MENTIONS, mentionColor, selfBg, myUsername: props.myUsername });
 }
 
 /** A chat text: references decoded, then drawn as a plain run or as Markdown. */

@@ -14,7 +14,7 @@ import { isAgentMessage, type ChatMessage } from '@/core/server/messages';
 import type { RoomType } from '@/core/server/subscriptions';
 import { AgentBadge, Avatar } from '@/ui/avatar';
 import { t } from '@/ui/i18n';
-import { radius, space, usePalette } from '@/ui/theme';
+import { createThemedStyles, radius, space, usePalette } from '@/ui/theme';
 import { ON_ACCENT_SELF_MENTION } from '@/ui/theme/messageColors';
 
 import { shortnameToNative } from './emojiTables';
@@ -63,9 +63,8 @@ export function MessageText(props: MarkdownProps) {
 }
 
 export const MessageBubble = memo(function MessageBubble(props: MessageBubbleProps) {
-  const ids = useUserBlocks((s) => s.ids);
-  const ready = useUserBlocks((s) => s.ready);
-  const reason = blockedContentReason(props.message, ids, ready);
+  // One store read, and a plain value: the bubble redraws only when its own reason changes.
+  const reason = useUserBlocks((s) => blockedContentReason(props.message, s.ids, s.ready));
   if (reason) return <BlockedMessage reason={reason} author={props.message.u} onOpenThread={props.onOpenThread} />;
   return <MessageBubbleContent {...props} />;
 });
@@ -84,6 +83,7 @@ function MessageBubbleContent({
   suppressEdited = false,
 }: MessageBubbleProps) {
   const palette = usePalette();
+  const themed = useThemedStyles();
   const [expanded, setExpanded] = useState(false);
   const agent = isAgentMessage(message);
   const authorName = message.u.name || message.u.username;
@@ -107,41 +107,40 @@ function MessageBubbleContent({
   } else {
     const long = agent && message.msg.length > LONG_AGENT_MESSAGE;
     const onText = isOwn ? palette.onAccent : palette.textBody;
+    const body = (
+      <MarkdownBody
+        text={message.msg}
+        mentions={message.mentions}
+        myUsername={myUsername}
+        color={onText}
+        mentionColor={isOwn ? palette.onAccent : palette.accent}
+        selfBg={isOwn ? ON_ACCENT_SELF_MENTION : palette.accentSubtle}
+        tone={isOwn ? 'own' : 'other'}
+      />
+    );
     content = (
       <Pressable
         testID={`message-body-${message._id}`}
         onPress={onPress}
         onLongPress={onLongPress}
         delayLongPress={BUBBLE_LONG_PRESS_MS}
-        style={[
-          styles.bubble,
-          isOwn
-            ? { backgroundColor: palette.accent, borderTopRightRadius: 4 }
-            : { backgroundColor: palette.surface, borderTopLeftRadius: 4 },
-          { borderColor: palette.borderHairline },
-          message.pending === 'sending' && styles.sending,
-        ]}
+        style={[styles.bubble, isOwn ? themed.bubbleOwn : themed.bubbleOther, message.pending === 'sending' && styles.sending]}
       >
         {reported ? (
-          <Text style={[styles.reported, { color: onText }]}>{t('You reported this message')}</Text>
+          <Text style={[styles.reported, isOwn ? themed.onAccent : themed.body]}>{t('You reported this message')}</Text>
         ) : (
           <>
-            {message.msg !== '' ? (
-              <View style={long && !expanded ? styles.folded : undefined} testID={long && !expanded ? 'message-folded' : undefined}>
-                <MarkdownBody
-                  text={message.msg}
-                  mentions={message.mentions}
-                  myUsername={myUsername}
-                  color={onText}
-                  mentionColor={isOwn ? palette.onAccent : palette.accent}
-                  selfBg={isOwn ? ON_ACCENT_SELF_MENTION : palette.accentSubtle}
-                  tone={isOwn ? 'own' : 'other'}
-                />
+            {message.msg === '' ? null : long ? (
+              // Only a long text needs a box of its own, to fold it.
+              <View style={expanded ? undefined : styles.folded} testID={expanded ? undefined : 'message-folded'}>
+                {body}
               </View>
-            ) : null}
+            ) : (
+              body
+            )}
             {long ? (
               <Pressable accessibilityRole="button" onPress={() => setExpanded((v) => !v)} hitSlop={6}>
-                <Text style={[styles.fold, { color: isOwn ? palette.onAccent : palette.accent }]}>
+                <Text style={[styles.fold, isOwn ? themed.onAccent : themed.accent]}>
                   {expanded ? t('Collapse') : t('Show more')}
                 </Text>
               </Pressable>
@@ -165,7 +164,7 @@ function MessageBubbleContent({
               return null;
             })}
             {message.editedAt !== undefined && !suppressEdited ? (
-              <Text style={[styles.edited, { color: isOwn ? palette.onAccent : palette.textTertiary }]}>{t('edited')}</Text>
+              <Text style={[styles.edited, isOwn ? themed.onAccent : themed.tertiary]}>{t('edited')}</Text>
             ) : null}
           </>
         )}
@@ -179,11 +178,11 @@ function MessageBubbleContent({
       <View style={[styles.column, side]}>
         {!isOwn ? (
           <View style={styles.header}>
-            <Text numberOfLines={1} style={[styles.author, { color: palette.textPrimary }]}>
+            <Text numberOfLines={1} style={[styles.author, themed.primary]}>
               {authorName}
             </Text>
             <AgentBadge username={message.u.username} agent={agent} />
-            <Text style={[styles.meta, { color: palette.textTertiary }]}>{timeLabel(message.ts)}</Text>
+            <Text style={[styles.meta, themed.tertiary]}>{timeLabel(message.ts)}</Text>
           </View>
         ) : null}
         {content}
@@ -204,15 +203,10 @@ function MessageBubbleContent({
                   accessibilityLabel={`${emoji} ${chip.count}`}
                   accessibilityState={{ selected: chip.reacted }}
                   onPress={onReactToggle ? () => onReactToggle(chip.key) : undefined}
-                  style={[
-                    styles.chip,
-                    chip.reacted
-                      ? { backgroundColor: palette.accentSubtle, borderColor: palette.accent }
-                      : { backgroundColor: palette.surfaceSolid, borderColor: palette.borderHairline },
-                  ]}
+                  style={[styles.chip, chip.reacted ? themed.chipReacted : themed.chip]}
                 >
                   <Text allowFontScaling={false}>{emoji}</Text>
-                  <Text style={[styles.meta, { color: palette.textSecondary }]}>{chip.count}</Text>
+                  <Text style={[styles.meta, themed.secondary]}>{chip.count}</Text>
                 </Pressable>
               );
             })}
@@ -221,7 +215,7 @@ function MessageBubbleContent({
         {replies > 0 ? (
           <Pressable testID="replies-chip" accessibilityRole="button" onPress={onOpenThread} style={styles.replies} hitSlop={6}>
             <Ionicons name="chatbubbles-outline" size={14} color={palette.successText} />
-            <Text style={[styles.meta, { color: palette.successText, fontWeight: '600' }]}>
+            <Text style={[styles.meta, styles.repliesText, themed.success]}>
               {t('{{count}} replies', { count: replies })}
             </Text>
           </Pressable>
@@ -229,7 +223,7 @@ function MessageBubbleContent({
         {isOwn ? (
           <Text
             testID="message-status"
-            style={[styles.meta, { color: message.pending === 'failed' ? palette.danger : palette.textTertiary }]}
+            style={[styles.meta, message.pending === 'failed' ? themed.danger : themed.tertiary]}
           >
             {message.pending === 'sending'
               ? t('Sending…')
@@ -278,4 +272,24 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   replies: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  repliesText: { fontWeight: '600' },
 });
+
+// The palette's colours as sheets of their own, made once for each palette: a row that
+// mounts takes class names, not style objects the page has to turn into inline styles.
+const useThemedStyles = createThemedStyles((palette) =>
+  StyleSheet.create({
+    bubbleOwn: { backgroundColor: palette.accent, borderTopRightRadius: 4, borderColor: palette.borderHairline },
+    bubbleOther: { backgroundColor: palette.surface, borderTopLeftRadius: 4, borderColor: palette.borderHairline },
+    primary: { color: palette.textPrimary },
+    body: { color: palette.textBody },
+    secondary: { color: palette.textSecondary },
+    tertiary: { color: palette.textTertiary },
+    accent: { color: palette.accent },
+    onAccent: { color: palette.onAccent },
+    success: { color: palette.successText },
+    danger: { color: palette.danger },
+    chip: { backgroundColor: palette.surfaceSolid, borderColor: palette.borderHairline },
+    chipReacted: { backgroundColor: palette.accentSubtle, borderColor: palette.accent },
+  }),
+);

@@ -51,8 +51,31 @@ export type RoomMessageRowProps = {
   inThread?: boolean;
 };
 
-export const RoomMessageRow = memo(function RoomMessageRow(p: RoomMessageRowProps) {
+/** The "New messages" line above the first unread message. */
+function NewMessagesDivider() {
   const palette = usePalette();
+  return (
+    <View style={styles.divider} testID="new-messages-divider">
+      <View style={[styles.hairline, { backgroundColor: palette.borderHairline }]} />
+      <Text style={[styles.dividerText, { color: palette.accent }]}>{t('New messages')}</Text>
+      <View style={[styles.hairline, { backgroundColor: palette.borderHairline }]} />
+    </View>
+  );
+}
+
+/** The frame around the message a link opened. */
+function AnchorHighlight({ children }: { children: React.ReactNode }) {
+  const palette = usePalette();
+  return (
+    <View testID="anchor-highlight" style={[styles.highlight, { borderColor: palette.accent, backgroundColor: palette.accentSubtle }]}>
+      {children}
+    </View>
+  );
+}
+
+// Rows read no palette of their own: only the divider and the highlight, drawn on a few
+// rows, take colours from it.
+export const RoomMessageRow = memo(function RoomMessageRow(p: RoomMessageRowProps) {
   const { message: m, handlers } = p;
   const inView = useRowInView(p.onScreen, m._id);
   const visible = p.onScreen ? inView : (p.visible ?? true);
@@ -93,21 +116,13 @@ export const RoomMessageRow = memo(function RoomMessageRow(p: RoomMessageRowProp
       ) : (
         drawn
       );
-    if (p.highlighted) {
-      bubble = <View testID="anchor-highlight" style={[styles.highlight, { borderColor: palette.accent, backgroundColor: palette.accentSubtle }]}>{bubble}</View>;
-    }
+    if (p.highlighted) bubble = <AnchorHighlight>{bubble}</AnchorHighlight>;
   }
 
   return (
     <ChatBlockVisibility visible={visible}>
       <View testID={`${p.testIDPrefix ?? 'room-message-'}${m._id}`}>
-        {p.divider ? (
-          <View style={styles.divider} testID="new-messages-divider">
-            <View style={[styles.hairline, { backgroundColor: palette.borderHairline }]} />
-            <Text style={[styles.dividerText, { color: palette.accent }]}>{t('New messages')}</Text>
-            <View style={[styles.hairline, { backgroundColor: palette.borderHairline }]} />
-          </View>
-        ) : null}
+        {p.divider ? <NewMessagesDivider /> : null}
         {bubble}
         {p.turnNodes && p.turnNodes.length > 0 ? (
           <>

@@ -6,7 +6,33 @@
 import { useLayoutEffect, useRef, type FunctionComponent } from 'react';
 import { View, type CellRendererProps, type LayoutChangeEvent } from 'react-native';
 
-type Box = { x: number; y: number; width: number; height: number };
+type Check = () => void;
+
+// One observer for the content of every list, and one callback for all the rows of a
+// content: a list keeps dozens of rows mounted, and an observer of each would measure the
+// same content and call back once per row on every change of its size.
+const rowsOf = new WeakMap<Element, Set<Check>>();
+let observer: ResizeObserver | null = null;
+
+function followContent(content: Element, check: Check): () => void {
+  observer ??= new ResizeObserver((entries) => {
+    for (const entry of entries) rowsOf.get(entry.target)?.forEach((c) => c());
+  });
+  const shared = observer;
+  let checks = rowsOf.get(content);
+  if (!checks) rowsOf.set(content, (checks = new Set()));
+  checks.add(check);
+  // Observing again calls back once after the next layout, so a new row notes its first
+  // place then, as an observer of its own would (the rows already there check theirs too).
+  shared.unobserve(content);
+  shared.observe(content);
+  return () => {
+    checks.delete(check);
+    if (checks.size > 0) return;
+    rowsOf.delete(content);
+    shared.unobserve(content);
+  };
+}
 
 function MeasuredCellView({ style, onLayout, onFocusCapture, children }: CellRendererProps<unknown>) {
   const ref = useRef<View>(null);
@@ -18,17 +44,18 @@ function MeasuredCellView({ style, onLayout, onFocusCapture, children }: CellRen
     const node = ref.current as unknown as HTMLElement | null;
     const content = node?.parentElement;
     if (!node || !content || typeof ResizeObserver === 'undefined') return undefined;
-    let last: Box | null = null;
-    const observer = new ResizeObserver(() => {
+    let last: { x: number; y: number } | null = null;
+    return followContent(content, () => {
       if (!node.isConnected) return;
       // Rows are positioned views inside the content, so these are places within it.
-      const box: Box = { x: node.offsetLeft, y: node.offsetTop, width: node.offsetWidth, height: node.offsetHeight };
-      const moved = last !== null && (last.x !== box.x || last.y !== box.y);
-      last = box;
-      if (moved) report.current?.({ nativeEvent: { layout: box }, timeStamp: Date.now() } as unknown as LayoutChangeEvent);
+      const x = node.offsetLeft;
+      const y = node.offsetTop;
+      const moved = last !== null && (last.x !== x || last.y !== y);
+      last = { x, y };
+      if (!moved) return;
+      const layout = { x, y, width: node.offsetWidth, height: node.offsetHeight };
+      report.current?.({ nativeEvent: { layout }, timeStamp: Date.now() } as unknown as LayoutChangeEvent);
     });
-    observer.observe(content);
-    return () => observer.disconnect();
   }, []);
   return (
     <View ref={ref} style={style} onLayout={onLayout} {...({ onFocusCapture } as object)}>

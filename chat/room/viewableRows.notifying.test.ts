@@ -1,4 +1,6 @@
-import { createViewableRows } from './viewableRows';
+import { act, renderHook } from '@testing-library/react-native';
+
+import { createViewableRows, useRowInView } from './viewableRows';
 
 test.each([
   ['rows scroll by two', ['a', 'b', 'c', 'd'], ['c', 'd', 'e', 'f'], ['a', 'b', 'e', 'f']],
@@ -22,4 +24,16 @@ test('a listener that unsubscribed is not told', () => {
   rows.subscribe('a', heard)();
   rows.set(['a']);
   expect(heard).not.toHaveBeenCalled();
+});
+
+test('a row that comes into view and leaves again follows its id on one subscription', () => {
+  const rows = createViewableRows();
+  const subscribe = jest.spyOn(rows, 'subscribe');
+  const { result } = renderHook(() => useRowInView(rows, 'a'));
+  expect(result.current).toBe(false);
+  act(() => rows.set(['a']));
+  expect(result.current).toBe(true);
+  act(() => rows.set(['b']));
+  expect(result.current).toBe(false);
+  expect(subscribe).toHaveBeenCalledTimes(1);
 });

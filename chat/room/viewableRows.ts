@@ -1,7 +1,7 @@
 // Which rows of a conversation list are in view, as a store each row reads for its own
 // id: a scroll tick reaches only the rows whose visibility changed, never the screen or
 // the list's props. The room and the thread share it.
-import { useState, useSyncExternalStore } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 import type { ViewToken } from 'react-native';
 
 import type { ChatMessage } from '@/core/server/messages';
@@ -42,10 +42,13 @@ const noSubscription = () => () => undefined;
 
 /** Whether row `id` is in view; false without a store or an id. Redraws only when that changes. */
 export function useRowInView(rows: ViewableRows | undefined, id: string | undefined): boolean {
-  return useSyncExternalStore(
-    rows && id !== undefined ? (listener) => rows.subscribe(id, listener) : noSubscription,
-    () => (rows && id !== undefined ? rows.has(id) : false),
+  // The same subscription while the store and the id stay: a row that redraws because it
+  // came into view or left it does not subscribe again.
+  const subscribe = useCallback(
+    (listener: () => void) => (rows && id !== undefined ? rows.subscribe(id, listener) : noSubscription()),
+    [rows, id],
   );
+  return useSyncExternalStore(subscribe, () => (rows && id !== undefined ? rows.has(id) : false));
 }
 
 type ViewabilityConfig = { itemVisiblePercentThreshold?: number; viewAreaCoveragePercentThreshold?: number };
