@@ -13,7 +13,17 @@ function Blank({ size }: Props) {
   return <View style={{ width: size, height: size }} />;
 }
 
-const Glyph = lazy(() => loadShellGlyph().catch(() => ({ default: Blank })));
+// A load that failed leaves its icons blank, but the next draw of an icon asks again: an
+// offline bar must not leave the tab bar without icons once the connection is back.
+function loadingGlyph() {
+  return lazy(() =>
+    loadShellGlyph().catch(() => {
+      Glyph = loadingGlyph();
+      return { default: Blank };
+    }),
+  );
+}
+let Glyph = loadingGlyph();
 
 export function ShellIcon(props: Props) {
   return (
