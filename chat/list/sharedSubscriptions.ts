@@ -38,11 +38,11 @@ export function snapshotOf(sub: Subscription): RoomSnapshot {
 }
 
 /**
- * Whether `sub` shows nothing different from the room `shown` was taken of. Field by
- * field, written out: a live change compares every room of the list, and a loop over
- * field names costs several times as much.
+ * Whether `sub` shows nothing different from `shown`: a snapshot (the quick case, one
+ * shape) or a room itself. Field by field, written out: a live change compares every room
+ * of the list, and a loop over field names costs several times as much.
  */
-export function matchesSnapshot(shown: RoomSnapshot, sub: Subscription): boolean {
+export function matchesSnapshot(shown: RoomSnapshot | Subscription, sub: Subscription): boolean {
   return (
     shown.rid === sub.rid &&
     shown._id === sub._id &&
@@ -77,7 +77,7 @@ export function shareChannels(previous: readonly Subscription[] | undefined, cha
   const before = new Map(previous.map((ch) => [ch.rid, ch]));
   const kept = channels.map((ch) => {
     const old = before.get(ch.rid);
-    return old && matchesSnapshot(snapshotOf(old), ch) ? old : ch;
+    return old && matchesSnapshot(old, ch) ? old : ch;
   });
   return sameOrNext(previous, kept);
 }

@@ -1,7 +1,8 @@
 // What features add to the app's frame. The root layout, the root navigator and the
-// tab bar know only these slots; each feature fills its own once at start, before the
-// first render. Hooks run in registration order on every render, so parts are never
-// added later.
+// tab bar know only these slots; each feature fills its own once, before the first render
+// of what runs its hooks: the root's parts at start (start/AppRoot.ts), the tab bar's when
+// the tabs' code loads (start/TabsRoot.ts). Hooks run in registration order on every
+// render, so a part with hooks is never added after their first render.
 import type { ComponentType, ReactNode } from 'react';
 
 export type ShellPart = {
