@@ -5,6 +5,7 @@ import '@/devserver/testing/liveServerDevice';
 
 import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { DdpClient } from '@/core/ddp/DdpClient';
 import type { DevServer } from '@/devserver/server';
 import { signedInLiveServer } from '@/devserver/testing/liveSession';
 import { freshTotpCodes } from '@/devserver/testing/totpCodes';
@@ -18,28 +19,36 @@ const HOLD_MS = 3000;
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
-// The session's websocket, with a short call deadline.
+// The session's websocket, with a short call deadline. Every reset of the session's
+// client drops it: the session store's (which resets through the holder) and the rest.
+const mockQuick: { client?: DdpClient } = {};
+jest.mock('@/core/ddp/currentDdp', () => {
+  const actual = jest.requireActual('@/core/ddp/currentDdp');
+  return {
+    ...actual,
+    resetDdp: () => {
+      mockQuick.client?.disconnect();
+      mockQuick.client = undefined;
+      actual.resetDdp();
+    },
+  };
+});
 jest.mock('@/core/ddp/ddp', () => {
   const actual = jest.requireActual('@/core/ddp/ddp');
   const { DdpClient } = jest.requireActual('@/core/ddp/DdpClient');
   const { getAuth, getServerUrl } = jest.requireActual('@/core/session/sessionLayer');
-  let quick: InstanceType<typeof DdpClient> | undefined;
   return {
     ...actual,
     getDdp: () => {
-      quick ??= new DdpClient({
+      mockQuick.client ??= new DdpClient({
         url: () => `${getServerUrl().replace(/^http/, 'ws')}/websocket`,
         resumeToken: () => getAuth()?.authToken ?? '',
         timing: { callTimeoutMs: mockCallDeadlineMs },
       });
-      quick!.connect();
-      return quick;
+      mockQuick.client!.connect();
+      return mockQuick.client;
     },
-    resetDdp: () => {
-      quick?.disconnect();
-      quick = undefined;
-      actual.resetDdp();
-    },
+    resetDdp: jest.requireMock('@/core/ddp/currentDdp').resetDdp,
   };
 });
 

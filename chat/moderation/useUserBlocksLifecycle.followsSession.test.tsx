@@ -11,8 +11,8 @@ const mockAppState = new Set<(state: string) => void>();
 const mockReads: string[] = [];
 let mockList: string[] = ['blocked-1'];
 
+jest.mock('@/core/ddp/currentDdp', () => ({ resetDdp: jest.fn() }));
 jest.mock('@/core/ddp/ddp', () => ({
-  resetDdp: jest.fn(),
   subscribeStream: (name: string, key: string, listener: () => void) => {
     const entry = { name, key, listener, live: true };
     mockStreams.push(entry);

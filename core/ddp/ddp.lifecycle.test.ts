@@ -40,6 +40,7 @@ jest.mock('@/core/platform/webSocket', () => {
 
 type DdpModule = typeof import('./ddp');
 let ddp: DdpModule;
+let holder: typeof import('./currentDdp');
 
 const appState = (state: string) => mockAppStateListeners.forEach((listener) => listener(state));
 const network = (connected: boolean) => mockNetworkListeners.forEach((listener) => listener(connected));
@@ -67,6 +68,7 @@ beforeEach(() => {
   mockSession.auth = undefined;
   // A fresh module each time: its listeners register on load.
   ddp = jest.requireActual<DdpModule>('./ddp');
+  holder = jest.requireActual('./currentDdp');
 });
 
 afterEach(() => {
@@ -110,6 +112,21 @@ describe('the client', () => {
     expect(lastSocket().frames('method')[0].params).toEqual([{ resume: 'secret-token' }]);
     ddp.resetDdp();
     expect(first?.state).toBe('offline');
+    const second = ddp.getDdp();
+    expect(second).not.toBe(first);
+    expect(mockSockets).toHaveLength(2);
+  });
+
+  test("the holder's reset (the session store's) does nothing before a client, then drops the one built", () => {
+    expect(() => holder.resetDdp()).not.toThrow();
+    signIn();
+    expect(mockSockets).toHaveLength(0);
+    const first = ddp.getDdp();
+    serverHandshake();
+    expect(first?.online).toBe(true);
+    holder.resetDdp();
+    expect(first?.state).toBe('offline');
+    expect(lastSocket().closed).toBe(true);
     const second = ddp.getDdp();
     expect(second).not.toBe(first);
     expect(mockSockets).toHaveLength(2);

@@ -1,12 +1,14 @@
 import { onAppStateChange } from '@/core/platform/appState';
 import { onNetworkChange } from '@/core/platform/network';
 import { getAuth, getServerUrl } from '@/core/session/sessionLayer';
+import { currentDdp, setCurrentDdp } from './currentDdp';
 import { DdpClient, type StreamListener } from './DdpClient';
+
+export { resetDdp } from './currentDdp';
 
 /** How long the app may sit in the background before the socket is closed. */
 export const BACKGROUND_DISCONNECT_MS = 30000;
 
-let client: DdpClient | undefined;
 let backgroundTimer: ReturnType<typeof setTimeout> | undefined;
 let networkConnected = true;
 const loginRefusedListeners = new Set<() => void>();
@@ -23,6 +25,7 @@ function signedIn(): boolean {
 /** The session's client, built and (re)connected on use; none while signed out. */
 export function getDdp(): DdpClient | undefined {
   if (!signedIn()) return undefined;
+  let client = currentDdp();
   if (!client) {
     client = new DdpClient({
       url: () => websocketUrl(getServerUrl()),
@@ -31,16 +34,10 @@ export function getDdp(): DdpClient | undefined {
         for (const listener of Array.from(loginRefusedListeners)) listener();
       },
     });
+    setCurrentDdp(client);
   }
   client.connect();
   return client;
-}
-
-/** Drops the current client; the next use builds one for the new session. */
-export function resetDdp(): void {
-  const old = client;
-  client = undefined;
-  old?.disconnect();
 }
 
 export function subscribeStream(name: string, key: string, listener: StreamListener): () => void {
@@ -91,7 +88,7 @@ function handleAppState(state: string) {
     backgroundTimer = setTimeout(() => {
       backgroundTimer = undefined;
       // Kept, not forgotten: the return to the foreground reconnects the same client.
-      client?.disconnect();
+      currentDdp()?.disconnect();
     }, BACKGROUND_DISCONNECT_MS);
   }
 }

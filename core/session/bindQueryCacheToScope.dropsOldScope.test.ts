@@ -4,7 +4,7 @@ import { bindQueryCacheToScope } from './bindQueryCacheToScope';
 import { getSessionEpoch } from './sessionLayer';
 import { useSession } from './useSession';
 
-jest.mock('@/core/ddp/ddp', () => ({ resetDdp: jest.fn() }));
+jest.mock('@/core/ddp/currentDdp', () => ({ resetDdp: jest.fn() }));
 
 const SERVER = 'https://chat.example.com';
 

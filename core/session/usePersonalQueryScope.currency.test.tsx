@@ -10,7 +10,7 @@ import { useSession } from './useSession';
 
 jest.mock('@/core/platform/push', () => jest.requireActual('@/core/push/testing/fakePushPlatform'));
 jest.mock('@/core/platform/secureStorage', () => jest.requireActual('@/core/platform/testing/memorySecureStorage'));
-jest.mock('@/core/ddp/ddp', () => ({ resetDdp: jest.fn() }));
+jest.mock('@/core/ddp/currentDdp', () => ({ resetDdp: jest.fn() }));
 
 const SERVER = 'https://chat.example.com';
 const store = () => useSession.getState();

@@ -97,7 +97,7 @@ jest.mock('@/core/focus/notificationFocus', () => ({
     return mockRetire();
   },
 }));
-jest.mock('@/core/ddp/ddp', () => ({ resetDdp: () => mockLog.push('resetDdp') }));
+jest.mock('@/core/ddp/currentDdp', () => ({ resetDdp: () => mockLog.push('resetDdp') }));
 jest.mock('@/core/push/pushRegistration', () => ({
   unregisterForPush: (session: { userId: string; serverUrl: string }, options: unknown) => {
     mockLog.push(`unregisterForPush(${session.userId}@${session.serverUrl})`);

@@ -29,7 +29,7 @@ jest.mock('@/core/session/sessionLayer', () => ({
   setAuth: async () => undefined,
   setPushPrompted: async () => undefined,
 }));
-jest.mock('@/core/ddp/ddp', () => ({ resetDdp: () => undefined }));
+jest.mock('@/core/ddp/currentDdp', () => ({ resetDdp: () => undefined }));
 jest.mock('@/core/focus/notificationFocus', () => ({
   retireNotificationFocus: () => (mockRetireForever ? new Promise(() => undefined) : Promise.resolve()),
 }));

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 import { getAiDisclosure, sameAiDisclosure, type AiDisclosure } from '@/core/ai/aiDisclosure';
-import { resetDdp } from '@/core/ddp/ddp';
+import { resetDdp } from '@/core/ddp/currentDdp';
 import { codedError } from '@/core/errors/errorMessage';
 import { retireNotificationFocus } from '@/core/focus/notificationFocus';
 import {
