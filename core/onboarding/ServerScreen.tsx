@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { useFirstScreenDrawn } from '@/core/fonts';
-import { useScopedWrite } from '@/core/query/useScopedWrite';
+import { useSingleRun } from '@/core/query/useSingleRun';
 import { validateServer } from '@/core/session/sessionLayer';
 import { useSession } from '@/core/session/useSession';
 import { Button } from '@/ui/controls/Button';
@@ -25,7 +25,8 @@ export function ServerScreen() {
   const mounted = useMountedRef();
   const [address, setAddress] = useState('');
   // Checking and keeping the address runs before any sign-in, so there is no session to lose.
-  const connect = useScopedWrite({
+  // It reads the server and keeps the address on the device: no server write, so no mutation, and the first screen carries no query library.
+  const connect = useSingleRun({
     write: async (typed: string) => configureServer(await validateServer(typed)),
     failure: failureText,
     onDone: () => {

@@ -1,58 +1,13 @@
-// The one way a screen writes to the server: a mutation that runs one at a time, drops
-// its outcome when the session scope moved during the await (or the owner reset it, as
-// a sheet does on each opening), and words its failure through errorMessage. It keeps
-// no cache of its own; callers invalidate what the write changed in `onDone`. A write whose
-// deadline passed may still have happened: with `recheck` it re-reads what the write
-// changes and reports that state as 'late' instead of a failure.
+// The one way a screen writes to the server: useSingleRun (one at a time, outcome dropped
+// when the scope moved or the owner reset it, failure worded) with a mutation carrying
+// the write's answer and state. It keeps no cache of its own; callers invalidate what
+// the write changed in `onDone`.
 import { QueryClient, QueryClientContext, useMutation } from '@tanstack/react-query';
-import { useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useContext } from 'react';
 
-import { errorMessage, isLateAnswer, OFFLINE_TEXT, type ErrorTexts } from '@/core/errors';
-import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
-import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
-import { t } from '@/ui/i18n';
+import { useSingleRun, type ScopedWrite, type ScopedWriteOptions } from './useSingleRun';
 
-/** How a failure reads: texts for `errorMessage` (the network text defaults to the offline text), or a wording of its own. */
-export type WriteFailureTexts = (Omit<ErrorTexts, 'network'> & { network?: string | null }) | ((error: unknown) => string);
-
-export type ScopedWriteOptions<V, R, L = never> = {
-  write: (vars: V, scope: PersonalQueryScope) => Promise<R>;
-  failure: WriteFailureTexts;
-  /**
-   * Re-reads the state the write changes, when its answer did not arrive in time (the
-   * write may have happened). Without it a late answer is a failure like any other.
-   */
-  recheck?: (vars: V, scope: PersonalQueryScope) => Promise<L>;
-  /** Gets what the re-read found, only while the scope holds. */
-  onLate?: (state: L, vars: V) => void;
-  /** Gets the result only while the scope it started in holds. */
-  onDone?: (result: R, vars: V) => void;
-  /** Gets the failure and its text only while the scope holds; the text is also in `error`. */
-  onFailed?: (error: unknown, text: string, vars: V) => void;
-  /** Success replaces the screen: stay busy so nothing can be tapped in between. */
-  busyAfterDone?: boolean;
-};
-
-export type WriteOutcome<R, L = never> =
-  | { status: 'done'; value: R }
-  | { status: 'failed'; error: unknown; text: string }
-  /** The answer did not arrive in time; `state` is what the server shows now. */
-  | { status: 'late'; state: L }
-  /** Not run (one was going) or its outcome no longer counts (scope moved, reset). */
-  | { status: 'dropped' };
-
-export type ScopedWrite<V, R, L = never> = {
-  busy: boolean;
-  /** The worded failure of the last run; '' when none. */
-  error: string;
-  setError: (text: string) => void;
-  /** Whether a run is going right now, for input that comes faster than renders. */
-  isRunning: () => boolean;
-  /** Runs unless a run is going; resolves with the outcome, never rejects. */
-  run: (vars: V) => Promise<WriteOutcome<R, L>>;
-  /** Forgets the running write (its outcome is dropped), the busy state and the error. */
-  reset: () => void;
-};
+export { wordFailure, type ScopedWrite, type ScopedWriteOptions, type WriteFailureTexts, type WriteOutcome } from './useSingleRun';
 
 type Run<R> = { answer: Promise<R> };
 
@@ -66,105 +21,11 @@ function useWriteClient(): QueryClient {
   return looseClient;
 }
 
-export function wordFailure(error: unknown, failure: WriteFailureTexts): string {
-  if (typeof failure === 'function') return failure(error);
-  const { network, ...rest } = failure;
-  return errorMessage(error, network === null ? rest : { ...rest, network: network ?? t(OFFLINE_TEXT) });
-}
-
-function start<R>(write: () => Promise<R>): Promise<R> {
-  try {
-    return write();
-  } catch (failure) {
-    return Promise.reject(failure);
-  }
-}
-
-/** Whether work begun in `scope` may still land: a scope that was not signed in has no session to lose. */
-function stillCurrent(scope: PersonalQueryScope): boolean {
-  return !scope.active || scope.isCurrent();
-}
-
 export function useScopedWrite<V = void, R = unknown, L = never>(options: ScopedWriteOptions<V, R, L>): ScopedWrite<V, R, L> {
-  const scope = usePersonalQueryScope();
   const client = useWriteClient();
-  const latest = useRef(options);
-  useLayoutEffect(() => {
-    latest.current = options;
-  });
-
-  // Each run holds a ticket; a reset or the next run after a reset moves it on.
-  const ticket = useRef(0);
-  const running = useRef<number | null>(null);
-  const [error, setError] = useState('');
-  const [held, setHeld] = useState(false);
-  // Set in the same tick as the tap: the mutation's own state reaches the screen a tick later.
-  const [pending, setPending] = useState(false);
-
   // The write starts in `run` itself, in the same tick as the tap; the mutation carries
   // its answer and state. 'always': the write's own request knows best whether it got through.
-  const mutation = useMutation<R, unknown, Run<R>>({ mutationFn: ({ answer }) => answer, retry: false, networkMode: 'always' }, client);
-  const { mutate } = mutation;
-
-  const run = useCallback(
-    async (vars: V): Promise<WriteOutcome<R, L>> => {
-      if (running.current !== null) return { status: 'dropped' };
-      const mine = ++ticket.current;
-      running.current = mine;
-      setError('');
-      setHeld(false);
-      setPending(true);
-      const counts = () => ticket.current === mine && stillCurrent(scope);
-      let outcome: WriteOutcome<R, L>;
-      try {
-        const answer = start(() => latest.current.write(vars, scope));
-        // The mutation carries the write's state for the cache; the outcome is read from the
-        // answer itself, so it lands in the same turn as the write's own promise.
-        mutate({ answer });
-        const value = await answer;
-        outcome = { status: 'done', value };
-      } catch (failure) {
-        outcome = { status: 'failed', error: failure, text: wordFailure(failure, latest.current.failure) };
-        const { recheck } = latest.current;
-        // Still busy while the state is re-read: a second tap now could repeat a write that landed.
-        if (recheck && isLateAnswer(failure) && counts()) {
-          try {
-            outcome = { status: 'late', state: await recheck(vars, scope) };
-          } catch {
-            // Nothing is known then: the late answer stays the failure shown.
-          }
-        }
-      }
-      if (running.current === mine) {
-        running.current = null;
-        setPending(false);
-      }
-      if (!counts()) return { status: 'dropped' };
-      if (outcome.status === 'done') {
-        if (latest.current.busyAfterDone) setHeld(true);
-        latest.current.onDone?.(outcome.value, vars);
-      } else if (outcome.status === 'failed') {
-        setError(outcome.text);
-        latest.current.onFailed?.(outcome.error, outcome.text, vars);
-      } else if (outcome.status === 'late') {
-        latest.current.onLate?.(outcome.state, vars);
-      }
-      return outcome;
-    },
-    [scope, mutate],
-  );
-
-  // Safe to call while rendering (a sheet resets on each opening): it touches only this
-  // hook's own state; the forgotten mutation settles unseen.
-  const reset = useCallback(() => {
-    ticket.current += 1;
-    running.current = null;
-    setError('');
-    setHeld(false);
-    setPending(false);
-  }, []);
-
-  const isRunning = useCallback(() => running.current !== null, []);
-
-  return { busy: pending || held, error, setError, isRunning, run, reset };
+  const { mutate } = useMutation<R, unknown, Run<R>>({ mutationFn: ({ answer }) => answer, retry: false, networkMode: 'always' }, client);
+  const onStart = useCallback((answer: Promise<R>) => mutate({ answer }), [mutate]);
+  return useSingleRun(options, onStart);
 }
