@@ -11,10 +11,10 @@ import { setUpAppHarness } from './harness';
 
 const app = setUpAppHarness();
 
-// The first screen's scripts were 362 KB when this was set (427 KB before the shared chunk
-// was split); the aim is 350 KB. Lower it as code leaves the first screen; never raise it
-// to let code in.
-const FIRST_SCREEN_GZIP_CEILING = 366 * 1024;
+// The first screen's scripts were 329 KB when this was set (362 KB while the signed-in
+// code loaded with the root, 427 KB before the shared chunk was split); the aim is 350 KB.
+// Lower it as code leaves the first screen; never raise it to let code in.
+const FIRST_SCREEN_GZIP_CEILING = 333 * 1024;
 
 const MARKERS: readonly Marker[] = [
   ['react-native-reanimated', '[Reanimated]'],
@@ -24,9 +24,12 @@ const MARKERS: readonly Marker[] = [
   ['react-native-svg', 'RNSVG'],
   ['@noble/curves', 'ed25519'],
   ['marked', 'marked(): '],
-  // Not heavy, but only signed-in screens use them: the icon set and push registration.
+  // Not heavy, but only signed-in screens use them: the icon set, push registration, the
+  // query cache and the websocket client.
   ['@expo/vector-icons (Ionicons)', '"alarm-outline"'],
   ['push registration', '/push.token'],
+  ['@tanstack/react-query', 'No QueryClient set'],
+  ['the websocket client', '/websocket'],
 ];
 
 test('the build carries every heavy library, and the first screen fetches none of them', async () => {

@@ -1,14 +1,15 @@
-// Moderation's part of the app's frame: the block list and the reported ids follow the session.
+// Moderation's part of the signed-in frame: the block list and the reported ids follow the session.
 import { registerShellPart } from '@/core/shell/shellParts';
 
 import { useReportedMessagesLoad } from './useReportedMessagesLoad';
 import { useUserBlocksLifecycle } from './useUserBlocksLifecycle';
 
-function useModerationLifecycle(): void {
+function ModerationLifecycle(): null {
   useUserBlocksLifecycle();
   useReportedMessagesLoad();
+  return null;
 }
 
 export function registerModerationShellPart(): () => void {
-  return registerShellPart({ useLifecycle: useModerationLifecycle });
+  return registerShellPart({ SignedInOverlay: ModerationLifecycle });
 }

@@ -4,7 +4,7 @@ import { useSession } from '@/core/session/useSession';
 
 import { useReportedMessages } from './useReportedMessages';
 
-/** Loads the ids of the messages the signed-in user reported, again for each next user. Runs once, in the root layout. */
+/** Loads the ids of the messages the signed-in user reported, again for each next user. Runs while signed in, beside the root stack. */
 export function useReportedMessagesLoad(): void {
   const hydrated = useSession((s) => s.hydrated);
   const serverUrl = useSession((s) => s.serverUrl);

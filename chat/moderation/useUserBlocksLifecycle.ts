@@ -14,7 +14,7 @@ export function userBlocksChangedEvent(userId: string): string {
 /**
  * Ties the block list to the session: started for the signed-in user, refreshed
  * on the change event, every reconnect and every return to the foreground, and
- * cleared whenever the session changes or ends. Runs once, in the root layout.
+ * cleared whenever the session changes or ends. Runs while signed in, beside the root stack.
  */
 export function useUserBlocksLifecycle(): void {
   const serverUrl = useSession((s) => s.serverUrl);

@@ -3,6 +3,7 @@ import { ScrollView, Text, TextInput, View } from 'react-native';
 
 import { openInAppBrowser } from '@/core/platform/browser';
 import { getServerUrl } from '@/core/session/sessionLayer';
+import { loadSignedInFrame } from '@/core/shell/signedInFrame';
 import { useSession } from '@/core/session/useSession';
 import { useGlobalToast } from '@/core/toast';
 import { Button, TextField } from '@/ui/controls';
@@ -46,6 +47,11 @@ export function LoginScreen() {
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [termsUrl, setTermsUrl] = useState(FALLBACK_TERMS_URL);
+
+  // The signed-in code loads while the user types, so the screen after sign-in draws at once.
+  useEffect(() => {
+    loadSignedInFrame().catch(() => undefined);
+  }, []);
 
   useEffect(() => {
     let live = true;

@@ -3,11 +3,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useOfflineBanner } from '@/ui/form/offlineBanner';
 
-import { retryConnectivity } from './connectivityMonitor';
 import { OfflineBanner } from './OfflineBanner';
+import { loadSignedInFrame, registerSignedInFrame, type SignedInFrame } from './signedInFrame';
 import { resetConnectivity, useConnectivity } from './useConnectivity';
 
-jest.mock('./connectivityMonitor', () => ({ retryConnectivity: jest.fn() }));
+// The bar shows while signed in; its retry is the signed-in code's monitor.
+const retryConnectivity = jest.fn();
+beforeAll(async () => {
+  registerSignedInFrame(async () => ({ retryConnectivity }) as unknown as SignedInFrame);
+  await loadSignedInFrame();
+});
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const mount = () =>

@@ -6,11 +6,14 @@ import { ON_OFFLINE_BANNER, space } from '@/ui/theme';
 
 import { useSignedOutByServer } from '@/core/session/useSignedOutByServer';
 
-import { retryConnectivity } from './connectivityMonitor';
 import { ShellIcon } from './ShellIcon';
+import { signedInFrameState } from './signedInFrame';
 import { SignedOutBar } from './SignedOutBar';
 import { TOP_BANNER_EMPTY_INSET, TOP_BANNER_ICON_SIZE, topBannerStyles } from './topBannerStyles';
 import { useConnectivity } from './useConnectivity';
+
+// The bar shows only while the monitor runs, which comes with the signed-in code.
+const retryConnectivity = () => signedInFrameState().frame?.retryConnectivity();
 
 /**
  * The bar across the top while the app is offline; a tap reconnects and probes at once.

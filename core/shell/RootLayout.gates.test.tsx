@@ -17,7 +17,6 @@ const mockSession = create<{
 }>()(() => ({ hydrated: false, hydrationError: null, serverUrl: '', auth: null, hydrate: jest.fn(async () => undefined) }));
 const mockLang: { load: () => Promise<void> } = { load: async () => undefined };
 const mockMounts = { navigator: 0 };
-const mockLoadReported = jest.fn(async () => undefined);
 const mockStartSync = jest.fn(() => jest.fn());
 
 // Factories run before this file's constants exist: read them lazily.
@@ -34,20 +33,12 @@ jest.mock('@/ui/i18n', () => ({
   loadLangMode: () => mockLang.load(),
   useLocale: () => ({ mode: 'system', lang: mockGates((s) => s.lang) }),
 }));
-jest.mock('@/chat/moderation/useReportedMessages', () => ({
-  useReportedMessages: { getState: () => ({ load: mockLoadReported }) },
-}));
 jest.mock('@/core/platform/fileIntakeLanguageSync', () => ({ startFileIntakeLanguageSync: () => mockStartSync() }));
 jest.mock('@/core/platform/orientation', () => ({ lockPortrait: () => Promise.reject(new Error('not supported')) }));
 jest.mock('@/core/profile/useProfileLanguageSync', () => ({ useProfileLanguageSync: () => undefined }));
 jest.mock('@/core/platform/push', () => ({ configureForegroundPresentation: jest.fn() }));
-jest.mock('@/chat/moderation/useUserBlocksLifecycle', () => ({ useUserBlocksLifecycle: () => undefined }));
 jest.mock('@/core/toast', () => ({ GlobalToast: () => null }));
 jest.mock('@/settings/WhatsNewSheet', () => ({ WhatsNewSheet: () => null }));
-jest.mock('@/core/avatars/AvatarRegistryProvider', () => ({
-  AvatarRegistryProvider: ({ children }: { children: unknown }) => children,
-}));
-jest.mock('./queryClient', () => ({ queryClient: new (jest.requireActual('@tanstack/react-query').QueryClient)() }));
 jest.mock('./OfflineBanner', () => ({ OfflineBanner: () => null }));
 jest.mock('./RootNavigator', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
@@ -73,7 +64,6 @@ beforeEach(() => {
   mockSession.getState().hydrate.mockClear();
   mockLang.load = async () => undefined;
   mockMounts.navigator = 0;
-  mockLoadReported.mockClear();
   mockStartSync.mockClear();
 });
 
@@ -129,16 +119,4 @@ test('a language change rebuilds the navigator', async () => {
   expect(mockMounts.navigator).toBe(1);
   act(() => mockGates.setState({ lang: 'zh' }));
   expect(mockMounts.navigator).toBe(2);
-});
-
-test('the reported-message ids load for the signed-in user, and again for the next one', async () => {
-  render(<RootLayout />);
-  await settle();
-  act(() => mockSession.setState({ hydrated: true, serverUrl: 'https://w.test' }));
-  expect(mockLoadReported).not.toHaveBeenCalled();
-  act(() => mockSession.setState({ auth: { authToken: 'tok', userId: 'u-anna' } }));
-  expect(mockLoadReported).toHaveBeenLastCalledWith('https://w.test', 'u-anna');
-  act(() => mockSession.setState({ auth: { authToken: 'tok2', userId: 'u-ben' } }));
-  expect(mockLoadReported).toHaveBeenLastCalledWith('https://w.test', 'u-ben');
-  expect(mockLoadReported).toHaveBeenCalledTimes(2);
 });

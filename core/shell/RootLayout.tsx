@@ -1,9 +1,7 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AvatarRegistryProvider } from '@/core/avatars/AvatarRegistryProvider';
 import { useAppFonts } from '@/core/fonts';
 import { startFileIntakeLanguageSync } from '@/core/platform/fileIntakeLanguageSync';
 import { lockPortrait } from '@/core/platform/orientation';
@@ -15,10 +13,10 @@ import { loadLangMode, useLocale } from '@/ui/i18n';
 
 import { GestureRoot } from './GestureRoot';
 import { OfflineBanner } from './OfflineBanner';
-import { queryClient } from './queryClient';
 import { RootNavigator } from './RootNavigator';
 import { SecureStorageNotice } from './SecureStorageNotice';
 import { ShellOverlays, useShellLifecycles } from './shellParts';
+import { loadSignedInFrame } from './signedInFrame';
 import { useHtmlLang } from './useHtmlLang';
 
 configureForegroundPresentation();
@@ -59,6 +57,11 @@ export function RootLayout() {
 
   const hydrated = useSession((s) => s.hydrated);
   const hydrationError = useSession((s) => s.hydrationError);
+  // A stored sign-in fetches the signed-in code at once, beside the route chunks.
+  const signedIn = useSession((s) => s.auth !== null);
+  useEffect(() => {
+    if (hydrated && signedIn) loadSignedInFrame().catch(() => undefined);
+  }, [hydrated, signedIn]);
   const fontsSettled = useAppFonts();
   const { lang } = useLocale();
   useHtmlLang(lang);
@@ -76,19 +79,15 @@ export function RootLayout() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <QueryClientProvider client={queryClient}>
-          <AvatarRegistryProvider>
-            <View style={styles.fill}>
-              <OfflineBanner />
-              {/* Keyed by language: a language change rebuilds the navigator and every screen. */}
-              <View key={lang} style={styles.fill}>
-                <RootNavigator />
-              </View>
-              <GlobalToast />
-              <ShellOverlays />
-            </View>
-          </AvatarRegistryProvider>
-        </QueryClientProvider>
+        <View style={styles.fill}>
+          <OfflineBanner />
+          {/* Keyed by language: a language change rebuilds the navigator and every screen. */}
+          <View key={lang} style={styles.fill}>
+            <RootNavigator />
+          </View>
+          <GlobalToast />
+          <ShellOverlays />
+        </View>
       </SafeAreaProvider>
     </GestureRoot>
   );

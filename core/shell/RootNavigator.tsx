@@ -1,4 +1,5 @@
 import { Stack } from 'expo-router';
+import type { ReactElement } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { useColorScheme } from 'react-native';
 
@@ -6,18 +7,24 @@ import { useNativeIntents } from '@/core/links/useNativeIntents';
 import { LazyPushLifecycle } from '@/core/notifications/LazyPushLifecycle';
 import { useSession } from '@/core/session/useSession';
 
-import { ShellNavigatorWrappers, ShellSignedInOverlays } from './shellParts';
+import { ShellNavigatorWrappers } from './shellParts';
+import { SignedInLayer, SignedInScreen } from './SignedInScreen';
 import { useAuthGate } from './useAuthGate';
-import { useConnectivityGate } from './useConnectivityGate';
 
 const SWIPE_BACK = { gestureEnabled: true } as const;
 // Conversations keep horizontal swipes for their own content; back starts at the edge only.
 const EDGE_SWIPE_BACK = { gestureEnabled: true, fullScreenGestureEnabled: true, gestureResponseDistance: { start: 24 } } as const;
 
+// Routes a signed-out user reaches: they draw without the signed-in code.
+const OPEN_ROUTES = new Set(['index', 'incoming', 'onboarding', '+not-found']);
+
+function screenLayout({ route, children }: { route: { name: string }; children: ReactElement }): ReactElement {
+  return OPEN_ROUTES.has(route.name) ? children : <SignedInScreen>{children}</SignedInScreen>;
+}
+
 /** The root stack: open onboarding routes, and every content route behind a sign-in. */
 export function RootNavigator() {
   useAuthGate();
-  useConnectivityGate();
   const signedIn = useSession((s) => s.auth !== null);
   const pushPrompted = useSession((s) => s.pushPrompted);
   useNativeIntents();
@@ -26,7 +33,7 @@ export function RootNavigator() {
   return (
     <ShellNavigatorWrappers>
       <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
-      <Stack screenOptions={{ headerShown: false }}>
+      <Stack screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
         <Stack.Screen name="index" />
         <Stack.Screen name="incoming" />
         <Stack.Screen name="onboarding" />
@@ -49,7 +56,7 @@ export function RootNavigator() {
           <Stack.Screen name="embed-debug" />
         </Stack.Protected>
       </Stack>
-      {signedIn ? <ShellSignedInOverlays /> : null}
+      {signedIn ? <SignedInLayer /> : null}
       <LazyPushLifecycle enabled={signedIn && pushPrompted} />
     </ShellNavigatorWrappers>
   );

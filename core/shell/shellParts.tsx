@@ -1,20 +1,19 @@
 // What features add to the app's frame. The root layout, the root navigator and the
 // tab bar know only these slots; each feature fills its own once, before the first render
-// of what runs its hooks: the root's parts at start (start/AppRoot.ts), the tab bar's when
-// the tabs' code loads (start/TabsRoot.ts). Hooks run in registration order on every
-// render, so a part with hooks is never added after their first render.
+// of what runs its hooks: the root's parts at start (start/AppRoot.ts), the signed-in
+// parts and the tab bar's when the signed-in code loads (start/SignedInRoot.tsx). Hooks
+// run in registration order on every render, so a part with hooks is never added after
+// their first render.
 import type { ComponentType, ReactNode } from 'react';
 
 export type ShellPart = {
-  /** Runs in the root layout on every render: a lifecycle that follows the session. */
-  useLifecycle?: () => void;
   /** The root layout draws nothing until every part's answer is true. */
   useReady?: () => boolean;
   /** Drawn once over the navigator, after the global toast (sheets that any screen opens). */
   Overlay?: ComponentType;
   /** Wraps the root stack: providers that screens reach through context. */
   NavigatorWrapper?: ComponentType<{ children?: ReactNode }>;
-  /** Drawn beside the root stack while signed in. */
+  /** Drawn beside the root stack while signed in (a lifecycle that follows the session draws nothing). */
   SignedInOverlay?: ComponentType;
   /** Runs in the tab bar on every render; answers the badge counts by tab name ("todo"). */
   useTabCounts?: () => Readonly<Record<string, number>>;
@@ -33,13 +32,11 @@ export function registerShellPart(part: ShellPart): () => void {
   };
 }
 
-/** The root layout's share: runs every lifecycle and answers whether every part is ready. */
+/** The root layout's share: answers whether every part is ready. */
 export function useShellLifecycles(): boolean {
   let ready = true;
   for (const part of parts) {
-    const runLifecycle = part.useLifecycle;
     const isReady = part.useReady;
-    runLifecycle?.();
     if (isReady && !isReady()) ready = false;
   }
   return ready;

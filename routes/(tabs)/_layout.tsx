@@ -1,1 +1,1 @@
-export { TabsRoot as default } from '@/start/TabsRoot';
+export { SignedInTabs as default } from '@/core/shell/SignedInScreen';

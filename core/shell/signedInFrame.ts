@@ -1,0 +1,73 @@
+// The signed-in half of the app's frame: the query cache's providers, the lifecycles that
+// follow a sign-in, the tab bar and the embedded-page pool, loaded as one unit (its own
+// chunk on the web) once a sign-in exists or is near. A signed-out first screen carries
+// none of it. The app's start registers how the unit loads; a load that failed is
+// remembered, so screens can say so, and the next ask loads again.
+import type { ComponentType, ReactNode } from 'react';
+
+export type SignedInFrame = {
+  /** Wraps each signed-in screen (and the pooled pages): the query client, the avatar registry. */
+  ScreenProviders: ComponentType<{ children?: ReactNode }>;
+  /** Drawn beside the root stack while signed in: the session's lifecycles and sheets. */
+  SignedInLayer: ComponentType;
+  /** The tab bar and its tabs. */
+  Tabs: ComponentType;
+  /** Probes the server again now (the offline bar's retry). */
+  retryConnectivity: () => void;
+};
+
+export type SignedInFrameState = { frame: SignedInFrame | null; failure: unknown };
+
+let loader: (() => Promise<SignedInFrame>) | null = null;
+let state: SignedInFrameState = { frame: null, failure: null };
+let loading: Promise<SignedInFrame> | null = null;
+const listeners = new Set<() => void>();
+
+function publish(next: SignedInFrameState) {
+  state = next;
+  for (const listener of Array.from(listeners)) listener();
+}
+
+/** Set once by the app's start; answers the function that takes it out again (tests). */
+export function registerSignedInFrame(load: () => Promise<SignedInFrame>): () => void {
+  loader = load;
+  return () => {
+    if (loader === load) loader = null;
+    loading = null;
+    state = { frame: null, failure: null };
+  };
+}
+
+/** Loads the unit once; while a load runs every caller shares it. Never rejects twice for one ask: callers may ignore it. */
+export function loadSignedInFrame(): Promise<SignedInFrame> {
+  if (state.frame) return Promise.resolve(state.frame);
+  if (loading) return loading;
+  const load = loader;
+  if (!load) return Promise.reject(new Error('The signed-in frame was never registered.'));
+  if (state.failure) publish({ frame: null, failure: null });
+  const run = Promise.resolve()
+    .then(load)
+    .then(
+      (frame) => {
+        if (loading === run) loading = null;
+        publish({ frame, failure: null });
+        return frame;
+      },
+      (failure: unknown) => {
+        if (loading === run) loading = null;
+        publish({ frame: null, failure });
+        throw failure;
+      },
+    );
+  loading = run;
+  return run;
+}
+
+export function signedInFrameState(): SignedInFrameState {
+  return state;
+}
+
+export function subscribeSignedInFrame(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
