@@ -44,7 +44,7 @@ test('a signed-in screen waits on a blank page, then draws inside the frame; one
 
 test.each([
   ['offline', Object.assign(new TypeError('Network request failed'), { name: 'TypeError' }), 'Could not reach the server. Check your connection and try again.'],
-  ['a broken chunk', new Error('Loading chunk 12 failed'), 'Loading chunk 12 failed'],
+  ['a broken chunk', new Error('Loading chunk 12 failed'), 'Could not load this. Please try again.'],
 ])('a load that fails (%s) says why; Retry loads again and the screen draws', async (_case, failure, text) => {
   const load = jest.fn<Promise<SignedInFrame>, []>().mockRejectedValueOnce(failure).mockResolvedValue(frame);
   unregister = registerSignedInFrame(load);
@@ -65,4 +65,18 @@ test.each([
 
 test('with no loader registered the ask fails plainly instead of hanging', async () => {
   await expect(loadSignedInFrame()).rejects.toThrow('never registered');
+});
+
+test('a load that failed ahead of time (while signing in) is tried again by the screen that needs it', async () => {
+  const load = jest.fn<Promise<SignedInFrame>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(frame);
+  unregister = registerSignedInFrame(load);
+  await expect(loadSignedInFrame()).rejects.toThrow('offline');
+  render(
+    <SignedInScreen>
+      <Text>chats</Text>
+    </SignedInScreen>,
+  );
+  await settle();
+  expect(load).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('chats')).toBeTruthy();
 });

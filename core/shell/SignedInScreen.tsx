@@ -4,7 +4,7 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage, OFFLINE_TEXT } from '@/core/errors/errorMessage';
+import { isNetworkError, OFFLINE_TEXT } from '@/core/errors/errorMessage';
 import { Button } from '@/ui/controls/Button';
 import { t } from '@/ui/i18n';
 import { createThemedStyles, fs, space } from '@/ui/theme';
@@ -13,12 +13,14 @@ import { loadSignedInFrame, signedInFrameState, subscribeSignedInFrame, type Sig
 
 const ignore = () => undefined;
 
+// Each part that needs the frame asks for it when it mounts, so a load that failed earlier
+// (a fetch ahead of time, offline) is tried again by the next screen; a failed ask shows
+// its failure until the user retries.
 export function useSignedInFrame(): SignedInFrameState {
   const current = useSyncExternalStore(subscribeSignedInFrame, signedInFrameState, signedInFrameState);
-  const missing = !current.frame && !current.failure;
   useEffect(() => {
-    if (missing) loadSignedInFrame().catch(ignore);
-  }, [missing]);
+    if (!signedInFrameState().frame) loadSignedInFrame().catch(ignore);
+  }, []);
   return current;
 }
 
@@ -27,7 +29,8 @@ function FrameFailure({ failure }: { failure: unknown }) {
   return (
     <View style={styles.page} testID="signed-in-frame-failed">
       <Text style={styles.text} accessibilityRole="alert">
-        {errorMessage(failure, { network: t(OFFLINE_TEXT), fallback: t('Could not load this. Please try again.') })}
+        {/* A loader's own message names files, not what to do. */}
+        {isNetworkError(failure) ? t(OFFLINE_TEXT) : t('Could not load this. Please try again.')}
       </Text>
       <Button label={t('Retry')} variant="secondary" onPress={() => loadSignedInFrame().catch(ignore)} testID="signed-in-frame-retry" />
     </View>

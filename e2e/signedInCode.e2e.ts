@@ -1,0 +1,37 @@
+// The signed-in code (query cache, websocket, host pool, tab bar) is one chunk of its own:
+// a new user's first screen never fetches it, the login step fetches it ahead, and when
+// it cannot be fetched the screen after sign-in says so and Retry draws it.
+import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+
+const app = setUpAppHarness();
+
+const SIGNED_IN_CHUNK = /\/SignedInRoot-[0-9a-f]+\.js$/;
+
+test('fetched ahead at the login step, never on the first screen; offline then, the chats tab says so and Retry draws it', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  const asked: string[] = [];
+  let offline = true;
+  await page.route(SIGNED_IN_CHUNK, (route) => {
+    asked.push(route.request().url());
+    return offline ? route.abort('internetdisconnected') : route.continue();
+  });
+
+  await signInThroughOnboarding(page, app.server, 'anna', { until: 'open' });
+  await page.getByLabel('Server address').waitFor();
+  expect(asked).toEqual([]);
+
+  const ahead = page.waitForRequest(SIGNED_IN_CHUNK);
+  await signInThroughOnboarding(page, app.server, 'anna', { from: 'server', until: 'consent' });
+  await ahead;
+  expect(page.url()).toMatch(/\/onboarding\/login$/);
+
+  await signInThroughOnboarding(page, app.server, 'anna', { from: 'login', until: 'notifications', notifications: 'Not now' });
+  // The chats tab asked again, and could not load either.
+  await page.getByText('Could not load this. Please try again.').waitFor();
+  expect(asked.length).toBeGreaterThanOrEqual(2);
+
+  offline = false;
+  await page.getByTestId('signed-in-frame-retry').click();
+  await page.getByTestId('screen-chats').waitFor();
+  await context.close();
+});
