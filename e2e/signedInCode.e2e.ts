@@ -1,6 +1,7 @@
 // The signed-in code (query cache, websocket, host pool, tab bar) is one chunk of its own:
 // a new user's first screen never fetches it, the login step fetches it ahead, and when
-// it cannot be fetched the screen after sign-in says so and Retry draws it.
+// it cannot be fetched the screen after sign-in says so and Retry draws it. A screen of
+// the lazily loaded kit (the room) that cannot be fetched says so too, in its route.
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 
 const app = setUpAppHarness();
@@ -31,7 +32,23 @@ test('fetched ahead at the login step, never on the first screen; offline then, 
   expect(asked.length).toBeGreaterThanOrEqual(2);
 
   offline = false;
-  await page.getByTestId('signed-in-frame-retry').click();
+  await page.getByTestId('signed-in-frame-failed-retry').click();
   await page.getByTestId('screen-chats').waitFor();
+  await context.close();
+});
+
+test("offline when the room's code is first needed: the room says so, and Retry opens it", async () => {
+  const { page, context } = await newAppPage(app.browser);
+  let offline = true;
+  await page.route(/\/screenKit-[0-9a-f]+\.js$/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+  await signInThroughOnboarding(page, app.server, 'anna');
+
+  await page.getByTestId('screen-chats').getByText('general', { exact: true }).first().click();
+  await page.waitForURL('**/room/**');
+  await page.getByTestId('screen-load-failed').getByText('Could not load this. Please try again.').waitFor();
+
+  offline = false;
+  await page.getByTestId('screen-load-failed-retry').click();
+  await page.getByTestId('room-message-list').waitFor();
   await context.close();
 });

@@ -1,14 +1,16 @@
 // Web stand-in of the bottom sheet (see screenKit.ts): draws nothing until the sheet is
 // first shown, then the real sheet, loaded with the lazy chunk.
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { BottomSheetProps } from '@/ui/sheets/BottomSheet';
+import { lazyWithRetry } from '@/ui/controls/lazyWithRetry';
 
 import { loadScreenKit, prefetchChunks } from './loadChunks';
 
 export type { BottomSheetProps, DragDismiss } from '@/ui/sheets/BottomSheet';
 
-const RealSheet = lazy(() => loadScreenKit().then((kit) => ({ default: kit.BottomSheet })));
+// Offline when first opened: nothing opens, and the next screen that draws one asks again.
+const RealSheet = lazyWithRetry<BottomSheetProps>(() => loadScreenKit().then((kit) => kit.BottomSheet), { Failure: () => null });
 
 export function BottomSheet(props: BottomSheetProps) {
   const [shown, setShown] = useState(props.visible);
@@ -16,9 +18,5 @@ export function BottomSheet(props: BottomSheetProps) {
   useEffect(() => prefetchChunks(), []);
   // Once shown it stays mounted, so its exit runs and reports onClose as on native.
   if (!shown && !props.visible) return null;
-  return (
-    <Suspense fallback={null}>
-      <RealSheet {...props} />
-    </Suspense>
-  );
+  return <RealSheet {...props} />;
 }

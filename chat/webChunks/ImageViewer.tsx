@@ -1,8 +1,9 @@
 // Web stand-in of the image viewer (see screenKit.ts): the real viewer, loaded with the
 // lazy chunk when an image is first opened.
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 
 import type { ImageViewerProps } from '@/chat/message/ImageViewer';
+import { lazyWithRetry } from '@/ui/controls/lazyWithRetry';
 
 import { loadScreenKit, prefetchChunks } from './loadChunks';
 
@@ -11,13 +12,10 @@ export type { ImageViewerProps } from '@/chat/message/ImageViewer';
 /** Same value as the real module's (a test keeps them equal). */
 export const ZOOM_MS = 180;
 
-const RealViewer = lazy(() => loadScreenKit().then((kit) => ({ default: kit.ImageViewer })));
+// Offline when first opened: nothing opens, and the next screen that draws one asks again.
+const RealViewer = lazyWithRetry<ImageViewerProps>(() => loadScreenKit().then((kit) => kit.ImageViewer), { Failure: () => null });
 
 export function ImageViewer(props: ImageViewerProps) {
   useEffect(() => prefetchChunks(), []);
-  return (
-    <Suspense fallback={null}>
-      <RealViewer {...props} />
-    </Suspense>
-  );
+  return <RealViewer {...props} />;
 }

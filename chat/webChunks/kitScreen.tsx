@@ -1,6 +1,10 @@
 // A screen of the lazily loaded chunk (see screenKit.ts), as its route mounts it on the web:
-// the loading page until the chunk is there, then the real screen.
-import { lazy, Suspense, type ComponentType } from 'react';
+// the loading page until the chunk is there, then the real screen; when the chunk could
+// not be fetched, why, and Retry (the route itself stays).
+import type { ComponentType } from 'react';
+
+import { LoadFailure } from '@/ui/controls/LoadFailure';
+import { lazyWithRetry } from '@/ui/controls/lazyWithRetry';
 
 import { loadScreenKit } from './loadChunks';
 import { ScreenLoading } from './ScreenLoading';
@@ -9,12 +13,8 @@ type ScreenKit = typeof import('./screenKit');
 type ScreenName = { [K in keyof ScreenKit]: ScreenKit[K] extends () => unknown ? K : never }[keyof ScreenKit];
 
 export function kitScreen(name: ScreenName): ComponentType {
-  const Real = lazy(() => loadScreenKit().then((kit) => ({ default: kit[name] as ComponentType })));
-  return function KitScreen() {
-    return (
-      <Suspense fallback={<ScreenLoading />}>
-        <Real />
-      </Suspense>
-    );
-  };
+  return lazyWithRetry<object>(() => loadScreenKit().then((kit) => kit[name] as ComponentType), {
+    loading: () => <ScreenLoading />,
+    Failure: ({ failure, retry }) => <LoadFailure failure={failure} onRetry={retry} testID="screen-load-failed" />,
+  });
 }

@@ -57,7 +57,7 @@ test.each([
   expect(screen.getByText(text)).toBeTruthy();
   expect(screen.queryByText('chats')).toBeNull();
 
-  fireEvent.press(screen.getByTestId('signed-in-frame-retry'));
+  fireEvent.press(screen.getByTestId('signed-in-frame-failed-retry'));
   await settle();
   expect(load).toHaveBeenCalledTimes(2);
   expect(screen.getByText('chats')).toBeTruthy();

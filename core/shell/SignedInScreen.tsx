@@ -2,12 +2,10 @@
 // while signed in, and as the tabs' layout. Until the unit is there a screen shows its
 // blank page; when it could not load, the reason and a retry, nothing of the screen lost.
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { isNetworkError, OFFLINE_TEXT } from '@/core/errors/errorMessage';
-import { Button } from '@/ui/controls/Button';
-import { t } from '@/ui/i18n';
-import { createThemedStyles, fs, space } from '@/ui/theme';
+import { LoadFailure } from '@/ui/controls/LoadFailure';
+import { createThemedStyles } from '@/ui/theme';
 
 import { loadSignedInFrame, signedInFrameState, subscribeSignedInFrame, type SignedInFrameState } from './signedInFrame';
 
@@ -25,16 +23,7 @@ export function useSignedInFrame(): SignedInFrameState {
 }
 
 function FrameFailure({ failure }: { failure: unknown }) {
-  const styles = useStyles();
-  return (
-    <View style={styles.page} testID="signed-in-frame-failed">
-      <Text style={styles.text} accessibilityRole="alert">
-        {/* A loader's own message names files, not what to do. */}
-        {isNetworkError(failure) ? t(OFFLINE_TEXT) : t('Could not load this. Please try again.')}
-      </Text>
-      <Button label={t('Retry')} variant="secondary" onPress={() => loadSignedInFrame().catch(ignore)} testID="signed-in-frame-retry" />
-    </View>
-  );
+  return <LoadFailure failure={failure} onRetry={() => loadSignedInFrame().catch(ignore)} testID="signed-in-frame-failed" />;
 }
 
 function BlankPage() {
@@ -64,7 +53,6 @@ export function SignedInTabs() {
 
 const useStyles = createThemedStyles((p) =>
   StyleSheet.create({
-    page: { flex: 1, backgroundColor: p.bg, justifyContent: 'center', alignItems: 'center', padding: space.s5, gap: space.s4 },
-    text: { color: p.textPrimary, fontSize: fs.base, textAlign: 'center' },
+    page: { flex: 1, backgroundColor: p.bg },
   }),
 );

@@ -1,10 +1,12 @@
 // A chat message's generated-UI block: prepared for the current catalog, then drawn natively
 // when every part it calls has a native form, and otherwise in a web block. The web block's
 // code loads on first use, so chats without one never fetch it.
-import { lazy, Suspense, useMemo } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { programToDraw } from '@/packages/genui-catalog/prepareProgram';
+import { lazyWithRetry } from '@/ui/controls/lazyWithRetry';
+import { LoadFailure } from '@/ui/controls/LoadFailure';
 import { SkeletonBlock } from '@/ui/controls/SkeletonBlock';
 import { space } from '@/ui/theme';
 
@@ -16,7 +18,17 @@ import { NativeGenUiBlock, type GenUiBlockProps } from './NativeGenUiBlock';
 
 const WEB_ALLOWED = true;
 
-const ChatWebBlock = lazy(loadChatWebBlock);
+type WebBlockProps = Pick<GenUiBlockProps, 'rid' | 'mid' | 'stateKey'>;
+
+// Offline when the block's code is first needed: the message says so with Retry, and the room stays.
+const ChatWebBlock = lazyWithRetry<WebBlockProps>(() => loadChatWebBlock().then((m) => m.default), {
+  loading: () => (
+    <View testID="genui-web-loading" style={styles.loading}>
+      <SkeletonBlock height={120} />
+    </View>
+  ),
+  Failure: ({ failure, retry }) => <LoadFailure failure={failure} onRetry={retry} inline testID="genui-web-load-failed" />,
+});
 
 export function GenUiBlock(props: GenUiBlockProps) {
   const { program, catalogVersion, stateKey, rid, mid } = props;
@@ -28,17 +40,7 @@ export function GenUiBlock(props: GenUiBlockProps) {
   );
   if (route === 'native') return <NativeGenUiBlock {...props} />;
   if (route === 'none') return null;
-  return (
-    <Suspense
-      fallback={
-        <View testID="genui-web-loading" style={styles.loading}>
-          <SkeletonBlock height={120} />
-        </View>
-      }
-    >
-      <ChatWebBlock rid={rid} mid={mid} stateKey={stateKey} />
-    </Suspense>
-  );
+  return <ChatWebBlock rid={rid} mid={mid} stateKey={stateKey} />;
 }
 
 const styles = StyleSheet.create({ loading: { marginTop: space.s2, alignSelf: 'stretch' } });
