@@ -5,12 +5,12 @@ import { useEffect, useState } from 'react';
 import type { BottomSheetProps } from '@/ui/sheets/BottomSheet';
 import { lazyWithRetry } from '@/ui/controls/lazyWithRetry';
 
+import { ClosedOnLoadFailure } from './ClosedOnLoadFailure';
 import { loadScreenKit, prefetchChunks } from './loadChunks';
 
 export type { BottomSheetProps, DragDismiss } from '@/ui/sheets/BottomSheet';
 
-// Offline when first opened: nothing opens, and the next screen that draws one asks again.
-const RealSheet = lazyWithRetry<BottomSheetProps>(() => loadScreenKit().then((kit) => kit.BottomSheet), { Failure: () => null });
+const RealSheet = lazyWithRetry<BottomSheetProps>(() => loadScreenKit().then((kit) => kit.BottomSheet), { Failure: ClosedOnLoadFailure });
 
 export function BottomSheet(props: BottomSheetProps) {
   const [shown, setShown] = useState(props.visible);

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import type { ImageViewerProps } from '@/chat/message/ImageViewer';
 import { lazyWithRetry } from '@/ui/controls/lazyWithRetry';
 
+import { ClosedOnLoadFailure } from './ClosedOnLoadFailure';
 import { loadScreenKit, prefetchChunks } from './loadChunks';
 
 export type { ImageViewerProps } from '@/chat/message/ImageViewer';
@@ -12,8 +13,7 @@ export type { ImageViewerProps } from '@/chat/message/ImageViewer';
 /** Same value as the real module's (a test keeps them equal). */
 export const ZOOM_MS = 180;
 
-// Offline when first opened: nothing opens, and the next screen that draws one asks again.
-const RealViewer = lazyWithRetry<ImageViewerProps>(() => loadScreenKit().then((kit) => kit.ImageViewer), { Failure: () => null });
+const RealViewer = lazyWithRetry<ImageViewerProps>(() => loadScreenKit().then((kit) => kit.ImageViewer), { Failure: ClosedOnLoadFailure });
 
 export function ImageViewer(props: ImageViewerProps) {
   useEffect(() => prefetchChunks(), []);

@@ -8,13 +8,18 @@ import { createThemedStyles, fs, space } from '@/ui/theme';
 
 import { Button } from './Button';
 
+/** The offline text when the network failed, else the plain one. */
+export function loadFailureText(failure: unknown): string {
+  return isNetworkError(failure) ? t(OFFLINE_TEXT) : t('Could not load this. Please try again.');
+}
+
 /** `inline`: inside a message or a card instead of filling a screen. */
 export function LoadFailure({ failure, onRetry, inline = false, testID = 'load-failed' }: { failure: unknown; onRetry: () => void; inline?: boolean; testID?: string }) {
   const styles = useStyles();
   return (
     <View style={inline ? styles.inline : styles.page} testID={testID}>
       <Text style={styles.text} accessibilityRole="alert">
-        {isNetworkError(failure) ? t(OFFLINE_TEXT) : t('Could not load this. Please try again.')}
+        {loadFailureText(failure)}
       </Text>
       <Button label={t('Retry')} variant="secondary" onPress={onRetry} testID={`${testID}-retry`} />
     </View>
