@@ -94,7 +94,8 @@ function bootPage(dir: string) {
   });
   const run = (file: string) => vm.runInContext(readFileSync(path.join(js, file), 'utf8'), context);
   const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  for (const [, file] of page.matchAll(/web\/([^"]+\.js)/g)) run(file);
+  // Scripts run; preloaded chunks only arrive, and run when the loader asks for them.
+  for (const [, file] of page.matchAll(/<script src="[^"]*web\/([^"]+\.js)"/g)) run(file);
   // The entry's loader, installed as the real one is: after the shared chunk has run.
   vm.runInContext('globalThis.__loadBundleAsync = (p) => load(p)', Object.assign(context, {
     load: async (p: string) => {
@@ -132,6 +133,15 @@ describe('splitSharedChunk', () => {
     expect(page.fetched).toEqual(['_layout-aa.js', 'about-cc.js']);
     await expect(page.importRoute(31, `${WEB}room-bb.js`)).resolves.toBe('room part deep/layout part');
     expect(page.fetched).toEqual(['_layout-aa.js', 'about-cc.js', result.laterName, 'room-bb.js']);
+  });
+
+  test("the page preloads the first screen's route chunks, before its own scripts, and no other", () => {
+    writeExport(dir, undefined, { nestedLayout: true });
+    expect(split(dir)).toMatchObject({ split: true, preloaded: 2 });
+    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    const preloaded = [...html.matchAll(/<link rel="preload" as="script" href="([^"]+)">/g)].map((m) => path.basename(m[1]));
+    expect(preloaded.sort()).toEqual(['_layout-aa.js', '_layout-ee.js']);
+    expect(html.indexOf('rel="preload"')).toBeLessThan(html.indexOf('<script'));
   });
 
   test('every layout counts as the first screen: what a nested layout requires stays', async () => {

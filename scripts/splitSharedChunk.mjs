@@ -99,8 +99,9 @@ export function runtimeWrap(laterPath, withoutLater, importers) {
 
 /**
  * Splits the export in `dir`: what the entry, every layout and `firstRoutes` (route files as
- * the router names them) reach stays in the shared chunk, the rest moves. Answers what it did, or
- * why it left the export as it was.
+ * the router names them) reach stays in the shared chunk, the rest moves, and the pages
+ * preload the chunks of the layouts and the first routes. Answers what it did, or why it
+ * left the export as it was.
  */
 export function splitSharedChunk(dir, firstRoutes) {
   const jsDir = join(dir, JS_DIR);
@@ -177,9 +178,19 @@ export function splitSharedChunk(dir, firstRoutes) {
   const keptName = write('__common', kept, runtimeWrap(WEB_PATH + laterName, withoutLater, importers));
   rmSync(join(jsDir, commonName));
   if (oldMap) rmSync(mapPath);
+  // The router fetches the layouts only once the entry has run, and the first routes only
+  // once the layouts have: the page asks for their chunks beside its own scripts instead.
+  const rootIds = new Set(roots);
+  const preload = [...chunks]
+    .filter(([name, modules]) => name !== entryName && name !== commonName && modules.some((m) => rootIds.has(m.id)))
+    .map(([name]) => `<link rel="preload" as="script" href="${WEB_PATH}${name}">`)
+    .join('');
   for (const name of pages) {
     const path = join(dir, name);
-    writeFileSync(path, readFileSync(path, 'utf8').split(WEB_PATH + commonName).join(WEB_PATH + keptName));
+    let html = readFileSync(path, 'utf8').split(WEB_PATH + commonName).join(WEB_PATH + keptName);
+    const firstScript = html.indexOf(`<script src="${WEB_PATH}`);
+    if (firstScript !== -1) html = html.slice(0, firstScript) + preload + html.slice(firstScript);
+    writeFileSync(path, html);
   }
-  return { split: true, kept: kept.length, moved: moved.length, keptName, laterName, chunksAlone: withoutLater.size, importers: importers.size };
+  return { split: true, kept: kept.length, moved: moved.length, keptName, laterName, chunksAlone: withoutLater.size, importers: importers.size, preloaded: preload ? preload.split('<link').length - 1 : 0 };
 }
