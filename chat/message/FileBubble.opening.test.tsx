@@ -14,7 +14,9 @@ import { useGlobalToast } from '@/core/toast';
 import { deferred } from '@/core/testing/deferred';
 import { openInAppBrowser } from '@/core/platform/browser';
 import { fetchCurrentFileVersion, fetchFileObject, type FileObject } from '@/documents/fileObjects';
-import { light } from '@/ui/theme';
+import { palettes } from '@/ui/theme';
+
+const { light } = palettes;
 import { testQueryClient } from '@/testing/renderWithClient';
 
 import { FileBubble } from './FileBubble';

@@ -9,7 +9,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { openExternalUrl, openInAppBrowser } from '@/core/platform/browser';
 import type { Mention } from '@/core/server/mentions';
-import { light } from '@/ui/theme';
+import { palettes } from '@/ui/theme';
+
+const { light } = palettes;
 import { NO_COLOUR } from '@/ui/theme/messageColors';
 
 import { Markdown, MarkdownBody } from './Markdown';

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { light } from '@/ui/theme';
+import { palettes } from '@/ui/theme';
+
+const { light } = palettes;
 
 import { AgentBadge, Avatar, AvatarRegistryContext, type AvatarRegistry } from './index';
 import { agentRingWidth, avatarLook, isDrawableColor } from './avatarLook';

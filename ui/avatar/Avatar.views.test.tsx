@@ -1,7 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { light } from '@/ui/theme';
+import { palettes } from '@/ui/theme';
+
+const { light } = palettes;
 
 import { Avatar, AvatarRegistryContext, type AvatarRegistry } from './index';
 

@@ -1,7 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { light } from '@/ui/theme';
+import { palettes } from '@/ui/theme';
+
+const { light } = palettes;
 
 import {
   BoardSkeleton,

@@ -1,7 +1,9 @@
 import { KeyboardAvoidingView, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { light } from '@/ui/theme';
+import { palettes } from '@/ui/theme';
+
+const { light } = palettes;
 
 import { ExpandableHeaderTitle, FormScreen, OptionList, setOfflineBanner, Toggle } from './index';
 

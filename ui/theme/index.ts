@@ -10,7 +10,7 @@ export {
   type Tone,
   type ToneColors,
 } from './paletteFrom';
-export { light, dark, palettes } from './palettes';
+export { palettes } from './palettes';
 export { radius, space, fs, lh, sp, r, ctl, motion, maxFontScale, font, numberFromToken } from './scales';
 export { usePalette } from './usePalette';
 export {

@@ -1,9 +1,7 @@
 import {
   AGENT_FALLBACK_COLORS,
-  dark,
   kcDarkResolved,
   kcLightResolved,
-  light,
   palettes,
   paletteFrom,
   RN_ONLY_KEYS,
@@ -11,6 +9,8 @@ import {
   SHEET_NAME,
   TONE_NAMES,
 } from '@/ui/theme';
+
+const { dark, light } = palettes;
 
 // role, token, light, dark — the design table as the designers wrote it.
 const ROLE_TABLE: [string, string, string, string][] = [

@@ -14,8 +14,16 @@ const darkOverlay: Record<OverlayKey, string> = {
   onOverlay: '#ECEEF4',
 };
 
-// Built once; components compare palettes by identity.
-export const light: Palette = paletteFrom(kcLightResolved, lightOverlay);
-export const dark: Palette = paletteFrom(kcDarkResolved, darkOverlay);
+// Each palette is built on its first read, so a start resolves only the scheme it draws;
+// built once, as components compare palettes by identity.
+let light: Palette | undefined;
+let dark: Palette | undefined;
 
-export const palettes: Readonly<{ light: Palette; dark: Palette }> = Object.freeze({ light, dark });
+export const palettes: Readonly<{ light: Palette; dark: Palette }> = Object.freeze({
+  get light(): Palette {
+    return (light ??= paletteFrom(kcLightResolved, lightOverlay));
+  },
+  get dark(): Palette {
+    return (dark ??= paletteFrom(kcDarkResolved, darkOverlay));
+  },
+});

@@ -1,9 +1,13 @@
-import { dark, light, palettes } from './palettes';
+import { palettes } from './palettes';
 import { ctl, font, fs, lh, maxFontScale, motion, r, radius, sp, space } from './scales';
 
 const tokens = Object.freeze({
-  light,
-  dark,
+  get light() {
+    return palettes.light;
+  },
+  get dark() {
+    return palettes.dark;
+  },
   palettes,
   radius,
   space,

@@ -1,7 +1,9 @@
 import { Text, useColorScheme } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
-import { dark, light, usePalette, type Palette } from '@/ui/theme';
+import { palettes, usePalette, type Palette } from '@/ui/theme';
+
+const { dark, light } = palettes;
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,

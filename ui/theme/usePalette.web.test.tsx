@@ -1,8 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Appearance, Text, type ColorSchemeName } from 'react-native';
 
-import { dark, light } from './palettes';
+import { palettes } from './palettes';
 import { usePalette } from './usePalette.web';
+
+const { dark, light } = palettes;
 
 let mockScheme: ColorSchemeName = 'light';
 const changes: ((p: { colorScheme: ColorSchemeName }) => void)[] = [];
