@@ -3,9 +3,10 @@
 // delegation to Atlas that the server settles while the card is on screen: with its landing
 // glow, at once under reduced motion, and with the amounts masked for a member without the
 // room's cost claim.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+import { scrollBackTo } from './messageRows';
 
 const app = setUpAppHarness();
 const RESULT = 'Q3 hosting for the portal: NZ$12,480.00 across 3 regions (11,900 in Q2).';
@@ -33,18 +34,7 @@ async function openApollo(browser: Browser, user: string, reducedMotion = false)
 }
 
 /** The kick-off is the room's first message: scrolls towards older messages until it is drawn. */
-async function scrollUpTo(page: Page, row: ReturnType<Page['getByTestId']>): Promise<void> {
-  const box = await page.getByTestId('room-message-list').boundingBox();
-  if (!box) throw new Error('no message list');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  // Each wheel step waits for the list to draw what it brought in before the next.
-  for (let i = 0; i < 100 && (await row.count()) === 0; i += 1) {
-    await page.mouse.wheel(0, -600);
-    await page.waitForTimeout(150);
-  }
-  await row.waitFor({ state: 'attached' });
-  await row.scrollIntoViewIfNeeded();
-}
+const scrollUpTo = (page: Page, row: Locator) => scrollBackTo(page, row, { steps: 100, delta: 600 });
 
 const hostingCard = (page: Page) => page.getByTestId('genui-delegation-card').filter({ hasText: 'Nova asked Atlas' });
 const realErrors = (errors: string[]) => errors.filter((text) => !text.includes('Failed to load resource'));

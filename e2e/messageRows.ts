@@ -14,17 +14,29 @@ export async function openRoomFromChats(page: Page, rid: string): Promise<void> 
 export const messageRow = (page: Page, text: string): Locator =>
   page.getByTestId('room-message-list').locator('[data-testid^="room-message-"]').filter({ hasText: text });
 
-/** Scrolls the message list towards older messages until the row is on the page. */
-export async function scrollBackTo(page: Page, row: Locator): Promise<void> {
+/**
+ * Scrolls the message list towards older messages until the row is on the page. The list may
+ * draw the row anew while it settles (a windowing pass after the last wheel step), which
+ * detaches the element being scrolled to: then the row is found again.
+ */
+export async function scrollBackTo(page: Page, row: Locator, { steps = 40, delta = 400 } = {}): Promise<void> {
   const list = page.getByTestId('room-message-list');
   const box = await list.boundingBox();
   if (!box) throw new Error('no message list');
-  for (let i = 0; i < 40 && (await row.count()) === 0; i += 1) {
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, -400);
-    await page.waitForTimeout(150);
+  for (let attempt = 1; ; attempt += 1) {
+    // Each wheel step waits for the list to draw what it brought in before the next.
+    for (let i = 0; i < steps && (await row.count()) === 0; i += 1) {
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, -delta);
+      await page.waitForTimeout(150);
+    }
+    try {
+      await row.first().scrollIntoViewIfNeeded();
+      return;
+    } catch (error) {
+      if (attempt === 3 || !String(error).includes('not attached')) throw error;
+    }
   }
-  await row.first().scrollIntoViewIfNeeded();
 }
 
 /** The web's long press: the pointer held down on the middle of the target. */
