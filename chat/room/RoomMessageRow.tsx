@@ -77,7 +77,11 @@ function AnchorHighlight({ children }: { children: React.ReactNode }) {
 // rows, take colours from it.
 export const RoomMessageRow = memo(function RoomMessageRow(p: RoomMessageRowProps) {
   const { message: m, handlers } = p;
-  const inView = useRowInView(p.onScreen, m._id);
+  // Only a generated block reads whether its row is on screen (web blocks share a pool of
+  // views): a row without one follows nothing, so scrolling past it never redraws it. The
+  // wrapper stays either way, so a row that gains a block keeps its bubble.
+  const hasBlocks = m.genui !== undefined || (p.turnNodes !== undefined && p.turnNodes.length > 0);
+  const inView = useRowInView(hasBlocks ? p.onScreen : undefined, m._id);
   const visible = p.onScreen ? inView : (p.visible ?? true);
   // Stable for the row's message: a row that only came into view or left it redraws
   // itself, not its bubble.

@@ -1,5 +1,6 @@
-// A row that comes into view or leaves it redraws itself (its blocks are told), not its
-// bubble: the bubble is memoised and the row hands it the same callbacks each time.
+// A row with a generated block that comes into view or leaves it redraws itself (its blocks
+// are told), not its bubble: the bubble is memoised and the row hands it the same callbacks
+// each time. A row without a block does not follow it at all.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { memo } from 'react';
 
@@ -37,10 +38,18 @@ jest.mock('@/genui/chatBlock/ChatBlockVisibility', () => ({
 const EMPTY_TURNS = { turns: [], hasCurrentSnapshot: true, error: null } as never;
 const Row = memo(RoomMessageRow);
 
-test('coming into view and leaving it redraw the row but not its bubble, whose callbacks still reach the handlers', () => {
+beforeEach(() => {
+  mockBubbleDraws.length = 0;
+  mockTold.length = 0;
+});
+
+test.each([
+  ['with a generated block, the row is told each change', { genui: { lang: 'quenta', program: 'Text "hi"' } }, [false, true, false]],
+  ['without one, the row is not drawn again', {}, [false]],
+])('coming into view and leaving it: %s, the bubble is not redrawn and its callbacks still reach the handlers', (_, extra, told) => {
   const handlers: jest.Mocked<RowHandlers> = { onLongPress: jest.fn(), onReact: jest.fn(), onOpenThread: jest.fn(), onRetry: jest.fn(), nameOf: jest.fn((u: string) => u) };
   const onScreen = createViewableRows();
-  const message = msg('m1', 1, { u: { _id: 'u-ben', username: 'ben' } });
+  const message = msg('m1', 1, { u: { _id: 'u-ben', username: 'ben' }, ...extra });
   render(
     <Row
       message={message}
@@ -64,7 +73,7 @@ test('coming into view and leaving it redraw the row but not its bubble, whose c
 
   act(() => onScreen.set(['m1']));
   act(() => onScreen.set([]));
-  expect(mockTold).toEqual([false, true, false]);
+  expect(mockTold).toEqual(told);
   expect(mockBubbleDraws).toEqual(['m1']);
 
   fireEvent(screen.getByTestId('bubble-m1'), 'longPress');

@@ -71,7 +71,12 @@ jest.mock('@/genui/chatBlock/ChatBlockVisibility', () => {
   };
 });
 
-const MESSAGES = Array.from({ length: 30 }, (_, i) => messageOf(`m${i}`, i + 1, { u: { _id: 'u-ben', username: 'ben' } }));
+// Every other message carries a generated block: only those rows follow whether they are on screen.
+const BLOCK = { lang: 'quenta', program: 'Text "hi"' };
+const MESSAGES = Array.from({ length: 30 }, (_, i) =>
+  messageOf(`m${i}`, i + 1, { u: { _id: 'u-ben', username: 'ben' }, ...(i % 2 === 0 ? { genui: BLOCK } : {}) }),
+);
+const withBlock = (id: string) => Number(id.slice(1)) % 2 === 0;
 
 function listOf(messages: ChatMessage[]): RoomMessages {
   const noop = jest.fn(async () => {});
@@ -103,27 +108,29 @@ beforeEach(() => {
 });
 
 test.each([
-  ['a scroll by two rows', ids(20, 29), ids(18, 27), ['m18', 'm19', 'm28', 'm29']],
+  ['a scroll by two rows', ids(20, 29), ids(18, 27), ['m18', 'm28']],
   ['a scroll that keeps the same rows on screen', ids(20, 29), ids(20, 29), []],
   // The rows it jumps to are not drawn yet: only those that left redraw.
-  ['a jump to rows drawn nowhere yet', ids(20, 29), ids(0, 3), ids(20, 29)],
-])('%s redraws only the rows that came or went, never the screen or the list', (_, before, after, redrawn) => {
+  ['a jump to rows drawn nowhere yet', ids(20, 29), ids(0, 3), ['m20', 'm22', 'm24', 'm26', 'm28']],
+])('%s redraws only the rows with a block that came or went, never another row, the screen or the list', (_, before, after, redrawn) => {
   mockList = listOf(MESSAGES);
   renderWithClient(<RoomScreen />);
   const list = screen.UNSAFE_getByType(FlatList);
   const listProps = { ...list.props };
   scrolledTo(before, before);
-  expect(before.every((id) => !mockVisible.has(id) || mockVisible.get(id))).toBe(true);
+  expect(before.every((id) => !mockVisible.has(id) || mockVisible.get(id) === withBlock(id))).toBe(true);
 
   mockDrawn.length = 0;
   const screenDraws = mockScreenDraws;
   scrolledTo(after.slice(1), after);
 
   // Among the drawn rows only those whose on-screen state flipped draw again.
-  const mounted = new Set(mockVisible.keys());
+  const mounted = new Set([...mockVisible.keys()].filter(withBlock));
   expect(new Set(mockDrawn)).toEqual(new Set(redrawn));
   for (const id of after) if (mounted.has(id)) expect(mockVisible.get(id)).toBe(true);
   for (const id of before) if (mounted.has(id) && !after.includes(id)) expect(mockVisible.get(id)).toBe(false);
+  // A row without a block is never told it is on screen: nothing in it asks.
+  for (const [id, visible] of mockVisible) if (!withBlock(id)) expect([id, visible]).toEqual([id, false]);
   expect(mockScreenDraws).toBe(screenDraws);
   // The list is handed the very same props: nothing per scroll reaches it.
   const now = screen.UNSAFE_getByType(FlatList).props;

@@ -69,7 +69,11 @@ jest.mock('@/genui/chatBlock/ChatBlockVisibility', () => {
   };
 });
 
-const REPLIES = Array.from({ length: 30 }, (_, i) => messageOf(`t${i}`, i + 2, { u: { _id: 'u-ben', username: 'ben' }, tmid: 'p' }));
+// Every other reply carries a generated block: only those rows follow whether they are on screen.
+const REPLIES = Array.from({ length: 30 }, (_, i) =>
+  messageOf(`t${i}`, i + 2, { u: { _id: 'u-ben', username: 'ben' }, tmid: 'p', ...(i % 2 === 0 ? { genui: { lang: 'quenta', program: 'Text "hi"' } } : {}) }),
+);
+const withBlock = (id: string) => Number(id.slice(1)) % 2 === 0;
 
 type Pair = { onViewableItemsChanged: (info: { viewableItems: ViewToken<ChatMessage>[]; changed: ViewToken<ChatMessage>[] }) => void };
 
@@ -96,9 +100,9 @@ beforeEach(() => {
 });
 
 test.each([
-  ['a scroll by two rows', ids(20, 29), ids(18, 27), ['t18', 't19', 't28', 't29']],
+  ['a scroll by two rows', ids(20, 29), ids(18, 27), ['t18', 't28']],
   ['a scroll that keeps the same rows on screen', ids(20, 29), ids(20, 29), []],
-])('%s redraws only the replies that came or went, never the screen or the list', (_, before, after, redrawn) => {
+])('%s redraws only the replies with a block that came or went, never another reply, the screen or the list', (_, before, after, redrawn) => {
   const client = testQueryClient();
   render(
     <QueryClientProvider client={client}>
@@ -112,7 +116,7 @@ test.each([
   const screenDraws = mockScreenDraws;
   scrolledTo(after);
 
-  const mounted = new Set(mockVisible.keys());
+  const mounted = new Set([...mockVisible.keys()].filter((id) => id !== 'p' && withBlock(id)));
   expect(new Set(mockDrawn)).toEqual(new Set(redrawn));
   for (const id of after) if (mounted.has(id)) expect(mockVisible.get(id)).toBe(true);
   expect(mockScreenDraws).toBe(screenDraws);
