@@ -15,12 +15,12 @@ import { deferred } from '@/core/testing/deferred';
 import { openInAppBrowser } from '@/core/platform/browser';
 import { fetchCurrentFileVersion, fetchFileObject, type FileObject } from '@/documents/fileObjects';
 import { palettes } from '@/ui/theme';
-
-const { light } = palettes;
 import { testQueryClient } from '@/testing/renderWithClient';
 
 import { FileBubble } from './FileBubble';
 import { FileImageAttachment } from './ImageTile';
+
+const { light } = palettes;
 
 const SERVER = 'https://chat.example.com';
 const session = { epoch: 1, auth: { authToken: 'tok', userId: 'u1' } as { authToken: string; userId: string } | null };

@@ -10,11 +10,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { openExternalUrl, openInAppBrowser } from '@/core/platform/browser';
 import type { Mention } from '@/core/server/mentions';
 import { palettes } from '@/ui/theme';
-
-const { light } = palettes;
 import { NO_COLOUR } from '@/ui/theme/messageColors';
 
 import { Markdown, MarkdownBody } from './Markdown';
+
+const { light } = palettes;
 
 jest.mock('@/core/session/sessionLayer', () => ({
   ...jest.requireActual('@/core/session/sessionLayer'),

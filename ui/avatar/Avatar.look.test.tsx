@@ -3,12 +3,12 @@ import type { ReactNode } from 'react';
 
 import { palettes } from '@/ui/theme';
 
-const { light } = palettes;
-
 import { AgentBadge, Avatar, AvatarRegistryContext, type AvatarRegistry } from './index';
 import { agentRingWidth, avatarLook, isDrawableColor } from './avatarLook';
 import { EMPTY_AVATAR_REGISTRY } from './AvatarRegistry';
 import { fallbackAgentColor } from './fallbackAgentColor';
+
+const { light } = palettes;
 
 const registry = (over: Partial<AvatarRegistry> = {}): AvatarRegistry => ({
   agents: [

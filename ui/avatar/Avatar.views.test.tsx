@@ -3,9 +3,9 @@ import { View } from 'react-native';
 
 import { palettes } from '@/ui/theme';
 
-const { light } = palettes;
-
 import { Avatar, AvatarRegistryContext, type AvatarRegistry } from './index';
+
+const { light } = palettes;
 
 const registry: AvatarRegistry = {
   agents: [{ username: 'planner', color: '#112233', label: 'Planning Bot' }],

@@ -3,8 +3,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { palettes } from '@/ui/theme';
 
-const { light } = palettes;
-
 import {
   BoardSkeleton,
   Button,
@@ -16,6 +14,8 @@ import {
   TextField,
   UnreadBadge,
 } from './index';
+
+const { light } = palettes;
 
 // Glyphs as plain text, so the icon font's async load stays out of the way.
 jest.mock('@expo/vector-icons/Ionicons', () => {

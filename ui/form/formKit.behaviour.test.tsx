@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { palettes } from '@/ui/theme';
 
-const { light } = palettes;
-
 import { ExpandableHeaderTitle, FormScreen, OptionList, setOfflineBanner, Toggle } from './index';
+
+const { light } = palettes;
 
 let mockInsets = { top: 20, bottom: 0, left: 0, right: 0 };
 // Glyphs as plain text, so the icon font's async load stays out of the way.
