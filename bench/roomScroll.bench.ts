@@ -27,7 +27,8 @@ const LIST_DIST = path.resolve(ROOT, process.env.ROOMSCROLL_LIST_DIST || 'dist-b
 const CACHE = path.resolve(ROOT, 'dist-bench-list-cache');
 const FLASH_LIST = '@shopify/flash-list@2.0.2';
 const CPU_SLOWDOWN = 4;
-const PASSES = 3;
+// The ratio moves by a tenth from run to run on an idle machine; five alternating passes steady the median.
+const PASSES = 5;
 const STEPS = 40;
 const STEP_PX = 300;
 const STEP_GAP_MS = 60;
