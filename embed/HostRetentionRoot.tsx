@@ -3,33 +3,25 @@
 // its code has loaded (`provideHostPool`).
 import { useSyncExternalStore, type ReactNode } from 'react';
 
+import { createSnapshotStore } from '@/core/model/snapshotStore';
+
 import type { HostRuntime } from './createHostRuntime';
 import { HostRetentionFrame, type HostLayersView } from './HostRetentionFrame';
 
 export type HostPool = { runtime: HostRuntime; Layers: HostLayersView };
 
-let pool: HostPool | null = null;
-const listeners = new Set<() => void>();
+const pool = createSnapshotStore<HostPool | null>(null);
 
 /** Answers the function that takes the pool out again (tests). */
 export function provideHostPool(next: HostPool): () => void {
-  pool = next;
-  listeners.forEach((listener) => listener());
+  pool.set(next);
   return () => {
-    if (pool !== next) return;
-    pool = null;
-    listeners.forEach((listener) => listener());
+    if (pool.getSnapshot() === next) pool.set(null);
   };
 }
 
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-};
-const current = () => pool;
-
 export function HostRetentionRoot({ children }: { children?: ReactNode }) {
-  const provided = useSyncExternalStore(subscribe, current, current);
+  const provided = useSyncExternalStore(pool.subscribe, pool.getSnapshot, pool.getSnapshot);
   return (
     <HostRetentionFrame runtime={provided?.runtime ?? null} Layers={provided?.Layers ?? null}>
       {children}

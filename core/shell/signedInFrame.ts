@@ -5,6 +5,8 @@
 // remembered, so screens can say so, and the next ask loads again.
 import type { ComponentType, ReactNode } from 'react';
 
+import { createSnapshotStore } from '@/core/model/snapshotStore';
+
 export type SignedInFrame = {
   /** Wraps each signed-in screen (and the pooled pages): the query client, the avatar registry. */
   ScreenProviders: ComponentType<{ children?: ReactNode }>;
@@ -18,15 +20,11 @@ export type SignedInFrame = {
 
 export type SignedInFrameState = { frame: SignedInFrame | null; failure: unknown };
 
-let loader: (() => Promise<SignedInFrame>) | null = null;
-let state: SignedInFrameState = { frame: null, failure: null };
-let loading: Promise<SignedInFrame> | null = null;
-const listeners = new Set<() => void>();
+const NOT_LOADED: SignedInFrameState = { frame: null, failure: null };
 
-function publish(next: SignedInFrameState) {
-  state = next;
-  for (const listener of Array.from(listeners)) listener();
-}
+let loader: (() => Promise<SignedInFrame>) | null = null;
+const store = createSnapshotStore<SignedInFrameState>(NOT_LOADED);
+let loading: Promise<SignedInFrame> | null = null;
 
 /** Set once by the app's start; answers the function that takes it out again (tests). */
 export function registerSignedInFrame(load: () => Promise<SignedInFrame>): () => void {
@@ -34,28 +32,29 @@ export function registerSignedInFrame(load: () => Promise<SignedInFrame>): () =>
   return () => {
     if (loader === load) loader = null;
     loading = null;
-    state = { frame: null, failure: null };
+    store.set(NOT_LOADED);
   };
 }
 
 /** Loads the unit once; while a load runs every caller shares it. Never rejects twice for one ask: callers may ignore it. */
 export function loadSignedInFrame(): Promise<SignedInFrame> {
+  const state = store.getSnapshot();
   if (state.frame) return Promise.resolve(state.frame);
   if (loading) return loading;
   const load = loader;
   if (!load) return Promise.reject(new Error('The signed-in frame was never registered.'));
-  if (state.failure) publish({ frame: null, failure: null });
+  if (state.failure) store.set(NOT_LOADED);
   const run = Promise.resolve()
     .then(load)
     .then(
       (frame) => {
         if (loading === run) loading = null;
-        publish({ frame, failure: null });
+        store.set({ frame, failure: null });
         return frame;
       },
       (failure: unknown) => {
         if (loading === run) loading = null;
-        publish({ frame: null, failure });
+        store.set({ frame: null, failure });
         throw failure;
       },
     );
@@ -63,11 +62,6 @@ export function loadSignedInFrame(): Promise<SignedInFrame> {
   return run;
 }
 
-export function signedInFrameState(): SignedInFrameState {
-  return state;
-}
+export const signedInFrameState = store.getSnapshot;
 
-export function subscribeSignedInFrame(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const subscribeSignedInFrame = store.subscribe;

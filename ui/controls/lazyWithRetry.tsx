@@ -5,6 +5,8 @@
 // with the next screen that draws one.
 import { lazy, Suspense, useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 
+import { createSnapshotStore } from '@/core/model/snapshotStore';
+
 export type LoadFailureProps = { failure: unknown; retry: () => void };
 
 export function lazyWithRetry<P extends object>(
@@ -12,8 +14,8 @@ export function lazyWithRetry<P extends object>(
   { loading, Failure }: { loading?: (props: P) => ReactNode; Failure: ComponentType<LoadFailureProps & { props: P }> },
 ): ComponentType<P> {
   let failed = false;
-  let version = 0;
-  const listeners = new Set<() => void>();
+  // Moves on with each retry, so every instance draws the new load.
+  const version = createSnapshotStore(0);
 
   const make = () =>
     lazy(async (): Promise<{ default: ComponentType<P> }> => {
@@ -29,17 +31,11 @@ export function lazyWithRetry<P extends object>(
   function retry() {
     failed = false;
     Current = make();
-    version += 1;
-    listeners.forEach((listener) => listener());
+    version.set(version.getSnapshot() + 1);
   }
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  };
-  const snapshot = () => version;
 
   return function Lazy(props: P) {
-    useSyncExternalStore(subscribe, snapshot, snapshot);
+    useSyncExternalStore(version.subscribe, version.getSnapshot, version.getSnapshot);
     useEffect(() => {
       if (failed) retry();
     }, []);
