@@ -8,7 +8,7 @@ import { registerShellPart } from '@/core/shell/shellParts';
 
 import type { WindowFrame } from './createHostRetention';
 import { HostLayers } from './HostLayers';
-import { createAppHostRuntime } from './HostRetentionProvider';
+import { createAppHostRuntime } from './createAppHostRuntime';
 import { provideHostPool } from './HostRetentionRoot';
 import { RecordEmbedSheetHost } from './RecordEmbedSheetHost';
 

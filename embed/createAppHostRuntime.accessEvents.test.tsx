@@ -1,10 +1,13 @@
-import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { act, waitFor } from '@testing-library/react-native';
+import { useState, type ReactNode } from 'react';
 import { create } from 'zustand';
 
 import { renderWithClient, testQueryClient } from '@/testing/renderWithClient';
 
-import { HostRetentionProvider } from './HostRetentionProvider';
+import { createAppHostRuntime } from './createAppHostRuntime';
+import { HostLayers } from './HostLayers';
+import { HostRetentionFrame } from './HostRetentionFrame';
 
 type Listener = () => void;
 const mockStreams = new Map<string, Set<Listener>>();
@@ -43,11 +46,22 @@ function Rooms() {
   return null;
 }
 
+// The pool as the signed-in frame places it: the app's runtime under the screens' query client.
+function HostPool({ children }: { children?: ReactNode }) {
+  const queries = useQueryClient();
+  const [runtime] = useState(() => createAppHostRuntime(queries));
+  return (
+    <HostRetentionFrame runtime={runtime} Layers={HostLayers}>
+      {children}
+    </HostRetentionFrame>
+  );
+}
+
 function mount() {
   return renderWithClient(
-    <HostRetentionProvider>
+    <HostPool>
       <Rooms />
-    </HostRetentionProvider>,
+    </HostPool>,
     { client },
   );
 }

@@ -1,11 +1,8 @@
 // The app's one host runtime: its scope follows the sign-in, the session's epoch and
 // revision and the build in use. A change of that scope, or the server's signal that the
 // user's rights changed, retires every pooled page; a rights signal also makes every
-// screen reload what it may now see. `HostRetentionProvider` is the runtime in its frame
-// under a query client of the caller's, as one provider.
+// screen reload what it may now see.
 import type { QueryClient } from '@tanstack/react-query';
-import { useQueryClient } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
 
 import { subscribeStream } from '@/core/ddp/ddp';
 import { getSessionEpoch } from '@/core/session/sessionLayer';
@@ -15,8 +12,6 @@ import { bundleUpdates } from './bundleUpdates';
 import { createHostRuntime, type HostRuntime, type HostScope } from './createHostRuntime';
 import { embedKeepAlive } from './embedKeepAlive';
 import { invalidateEmbedSession } from './embedSession';
-import { HostLayers } from './HostLayers';
-import { HostRetentionFrame } from './HostRetentionFrame';
 import { persistHostReceipt } from './persistHostReceipt';
 
 export const ACCESS_EVENTS = ['permissions-changed', 'roles-change'] as const;
@@ -57,14 +52,4 @@ export function createAppHostRuntime(client: QueryClient): HostRuntime {
     },
     onReceipt: persistHostReceipt,
   });
-}
-
-export function HostRetentionProvider({ children }: { children?: ReactNode }) {
-  const client = useQueryClient();
-  const [runtime] = useState(() => createAppHostRuntime(client));
-  return (
-    <HostRetentionFrame runtime={runtime} Layers={HostLayers}>
-      {children}
-    </HostRetentionFrame>
-  );
 }
