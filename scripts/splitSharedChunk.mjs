@@ -181,10 +181,10 @@ export function splitSharedChunk(dir, firstRoutes) {
   // The router fetches the layouts only once the entry has run, and the first routes only
   // once the layouts have: the page asks for their chunks beside its own scripts instead.
   const rootIds = new Set(roots);
-  const preload = [...chunks]
+  const preloads = [...chunks]
     .filter(([name, modules]) => name !== entryName && name !== commonName && modules.some((m) => rootIds.has(m.id)))
-    .map(([name]) => `<link rel="preload" as="script" href="${WEB_PATH}${name}">`)
-    .join('');
+    .map(([name]) => `<link rel="preload" as="script" href="${WEB_PATH}${name}">`);
+  const preload = preloads.join('');
   for (const name of pages) {
     const path = join(dir, name);
     let html = readFileSync(path, 'utf8').split(WEB_PATH + commonName).join(WEB_PATH + keptName);
@@ -192,5 +192,5 @@ export function splitSharedChunk(dir, firstRoutes) {
     if (firstScript !== -1) html = html.slice(0, firstScript) + preload + html.slice(firstScript);
     writeFileSync(path, html);
   }
-  return { split: true, kept: kept.length, moved: moved.length, keptName, laterName, chunksAlone: withoutLater.size, importers: importers.size, preloaded: preload ? preload.split('<link').length - 1 : 0 };
+  return { split: true, kept: kept.length, moved: moved.length, keptName, laterName, chunksAlone: withoutLater.size, importers: importers.size, preloaded: preloads.length };
 }
