@@ -54,7 +54,15 @@ async function openSecurity(page: Page): Promise<void> {
   await page.getByTestId('screen-settings-security').waitFor();
 }
 
-const flash = (page: Page, text: string) => page.getByTestId('settings-flash').getByText(text, { exact: true }).waitFor();
+// A flash that does not come says what the page showed instead.
+async function flash(page: Page, text: string): Promise<void> {
+  try {
+    await page.getByTestId('settings-flash').getByText(text, { exact: true }).waitFor();
+  } catch (error) {
+    const shown = async (testId: string) => (await page.getByTestId(testId).allTextContents()).join(' | ') || '(none)';
+    throw new Error(`no flash "${text}": the flash read ${await shown('settings-flash')}; the sheet read ${await shown('totp-sheet')}\n${String(error)}`);
+  }
+}
 
 test('a new user changes the password, kicks a device, sets the PIN and turns the authenticator step on and off', async () => {
   const { page, context, consoleErrors } = await newAppPage(browser);
@@ -104,7 +112,7 @@ test('a new user changes the password, kicks a device, sets the PIN and turns th
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
   await page.getByTestId('totp-secret').click();
   await page.waitForFunction((text) => navigator.clipboard.readText().then((held) => held === text), secret);
-  await page.getByLabel('6-digit code from your authenticator').fill(nextCode());
+  await page.getByLabel('6-digit code from your authenticator').fill(await nextCode());
   await page.getByRole('button', { name: 'Verify & turn on', exact: true }).click();
   await page.getByTestId('totp-codes').waitFor();
   await page.getByRole('button', { name: 'Done', exact: true }).click();
@@ -122,7 +130,7 @@ test('a new user changes the password, kicks a device, sets the PIN and turns th
   await page.getByLabel('Username or email').fill('gil');
   await page.getByLabel('Password').fill(NEW_PASSWORD);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByLabel('Verification code').fill(nextCode());
+  await page.getByLabel('Verification code').fill(await nextCode());
   await page.getByRole('button', { name: 'Verify' }).click();
   await page.waitForURL('**/onboarding/notifications');
   await signInThroughOnboarding(page, server, 'gil', { from: 'notifications', notifications: 'Not now' });
@@ -132,7 +140,7 @@ test('a new user changes the password, kicks a device, sets the PIN and turns th
   await page.getByTestId('totp-status').getByText('On', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Disable authenticator', exact: true }).click();
   await page.getByText('Disable two-step', { exact: true }).waitFor();
-  await page.getByLabel('6-digit code from your authenticator').fill(nextCode());
+  await page.getByLabel('6-digit code from your authenticator').fill(await nextCode());
   await page.getByRole('button', { name: 'Disable', exact: true }).click();
   await flash(page, 'Two-step is off');
   await page.getByTestId('totp-status').getByText('Off', { exact: true }).waitFor();

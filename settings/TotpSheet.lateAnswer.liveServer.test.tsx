@@ -74,7 +74,7 @@ test('turning on and off with the answer held past the deadline: the sheet shows
   const nextCode = freshTotpCodes(secret);
 
   server.faults.holdReply('2fa:validateTempToken', HOLD_MS, { times: 1 });
-  typeCode(nextCode());
+  typeCode(await nextCode());
   await press('totp-verify');
   const late = await screen.findByTestId('totp-late');
   expect(late).toHaveTextContent(/did not arrive in time/);
@@ -88,7 +88,7 @@ test('turning on and off with the answer held past the deadline: the sheet shows
   view.rerender(<TotpSheet visible={false} enabled {...props} />);
   view.rerender(<TotpSheet visible enabled {...props} />);
   server.faults.holdReply('2fa:disable', HOLD_MS, { times: 1 });
-  typeCode(nextCode());
+  typeCode(await nextCode());
   await press('totp-disable');
   await screen.findByText('Two-step is off');
   expect(screen.getByTestId('totp-late')).toHaveTextContent(/did not arrive in time/);

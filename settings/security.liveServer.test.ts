@@ -126,6 +126,7 @@ test('e-mail two-step turns on and off for a verified address only', async () =>
   await expect(fetchMe()).resolves.toMatchObject({ email2faEnabled: false });
 });
 
+// Three codes are used: a third asked for late in a 30 s step waits for the next step.
 test('the authenticator step: set up over the websocket, then sign-in asks for a code (each code and backup code works once), then off', async () => {
   await signInAs('anna');
   const { secret, url } = await totpEnable();
@@ -139,11 +140,11 @@ test('the authenticator step: set up over the websocket, then sign-in asks for a
   // The server takes each step's code once: every use here gets a code of its own.
   const nextCode = freshTotpCodes(secret);
   const used: string[] = [];
-  const fresh = () => {
-    used.push(nextCode());
+  const fresh = async () => {
+    used.push(await nextCode());
     return used[used.length - 1];
   };
-  const { codes } = await totpValidate(fresh());
+  const { codes } = await totpValidate(await fresh());
   expect(codes).toHaveLength(10);
   expect(new Set(codes).size).toBe(10);
   await expect(fetchMe()).resolves.toMatchObject({ totpEnabled: true });
@@ -157,12 +158,12 @@ test('the authenticator step: set up over the websocket, then sign-in asks for a
     }).then(async (res) => ({ status: res.status, body: (await res.json()) as { error?: string } }));
   await expect(login({})).resolves.toMatchObject({ status: 401, body: { error: 'totp-required' } });
   await expect(login({ 'x-2fa-code': used[0] })).resolves.toMatchObject({ status: 401, body: { error: 'totp-invalid' } });
-  await expect(login({ 'x-2fa-code': fresh() })).resolves.toMatchObject({ status: 200 });
+  await expect(login({ 'x-2fa-code': await fresh() })).resolves.toMatchObject({ status: 200 });
   await expect(login({ 'x-2fa-code': codes[0] })).resolves.toMatchObject({ status: 200 });
   await expect(login({ 'x-2fa-code': codes[0] })).resolves.toMatchObject({ status: 401, body: { error: 'totp-invalid' } });
 
   await expect(totpDisable(wrong)).rejects.toThrow('Invalid authenticator code');
-  await totpDisable(fresh());
+  await totpDisable(await fresh());
   await expect(fetchMe()).resolves.toMatchObject({ totpEnabled: false });
 
   // Neither the secret nor a code is kept by the call log.
@@ -170,7 +171,7 @@ test('the authenticator step: set up over the websocket, then sign-in asks for a
   expect(logged).not.toContain(secret);
   for (const code of used) expect(logged).not.toContain(code);
   for (const code of codes) expect(logged).not.toContain(code);
-});
+}, 20_000);
 
 test('signed out, the authenticator calls fail at once with the not-connected text', async () => {
   await store().signOut();
