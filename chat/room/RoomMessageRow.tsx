@@ -47,6 +47,8 @@ export type RoomMessageRowProps = {
   reportedMids: ReadonlySet<string>;
   handlers: RowHandlers;
   testIDPrefix?: string;
+  /** The list's cell is the row's outer view and has its test id: the row adds no view around its parts. */
+  idOnCell?: boolean;
   /** A thread's row: no lead line, and turn blocks without task controls. */
   inThread?: boolean;
 };
@@ -123,33 +125,36 @@ export const RoomMessageRow = memo(function RoomMessageRow(p: RoomMessageRowProp
     if (p.highlighted) bubble = <AnchorHighlight>{bubble}</AnchorHighlight>;
   }
 
+  const parts = (
+    <>
+      {p.divider ? <NewMessagesDivider /> : null}
+      {bubble}
+      {p.turnNodes && p.turnNodes.length > 0 ? (
+        <>
+          {p.inThread ? null : <AgentLeadLine msgId={m._id} nameOf={handlers.nameOf} />}
+          <View pointerEvents={p.readOnly ? 'none' : 'auto'} accessibilityState={{ disabled: p.readOnly }}>
+            {p.turnNodes.map((node) => (
+              <AgentTurnBlock
+                key={node.turn.turnId}
+                node={node}
+                myUsername={p.myUsername}
+                nameOf={handlers.nameOf}
+                sync={p.turns}
+                onLongPressResult={p.readOnly ? undefined : handlers.onLongPress}
+                reportedMids={p.reportedMids}
+                roomType={p.roomType}
+                anchor={p.turnAnchor}
+                showControls={!p.inThread}
+              />
+            ))}
+          </View>
+        </>
+      ) : null}
+    </>
+  );
   return (
     <ChatBlockVisibility visible={visible}>
-      <View testID={`${p.testIDPrefix ?? 'room-message-'}${m._id}`}>
-        {p.divider ? <NewMessagesDivider /> : null}
-        {bubble}
-        {p.turnNodes && p.turnNodes.length > 0 ? (
-          <>
-            {p.inThread ? null : <AgentLeadLine msgId={m._id} nameOf={handlers.nameOf} />}
-            <View pointerEvents={p.readOnly ? 'none' : 'auto'} accessibilityState={{ disabled: p.readOnly }}>
-              {p.turnNodes.map((node) => (
-                <AgentTurnBlock
-                  key={node.turn.turnId}
-                  node={node}
-                  myUsername={p.myUsername}
-                  nameOf={handlers.nameOf}
-                  sync={p.turns}
-                  onLongPressResult={p.readOnly ? undefined : handlers.onLongPress}
-                  reportedMids={p.reportedMids}
-                  roomType={p.roomType}
-                  anchor={p.turnAnchor}
-                  showControls={!p.inThread}
-                />
-              ))}
-            </View>
-          </>
-        ) : null}
-      </View>
+      {p.idOnCell ? parts : <View testID={`${p.testIDPrefix ?? 'room-message-'}${m._id}`}>{parts}</View>}
     </ChatBlockVisibility>
   );
 });

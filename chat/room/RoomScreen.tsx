@@ -70,7 +70,7 @@ import {
   textParam,
   threadRouteParams,
 } from './roomScreenModel';
-import { MeasuredCell } from './measuredCell';
+import { CELL_CARRIES_ROW_ID, measuredCellFor } from './measuredCell';
 import { retryAtIndex, useAnchorScroll } from './useAnchorScroll';
 import { useConversationActions, useLatest } from './useConversationActions';
 import { useRowInView, useViewableRows } from './viewableRows';
@@ -88,6 +88,7 @@ type Params = {
 };
 
 const keyOf = (m: ChatMessage) => m._id;
+const MessageCell = measuredCellFor('room-message-');
 const CLOCK_TICK_MS = 1000;
 const VIEWABLE_OWN_AREA = 30;
 const VIEWABLE_COVERAGE = 1;
@@ -254,6 +255,7 @@ export function RoomScreen() {
         turns={turns}
         reportedMids={reportedMids}
         handlers={handlers}
+        idOnCell={CELL_CARRIES_ROW_ID}
       />
     ),
     [list.myId, myUsername, roomType, reportedMids, readOnly, firstUnread, turnDataReady, anchorOwner, anchorReady, mid, onScreen, turns, rid, grouping, handlers],
@@ -281,7 +283,7 @@ export function RoomScreen() {
           ListFooterComponent={loadingOlder ? <ActivityIndicator style={styles.older} color={palette.accent} /> : null}
           viewabilityConfigCallbackPairs={viewabilityPairs}
           onScrollToIndexFailed={onScrollToIndexFailed}
-          CellRendererComponent={MeasuredCell}
+          CellRendererComponent={MessageCell}
           initialNumToRender={15}
           maxToRenderPerBatch={10}
           windowSize={9}

@@ -34,7 +34,7 @@ import { Composer } from './Composer';
 import { BottomInset, ConversationActionsSheet, ConversationBody, ConversationHeader, ReadOnlyBar, RoomInfoErrorBanner } from './ConversationFrame';
 import { RoomMessageRow, type RowHandlers } from './RoomMessageRow';
 import { anchorTargetText, asRoomType, textParam } from './roomScreenModel';
-import { MeasuredCell } from './measuredCell';
+import { CELL_CARRIES_ROW_ID, measuredCellFor } from './measuredCell';
 import { jumpThenRetry, useAnchorScroll } from './useAnchorScroll';
 import { useViewableRows } from './viewableRows';
 import { useConversationActions } from './useConversationActions';
@@ -42,6 +42,7 @@ import { useConversationActions } from './useConversationActions';
 type Params = { tmid?: string; rid?: string; type?: string; mid?: string; roomName?: string; pmsg?: string };
 
 const keyOf = (m: ChatMessage) => m._id;
+const MessageCell = measuredCellFor('thread-message-');
 const THREAD_NAME_MAX = 120;
 const VIEWABLE_COVERAGE = 1;
 const VIEWABILITY = [{ viewAreaCoveragePercentThreshold: VIEWABLE_COVERAGE }] as const;
@@ -149,6 +150,7 @@ export function ThreadScreen() {
         turns={turns}
         reportedMids={reportedMids}
         handlers={handlers}
+        idOnCell={CELL_CARRIES_ROW_ID}
       />
     ),
     [thread.myId, myUsername, roomType, reportedMids, readOnly, anchorTarget, onScreen, turns, rid, grouping, anchorOwner, handlers],
@@ -202,7 +204,7 @@ export function ThreadScreen() {
                 keyboardShouldPersistTaps="handled"
                 viewabilityConfigCallbackPairs={viewabilityPairs}
                 onScrollToIndexFailed={onScrollToIndexFailed}
-                CellRendererComponent={MeasuredCell}
+                CellRendererComponent={MessageCell}
                 initialNumToRender={15}
                 windowSize={9}
               />

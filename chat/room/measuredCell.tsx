@@ -3,4 +3,9 @@
 import type { FunctionComponent } from 'react';
 import type { CellRendererProps } from 'react-native';
 
-export const MeasuredCell: FunctionComponent<CellRendererProps<unknown>> | undefined = undefined;
+/** Whether the cell is the row's outer view, with the row's test id (the web's is). */
+export const CELL_CARRIES_ROW_ID = false;
+
+export function measuredCellFor(_testIDPrefix: string): FunctionComponent<CellRendererProps<unknown>> | undefined {
+  return undefined;
+}

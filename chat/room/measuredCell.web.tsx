@@ -3,8 +3,13 @@
 // image) leaves the list with stale places for every row after it, and the list then takes
 // the wrong rows for the ones on screen. Each row here also follows the size of the list's
 // content and tells the list its new place when it moved.
+// The cell also carries the row's test id, so a row needs no view of its own around its
+// parts (the cell lays them out top to bottom: these lists draw no separators).
 import { useLayoutEffect, useRef, type FunctionComponent } from 'react';
-import { View, type CellRendererProps, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type CellRendererProps, type LayoutChangeEvent } from 'react-native';
+
+/** Whether the cell is the row's outer view, with the row's test id. */
+export const CELL_CARRIES_ROW_ID = true;
 
 type Check = () => void;
 
@@ -34,7 +39,9 @@ function followContent(content: Element, check: Check): () => void {
   };
 }
 
-function MeasuredCellView({ style, onLayout, onFocusCapture, children }: CellRendererProps<unknown>) {
+type RowItem = { _id: string };
+
+function MeasuredCellView({ style, onLayout, onFocusCapture, children, item, testIDPrefix }: CellRendererProps<unknown> & { testIDPrefix: string }) {
   const ref = useRef<View>(null);
   const report = useRef(onLayout);
   useLayoutEffect(() => {
@@ -58,10 +65,17 @@ function MeasuredCellView({ style, onLayout, onFocusCapture, children }: CellRen
     });
   }, []);
   return (
-    <View ref={ref} style={style} onLayout={onLayout} {...({ onFocusCapture } as object)}>
+    <View ref={ref} testID={`${testIDPrefix}${(item as RowItem)._id}`} style={[style, styles.inOrder]} onLayout={onLayout} {...({ onFocusCapture } as object)}>
       {children}
     </View>
   );
 }
 
-export const MeasuredCell: FunctionComponent<CellRendererProps<unknown>> = MeasuredCellView;
+/** The cell of a list of messages whose rows have the test id `<prefix><message id>`. */
+export function measuredCellFor(testIDPrefix: string): FunctionComponent<CellRendererProps<unknown>> {
+  return function MeasuredCell(props: CellRendererProps<unknown>) {
+    return <MeasuredCellView {...props} testIDPrefix={testIDPrefix} />;
+  };
+}
+
+const styles = StyleSheet.create({ inOrder: { flexDirection: 'column' } });

@@ -6,7 +6,7 @@ import { usePalette } from '@/ui/theme';
 
 import { useAvatarRegistry } from './AvatarRegistry';
 import { avatarLook, bustedSource, DEFAULT_AVATAR_SIZE, type AvatarInput } from './avatarLook';
-import { AvatarPicture } from './AvatarPicture';
+import { AvatarDiscPicture, AvatarPicture } from './AvatarPicture';
 
 export type AvatarProps = AvatarInput;
 
@@ -57,7 +57,21 @@ export function Avatar({ name, username, agent = false, size = DEFAULT_AVATAR_SI
     testID: 'identity-avatar',
   } as const;
 
-  // Without a ring the disc is the whole avatar: one view less in every row that shows one.
+  // Without a ring the disc is the whole avatar: one view less in every row that shows one,
+  // and on the web a picture is the disc itself.
+  if (look.ringWidth === 0 && showPicture && look.source && AvatarDiscPicture) {
+    return (
+      <AvatarDiscPicture
+        key={look.imageKey}
+        source={bustedSource(look.source, cacheVersion)}
+        onError={() => setFailedKey(look.imageKey)}
+        size={inner}
+        backgroundColor={disc.backgroundColor}
+        label={a11y.accessibilityLabel}
+        testID="identity-avatar"
+      />
+    );
+  }
   if (look.ringWidth === 0) {
     return (
       <View {...a11y} style={[styles.outer, styles.disc, disc, { borderWidth: 0 }]}>

@@ -5,6 +5,12 @@ import type { AvatarImageSource } from './AvatarRegistry';
 
 export type AvatarPictureProps = { source: AvatarImageSource; onError: () => void; testID?: string };
 
+/** The whole avatar as its picture, where the platform can round a picture without a clipping view. */
+export type AvatarDiscPictureProps = AvatarPictureProps & { size: number; backgroundColor: string; label: string };
+
 export function AvatarPicture({ source, onError, testID }: AvatarPictureProps) {
   return <Image source={source} style={StyleSheet.absoluteFill} accessible={false} importantForAccessibility="no" onError={onError} testID={testID} />;
 }
+
+// Phones clip the picture with its disc.
+export const AvatarDiscPicture: ((props: AvatarDiscPictureProps) => React.ReactElement) | null = null;

@@ -5,10 +5,28 @@
 // send no headers, so the source's address carries what the server needs.
 import { createElement } from 'react';
 
-import type { AvatarPictureProps } from './AvatarPicture';
+import type { AvatarDiscPictureProps, AvatarPictureProps } from './AvatarPicture';
 
 const FILL = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
 
 export function AvatarPicture({ source, onError, testID }: AvatarPictureProps) {
   return createElement('img', { src: source.uri, alt: '', draggable: false, decoding: 'async', style: FILL, onError, 'data-testid': testID });
 }
+
+/**
+ * An avatar without a ring as one img that rounds itself: no disc view around it, and no
+ * clipping box, which the page would paint as a layer of its own in every row.
+ */
+function DiscPicture({ source, onError, size, backgroundColor, label, testID }: AvatarDiscPictureProps) {
+  return createElement('img', {
+    src: source.uri,
+    alt: label,
+    draggable: false,
+    decoding: 'async',
+    onError,
+    'data-testid': testID,
+    style: { display: 'block', flexShrink: 0, width: size, height: size, borderRadius: size / 2, objectFit: 'cover', backgroundColor },
+  });
+}
+
+export const AvatarDiscPicture: ((props: AvatarDiscPictureProps) => React.ReactElement) | null = DiscPicture;
