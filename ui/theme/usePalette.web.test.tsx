@@ -8,7 +8,7 @@ const { dark, light } = palettes;
 
 let mockScheme: ColorSchemeName = 'light';
 const changes: ((p: { colorScheme: ColorSchemeName }) => void)[] = [];
-jest.spyOn(Appearance, 'getColorScheme').mockImplementation(() => mockScheme);
+const schemeReads = jest.spyOn(Appearance, 'getColorScheme').mockImplementation(() => mockScheme);
 jest.spyOn(Appearance, 'addChangeListener').mockImplementation((listener) => {
   changes.push(listener);
   return { remove: () => undefined };
@@ -35,6 +35,8 @@ test('every reader follows one listener of the page; a scheme change redraws the
     </>,
   );
   expect(changes).toHaveLength(1);
+  // The scheme is read once until it changes, however many readers draw.
+  expect(schemeReads).toHaveBeenCalledTimes(1);
 
   mockScheme = 'dark';
   act(() => changes[0]({ colorScheme: 'dark' }));
@@ -43,4 +45,5 @@ test('every reader follows one listener of the page; a scheme change redraws the
   // A reader mounted later reads the scheme as it is now.
   view.rerender(<Probe name="d" />);
   expect(screen.getByTestId('d').props.children).toBe('dark');
+  expect(schemeReads).toHaveBeenCalledTimes(2);
 });
