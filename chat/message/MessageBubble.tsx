@@ -17,6 +17,7 @@ import { t } from '@/ui/i18n';
 import { createThemedStyles, radius, space, usePalette } from '@/ui/theme';
 import { ON_ACCENT_SELF_MENTION } from '@/ui/theme/messageColors';
 
+import { BubblePressable } from './BubblePressable';
 import { shortnameToNative } from './emojiTables';
 import { FileBubble } from './FileBubble';
 import { FileImageAttachment } from './ImageTile';
@@ -119,7 +120,7 @@ function MessageBubbleContent({
       />
     );
     content = (
-      <Pressable
+      <BubblePressable
         testID={`message-body-${message._id}`}
         onPress={onPress}
         onLongPress={onLongPress}
@@ -168,7 +169,7 @@ function MessageBubbleContent({
             ) : null}
           </>
         )}
-      </Pressable>
+      </BubblePressable>
     );
   }
 
