@@ -81,7 +81,7 @@ export const RoomMessageRow = memo(function RoomMessageRow(p: RoomMessageRowProp
   const { message: m, handlers } = p;
   // Only a generated block reads whether its row is on screen (web blocks share a pool of
   // views): a row without one follows nothing, so scrolling past it never redraws it. The
-  // wrapper stays either way, so a row that gains a block keeps its bubble.
+  // row's parts keep their places either way, so a row that gains a block keeps its bubble.
   const hasBlocks = m.genui !== undefined || (p.turnNodes !== undefined && p.turnNodes.length > 0);
   const inView = useRowInView(hasBlocks ? p.onScreen : undefined, m._id);
   const visible = p.onScreen ? inView : (p.visible ?? true);

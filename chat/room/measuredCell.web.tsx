@@ -41,40 +41,36 @@ function followContent(content: Element, check: Check): () => void {
 
 type RowItem = { _id: string };
 
-function MeasuredCellView({ style, onLayout, onFocusCapture, children, item, testIDPrefix }: CellRendererProps<unknown> & { testIDPrefix: string }) {
-  const ref = useRef<View>(null);
-  const report = useRef(onLayout);
-  useLayoutEffect(() => {
-    report.current = onLayout;
-  });
-  useLayoutEffect(() => {
-    const node = ref.current as unknown as HTMLElement | null;
-    const content = node?.parentElement;
-    if (!node || !content || typeof ResizeObserver === 'undefined') return undefined;
-    let last: { x: number; y: number } | null = null;
-    return followContent(content, () => {
-      if (!node.isConnected) return;
-      // Rows are positioned views inside the content, so these are places within it.
-      const x = node.offsetLeft;
-      const y = node.offsetTop;
-      const moved = last !== null && (last.x !== x || last.y !== y);
-      last = { x, y };
-      if (!moved) return;
-      const layout = { x, y, width: node.offsetWidth, height: node.offsetHeight };
-      report.current?.({ nativeEvent: { layout }, timeStamp: Date.now() } as unknown as LayoutChangeEvent);
-    });
-  }, []);
-  return (
-    <View ref={ref} testID={`${testIDPrefix}${(item as RowItem)._id}`} style={[style, styles.inOrder]} onLayout={onLayout} {...({ onFocusCapture } as object)}>
-      {children}
-    </View>
-  );
-}
-
 /** The cell of a list of messages whose rows have the test id `<prefix><message id>`. */
 export function measuredCellFor(testIDPrefix: string): FunctionComponent<CellRendererProps<unknown>> {
-  return function MeasuredCell(props: CellRendererProps<unknown>) {
-    return <MeasuredCellView {...props} testIDPrefix={testIDPrefix} />;
+  return function MeasuredCell({ style, onLayout, onFocusCapture, children, item }: CellRendererProps<unknown>) {
+    const ref = useRef<View>(null);
+    const report = useRef(onLayout);
+    useLayoutEffect(() => {
+      report.current = onLayout;
+    });
+    useLayoutEffect(() => {
+      const node = ref.current as unknown as HTMLElement | null;
+      const content = node?.parentElement;
+      if (!node || !content || typeof ResizeObserver === 'undefined') return undefined;
+      let last: { x: number; y: number } | null = null;
+      return followContent(content, () => {
+        if (!node.isConnected) return;
+        // Rows are positioned views inside the content, so these are places within it.
+        const x = node.offsetLeft;
+        const y = node.offsetTop;
+        const moved = last !== null && (last.x !== x || last.y !== y);
+        last = { x, y };
+        if (!moved) return;
+        const layout = { x, y, width: node.offsetWidth, height: node.offsetHeight };
+        report.current?.({ nativeEvent: { layout }, timeStamp: Date.now() } as unknown as LayoutChangeEvent);
+      });
+    }, []);
+    return (
+      <View ref={ref} testID={`${testIDPrefix}${(item as RowItem)._id}`} style={[style, styles.inOrder]} onLayout={onLayout} {...({ onFocusCapture } as object)}>
+        {children}
+      </View>
+    );
   };
 }
 

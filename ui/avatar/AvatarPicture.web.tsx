@@ -5,7 +5,7 @@
 // send no headers, so the source's address carries what the server needs.
 import { createElement } from 'react';
 
-import type { AvatarDiscPictureProps, AvatarPictureProps } from './AvatarPicture';
+import type { AvatarDiscPictureComponent, AvatarDiscPictureProps, AvatarPictureProps } from './AvatarPicture';
 
 const FILL = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
 
@@ -29,4 +29,4 @@ function DiscPicture({ source, onError, size, backgroundColor, label, testID }: 
   });
 }
 
-export const AvatarDiscPicture: ((props: AvatarDiscPictureProps) => React.ReactElement) | null = DiscPicture;
+export const AvatarDiscPicture: AvatarDiscPictureComponent = DiscPicture;

@@ -21,8 +21,8 @@ function listen(): void {
   });
 }
 
+// The store is read before it is subscribed to, so the read starts the page's listener.
 function subscribe(reader: () => void): () => void {
-  listen();
   readers.add(reader);
   return () => {
     readers.delete(reader);
