@@ -4,8 +4,9 @@
 // percentile frame time, main-thread time and layouts per pass, median of the passes,
 // and each list's ratio to the bare FlatList. Builds the app into dist-bench (or measures
 // ROOMSCROLL_DIST) and the reference pages into dist-bench-list (or ROOMSCROLL_LIST_DIST).
-// Needs Chromium (CHROMIUM_PATH or `chromium` on PATH); FlashList 2 is fetched with
-// `npm pack` once (kept in dist-bench-list-cache) and never added to the app.
+// Needs Chromium (CHROMIUM_PATH or `chromium` on PATH); the reference page's FlashList 2
+// is packed with `npm pack` once (kept in dist-bench-list-cache) and unpacked into that
+// page's project, so it stays pinned whatever version the app's office viewers use.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
