@@ -17,4 +17,6 @@ test('the cell takes the row id from its message and keeps the parts in their or
   const cell = screen.getByTestId('room-message-m1');
   expect(StyleSheet.flatten(cell.props.style)).toMatchObject({ flexDirection: 'column', transform: [{ scaleY: -1 }] });
   expect(screen.getByText('divider')).toBeTruthy();
+  // The cell reports its layout itself; the view layer's own measuring would walk every ancestor.
+  expect(cell.props.onLayout).toBeUndefined();
 });
