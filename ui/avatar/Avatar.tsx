@@ -20,30 +20,9 @@ export function Avatar({ name, username, agent = false, size = DEFAULT_AVATAR_SI
   const look = avatarLook({ name, username, agent, size, cacheVersion }, registry);
   // Only the last failed picture is remembered: a new key tries again.
   const [failedKey, setFailedKey] = useState<string | null>(null);
-  const showPicture = look.source !== null && look.imageKey !== failedKey;
   const inner = size - 2 * look.ringWidth;
 
-  const content =
-    showPicture && look.source ? (
-      <AvatarPicture
-        key={look.imageKey}
-        source={bustedSource(look.source, cacheVersion)}
-        onError={() => setFailedKey(look.imageKey)}
-        testID="identity-avatar-picture"
-      />
-    ) : (
-      <Text
-        allowFontScaling={false}
-        style={{
-          fontSize: 0.42 * size,
-          fontFamily: PLAIN_SANS,
-          fontWeight: look.isAgent ? '800' : '700',
-          color: look.isAgent ? look.agentColor : palette.onAccent,
-        }}
-      >
-        {look.initial}
-      </Text>
-    );
+  const picture = look.source && look.imageKey !== failedKey ? { source: bustedSource(look.source, cacheVersion), onError: () => setFailedKey(look.imageKey) } : null;
   const disc = {
     width: inner,
     height: inner,
@@ -59,12 +38,12 @@ export function Avatar({ name, username, agent = false, size = DEFAULT_AVATAR_SI
 
   // Without a ring the disc is the whole avatar: one view less in every row that shows one,
   // and on the web a picture is the disc itself.
-  if (look.ringWidth === 0 && showPicture && look.source && AvatarDiscPicture) {
+  if (look.ringWidth === 0 && picture && AvatarDiscPicture) {
     return (
       <AvatarDiscPicture
         key={look.imageKey}
-        source={bustedSource(look.source, cacheVersion)}
-        onError={() => setFailedKey(look.imageKey)}
+        source={picture.source}
+        onError={picture.onError}
         size={inner}
         backgroundColor={disc.backgroundColor}
         label={a11y.accessibilityLabel}
@@ -72,6 +51,21 @@ export function Avatar({ name, username, agent = false, size = DEFAULT_AVATAR_SI
       />
     );
   }
+  const content = picture ? (
+    <AvatarPicture key={look.imageKey} source={picture.source} onError={picture.onError} testID="identity-avatar-picture" />
+  ) : (
+    <Text
+      allowFontScaling={false}
+      style={{
+        fontSize: 0.42 * size,
+        fontFamily: PLAIN_SANS,
+        fontWeight: look.isAgent ? '800' : '700',
+        color: look.isAgent ? look.agentColor : palette.onAccent,
+      }}
+    >
+      {look.initial}
+    </Text>
+  );
   if (look.ringWidth === 0) {
     return (
       <View {...a11y} style={[styles.outer, styles.disc, disc, { borderWidth: 0 }]}>
