@@ -2,7 +2,7 @@
 // the room's capabilities (whether the viewer may see money in results). Stateless.
 import { apiGet } from '@/core/api/rest';
 import { isRecord } from '@/core/model/isRecord';
-import { field, listField } from '@/core/server/answerFields';
+import { answerField, listField } from '@/core/server/answerFields';
 
 import type { Delegation } from './askAndDelegation';
 
@@ -19,11 +19,11 @@ export async function fetchDelegations(rid: string, taskId?: string): Promise<De
 }
 
 export async function fetchDelegation(delegationId: string): Promise<Delegation | null> {
-  const delegation = field(await apiGet('kestro.agent.delegate.get', { delegationId }), 'delegation');
+  const delegation = answerField(await apiGet('kestro.agent.delegate.get', { delegationId }), 'delegation');
   return isDelegation(delegation) ? delegation : null;
 }
 
 export async function fetchRoomCapabilities(rid: string): Promise<RoomCapabilities> {
-  const capabilities = field(await apiGet('kestro.capabilities', { rid }), 'capabilities');
+  const capabilities = answerField(await apiGet('kestro.capabilities', { rid }), 'capabilities');
   return isRecord(capabilities) ? (capabilities as RoomCapabilities) : {};
 }

@@ -3,7 +3,7 @@
 // failures are the REST client's errors, thrown unchanged.
 import { apiGet, apiPost } from '@/core/api/rest';
 import { isRecord } from '@/core/model/isRecord';
-import { field, listField } from '@/core/server/answerFields';
+import { answerField, listField } from '@/core/server/answerFields';
 
 import type { ApprovalDetail, ApprovalRequest, ApprovalSegment, ApprovalWorkflow } from './approvalRequest';
 
@@ -36,40 +36,40 @@ export async function listApprovalRequests(_segment?: ApprovalSegment): Promise<
 
 export async function getApprovalRequest(requestId: string): Promise<ApprovalDetail> {
   const answer = await apiGet('kestro.approvals.get', { requestId });
-  const request = field(answer, 'request');
-  const workflow = field(answer, 'workflow');
+  const request = answerField(answer, 'request');
+  const workflow = answerField(answer, 'workflow');
   const detail: ApprovalDetail = { request: (isRecord(request) ? request : {}) as ApprovalRequest };
   if (isRecord(workflow)) detail.workflow = workflow as ApprovalWorkflow;
   return detail;
 }
 
 export async function submitApprovalRequest(body: SubmitApprovalBody): Promise<ApprovalRequest> {
-  return field(await apiPost('kestro.approvals.submit', body), 'request') as ApprovalRequest;
+  return answerField(await apiPost('kestro.approvals.submit', body), 'request') as ApprovalRequest;
 }
 
 export async function advanceApprovalRequest(body: AdvanceApprovalBody): Promise<ApprovalRequest> {
-  return field(await apiPost('kestro.approvals.advance', body), 'request') as ApprovalRequest;
+  return answerField(await apiPost('kestro.approvals.advance', body), 'request') as ApprovalRequest;
 }
 
 export async function resubmitApprovalRequest(body: ResubmitApprovalBody): Promise<ApprovalRequest> {
-  return field(await apiPost('kestro.approvals.resubmit', body), 'request') as ApprovalRequest;
+  return answerField(await apiPost('kestro.approvals.resubmit', body), 'request') as ApprovalRequest;
 }
 
 export async function cancelApprovalRequest(body: CancelApprovalBody): Promise<ApprovalRequest> {
-  return field(await apiPost('kestro.approvals.cancel', body), 'request') as ApprovalRequest;
+  return answerField(await apiPost('kestro.approvals.cancel', body), 'request') as ApprovalRequest;
 }
 
 export async function updateApprovalWorkflow(workflowId: string, changes: Record<string, unknown>): Promise<unknown> {
-  return field(await apiPost('kestro.approvals.workflow.update', { ...changes, workflowId }), 'workflow');
+  return answerField(await apiPost('kestro.approvals.workflow.update', { ...changes, workflowId }), 'workflow');
 }
 
 export async function getApprovalPatrol(): Promise<{ patrol: unknown; defaultBrief: unknown }> {
   const answer = await apiGet('kestro.approvals.patrol.get');
-  return { patrol: field(answer, 'patrol'), defaultBrief: field(answer, 'defaultBrief') };
+  return { patrol: answerField(answer, 'patrol'), defaultBrief: answerField(answer, 'defaultBrief') };
 }
 
 export async function setApprovalPatrol(body: unknown): Promise<unknown> {
-  return field(await apiPost('kestro.approvals.patrol.set', body), 'patrol');
+  return answerField(await apiPost('kestro.approvals.patrol.set', body), 'patrol');
 }
 
 export async function listApprovalAudit(): Promise<unknown[]> {
@@ -89,7 +89,7 @@ export async function fetchUserLabels(userIds: readonly string[]): Promise<Recor
       const id = ids[next];
       next += 1;
       try {
-        const label = labelOf(field(await apiGet('users.info', { userId: id }), 'user'));
+        const label = labelOf(answerField(await apiGet('users.info', { userId: id }), 'user'));
         if (label) labels[id] = label;
       } catch {
         // Unknown or unreachable: the caller shows the id itself.

@@ -11,10 +11,10 @@ import { pinOf, type EmbedPin } from './embedManifest';
 import { EMBED_FEED_PATH, installEmbedUrlRuntime } from './embedNetwork';
 import { activateStaged } from './embedUpdatesActivation';
 import { boot } from './embedUpdatesBoot';
-import { check } from './embedUpdatesCheck';
+import { startCheck } from './embedUpdatesCheck';
 import { cancelPending, createUpdatesContext } from './embedUpdatesContext';
 import { scopeFor, scopeOrNull } from './embedUpdatesScope';
-import { beginLaunch, ready, rollback } from './embedUpdatesTrial';
+import { beginLaunch, markTrialReady, rollback } from './embedUpdatesTrial';
 import { EMBED_UPDATE_IDLE, type EmbedUpdates, type EmbedUpdatesIo } from './embedUpdatesTypes';
 
 export * from './embedUpdatesTypes';
@@ -73,10 +73,10 @@ export function createEmbedUpdates({ bundled, io, publicKey, feedRoot = `${EMBED
         if (at >= 0) ctx.listeners.splice(at, 1);
       };
     },
-    check: (serverUrl, reason) => check(ctx, serverUrl, reason),
+    check: (serverUrl, reason) => startCheck(ctx, serverUrl, reason),
     cancelPending: () => cancelPending(ctx),
     beginLaunch: (sourceSha) => beginLaunch(ctx, sourceSha),
-    ready: (sourceSha) => ready(ctx, sourceSha),
+    ready: (sourceSha) => markTrialReady(ctx, sourceSha),
     failLaunch: (sourceSha) => rollback(ctx, sourceSha, false),
     protocolMismatch: (sourceSha) => rollback(ctx, sourceSha, true),
     rejectActive: (sourceSha) => rollback(ctx, sourceSha, true),

@@ -8,7 +8,7 @@ import {
   freshLaunch,
   noop,
   ownerChanged,
-  tell,
+  notifyListeners,
   verifyBundled,
   verifyStored,
   withShippedCapabilities,
@@ -86,7 +86,7 @@ export async function activateCandidate(ctx: UpdatesContext, candidate: ScopedEm
     }
     release();
     release = null;
-    tell(ctx);
+    notifyListeners(ctx);
     await collect(ctx).catch(noop);
   } catch (error) {
     if (activeWriteBegun || stagedWriteBegun) {
@@ -101,7 +101,7 @@ export async function activateCandidate(ctx: UpdatesContext, candidate: ScopedEm
       await io.writeState(STAGED_FILE, null).catch(noop);
       ctx.staged = null;
       ctx.marked.add(scope);
-      tell(ctx);
+      notifyListeners(ctx);
       await collect(ctx).catch(noop);
     }
     throw error;

@@ -8,7 +8,7 @@ import {
   collect,
   failClosed,
   noop,
-  tell,
+  notifyListeners,
   verifyBundled,
   verifyStored,
   withShippedCapabilities,
@@ -44,7 +44,7 @@ async function initialise(ctx: UpdatesContext, serverUrl: string, isLive: () => 
     ctx.shipped = withShippedCapabilities(ctx, manifest, ctx.shipped.epoch);
     if (wasCurrent) {
       ctx.current = ctx.shipped;
-      tell(ctx);
+      notifyListeners(ctx);
     }
   } catch {
     alive();
@@ -109,7 +109,7 @@ async function initialise(ctx: UpdatesContext, serverUrl: string, isLive: () => 
         activeManifest = null;
         ctx.shipped = withShippedCapabilities(ctx, manifest, ctx.shipped.epoch);
         ctx.current = ctx.shipped;
-        tell(ctx);
+        notifyListeners(ctx);
       }
     } else {
       try {
@@ -140,7 +140,7 @@ async function initialise(ctx: UpdatesContext, serverUrl: string, isLive: () => 
       epoch: ctx.current.epoch + 1,
       capabilities: capabilitiesOf(activeManifest),
     });
-    tell(ctx);
+    notifyListeners(ctx);
   }
 
   await collect(ctx);

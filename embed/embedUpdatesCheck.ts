@@ -15,7 +15,7 @@ import {
   resetRetry,
   setStatus,
   status,
-  tell,
+  notifyListeners,
   verifyBundled,
   verifyStored,
   type UpdatesContext,
@@ -66,7 +66,7 @@ async function commitStage(ctx: UpdatesContext, candidate: ScopedEmbedPin, isCur
     throw new Error('Update owner changed during commit');
   }
   ctx.staged = candidate;
-  tell(ctx);
+  notifyListeners(ctx);
 }
 
 function scheduleRetry(ctx: UpdatesContext, serverUrl: string): void {
@@ -133,7 +133,7 @@ async function performCheck(ctx: UpdatesContext, serverUrl: string, scope: strin
     if (expected && ctx.staged && ctx.staged.scope === scope && ctx.staged.sourceSha !== expected) {
       await step('storage', () => io.writeState(STAGED_FILE, null));
       ctx.staged = null;
-      tell(ctx);
+      notifyListeners(ctx);
       ensure();
     }
 
@@ -303,7 +303,7 @@ export function enqueueCheck(ctx: UpdatesContext, serverUrl: string, reason: Emb
 }
 
 /** "retry" and "compatibility" start the automatic retries over. */
-export function check(ctx: UpdatesContext, serverUrl: string, reason: EmbedCheckReason): Promise<void> {
+export function startCheck(ctx: UpdatesContext, serverUrl: string, reason: EmbedCheckReason): Promise<void> {
   if (reason === 'retry' || reason === 'compatibility') resetRetry(ctx);
   return enqueueCheck(ctx, serverUrl, reason);
 }

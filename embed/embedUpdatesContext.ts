@@ -116,7 +116,7 @@ export function createUpdatesContext(io: EmbedUpdatesIo, shippedPin: EmbedPin, k
   };
 }
 
-export function tell(ctx: UpdatesContext): void {
+export function notifyListeners(ctx: UpdatesContext): void {
   for (const entry of [...ctx.listeners]) {
     try {
       entry.call();
@@ -128,7 +128,7 @@ export function tell(ctx: UpdatesContext): void {
 
 export function setStatus(ctx: UpdatesContext, scope: string, next: EmbedUpdateStatus): void {
   ctx.slot = { scope, status: next };
-  tell(ctx);
+  notifyListeners(ctx);
 }
 
 /** Runs after everything queued before it has settled, whatever its outcome. */
@@ -169,7 +169,7 @@ export function failClosed(ctx: UpdatesContext): void {
   }
   ctx.shipped = Object.freeze({ ...ctx.shipped, epoch: ctx.current.epoch + 1 });
   ctx.current = ctx.shipped;
-  tell(ctx);
+  notifyListeners(ctx);
 }
 
 export const withShippedCapabilities = (ctx: UpdatesContext, manifest: EmbedManifest, epoch: number): EmbedSnapshot =>
@@ -205,6 +205,6 @@ export function cancelPending(ctx: UpdatesContext): void {
   clearRetry(ctx);
   if (ctx.slot.status !== EMBED_UPDATE_IDLE) {
     ctx.slot = { scope: '', status: EMBED_UPDATE_IDLE };
-    tell(ctx);
+    notifyListeners(ctx);
   }
 }

@@ -60,7 +60,7 @@ export function beginLaunch(ctx: UpdatesContext, sourceSha: string): Promise<voi
 }
 
 /** A page of the build reported ready: the trial is over and the attempts start again. */
-export function ready(ctx: UpdatesContext, sourceSha: string): Promise<void> {
+export function markTrialReady(ctx: UpdatesContext, sourceSha: string): Promise<void> {
   if (!onTrial(ctx, sourceSha) || ctx.launch.readyReported) return Promise.resolve();
   ctx.launch.readyReported = true;
   clearTrialTimer(ctx);

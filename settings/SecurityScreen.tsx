@@ -14,7 +14,7 @@ import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
 import { changePassword, disableEmail2FA, enableEmail2FA, kickSession, logoutOtherSessions, type LoginSession } from './accountApi';
 import { ActionButton, ControlRow, Divider, Field, Flash, SectionCard, SettingsScreen, Toggle, useFlash } from './kit';
 import { canChangePassword, passwordsMismatch } from './passwordChange';
-import { pwErr } from './pwErr';
+import { passwordErrorText } from './passwordErrorText';
 import { securityQueryKeys, viewerQueryKeys } from './queryKeys';
 import { SetPinSheet } from './SetPinSheet';
 import { TotpSheet, type TotpSheetResult } from './TotpSheet';
@@ -86,7 +86,7 @@ export function SecurityScreen() {
 
   const passwordChange = useScopedWrite({
     write: ({ from, to }: { from: string; to: string }) => changePassword(from, to),
-    failure: pwErr,
+    failure: passwordErrorText,
     onDone: () => {
       setCurrent('');
       setNext('');

@@ -15,7 +15,7 @@ import { signInLive } from '@/devserver/testing/liveSession';
 import { clientWrapper, testQueryClient } from '@/testing/renderWithClient';
 
 import { changePassword, getPreferences, resetAvatar, setOnlineStatus, updateProfile, uploadAvatar } from './accountApi';
-import { pwErr } from './pwErr';
+import { passwordErrorText } from './passwordErrorText';
 import { registerSettingsSessionSteps } from './settingsSessionSteps';
 import { fetchSiteName } from './siteName';
 import { useViewerQuery } from './useViewerQuery';
@@ -113,7 +113,7 @@ test('profile fields, status and preferences reach the server and come back thro
 
 test('password changes are refused with codes the security texts know, then succeed', async () => {
   await signInAs('dana');
-  const failure = async (run: Promise<unknown>) => pwErr(await run.then(() => undefined, (error: unknown) => error));
+  const failure = async (run: Promise<unknown>) => passwordErrorText(await run.then(() => undefined, (error: unknown) => error));
   await expect(failure(changePassword('wrong', 'Better-pass-1'))).resolves.toBe('Current password is incorrect');
   await expect(failure(changePassword('', 'Better-pass-1'))).resolves.toBe('Current password is incorrect');
   await expect(failure(changePassword('kestro-demo', 'short'))).resolves.toBe('New password is too short');

@@ -1,6 +1,6 @@
 // The workspace's review policies. The app lists and removes them; it creates none.
 import { apiGet, apiPost } from '@/core/api/rest';
-import { field, listField } from '@/core/server/answerFields';
+import { answerField, listField } from '@/core/server/answerFields';
 import { isRecord } from '@/core/model/isRecord';
 
 export type PolicyCondition = { field: string; op: string; value?: unknown };
@@ -23,7 +23,7 @@ export async function fetchReviewPolicies(): Promise<ReviewPolicy[]> {
 }
 
 export async function saveReviewPolicy(policy: ReviewPolicy): Promise<ReviewPolicy | undefined> {
-  return field(await apiPost('kestro.review.policies.register', { policy }), 'policy') as ReviewPolicy | undefined;
+  return answerField(await apiPost('kestro.review.policies.register', { policy }), 'policy') as ReviewPolicy | undefined;
 }
 
 export async function removeReviewPolicy(id: string): Promise<void> {

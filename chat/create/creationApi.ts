@@ -4,7 +4,7 @@
 // through the REST client and its failures reach the caller unchanged unless noted.
 import { apiGet, apiPost } from '@/core/api/rest';
 import { codedError, type CodedError } from '@/core/errors';
-import { field, listField, nonEmptyText, textField } from '@/core/server/answerFields';
+import { answerField, listField, nonEmptyText, textField } from '@/core/server/answerFields';
 import { fetchBlueprints, fetchResolvedViewsBatch } from '@/core/server/recordsApi';
 import { isPlainObject, type Blueprint, type RecordAdmission, type RecordItem } from '@/core/server/recordShapes';
 import { slugifyRoomName } from '@/core/server/slugs';
@@ -55,10 +55,10 @@ export type AddToTeamError = CodedError & { cause: unknown };
 export async function createAIConversation(name: string, agent?: string | null): Promise<CreatedAiConversation> {
   const body: Record<string, unknown> = { name };
   if (agent) body.agent = agent;
-  const room = field(await apiPost('kestro.ai.create', body), 'room');
+  const room = answerField(await apiPost('kestro.ai.create', body), 'room');
   const rid = textField(room, 'rid');
   if (!rid) throw new Error('Invalid AI conversation response');
-  return { rid, label: textField(room, 'fname') ?? textField(room, 'name') ?? name, agent: field(room, 'agent') };
+  return { rid, label: textField(room, 'fname') ?? textField(room, 'name') ?? name, agent: answerField(room, 'agent') };
 }
 
 export async function fetchAIAgents(): Promise<AiAgentEntry[]> {
@@ -68,7 +68,7 @@ export async function fetchAIAgents(): Promise<AiAgentEntry[]> {
 }
 
 export async function createProject(name: string): Promise<CreatedProject> {
-  const team = field(await apiPost('teams.create', { name, type: 1 }), 'team');
+  const team = answerField(await apiPost('teams.create', { name, type: 1 }), 'team');
   const teamId = textField(team, '_id');
   const rid = textField(team, 'roomId');
   if (!teamId || !rid) throw new Error('Invalid project response');
@@ -122,7 +122,7 @@ export async function createTeamChannel(request: TeamChannelRequest): Promise<st
     name: teamChannelRoomName(request.projectSlug, displayName),
     extraData: { fname: displayName },
   });
-  const rid = textField(field(answer, request.isPrivate ? 'group' : 'channel'), '_id');
+  const rid = textField(answerField(answer, request.isPrivate ? 'group' : 'channel'), '_id');
   if (!rid) throw new Error('Invalid channel response');
 
   try {
@@ -152,7 +152,7 @@ export async function setReadOnly(rid: string, readOnly: boolean): Promise<void>
 }
 
 export async function fetchSchemas(): Promise<RecordSchema[]> {
-  const schemas = field(await apiGet('kestro.schema.list'), 'schemas');
+  const schemas = answerField(await apiGet('kestro.schema.list'), 'schemas');
   if (!Array.isArray(schemas)) throw new Error(INVALID_RECORD_SCHEMA_RESPONSE);
   return schemas as RecordSchema[];
 }
@@ -178,7 +178,7 @@ export async function fetchRecordCreationContext(rid: string, isCurrent: () => b
 }
 
 export async function upsertRecord(upsert: RecordUpsert): Promise<RecordItem> {
-  const record = field(await apiPost('kestro.records.upsert', upsert), 'record');
+  const record = answerField(await apiPost('kestro.records.upsert', upsert), 'record');
   if (!isPlainObject(record)) throw new Error('Invalid record response');
   return record as RecordItem;
 }

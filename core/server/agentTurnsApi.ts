@@ -3,7 +3,7 @@
 // Stateless; callers re-read after the room's "kestro-agent-turns" and "kestro-ask" events.
 import { apiGet, apiPost } from '@/core/api/rest';
 
-import { field, listField } from './answerFields';
+import { answerField, listField } from './answerFields';
 import { isPlainObject } from './recordShapes';
 import { isTaskControl, type TaskControl, type TaskControlAction, type TaskState } from './taskState';
 
@@ -120,15 +120,15 @@ function turnsOf(answer: unknown): AgentTurn[] {
 }
 
 function askOf(answer: unknown): Ask | undefined {
-  const ask = field(answer, 'ask');
+  const ask = answerField(answer, 'ask');
   return isPlainObject(ask) ? (ask as Ask) : undefined;
 }
 
 export function snapshotOf(answer: unknown): AgentTurnsSnapshotAnswer {
   const snapshot: AgentTurnsSnapshotAnswer = { turns: turnsOf(answer) };
-  const taskStates = field(answer, 'taskStates');
+  const taskStates = answerField(answer, 'taskStates');
   if (Array.isArray(taskStates)) snapshot.taskStates = taskStates as TaskState[];
-  const unbound = field(answer, 'unboundAskCount');
+  const unbound = answerField(answer, 'unboundAskCount');
   if (typeof unbound === 'number') snapshot.unboundAskCount = unbound;
   return snapshot;
 }
@@ -148,7 +148,7 @@ export async function fetchAgentTurns(rid: string): Promise<AgentTurn[]> {
 export async function setTaskControl(taskId: string, action: TaskControlAction, reason?: string): Promise<TaskControl | undefined> {
   const body: Record<string, unknown> = { taskId, action };
   if (reason !== undefined) body.reason = reason;
-  const control = field(await apiPost('kestro.taskcontrol.set', body), 'control');
+  const control = answerField(await apiPost('kestro.taskcontrol.set', body), 'control');
   return isTaskControl(control) ? control : undefined;
 }
 
@@ -163,7 +163,7 @@ export function leadDecisionOf(raw: Record<string, unknown>): LeadDecision {
 }
 
 export async function fetchLeadOf(msgId: string): Promise<LeadDecision | null> {
-  const decision = field(await apiGet('kestro.agents.leadOf', { msgId }), 'decision');
+  const decision = answerField(await apiGet('kestro.agents.leadOf', { msgId }), 'decision');
   return isPlainObject(decision) ? leadDecisionOf(decision) : null;
 }
 

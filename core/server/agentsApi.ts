@@ -2,7 +2,7 @@
 // that may use them. Stateless, over the REST client.
 import { apiGet, apiPost } from '@/core/api/rest';
 
-import { field, listField } from './answerFields';
+import { answerField, listField } from './answerFields';
 import { isPlainObject } from './recordShapes';
 
 export type AgentModel = 'default' | 'fast' | 'max';
@@ -81,7 +81,7 @@ export async function fetchTierRoles(): Promise<TierRole[]> {
 /** Sends only the given changes; the username goes in last, so the changes cannot name another agent. */
 export async function saveAgentConfig(username: string, changes: AgentConfigChanges): Promise<AgentConfig | undefined> {
   const members = isPlainObject(changes) ? changes : {};
-  const agent = field(await apiPost('kestro.agents.save', { ...members, username }), 'agent');
+  const agent = answerField(await apiPost('kestro.agents.save', { ...members, username }), 'agent');
   return isPlainObject(agent) ? (agent as AgentConfig) : undefined;
 }
 

@@ -1,4 +1,4 @@
-import { field, listField, nonEmptyText, textField } from './answerFields';
+import { answerField, listField, nonEmptyText, textField } from './answerFields';
 
 class Answer {
   name = 'from a class';
@@ -21,9 +21,9 @@ describe('members of an answer of unknown shape', () => {
     expect([nonEmptyText('a'), nonEmptyText(''), nonEmptyText(0), nonEmptyText(null), nonEmptyText(['a'])]).toEqual(['a', undefined, undefined, undefined, undefined]);
   });
 
-  it('field and listField read only JSON objects, and a list member only when it is one', () => {
-    expect(field({ a: 1 }, 'a')).toBe(1);
-    expect(field('text', 'length')).toBeUndefined();
+  it('answerField and listField read only JSON objects, and a list member only when it is one', () => {
+    expect(answerField({ a: 1 }, 'a')).toBe(1);
+    expect(answerField('text', 'length')).toBeUndefined();
     expect(listField({ items: [1, 2] }, 'items')).toEqual([1, 2]);
     expect(listField({ items: 'no' }, 'items')).toEqual([]);
   });

@@ -2,13 +2,13 @@
 import { isPlainObject } from './recordShapes';
 
 /** A member of the answer; undefined when the answer is not a JSON object. */
-export function field(answer: unknown, name: string): unknown {
+export function answerField(answer: unknown, name: string): unknown {
   return isPlainObject(answer) ? answer[name] : undefined;
 }
 
 /** A list member of the answer; empty when it is missing or not a list. */
 export function listField<T = unknown>(answer: unknown, name: string): T[] {
-  const value = field(answer, name);
+  const value = answerField(answer, name);
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
@@ -19,5 +19,5 @@ export function nonEmptyText(value: unknown): string | undefined {
 
 /** A text member of the answer: a string with at least one character; undefined when missing, empty or not text. */
 export function textField(answer: unknown, name: string): string | undefined {
-  return nonEmptyText(field(answer, name));
+  return nonEmptyText(answerField(answer, name));
 }

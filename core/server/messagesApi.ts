@@ -5,7 +5,7 @@ import { apiGet, apiPost, apiUpload, apiUploadWithProgress, fileSource, type Fil
 import { ddpCall } from '@/core/ddp/ddp';
 import { getServerUrl } from '@/core/session/sessionLayer';
 
-import { field } from './answerFields';
+import { answerField } from './answerFields';
 import {
   historyEndpoints,
   joinThread,
@@ -52,7 +52,7 @@ export async function loadHistory(rid: string, type?: RoomType | null, count = 5
   const hasBefore = typeof before === 'number' && before !== 0;
   if (type === 'ai') {
     const answer = await ddpCall('loadHistory', rid, hasBefore ? { $date: before } : null, count, null);
-    return normalizeMessageList(field(answer, 'messages'));
+    return normalizeMessageList(answerField(answer, 'messages'));
   }
   let lastError: unknown = new Error(HISTORY_UNAVAILABLE);
   for (const endpoint of historyEndpoints(type)) {
@@ -62,7 +62,7 @@ export async function loadHistory(rid: string, type?: RoomType | null, count = 5
         count,
         latest: hasBefore ? new Date(before).toISOString() : undefined,
       });
-      return normalizeMessageList(field(answer, 'messages'));
+      return normalizeMessageList(answerField(answer, 'messages'));
     } catch (error) {
       lastError = error instanceof Error ? error : new Error(HISTORY_UNAVAILABLE);
     }
@@ -76,7 +76,7 @@ export async function fetchThreadMessages(tmid: string, count = 100): Promise<Ch
     apiGet('chat.getThreadMessages', { tmid, count }),
     apiGet('chat.getMessage', { msgId: tmid }).catch(() => null),
   ]);
-  return joinThread(field(thread, 'messages'), field(first, 'message'));
+  return joinThread(answerField(thread, 'messages'), answerField(first, 'message'));
 }
 
 export async function fetchMessage(mid: string): Promise<ChatMessage> {
@@ -85,26 +85,26 @@ export async function fetchMessage(mid: string): Promise<ChatMessage> {
 
 /** What changed in a room since `lastUpdate` (ISO 8601), oldest first, for the catch-up after a reconnect. */
 export async function syncMessages(rid: string, lastUpdate: string): Promise<{ updated: ChatMessage[]; deleted: string[] }> {
-  const result = field(await apiGet('chat.syncMessages', { roomId: rid, lastUpdate }), 'result');
-  const updated = field(result, 'updated');
-  const deleted = field(result, 'deleted');
+  const result = answerField(await apiGet('chat.syncMessages', { roomId: rid, lastUpdate }), 'result');
+  const updated = answerField(result, 'updated');
+  const deleted = answerField(result, 'deleted');
   return {
     updated: normalizeMessageList(updated),
     deleted: Array.isArray(deleted)
-      ? deleted.map((d) => field(d, '_id')).filter((id): id is string => typeof id === 'string')
+      ? deleted.map((d) => answerField(d, '_id')).filter((id): id is string => typeof id === 'string')
       : [],
   };
 }
 
 function messageOf(answer: unknown, failure: string): ChatMessage {
-  const message = field(answer, 'message');
+  const message = answerField(answer, 'message');
   if (!isRecord(message)) throw new Error(failure);
   return normalizeMessage(message);
 }
 
 /** Like `messageOf`, but the message must also carry its server id. */
 function storedMessageOf(answer: unknown, failure: string): ChatMessage {
-  const message = field(answer, 'message');
+  const message = answerField(answer, 'message');
   if (!isRecord(message) || typeof message._id !== 'string' || message._id === '') throw new Error(failure);
   return normalizeMessage(message);
 }
@@ -149,7 +149,7 @@ export async function markUnread(rid: string): Promise<void> {
 }
 
 function fileIdOf(answer: unknown): string {
-  const id = field(field(answer, 'file'), '_id');
+  const id = answerField(answerField(answer, 'file'), '_id');
   if (typeof id !== 'string' || id === '') throw new Error(UPLOAD_FAILED_NO_FILE_ID);
   return id;
 }

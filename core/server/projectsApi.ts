@@ -3,7 +3,7 @@
 // messages, the unarchive permission of a project room and a room's card board.
 import { apiGet, apiPost } from '@/core/api/rest';
 
-import { field, listField, nonEmptyText } from './answerFields';
+import { answerField, listField, nonEmptyText } from './answerFields';
 import { isPlainObject } from './recordShapes';
 
 export const INVALID_DIRECT_MESSAGE_RESPONSE = 'Invalid direct message response';
@@ -90,7 +90,7 @@ export async function fetchProjectDirectory(): Promise<ProjectDirectoryEntry[]> 
 }
 
 export async function fetchAreaAccess(): Promise<AreaAccess> {
-  const areas = field(await apiGet('kestro.areas'), 'areas');
+  const areas = answerField(await apiGet('kestro.areas'), 'areas');
   if (!isPlainObject(areas)) return { ...DEFAULT_AREA_ACCESS };
   return {
     project: areas.project === true,
@@ -107,8 +107,8 @@ export async function fetchCompanyRooms(): Promise<CompanyRoom[]> {
 /** Whether the user may unarchive this project room; an answer about another room never grants it. */
 export async function fetchRoomUnarchive(rid: string): Promise<boolean> {
   const answer = await apiGet('kestro.rooms.project', { rid });
-  const actions = field(answer, 'roomActions');
-  return field(answer, 'rid') === rid && isPlainObject(actions) && actions.unarchive === true;
+  const actions = answerField(answer, 'roomActions');
+  return answerField(answer, 'rid') === rid && isPlainObject(actions) && actions.unarchive === true;
 }
 
 export async function fetchOrg(): Promise<OrgDirectory> {
@@ -131,7 +131,7 @@ export async function setMemberTitle(userId: string, titleId: string | null): Pr
 
 /** Opens (or finds) the direct room with a person; resolves to its room id. */
 export async function openDirectMessage(username: string): Promise<string> {
-  const room = field(await apiPost('im.create', { username }), 'room');
+  const room = answerField(await apiPost('im.create', { username }), 'room');
   const rid = isPlainObject(room) ? nonEmptyText(room._id) : undefined;
   if (rid === undefined) throw new Error(INVALID_DIRECT_MESSAGE_RESPONSE);
   return rid;
@@ -139,12 +139,12 @@ export async function openDirectMessage(username: string): Promise<string> {
 
 /** The room's published cards, or null when it has no board. */
 export async function fetchBoard(rid: string): Promise<unknown> {
-  return field(await apiGet('kestro.board.get', { rid }), 'cards') ?? null;
+  return answerField(await apiGet('kestro.board.get', { rid }), 'cards') ?? null;
 }
 
 /** The AI-drafted changes to the room's board, or null when there is no draft. */
 export async function fetchBoardDraft(rid: string): Promise<unknown> {
-  return field(await apiGet('kestro.board.draft.get', { rid }), 'draft') ?? null;
+  return answerField(await apiGet('kestro.board.draft.get', { rid }), 'draft') ?? null;
 }
 
 export async function publishBoard(rid: string, scope = 'global'): Promise<void> {
@@ -157,6 +157,6 @@ export async function discardBoard(rid: string): Promise<void> {
 
 export async function fetchMyActivities(): Promise<MyActivities> {
   const answer = await apiGet('kestro.activities.mine');
-  const total = field(answer, 'total');
+  const total = answerField(answer, 'total');
   return { total: typeof total === 'number' && Number.isFinite(total) ? total : 0, groups: listField(answer, 'groups') };
 }

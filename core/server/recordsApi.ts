@@ -3,7 +3,7 @@
 import { apiGet, apiPost } from '@/core/api/rest';
 import { isRecord } from '@/core/model/isRecord';
 
-import { field, listField } from './answerFields';
+import { answerField, listField } from './answerFields';
 import {
   blueprintsOf,
   isPlainObject,
@@ -35,12 +35,12 @@ export type ViewDeltaMap = Record<string, unknown>;
 export type ViewsAdmin = { views: unknown[]; order: unknown[]; scoped: unknown[] };
 
 function mapField(answer: unknown, name: string): Record<string, unknown> {
-  const value = field(answer, name);
+  const value = answerField(answer, name);
   return isPlainObject(value) ? value : {};
 }
 
 function recordField(answer: unknown): RecordItem | undefined {
-  const record = field(answer, 'record');
+  const record = answerField(answer, 'record');
   return isPlainObject(record) ? (record as RecordItem) : undefined;
 }
 

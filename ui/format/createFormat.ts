@@ -2,7 +2,7 @@ import type { TextStyle } from 'react-native';
 
 import type { Tone } from '@/ui/theme';
 import { parseDateInput, type DateInput } from './dateInput';
-import { DASH, MINUS, decimalCount, fixed, group, isFiniteNumber, isZeroText, pad2 } from './numberText';
+import { DASH, MINUS, decimalCount, fixedNotation, groupThousands, isFiniteNumber, isZeroText, pad2 } from './numberText';
 import { validTimeZone, viewerTimeZone } from './timeZone';
 
 export { DASH, MINUS } from './numberText';
@@ -175,12 +175,12 @@ export function createFormat({ tr, now }: FormatOptions) {
     const units = a / 100;
     let amount: string;
     if (options.compact && units >= 1_000_000) {
-      amount = `${fixed(units / 1_000_000, 2)}M`;
+      amount = `${fixedNotation(units / 1_000_000, 2)}M`;
     } else if (options.compact && units >= 10_000) {
-      amount = `${fixed(units / 1000, 1)}K`;
+      amount = `${fixedNotation(units / 1000, 1)}K`;
     } else {
       const rest = a % 100;
-      amount = group(fixed(Math.floor(a / 100), 0));
+      amount = groupThousands(fixedNotation(Math.floor(a / 100), 0));
       if (rest === 0 && (options.whole || thousands)) {
         // whole units only
       } else {
@@ -199,15 +199,15 @@ export function createFormat({ tr, now }: FormatOptions) {
     const a = Math.abs(value);
     if (options.compact && a >= 1000) {
       const [unit, letter] = a >= 1e12 ? [1e12, 'T'] : a >= 1e9 ? [1e9, 'B'] : a >= 1e6 ? [1e6, 'M'] : [1e3, 'K'];
-      let s = fixed(a / unit, 1);
+      let s = fixedNotation(a / unit, 1);
       if (s.endsWith('.0')) s = s.slice(0, -2);
       return `${negative ? MINUS : ''}${s}${letter}`;
     }
     const s =
       options.maxDecimals !== undefined && options.maxDecimals !== null
-        ? stripZeroFraction(fixed(a, decimalCount(options.maxDecimals, 0)))
-        : fixed(a, decimalCount(options.decimals, 0));
-    return `${negative && !isZeroText(s) ? MINUS : ''}${group(s)}`;
+        ? stripZeroFraction(fixedNotation(a, decimalCount(options.maxDecimals, 0)))
+        : fixedNotation(a, decimalCount(options.decimals, 0));
+    return `${negative && !isZeroText(s) ? MINUS : ''}${groupThousands(s)}`;
   }
 
   function percent(ratio: unknown, opts?: PercentOptions | null): string {
@@ -217,7 +217,7 @@ export function createFormat({ tr, now }: FormatOptions) {
     if (!Number.isFinite(p)) return DASH;
     const ap = Math.abs(p);
     const decimals = decimalCount(options.decimals, ap < 10 ? 1 : 0);
-    const s = fixed(ap, decimals);
+    const s = fixedNotation(ap, decimals);
     return `${p < 0 && !isZeroText(s) ? MINUS : ''}${s}%`;
   }
 
@@ -301,8 +301,8 @@ export function createFormat({ tr, now }: FormatOptions) {
     if (!isFiniteNumber(bytes) || bytes <= 0) return '';
     if (bytes < KB) return `${Math.round(bytes)} B`;
     if (bytes < MB) return `${Math.round(bytes / KB)} KB`;
-    if (bytes < GB) return `${fixed(bytes / MB, 1)} MB`;
-    return `${fixed(bytes / GB, 2)} GB`;
+    if (bytes < GB) return `${fixedNotation(bytes / MB, 1)} MB`;
+    return `${fixedNotation(bytes / GB, 2)} GB`;
   }
 
   function relative(value: unknown, opts?: RelativeOptions | null): string {

@@ -16,7 +16,7 @@ export function decimalCount(value: unknown, fallback: number): number {
 }
 
 /** Fixed notation with `decimals` decimals of a non-negative finite number. */
-export function fixed(value: number, decimals: number): string {
+export function fixedNotation(value: number, decimals: number): string {
   if (value < 1e21) return value.toFixed(decimals);
   // Every double this large is a whole number.
   const whole = BigInt(value).toString();
@@ -24,7 +24,7 @@ export function fixed(value: number, decimals: number): string {
 }
 
 /** "," between groups of three integer digits; decimals stay ungrouped. */
-export function group(text: string): string {
+export function groupThousands(text: string): string {
   const point = text.indexOf('.');
   const int = point < 0 ? text : text.slice(0, point);
   const frac = point < 0 ? '' : text.slice(point);

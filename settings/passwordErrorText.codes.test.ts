@@ -1,6 +1,6 @@
 import { ApiError } from '@/core/api/ApiError';
 
-import { pwErr } from './pwErr';
+import { passwordErrorText } from './passwordErrorText';
 
 function failure(message: string, errorType?: string, details?: unknown): ApiError {
   const error = new ApiError(message, 400);
@@ -21,5 +21,5 @@ test.each([
   ['an expired session shows the REST message alone', failure('Unauthorized (session expired)'), 'Unauthorized (session expired)'],
   ['not an error at all', undefined, 'Unknown error'],
 ])('%s', (_name, error, text) => {
-  expect(pwErr(error)).toBe(text);
+  expect(passwordErrorText(error)).toBe(text);
 });

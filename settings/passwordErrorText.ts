@@ -23,7 +23,7 @@ const PASSWORD_TEXTS: Readonly<Record<string, () => string>> = {
 
 const known = (code: unknown): code is string => typeof code === 'string' && Object.prototype.hasOwnProperty.call(PASSWORD_TEXTS, code);
 
-export function pwErr(error: unknown): string {
+export function passwordErrorText(error: unknown): string {
   const details = isRecord(error) && Array.isArray(error.details) ? error.details : [];
   const detail = details.map((entry) => (isRecord(entry) ? entry.error : undefined)).find(known);
   if (detail) return PASSWORD_TEXTS[detail]();
