@@ -1,5 +1,5 @@
 // Metro for the app. The defaults, plus one rule for the web build: the heavy modules are
-// reached through lazy stand-ins (chat/webChunks), so their code loads in one chunk when a
+// reached through lazy entry points (lazyScreens/), so their code loads in one chunk when a
 // user first needs it instead of with the first page: the bottom sheet and the image
 // viewer (with the gesture and animation libraries), the room and thread screens (with the
 // composer and the Markdown renderer), the approvals, office viewer, drive and directory
@@ -11,19 +11,19 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-const WEB_CHUNKS = path.join(__dirname, 'chat', 'webChunks');
-const STAND_INS = new Map(
+const LAZY_SCREENS = path.join(__dirname, 'lazyScreens');
+const LAZY_ENTRIES = new Map(
   [
     ['ui/sheets/BottomSheet.tsx', 'BottomSheet.tsx'],
     ['chat/message/ImageViewer.tsx', 'ImageViewer.tsx'],
     ['chat/room/RoomScreen.tsx', 'RoomScreen.tsx'],
     ['chat/room/ThreadScreen.tsx', 'ThreadScreen.tsx'],
-  ].map(([real, standIn]) => [path.join(__dirname, ...real.split('/')), path.join(WEB_CHUNKS, standIn)]),
+  ].map(([real, entry]) => [path.join(__dirname, ...real.split('/')), path.join(LAZY_SCREENS, entry)]),
 );
 // Screens swapped only where their route imports them: their other exports (helpers that
 // tests read) stay the real module's.
 const ROUTES = path.join(__dirname, 'routes');
-const ROUTE_STAND_INS = new Map(
+const LAZY_ROUTE_ENTRIES = new Map(
   [
     ['approvals/ApprovalsScreen.tsx', 'ApprovalsScreen.tsx'],
     ['approvals/ApprovalDetailScreen.tsx', 'ApprovalDetailScreen.tsx'],
@@ -36,7 +36,7 @@ const ROUTE_STAND_INS = new Map(
     ['genui/AppProgramPage.tsx', 'AppProgramPage.tsx'],
     ['records/ProjectBoardScreen.tsx', 'ProjectBoardScreen.tsx'],
     ['records/NewRecordScreen.tsx', 'NewRecordScreen.tsx'],
-  ].map(([real, standIn]) => [path.join(__dirname, ...real.split('/')), path.join(WEB_CHUNKS, standIn)]),
+  ].map(([real, entry]) => [path.join(__dirname, ...real.split('/')), path.join(LAZY_SCREENS, entry)]),
 );
 
 const ROUTER_SITEMAP = path.join('node_modules', 'expo-router', 'build', 'views', 'Sitemap.js');
@@ -49,10 +49,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' || resolved.type !== 'sourceFile') return resolved;
   if (resolved.filePath.endsWith(ROUTER_SITEMAP)) return { type: 'sourceFile', filePath: NO_SITEMAP };
   const fromRoute = context.originModulePath.startsWith(ROUTES + path.sep);
-  const standIn = STAND_INS.get(resolved.filePath) ?? (fromRoute ? ROUTE_STAND_INS.get(resolved.filePath) : undefined);
-  // The chunks themselves, and the stand-ins' type imports, reach the real modules.
-  if (!standIn || path.dirname(context.originModulePath) === WEB_CHUNKS) return resolved;
-  return { type: 'sourceFile', filePath: standIn };
+  const entry = LAZY_ENTRIES.get(resolved.filePath) ?? (fromRoute ? LAZY_ROUTE_ENTRIES.get(resolved.filePath) : undefined);
+  // The chunks themselves, and the entry points' type imports, reach the real modules.
+  if (!entry || path.dirname(context.originModulePath) === LAZY_SCREENS) return resolved;
+  return { type: 'sourceFile', filePath: entry };
 };
 
 // The web build inlines app.json (version, name) into the constants module; that

@@ -1,9 +1,9 @@
 // The web build's way to the launch component: loaded on first use with the lazy chunk
-// (chat/webChunks/screenKit.ts), with the manifest verification, the bridge and the web
+// (lazyScreens/screenKit.ts), with the manifest verification, the bridge and the web
 // view, so the first screen does not carry them.
 import { View } from 'react-native';
 
-import { loadScreenKit } from '@/chat/webChunks/loadChunks';
+import { loadScreenKit } from '@/lazyScreens/loadChunks';
 import { lazyWithRetry } from '@/ui/controls/lazyWithRetry';
 import { LoadFailure } from '@/ui/controls/LoadFailure';
 import { SkeletonBlock } from '@/ui/controls/SkeletonBlock';

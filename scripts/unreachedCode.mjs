@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Lists, per folder, the app code that no route reaches: follows static imports, dynamic
 // imports and requires from routes/ (and the composition root in start/ and the web
-// build's lazy stand-ins in chat/webChunks/, which metro swaps in for web). A listing,
+// build's lazy entry points in lazyScreens/, which metro swaps in for web). A listing,
 // not a gate: it always exits 0. `--files` also names each unreached file.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // Test peers, tools and build output are not the app.
 const SKIP_DIRS = new Set(['node_modules', 'devserver', 'bench', 'e2e', 'scripts', 'dist', 'testing', 'public']);
-const ENTRY_DIRS = ['routes/', 'start/', 'chat/webChunks/'];
+const ENTRY_DIRS = ['routes/', 'start/', 'lazyScreens/'];
 const SOURCE_EXTS = ['.ts', '.tsx', '.js', '.mjs'];
 const TWINS = ['.web.ts', '.web.tsx', '.native.ts', '.native.tsx', '.ios.ts', '.android.ts'];
 const IMPORT =

@@ -7,7 +7,7 @@
 // (reanimated by the sheet, the PIN pad and the delegation card; zod by generated UI and
 // the embed bridge; flash-list by approvals, office viewers, the drive and the directory),
 // so they all come through this one chunk. metro.config.js points the web build's imports
-// of them at the stand-ins beside this file.
+// of them at the entry points beside this file.
 export { BottomSheet } from '@/ui/sheets/BottomSheet';
 export { ImageViewer } from '@/chat/message/ImageViewer';
 export { RoomScreen } from '@/chat/room/RoomScreen';

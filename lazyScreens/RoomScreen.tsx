@@ -1,4 +1,4 @@
-// Web stand-in of the room screen (see screenKit.ts).
+// Lazy web entry of the room screen (see screenKit.ts).
 import { kitScreen } from './kitScreen';
 
 export const RoomScreen = kitScreen('RoomScreen');

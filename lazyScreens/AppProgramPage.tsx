@@ -1,4 +1,4 @@
-// Web stand-in of the app page screen (see screenKit.ts): the program runtime comes with the
+// Lazy web entry of the app page screen (see screenKit.ts): the program runtime comes with the
 // lazy chunk.
 import { kitScreen } from './kitScreen';
 

@@ -1,4 +1,4 @@
-// Web stand-in of the image viewer (see screenKit.ts): the real viewer, loaded with the
+// Lazy web entry of the image viewer (see screenKit.ts): the real viewer, loaded with the
 // lazy chunk when an image is first opened.
 import { useEffect } from 'react';
 

@@ -4,7 +4,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-const ROOT = path.join(__dirname, '..', '..');
+const ROOT = path.join(__dirname, '..');
 const SKIP = new Set(['node_modules', 'dist', '.git', '.expo']);
 const ORDER = ['ts', 'tsx', 'mjs', 'js', 'jsx'];
 

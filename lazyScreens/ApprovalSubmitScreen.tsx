@@ -1,4 +1,4 @@
-// Web stand-in of the approval submit screen, as its route mounts it (see screenKit.ts).
+// Lazy web entry of the approval submit screen, as its route mounts it (see screenKit.ts).
 import { kitScreen } from './kitScreen';
 
 export const ApprovalSubmitScreen = kitScreen('ApprovalSubmitScreen');

@@ -1,4 +1,4 @@
-// Web stand-in of the bottom sheet (see screenKit.ts): draws nothing until the sheet is
+// Lazy web entry of the bottom sheet (see screenKit.ts): draws nothing until the sheet is
 // first shown, then the real sheet, loaded with the lazy chunk.
 import { useEffect, useState } from 'react';
 

@@ -1,4 +1,4 @@
-// Web stand-in of the thread screen (see screenKit.ts).
+// Lazy web entry of the thread screen (see screenKit.ts).
 import { kitScreen } from './kitScreen';
 
 export const ThreadScreen = kitScreen('ThreadScreen');

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { BottomSheet } from './BottomSheet';
 import { loadScreenKit } from './loadChunks';
 
-// A stand-in kit whose sheet shows the props it was given.
+// A fake kit whose sheet shows the props it was given.
 jest.mock('./loadChunks', () => {
   const { Text: T } = jest.requireActual('react-native');
   const kit = { BottomSheet: ({ visible }: { visible: boolean }) => <T>{visible ? 'sheet open' : 'sheet closed'}</T> };

@@ -1,4 +1,4 @@
-// Web stand-in of the channel drive, as its route mounts it (see screenKit.ts).
+// Lazy web entry of the channel drive, as its route mounts it (see screenKit.ts).
 import { kitScreen } from './kitScreen';
 
 export const ChannelDriveScreen = kitScreen('ChannelDriveScreen');
