@@ -16,3 +16,15 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// The router, the safe-area insets and the icon set, as most tests want them: a router
+// whose calls are recorded, zero insets, icons that draw no glyph. A test that reads
+// routes, params or icon names mocks the module itself.
+jest.mock('expo-router', () => require('./testing/expoRouterMock'));
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const { Text } = jest.requireActual('react-native');
+  // An empty text, as the real icon is a text: it keeps its other props (a test id, a press) and draws no glyph.
+  const Icon = ({ name: _name, size: _size, color: _color, ...rest }) => require('react').createElement(Text, rest);
+  return { __esModule: true, default: Icon };
+});

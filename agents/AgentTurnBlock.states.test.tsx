@@ -16,8 +16,6 @@ import { AgentTurnBlock, type AgentTurnBlockProps } from './AgentTurnBlock';
 import { resolveSteps, type AgentTurnNode, type AnchorOwner } from './turnGrouping';
 import type { AgentTurnsSync } from './useAgentTurns';
 
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useRouter: () => ({ push: jest.fn() }) }));
 jest.mock('@/core/ddp/ddp', () => ({ subscribeStream: jest.fn(() => () => undefined), onReconnected: jest.fn(() => () => undefined) }));
 // Each draw of a root turn's content draws its controls: they count the blocks' draws.
 const controlRenders: string[] = [];

@@ -12,7 +12,6 @@ import type { Ask } from './askAndDelegation';
 import { AskCardMount } from './AskCard';
 import { askProgramStrings } from './AskProgram';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useRouter: () => ({ push: jest.fn() }) }));
 jest.mock('@/core/server/agentTurnsApi', () => ({ fetchAsk: jest.fn(), answerAsk: jest.fn(), reassignEscalation: jest.fn() }));
 jest.mock('@/core/ddp/ddp', () => ({ subscribeStream: jest.fn(() => () => undefined), onReconnected: jest.fn(() => () => undefined) }));
 jest.mock('@/genui/usePeople', () => ({ usePeople: (names: string[]) => names.map((name) => ({ name: name || '—', ai: false })) }));

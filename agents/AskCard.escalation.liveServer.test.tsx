@@ -14,8 +14,6 @@ import { useMyObligations } from '@/records/useMyObligations';
 import { AskCardMount } from './AskCard';
 import { asUser, calls, clearCalls, eventually, fault, liveAgentWork } from './testing/agentWorkLive';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useRouter: () => ({ push: jest.fn() }) }));
-
 jest.setTimeout(60_000);
 
 liveAgentWork('chen');

@@ -13,8 +13,6 @@ import { renderWithGenUi } from '@/genui/testing/renderWithGenUi';
 import { ASK_POLL_MS, AskCardMount } from './AskCard';
 import { calls, clearCalls, eventually, liveAgentWork, sleep } from './testing/agentWorkLive';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useRouter: () => ({ push: jest.fn() }) }));
-
 jest.setTimeout(120_000);
 
 liveAgentWork();

@@ -15,8 +15,6 @@ import { ChangeCard, TurnChangeCard } from './ChangeCard';
 import { FileObjectCard } from './FileObjectCard';
 import { useAgentTurnsSnapshot, type AgentTurnsSync } from './useAgentTurns';
 
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useRouter: () => ({ push: jest.fn() }) }));
 jest.mock('@/documents/useFileObject', () => ({ useFileObject: jest.fn() }));
 jest.mock('@/documents/openFiles', () => ({ ...jest.requireActual('@/documents/openFiles'), openFileObject: jest.fn(async () => undefined) }));
 jest.mock('./useAgentTurns', () => ({ useAgentTurnsSnapshot: jest.fn(), useAgentTurns: jest.fn() }));

@@ -8,8 +8,6 @@ import { DelegationChildren, DelegationView } from './DelegationView';
 import { DelegationsScope } from './DelegationsScope';
 import type { DelegationsSnapshot } from './useDelegationsSnapshot';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 const mockApiGet = jest.fn();
 jest.mock('@/core/api/rest', () => ({ ...jest.requireActual('@/core/api/rest'), apiGet: (...args: unknown[]) => mockApiGet(...args) }));
 

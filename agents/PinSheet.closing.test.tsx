@@ -9,7 +9,6 @@ import { PinDigits } from './PinDigits';
 import { PinSheet } from './PinSheet';
 
 jest.mock('@/settings/accountApi', () => ({ pinStatus: jest.fn() }));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 const status = pinStatus as jest.MockedFunction<typeof pinStatus>;
 
 beforeEach(() => {

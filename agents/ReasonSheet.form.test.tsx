@@ -6,8 +6,6 @@ import { palettes } from '@/ui/theme';
 
 import { ReasonSheet, type ReasonSheetProps } from './ReasonSheet';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

@@ -17,8 +17,6 @@ import { RecordChatCard } from './RecordCard';
 import { ReviewChatCard } from './ReviewCard';
 import { calls, clearCalls, eventually, fault, liveAgentWork } from './testing/agentWorkLive';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useRouter: () => ({ push: jest.fn() }) }));
-
 configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(60_000);
 

@@ -13,8 +13,6 @@ import { dateTime, number } from '@/ui/format';
 import { fieldLabel, fieldText, RecordChatCard } from './RecordCard';
 import { ReviewChatCard } from './ReviewCard';
 
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useRouter: () => ({ push: jest.fn() }) }));
 jest.mock('@/core/server/recordsApi', () => ({ getRecord: jest.fn(), patchRecord: jest.fn(), fetchBlueprints: jest.fn() }));
 jest.mock('@/core/server/profileApi', () => ({ fetchMe: jest.fn(async () => ({ _id: 'u-ben', roles: ['user'] })) }));
 jest.mock('@/genui/usePeople', () => ({ usePeople: (names: unknown[]) => names.map((name) => ({ name: String(name ?? '—'), ai: false })) }));

@@ -14,8 +14,6 @@ import { renderWithGenUi } from '@/genui/testing/renderWithGenUi';
 import { RecordChatCard } from './RecordCard';
 import { ReviewChatCard } from './ReviewCard';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useRouter: () => ({ push: jest.fn() }) }));
-
 configure({ asyncUtilTimeout: 8000 });
 jest.setTimeout(60_000);
 

@@ -13,8 +13,6 @@ import { DelegationsScope } from './DelegationsScope';
 import { TaskCardMount } from './TaskCard';
 import { agent, agentWorkInFlight, calls, clearCalls, eventually, fault, liveAgentWork, ROOM, testRoute } from './testing/agentWorkLive';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useRouter: () => ({ push: jest.fn() }) }));
-
 configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(60_000);
 

@@ -7,8 +7,6 @@ import { programToDraw } from '@/packages/genui-catalog/prepareProgram';
 
 import { ApprovalCard, ChangeCard, DelegationCard, FileObjectCard, LIVE_CARD_PARTS, RecordCard, ReviewCard, TaskCard } from './liveCardRegistry';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-
 test.each([
   ['ApprovalCard', ApprovalCard],
   ['TaskCard', TaskCard],

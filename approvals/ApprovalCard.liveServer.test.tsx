@@ -22,8 +22,6 @@ import { APPROVAL_CARD_POLL_MS } from './useApprovalQueries';
 
 configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(60_000);
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 let server: DevServer;
 

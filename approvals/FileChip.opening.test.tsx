@@ -7,7 +7,6 @@ import { openAuthedFile, resolveOfficePreviewTarget } from '@/documents/openFile
 
 import { FileChip } from './ApprovalEvidence';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/documents/useOfficePreviewEnabled', () => ({ useOfficePreviewEnabled: () => true }));
 jest.mock('@/core/api/rest', () => ({ fileSource: (path: string) => (path ? { uri: `https://srv${path}`, headers: {} } : null) }));
 jest.mock('@/documents/openFiles', () => ({

@@ -19,7 +19,6 @@ import { advanceApprovalRequest, getApprovalRequest, listApprovalRequests } from
 
 configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(60_000);
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 let server: DevServer;
 

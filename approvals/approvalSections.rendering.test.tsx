@@ -12,7 +12,6 @@ import { ApprovalListPane } from './ApprovalListPane';
 import type { ApprovalRequest, ApprovalWorkflow } from './approvalRequest';
 import { ChainPreview } from './ChainPreview';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/documents/useOfficePreviewEnabled', () => ({ useOfficePreviewEnabled: () => false }));
 jest.mock('@/core/server/messagesApi', () => ({ uploadEvidence: jest.fn() }));
 

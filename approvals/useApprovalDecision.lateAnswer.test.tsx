@@ -13,8 +13,6 @@ import { ApprovalCardView } from './ApprovalCard';
 import type { ApprovalDetail, ApprovalRequest, ApprovalWorkflow } from './approvalRequest';
 import { advanceApprovalRequest } from './approvalsApi';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('./approvalsApi', () => ({
   advanceApprovalRequest: jest.fn(),
   getApprovalRequest: jest.fn(),

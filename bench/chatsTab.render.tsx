@@ -11,8 +11,6 @@ import { ProjectPane } from '@/chat/list/ProjectPane';
 import { useChatListGroups } from '@/chat/list/useChatListGroups';
 import { aiRooms, groupSubscriptions, type Subscription } from '@/core/server/subscriptions';
 
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-
 const noop = () => {};
 const AGENTS: ReadonlySet<string> = new Set(['atlas', 'nova']);
 

@@ -10,9 +10,6 @@ import { MessageBubble } from '@/chat/message/MessageBubble';
 import { useUserBlocks } from '@/chat/moderation/useUserBlocks';
 import type { ChatMessage } from '@/core/server/messages';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 const TEXTS = [

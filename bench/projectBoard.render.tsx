@@ -19,7 +19,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
   measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 88 }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 const mockKey = [1, 1, 'https://w.test', 'u-anna'] as const;
 jest.mock('@/core/session/usePersonalQueryScope', () => ({
   usePersonalQueryScope: () => ({ active: true, epoch: 1, sessionRevision: 1, serverUrl: 'https://w.test', userId: 'u-anna', key: mockKey, scopeId: mockKey.join(':'), isCurrent: () => true }),

@@ -18,7 +18,6 @@ jest.mock('@/core/session/sessionLayer', () => ({
 }));
 jest.mock('./fileObjects', () => ({ ...jest.requireActual('./fileObjects'), fetchFileObject: jest.fn(), fetchCurrentFileVersion: jest.fn() }));
 jest.mock('@/core/platform/browser', () => ({ openInAppBrowser: jest.fn(async () => undefined) }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 const notAnObject = Object.assign(new Error('file-not-an-object'), { status: 404, errorType: 'file-not-an-object' });
 const object = (over: Partial<FileObject> = {}): FileObject => ({ objectId: 'o1', current: 2, versions: [], view: null, ...over });

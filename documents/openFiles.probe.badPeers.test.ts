@@ -7,7 +7,6 @@ import { openInAppBrowser } from '@/core/platform/browser';
 
 import { openAuthedFile } from './openFiles';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/core/platform/browser', () => ({ openInAppBrowser: jest.fn(async () => undefined) }));
 let mockServer = '';
 jest.mock('@/core/session/sessionLayer', () => ({

@@ -23,7 +23,6 @@ jest.mock('./EmbedSurface', () => {
   };
 });
 jest.mock('expo-router', () => ({ useIsFocused: () => mockFocused, useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 beforeEach(() => {
   mockShown.length = 0;

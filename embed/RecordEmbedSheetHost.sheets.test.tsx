@@ -31,7 +31,6 @@ jest.mock('@/ui/sheets/BottomSheet', () => {
     },
   };
 });
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/core/session/sessionLayer', () => ({
   ...jest.requireActual('@/core/session/sessionLayer'),
   getAuth: () => ({ authToken: 't', userId: 'u1' }),

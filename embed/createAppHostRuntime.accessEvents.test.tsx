@@ -18,7 +18,6 @@ const mockSession = create<{
   invalidateAccess: jest.Mock;
 }>()(() => ({ changingSession: false, serverUrl: '', auth: null, invalidateAccess: jest.fn() }));
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }), useIsFocused: () => true }));
 jest.mock('@/core/ddp/ddp', () => ({
   subscribeStream: (name: string, event: string, listener: Listener) => {
     const key = `${name}/${event}`;

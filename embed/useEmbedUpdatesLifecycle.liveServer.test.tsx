@@ -26,7 +26,6 @@ import { useEmbedUpdatesLifecycle } from './useEmbedUpdatesLifecycle';
 
 let mockEngine: EmbedUpdates;
 // The icon font loads in the background, which is not what these tests look at.
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 jest.mock('./bundleUpdates', () => {
   const actual = jest.requireActual('./bundleUpdates');
   return {

@@ -5,8 +5,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActionFormSheet } from './ActionFormSheet';
 import type { ActionFormSpec } from './checkActionForm';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-
 const spec = (over: Partial<ActionFormSpec> = {}): ActionFormSpec => ({
   title: 'Close the deal',
   body: 'Set the final amount.',

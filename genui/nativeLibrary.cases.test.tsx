@@ -10,7 +10,6 @@ import { setLangMode } from '@/ui/i18n';
 import { drawProgram, lines } from './parts/testing/drawProgram';
 import { genuiNativeLibrary, genuiNativeLibraryFor, RENDERERS, SUPPORTED_NATIVE_PARTS, UnavailablePart, unsupportedNativeParts } from './nativeLibrary';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/core/platform/browser', () => ({ openInAppBrowser: jest.fn(async () => undefined), openExternalUrl: jest.fn() }));
 
 afterEach(async () => {

@@ -11,7 +11,6 @@ import { confirmGenUiAction, type HostPrompts } from './confirmAction';
 import { useGenUiPrompts } from './useGenUiPrompts';
 
 jest.mock('@/settings/accountApi', () => ({ pinStatus: jest.fn() }));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 const tr = (key: string, values?: Record<string, string | number>) => key.replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(values?.[name] ?? ''));
 

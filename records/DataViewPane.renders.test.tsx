@@ -37,7 +37,8 @@ function pane(records: RecordItem[]) {
 test('a refresh that changes one record redraws one row; a keystroke that keeps the rows redraws none', async () => {
   const records = [rec('a', 'Alpha'), rec('b', 'Bravo'), rec('c', 'Charlie')];
   const view = renderWithClient(pane(records));
-  await act(async () => undefined);
+  // The list lays out over a few frames: count only once it has settled.
+  await act(async () => new Promise((done) => setTimeout(done, 100)));
   expect(screen.getAllByTestId(/^record-row-/)).toHaveLength(3);
 
   mockDrawn.length = 0;

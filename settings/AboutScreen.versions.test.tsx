@@ -7,9 +7,6 @@ import type { EmbedSnapshot } from '@/embed/bundleUpdates';
 
 import { AboutScreen } from './AboutScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) }));
-jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }), Stack: { Screen: () => null } }));
 jest.mock('@/core/platform/browser', () => ({ openInAppBrowser: jest.fn(async () => undefined) }));
 jest.mock('@/core/session/sessionLayer', () => ({ getServerUrl: () => 'https://chat.acme.test' }));
 jest.mock('@/core/session/useSession', () => ({ useSession: (select: (s: { serverUrl: string }) => unknown) => select({ serverUrl: 'https://chat.acme.test' }) }));

@@ -13,8 +13,6 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
   const { Text } = jest.requireActual('react-native');
   return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
 });
-jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) }));
-jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }), Stack: { Screen: () => null } }));
 jest.mock('@/ui/avatar', () => ({ Avatar: () => null, AgentBadge: () => null }));
 jest.mock('./accountApi', () => ({ updateProfile: jest.fn(async () => undefined), uploadAvatar: jest.fn(), resetAvatar: jest.fn() }));
 jest.mock('./pickAvatarImage', () => ({ pickAvatarImage: jest.fn() }));

@@ -11,8 +11,6 @@ import { AiConsentSettingsScreen } from './AiConsentSettingsScreen';
 
 const mockReplace = jest.fn();
 const mockRouter = { back: jest.fn(), replace: (...args: unknown[]) => mockReplace(...args) };
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) }));
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, Stack: { Screen: () => null } }));
 jest.mock('@/core/platform/nativeAlert', () => ({ showNativeAlert: jest.fn() }));
 

@@ -7,9 +7,6 @@ import { fetchOrg } from '@/core/server/projectsApi';
 
 import { BlockedUsersScreen } from './BlockedUsersScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) }));
-jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }), Stack: { Screen: () => null } }));
 jest.mock('@/core/server/projectsApi', () => ({ fetchOrg: jest.fn() }));
 const mockBlock = jest.fn();
 jest.mock('@/chat/moderation/useBlockUser', () => ({ useBlockUser: jest.fn(() => mockBlock) }));

@@ -7,8 +7,6 @@ import { CompanySettingsPage } from './CompanySettingsPage';
 const mockViewer = { isPending: false, isError: false, isAdmin: true, refetch: jest.fn() };
 let mockSection: unknown = 'approvals';
 const mockPush = jest.fn();
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) }));
 jest.mock('expo-router', () => ({
   useRouter: () => ({ back: jest.fn(), push: mockPush }),
   useLocalSearchParams: () => ({ section: mockSection }),

@@ -16,8 +16,6 @@ jest.mock('@/ui/controls', () => ({
     return null;
   },
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) }));
 // The router is one object for the app's life, as expo-router's is.
 const mockRouter = { back: jest.fn(), push: (...args: unknown[]) => mockPush(...args) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, Stack: { Screen: () => null } }));

@@ -14,9 +14,6 @@ import { PoliciesScreen } from './PoliciesScreen';
 
 configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(60_000);
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) }));
-jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }), Stack: { Screen: () => null } }));
 jest.mock('@/core/platform/nativeAlert', () => ({ showNativeAlert: jest.fn() }));
 
 let server: DevServer;

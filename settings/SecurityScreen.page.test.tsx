@@ -7,9 +7,6 @@ import { renderWithClient, testQueryClient } from '@/testing/renderWithClient';
 import { changePassword, enableEmail2FA, kickSession, listSessions, logoutOtherSessions, pinStatus, type LoginSession } from './accountApi';
 import { SecurityScreen } from './SecurityScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) }));
-jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }), Stack: { Screen: () => null } }));
 jest.mock('@/core/ddp/ddp', () => ({ getDdp: () => undefined }));
 jest.mock('@/core/platform/nativeAlert', () => ({ showNativeAlert: jest.fn() }));
 jest.mock('./accountApi', () => ({

@@ -5,8 +5,6 @@ import { ApiError } from '@/core/api/ApiError';
 import { setPin } from './accountApi';
 import { SetPinSheet } from './SetPinSheet';
 
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) }));
 jest.mock('./accountApi', () => ({ setPin: jest.fn() }));
 
 const onClose = jest.fn();

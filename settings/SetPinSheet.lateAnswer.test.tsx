@@ -8,8 +8,6 @@ import { networkError } from '@/core/errors';
 import { pinStatus, setPin, type PaymentPinStatus } from './accountApi';
 import { SetPinSheet } from './SetPinSheet';
 
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) }));
 jest.mock('./accountApi', () => ({ setPin: jest.fn(), pinStatus: jest.fn() }));
 
 const onDone = jest.fn();

@@ -16,8 +16,6 @@ import { TotpSheet } from './TotpSheet';
 const mockCallDeadlineMs = 400;
 const HOLD_MS = 3000;
 
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 // The session's websocket, with a short call deadline. Every reset of the session's
 // client drops it: the session store's (which resets through the holder) and the rest.

@@ -5,8 +5,6 @@ import { getDdp } from '@/core/ddp/ddp';
 
 import { TotpSheet } from './TotpSheet';
 
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('@/core/ddp/ddp', () => ({ getDdp: jest.fn() }));
 

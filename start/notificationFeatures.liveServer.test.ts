@@ -19,7 +19,6 @@ import { prepareLiveSession } from '@/devserver/testing/liveSession';
 
 import { registerNotificationFeatures } from './notificationFeatures';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), navigate: jest.fn() } }));
 jest.mock('@/core/platform/push', () => jest.requireActual('@/core/push/testing/fakePushPlatform'));
 
 const PASSWORD = 'links-test-pass';

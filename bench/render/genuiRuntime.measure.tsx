@@ -23,8 +23,6 @@ function print(label: string, s: Stats, note = '', unit = 'ms', digits = 2): voi
   process.stdout.write(`${label.padEnd(52)} ${formatStats(s, unit, digits)}${note ? `  ${note}` : ''}\n`);
 }
 
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-router', () => ({
   router: { push: () => {} },
   useLocalSearchParams: () => ({ rid: 'r1', name: 'apollo', type: 'c' }),

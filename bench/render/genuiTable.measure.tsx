@@ -6,8 +6,6 @@ import { programView } from '@/genui/parts/testing/drawProgram';
 
 import { formatStats, stats, type Stats } from '../measure';
 
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('expo-router', () => ({ router: { push: () => {} } }));
 jest.mock('@/genui/usePeople', () => ({ usePeople: (names: readonly unknown[]) => names.map((n) => ({ name: String(n), ai: false })) }));
 
 // Counts the subject cells drawn: one per table row drawn.

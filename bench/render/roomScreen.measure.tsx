@@ -18,8 +18,6 @@ function print(label: string, s: Stats, note = ''): void {
   process.stdout.write(`${label.padEnd(46)} ${formatStats(s, 'ms', 2)}${note ? `  ${note}` : ''}\n`);
 }
 
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => ({ rid: 'r1', name: 'general', type: 'c' }),
   useRouter: () => ({ push: () => {}, back: () => {}, replace: () => {}, setParams: () => {} }),

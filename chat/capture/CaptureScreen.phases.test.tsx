@@ -11,8 +11,6 @@ const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGo
 const mockSubs: { subs: Subscription[] } = { subs: [] };
 
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/core/platform/nativeAlert', () => ({ showNativeAlert: jest.fn() }));
 jest.mock('@/embed/capturePhoto', () => ({ capturePhoto: jest.fn() }));
 jest.mock('@/core/server/useSubscriptions', () => ({ useSubscriptions: () => mockSubs }));

@@ -9,8 +9,6 @@ import { registerCreateShellPart } from './createShellPart';
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => false };
 
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 // The work tab shows the button to a signed-in user; its lists stay loading here.
 jest.mock('@/core/session/usePersonalQueryScope', () => {
   const scope = jest.requireActual('@/testing/testPersonalScope').testPersonalScope();

@@ -5,10 +5,6 @@ import { GlobalToast, useGlobalToast, useGlobalToastArea } from '@/core/toast';
 
 import { liftClearOfToast } from './CreateFab';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-
 test.each([
   ['no notice', 0, 65, 0],
   ['a notice reaching above the button', 109, 65, 52],

@@ -11,8 +11,6 @@ const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGo
 const mockScope = { active: true, key: [1, 1, 'https://s', 'u-me'], userId: 'u-me', isCurrent: () => true };
 
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/core/session/usePersonalQueryScope', () => ({ usePersonalQueryScope: () => mockScope }));
 jest.mock('@/core/query/useScopedQuery', () => ({
   useScopedQuery: ({ key, load }: { key: (k: unknown) => unknown[]; load: (s: unknown) => Promise<unknown> }) =>

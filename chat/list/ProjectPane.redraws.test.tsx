@@ -7,8 +7,6 @@ import { AiPane } from './AiPane';
 import { ProjectPane } from './ProjectPane';
 import { useChatListGroups } from './useChatListGroups';
 
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-
 // Every drawn row draws one avatar: counting avatars counts row redraws.
 const drawn: string[] = [];
 jest.mock('@/ui/avatar', () => {

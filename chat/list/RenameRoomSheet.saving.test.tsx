@@ -2,8 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RenameRoomSheet } from './RenameRoomSheet';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-
 const save = () => screen.getByTestId('rename-room-save');
 const saveDisabled = () => save().props.accessibilityState?.disabled === true;
 

@@ -7,8 +7,6 @@ import { renderWithClient, testQueryClient } from '@/testing/renderWithClient';
 
 import { RoomActionsSheet, type RoomActionsSheetProps } from './RoomActionsSheet';
 
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/core/server/projectsApi', () => ({ fetchRoomUnarchive: jest.fn() }));
 
 const scope = { active: true, current: true, key: [1, 1, 'https://chat.example.com', 'u1'] as const };

@@ -6,7 +6,6 @@ import { renderWithClient, testQueryClient } from '@/testing/renderWithClient';
 
 import { RoomMembersSheet } from './RoomMembersSheet';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/core/server/roomsApi', () => ({ fetchRoomMemberPage: jest.fn() }));
 jest.mock('@/core/session/usePersonalQueryScope', () => ({
   usePersonalQueryScope: () => ({ active: true, key: [1, 1, 'https://chat.example.com', 'u1'], isCurrent: () => true }),

@@ -7,7 +7,6 @@ import { renderWithClient, testQueryClient } from '@/testing/renderWithClient';
 import { DraftPreviewCard } from './DraftPreviewCard';
 
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/core/session/usePersonalQueryScope', () => {
   const scope = { active: true, scopeId: 's1', key: [1, 1, 'https://w.test', 'u-me'], isCurrent: () => true };
   return { usePersonalQueryScope: () => scope };

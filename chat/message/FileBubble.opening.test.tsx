@@ -45,7 +45,6 @@ jest.mock('@/documents/fileObjects', () => ({
   fetchCurrentFileVersion: jest.fn(),
 }));
 jest.mock('@/core/platform/browser', () => ({ openInAppBrowser: jest.fn(async () => undefined) }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 const notAnObject = Object.assign(new Error('file-not-an-object'), { status: 404, errorType: 'file-not-an-object' });

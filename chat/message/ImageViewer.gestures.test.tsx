@@ -6,8 +6,6 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { ImageViewer, ZOOM_MS, type ImageViewerProps } from './ImageViewer';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

@@ -20,7 +20,6 @@ jest.mock('@/core/session/sessionLayer', () => ({
   ...jest.requireActual('@/core/session/sessionLayer'),
   getServerUrl: () => 'https://chat.example.com',
 }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 jest.mock('@/core/platform/browser', () => ({
   openInAppBrowser: jest.fn(() => Promise.resolve()),

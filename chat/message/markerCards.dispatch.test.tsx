@@ -13,7 +13,6 @@ import { AgentUseRequestCard } from './AgentUseRequestCard';
 import { cardLabel, changedDraftCards } from './changedDraftCards';
 import { messageMarkerCard, type MarkerMessage } from './messageMarkerCard';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 jest.mock('@/core/session/usePersonalQueryScope', () => ({
   usePersonalQueryScope: () => ({ active: true, key: [1, 1, 'https://chat.example.com', 'u1'], scopeId: 's1', isCurrent: () => true }),

@@ -8,8 +8,6 @@ import { MessageActionsSheet, type MessageActionsSheetProps } from './MessageAct
 import type { ReportResult } from './useReportMessage';
 import { useUserBlocks } from './useUserBlocks';
 
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/core/platform/nativeAlert', () => ({ showNativeAlert: jest.fn() }));
 jest.mock('@/core/session/sessionLayer', () => ({
   ...jest.requireActual('@/core/session/sessionLayer'),

@@ -30,8 +30,6 @@ import { useUserBlocks } from './useUserBlocks';
 // longer than the default second.
 configure({ asyncUtilTimeout: 5000 });
 
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/core/platform/nativeAlert', () => ({ showNativeAlert: jest.fn() }));
 
 let server: DevServer;

@@ -12,8 +12,6 @@ import type { ChatMessage } from '@/core/server/messages';
 import { RoomMessageRow, type RowHandlers } from './RoomMessageRow';
 
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const EMPTY_TURNS = { turns: [], hasCurrentSnapshot: true, error: null } as never;

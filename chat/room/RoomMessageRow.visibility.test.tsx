@@ -9,8 +9,6 @@ import { msg } from '@/chat/conversation/testing/messages';
 import { RoomMessageRow, type RowHandlers } from './RoomMessageRow';
 import { createViewableRows } from './viewableRows';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-
 const mockBubbleDraws: string[] = [];
 type MockBubbleProps = { message: { _id: string; msg: string }; onLongPress?: () => void; onOpenThread: () => void; onReactToggle?: (key: string) => void };
 jest.mock('@/chat/message/MessageBubble', () => {

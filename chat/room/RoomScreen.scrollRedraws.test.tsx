@@ -9,8 +9,6 @@ import { renderWithClient } from '@/testing/renderWithClient';
 
 import { RoomScreen } from './RoomScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-router', () => {
   const router = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), setParams: jest.fn() };
   const params = { rid: 'r1', name: 'general', type: 'c' };

@@ -12,8 +12,6 @@ import { testQueryClient } from '@/testing/renderWithClient';
 
 import { ThreadScreen } from './ThreadScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 let mockParams: Record<string, string> = {};
 jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockParams, useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
 jest.mock('@/core/session/usePersonalQueryScope', () => ({

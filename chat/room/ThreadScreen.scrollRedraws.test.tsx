@@ -10,8 +10,6 @@ import { testQueryClient } from '@/testing/renderWithClient';
 
 import { ThreadScreen } from './ThreadScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-router', () => {
   const params = { rid: 'r1', tmid: 'p', roomName: 'general' };
   const router = { back: jest.fn(), push: jest.fn() };

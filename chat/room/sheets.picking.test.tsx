@@ -9,8 +9,6 @@ import { AttachSheet, ATTACH_TILE_DELAY_MS } from './AttachSheet';
 import { pickedDocument, pickedImage } from './fileSources';
 import { RecordShareSheet } from './RecordShareSheet';
 
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/core/session/usePersonalQueryScope', () => ({
   usePersonalQueryScope: () => ({ active: true, userId: 'u-me', scopeId: 's', key: [1, 1, 'https://x', 'u-me'], isCurrent: () => true }),
 }));

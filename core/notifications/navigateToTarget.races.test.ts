@@ -4,8 +4,6 @@ import { createDestinationNavigator, type DestinationNavigatorDeps } from './nav
 import type { NavigationServices } from './navigationServices';
 import type { NavigationTarget } from './notificationTargets';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), navigate: jest.fn() } }));
-
 const UNAVAILABLE = 'Notification destination unavailable';
 
 function setUp(subscribed: string[] = ['R1', 'R2']) {

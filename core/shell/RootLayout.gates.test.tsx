@@ -25,7 +25,6 @@ jest.mock('@/core/session/useSession', () => ({
     return mockSession;
   },
 }));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/core/fonts', () => ({ useAppFonts: () => mockGates((s) => s.fonts) }));
 jest.mock('@/embed/useEmbedUpdatesLifecycle', () => ({ useEmbedUpdatesLifecycle: () => mockGates((s) => s.embed) }));
 jest.mock('@/ui/i18n', () => ({

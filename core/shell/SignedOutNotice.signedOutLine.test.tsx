@@ -11,7 +11,6 @@ import { OfflineBanner } from './OfflineBanner';
 import { SignedOutNotice } from './SignedOutNotice';
 import { resetConnectivity, useConnectivity } from './useConnectivity';
 
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 jest.mock('./connectivityMonitor', () => ({ retryConnectivity: jest.fn() }));
 
 const SERVER = 'https://chat.example.com';

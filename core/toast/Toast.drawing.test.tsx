@@ -7,8 +7,6 @@ import { GlobalToast } from './GlobalToast';
 import { Toast } from './Toast';
 import { useGlobalToast } from './useGlobalToast';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-
 const light = palettes.light;
 
 beforeEach(() => {

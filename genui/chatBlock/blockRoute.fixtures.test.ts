@@ -9,8 +9,6 @@ import { demoProgram } from '../testing/demoBlocks';
 
 import { blockRoute } from './blockRoute';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-
 const prepared = (program: string, catalogVersion = '3.4.0') => programToDraw({ program, catalogVersion, stateKey: '0:null' });
 
 function oversized(): string {

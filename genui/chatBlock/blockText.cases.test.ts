@@ -4,8 +4,6 @@ import { lines } from '../parts/testing/drawProgram';
 
 import { blockText, blockTitle, programParts, type TextFormatters } from './blockText';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-
 const F: TextFormatters = {
   tr: (key, values) => key.replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(values?.[name] ?? '')),
   money: (cents) => `$${(cents / 100).toFixed(2)}`,

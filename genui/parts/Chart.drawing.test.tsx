@@ -5,8 +5,6 @@ import { money } from '@/ui/format';
 import { chartPoints } from '../viewModels/chartPoints';
 import { drawProgram, lines } from './testing/drawProgram';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-
 const rows = (values: unknown[]) => JSON.stringify(values.map((value, i) => ({ g: String(i + 1), v: value })));
 
 function chart(call: string, width = 400) {

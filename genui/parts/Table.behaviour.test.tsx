@@ -9,7 +9,6 @@ import { NativeProgramContent } from '../NativeProgramContent';
 import { drawProgram, lines, looseLibrary } from './testing/drawProgram';
 
 jest.mock('@/genui/usePeople', () => ({ usePeople: (names: readonly unknown[]) => names.map((n) => ({ name: String(n), ai: false })) }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 const text = (node: { props: { children?: unknown } }) => String(node.props.children);
 

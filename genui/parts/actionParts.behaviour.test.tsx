@@ -12,8 +12,6 @@ import { useSession } from '@/core/session/useSession';
 
 import { drawProgram, lines } from './testing/drawProgram';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/documents/openFiles', () => ({ openFileObjectStrict: jest.fn() }));
 // A settled sign-in, as the record sheet needs one to open.
 jest.mock('@/core/session/sessionLayer', () => ({

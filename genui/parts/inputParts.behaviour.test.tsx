@@ -7,9 +7,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { numberStepValue } from '../viewModels/steps';
 import { drawProgram, lines } from './testing/drawProgram';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-
 const live = (kind = 'mutation') => ({ status: 'live', canAct: true, kind });
 const viewOf = (buttons: Record<string, unknown>) => ({ buttons });
 

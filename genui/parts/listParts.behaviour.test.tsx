@@ -10,7 +10,6 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
   return { __esModule: true, default: Icon };
 });
 jest.mock('@/genui/usePeople', () => ({ usePeople: (names: readonly unknown[]) => names.map((n) => ({ name: String(n), ai: false })) }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 const list = (items: string, rowAction = 'null') => lines('$ran = "none"', 'root = Stack([l, Text($ran)])', `l = List(${items}, ${rowAction})`);
 

@@ -7,7 +7,6 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
   const Icon = ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text>;
   return { __esModule: true, default: Icon };
 });
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/core/api/rest', () => ({
   ...jest.requireActual('@/core/api/rest'),
   fileSource: jest.fn((path: string) => ({ uri: `https://work.example${path}`, headers: { 'X-Auth-Token': 'tok' } })),

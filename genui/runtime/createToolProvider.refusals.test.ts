@@ -3,8 +3,6 @@
 // the view is no longer alive.
 import { createToolProvider, type ToolProviderDeps } from './createToolProvider';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-
 const tr = (key: string, values?: Record<string, string | number>) => key.replace('{{tool}}', String(values?.tool ?? ''));
 
 function provider(overrides: Partial<ToolProviderDeps> = {}) {

@@ -22,8 +22,6 @@ import { renderWithGenUi } from '../testing/renderWithGenUi';
 
 configure({ asyncUtilTimeout: 8000 });
 jest.setTimeout(60_000);
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 let server: DevServer;
 signedInLiveServer('anna', (running) => {

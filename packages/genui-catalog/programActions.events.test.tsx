@@ -12,7 +12,6 @@ import { Renderer, useTriggerAction, type PartProps } from '@/quenta/react';
 import { PROGRAM_ACTION_DEFS, PROGRAM_ACTIONS } from './programActions';
 
 // The native library module brings the app's part renderers, whose links route through the app.
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 function Stack({ props, renderNode }: PartProps) {
   return <>{renderNode(props.children)}</>;

@@ -7,8 +7,6 @@ import { palettes } from '@/ui/theme';
 
 import { ConfirmSheet, type ConfirmSheetProps } from './ConfirmSheet';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

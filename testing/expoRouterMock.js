@@ -1,0 +1,41 @@
+// The router of the unit tests (jest.setup.js): navigation calls are recorded on one
+// shared router, a screen is always focused and has no params.
+/* global jest */
+const React = require('react');
+
+const router = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  navigate: jest.fn(),
+  back: jest.fn(),
+  dismiss: jest.fn(),
+  dismissAll: jest.fn(),
+  setParams: jest.fn(),
+  canGoBack: () => true,
+};
+
+function Stack({ children }) {
+  return children ?? null;
+}
+Stack.Screen = () => null;
+function Tabs({ children }) {
+  return children ?? null;
+}
+Tabs.Screen = () => null;
+
+module.exports = {
+  __esModule: true,
+  router,
+  useRouter: () => router,
+  useLocalSearchParams: () => ({}),
+  useGlobalSearchParams: () => ({}),
+  usePathname: () => '/',
+  useSegments: () => [],
+  useIsFocused: () => true,
+  useFocusEffect: (effect) => React.useEffect(effect, [effect]),
+  Stack,
+  Tabs,
+  Slot: () => null,
+  Redirect: () => null,
+  Link: ({ children }) => children ?? null,
+};
