@@ -58,7 +58,7 @@ test('a new user sees the panes in order and manages a channel through its sheet
   await page.getByRole('button', { name: '+ New chat' }).waitFor();
   // Unread first: the onboarding checklist before the pricing questions.
   expect(await topOf(row(page, 'r-ai-onboarding'))).toBeLessThan(await topOf(row(page, 'r-ai-pricing')));
-  await page.getByRole('tab', { name: 'Projects tab' }).click();
+  await page.getByRole('tab', { name: 'Projects', exact: true }).click();
 
   await manage(page, 'r-general');
   await page.getByRole('button', { name: 'Rename', exact: true }).click();
