@@ -54,7 +54,7 @@ test('the drive of #general: live sections, the inbox with its crumbs, a sub-fol
   await waitFor(() => expect(screen.getByText('Live documents · 1')).toBeTruthy());
   // The converted welcome pack is shown by its drive file, not as a live document.
   expect(screen.queryByText('Welcome pack (converted)')).toBeNull();
-  expect(['Live decks · 1', 'Live sheets · 1', '1 tabs', '1 slides'].map((text) => screen.getByText(text))).toHaveLength(4);
+  expect(['Live decks · 1', 'Live sheets · 1', '1 tab', '1 slide'].map((text) => screen.getByText(text))).toHaveLength(4);
   // So is the crew roster, whose drive document names its view.
   expect(screen.getByTestId('live-sheet-sheet-general-schedule')).toBeTruthy();
   expect(screen.queryByTestId('live-sheet-sheet-general-roster')).toBeNull();
