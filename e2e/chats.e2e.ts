@@ -41,6 +41,9 @@ test('a new user sees the panes in order and manages a channel through its sheet
   const { page, context } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna');
 
+  // The two segments read as words, not as their keys.
+  expect(await page.getByTestId('segmented-pager-track').getByRole('tab').allInnerTexts()).toEqual(['Projects', 'AI assistant']);
+
   // Favourites, projects, channels, direct messages, AI agents, then the folded sections.
   const labels = ['FAVORITES', 'PROJECTS', 'CHANNELS', 'DIRECT MESSAGES', 'AI AGENTS', 'ARCHIVED CONVERSATIONS', 'HIDDEN CONVERSATIONS'];
   const tops: number[] = [];
