@@ -75,7 +75,7 @@ const noop = () => {};
 
 /** The language state of one process: mode, UI language, listeners, writes. */
 /** The plural forms a language tells apart: English one and other, Chinese a single form. */
-export function pluralForm(lang: UiLang, count: number): 'one' | 'other' {
+function pluralForm(lang: UiLang, count: number): 'one' | 'other' {
   return lang === 'en' && count === 1 ? 'one' : 'other';
 }
 
