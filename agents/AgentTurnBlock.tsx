@@ -25,7 +25,7 @@ import { genuiNativeLibraryFor } from '@/genui/nativeLibrary';
 import { AgentBadge } from '@/ui/avatar/AgentBadge';
 import { Avatar } from '@/ui/avatar/Avatar';
 import { time } from '@/ui/format';
-import { t } from '@/ui/i18n';
+import { t, tCount } from '@/ui/i18n';
 import { fs, radius, space, usePalette } from '@/ui/theme';
 
 import { browserActivityText } from './browserActivityText';
@@ -305,9 +305,7 @@ export function AgentTurnContent(props: AgentTurnBlockProps) {
     const count = toolSteps.length;
     const label =
       count > 0
-        ? count === 1
-          ? t('1 tool call')
-          : t('{{count}} tool calls', { count })
+        ? tCount('{{count}} tool calls', count)
         : status === 'interrupted'
           ? t('Stopped before completion')
           : status === 'unavailable'
@@ -345,7 +343,7 @@ export function AgentTurnContent(props: AgentTurnBlockProps) {
         {browserSteps.length > 0 ? (
           <View testID="turn-browser-activity" style={[styles.browser, { borderColor: palette.borderHairline }]}>
             <Text style={[styles.small, styles.bold, { color: palette.textSecondary }]}>
-              {t('Browser activity · {{count}} actions', { count: browserSteps.length })}
+              {tCount('Browser activity · {{count}} actions', browserSteps.length)}
             </Text>
             {browserSteps.map((s) => (
               <Highlight key={s.key} on={anchoredTool === s} testID="agent-turn-anchor-step">

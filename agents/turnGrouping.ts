@@ -277,7 +277,8 @@ export function groupAgentTurns(
   const binding = bindDelegationsToTurns(rid, turns, delegations);
   const hidden = new Set<string>();
 
-  // Step 3: the anchor of each turn.
+  // The message each turn is drawn under: the one that started it, else (with the
+  // fallback) the earliest message the turn owns.
   const anchorOf = new Map<string, string>();
   for (const turn of turns) {
     if (rid !== '' && turn.rid !== rid) continue;
@@ -331,7 +332,8 @@ export function groupAgentTurns(
       }
     }
 
-    // Step 4.7: the agent's attachment-only and status messages in the turn's window.
+    // The agent's attachment-only and status messages within the turn's window are the
+    // turn's: their files join the block and the messages themselves are hidden.
     const windowEnd = turn.status === 'running' ? Infinity : Math.max(anchorTime, finalTime) + WINDOW_AFTER_MS;
     const stepByMid = new Map<string, AgentTurnStep>();
     for (const step of steps) if (step.mid && !stepByMid.has(step.mid)) stepByMid.set(step.mid, step);
@@ -367,12 +369,12 @@ export function groupAgentTurns(
       if (found.length > 0) artifacts.push({ mid: step.mid, seq: step.seq, attachments: found });
     }
     artifactsByTurn.set(turn.turnId, artifacts);
-    // Step 4.9 is deliberately narrower than "every later message of the agent": a running
+    // Deliberately narrower than "every later message of the agent": a running
     // turn hides only what it owns (above) and what its open window hides, so a stuck turn
     // never swallows the agent's other replies.
   }
 
-  // Step 5: delegation markers of delegations bound to anchored turns.
+  // A delegation bound to an anchored turn shows as its card, so its marker message is hidden.
   const boundIds = new Set<string>();
   for (const [turnId, rows] of binding.byParentTurnId) if (anchorOf.has(turnId)) for (const row of rows) boundIds.add(row.delegationId);
   if (boundIds.size > 0) {
@@ -382,7 +384,7 @@ export function groupAgentTurns(
     }
   }
 
-  // Step 6: turns started by a message, by start time.
+  // Turns started by each message, by start time: a turn's answer may start the next turn.
   const startedBy = new Map<string, AgentTurn[]>();
   for (const [anchor, list] of listByAnchor) {
     const started = list.filter((t) => t.triggerMid === anchor);
@@ -413,7 +415,8 @@ export function groupAgentTurns(
     return node;
   };
 
-  // Step 8: roots.
+  // The top turns of each anchor. An anchor that is itself hidden (another turn's message)
+  // keeps only the turns it did not start, and their block stands in its place.
   const rootsByTriggerMid = new Map<string, AgentTurnNode[]>();
   const replacedAnchorMids = new Set<string>();
   for (const [anchor, list] of listByAnchor) {
@@ -424,7 +427,7 @@ export function groupAgentTurns(
     rootsByTriggerMid.set(anchor, [...remaining].sort(byStartText).map((t) => buildNode(t, 0, new Set())));
   }
 
-  // Step 9: where each hidden message is drawn.
+  // Which block draws each hidden message, so that a link to the message lands on it.
   const anchorOwnersByMid = new Map<string, AnchorOwner>();
   const rootOfTurn = new Map<string, string>();
   const walk = (node: AgentTurnNode, root: string) => {

@@ -55,7 +55,7 @@ test('the drive of #general: live sections, the inbox with its crumbs, a sub-fol
   // The converted welcome pack is shown by its drive file, not as a live document.
   expect(screen.queryByText('Welcome pack (converted)')).toBeNull();
   // The sections below the fold are drawn as the list lays out.
-  await waitFor(() => expect(['Live decks · 1', 'Live sheets · 1', '1 tabs', '1 slides'].map((text) => screen.getByText(text))).toHaveLength(4));
+  await waitFor(() => expect(['Live decks · 1', 'Live sheets · 1', '1 tab', '1 slide'].map((text) => screen.getByText(text))).toHaveLength(4));
   // So is the crew roster, whose drive document names its view.
   expect(screen.getByTestId('live-sheet-sheet-general-schedule')).toBeTruthy();
   expect(screen.queryByTestId('live-sheet-sheet-general-roster')).toBeNull();

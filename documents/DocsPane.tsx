@@ -7,7 +7,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl } from 'react-native';
 
-import { t } from '@/ui/i18n';
+import { t, tCount } from '@/ui/i18n';
 import { usePalette } from '@/ui/theme';
 
 import { docsPaneRows, type DocsPaneRow as Row, type LiveEntry, type LiveKind, type LiveSection } from './drive/docsPaneRows';
@@ -65,11 +65,11 @@ function liveEntries(
   return shown.map((item) => ({ id: idOf(item), title: text(item.title), meta: meta(item) }));
 }
 
-const deckMeta = (item: Record<string, unknown>) => t('{{count}} slides', { count: count(item.slideCount) });
+const deckMeta = (item: Record<string, unknown>) => tCount('{{count}} slides', count(item.slideCount));
 const docMeta = (item: Record<string, unknown>) =>
-  typeof item.pageCount === 'number' ? t('{{count}} pages', { count: item.pageCount }) : t('{{count}} blocks', { count: count(item.blockCount) });
+  typeof item.pageCount === 'number' ? tCount('{{count}} pages', item.pageCount) : tCount('{{count}} blocks', count(item.blockCount));
 // A summary without its tab list counts no tabs.
-const sheetMeta = (item: Record<string, unknown>) => t('{{count}} tabs', { count: Array.isArray(item.tabs) ? item.tabs.length : 0 });
+const sheetMeta = (item: Record<string, unknown>) => tCount('{{count}} tabs', Array.isArray(item.tabs) ? item.tabs.length : 0);
 
 const LIVE_ROUTES: Record<LiveKind, { pathname: string; param: string }> = {
   deck: { pathname: '/deck/[deckId]', param: 'deckId' },

@@ -2,7 +2,7 @@
 // why there is no view, or that the view is read-only here.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { t } from '@/ui/i18n';
+import { t, tCount } from '@/ui/i18n';
 import { usePalette } from '@/ui/theme';
 
 import { fileViewMessageKey, type FileObject } from './fileObjects';
@@ -23,7 +23,7 @@ export function FileObjectNotes({ object, color }: { object?: FileObject | null;
     .join(', ');
   const failureKey = fileViewMessageKey(object.view);
   const lines = [
-    count > 0 ? { text: count === 1 ? t('1 version') : t('{{count}} versions', { count }), small: true } : null,
+    count > 0 ? { text: tCount('{{count}} versions', count), small: true } : null,
     degradations.length > 0 ? { text: t('Editor does not cover: {{items}}', { items }), small: false } : null,
     failureKey ? { text: t(failureKey), small: false } : null,
     object.view?.status === 'ready' ? { text: t('View only on mobile. Edit on desktop.'), small: true } : null,

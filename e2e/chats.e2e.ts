@@ -41,6 +41,9 @@ test('a new user sees the panes in order and manages a channel through its sheet
   const { page, context } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna');
 
+  // The two segments read as words, not as their keys.
+  expect(await page.getByTestId('segmented-pager-track').getByRole('tab').allInnerTexts()).toEqual(['Projects', 'AI assistant']);
+
   // Favourites, projects, channels, direct messages, AI agents, then the folded sections.
   const labels = ['FAVORITES', 'PROJECTS', 'CHANNELS', 'DIRECT MESSAGES', 'AI AGENTS', 'ARCHIVED CONVERSATIONS', 'HIDDEN CONVERSATIONS'];
   const tops: number[] = [];
@@ -58,7 +61,7 @@ test('a new user sees the panes in order and manages a channel through its sheet
   await page.getByRole('button', { name: '+ New chat' }).waitFor();
   // Unread first: the onboarding checklist before the pricing questions.
   expect(await topOf(row(page, 'r-ai-onboarding'))).toBeLessThan(await topOf(row(page, 'r-ai-pricing')));
-  await page.getByRole('tab', { name: 'Projects tab' }).click();
+  await page.getByRole('tab', { name: 'Projects', exact: true }).click();
 
   await manage(page, 'r-general');
   await page.getByRole('button', { name: 'Rename', exact: true }).click();

@@ -10,7 +10,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import type { Blueprint, RecordItem } from '@/core/server/recordShapes';
 import { recordTypeLabel } from '@/agents/recordTypeLabel';
 import { TeachingEmpty } from '@/ui/controls';
-import { t, useLocale } from '@/ui/i18n';
+import { t, tCount, useLocale } from '@/ui/i18n';
 import { createThemedStyles, fs, radius, space, usePalette } from '@/ui/theme';
 
 import { blueprintLabel, blueprintPresentation, columnsForType, matchesQuery, openingType, syntheticView } from './dataViewModel';
@@ -91,9 +91,9 @@ export function DataViewPane({ recordsByType, resolveName, refreshing, onRefresh
           testID="data-view-search"
           value={query}
           onChangeText={setQuery}
-          placeholder={t('Search {{count}} records', { count: rows.length })}
+          placeholder={tCount('Search {{count}} records', rows.length)}
           placeholderTextColor={palette.textTertiary}
-          accessibilityLabel={t('Search {{count}} records', { count: rows.length })}
+          accessibilityLabel={tCount('Search {{count}} records', rows.length)}
           autoCorrect={false}
           autoCapitalize="none"
           style={styles.searchInput}

@@ -4,6 +4,7 @@ import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { Linking, Pressable, StyleSheet, Text } from 'react-native';
 
+import { errorMessage } from '@/core/errors';
 import { DELETE_ACCOUNT_SUPPORT_EMAIL } from '@/core/onboarding/legalLinks';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { t } from '@/ui/i18n';
@@ -15,10 +16,15 @@ import { prepareDeletionRequest } from './prepareDeletionRequest';
 // Numbers the prefills of this process, so a second request applies again in the room.
 let prefillCounter = 0;
 
+const DELETION_TEXTS: Readonly<Record<string, () => string>> = {
+  'no-admin': () => t('No workspace administrator was found — please use the email below instead.'),
+};
+
+// Every other failure (a changed sign-in, an odd answer, the server or the network) leaves
+// the e-mail as the way; the server's own words would not help here.
 function failureText(failure: unknown): string {
-  return failure instanceof Error && failure.message === 'no-admin'
-    ? t('No workspace administrator was found — please use the email below instead.')
-    : t('Could not reach the workspace administrator — please use the email below instead.');
+  const unreachable = t('Could not reach the workspace administrator — please use the email below instead.');
+  return errorMessage(failure, { network: unreachable, fallback: unreachable, codes: DELETION_TEXTS, ownMessage: false });
 }
 
 /** Prepares the request and opens the room with it written in, at once after the last answer. */

@@ -32,7 +32,7 @@ test('names the first administrator, the requester and a direct room with her', 
 test('no administrator: "no-admin", and no room is opened', async () => {
   await setContacts(false);
   server.calls.clear();
-  await expect(prepareDeletionRequest()).rejects.toThrow('no-admin');
+  await expect(prepareDeletionRequest()).rejects.toMatchObject({ code: 'no-admin', message: 'no-admin' });
   expect(server.calls.list(['dm.create'])).toEqual([]);
 });
 
@@ -40,5 +40,5 @@ test('a screen closed while the contacts load ends with "stale-session"', async 
   let shown = true;
   const running = prepareDeletionRequest(() => shown);
   shown = false;
-  await expect(running).rejects.toThrow('stale-session');
+  await expect(running).rejects.toMatchObject({ code: 'stale-session' });
 });

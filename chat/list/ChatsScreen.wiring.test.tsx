@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { markReadOrThrow } from '@/core/server/messagesApi';
 import { deleteRoom } from '@/core/server/roomsApi';
 import type { Subscription } from '@/core/server/subscriptions';
 import { useGlobalToast } from '@/core/toast';
+import { setLangMode } from '@/ui/i18n';
 import { renderWithClient, testQueryClient } from '@/testing/renderWithClient';
 
 import { ChatsScreen } from './ChatsScreen';
@@ -78,4 +79,22 @@ test('a refused delete keeps the confirmation open with the message and no notic
   expect(screen.getByText('Not allowed')).toBeTruthy();
   expect(screen.getByText('Delete “general”?')).toBeTruthy();
   expect(useGlobalToast.getState().toast).toBeNull();
+});
+
+describe('the two segments read as words, never as keys', () => {
+  afterEach(async () => {
+    await act(() => setLangMode('en'));
+  });
+
+  test.each([
+    ['en', ['Projects', 'AI assistant']],
+    ['zh', ['项目', 'AI 助手']],
+  ] as const)('%s: %j', async (lang, labels) => {
+    await act(() => setLangMode(lang));
+    draw();
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs).toHaveLength(labels.length);
+    labels.forEach((label, i) => expect(within(tabs[i]).getByText(label)).toBeTruthy());
+    expect(screen.queryByText(/Projects tab/)).toBeNull();
+  });
 });

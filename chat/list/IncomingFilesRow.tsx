@@ -5,7 +5,7 @@ import * as facade from '@/core/platform/fileIntake';
 import { onAppStateChange } from '@/core/platform/appState';
 import { showNativeAlert } from '@/core/platform/nativeAlert';
 import { useSession } from '@/core/session/useSession';
-import { t } from '@/ui/i18n';
+import { t, tCount } from '@/ui/i18n';
 import { createThemedStyles, ctl, radius, space } from '@/ui/theme';
 
 /** What the row needs of the native file inbox. */
@@ -105,7 +105,7 @@ export function IncomingFilesRow({ focused, intake = platformIntake }: IncomingF
 
   const title = state.failed
     ? t('Unable to check unsent files. Tap to retry.')
-    : t('Unsent files · {{count}} pending', { count: state.count });
+    : tCount('Unsent files · {{count}} pending', state.count);
 
   return (
     <Pressable

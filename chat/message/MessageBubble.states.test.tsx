@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useUserBlocks } from '@/chat/moderation/useUserBlocks';
 import type { ChatMessage, MessageAttachment } from '@/core/server/messages';
 import { renderWithClient } from '@/testing/renderWithClient';
+import { setLangMode } from '@/ui/i18n';
 
 import { MessageBubble, timeLabel, type MessageBubbleProps } from './MessageBubble';
 
@@ -197,6 +198,22 @@ describe('the bubble and its status', () => {
     fireEvent.press(screen.getByTestId('reaction-chip-:fire:'));
     expect(onReactToggle).toHaveBeenCalledWith(':fire:');
     expect(screen.queryByTestId('replies-chip')).toBeNull();
+  });
+});
+
+describe('the replies chip', () => {
+  afterEach(async () => {
+    await act(() => setLangMode('en'));
+  });
+
+  test.each([
+    ['en', 1, '1 reply'],
+    ['en', 2, '2 replies'],
+    ['zh', 1, '1 条回复'],
+  ] as const)('%s, %d: %s', async (lang, tcount, text) => {
+    await act(() => setLangMode(lang));
+    draw({ message: message({ tcount }) });
+    expect(within(screen.getByTestId('replies-chip')).getByText(text)).toBeTruthy();
   });
 });
 

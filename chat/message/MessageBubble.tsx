@@ -13,7 +13,7 @@ import { useUserBlocks } from '@/chat/moderation/useUserBlocks';
 import { isAgentMessage, type ChatMessage } from '@/core/server/messages';
 import type { RoomType } from '@/core/server/subscriptions';
 import { AgentBadge, Avatar } from '@/ui/avatar';
-import { t } from '@/ui/i18n';
+import { t, tCount } from '@/ui/i18n';
 import { createThemedStyles, radius, space, usePalette } from '@/ui/theme';
 import { ON_ACCENT_SELF_MENTION } from '@/ui/theme/messageColors';
 
@@ -217,7 +217,7 @@ function MessageBubbleContent({
           <Pressable testID="replies-chip" accessibilityRole="button" onPress={onOpenThread} style={styles.replies} hitSlop={6}>
             <Ionicons name="chatbubbles-outline" size={14} color={palette.successText} />
             <Text style={[styles.meta, styles.repliesText, themed.success]}>
-              {t('{{count}} replies', { count: replies })}
+              {tCount('{{count}} replies', replies)}
             </Text>
           </Pressable>
         ) : null}

@@ -10,7 +10,7 @@ import { recordTypeLabel } from '@/agents/recordTypeLabel';
 import { useSubscriptions } from '@/core/server/useSubscriptions';
 import { useRoomRecordsQuery } from '@/records/useRoomRecordsQuery';
 import { ListState } from '@/ui/controls';
-import { t } from '@/ui/i18n';
+import { t, tCount } from '@/ui/i18n';
 import { BottomSheet } from '@/ui/sheets';
 import { fs, radius, space, usePalette } from '@/ui/theme';
 
@@ -104,7 +104,7 @@ export function RecordShareSheet({ visible, onClose, onPick, initialRid }: Recor
         <Empty label={t('No records in this project')} />
       ) : (
         groups.map((g) => (
-          <Row key={g.type} label={g.label} sub={t('{{count}} records', { count: g.records.length })} onPress={() => setType(g.type)} />
+          <Row key={g.type} label={g.label} sub={tCount('{{count}} records', g.records.length)} onPress={() => setType(g.type)} />
         ))
       );
   } else {

@@ -1,6 +1,6 @@
 import { ApiError } from '@/core/api/ApiError';
 
-import { errorMessage, isNetworkError, isPermissionError } from './errorMessage';
+import { codedError, errorMessage, isNetworkError, isPermissionError } from './errorMessage';
 
 function withFields(message: string, fields: Record<string, unknown>): Error {
   return Object.assign(new Error(message), fields);
@@ -55,5 +55,19 @@ describe('errorMessage', () => {
     ['a value without a message gives the fallback', { code: 1 }, 'fallback'],
   ])('%s', (_name, error, expected) => {
     expect(errorMessage(error, 'offline', 'fallback')).toBe(expected);
+  });
+});
+
+describe('errorMessage without the failure\'s own message', () => {
+  const texts = { network: 'offline', fallback: 'fallback', codes: { 'no-admin': () => 'no admin' }, ownMessage: false };
+
+  test.each<[string, unknown, string]>([
+    ['a known code gives its text', codedError('no-admin', 'anything'), 'no admin'],
+    ['a bare code in the message is not a code', new Error('no-admin'), 'fallback'],
+    ['a server failure with a message gives the fallback', new ApiError('Room not found', 404), 'fallback'],
+    ['an unknown code gives the fallback', codedError('stale-session', 'stale-session'), 'fallback'],
+    ['a network failure still gives the network text', new TypeError('Failed to fetch'), 'offline'],
+  ])('%s', (_name, error, expected) => {
+    expect(errorMessage(error, texts)).toBe(expected);
   });
 });

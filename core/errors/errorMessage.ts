@@ -89,11 +89,13 @@ export type ErrorTexts = {
   fallback: string;
   /** Texts of known codes (see `errorCode`), read before the failure's own message. */
   codes?: Readonly<Record<string, () => string>>;
+  /** false: a failure without a known code reads the fallback, whatever its own message says. */
+  ownMessage?: boolean;
 };
 
 /**
  * The one way a failure becomes text: the network text for a network failure, the
- * text of a known code, the error's own message, else the fallback.
+ * text of a known code, the error's own message (unless `ownMessage` is false), else the fallback.
  */
 export function errorMessage(error: unknown, texts: ErrorTexts): string;
 export function errorMessage(error: unknown, networkText: string, fallback: string): string;
@@ -104,6 +106,7 @@ export function errorMessage(error: unknown, textsOrNetwork: ErrorTexts | string
   const code = errorCode(error);
   const known = texts.codes && code !== '' && Object.prototype.hasOwnProperty.call(texts.codes, code) ? texts.codes[code] : undefined;
   if (known) return known();
+  if (texts.ownMessage === false) return texts.fallback;
   const message = field(error, 'message');
   return typeof message === 'string' && message !== '' ? message : texts.fallback;
 }

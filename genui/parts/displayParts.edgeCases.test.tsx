@@ -3,20 +3,9 @@ import { StyleSheet, Text as RNText } from 'react-native';
 
 import { money } from '@/ui/format';
 
-import { useContext } from 'react';
-
-import type { PartProps } from '@/quenta/react';
-
-import { GenUiFillContext, GenUiSheetContext, type ProgramShell } from '../GenUiHostContext';
+import type { ProgramShell } from '../GenUiHostContext';
 import { cardFooterBinding } from './layoutParts';
-import { drawProgram, libraryWith, lines } from './testing/drawProgram';
-
-// Buttons are not drawn natively yet: this one shows where it stands.
-function PlaceProbe({ props }: PartProps) {
-  const fill = useContext(GenUiFillContext);
-  const sheet = useContext(GenUiSheetContext);
-  return <RNText>{`${String(props.label)}${fill && sheet ? ' (full width)' : ''}`}</RNText>;
-}
+import { drawProgram, lines } from './testing/drawProgram';
 
 jest.mock('@expo/vector-icons/Ionicons', () => {
   const { Text } = jest.requireActual('react-native');
@@ -53,19 +42,18 @@ describe('layout parts', () => {
   });
 
   test('a Card with four actions shows two and puts the rest, full width, in the More actions sheet', async () => {
-    drawProgram('root = Card([Text("Body")], "Orders", "This week", [Button("A"), Button("B"), Button("C"), Button("D")])', {
-      library: libraryWith({ Button: PlaceProbe }),
-    });
-    expect(screen.getByText('A')).toBeTruthy();
-    expect(screen.getByText('B')).toBeTruthy();
-    expect(screen.queryByText(/^C/)).toBeNull();
+    drawProgram('root = Card([Text("Body")], "Orders", "This week", [Button("A"), Button("B"), Button("C"), Button("D")])');
+    const stretched = (node: Parameters<typeof flat>[0]) => flat(node).alignSelf === 'stretch';
+    expect(stretched(screen.getByLabelText('A'))).toBe(false);
+    expect(stretched(screen.getByLabelText('B'))).toBe(false);
+    expect(screen.queryByLabelText('C')).toBeNull();
     fireEvent.press(screen.getByLabelText('More actions'));
     await act(async () => undefined);
     const sheet = screen.getByTestId('genui-card-more-sheet');
     expect(within(sheet).getByText('More actions')).toBeTruthy();
-    expect(within(sheet).getByText('C (full width)')).toBeTruthy();
-    expect(within(sheet).getByText('D (full width)')).toBeTruthy();
-    expect(within(sheet).queryByText(/^A/)).toBeNull();
+    expect(stretched(within(sheet).getByLabelText('C'))).toBe(true);
+    expect(stretched(within(sheet).getByLabelText('D'))).toBe(true);
+    expect(within(sheet).queryByLabelText('A')).toBeNull();
   });
 
   test('an untitled Card draws no badge, subtitle or actions; a withheld one only its lock notice', () => {

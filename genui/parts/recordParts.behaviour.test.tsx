@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import * as RN from 'react-native';
 
-import { useTriggerAction, type PartProps } from '@/quenta/react';
 import { palettes } from '@/ui/theme';
 
-import { drawProgram, libraryWith, lines } from './testing/drawProgram';
+import { drawProgram, lines, OWNED_HOST } from './testing/drawProgram';
 
 jest.mock('@expo/vector-icons/Ionicons', () => {
   const { Text: IconText } = jest.requireActual('react-native');
@@ -15,17 +14,8 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/genui/usePeople', () => ({ usePeople: (names: readonly unknown[]) => names.map((n) => ({ name: String(n), ai: false })) }));
 
-// Buttons are not drawn natively yet: this one only runs its action.
-function TestButton({ props }: PartProps) {
-  const trigger = useTriggerAction();
-  const label = String(props.label);
-  return (
-    <Pressable testID={`button-${label}`} onPress={() => void trigger(label, undefined, props.action)}>
-      <Text>{label}</Text>
-    </Pressable>
-  );
-}
-const library = libraryWith({ Button: TestButton });
+// The drawers' buttons set program state, as an owned program's buttons do.
+const host = OWNED_HOST;
 
 const flat = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) as Record<string, unknown>;
 
@@ -125,9 +115,7 @@ describe('DatePicker', () => {
   });
 
   test('declaring empty shows "Declared empty" read-only with the chevron off; unchecking writes null', async () => {
-    drawProgram(lines('root = Stack([DatePicker("Due", $due, null, null, true, "This task has no due date"), Text($due == null ? "no value" : "has a value")])', '$due = "2026-03-12"'), {
-      library,
-    });
+    drawProgram(lines('root = Stack([DatePicker("Due", $due, null, null, true, "This task has no due date"), Text($due == null ? "no value" : "has a value")])', '$due = "2026-03-12"'));
     expect(screen.getByText('has a value')).toBeTruthy();
     await press(screen.getByRole('checkbox'));
     expect(screen.getByText('has a value')).toBeTruthy();
@@ -151,10 +139,10 @@ describe('Drawer', () => {
         'd = Drawer($open, "Order 7", "ORD-7", [Text("Inside")])',
         '$open = false',
       ),
-      { library },
+      { host },
     );
     expect(screen.queryByTestId('genui-drawer')).toBeNull();
-    await press(screen.getByTestId('button-Open'));
+    await press(screen.getByLabelText('Open'));
     expect(screen.getByTestId('genui-drawer')).toBeTruthy();
     expect(screen.getByText('Inside')).toBeTruthy();
     expect(screen.getByText('ORD-7')).toBeTruthy();
@@ -170,15 +158,15 @@ describe('Drawer', () => {
         'd = Drawer($sel != null, "Order " + $sel, null, [Text("Body")])',
         '$sel = null',
       ),
-      { library },
+      { host },
     );
-    await press(screen.getByTestId('button-A'));
+    await press(screen.getByLabelText('A'));
     expect(screen.getByText('Order A')).toBeTruthy();
     await press(screen.getByTestId('genui-drawer-close'));
     expect(screen.queryByTestId('genui-drawer')).toBeNull();
-    await press(screen.getByTestId('button-A'));
+    await press(screen.getByLabelText('A'));
     expect(screen.queryByTestId('genui-drawer')).toBeNull();
-    await press(screen.getByTestId('button-B'));
+    await press(screen.getByLabelText('B'));
     expect(screen.getByText('Order B')).toBeTruthy();
   });
 

@@ -1,5 +1,5 @@
-// A chat block's runtime against the local server, signed in as Anna, with no press: its
-// query runs as the block's; a mutation is refused with its notice and nothing is called; a
+// A chat block's runtime against the local server, signed in as Anna: its query runs as
+// the block's; a mutation outside a Button press is refused with its notice and nothing is called; a
 // stale answer expires the block as "data-changed"; a failed view fetch offers Retry; a
 // dropped socket's return fetches the view again.
 import '@/devserver/testing/liveServerDevice';
@@ -20,11 +20,6 @@ configure({ asyncUtilTimeout: 8000 });
 jest.setTimeout(60_000);
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-// A Button that triggers its action without a press, beside the real parts (genui/testing/pressingParts).
-jest.mock('../nativeLibrary', () => {
-  const actual = jest.requireActual('../nativeLibrary');
-  return { ...actual, genuiNativeLibraryFor: jest.requireActual('../testing/pressingParts').pressingLibraries(actual) };
-});
 
 let server: DevServer;
 signedInLiveServer('anna', (running) => {
@@ -69,12 +64,14 @@ test("the block's query runs on the server as the block's, and its view is fetch
   expect(screen.queryByTestId('genui-expired')).toBeNull();
 });
 
-test("a mutation outside a press is refused with its notice, and the server hears of no action", async () => {
-  // The demo block that completes a task, its button made to run without a press.
-  const program = (demoBlockMessage('complete').genui as { program: string }).program.replace('"primary")', '"danger")');
+test('a mutation outside a Button press is refused with its notice, and the server hears of no action', async () => {
+  // The demo block that completes a task, its mutation moved from the button to a banner's press.
+  const demo = (demoBlockMessage('complete').genui as { program: string }).program;
+  const program = demo.replace('done = Button("Mark done", @Run(complete), "primary")', 'done = Banner("warn", "Mark the task done", @Run(complete))');
+  expect(program).not.toBe(demo);
   drawBlock('complete', program);
   await waitFor(() => expect(callsOf('kestro.genui.block')).toHaveLength(1));
-  fireEvent.press(screen.getByTestId('press-done'));
+  fireEvent.press(within(screen.getByTestId('genui-banner')).getByText('Open'));
   const notice = await screen.findByTestId('genui-notice');
   expect(within(notice).getByText('"task.complete" is not an action this interface may run. Nothing was changed.')).toBeTruthy();
   expect(callsOf('kestro.genui.action')).toHaveLength(0);

@@ -32,11 +32,6 @@ jest.mock('../NativeProgramContent', () => {
     },
   };
 });
-// A counter in place of Text and a Button that presses (genui/testing/pressingParts).
-jest.mock('../nativeLibrary', () => {
-  const actual = jest.requireActual('../nativeLibrary');
-  return { ...actual, genuiNativeLibraryFor: jest.requireActual('../testing/pressingParts').pressingLibraries(actual) };
-});
 jest.mock('@/core/session/usePersonalQueryScope', () => ({
   usePersonalQueryScope: () => ({ active: true, key: [1, 1, 'https://w.test', 'u-me'], isCurrent: () => true }),
 }));
@@ -62,13 +57,15 @@ function Host(props: GenUiRuntimeOptions) {
   );
 }
 
-const COUNTER = lines('root = Stack([c])', 'c = Text("x")');
+// A number kept in the program's store: what a remount keeps or loses shows in it.
+const COUNTER = lines('root = Stack([c])', 'c = NumberStepper(0)');
 
 function owned(overrides: Partial<GenUiRuntimeOptions> = {}): GenUiRuntimeOptions {
   return { program: COUNTER, catalogVersion: '3.4.0', address: OWNED, rid: 'r-apollo', stateKey: 'app:1', ...overrides };
 }
 
-const count = () => screen.getByTestId('count-c');
+const count = () => String(screen.getByTestId('genui-number-stepper-value').props.children);
+const bump = () => fireEvent.press(screen.getByTestId('genui-number-stepper-plus'));
 
 beforeEach(() => {
   for (const fn of Object.values(mockApi)) fn.mockReset();
@@ -84,27 +81,27 @@ afterEach(async () => {
 describe('an owned program on a slot', () => {
   it('keeps its state across a new refresh key and a retry, each a fresh mount', async () => {
     const view = renderWithGenUi(<Host {...owned()} />);
-    fireEvent.press(count());
-    fireEvent.press(count());
-    expect(count()).toHaveTextContent('count 2');
+    bump();
+    bump();
+    expect(count()).toBe('2');
     view.redraw(<Host {...owned({ refreshKey: '1' })} />);
-    expect(count()).toHaveTextContent('count 2');
+    expect(count()).toBe('2');
     act(() => latest.retry());
-    expect(count()).toHaveTextContent('count 2');
+    expect(count()).toBe('2');
   });
 
   it('inactive, it draws nothing and its press slots are emptied; active again, it returns with its kept state', () => {
     const view = renderWithGenUi(<Host {...owned()} />);
-    fireEvent.press(count());
+    bump();
     latest.host.clicking.current = 'stuck';
     latest.host.required.current.set('field', true);
     view.redraw(<Host {...owned({ active: false })} />);
-    expect(screen.queryByTestId('count-c')).toBeNull();
+    expect(screen.queryByTestId('genui-number-stepper')).toBeNull();
     expect(latest.active).toBe(false);
     expect(latest.host.clicking.current).toBeNull();
     expect(latest.host.required.current.size).toBe(0);
     view.redraw(<Host {...owned({ active: true })} />);
-    expect(count()).toHaveTextContent('count 1');
+    expect(count()).toBe('1');
   });
 
   it.each<[string, () => Promise<void> | void, Partial<GenUiRuntimeOptions>]>([
@@ -113,26 +110,26 @@ describe('an owned program on a slot', () => {
     ['another program text', () => undefined, { program: `${COUNTER}\n` }],
   ])('%s remounts it with no kept state', async (_label, change, overrides) => {
     const view = renderWithGenUi(<Host {...owned()} />);
-    fireEvent.press(count());
-    expect(count()).toHaveTextContent('count 1');
+    bump();
+    expect(count()).toBe('1');
     await change();
     view.redraw(<Host {...owned(overrides)} />);
-    expect(count()).toHaveTextContent('count 0');
+    expect(count()).toBe('0');
   });
 
   it('a query answered 403 shows its notice and drops the kept state: not at once, but from the next generation', async () => {
-    const program = lines('root = Stack([c])', 'c = Text("x")', 'q = Query("records.list", {type: "task"}, {records: []})');
+    const program = lines('root = Stack([c])', 'c = NumberStepper(0)', 'q = Query("records.list", {type: "task"}, {records: []})');
     const view = renderWithGenUi(<Host {...owned({ program })} />);
     await waitFor(() => expect(mockApi.runQuery).toHaveBeenCalledWith(OWNED, 'records.list', { type: 'task' }));
-    fireEvent.press(count());
-    expect(count()).toHaveTextContent('count 1');
+    bump();
+    expect(count()).toBe('1');
 
     mockApi.runQuery.mockRejectedValue(Object.assign(new Error('Forbidden'), { status: 403 }));
     view.redraw(<Host {...owned({ program, refreshKey: '1' })} />);
     await screen.findByText('You cannot perform this action.');
-    expect(count()).toHaveTextContent('count 1');
+    expect(count()).toBe('1');
     view.redraw(<Host {...owned({ program, refreshKey: '2' })} />);
-    expect(count()).toHaveTextContent('count 0');
+    expect(count()).toBe('0');
   });
 
   it('a draw failure logs and shows its retry row; the retry draws it again', () => {
@@ -144,7 +141,7 @@ describe('an owned program on a slot', () => {
     expect(screen.getByText('This view could not be displayed. Please retry.')).toBeTruthy();
     mockDraw.fails = false;
     fireEvent.press(screen.getByText('Retry'));
-    expect(count()).toHaveTextContent('count 0');
+    expect(count()).toBe('0');
     jest.restoreAllMocks();
   });
 
@@ -186,11 +183,13 @@ describe("a chat block's view", () => {
 });
 
 describe('the tool provider', () => {
-  const mutation = (tone: string) => lines('root = Stack([b])', `b = Button("Done", @Run(m), "${tone}")`, 'm = Mutation("task.complete", {key: "t-1"})');
-
-  it('refuses a mutation outside a press with its notice, and calls nothing', async () => {
-    renderWithGenUi(<Host {...owned({ address: CHAT, program: mutation('danger') })} />);
-    fireEvent.press(screen.getByTestId('press-b'));
+  it("refuses a chat block's mutation outside a Button press with its notice, and calls nothing", async () => {
+    // A banner's press is no Button press: a chat block runs mutations only from its buttons.
+    const program = lines('root = Stack([n])', 'n = Banner("warn", "The task is still open", @Run(m))', 'm = Mutation("task.complete", {key: "t-1"})');
+    renderWithGenUi(<Host {...owned({ address: CHAT, program })} />);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Open'));
+    });
     await screen.findByText('"task.complete" is not an action this interface may run. Nothing was changed.');
     expect(mockApi.prepare).not.toHaveBeenCalled();
     expect(mockApi.run).not.toHaveBeenCalled();
@@ -202,26 +201,26 @@ describe('the tool provider', () => {
     const onChanged = jest.fn();
     const program = lines(
       'root = Stack([c, b])',
-      'c = Text("x")',
+      'c = NumberStepper(0)',
       'q = Query("records.list", {type: "task"}, {records: []})',
       'b = Button("Done", @Run(m), "primary")',
       'm = Mutation("task.complete", {key: "t-1"})',
     );
     renderWithGenUi(<Host {...owned({ program, onChanged })} />);
-    fireEvent.press(count());
+    bump();
     const queriesBefore = mockApi.runQuery.mock.calls.length;
     await act(async () => {
-      fireEvent.press(screen.getByTestId('press-b'));
+      fireEvent.press(screen.getByTestId('genui-button-b'));
     });
     await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
     expect(mockApi.run).toHaveBeenCalledWith(OWNED, 'b', 'task.complete', { key: 't-1' }, null, null, null);
-    expect(count()).toHaveTextContent('count 1');
+    expect(count()).toBe('1');
     await waitFor(() => expect(mockApi.runQuery.mock.calls.length).toBeGreaterThan(queriesBefore));
   });
 
   it('a stale query answer expires a chat block as data-changed; a retry clears it', async () => {
     mockApi.runQuery.mockResolvedValue({ name: 'records.list', data: { records: [] }, atVersion: 1, stale: true });
-    const program = lines('root = Stack([c])', 'c = Text("x")', 'q = Query("records.list", {type: "task"}, {records: []})');
+    const program = lines('root = Stack([c])', 'c = NumberStepper(0)', 'q = Query("records.list", {type: "task"}, {records: []})');
     renderWithGenUi(<Host {...owned({ address: CHAT, program })} />);
     await waitFor(() => expect(latest.expiredReason).toBe('data-changed'));
     expect(latest.host.expired).toBe(true);
@@ -252,9 +251,13 @@ describe('program actions per host', () => {
       onCalendar: jest.fn(),
       onOpenPage: jest.fn(),
     };
+    // A chat block's button acts once the server's view has it live.
+    mockApi.fetchBlock.mockResolvedValue({ atVersion: 1, catalogVersion: '3.4.0', buttons: { b: { status: 'live', canAct: true, kind: 'local' } } });
     renderWithGenUi(<Host {...owned({ address, program: pressing(action), ...fns })} />);
+    const button = screen.getByTestId('genui-button-b');
+    await waitFor(() => expect(button).toBeEnabled());
     await act(async () => {
-      fireEvent.press(screen.getByTestId('press-b'));
+      fireEvent.press(button);
     });
     for (const [name, fn] of Object.entries(fns)) expect(fn).toHaveBeenCalledTimes(name === intent ? 1 : 0);
     if (intent === null) expect(screen.getByTestId('notice')).toHaveTextContent(UNAVAILABLE);

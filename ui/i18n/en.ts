@@ -102,6 +102,8 @@ const rewordings: Record<string, string> = {
   'This view is not implemented yet (M5)': 'This view isn’t available yet',
   '“{{label}}” needs photo evidence — capture arrives in M10 (do this on desktop for now).':
     '“{{label}}” needs photo evidence — photo capture isn’t available on mobile yet, so please do this on the desktop app for now.',
+  // The segment has a key of its own, so it may be worded apart from the section title “Projects”.
+  'Projects tab': 'Projects',
 };
 
 // Texts kept in English in both languages: the attendance and clock-in screens

@@ -7,6 +7,7 @@ export {
   setLangMode,
   subscribeLocale,
   t,
+  tCount,
 } from './locale';
 export { useLocale } from './useLocale';
 export { LANG_MODE_KEY } from './localeStore';

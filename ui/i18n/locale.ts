@@ -2,6 +2,7 @@ import * as storage from '@/core/platform/storage';
 
 import { getDeviceLocales } from './deviceLocales';
 import { en } from './en';
+import { enSingulars } from './enSingulars';
 import { createLocaleStore } from './localeStore';
 import { loadZhTable } from './zh/loadZhTable';
 
@@ -14,9 +15,11 @@ const store = createLocaleStore({
   storage,
   tables: { en },
   loadTable: { zh: loadZhTable },
+  singulars: enSingulars,
 });
 
 export const t = store.t;
+export const tCount = store.tCount;
 export const currentLang = store.currentLang;
 export const getLangMode = store.getLangMode;
 export const getLocaleState = store.getLocaleState;

@@ -5,11 +5,12 @@ import { zhMainRest } from './zh/main';
 import { zhGenui } from './zh/zhGenui';
 import { zhGenuiCards } from './zh/zhGenuiCards';
 
-function storeIn(mode: LangMode, tables = { zh, en }) {
+function storeIn(mode: LangMode, tables = { zh, en }, singulars = {}) {
   const store = createLocaleStore({
     readDeviceLocales: () => [{ languageCode: 'en', languageTag: 'en-NZ' }],
     storage: { getItem: async () => null, setItem: async () => {} },
     tables,
+    singulars,
   });
   store.setLangMode(mode);
   return store;
@@ -114,5 +115,38 @@ describe('the tables through t', () => {
     expect(z.t('Mon')).toHaveLength(1);
     expect(z.t('format.weekday.mon')).toHaveLength(2);
     expect(storeIn('en').t('format.weekday.mon')).toBe('Mon');
+  });
+});
+
+describe('tCount: a text that takes a count', () => {
+  const tables = { zh: { '{{count}} replies': '{{count}} 条回复', 'Replies to {{who}}: {{count}}': '{{who}} 的回复：{{count}}' }, en: {} };
+  const singulars = { '{{count}} replies': '{{count}} reply', 'Replies to {{who}}: {{count}}': 'Reply to {{who}}: {{count}}' };
+
+  test.each([
+    ['en', 0, '0 replies'],
+    ['en', 1, '1 reply'],
+    ['en', 2, '2 replies'],
+    ['en', 1.5, '1.5 replies'],
+    ['en', -1, '-1 replies'],
+    // Chinese has one form for every count.
+    ['zh', 1, '1 条回复'],
+    ['zh', 2, '2 条回复'],
+  ] as const)('%s, %d: %s', (mode, count, expected) => {
+    expect(storeIn(mode, tables, singulars).tCount('{{count}} replies', count)).toBe(expected);
+  });
+
+  test('the other values are filled beside the count, in both forms', () => {
+    const store = storeIn('en', tables, singulars);
+    expect(store.tCount('Replies to {{who}}: {{count}}', 1, { who: 'Ana' })).toBe('Reply to Ana: 1');
+    expect(store.tCount('Replies to {{who}}: {{count}}', 3, { who: 'Ana' })).toBe('Replies to Ana: 3');
+    expect(storeIn('zh', tables, singulars).tCount('Replies to {{who}}: {{count}}', 1, { who: 'Ana' })).toBe('Ana 的回复：1');
+  });
+
+  test('the count given wins over a count among the values', () => {
+    expect(storeIn('en', tables, singulars).tCount('{{count}} replies', 1, { count: 9 })).toBe('1 reply');
+  });
+
+  test('a text without a singular line keeps its key for a count of one', () => {
+    expect(storeIn('en', tables, singulars).tCount('{{count}} files', 1)).toBe('1 files');
   });
 });

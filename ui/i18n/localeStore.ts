@@ -31,10 +31,14 @@ export type LocaleStoreDeps = {
   tables: Partial<Record<UiLang, TranslationTable>>;
   /** Loaders of the tables not given up front (kept out of the first download). */
   loadTable?: Partial<Record<UiLang, () => Promise<TranslationTable>>>;
+  /** English texts of a count of one, by the key of the other counts' text. */
+  singulars?: TranslationTable;
 };
 
 export type LocaleStore = {
   t: (key: string, params?: TranslationParams) => string;
+  /** A text that takes a count: its `{{count}}` filled, in the form of that count. */
+  tCount: (key: string, count: number, params?: TranslationParams) => string;
   currentLang: () => UiLang;
   getLangMode: () => LangMode;
   getLocaleState: () => LocaleState;
@@ -70,7 +74,12 @@ function toLookup(table: TranslationTable): Map<string, string> {
 const noop = () => {};
 
 /** The language state of one process: mode, UI language, listeners, writes. */
-export function createLocaleStore({ readDeviceLocales, storage, tables, loadTable }: LocaleStoreDeps): LocaleStore {
+/** The plural forms a language tells apart: English one and other, Chinese a single form. */
+function pluralForm(lang: UiLang, count: number): 'one' | 'other' {
+  return lang === 'en' && count === 1 ? 'one' : 'other';
+}
+
+export function createLocaleStore({ readDeviceLocales, storage, tables, loadTable, singulars = {} }: LocaleStoreDeps): LocaleStore {
   const lookups: Partial<Record<UiLang, Map<string, string>>> = {};
   for (const key of ['zh', 'en'] as const) {
     const given = tables[key];
@@ -136,6 +145,12 @@ export function createLocaleStore({ readDeviceLocales, storage, tables, loadTabl
     return params == null ? text : fillPlaceholders(text, params);
   };
 
+  const singular = toLookup(singulars);
+  const tCount = (key: string, count: number, params?: TranslationParams): string => {
+    const one = pluralForm(lang, count) === 'one' ? singular.get(key) : undefined;
+    return fillPlaceholders(one ?? table.get(key) ?? key, { ...params, count });
+  };
+
   const loadLangMode = async (): Promise<void> => {
     await writes;
     const stored = await storage.getItem(LANG_MODE_KEY);
@@ -182,6 +197,7 @@ export function createLocaleStore({ readDeviceLocales, storage, tables, loadTabl
 
   return {
     t,
+    tCount,
     currentLang: () => lang,
     getLangMode: () => mode,
     getLocaleState: () => state,

@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'fs';
 import { join, relative } from 'path';
 
 import { en } from './en';
+import { enSingulars } from './enSingulars';
 import { createLocaleStore, type LangMode } from './localeStore';
 import { placeholderNames } from './placeholders';
 import { zh } from './zh';
@@ -13,8 +14,9 @@ const SKIP_DIRS = new Set(['node_modules', 'dist', 'coverage', '__tests__', 'tes
 const TEST_FILE = /\.(test|spec)\.[jt]sx?$/;
 const DOTTED = /^[a-z][A-Za-z0-9]*(\.[A-Za-z0-9]+)+$/;
 
-// t('…') or t("…") as a call of the translation function itself (not x.t(…)).
-const CALL = /(?<![\w$.])t\(\s*(?:'((?:\\.|[^'\\\n])*)'|"((?:\\.|[^"\\\n])*)")/g;
+// t('…') or t("…") as a call of the translation function itself (not x.t(…)), or of the
+// one for texts that take a count, tCount('…').
+const CALL = /(?<![\w$.])(t|tCount)\(\s*(?:'((?:\\.|[^'\\\n])*)'|"((?:\\.|[^"\\\n])*)")/g;
 
 function unescape(body: string): string {
   return body.replace(/\\(u\{[0-9a-fA-F]+\}|u[0-9a-fA-F]{4}|x[0-9a-fA-F]{2}|\r?\n|.)/g, (_m, esc: string) => {
@@ -26,11 +28,15 @@ function unescape(body: string): string {
   });
 }
 
-function keysIn(source: string): string[] {
-  const keys: string[] = [];
-  for (const m of source.matchAll(CALL)) keys.push(unescape(m[1] ?? m[2]));
-  return keys;
+type Call = { fn: string; key: string };
+
+function callsIn(source: string): Call[] {
+  const calls: Call[] = [];
+  for (const m of source.matchAll(CALL)) calls.push({ fn: m[1], key: unescape(m[2] ?? m[3]) });
+  return calls;
 }
+
+const keysIn = (source: string): string[] => callsIn(source).map((call) => call.key);
 
 function sourceFiles(dir: string, out: string[] = []): string[] {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -43,9 +49,14 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
 }
 
 const used = new Map<string, string>(); // key → first file using it
+const counted = new Map<string, string>(); // key given to tCount → first file
+const plain = new Map<string, string>(); // key given to t → first file
 for (const file of sourceFiles(ROOT)) {
-  for (const key of keysIn(readFileSync(file, 'utf8'))) {
-    if (!used.has(key)) used.set(key, relative(ROOT, file));
+  for (const { fn, key } of callsIn(readFileSync(file, 'utf8'))) {
+    const where = relative(ROOT, file);
+    if (!used.has(key)) used.set(key, where);
+    const byFn = fn === 'tCount' ? counted : plain;
+    if (!byFn.has(key)) byFn.set(key, where);
   }
 }
 
@@ -58,6 +69,13 @@ describe('the key scan', () => {
   test('finds literal keys in both quote styles, with escapes', () => {
     const src = `t('A') x.t('B') t("C {{n}}", { n }) t(\n  'D') it('E') t('It\\'s') t('\\u2026') t(key)`;
     expect(keysIn(src)).toEqual(['A', 'C {{n}}', 'D', "It's", '…']);
+  });
+
+  test('tells a count text from a plain one', () => {
+    expect(callsIn(`tCount('{{count}} x', n) x.tCount('B', 1) t('C')`)).toEqual([
+      { fn: 'tCount', key: '{{count}} x' },
+      { fn: 't', key: 'C' },
+    ]);
   });
 
   test('sees the code of the app', () => {
@@ -74,6 +92,31 @@ describe('every key used with t(...)', () => {
   test('has an English text when it is a dotted key', () => {
     const missing = [...used].filter(([key]) => DOTTED.test(key) && !has(en, key)).map(([k, f]) => `${f}: ${k}`);
     expect(missing).toEqual([]);
+  });
+});
+
+describe('texts that take a count', () => {
+  const COUNT = /\{\{count\}\}/;
+
+  test('are the ones given to tCount, and only those', () => {
+    expect(counted.size).toBeGreaterThan(0);
+    const plainCounts = [...plain].filter(([key]) => COUNT.test(key)).map(([key, file]) => `${file}: ${key}`);
+    expect(plainCounts).toEqual([]);
+    const uncounted = [...counted].filter(([key]) => !COUNT.test(key)).map(([key, file]) => `${file}: ${key}`);
+    expect(uncounted).toEqual([]);
+  });
+
+  test('each has its English singular, with the placeholders of its key', () => {
+    const missing = [...counted].filter(([key]) => !has(enSingulars, key)).map(([key, file]) => `${file}: ${key}`);
+    expect(missing).toEqual([]);
+    const wrong = Object.entries(enSingulars)
+      .filter(([key, one]) => sorted(placeholderNames(one)).join() !== sorted(placeholderNames(key)).join())
+      .map(([key]) => key);
+    expect(wrong).toEqual([]);
+  });
+
+  test('no singular is left without its text', () => {
+    expect(Object.keys(enSingulars).filter((key) => !counted.has(key))).toEqual([]);
   });
 });
 

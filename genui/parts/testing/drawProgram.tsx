@@ -1,15 +1,14 @@
-// Draws a small program through the engine's renderer with the native parts built so far,
-// under a test host. The loose library keeps every part's props in order but lets any value
-// through, so a test can hand a renderer props of the wrong shape.
+// Draws a small program through the engine's renderer with the native parts, under a test
+// host. The loose library keeps every part's props in order but lets any value through, so a
+// test can hand a renderer props of the wrong shape.
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { ComponentType } from 'react';
 import { z } from 'zod';
 
 import { PARTS } from '@/packages/genui-catalog/catalog';
 import { createLibrary } from '@/quenta/createLibrary';
 import { defineComponent } from '@/quenta/defineComponent';
-import { Renderer, type PartProps, type ProgramError } from '@/quenta/react';
+import { Renderer, type ProgramError } from '@/quenta/react';
 import { isReactiveSchema, markReactive } from '@/quenta/schemaTags';
 
 import { GenUiHostContext, makeHostValue, type GenUiHostValue } from '../../GenUiHostContext';
@@ -31,17 +30,20 @@ const looseParts: CatalogPart[] = (PARTS as readonly CatalogPart[]).map((part) =
 
 export const looseLibrary = bindCatalog(defineComponent, createLibrary, PART_RENDERERS, looseParts);
 
-/** The parts library with stand-ins for parts not built yet (a Button that only runs its action). */
-export function libraryWith(extra: Readonly<Record<string, ComponentType<PartProps>>>) {
-  return bindCatalog(defineComponent, createLibrary, { ...PART_RENDERERS, ...extra }, PARTS as readonly CatalogPart[]);
-}
+// Every button group is live, as for a program the viewer owns: its buttons can be pressed.
+const EVERY_GROUP_LIVE = new Proxy({} as Record<string, unknown>, {
+  get: (_target, group) => (typeof group === 'string' ? { status: 'live', canAct: true, kind: 'mutation', group } : undefined),
+});
+
+/** The host of an owned program, whose buttons act on the program itself. */
+export const OWNED_HOST: Partial<GenUiHostValue> = { owned: true, view: { buttons: EVERY_GROUP_LIVE } };
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 export type DrawOptions = {
   host?: Partial<GenUiHostValue>;
   loose?: boolean;
-  library?: ReturnType<typeof libraryWith>;
+  library?: typeof partsLibrary;
   initialState?: Record<string, unknown>;
   onError?: (errors: ProgramError[]) => void;
 };

@@ -25,7 +25,6 @@ const zh: Record<string, string> = {
   'Status unavailable': '状态不可用',
   Failed: '失败',
   Stopped: '已停止',
-  '1 tool call': '1 次工具调用',
   '{{count}} tool calls': '{{count}} 次工具调用',
   'Stopped before completion': '在完成前已停止',
   'Thinking…': '思考中…',

@@ -14,7 +14,6 @@ const zh: Record<string, string> = {
   'Failed to open': '打开失败',
   'Failed to load': '加载失败',
   'You do not have permission to view this file': '你没有查看此文件的权限',
-  '1 version': '1 个版本',
   '{{count}} versions': '{{count}} 个版本',
   'Editor does not cover: {{items}}': '编辑器未涵盖：{{items}}',
   'View only on mobile. Edit on desktop.': '移动端仅可查看，请在桌面端编辑。',
