@@ -17,11 +17,24 @@ const router = {
 function Stack({ children }) {
   return children ?? null;
 }
-Stack.Screen = () => null;
+Stack.Screen = function Screen() {
+  return null;
+};
 function Tabs({ children }) {
   return children ?? null;
 }
-Tabs.Screen = () => null;
+Tabs.Screen = function Screen() {
+  return null;
+};
+function Slot() {
+  return null;
+}
+function Redirect() {
+  return null;
+}
+function Link({ children }) {
+  return children ?? null;
+}
 
 module.exports = {
   __esModule: true,
@@ -35,7 +48,7 @@ module.exports = {
   useFocusEffect: (effect) => React.useEffect(effect, [effect]),
   Stack,
   Tabs,
-  Slot: () => null,
-  Redirect: () => null,
-  Link: ({ children }) => children ?? null,
+  Slot,
+  Redirect,
+  Link,
 };
