@@ -1,6 +1,7 @@
 // The body of the PIN sheet: asks the server whether the user has a payment PIN and whether
 // entry is locked, submits the six digits as soon as the sixth is typed, and shows the
-// server's refusal without closing. The PIN is never kept or compared here.
+// server's refusal without closing. The PIN is never kept or compared here. On the web the
+// digits and Backspace of a hardware keyboard type too.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
@@ -15,6 +16,7 @@ import { NumberPad, type NumberPadKey } from './NumberPad';
 import { PIN_LENGTH, PinDigits } from './PinDigits';
 import { pinErrorKind, pinErrorMessage } from './pinErrors';
 import { shakePinRow } from './pinShake';
+import { usePinKeyboard } from './usePinKeyboard';
 
 export type PinPadProps = {
   active: boolean;
@@ -124,6 +126,8 @@ export function PinPad({ active, actionLabel, onSubmit, onCancel, onDone }: PinP
     },
     [submit, update],
   );
+
+  usePinKeyboard(active, onKey);
 
   const cancel = useCallback(() => {
     if (!current.current.submitting) callbacks.current.onCancel();

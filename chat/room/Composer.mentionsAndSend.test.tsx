@@ -1,6 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { Pressable } from 'react-native';
 
 import type { RoomMember } from '@/core/server/subscriptions';
 import { testQueryClient } from '@/testing/renderWithClient';
@@ -27,22 +28,25 @@ const members: RoomMember[] = [
 const client = testQueryClient();
 afterEach(() => client.clear());
 
-/** The composer with a draft held the way the screens hold it. */
-function Harness(props: Partial<ComposerProps> & { onSent?: (text: string) => void; start?: string }) {
+/** The composer with a draft held the way the screens hold it; `putText` is a text the screen puts in, as an edit does. */
+function Harness(props: Partial<ComposerProps> & { onSent?: (text: string) => void; start?: string; putText?: string }) {
   const [value, setValue] = useState(props.start ?? '');
   return (
-    <Composer
-      members={members}
-      selfId="u-me"
-      allowMentionAll
-      {...props}
-      value={value}
-      onChangeText={setValue}
-      onSubmit={() => {
-        props.onSent?.(value);
-        setValue('');
-      }}
-    />
+    <>
+      <Composer
+        members={members}
+        selfId="u-me"
+        allowMentionAll
+        {...props}
+        value={value}
+        onChangeText={setValue}
+        onSubmit={() => {
+          props.onSent?.(value);
+          setValue('');
+        }}
+      />
+      <Pressable accessibilityLabel="Put text" onPress={() => setValue(props.putText ?? '')} />
+    </>
   );
 }
 
@@ -110,6 +114,54 @@ describe('mention suggestions', () => {
     if (at > 0) caret(at);
     fireEvent.press(await screen.findByLabelText('Mention Atlas'));
     expect(input().props.value).toBe(expected);
+  });
+});
+
+describe('the caret', () => {
+  // What the composer hands the input as its selection; none leaves the caret to the input.
+  const handed = () => input().props.selection;
+
+  test('while the user types key by key, the input keeps its own caret', () => {
+    draw();
+    for (const text of ['h', 'he', 'hel', 'hell', 'hello']) {
+      type(text);
+      expect(handed()).toBeUndefined();
+      caret(text.length);
+      expect(handed()).toBeUndefined();
+    }
+  });
+
+  const moves: [string, { start?: string; putText?: string }, () => void, string, number][] = [
+    ['a picked mention: right after the name and its space', { start: 'x @be' }, () => fireEvent.press(screen.getByTestId('mention-ben')), 'x @ben ', 7],
+    ['an agent chip: right after the name and its space', { start: 'hello' }, () => fireEvent.press(screen.getByLabelText('Mention Atlas')), 'hello @atlas ', 13],
+    ['a text the screen puts in: at its end', { putText: 'Edit me' }, () => fireEvent.press(screen.getByLabelText('Put text')), 'Edit me', 7],
+  ];
+  test.each(moves)('the composer places the caret only when it moves it, for %s', async (_name, props, move, text, at) => {
+    draw(props);
+    await screen.findByLabelText('Mention Atlas');
+    if (props.start) {
+      caret(props.start.length);
+      expect(handed()).toBeUndefined();
+    }
+    move();
+    expect(input().props.value).toBe(text);
+    expect(handed()).toEqual({ start: at, end: at });
+    // The next keystroke is the input's again.
+    type(`${text}y`);
+    expect(handed()).toBeUndefined();
+  });
+
+  test('a prefilled draft starts with the caret at its end', () => {
+    draw({ start: 'prefilled' });
+    expect(handed()).toEqual({ start: 9, end: 9 });
+  });
+
+  test('a mention typed inside the text opens the list before the input reports its caret', () => {
+    draw();
+    type('hi  there');
+    caret(3);
+    type('hi @ there');
+    expect(suggested()).toEqual(['all', 'here', 'atlas', 'ben', 'bea', 'nova']);
   });
 });
 

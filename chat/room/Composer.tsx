@@ -28,7 +28,7 @@ import { fs, radius, space, usePalette } from '@/ui/theme';
 
 import { AttachmentPanel, uploadPercent } from './AttachmentPanel';
 import type { MultiSendPhase, StagedAttachment } from './multiFileSend';
-import { EMPTY_SELECTION, useMentionPicking } from './useMentionPicking';
+import { useMentionPicking } from './useMentionPicking';
 
 export type FileDestination = { rid: string; tmid?: string; roomName: string; threadName?: string };
 
@@ -237,7 +237,7 @@ export function Composer({
           onSelectionChange={(e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) =>
             handleSelectionChange(generation, e.nativeEvent.selection)
           }
-          selection={value === '' ? EMPTY_SELECTION : selection}
+          selection={selection}
           multiline
           editable={!attachmentLocked}
           autoFocus={autoFocus}

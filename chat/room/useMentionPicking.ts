@@ -2,6 +2,11 @@
 // writing a picked name (or an agent chip's) into the draft at the caret. Every event
 // carries the generation of the input it came from; an event of a replaced input is
 // dropped.
+//
+// The input owns its caret while the user types: handing it a held selection back on every
+// render puts the caret where the last report left it, a keystroke behind the text. A caret
+// is handed over only when the composer itself moves it (a picked mention, an agent chip, a
+// text put in by the screen), and only until the input reports again.
 import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 import {
@@ -30,21 +35,46 @@ export type MentionPickingOptions = {
   focusNextFrame: (generation: number) => void;
 };
 
+const caretAt = (at: number): Selection => ({ start: at, end: at });
+
+/**
+ * Where the caret stands right after an edit turned `before` into `after`: just past the
+ * changed stretch. The input's own report follows and wins; this covers the moment between.
+ */
+function caretAfterEdit(before: string, after: string): number {
+  const shorter = Math.min(before.length, after.length);
+  let head = 0;
+  while (head < shorter && before[head] === after[head]) head += 1;
+  let tail = 0;
+  while (tail < shorter - head && before[before.length - 1 - tail] === after[after.length - 1 - tail]) tail += 1;
+  return after.length - tail;
+}
+
 export function useMentionPicking({ value, onChangeText, members, selfId, allowMentionAll, generationRef, focusNextFrame }: MentionPickingOptions) {
-  const [selection, setSelection] = useState<Selection>(EMPTY_SELECTION);
   const [mention, setMention] = useState<DetectedMention | null>(null);
-  // The text as the last event left it: events can come faster than renders.
+  // A caret the composer put, handed to the input until it reports one of its own.
+  const [placed, setPlaced] = useState<Selection | undefined>(value === '' ? undefined : caretAt(value.length));
+  // The text and caret as the last event left them: events can come faster than renders.
   const latestText = useRef(value);
+  const caret = useRef<Selection>(caretAt(value.length));
+
+  // A text the screen put in (an edit, a prefill) gets the caret at its end.
   useLayoutEffect(() => {
+    if (value === latestText.current) return;
     latestText.current = value;
+    caret.current = caretAt(value.length);
+    setMention(null);
+    setPlaced(value === '' ? undefined : caretAt(value.length));
   }, [value]);
 
   const handleChange = useCallback(
     (gen: number, text: string) => {
       if (gen !== generationRef.current) return;
+      caret.current = caretAt(caretAfterEdit(latestText.current, text));
       latestText.current = text;
+      setPlaced(undefined);
       onChangeText(text);
-      setMention(detectMention(text, text.length));
+      setMention(detectMention(text, caret.current.start));
     },
     [onChangeText, generationRef],
   );
@@ -52,7 +82,8 @@ export function useMentionPicking({ value, onChangeText, members, selfId, allowM
   const handleSelectionChange = useCallback(
     (gen: number, next: Selection) => {
       if (gen !== generationRef.current) return;
-      setSelection(next);
+      caret.current = next;
+      setPlaced(undefined);
       if (next.start === next.end) setMention(detectMention(latestText.current, next.start));
     },
     [generationRef],
@@ -61,9 +92,10 @@ export function useMentionPicking({ value, onChangeText, members, selfId, allowM
   const writeMention = useCallback(
     (gen: number, result: { text: string; caret: number }) => {
       latestText.current = result.text;
+      caret.current = caretAt(result.caret);
       onChangeText(result.text);
       setMention(null);
-      setSelection({ start: result.caret, end: result.caret });
+      setPlaced(caretAt(result.caret));
       focusNextFrame(gen);
     },
     [onChangeText, focusNextFrame],
@@ -80,19 +112,22 @@ export function useMentionPicking({ value, onChangeText, members, selfId, allowM
   const insertAgentMention = useCallback(
     (gen: number, username: string) => {
       if (gen !== generationRef.current) return;
-      const at = Math.min(selection.start, latestText.current.length);
+      const at = Math.min(caret.current.start, latestText.current.length);
       writeMention(gen, insertMentionAt(latestText.current, at, username));
     },
-    [selection.start, writeMention, generationRef],
+    [writeMention, generationRef],
   );
 
   /** A fresh input: no mention open; with `caretHome`, the caret back at the start too. */
   const clear = useCallback((caretHome = false) => {
     setMention(null);
-    if (caretHome) setSelection(EMPTY_SELECTION);
+    if (caretHome) {
+      caret.current = EMPTY_SELECTION;
+      setPlaced(undefined);
+    }
   }, []);
 
   const candidates: MentionCandidate[] = mention ? buildMentionCandidates(mention.query, members, { allowAll: allowMentionAll, selfId }) : [];
 
-  return { selection, candidates, showMentions: mention !== null && candidates.length > 0, handleChange, handleSelectionChange, pick, insertAgentMention, clear };
+  return { selection: placed, candidates, showMentions: mention !== null && candidates.length > 0, handleChange, handleSelectionChange, pick, insertAgentMention, clear };
 }

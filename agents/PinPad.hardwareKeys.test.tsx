@@ -1,0 +1,66 @@
+// On the web, a hardware keyboard's digits and Backspace type into the PIN pad.
+import { act, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { PinPad } from './PinPad';
+import { padKeyOf } from './usePinKeyboard';
+
+jest.mock('@/settings/accountApi', () => ({ pinStatus: jest.fn(async () => ({ hasPin: true, locked: false })) }));
+
+// The page as the browser has it: a document that key presses reach.
+const page = new EventTarget();
+beforeAll(() => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  (globalThis as { document?: unknown }).document = page;
+});
+afterAll(() => {
+  delete (globalThis as { document?: unknown }).document;
+});
+
+function keyDown(key: string, extra: Record<string, unknown> = {}, target?: object) {
+  const event = Object.assign(new Event('keydown', { cancelable: true }), { key, ...extra });
+  if (target) Object.defineProperty(event, 'target', { value: target });
+  act(() => {
+    page.dispatchEvent(event);
+  });
+  return event;
+}
+
+const dots = () => screen.queryAllByTestId('pin-digits-dot').length;
+
+async function renderPad(onSubmit = jest.fn((_pin: string) => new Promise<void>(() => {}))) {
+  const view = render(<PinPad active actionLabel="Mark paid" onSubmit={onSubmit} onCancel={() => {}} onDone={() => {}} />);
+  await act(async () => {});
+  return { view, onSubmit };
+}
+
+test('digits type, Backspace deletes, the sixth digit submits', async () => {
+  const { onSubmit } = await renderPad();
+  for (const key of '2468') keyDown(key);
+  expect(dots()).toBe(4);
+  expect(keyDown('Backspace').defaultPrevented).toBe(true);
+  expect(dots()).toBe(3);
+  for (const key of '8102') keyDown(key);
+  expect(onSubmit).toHaveBeenCalledWith('246810');
+  expect(onSubmit).toHaveBeenCalledTimes(1);
+});
+
+test('shortcuts, other keys and keys typed into a text field are left alone', async () => {
+  await renderPad();
+  keyDown('1', { ctrlKey: true });
+  keyDown('2', { metaKey: true });
+  keyDown('a');
+  keyDown('Enter');
+  expect(keyDown('3', {}, { tagName: 'INPUT' }).defaultPrevented).toBe(false);
+  keyDown('4', {}, { tagName: 'TEXTAREA' });
+  expect(dots()).toBe(0);
+  expect(padKeyOf({ key: '5', isComposing: true })).toBeNull();
+});
+
+test('a closed pad stops listening', async () => {
+  const { view } = await renderPad();
+  keyDown('1');
+  expect(dots()).toBe(1);
+  view.unmount();
+  expect(keyDown('1').defaultPrevented).toBe(false);
+});
