@@ -35,11 +35,11 @@ test('Anna’s To-do tab lists what its badge counts; an approval opens its deta
   const items = todo.getByTestId('todo-item');
   await items.first().waitFor();
   expect(await items.count()).toBe(6);
-  expect(await todo.locator('h2').allInnerTexts()).toEqual(['Approvals waiting on me · 1', 'Asks for me · 3', 'Tasks · 1', 'Records to review · 1']);
+  expect(await todo.locator('h2').allInnerTexts()).toEqual(['Approvals waiting on me · 1', 'Asks for me · 3', 'Records to review · 2']);
   const approval = todo.getByTestId('todo-group-approvals').getByTestId('todo-item');
   expect(await approval.innerText()).toMatch(/^Supplier payment: Kauri Timber Co\nApollo · \d+d$/);
-  expect(await todo.getByTestId('todo-group-tasks').innerText()).toContain('Design review of the onboarding flow');
-  expect(await todo.getByTestId('todo-group-review').innerText()).toContain('The hosting vendor may slip the go-live');
+  const review = await todo.getByTestId('todo-group-review').innerText();
+  for (const title of ['Design review of the onboarding flow', 'The hosting vendor may slip the go-live']) expect(review).toContain(title);
 
   await approval.click();
   await page.waitForURL('**/approvals/apr-1001');

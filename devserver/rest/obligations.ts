@@ -8,12 +8,12 @@ import { RestError, bodyObject, type RestApi, type RestContext } from './router'
 
 export type Obligation = { id: string; kind: string; type?: string; key?: string; source?: string; assigneeId?: string; rid?: string };
 
-// Demo data: two Apollo records for Anna, its project manager, to review; nobody else has
-// any. Approvals waiting on someone come from the approvals engine (one waits on Anna at
+// Demo data: two Apollo records for Anna, its project manager, to review (a task's review
+// to confirm, a risk she owns); nobody else has any. Approvals waiting on someone come from the approvals engine (one waits on Anna at
 // the start), and agents' questions from the asks, until they are answered.
 const SEED: Record<string, Obligation[]> = {
   'u-anna': [
-    { id: 'ob-1', kind: 'record', type: 'task', key: 'task-design-review', source: 'review', assigneeId: 'u-anna', rid: 'r-apollo' },
+    { id: 'ob-1', kind: 'record', type: 'task', key: 'task-design-review', source: 'confirm', assigneeId: 'u-anna', rid: 'r-apollo' },
     { id: 'ob-2', kind: 'record', type: 'risk', key: 'risk-vendor-delay', source: 'review', assigneeId: 'u-anna', rid: 'r-apollo' },
   ],
 };

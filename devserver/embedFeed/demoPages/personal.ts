@@ -1,5 +1,6 @@
 // The To-do tab: every obligation the badge counts, grouped, each opening through the
-// bridge; a card a notification asked for is scrolled to.
+// bridge. A card a notification asks for (a group, or one obligation by its id) is
+// scrolled to; "todo" is the list itself.
 export const PERSONAL_SCRIPT = String.raw`(function () {
   'use strict';
   var KC = window.KC;
@@ -36,7 +37,7 @@ export const PERSONAL_SCRIPT = String.raw`(function () {
       GROUPS.forEach(function (group) {
         var rows = items.filter(function (item) { return groupOf(item) === group; });
         if (rows.length === 0) return;
-        nodes.push(el('section', { 'data-testid': 'todo-group-' + group }, [
+        nodes.push(el('section', { id: 'card-' + group, 'data-testid': 'todo-group-' + group }, [
           el('h2', { text: KC.t(group) + ' · ' + rows.length }),
           el('div', { class: 'card' }, rows.map(function (item) {
             return el('button', { type: 'button', class: 'row', id: 'card-' + item.id, 'data-testid': 'todo-item', onclick: function () { open(item); } }, [
