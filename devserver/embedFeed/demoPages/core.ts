@@ -32,7 +32,7 @@ export const CORE_SCRIPT = String.raw`(function () {
       domains: '负责', roles: '角色', people: '人员', yes: '是', no: '否' }
   };
   function lang() { return document.documentElement.lang === 'zh' ? 'zh' : 'en'; }
-  function t(key) { return TEXT[lang()][key] || TEXT.en[key] || key; }
+  function say(key) { return TEXT[lang()][key] || TEXT.en[key] || key; }
   function post(message) {
     var text = JSON.stringify(message);
     if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(text);
@@ -77,16 +77,16 @@ export const CORE_SCRIPT = String.raw`(function () {
     var at = Date.parse(iso);
     if (!isFinite(at)) return '';
     var minutes = Math.max(0, Math.floor((Date.now() - at) / 60000));
-    if (minutes < 1) return t('now');
-    if (minutes < 60) return minutes + t('m');
-    if (minutes < 1440) return Math.floor(minutes / 60) + t('h');
-    return Math.floor(minutes / 1440) + t('d');
+    if (minutes < 1) return say('now');
+    if (minutes < 60) return minutes + say('m');
+    if (minutes < 1440) return Math.floor(minutes / 60) + say('h');
+    return Math.floor(minutes / 1440) + say('d');
   }
   function run() {
     if (!load) return;
-    if (!root.firstChild) show([el('p', { class: 'muted', text: t('loading') })]);
+    if (!root.firstChild) show([el('p', { class: 'muted', text: say('loading') })]);
     Promise.resolve().then(load).catch(function () {
-      show([el('p', { class: 'failed', role: 'alert' }, [t('failed') + ' ', el('button', { type: 'button', class: 'link', onclick: run, text: t('retry') })])]);
+      show([el('p', { class: 'failed', role: 'alert' }, [say('failed') + ' ', el('button', { type: 'button', class: 'link', onclick: run, text: say('retry') })])]);
     });
   }
   var sized = -1;
@@ -123,7 +123,7 @@ export const CORE_SCRIPT = String.raw`(function () {
     document.documentElement.lang = init.lang;
   }
   window.KC = {
-    params: params, surface: surface, user: session.user, t: t, el: el, show: show, api: api, age: age, request: request, post: post,
+    params: params, surface: surface, user: session.user, t: say, el: el, show: show, api: api, age: age, request: request, post: post,
     page: function (fn) { load = fn; run(); },
     reload: function () { run(); },
     unavailable: function (reason) { post({ v: 1, kind: 'evt', type: 'renderUnavailable', payload: { reason: reason } }); }
