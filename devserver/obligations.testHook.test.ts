@@ -32,6 +32,20 @@ test('pages follow the cursor and the total covers every page', async () => {
   expect(second.nextCursor).toBeUndefined();
 });
 
+test('each obligation names what it is about: the title, the age, and what opens it', async () => {
+  const { items } = await obligations('u-anna');
+  const byId = new Map(items.map((item: { id: string }) => [item.id, item]));
+  expect(byId.get('ob-1')).toMatchObject({ kind: 'record', rid: 'r-apollo', type: 'task', key: 'task-design-review', title: 'Design review of the onboarding flow' });
+  expect(byId.get('approval-apr-1001')).toMatchObject({ kind: 'approval', rid: 'r-apollo', requestId: 'apr-1001', title: 'Supplier payment: Kauri Timber Co' });
+  expect(byId.get('ask-gen-quarter')).toMatchObject({ kind: 'ask', rid: 'r-general', title: 'Which period should next week’s digest cover?' });
+  for (const item of items) expect([item.id, Number.isFinite(Date.parse(item.createdAt))]).toEqual([item.id, true]);
+  // An obligation of a record the user cannot read keeps its own fields and no title.
+  await control({ uid: 'u-anna', add: { id: 'ob-gone', kind: 'record', type: 'task', key: 'no-such-task', rid: 'r-apollo' } });
+  const gone = (await obligations('u-anna')).items.find((item: { id: string }) => item.id === 'ob-gone');
+  expect(gone).toEqual({ id: 'ob-gone', kind: 'record', type: 'task', key: 'no-such-task', rid: 'r-apollo' });
+  await control({ uid: 'u-anna', remove: 'ob-gone' });
+});
+
 test('the hook adds and removes an obligation and tells the user', async () => {
   events.length = 0;
   expect((await control({ uid: 'u-dana', add: { id: 'ob-b1', kind: 'record', type: 'task', assigneeId: 'u-dana' } })).status).toBe(200);

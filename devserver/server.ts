@@ -193,6 +193,9 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
   for (const register of restAreas) register(api);
   let boundPort = port;
   const embedHost = new EmbedHost(state, { cert, key }, () => ({ port: boundPort }), testFlags);
+  // A running page of the web app's embed host, or the phone's own page server on its loopback.
+  const embedPageOrigin = (origin: string | undefined): boolean =>
+    typeof origin === 'string' && (embedHost.servesOrigin(origin) || /^http:\/\/127\.0\.0\.1:[1-9]\d{0,4}$/.test(origin));
   registerEmbedHostRoutes(api, embedHost, testFlags);
   const calls = new CallLog(testFlags, () => state.now());
   if (testFlags) {
@@ -336,6 +339,21 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
   async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'https://localhost');
     const method = (req.method ?? 'GET').toUpperCase();
+    if (url.pathname.startsWith('/api/v1/') && embedPageOrigin(req.headers.origin)) {
+      // The embedded pages read the workspace from their own origin with the sign-in in
+      // headers; no cookies, so no credentials are allowed across.
+      res.setHeader('Access-Control-Allow-Origin', req.headers.origin!);
+      res.setHeader('Vary', 'Origin');
+      if (method === 'OPTIONS') {
+        res.writeHead(204, {
+          'Access-Control-Allow-Methods': 'GET, POST',
+          'Access-Control-Allow-Headers': 'X-Auth-Token, X-User-Id, Content-Type',
+          'Access-Control-Max-Age': '600',
+        });
+        res.end();
+        return;
+      }
+    }
     const found = api.match(method, url.pathname);
     if (found) return runRoute(found.route, found.params, url, req, res);
 

@@ -35,7 +35,7 @@ const seenAt = (page: Page, testId: string) =>
 async function pageFrame(page: Page, surface = 'personal'): Promise<Frame> {
   for (let i = 0; i < 200; i += 1) {
     const frame = page.frames().find((f) => f.url().startsWith('https://127.0.0.1:') && new URL(f.url()).searchParams.get('surface') === surface);
-    if (frame && (await frame.locator('#detail').count().catch(() => 0)) > 0) return frame;
+    if (frame && (await frame.locator('#page').count().catch(() => 0)) > 0) return frame;
     await page.waitForTimeout(100);
   }
   throw new Error(`no ${surface} frame`);
@@ -66,8 +66,8 @@ test("anna opens the To-do tab: a skeleton, then her page; back from Chats it co
   await toTab(page, '/todo', 'screen-todo');
 
   const frame = await pageFrame(page);
-  await frame.locator('#user', { hasText: /^u-anna$/ }).waitFor();
-  expect(await frame.locator('#detail').textContent()).toBe('personal');
+  await frame.getByTestId('todo-item').first().waitFor();
+  expect(await frame.evaluate(() => localStorage.getItem('kc_userId'))).toBe('u-anna');
   expect(await seenAt(page, 'embed-surface-loading')).not.toBeNull();
   // Shown once ready: the skeleton is gone and the page is visible.
   await page.getByTestId('embed-surface-loading').waitFor({ state: 'detached' });
@@ -76,7 +76,6 @@ test("anna opens the To-do tab: a skeleton, then her page; back from Chats it co
 
   await toTab(page, '/chats', 'screen-chats');
   await toTab(page, '/todo', 'screen-todo');
-  await frame.locator('#refreshes', { hasText: /^1$/ }).waitFor();
   await eventually(async () => (await sessionsOf(app.server, 'u-anna')).map((s) => [s.entryLoads, s.refreshes]), [[1, 1]]);
   expect(consoleErrors.filter((e) => !e.includes('favicon'))).toEqual([]);
   await context.close();
@@ -108,7 +107,7 @@ test('with "ready" withheld the error shows past 20 s and Retry starts a new ses
   await sheet.waitFor();
   expect(await startCalls(app.server)).toBe(startsBefore + 3);
   const record = await pageFrame(page, 'record');
-  expect(await record.locator('#detail').textContent()).toBe('record key=T-7 rid=r-general type=task');
+  expect(new URL(record.url()).search).toBe('?embed=1&surface=record&key=T-7&rid=r-general&type=task');
   // Measured once the sheet has come to rest.
   let box = (await sheet.boundingBox())!;
   for (let i = 0; i < 50; i += 1) {
@@ -152,7 +151,8 @@ test('with "ready" withheld the error shows past 20 s and Retry starts a new ses
   await signInThroughOnboarding(page, app.server, 'ben', { from: 'consent' });
   await toTab(page, '/todo', 'screen-todo');
   const fresh = await pageFrame(page);
-  await fresh.locator('#user', { hasText: /^u-ben$/ }).waitFor();
+  await fresh.getByTestId('todo-all-approvals').waitFor();
+  expect(await fresh.evaluate(() => localStorage.getItem('kc_userId'))).toBe('u-ben');
   const live = (await sessionsOf(app.server, 'u-ben')).filter((s) => !s.ended);
   expect(live).toHaveLength(1);
   expect(live[0].origin).not.toBe(personal.origin);

@@ -29,7 +29,7 @@ async function asAnna(method: 'GET' | 'POST', path: string, body?: unknown): Pro
 async function pageFrame(page: Page, surface: string): Promise<Frame> {
   for (let i = 0; i < 200; i += 1) {
     const frame = page.frames().find((f) => f.url().startsWith('https://127.0.0.1:') && new URL(f.url()).searchParams.get('surface') === surface);
-    if (frame && (await frame.locator('#detail').count().catch(() => 0)) > 0) return frame;
+    if (frame && (await frame.locator('#page').count().catch(() => 0)) > 0) return frame;
     await page.waitForTimeout(100);
   }
   throw new Error(`no ${surface} frame`);
@@ -55,7 +55,7 @@ test('Anna opens Apollo from the work tab: its work page, then the Data view on 
   await page.waitForURL('**/project/r-apollo**');
   await page.getByTestId('screen-project').waitFor();
   const work = await pageFrame(page, 'room-work');
-  expect(await work.locator('#detail').textContent()).toContain('rid=r-apollo');
+  await work.getByTestId('work-record').filter({ hasText: 'Portal login screen' }).waitFor();
 
   await page.getByText('Data view', { exact: true }).click();
   const chip = page.getByTestId(`data-view-chip-${largest}`);
@@ -72,7 +72,8 @@ test('Anna opens Apollo from the work tab: its work page, then the Data view on 
   await page.getByTestId(/^record-row-/).click();
   await page.getByTestId('record-sheet').waitFor();
   const sheet = await pageFrame(page, 'record');
-  expect(await sheet.locator('#detail').textContent()).toBe('record key=task-crane-permit rid=r-apollo type=task');
+  await sheet.getByTestId('record-key').filter({ hasText: /^Key task-crane-permit$/ }).waitFor();
+  expect(await sheet.getByTestId('record-title').textContent()).toBe('Crane permit');
   await context.close();
 });
 
@@ -138,7 +139,8 @@ test('a new inspection from the create button: one save with what it needs, then
     fields: { inspected_on: '2026-07-15', assignee_username: 'ben' },
   });
   const sheet = await pageFrame(page, 'record');
-  expect(await sheet.locator('#detail').textContent()).toBe(`record key=${body.key as string} rid=r-apollo type=inspection`);
+  await sheet.getByTestId('record-key').filter({ hasText: `Key ${body.key as string}` }).waitFor();
+  expect(await sheet.getByTestId('record-title').textContent()).toBe('Slab pour check');
   // The form was replaced: going back leaves the board for where the flow began.
   await page.goBack();
   await page.waitForURL((url) => !url.pathname.startsWith('/create/record'));

@@ -6,7 +6,7 @@ import type { Frame, Page } from 'playwright-core';
 
 import { userBlocksOf } from '@/devserver/rest/userBlocks';
 
-import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+import { AT_LOOPBACK_IP, newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 
 const app = setUpAppHarness();
 
@@ -25,7 +25,7 @@ async function back(page: Page): Promise<void> {
 async function settingsFrame(page: Page): Promise<Frame> {
   for (let i = 0; i < 200; i += 1) {
     const frame = page.frames().find((f) => f.url().startsWith('https://127.0.0.1:') && new URL(f.url()).searchParams.get('surface') === 'settings');
-    if (frame && (await frame.locator('#detail').count().catch(() => 0)) > 0) return frame;
+    if (frame && (await frame.locator('#page').count().catch(() => 0)) > 0) return frame;
     await page.waitForTimeout(100);
   }
   throw new Error('no settings frame');
@@ -46,7 +46,8 @@ const ROWS: [row: string, screen: string][] = [
 
 test('anna walks the settings home to every screen, switches the language, messages from the directory and opens a company section', async () => {
   const { page, context } = await newAppPage(app.browser);
-  await signInThroughOnboarding(page, app.server, 'anna');
+  // At the loopback address the company section's page keeps the sign-in it reads with.
+  await signInThroughOnboarding(page, app.server, 'anna', AT_LOOPBACK_IP);
   await openSettings(page);
   await page.getByTestId('settings-row-workspace').getByText('Kestro Demo Works').waitFor();
 
@@ -79,9 +80,10 @@ test('anna walks the settings home to every screen, switches the language, messa
   await page.getByTestId('company-section-approvals').click();
   await page.getByTestId('screen-settings-company-section').waitFor();
   const frame = await settingsFrame(page);
-  expect(await frame.locator('#detail').textContent()).toBe('settings section=approvals');
+  await frame.getByTestId('settings-title').filter({ hasText: /^Approval settings$/ }).waitFor();
+  await frame.getByText('Supplier payment', { exact: true }).waitFor();
 
-  await page.goto(app.server.url + '/settings/company/roles');
+  await page.goto(new URL(page.url()).origin + '/settings/company/roles');
   await page.getByText('Could not load this view.').waitFor();
   await context.close();
 });

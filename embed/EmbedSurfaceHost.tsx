@@ -230,6 +230,7 @@ export function EmbedSurfaceHost(props: EmbedSurfaceHostProps) {
             current,
             interactive,
             surface,
+            roomId: launchParams.rid,
             callbacks: () => callbacks.current,
             session,
             router: appRouter,

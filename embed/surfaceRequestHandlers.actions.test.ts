@@ -11,9 +11,10 @@ const signal = () => new AbortController().signal;
 
 function rig({
   surface = 'personal',
+  roomId,
   callbacks = {},
   services = {},
-}: { surface?: string; callbacks?: SurfaceCallbacks; services?: Partial<SurfaceHandlerServices> } = {}) {
+}: { surface?: string; roomId?: string; callbacks?: SurfaceCallbacks; services?: Partial<SurfaceHandlerServices> } = {}) {
   const state = { current: true, visible: true };
   const router = { push: jest.fn(), back: jest.fn() };
   const queryClient = testQueryClient();
@@ -24,6 +25,7 @@ function rig({
     current: () => state.current,
     interactive: () => state.current && state.visible,
     surface,
+    roomId,
     callbacks: () => callbacks,
     session: SESSION,
     router,
@@ -134,6 +136,50 @@ describe('routing dependencies', () => {
     });
     await r.handlers.openLink({ kind: 'room', rid: 'r1' }, controller.signal);
     expect(seen).toEqual([true, false]);
+  });
+});
+
+describe("the app's own screens", () => {
+  const installedHere = jest.fn(async (rid: string) => (rid === 'r-apollo' ? [{ appId: 'delivery', rid }] : []));
+
+  test.each([
+    ['an approval request opens its detail screen', 'personal', undefined, { kind: 'record', rid: 'r1', type: 'approval_request', key: 'apr-1' }, { pathname: '/approvals/[id]', params: { id: 'apr-1' } }],
+    ['the approvals list', 'personal', undefined, { kind: 'appPage', appId: 'approvals', key: 'list' }, { pathname: '/approvals', params: {} }],
+    [
+      "an app page installed in the page's room opens there",
+      'room-work',
+      'r-apollo',
+      { kind: 'appPage', appId: 'delivery', key: 'tasks' },
+      { pathname: '/project/[rid]/app/[appId]/[pageKey]', params: { rid: 'r-apollo', appId: 'delivery', pageKey: 'tasks' } },
+    ],
+  ] as const)('%s', async (_, surface, roomId, link, pushed) => {
+    const r = rig({ surface, roomId, services: { fetchInstalledApps: installedHere } });
+    await expect(r.handlers.openLink(link, signal())).resolves.toBe(true);
+    expect(r.router.push).toHaveBeenCalledWith(pushed);
+    expect(r.routeEmbedLink).not.toHaveBeenCalled();
+  });
+
+  test('an app page not installed in the room, or a page without a room, is left to the link router', async () => {
+    const elsewhere = rig({ surface: 'room-work', roomId: 'r-other', services: { fetchInstalledApps: installedHere } });
+    await elsewhere.handlers.openLink({ kind: 'appPage', appId: 'delivery', key: 'tasks' }, signal());
+    const roomless = rig({ services: { fetchInstalledApps: installedHere } });
+    await roomless.handlers.openLink({ kind: 'appPage', appId: 'delivery', key: 'tasks' }, signal());
+    for (const r of [elsewhere, roomless]) {
+      expect(r.router.push).not.toHaveBeenCalled();
+      expect(r.routeEmbedLink).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  test('a hidden page opens no approval; a record sheet closes before the detail screen opens', async () => {
+    const hidden = rig();
+    hidden.state.visible = false;
+    await expect(hidden.handlers.openRecord({ rid: 'r1', type: 'approval_request', key: 'apr-1' }, signal())).resolves.toBe(false);
+    expect(hidden.router.push).not.toHaveBeenCalled();
+    const onClose = jest.fn();
+    const sheet = rig({ surface: 'record', callbacks: { onClose } });
+    await sheet.handlers.openRecord({ rid: 'r1', type: 'approval_request', key: 'apr-1' }, signal());
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(sheet.router.push).toHaveBeenCalledWith({ pathname: '/approvals/[id]', params: { id: 'apr-1' } });
   });
 });
 

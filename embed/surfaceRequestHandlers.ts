@@ -12,9 +12,11 @@ import { fetchMessage, uploadAsset } from '@/core/server/messagesApi';
 import { fetchCompanyRooms } from '@/core/server/projectsApi';
 import { fetchSubscriptions } from '@/core/server/roomsApi';
 import type { PushRoute } from '@/core/notifications/navigationServices';
+import { isRecord } from '@/core/model/isRecord';
 import { invalidatePersonalWork } from '@/records/invalidatePersonalWork';
 
 import { fetchAppCatalog, fetchInstalledApps } from './appCatalogApi';
+import { appPageIdentity } from './appPageIdentity';
 import type { BridgeIo, LocationReply } from './bridgeHost';
 import type { RecordAddress, RequestPayload } from './bridgeProtocol';
 import { capturePhoto } from './capturePhoto';
@@ -71,6 +73,8 @@ export type SurfaceHandlerDeps = {
   /** `current`, and inside a pooled host layer the host is visible. */
   interactive: () => boolean;
   surface: string;
+  /** The room of the surface (its "rid" parameter), where the room's own app pages open. */
+  roomId?: string;
   callbacks: () => SurfaceCallbacks;
   session: EmbedSession;
   router: { push: (route: PushRoute) => void; back: () => void };
@@ -78,6 +82,12 @@ export type SurfaceHandlerDeps = {
   signOut: () => Promise<void>;
   services?: Partial<SurfaceHandlerServices>;
 };
+
+/** The record type under which an approval request is addressed; its key is the request id. */
+export const APPROVAL_RECORD_TYPE = 'approval_request';
+/** The app page link of the approvals list: /apps/approvals/list. */
+export const APPROVALS_APP = 'approvals';
+export const APPROVALS_LIST_PAGE = 'list';
 
 /** Query prefixes a record change may touch, refreshed after the user's work. */
 const RECORD_PREFIXES = ['record', 'recordRef', 'notifications'] as const;
@@ -98,23 +108,46 @@ export function createSurfaceRequestHandlers(deps: SurfaceHandlerDeps): Omit<Bri
   const services = { ...defaultSurfaceHandlerServices, ...deps.services };
   const { current, interactive, surface, callbacks, session, router, queryClient } = deps;
 
-  const route = (link: CanonicalLink, signal: AbortSignal): Promise<boolean> =>
-    services.routeEmbedLink(link, {
+  const push = (target: PushRoute) => {
+    if (!interactive()) return;
+    // A room opened from a record sheet replaces the sheet.
+    if (surface === 'record') callbacks().onClose?.();
+    router.push(target);
+  };
+
+  // The app's own screens a page may name: an approval request (addressed as a record of its
+  // type, as notifications do), the approvals list, and an app page installed in the page's room.
+  const ownScreen = async (link: CanonicalLink, signal: AbortSignal): Promise<PushRoute | null> => {
+    if (link.kind === 'record' && link.type === APPROVAL_RECORD_TYPE) return { pathname: '/approvals/[id]', params: { id: link.key } };
+    if (link.kind !== 'appPage') return null;
+    if (link.appId === APPROVALS_APP && link.key === APPROVALS_LIST_PAGE) return { pathname: '/approvals', params: {} };
+    if (!deps.roomId || !appPageIdentity(link.appId, link.key)) return null;
+    const installed = await services.fetchInstalledApps(deps.roomId);
+    if (signal.aborted) return null;
+    const here = (Array.isArray(installed) ? installed : []).some((app) => isRecord(app) && app.appId === link.appId);
+    return here ? { pathname: '/project/[rid]/app/[appId]/[pageKey]', params: { rid: deps.roomId, appId: link.appId, pageKey: link.key } } : null;
+  };
+
+  const route = async (link: CanonicalLink, signal: AbortSignal): Promise<boolean> => {
+    if (!interactive() || signal.aborted) return false;
+    const own = await ownScreen(link, signal);
+    if (own) {
+      if (!interactive() || signal.aborted) return false;
+      push(own);
+      return true;
+    }
+    return services.routeEmbedLink(link, {
       current: () => interactive() && !signal.aborted,
       // A refused sheet fails the request ("Unavailable embedded record"); a stale page opens nothing.
       openRecord: (address) => !interactive() || services.openRecordSheet(address),
-      push: (target) => {
-        if (!interactive()) return;
-        // A room opened from a record sheet replaces the sheet.
-        if (surface === 'record') callbacks().onClose?.();
-        router.push(target);
-      },
+      push,
       message: (mid) => services.fetchMessage(mid),
       companyRooms: () => services.fetchCompanyRooms(),
       subscriptions: () => services.fetchSubscriptions(),
       catalog: () => services.fetchAppCatalog(),
       installed: (rid) => services.fetchInstalledApps(rid),
     });
+  };
 
   const goBack = () => router.back();
 

@@ -233,13 +233,26 @@ export function listSubmittableWorkflows(state: DevState, uid: string): Workflow
   );
 }
 
-export type ApprovalObligation = { id: string; kind: 'approval'; source: 'approver'; assigneeId: string; rid: string };
+export type ApprovalObligation = {
+  id: string;
+  kind: 'approval';
+  source: 'approver';
+  assigneeId: string;
+  rid: string;
+  requestId: string;
+  title: string;
+  createdAt: string;
+};
 
 /** Requests whose current step waits on the user. */
 export function approvalObligationsOf(state: DevState, uid: string): ApprovalObligation[] {
   const out: ApprovalObligation[] = [];
   for (const request of approvalsOf(state).requests.values()) {
-    if (canActOn(request, uid)) out.push({ id: `approval-${request._id}`, kind: 'approval', source: 'approver', assigneeId: uid, rid: request.rid });
+    if (!canActOn(request, uid)) continue;
+    const workflow = approvalsOf(state).workflows.get(request.workflowId);
+    const subject = request.formData.vendor ?? request.formData.title;
+    const title = [workflow?.name, typeof subject === 'string' ? subject : undefined].filter(Boolean).join(': ');
+    out.push({ id: `approval-${request._id}`, kind: 'approval', source: 'approver', assigneeId: uid, rid: request.rid, requestId: request._id, title, createdAt: request.createdAt });
   }
   return out;
 }

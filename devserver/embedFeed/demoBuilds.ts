@@ -1,11 +1,19 @@
-// Demo web builds for the local feed and the in-memory assets module: a tiny page that
-// speaks bridge protocol 1 (it reads its init context, answers "ready" and follows the
-// theme and language events), signed with the demo key.
+// Demo web builds for the local feed and the in-memory assets module: small pages that
+// speak bridge protocol 1 (the to-do list, a project's Workbench and app pages, the record
+// sheet, chat web blocks and the company settings sections), read the workspace with the
+// sign-in the app hands them, and are signed with the demo key.
 import { createHash } from 'node:crypto';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { hexToBytes } from '@noble/hashes/utils.js';
 
 import { DEMO_EMBED_SIGNING_SEED_HEX } from '../fixtures/embedDemoKey';
+import { BLOCK_SCRIPT } from './demoPages/block';
+import { CORE_SCRIPT } from './demoPages/core';
+import { PERSONAL_SCRIPT } from './demoPages/personal';
+import { RECORD_SCRIPT } from './demoPages/record';
+import { SETTINGS_SCRIPT } from './demoPages/settings';
+import { pageStyle } from './demoPages/style';
+import { WORK_SCRIPT } from './demoPages/work';
 
 export type DemoBuild = {
   sourceSha: string;
@@ -45,109 +53,39 @@ function pageHtml(version: string): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Demo build ${version}</title>
+<title>KestroChat ${version}</title>
 <link rel="stylesheet" href="style.css">
 </head>
 <body>
-<main><h1 id="title">Demo build</h1><p id="detail"></p><p id="user"></p><p id="refreshes">0</p></main>
+<main id="page"></main>
 <script src="app.js"></script>
 </body>
 </html>
 `;
 }
 
-// The page follows the host's events: theme and language restyle it, and "refresh" is
-// counted (shown and, where its local server keeps a count, reported) instead of reloading,
-// so a refreshed page keeps its state. A local server's test switches may be set on the
-// page as window.__kestroDemoOps: hold back "ready", report the view unavailable, ask the
-// app to open a record once ready and on each refresh, or (a record page) report its
-// sign-in expired.
-function pageScript(bundleVersion: string): string {
-  return `(function () {
-  'use strict';
-  var BUNDLE_VERSION = ${JSON.stringify(bundleVersion)};
-  var init = window.__kestroEmbedInit || null;
-  var ops = window.__kestroDemoOps || {};
-  var params = new URLSearchParams(location.search);
-  var surface = params.get('surface') || 'todo';
-  var refreshes = 0;
-  var requests = 0;
-  function post(message) {
-    if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify(message));
-    else if (window.parent !== window) window.parent.postMessage(JSON.stringify(message), '*');
-  }
-  function openRecord() {
-    if (!ops.openRecord || surface === 'record') return;
-    requests += 1;
-    post({ v: 1, kind: 'req', id: 'demo-open-' + requests, type: 'openRecord', payload: ops.openRecord });
-  }
-  function show() {
-    document.getElementById('title').textContent = (document.documentElement.lang === 'zh' ? '演示版本 ' : 'Demo build ') + BUNDLE_VERSION;
-    var detail = [surface];
-    params.forEach(function (value, key) { if (key !== 'embed' && key !== 'surface') detail.push(key + '=' + value); });
-    document.getElementById('detail').textContent = detail.join(' ');
-    document.getElementById('refreshes').textContent = String(refreshes);
-    var user = null;
-    try { user = localStorage.getItem('kc_userId'); } catch (e) { user = null; }
-    document.getElementById('user').textContent = user || '';
-  }
-  function onEvent(message) {
-    if (message.type === 'theme') document.documentElement.dataset.theme = message.payload.theme;
-    if (message.type === 'lang') document.documentElement.lang = message.payload.lang;
-    if (message.type === 'refresh') {
-      refreshes += 1;
-      if (ops.report) fetch('/__demo/refresh', { method: 'POST' }).catch(function () {});
-      openRecord();
-    }
-    show();
-  }
-  function receive(event) {
-    var message;
-    try { message = JSON.parse(event.data); } catch (e) { return; }
-    if (!message || message.v !== 1 || message.kind !== 'evt' || typeof message.type !== 'string') return;
-    onEvent(message);
-  }
-  window.addEventListener('message', receive);
-  document.addEventListener('message', receive);
-  if (init) {
-    document.documentElement.dataset.theme = init.theme;
-    document.documentElement.lang = init.lang;
-  }
-  show();
-  if (ops.renderUnavailable) {
-    post({ v: 1, kind: 'evt', type: 'renderUnavailable', payload: { reason: 'catalog' } });
-    return;
-  }
-  if (ops.withholdReady) return;
-  post({ v: 1, kind: 'evt', type: 'ready', payload: { protocol: 1, bundleVersion: BUNDLE_VERSION, surface: surface } });
-  var atTop = null;
-  function reportScroll() {
-    var top = (window.scrollY || 0) <= 0;
-    if (top === atTop) return;
-    atTop = top;
-    post({ v: 1, kind: 'evt', type: 'scroll', payload: { atTop: top } });
-  }
-  window.addEventListener('scroll', reportScroll);
-  reportScroll();
-  openRecord();
-  if (ops.expireSignIn && surface === 'record') post({ v: 1, kind: 'evt', type: 'authExpired', payload: {} });
-})();
-`;
+// app.js follows the host's events (theme and language restyle the page; "refresh" reads
+// the data again, and, where its local server keeps a count, is reported) and loads the
+// surface's own script. A local server's test switches may be set on the page as
+// window.__kestroDemoOps: hold back "ready", report the view unavailable, ask the app to
+// open a record once ready and on each refresh, or (a record page) report its sign-in expired.
+function pageFiles(bundleVersion: string): [string, string][] {
+  return [
+    ['app.js', CORE_SCRIPT.replace('__BUNDLE_VERSION__', JSON.stringify(bundleVersion))],
+    ['block.js', BLOCK_SCRIPT],
+    ['personal.js', PERSONAL_SCRIPT],
+    ['record.js', RECORD_SCRIPT],
+    ['settings.js', SETTINGS_SCRIPT],
+    ['style.css', pageStyle()],
+    ['work.js', WORK_SCRIPT],
+  ];
 }
-
-const STYLE = `html { font-family: system-ui, sans-serif; background: #fff; color: #111; }
-html[data-theme="dark"] { background: #111; color: #eee; }
-main { padding: 24px; }
-`;
 
 export function makeDemoBuild(options: DemoBuildOptions): DemoBuild {
   const { sourceSha, version } = options;
   const bundleVersion = `${version}+${sourceSha.slice(0, 8)}`;
-  const files = new Map<string, Buffer>([
-    ['app.js', Buffer.from(pageScript(bundleVersion))],
-    ['index.html', Buffer.from(pageHtml(version))],
-    ['style.css', Buffer.from(STYLE)],
-  ]);
+  const files = new Map<string, Buffer>([['index.html', Buffer.from(pageHtml(version))]]);
+  for (const [path, text] of pageFiles(bundleVersion)) files.set(path, Buffer.from(text));
   for (const [path, body] of Object.entries(options.extraFiles ?? {})) files.set(path, Buffer.from(body));
   const paths = [...files.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   const manifestValue = {

@@ -82,3 +82,34 @@ test('a session ends with its sign-in; a build the server does not ship is refus
   const other = await start('u-ben', { config: { root: 'shipped', files: [{ path: 'evil.js', sha256: '0'.repeat(64), size: 1 }], server: server.url } });
   expect(other.status).toBe(400);
 });
+
+test("a running page's origin may read the workspace with the sign-in in headers; another origin, or an ended page's, may not", async () => {
+  const { body, token } = await start('u-anna');
+  const preflight = (origin: string) =>
+    nodeFetch(`${server.url}/api/v1/kestro.obligations?scope=mine`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'x-auth-token, x-user-id' },
+    });
+  const allowed = await preflight(body.origin);
+  expect(allowed.status).toBe(204);
+  expect(allowed.headers.get('access-control-allow-origin')).toBe(body.origin);
+  expect(allowed.headers.get('access-control-allow-headers')).toBe('X-Auth-Token, X-User-Id, Content-Type');
+  // Nothing rides on cookies: no credentials are let across.
+  expect(allowed.headers.get('access-control-allow-credentials')).toBeNull();
+  const read = await nodeFetch(`${server.url}/api/v1/kestro.obligations?scope=mine`, { headers: { Origin: body.origin, 'X-Auth-Token': token, 'X-User-Id': 'u-anna' } });
+  expect(read.status).toBe(200);
+  expect(read.headers.get('access-control-allow-origin')).toBe(body.origin);
+
+  for (const origin of ['https://127.0.0.1:1', 'https://evil.test', 'http://127.0.0.1:0', 'http://127.0.0.1.evil.test:80']) {
+    expect([origin, (await preflight(origin)).headers.get('access-control-allow-origin')]).toEqual([origin, null]);
+  }
+  // The phone's own page server on its loopback.
+  expect((await preflight('http://127.0.0.1:41234')).headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:41234');
+
+  await nodeFetch(`${server.url}/api/v1/kestro.embedHost.stop`, {
+    method: 'POST',
+    headers: { 'X-Auth-Token': token, 'X-User-Id': 'u-anna', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ id: body.id }),
+  });
+  expect((await preflight(body.origin)).headers.get('access-control-allow-origin')).toBeNull();
+});

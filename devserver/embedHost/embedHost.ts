@@ -143,6 +143,12 @@ export class EmbedHost {
     return { id, origin: session.origin, ownerHeader: session.owner };
   }
 
+  /** Whether a running session's page has this origin (its pages read the workspace from there). */
+  servesOrigin(origin: string): boolean {
+    for (const session of this.sessions.values()) if (!session.ended && session.origin === origin) return true;
+    return false;
+  }
+
   /** Ends a session of this user; unknown ids do nothing. */
   stop(userId: string, id: string): void {
     const session = this.sessions.get(id);

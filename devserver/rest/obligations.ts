@@ -4,19 +4,30 @@ import { approvalObligationsOf } from '../approvals';
 import type { EventBus } from '../events';
 import type { DevState } from '../state';
 import { workOf } from '../work/workState';
-import { RestError, bodyObject, type RestApi } from './router';
+import { RestError, bodyObject, type RestApi, type RestContext } from './router';
 
-export type Obligation = { id: string; kind: string; type?: string; source?: string; assigneeId?: string; rid?: string };
+export type Obligation = { id: string; kind: string; type?: string; key?: string; source?: string; assigneeId?: string; rid?: string };
 
-// Demo data: a few open records waiting on Anna; nobody else has any. Approvals waiting on
-// someone come from the approvals engine (one waits on Anna at the start), and agents'
-// questions from the asks, until they are answered.
+// Demo data: two Apollo records for Anna, its project manager, to review (a task's review
+// to confirm, a risk she owns); nobody else has any. Approvals waiting on someone come from the approvals engine (one waits on Anna at
+// the start), and agents' questions from the asks, until they are answered.
 const SEED: Record<string, Obligation[]> = {
   'u-anna': [
-    { id: 'ob-1', kind: 'record', type: 'task', source: 'assignee', assigneeId: 'u-anna', rid: 'r-general' },
-    { id: 'ob-2', kind: 'record', type: 'defect', source: 'assignee', assigneeId: 'u-anna', rid: 'r-general' },
+    { id: 'ob-1', kind: 'record', type: 'task', key: 'task-design-review', source: 'confirm', assigneeId: 'u-anna', rid: 'r-apollo' },
+    { id: 'ob-2', kind: 'record', type: 'risk', key: 'risk-vendor-delay', source: 'review', assigneeId: 'u-anna', rid: 'r-apollo' },
   ],
 };
+
+/** A record's obligation carries the record's own title and age, when the user can read it. */
+function withRecordTitle(ctx: RestContext, item: Obligation): Obligation & { title?: string; createdAt?: string } {
+  if (item.kind !== 'record' || !item.rid || !item.type || !item.key) return item;
+  try {
+    const { title, createdAt } = workOf(ctx).records.get(ctx.user?._id ?? '', item.rid, item.type, item.key) as { title?: unknown; createdAt?: unknown };
+    return { ...item, ...(typeof title === 'string' ? { title } : {}), ...(typeof createdAt === 'string' ? { createdAt } : {}) };
+  } catch {
+    return item;
+  }
+}
 
 const MAX_LIMIT = 200;
 const MAX_PER_USER = 1000;
@@ -70,11 +81,11 @@ export function registerObligationControl(api: RestApi): void {
         const id = text(item.id);
         const kind = text(item.kind);
         if (!id || !kind) throw new RestError(400, 'Expected add: {id, kind}', 'error-invalid-params');
-        const optional = (name: 'type' | 'source' | 'assigneeId' | 'rid') => {
+        const optional = (name: 'type' | 'key' | 'source' | 'assigneeId' | 'rid') => {
           const value = text(item[name]);
           return value === undefined ? {} : { [name]: value };
         };
-        change = { uid: user, add: { id, kind, ...optional('type'), ...optional('source'), ...optional('assigneeId'), ...optional('rid') } };
+        change = { uid: user, add: { id, kind, ...optional('type'), ...optional('key'), ...optional('source'), ...optional('assigneeId'), ...optional('rid') } };
       } else {
         const id = text(remove);
         if (!id) throw new RestError(400, 'Expected add or remove', 'error-invalid-params');
@@ -91,7 +102,8 @@ export function registerObligations(api: RestApi): void {
     const { user, state, query } = ctx;
     const uid = user?._id ?? '';
     // Approvals and questions waiting on the user come live from their engines.
-    const all = [...(storeOf(state).get(uid) ?? []), ...approvalObligationsOf(state, uid), ...workOf(ctx).agentWork.askObligationsOf(uid)];
+    const records = (storeOf(state).get(uid) ?? []).map((item) => withRecordTitle(ctx, item));
+    const all = [...records, ...approvalObligationsOf(state, uid), ...workOf(ctx).agentWork.askObligationsOf(uid)];
     const limit = Math.min(MAX_LIMIT, Math.max(1, Number(query.get('limit')) || 50));
     const start = Math.max(0, Math.floor(Number(query.get('cursor')) || 0));
     const items = all.slice(start, start + limit);

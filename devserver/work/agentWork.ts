@@ -389,10 +389,10 @@ export class AgentWork {
    * Pending asks the user may answer: they wait on the user like any other obligation. An
    * offer to resume a session is not one: it lives inside the card of its command.
    */
-  askObligationsOf(uid: string): { id: string; kind: string; rid: string }[] {
+  askObligationsOf(uid: string): { id: string; kind: string; rid: string; title: string; createdAt: string }[] {
     return [...this.asks.values()]
       .filter((ask) => ask.status === 'pending' && ask.seed.kind !== 'resume' && this.answerersOf(ask).includes(uid))
-      .map((ask) => ({ id: ask.seed._id, kind: 'ask', rid: ask.seed.rid }));
+      .map((ask) => ({ id: ask.seed._id, kind: 'ask', rid: ask.seed.rid, title: ask.seed.question, createdAt: ask.createdAt }));
   }
 
   getAsk(uid: string, askId: string): Json {

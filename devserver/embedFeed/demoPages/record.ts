@@ -1,0 +1,56 @@
+// The record sheet: title, key, status and fields as the record type labels them, with its
+// room; moving it to another status is written to the server and reported to the app.
+export const RECORD_SCRIPT = String.raw`(function () {
+  'use strict';
+  var KC = window.KC;
+  var el = KC.el;
+  var address = { rid: KC.params.get('rid') || '', type: KC.params.get('type') || '', key: KC.params.get('key') || '' };
+  var saved = false;
+  function label(entry, fallback) {
+    var lang = document.documentElement.lang;
+    return (entry && ((entry.labels && entry.labels[lang]) || entry.label)) || fallback;
+  }
+  function shown(spec, value) {
+    if (value === null || value === undefined || value === '') return '—';
+    if (Array.isArray(value)) return value.length ? value.map(function (v) { return shown(spec, v); }).join(', ') : '—';
+    if (typeof value === 'boolean') return KC.t(value ? 'yes' : 'no');
+    if (spec && spec.optionLabels && spec.optionLabels[value]) return label({ labels: spec.optionLabels[value], label: spec.optionLabels[value].en }, String(value));
+    if (typeof value === 'object') return JSON.stringify(value);
+    return String(value);
+  }
+  function humanise(name) { return name.replace(/_/g, ' ').replace(/^./, function (c) { return c.toUpperCase(); }); }
+  KC.page(function () {
+    var reads = [KC.api('kestro.records.get', address), KC.api('kestro-engine.blueprints'), KC.api('subscriptions.get')];
+    return Promise.all(reads).then(function (answers) {
+      var record = answers[0].record;
+      if (!record) throw new Error('no record');
+      var print = (answers[1].blueprints || []).filter(function (b) { return b.type === record.type; })[0] || {};
+      var specs = print.fields || {};
+      var states = (print.lifecycle && print.lifecycle.states) || [];
+      var room = (answers[2].update || []).filter(function (sub) { return sub.rid === record.rid; })[0];
+      var state = states.filter(function (s) { return s.value === record.status; })[0];
+      var fields = Object.keys(record.fields || {}).filter(function (name) { return name !== 'title'; });
+      var grid = el('dl', { class: 'fields', 'data-testid': 'record-fields' }, [].concat.apply([], fields.map(function (name) {
+        return [el('dt', { text: label(specs[name], humanise(name)) }), el('dd', { text: shown(specs[name], record.fields[name]) })];
+      })));
+      var moves = states.filter(function (s) { return s.value !== record.status; }).map(function (s) {
+        return el('button', { type: 'button', class: 'chip', onclick: function () {
+          KC.api('kestro.records.patch', null, { rid: record.rid, type: record.type, key: record.key, status: s.value }).then(function () {
+            saved = true;
+            KC.post({ v: 1, kind: 'evt', type: 'recordChanged', payload: { rid: record.rid, type: record.type, key: record.key } });
+          }).catch(function () { saved = false; }).then(KC.reload);
+        } }, [KC.t('setStatus') + ' ' + label(s, s.value)]);
+      });
+      KC.show([
+        el('h1', { 'data-testid': 'record-title', text: record.title || record.key }),
+        el('p', { class: 'meta' }, [el('span', { 'data-testid': 'record-key', text: KC.t('key') + ' ' + record.key }), ' · ',
+          el('span', { class: 'pill', 'data-testid': 'record-status', text: label(state, record.status || '—') }), ' · ',
+          el('span', { text: KC.t('room') + ' ' + ((room && (room.fname || room.name)) || record.rid) })]),
+        grid,
+        moves.length ? el('div', { class: 'moves' }, moves) : null,
+        saved ? el('p', { class: 'muted', role: 'status', text: KC.t('changed') }) : null
+      ]);
+    });
+  });
+})();
+`;

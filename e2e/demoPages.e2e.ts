@@ -1,0 +1,122 @@
+// The demo workspace's embedded pages as a new user meets them: the To-do tab lists what the
+// badge counts and opens it, a project's Workbench lists its records and reaches the record
+// sheet and the delivery app's page, and a web block that asks first draws its own content
+// only after "Tap to load", whole inside the block.
+import type { Frame, Locator, Page } from 'playwright-core';
+
+import { AT_LOOPBACK_IP, newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+
+const app = setUpAppHarness();
+
+/** The frame of an embedded page once the demo build's document is in it. */
+async function pageFrame(page: Page, surface: string, param?: [string, string]): Promise<Frame> {
+  for (let i = 0; i < 200; i += 1) {
+    const frame = page.frames().find((f) => {
+      if (!f.url().startsWith('https://127.0.0.1:')) return false;
+      const search = new URL(f.url()).searchParams;
+      return search.get('surface') === surface && (!param || search.get(param[0]) === param[1]);
+    });
+    if (frame && (await frame.locator('#page').count().catch(() => 0)) > 0) return frame;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no ${surface} frame`);
+}
+
+const todoTab = (page: Page) => page.locator('[role="tab"][href="/todo"]');
+
+test('Anna’s To-do tab lists what its badge counts; an approval opens its detail screen and "All approvals" the list', async () => {
+  const { context, page, consoleErrors } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna', AT_LOOPBACK_IP);
+  await todoTab(page).getByText('6', { exact: true }).waitFor();
+  await todoTab(page).click();
+  await page.getByTestId('screen-todo').waitFor();
+
+  const todo = await pageFrame(page, 'personal');
+  const items = todo.getByTestId('todo-item');
+  await items.first().waitFor();
+  expect(await items.count()).toBe(6);
+  expect(await todo.locator('h2').allInnerTexts()).toEqual(['Approvals waiting on me · 1', 'Asks for me · 3', 'Records to review · 2']);
+  const approval = todo.getByTestId('todo-group-approvals').getByTestId('todo-item');
+  expect(await approval.innerText()).toMatch(/^Supplier payment: Kauri Timber Co\nApollo · \d+d$/);
+  const review = await todo.getByTestId('todo-group-review').innerText();
+  for (const title of ['Design review of the onboarding flow', 'The hosting vendor may slip the go-live']) expect(review).toContain(title);
+
+  await approval.click();
+  await page.waitForURL('**/approvals/apr-1001');
+  await page.getByText('Kauri Timber Co').first().waitFor();
+  await page.goBack();
+  await page.getByTestId('screen-todo').waitFor();
+  await (await pageFrame(page, 'personal')).getByTestId('todo-all-approvals').click();
+  await page.waitForURL(/\/approvals$/);
+  expect(consoleErrors.filter((e) => !e.includes('favicon'))).toEqual([]);
+  await context.close();
+});
+
+test('Apollo’s Workbench lists its records by status; a record opens the sheet with its fields, and the delivery app’s page is reached', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna', AT_LOOPBACK_IP);
+  await page.locator('[role="tab"][href="/work"]').click();
+  await page.getByTestId('project-card-r-apollo').click();
+  await page.waitForURL('**/project/r-apollo**');
+
+  const work = await pageFrame(page, 'room-work');
+  await work.getByTestId('work-status-doing').waitFor();
+  expect(await work.getByTestId('work-status-doing').locator('h2').innerText()).toMatch(/^In progress · \d+$/);
+  await work.getByTestId('work-record').filter({ hasText: 'Portal login screen' }).click();
+  await page.getByTestId('record-sheet').waitFor();
+  const sheet = await pageFrame(page, 'record');
+  await sheet.getByTestId('record-title').filter({ hasText: /^Portal login screen$/ }).waitFor();
+  expect(await sheet.getByTestId('record-status').innerText()).toBe('In progress');
+  const fields = await sheet.getByTestId('record-fields').innerText();
+  for (const shown of ['Assignee', 'dana', 'Priority', 'High', 'Story points', '5']) expect(fields).toContain(shown);
+  // The backdrop above the sheet closes it.
+  await page.mouse.click(195, 30);
+  await page.getByTestId('record-sheet').waitFor({ state: 'detached' });
+
+  await work.getByTestId('work-app-page').filter({ hasText: 'Delivery · tasks' }).click();
+  await page.waitForURL('**/project/r-apollo/app/delivery/tasks**');
+  await context.close();
+});
+
+const rowWith = (page: Page, text: string): Locator =>
+  page.getByTestId('room-message-list').locator('[data-testid^="room-message-"]').filter({ hasText: text });
+
+test('a web block that shows "Tap to load" has no page until tapped, then draws its own figures whole inside the block', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna', AT_LOOPBACK_IP);
+  await page.getByTestId('conversation-row-r-apollo').click();
+  await page.getByTestId('room-message-list').waitFor();
+  const rows = ['m-ap-genui-strip', 'm-ap-genui-figures', 'm-ap-genui-release-log'];
+  const texts = ['The week in three figures.', 'And the month so far.', 'The release log, in full.'];
+  let waiting = -1;
+  for (let i = 0; i < 150 && waiting < 0; i += 1) {
+    const list = page.getByTestId('room-message-list');
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let r = 0; r < rows.length; r += 1) if ((await rowWith(page, texts[r]).getByTestId('genui-web-tap').count()) > 0) waiting = r;
+    if (waiting < 0) {
+      await page.mouse.wheel(0, -300);
+      await page.waitForTimeout(150);
+    }
+  }
+  expect(waiting).toBeGreaterThanOrEqual(0);
+  const blockFrames = () => page.frames().filter((f) => new URL(f.url() || 'about:blank').searchParams.get('mid') === rows[waiting]);
+  expect(blockFrames()).toHaveLength(0);
+
+  const row = rowWith(page, texts[waiting]);
+  await row.getByTestId('genui-web-tap').click();
+  const frame = await pageFrame(page, 'block', ['mid', rows[waiting]]);
+  await frame.getByTestId('block-content').waitFor();
+  const shown = await frame.getByTestId('block-content').innerText();
+  expect(shown).toMatch(waiting === 2 ? /Apollo release log/ : /Done|Shipped/);
+  // Whole inside: the page's content fits the frame the block gave it.
+  const holder = row.getByTestId('genui-web-frame');
+  for (let i = 0; i < 50; i += 1) {
+    const [content, box] = await Promise.all([frame.evaluate(() => document.getElementById('page')!.getBoundingClientRect().height), holder.boundingBox()]);
+    if (box && Math.abs(box.height - Math.ceil(content)) <= 2) break;
+    await page.waitForTimeout(100);
+  }
+  const content = await frame.evaluate(() => document.getElementById('page')!.getBoundingClientRect().height);
+  expect((await holder.boundingBox())!.height).toBeGreaterThanOrEqual(Math.ceil(content) - 1);
+  await context.close();
+});
