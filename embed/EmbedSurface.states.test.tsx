@@ -6,8 +6,8 @@ import { renderWithClient } from '@/testing/renderWithClient';
 import type { EmbedSnapshot } from './bundleUpdates';
 import { setEmbedAssetsForTesting } from './embedAssets';
 import { EmbedSurface } from './EmbedSurface';
-import { createFakeEmbedAssets } from './testing/fakeEmbedAssets';
-import { DEMO_EMBED_BUILD } from './testing/demoEmbedBuild';
+import { createMemoryEmbedAssets } from './builtIn/memoryEmbedAssets';
+import { DEMO_EMBED_BUILD } from './builtIn/demoEmbedBuild';
 
 const mockInjected: string[] = [];
 jest.mock('react-native-webview', () => {
@@ -60,14 +60,14 @@ const PIN = JSON.parse(DEMO_EMBED_BUILD.pin) as EmbedSnapshot['pin'];
 const BUNDLED: EmbedSnapshot = { source: 'bundled', pin: PIN, epoch: 0 };
 const BUNDLE_VERSION = PIN.bundleVersion;
 
-let assets: ReturnType<typeof createFakeEmbedAssets>;
+let assets: ReturnType<typeof createMemoryEmbedAssets>;
 let starts: jest.SpyInstance;
 
 beforeEach(() => {
   mockInjected.length = 0;
   mockEngine.snapshot = BUNDLED;
   scheme.mockReturnValue('light');
-  assets = createFakeEmbedAssets();
+  assets = createMemoryEmbedAssets();
   starts = jest.spyOn(assets, 'start');
   setEmbedAssetsForTesting(assets);
 });

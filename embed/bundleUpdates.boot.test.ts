@@ -1,5 +1,5 @@
 import { bundleUpdates, SHIPPED_EMBED_PIN } from './bundleUpdates';
-import { DEMO_EMBED_BUILD } from './testing/demoEmbedBuild';
+import { DEMO_EMBED_BUILD } from './builtIn/demoEmbedBuild';
 
 const mockFetchLoads = { count: 0 };
 jest.mock('expo/fetch', () => {

@@ -8,7 +8,7 @@ import { pinOf, type EmbedPin } from './embedManifest';
 import { createEmbedUpdateNetwork, type EmbedFetch, type EmbedUpdateNetwork } from './embedNetwork';
 import { createNativeEmbedUpdates, type EmbedUpdatesNetworkIo } from './embedUpdatesNative';
 import type { EmbedUpdates } from './embedUpdatesTypes';
-import { DEMO_EMBED_BUILD } from './testing/demoEmbedBuild';
+import { DEMO_EMBED_BUILD } from './builtIn/demoEmbedBuild';
 
 // The URL classes have loaded with the imports above.
 removeUrlClassPlaceholders();

@@ -4,7 +4,7 @@
 // is all this needs.
 import type { EmbedPin } from './embedManifest';
 import { EMBED_UPDATE_IDLE, type EmbedSnapshot, type EmbedUpdates } from './embedUpdatesTypes';
-import { DEMO_EMBED_PIN } from './testing/demoEmbedPin';
+import { DEMO_EMBED_PIN } from './builtIn/demoEmbedPin';
 
 export type { EmbedPin } from './embedManifest';
 export type { EmbedSnapshot, EmbedUpdateStatus, EmbedUpdates } from './embedUpdatesTypes';

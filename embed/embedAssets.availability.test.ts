@@ -6,7 +6,7 @@ import {
   supportsEmbedUpdates,
   type EmbedAssetsModule,
 } from './embedAssets';
-import { createFakeEmbedAssets } from './testing/fakeEmbedAssets';
+import { createMemoryEmbedAssets } from './builtIn/memoryEmbedAssets';
 
 afterEach(() => setEmbedAssetsForTesting(undefined));
 
@@ -20,7 +20,7 @@ test('without a native module the accessor hands out one stand-in that serves th
 });
 
 test('updates need prepareUpdate and every store operation, but not verifyUpdateFiles', () => {
-  const full = createFakeEmbedAssets();
+  const full = createMemoryEmbedAssets();
   const without = (name: keyof EmbedAssetsModule): EmbedAssetsModule => ({ ...full, [name]: undefined });
   expect(supportsEmbedUpdates(without('verifyUpdateFiles'))).toBe(true);
   for (const name of EMBED_UPDATE_OPERATIONS) expect([name, supportsEmbedUpdates(without(name))]).toEqual([name, false]);
@@ -28,7 +28,7 @@ test('updates need prepareUpdate and every store operation, but not verifyUpdate
 });
 
 test('invalidating the embed session reaches the module, and does nothing without one', () => {
-  const assets = createFakeEmbedAssets();
+  const assets = createMemoryEmbedAssets();
   setEmbedAssetsForTesting(assets);
   const before = assets.generation();
   invalidateEmbedSession();

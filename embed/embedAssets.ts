@@ -114,8 +114,8 @@ function loadModule(): EmbedAssetsModule | null {
   // No native module in this build: the in-memory stand-in with the demo build. Loaded
   // here, on first use, so an app with the native module never carries it.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { createFakeEmbedAssets } = require('./testing/fakeEmbedAssets') as typeof import('./testing/fakeEmbedAssets');
-  return createFakeEmbedAssets();
+  const { createMemoryEmbedAssets } = require('./builtIn/memoryEmbedAssets') as typeof import('./builtIn/memoryEmbedAssets');
+  return createMemoryEmbedAssets();
 }
 
 /**

@@ -1,11 +1,11 @@
 import { setEmbedAssetsForTesting } from './embedAssets';
 import { invalidateEmbedSession } from './embedSession';
-import { createFakeEmbedAssets } from './testing/fakeEmbedAssets';
+import { createMemoryEmbedAssets } from './builtIn/memoryEmbedAssets';
 
 afterEach(() => setEmbedAssetsForTesting(undefined));
 
 test("the session store's step retires the embedded pages' session in the assets module", () => {
-  const assets = createFakeEmbedAssets();
+  const assets = createMemoryEmbedAssets();
   setEmbedAssetsForTesting(assets);
   const before = assets.generation();
   invalidateEmbedSession();
@@ -13,7 +13,7 @@ test("the session store's step retires the embedded pages' session in the assets
 });
 
 test('a failing module does not stop the session change', () => {
-  const assets = createFakeEmbedAssets();
+  const assets = createMemoryEmbedAssets();
   setEmbedAssetsForTesting({
     ...assets,
     invalidateSession: () => {

@@ -6,7 +6,7 @@ import { createEmbedUpdateNetwork, type EmbedFetch } from './embedNetwork';
 import type { EmbedUpdates, EmbedUpdateStatus } from './embedUpdates';
 import { createNativeEmbedUpdates, type EmbedUpdatesNetworkIo } from './embedUpdatesNative';
 import { SHIPPED_EMBED_PIN } from './bundleUpdates';
-import { createFakeEmbedAssets, type FakeEmbedAssets, type FakeFetch } from './testing/fakeEmbedAssets';
+import { createMemoryEmbedAssets, type MemoryEmbedAssets, type MemoryAssetsFetch } from './builtIn/memoryEmbedAssets';
 import { makeDemoBuild, type DemoBuild } from '@/devserver/embedFeed/demoBuilds';
 import { setExpectedBundleSha } from '@/devserver/rest/version';
 import type { DevServer } from '@/devserver/server';
@@ -43,7 +43,7 @@ function publishBuild(extra = 0): DemoBuild {
 
 type Rig = {
   engine: EmbedUpdates;
-  native: FakeEmbedAssets;
+  native: MemoryEmbedAssets;
   statuses: EmbedUpdateStatus[];
   probes: number[];
   clock: { now: number };
@@ -55,11 +55,11 @@ type Rig = {
   inFlight: () => number;
 };
 
-async function bootedRig(wrapFetch?: (inner: FakeFetch) => FakeFetch): Promise<Rig> {
+async function bootedRig(wrapFetch?: (inner: MemoryAssetsFetch) => MemoryAssetsFetch): Promise<Rig> {
   const downloads: { path: string; at: number }[] = [];
   let inFlight = 0;
   let most = 0;
-  const counted: FakeFetch = async (url, init) => {
+  const counted: MemoryAssetsFetch = async (url, init) => {
     downloads.push({ path: url.slice(url.indexOf('/', server.embedFeed.root.length) + 1), at: Date.now() });
     inFlight += 1;
     most = Math.max(most, inFlight);
@@ -71,7 +71,7 @@ async function bootedRig(wrapFetch?: (inner: FakeFetch) => FakeFetch): Promise<R
       inFlight -= 1;
     }
   };
-  const native = createFakeEmbedAssets({ fetch: wrapFetch ? wrapFetch(counted) : counted });
+  const native = createMemoryEmbedAssets({ fetch: wrapFetch ? wrapFetch(counted) : counted });
   const network = createEmbedUpdateNetwork(nodeFetch as unknown as EmbedFetch, { development: true, debugFeedRoot: server.embedFeed.root });
   const probes: number[] = [];
   const watched: EmbedUpdatesNetworkIo = {
@@ -160,7 +160,7 @@ describe('attempts per failure code', () => {
   });
 
   test('a file that cannot be stored is tried once', async () => {
-    let native: FakeEmbedAssets | null = null;
+    let native: MemoryEmbedAssets | null = null;
     const rig = await bootedRig((inner) => async (url, init) => {
       // The disk fills once the build's own metadata is written.
       native?.setStorageFailing(true);

@@ -5,7 +5,7 @@ import { scopeFor } from './embedUpdates';
 import { createNativeEmbedUpdates, nativeEmbedUpdatesIo, type EmbedUpdatesNetworkIo } from './embedUpdatesNative';
 import { testBuild, testSigner, type TestBuild } from './testing/embedUpdatesBuilds';
 import { TEST_FEED_ROOT } from './testing/embedUpdatesMemoryIo';
-import { createFakeEmbedAssets, type FakeEmbedAssets, type FakeFetch } from './testing/fakeEmbedAssets';
+import { createMemoryEmbedAssets, type MemoryEmbedAssets, type MemoryAssetsFetch } from './builtIn/memoryEmbedAssets';
 
 const signer = testSigner();
 const shippedBuild = testBuild({ label: 'shipped', capabilities: ['record.v1'] });
@@ -20,7 +20,7 @@ function memoryFeed(builds: TestBuild[]) {
     files.set(`${root}embed-manifest.sig`, utf8ToBytes(build.signature));
     for (const [path, bytes] of build.files) files.set(root + path, bytes);
   }
-  const fetch: FakeFetch = async (url) => {
+  const fetch: MemoryAssetsFetch = async (url) => {
     const body = files.get(url);
     return {
       ok: body !== undefined,
@@ -42,8 +42,8 @@ function memoryFeed(builds: TestBuild[]) {
   return { fetch, network };
 }
 
-function fakeModule(fetch?: FakeFetch): FakeEmbedAssets {
-  return createFakeEmbedAssets({
+function fakeModule(fetch?: MemoryAssetsFetch): MemoryEmbedAssets {
+  return createMemoryEmbedAssets({
     fetch,
     shipped: {
       pin: JSON.stringify(shippedBuild.pin),
@@ -73,7 +73,7 @@ test('over the fake module a check downloads, stages and activates the build', a
 test('a module without verifyUpdateFiles still installs: the engine reads and hashes every file', async () => {
   const build = testBuild({ label: 'b1' });
   const feed = memoryFeed([build]);
-  const native = fakeModule(feed.fetch) as Partial<FakeEmbedAssets>;
+  const native = fakeModule(feed.fetch) as Partial<MemoryEmbedAssets>;
   delete native.verifyUpdateFiles;
   const reads: string[] = [];
   const read = native.readUpdateFile!;
@@ -91,7 +91,7 @@ test('a module without verifyUpdateFiles still installs: the engine reads and ha
 test.each(['prepareUpdate', 'removeUpdateBundle'] as const)('a module lacking only %s leaves updates unavailable', async (missing) => {
   const build = testBuild({ label: 'b1' });
   const feed = memoryFeed([build]);
-  const native = fakeModule(feed.fetch) as Partial<FakeEmbedAssets>;
+  const native = fakeModule(feed.fetch) as Partial<MemoryEmbedAssets>;
   delete native[missing];
   const engine = engineOver(native as EmbedAssetsModule, feed.network(build.sourceSha));
   // The shipped build is still verified through prepare.

@@ -3,7 +3,7 @@ import type { EmbedInit } from './bridgeProtocol';
 import type { EmbedAssetsModule, EmbedStarted } from './embedAssets';
 import { encodeBase64 } from './embedBase64';
 import { EmbedCapabilityUnavailable, EmbedUpdateRequired, startVerifiedEmbed, type EmbedSession } from './startVerifiedEmbed';
-import { createFakeEmbedAssets, type FakeEmbedAssets, type FakeShippedBuild } from './testing/fakeEmbedAssets';
+import { createMemoryEmbedAssets, type MemoryEmbedAssets, type ShippedEmbedBuild } from './builtIn/memoryEmbedAssets';
 import { makeDemoBuild, type DemoBuild } from '@/devserver/embedFeed/demoBuilds';
 
 const SESSION: EmbedSession = { serverUrl: 'https://w.test', userId: 'u1', authToken: 'tok-1', epoch: 3 };
@@ -24,12 +24,12 @@ function build(manifestFields?: Record<string, unknown>): DemoBuild {
   return makeDemoBuild({ sourceSha: `${String(seq).padStart(8, '0')}${'d'.repeat(32)}`, version: `1.${seq}.0`, manifestFields });
 }
 
-function shippedOf(b: DemoBuild, overrides: Partial<FakeShippedBuild> = {}): FakeShippedBuild {
+function shippedOf(b: DemoBuild, overrides: Partial<ShippedEmbedBuild> = {}): ShippedEmbedBuild {
   return { pin: JSON.stringify(b.pin), manifest: b.manifest.toString('utf8'), signature: b.signature, files: Object.fromEntries(b.files), ...overrides };
 }
 
 /** Stores `b` in the module's update store, as a finished check leaves it. */
-async function storeUpdate(assets: FakeEmbedAssets, b: DemoBuild) {
+async function storeUpdate(assets: MemoryEmbedAssets, b: DemoBuild) {
   const dir = `${b.sourceSha}.staging`;
   const put = (path: string, bytes: Uint8Array) => assets.writeUpdateFile(dir, path, encodeBase64(bytes));
   for (const [path, bytes] of b.files) await put(path, bytes);
@@ -44,7 +44,7 @@ const updatedChoice = (b: DemoBuild) => ({ source: 'updated' as const, pin: b.pi
 
 test('the shipped build starts with the start configuration in its fixed order', async () => {
   const b = build({ capabilities: ['record.v1'] });
-  const assets = createFakeEmbedAssets({ shipped: shippedOf(b) });
+  const assets = createMemoryEmbedAssets({ shipped: shippedOf(b) });
   const start = jest.spyOn(assets, 'start');
   const running = await startVerifiedEmbed(assets, SESSION, INIT, always, shippedChoice(b), ['record.v1']);
   expect(running.entry).toBe(`${running.origin}/index.html`);
@@ -57,7 +57,7 @@ test('the shipped build starts with the start configuration in its fixed order',
 });
 
 test('an updated build starts from its stored directory', async () => {
-  const assets = createFakeEmbedAssets();
+  const assets = createMemoryEmbedAssets();
   const b = build();
   await storeUpdate(assets, b);
   const running = await startVerifiedEmbed(assets, SESSION, INIT, always, updatedChoice(b));
@@ -69,7 +69,7 @@ describe('refused builds start nothing', () => {
     [
       'an updated choice without prepareUpdate',
       async () => {
-        const { prepareUpdate: _omitted, ...rest } = createFakeEmbedAssets();
+        const { prepareUpdate: _omitted, ...rest } = createMemoryEmbedAssets();
         return { assets: rest, choice: updatedChoice(build()) };
       },
       'Embedded updates unavailable',
@@ -77,7 +77,7 @@ describe('refused builds start nothing', () => {
     [
       'a prepared pin whose bundleVersion alone differs',
       async () => {
-        const assets = createFakeEmbedAssets();
+        const assets = createMemoryEmbedAssets();
         const b = build();
         await storeUpdate(assets, b);
         return { assets, choice: { source: 'updated', pin: { ...b.pin, bundleVersion: `9.9.9+${b.sourceSha.slice(0, 8)}` } } };
@@ -89,7 +89,7 @@ describe('refused builds start nothing', () => {
       async () => {
         const b = build();
         const manifest = `${b.manifest.toString('utf8')} `;
-        return { assets: createFakeEmbedAssets({ shipped: shippedOf(b, { manifest }) }), choice: shippedChoice(b) };
+        return { assets: createMemoryEmbedAssets({ shipped: shippedOf(b, { manifest }) }), choice: shippedChoice(b) };
       },
       'Invalid embedded pin',
     ],
@@ -98,7 +98,7 @@ describe('refused builds start nothing', () => {
       async () => {
         const b = build();
         const pin = JSON.stringify({ ...b.pin, manifestSha256: b.pin.manifestSha256.toUpperCase() });
-        return { assets: createFakeEmbedAssets({ shipped: shippedOf(b, { pin }) }), choice: shippedChoice(b) };
+        return { assets: createMemoryEmbedAssets({ shipped: shippedOf(b, { pin }) }), choice: shippedChoice(b) };
       },
       'Invalid embedded pin',
     ],
@@ -106,7 +106,7 @@ describe('refused builds start nothing', () => {
       'a signature of another manifest',
       async () => {
         const b = build();
-        return { assets: createFakeEmbedAssets({ shipped: shippedOf(b, { signature: build().signature }) }), choice: shippedChoice(b) };
+        return { assets: createMemoryEmbedAssets({ shipped: shippedOf(b, { signature: build().signature }) }), choice: shippedChoice(b) };
       },
       'Invalid embed signature',
     ],
@@ -115,7 +115,7 @@ describe('refused builds start nothing', () => {
       async () => {
         const b = build();
         const pin = JSON.stringify({ ...b.pin, bundleVersion: `0.0.1+${b.sourceSha.slice(0, 8)}` });
-        return { assets: createFakeEmbedAssets({ shipped: shippedOf(b, { pin }) }), choice: shippedChoice(b) };
+        return { assets: createMemoryEmbedAssets({ shipped: shippedOf(b, { pin }) }), choice: shippedChoice(b) };
       },
       'Invalid embedded version',
     ],
@@ -123,7 +123,7 @@ describe('refused builds start nothing', () => {
       'a bridge protocol of 2 to 3',
       async () => {
         const b = build({ bridgeProtocol: { min: 2, max: 3 } });
-        return { assets: createFakeEmbedAssets({ shipped: shippedOf(b) }), choice: shippedChoice(b) };
+        return { assets: createMemoryEmbedAssets({ shipped: shippedOf(b) }), choice: shippedChoice(b) };
       },
       EmbedUpdateRequired,
     ],
@@ -131,7 +131,7 @@ describe('refused builds start nothing', () => {
       'a needed capability the manifest does not list',
       async () => {
         const b = build({ capabilities: undefined });
-        return { assets: createFakeEmbedAssets({ shipped: shippedOf(b) }), choice: shippedChoice(b), capabilities: ['record.v1'] };
+        return { assets: createMemoryEmbedAssets({ shipped: shippedOf(b) }), choice: shippedChoice(b), capabilities: ['record.v1'] };
       },
       EmbedCapabilityUnavailable,
     ],
@@ -148,7 +148,7 @@ describe('refused builds start nothing', () => {
 
   test('a bridge protocol of 1 to 5 fits', async () => {
     const b = build({ bridgeProtocol: { min: 1, max: 5 } });
-    await expect(startVerifiedEmbed(createFakeEmbedAssets({ shipped: shippedOf(b) }), SESSION, INIT, always, shippedChoice(b))).resolves.toBeTruthy();
+    await expect(startVerifiedEmbed(createMemoryEmbedAssets({ shipped: shippedOf(b) }), SESSION, INIT, always, shippedChoice(b))).resolves.toBeTruthy();
   });
 
   test.each([
@@ -158,7 +158,7 @@ describe('refused builds start nothing', () => {
     ['credentials', 'https://a:b@w.test'],
   ])('a server address with %s is an invalid session', async (_, serverUrl) => {
     const b = build();
-    const assets = createFakeEmbedAssets({ shipped: shippedOf(b) });
+    const assets = createMemoryEmbedAssets({ shipped: shippedOf(b) });
     const start = jest.spyOn(assets, 'start');
     await expect(startVerifiedEmbed(assets, { ...SESSION, serverUrl }, INIT, always, shippedChoice(b))).rejects.toThrow('Invalid embed session');
     expect(start).not.toHaveBeenCalled();
@@ -174,7 +174,7 @@ test.each<[string, Partial<EmbedStarted>]>([
   ['a short owner header', { ownerHeader: 'a'.repeat(63) }],
 ])('a start result with %s is stopped and refused', async (_, change) => {
   const b = build();
-  const assets = createFakeEmbedAssets({ shipped: shippedOf(b) });
+  const assets = createMemoryEmbedAssets({ shipped: shippedOf(b) });
   const realStart = assets.start.bind(assets);
   assets.start = async (config, generation) => ({ ...(await realStart(config, generation)), ...change });
   const stop = jest.spyOn(assets, 'stop');
@@ -185,7 +185,7 @@ test.each<[string, Partial<EmbedStarted>]>([
 
 test('a sign-out while start runs stops the new session', async () => {
   const b = build();
-  const assets = createFakeEmbedAssets({ shipped: shippedOf(b) });
+  const assets = createMemoryEmbedAssets({ shipped: shippedOf(b) });
   let signedIn = true;
   const realStart = assets.start.bind(assets);
   assets.start = async (config, generation) => {
@@ -207,7 +207,7 @@ test('a sign-out while start runs stops the new session', async () => {
 
 test('a session change while the build is prepared ends the launch before anything starts', async () => {
   const b = build();
-  const assets = createFakeEmbedAssets({ shipped: shippedOf(b) });
+  const assets = createMemoryEmbedAssets({ shipped: shippedOf(b) });
   const realPrepare = assets.prepare.bind(assets);
   assets.prepare = async () => {
     const prepared = await realPrepare();

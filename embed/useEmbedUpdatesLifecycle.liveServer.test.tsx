@@ -21,7 +21,7 @@ import { createEmbedUpdateNetwork, type EmbedFetch } from './embedNetwork';
 import { createNativeEmbedUpdates } from './embedUpdatesNative';
 import type { EmbedUpdates } from './embedUpdatesTypes';
 import { EmbedUpdateNotice } from './EmbedUpdateNotice';
-import { createFakeEmbedAssets, type FakeFetch } from './testing/fakeEmbedAssets';
+import { createMemoryEmbedAssets, type MemoryAssetsFetch } from './builtIn/memoryEmbedAssets';
 import { useEmbedUpdatesLifecycle } from './useEmbedUpdatesLifecycle';
 
 let mockEngine: EmbedUpdates;
@@ -56,13 +56,13 @@ afterAll(async () => {
 
 /** A fresh process's engine over the in-memory assets module, fetching from the demo feed. */
 function freshEngine(): EmbedUpdates {
-  const viaNode: FakeFetch = async (url, init) => {
+  const viaNode: MemoryAssetsFetch = async (url, init) => {
     const answer = await nodeFetch(url, init);
     const bytes = await answer.arrayBuffer();
     return { ok: answer.ok, status: answer.status, redirected: answer.redirected, url: answer.url, arrayBuffer: async () => bytes };
   };
   const network = createEmbedUpdateNetwork(nodeFetch as unknown as EmbedFetch, { development: true, debugFeedRoot: server.embedFeed.root });
-  return createNativeEmbedUpdates({ native: createFakeEmbedAssets({ fetch: viaNode }), bundled: SHIPPED_EMBED_PIN, network, publicKey: DEMO_EMBED_PUBLIC_KEY });
+  return createNativeEmbedUpdates({ native: createMemoryEmbedAssets({ fetch: viaNode }), bundled: SHIPPED_EMBED_PIN, network, publicKey: DEMO_EMBED_PUBLIC_KEY });
 }
 
 function publishBuild(): DemoBuild {

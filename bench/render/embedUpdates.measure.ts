@@ -10,7 +10,7 @@ import type { EmbedUpdateState } from '@/embed/embedUpdates';
 import { sha256Hex } from '@/embed/embedManifest';
 import { createNativeEmbedUpdates } from '@/embed/embedUpdatesNative';
 import { SHIPPED_EMBED_PIN } from '@/embed/bundleUpdates';
-import { createFakeEmbedAssets, type FakeFetch } from '@/embed/testing/fakeEmbedAssets';
+import { createMemoryEmbedAssets, type MemoryAssetsFetch } from '@/embed/builtIn/memoryEmbedAssets';
 import { makeDemoBuild } from '@/devserver/embedFeed/demoBuilds';
 import { setExpectedBundleSha } from '@/devserver/rest/version';
 import { nodeFetch } from '@/devserver/testing/installNodeFetch';
@@ -28,7 +28,7 @@ const WARMUPS = 2;
 
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 
-const moduleFetch: FakeFetch = async (url, init) => {
+const moduleFetch: MemoryAssetsFetch = async (url, init) => {
   const answer = await nodeFetch(url, init);
   const bytes = await answer.arrayBuffer();
   return { ok: answer.ok, status: answer.status, redirected: answer.redirected, url: answer.url, arrayBuffer: async () => bytes };
@@ -50,7 +50,7 @@ test('a full check and install of a 200-file build', async () => {
     const full: number[] = [];
     const phases: Record<'prepare' | 'download' | 'install', number[]> = { prepare: [], download: [], install: [] };
     for (let pass = 0; pass < WARMUPS + PASSES; pass += 1) {
-      const native = createFakeEmbedAssets({ fetch: moduleFetch });
+      const native = createMemoryEmbedAssets({ fetch: moduleFetch });
       const engine = createNativeEmbedUpdates({ native, bundled: SHIPPED_EMBED_PIN, network, publicKey: DEMO_EMBED_PUBLIC_KEY });
       await engine.boot(server.url);
       const firstAt: Partial<Record<EmbedUpdateState, number>> = {};

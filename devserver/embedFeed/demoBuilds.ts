@@ -120,10 +120,10 @@ export function updateDemoBuild(): DemoBuild {
   return makeDemoBuild({ sourceSha: DEMO_UPDATE_SHA, version: '1.1.0' });
 }
 
-/** The app-side module text of the shipped build (embed/testing/demoEmbedBuild.ts). */
+/** The app-side module text of the shipped build (embed/builtIn/demoEmbedBuild.ts). */
 /** The shipped build's pin alone, for the web app, which carries no build files. */
 export function shippedDemoPinModuleText(build: DemoBuild = shippedDemoBuild()): string {
-  return `// The pin of the demo web build the app ships with (embed/testing/demoEmbedBuild.ts).
+  return `// The pin of the demo web build the app ships with (embed/builtIn/demoEmbedBuild.ts).
 // Written by \`npx tsx devserver/embedFeed/writeShippedDemoBuild.ts\`; do not edit by hand.
 export const DEMO_EMBED_PIN = ${JSON.stringify(JSON.stringify(build.pin))};
 `;

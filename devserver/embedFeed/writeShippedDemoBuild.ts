@@ -5,8 +5,8 @@ import path from 'node:path';
 
 import { shippedDemoModuleText, shippedDemoPinModuleText } from './demoBuilds';
 
-export const SHIPPED_DEMO_MODULE = path.join(__dirname, '..', '..', 'embed', 'testing', 'demoEmbedBuild.ts');
-export const SHIPPED_DEMO_PIN_MODULE = path.join(__dirname, '..', '..', 'embed', 'testing', 'demoEmbedPin.ts');
+export const SHIPPED_DEMO_MODULE = path.join(__dirname, '..', '..', 'embed', 'builtIn', 'demoEmbedBuild.ts');
+export const SHIPPED_DEMO_PIN_MODULE = path.join(__dirname, '..', '..', 'embed', 'builtIn', 'demoEmbedPin.ts');
 
 if (require.main === module) {
   writeFileSync(SHIPPED_DEMO_MODULE, shippedDemoModuleText());

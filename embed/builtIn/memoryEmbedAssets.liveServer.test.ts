@@ -6,7 +6,7 @@ import { nodeFetch } from '@/devserver/testing/installNodeFetch';
 import { startLiveServer, stopLiveServer, until } from '@/devserver/testing/liveServer';
 
 import { sha256Hex } from '../embedManifest';
-import { createFakeEmbedAssets, type FakeFetch } from './fakeEmbedAssets';
+import { createMemoryEmbedAssets, type MemoryAssetsFetch } from './memoryEmbedAssets';
 
 let server: DevServer;
 const build = shippedDemoBuild();
@@ -20,7 +20,7 @@ afterAll(stopLiveServer);
 afterEach(() => server.embedFeed.setFault(null));
 
 const download = () =>
-  createFakeEmbedAssets({ fetch: nodeFetch as unknown as FakeFetch }).downloadUpdateFile(
+  createMemoryEmbedAssets({ fetch: nodeFetch as unknown as MemoryAssetsFetch }).downloadUpdateFile(
     dir,
     'app.js',
     `${server.embedFeed.root}${DEMO_SHIPPED_SHA}/app.js`,

@@ -1,4 +1,4 @@
-// An in-memory stand-in for the native embed assets module: the update store in maps,
+// The in-memory embed assets module, which stands where the native module is missing: the update store in maps,
 // downloads through a fetch function, and a pretend loopback server with a pretend web
 // view (cookie jar and page storage per origin) so the serving rules can be exercised.
 // It keeps the module's rules: only requests with the owner secret are answered, a file
@@ -8,12 +8,11 @@ import { decodeBase64Strict, encodeBase64 } from '../embedBase64';
 import type { EmbedAssetsModule, EmbedPrepared, EmbedStartConfig, EmbedStarted } from '../embedAssets';
 import { sha256Hex, utf8Text } from '../embedManifest';
 import { DEMO_EMBED_BUILD } from './demoEmbedBuild';
-import type { EmbedAssetsContractHarness } from './embedAssetsContract';
 
 /** A shipped build: the three metadata texts and the files by path. */
-export type FakeShippedBuild = { pin: string; manifest: string; signature: string; files: Readonly<Record<string, Uint8Array>> };
+export type ShippedEmbedBuild = { pin: string; manifest: string; signature: string; files: Readonly<Record<string, Uint8Array>> };
 
-export type FakeFetch = (
+export type MemoryAssetsFetch = (
   url: string,
   init: { method: 'GET'; redirect: 'manual'; credentials: 'omit'; headers?: Record<string, string> },
 ) => Promise<{
@@ -26,19 +25,19 @@ export type FakeFetch = (
   body?: { getReader(): { read(): Promise<{ done: boolean; value?: unknown }>; cancel(): Promise<void> } } | null;
 }>;
 
-export type FakeEmbedAssetsOptions = {
-  shipped?: FakeShippedBuild;
+export type MemoryEmbedAssetsOptions = {
+  shipped?: ShippedEmbedBuild;
   /** Downloads and the server's media requests go through it (default: the global fetch). */
-  fetch?: FakeFetch;
+  fetch?: MemoryAssetsFetch;
   /** Rules to break on purpose, for tests of the contract itself. */
   flaws?: { skipOwnerSecret?: boolean; skipFileDigest?: boolean; keepPageData?: boolean };
 };
 
-export type FakeResponse = { status: number; headers: Record<string, string>; body: Uint8Array };
+export type MemoryAssetsResponse = { status: number; headers: Record<string, string>; body: Uint8Array };
 
-export type FakeEmbedAssets = Required<EmbedAssetsModule> & {
+export type MemoryEmbedAssets = Required<EmbedAssetsModule> & {
   /** The pretend web view: loads a loopback URL with its own cookies for that origin. */
-  load(url: string, headers?: Record<string, string>): Promise<FakeResponse>;
+  load(url: string, headers?: Record<string, string>): Promise<MemoryAssetsResponse>;
   /** document.cookie of a page on the origin: the cookies scripts may read. */
   pageCookies(origin: string): string;
   /** The page's local storage on the origin. */
@@ -79,7 +78,7 @@ function codedError(message: string, code: string): Error {
   return Object.assign(new Error(message), { code });
 }
 
-function shippedDemo(): FakeShippedBuild {
+function shippedDemo(): ShippedEmbedBuild {
   const files: Record<string, Uint8Array> = {};
   for (const [path, base64] of Object.entries(DEMO_EMBED_BUILD.files)) files[path] = decodeBase64Strict(base64);
   return { pin: DEMO_EMBED_BUILD.pin, manifest: DEMO_EMBED_BUILD.manifest, signature: DEMO_EMBED_BUILD.signature, files };
@@ -103,7 +102,7 @@ function withBootstrap(html: string, bootstrap: string): string {
 }
 
 /** The answer's bytes, or null once it passes `limit` (the stream is cancelled there). */
-async function bodyWithin(answer: Awaited<ReturnType<FakeFetch>>, limit: number): Promise<Uint8Array | null> {
+async function bodyWithin(answer: Awaited<ReturnType<MemoryAssetsFetch>>, limit: number): Promise<Uint8Array | null> {
   if (!answer.body) {
     const bytes = new Uint8Array(await answer.arrayBuffer());
     return bytes.length > limit ? null : bytes;
@@ -132,9 +131,9 @@ async function bodyWithin(answer: Awaited<ReturnType<FakeFetch>>, limit: number)
   return out;
 }
 
-export function createFakeEmbedAssets(options: FakeEmbedAssetsOptions = {}): FakeEmbedAssets {
+export function createMemoryEmbedAssets(options: MemoryEmbedAssetsOptions = {}): MemoryEmbedAssets {
   const shipped = options.shipped ?? shippedDemo();
-  const fetchFn: FakeFetch = options.fetch ?? ((url, init) => fetch(url, init));
+  const fetchFn: MemoryAssetsFetch = options.fetch ?? ((url, init) => fetch(url, init));
   const flaws = options.flaws ?? {};
   const dirs = new Map<string, Map<string, Uint8Array>>();
   const states = new Map<string, string>();
@@ -178,11 +177,11 @@ export function createFakeEmbedAssets(options: FakeEmbedAssetsOptions = {}): Fak
     return (path) => dir.get(path);
   }
 
-  function respond(status: number, body: Uint8Array | string = '', headers: Record<string, string> = {}): FakeResponse {
+  function respond(status: number, body: Uint8Array | string = '', headers: Record<string, string> = {}): MemoryAssetsResponse {
     return { status, headers, body: typeof body === 'string' ? encoder.encode(body) : body };
   }
 
-  async function serve(url: URL, headers: Record<string, string>): Promise<FakeResponse> {
+  async function serve(url: URL, headers: Record<string, string>): Promise<MemoryAssetsResponse> {
     const session = [...sessions.values()].find((s) => s.origin === url.origin);
     if (!session) return respond(502);
     const header = Object.entries(headers).find(([name]) => name.toLowerCase() === 'x-kestro-embed-owner')?.[1];
@@ -215,7 +214,7 @@ export function createFakeEmbedAssets(options: FakeEmbedAssetsOptions = {}): Fak
     return respond(200, body, setCookie);
   }
 
-  const assets: FakeEmbedAssets = {
+  const assets: MemoryEmbedAssets = {
     generation: () => generation,
 
     async prepare() {
@@ -357,43 +356,4 @@ export function createFakeEmbedAssets(options: FakeEmbedAssetsOptions = {}): Fak
     },
   };
   return assets;
-}
-
-/** The contract harness of the stand-in: a fresh module per check, downloads from an in-memory feed. */
-export function fakeEmbedAssetsHarness(publicKey: string, options: Omit<FakeEmbedAssetsOptions, 'fetch'> = {}): EmbedAssetsContractHarness {
-  return async () => {
-    const feed = new Map<string, { status: number; bytes: Uint8Array }>();
-    const server = 'https://chat.example.com';
-    const asked: { path: string; authToken?: string; userId?: string }[] = [];
-    const assets = createFakeEmbedAssets({
-      ...options,
-      fetch: async (url, init) => {
-        if (url.startsWith(`${server}/`)) {
-          asked.push({ path: url.slice(server.length), authToken: init.headers?.['X-Auth-Token'], userId: init.headers?.['X-User-Id'] });
-        }
-        const found = feed.get(url) ?? { status: 404, bytes: new Uint8Array(0) };
-        const copy = found.bytes.slice();
-        return { ok: found.status >= 200 && found.status < 300, status: found.status, redirected: false, url, arrayBuffer: async () => copy.buffer };
-      },
-    });
-    const publish = (url: string, status: number, bytes: Uint8Array) => {
-      feed.set(url, { status, bytes });
-      return url;
-    };
-    return {
-      assets,
-      publicKey,
-      load: (url, headers) => assets.load(url, headers),
-      pageCookies: async (origin) => assets.pageCookies(origin),
-      readPageStorage: async (origin) => Object.fromEntries(assets.pageStorage(origin)),
-      writePageStorage: async (origin, key, value) => {
-        assets.pageStorage(origin).set(key, value);
-      },
-      publish: (name, bytes) => publish(`https://feed.example.com/contract/${name}`, 200, bytes),
-      publishStatus: (name, status) => publish(`https://feed.example.com/contract/status/${name}`, status, new Uint8Array(0)),
-      server,
-      publishServerFile: (path, bytes) => void publish(`${server}${path}`, 200, bytes),
-      serverRequests: () => [...asked],
-    };
-  };
 }

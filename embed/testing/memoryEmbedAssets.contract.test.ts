@@ -1,17 +1,17 @@
 import { DEMO_EMBED_PUBLIC_KEY } from '../embedBuildSettings';
 import { embedAssetsContract, runEmbedAssetsContract } from './embedAssetsContract';
-import { fakeEmbedAssetsHarness } from './fakeEmbedAssets';
+import { memoryEmbedAssetsHarness } from './memoryEmbedAssetsHarness';
 
 describe('the in-memory assets module keeps the contract', () => {
-  const harness = fakeEmbedAssetsHarness(DEMO_EMBED_PUBLIC_KEY);
+  const harness = memoryEmbedAssetsHarness(DEMO_EMBED_PUBLIC_KEY);
   test.each(embedAssetsContract.map((check) => [check.name, check] as const))('%s', async (_name, check) => {
     await check.run(await harness());
   });
 });
 
 describe('the contract catches a module that breaks a serving rule', () => {
-  const failing = async (flaws: Parameters<typeof fakeEmbedAssetsHarness>[1]) =>
-    (await runEmbedAssetsContract(fakeEmbedAssetsHarness(DEMO_EMBED_PUBLIC_KEY, flaws)))
+  const failing = async (flaws: Parameters<typeof memoryEmbedAssetsHarness>[1]) =>
+    (await runEmbedAssetsContract(memoryEmbedAssetsHarness(DEMO_EMBED_PUBLIC_KEY, flaws)))
       .filter((result) => result.error !== undefined)
       .map((result) => result.name);
 
