@@ -205,6 +205,8 @@ const zh: Record<string, string> = {
   'Nobody but admins': '仅管理员',
   'A workspace administrator sets this on the server; it can’t be changed in the app.': '由工作区管理员在服务器上设置，无法在应用中更改。',
   '{{name}} on or off': '{{name}} 开启或关闭',
+  'Requests waiting on you and the ones you started': '待你处理的申请和你发起的申请',
+  'Rules that send matching outputs to review': '将匹配的输出送交审核的规则',
   Domains: '领域',
   Persona: '人设',
   'Model tier': '模型档位',
