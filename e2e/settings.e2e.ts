@@ -137,9 +137,9 @@ test('ben (no admin) is refused the company settings; his blocks, deletion reque
   await context.close();
 });
 
-test('chen types quiet hours key by key: a time that is not HH:MM says so under its field and is not kept, a good one is there after a reload', async () => {
+test('dana types quiet hours key by key: a time that is not HH:MM says so under its field and is not kept, a good one is there after a reload', async () => {
   const { page, context } = await newAppPage(app.browser);
-  await signInThroughOnboarding(page, app.server, 'chen');
+  await signInThroughOnboarding(page, app.server, 'dana');
   const openPreferences = async () => {
     await openSettings(page);
     await page.getByTestId('settings-row-preferences').click();
