@@ -13,6 +13,7 @@ import { t } from '@/ui/i18n';
 import { fs, radius, space, usePalette } from '@/ui/theme';
 
 import { withAlpha } from './approvalColors';
+import { sentBackWords } from './approvalForm';
 import {
   approvalStepEntries,
   approvalWaitedMs,
@@ -66,7 +67,7 @@ export function PulsingCurrentTag() {
   );
 }
 
-function Dot({ kind }: { kind: RowKind }) {
+function Dot({ kind, rejected }: { kind: RowKind; rejected: boolean }) {
   const palette = usePalette();
   if (kind === 'done') {
     return (
@@ -78,7 +79,7 @@ function Dot({ kind }: { kind: RowKind }) {
   if (kind === 'back') {
     return (
       <View style={[styles.dot, { backgroundColor: palette.danger }]}>
-        <Ionicons name="arrow-undo" size={10} color={palette.onAccent} />
+        <Ionicons name={rejected ? 'close' : 'arrow-undo'} size={rejected ? 11 : 10} color={palette.onAccent} />
       </View>
     );
   }
@@ -115,9 +116,10 @@ function ChainRow({ entry, request, resolveName, last }: { entry: ApprovalStepEn
       </View>
     );
   } else if (kind === 'back') {
+    const words = sentBackWords(entry.state);
     detail = (
       <View style={styles.stack}>
-        <Text style={[styles.detail, { color: palette.danger }]}>{actedBy ? t('Returned by {{who}}', { who: actedBy }) : t('Returned for rework')}</Text>
+        <Text style={[styles.detail, { color: palette.danger }]}>{actedBy ? t(words.byWho, { who: actedBy }) : t(words.byNobody)}</Text>
         {reason ? (
           <View style={[styles.quote, { borderLeftColor: palette.danger }]}>
             <Text style={[styles.detail, { color: palette.textSecondary }]}>{reason}</Text>
@@ -151,7 +153,7 @@ function ChainRow({ entry, request, resolveName, last }: { entry: ApprovalStepEn
   return (
     <View testID={`chain-row-${kind}`} style={styles.row}>
       <View style={styles.rail}>
-        <Dot kind={kind} />
+        <Dot kind={kind} rejected={entry.state === 'rejected'} />
         {last ? null : <View style={[styles.connector, { backgroundColor: kind === 'done' ? palette.success : palette.borderHairline }]} />}
       </View>
       <View style={styles.content}>

@@ -112,3 +112,25 @@ test('a returned request of hers shows the return banner and both actions; to an
   expect(screen.queryByTestId('approval-return-banner')).toBeNull();
   expect(screen.queryByTestId('approval-action-bar')).toBeNull();
 });
+
+// Ben sends Dana's payment back with a reason: every place that tells the outcome uses its own words.
+test.each([
+  ['return', 'Returned', 'Returned by Ben Okafor', 'Ben Okafor returned: Wrong amount', 'Returned · Wrong amount'],
+  ['reject', 'Rejected', 'Rejected by Ben Okafor', 'Ben Okafor rejected: Wrong amount', 'Rejected · Wrong amount'],
+])('a %s reads %s in the pill, the chain, her banner and the ledger', async (decision, pill, chain, banner, ledger) => {
+  // The test before ends signed in as Anna.
+  await useSession.getState().signOut();
+  await signInLive(server, 'dana');
+  const id = await payment(`INV-DETAIL-WORDS-${decision}`);
+  await postAsPerson(server, 'ben', 'kestro.approvals.advance', { requestId: id, decision, reason: 'Wrong amount' });
+  show(id);
+  await untilDrawn(() => screen.queryByText(chain) !== null && screen.queryByTestId('approval-return-banner') !== null, 'the named chain row and the banner');
+  expect(within(screen.getByTestId('dcard-pill')).getByText(pill)).toBeTruthy();
+  expect(within(screen.getByTestId('chain-row-back')).getByText(chain)).toBeTruthy();
+  expect(screen.getByTestId('approval-return-banner')).toHaveTextContent(new RegExp(`${banner}$`));
+  expect(screen.getAllByTestId('ledger-row').at(-1)).toHaveTextContent(new RegExp(`${ledger}$`));
+  // Neither outcome borrows the other's words.
+  const other = decision === 'return' ? /reject/i : /return/i;
+  expect(screen.getByTestId('approval-chain')).not.toHaveTextContent(other);
+  expect(screen.getByTestId('approval-return-banner')).not.toHaveTextContent(other);
+});

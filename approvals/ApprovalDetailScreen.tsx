@@ -22,7 +22,7 @@ import { ApprovalChain } from './ApprovalChain';
 import { withAlpha } from './approvalColors';
 import { ApprovalEvidence } from './ApprovalEvidence';
 import { ApprovalFields } from './ApprovalFields';
-import { lastReturn } from './approvalForm';
+import { lastReturn, sentBackWords } from './approvalForm';
 import { ApprovalHeader } from './ApprovalHeader';
 import { ApprovalLedger } from './ApprovalLedger';
 import { isReturned, isTerminal, submitterOf, type ApprovalRequest, type ApprovalWorkflow } from './approvalRequest';
@@ -179,6 +179,7 @@ export function ApprovalDetailScreen() {
   const returnEntry = lastReturn(request);
   const who = (approver: unknown) => (typeof approver === 'string' && approver !== '' ? resolve(approver) : t('Approver'));
   const returnReason = typeof returnEntry?.reason === 'string' ? returnEntry.reason : '';
+  const returnWords = sentBackWords(returnEntry?.decision);
 
   return (
     <View testID="screen-approval" style={[styles.page, { paddingTop: insets.top, backgroundColor: palette.bgSolid }]}>
@@ -199,9 +200,9 @@ export function ApprovalDetailScreen() {
         ) : null}
         {isSubmitter && returned && returnEntry ? (
           <View testID="approval-return-banner" style={[styles.banner, { backgroundColor: palette.accentSubtle, borderColor: withAlpha(palette.accent, 0.38) }]}>
-            <Ionicons name="arrow-undo" size={16} color={palette.accent} />
+            <Ionicons name={returnEntry.decision === 'reject' ? 'close-circle-outline' : 'arrow-undo'} size={16} color={palette.accent} />
             <Text style={[styles.bannerText, { color: palette.textPrimary }]}>
-              <Text style={[styles.bannerWho, { color: palette.accent }]}>{t('{{who}} returned:', { who: who(returnEntry.approver) })}</Text>
+              <Text style={[styles.bannerWho, { color: palette.accent }]}>{t(returnWords.banner, { who: who(returnEntry.approver) })}</Text>
               {returnReason ? ` ${returnReason}` : ''}
             </Text>
           </View>

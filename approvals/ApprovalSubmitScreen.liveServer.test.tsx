@@ -31,7 +31,7 @@ signedInLiveServer('anna', (running) => {
 
 const submitButton = () => screen.getByRole('button', { name: /^(Submit|Resubmit)$/ });
 
-test('resubmitting the returned payment: note, flagged field, prefill, one call with the stored keys, then its detail', async () => {
+test('resubmitting the returned payment: note, flagged field, prefill, one call with the form’s fields, then its detail', async () => {
   mockParams = { id: 'apr-1004', mode: 'resubmit' };
   const client = testQueryClient();
   client.setQueryData(['obligations', 'badge'], 2);
@@ -58,7 +58,7 @@ test('resubmitting the returned payment: note, flagged field, prefill, one call 
   expect(client.getQueryState(['obligations', 'badge'])?.isInvalidated).toBe(true);
   const posts = server.calls.list(['kestro.approvals.resubmit']);
   expect(posts).toHaveLength(1);
-  expect(posts[0].body).toMatchObject({
+  expect(posts[0].body).toEqual({
     requestId: 'apr-1004',
     formData: { invoiceNo: 'INV-3318', vendor: 'Bright Sparks Electrical Ltd', amount: '980', currency: 'NZD', invoiceFile: [{ _id: 'f-inv-3318', name: 'scan-3318.jpg' }] },
   });

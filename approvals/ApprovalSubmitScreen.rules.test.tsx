@@ -1,26 +1,32 @@
 // The submit screen's rules with its data handed in: a workflow without a project field,
 // the in-flight clash from the cached list (and none without one), a failed submit that
-// keeps the form, and a workflow change that keeps what was typed.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+// keeps the form, a workflow change that keeps what was typed, evidence attached before a
+// project is picked, and a resubmission that neither clashes with itself nor sends stored keys.
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import * as DocumentPicker from 'expo-document-picker';
+
+import { uploadEvidence } from '@/core/server/messagesApi';
 import { clientWrapper, testQueryClient } from '@/testing/renderWithClient';
 
 import { ApprovalSubmitScreen } from './ApprovalSubmitScreen';
-import type { ApprovalWorkflow } from './approvalRequest';
-import { submitApprovalRequest } from './approvalsApi';
+import type { ApprovalRequest, ApprovalWorkflow } from './approvalRequest';
+import { resubmitApprovalRequest, submitApprovalRequest } from './approvalsApi';
 import { approvalQueryKeys } from './queryKeys';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+let mockParams: Record<string, string> = {};
 jest.mock('expo-router', () => ({
-  useLocalSearchParams: () => ({}),
+  useLocalSearchParams: () => mockParams,
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
 }));
 const mockScope = { active: true, userId: 'u-me', scopeId: 's', key: [1, 1, 'https://x', 'u-me'] as const, isCurrent: () => true };
 jest.mock('@/core/session/usePersonalQueryScope', () => ({ usePersonalQueryScope: () => mockScope }));
 let mockWorkflows: ApprovalWorkflow[] = [];
+let mockDetail: { request?: ApprovalRequest; workflow?: ApprovalWorkflow } = {};
 jest.mock('./useApprovalQueries', () => ({
-  useApprovalDetail: () => ({ request: undefined, workflow: undefined, loading: false, error: null, refetch: jest.fn() }),
+  useApprovalDetail: () => ({ ...mockDetail, loading: false, error: null, refetch: jest.fn() }),
   useSubmittableWorkflows: () => ({ data: mockWorkflows, isPending: false, isFetching: false }),
 }));
 jest.mock('@/records/workQueries', () => ({ useProjectDirectoryQuery: () => ({ data: [{ rid: 'r-apollo', name: 'Apollo', slug: 'apollo' }] }) }));
@@ -28,6 +34,8 @@ jest.mock('@/core/server/useRoomQueries', () => ({
   useRoomInfo: () => ({ data: undefined }),
   useRoomMembers: () => ({ data: undefined, isSuccess: false }),
 }));
+jest.mock('@/core/server/messagesApi', () => ({ uploadEvidence: jest.fn(async () => 'f-new') }));
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('./approvalsApi', () => ({ submitApprovalRequest: jest.fn(), resubmitApprovalRequest: jest.fn() }));
 jest.mock('@/records/invalidatePersonalWork', () => ({ invalidatePersonalWork: jest.fn(async () => undefined) }));
 
@@ -50,7 +58,11 @@ function show(cachedList?: unknown[]) {
   render(<ApprovalSubmitScreen />, { wrapper: clientWrapper(client) });
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockParams = {};
+  mockDetail = {};
+});
 
 test('a workflow without a project field says so and never submits', () => {
   mockWorkflows = [note];
@@ -100,4 +112,73 @@ test('a failed submit shows the server’s message and keeps the form; choosing 
 
   fireEvent.press(screen.getByRole('radio', { name: 'Note' }));
   expect(screen.getByTestId('field-invoiceNo').props.value).toBe('INV-3');
+});
+
+test('evidence can be attached before a project is picked: it goes into the first project of the directory', async () => {
+  mockWorkflows = [{ ...payment, form: [...(payment.form ?? []), { key: 'invoiceFile', label: 'Invoice file', type: 'file' }] }];
+  jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValueOnce({
+    canceled: false,
+    assets: [{ uri: 'file:///tmp/inv.pdf', name: 'inv.pdf', mimeType: 'application/pdf', size: 10, lastModified: 0 }],
+  } as never);
+  show();
+  const fromFiles = screen.getByTestId('evidence-source-file');
+  expect(fromFiles.props.accessibilityState).toMatchObject({ disabled: false });
+  expect(screen.queryByText('Pick a project first to attach files')).toBeNull();
+  await act(async () => {
+    fireEvent.press(fromFiles);
+  });
+  expect(uploadEvidence).toHaveBeenCalledWith('r-apollo', expect.objectContaining({ name: 'inv.pdf' }));
+  expect(within(screen.getByTestId('file-field')).getByText('inv.pdf')).toBeTruthy();
+});
+
+describe('a resubmission', () => {
+  const returned: ApprovalRequest = {
+    _id: 'apr-7',
+    rid: 'r-apollo',
+    status: 'returned',
+    history: [{ decision: 'return', approver: 'u-ben', reason: 'Wrong supplier', step: 1 }],
+    formData: { invoiceNo: 'INV-7', supplier: 'u-kauri', projectRid: 'r-apollo', currency: 'NZD', __labels: { supplier: 'Kauri Timber' } },
+  };
+  const claim: ApprovalWorkflow = {
+    _id: 'wf-pay',
+    form: [
+      { key: 'invoiceNo', label: 'Invoice', type: 'text', required: true },
+      { key: 'supplier', label: 'Supplier', type: 'text' },
+      { key: 'projectRid', label: 'Project', type: 'project' },
+    ],
+  };
+  const resubmitButton = () => screen.getByRole('button', { name: 'Resubmit' });
+
+  test('its own unchanged invoice number does not clash, another request’s does', () => {
+    mockParams = { id: 'apr-7', mode: 'resubmit' };
+    mockDetail = { request: returned, workflow: claim };
+    show([returned, { _id: 'apr-8', status: 'in_review', formData: { invoiceNo: 'INV-8' } }]);
+    expect(screen.getByTestId('field-invoiceNo').props.value).toBe('INV-7');
+    fireEvent(screen.getByTestId('field-invoiceNo'), 'blur');
+    expect(screen.queryByText(/cannot submit$/)).toBeNull();
+    expect(resubmitButton().props.accessibilityState).toMatchObject({ disabled: false });
+    fireEvent.changeText(screen.getByTestId('field-invoiceNo'), 'INV-8');
+    fireEvent(screen.getByTestId('field-invoiceNo'), 'blur');
+    expect(screen.getByText('Clashes with in-flight INV-8 · cannot submit')).toBeTruthy();
+  });
+
+  test('sends only the form’s fields: the stored supplier label and the currency stay behind', async () => {
+    mockParams = { id: 'apr-7', mode: 'resubmit' };
+    mockDetail = { request: returned, workflow: claim };
+    jest.mocked(resubmitApprovalRequest).mockResolvedValueOnce({ _id: 'apr-7', rid: 'r-apollo' });
+    show();
+    expect(screen.getByTestId('submit-return-note')).toHaveTextContent(/u-ben returned:\s*Wrong supplier/);
+    fireEvent.changeText(screen.getByTestId('field-supplier'), 'u-tui');
+    await act(async () => {
+      fireEvent.press(resubmitButton());
+    });
+    expect(resubmitApprovalRequest).toHaveBeenCalledWith({ requestId: 'apr-7', formData: { invoiceNo: 'INV-7', supplier: 'u-tui', projectRid: 'r-apollo' } });
+  });
+
+  test('a rejected request’s note says who rejected it', () => {
+    mockParams = { id: 'apr-7', mode: 'resubmit' };
+    mockDetail = { request: { ...returned, status: 'rejected', history: [{ decision: 'reject', approver: 'u-ben', reason: 'Not ours', step: 1 }] }, workflow: claim };
+    show();
+    expect(screen.getByTestId('submit-return-note')).toHaveTextContent(/u-ben rejected:\s*Not ours/);
+  });
 });

@@ -26,6 +26,7 @@ import {
   isUniqueField,
   lastReturn,
   missingFields,
+  sentBackWords,
   prefillValues,
   toFormData,
   workflowId,
@@ -86,11 +87,14 @@ export function ApprovalSubmitScreen() {
   const projectField = fields.find((field) => fieldType(field) === 'project');
   const projectValue = projectField ? values[fieldKey(projectField)] : undefined;
   const roomId = typeof projectValue === 'string' ? projectValue : '';
-  // Evidence goes only into the chosen project's room (a resubmission's own room before one is chosen).
-  const uploadRid = roomId || (resubmit && typeof request?.rid === 'string' ? request.rid : '');
+  // The chosen project's room, else a resubmission's own room: its members fill the person fields.
+  const projectRoom = roomId || (resubmit && typeof request?.rid === 'string' ? request.rid : '');
+  // Evidence can be attached before a project is picked: it goes into the directory's first project.
+  const firstProject = directory.data?.find((p) => p.rid)?.rid ?? '';
+  const uploadRid = projectRoom || firstProject;
 
-  const roomInfo = useRoomInfo(uploadRid || undefined);
-  const membersQuery = useRoomMembers(uploadRid || undefined, roomInfo.data?.t);
+  const roomInfo = useRoomInfo(projectRoom || undefined);
+  const membersQuery = useRoomMembers(projectRoom || undefined, roomInfo.data?.t);
   const members = useMemo<FieldOption[]>(
     () =>
       (membersQuery.isSuccess && Array.isArray(membersQuery.data) ? membersQuery.data : [])
@@ -175,7 +179,7 @@ export function ApprovalSubmitScreen() {
     // Also refused once a submission went through: its detail is on the way.
     if (!workflow || send.busy || send.isRunning()) return;
     void send.run({
-      formData: toFormData(fields, values, resubmit ? request?.formData : undefined),
+      formData: toFormData(fields, values),
       workflowId: workflowId(workflow),
       rid: roomId,
       resubmittedRid: typeof request?.rid === 'string' ? request.rid : '',
@@ -191,13 +195,14 @@ export function ApprovalSubmitScreen() {
     );
   } else {
     const by = typeof note?.approver === 'string' ? note.approver : '';
+    const noteWords = sentBackWords(note?.decision);
     body = (
       <>
         {note ? (
           <View testID="submit-return-note" style={[styles.banner, { backgroundColor: palette.accentSubtle, borderColor: withAlpha(palette.accent, 0.38) }]}>
-            <Ionicons name="arrow-undo" size={16} color={palette.accent} />
+            <Ionicons name={note.decision === 'reject' ? 'close-circle-outline' : 'arrow-undo'} size={16} color={palette.accent} />
             <View style={styles.bannerText}>
-              <Text style={[styles.bannerWho, { color: palette.accent }]}>{by ? t('{{who}} returned:', { who: by }) : t('Returned for rework')}</Text>
+              <Text style={[styles.bannerWho, { color: palette.accent }]}>{by ? t(noteWords.banner, { who: by }) : t(noteWords.bannerNobody)}</Text>
               <Text style={[styles.bannerNote, { color: palette.textPrimary }]}>{String(note.reason)}</Text>
             </View>
           </View>

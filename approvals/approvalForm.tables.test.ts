@@ -7,6 +7,7 @@ import {
   moneyPrefix,
   optionsOf,
   prefillValues,
+  sentBackWords,
   toFormData,
   typeOf,
   workflowId,
@@ -114,11 +115,24 @@ describe('form data', () => {
     ).toEqual({ second: false, receipts: [{ _id: 'f1', name: 'a.pdf' }], none: [], name: ' Ann ' });
   });
 
-  test('a resubmission sends the stored currency, project and labels back; the server keeps its intake', () => {
-    const stored = { currency: 'NZD', projectRid: 'r-apollo', __labels: { vendor: 'Kauri' }, __intake: { from: 'a@b' }, note: 'old' };
-    expect(toFormData([f('note', 'text')], { note: 'new' }, stored)).toEqual({ currency: 'NZD', projectRid: 'r-apollo', __labels: { vendor: 'Kauri' }, note: 'new' });
-    // A field of the form wins over the stored value.
-    expect(toFormData([f('currency', 'select')], { currency: 'USD' }, stored)).toMatchObject({ currency: 'USD' });
+  test('a resubmission sends only the form’s fields: stored labels, project and currency that are not fields stay behind', () => {
+    const fields = [f('note', 'text'), f('supplier', 'person')];
+    expect(toFormData(fields, { note: 'new', supplier: 'u-kauri', currency: 'NZD', projectRid: 'r-apollo' })).toEqual({
+      note: 'new',
+      supplier: 'u-kauri',
+    });
+  });
+});
+
+describe('outcome words', () => {
+  test.each([
+    ['return', 'Returned by {{who}}', 'Returned for rework', '{{who}} returned:'],
+    ['reject', 'Rejected by {{who}}', 'Rejected', '{{who}} rejected:'],
+    // The chain hands in the step state.
+    ['rejected', 'Rejected by {{who}}', 'Rejected', '{{who}} rejected:'],
+    ['returned', 'Returned by {{who}}', 'Returned for rework', '{{who}} returned:'],
+  ])('%s reads "%s", "%s" and "%s"', (decision, byWho, byNobody, banner) => {
+    expect(sentBackWords(decision)).toMatchObject({ byWho, byNobody, banner });
   });
 });
 

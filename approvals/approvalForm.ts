@@ -141,17 +141,13 @@ export function prefillValues(fields: readonly ApprovalFieldSpec[], formData: un
   return values;
 }
 
-/** Keys of the stored form the server and the title rely on; a resubmission sends them back. */
-const KEPT_KEYS = ['currency', 'projectRid', '__labels'] as const;
-
 /**
- * The form data sent: the workflow's fields in order, leaving out absent and empty texts;
- * values of keys that are not fields are not sent. `kept` is the returned request's stored
- * form: its reserved keys go back unchanged unless a field of the form carries them.
+ * The form data sent: the workflow's fields in order, leaving out absent and empty texts.
+ * Nothing else goes: not values of keys that are not fields (left from another workflow),
+ * nor a resubmitted request's stored labels, which would outlive the field they name.
  */
-export function toFormData(fields: readonly ApprovalFieldSpec[], values: FormValues, kept?: unknown): Record<string, unknown> {
+export function toFormData(fields: readonly ApprovalFieldSpec[], values: FormValues): Record<string, unknown> {
   const data: Record<string, unknown> = {};
-  if (isRecord(kept)) for (const key of KEPT_KEYS) if (kept[key] !== undefined) data[key] = kept[key];
   for (const field of fields) {
     const key = fieldKey(field);
     const value = values[key];
@@ -163,6 +159,19 @@ export function toFormData(fields: readonly ApprovalFieldSpec[], values: FormVal
 
 export function isReturnDecision(entry: ApprovalHistoryEntry | null | undefined): boolean {
   return entry?.decision === 'return' || entry?.decision === 'reject';
+}
+
+export type SentBackWords = { byWho: string; byNobody: string; banner: string; bannerNobody: string };
+
+// A rejection ends the request and a return asks for rework: each keeps its own words.
+const SENT_BACK_WORDS: Readonly<Record<'return' | 'reject', SentBackWords>> = {
+  return: { byWho: 'Returned by {{who}}', byNobody: 'Returned for rework', banner: '{{who}} returned:', bannerNobody: 'Returned for rework' },
+  reject: { byWho: 'Rejected by {{who}}', byNobody: 'Rejected', banner: '{{who}} rejected:', bannerNobody: 'Rejected' },
+};
+
+/** The English texts (pass them through `t`) that tell a return or a rejection; anything else reads as a return. */
+export function sentBackWords(decision: unknown): SentBackWords {
+  return decision === 'reject' || decision === 'rejected' ? SENT_BACK_WORDS.reject : SENT_BACK_WORDS.return;
 }
 
 /** The latest return or rejection; with `withReason`, the latest that gives a reason. */

@@ -166,12 +166,12 @@ test('uploads take multipart files; confirming the same file twice gives the one
   expect((await rest(ben, 'POST', 'rooms.mediaConfirmMulti/r-apollo', { fileIds: [stored.file._id] })).body.errorType).toBe('error-file-not-found');
 });
 
-test('the agents\u2019 configuration lists every agent with its enabled flag as stored', async () => {
+test('the agents\u2019 configuration says of every agent whether it is on, as the rooms read it', async () => {
   const { body } = await rest(session('u-ben'), 'GET', 'kestro.agents.config');
   expect(body.agents.map((a: any) => [a.username, a.enabled])).toEqual([
-    // Atlas and Nova never had the switch set.
-    ['atlas', undefined],
-    ['nova', undefined],
+    // Atlas and Nova never had the switch set: they answer in the rooms, so they are on.
+    ['atlas', true],
+    ['nova', true],
     ['orbit', false],
   ]);
   const login = await nodeFetch(`${server.url}/api/v1/login`, {

@@ -1,6 +1,7 @@
 // The approval screens as their users meet them. Anna, an approver, opens the list on the
 // page's own clock while a request reaches her from another browser, then reads a request
-// in full. Dana, who may start only supplier payments, files one with an invoice attached.
+// in full. Dana, who may start only supplier payments, opens the list from the Me tab and
+// files one with an invoice attached before she picks a project. A rejection reads as one.
 import type { Page } from 'playwright-core';
 
 import { newAppPage, setUpAppHarness, signInThroughOnboarding, type AppServer } from './harness';
@@ -34,6 +35,17 @@ async function submitAs(server: AppServer, who: string, invoiceNo: string): Prom
 }
 
 const rows = (page: Page) => page.getByTestId('approval-row');
+
+/** The room id of the first project in the directory, as `who` reads it. */
+async function firstProjectOf(server: AppServer, who: string): Promise<string> {
+  const other = await app.browser.newContext({ ignoreHTTPSErrors: true });
+  const login = await other.request.post(`${server.url}/api/v1/login`, { data: { user: who, password: 'kestro-demo' } });
+  const auth = ((await login.json()) as { data: { authToken: string; userId: string } }).data;
+  const res = await other.request.get(`${server.url}/api/v1/kestro.projects.directory`, { headers: { 'X-Auth-Token': auth.authToken, 'X-User-Id': auth.userId } });
+  const rid = ((await res.json()) as { projects: { rid: string }[] }).projects[0].rid;
+  await other.close();
+  return rid;
+}
 
 test('the approver: Inbox pinned, a request arriving by a poll marked for 8 s, segments mark nothing, the request read in full', async () => {
   const { page, context, consoleErrors } = await newAppPage(app.browser);
@@ -98,11 +110,14 @@ test('the approver: Inbox pinned, a request arriving by a poll marked for 8 s, s
   await context.close();
 });
 
-test('the requester: the only workflow ticked, attaching only after a project, one upload and one confirm, the in-flight clash, then the new request', async () => {
+test('the requester: the list from the Me tab, the only workflow ticked, evidence into the first project before one is picked, the in-flight clash, then the new request', async () => {
   await submitAs(app.server, 'dana', 'INV-E2E-TAKEN');
+  const firstProject = await firstProjectOf(app.server, 'dana');
   const { page, context, consoleErrors } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'dana');
-  await page.goto(`${app.server.url}/approvals`);
+  await page.locator('[role="tab"][href="/me"]').click();
+  await page.getByTestId('me-row-approvals').click();
+  await page.waitForURL(/\/approvals$/);
   await page.getByTestId('approvals-segment-mine').click();
   await rows(page).filter({ hasText: 'INV-E2E-TAKEN' }).waitFor();
 
@@ -113,12 +128,10 @@ test('the requester: the only workflow ticked, attaching only after a project, o
   expect(await workflow.getAttribute('aria-checked')).toBe('true');
   expect(await page.getByRole('radio').filter({ hasText: 'Expense claim' }).count()).toBe(0);
 
+  // No project picked yet: the file goes into the directory's first project.
   const fileSource = page.getByTestId('evidence-source-file');
-  expect(await fileSource.getAttribute('aria-disabled')).toBe('true');
-  await page.getByText('Pick a project first to attach files').waitFor();
-  await page.getByRole('radio', { name: 'Apollo' }).click();
   await page.waitForFunction(() => document.querySelector('[data-testid="evidence-source-file"]')?.getAttribute('aria-disabled') !== 'true');
-
+  expect(await page.getByText('Pick a project first to attach files').count()).toBe(0);
   app.server.calls.clear();
   const chooser = page.waitForEvent('filechooser');
   await fileSource.click();
@@ -127,9 +140,10 @@ test('the requester: the only workflow ticked, attaching only after a project, o
   const uploads = app.server.calls.list(['rooms.media']);
   const confirms = app.server.calls.list(['rooms.mediaConfirm']);
   expect(uploads).toHaveLength(1);
-  expect(uploads[0].path).toContain('/r-apollo');
+  expect(uploads[0].path).toContain(`/${firstProject}`);
   expect(confirms).toHaveLength(1);
-  expect(confirms[0].path).toContain('/r-apollo/');
+  expect(confirms[0].path).toContain(`/${firstProject}/`);
+  await page.getByRole('radio', { name: 'Apollo' }).click();
 
   await page.getByTestId('field-vendor').fill('Tui Plumbing');
   await page.getByTestId('field-amount').fill('420.50');
@@ -152,8 +166,7 @@ test('the requester: the only workflow ticked, attaching only after a project, o
   const submitted = log.findIndex((call) => call.method === 'kestro.approvals.submit');
   expect(log[submitted].status).toBe(200);
   expect(log[submitted].body).toMatchObject({ workflowId: 'wf-supplier-payment', rid: 'r-apollo', formData: { invoiceNo: 'INV-E2E-FRESH', invoiceFile: [{ name: 'invoice-e2e.pdf' }] } });
-  // The personal work refetched: the approval list under the form. (Opened by its address,
-  // the page has no tab bar, so no to-do badge whose obligations would refetch.)
+  // The personal work refetched: the approval list under the form.
   expect(log.slice(submitted + 1).some((call) => call.method === 'kestro.approvals.list')).toBe(true);
   // Back leads to the list the form was opened from, not to the form.
   await page.getByRole('button', { name: 'Back' }).click();
@@ -184,5 +197,20 @@ test('the detail: an approval that arrives while it is open shows the live strip
   expect(await strip.count()).toBe(1);
   await page.clock.runFor(1_600);
   await strip.waitFor({ state: 'detached' });
+  await context.close();
+});
+
+test('the requester reads a rejection as one: the pill, the chain row and her banner', async () => {
+  const id = await submitAs(app.server, 'dana', 'INV-E2E-REJECT');
+  await actFromAnotherBrowser(app.server, 'ben', [{ method: 'kestro.approvals.advance', body: { requestId: id, decision: 'reject', reason: 'Not our supplier' } }]);
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'dana');
+  await page.goto(`${app.server.url}/approvals/${id}`);
+  const banner = page.getByTestId('approval-return-banner');
+  await banner.waitFor();
+  expect(await banner.innerText()).toMatch(/Ben Okafor rejected:\s+Not our supplier$/);
+  await page.getByTestId('chain-row-back').getByText('Rejected by Ben Okafor', { exact: true }).waitFor();
+  await page.getByTestId('dcard-pill').getByText('Rejected', { exact: true }).waitFor();
+  expect(await page.getByTestId('approval-chain').innerText()).not.toMatch(/return/i);
   await context.close();
 });

@@ -40,6 +40,7 @@ const ROWS: [row: string, screen: string][] = [
   ['settings-row-ai-consent', 'screen-settings-ai-consent'],
   ['settings-row-ai', 'screen-settings-ai'],
   ['settings-row-directory', 'screen-settings-directory'],
+  ['settings-row-policies', 'screen-settings-policies'],
   ['settings-row-company', 'screen-settings-company'],
   ['settings-row-about', 'screen-settings-about'],
 ];
@@ -135,5 +136,54 @@ test('ben (no admin) is refused the company settings; his blocks, deletion reque
   page.once('dialog', (dialog) => void dialog.accept());
   await page.getByTestId('ai-consent-withdraw').click();
   await page.waitForURL('**/onboarding/server');
+  await context.close();
+});
+
+test('dana types quiet hours key by key: a time that is not HH:MM says so under its field and is not kept, a good one is there after a reload', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'dana');
+  const openPreferences = async () => {
+    await openSettings(page);
+    await page.getByTestId('settings-row-preferences').click();
+    await page.getByTestId('screen-settings-preferences').waitFor();
+  };
+  const retype = async (testID: string, text: string) => {
+    const field = page.getByTestId(testID);
+    await field.click();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type(text);
+    await page.keyboard.press('Tab');
+  };
+  const dndSaves = () => app.server.calls.list(['kestro.me.prefs']).filter((call) => call.body !== undefined);
+
+  await openPreferences();
+  await page.getByTestId('prefs-dnd').click();
+  await page.getByTestId('prefs-dnd-from').waitFor();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="prefs-dnd-from"]') as HTMLInputElement | null)?.value === '19:00');
+
+  for (const bad of ['25:99', '7pm']) {
+    app.server.calls.clear();
+    await retype('prefs-dnd-from', bad);
+    await page.getByTestId('prefs-dnd-from-error').getByText('Enter the time as HH:MM', { exact: true }).waitFor();
+    expect(await page.getByTestId('prefs-dnd-from').inputValue()).toBe(bad);
+    expect(dndSaves()).toEqual([]);
+  }
+  app.server.calls.clear();
+  await retype('prefs-dnd-to', '');
+  await page.getByTestId('prefs-dnd-to-error').getByText('Enter the time as HH:MM', { exact: true }).waitFor();
+  expect(dndSaves()).toEqual([]);
+
+  await retype('prefs-dnd-from', '21:30');
+  await page.getByTestId('prefs-dnd-from-error').waitFor({ state: 'detached' });
+  await page.getByText('Do-not-disturb saved', { exact: true }).waitFor();
+  expect(dndSaves().map((call) => call.body)).toEqual([{ dnd: { enabled: true, start: '21:30', end: '07:00', weekend: false } }]);
+
+  // A fresh load of the app, then the way a person takes to the page.
+  await page.goto(app.server.url + '/');
+  await page.locator('[role="tab"][href="/me"]').waitFor();
+  await openPreferences();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="prefs-dnd-from"]') as HTMLInputElement | null)?.value === '21:30');
+  expect(await page.getByTestId('prefs-dnd-to').inputValue()).toBe('07:00');
   await context.close();
 });

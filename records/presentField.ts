@@ -8,7 +8,7 @@ import { isBlueprintFieldKind, type RecordItem } from '@/core/server/recordShape
 import { tableMoney } from '@/genui/viewModels/tables';
 import { centsFromDollars } from '@/ui/format/centsFromDollars';
 import { createFormat, type FormatSet, type FormatTr } from '@/ui/format/createFormat';
-import { parseDateInput } from '@/ui/format/dateInput';
+import { parseDateInput, utcDayFromText } from '@/ui/format/dateInput';
 import { fillPlaceholders } from '@/ui/i18n/placeholders';
 
 export type MoneyDefinitionsState = 'ready' | 'loading' | 'unavailable' | 'error';
@@ -161,6 +161,18 @@ export function isMaskedMoney(value: unknown): boolean {
 }
 
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * The instant a record's date stands for when dates are compared: a date alone is midnight
+ * UTC of that day, the same on every device (the calendar reads days so too); a date-time
+ * is its own instant, local time when it names no offset.
+ */
+export function recordDateInstant(value: unknown): number | null {
+  const text = textOf(value).trim();
+  if (DATE_ONLY.test(text)) return utcDayFromText(text)?.getTime() ?? null;
+  const parsed = parseDateInput(text);
+  return parsed.kind === 'ok' ? parsed.date.getTime() : null;
+}
 
 /**
  * The instant from which a dated value counts as past. A date alone is a local calendar

@@ -3,9 +3,8 @@
 // the cards a board shows per type. Pure: nothing is kept and nothing is fetched.
 import { isRecord } from '@/core/model/isRecord';
 import type { RecordItem, ResolvedView } from '@/core/server/recordShapes';
-import { parseDateInput } from '@/ui/format/dateInput';
 
-import { titleOf, type NameResolver, type PresentedField } from './presentField';
+import { recordDateInstant, titleOf, type NameResolver, type PresentedField } from './presentField';
 
 export type ViewFilter = { field: string; op: string; value?: unknown };
 export type ViewSort = { field: string; dir?: string };
@@ -68,11 +67,8 @@ export function cellValue(record: RecordItem, name: string): unknown {
   return isRecord(fields) && hasOwn(fields, name) ? fields[name] : undefined;
 }
 
-/** A date-only text is local midnight; a date-time with a zone is its instant. */
-function timeOf(value: unknown): number | null {
-  const parsed = parseDateInput(textOf(value).trim());
-  return parsed.kind === 'ok' ? parsed.date.getTime() : null;
-}
+// One reading for a view's filter, on every device: the record date's instant.
+const timeOf = recordDateInstant;
 
 function passes(record: RecordItem, filter: ViewFilter): boolean {
   const cell = cellValue(record, filter.field);

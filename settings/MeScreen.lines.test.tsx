@@ -33,6 +33,14 @@ test('the profile, the workspace and server lines, and the admin row', async () 
   expect(mockPush).toHaveBeenCalledWith('/settings/company');
 });
 
+test('the approvals list is one tap away for everyone', async () => {
+  mockViewer = { data: undefined, isAdmin: false };
+  render(<MeScreen />);
+  await screen.findByText('Workspace: Acme Works');
+  fireEvent.press(screen.getByRole('button', { name: 'Approvals' }));
+  expect(mockPush).toHaveBeenCalledWith('/approvals');
+});
+
 test('a leader who is not an admin, no record yet, and no server address', async () => {
   mockViewer = { data: undefined, isAdmin: false };
   jest.mocked(getServerUrl).mockReturnValue('');

@@ -13,7 +13,7 @@ import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
 import { fetchSiteName } from './siteName';
 import { useViewerQuery } from './useViewerQuery';
 
-/** The Me tab: who is signed in, the way into the settings, and signing out. */
+/** The Me tab: who is signed in, the ways into the approvals and the settings, and signing out. */
 export function MeScreen() {
   const styles = useStyles();
   const palette = usePalette();
@@ -54,6 +54,19 @@ export function MeScreen() {
           {viewer?.statusText ? <Muted>{viewer.statusText}</Muted> : null}
           {viewer?.email ? <Muted>{viewer.email}</Muted> : null}
         </Card>
+        <SectionHeader>{t('Approvals')}</SectionHeader>
+        <Pressable testID="me-row-approvals" accessibilityRole="button" accessibilityLabel={t('Approvals')} onPress={() => router.push('/approvals')}>
+          <Card>
+            <View style={styles.navRow}>
+              <Ionicons name="checkmark-done-outline" size={20} color={palette.textSecondary} />
+              <View style={styles.grow}>
+                <Title>{t('Approvals')}</Title>
+              </View>
+              <Ionicons name="chevron-forward" size={18} color={palette.textTertiary} />
+            </View>
+            <Muted>{t('Requests waiting on you and the ones you started')}</Muted>
+          </Card>
+        </Pressable>
         <SectionHeader>{t('Settings')}</SectionHeader>
         <Pressable accessibilityRole="button" accessibilityLabel={t('Settings')} onPress={() => router.push('/settings')}>
           <Card>

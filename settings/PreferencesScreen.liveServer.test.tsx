@@ -1,6 +1,8 @@
 // The preferences page against the local server, signed in as Anna: each control sends
 // one field per save, quiet hours start from the default window, "Follow device" clears
-// the zone, a bad time sends nothing, and a refused save flashes the server's words.
+// the zone, a time that is not HH:MM shows its error and sends nothing while a good one is
+// there after a reload, and a refused save flashes the server's words. Texts are saved when
+// their field is left, as on the web, which has no end-of-editing event.
 import '@/devserver/testing/liveServerDevice';
 
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -9,6 +11,7 @@ import type { DevServer } from '@/devserver/server';
 import { signedInLiveServer } from '@/devserver/testing/liveSession';
 import { renderWithClient } from '@/testing/renderWithClient';
 
+import { saveMePrefs } from './accountApi';
 import { PreferencesScreen } from './PreferencesScreen';
 
 configure({ asyncUtilTimeout: 5000 });
@@ -49,7 +52,7 @@ test('segments, the mute toggle and the highlight words each send one field', as
   fireEvent(screen.getByTestId('prefs-mute-focused'), 'press');
   const field = screen.getByTestId('prefs-highlights');
   fireEvent.changeText(field, 'acceptance，payment、 drawings,,');
-  fireEvent(field, 'endEditing');
+  fireEvent(field, 'blur');
   await waitFor(() => expect(bodies('users.setPreferences')).toHaveLength(3));
   expect(bodies('users.setPreferences').slice(1)).toEqual(
     expect.arrayContaining([{ data: { muteFocusedConversations: true } }, { data: { highlights: ['acceptance', 'payment', 'drawings'] } }]),
@@ -64,9 +67,40 @@ test('quiet hours on with nothing stored save the default window; a bad time sen
 
   const from = screen.getByTestId('prefs-dnd-from');
   fireEvent.changeText(from, '25:00');
-  fireEvent(from, 'endEditing');
-  await screen.findByText('Save failed: Enter the time as HH:MM');
+  fireEvent(from, 'blur');
+  expect(await screen.findByTestId('prefs-dnd-from-error')).toHaveTextContent('Enter the time as HH:MM');
   expect(bodies('kestro.me.prefs')).toHaveLength(1);
+});
+
+test.each([
+  ['25:99', 'prefs-dnd-from'],
+  ['7pm', 'prefs-dnd-from'],
+  ['', 'prefs-dnd-to'],
+  ['7:30', 'prefs-dnd-to'],
+  ['24:00', 'prefs-dnd-to'],
+])('quiet hours: "%s" in %s shows the error under that field, keeps the text and sends nothing; a good time is saved and is there after a reload', async (bad, testID) => {
+  await saveMePrefs({ dnd: { enabled: true, start: '19:00', end: '07:00', weekend: false } });
+  await openPage();
+  const other = testID === 'prefs-dnd-from' ? 'prefs-dnd-to' : 'prefs-dnd-from';
+  const field = await screen.findByTestId(testID);
+  fireEvent.changeText(field, bad);
+  fireEvent(field, 'blur');
+  expect(await screen.findByTestId(`${testID}-error`)).toHaveTextContent('Enter the time as HH:MM');
+  expect(screen.queryByTestId(`${other}-error`)).toBeNull();
+  expect(screen.getByTestId(testID).props.value).toBe(bad);
+  expect(bodies('kestro.me.prefs')).toEqual([]);
+
+  // Typing again clears the error; a good time goes as typed, trimmed.
+  fireEvent.changeText(field, ' 21:30');
+  expect(screen.queryByTestId(`${testID}-error`)).toBeNull();
+  fireEvent(field, 'blur');
+  await screen.findByText('Do-not-disturb saved');
+  const key = testID === 'prefs-dnd-from' ? 'start' : 'end';
+  expect(bodies('kestro.me.prefs')).toEqual([{ dnd: { enabled: true, start: '19:00', end: '07:00', weekend: false, [key]: '21:30' } }]);
+
+  screen.unmount();
+  await openPage();
+  expect((await screen.findByTestId(testID)).props.value).toBe('21:30');
 });
 
 test('"Follow device" saves tz as the empty text', async () => {

@@ -1,5 +1,6 @@
 // Notification levels, highlight words, quiet hours, timezone and status. Every change
-// is saved at once, one field per request, and reported in the flash line.
+// is saved at once, one field per request, and reported in the flash line. Texts are saved
+// when their field is left (blur: the web has no end-of-editing event).
 import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -59,6 +60,7 @@ export function PreferencesScreen() {
   const [highlightDraft, setHighlightDraft] = useState<string>();
   const [fromDraft, setFromDraft] = useState<string>();
   const [toDraft, setToDraft] = useState<string>();
+  const [timeErrors, setTimeErrors] = useState<{ start?: string; end?: string }>({});
 
   const dnd = dndDraft ?? storedDnd(mePrefs.data) ?? DEFAULT_DND;
   const tz = storedTz(mePrefs.data);
@@ -83,12 +85,19 @@ export function PreferencesScreen() {
 
   const saveTime = (field: 'start' | 'end', text: string | undefined) => {
     if (text === undefined) return;
-    // A window the server cannot use is never sent; the field keeps what was typed.
-    if (!isHhMm(text)) {
-      flash(false, t('Save failed: {{msg}}', { msg: t('Enter the time as HH:MM') }));
+    const time = text.trim();
+    // A window the server cannot use is never sent; the field keeps what was typed and says why.
+    if (!isHhMm(time)) {
+      setTimeErrors((current) => ({ ...current, [field]: t('Enter the time as HH:MM') }));
       return;
     }
-    saveDnd({ ...dnd, [field]: text });
+    setTimeErrors((current) => ({ ...current, [field]: undefined }));
+    saveDnd({ ...dnd, [field]: time });
+  };
+
+  const editTime = (field: 'start' | 'end', text: string) => {
+    (field === 'start' ? setFromDraft : setToDraft)(text);
+    setTimeErrors((current) => (current[field] ? { ...current, [field]: undefined } : current));
   };
 
   const saveTz = (choice: string) => {
@@ -144,7 +153,7 @@ export function PreferencesScreen() {
           placeholder={t('acceptance, payment, drawings')}
           value={highlightDraft ?? highlightsText(prefs.data)}
           onChangeText={setHighlightDraft}
-          onEndEditing={() => notify({ highlights: splitHighlights(highlightDraft ?? highlightsText(prefs.data)) })}
+          onBlur={() => notify({ highlights: splitHighlights(highlightDraft ?? highlightsText(prefs.data)) })}
         />
       </SectionCard>
       <SectionCard title={t('Do not disturb')}>
@@ -161,8 +170,9 @@ export function PreferencesScreen() {
                 label={t('From')}
                 placeholder="19:00"
                 value={fromDraft ?? dnd.start}
-                onChangeText={setFromDraft}
-                onEndEditing={() => saveTime('start', fromDraft)}
+                error={timeErrors.start}
+                onChangeText={(text) => editTime('start', text)}
+                onBlur={() => saveTime('start', fromDraft)}
               />
               <Field
                 testID="prefs-dnd-to"
@@ -170,8 +180,9 @@ export function PreferencesScreen() {
                 label={t('To')}
                 placeholder="07:00"
                 value={toDraft ?? dnd.end}
-                onChangeText={setToDraft}
-                onEndEditing={() => saveTime('end', toDraft)}
+                error={timeErrors.end}
+                onChangeText={(text) => editTime('end', text)}
+                onBlur={() => saveTime('end', toDraft)}
               />
             </View>
             <ControlRow title={t('All weekend')}>
@@ -187,7 +198,7 @@ export function PreferencesScreen() {
           placeholder={t('e.g. In a meeting / At lunch')}
           value={statusDraft ?? viewer?.statusText ?? ''}
           onChangeText={setStatusDraft}
-          onEndEditing={saveStatusText}
+          onBlur={saveStatusText}
         />
         <ControlRow title={t('Online status')}>
           <Segmented options={statusOptions()} value={(viewer?.status as OnlineStatus | undefined) ?? 'online'} onChange={saveOnline} />

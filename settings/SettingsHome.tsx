@@ -59,6 +59,13 @@ export function SettingsHome() {
         <NavRow testID="settings-row-ai" title={t('AI authorization')} subtitle={t('Which AI agents you can direct')} onPress={go('/settings/ai')} />
         <Divider />
         <NavRow testID="settings-row-directory" title={t('Directory')} subtitle={t('People and AI agents in the workspace')} onPress={go('/settings/directory')} />
+        <Divider />
+        <NavRow
+          testID="settings-row-policies"
+          title={t('Review policies')}
+          subtitle={t('Rules that send matching outputs to review')}
+          onPress={go('/settings/policies')}
+        />
       </SectionCard>
       <SectionCard title={t('Language')}>
         <NavRow

@@ -1,5 +1,6 @@
 // The directory's rows: people are members without the bot flag, agents come from their
 // own list; each row carries the name the direct message is titled with.
+import { isAgentEnabled } from '@/core/server/agentsApi';
 import type { OrgDirectory } from '@/core/server/projectsApi';
 
 import { domainLabel, tierLabels } from './agents/agentVocabulary';
@@ -26,6 +27,6 @@ export function agentRows(org: OrgDirectory | undefined): DirectoryRow[] {
     .map((a) => {
       const domains = Array.isArray(a.domains) ? a.domains.filter((d): d is string => typeof d === 'string').map(domainLabel) : [];
       const detail = domains.length ? `@${a.username} · ${domains.join(', ')}` : `@${a.username}`;
-      return { username: a.username, name: text(a.label) || text(a.name) || a.username, detail, agent: true, dimmed: a.enabled === false };
+      return { username: a.username, name: text(a.label) || text(a.name) || a.username, detail, agent: true, dimmed: !isAgentEnabled(a) };
     });
 }

@@ -45,11 +45,16 @@ export async function fetchAgentsConfig(): Promise<AgentConfig[]> {
   return withUsername<AgentConfig>(listField(await apiGet('kestro.agents.config'), 'agents'));
 }
 
+/** The one reading of an agent's switch: only false turns it off; absent counts as on. */
+export function isAgentEnabled(agent: { readonly [field: string]: unknown } | null | undefined): boolean {
+  return agent?.enabled !== false;
+}
+
 /** Usernames of the enabled agents; empty when the configuration cannot be read. */
 export async function fetchAgentUsernames(): Promise<Set<string>> {
   try {
     const agents = await fetchAgentsConfig();
-    return new Set(agents.filter((a) => a.enabled !== false).map((a) => a.username));
+    return new Set(agents.filter(isAgentEnabled).map((a) => a.username));
   } catch {
     return new Set();
   }

@@ -16,8 +16,8 @@ export function registerAgents(api: RestApi): void {
         model: agent.model ?? 'default',
         personaPreset: agent.personaPreset ?? 'sharp',
         customRules: agent.customRules ?? '',
-        // Passed on as stored: an agent that never had the switch set carries none.
-        ...(agent.enabled === undefined ? {} : { enabled: agent.enabled }),
+        // Always said: an agent that never had the switch set is on, as the rooms treat it.
+        enabled: agent.enabled !== false,
         useRoles: [...(agent.useRoles ?? [])],
       })),
       success: true,

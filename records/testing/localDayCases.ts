@@ -1,8 +1,9 @@
 // The same dated records read in the zone a test file runs in: each case names the instant
-// and what every zone under test must make of it, so a reading by UTC days fails somewhere.
+// and what every zone under test must make of it, so a reading by UTC days fails somewhere;
+// and a view's date filters, which read a day as midnight UTC and so agree in every zone.
 import { calendarEntries, calendarRegistryOf, monthGrid, todayKey } from '../calendarModel';
 import { isPastDate } from '../presentField';
-import { applyFilters } from '../recordViewOps';
+import { applyFilters, type ViewFilter } from '../recordViewOps';
 
 export type ZoneName = 'Pacific/Auckland' | 'America/Los_Angeles';
 
@@ -25,6 +26,14 @@ const PLACING_CASES: [string, Record<ZoneName, string>][] = [
   ['2026-03-10T23:30:00', { 'Pacific/Auckland': '2026-03-10', 'America/Los_Angeles': '2026-03-10' }],
   ['2026-03-10', { 'Pacific/Auckland': '2026-03-10', 'America/Los_Angeles': '2026-03-10' }],
 ];
+
+// The instants a view filter sorts, each named by where it lies against midnight UTC of the 10th.
+const FILTERED: Record<string, string> = {
+  noonOn9: '2026-03-09T12:00:00Z',
+  day10: '2026-03-10',
+  midnightZ: '2026-03-10T00:00:00Z',
+  earlyOn10: '2026-03-10T03:00:00Z',
+};
 
 const registry = calendarRegistryOf([
   { type: 'task', lifecycle: { initial: 'open', states: [{ value: 'open', set: 'open' }] }, calendar: { dateFields: ['due'] } },
@@ -56,12 +65,16 @@ export function runLocalDayCases(zone: ZoneName): void {
     expect(monthGrid(2027, 1)).toHaveLength(28);
   });
 
-  test('a date-only filter bound is local midnight', () => {
-    // 12:00Z on the 9th is already the 10th in Auckland, still the 9th in Los Angeles.
-    const records = [{ rid: 'r', type: 'task', key: 'k', fields: { due: '2026-03-09T12:00:00Z' } }];
-    const before = applyFilters(records, [{ field: 'due', op: 'before', value: '2026-03-10' }]);
-    expect(before.length).toBe(zone === 'America/Los_Angeles' ? 1 : 0);
-    const sameDay = applyFilters(records, [{ field: 'due', op: 'range', value: ['2026-03-09T12:00:00Z', '2026-03-09T12:00:00Z'] }]);
-    expect(sameDay.length).toBe(1);
+  // A view's date-only bound is midnight UTC on every device; a west zone's local midnight
+  // (07:00Z in Los Angeles) would let the 03:00Z record in before the 10th and out of after it.
+  test.each<[string, ViewFilter, string[]]>([
+    ['before the 10th', { field: 'due', op: 'before', value: '2026-03-10' }, ['noonOn9']],
+    ['after the 10th', { field: 'due', op: 'after', value: '2026-03-10' }, ['earlyOn10']],
+    ['a range of the 10th alone', { field: 'due', op: 'range', value: ['2026-03-10', '2026-03-10'] }, ['day10', 'midnightZ']],
+    ['a range from the 9th to the 10th', { field: 'due', op: 'range', value: ['2026-03-09', '2026-03-10'] }, ['noonOn9', 'day10', 'midnightZ']],
+    ['a range of one instant', { field: 'due', op: 'range', value: ['2026-03-10T03:00:00Z', '2026-03-10T03:00:00Z'] }, ['earlyOn10']],
+  ])('a view filter %s keeps the same records in every zone', (_name, filter, keys) => {
+    const records = Object.entries(FILTERED).map(([key, due]) => ({ rid: 'r', type: 'task', key, fields: { due } }));
+    expect(applyFilters(records, [filter]).map((r) => r.key)).toEqual(keys);
   });
 }

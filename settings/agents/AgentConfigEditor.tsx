@@ -97,7 +97,7 @@ export function AgentConfigEditor({ agent, onSaved, flash }: Props) {
       <View style={styles.wrap}>
         {useRoles.length ? useRoles.map((id) => <Chip key={id} label={roleLabels.get(id) ?? id} selected />) : <Chip label={t('Nobody but admins')} selected />}
       </View>
-      <Text style={styles.hint}>{t('Change this in Settings → Roles & permissions → AI agents.')}</Text>
+      <Text style={styles.hint}>{t('A workspace administrator sets this on the server; it can’t be changed in the app.')}</Text>
 
       <Text style={styles.caption}>{t('Domains')}</Text>
       <View style={styles.wrap}>

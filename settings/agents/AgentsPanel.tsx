@@ -5,11 +5,11 @@ import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/core/errors';
-import { saveAgentConfig, type AgentConfig } from '@/core/server/agentsApi';
+import { isAgentEnabled, saveAgentConfig, type AgentConfig } from '@/core/server/agentsApi';
 import { t } from '@/ui/i18n';
 import { ON_AGENT_COLOR, createThemedStyles, fs, space, usePalette } from '@/ui/theme';
 
-import { Flash, useFlash } from '../kit';
+import { Flash, Toggle, useFlash } from '../kit';
 import { AgentConfigEditor } from './AgentConfigEditor';
 import { agentColor, domainLabel } from './agentVocabulary';
 import { AGENTS_CONFIG_PREFIX, useAgentsConfigQuery } from './useAgentQueries';
@@ -24,7 +24,7 @@ const AgentRow = memo(function AgentRow({ agent, admin, open, onToggleOpen, onTo
   const color = agentColor(agent.username, agent.color);
   const name = agent.label || agent.username;
   const initial = name.trim().charAt(0).toUpperCase();
-  const enabled = agent.enabled === true;
+  const enabled = isAgentEnabled(agent);
   const domains = agent.domains?.length ? agent.domains.map(domainLabel).join(', ') : t('No domain assigned');
   const stateColor = enabled ? palette.success : palette.textTertiary;
   const stateText = admin ? (enabled ? t('Enabled') : t('Disabled')) : enabled ? t('Available') : t('Off');
@@ -53,13 +53,10 @@ const AgentRow = memo(function AgentRow({ agent, admin, open, onToggleOpen, onTo
           {`@${agent.username} · ${domains}`}
         </Text>
       </View>
+      <Text style={[styles.state, { color: stateColor }]}>{stateText}</Text>
       {admin ? (
-        <Pressable testID={`agent-enable-${agent.username}`} accessibilityRole="switch" accessibilityState={{ checked: enabled }} hitSlop={8} onPress={() => onToggleEnabled(agent)}>
-          <Text style={[styles.state, { color: stateColor }]}>{stateText}</Text>
-        </Pressable>
-      ) : (
-        <Text style={[styles.state, { color: stateColor }]}>{stateText}</Text>
-      )}
+        <Toggle testID={`agent-enable-${agent.username}`} accessibilityLabel={t('{{name}} on or off', { name })} on={enabled} onToggle={() => onToggleEnabled(agent)} />
+      ) : null}
     </Pressable>
   );
 });
@@ -80,8 +77,7 @@ export function AgentsPanel({ admin }: { admin: boolean }) {
   const toggleEnabled = useCallback(
     (agent: AgentConfig) => {
       if (!admin) return;
-      // An agent that never had the switch set counts as off.
-      saveAgentConfig(agent.username, { enabled: agent.enabled !== true }).then(
+      saveAgentConfig(agent.username, { enabled: !isAgentEnabled(agent) }).then(
         () => void refresh(),
         (error: unknown) => flash(false, t('Operation failed: {{msg}}', { msg: messageOf(error) })),
       );

@@ -2,17 +2,27 @@ import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps,
 
 import { createThemedStyles, fs, radius, space, usePalette } from '@/ui/theme';
 
-export type FieldProps = TextInputProps & { label?: string; hint?: string; style?: StyleProp<ViewStyle> };
+export type FieldProps = TextInputProps & { label?: string; hint?: string; error?: string; style?: StyleProp<ViewStyle> };
 
-/** A labelled text input; every input property goes to the input. */
-export function Field({ label, hint, style, ...input }: FieldProps) {
+/** A labelled text input; every input property goes to the input. An error shows under it. */
+export function Field({ label, hint, error, style, ...input }: FieldProps) {
   const styles = useStyles();
   const palette = usePalette();
   return (
     <View style={[styles.column, style]}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
-      <TextInput accessibilityLabel={label} placeholderTextColor={palette.textTertiary} style={styles.input} {...input} />
+      <TextInput
+        accessibilityLabel={label}
+        placeholderTextColor={palette.textTertiary}
+        style={[styles.input, error ? { borderColor: palette.danger, borderWidth: 1.5 } : null]}
+        {...input}
+      />
       {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+      {error ? (
+        <Text testID={input.testID ? `${input.testID}-error` : undefined} accessibilityLiveRegion="polite" style={[styles.hint, { color: palette.danger }]}>
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -17,6 +17,7 @@ const zh: Record<string, string> = {
   'Approved by {{who}}': '{{who}} 已批准',
   'Returned by {{who}}': '{{who}} 已退回',
   'Returned for rework': '已退回返工',
+  'Rejected by {{who}}': '{{who}} 已驳回',
   'Waiting on {{who}}': '等待 {{who}}',
   'Waited {{d}}': '已等待 {{d}}',
   'Waited {{a}} · SLA {{b}}h': '已等待 {{a}} · SLA {{b}} 小时',
@@ -51,6 +52,7 @@ const zh: Record<string, string> = {
   'Couldn’t load this request': '无法加载此申请',
   '{{who}} just approved this step · {{time}} (live)': '{{who}} 刚刚批准了此步骤 · {{time}}（实时）',
   '{{who}} returned:': '{{who}} 已退回：',
+  '{{who}} rejected:': '{{who}} 已驳回：',
   'Cancel this approval?': '撤销此审批？',
   'Steps already approved on the chain will be voided. A reason is optional and goes on the ledger.':
     '审批链上已批准的步骤将作废。原因可选填，并会记入台账。',
