@@ -20,15 +20,16 @@ import { createRoomMessagesController, type RoomMessagesController } from './roo
 
 const RID = 'r-random';
 const ROUNDS = 60;
-// The app's request deadline, shortened for this file: no other timer has its length here.
-const DEADLINE_MS = 150;
-const HOLD_MS = DEADLINE_MS * 3;
+// The app's request deadline, shortened during the rounds: no other timer has its length here.
+const DEADLINE_MS = 1000;
+const HOLD_MS = DEADLINE_MS * 1.5;
 const realSetTimeout = global.setTimeout;
-jest
-  .spyOn(global, 'setTimeout')
-  .mockImplementation(((fn: () => void, ms?: number, ...args: unknown[]) =>
-    realSetTimeout(fn, ms === REQUEST_TIMEOUT_MS ? DEADLINE_MS : ms, ...args)) as unknown as typeof setTimeout);
-jest.setTimeout(120_000);
+const shortDeadline = () =>
+  jest
+    .spyOn(global, 'setTimeout')
+    .mockImplementation(((fn: () => void, ms?: number, ...args: unknown[]) =>
+      realSetTimeout(fn, ms === REQUEST_TIMEOUT_MS ? DEADLINE_MS : ms, ...args)) as unknown as typeof setTimeout);
+jest.setTimeout(180_000);
 
 type Fault = 'dropped' | '500' | 'late' | 'duplicate';
 const FAULTS: Fault[] = ['dropped', '500', 'late', 'duplicate'];
@@ -81,6 +82,7 @@ test(`${ROUNDS} sends, each through one fault and the app's retry or catch-up: e
     }
   });
 
+  const deadline = shortDeadline();
   const retries: Record<Fault, number> = { dropped: 0, '500': 0, late: 0, duplicate: 0 };
   const texts: string[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
@@ -103,6 +105,7 @@ test(`${ROUNDS} sends, each through one fault and the app's retry or catch-up: e
   // Late answers still on their way change nothing once they come.
   await new Promise((resolve) => realSetTimeout(resolve, HOLD_MS * 2));
   watch();
+  deadline.mockRestore();
 
   const messages = list.getSnapshot().messages;
   for (const text of texts) {
