@@ -15,7 +15,8 @@ import { t } from '@/ui/i18n';
 import type { CardState } from '@/agents/cardStates';
 
 import type { ApprovalRequest } from './approvalRequest';
-import { advanceApprovalRequest, type AdvanceApprovalBody } from './approvalsApi';
+import { advanceApprovalRequest, getApprovalRequest, type AdvanceApprovalBody } from './approvalsApi';
+import { decisionLanded } from './decisionLanded';
 
 export type ApprovalDecisionKind = 'approve' | 'return' | 'reject';
 
@@ -50,6 +51,15 @@ type Drawn = { snapshot: string; cardState: CardState; needsPin: boolean };
 
 const CLOSED: Drawn = { snapshot: '', cardState: 'expired', needsPin: false };
 
+async function landed(asked: ApprovalRequest, body: AdvanceApprovalBody, userId: string): Promise<boolean> {
+  try {
+    const now = await getApprovalRequest(body.requestId);
+    return decisionLanded(asked, now?.request, body.decision, userId);
+  } catch {
+    return false;
+  }
+}
+
 export function approvalRoute(requestId: string) {
   return { pathname: '/approvals/[id]' as const, params: { id: requestId } };
 }
@@ -70,6 +80,8 @@ export function useApprovalDecision({ request, cardState, needsPin, approveWord,
   // until what the card shows next has been fetched, whether or not the decision went through.
   const write = useScopedWrite<AdvanceApprovalBody, void, void>({
     write: async (body) => {
+      const asked = props.current.request;
+      const me = scopeRef.current.userId;
       let failure: unknown = null;
       try {
         await advanceApprovalRequest(body);
@@ -83,6 +95,9 @@ export function useApprovalDecision({ request, cardState, needsPin, approveWord,
           // The refresh is best effort; the card's poll brings the rest.
         }
       }
+      // A lost answer, or the refusal of a repeated request, may hide a decision that
+      // landed: it is never shown as failed then.
+      if (failure !== null && live() && (await landed(asked, body, me))) failure = null;
       if (failure !== null) throw failure;
     },
     failure: { fallback: t('Not delivered — try again'), network: t('Not delivered — try again') },

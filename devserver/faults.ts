@@ -35,6 +35,7 @@ type Rule =
   | ({ kind: 'fail'; method: string } & FailOptions)
   | ({ kind: 'dropReply'; method: string } & RuleScope)
   | ({ kind: 'holdReply'; method: string; ms: number } & RuleScope)
+  | ({ kind: 'duplicate'; method: string } & RuleScope)
   | ({ kind: 'rateLimit'; method?: string; resetInMs: number } & RuleScope);
 
 /** What the server does to one call, worked out once when the call arrives. */
@@ -45,6 +46,8 @@ export interface FaultPlan {
   dropReply: boolean;
   /** The method runs at once; its answer goes out this much later. */
   holdReplyMs: number;
+  /** The request arrives twice: the method runs a second time and that answer is sent. */
+  duplicate?: boolean;
 }
 
 export interface FaultSnapshot {
@@ -62,6 +65,7 @@ export type FaultOp =
   | ({ op: 'fail'; method: string } & FailOptions)
   | ({ op: 'dropReply'; method: string } & RuleScope)
   | ({ op: 'holdReply'; method: string; ms: number } & RuleScope)
+  | ({ op: 'duplicate'; method: string } & RuleScope)
   | ({ op: 'rateLimit' } & RateLimitOptions)
   | { op: 'clear' };
 
@@ -119,6 +123,11 @@ export class Faults {
     this.add({ kind: 'holdReply', method, ms, ...scope });
   }
 
+  /** A REST request is delivered twice, as a network that repeats it would: the client hears the second answer. */
+  duplicate(method: string, scope: RuleScope = {}): void {
+    this.add({ kind: 'duplicate', method, ...scope });
+  }
+
   /** Answers 429 with X-RateLimit-Reset (websocket: a "too-many-requests" error). */
   rateLimit(options: RateLimitOptions = {}): void {
     const { resetInMs = 60_000, ...rest } = options;
@@ -159,6 +168,10 @@ export class Faults {
       case 'holdReply': {
         const { op: _op, method, ms, ...scope } = op;
         return this.holdReply(method, ms, scope);
+      }
+      case 'duplicate': {
+        const { op: _op, method, ...scope } = op;
+        return this.duplicate(method, scope);
       }
       case 'rateLimit': {
         const { op: _op, ...options } = op;
@@ -205,6 +218,7 @@ export class Faults {
     }
     plan.dropReply = Boolean(take('dropReply'));
     plan.holdReplyMs = take('holdReply')?.ms ?? 0;
+    if (transport === 'rest' && take('duplicate')) plan.duplicate = true;
     return plan;
   }
 
@@ -266,7 +280,8 @@ export function parseFaultOps(body: unknown): FaultOp[] {
       case 'delay':
         return { op: 'delay', method: text('method', true)!, ms: num('ms', true)!, ...scope() };
       case 'dropReply':
-        return { op: 'dropReply', method: text('method', true)!, ...scope() };
+      case 'duplicate':
+        return { op: o.op, method: text('method', true)!, ...scope() };
       case 'holdReply':
         return { op: 'holdReply', method: text('method', true)!, ms: num('ms', true)!, ...scope() };
       case 'fail': {

@@ -294,35 +294,40 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
     let status = 200;
     let answer: unknown;
     let headers: Record<string, string> = {};
-    try {
-      const result = await route.handler({
-        method: route.method,
-        path: url.pathname,
-        params,
-        query: url.searchParams,
-        headers: req.headers,
-        body,
-        rawBody,
-        user,
-        token,
-        state,
-        events,
-        loginGuard,
-        clientAddress: req.socket.remoteAddress,
-      });
-      if (result instanceof RestReply) {
-        ({ status, body: answer, headers } = result);
-      } else {
-        answer = result ?? { success: true };
-      }
-    } catch (err) {
-      if (err instanceof RestError) {
-        status = err.status;
-        answer = err.toBody();
-      } else {
-        console.error(`[devserver] ${route.method} ${url.pathname} threw`, err);
-        status = 500;
-        answer = new RestError(500, 'Internal server error').toBody();
+    // A repeated delivery runs the handler again on the same request; the client hears the last.
+    for (let delivery = plan.duplicate ? 2 : 1; delivery > 0; delivery -= 1) {
+      status = 200;
+      headers = {};
+      try {
+        const result = await route.handler({
+          method: route.method,
+          path: url.pathname,
+          params,
+          query: url.searchParams,
+          headers: req.headers,
+          body,
+          rawBody,
+          user,
+          token,
+          state,
+          events,
+          loginGuard,
+          clientAddress: req.socket.remoteAddress,
+        });
+        if (result instanceof RestReply) {
+          ({ status, body: answer, headers } = result);
+        } else {
+          answer = result ?? { success: true };
+        }
+      } catch (err) {
+        if (err instanceof RestError) {
+          status = err.status;
+          answer = err.toBody();
+        } else {
+          console.error(`[devserver] ${route.method} ${url.pathname} threw`, err);
+          status = 500;
+          answer = new RestError(500, 'Internal server error').toBody();
+        }
       }
     }
     logCall(plan.dropReply ? 0 : status, body);

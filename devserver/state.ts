@@ -76,6 +76,7 @@ export class DevState {
   readonly serverVersion: string;
   private readonly tokens = new Map<string, TokenRecord>();
   private readonly revokeListeners = new Set<(key: string, userId: string) => void>();
+  private readonly accessListeners = new Set<() => void>();
   private dummyHash: PasswordHash | null = null;
   now: () => number = () => Date.now();
 
@@ -183,11 +184,28 @@ export class DevState {
     return () => this.revokeListeners.delete(listener);
   }
 
-  /** Public channels are open to every user; other rooms to their members. */
+  /** Public channels are open to every active user; other rooms to their members. */
   canAccessRoom(userId: string, rid: string): boolean {
     const room = this.rooms.get(rid);
-    if (!room) return false;
+    if (!room || !this.isActive(userId)) return false;
     return room.t === 'c' || room.members.includes(userId);
+  }
+
+  /** A user who exists and was not deactivated. */
+  isActive(userId: string): boolean {
+    const user = this.users.get(userId);
+    return user !== undefined && user.active !== false;
+  }
+
+  /** Called after a member left or was removed, a room went, or a user was deactivated. */
+  accessChanged(): void {
+    for (const listener of this.accessListeners) listener();
+  }
+
+  /** Told of every such change, so live subscriptions that lost their right end. */
+  onAccessChanged(listener: () => void): () => void {
+    this.accessListeners.add(listener);
+    return () => this.accessListeners.delete(listener);
   }
 
   /** The user as GET me answers it; never the password hash or the authenticator secret. */

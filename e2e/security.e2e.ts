@@ -64,12 +64,22 @@ async function flash(page: Page, text: string): Promise<void> {
   }
 }
 
-test('a new user changes the password, kicks a device, sets the PIN and turns the authenticator step on and off', async () => {
+test('a new user kicks a device, changes the password (which signs out the others), sets the PIN and turns the authenticator step on and off', async () => {
   const { page, context, consoleErrors } = await newAppPage(browser);
   // The browser's confirm dialog stands in for the native one.
   page.on('dialog', (dialog) => void dialog.accept());
   await signInThroughOnboarding(page, server, 'gil');
   await openSecurity(page);
+
+  // Devices: this one (a headless Chrome on Linux) and the two demo devices.
+  await page.getByText('Chrome · Linux  · This device').waitFor();
+  const firefox = page.getByTestId(/^session-/).filter({ hasText: 'Firefox · Windows' });
+  await firefox.getByText('10.20.30.40', { exact: false }).waitFor();
+  await firefox.getByRole('button', { name: 'Kick' }).click();
+  await flash(page, 'That device was signed out');
+  await firefox.waitFor({ state: 'detached' });
+  await page.getByText('KestroChat app · Android').waitFor();
+  expect(server.state.tokensOf('u-gil')).toHaveLength(2);
 
   // Password: a wrong current one, then the right one.
   const changePassword = page.getByRole('button', { name: 'Change password', exact: true });
@@ -83,15 +93,10 @@ test('a new user changes the password, kicks a device, sets the PIN and turns th
   await flash(page, 'Password changed');
   expect(await page.getByLabel('New password', { exact: true }).inputValue()).toBe('');
 
-  // Devices: this one (a headless Chrome on Linux) and the two demo devices.
+  // Every other device was signed out with the old password; this one stays.
+  await page.getByText('KestroChat app · Android').waitFor({ state: 'detached' });
   await page.getByText('Chrome · Linux  · This device').waitFor();
-  const firefox = page.getByTestId(/^session-/).filter({ hasText: 'Firefox · Windows' });
-  await firefox.getByText('10.20.30.40', { exact: false }).waitFor();
-  await firefox.getByRole('button', { name: 'Kick' }).click();
-  await flash(page, 'That device was signed out');
-  await firefox.waitFor({ state: 'detached' });
-  await page.getByText('KestroChat app · Android').waitFor();
-  expect(server.state.tokensOf('u-gil')).toHaveLength(2);
+  expect(server.state.tokensOf('u-gil')).toHaveLength(1);
 
   // The payment PIN, on the sheet's number pad.
   await page.getByRole('button', { name: 'Set PIN', exact: true }).click();

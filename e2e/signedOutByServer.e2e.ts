@@ -91,6 +91,33 @@ test('signed out from another device: the line shows within one reconnect, and "
   await second.context.close();
 });
 
+test('a password changed on another device signs this one out; the changing device stays signed in', async () => {
+  const first = await newAppPage(browser);
+  await signInThroughOnboarding(first.page, server, 'emil');
+  await openGeneral(first.page);
+
+  const second = await newAppPage(browser);
+  await signInThroughOnboarding(second.page, server, 'emil');
+  await second.page.locator('[role="tab"][href="/me"]').click();
+  await second.page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await second.page.getByRole('button', { name: 'Security', exact: true }).click();
+  await second.page.getByTestId('screen-settings-security').waitFor();
+  await second.page.getByLabel('Current password', { exact: true }).click();
+  await second.page.keyboard.type('kestro-demo');
+  await second.page.getByLabel('New password', { exact: true }).click();
+  await second.page.keyboard.type('Fresh-pass-42');
+  await second.page.getByLabel('Confirm new password', { exact: true }).click();
+  await second.page.keyboard.type('Fresh-pass-42');
+  await second.page.getByRole('button', { name: 'Change password', exact: true }).click();
+  await second.page.getByTestId('settings-flash').getByText('Password changed').waitFor();
+
+  await first.page.getByTestId('signed-out-banner').getByText('You were signed out').waitFor({ timeout: 10_000 });
+  expect(await second.page.getByTestId('signed-out-banner').count()).toBe(0);
+  await expectSignedOutThenSignInAgain(first.page, server.port);
+  await first.context.close();
+  await second.context.close();
+});
+
 test('after the local server restarts, the same', async () => {
   const { page, context } = await newAppPage(browser);
   await signInThroughOnboarding(page, server, 'emil');

@@ -91,6 +91,8 @@ export function SecurityScreen() {
       setCurrent('');
       setNext('');
       setConfirm('');
+      // The server signed every other device out with the old password.
+      void client.invalidateQueries({ queryKey: securityQueryKeys.sessionsAll });
       flash(true, t('Password changed'));
     },
     onFailed: (_error, text) => flash(false, text),

@@ -16,7 +16,7 @@ import { WireClient } from '@/devserver/testing/WireClient';
 import { freshTotpCodes } from '@/devserver/testing/totpCodes';
 import { totpCode } from '@/devserver/totp';
 
-import { disableEmail2FA, enableEmail2FA, kickSession, listSessions, logoutOtherSessions, pinStatus, setPin } from './accountApi';
+import { changePassword, disableEmail2FA, enableEmail2FA, kickSession, listSessions, logoutOtherSessions, pinStatus, setPin } from './accountApi';
 import { pinSetErr } from './pinSetErr';
 import { registerSettingsSessionSteps } from './settingsSessionSteps';
 import { totpDisable, totpEnable, totpValidate } from './totpApi';
@@ -79,6 +79,22 @@ test('kicking one device and then signing out the others end those tokens for RE
   const left = await listSessions();
   expect(left).toHaveLength(1);
   expect(left[0].current).toBe(true);
+});
+
+test('a password change signs out every other device of the user, REST and websocket; this one stays signed in', async () => {
+  const me = await signInAs('dana');
+  const laptop = await serverLogin(server, 'dana', 'kestro-demo');
+  const laptopSocket = await WireClient.signedIn(server.url, liveServerCa(), laptop.authToken);
+
+  await changePassword('kestro-demo', 'Fresh-pass-42');
+  expect(await laptopSocket.whenClosed()).toBe(1000);
+  expect(await meStatus(laptop.authToken, laptop.userId)).toBe(401);
+  expect(await meStatus(me.authToken, me.userId)).toBe(200);
+  expect(store().auth).not.toBeNull();
+  const left = await listSessions();
+  expect(left.map((s) => s.current)).toEqual([true]);
+  // The next tests sign in with the demo password.
+  await server.state.setPassword(server.state.users.get('u-dana')!, 'kestro-demo');
 });
 
 test("a user cannot kick another user's device", async () => {

@@ -4,6 +4,7 @@
 // once and is put back if the server refuses it, unless a newer copy came meanwhile; a
 // removal is undone when the server refuses it, unless the server itself deleted the
 // message meanwhile. No React: the controllers own the list and its runs.
+import { isRecord } from '@/core/model/isRecord';
 import type { ChatMessage } from '@/core/server/messages';
 
 import type { ConversationDeps } from './conversationDeps';
@@ -44,6 +45,10 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
     if (changed) options.setMessages(next);
   };
 
+  const place = (saved: ChatMessage) => {
+    options.setMessages(mergeMessages(options.messages().filter((m) => m._id !== saved._id), [saved]));
+  };
+
   const post = (text: string, id: string, tmid: string | undefined) => {
     if (!current()) return;
     const r = options.run();
@@ -51,10 +56,19 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
       .sendMessage(rid, text, id, tmid)
       .then((saved) => {
         if (!options.live(r)) return;
-        options.setMessages(mergeMessages(options.messages().filter((m) => m._id !== id), [saved]));
+        place(saved);
       })
-      .catch(() => {
+      .catch(async (failure: unknown) => {
         if (!options.live(r)) return;
+        // No answer came (a dropped connection, the deadline): the server may hold the
+        // message all the same, so it is asked for by its id before the bubble says failed.
+        const answered = isRecord(failure) && typeof failure.status === 'number';
+        const saved = answered ? null : await deps.fetchMessage(id).catch(() => null);
+        if (!options.live(r)) return;
+        if (saved && saved._id === id && saved.rid === rid) {
+          place(saved);
+          return;
+        }
         // A copy the stream already delivered stays delivered: only pending ones failed.
         options.setMessages(options.messages().map((m) => (m._id === id && m.pending ? { ...m, pending: 'failed' as const } : m)));
       });

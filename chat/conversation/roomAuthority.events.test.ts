@@ -9,13 +9,18 @@ type Listener = (...args: unknown[]) => void;
 
 function authority(info: (rid: string) => Promise<RoomInfo>, rid = 'r1') {
   const streams = new Map<string, Set<Listener>>();
+  const enders = new Map<string, () => void>();
   const deps: RoomAuthorityDeps & { getRoomInfo: jest.Mock; fetchRoomMembers: jest.Mock } = {
     getRoomInfo: jest.fn(info),
     fetchRoomMembers: jest.fn(async (): Promise<RoomMember[]> => [{ _id: 'u1', username: 'ada', name: 'Ada', bot: false }]),
-    subscribeStream(name, key, listener) {
+    subscribeStream(name, key, listener, onEnded) {
       const set = streams.get(key) ?? streams.set(key, new Set()).get(key)!;
       set.add(listener);
-      return () => set.delete(listener);
+      if (onEnded) enders.set(`${name}:${key}`, onEnded);
+      return () => {
+        set.delete(listener);
+        enders.delete(`${name}:${key}`);
+      };
     },
   };
   const controller = createRoomAuthorityController({ rid, typeHint: 'c', userId: 'me', isCurrent: () => true, deps });
@@ -30,6 +35,8 @@ function authority(info: (rid: string) => Promise<RoomInfo>, rid = 'r1') {
       for (const l of Array.from(streams.get(`me/${topic}`) ?? [])) l(...args);
     },
     listeners: () => [...streams.values()].reduce((n, s) => n + s.size, 0),
+    /** The server ended a held subscription as "removed". */
+    ended: (stream: string) => enders.get(stream)?.(),
   };
 }
 
@@ -109,10 +116,18 @@ describe('room events', () => {
     expect(a.state.roomInfoReady).toBe(true);
   });
 
+  test('the server ending the room\'s message stream as "removed" revokes the room, with no room event', async () => {
+    const a = authority(async () => room());
+    await settle();
+    expect(a.state.roomInfoReady).toBe(true);
+    a.ended('room-messages:r1');
+    expect(a.state).toMatchObject({ roomInfoError: 'room-access-removed', roomInfoReady: false, readOnly: true, members: [] });
+  });
+
   test('stop releases the event subscriptions and drops the answer in flight', async () => {
     const slow = deferred<RoomInfo>();
     const a = authority(() => slow.promise);
-    expect(a.listeners()).toBe(2);
+    expect(a.listeners()).toBe(3);
     a.controller.stop();
     expect(a.listeners()).toBe(0);
     slow.resolve(room());

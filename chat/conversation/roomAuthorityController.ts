@@ -18,7 +18,7 @@ export const ROOM_ACCESS_REMOVED = 'room-access-removed';
 export interface RoomAuthorityDeps {
   getRoomInfo(rid: string, typeHint?: RoomType): Promise<RoomInfo>;
   fetchRoomMembers(rid: string, type: RoomType): Promise<RoomMember[]>;
-  subscribeStream(name: string, key: string, listener: (...args: unknown[]) => void): () => void;
+  subscribeStream(name: string, key: string, listener: (...args: unknown[]) => void, onEnded?: () => void): () => void;
 }
 
 export const appRoomAuthorityDeps: RoomAuthorityDeps = { getRoomInfo, fetchRoomMembers, subscribeStream };
@@ -57,6 +57,7 @@ type Info = { type: RoomType; archived: boolean; readOnly: boolean };
 type Run = { alive: boolean };
 
 const NO_MEMBERS: RoomMember[] = [];
+const ignore = () => {};
 const ROOM_ACTIONS = new Set(['inserted', 'updated', 'removed']);
 
 export function unverifiedRoom(error: string | null = null): RoomAuthoritySnapshot {
@@ -188,6 +189,9 @@ export function createRoomAuthorityController(options: RoomAuthorityOptions): Ro
         releases = [
           deps.subscribeStream('notify-user', `${userId}/subscriptions-changed`, onRoomEvent('rid')),
           deps.subscribeStream('notify-user', `${userId}/rooms-changed`, onRoomEvent('_id')),
+          // The same server subscription as the room's message list: the server ending it
+          // as "removed" says the user lost the room, even when no room event came.
+          deps.subscribeStream('room-messages', rid, ignore, () => revoke(ROOM_ACCESS_REMOVED)),
         ];
       }
     },

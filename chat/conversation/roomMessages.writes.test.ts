@@ -57,6 +57,27 @@ describe('send and retry', () => {
     expect(r.fake.deps.sendMessage).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    ['the connection dropped (no answer)', new Error('fetch failed'), { _id: 'client-1', rid: 'r1' }, undefined, 1],
+    ['no answer, and the server does not hold it', new Error('fetch failed'), null, 'failed', 1],
+    ['no answer, and the server holds it in another room', new Error('fetch failed'), { _id: 'client-1', rid: 'r2' }, 'failed', 1],
+    ['a refusal with a status', Object.assign(new Error('Request failed (500)'), { status: 500 }), { _id: 'client-1', rid: 'r1' }, 'failed', 0],
+  ])('a send that fails: %s', async (_case, failure, onServer, pending, asked) => {
+    const r = roomList((f) => {
+      f.deps.sendMessage.mockRejectedValueOnce(failure);
+      if (onServer) f.deps.fetchMessage.mockResolvedValueOnce(msg(onServer._id, Date.now(), { rid: onServer.rid, msg: 'hi' }));
+    });
+    await settle();
+    const seen: (string | undefined)[] = [];
+    r.list.subscribe(() => seen.push(held(r, 'client-1')?.pending));
+    r.list.send('hi');
+    await settle();
+    expect(r.fake.deps.fetchMessage).toHaveBeenCalledTimes(asked);
+    expect(held(r, 'client-1')?.pending).toBe(pending);
+    // A message the server holds is never shown failed on its way.
+    if (pending === undefined) expect(seen).not.toContain('failed');
+  });
+
   test('an answer that arrives after the list stopped changes nothing', async () => {
     const answer = deferred<ChatMessage>();
     const r = roomList((f) => f.deps.sendMessage.mockReturnValueOnce(answer.promise));

@@ -73,6 +73,7 @@ import {
 import { CELL_CARRIES_ROW_ID, measuredCellFor } from './measuredCell';
 import { retryAtIndex, useAnchorScroll } from './useAnchorScroll';
 import { useConversationActions, useLatest } from './useConversationActions';
+import { useLeaveWhenRemoved } from './useLeaveWhenRemoved';
 import { useRowInView, useViewableRows } from './viewableRows';
 
 type Params = {
@@ -119,6 +120,7 @@ export function RoomScreen() {
   // Nothing loads or sends any more until the user signs in again: say so, not "reconnecting".
   const signedOut = useSignedOutByServer();
   useNotificationFocus(rid, room.roomInfoReady);
+  useLeaveWhenRemoved(room.roomInfoError);
 
   const grouping = useMemo(
     () => groupAgentTurns(list.messages, turns.turns, delegations.rows, rid, true),

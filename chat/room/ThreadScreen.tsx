@@ -38,6 +38,7 @@ import { CELL_CARRIES_ROW_ID, measuredCellFor } from './measuredCell';
 import { jumpThenRetry, useAnchorScroll } from './useAnchorScroll';
 import { useViewableRows } from './viewableRows';
 import { useConversationActions } from './useConversationActions';
+import { useLeaveWhenRemoved } from './useLeaveWhenRemoved';
 
 type Params = { tmid?: string; rid?: string; type?: string; mid?: string; roomName?: string; pmsg?: string };
 
@@ -70,6 +71,7 @@ export function ThreadScreen() {
   const bannerHeight = useConnectivity((s) => s.bannerHeight);
   const signedOut = useSignedOutByServer();
   useNotificationFocus(rid, room.roomInfoReady);
+  useLeaveWhenRemoved(room.roomInfoError);
 
   const parent = thread.parent;
   const grouping = useMemo(

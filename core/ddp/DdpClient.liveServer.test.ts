@@ -3,7 +3,8 @@ import WebSocket from 'ws';
 import type { DevServer } from '@/devserver/server';
 import { startLiveServer, stopLiveServer, until } from '@/devserver/testing/liveServer';
 import type { WebSocketLike } from '@/core/platform/webSocket';
-import { computeBackoff, DdpClient, DEFAULT_BACKOFF, type DdpClientOptions } from './DdpClient';
+import { restAs } from '@/devserver/testing/restAs';
+import { computeBackoff, DDP_SUBSCRIPTION_REMOVED, DdpClient, DEFAULT_BACKOFF, type DdpClientOptions } from './DdpClient';
 import { countingTimers } from './testing/countingTimers';
 import { ManualTimers } from './testing/ManualTimers';
 
@@ -213,3 +214,36 @@ test('100 drop-and-reconnect cycles leave one subscription and no stray timer', 
   client.disconnect();
   expect(timers.live).toBe(0);
 }, 30_000);
+
+test('a subscription the server ends as "removed" tells each holder once and is not sent again after a reconnect', async () => {
+  const made = await restAs(server, 'u-anna', 'POST', 'groups.create', { name: 'client-removal' });
+  const rid = made.body.group._id as string;
+  await restAs(server, 'u-anna', 'POST', 'groups.invite', { roomId: rid, userId: 'u-ben' });
+  const { client, token, sent } = liveClient({ token: server.state.issueToken('u-ben').token });
+  const ended: unknown[] = [];
+  const heard: unknown[] = [];
+  client.subscribe('room-messages', rid, (m) => heard.push(m), (error) => ended.push(['list', error]));
+  client.subscribe('room-messages', rid, () => {}, (error) => ended.push(['authority', error]));
+  // Refused from the start (not his room): not an end, nobody is told.
+  client.subscribe('room-messages', 'r-leads', () => {}, (error) => ended.push(['leads', error]));
+  client.connect();
+  await until(() => client.online, 'online');
+  await roundTrip(client, token);
+
+  await restAs(server, 'u-anna', 'POST', 'groups.kick', { roomId: rid, userId: 'u-ben' });
+  await until(() => ended.length === 2, 'both holders told');
+  expect(ended).toEqual([
+    ['list', { error: DDP_SUBSCRIPTION_REMOVED, reason: expect.any(String) }],
+    ['authority', { error: DDP_SUBSCRIPTION_REMOVED, reason: expect.any(String) }],
+  ]);
+
+  sent.length = 0;
+  server.faults.dropSockets();
+  await until(() => !client.online, 'dropped');
+  await until(() => client.online, 'back online');
+  expect(sent.filter((f) => f.msg === 'sub').map((f) => (f.params as unknown[])[0])).toEqual(['r-leads']);
+  server.events.emit('room-messages', rid, [{ _id: 'late', msg: 'after' }]);
+  await roundTrip(client, token);
+  expect(heard).toEqual([]);
+  expect(ended).toHaveLength(2);
+});

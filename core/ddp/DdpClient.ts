@@ -36,6 +36,12 @@ export const DEFAULT_TIMING: Readonly<DdpTiming> = Object.freeze({
 
 export type StreamListener = (...args: unknown[]) => void;
 
+/** Told once when the server ended a subscription because its user lost the right to it. */
+export type StreamEndedListener = (error: { error: string; reason: string }) => void;
+
+/** The "nosub" error of a subscription the server ended on a membership change. */
+export const DDP_SUBSCRIPTION_REMOVED = 'removed';
+
 export interface DdpClientOptions {
   url: () => string;
   resumeToken: () => string;
@@ -92,6 +98,7 @@ interface Subscription {
   listeners: Set<StreamListener>;
   /** The listeners as a list, rebuilt on every change: a frame walks it without copying. */
   calls: StreamListener[];
+  ended: Set<StreamEndedListener>;
 }
 
 type Frame = Record<string, unknown>;
@@ -192,12 +199,12 @@ export class DdpClient {
     }, this.timing.probeMs);
   }
 
-  subscribe(name: string, key: string, listener: StreamListener): () => void {
+  subscribe(name: string, key: string, listener: StreamListener, onEnded?: StreamEndedListener): () => void {
     const wireName = `stream-${name}`;
     const subKey = `${wireName}\u0000${key}`;
     let sub = this.subs.get(subKey);
     if (!sub) {
-      sub = { id: this.nextId(), wireName, key, listeners: new Set(), calls: [] };
+      sub = { id: this.nextId(), wireName, key, listeners: new Set(), calls: [], ended: new Set() };
       this.subs.set(subKey, sub);
       const keys = this.byStream.get(wireName) ?? new Map<string, Subscription>();
       this.byStream.set(wireName, keys);
@@ -207,6 +214,9 @@ export class DdpClient {
     }
     sub.listeners.add(listener);
     sub.calls = Array.from(sub.listeners);
+    // Its own function, so that one screen's release never takes another's.
+    const ender: StreamEndedListener | undefined = onEnded ? (error) => onEnded(error) : undefined;
+    if (ender) sub.ended.add(ender);
     const mine = sub;
     let released = false;
     return () => {
@@ -214,15 +224,33 @@ export class DdpClient {
       released = true;
       if (this.subs.get(subKey) !== mine) return;
       mine.listeners.delete(listener);
+      if (ender) mine.ended.delete(ender);
       mine.calls = Array.from(mine.listeners);
       if (mine.listeners.size === 0) {
-        this.subs.delete(subKey);
-        const keys = this.byStream.get(mine.wireName);
-        keys?.delete(mine.key);
-        if (keys?.size === 0) this.byStream.delete(mine.wireName);
+        this.forget(mine);
         this.raw({ msg: 'unsub', id: mine.id });
       }
     };
+  }
+
+  private forget(sub: Subscription) {
+    this.subs.delete(`${sub.wireName}\u0000${sub.key}`);
+    const keys = this.byStream.get(sub.wireName);
+    keys?.delete(sub.key);
+    if (keys?.size === 0) this.byStream.delete(sub.wireName);
+  }
+
+  // A subscription the server ended because its user lost the right is not sent again
+  // after a reconnect; its holders are told. Other refusals leave it as it is.
+  private onNosub(frame: Frame) {
+    const error = frame.error;
+    if (!isRecord(error) || error.error !== DDP_SUBSCRIPTION_REMOVED) return;
+    let sub: Subscription | undefined;
+    for (const candidate of this.subs.values()) if (candidate.id === frame.id) sub = candidate;
+    if (!sub) return;
+    this.forget(sub);
+    const ended = { error: DDP_SUBSCRIPTION_REMOVED, reason: nonEmptyText(error.reason) ?? '' };
+    for (const listener of Array.from(sub.ended)) this.safely('stream end listener threw', () => listener(ended));
   }
 
   call(method: string, ...params: unknown[]): Promise<unknown> {
@@ -394,6 +422,9 @@ export class DdpClient {
         break;
       case 'changed':
         this.dispatchStream(frame);
+        break;
+      case 'nosub':
+        this.onNosub(frame);
         break;
       default:
         break;

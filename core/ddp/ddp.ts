@@ -2,7 +2,7 @@ import { onAppStateChange } from '@/core/platform/appState';
 import { onNetworkChange } from '@/core/platform/network';
 import { getAuth, getServerUrl } from '@/core/session/sessionLayer';
 import { currentDdp, setCurrentDdp } from './currentDdp';
-import { DdpClient, type StreamListener } from './DdpClient';
+import { DdpClient, type StreamEndedListener, type StreamListener } from './DdpClient';
 
 export { resetDdp } from './currentDdp';
 
@@ -40,9 +40,10 @@ export function getDdp(): DdpClient | undefined {
   return client;
 }
 
-export function subscribeStream(name: string, key: string, listener: StreamListener): () => void {
+/** `onEnded` hears when the server ended the subscription because the user lost it. */
+export function subscribeStream(name: string, key: string, listener: StreamListener, onEnded?: StreamEndedListener): () => void {
   const ddp = getDdp();
-  return ddp ? ddp.subscribe(name, key, listener) : () => {};
+  return ddp ? ddp.subscribe(name, key, listener, onEnded) : () => {};
 }
 
 export function onReconnected(listener: () => void): () => void {

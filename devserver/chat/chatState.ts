@@ -741,6 +741,7 @@ export class ChatState {
       this.emitSub(sub, 'removed');
       this.emitRoom(room, sub.uid, 'removed');
     }
+    this.state.accessChanged();
   }
 
   private touchMembers(room: RoomRecord): void {

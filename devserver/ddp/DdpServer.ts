@@ -40,6 +40,8 @@ type Frame = Record<string, unknown>;
 const MAX_FRAME_BYTES = 1 << 20;
 /** Stream subscriptions one connection may hold; the app needs a few per open screen. */
 export const MAX_SUBSCRIPTIONS_PER_CONNECTION = 1000;
+/** The error of a "nosub" that ends a subscription whose right the user lost. */
+export const SUBSCRIPTION_REMOVED = 'removed';
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -121,12 +123,32 @@ class DdpSession implements DdpConnection {
 
   deliver(event: StreamEvent): void {
     if (!this.user) return;
-    for (const sub of this.subs.values()) {
+    for (const [id, sub] of this.subs) {
       if (sub.wireName === event.stream && sub.eventName === event.eventName) {
+        // The right is asked again at every delivery, not only when the subscription began.
+        if (!this.mayHold(sub)) return this.endRemoved(id);
         this.send({ msg: 'changed', collection: event.stream, id: 'id', fields: { eventName: event.eventName, args: event.args } });
         return;
       }
     }
+  }
+
+  /** Ends every subscription the user may no longer hold (a membership changed). */
+  endLostSubscriptions(): void {
+    if (!this.user) return;
+    for (const [id, sub] of [...this.subs]) if (!this.mayHold(sub)) this.endRemoved(id);
+  }
+
+  private mayHold(sub: { wireName: string; eventName: string }): boolean {
+    const { state } = this.deps;
+    const userId = this.user?.userId;
+    const rule = streamRules.get(sub.wireName);
+    return userId !== undefined && state.isActive(userId) && rule !== undefined && rule(userId, sub.eventName, state);
+  }
+
+  private endRemoved(id: string): void {
+    this.subs.delete(id);
+    this.send({ msg: 'nosub', id, error: new DdpError(SUBSCRIPTION_REMOVED, 'You no longer have access to this stream').toFrame() });
   }
 
   private onMessage(data: RawData): void {
@@ -247,7 +269,7 @@ class DdpSession implements DdpConnection {
     const rule = streamRules.get(wireName);
     if (!rule) return nosub(new DdpError(404, `Subscription '${wireName}' not found`));
     const eventName = typeof params[0] === 'string' ? params[0] : '';
-    if (!eventName || !rule(this.user.userId, eventName, this.deps.state)) {
+    if (!eventName || !this.deps.state.isActive(this.user.userId) || !rule(this.user.userId, eventName, this.deps.state)) {
       return nosub(new DdpError('not-allowed', 'Not allowed'));
     }
     this.subs.set(id, { wireName, eventName });
@@ -271,6 +293,7 @@ export class DdpServer {
         for (const s of this.sessions) if (s.tokenKey === key) s.ws.close(1000, 'logged out');
       }),
     );
+    this.cleanups.push(deps.state.onAccessChanged(() => this.sessions.forEach((s) => s.endLostSubscriptions())));
     if (deps.pingIntervalMs > 0) {
       this.pingTimer = setInterval(() => {
         for (const s of this.sessions) s.tick();

@@ -5,7 +5,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import { BLOCKED_FOR_USER } from '../auth';
 import { parseMultipart } from '../chat/multipart';
 import type { UserStatus } from '../fixture';
-import type { DevState, UserRecord } from '../state';
+import { signOutOtherDevices } from '../security/devices';
+import { tokenKey, type DevState, type UserRecord } from '../state';
 import { stateTable } from '../stateTable';
 import { RestError, bodyObject, type RestApi, type RestContext } from './router';
 import { storedPreferences } from './preferences';
@@ -86,6 +87,8 @@ async function changePassword(ctx: RestContext, user: UserRecord, newPassword: u
   if (earlier.includes(digest)) throw refused('The password was used recently', 'error-password-in-history');
   await state.setPassword(user, newPassword);
   history.set(user._id, [...earlier, digest].slice(-PASSWORD_HISTORY));
+  // Whoever knew the old password keeps no sign-in made with it; the device that changed it stays.
+  signOutOtherDevices(state, user._id, ctx.token ? tokenKey(ctx.token) : '');
 }
 
 async function updateOwnBasicInfo(ctx: RestContext): Promise<unknown> {

@@ -27,6 +27,8 @@ export function registerRoomMembers(api: RestApi): void {
           ctx.chat.emitSub(sub, 'removed');
         }
         ctx.chat.emitRoom(room, target, 'removed');
+        // Their live streams on the room end now, not at the next event.
+        ctx.chat.state.accessChanged();
         return { success: true };
       }),
     );

@@ -1,6 +1,7 @@
 // Delegations between the agents of a room: listed by room or task, read one by one, and
 // settled by the test routes. Every change is told to the room on "<rid>/kestro-delegate".
 // A result's money figures are masked for a viewer without the room's cost claim.
+import { scrubMoneyText } from '../../agents/delegationMoney';
 import { RestError } from '../rest/router';
 import type { DelegationSeed } from './seed';
 import type { WorkState } from './workState';
@@ -13,12 +14,23 @@ interface StoredDelegation extends Omit<DelegationSeed, 'createdMinutesAgo'> {
   completion?: { state: string };
 }
 
-const MASK = '$•••';
-const CODES = 'USD|EUR|GBP|JPY|CNY|HKD|SGD|AUD|NZD|CAD|CHF|SEK|NOK|DKK|INR|KRW|BRL|MXN|ZAR';
-const MONEY = new RegExp(
-  `(?:\\$|NZD?\\s?\\$?|€|£|¥|\\b(?:${CODES})(?![A-Za-z]))\\s?\\d[\\d,]*(?:\\.\\d{1,2})?|\\b\\d{1,3}(?:,\\d{3})+(?:\\.\\d{1,2})?\\b|\\b\\d{3,}\\.\\d{2}\\b`,
-  'g',
-);
+// Any member that holds an amount by its name; a viewer without the claim gets none of them.
+const MONEY_FIELD = /^(?:costs?|amounts?|prices?|budgets?|spend|fees?|currency)$|(?:Cost|Amount|Price|Budget|Spend|Fee)s?$/;
+
+function withoutMoneyFields(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutMoneyFields);
+  if (!value || typeof value !== 'object') return value;
+  const out: Json = {};
+  for (const [key, member] of Object.entries(value)) if (!MONEY_FIELD.test(key)) out[key] = withoutMoneyFields(member);
+  return out;
+}
+
+/** A delegation as a viewer without the cost claim reads it: no money fields, figures masked. */
+export function withoutMoney(delegation: Json): Json {
+  const out = withoutMoneyFields(delegation) as Json;
+  if (typeof out.result === 'string') out.result = scrubMoneyText(out.result);
+  return out;
+}
 
 export class Delegations {
   private readonly byId = new Map<string, StoredDelegation>();
@@ -38,8 +50,7 @@ export class Delegations {
 
   private wire(uid: string, d: StoredDelegation): Json {
     const out: Json = structuredClone(d) as unknown as Json;
-    if (typeof d.result === 'string' && !this.costClaim(uid, d.rid)) out.result = d.result.replace(MONEY, MASK);
-    return out;
+    return this.costClaim(uid, d.rid) ? out : withoutMoney(out);
   }
 
   list(uid: string, rid: string, taskId: string): Json {

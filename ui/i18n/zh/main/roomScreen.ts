@@ -11,6 +11,7 @@ const zh: Record<string, string> = {
   'Reconnecting… showing latest': '正在重新连接…显示最新内容',
   'Could not verify this conversation': '无法验证此会话',
   'Could not open the referenced message': '无法打开所引用的消息',
+  'You no longer have access to this conversation': '你已无法访问此会话',
   '{{name}} is still working': '{{name}} 仍在处理',
   View: '查看',
   'Archived conversation · read only': '已归档的会话 · 只读',
