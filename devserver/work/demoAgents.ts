@@ -91,6 +91,8 @@ export function startDemoAgents(ctx: Ctx, timing: DemoAgentTiming = DEMO_AGENT_T
   function finishSeededWork() {
     for (const d of work.agentWork.delegations.awaitingDemoResult()) {
       work.agentWork.delegations.settle(d.delegationId, 'returned', d.demoResult);
+      // A turn stopped meanwhile gets no answer: the returned result stands alone.
+      if (!work.agentWork.isRunning(d.parentTurnId)) continue;
       try {
         const { agent } = work.agentWork.testTurnTask(d.parentTurnId);
         const uid = work.userByUsername(agent)?._id ?? '';
@@ -98,7 +100,7 @@ export function startDemoAgents(ctx: Ctx, timing: DemoAgentTiming = DEMO_AGENT_T
         const reply = chat.postMessage(uid, { rid: d.rid, msg: `${label} sent the figures. ${d.demoResult}` });
         work.agentWork.finishTestTurnWithAnswer(d.parentTurnId, reply._id, reply.msg);
       } catch {
-        // The waiting turn is gone or was stopped meanwhile: the returned result stands alone.
+        // The agent may no longer write here (left, archived): the result stands alone.
       }
     }
   }
