@@ -111,3 +111,46 @@ test('without the option the server stays quiet', async () => {
   expect(turnEvents(c, room.rid)).toEqual([]);
   expect(messagesBy(c, room.rid, 'nova')).toEqual([]);
 });
+
+describe('the seeded work still running at the start', () => {
+  const APOLLO = 'r-apollo';
+  const runningTurns = async (who: Session, rid: string) =>
+    ((await rest(who, 'GET', `kestro.agent.turns?rid=${rid}`)).turns as { turnId: string; status: string; startedAt: string }[]).filter((t) => t.status === 'running');
+
+  test('is recent, and ends soon after: Atlas hands back the quote and Nova answers with it', async () => {
+    await server.stop();
+    server = await startServer({ port: 0, fixture: workspaceFixture, testFlags: true, demoAgents: { ...TIMING, seededMs: 200 } });
+    const anna = session('u-anna');
+    // Before: one turn waits on its delegation, started minutes ago, not hours.
+    const before = await runningTurns(anna, APOLLO);
+    expect(before.map((t) => t.turnId)).toEqual(['turn-ap-hosting']);
+    expect(server.state.now() - Date.parse(before[0]!.startedAt)).toBeLessThan(15 * 60_000);
+
+    const c = await watch(anna, APOLLO);
+    await c.next((f) => f.msg === 'changed' && f.fields.args[0]?.action === 'finish', 3000);
+    const [reply] = messagesBy(c, APOLLO, 'nova');
+    expect(reply.msg).toBe('Atlas sent the figures. Q3 hosting for the portal: NZ$12,480.00 across 3 regions (11,900 in Q2).');
+    const { turns, taskStates } = await rest(anna, 'GET', `kestro.agent.turns?rid=${APOLLO}`);
+    expect(turns.find((t: { turnId: string }) => t.turnId === 'turn-ap-hosting')).toEqual(expect.objectContaining({ status: 'done', finalMid: reply._id }));
+    expect(taskStates).toContainEqual(expect.objectContaining({ taskId: 'turn-ap-hosting', rootOutcome: 'done', settlement: 'settled' }));
+    const { delegation } = await rest(anna, 'GET', 'kestro.agent.delegate.get?delegationId=dlg-ap-hosting');
+    expect(delegation).toEqual(expect.objectContaining({ status: 'returned', result: expect.stringContaining('NZ$12,480.00') }));
+    expect(await runningTurns(anna, APOLLO)).toEqual([]);
+  });
+
+  test('without the demo agents it waits on its delegation, and no task of the seed reads active without a running turn', async () => {
+    await server.stop();
+    server = await startServer({ port: 0, fixture: workspaceFixture, testFlags: true });
+    const anna = session('u-anna');
+    for (const rid of [APOLLO, 'r-design-review', 'r-dm-anna-atlas', 'r-ai-pricing', 'r-ai-onboarding']) {
+      const { turns, taskStates } = await rest(anna, 'GET', `kestro.agent.turns?rid=${rid}`);
+      for (const state of taskStates as { taskId: string; settlement: string }[]) {
+        const root = (turns as { turnId: string; status: string; control?: { state: string } }[]).find((t) => t.turnId === state.taskId);
+        // An active task either runs or plainly waits on a person (parked).
+        if (state.settlement === 'active-or-waiting') expect([root?.status, root?.control?.state]).toEqual(expect.arrayContaining([expect.stringMatching(/^(running|parked)$/)]));
+      }
+    }
+    await new Promise((r) => setTimeout(r, QUIET_MS));
+    expect((await runningTurns(anna, APOLLO)).map((t) => t.turnId)).toEqual(['turn-ap-hosting']);
+  });
+});

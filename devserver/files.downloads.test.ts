@@ -3,6 +3,7 @@ import { inflateSync } from 'node:zlib';
 import { workspaceFixture } from './fixtures/workspace';
 import { startServer, type DevServer } from './server';
 import { hostGlobals, nodeFetch } from './testing/installNodeFetch';
+import { storePlainPicture } from './testing/plainUpload';
 
 let server: DevServer;
 
@@ -217,7 +218,8 @@ describe('active content', () => {
 
 test('a plain upload is no file object to those who may read it, and not found to others', async () => {
   const anna = session('u-anna');
-  const object = await nodeFetch(`${server.url}/api/v1/kestro.files.object?fileId=f-brand`, {
+  const plain = storePlainPicture(server);
+  const object = await nodeFetch(`${server.url}/api/v1/kestro.files.object?fileId=${plain}`, {
     headers: { 'X-Auth-Token': anna.token, 'X-User-Id': anna.uid },
   });
   expect(object.status).toBe(404);

@@ -113,6 +113,28 @@ test('Retry after a failed tree shows the drive; a failing live list hides its s
   expect(screen.queryByText('Deck store down')).toBeNull();
 });
 
+test('a pull whose drive fails shows the failure, and the live sections no longer filtered by the drive of before', async () => {
+  renderViewer(newViewerClient(), <DocsPane rid="r-general" />);
+  await waitFor(() => expect(screen.getByTestId('drive-folder-fld-inbox')).toBeTruthy());
+  await waitFor(() => expect(screen.getByText('Live documents · 1')).toBeTruthy());
+  expect(screen.queryByText('Welcome pack (converted)')).toBeNull();
+
+  fault({ op: 'fail', method: 'kestro.drive.tree', status: 500, error: 'Drive store down' });
+  await act(async () => screen.getByTestId('docs-pane').props.refreshControl.props.onRefresh());
+  await waitFor(() => expect(screen.getByTestId('drive-error')).toBeTruthy());
+  expect(screen.queryByTestId('drive-folder-fld-inbox')).toBeNull();
+  // Without a drive nothing stands for the converted files: every live entry shows.
+  expect(screen.getByText('Live documents · 2')).toBeTruthy();
+  expect(screen.getByText('Welcome pack (converted)')).toBeTruthy();
+  expect(screen.getByText('Live sheets · 2')).toBeTruthy();
+
+  server.faults.clear();
+  fireEvent.press(screen.getByText('Retry'));
+  await waitFor(() => expect(screen.getByTestId('drive-folder-fld-inbox')).toBeTruthy());
+  expect(screen.queryByText('Welcome pack (converted)')).toBeNull();
+  expect(screen.getByText('Live documents · 1')).toBeTruthy();
+});
+
 describe('arrival', () => {
   const pull = async () => {
     const list = screen.getByTestId('docs-pane');

@@ -48,12 +48,13 @@ test('a photo day as the initial folder opens its grid; the drive keeps its defa
   expect(screen.getByText('Site photos · 3')).toBeTruthy();
   expect(chip(yesterday).props.accessibilityState).toMatchObject({ selected: true });
   expect(grid().getByText('On-site imagery complete for the day')).toBeTruthy();
-  // The project room's drive has no folders: no missing-folder box for the day's id.
-  expect(screen.getByText('This Drive is empty')).toBeTruthy();
+  // The day's id names no folder: the drive shows its inbox, not a missing-folder box.
+  expect(screen.getByTestId('drive-files-heading').props.children).toBe('Inbox · 1');
   expect(screen.queryByTestId('drive-folder-missing')).toBeNull();
   await pull();
   await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
   expect(screen.queryByTestId('drive-folder-missing')).toBeNull();
+  expect(screen.getByTestId('drive-files-heading').props.children).toBe('Inbox · 1');
   expect(grid().getByTestId('photo-day-ratio').props.children).toBe('12/12');
 });
 

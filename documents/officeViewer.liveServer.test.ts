@@ -54,7 +54,7 @@ test('the pricing sheet assembles into three tabs, one of 1,000 × 101; the funn
 
   const funnel = await getSheet('sheet-funnel');
   expect(tabsOf(funnel.workbook)).toEqual([{ id: 't-funnel', name: 'Funnel', rows: 4, cols: 2 }]);
-  expect(await getSheetSummary('sheet-research-raw')).toMatchObject({ sheetId: 'sheet-research-raw', cols: 1001, sourceFileId: 'f-research-scores' });
+  expect(await getSheetSummary('sheet-research-raw')).toMatchObject({ sheetId: 'sheet-research-raw', cols: 1001, sourceFileId: 'f-research-answers' });
 });
 
 test('the consent copy holds every block kind and two blocks that share an id', async () => {

@@ -136,8 +136,8 @@ describe('sheet viewer', () => {
     fireEvent.press(screen.getByTestId('sheet-view-pdf'));
     fireEvent.press(screen.getByTestId('sheet-view-pdf'));
     await waitFor(() => expect(openInAppBrowser).toHaveBeenCalledTimes(1));
-    expect(calls('kestro.officepreview.get').map((c) => c.query)).toEqual([{ fileId: 'f-research-scores' }]);
-    expect(jest.mocked(openInAppBrowser).mock.calls[0][0]).toMatch(/\/file-upload\/preview-f-research-scores\/research-scores\.pdf\?/);
+    expect(calls('kestro.officepreview.get').map((c) => c.query)).toEqual([{ fileId: 'f-research-answers' }]);
+    expect(jest.mocked(openInAppBrowser).mock.calls[0][0]).toMatch(/\/file-upload\/preview-f-research-answers\/research-answers\.pdf\?/);
     await waitFor(() => expect(screen.getByText('View as PDF')).toBeTruthy());
     expect(toast()).toBeNull();
   });

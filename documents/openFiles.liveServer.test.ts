@@ -11,6 +11,7 @@ import { getAuth } from '@/core/session/sessionLayer';
 import { useGlobalToast } from '@/core/toast';
 import type { DevServer } from '@/devserver/server';
 import { signInLive, signedInLiveServer } from '@/devserver/testing/liveSession';
+import { storePlainPicture } from '@/devserver/testing/plainUpload';
 
 import { openAuthedFile, openFileObject, openFileObjectStrict, resolveOfficePreviewTarget } from './openFiles';
 
@@ -39,12 +40,13 @@ beforeEach(() => {
 
 test('a plain upload opens by its legacy path: probe, then the browser with the sign-in and inline', async () => {
   const paths: string[] = [];
-  await openFileObjectStrict({ fileId: 'f-brand' }, async (path, isCurrent) => {
+  const plain = storePlainPicture(server);
+  await openFileObjectStrict({ fileId: plain }, async (path, isCurrent) => {
     paths.push(path);
     expect(await openAuthedFile(path, isCurrent)).toBe('opened');
   });
-  expect(paths).toEqual(['/file-upload/f-brand/']);
-  expect(opened()).toEqual([`${server.url}/file-upload/f-brand/?${signIn()}&contentDisposition=inline`]);
+  expect(paths).toEqual([`/file-upload/${plain}/`]);
+  expect(opened()).toEqual([`${server.url}/file-upload/${plain}/?${signIn()}&contentDisposition=inline`]);
   expect(callsOf('file-upload')).toEqual([expect.objectContaining({ status: 206 })]);
 });
 

@@ -15,6 +15,7 @@ import { fileObjectsOf } from '@/devserver/files/fileObjects';
 import { workspaceFixture } from '@/devserver/fixtures/workspace';
 import { startServer, type DevServer } from '@/devserver/server';
 import { startLiveServer, stopLiveServer } from '@/devserver/testing/liveServer';
+import { storePlainPicture } from '@/devserver/testing/plainUpload';
 import { signInLive } from '@/devserver/testing/liveSession';
 import { queryTimersOn } from '@/testing/queryTimersOn';
 import { renderWithClient, testQueryClient } from '@/testing/renderWithClient';
@@ -78,25 +79,26 @@ beforeEach(() => {
 afterEach(() => client.clear());
 
 test('over 60 s a shown file object is asked every 15 s; a plain upload once per showing, however many show it', async () => {
+  const plain = storePlainPicture(server);
   const view = mount(
     <>
-      <Watch fileRef={{ fileId: 'f-brand' }} id="brand" />
-      <Watch fileRef={{ fileId: 'f-brand' }} id="brand-again" />
+      <Watch fileRef={{ fileId: plain }} id="brand" />
+      <Watch fileRef={{ fileId: plain }} id="brand-again" />
       <Watch fileRef={{ fileId: 'f-wireframes' }} id="wireframes" />
     </>,
   );
   await waitFor(() => expect(screen.getByTestId('wireframes')).toHaveTextContent('fo-wireframes@2'));
   await waitFor(() => expect(screen.getByTestId('brand')).toHaveTextContent('error:file-not-an-object'));
   await wait(60_000);
-  expect(askedFor('f-brand')).toBe(1);
+  expect(askedFor(plain)).toBe(1);
   expect(askedFor('f-wireframes')).toBe(5);
 
   // The room is left and opened again: the plain upload is asked once more.
   view.unmount();
-  mount(<Watch fileRef={{ fileId: 'f-brand' }} id="brand" />);
-  await waitFor(() => expect(askedFor('f-brand')).toBe(2));
+  mount(<Watch fileRef={{ fileId: plain }} id="brand" />);
+  await waitFor(() => expect(askedFor(plain)).toBe(2));
   await wait(30_000);
-  expect(askedFor('f-brand')).toBe(2);
+  expect(askedFor(plain)).toBe(2);
 });
 
 test('signing out while a fetch runs shows nothing of the old session', async () => {

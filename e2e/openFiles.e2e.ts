@@ -4,6 +4,8 @@
 // picture is asked about once per room opening, not on every refresh.
 import type { Page } from 'playwright-core';
 
+import { storePlainPicture } from '../devserver/testing/plainUpload';
+
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 
 const app = setUpAppHarness();
@@ -44,24 +46,26 @@ test('a new user opens a sheet in the app, a versioned PDF in a tab, and sees wh
   await context.close();
 });
 
-test('the plain brand picture in general is asked about once per room opening over a minute', async () => {
+test('a plain picture in general is asked about once per room opening over a minute', async () => {
+  // The demo's own files are file objects; an older client's plain upload is posted here.
+  const plain = storePlainPicture(app.server, { message: 'The whiteboard after the sync' });
   const { page, context } = await newAppPage(app.browser);
   await page.clock.install();
   await signInThroughOnboarding(page, app.server, 'anna');
-  const brandAsks = () => app.server.calls.list(['kestro.files.object']).filter((call) => call.query?.fileId === 'f-brand').length;
+  const plainAsks = () => app.server.calls.list(['kestro.files.object']).filter((call) => call.query?.fileId === plain).length;
 
   for (const opening of [1, 2]) {
     app.server.calls.clear();
     await openRoom(page, 'r-general');
     await page.getByTestId('image-tile').first().waitFor();
-    for (let i = 0; i < 50 && brandAsks() === 0; i++) await page.waitForTimeout(50);
+    for (let i = 0; i < 50 && plainAsks() === 0; i++) await page.waitForTimeout(50);
     // From here on time moves only when the test says so: a minute, in refresh-sized steps.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     for (let step = 0; step < 4; step++) {
       await page.clock.runFor(15_000);
       await page.waitForTimeout(150);
     }
-    expect([opening, brandAsks()]).toEqual([opening, 1]);
+    expect([opening, plainAsks()]).toEqual([opening, 1]);
     await page.clock.resume();
     await page.goBack();
     await page.getByTestId('screen-chats').waitFor();

@@ -42,9 +42,9 @@ test('anna opens the Apollo project, its Docs tab, a day of site photos and an h
 
   const photos = page.getByTestId('site-photos');
   await photos.getByText('Site photos · 3', { exact: true }).waitFor();
-  // Morning and afternoon logs of today make one day; yesterday counts its evening photo too.
+  // Morning and afternoon logs of today make one day; yesterday has a photo in each of its twelve hours.
   await photos.getByText(`${today} · 6`, { exact: true }).waitFor();
-  await photos.getByText(`${yesterday} · 13`, { exact: true }).waitFor();
+  await photos.getByText(`${yesterday} · 12`, { exact: true }).waitFor();
   expect(await page.getByTestId('photo-day-grid').count()).toBe(0);
 
   await page.getByTestId(`photo-day-site-photos_${today}`).click();

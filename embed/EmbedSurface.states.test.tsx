@@ -6,6 +6,7 @@ import { renderWithClient } from '@/testing/renderWithClient';
 import type { EmbedSnapshot } from './bundleUpdates';
 import { setEmbedAssetsForTesting } from './embedAssets';
 import { EmbedSurface } from './EmbedSurface';
+import { EMBED_READY_MS } from './EmbedSurfaceHost';
 import { createMemoryEmbedAssets } from './builtIn/memoryEmbedAssets';
 import { DEMO_EMBED_BUILD } from './builtIn/demoEmbedBuild';
 
@@ -197,4 +198,20 @@ test('"renderUnavailable" shows the update notice and asks the engine for a comp
   await post({ v: 1, kind: 'evt', type: 'renderUnavailable', payload: { reason: 'catalog' } });
   expect(mockEngine.check).toHaveBeenCalledWith('https://w.test', 'compatibility');
   expect(screen.queryByTestId('embed-web-view')).toBeNull();
+});
+
+test('a page that never reports "ready" shows the error once its 20 s are up, not before', async () => {
+  jest.useFakeTimers();
+  try {
+    mount();
+    await waitFor(() => webView());
+    await act(async () => jest.advanceTimersByTime(EMBED_READY_MS - 1000));
+    expect(screen.queryByText('Could not load this view.')).toBeNull();
+    expect(screen.getByTestId('embed-surface-loading')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('Could not load this view.')).toBeTruthy();
+    expect(screen.queryByTestId('embed-web-view')).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -3,6 +3,7 @@
 // a local feed. A development build falls back to the demo key the local server signs its
 // demo builds with; a release build refuses that key, so no demo-signed build can run in it.
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 import { nonEmptyText } from '@/core/server/answerFields';
 
@@ -33,21 +34,25 @@ export function isDemoEmbedKey(pem: string): boolean {
   return compact(pem) === compact(DEMO_EMBED_PUBLIC_KEY);
 }
 
-/** The settings of a build from its "extra" values; `release` is true outside development. */
-export function resolveEmbedBuildSettings(extra: unknown, release: boolean): EmbedBuildSettings {
+/**
+ * The settings of a build from its "extra" values; `release` is true outside development.
+ * `downloads` is false where the app never downloads a build (the web app runs only the one
+ * it carries): there a release without its own key has nothing to warn about.
+ */
+export function resolveEmbedBuildSettings(extra: unknown, release: boolean, downloads = true): EmbedBuildSettings {
   const values = (typeof extra === 'object' && extra !== null ? extra : {}) as Record<string, unknown>;
   const configured = nonEmptyText(values.embedPublicKey);
   const feedOrigin = nonEmptyText(values.embedFeedOrigin) ?? DEFAULT_EMBED_FEED_ORIGIN;
   if (release) {
     // An empty key verifies no signature: such a release refuses every build rather than trust the demo key.
     const publicKey = configured && !isDemoEmbedKey(configured) ? configured : '';
-    if (!publicKey) console.warn('[embed] release build without its own EMBED_PUBLIC_KEY: no web build will verify');
+    if (!publicKey && downloads) console.warn('[embed] release build without its own EMBED_PUBLIC_KEY: no web build will verify');
     return { publicKey, feedOrigin };
   }
   return { publicKey: configured ?? DEMO_EMBED_PUBLIC_KEY, feedOrigin, devFeedRoot: nonEmptyText(values.embedDevFeedRoot) ?? DEFAULT_DEV_FEED_ROOT };
 }
 
-const settings = resolveEmbedBuildSettings(Constants.expoConfig?.extra, typeof __DEV__ === 'boolean' ? !__DEV__ : true);
+const settings = resolveEmbedBuildSettings(Constants.expoConfig?.extra, typeof __DEV__ === 'boolean' ? !__DEV__ : true, Platform.OS !== 'web');
 
 export const EMBED_PUBLIC_KEY: string = settings.publicKey;
 export const EMBED_FEED_ORIGIN: string = settings.feedOrigin;

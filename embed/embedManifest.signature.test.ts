@@ -108,6 +108,12 @@ describe('the build setting of the public key', () => {
     expect(console.warn).toHaveBeenCalled();
   });
 
+  test('a release that never downloads a build (the web app) refuses the demo key without a warning', () => {
+    const { publicKey } = resolveEmbedBuildSettings({}, true, false);
+    expect(() => parseVerifiedManifest(bytes, signature, SHA, publicKey)).toThrow('Invalid embed signature');
+    expect(console.warn).not.toHaveBeenCalled();
+  });
+
   test('a release build keeps its own key; a development build falls back to the demo key', () => {
     const own = pem(Uint8Array.from([...keyDer.subarray(0, 12), ...ed25519.getPublicKey(new Uint8Array(32).fill(9))]));
     expect(resolveEmbedBuildSettings({ embedPublicKey: own }, true).publicKey).toBe(own);

@@ -1,12 +1,14 @@
 // A pulsing dot that says "this is changing right now", optionally with its label.
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/ui/i18n';
 import { space, usePalette } from '@/ui/theme';
 
 const PULSE_MS = 700;
 const LOW = 0.4;
+// The web has no native animation module: there the pulse runs in script.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 export function LiveDot({ color, withLabel = false }: { color: string; withLabel?: boolean }) {
   const palette = usePalette();
@@ -14,8 +16,8 @@ export function LiveDot({ color, withLabel = false }: { color: string; withLabel
   useEffect(() => {
     const pulse = Animated.loop(
       Animated.sequence([
-        Animated.timing(opacity, { toValue: 1, duration: PULSE_MS, useNativeDriver: true }),
-        Animated.timing(opacity, { toValue: LOW, duration: PULSE_MS, useNativeDriver: true }),
+        Animated.timing(opacity, { toValue: 1, duration: PULSE_MS, useNativeDriver: NATIVE_DRIVER }),
+        Animated.timing(opacity, { toValue: LOW, duration: PULSE_MS, useNativeDriver: NATIVE_DRIVER }),
       ]),
     );
     pulse.start();

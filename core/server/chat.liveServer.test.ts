@@ -94,7 +94,7 @@ test('history per room kind, and the AI room over the websocket', async () => {
   expect(general.map((m) => m._id)).not.toContain('m-gen-5a');
 
   // Asked without its kind, a private group falls through to its own endpoint.
-  await expect(loadHistory('r-design-review', 'c', 10)).resolves.toHaveLength(2);
+  await expect(loadHistory('r-design-review', 'c', 10)).resolves.toHaveLength(3);
 
   const ai = await loadHistory('r-ai-pricing', 'ai', 10);
   expect(ai.map((m) => m._id)).toEqual(['m-aip-1', 'm-aip-2', 'm-aip-ask-1']);

@@ -83,18 +83,18 @@ test('signed in: projects, record types and views, a record read and written, a 
   ]);
 
   // Pausing the running task: the control event arrives and the snapshot shows the new state.
-  const control = await setTaskControl('turn-ap-kickoff', 'pause');
+  const control = await setTaskControl('turn-ap-hosting', 'pause');
   expect(control).toEqual({ state: 'paused', seq: 2 });
   await until(() => turnEvents.length === 1, 'turn event');
-  expect(turnEvents[0]).toEqual({ rid: RID, action: 'control', turnId: 'turn-ap-kickoff', controlSeq: 2 });
+  expect(turnEvents[0]).toEqual({ rid: RID, action: 'control', turnId: 'turn-ap-hosting', controlSeq: 2 });
 
   const snapshot = await fetchAgentTurnsSnapshot(RID);
-  const root = snapshot.turns.find((t) => t.turnId === 'turn-ap-kickoff');
+  const root = snapshot.turns.find((t) => t.turnId === 'turn-ap-hosting');
   expect(root?.control).toEqual({ state: 'paused', seq: 2 });
-  expect(snapshot.taskStates).toContainEqual({ taskId: 'turn-ap-kickoff', rootOutcome: 'done', settlement: 'active-or-waiting', canControl: true });
+  expect(snapshot.taskStates).toContainEqual({ taskId: 'turn-ap-hosting', rootOutcome: 'running', settlement: 'active-or-waiting', canControl: true });
 
   // A control that no longer fits the state is a 409.
-  const stale = await setTaskControl('turn-ap-kickoff', 'pause').catch((error: unknown) => error);
+  const stale = await setTaskControl('turn-ap-hosting', 'pause').catch((error: unknown) => error);
   expect(stale).toBeInstanceOf(ApiError);
   expect((stale as ApiError).status).toBe(409);
 

@@ -70,12 +70,19 @@ export class FileObjects {
   private readonly byUpload = new Map<string, string>();
   /** Rendered preview upload by the office file it shows. */
   private readonly previews = new Map<string, string>();
+  /** What a seeded office file holds, by upload id: its preview shows these lines. */
+  private readonly contents = new Map<string, string[]>();
   /** Whether the workspace offers office previews (tests switch it off in-process). */
   previewsEnabled = true;
 
   constructor(private readonly chat: ChatState) {
     for (const room of chat.state.rooms.values()) {
-      for (const message of (room as WorkspaceRoom).messages ?? []) this.seedMessage(room._id, message);
+      for (const message of (room as WorkspaceRoom).messages ?? []) {
+        for (const attachment of message.attachments ?? []) {
+          for (const file of [attachment, ...(attachment.object?.earlier ?? [])]) this.contents.set(file.fileId, contentLines(file));
+        }
+        this.seedMessage(room._id, message);
+      }
     }
     for (const file of driveFiles) this.seedDriveFile(file);
   }
@@ -155,21 +162,32 @@ export class FileObjects {
     };
   }
 
-  /** The path of a PDF rendering of an office file the user may read; made on first ask. */
+  /**
+   * The path of a PDF rendering of an office file the user may read, with the file's own
+   * content; made on first ask. An encrypted file cannot be rendered: it has none.
+   */
   previewOf(uid: string, fileId: string): string | undefined {
     const upload = this.chat.readableFile(uid, fileId);
     if (!this.previewsEnabled || !upload || !OFFICE_NAME.test(upload.name)) return undefined;
+    const objectId = this.byUpload.get(fileId);
+    if (objectId && this.objects.get(objectId)?.view?.code === 'file-view-encrypted') return undefined;
     let previewId = this.previews.get(fileId);
     if (!previewId) {
       previewId = `preview-${fileId}`;
       const name = `${upload.name.replace(OFFICE_NAME, '')}.pdf`;
-      const data = seededFileBytes({ name, type: 'application/pdf', lines: [upload.name, 'Preview rendered by the workspace'] });
+      const data = seededFileBytes({ name, type: 'application/pdf', lines: [upload.name, ...(this.contents.get(fileId) ?? [])] });
       this.chat.uploads.set(previewId, { _id: previewId, rid: upload.rid, uid: upload.uid, name, type: 'application/pdf', size: data.length, data, createdAt: this.chat.state.now() });
       this.previews.set(fileId, previewId);
     }
     const preview = this.chat.uploads.get(previewId)!;
     return fileLink(preview._id, preview.name);
   }
+}
+
+/** A seeded file's content as lines of text: a sheet's rows with their cells spaced apart. */
+function contentLines(seed: FileContentSeed): string[] {
+  if (seed.rows) return seed.rows.map((row) => row.join('    '));
+  return seed.lines ?? [];
 }
 
 const tables = stateTable<FileObjects>();

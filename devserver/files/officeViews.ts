@@ -89,13 +89,33 @@ function pricingBody(view: OfficeView): unknown {
   };
 }
 
-function funnelBody(view: OfficeView): unknown {
-  const sheet = { id: 't-funnel', name: 'Funnel', rowCount: 4, columnCount: 2, mergeData: [], cellData: grid([['Step', 'Completed (%)'], ['Server address', 96], ['Consent', 81], ['Sign-in', 77]]) };
-  return {
-    summary: { ...view.summary, tabs: [{ tabId: 't-funnel', name: 'Funnel' }], rows: 4, cols: 2 },
-    workbook: { id: view.id, name: view.title, appVersion: '', locale: 'zhCN', styles: {}, sheetOrder: ['t-funnel'], sheets: { 't-funnel': sheet }, resources: [] },
+/** A one-tab workbook in the bundle shape (summary and workbook). */
+function workbookBody(tabId: string, name: string, rows: unknown[][]) {
+  return (view: OfficeView): unknown => {
+    const cols = Math.max(...rows.map((row) => row.length));
+    const sheet = { id: tabId, name, rowCount: rows.length, columnCount: cols, mergeData: [], cellData: grid(rows) };
+    return {
+      summary: { ...view.summary, tabs: [{ tabId, name }], rows: rows.length, cols },
+      workbook: { id: view.id, name: view.title, appVersion: '', locale: 'zhCN', styles: {}, sheetOrder: [tabId], sheets: { [tabId]: sheet }, resources: [] },
+    };
   };
 }
+
+const funnelBody = workbookBody('t-funnel', 'Funnel', [['Step', 'Completed (%)'], ['Server address', 96], ['Consent', 81], ['Sign-in', 77]]);
+const deliveryBody = workbookBody('t-deliveries', 'Deliveries', [
+  ['Delivery', 'Supplier', 'Day', 'Gate'],
+  ['Rebar, level 2', 'Kauri Steel', 'Monday', 'B'],
+  ['Formwork panels', 'Harbour Timber', 'Tuesday', 'A'],
+  ['Concrete pour, level 2', 'Northern Mix', 'Thursday', 'B'],
+  ['Scaffold tower', 'Lift & Reach', 'Friday', 'A'],
+]);
+const rosterBody = workbookBody('t-crew', 'Crew', [
+  ['Name', 'Trade', 'Shift'],
+  ['Mere Tane', 'Site lead', 'Early'],
+  ['Sam Patel', 'Carpenter', 'Early'],
+  ['Lina Ko', 'Electrician', 'Late'],
+  ['Tom Reid', 'Crane operator', 'Early'],
+]);
 
 function wideBody(view: OfficeView): unknown {
   const answers = filledTab(
@@ -159,15 +179,20 @@ function consentBody(view: OfficeView): unknown {
   return { doc: { _id: view.id, rid: view.rid, title: view.title, version: 7, updatedAt: view.updatedAt, sourceFileId: view.sourceFileId }, content: { blocks: consentBlocks() } };
 }
 
-function agendaBody(view: OfficeView): unknown {
-  const blocks = [
-    { id: 'a-1', type: 'heading', spans: [{ text: 'Review agenda' }], level: 1 },
-    { id: 'a-2', type: 'list', listKind: 'numbered', spans: [{ text: 'Wireframes, round three' }] },
-    { id: 'a-3', type: 'list', listKind: 'numbered', spans: [{ text: 'Consent copy' }] },
-    { id: 'a-4', type: 'list', listKind: 'numbered', spans: [{ text: 'Funnel numbers' }] },
-  ];
-  return { summary: { ...view.summary, blockCount: blocks.length }, model: { docId: view.id, blocks } };
+/** A document in the model shape (summary and model): a heading, then one numbered item per line. */
+function listDocBody(heading: string, items: string[]) {
+  return (view: OfficeView): unknown => {
+    const blocks = [
+      { id: 'a-1', type: 'heading', spans: [{ text: heading }], level: 1 },
+      ...items.map((text, i) => ({ id: `a-${i + 2}`, type: 'list', listKind: 'numbered', spans: [{ text }] })),
+    ];
+    return { summary: { ...view.summary, blockCount: blocks.length }, model: { docId: view.id, blocks } };
+  };
 }
+
+const agendaBody = listDocBody('Review agenda', ['Wireframes, round three', 'Consent copy', 'Funnel numbers']);
+const siteRulesBody = listDocBody('Site rules', ['Hard hat and high-visibility vest past the gate', 'Sign in at the site office before work', 'Deliveries only through gates A and B']);
+const welcomeBody = listDocBody('Welcome pack', ['Your first day on site', 'Who to ask', 'Where things are']);
 
 function onboardingSlides(): unknown[] {
   const cover = fileLink(DECK_COVER_FILE, 'onboarding-cover.png');
@@ -245,10 +270,16 @@ function onboardingBody(view: OfficeView): unknown {
   };
 }
 
-function recapBody(view: OfficeView): unknown {
-  const slides = [{ id: 'r-1', background: '#FFFFFF', elements: [{ id: 'r-t', type: 'text', x: 60, y: 60, w: 880, h: 100, rotation: 0, text: 'Recap: ship the merged consent screen', fontSize: 40, fontFamily: 'Sans', color: '#1F2A44', align: 'left', valign: 'top' }] }];
-  return { summary: { ...view.summary, slideCount: slides.length }, deck: { slides } };
+/** A one-slide deck in the bundle shape (summary and deck) with one line of text. */
+function oneSlideBody(text: string) {
+  return (view: OfficeView): unknown => {
+    const slides = [{ id: 'r-1', background: '#FFFFFF', elements: [{ id: 'r-t', type: 'text', x: 60, y: 60, w: 880, h: 100, rotation: 0, text, fontSize: 40, fontFamily: 'Sans', color: '#1F2A44', align: 'left', valign: 'top' }] }];
+    return { summary: { ...view.summary, slideCount: slides.length }, deck: { slides } };
+  };
 }
+
+const recapBody = oneSlideBody('Recap: ship the merged consent screen');
+const kickoffBody = oneSlideBody('Site kick-off: safety, gates and the first pour');
 
 type Seed = Omit<OfficeView, 'summary' | 'body' | 'updatedAt'> & { daysAgo: number; make: (view: OfficeView) => unknown };
 
@@ -256,22 +287,24 @@ const SEEDS: Seed[] = [
   { kind: 'sheet', id: 'sheet-pricing', rid: PRICING_DM, title: 'Pricing', objectId: 'fo-pricing', sourceFileId: 'f-pricing', daysAgo: 1, listFields: { tabs: [{ tabId: 't-plans', name: 'Plans' }, { tabId: 't-discounts', name: 'Discounts' }, { tabId: 't-seat-log', name: 'Seat log' }] }, make: pricingBody },
   { kind: 'sheet', id: 'sheet-funnel', rid: DESIGN_REVIEW, title: 'Funnel metrics', objectId: 'fo-funnel-metrics', sourceFileId: 'f-funnel-metrics-v1', daysAgo: 2, listFields: { tabs: [{ tabId: 't-funnel', name: 'Funnel' }] }, make: funnelBody },
   // Too wide for a phone: only the PDF of its source file can be read.
-  { kind: 'sheet', id: 'sheet-research-raw', rid: DESIGN_REVIEW, title: 'Research answers (raw)', sourceFileId: 'f-research-scores', daysAgo: 3, listFields: { tabs: [{ tabId: 't-answers', name: 'Answers' }] }, make: wideBody },
+  { kind: 'sheet', id: 'sheet-research-raw', rid: DESIGN_REVIEW, title: 'Research answers (raw)', objectId: 'fo-research-answers', sourceFileId: 'f-research-answers', daysAgo: 3, listFields: { tabs: [{ tabId: 't-answers', name: 'Answers' }] }, make: wideBody },
   { kind: 'doc', id: 'doc-consent-copy', rid: DESIGN_REVIEW, title: 'Consent screen copy', objectId: 'fo-consent-copy', sourceFileId: 'f-consent-copy', daysAgo: 1, listFields: { blockCount: consentBlocks().length, pageCount: 4 }, make: consentBody },
   { kind: 'doc', id: 'doc-review-agenda', rid: DESIGN_REVIEW, title: 'Review agenda', daysAgo: 4, listFields: { blockCount: 4 }, make: agendaBody },
   { kind: 'deck', id: 'deck-onboarding', rid: DESIGN_REVIEW, title: 'Onboarding walkthrough', objectId: 'fo-onboarding-deck', sourceFileId: 'f-onboarding-deck', daysAgo: 1, listFields: { slideCount: 5 }, make: onboardingBody },
   { kind: 'deck', id: 'deck-review-recap', rid: DESIGN_REVIEW, title: 'Review recap', daysAgo: 5, listFields: { slideCount: 1 }, make: recapBody },
   // The live files of #general's drive; the welcome pack's conversion and the crew roster are
 // shown by their drive files.
-  { kind: 'deck', id: 'deck-general-kickoff', rid: 'r-general', title: 'Site kick-off', daysAgo: 2, listFields: { slideCount: 1 }, make: recapBody },
-  { kind: 'doc', id: 'doc-general-rules', rid: 'r-general', title: 'Site rules', daysAgo: 1, listFields: { blockCount: 4 }, make: agendaBody },
-  { kind: 'doc', id: 'doc-general-welcome', rid: 'r-general', title: 'Welcome pack (converted)', sourceFileId: 'up-drv-welcome', daysAgo: 1, listFields: { blockCount: 4 }, make: agendaBody },
-  { kind: 'sheet', id: 'sheet-general-schedule', rid: 'r-general', title: 'Delivery schedule', daysAgo: 3, listFields: { tabs: [{ tabId: 't-funnel', name: 'Funnel' }] }, make: funnelBody },
-  { kind: 'sheet', id: 'sheet-general-roster', rid: 'r-general', title: 'Crew roster', daysAgo: 2, listFields: { tabs: [{ tabId: 't-funnel', name: 'Funnel' }] }, make: funnelBody },
+  { kind: 'deck', id: 'deck-general-kickoff', rid: 'r-general', title: 'Site kick-off', daysAgo: 2, listFields: { slideCount: 1 }, make: kickoffBody },
+  { kind: 'doc', id: 'doc-general-rules', rid: 'r-general', title: 'Site rules', daysAgo: 1, listFields: { blockCount: 4 }, make: siteRulesBody },
+  { kind: 'doc', id: 'doc-general-welcome', rid: 'r-general', title: 'Welcome pack (converted)', sourceFileId: 'up-drv-welcome', daysAgo: 1, listFields: { blockCount: 4 }, make: welcomeBody },
+  { kind: 'sheet', id: 'sheet-general-schedule', rid: 'r-general', title: 'Delivery schedule', daysAgo: 3, listFields: { tabs: [{ tabId: 't-deliveries', name: 'Deliveries' }] }, make: deliveryBody },
+  { kind: 'sheet', id: 'sheet-general-roster', rid: 'r-general', title: 'Crew roster', daysAgo: 2, listFields: { tabs: [{ tabId: 't-crew', name: 'Crew' }] }, make: rosterBody },
 ];
 
+const SHEET_SIZES: Record<string, { rows: number; cols: number }> = { 'sheet-general-schedule': { rows: 5, cols: 4 }, 'sheet-general-roster': { rows: 5, cols: 3 } };
+
 const SUMMARY_EXTRA: Record<OfficeKind, (view: OfficeView) => Record<string, unknown>> = {
-  sheet: (view) => (view.id === 'sheet-research-raw' ? { rows: 40, cols: 1001 } : view.id === 'sheet-pricing' ? { rows: 1000, cols: 101 } : { rows: 4, cols: 2 }),
+  sheet: (view) => (view.id === 'sheet-research-raw' ? { rows: 40, cols: 1001 } : view.id === 'sheet-pricing' ? { rows: 1000, cols: 101 } : SHEET_SIZES[view.id] ?? { rows: 4, cols: 2 }),
   doc: () => ({}),
   deck: () => ({}),
 };

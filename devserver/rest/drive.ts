@@ -1,37 +1,40 @@
 // The channel drive: "kestro.drive.tree" of a room, and the drive's document records that
-// "kestro.records.list" adds for type "document". Only #general has a drive with folders;
-// any other readable room has an empty one.
+// "kestro.records.list" adds for type "document". The rooms of fixtures/drive.ts have a
+// drive with folders; any other readable room has an empty one.
 import { chatRoute, queryParam } from '../chat/restSupport';
-import { DRIVE_ROOM, driveFiles, driveFolders, type DriveFolderSeed } from '../fixtures/drive';
+import { DRIVE_ROOM, drives, type DriveFolderSeed } from '../fixtures/drive';
 import { fileLink } from '../chat/chatState';
 import { workOf, type WorkState } from '../work/workState';
 import { RestError, type RestApi } from './router';
 
-function countIn(folderId: string): number {
-  return driveFiles.filter((f) => f.folderId?.trim() === folderId && !f.deleted && (f.rid ?? DRIVE_ROOM) === DRIVE_ROOM).length;
+function countIn(rid: string, folderId: string): number {
+  return (drives[rid]?.files ?? []).filter((f) => f.folderId?.trim() === folderId && !f.deleted && (f.rid ?? DRIVE_ROOM) === rid).length;
 }
 
-function wireFolder(folder: DriveFolderSeed, order: number, at: string, by: string): Record<string, unknown> {
+function wireFolder(rid: string, folder: DriveFolderSeed, order: number, at: string, by: string): Record<string, unknown> {
   return {
     _id: folder._id,
-    rid: DRIVE_ROOM,
+    rid,
     parentId: folder.parentId,
     name: folder.name,
     description: folder.description ?? '',
     kind: folder.kind,
     order,
-    fileCount: countIn(folder._id),
+    fileCount: countIn(rid, folder._id),
     createdBy: by,
     createdAt: at,
     updatedBy: by,
     updatedAt: at,
-    children: (folder.children ?? []).map((child, i) => wireFolder(child, i, at, by)),
+    children: (folder.children ?? []).map((child, i) => wireFolder(rid, child, i, at, by)),
   };
 }
 
+/** Whether the room keeps a drive of documents. */
+export const hasDrive = (rid: string): boolean => Object.prototype.hasOwnProperty.call(drives, rid);
+
 /** The drive's documents as records of the room; deleted and other-room ones included, as the server keeps them. */
-export function driveDocuments(work: Pick<WorkState, 'isoAgo' | 'usernameOf'>): Record<string, unknown>[] {
-  return driveFiles.map((f) => {
+export function driveDocuments(work: Pick<WorkState, 'isoAgo' | 'usernameOf'>, rid: string): Record<string, unknown>[] {
+  return (hasDrive(rid) ? drives[rid]!.files : []).map((f) => {
     const at = work.isoAgo(f.createdMinutesAgo);
     // Stamps name people by username, as every other record does.
     const by = work.usernameOf(f.createdBy);
@@ -64,7 +67,7 @@ export function registerDrive(api: RestApi): void {
       work.requireReadable(ctx.uid, rid);
       if (!work.isMember(ctx.uid, rid) && !work.isAdmin(ctx.uid)) throw new RestError(403, 'Not allowed', 'error-not-allowed');
       const at = work.isoAgo(24 * 60);
-      const folders = rid === DRIVE_ROOM ? driveFolders.map((folder, i) => wireFolder(folder, i, at, work.usernameOf('u-anna'))) : [];
+      const folders = hasDrive(rid) ? drives[rid]!.folders.map((folder, i) => wireFolder(rid, folder, i, at, work.usernameOf('u-anna'))) : [];
       return { drive: { rid, folders }, success: true };
     }),
   );

@@ -29,7 +29,7 @@ test('daily logs come with their photos, which download as pictures for members 
   const byKey = new Map(records.map((r) => [r.key, r]));
   // Morning and afternoon logs share one date; the log of two days ago lost its photo's address.
   expect(byKey.get('daily-log-today-am')!.fields.date).toBe(byKey.get('daily-log-today-pm')!.fields.date);
-  expect(byKey.get('daily-log-yesterday')!.fields.photos.map((p) => p.hour.slice(0, 2))).toEqual(['07', '08', '09', '10', '11', '12', '13', '14', '15', '16', '17', '18', '19']);
+  expect(byKey.get('daily-log-yesterday')!.fields.photos.map((p) => p.hour.slice(0, 2))).toEqual(['07', '08', '09', '10', '11', '12', '13', '14', '15', '16', '17', '18']);
   expect(byKey.get('daily-log-two-days-ago')!.fields.photos).toEqual([{ hour: '08:00', name: 'site-0800-1.png' }]);
 
   const url = byKey.get('daily-log-today-am')!.fields.photos[0]!.url!;

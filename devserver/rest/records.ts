@@ -1,9 +1,8 @@
 // Record types (blueprints) and creation schemas, resolved record views with the viewer's
 // preferences and the administrators' overrides, and the records of project rooms.
 import { bodyField, chatRoute, optionalQueryParam, queryParam } from '../chat/restSupport';
-import { DRIVE_ROOM } from '../fixtures/drive';
 import { workOf } from '../work/workState';
-import { driveDocuments } from './drive';
+import { driveDocuments, hasDrive } from './drive';
 import { RestError, bodyObject, type RestApi } from './router';
 
 const MAX_GENERATED = 20_000;
@@ -74,8 +73,9 @@ export function registerRecords(api: RestApi): void {
       const type = optionalQueryParam(ctx, 'type');
       const work = workOf(ctx);
       const records = work.records.list(ctx.uid, rid, type);
-      // The channel drive's files are document records of the room.
-      if (rid === DRIVE_ROOM && (type === undefined || type === 'document')) records.push(...driveDocuments(work));
+      // The channel drive's files are document records of the room, listed when documents
+      // are asked for, so a project's own records (its board, its counts) stay its own.
+      if (hasDrive(rid) && type === 'document') records.push(...driveDocuments(work, rid));
       return { records, success: true };
     }),
   );

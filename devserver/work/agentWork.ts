@@ -288,6 +288,11 @@ export class AgentWork {
     return this.finishTestTurn(turnId, 'done');
   }
 
+  /** Whether the held turn still runs. */
+  isRunning(turnId: string): boolean {
+    return this.turns.some((t) => t.turnId === turnId && t.status === 'running');
+  }
+
   /** The task a held turn belongs to, for operations recorded beside it. */
   testTurnTask(turnId: unknown): { rid: string; taskId: string; agent: string } {
     const turn = this.heldTurn(turnId);

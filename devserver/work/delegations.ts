@@ -71,6 +71,13 @@ export class Delegations {
     return { capabilities: { costClaim: this.costClaim(uid, rid) }, success: true };
   }
 
+  /** The running delegations that have a result to hand back in the demo. */
+  awaitingDemoResult(): { delegationId: string; rid: string; parentTurnId: string; toAgent: string; demoResult: string }[] {
+    return [...this.byId.values()].flatMap((d) =>
+      d.status === 'running' && d.demoResult ? [{ delegationId: d.delegationId, rid: d.rid, parentTurnId: d.parentTurnId, toAgent: d.toAgent, demoResult: d.demoResult }] : [],
+    );
+  }
+
   /** Test route: the delegate hands back its result (or fails, or finishes without one). */
   settle(delegationId: string, status: 'returned' | 'failed' | 'running' | 'no-result', result?: string): Json {
     const d = this.byId.get(delegationId);

@@ -3,6 +3,8 @@
 // takes one step, then the agent posts its reply and the turn ends with that reply as its
 // answer. "To an agent" means any message in an AI conversation the agent belongs to, or a
 // mention of an agent that is a member of the room. Disabled agents stay silent.
+// The seeded work that is still running when the server starts ends soon after: each
+// delegation with a demo result hands it back, and the turn waiting on it answers with it.
 import { chatOf, type MessageRecord } from '../chat/chatState';
 import type { EventBus } from '../events';
 import type { DevState } from '../state';
@@ -13,9 +15,12 @@ export interface DemoAgentTiming {
   stepMs: number;
   /** From the step to the reply. */
   replyMs: number;
+  /** From the server's start to the end of the seeded running work (default 40 s). */
+  seededMs?: number;
 }
 
 export const DEMO_AGENT_TIMING: DemoAgentTiming = Object.freeze({ stepMs: 800, replyMs: 1600 });
+const SEEDED_MS = 40_000;
 const SNIPPET_CHARS = 80;
 
 type Ctx = { state: DevState; events: EventBus };
@@ -82,6 +87,24 @@ export function startDemoAgents(ctx: Ctx, timing: DemoAgentTiming = DEMO_AGENT_T
       });
     });
   }
+
+  function finishSeededWork() {
+    for (const d of work.agentWork.delegations.awaitingDemoResult()) {
+      work.agentWork.delegations.settle(d.delegationId, 'returned', d.demoResult);
+      // A turn stopped meanwhile gets no answer: the returned result stands alone.
+      if (!work.agentWork.isRunning(d.parentTurnId)) continue;
+      try {
+        const { agent } = work.agentWork.testTurnTask(d.parentTurnId);
+        const uid = work.userByUsername(agent)?._id ?? '';
+        const label = chat.agents().find((a) => a.username === d.toAgent)?.agent.label ?? d.toAgent;
+        const reply = chat.postMessage(uid, { rid: d.rid, msg: `${label} sent the figures. ${d.demoResult}` });
+        work.agentWork.finishTestTurnWithAnswer(d.parentTurnId, reply._id, reply.msg);
+      } catch {
+        // The agent may no longer write here (left, archived): the result stands alone.
+      }
+    }
+  }
+  later(timing.seededMs ?? SEEDED_MS, finishSeededWork);
 
   const stopListening = ctx.events.on((event) => {
     if (event.stream !== 'stream-room-messages') return;

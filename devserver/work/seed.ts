@@ -210,6 +210,8 @@ export interface DelegationSeed {
   request: string;
   status: 'requested' | 'running' | 'returned' | 'failed';
   result?: string;
+  /** What the delegate hands back when the demo agents run (`npm start`), soon after the start. */
+  demoResult?: string;
   createdMinutesAgo: number;
 }
 

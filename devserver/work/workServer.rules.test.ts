@@ -104,13 +104,16 @@ test('answering the ask a parked task waits for lets the task run again', async 
 });
 
 test('task control: only people who may control the task; stop interrupts the running turns', async () => {
-  expect((await post('u-ben', 'kestro.taskcontrol.set', { taskId: 'turn-ap-kickoff', action: 'stop' })).status).toBe(403);
-  const stopped = await post('u-anna', 'kestro.taskcontrol.set', { taskId: 'turn-ap-kickoff', action: 'stop', reason: 'Plan moved' });
+  // Dana neither owns the room nor asked for the quote; Ben asked, Anna owns the room.
+  expect((await post('u-dana', 'kestro.taskcontrol.set', { taskId: 'turn-ap-hosting', action: 'stop' })).status).toBe(403);
+  // A finished task takes no control.
+  expect((await post('u-anna', 'kestro.taskcontrol.set', { taskId: 'turn-ap-kickoff', action: 'pause' })).status).toBe(409);
+  const stopped = await post('u-anna', 'kestro.taskcontrol.set', { taskId: 'turn-ap-hosting', action: 'stop', reason: 'Quote no longer needed' });
   expect(stopped.body.control.state).toBe('stopped');
   const snapshot = await get('u-anna', 'kestro.agent.turns?rid=r-apollo');
-  expect(snapshot.body.turns.find((t: { turnId: string }) => t.turnId === 'turn-ap-plan').status).toBe('interrupted');
-  expect(snapshot.body.taskStates.find((s: { taskId: string }) => s.taskId === 'turn-ap-kickoff').settlement).toBe('settled');
-  expect((await post('u-anna', 'kestro.taskcontrol.set', { taskId: 'turn-ap-kickoff', action: 'resume' })).status).toBe(409);
+  expect(snapshot.body.turns.find((t: { turnId: string }) => t.turnId === 'turn-ap-hosting').status).toBe('interrupted');
+  expect(snapshot.body.taskStates.find((s: { taskId: string }) => s.taskId === 'turn-ap-hosting').settlement).toBe('settled');
+  expect((await post('u-ben', 'kestro.taskcontrol.set', { taskId: 'turn-ap-hosting', action: 'resume' })).status).toBe(409);
 });
 
 test('an escalated ask: the requester moves it on until no approver is left', async () => {

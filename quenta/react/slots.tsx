@@ -5,6 +5,7 @@ import {
   ActivityIndicator,
   Animated,
   Easing,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -21,6 +22,9 @@ import { useSlots } from './contexts';
 import { RendererRoot, type RendererRootProps } from './Renderer';
 import { RenderNode } from './renderNode';
 
+// The web has no native animation module: there the fade runs in script.
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
 function useLoadingOpacity(loading: boolean): Animated.Value {
   const [opacity] = useState(() => new Animated.Value(loading ? 0.7 : 1));
   useEffect(() => {
@@ -28,7 +32,7 @@ function useLoadingOpacity(loading: boolean): Animated.Value {
       toValue: loading ? 0.7 : 1,
       duration: 200,
       easing: Easing.ease,
-      useNativeDriver: true,
+      useNativeDriver: NATIVE_DRIVER,
     });
     animation.start();
     return () => animation.stop();
