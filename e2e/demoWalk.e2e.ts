@@ -27,7 +27,12 @@ const minutesOf = (text: string) => Number(/(\d+)(?:m |:)\d\d/.exec(text)?.[1] ?
 test('the demo rooms open without a failed request or a console error', async () => {
   const { page, context, consoleErrors } = await newAppPage(app.browser);
   const failed: string[] = [];
-  page.on('requestfailed', (request) => failed.push(`${request.method()} ${request.url()}: ${request.failure()?.errorText}`));
+  page.on('requestfailed', (request) => {
+    const error = request.failure()?.errorText;
+    // A read the app gives up as the user leaves the screen is not a failure the user meets.
+    if (request.method() === 'GET' && error === 'net::ERR_ABORTED') return;
+    failed.push(`${request.method()} ${request.url()}: ${error}`);
+  });
   page.on('response', (response) => {
     if (response.status() >= 400) failed.push(`${response.request().method()} ${response.url()}: ${response.status()}`);
   });

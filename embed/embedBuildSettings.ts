@@ -3,9 +3,10 @@
 // a local feed. A development build falls back to the demo key the local server signs its
 // demo builds with; a release build refuses that key, so no demo-signed build can run in it.
 import Constants from 'expo-constants';
-import { Platform } from 'react-native';
 
 import { nonEmptyText } from '@/core/server/answerFields';
+
+import { DOWNLOADS_EMBED_BUILDS } from './embedDownloads';
 
 /** The public half of the local server's demo signing pair. */
 export const DEMO_EMBED_PUBLIC_KEY = `-----BEGIN PUBLIC KEY-----
@@ -52,7 +53,7 @@ export function resolveEmbedBuildSettings(extra: unknown, release: boolean, down
   return { publicKey: configured ?? DEMO_EMBED_PUBLIC_KEY, feedOrigin, devFeedRoot: nonEmptyText(values.embedDevFeedRoot) ?? DEFAULT_DEV_FEED_ROOT };
 }
 
-const settings = resolveEmbedBuildSettings(Constants.expoConfig?.extra, typeof __DEV__ === 'boolean' ? !__DEV__ : true, Platform.OS !== 'web');
+const settings = resolveEmbedBuildSettings(Constants.expoConfig?.extra, typeof __DEV__ === 'boolean' ? !__DEV__ : true, DOWNLOADS_EMBED_BUILDS);
 
 export const EMBED_PUBLIC_KEY: string = settings.publicKey;
 export const EMBED_FEED_ORIGIN: string = settings.feedOrigin;
