@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { startServer, type DevServer } from './server';
-import { contentSecurityPolicy, IMMUTABLE, loopbackAnswerOf, pickEncoding, settleStaticCompression } from './static';
+import { loopbackAnswerOf } from './loopbackNames';
+import { contentSecurityPolicy, IMMUTABLE, pickEncoding, settleStaticCompression } from './static';
 import { testFixture } from './testing/testFixture';
 
 const HASH = '0123456789abcdef0123456789abcdef';

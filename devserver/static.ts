@@ -10,6 +10,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { loopbackAnswerOf, type LoopbackAnswer } from './loopbackNames';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -104,21 +106,6 @@ export function contentSecurityPolicy(host: string | undefined, loopback: Loopba
     "form-action 'self'",
     "frame-ancestors 'none'",
   ].join('; ');
-}
-
-export type LoopbackAnswer = { names: readonly string[]; port: number };
-
-/**
- * The loopback names that reach the socket's end of the server: a server on 127.0.0.1 is
- * also "localhost", one on ::1 too. Null off the loopback, where only the page's own
- * host is allowed.
- */
-export function loopbackAnswerOf(socket: { localAddress?: string; localPort?: number }): LoopbackAnswer | null {
-  const { localAddress = '', localPort } = socket;
-  if (!localPort) return null;
-  if (/^(::ffff:)?127\./.test(localAddress)) return { names: ['localhost', '127.0.0.1'], port: localPort };
-  if (localAddress === '::1') return { names: ['localhost', '[::1]'], port: localPort };
-  return null;
 }
 
 type CachedFile = {
