@@ -67,7 +67,7 @@ test('password, then "totp-required" asks for the code, a wrong one is refused, 
   fireEvent.changeText(screen.getByLabelText('Verification code'), '654321');
   loginMock.mockResolvedValueOnce({ authToken: 'tok', userId: 'u-dora' });
   press('Verify');
-  await waitFor(() => expect(fakeSession.getState().signIn).toHaveBeenCalledWith('tok', 'u-dora'));
+  await waitFor(() => expect(fakeSession.getState().signIn).toHaveBeenCalledWith('tok', 'u-dora', 'dora'));
   expect(fakeSession.getState().prepareSignIn).toHaveBeenCalledTimes(3);
 });
 
