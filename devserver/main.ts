@@ -91,11 +91,15 @@ export async function runDevServer(argv: string[]): Promise<void> {
   }
 
   const demo = workspaceFixture.demoSignIn;
+  // One address to open and to type into the first screen. On 127.0.0.1 the app is
+  // same-site with the embedded pages' sessions, which run on other ports there.
+  const address = `https://127.0.0.1:${server.port}`;
   const lines = [
     'KestroChat local workspace server (demo workspace, this machine only)',
-    `  Address:      ${server.url}`,
-    // Opened on 127.0.0.1, the app is same-site with the embedded pages' sessions there.
-    args.staticDir ? `  Web app:      https://127.0.0.1:${server.port}/  (from ${path.relative(process.cwd(), args.staticDir) || '.'})` : '  Web app:      not served (start with --static dist)',
+    `  Address:      ${address}`,
+    args.staticDir
+      ? `  Web app:      open the address, then type it into the server field (served from ${path.relative(process.cwd(), args.staticDir) || '.'})`
+      : '  Web app:      not served (start with --static dist); point the app at the address',
     demo ? `  Demo sign-in: ${demo.user} / ${demo.password}` : undefined,
     `  Update feed:  ${server.embedFeed.root} (signed demo builds)`,
     `  Certificate:  ${path.relative(process.cwd(), certPathFor())} (self-signed; the browser warns once)`,

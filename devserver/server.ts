@@ -28,6 +28,7 @@ import { startEmbedFeed, type EmbedFeed } from './embedFeed/embedFeed';
 import { EmbedHost, registerEmbedHostRoutes } from './embedHost/embedHost';
 import { seedDemoDevices } from './security/devices';
 import { startDemoAgents, type DemoAgentTiming } from './work/demoAgents';
+import { answerSiblingOrigin } from './loopbackNames';
 
 export interface ServerOptions {
   /** 0 (the default) picks a free port. */
@@ -342,6 +343,7 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
   }
 
   async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (answerSiblingOrigin(req, res)) return;
     const url = new URL(req.url ?? '/', 'https://localhost');
     const method = (req.method ?? 'GET').toUpperCase();
     if (url.pathname.startsWith('/api/v1/') && embedPageOrigin(req.headers.origin)) {

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { startServer, type DevServer } from './server';
+import { loopbackAnswerOf } from './loopbackNames';
 import { contentSecurityPolicy, IMMUTABLE, pickEncoding, settleStaticCompression } from './static';
 import { testFixture } from './testing/testFixture';
 
@@ -145,12 +146,26 @@ describe('caching and the content policy', () => {
   });
 
   test('the page carries the policy, assets do not', async () => {
-    const page = await get('/room/abc', { Host: `127.0.0.1:${new URL(server.url).port}` });
+    const port = new URL(server.url).port;
+    const page = await get('/room/abc', { Host: `127.0.0.1:${port}` });
     const csp = String(page.headers['content-security-policy']);
     expect(csp).toContain("script-src 'self';");
-    expect(csp).toContain(`connect-src 'self' wss://127.0.0.1:${new URL(server.url).port};`);
+    // Opened at one loopback name, the app may be pointed at the other one.
+    const connect = /connect-src ([^;]*);/.exec(csp)?.[1].split(' ').sort();
+    expect(connect).toEqual(
+      ["'self'", `https://127.0.0.1:${port}`, `https://localhost:${port}`, `wss://127.0.0.1:${port}`, `wss://localhost:${port}`].sort(),
+    );
     expect(csp).toContain("object-src 'none'");
     expect((await get(`/_expo/entry-${HASH}.js`)).headers['content-security-policy']).toBeUndefined();
+  });
+
+  test.each([
+    ['127.0.0.1', { names: ['localhost', '127.0.0.1'], port: 8443 }],
+    ['::ffff:127.0.0.1', { names: ['localhost', '127.0.0.1'], port: 8443 }],
+    ['::1', { names: ['localhost', '[::1]'], port: 8443 }],
+    ['192.168.1.20', null],
+  ])('a socket on %s answers for %p', (localAddress, answer) => {
+    expect(loopbackAnswerOf({ localAddress, localPort: 8443 })).toEqual(answer);
   });
 
   test.each(['evil.example; script-src *', "x' 'unsafe-inline", ''])('a Host header %p cannot widen the policy', (host) => {

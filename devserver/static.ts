@@ -10,6 +10,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { loopbackAnswerOf, type LoopbackAnswer } from './loopbackNames';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -77,16 +79,26 @@ export function pickEncoding(acceptEncoding: string | undefined, offered: readon
  * websocket too), images also from data: and blob: URLs (picked and pasted images), no
  * plugins, no framing by other sites. react-native-web writes its styles inline. Frames
  * only of this origin and of the embedded pages' https sessions on 127.0.0.1.
+ * `loopback` names this machine's addresses the server answers on at its port: the page
+ * opened at one of them may be pointed at another (the banner's address typed into the
+ * first screen), so calls and the websocket may go to each.
  */
-export function contentSecurityPolicy(host: string | undefined): string {
-  const socket = host && /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?$/i.test(host) ? ` wss://${host}` : '';
+export function contentSecurityPolicy(host: string | undefined, loopback: LoopbackAnswer | null = null): string {
+  const origins = new Set<string>();
+  if (host && /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?$/i.test(host)) origins.add(`wss://${host}`);
+  if (loopback) {
+    for (const name of loopback.names) {
+      origins.add(`https://${name}:${loopback.port}`);
+      origins.add(`wss://${name}:${loopback.port}`);
+    }
+  }
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self'",
-    `connect-src 'self'${socket}`,
+    ["connect-src 'self'", ...origins].join(' '),
     "frame-src 'self' https://127.0.0.1:*",
     "worker-src 'none'",
     "object-src 'none'",
@@ -209,7 +221,7 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
   };
   if (entry.compressible) headers.Vary = 'Accept-Encoding';
   if (isPage) {
-    headers['Content-Security-Policy'] = contentSecurityPolicy(header(req, 'host'));
+    headers['Content-Security-Policy'] = contentSecurityPolicy(header(req, 'host'), loopbackAnswerOf(req.socket));
     headers['Referrer-Policy'] = 'no-referrer';
   }
 

@@ -56,6 +56,27 @@ function collectErrors(page: Page): ConsoleError[] {
 // The browser logs every 4xx answer; the two refused sign-in steps are answered that way on purpose.
 const refusedSignIn = (e: ConsoleError) => /status of 401/.test(e.text) && e.url.endsWith('/api/v1/login');
 
+// The app opened at one name of this machine may be pointed at the other: the page's
+// policy lets its calls and its websocket reach the server under every name it answers on.
+test.each([
+  ['127.0.0.1', 'localhost'],
+  ['localhost', '127.0.0.1'],
+])('opened at %s, the server typed as %s leads on to the consent and the sign-in', async (opened, typed) => {
+  const { page, context } = await newAppPage(app.browser);
+  const errors = collectErrors(page);
+  await page.goto(`https://${opened}:${app.server.port}/`);
+  await page.waitForURL('**/onboarding/server');
+  await page.getByLabel('Server address').click();
+  await page.keyboard.type(`https://${typed}:${app.server.port}`);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.waitForURL('**/onboarding/ai-consent');
+  await page.getByRole('button', { name: 'Agree and continue' }).click();
+  await page.waitForURL('**/onboarding/login');
+  await page.getByText(`https://${typed}:${app.server.port}`, { exact: true }).waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('a new user: server without a scheme, consent, password and code, the notification prompt, the chats tab', async () => {
   const { page, context } = await newAppPage(app.browser);
   const errors = collectErrors(page);

@@ -6,6 +6,9 @@ import { pathOf, seedSession, signedInSession, type SeededSession } from './shel
 const app = setUpAppHarness();
 let session: SeededSession;
 
+// Long enough for any redirect of the start to have happened.
+const SETTLE_MS = 3000;
+
 // Every content route of the table: the address opened and the screen it must show. Rooms,
 // threads and messages are the demo workspace's own, so the screens load without errors.
 const GUARDED: [url: string, screen: string][] = [
@@ -151,6 +154,58 @@ describe('signed in', () => {
       await button.click();
       await page.getByTestId(screen).waitFor();
     }
+  });
+});
+
+// A fresh load (a new tab, a pasted address, nothing of the app in the browser's cache yet)
+// stays where it was opened: the start may draw nothing for a moment, then the screen asked
+// for stays, with its address; Back after a push in the app returns to it.
+describe('signed in, loaded fresh', () => {
+  let context: BrowserContext;
+  let page: Page;
+  let pageErrors: string[];
+
+  beforeEach(async () => {
+    ({ context, page } = await newAppPage(app.browser));
+    pageErrors = [];
+    page.on('filechooser', () => undefined);
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    page.on('console', (message) => {
+      if (message.type() === 'error') pageErrors.push(`${message.text()} ${message.location().url}`);
+    });
+    await seedSession(context, session);
+  });
+  afterEach(async () => {
+    const errors = unexpected(pageErrors);
+    await context.close();
+    expect(errors).toEqual([]);
+  });
+
+  test.each(GUARDED)('%s shows its screen and stays on it', async (url, screen) => {
+    await page.goto(app.server.url + url);
+    await page.getByTestId(screen).waitFor();
+    await page.waitForTimeout(SETTLE_MS);
+    expect(pathOf(page)).toBe(url.split('?')[0]);
+    expect(await page.getByTestId(screen).isVisible()).toBe(true);
+  });
+
+  test.each([
+    ['/settings', 'screen-settings', 'Preferences & notifications', '/settings/preferences', 'screen-settings-preferences'],
+    ['/me', 'screen-me', 'Settings', '/settings', 'screen-settings'],
+    ['/chats', 'screen-chats', 'general', '/room/r-general', 'screen-room'],
+  ])('%s, then a push and Back, is back on its screen', async (url, screen, tap, pushed, pushedScreen) => {
+    await page.goto(app.server.url + url);
+    const first = page.getByTestId(screen);
+    await first.waitFor();
+    const button = first.getByRole('button', { name: tap, exact: true });
+    await ((await button.count()) > 0 ? button : first.getByText(tap, { exact: true })).first().click();
+    await page.getByTestId(pushedScreen).waitFor();
+    expect(pathOf(page)).toBe(pushed);
+    await page.goBack();
+    await first.waitFor();
+    await page.waitForTimeout(SETTLE_MS);
+    expect(pathOf(page)).toBe(url);
+    expect(await first.isVisible()).toBe(true);
   });
 });
 

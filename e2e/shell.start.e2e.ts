@@ -54,18 +54,28 @@ function startApp(): Promise<{ output: string; address: string }> {
 }
 
 test(
-  'npm start builds the missing web app, prints the address and the demo sign-in, and the app loads there',
+  'npm start builds the missing web app and prints one address: the app loads there, and typed into the first screen it leads on',
   async () => {
     try {
       const { output, address } = await startApp();
       expect(output).toContain('Building the web app');
       expect(output).toMatch(/Demo sign-in:\s+\S+ \/ \S+/);
+      // The one address printed: no other https address to open or type.
+      expect(output.match(/https:\/\/[^\s/)]+/g)?.filter((url) => url !== address)).toEqual([]);
 
       const { page, context, consoleErrors } = await newAppPage(browser);
       await page.goto(address);
       await page.waitForURL('**/onboarding/server');
       await page.getByText('Connect to your workspace').waitFor();
       await page.waitForLoadState('networkidle');
+      expect(consoleErrors).toEqual([]);
+
+      await page.getByLabel('Server address').click();
+      await page.keyboard.type(address);
+      expect(await page.getByLabel('Server address').inputValue()).toBe(address);
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await page.waitForURL('**/onboarding/ai-consent');
+      await page.getByRole('button', { name: 'Agree and continue' }).waitFor();
       expect(consoleErrors).toEqual([]);
       await context.close();
     } finally {

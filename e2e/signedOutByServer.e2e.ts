@@ -1,7 +1,8 @@
 // A sign-in the server ended is shown as such, not as a connection that keeps coming
 // back: once another device signs this one out, and once the local server restarts
-// (it keeps sign-ins in memory). "Sign in again" leads back to the sign-in screen of
-// the same server.
+// (it keeps sign-ins in memory). "Sign in again" leads straight to the sign-in of the same
+// server with the same name: the consent and the notification answer given there stay, and
+// once signed in the user is back in the room.
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
@@ -37,20 +38,37 @@ async function openGeneral(page: Page): Promise<void> {
   await page.getByTestId('room-message-list').waitFor();
 }
 
-/** The signed-out line at the top and in the room; "Sign in again" ends on the sign-in screen. */
+/**
+ * The signed-out line at the top and in the room; "Sign in again" asks for the password
+ * alone and ends in the room again.
+ */
 async function expectSignedOutThenSignInAgain(page: Page, port: number): Promise<void> {
   const room = page.getByTestId('screen-room');
   await room.getByTestId('signed-out-notice').getByText('You were signed out').waitFor();
   expect(await room.getByTestId('room-degraded-banner').count()).toBe(0);
   expect(await room.getByLabel('Message', { exact: true }).count()).toBe(0);
 
+  const steps: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) steps.push(new URL(frame.url()).pathname);
+  });
   await page.getByTestId('signed-out-banner').getByText('Sign in again').click();
-  // Signing out withdraws the AI consent too, so its step comes first, for the same server.
-  await page.waitForURL('**/onboarding/ai-consent');
-  await page.getByRole('button', { name: 'Agree and continue' }).click();
   await page.waitForURL('**/onboarding/login');
   await page.getByText(`https://localhost:${port}`, { exact: true }).waitFor();
   expect(await page.getByTestId('signed-out-banner').count()).toBe(0);
+  expect(await page.getByLabel('Username or email').inputValue()).toBe('emil');
+
+  await page.getByLabel('Password').click();
+  await page.keyboard.type('kestro-demo');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.waitForURL(/\/room\/r-general(\?|$)/);
+  await page.getByTestId('screen-room').getByLabel('Message', { exact: true }).waitFor();
+  await page.getByTestId('room-message-list').waitFor();
+  // Neither the consent nor the notification prompt came again.
+  expect([...new Set(steps.filter((step) => step.startsWith('/onboarding/')))]).toEqual(['/onboarding/login']);
+  // Back leaves the room for the chats tab beneath it.
+  await page.goBack();
+  await page.getByTestId('screen-chats').waitFor();
 }
 
 test('signed out from another device: the line shows within one reconnect, and "Sign in again" leads to the sign-in', async () => {

@@ -45,7 +45,7 @@ test('the server dies with the process npm start runs', async () => {
     let output = '';
     const read = (chunk: Buffer) => {
       output += chunk.toString();
-      const m = /Address:\s+https:\/\/localhost:(\d+)/.exec(output);
+      const m = /Address:\s+https:\/\/127\.0\.0\.1:(\d+)/.exec(output);
       if (m) resolve(Number(m[1]));
     };
     started.stdout?.on('data', read);

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, TextInput, View } from 'react-native';
 
 import { openInAppBrowser } from '@/core/platform/browser';
-import { getServerUrl } from '@/core/session/sessionLayer';
+import { getServerUrl, getSignInName } from '@/core/session/sessionLayer';
 import { loadSignedInFrame } from '@/core/shell/signedInFrame';
 import { useSession } from '@/core/session/useSession';
 import { useGlobalToast } from '@/core/toast';
@@ -30,7 +30,7 @@ const signInDeps: SignInDeps = {
   acceptedDisclosure: () => useSession.getState().aiDisclosure,
   prepareSignIn: () => useSession.getState().prepareSignIn(),
   login,
-  signIn: (authToken, userId) => useSession.getState().signIn(authToken, userId),
+  signIn: (authToken, userId, name) => useSession.getState().signIn(authToken, userId, name),
 };
 
 export function LoginScreen() {
@@ -40,7 +40,8 @@ export function LoginScreen() {
   const mounted = useMountedRef();
   const running = useRef(false);
   const passwordField = useRef<TextInput>(null);
-  const [user, setUser] = useState('');
+  // After the server ended a sign-in, the name it was made with is offered again.
+  const [user, setUser] = useState(getSignInName);
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [challenge, setChallenge] = useState<TwoFactorChallenge | null>(null);

@@ -8,8 +8,10 @@ import { LoginScreen } from './LoginScreen';
 import { fakeSession, resetFakeSession } from './testing/fakeSession';
 
 jest.mock('@/core/session/useSession', () => ({ useSession: jest.requireActual('./testing/fakeSession').fakeSession }));
+const mockSignIn = { name: '' };
 jest.mock('@/core/session/sessionLayer', () => ({
   getServerUrl: () => jest.requireActual('./testing/fakeSession').fakeSession.getState().serverUrl,
+  getSignInName: () => mockSignIn.name,
 }));
 jest.mock('@/core/platform/browser', () => ({ openInAppBrowser: jest.fn(async () => undefined) }));
 jest.mock('./publicConfig', () => ({ getPublicConfig: jest.fn() }));
@@ -33,6 +35,7 @@ const required = () => new TwoFactorRequired({ method: 'totp', invalid: false })
 const refused = () => new TwoFactorRequired({ method: 'totp', invalid: true });
 
 beforeEach(() => {
+  mockSignIn.name = '';
   resetFakeSession({ serverUrl: SERVER, aiDisclosure: consent });
   loginMock.mockReset();
   getPublicConfig.mockReset().mockResolvedValue({ termsUrl: FALLBACK_TERMS_URL });
@@ -67,7 +70,7 @@ test('password, then "totp-required" asks for the code, a wrong one is refused, 
   fireEvent.changeText(screen.getByLabelText('Verification code'), '654321');
   loginMock.mockResolvedValueOnce({ authToken: 'tok', userId: 'u-dora' });
   press('Verify');
-  await waitFor(() => expect(fakeSession.getState().signIn).toHaveBeenCalledWith('tok', 'u-dora'));
+  await waitFor(() => expect(fakeSession.getState().signIn).toHaveBeenCalledWith('tok', 'u-dora', 'dora'));
   expect(fakeSession.getState().prepareSignIn).toHaveBeenCalledTimes(3);
 });
 
@@ -142,4 +145,16 @@ test.each([
   expect(getPublicConfig).toHaveBeenCalledWith(SERVER);
   fireEvent.press(screen.getByRole('link', { name: 'Terms of Use' }));
   expect(openInAppBrowser).toHaveBeenCalledWith(url);
+});
+
+test('after the server ended a sign-in, the form offers the name it was made with and asks for the password', async () => {
+  mockSignIn.name = 'emil';
+  render(<LoginScreen />);
+  expect(screen.getByLabelText('Username or email').props.value).toBe('emil');
+  expect(screen.getByRole('button', { name: 'Sign in' })).toBeDisabled();
+  fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+  loginMock.mockResolvedValueOnce({ authToken: 'tok', userId: 'u-emil' });
+  fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+  await waitFor(() => expect(fakeSession.getState().signIn).toHaveBeenCalledWith('tok', 'u-emil', 'emil'));
+  expect(loginMock).toHaveBeenCalledWith('emil', 'pw');
 });

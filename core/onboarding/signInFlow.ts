@@ -23,7 +23,8 @@ export type SignInDeps = {
   acceptedDisclosure(): AiDisclosure | null;
   prepareSignIn(): Promise<void>;
   login(user: string, password: string, code?: string, method?: string): Promise<LoginResult>;
-  signIn(authToken: string, userId: string): Promise<void>;
+  /** `name`: the user name or e-mail as typed (trimmed), kept to be offered again. */
+  signIn(authToken: string, userId: string, name: string): Promise<void>;
 };
 
 export function consentMovedError(): Error {
@@ -42,7 +43,7 @@ export async function submitSignIn(request: SignInRequest, deps: SignInDeps): Pr
   if (deps.serverUrl() !== server || disclosure === null || deps.acceptedDisclosure() !== disclosure) {
     throw consentMovedError();
   }
-  await deps.signIn(result.authToken, result.userId);
+  await deps.signIn(result.authToken, result.userId, request.user.trim());
 }
 
 /** What the screen shows after a failed attempt. `challenge` undefined: keep the current step. */

@@ -316,3 +316,32 @@ describe('the write chain', () => {
     expect(stored.kc_aiConsent_v1).toBeNull();
   });
 });
+
+describe('the name signed in with', () => {
+  test('outlives a sign-in the server ended, with the consent, and comes back with a stored sign-in', async () => {
+    await layer.setServerUrl(SERVER);
+    layer.acceptAiDisclosure(disclosure);
+    await layer.setAuth('tok-1', 'u1', 'emil');
+    expect(layer.getSignInName()).toBe('emil');
+    await layer.loadSession();
+    expect(layer.getSignInName()).toBe('emil');
+
+    // What a 401 does: the sign-in goes, the consent for this server and the name stay.
+    await layer.clearAuth();
+    expect(layer.getAuth()).toBeNull();
+    expect(layer.getAcceptedAiDisclosure()).not.toBeNull();
+    expect(layer.getSignInName()).toBe('emil');
+  });
+
+  test.each([
+    ['signing out (the consent goes too)', () => layer.clearAiConsent()],
+    ['choosing another server', () => layer.setServerUrl('https://other.example.com')],
+  ])('is forgotten by %s, also in storage', async (_case, leave) => {
+    await layer.setServerUrl(SERVER);
+    layer.acceptAiDisclosure(disclosure);
+    await layer.setAuth('tok-1', 'u1', 'emil');
+    await leave();
+    expect(layer.getSignInName()).toBe('');
+    expect(await kv.getItem('kc_signInName')).toBeNull();
+  });
+});

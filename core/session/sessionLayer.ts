@@ -25,6 +25,8 @@ export const AUTH_TOKEN_KEY = 'kc_authToken';
 export const USER_ID_KEY = 'kc_userId';
 export const AI_CONSENT_KEY = 'kc_aiConsent_v1';
 export const PUSH_PROMPTED_KEY = 'kc_pushPrompted';
+/** The name the user signed in with, offered again when the server ends the sign-in. */
+export const SIGN_IN_NAME_KEY = 'kc_signInName';
 
 /** The server check gives up after this long, so the onboarding spinner never hangs. */
 export const SERVER_CHECK_TIMEOUT_MS = 30_000;
@@ -33,6 +35,7 @@ let serverUrl = '';
 let authToken = '';
 let userId = '';
 let pushPrompted = false;
+let signInName = '';
 let accepted: AcceptedDisclosure | null = null;
 let epoch = 0;
 let writeChain: Promise<void> = Promise.resolve();
@@ -50,11 +53,13 @@ function persistSerial<T>(step: () => Promise<T>): Promise<T> {
   return run;
 }
 
-// Removing the token also removes a plain copy an older installation may have left.
+// Removing the token also removes a plain copy an older installation may have left. The
+// name signed in with stays only while the consent does (a sign-in the server ended).
 async function removeSignIn(withConsent: boolean): Promise<void> {
+  if (withConsent) signInName = '';
   await Promise.all([
     removeSecureItem(AUTH_TOKEN_KEY),
-    removeItems(withConsent ? [AUTH_TOKEN_KEY, USER_ID_KEY, AI_CONSENT_KEY] : [AUTH_TOKEN_KEY, USER_ID_KEY]),
+    removeItems(withConsent ? [AUTH_TOKEN_KEY, USER_ID_KEY, AI_CONSENT_KEY, SIGN_IN_NAME_KEY] : [AUTH_TOKEN_KEY, USER_ID_KEY]),
   ]);
 }
 
@@ -83,6 +88,11 @@ export function getSessionEpoch(): number {
 
 export function getPushPrompted(): boolean {
   return pushPrompted;
+}
+
+/** The user name or e-mail the current (or the ended) sign-in was made with; empty when unknown. */
+export function getSignInName(): string {
+  return signInName;
 }
 
 export function getAcceptedAiDisclosure(): AiDisclosure | null {
@@ -126,7 +136,7 @@ export async function loadSession(): Promise<void> {
   const loadEpoch = ++epoch;
 
   const [stored, secureToken] = await Promise.all([
-    getItems([SERVER_URL_KEY, USER_ID_KEY, PUSH_PROMPTED_KEY, AUTH_TOKEN_KEY]),
+    getItems([SERVER_URL_KEY, USER_ID_KEY, PUSH_PROMPTED_KEY, AUTH_TOKEN_KEY, SIGN_IN_NAME_KEY]),
     getSecureItem(AUTH_TOKEN_KEY),
   ]);
   const plainToken = stored[AUTH_TOKEN_KEY];
@@ -139,6 +149,7 @@ export async function loadSession(): Promise<void> {
   serverUrl = address;
   authToken = '';
   userId = '';
+  signInName = '';
   accepted = null;
 
   let restored = false;
@@ -157,6 +168,7 @@ export async function loadSession(): Promise<void> {
         accepted = { server: address, disclosure: builtIn };
         authToken = storedToken;
         userId = storedUser;
+        signInName = stored[SIGN_IN_NAME_KEY] ?? '';
         restored = true;
       }
     } catch {
@@ -276,7 +288,8 @@ export function clearAiConsent(): Promise<void> {
 
 // ---- sign-in ----
 
-export function setAuth(token: string, user: string): Promise<void> {
+/** `name` is what the user typed to sign in, kept to offer it again after the server ends the sign-in. */
+export function setAuth(token: string, user: string, name = ''): Promise<void> {
   const record = accepted && accepted.server === serverUrl ? accepted : null;
   if (!record) return Promise.reject(codedError(SESSION_ERROR_CODES.consentRequired, 'AI consent required'));
   invalidateSessions();
@@ -298,6 +311,7 @@ export function setAuth(token: string, user: string): Promise<void> {
       await Promise.all([
         setItem(AI_CONSENT_KEY, JSON.stringify(consent)),
         setItem(USER_ID_KEY, user),
+        name ? setItem(SIGN_IN_NAME_KEY, name) : removeItem(SIGN_IN_NAME_KEY),
         setSecureItem(AUTH_TOKEN_KEY, token),
       ]);
     } catch (error) {
@@ -317,6 +331,7 @@ export function setAuth(token: string, user: string): Promise<void> {
     }
     authToken = token;
     userId = user;
+    signInName = name;
   });
 }
 

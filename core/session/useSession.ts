@@ -7,6 +7,7 @@ import { retireNotificationFocus } from '@/core/focus/notificationFocus';
 import {
   acceptAiDisclosure as acceptInLayer,
   clearAiConsent,
+  clearAuth,
   getAcceptedAiDisclosure,
   getAuth,
   getPushPrompted,
@@ -51,8 +52,15 @@ export type SessionActions = {
   declineAiDisclosure(): Promise<void>;
   withdrawAiConsent(): Promise<void>;
   prepareSignIn(): Promise<void>;
-  signIn(authToken: string, userId: string): Promise<void>;
+  /** `name`: what the user typed to sign in (kept to be offered again). */
+  signIn(authToken: string, userId: string, name?: string): Promise<void>;
   signOut(): Promise<void>;
+  /**
+   * After the server ended the sign-in: only the sign-in goes. The server, the consent
+   * given for it, the answer to the notification prompt and the name signed in with stay,
+   * so the next step is the sign-in form.
+   */
+  signInAgain(): Promise<void>;
   completePushPrompt(): Promise<void>;
   invalidateAccess(): void;
 };
@@ -221,10 +229,10 @@ export const useSession = create<SessionStore>()((set, get) => {
       }
     },
 
-    async signIn(authToken, userId) {
+    async signIn(authToken, userId, name) {
       await changeSession(async () => {
         resetDdp();
-        await setAuth(authToken, userId);
+        await setAuth(authToken, userId, name);
       });
       void runSessionStepsInTurn('resumed').catch(() => undefined);
     },
@@ -252,6 +260,13 @@ export const useSession = create<SessionStore>()((set, get) => {
         },
         { focusWaitMs: SIGN_OUT_FOCUS_WAIT_MS },
       );
+    },
+
+    signInAgain() {
+      return changeSession(async () => {
+        // The server refuses this token already: nothing is released or revoked with it.
+        await allSteps([() => resetDdp(), () => clearAuth()]);
+      });
     },
 
     async completePushPrompt() {

@@ -4,6 +4,7 @@ import { create } from 'zustand';
 import { registerShellFeatures } from '@/start/shellFeatures';
 
 import { RootLayout } from './RootLayout';
+import { registerSignedInFrame, type SignedInFrame } from './signedInFrame';
 
 type Gates = { fonts: boolean; embed: boolean; lang: 'en' | 'zh' };
 
@@ -118,4 +119,37 @@ test('a language change rebuilds the navigator', async () => {
   expect(mockMounts.navigator).toBe(1);
   act(() => mockGates.setState({ lang: 'zh' }));
   expect(mockMounts.navigator).toBe(2);
+});
+
+describe('a signed-in start', () => {
+  let finish: (frame: SignedInFrame) => void;
+  let undo: () => void;
+  const frame = { ScreenProviders: () => null, SignedInLayer: () => null, Tabs: () => null, retryConnectivity: () => undefined };
+
+  beforeEach(() => {
+    undo = registerSignedInFrame(() => new Promise<SignedInFrame>((resolve) => (finish = resolve)));
+  });
+  afterEach(() => undo());
+
+  test('waits for the signed-in frame too, so the screens mount with the navigator', async () => {
+    mockSession.setState({ hydrated: true, serverUrl: 'https://chat.example.com', auth: { authToken: 't', userId: 'u1' } });
+    mockGates.setState({ fonts: true, embed: true });
+    render(<RootLayout />);
+    await settle();
+    expect(screen.queryByText('navigator')).toBeNull();
+    await act(async () => finish(frame));
+    expect(screen.getByText('navigator')).toBeTruthy();
+  });
+
+  test('a sign-in after the start keeps the navigator drawn while the frame loads', async () => {
+    mockSession.setState({ hydrated: true, serverUrl: 'https://chat.example.com' });
+    mockGates.setState({ fonts: true, embed: true });
+    render(<RootLayout />);
+    await settle();
+    expect(mockMounts.navigator).toBe(1);
+    act(() => mockSession.setState({ auth: { authToken: 't', userId: 'u1' } }));
+    await settle();
+    expect(screen.getByText('navigator')).toBeTruthy();
+    expect(mockMounts.navigator).toBe(1);
+  });
 });

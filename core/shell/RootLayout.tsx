@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,7 +16,7 @@ import { OfflineBanner } from './OfflineBanner';
 import { RootNavigator } from './RootNavigator';
 import { SecureStorageNotice } from './SecureStorageNotice';
 import { ShellOverlays, useShellLifecycles } from './shellParts';
-import { loadSignedInFrame } from './signedInFrame';
+import { loadSignedInFrame, signedInFrameState, subscribeSignedInFrame } from './signedInFrame';
 import { useHtmlLang } from './useHtmlLang';
 
 configureForegroundPresentation();
@@ -42,6 +42,21 @@ function useLanguageReady(): boolean {
 }
 
 /**
+ * A signed-in start also waits for the signed-in frame (or its failure): each signed-in
+ * screen draws inside it, and a screen's own navigator (the tabs, the settings) that
+ * mounts after the root stack has reported its state is left out of the address, so a
+ * fresh load of "/todo" or "/settings/preferences" would fall back to the first screen.
+ * Only the first draw waits: a later sign-in keeps the stack while the frame loads.
+ */
+function useFrameSettledAtStart(hydrated: boolean, signedIn: boolean): boolean {
+  const { frame, failure } = useSyncExternalStore(subscribeSignedInFrame, signedInFrameState, signedInFrameState);
+  const settledNow = hydrated && (!signedIn || frame !== null || failure !== null);
+  const [settled, setSettled] = useState(settledNow);
+  if (settledNow && !settled) setSettled(true);
+  return settled || settledNow;
+}
+
+/**
  * The first thing the app mounts: holds everything back until the session, language,
  * fonts and every feature's part (the embed engine) are ready.
  */
@@ -62,11 +77,12 @@ export function RootLayout() {
   useEffect(() => {
     if (hydrated && signedIn) loadSignedInFrame().catch(() => undefined);
   }, [hydrated, signedIn]);
+  const frameSettled = useFrameSettledAtStart(hydrated, signedIn);
   const fontsSettled = useAppFonts();
   const { lang } = useLocale();
   useHtmlLang(lang);
 
-  if (!hydrated || !languageReady || !fontsSettled || !partsReady) return null;
+  if (!hydrated || !languageReady || !fontsSettled || !partsReady || !frameSettled) return null;
 
   if (hydrationError) {
     return (

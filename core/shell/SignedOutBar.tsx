@@ -1,7 +1,8 @@
 // What the app shows once the server has ended its sign-in (another device signed this
 // one out, the server restarted): a bar across the top in place of the offline bar; a
-// conversation shows the same line (SignedOutNotice). Both offer "Sign in again", the
-// ordinary sign-out; the server stays chosen.
+// conversation shows the same line (SignedOutNotice). Both offer "Sign in again": only the
+// ended sign-in goes; the server, its consent and the notification answer stay, the sign-in
+// form offers the same name, and the app returns to where the user was (useAuthGate).
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,7 +16,7 @@ import { TOP_BANNER_EMPTY_INSET, TOP_BANNER_ICON_SIZE, topBannerStyles } from '.
 export function signInAgain(): void {
   // A second tap while the sign-out runs would start another one.
   if (useSession.getState().changingSession) return;
-  void useSession.getState().signOut().catch(() => undefined);
+  void useSession.getState().signInAgain().catch(() => undefined);
 }
 
 /** The bar across the top of the app. */

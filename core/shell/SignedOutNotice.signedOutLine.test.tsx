@@ -1,5 +1,5 @@
 // The top bar says "signed out" only for the very sign-in the server ended, in place of
-// the offline bar; "Sign in again" runs the ordinary sign-out, once at a time.
+// the offline bar; "Sign in again" lets go of the ended sign-in only, once at a time.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,9 +16,10 @@ jest.mock('./connectivityMonitor', () => ({ retryConnectivity: jest.fn() }));
 const SERVER = 'https://chat.example.com';
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const signOut = jest.fn(() => Promise.resolve());
+const signInAgain = jest.fn(() => Promise.resolve());
 
 function showSignIn(token: string | null, changingSession = false) {
-  act(() => useSession.setState({ serverUrl: SERVER, auth: token ? { authToken: token, userId: 'u1' } : null, changingSession, signOut }));
+  act(() => useSession.setState({ serverUrl: SERVER, auth: token ? { authToken: token, userId: 'u1' } : null, changingSession, signOut, signInAgain }));
 }
 
 const draw = (node: React.ReactElement) => render(<SafeAreaProvider initialMetrics={metrics}>{node}</SafeAreaProvider>);
@@ -26,6 +27,7 @@ const draw = (node: React.ReactElement) => render(<SafeAreaProvider initialMetri
 beforeEach(() => {
   resetConnectivity();
   signOut.mockClear();
+  signInAgain.mockClear();
   useSignInEnded.setState({ identity: '' });
 });
 
@@ -55,13 +57,14 @@ test('it stands in for the offline bar: a sign-in ended is no connection problem
 test.each([
   ['the bar', () => <OfflineBanner />, () => screen.getByTestId('signed-out-banner')],
   ['the notice', () => <SignedOutNotice />, () => screen.getByRole('button', { name: 'Sign in again' })],
-])('"Sign in again" on %s signs out, and not again while that runs', (_where, node, target) => {
+])('"Sign in again" on %s lets the ended sign-in go, not signing out, and not again while that runs', (_where, node, target) => {
   noteSignInEnded(sessionIdentityOf(SERVER, 'u1', 'tok-1'));
   showSignIn('tok-1');
   draw(node());
   fireEvent.press(target());
-  expect(signOut).toHaveBeenCalledTimes(1);
+  expect(signInAgain).toHaveBeenCalledTimes(1);
   showSignIn('tok-1', true);
   fireEvent.press(target());
-  expect(signOut).toHaveBeenCalledTimes(1);
+  expect(signInAgain).toHaveBeenCalledTimes(1);
+  expect(signOut).not.toHaveBeenCalled();
 });

@@ -18,7 +18,7 @@ const STEPS: readonly { missing: (facts: GateFacts) => boolean; step: string }[]
   { missing: (f) => !f.pushPrompted, step: 'notifications' },
 ];
 
-function isOnboarding(segments: readonly string[]): boolean {
+export function isOnboarding(segments: readonly string[]): boolean {
   return segments[0] === 'onboarding';
 }
 

@@ -21,6 +21,7 @@ export const fakeSession = create<SessionStore>()((set) => ({
   prepareSignIn: jest.fn(async () => undefined),
   signIn: jest.fn(async (authToken: string, userId: string) => set({ auth: { authToken, userId } })),
   signOut: jest.fn(async () => undefined),
+  signInAgain: jest.fn(async () => set({ auth: null })),
   completePushPrompt: jest.fn(async () => set({ pushPrompted: true })),
   invalidateAccess: jest.fn(),
 }));
