@@ -8,10 +8,10 @@ import type { ChatMessage } from '@/core/server/messages';
 import { DdpClient } from '@/core/ddp/DdpClient';
 import { FakeSocket } from '@/core/ddp/testing/FakeSocket';
 import type { ConversationDeps } from '@/chat/conversation/conversationDeps';
-import { mergeMessages } from '@/chat/conversation/messageListRules';
+import { mergeMessages, pageCopies } from '@/chat/conversation/messageListRules';
 import { createRoomMessagesController } from '@/chat/conversation/roomMessagesController';
 
-import { formatStats, printStats, stats, timePasses } from './measure';
+import { formatStats, printStats, stats, timePasses, type Stats } from './measure';
 
 const BASE_TS = 1_767_225_600_000;
 
@@ -21,9 +21,26 @@ function message(i: number, extra: Partial<ChatMessage> = {}): ChatMessage {
 
 const us = (v: number) => `${(v * 1000).toFixed(2)} µs`;
 
+// Each timed merge starts from a list the previous merge made, as the room's own merges
+// do, so what is timed is one merge and not a first look at a list made elsewhere.
+function chainedMerge(n: number, incoming: (pass: number) => ChatMessage[], passes: number): Stats {
+  let held = mergeMessages([], Array.from({ length: n }, (_, i) => message(i)));
+  const times: number[] = [];
+  for (let pass = 0; pass < passes + 20; pass += 1) {
+    const next = incoming(pass);
+    const start = process.hrtime.bigint();
+    const out = mergeMessages(held, pageCopies(next, held));
+    const ms = Number(process.hrtime.bigint() - start) / 1e6;
+    if (pass >= 20) times.push(ms);
+    // Keeps the size: the list starts again from one of the same length now and then.
+    held = out.length > n + 500 ? mergeMessages([], out.slice(out.length - n)) : out;
+  }
+  return stats(times);
+}
+
 function mergeBench(): void {
   const held = Array.from({ length: 5000 }, (_, i) => message(i));
-  console.log('merge one live message into a list of 5,000 (aim under 3 ms):');
+  console.log('merge one live message into a list of 5,000 made elsewhere, so its index is built first (aim under 3 ms):');
   const cases: [string, ChatMessage][] = [
     ['new, newest', message(5000)],
     ['edited copy, mid-list', message(2500, { msg: 'edited', editedAt: BASE_TS + 9e6 })],
@@ -32,6 +49,30 @@ function mergeBench(): void {
   for (const [label, incoming] of cases) {
     printStats(`  ${label}`, timePasses(() => mergeMessages(held, [incoming]).length, { warmups: 50, passes: 300 }), 'ms', 3);
   }
+
+  // Growth with the list held: a newest message should cost the same at 50k as at 1k, an
+  // older page of 50 what the page adds. The reference is the one copy of the list that
+  // a new list (and so a redraw) needs whatever the merge does.
+  const sizes = [1_000, 10_000, 50_000];
+  const live: number[] = [];
+  const older: number[] = [];
+  console.log('merge into a held list of 1k / 10k / 50k (each merge starting from the last one\'s list):');
+  for (const n of sizes) {
+    let next = 1e7;
+    let oldest = -1;
+    const l = chainedMerge(n, () => [message((next += 1))], 300);
+    const o = chainedMerge(n, () => Array.from({ length: 50 }, (_, i) => message(oldest - 50 + i + 1)).map((m, i, page) => (i === page.length - 1 ? ((oldest -= 50), m) : m)), 60);
+    const list = Array.from({ length: n }, (_, i) => message(i));
+    const copy = timePasses(() => list.concat([message(-1)]).length, { warmups: 50, passes: 300 });
+    live.push(l.median);
+    older.push(o.median);
+    printStats(`  ${n.toLocaleString('en-US')}: one new, newest`, l, 'ms', 4);
+    printStats(`  ${n.toLocaleString('en-US')}: an older page of 50`, o, 'ms', 4);
+    printStats(`  ${n.toLocaleString('en-US')}: reference, one copy of the list`, copy, 'ms', 4);
+  }
+  const growth = (v: number[]) => `${(v[1] / v[0]).toFixed(2)}× at 10k, ${(v[2] / v[0]).toFixed(2)}× at 50k`;
+  console.log(`  growth from 1k, newest message: ${growth(live)} (aim ≤ 2× at 50k)`);
+  console.log(`  growth from 1k, older page: ${growth(older)} (aim: flat, the page is the same size)`);
 }
 
 function fakeDeps(subscribe: ConversationDeps['subscribeStream'], runFrame: (fn: () => void) => void): ConversationDeps {

@@ -2,9 +2,8 @@
 // events (the writer keeps one write in flight and writes only the newest receipt; aim: 2
 // at most), the time of the burst itself, and in the web app, the time from opening the
 // To-do tab to its page reporting "ready" (skeleton gone, page shown), a new browser
-// context per pass. Builds the web app into dist-bench when EMBED_BENCH_DIST names no
+// context per pass. Loads the run's shared web build (bench/webBench.ts) when EMBED_BENCH_DIST names no
 // build. Needs Chromium (CHROMIUM_PATH or `chromium` on PATH) for the second figure.
-import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { createHostRetention, type HostReceipt } from '@/embed/createHostRetention';
@@ -14,10 +13,8 @@ import { workspaceFixture } from '../devserver/fixtures/workspace';
 import { startServer } from '../devserver/server';
 
 import { printStats, samplePasses, timePasses } from './measure';
-import { ensureWebBuild, findChromium } from './webBench';
+import { findChromium, sharedWebBuild } from './webBench';
 
-const ROOT = path.resolve(__dirname, '..');
-const DIST = path.resolve(ROOT, process.env.EMBED_BENCH_DIST || 'dist-bench');
 const EVENTS = 1_000;
 const WRITE_AIM = 2;
 const FRAME = { x: 0, y: 80, width: 390, height: 700 };
@@ -49,7 +46,7 @@ async function receiptWrites(): Promise<void> {
 }
 
 async function todoToReady(executablePath: string): Promise<void> {
-  ensureWebBuild(DIST);
+  const DIST = sharedWebBuild(process.env.EMBED_BENCH_DIST);
   const server = await startServer({ port: 0, fixture: workspaceFixture, staticDir: DIST });
   const origin = `https://127.0.0.1:${server.port}`;
   let browser: Browser | null = null;

@@ -3,12 +3,12 @@
 // screen loads (gzip and brotli of every file, totals, the ratio), then cold loads under
 // CPU 4× and 1.6 Mbit/s with 150 ms latency, a new browser context per load, a warm-up of
 // each and then alternating passes: first paint and first screen shown, median, spread
-// and ratio; and a signed-in reload to the first chats row. Builds the current sources
-// into dist-bench and the bare page into dist-bench-bare; FIRSTLOAD_DIST=<dir> measures
-// that build of the app instead (built when missing), FIRSTLOAD_BARE_DIST=<dir> builds the
-// bare page there.
+// and ratio; and a signed-in reload to the first chats row. Loads the run's shared build
+// of the current sources (bench/webBench.ts) and builds the bare page into dist-bench-bare;
+// FIRSTLOAD_DIST=<dir> measures that build of the app instead (built when missing),
+// FIRSTLOAD_BARE_DIST=<dir> builds the bare page there.
 // Needs Chromium (CHROMIUM_PATH or `chromium` on PATH).
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -18,11 +18,9 @@ import { startServer } from '../devserver/server';
 
 import { buildBarePage } from './barePage/buildBarePage';
 import { formatStats, printStats, samplePasses, stats, type Stats } from './measure';
-import { buildWebApp, findChromium } from './webBench';
+import { findChromium, sharedWebBuild } from './webBench';
 
 const ROOT = path.resolve(__dirname, '..');
-const GIVEN_DIST = process.env.FIRSTLOAD_DIST;
-const DIST = path.resolve(ROOT, GIVEN_DIST || 'dist-bench');
 const BARE_DIST = path.resolve(ROOT, process.env.FIRSTLOAD_BARE_DIST || 'dist-bench-bare');
 const PASSES = 5;
 const CPU_SLOWDOWN = 4;
@@ -36,9 +34,8 @@ const BARE_SCREEN = '[data-testid="bare-continue"]';
 const CHATS = '[data-testid="screen-chats"]';
 const FIRST_ROW = '[data-testid^="conversation-row-"]';
 
-function ensureBuild(): void {
-  if (GIVEN_DIST && existsSync(path.join(DIST, 'index.html'))) return;
-  buildWebApp(DIST);
+function ensureBuild(): string {
+  return sharedWebBuild(process.env.FIRSTLOAD_DIST);
 }
 
 /**
@@ -163,7 +160,7 @@ export default async function runFirstLoadBench(): Promise<void> {
     console.log('first load: skipped (no Chromium; set CHROMIUM_PATH)');
     return;
   }
-  ensureBuild();
+  const DIST = ensureBuild();
   buildBarePage(BARE_DIST, { fresh: !process.env.FIRSTLOAD_KEEP_BARE });
   console.log(`web build: ${path.relative(ROOT, DIST)} (built ${statSync(path.join(DIST, 'index.html')).mtime.toISOString()}); bare page: ${path.relative(ROOT, BARE_DIST)}`);
   const server = await startServer({ port: 0, fixture: workspaceFixture, staticDir: DIST });

@@ -5,8 +5,7 @@
 // the design review room. The two big payloads are answered by the browser harness in place
 // of the local server's demo content.
 // The web part needs Chromium (CHROMIUM_PATH or `chromium` on PATH); it builds the app
-// into dist-bench-office unless OFFICE_BENCH_DIST names a build.
-import path from 'node:path';
+// the run's shared web build unless OFFICE_BENCH_DIST names a build.
 import { chromium, type Page, type Route } from 'playwright-core';
 
 import { paginate } from '../documents/office/paginate';
@@ -15,10 +14,8 @@ import { startServer } from '../devserver/server';
 
 import { formatStats, printStats, stats, timePasses } from './measure';
 import { runUnderJest } from './runUnderJest';
-import { ensureWebBuild, findChromium } from './webBench';
+import { findChromium, sharedWebBuild } from './webBench';
 
-const ROOT = path.resolve(__dirname, '..');
-const DIST = path.resolve(ROOT, process.env.OFFICE_BENCH_DIST || 'dist-bench-office');
 const CPU_RATES = [1, 4];
 const PASSES = 3;
 const BLOCKS = 2000;
@@ -88,7 +85,7 @@ async function webBench(): Promise<void> {
     console.log('office viewers in the web build: skipped (no Chromium; set CHROMIUM_PATH)');
     return;
   }
-  ensureWebBuild(DIST);
+  const DIST = sharedWebBuild(process.env.OFFICE_BENCH_DIST);
   const server = await startServer({ port: 0, testFlags: true, fixture: workspaceFixture, staticDir: DIST });
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {

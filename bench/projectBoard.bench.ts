@@ -6,7 +6,6 @@
 // return visit), beside the moment the board's screen itself showed. Builds the web app
 // into dist-bench when PROJECT_BENCH_DIST names no build. Needs Chromium (CHROMIUM_PATH or
 // `chromium` on PATH) for the second figure.
-import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { workspaceFixture } from '../devserver/fixtures/workspace';
@@ -15,15 +14,13 @@ import { workOf } from '../devserver/work/workState';
 
 import { printStats, samplePasses, stats } from './measure';
 import { runUnderJest } from './runUnderJest';
-import { ensureWebBuild, findChromium } from './webBench';
+import { findChromium, sharedWebBuild } from './webBench';
 
-const ROOT = path.resolve(__dirname, '..');
-const DIST = path.resolve(ROOT, process.env.PROJECT_BENCH_DIST || 'dist-bench');
 const RECORDS = 5_000;
 const FIRST_ROW = '[data-testid="data-view"] [data-testid^="record-row-"]';
 
 async function boardFirstRow(executablePath: string): Promise<void> {
-  ensureWebBuild(DIST);
+  const DIST = sharedWebBuild(process.env.PROJECT_BENCH_DIST);
   const server = await startServer({ port: 0, fixture: workspaceFixture, staticDir: DIST });
   const origin = `https://127.0.0.1:${server.port}`;
   let browser: Browser | null = null;

@@ -20,10 +20,9 @@ import { startServer } from '../devserver/server';
 import { benchAuthor, benchText, ROW_COUNT } from './listPage/benchTexts';
 import { stats } from './measure';
 import { buildPageProject } from './pageProject';
-import { ensureWebBuild, findChromium } from './webBench';
+import { findChromium, sharedWebBuild } from './webBench';
 
 const ROOT = path.resolve(__dirname, '..');
-const DIST = path.resolve(ROOT, process.env.ROOMSCROLL_DIST || 'dist-bench');
 const LIST_DIST = path.resolve(ROOT, process.env.ROOMSCROLL_LIST_DIST || 'dist-bench-list');
 const CACHE = path.resolve(ROOT, 'dist-bench-list-cache');
 const FLASH_LIST = '@shopify/flash-list@2.0.2';
@@ -63,7 +62,7 @@ function flashListTarball(): string | null {
 }
 
 function ensureBuilds(): boolean {
-  ensureWebBuild(DIST);
+  sharedWebBuild(process.env.ROOMSCROLL_DIST);
   const tarball = flashListTarball();
   buildPageProject({
     source: path.join(__dirname, 'listPage'),
@@ -162,7 +161,7 @@ export default async function runRoomScrollBench(): Promise<void> {
     return;
   }
   const withFlash = ensureBuilds();
-  const app = await startServer({ port: 0, testFlags: true, fixture: benchFixture(), staticDir: DIST });
+  const app = await startServer({ port: 0, testFlags: true, fixture: benchFixture(), staticDir: sharedWebBuild(process.env.ROOMSCROLL_DIST) });
   const lists = await startServer({ port: 0, fixture: workspaceFixture, staticDir: LIST_DIST });
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const newPage = async () => (await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } })).newPage();

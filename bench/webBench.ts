@@ -22,7 +22,24 @@ export function buildWebApp(dist: string): void {
   if (built.status !== 0) throw new Error('web build failed');
 }
 
-/** Builds the web app into `dist` unless a build is already there. */
-export function ensureWebBuild(dist: string): void {
-  if (!existsSync(path.join(dist, 'index.html'))) buildWebApp(dist);
+/** Where the run's own build of the current sources goes; BENCH_DIST names another. */
+export const BENCH_DIST = path.resolve(ROOT, process.env.BENCH_DIST || 'dist-bench');
+
+let builtThisRun = false;
+
+/**
+ * The web build the browser benches load: `given` (a bench's own setting) when it names a
+ * build that exists; otherwise the current sources, built once per run into BENCH_DIST and
+ * shared by every bench of the run (BENCH_DIST set and built already: used as it is).
+ */
+export function sharedWebBuild(given?: string): string {
+  if (given) {
+    const dist = path.resolve(ROOT, given);
+    if (existsSync(path.join(dist, 'index.html'))) return dist;
+    buildWebApp(dist);
+    return dist;
+  }
+  if (!builtThisRun && !(process.env.BENCH_DIST && existsSync(path.join(BENCH_DIST, 'index.html')))) buildWebApp(BENCH_DIST);
+  builtThisRun = true;
+  return BENCH_DIST;
 }

@@ -15,6 +15,9 @@ import {
   validateSchemaValue,
   type IssueCode,
   type MaterializeContext,
+  type RefMemo,
+  type RefMemoEntry,
+  type RefRecording,
 } from './validateSchemaValue';
 
 export { isElementNode, type ElementNode };
@@ -36,6 +39,106 @@ function enter(ctx: MaterializeContext): void {
   if (ctx.nodeCount > MAX_MATERIALIZE_NODES) throw new MaterializeLimitError('node-budget-exceeded');
   ctx.depth += 1;
   if (ctx.depth > MAX_MATERIALIZE_DEPTH) throw new MaterializeLimitError('nesting-too-deep');
+  if (ctx.depth > ctx.peak) ctx.peak = ctx.depth;
+}
+
+// Reuse of resolved references across the steps of a stream. A name's value is reused when
+// every name its resolution read still stands for the same expression, none of them is being
+// resolved further up, and the run has room left under its limits; the issues, unresolved
+// names and node count it left are replayed, so the result is what resolving afresh gives.
+// A resolution that met a name already being resolved (a cycle) depends on its callers and
+// is not kept.
+const entriesFor = (memo: RefMemo, mode: 'value' | 'expr', ctx: MaterializeContext) => memo[mode][ctx.partial ? 1 : 0];
+
+function addReads(into: RefRecording, names: readonly string[], exprs: readonly (AstNode | undefined)[]): void {
+  for (let i = 0; i < names.length; i += 1) {
+    into.names.push(names[i]);
+    into.exprs.push(exprs[i]);
+  }
+}
+
+function noteRead(memo: RefMemo, name: string, expr: AstNode | undefined, visited: boolean): void {
+  const recordings = memo.recordings;
+  if (recordings.length === 0) return;
+  if (visited) {
+    for (const r of recordings) r.poisoned = true;
+    return;
+  }
+  const top = recordings[recordings.length - 1];
+  top.names.push(name);
+  top.exprs.push(expr);
+}
+
+function reuse(entries: Map<string, RefMemoEntry>, memo: RefMemo, name: string, ctx: MaterializeContext): RefMemoEntry | undefined {
+  const entry = entries.get(name);
+  if (!entry) return undefined;
+  if (ctx.depth + entry.peak > MAX_MATERIALIZE_DEPTH || ctx.nodeCount + entry.nodes > MAX_MATERIALIZE_NODES) return undefined;
+  const { names, exprs } = entry;
+  for (let i = 0; i < names.length; i += 1) if (ctx.syms.get(names[i]) !== exprs[i]) return undefined;
+  if (ctx.visited.size > 0) for (const n of names) if (ctx.visited.has(n)) return undefined;
+  ctx.nodeCount += entry.nodes;
+  if (ctx.depth + entry.peak > ctx.peak) ctx.peak = ctx.depth + entry.peak;
+  if (entry.errors.length > 0) for (const issue of entry.errors) ctx.errors.push(issue);
+  if (entry.unres.length > 0) for (const n of entry.unres) ctx.unres.push(n);
+  for (let i = 0; i < names.length; i += 1) if (exprs[i] !== undefined) ctx.unreached.delete(names[i]);
+  const parent = memo.recordings[memo.recordings.length - 1];
+  if (parent) addReads(parent, names, exprs);
+  return entry;
+}
+
+function startRecording(memo: RefMemo, name: string, expr: AstNode, ctx: MaterializeContext): RefRecording {
+  const recording: RefRecording = {
+    names: [name],
+    exprs: [expr],
+    poisoned: false,
+    errorsAt: ctx.errors.length,
+    unresAt: ctx.unres.length,
+    nodesAt: ctx.nodeCount,
+    depthAt: ctx.depth,
+    peakBefore: ctx.peak,
+  };
+  ctx.peak = ctx.depth;
+  memo.recordings.push(recording);
+  return recording;
+}
+
+function endRecording(
+  memo: RefMemo,
+  entries: Map<string, RefMemoEntry>,
+  recording: RefRecording,
+  name: string,
+  value: unknown,
+  done: boolean,
+  ctx: MaterializeContext,
+): void {
+  memo.recordings.pop();
+  const peak = ctx.peak - recording.depthAt;
+  if (recording.peakBefore > ctx.peak) ctx.peak = recording.peakBefore;
+  if (!done) return;
+  const parent = memo.recordings[memo.recordings.length - 1];
+  if (parent) addReads(parent, recording.names, recording.exprs);
+  if (recording.poisoned) {
+    entries.delete(name);
+    return;
+  }
+  entries.set(name, {
+    names: recording.names,
+    exprs: recording.exprs,
+    value,
+    errors: ctx.errors.slice(recording.errorsAt),
+    unres: ctx.unres.slice(recording.unresAt),
+    nodes: ctx.nodeCount - recording.nodesAt,
+    peak,
+  });
+}
+
+/** The element as the value of `name`: marked with it, copied when it already carries another name. */
+export function namedElement(value: ElementNode, name: string): ElementNode {
+  if (value.statementId === undefined) {
+    value.statementId = name;
+    return value;
+  }
+  return value.statementId === name ? value : { ...value, statementId: name };
 }
 
 const NO_LOCALS: ReadonlySet<string> = new Set();
@@ -68,23 +171,37 @@ function isQueryOrMutationCall(node: AstNode | undefined): node is CompNode {
 
 export function resolveRef(name: string, ctx: MaterializeContext, mode: 'value' | 'expr'): unknown {
   const expr = ctx.syms.get(name);
+  const memo = ctx.memo;
+  if (memo) noteRead(memo, name, expr, ctx.visited.has(name));
   if (ctx.visited.has(name) || expr === undefined) {
     ctx.unres.push(name);
     return mode === 'value' ? null : { k: 'Ph', n: name };
   }
   ctx.unreached.delete(name);
   if (isQueryOrMutationCall(expr)) return { k: 'RuntimeRef', n: name, refType: expr.name === 'Mutation' ? 'mutation' : 'query' };
+  const entries = memo ? entriesFor(memo, mode, ctx) : undefined;
+  if (memo && entries) {
+    const kept = reuse(entries, memo, name, ctx);
+    if (kept) return kept.value;
+  }
   ctx.visited.add(name);
   const previous = ctx.currentStatementId;
   ctx.currentStatementId = name;
+  const recording = memo ? startRecording(memo, name, expr, ctx) : undefined;
+  let value: unknown;
+  let done = false;
   try {
-    if (mode === 'expr') return materializeExprInternal(expr, ctx, NO_LOCALS);
-    const value = materializeValue(expr, ctx);
-    if (isElementNode(value)) value.statementId = name;
+    if (mode === 'expr') value = materializeExprInternal(expr, ctx, NO_LOCALS);
+    else {
+      value = materializeValue(expr, ctx);
+      if (isElementNode(value)) value = namedElement(value, name);
+    }
+    done = true;
     return value;
   } finally {
     ctx.currentStatementId = previous;
     ctx.visited.delete(name);
+    if (memo && entries && recording) endRecording(memo, entries, recording, name, value, done, ctx);
   }
 }
 

@@ -5,7 +5,7 @@ import { autoClose } from './autoClose';
 import { isBuiltin, isReservedCall } from './builtinCalls';
 import { compileSchema, type CompiledSchema } from './compileSchema';
 import { isElementNode, type ElementNode } from './elementNode';
-import { MaterializeLimitError, materializeValue, nameRawCallArgs } from './materialize';
+import { MaterializeLimitError, materializeValue, namedElement, nameRawCallArgs } from './materialize';
 import { parseExpressionBounded } from './parseExpression';
 import { preprocess } from './preprocess';
 import { split, type RawStatement } from './split';
@@ -17,6 +17,7 @@ import {
   type IssueCode,
   type MaterializeContext,
   type ParseIssue,
+  type RefMemo,
 } from './validateSchemaValue';
 import { parseCaptureHooks } from './usageCapture';
 
@@ -139,7 +140,7 @@ function containsComponentCall(node: AstNode): boolean {
   return found;
 }
 
-function chooseEntry(statements: readonly ParsedStatement[], byName: ReadonlyMap<string, ParsedStatement>, rootName?: string) {
+function chooseEntry(statements: readonly ParsedStatement[], byName: Pick<ReadonlyMap<string, ParsedStatement>, 'get'>, rootName?: string) {
   const named = byName.get('root');
   if (named) return { entry: named, fallback: false };
   if (rootName) {
@@ -158,6 +159,19 @@ function reachesComponentCall(expr: AstNode, syms: ReadonlyMap<string, AstNode>)
     current = syms.get(current.n);
   }
   return current !== undefined && isDirectComponentCall(current);
+}
+
+// The state names a statement reads, walked once per statement: a stream asks at every step.
+const stateNamesCache = new WeakMap<ParsedStatement, string[]>();
+
+function stateNamesOf(s: ParsedStatement): string[] {
+  let names = stateNamesCache.get(s);
+  if (!names) {
+    names = [];
+    for (const node of s.kind === 'query' || s.kind === 'mutation' ? s.call.args : [statementExpr(s)]) stateNamesIn(node, names);
+    stateNamesCache.set(s, names);
+  }
+  return names;
 }
 
 export function extractStatements(
@@ -191,28 +205,26 @@ export function extractStatements(
     }
   }
   for (const s of statements) {
+    const names = stateNamesOf(s);
     if (typing?.tailStatements.has(s)) {
       // The name being typed is not declared because of its use in the unfinished tail.
-      const names: string[] = [];
-      for (const node of s.kind === 'query' || s.kind === 'mutation' ? s.call.args : [statementExpr(s)]) stateNamesIn(node, names);
       for (const name of names) if (name !== typing.name && !(name in stateDeclarations)) stateDeclarations[name] = null;
       continue;
     }
-    const names: string[] = [];
-    for (const node of s.kind === 'query' || s.kind === 'mutation' ? s.call.args : [statementExpr(s)]) stateNamesIn(node, names);
     for (const name of names) if (!(name in stateDeclarations)) stateDeclarations[name] = null;
   }
   return { stateDeclarations, queryStatements, mutationStatements };
 }
 
 export function buildResult(
-  byName: ReadonlyMap<string, ParsedStatement>,
+  byName: Pick<ReadonlyMap<string, ParsedStatement>, 'get'>,
   statements: readonly ParsedStatement[],
   partial: boolean,
   statementCount: number,
   cat: CompiledSchema | undefined,
   rootName?: string,
   typing?: TypingName,
+  memo?: RefMemo,
 ): ParseResult {
   if (statements.some((s) => tooDeep.has(s))) return failedResult('nesting-too-deep', partial, statementCount);
   const { entry, fallback } = chooseEntry(statements, byName, rootName || undefined);
@@ -222,15 +234,14 @@ export function buildResult(
     syms.set(s.id, statementExpr(s));
     if (s.kind === 'value' && s !== entry) unreached.add(s.id);
   }
-  const ctx = createMaterializeContext({ syms, cat, partial, unreached, currentStatementId: entry?.id });
+  const ctx = createMaterializeContext({ syms, cat, partial, unreached, currentStatementId: entry?.id, memo });
   try {
     let root: ElementNode | null = null;
     let rootExpression: AstNode | undefined;
     if (entry) {
       const value = materializeValue(statementExpr(entry), ctx);
       if (isElementNode(value)) {
-        value.statementId = entry.id;
-        root = value;
+        root = namedElement(value, entry.id);
       } else if (value !== null && typeof value === 'object' && 'k' in value && containsComponentCall(value as AstNode)) {
         rootExpression = value as AstNode;
       }

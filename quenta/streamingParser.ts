@@ -2,8 +2,9 @@
 // the unfinished tail is re-read (and closed) at each step, and every step yields a full result.
 import { autoClose } from './autoClose';
 import { compileSchema, type JsonSchema } from './compileSchema';
+import { createRefMemo } from './validateSchemaValue';
 import { buildResult, emptyResult, parseStatement, type ParsedStatement, type ParseResult } from './parse';
-import { preprocess } from './preprocess';
+import { createGrowingCleaner, preprocess } from './preprocess';
 import { split } from './split';
 import { tokenize } from './tokens';
 
@@ -12,8 +13,6 @@ export type StreamParser = {
   set(text: string, final?: boolean): ParseResult;
   getResult(final?: boolean): ParseResult;
 };
-
-const TYPED_STATE_NAME = /\$[A-Za-z0-9_]+$/;
 
 function isWordChar(c: string | undefined): boolean {
   return c !== undefined && /[A-Za-z0-9_]/.test(c);
@@ -31,15 +30,45 @@ function occursElsewhere(text: string, name: string): boolean {
 export function createStreamingParser(librarySchema: unknown, rootName?: string): StreamParser {
   const cat = compileSchema(librarySchema);
   let received = '';
-  let cleaned = '';
-  let committedOffset = 0;
+  let cleaner = createGrowingCleaner();
+  // The cleaned text up to the committed offset; read only once code fences are involved.
+  let committedText = '';
   const committed = new Map<string, ParsedStatement>();
+  // The committed statements in order and where each name sits, made again only after a commit.
+  let committedList: ParsedStatement[] | null = null;
+  let committedAt = new Map<string, number>();
+  const listOfCommitted = () => {
+    if (!committedList) {
+      committedList = [...committed.values()];
+      committedAt = new Map(committedList.map((statement, i) => [statement.id, i]));
+    }
+    return committedList;
+  };
+  let memo = createRefMemo();
   let committedCount = 0;
+  // The run of word characters at the end of the received text, and the character before it.
+  let trailingWord = '';
+  let beforeTrailingWord = '';
 
   const dropCache = () => {
-    committedOffset = 0;
+    committedText = '';
     committed.clear();
+    committedList = null;
     committedCount = 0;
+    memo = createRefMemo();
+  };
+
+  const append = (chunk: string) => {
+    if (chunk === '') return;
+    received += chunk;
+    cleaner.append(chunk);
+    let j = chunk.length - 1;
+    while (j >= 0 && isWordChar(chunk[j])) j -= 1;
+    if (j < 0) trailingWord += chunk;
+    else {
+      trailingWord = chunk.slice(j + 1);
+      beforeTrailingWord = chunk[j];
+    }
   };
 
   const commit = (segment: string) => {
@@ -47,18 +76,19 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     if (!trimmed) return;
     for (const raw of split(tokenize(trimmed))) {
       committed.set(raw.id, parseStatement(raw));
+      committedList = null;
       committedCount += 1;
     }
   };
 
-  /** Moves the committed offset past every statement boundary after it. */
-  const scan = () => {
-    const text = cleaned;
+  /** Commits every complete statement of the cleaned text after the committed offset; returns how much it took. */
+  const scan = (text: string): number => {
     const n = text.length;
+    let start = 0;
     let quote = '';
     let depth = 0;
     let open = 0;
-    for (let i = committedOffset; i < n; i += 1) {
+    for (let i = 0; i < n; i += 1) {
       const c = text[i];
       if (quote) {
         if (c === '\\') i += 1;
@@ -92,71 +122,108 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
           while (j < n && (text[j] === ' ' || text[j] === '\t' || text[j] === '\r' || text[j] === '\n')) j += 1;
           // Nothing after it yet, or a line that begins with "?": the statement may go on.
           if (j >= n || text[j] === '?') break;
-          commit(text.slice(committedOffset, i));
-          committedOffset = i + 1;
+          commit(text.slice(start, i));
+          start = i + 1;
           break;
         }
         default:
           break;
       }
     }
+    return start;
   };
 
   const step = (final: boolean): ParseResult => {
-    const next = preprocess(received);
-    if (!next.startsWith(cleaned.slice(0, committedOffset))) dropCache();
-    cleaned = next;
-    scan();
+    // Cleaned text after the committed offset: from the growing cleaner, or, once code
+    // fences are involved, from cleaning the whole text again.
+    let rest: string;
+    if (!cleaner.fenced) {
+      rest = cleaner.text();
+      if (rest === '' && committedText !== '') {
+        // What followed the last commit turned out to be a comment: the line feed it was
+        // committed on is trailing white space now, so the whole cleaned text no longer
+        // begins with the committed text. Start over from the whole cleaned text.
+        cleaner.giveBack(committedText);
+        dropCache();
+        rest = cleaner.text();
+      }
+    } else {
+      const next = preprocess(received);
+      if (!next.startsWith(committedText)) dropCache();
+      rest = next.slice(committedText.length);
+    }
+    const taken = scan(rest);
+    if (taken > 0) {
+      committedText += rest.slice(0, taken);
+      if (!cleaner.fenced) cleaner.take(taken);
+      rest = rest.slice(taken);
+    }
 
-    const tail = cleaned.slice(committedOffset).trim();
-    const committedList = () => [...committed.values()];
-    if (!tail) return committed.size === 0 ? emptyResult(true) : buildResult(committed, committedList(), false, committedCount, cat, rootName);
+    const tail = rest.trim();
+    if (!tail) return committed.size === 0 ? emptyResult(true) : buildResult(committed, listOfCommitted(), false, committedCount, cat, rootName, undefined, memo);
 
     const { text: closed, wasIncomplete } = autoClose(tail);
     const raws = split(tokenize(closed));
     if (raws.length === 0) {
       return committed.size === 0
         ? emptyResult(wasIncomplete)
-        : buildResult(committed, committedList(), wasIncomplete, committedCount, cat, rootName);
+        : buildResult(committed, listOfCommitted(), wasIncomplete, committedCount, cat, rootName, undefined, memo);
     }
-    const statements = new Map(committed);
+    // The committed statements with the tail's entered over them: a name already there keeps
+    // its place, a new one goes after, the last of a repeated name wins.
+    const list = listOfCommitted().slice();
     const fromTail = new Set<ParsedStatement>();
+    const tailAt = new Map<string, number>();
     for (const raw of raws) {
       // While the tail is still open, a complete earlier version of its name stays in force.
       if (wasIncomplete && committed.has(raw.id)) continue;
       const statement = parseStatement(raw);
-      statements.set(raw.id, statement);
+      const at = committedAt.get(raw.id) ?? tailAt.get(raw.id);
+      if (at === undefined) {
+        tailAt.set(raw.id, list.length);
+        list.push(statement);
+      } else list[at] = statement;
       fromTail.add(statement);
     }
+    const byName: Pick<ReadonlyMap<string, ParsedStatement>, 'get'> = {
+      get: (name) => {
+        const at = committedAt.get(name) ?? tailAt.get(name);
+        return at === undefined ? undefined : list[at];
+      },
+    };
 
     let typing: string | undefined;
-    if (!final) {
-      const m = TYPED_STATE_NAME.exec(received);
-      if (m && tail.endsWith(m[0]) && !occursElsewhere(tail, m[0])) typing = m[0];
+    if (!final && trailingWord !== '' && beforeTrailingWord === '$') {
+      // The received text ends with "$" and a name: that name may still be being typed.
+      const name = `$${trailingWord}`;
+      if (tail.endsWith(name) && !occursElsewhere(tail, name)) typing = name;
     }
     return buildResult(
-      statements,
-      [...statements.values()],
+      byName,
+      list,
       wasIncomplete,
       committedCount + raws.length,
       cat,
       rootName,
       typing ? { name: typing, tailStatements: fromTail } : undefined,
+      memo,
     );
   };
 
   return {
     push(chunk, final = false) {
-      received += chunk;
+      append(chunk);
       return step(final);
     },
     set(text, final = false) {
       if (text.length < received.length || !text.startsWith(received)) {
         received = '';
-        cleaned = '';
+        cleaner = createGrowingCleaner();
+        trailingWord = '';
+        beforeTrailingWord = '';
         dropCache();
       }
-      received += text.slice(received.length);
+      append(text.slice(received.length));
       return step(final);
     },
     getResult(final = false) {

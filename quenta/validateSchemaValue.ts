@@ -51,7 +51,44 @@ export type MaterializeContext = {
   nodeCount: number;
   /** Current materialisation depth, against the depth limit. */
   depth: number;
+  /** The deepest point reached so far (what a reused reference must still fit under the limit). */
+  peak: number;
+  /** Resolved references kept from earlier runs over mostly the same statements (a stream). */
+  memo?: RefMemo;
 };
+
+/** What resolving one name gave, with every name it read (and what each stood for) and every trace it left in the run. */
+export type RefMemoEntry = {
+  names: string[];
+  exprs: (AstNode | undefined)[];
+  value: unknown;
+  errors: ParseIssue[];
+  unres: string[];
+  nodes: number;
+  peak: number;
+};
+
+export type RefRecording = {
+  names: string[];
+  exprs: (AstNode | undefined)[];
+  poisoned: boolean;
+  errorsAt: number;
+  unresAt: number;
+  nodesAt: number;
+  depthAt: number;
+  peakBefore: number;
+};
+
+/** Entries by mode ("value", "expr") and by whether the run was partial. */
+export type RefMemo = {
+  value: [Map<string, RefMemoEntry>, Map<string, RefMemoEntry>];
+  expr: [Map<string, RefMemoEntry>, Map<string, RefMemoEntry>];
+  recordings: RefRecording[];
+};
+
+export function createRefMemo(): RefMemo {
+  return { value: [new Map(), new Map()], expr: [new Map(), new Map()], recordings: [] };
+}
 
 /** Marks a value that must not be used. Never stored in a result. */
 export const INVALID: unique symbol = Symbol('quenta.invalid');
@@ -69,6 +106,8 @@ export function createMaterializeContext(init: Partial<MaterializeContext> = {})
     unreached: init.unreached ?? new Set(),
     nodeCount: 0,
     depth: 0,
+    peak: 0,
+    ...(init.memo ? { memo: init.memo } : {}),
   };
 }
 
@@ -117,11 +156,22 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// Per element, as elements are shared between the results of a stream's steps and a
+// parent asks about each child again at every step.
+const dynamicElements = new WeakMap<object, boolean>();
+
 export function containsDynamicValue(value: unknown): boolean {
   if (typeof value !== 'object' || value === null) return false;
   if (isASTNode(value)) return true;
   if (Array.isArray(value)) return value.some(containsDynamicValue);
-  if (isElementNode(value)) return Object.values(value.props).some(containsDynamicValue);
+  if (isElementNode(value)) {
+    let dynamic = dynamicElements.get(value);
+    if (dynamic === undefined) {
+      dynamic = Object.values(value.props).some(containsDynamicValue);
+      dynamicElements.set(value, dynamic);
+    }
+    return dynamic;
+  }
   if (Array.isArray((value as { steps?: unknown }).steps)) return true;
   return Object.values(value).some(containsDynamicValue);
 }

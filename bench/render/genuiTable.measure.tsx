@@ -74,13 +74,19 @@ test('table and chart figures', () => {
     screen.unmount();
   }
   print('  of which the same program without the table', stats(baseline), 'parsing and evaluating the rows');
+  process.stdout.write(`  ratio table / without it: ${(stats(mounts).median / stats(baseline).median).toFixed(2)}× (aim ≤ 3×)\n`);
+  mockDrawn.subjects = 0;
+  render(programView(tableProgram(500)));
+  process.stdout.write(`  rows drawn at mount: ${mockDrawn.subjects} of 500 (the first page; the rest follow as they near the screen)\n`);
+  screen.unmount();
 
   const redrawn: number[] = [];
   const redrawTimes: number[] = [];
   for (let pass = 0; pass < 5; pass += 1) {
     const view = render(programView(tableProgram(500)));
     mockDrawn.subjects = 0;
-    redrawTimes.push(time(() => view.rerender(programView(tableProgram(500, 250)))));
+    // A row of the first page, which is drawn at mount.
+    redrawTimes.push(time(() => view.rerender(programView(tableProgram(500, 25)))));
     redrawn.push(mockDrawn.subjects);
     view.unmount();
   }

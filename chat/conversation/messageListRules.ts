@@ -19,44 +19,133 @@ export interface ReactionChip {
   reacted: boolean;
 }
 
-const FEW = 4;
+// Where each id sits in a list, kept for the newest list a merge made so the next merge
+// finds ids without a scan. One index is handed on from list to list while merges only
+// append, prepend or replace in place: a position is `seq - base`, and a prepend lowers
+// `base`. Only the list the index was last handed to may use it; any other list (one made
+// by a filter, or an older copy merged again) gets its own index, built once.
+type SharedIndex = { seq: Map<string, number>; tip: readonly ChatMessage[]; base: number; sorted: boolean };
+const indexes = new WeakMap<readonly ChatMessage[], SharedIndex>();
 
 function isSortedByTs(list: readonly ChatMessage[]): boolean {
   for (let i = 1; i < list.length; i += 1) if (list[i - 1].ts > list[i].ts) return false;
   return true;
 }
 
+function buildIndex(list: readonly ChatMessage[]): SharedIndex {
+  const seq = new Map<string, number>();
+  for (let i = 0; i < list.length; i += 1) seq.set(list[i]._id, i);
+  const index = { seq, tip: list, base: 0, sorted: isSortedByTs(list) };
+  indexes.set(list, index);
+  return index;
+}
+
+function indexOf(list: readonly ChatMessage[]): SharedIndex {
+  const index = indexes.get(list);
+  return index && index.tip === list ? index : buildIndex(list);
+}
+
+function handOn(index: SharedIndex, list: readonly ChatMessage[]): void {
+  index.tip = list;
+  indexes.set(list, index);
+}
+
+function positionIn(index: SharedIndex, list: readonly ChatMessage[], id: string): number {
+  const at = index.seq.get(id);
+  if (at === undefined) return -1;
+  const pos = at - index.base;
+  // Repeated ids in a list made elsewhere: the map holds the last, which is the one that counts.
+  return pos >= 0 && pos < list.length && list[pos]._id === id ? pos : -1;
+}
+
+/** The held copy of a message by id, without a scan of the list. */
+export function heldCopy(list: readonly ChatMessage[], id: string): ChatMessage | undefined {
+  const pos = positionIn(indexOf(list), list, id);
+  return pos < 0 ? undefined : list[pos];
+}
+
+const byTs = (a: ChatMessage, b: ChatMessage) => a.ts - b.ts;
+
+function mergeSorted(held: readonly ChatMessage[], added: readonly ChatMessage[]): ChatMessage[] {
+  const out: ChatMessage[] = new Array(held.length + added.length);
+  let i = 0;
+  let j = 0;
+  let k = 0;
+  // On equal ts the held message goes first, as a stable sort of held-then-added would put it.
+  while (i < held.length && j < added.length) out[k++] = held[i].ts <= added[j].ts ? held[i++] : added[j++];
+  while (i < held.length) out[k++] = held[i++];
+  while (j < added.length) out[k++] = added[j++];
+  return out;
+}
+
 /**
  * Held messages with the incoming ones merged in by `_id`: an incoming copy replaces the
  * held one in its place, a new id goes to the end, then a stable sort by `ts`. The incoming
  * copy always wins. Untouched messages keep their object identity, so memoised rows stay.
+ * A live message at the newest end and an older page at the oldest end cost what they add
+ * (and one copy of the list), not a search and a sort of the whole list.
  */
 export function mergeMessages(held: readonly ChatMessage[], incoming: readonly ChatMessage[]): ChatMessage[] {
-  const out = held.slice();
-  if (incoming.length === 0) return out;
-  if (incoming.length <= FEW) {
-    // A live message or two: a scan from the newest end beats building an index.
-    for (const message of incoming) {
-      let at = out.length - 1;
-      while (at >= 0 && out[at]._id !== message._id) at -= 1;
-      if (at < 0) out.push(message);
-      else out[at] = message;
+  if (incoming.length === 0) return held.slice();
+  const index = indexOf(held);
+  const replaced: [number, ChatMessage][] = [];
+  const added: ChatMessage[] = [];
+  const addedAt = new Map<string, number>();
+  for (const message of incoming) {
+    const pos = positionIn(index, held, message._id);
+    if (pos >= 0) {
+      replaced.push([pos, message]);
+      continue;
     }
-  } else {
-    const index = new Map<string, number>();
-    for (let i = 0; i < out.length; i += 1) index.set(out[i]._id, i);
-    for (const message of incoming) {
-      const at = index.get(message._id);
-      if (at === undefined) {
-        index.set(message._id, out.length);
-        out.push(message);
-      } else {
-        out[at] = message;
-      }
+    const at = addedAt.get(message._id);
+    if (at === undefined) {
+      addedAt.set(message._id, added.length);
+      added.push(message);
+    } else {
+      added[at] = message;
     }
   }
-  // Most merges touch the newest end of an already sorted list: skip the sort then.
-  return isSortedByTs(out) ? out : out.sort((a, b) => a.ts - b.ts);
+
+  const inOrderAt = (list: readonly ChatMessage[], pos: number) =>
+    (pos === 0 || list[pos - 1].ts <= list[pos].ts) && (pos === list.length - 1 || list[pos].ts <= list[pos + 1].ts);
+  const withReplacements = (list: ChatMessage[], offset: number) => {
+    for (const [pos, message] of replaced) list[pos + offset] = message;
+    return list;
+  };
+
+  if (index.sorted) {
+    if (added.length > 1 && !isSortedByTs(added)) added.sort(byTs);
+    const n = held.length;
+    if (added.length === 0 || n === 0 || added[0].ts >= held[n - 1].ts) {
+      const out = withReplacements(added.length ? held.concat(added) : held.slice(), 0);
+      if (replaced.every(([pos]) => inOrderAt(out, pos)) && (added.length === 0 || n === 0 || inOrderAt(out, n - 1))) {
+        for (let i = 0; i < added.length; i += 1) index.seq.set(added[i]._id, index.base + n + i);
+        handOn(index, out);
+        return out;
+      }
+    } else if (added[added.length - 1].ts < held[0].ts) {
+      const k = added.length;
+      const out = withReplacements(added.concat(held), k);
+      // Strictly older than the first held message as replaced: on a tie the held one goes first.
+      if (out[k - 1].ts < out[k].ts && replaced.every(([pos]) => inOrderAt(out, pos + k))) {
+        index.base -= k;
+        for (let i = 0; i < k; i += 1) index.seq.set(added[i]._id, index.base + i);
+        handOn(index, out);
+        return out;
+      }
+    } else if (replaced.length === 0) {
+      // A page that reaches into the held range: one pass over both, no sort.
+      const out = mergeSorted(held, added);
+      buildIndex(out).sorted = true;
+      return out;
+    }
+  }
+
+  // Anything else (a held list out of order, a replacement that moves a message): the
+  // plain rule, replacements in place, new ones at the end, a stable sort.
+  const out = withReplacements(held.concat(added), 0);
+  out.sort(byTs);
+  return out;
 }
 
 /**
@@ -66,10 +155,8 @@ export function mergeMessages(held: readonly ChatMessage[], incoming: readonly C
  */
 export function pageCopies(page: readonly ChatMessage[], held: readonly ChatMessage[]): ChatMessage[] {
   if (held.length === 0) return page.slice();
-  const byId = new Map<string, ChatMessage>();
-  for (const m of held) byId.set(m._id, m);
   return page.map((m) => {
-    const mine = byId.get(m._id);
+    const mine = heldCopy(held, m._id);
     if (!mine) return m;
     if (mine.editedAt !== undefined && mine.editedAt > (m.editedAt ?? -Infinity)) return mine;
     return !mine.pending && JSON.stringify(mine) === JSON.stringify(m) ? mine : m;

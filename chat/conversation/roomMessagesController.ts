@@ -11,6 +11,7 @@ import type { ConversationDeps } from './conversationDeps';
 import { createFrameBatch } from './frameBatch';
 import {
   failureText,
+  heldCopy,
   mergeMessages,
   newestConfirmedTs,
   pageCopies,
@@ -342,11 +343,11 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
       const r = run as Run;
       olderInFlight = true;
       publish({ loadingOlder: true });
-      const heldAtStart = new Set(store.getSnapshot().messages.map((m) => m._id));
+      const heldAtStart = store.getSnapshot().messages;
       try {
         const page = await deps.loadHistory(rid, roomType, PAGE_SIZE, cursor);
         if (!live(r)) return;
-        const fresh = page.filter((m) => !heldAtStart.has(m._id));
+        const fresh = page.filter((m) => heldCopy(heldAtStart, m._id) === undefined);
         if (page.length > 0) cursor = page[0].ts;
         publish({
           messages: fresh.length ? mergeMessages(store.getSnapshot().messages, pageCopies(fresh, store.getSnapshot().messages)) : store.getSnapshot().messages,

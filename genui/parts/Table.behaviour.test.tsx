@@ -7,6 +7,7 @@ import { money } from '@/ui/format';
 import { GenUiHostContext, makeHostValue, type GenUiHostValue, type PendingRowCall, type RowOutcome } from '../GenUiHostContext';
 import { NativeProgramContent } from '../NativeProgramContent';
 import { drawProgram, lines, looseLibrary } from './testing/drawProgram';
+import { rowsPerGroup } from './useRowWindow';
 
 jest.mock('@/genui/usePeople', () => ({ usePeople: (names: readonly unknown[]) => names.map((n) => ({ name: String(n), ai: false })) }));
 
@@ -256,4 +257,41 @@ test('an app page opens the row record instead', async () => {
   );
   fireEvent.press(within(screen.getByTestId('genui-table-row')).getByRole('button'));
   expect(openRecordRef).toHaveBeenCalledWith('task', 't1');
+});
+
+describe('a long table draws its first page of rows, then the rest', () => {
+  test('120 rows: 50 at first, every row once the thread is free, in order, with totals over all of them from the start', async () => {
+    jest.useFakeTimers();
+    try {
+      drawProgram(`root = Stack([t])\nt = Table([{key: "title"}, {key: "n", type: "number"}], ${rowsOf(120, (i) => ({ n: i + 1 }))}, false, null, true)`, { loose: true });
+      expect(screen.getAllByTestId('genui-table-row')).toHaveLength(50);
+      expect(within(screen.getByTestId('genui-table-totals')).getByText('Total · 120 rows')).toBeTruthy();
+      for (let i = 0; i < 5; i += 1) {
+        await act(async () => {
+          jest.advanceTimersByTime(100);
+        });
+      }
+      const drawn = screen.getAllByTestId('genui-table-row');
+      expect(drawn).toHaveLength(120);
+      expect(within(drawn[119]).getByText('Task 120')).toBeTruthy();
+      expect(screen.queryByTestId('genui-table-more-rows')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('grouped rows past the first page wait with their group header', () => {
+    const rows = rowsOf(70, (i) => ({ team: i < 45 ? 'a' : i < 60 ? 'b' : 'c' }));
+    drawProgram(`root = Stack([t])\nt = Table([{key: "title"}, {key: "team"}], ${rows}, false, null, null, null, null, null, null, null, null, null, null, null, null, null, null, "team")`, { loose: true });
+    expect(screen.getAllByTestId('genui-table-row')).toHaveLength(50);
+    expect(screen.getAllByTestId('genui-table-group')).toHaveLength(2);
+  });
+});
+
+test.each([
+  [[45, 15, 10], 50, [45, 5, 0]],
+  [[0, 60], 50, [0, 50]],
+  [[10, 10], 50, [10, 10]],
+])('rowsPerGroup %j within %i', (sizes, shown, expected) => {
+  expect(rowsPerGroup(sizes, shown)).toEqual(expected);
 });

@@ -53,6 +53,7 @@ import {
   type TableColumn,
 } from '../viewModels/tables';
 import { FieldCell } from './FieldCell';
+import { rowsPerGroup, useRowWindow } from './useRowWindow';
 import { clearEmptyPress, writeSlot } from './useProgramAction';
 
 /** Whether the renderer's queries failed, and how to run them again. */
@@ -351,6 +352,7 @@ function TableView({ props, statementId }: PartProps) {
   const paging = tablePaging(props.total, props.pageSize, pageField.value, display.length);
   const sortable = sortableColumns(columns, props.sortable);
   const layout = useMemo(() => cardRowsLayout(columns), [columns]);
+  const { shown: shownRows, endMark } = useRowWindow(display.length);
   const [runner, setRunner] = useState<Runner>({ busy: null, sheet: null });
   const [outcomeTick, setOutcomeTick] = useState(0);
   const running = useRef(false);
@@ -494,6 +496,11 @@ function TableView({ props, statementId }: PartProps) {
   const subtotalKeys = Array.isArray(props.subtotals) ? props.subtotals.filter((k): k is string => typeof k === 'string') : [];
   const indexOf = new Map<Row, number>();
   display.forEach((row, i) => indexOf.set(row, i));
+  // Rows past the drawn window wait, group by group in display order.
+  const drawnPerGroup = rowsPerGroup(
+    groups.map((group) => group.rows.length),
+    shownRows,
+  );
   const hf = typeof props.highlightField === 'string' ? props.highlightField : undefined;
   const af = typeof props.agentField === 'string' ? props.agentField : undefined;
   const outcomes = host.rowOutcomes?.current as Map<string, unknown> | undefined;
@@ -525,7 +532,10 @@ function TableView({ props, statementId }: PartProps) {
           })}
         </View>
       ) : null}
-      {groups.map((group) => (
+      {groups.map((group, g) => {
+        const count = drawnPerGroup[g];
+        if (count === 0 && group.rows.length > 0) return null;
+        return (
         <View key={group.key}>
           {grouped ? (
             <View testID="genui-table-group" style={[styles.group, { borderColor: s.rowRule }]}>
@@ -548,7 +558,7 @@ function TableView({ props, statementId }: PartProps) {
                 })}
             </View>
           ) : null}
-          {group.rows.map((row) => {
+          {group.rows.slice(0, count).map((row) => {
             const index = indexOf.get(row) ?? 0;
             const facts = rowFacts(row);
             return (
@@ -572,7 +582,9 @@ function TableView({ props, statementId }: PartProps) {
             );
           })}
         </View>
-      ))}
+        );
+      })}
+      {shownRows < display.length ? <View ref={endMark as never} testID="genui-table-more-rows" style={styles.rowsAfter} /> : null}
       {props.totals === true || props.totals === 'page' || props.totals === 'all' ? (
         <Totals columns={columns} rows={display} totals={props.totals} serverPaged={paging.serverPaged} hiddenCount={props.hiddenCount} />
       ) : null}
@@ -682,6 +694,7 @@ const styles = StyleSheet.create({
   group: { paddingHorizontal: sp[3], paddingVertical: 8, gap: 2, borderTopWidth: StyleSheet.hairlineWidth },
   totals: { padding: sp[3], gap: 4, borderTopWidth: 1 },
   totalLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: sp[2] },
+  rowsAfter: { height: 1 },
   pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: sp[2] },
   bold: { fontWeight: '700' },
   sheet: { gap: sp[2], padding: sp[3] },
