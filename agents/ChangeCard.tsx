@@ -13,7 +13,7 @@ import { Btn } from '@/genui/kit/Btn';
 import { SkeletonShape } from '@/genui/kit/Skel';
 import { MONO } from '@/genui/kit/usePartStyles';
 import type { PartProps } from '@/quenta/react';
-import { t } from '@/ui/i18n';
+import { t, tCount } from '@/ui/i18n';
 import { fs, r, usePalette } from '@/ui/theme';
 
 import { isRequesterViewer } from './cardStates';
@@ -69,7 +69,7 @@ export function ChangeCardView({ file, changes, objectId }: { file: string; chan
   const { rows, more, total } = changeRows(changes);
   const title = object?.title || file;
   const current = typeof object?.current === 'number' ? object.current : 0;
-  const sub = object && current > 0 ? t('{{n}} cells changed · now v{{v}}', { n: total, v: current }) : t('{{n}} cells changed', { n: total });
+  const sub = object && current > 0 ? tCount('{{n}} cells changed · now v{{v}}', { n: total }, { v: current }) : tCount('{{n}} cells changed', { n: total });
   const icon = object ? kindIcon(object.kind) : kindIcon(fileKindOfName(title));
   const card = (
     <DCard testID="genui-change-card" kind={t('Change')} icon={icon} title={title} sub={sub} pill={['ai', t('Changed')]}>

@@ -18,7 +18,7 @@ import { SkeletonShape } from '@/genui/kit/Skel';
 import { MONO } from '@/genui/kit/usePartStyles';
 import type { PartProps } from '@/quenta/react';
 import { recordQueryKeys } from '@/records/queryKeys';
-import { t } from '@/ui/i18n';
+import { t, tCount } from '@/ui/i18n';
 import { fs, usePalette } from '@/ui/theme';
 
 import { reviewHasConfirm, reviewPillTone, reviewState, type ReviewPhase } from './cardStates';
@@ -139,7 +139,7 @@ export function ReviewView({ rid, rec, reference }: ReviewViewProps) {
       title={rec.title || `${recordTypeLabel(rec.type)} · ${rec.key}`}
       onTitlePress={() => openRecord(rec)}
       titleTestID="genui-review-open"
-      sub={t('{{n}} changes', { n: rows.length })}
+      sub={tCount('{{n}} changes', { n: rows.length })}
       pill={[reviewPillTone(phase), phaseWord(phase, rec.status)]}
       foot={foot}
     >

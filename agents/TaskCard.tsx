@@ -12,7 +12,7 @@ import { Spin } from '@/genui/kit/Spin';
 import { usePeople } from '@/genui/usePeople';
 import type { PartProps } from '@/quenta/react';
 import { format } from '@/ui/format';
-import { t } from '@/ui/i18n';
+import { t, tCount } from '@/ui/i18n';
 import { fs, usePalette, type Tone } from '@/ui/theme';
 
 import { browserActivityText } from './browserActivityText';
@@ -93,7 +93,7 @@ export function TaskCardView({ title, agent, steps, status, elapsed, startedAt, 
       {status === 'parked' ? <Text style={[styles.parked, { color: palette.tone.warn.fg }]}>{parkedLabel(parkView)}</Text> : null}
       {steps.length > 0 ? (
         <View testID="genui-task-steps" style={styles.steps}>
-          {hidden > 0 ? <Text style={[styles.more, { color: palette.textTertiary }]}>{t('+{{n}} earlier steps', { n: hidden })}</Text> : null}
+          {hidden > 0 ? <Text style={[styles.more, { color: palette.textTertiary }]}>{tCount('+{{n}} earlier steps', { n: hidden })}</Text> : null}
           {visible.map((step, i) => (
             <StepRow key={hidden + i} title={step.title} state={step.state} />
           ))}

@@ -136,6 +136,44 @@ test('three files in one message, then a thread reply under its pinned parent', 
   await context.close();
 });
 
+test('a message with one thread reply reads "1 reply" on its chip, after Back and on a fresh load', async () => {
+  const { page, context } = await signIn('anna');
+  await openRoom(page, 'general');
+
+  await composer(page).click();
+  await page.keyboard.type('Who has the site keys?');
+  await sendButton(page).click();
+  const asked = rowWith(page, 'Who has the site keys?');
+  await asked.getByText('Sending…').waitFor({ state: 'detached' });
+
+  // One reply, written in the thread opened from the message's sheet.
+  await longPress(asked.getByText('Who has the site keys?'));
+  await page.getByRole('button', { name: 'Reply in thread', exact: true }).click();
+  await page.waitForURL('**/thread/**');
+  const thread = page.getByTestId('screen-thread');
+  await thread.getByTestId('thread-parent').getByText('Who has the site keys?').waitFor();
+  await thread.getByLabel('Reply…').click();
+  await page.keyboard.type('Emil has them');
+  await thread.getByRole('button', { name: 'Send', exact: true }).click();
+  const reply = thread.locator('[data-testid^="thread-message-"]').filter({ hasText: 'Emil has them' });
+  await reply.getByText('Sending…').waitFor({ state: 'detached' });
+
+  await page.goBack();
+  await page.waitForURL('**/room/**');
+  // The chip's words, beside its icon, read exactly.
+  const chipReads = (row: Locator, words: string) => row.getByTestId('replies-chip').getByText(words, { exact: true }).waitFor();
+  await chipReads(asked, '1 reply');
+
+  await page.reload();
+  await page.getByTestId('room-message-list').waitFor();
+  await chipReads(asked, '1 reply');
+  // The seeded thread, of several replies, still reads in the plural.
+  const several = chatOf(app.server).threadReplies('m-gen-5').length;
+  expect(several).toBeGreaterThan(1);
+  await chipReads(rowWith(page, 'Budget freeze questions'), `${several} replies`);
+  await context.close();
+});
+
 test('a second user sees the message live; with the socket down the list polls and catches up on return', async () => {
   const anna = await signIn('anna');
   const ben = await signIn('ben');

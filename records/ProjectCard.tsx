@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProjectSummary } from '@/core/server/projectsApi';
-import { t } from '@/ui/i18n';
+import { t, tCount } from '@/ui/i18n';
 import { createThemedStyles, fs, radius, space } from '@/ui/theme';
 
 import { UnreadDot } from './UnreadDot';
@@ -40,7 +40,7 @@ export const ProjectCard = memo(function ProjectCard({ project, unread, onPress 
       {percent === undefined ? (
         <Text style={styles.meta} numberOfLines={1}>
           {meta || t('No schedule yet')}
-          {todo > 0 ? ` · ${t('{{n}} open items', { n: todo })}` : ''}
+          {todo > 0 ? ` · ${tCount('{{n}} open items', { n: todo })}` : ''}
         </Text>
       ) : (
         <>

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { RecordItem } from '@/core/server/recordShapes';
 import { format } from '@/ui/format';
-import { t } from '@/ui/i18n';
+import { t, tCount } from '@/ui/i18n';
 import { createThemedStyles, space } from '@/ui/theme';
 
 import { FieldValue } from './FieldValue';
@@ -46,6 +46,7 @@ export function presentedSecondaryFields({ rec, fields, resolveName, fieldKinds,
       withheld: withheld.has(name),
       format,
       t,
+      tCount,
       now,
     });
     // A withheld value is never handed to the blueprint's presentation: it has nothing to show.

@@ -61,6 +61,7 @@ describe('presentField', () => {
     ['person stamp without resolver', 'by', 'u1', {}, { kind: 'person', text: 'u1' }],
     // lists
     ['files by name', 'photos', [{}, {}, {}], {}, { kind: 'files', count: 3, text: '3 attachments' }],
+    ['one file by name', 'photos', [{}], {}, { kind: 'files', count: 1, text: '1 attachment' }],
     ['plain values joined', 'tags', ['a', 2, null], {}, { kind: 'text', text: 'a · 2 · —' }],
     ['one labelled object', 'items', [{ label: 'Bolt' }, 3], {}, { kind: 'text', text: 'Bolt' }],
     ['nothing to show', 'items', [{}, [1]], {}, { kind: 'empty' }],
@@ -104,8 +105,9 @@ describe('presentField', () => {
 
   test('translates its own texts through the function handed in', () => {
     const t = (key: string, params?: Record<string, string | number>) => `zh:${key}:${params?.n ?? ''}`;
-    expect(present('ok', true, { t })).toEqual({ kind: 'bool', text: 'zh:Yes:' });
-    expect(present('files', [1, 2], { t })).toEqual({ kind: 'files', count: 2, text: 'zh:{{n}} attachments:2' });
+    const tCount = (key: string, { n }: { n: number }) => `zh:${key}:${n}`;
+    expect(present('ok', true, { t, tCount })).toEqual({ kind: 'bool', text: 'zh:Yes:' });
+    expect(present('files', [1, 2], { t, tCount })).toEqual({ kind: 'files', count: 2, text: 'zh:{{n}} attachments:2' });
   });
 });
 

@@ -9,6 +9,8 @@ import { tableMoney } from '@/genui/viewModels/tables';
 import { centsFromDollars } from '@/ui/format/centsFromDollars';
 import { createFormat, type FormatSet, type FormatTr } from '@/ui/format/createFormat';
 import { parseDateInput, utcDayFromText } from '@/ui/format/dateInput';
+import { enSingulars } from '@/ui/i18n/enSingulars';
+import type { NamedCount } from '@/ui/i18n/localeStore';
 import { fillPlaceholders } from '@/ui/i18n/placeholders';
 
 export type MoneyDefinitionsState = 'ready' | 'loading' | 'unavailable' | 'error';
@@ -38,6 +40,8 @@ export type PresentFieldOptions = {
   format?: FormatSet;
   /** The translation function; English texts when absent. */
   t?: FormatTr;
+  /** The translation function of texts that take a count; English texts when absent. */
+  tCount?: (key: string, count: NamedCount) => string;
   /** The current time in epoch milliseconds, for overdue dates. */
   now?: number;
 };
@@ -89,6 +93,7 @@ const LONG_TEXT = 60;
 const MASK = '$•••';
 
 const englishTr: FormatTr = (key, params) => fillPlaceholders(key, params ?? {});
+const englishTrCount = (key: string, { n }: NamedCount) => fillPlaceholders((n === 1 && enSingulars[key]) || key, { n });
 let englishFormat: FormatSet | null = null;
 const plainFormat = (): FormatSet => (englishFormat ??= createFormat({ tr: englishTr }));
 
@@ -270,6 +275,7 @@ export function presentField(name: string, value: unknown, options: PresentField
   const { resolveName, declaredKind, moneyDefinitions, withheld } = options;
   const format = options.format ?? plainFormat();
   const t = options.t ?? englishTr;
+  const tCount = options.tCount ?? englishTrCount;
 
   if (withheld) return { kind: 'withheld' };
   if (isEmptyVal(value)) return { kind: 'empty' };
@@ -289,7 +295,7 @@ export function presentField(name: string, value: unknown, options: PresentField
   if (typeof value === 'boolean') return { kind: 'bool', text: value ? t('Yes') : t('No') };
 
   if (Array.isArray(value)) {
-    if (FILEISH_RE.test(name)) return { kind: 'files', count: value.length, text: t('{{n}} attachments', { n: value.length }) };
+    if (FILEISH_RE.test(name)) return { kind: 'files', count: value.length, text: tCount('{{n}} attachments', { n: value.length }) };
     if (value.every((el) => !isObjectLike(el))) {
       return { kind: 'text', text: value.map((el) => (el === null || el === undefined ? '—' : textOf(el))).join(' · ') };
     }

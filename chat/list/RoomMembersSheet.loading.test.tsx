@@ -41,6 +41,7 @@ test('a failed fetch shows the error with Retry, not an empty list; Retry loads 
 
 test.each([
   [{ members: [], total: 0 }, '0 members', true],
+  [{ members: [member(1)], total: 1 }, '1 member', false],
   [{ members: Array.from({ length: 500 }, (_, i) => member(i)), total: 731 }, '500+ members', false],
   [{ members: Array.from({ length: 500 }, (_, i) => member(i)), total: 500 }, '500 members', false],
 ])('%#: the count reads %s', async (page, count, empty) => {

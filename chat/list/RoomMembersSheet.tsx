@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { RoomMemberPage } from '@/core/server/roomsApi';
 import type { RoomMember, RoomType } from '@/core/server/subscriptions';
 import { AgentBadge, Avatar, ListState } from '@/ui/controls';
-import { t } from '@/ui/i18n';
+import { t, tCount } from '@/ui/i18n';
 import { BottomSheet } from '@/ui/sheets';
 import { createThemedStyles, fs, space } from '@/ui/theme';
 
@@ -61,7 +61,7 @@ export function RoomMembersSheet({ rid, roomType, roomName, onClose }: RoomMembe
 
   let status = '';
   if (loading) status = t('Loading…');
-  else if (page) status = t('{{n}} members', { n: memberCountText(page) });
+  else if (page) status = tCount('{{n}} members', { n: page.members.length, shownAs: memberCountText(page) });
 
   return (
     <BottomSheet visible={room !== ''} onClose={onClose} testID="room-members-sheet">

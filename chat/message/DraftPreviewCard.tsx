@@ -12,7 +12,7 @@ import { useRoomInfo } from '@/core/server/useRoomQueries';
 import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { recordQueryKeys } from '@/records/queryKeys';
-import { t } from '@/ui/i18n';
+import { t, tCount } from '@/ui/i18n';
 import { BottomSheet } from '@/ui/sheets';
 import { radius, space, usePalette } from '@/ui/theme';
 
@@ -33,7 +33,7 @@ export function DraftPreviewCard(props: DraftCardProps) {
 function draftTitle(count: number): string {
   if (count === 0) return t('Board draft by AI · preview');
   if (count === 1) return t('New card designed by AI · preview');
-  return t('{{n}} new cards designed by AI · preview', { n: count });
+  return tCount('{{n}} new cards designed by AI · preview', { n: count });
 }
 
 function roomLabel(info: Record<string, unknown> | undefined, rid: string): string {

@@ -6,6 +6,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -14,6 +15,7 @@ import {
   View,
   findNodeHandle,
   type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
   type TextInputSelectionChangeEventData,
 } from 'react-native';
 
@@ -27,6 +29,7 @@ import { t } from '@/ui/i18n';
 import { fs, radius, space, usePalette } from '@/ui/theme';
 
 import { AttachmentPanel, uploadPercent } from './AttachmentPanel';
+import { enterSends, type ComposerKeyEvent } from './enterSends';
 import type { MultiSendPhase, StagedAttachment } from './multiFileSend';
 import { useMentionPicking } from './useMentionPicking';
 
@@ -146,6 +149,17 @@ export function Composer({
     [sendable, moveGeneration, onSubmit],
   );
 
+  // Enter sends as the button does (an edit is saved); the line break it would type is
+  // kept out of the draft even when there is nothing to send.
+  const handleKeyPress = useCallback(
+    (gen: number, e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+      if (!enterSends(Platform.OS, e.nativeEvent as ComposerKeyEvent)) return;
+      e.preventDefault();
+      handleSubmit(gen);
+    },
+    [handleSubmit],
+  );
+
   useFileIntakeRegistration(inputRef, fileDestination, editing, generation);
 
   const agents = members.filter((m) => m._id !== selfId && (m.bot || agentUsernames.has(m.username)));
@@ -237,6 +251,7 @@ export function Composer({
           onSelectionChange={(e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) =>
             handleSelectionChange(generation, e.nativeEvent.selection)
           }
+          onKeyPress={Platform.OS === 'web' ? (e) => handleKeyPress(generation, e) : undefined}
           selection={selection}
           multiline
           editable={!attachmentLocked}

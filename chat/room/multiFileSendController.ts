@@ -7,7 +7,7 @@ import { errorMessage } from '@/core/errors';
 import type { ChatMessage } from '@/core/server/messages';
 import { isRecord } from '@/core/model/isRecord';
 import { createSnapshotStore } from '@/core/model/snapshotStore';
-import { t } from '@/ui/i18n';
+import { t, tCount } from '@/ui/i18n';
 
 import {
   createMultiSendTransaction,
@@ -265,7 +265,7 @@ export function createMultiFileSend(calls: MultiSendCalls, initial: MultiSendCon
     addAssets(files) {
       if (!ctx.allowed() || (held.phase !== 'idle' && held.phase !== 'staging') || files.length === 0) return;
       if (held.assets.length + files.length > MAX_CHAT_ATTACHMENTS) {
-        update({ error: t('You can attach up to {{n}} files', { n: MAX_CHAT_ATTACHMENTS }) });
+        update({ error: tCount('You can attach up to {{n}} files', { n: MAX_CHAT_ATTACHMENTS }) });
         return;
       }
       const stamp = calls.now();

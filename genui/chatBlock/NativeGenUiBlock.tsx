@@ -5,7 +5,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { Expired } from '@/agents/decisionCardKit';
 import { format } from '@/ui/format';
-import { t } from '@/ui/i18n';
+import { t, tCount } from '@/ui/i18n';
 
 import { GenUiHostContext } from '../GenUiHostContext';
 import { ErrorView } from '../kit/ErrorView';
@@ -29,6 +29,7 @@ const FRAME_INSET = 26;
 
 const FORMATTERS: TextFormatters = {
   tr: t,
+  trCount: tCount,
   money: (cents) => format.money(cents),
   number: (value, options) => format.number(value, options),
   date: (value) => format.date(value as never),

@@ -2,10 +2,14 @@
 // the parts used, on the written tree, never throwing.
 import { lines } from '../parts/testing/drawProgram';
 
+import { enSingulars } from '@/ui/i18n/enSingulars';
+
 import { blockText, blockTitle, programParts, type TextFormatters } from './blockText';
 
+const tr: TextFormatters['tr'] = (key, values) => key.replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(values?.[name] ?? ''));
 const F: TextFormatters = {
-  tr: (key, values) => key.replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(values?.[name] ?? '')),
+  tr,
+  trCount: (key, { n }) => tr((n === 1 && enSingulars[key]) || key, { n }),
   money: (cents) => `$${(cents / 100).toFixed(2)}`,
   number: (value, options) => String(Number(value.toFixed(options?.maxDecimals ?? 2))),
   date: (value) => `day ${String(value)}`,
@@ -44,6 +48,11 @@ describe('blockText', () => {
         't = Table([{key: "name", label: "Item"}, {key: "cost", label: "Cost", type: "money"}, {key: "due", label: "Due", type: "date"}], [{name: "A", cost: 1250, due: "2026-01-02"}, {name: "B", cost: 50}], false, null, true)',
       ),
       ['Item · Cost · Due', '- A · $12.50 · day 2026-01-02', '- B · $0.50', 'Total · 2 rows: Cost $13.00'],
+    ],
+    [
+      'a Table of one row with totals',
+      lines('root = Stack([t])', 't = Table([{key: "name", label: "Item"}, {key: "cost", label: "Cost", type: "money"}], [{name: "A", cost: 1250}], false, null, true)'),
+      ['Item · Cost', '- A · $12.50', 'Total · 1 row: Cost $12.50'],
     ],
     ['a Chart of rows', 'root = Stack([Chart("bar", [{g: "Mon", v: 2}, {g: "Tue", v: 3.456}], "g", "v")])', ['v / g', '- Mon: 2', '- Tue: 3.46']],
     ['a part of no rule of its own: its name and its texts', 'root = Stack([Tag("Urgent")])', ['Tag: Urgent']],

@@ -6,6 +6,8 @@ import { parseProgram } from '@/packages/genui-catalog/inspectProgram';
 
 export type TextFormatters = {
   tr: (key: string, values?: Record<string, string | number>) => string;
+  /** The same for a text whose `{{n}}` counts something, in the form of that count. */
+  trCount: (key: string, count: { n: number }) => string;
   money: (cents: number) => string;
   number: (value: number, options?: { maxDecimals?: number }) => string;
   date: (value: unknown) => string;
@@ -272,7 +274,7 @@ class Writer {
       this.line(depth, `- ${cells.join(' · ')}`);
     }
     if (given(p.totals) && p.totals !== false) {
-      let text = this.f.tr('Total · {{n}} rows', { n: rows.length });
+      let text = this.f.trCount('Total · {{n}} rows', { n: rows.length });
       const sums = columns
         .filter((c) => c.type === 'money' || c.type === 'number')
         .map((c) => {

@@ -101,7 +101,7 @@ test('filter chips word clause groups and clauses, and one press removes its fil
   expect(screen.queryByText('status · in')).toBeNull();
   fireEvent.press(screen.getByText('Clear filters'));
   expect(screen.queryByText('3 conditions · Any')).toBeNull();
-  expect(screen.getByText('1 results')).toBeTruthy();
+  expect(screen.getByText('1 result')).toBeTruthy();
 });
 
 test('a server group count stands over the rows it holds', () => {
@@ -130,7 +130,7 @@ test('totals over 100 cents, a masked amount and 250 cents read 350 with a lock 
   expect(totals.getByText('Total · 3 rows')).toBeTruthy();
   expect(totals.getByText(money(350))).toBeTruthy();
   expect(totals.getByLabelText('1 more hidden')).toBeTruthy();
-  expect(totals.getByText('1 hidden amounts')).toBeTruthy();
+  expect(totals.getByText('1 hidden amount')).toBeTruthy();
 });
 
 describe('row actions in an app page', () => {

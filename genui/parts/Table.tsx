@@ -8,7 +8,7 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'r
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useIsQueryLoading, useIsStreaming, useRendererQuery, useStateField, useTriggerAction, type PartProps } from '@/quenta/react';
-import { t } from '@/ui/i18n';
+import { t, tCount } from '@/ui/i18n';
 import { fs, sp } from '@/ui/theme';
 import { BottomSheet } from '@/ui/sheets';
 
@@ -69,7 +69,7 @@ const UNLABELLED = new Set(['person', 'steps', 'code', 'due', 'wait']);
 
 function filterText(filter: unknown): string {
   const label = filterLabel(filter);
-  if (label.text === 'group') return t('{{n}} conditions · {{mode}}', { n: label.n, mode: t(label.mode) });
+  if (label.text === 'group') return tCount('{{n}} conditions · {{mode}}', { n: label.n }, { mode: t(label.mode) });
   if (label.text === 'clause') return label.label;
   return t('Filter');
 }
@@ -112,7 +112,7 @@ export function TableControls({
           </Btn>
         </View>
       ) : null}
-      <Text style={{ color: s.meta, fontSize: s.metaSize }}>{t('{{n}} results', { n: total })}</Text>
+      <Text style={{ color: s.meta, fontSize: s.metaSize }}>{tCount('{{n}} results', { n: total })}</Text>
     </View>
   );
 }
@@ -295,7 +295,7 @@ function Totals({ columns, rows, totals, serverPaged, hiddenCount }: { columns: 
   const given = typeof hiddenCount === 'number' && Number.isFinite(hiddenCount) ? Math.floor(hiddenCount) : 0;
   const hidden = Math.max(0, given, ...subs.map(({ sub }) => sub.hiddenCount));
   const title =
-    totals === 'all' ? t('All totals') : totals === 'page' || serverPaged ? t('Page totals') : t('Total · {{n}} rows', { n: rows.length });
+    totals === 'all' ? t('All totals') : totals === 'page' || serverPaged ? t('Page totals') : tCount('Total · {{n}} rows', { n: rows.length });
   return (
     <View testID="genui-table-totals" style={[styles.totals, { backgroundColor: s.totalsBg, borderColor: s.totalsRule }]}>
       <Text style={[styles.bold, { color: s.totals, fontSize: s.totalsSize }]}>{title}</Text>
@@ -305,7 +305,7 @@ function Totals({ columns, rows, totals, serverPaged, hiddenCount }: { columns: 
           <FieldCell column={column} value={value} variant="lead" />
         </View>
       ))}
-      {hidden > 0 ? <Text style={{ color: s.meta, fontSize: s.metaSize }}>{t('{{n}} hidden amounts', { n: hidden })}</Text> : null}
+      {hidden > 0 ? <Text style={{ color: s.meta, fontSize: s.metaSize }}>{tCount('{{n}} hidden amounts', { n: hidden })}</Text> : null}
     </View>
   );
 }

@@ -8,7 +8,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, Vi
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useIsStreaming, useStateField, type PartProps } from '@/quenta/react';
-import { t } from '@/ui/i18n';
+import { t, tCount } from '@/ui/i18n';
 import { fs, sp } from '@/ui/theme';
 
 import { GenUiFillContext, GenUiSheetContext, useGenUiHost } from '../GenUiHostContext';
@@ -171,7 +171,7 @@ export const FieldGrid = withPartPlace(function FieldGrid({ props }: PartProps) 
           style={styles.fold}
         >
           <Ionicons name={expanded ? 'chevron-down' : 'chevron-forward'} size={14} color={s.label} />
-          <Text style={[styles.foldText, { color: s.label }]}>{expanded ? t('Show less') : t('{{n}} more fields', { n: view.hidden })}</Text>
+          <Text style={[styles.foldText, { color: s.label }]}>{expanded ? t('Show less') : tCount('{{n}} more fields', { n: view.hidden })}</Text>
         </Pressable>
       ) : null}
     </View>

@@ -9,7 +9,7 @@ import { fileSource } from '@/core/api/rest';
 import { AuthedImage } from '@/documents/AuthedImage';
 import { useStateField, type PartProps } from '@/quenta/react';
 import { weekdayShort } from '@/ui/format';
-import { t } from '@/ui/i18n';
+import { t, tCount } from '@/ui/i18n';
 import { fs, PHOTO_CAPTION_BG, PHOTO_MORE_COVER, sp, usePalette } from '@/ui/theme';
 
 import { useGenUiHost } from '../GenUiHostContext';
@@ -224,7 +224,7 @@ export const Timeline = withPartPlace(function Timeline({ props }: PartProps) {
               {lane.title !== '' ? <Text style={[styles.heavy, { color: s.title, fontSize: fs.sm }]}>{lane.title}</Text> : null}
               {lane.late !== undefined ? (
                 <GuPill size="s" tone={lane.late > 0 ? 'danger' : 'ok'}>
-                  {lane.late > 0 ? t('{{n}} days late', { n: lane.late }) : t('On schedule')}
+                  {lane.late > 0 ? tCount('{{n}} days late', { n: lane.late }) : t('On schedule')}
                 </GuPill>
               ) : null}
             </View>

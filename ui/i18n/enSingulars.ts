@@ -1,6 +1,7 @@
 // English texts of a count of one, by the key of the text of any other count. Chinese has
 // one form for every count, so it needs no table of this kind. Every text that takes a
-// `{{count}}` is shown through `tCount` and has its line here (the coverage test checks).
+// `{{count}}`, or counts a noun in `{{n}}`, is shown through `tCount` and has its line here
+// (the coverage test checks).
 
 export const enSingulars: Readonly<Record<string, string>> = {
   '{{count}} replies': '{{count}} reply',
@@ -14,4 +15,19 @@ export const enSingulars: Readonly<Record<string, string>> = {
   '{{count}} tool calls': '{{count}} tool call',
   'Browser activity · {{count}} actions': 'Browser activity · {{count}} action',
   'Unsent files · {{count}} pending': 'Unsent files · {{count}} pending',
+  '{{n}} results': '{{n}} result',
+  '{{n}} members': '{{n}} member',
+  '{{n}} more fields': '{{n}} more field',
+  '{{n}} days late': '{{n}} day late',
+  '{{n}} attachments': '{{n}} attachment',
+  '{{n}} conditions · {{mode}}': '{{n}} condition · {{mode}}',
+  '{{n}} hidden amounts': '{{n}} hidden amount',
+  'Total · {{n}} rows': 'Total · {{n}} row',
+  '+{{n}} earlier steps': '+{{n}} earlier step',
+  '{{n}} cells changed · now v{{v}}': '{{n}} cell changed · now v{{v}}',
+  '{{n}} cells changed': '{{n}} cell changed',
+  '{{n}} changes': '{{n}} change',
+  '{{n}} new cards designed by AI · preview': '{{n}} new card designed by AI · preview',
+  '{{n}} open items': '{{n}} open item',
+  'You can attach up to {{n}} files': 'You can attach up to {{n}} file',
 };

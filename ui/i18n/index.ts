@@ -11,5 +11,5 @@ export {
 } from './locale';
 export { useLocale } from './useLocale';
 export { LANG_MODE_KEY } from './localeStore';
-export type { LangMode, LocaleState, LocalLanguagePreference, UiLang } from './localeStore';
+export type { LangMode, LocaleState, LocalLanguagePreference, NamedCount, UiLang } from './localeStore';
 export type { TranslationParams } from './placeholders';

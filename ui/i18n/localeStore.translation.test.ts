@@ -150,3 +150,28 @@ describe('tCount: a text that takes a count', () => {
     expect(storeIn('en', tables, singulars).tCount('{{count}} files', 1)).toBe('1 files');
   });
 });
+
+describe('tCount: a count in {{n}}', () => {
+  const tables = { zh: { '{{n}} members': '{{n}} 位成员', '{{n}} conditions · {{mode}}': '{{n}} 个条件 · {{mode}}' }, en: {} };
+  const singulars = { '{{n}} members': '{{n}} member', '{{n}} conditions · {{mode}}': '{{n}} condition · {{mode}}' };
+
+  test.each([
+    ['en', { n: 0 }, '0 members'],
+    ['en', { n: 1 }, '1 member'],
+    ['en', { n: 2 }, '2 members'],
+    // The form follows the number; the text shows it as given.
+    ['en', { n: 500, shownAs: '500+' }, '500+ members'],
+    ['en', { n: 1, shownAs: '1' }, '1 member'],
+    ['zh', { n: 1 }, '1 位成员'],
+    ['zh', { n: 500, shownAs: '500+' }, '500+ 位成员'],
+  ] as const)('%s, %j: %s', (mode, count, expected) => {
+    expect(storeIn(mode, tables, singulars).tCount('{{n}} members', count)).toBe(expected);
+  });
+
+  test('the other values are filled beside it, and neither {{count}} nor a value named n is taken for it', () => {
+    const store = storeIn('en', tables, singulars);
+    expect(store.tCount('{{n}} conditions · {{mode}}', { n: 1 }, { mode: 'all', n: 7 })).toBe('1 condition · all');
+    expect(store.tCount('{{n}} conditions · {{mode}}', { n: 3 }, { mode: 'any' })).toBe('3 conditions · any');
+    expect(store.tCount('{{n}} members · {{count}}', { n: 2 })).toBe('2 members · ');
+  });
+});

@@ -35,10 +35,19 @@ export type LocaleStoreDeps = {
   singulars?: TranslationTable;
 };
 
+/**
+ * The count of a text whose placeholder is `{{n}}` rather than `{{count}}`, with the way it
+ * is shown when that is not the bare number ("500+" for a first page of 500).
+ */
+export type NamedCount = { readonly n: number; readonly shownAs?: string };
+
 export type LocaleStore = {
   t: (key: string, params?: TranslationParams) => string;
-  /** A text that takes a count: its `{{count}}` filled, in the form of that count. */
-  tCount: (key: string, count: number, params?: TranslationParams) => string;
+  /**
+   * A text that takes a count, in the form of that count: a number fills `{{count}}`,
+   * `{ n }` fills `{{n}}`.
+   */
+  tCount: (key: string, count: number | NamedCount, params?: TranslationParams) => string;
   currentLang: () => UiLang;
   getLangMode: () => LangMode;
   getLocaleState: () => LocaleState;
@@ -73,12 +82,12 @@ function toLookup(table: TranslationTable): Map<string, string> {
 
 const noop = () => {};
 
-/** The language state of one process: mode, UI language, listeners, writes. */
 /** The plural forms a language tells apart: English one and other, Chinese a single form. */
 function pluralForm(lang: UiLang, count: number): 'one' | 'other' {
   return lang === 'en' && count === 1 ? 'one' : 'other';
 }
 
+/** The language state of one process: mode, UI language, listeners, writes. */
 export function createLocaleStore({ readDeviceLocales, storage, tables, loadTable, singulars = {} }: LocaleStoreDeps): LocaleStore {
   const lookups: Partial<Record<UiLang, Map<string, string>>> = {};
   for (const key of ['zh', 'en'] as const) {
@@ -146,9 +155,11 @@ export function createLocaleStore({ readDeviceLocales, storage, tables, loadTabl
   };
 
   const singular = toLookup(singulars);
-  const tCount = (key: string, count: number, params?: TranslationParams): string => {
-    const one = pluralForm(lang, count) === 'one' ? singular.get(key) : undefined;
-    return fillPlaceholders(one ?? table.get(key) ?? key, { ...params, count });
+  const tCount = (key: string, count: number | NamedCount, params?: TranslationParams): string => {
+    const value = typeof count === 'number' ? count : count.n;
+    const one = pluralForm(lang, value) === 'one' ? singular.get(key) : undefined;
+    const filled = typeof count === 'number' ? { count } : { n: count.shownAs ?? count.n };
+    return fillPlaceholders(one ?? table.get(key) ?? key, { ...params, ...filled });
   };
 
   const loadLangMode = async (): Promise<void> => {

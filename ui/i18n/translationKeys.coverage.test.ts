@@ -8,6 +8,14 @@ import { createLocaleStore, type LangMode } from './localeStore';
 import { placeholderNames } from './placeholders';
 import { zh } from './zh';
 
+const has = (table: Readonly<Record<string, string>>, key: string) =>
+  Object.prototype.hasOwnProperty.call(table, key);
+
+// A dotted key's English text is in the table; any other key is its own English text.
+function englishOf(key: string): string {
+  return DOTTED.test(key) && has(en, key) ? en[key] : key;
+}
+
 const ROOT = join(__dirname, '..', '..');
 // Tests and their support code are not the app.
 const SKIP_DIRS = new Set(['node_modules', 'dist', 'coverage', '__tests__', 'testing', 'e2e']);
@@ -15,8 +23,8 @@ const TEST_FILE = /\.(test|spec)\.[jt]sx?$/;
 const DOTTED = /^[a-z][A-Za-z0-9]*(\.[A-Za-z0-9]+)+$/;
 
 // t('…') or t("…") as a call of the translation function itself (not x.t(…)), or of the
-// one for texts that take a count, tCount('…').
-const CALL = /(?<![\w$.])(t|tCount)\(\s*(?:'((?:\\.|[^'\\\n])*)'|"((?:\\.|[^"\\\n])*)")/g;
+// one for texts that take a count, tCount('…'), whose count is `{ n … }` when it fills `{{n}}`.
+const CALL = /(?<![\w$.])(t|tCount)\(\s*(?:'((?:\\.|[^'\\\n])*)'|"((?:\\.|[^"\\\n])*)")(\s*,\s*\{\s*n\b)?/g;
 
 function unescape(body: string): string {
   return body.replace(/\\(u\{[0-9a-fA-F]+\}|u[0-9a-fA-F]{4}|x[0-9a-fA-F]{2}|\r?\n|.)/g, (_m, esc: string) => {
@@ -28,11 +36,15 @@ function unescape(body: string): string {
   });
 }
 
-type Call = { fn: string; key: string };
+// The placeholder a tCount call fills with its count; none for a plain t call.
+type Call = { fn: string; key: string; countName?: 'count' | 'n' };
 
 function callsIn(source: string): Call[] {
   const calls: Call[] = [];
-  for (const m of source.matchAll(CALL)) calls.push({ fn: m[1], key: unescape(m[2] ?? m[3]) });
+  for (const m of source.matchAll(CALL)) {
+    const key = unescape(m[2] ?? m[3]);
+    calls.push(m[1] === 'tCount' ? { fn: m[1], key, countName: m[4] ? 'n' : 'count' } : { fn: m[1], key });
+  }
   return calls;
 }
 
@@ -51,17 +63,17 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
 const used = new Map<string, string>(); // key → first file using it
 const counted = new Map<string, string>(); // key given to tCount → first file
 const plain = new Map<string, string>(); // key given to t → first file
+const misnamed: string[] = []; // tCount calls whose count fills a placeholder the text lacks
 for (const file of sourceFiles(ROOT)) {
-  for (const { fn, key } of callsIn(readFileSync(file, 'utf8'))) {
+  for (const { fn, key, countName } of callsIn(readFileSync(file, 'utf8'))) {
     const where = relative(ROOT, file);
     if (!used.has(key)) used.set(key, where);
     const byFn = fn === 'tCount' ? counted : plain;
     if (!byFn.has(key)) byFn.set(key, where);
+    if (countName && !placeholderNames(englishOf(key)).includes(countName)) misnamed.push(`${where}: ${key} ← ${countName}`);
   }
 }
 
-const has = (table: Readonly<Record<string, string>>, key: string) =>
-  Object.prototype.hasOwnProperty.call(table, key);
 
 const sorted = (names: string[]) => [...names].sort();
 
@@ -71,10 +83,13 @@ describe('the key scan', () => {
     expect(keysIn(src)).toEqual(['A', 'C {{n}}', 'D', "It's", '…']);
   });
 
-  test('tells a count text from a plain one', () => {
-    expect(callsIn(`tCount('{{count}} x', n) x.tCount('B', 1) t('C')`)).toEqual([
-      { fn: 'tCount', key: '{{count}} x' },
+  test('tells a count text from a plain one, and which placeholder its count fills', () => {
+    expect(callsIn(`tCount('{{count}} x', n) x.tCount('B', 1) t('C') tCount('{{n}} y', { n: 2 }) tCount('{{n}} z',{n}) tCount('{{count}} w', { ...c })`)).toEqual([
+      { fn: 'tCount', key: '{{count}} x', countName: 'count' },
       { fn: 't', key: 'C' },
+      { fn: 'tCount', key: '{{n}} y', countName: 'n' },
+      { fn: 'tCount', key: '{{n}} z', countName: 'n' },
+      { fn: 'tCount', key: '{{count}} w', countName: 'count' },
     ]);
   });
 
@@ -96,21 +111,59 @@ describe('every key used with t(...)', () => {
 });
 
 describe('texts that take a count', () => {
-  const COUNT = /\{\{count\}\}/;
+  // `{{count}}` is always a count; `{{n}}` is one too, except in these texts, where it is an
+  // ordinal, a limit, a unit's abbreviation or a count with no noun after it: they read the
+  // same for one ("Step 1", "1 d overdue", "1 more") and are shown through t.
+  const N_NOT_PLURAL = new Set([
+    'Step {{n}}',
+    'Slide {{n}}',
+    'Rejected at step {{n}}',
+    'The reviewer is checking it · round {{n}}',
+    'ask.reask.count',
+    '{{n}} of 6 digits entered',
+    'cap {{n}}',
+    '{{n}} to do',
+    '{{n}} more',
+    'genui.card.approval.evidenceMore',
+    'genui.money.hiddenSome',
+    'genui.cell.overdueDays',
+    'genui.cell.dueIn',
+    'genui.cell.days',
+    'genui.cell.hours',
+    'genui.cell.waitChip',
+    'format.rel.min',
+    'format.rel.hour',
+    'format.rel.day',
+  ]);
+  const takesCount = (key: string) => {
+    const names = placeholderNames(englishOf(key));
+    return names.includes('count') || (names.includes('n') && !N_NOT_PLURAL.has(key));
+  };
 
   test('are the ones given to tCount, and only those', () => {
     expect(counted.size).toBeGreaterThan(0);
-    const plainCounts = [...plain].filter(([key]) => COUNT.test(key)).map(([key, file]) => `${file}: ${key}`);
+    const plainCounts = [...plain].filter(([key]) => takesCount(key)).map(([key, file]) => `${file}: ${key}`);
     expect(plainCounts).toEqual([]);
-    const uncounted = [...counted].filter(([key]) => !COUNT.test(key)).map(([key, file]) => `${file}: ${key}`);
+    const uncounted = [...counted].filter(([key]) => !takesCount(key)).map(([key, file]) => `${file}: ${key}`);
     expect(uncounted).toEqual([]);
+  });
+
+  test('each fills the placeholder its count is named by', () => {
+    expect(misnamed).toEqual([]);
+  });
+
+  test('the texts whose {{n}} is no plural are in the tables, hold an {{n}} and are not given to tCount', () => {
+    const stale = [...N_NOT_PLURAL].filter(
+      (key) => !has(zh, key) || counted.has(key) || !placeholderNames(englishOf(key)).includes('n'),
+    );
+    expect(stale).toEqual([]);
   });
 
   test('each has its English singular, with the placeholders of its key', () => {
     const missing = [...counted].filter(([key]) => !has(enSingulars, key)).map(([key, file]) => `${file}: ${key}`);
     expect(missing).toEqual([]);
     const wrong = Object.entries(enSingulars)
-      .filter(([key, one]) => sorted(placeholderNames(one)).join() !== sorted(placeholderNames(key)).join())
+      .filter(([key, one]) => sorted(placeholderNames(one)).join() !== sorted(placeholderNames(englishOf(key))).join())
       .map(([key]) => key);
     expect(wrong).toEqual([]);
   });

@@ -1,0 +1,24 @@
+// When a key pressed in the composer sends the draft. On the web a hardware keyboard is the
+// rule: Enter sends and Shift+Enter breaks the line, as in a desktop chat. On a phone, Enter
+// stays a line break and Send is the button. An Enter that ends an IME composition (pinyin,
+// kana) only commits the candidate.
+
+/** What the key event of a text input tells about the key. */
+export type ComposerKeyEvent = {
+  key?: string;
+  shiftKey?: boolean;
+  altKey?: boolean;
+  ctrlKey?: boolean;
+  metaKey?: boolean;
+  isComposing?: boolean;
+  keyCode?: number;
+};
+
+// Browsers report 229 for keys taken by an input method, some without `isComposing`.
+const IME_KEY_CODE = 229;
+
+export function enterSends(platform: string, event: ComposerKeyEvent): boolean {
+  if (platform !== 'web' || event.key !== 'Enter') return false;
+  if (event.isComposing || event.keyCode === IME_KEY_CODE) return false;
+  return !event.shiftKey && !event.altKey && !event.ctrlKey && !event.metaKey;
+}
