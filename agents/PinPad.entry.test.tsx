@@ -1,8 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { ApiError } from '@/core/api/ApiError';
+import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
 import { pinStatus, type PaymentPinStatus } from '@/settings/accountApi';
+import { securityQueryKeys } from '@/settings/queryKeys';
+import { renderWithClient } from '@/testing/renderWithClient';
+import { testPersonalScope } from '@/testing/testPersonalScope';
 import { palettes } from '@/ui/theme';
 
 import { NUMBER_PAD_KEYS } from './NumberPad';
@@ -11,7 +16,15 @@ import { PinPad, type PinPadProps } from './PinPad';
 jest.mock('@/settings/accountApi', () => ({ pinStatus: jest.fn() }));
 const status = pinStatus as jest.MockedFunction<typeof pinStatus>;
 
+// The signed-in session; a test may move it to another user.
+const sessionOf = (userId: string): PersonalQueryScope => testPersonalScope({ userId, isCurrent: () => mockSession.scope.userId === userId });
+const mockSession = { scope: sessionOf('u-anna') };
+jest.mock('@/core/session/usePersonalQueryScope', () => ({ usePersonalQueryScope: () => mockSession.scope }));
+
+const render = (element: ReactElement) => renderWithClient(element);
+
 beforeEach(() => {
+  mockSession.scope = sessionOf('u-anna');
   jest.useFakeTimers();
   status.mockReset();
   status.mockResolvedValue({ hasPin: true, locked: false });
@@ -49,6 +62,11 @@ async function renderPad(props: Partial<PinPadProps> = {}) {
   return view;
 }
 
+// The query cache tells its watchers on a zero timer, which the fake clock holds back.
+const cacheNews = () =>
+  act(async () => {
+    jest.advanceTimersByTime(1);
+  });
 const press = (key: string) => fireEvent.press(screen.getByTestId(`number-pad-${key}`));
 const type = (digits: string) => [...digits].forEach(press);
 const dots = () => screen.queryAllByTestId('pin-digits-dot').length;
@@ -205,6 +223,40 @@ describe('PIN status', () => {
     status.mockRejectedValue(new Error('offline'));
     await renderPad();
     expect(screen.getByTestId('number-pad')).toBeTruthy();
+  });
+
+  test('one session’s status is not shown in another: a late answer for the old one, or its cached one, never shows', async () => {
+    const annaRead = deferred<PaymentPinStatus>();
+    const benRead = deferred<PaymentPinStatus>();
+    status.mockReturnValueOnce(annaRead.promise).mockReturnValueOnce(benRead.promise);
+    const view = render(<Pad active />);
+    await act(async () => {});
+    // Anna's read is under way when the session becomes Ben's, with the pad still open.
+    mockSession.scope = sessionOf('u-ben');
+    view.rerender(<Pad active />);
+    await act(async () => annaRead.resolve({ hasPin: false, locked: true }));
+    await cacheNews();
+    expect(screen.getByTestId('pin-pad-loading')).toBeTruthy();
+    await act(async () => benRead.resolve({ hasPin: true, locked: false }));
+    await cacheNews();
+    expect(screen.getByTestId('pin-pad-entry')).toBeTruthy();
+
+    // Anna's own answer is kept for Anna only: back in her session, her pad reads afresh.
+    status.mockResolvedValueOnce({ hasPin: false, locked: false });
+    mockSession.scope = sessionOf('u-anna');
+    view.rerender(<Pad active={false} />);
+    view.rerender(<Pad active />);
+    expect(screen.getByTestId('pin-pad-loading')).toBeTruthy();
+    await cacheNews();
+    expect(screen.getByTestId('pin-pad-no-pin')).toBeTruthy();
+    mockSession.scope = sessionOf('u-ben');
+    view.rerender(<Pad active={false} />);
+    status.mockReturnValueOnce(new Promise(() => {}));
+    view.rerender(<Pad active />);
+    await cacheNews();
+    expect(screen.getByTestId('pin-pad-loading')).toBeTruthy();
+    expect(view.client.getQueryData(securityQueryKeys.pinStatus(sessionOf('u-ben').key))).toEqual({ hasPin: true, locked: false });
+    expect(view.client.getQueryData(securityQueryKeys.pinStatus(sessionOf('u-anna').key))).toEqual({ hasPin: false, locked: false });
   });
 
   test('reactivation starts empty and reads the status again; a late answer of the first opening is dropped', async () => {

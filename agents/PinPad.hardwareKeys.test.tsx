@@ -1,10 +1,17 @@
 // On the web, a hardware keyboard's digits and Backspace type into the PIN pad.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
+
+import { renderWithClient } from '@/testing/renderWithClient';
 
 import { PinPad } from './PinPad';
 import { padKeyOf } from './usePinKeyboard';
 
+// The PIN status is a read of the signed-in session.
+jest.mock('@/core/session/usePersonalQueryScope', () => {
+  const scope = jest.requireActual('@/testing/testPersonalScope').testPersonalScope();
+  return { usePersonalQueryScope: () => scope };
+});
 jest.mock('@/settings/accountApi', () => ({ pinStatus: jest.fn(async () => ({ hasPin: true, locked: false })) }));
 
 // The page as the browser has it: a document that key presses reach.
@@ -29,7 +36,7 @@ function keyDown(key: string, extra: Record<string, unknown> = {}, target?: obje
 const dots = () => screen.queryAllByTestId('pin-digits-dot').length;
 
 async function renderPad(onSubmit = jest.fn((_pin: string) => new Promise<void>(() => {}))) {
-  const view = render(<PinPad active actionLabel="Mark paid" onSubmit={onSubmit} onCancel={() => {}} onDone={() => {}} />);
+  const view = renderWithClient(<PinPad active actionLabel="Mark paid" onSubmit={onSubmit} onCancel={() => {}} onDone={() => {}} />);
   await act(async () => {});
   return { view, onSubmit };
 }

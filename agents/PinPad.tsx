@@ -2,12 +2,15 @@
 // entry is locked, submits the six digits as soon as the sixth is typed, and shows the
 // server's refusal without closing. The PIN is never kept or compared here. On the web the
 // digits and Backspace of a hardware keyboard type too.
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnUI } from 'react-native-worklets';
 
-import { pinStatus } from '@/settings/accountApi';
+import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
+import { securityQueryKeys } from '@/settings/queryKeys';
+import { usePinStatusQuery } from '@/settings/useSecurityQueries';
 import { Button } from '@/ui/controls';
 import { t } from '@/ui/i18n';
 import { fs, lh, space, usePalette } from '@/ui/theme';
@@ -32,12 +35,11 @@ type PadState = {
   digits: string;
   submitting: boolean;
   error: string;
+  /** Locked by the answer to a submission; the status read may say so too. */
   locked: boolean;
-  loading: boolean;
-  hasPin: boolean;
 };
 
-const FRESH: PadState = { digits: '', submitting: false, error: '', locked: false, loading: true, hasPin: true };
+const FRESH: PadState = { digits: '', submitting: false, error: '', locked: false };
 
 export function PinPad({ active, actionLabel, onSubmit, onCancel, onDone }: PinPadProps) {
   const palette = usePalette();
@@ -58,22 +60,39 @@ export function PinPad({ active, actionLabel, onSubmit, onCancel, onDone }: PinP
     isActive.current = active;
   });
 
+  // Each opening reads the status afresh; until that read ends the pad waits, whatever the
+  // cache held from before. A failed read is no answer: entry shows and the server decides.
+  const status = usePinStatusQuery({ enabled: active, once: true });
+  const { refetch, isEnabled: canRead } = status;
+  const client = useQueryClient();
+  const scopeKey = usePersonalQueryScope().key;
+  const [read, setRead] = useState({ activation: 0, done: false });
   // Before paint, so a reopened sheet never shows the digits or error of its last opening.
   useLayoutEffect(() => {
     if (!active) return;
     const mine = ++activation.current;
     update(FRESH);
-    pinStatus().then(
-      (answer) => {
-        if (activation.current !== mine || !isActive.current) return;
-        update({ loading: false, hasPin: answer?.hasPin === true, locked: answer?.locked === true });
-      },
-      () => {
-        // Unknown status: offer entry and let the server decide on submission.
-        if (activation.current === mine && isActive.current) update({ loading: false });
-      },
-    );
-  }, [active, update]);
+    setRead({ activation: mine, done: false });
+    // Signed out, nothing is asked; a session that comes back opens the pad afresh.
+    if (!canRead) return;
+    // A read of an earlier opening still under way is dropped, not joined: the cancel puts the
+    // query back at once, so the read below is a new one.
+    void client.cancelQueries({ queryKey: securityQueryKeys.pinStatus(scopeKey), exact: true });
+    void refetch().then(() => {
+      if (activation.current === mine && isActive.current) setRead({ activation: mine, done: true });
+    });
+    // The scope key is read when the pad opens; a new scope brings its own query.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [active, canRead, update, refetch, client]);
+
+  const answer = status.isSuccess ? status.data : undefined;
+  const loading = !read.done || status.isPending;
+  const hasPin = loading || !answer ? true : answer.hasPin === true;
+  const locked = state.locked || (!loading && answer?.locked === true);
+  const gate = useRef({ loading, hasPin, locked });
+  useLayoutEffect(() => {
+    gate.current = { loading, hasPin, locked };
+  });
 
   useEffect(
     () => () => {
@@ -113,7 +132,8 @@ export function PinPad({ active, actionLabel, onSubmit, onCancel, onDone }: PinP
   const onKey = useCallback(
     (key: NumberPadKey) => {
       const s = current.current;
-      if (s.submitting || s.loading || s.locked || !s.hasPin) return;
+      const g = gate.current;
+      if (s.submitting || g.loading || g.locked || !g.hasPin) return;
       if (key === 'del') {
         update({ error: '', digits: s.digits.slice(0, -1) });
         return;
@@ -134,9 +154,9 @@ export function PinPad({ active, actionLabel, onSubmit, onCancel, onDone }: PinP
   }, []);
 
   let body: ReactNode;
-  if (state.loading) {
+  if (loading) {
     body = <ActivityIndicator testID="pin-pad-loading" color={palette.accent} style={styles.spinner} />;
-  } else if (!state.hasPin) {
+  } else if (!hasPin) {
     body = (
       <View style={styles.notice} testID="pin-pad-no-pin">
         <Text style={[styles.text, { color: palette.textSecondary }]}>
@@ -145,7 +165,7 @@ export function PinPad({ active, actionLabel, onSubmit, onCancel, onDone }: PinP
         <Button label={t('Got it')} onPress={() => callbacks.current.onCancel()} />
       </View>
     );
-  } else if (state.locked) {
+  } else if (locked) {
     body = (
       <View style={styles.notice} testID="pin-pad-locked">
         <Text style={[styles.text, { color: palette.danger }]}>

@@ -1,13 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { pinStatus } from '@/settings/accountApi';
+import { renderWithClient } from '@/testing/renderWithClient';
 import { palettes } from '@/ui/theme';
 
 import { PinDigits } from './PinDigits';
 import { PinSheet } from './PinSheet';
 
+// The PIN status is a read of the signed-in session.
+jest.mock('@/core/session/usePersonalQueryScope', () => {
+  const scope = jest.requireActual('@/testing/testPersonalScope').testPersonalScope();
+  return { usePersonalQueryScope: () => scope };
+});
 jest.mock('@/settings/accountApi', () => ({ pinStatus: jest.fn() }));
 const status = pinStatus as jest.MockedFunction<typeof pinStatus>;
 
@@ -46,7 +52,7 @@ const typePin = (pin: string) => [...pin].forEach((d) => fireEvent.press(screen.
 
 test('a success closes the sheet', async () => {
   const onClose = jest.fn();
-  render(<Owner onSubmit={async () => {}} onClose={onClose} />);
+  renderWithClient(<Owner onSubmit={async () => {}} onClose={onClose} />);
   await settle();
   typePin('246810');
   await settle();
@@ -58,7 +64,7 @@ test('while a submission runs the backdrop still closes the sheet, and the late 
   const onClose = jest.fn();
   let finish!: () => void;
   const onSubmit = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-  render(<Owner onSubmit={onSubmit} onClose={onClose} />);
+  renderWithClient(<Owner onSubmit={onSubmit} onClose={onClose} />);
   await settle();
   typePin('246810');
   expect(onSubmit).toHaveBeenCalledWith('246810');
@@ -78,7 +84,7 @@ test.each([
   [2, false, ['accent', 'borderInput']],
   [2, true, ['danger', 'danger']],
 ] as const)('PinDigits with %d filled, error %s: first and last borders', (filled, error, [first, last]) => {
-  render(<PinDigits filled={filled} error={error} />);
+  renderWithClient(<PinDigits filled={filled} error={error} />);
   const boxes = screen.getAllByTestId('pin-digits-box');
   expect(boxes).toHaveLength(6);
   expect(screen.queryAllByTestId('pin-digits-dot')).toHaveLength(filled);

@@ -3,7 +3,7 @@
 // without a PIN. The session store, REST client and approval calls are the app's own.
 import '@/devserver/testing/liveServerDevice';
 
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
@@ -14,6 +14,7 @@ import type { DevServer } from '@/devserver/server';
 import { nodeFetch } from '@/devserver/testing/installNodeFetch';
 import { serverLogin } from '@/devserver/testing/liveServer';
 import { signedInLiveServer } from '@/devserver/testing/liveSession';
+import { renderWithClient } from '@/testing/renderWithClient';
 
 import { PinSheet } from './PinSheet';
 
@@ -91,7 +92,7 @@ test('anna: the sixth digit submits, a seventh is ignored; a wrong PIN reads "Wr
   expect((await getApprovalRequest('apr-1001')).request.currentStepName).toBe('Release payment');
   await clearCalls();
   const onClosed = jest.fn();
-  render(<ApproveWithPin requestId="apr-1001" onClosed={onClosed} />);
+  renderWithClient(<ApproveWithPin requestId="apr-1001" onClosed={onClosed} />);
   await screen.findByTestId('number-pad');
 
   type('111111');
@@ -131,7 +132,7 @@ test('anna: the fifth wrong PIN shows the lock view, and a reopening shows it at
     await call('POST', '/api/v1/kestro.approvals.advance', { requestId, decision: 'approve' }, await serverLogin(server, who, 'kestro-demo'));
   }
 
-  const view = render(<ApproveWithPin requestId={requestId} onClosed={() => {}} />);
+  const view = renderWithClient(<ApproveWithPin requestId={requestId} onClosed={() => {}} />);
   await screen.findByTestId('number-pad');
   for (let i = 1; i <= 4; i += 1) await wrongTry(true);
   await wrongTry(false);
@@ -144,7 +145,7 @@ test('anna: the fifth wrong PIN shows the lock view, and a reopening shows it at
   await waitFor(() => expect(screen.getByTestId('owner')).toHaveTextContent('closed'));
   view.unmount();
 
-  render(<ApproveWithPin requestId={requestId} onClosed={() => {}} />);
+  renderWithClient(<ApproveWithPin requestId={requestId} onClosed={() => {}} />);
   await screen.findByTestId('pin-pad-locked');
   screen.unmount();
 });
@@ -153,7 +154,7 @@ test('ben, who has no PIN, sees only the notice and "Got it", which closes witho
   await act(() => signInAs('ben'));
   await clearCalls();
   const onClosed = jest.fn();
-  render(<ApproveWithPin requestId="apr-1003" onClosed={onClosed} />);
+  renderWithClient(<ApproveWithPin requestId="apr-1003" onClosed={onClosed} />);
   await screen.findByTestId('pin-pad-no-pin');
   expect(screen.queryByTestId('number-pad')).toBeNull();
   expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).filter((l) => l !== 'close')).toEqual(['Got it']);

@@ -72,15 +72,18 @@ test.each([
     expect(router.push).not.toHaveBeenCalled();
     expect(opens).toEqual([CURRENT.url]);
   }
-  // An object with a view is asked again by its id before deciding; one without, once.
-  expect(fetchFileObject).toHaveBeenCalledTimes(answer.view ? 2 : 1);
+  // The object is read once, with a view or without.
+  expect(fetchFileObject).toHaveBeenCalledTimes(1);
 });
 
-test('the decision uses the second answer: a view that moved on meanwhile opens the raw file', async () => {
-  jest.mocked(fetchFileObject).mockResolvedValueOnce(object({ view: ready })).mockResolvedValueOnce(object({ view: { ...ready, atVersion: 3 } }));
+test('a version uploaded between the object read and the current-version read opens its bytes, not the older view', async () => {
+  jest.mocked(fetchFileObject).mockResolvedValue(object({ view: ready }));
+  const newer = { ...CURRENT, url: '/file-upload/up3/plan.xlsx', v: 3, uploadId: 'up3' };
+  jest.mocked(fetchCurrentFileVersion).mockResolvedValue(newer);
   await openFileObjectStrict({ fileId: 'up2' }, opener);
-  expect(fetchFileObject).toHaveBeenLastCalledWith({ objectId: 'o1' });
-  expect(opens).toEqual([CURRENT.url]);
+  expect(router.push).not.toHaveBeenCalled();
+  expect(opens).toEqual([newer.url]);
+  expect(fetchFileObject).toHaveBeenCalledTimes(1);
 });
 
 test('the current-version call’s own failure reaches the caller unchanged', async () => {

@@ -1,15 +1,21 @@
 // The prompts of a host through their real sheets: a reason and a PIN one after the other,
 // the danger tone, and a prompt that a second prompt, a key change or an unmount answers with
 // its default.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { pinStatus } from '@/settings/accountApi';
+import { renderWithClient } from '@/testing/renderWithClient';
 import { ConfirmSheet } from '@/ui/sheets';
 
 import { confirmGenUiAction, type HostPrompts } from './confirmAction';
 import { useGenUiPrompts } from './useGenUiPrompts';
 
+// The PIN status is a read of the signed-in session.
+jest.mock('@/core/session/usePersonalQueryScope', () => {
+  const scope = jest.requireActual('@/testing/testPersonalScope').testPersonalScope();
+  return { usePersonalQueryScope: () => scope };
+});
 jest.mock('@/settings/accountApi', () => ({ pinStatus: jest.fn() }));
 
 const tr = (key: string, values?: Record<string, string | number>) => key.replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(values?.[name] ?? ''));
@@ -29,7 +35,7 @@ beforeEach(() => {
 });
 
 it('reason then PIN: the reason sheet, then the PIN sheet, never the confirmation, answering both', async () => {
-  render(<Host promptKey="a" />);
+  renderWithClient(<Host promptKey="a" />);
   let answer: unknown;
   void act(() => {
     void confirmGenUiAction({ kind: 'record.action', action: 'drop', key: 'T-1', title: 'API', requireReason: true, requirePin: true }, prompts, tr).then((a) => {
@@ -52,7 +58,7 @@ it('reason then PIN: the reason sheet, then the PIN sheet, never the confirmatio
 });
 
 it('a second prompt answers the first with its default; so do a key change and an unmount', async () => {
-  const view = render(<Host promptKey="a" />);
+  const view = renderWithClient(<Host promptKey="a" />);
   let first: Promise<boolean> | undefined;
   let second: Promise<string | null> | undefined;
   act(() => {
@@ -75,7 +81,7 @@ it('a second prompt answers the first with its default; so do a key change and a
 });
 
 it('a reject is confirmed in the danger tone, a return is not', async () => {
-  render(<Host promptKey="a" />);
+  renderWithClient(<Host promptKey="a" />);
   for (const [decision, danger] of [
     ['reject', true],
     ['return', false],

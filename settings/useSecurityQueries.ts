@@ -4,8 +4,14 @@ import { useScopedQuery } from '@/core/query/useScopedQuery';
 import { listSessions, pinStatus, type LoginSession, type PaymentPinStatus } from './accountApi';
 import { securityQueryKeys } from './queryKeys';
 
-export function usePinStatusQuery() {
-  return useScopedQuery<PaymentPinStatus>({ key: securityQueryKeys.pinStatus, load: () => pinStatus() });
+/** `enabled` lets the PIN entry read only while it is open; `once` takes a failure as the answer. */
+export function usePinStatusQuery({ enabled = true, once = false }: { enabled?: boolean; once?: boolean } = {}) {
+  return useScopedQuery<PaymentPinStatus>({
+    key: securityQueryKeys.pinStatus,
+    load: () => pinStatus(),
+    enabled,
+    ...(once ? { retry: false } : {}),
+  });
 }
 
 export function useSessionsQuery() {

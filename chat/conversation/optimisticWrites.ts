@@ -77,11 +77,14 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
   return {
     replace,
 
-    send(text: string, tmid?: string) {
+    /** `clientId` is for a sender that made the id before it knew the text would go. */
+    send(text: string, tmid?: string, clientId?: string) {
       const msg = text.trim();
       if (!current() || msg === '') return;
+      // One copy per id: sending again is what retry is for.
+      if (clientId && options.messages().some((m) => m._id === clientId)) return;
       const optimistic: ChatMessage = {
-        _id: deps.randomId(),
+        _id: clientId || deps.randomId(),
         rid,
         msg,
         mentions: [],

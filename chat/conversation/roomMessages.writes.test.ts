@@ -78,6 +78,23 @@ describe('send and retry', () => {
     if (pending === undefined) expect(seen).not.toContain('failed');
   });
 
+  test('a send under an id the caller made shows and posts under it, once; a failure retries under it', async () => {
+    const r = roomList((f) => f.deps.sendMessage.mockRejectedValueOnce(new Error('Request failed (500)')));
+    await settle();
+    r.list.send('@nova Dana should own it', undefined, 'made-before');
+    r.list.send('@nova Dana should own it', undefined, 'made-before');
+    expect(r.state.messages.filter((m) => m._id === 'made-before')).toHaveLength(1);
+    await settle();
+    expect(held(r, 'made-before')?.pending).toBe('failed');
+    r.list.retry(held(r, 'made-before')!);
+    await settle();
+    expect(r.fake.deps.sendMessage.mock.calls).toEqual([
+      ['r1', '@nova Dana should own it', 'made-before', undefined],
+      ['r1', '@nova Dana should own it', 'made-before', undefined],
+    ]);
+    expect(held(r, 'made-before')?.pending).toBeUndefined();
+  });
+
   test('an answer that arrives after the list stopped changes nothing', async () => {
     const answer = deferred<ChatMessage>();
     const r = roomList((f) => f.deps.sendMessage.mockReturnValueOnce(answer.promise));

@@ -41,7 +41,8 @@ export interface RoomMessagesSnapshot {
 }
 
 export interface RoomMessagesOperations {
-  send(text: string, tmid?: string): void;
+  /** Under `clientId` when the caller made the id already (a retry reuses it). */
+  send(text: string, tmid?: string, clientId?: string): void;
   retry(message: ChatMessage): void;
   react(messageId: string, key: string): void;
   loadOlder(): Promise<void>;
@@ -324,7 +325,7 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
 
     getSnapshot: store.getSnapshot,
 
-    send: (text, tmid) => writes.send(text, tmid),
+    send: (text, tmid, clientId) => writes.send(text, tmid, clientId),
     retry: (message) => writes.retry(message),
 
     react(messageId, key) {

@@ -62,7 +62,7 @@ export function useRoomMessages(
   // them do not redraw; each asks the latest controller, which checks currency itself.
   const operations = useMemo<RoomMessagesOperations>(
     () => ({
-      send: (text, tmid) => latest.current?.send(text, tmid),
+      send: (text, tmid, clientId) => latest.current?.send(text, tmid, clientId),
       retry: (message) => latest.current?.retry(message),
       react: (messageId, key) => latest.current?.react(messageId, key),
       loadOlder: () => latest.current?.loadOlder() ?? Promise.resolve(),

@@ -36,6 +36,7 @@ import { useConnectivity } from '@/core/shell/useConnectivity';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { useSignedOutByServer } from '@/core/session/useSignedOutByServer';
 import { Toast, useToast } from '@/core/toast';
+import { ChatBlockConversation } from '@/genui/chatBlock/ChatBlockConversation';
 import { useProjectsQuery } from '@/records/workQueries';
 import { useViewerProfile } from '@/settings/useViewerProfile';
 import { TeachingEmpty } from '@/ui/controls';
@@ -264,35 +265,38 @@ export function RoomScreen() {
   );
 
   // Typing redraws the screen; the list element stays the same, so the list does not.
-  const { hasMore, loadingOlder, loadOlder } = list;
+  const { hasMore, loadingOlder, loadOlder, send } = list;
+  const sendFromBlock = useCallback((text: string, clientId: string) => send(text, undefined, clientId), [send]);
   const onEndReached = useCallback(() => {
     if (hasMore) void loadOlder();
   }, [hasMore, loadOlder]);
   const listView = useMemo(
     () => (
       <DelegationsScope rid={rid} snapshot={delegations}>
-        <FlatList
-          ref={listRef}
-          testID="room-message-list"
-          inverted
-          data={rows}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          keyboardDismissMode="interactive"
-          keyboardShouldPersistTaps="handled"
-          onEndReached={onEndReached}
-          onEndReachedThreshold={0.4}
-          ListFooterComponent={loadingOlder ? <ActivityIndicator style={styles.older} color={palette.accent} /> : null}
-          viewabilityConfigCallbackPairs={viewabilityPairs}
-          onScrollToIndexFailed={onScrollToIndexFailed}
-          CellRendererComponent={MessageCell}
-          initialNumToRender={15}
-          maxToRenderPerBatch={10}
-          windowSize={9}
-        />
+        <ChatBlockConversation rid={rid} send={sendFromBlock}>
+          <FlatList
+            ref={listRef}
+            testID="room-message-list"
+            inverted
+            data={rows}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            keyboardDismissMode="interactive"
+            keyboardShouldPersistTaps="handled"
+            onEndReached={onEndReached}
+            onEndReachedThreshold={0.4}
+            ListFooterComponent={loadingOlder ? <ActivityIndicator style={styles.older} color={palette.accent} /> : null}
+            viewabilityConfigCallbackPairs={viewabilityPairs}
+            onScrollToIndexFailed={onScrollToIndexFailed}
+            CellRendererComponent={MessageCell}
+            initialNumToRender={15}
+            maxToRenderPerBatch={10}
+            windowSize={9}
+          />
+        </ChatBlockConversation>
       </DelegationsScope>
     ),
-    [listRef, rid, delegations, rows, renderItem, onEndReached, loadingOlder, palette.accent, viewabilityPairs, onScrollToIndexFailed],
+    [listRef, rid, sendFromBlock, delegations, rows, renderItem, onEndReached, loadingOlder, palette.accent, viewabilityPairs, onScrollToIndexFailed],
   );
 
   const headerButton = roomHeaderButton({

@@ -12,6 +12,7 @@ import { ErrorView } from '../kit/ErrorView';
 import { useGenUiRuntime } from '../runtime/useGenUiRuntime';
 
 import { BlockFrame } from './BlockFrame';
+import { useChatBlockConversation } from './ChatBlockConversation';
 import { blockText, blockTitle, type TextFormatters } from './blockText';
 
 export type GenUiBlockProps = {
@@ -43,7 +44,8 @@ export function expiryNote(reason: string): string {
 
 export function NativeGenUiBlock({ program, catalogVersion, mid, rid, stateKey, agentUsername, roomType }: GenUiBlockProps) {
   const address = useMemo(() => ({ mid }), [mid]);
-  const runtime = useGenUiRuntime({ program, catalogVersion, address, rid, stateKey, agentUsername, roomType });
+  const sendToConversation = useChatBlockConversation(rid);
+  const runtime = useGenUiRuntime({ program, catalogVersion, address, rid, stateKey, agentUsername, roomType, sendToConversation });
   const [asText, setAsText] = useState(false);
   const title = useMemo(() => blockTitle(runtime.program), [runtime.program]);
   const text = useMemo(() => (asText ? blockText(runtime.program, FORMATTERS) : ''), [asText, runtime.program]);

@@ -3,7 +3,7 @@
 // with it; a cancelled sheet runs nothing; the payment asks for the PIN, whose logged body is
 // masked; a choice behind the program's own reason prompt runs its button and posts the
 // message with a "Reason:" line; a failed send offers Retry under the same id, with no
-// second run.
+// second run. Drawn in its room's list, a choice hands its message to the list's send.
 import '@/devserver/testing/liveServerDevice';
 
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -16,6 +16,7 @@ import { nodeFetch } from '@/devserver/testing/installNodeFetch';
 import { signedInLiveServer } from '@/devserver/testing/liveSession';
 import { ConfirmSheet } from '@/ui/sheets';
 
+import { ChatBlockConversation } from '../chatBlock/ChatBlockConversation';
 import { NativeGenUiBlock } from '../chatBlock/NativeGenUiBlock';
 import { demoBlockMessage } from '../testing/demoBlocks';
 import { renderWithGenUi } from '../testing/renderWithGenUi';
@@ -133,6 +134,43 @@ it('a failed send offers Retry, which posts under the first id without a second 
   expect(sends().map((c) => (c.body as { message: { _id: string } }).message._id)).toEqual([first, first]);
   expect(runs()).toHaveLength(1);
   await waitFor(() => expect(screen.queryByTestId('genui-notice')).not.toBeOnTheScreen());
+});
+
+describe('a choice of a block in a room list', () => {
+  const CHOICES = ['ben', 'dana', 'open'];
+  beforeEach(() => control(CHOICES.map((group) => ({ op: 'status', mid: DEMO_BLOCKS.choice, group, status: 'live' }))));
+
+  it('goes to the list’s own send under an id made before the run, and posts nothing itself', async () => {
+    const send = jest.fn();
+    const message = demoBlockMessage('choice');
+    const genui = message.genui as { program: string; catalogVersion: string };
+    renderWithGenUi(
+      <ChatBlockConversation rid="r-apollo" send={send}>
+        <NativeGenUiBlock program={genui.program} catalogVersion={genui.catalogVersion} mid={message._id} rid="r-apollo" stateKey="1:null" agentUsername="nova" roomType="c" />
+      </ChatBlockConversation>,
+    );
+    await pressWhenLive('genui-button-dana');
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    expect(send).toHaveBeenCalledWith('@nova Dana', expect.stringMatching(/^\w{8,}$/));
+    expect(runs()).toHaveLength(1);
+    expect(sends()).toEqual([]);
+    expect(screen.queryByTestId('genui-notice')).toBeNull();
+  });
+
+  it('of another room’s list is not used: the block posts its message itself', async () => {
+    const send = jest.fn();
+    const message = demoBlockMessage('choice');
+    const genui = message.genui as { program: string; catalogVersion: string };
+    renderWithGenUi(
+      <ChatBlockConversation rid="r-general" send={send}>
+        <NativeGenUiBlock program={genui.program} catalogVersion={genui.catalogVersion} mid={message._id} rid="r-apollo" stateKey="1:null" agentUsername="nova" roomType="c" />
+      </ChatBlockConversation>,
+    );
+    await pressWhenLive('genui-button-ben');
+    await waitFor(() => expect(sends()).toHaveLength(1));
+    expect(sends()[0].body).toMatchObject({ message: { rid: 'r-apollo', msg: '@nova Ben' } });
+    expect(send).not.toHaveBeenCalled();
+  });
 });
 
 // Last in the file: it signs Anna out.

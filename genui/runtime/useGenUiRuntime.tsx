@@ -51,6 +51,11 @@ export type GenUiRuntimeOptions = ProgramIntents & {
   refreshKey?: string;
   agentUsername?: string;
   roomType?: string | null;
+  /**
+   * The room list's own send, when the block is drawn in it: the message then waits, fails and
+   * is retried in the list. Without it the block posts the message itself.
+   */
+  sendToConversation?: (text: string, clientId: string) => void;
   /** Honoured for owned programs only. */
   active?: boolean;
   onChanged?: () => void;
@@ -287,7 +292,10 @@ export function useGenUiRuntime(options: GenUiRuntimeOptions): GenUiRuntime {
         if (alive()) report(error);
         return;
       }
-      await send();
+      // The room's list shows the message as sending or failed and retries it under the id.
+      const toList = intents.current.sendToConversation;
+      if (toList) toList(text, clientId);
+      else await send();
     },
     [alive, mid, rid, slots, putView, report],
   );
