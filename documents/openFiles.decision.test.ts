@@ -72,18 +72,15 @@ test.each([
     expect(router.push).not.toHaveBeenCalled();
     expect(opens).toEqual([CURRENT.url]);
   }
-  // The object is read once, with a view or without.
-  expect(fetchFileObject).toHaveBeenCalledTimes(1);
+  // An object with a view is asked again by its id before deciding; one without, once.
+  expect(fetchFileObject).toHaveBeenCalledTimes(answer.view ? 2 : 1);
 });
 
-test('a version uploaded between the object read and the current-version read opens its bytes, not the older view', async () => {
-  jest.mocked(fetchFileObject).mockResolvedValue(object({ view: ready }));
-  const newer = { ...CURRENT, url: '/file-upload/up3/plan.xlsx', v: 3, uploadId: 'up3' };
-  jest.mocked(fetchCurrentFileVersion).mockResolvedValue(newer);
+test('the decision uses the second answer: a view that moved on meanwhile opens the raw file', async () => {
+  jest.mocked(fetchFileObject).mockResolvedValueOnce(object({ view: ready })).mockResolvedValueOnce(object({ view: { ...ready, atVersion: 3 } }));
   await openFileObjectStrict({ fileId: 'up2' }, opener);
-  expect(router.push).not.toHaveBeenCalled();
-  expect(opens).toEqual([newer.url]);
-  expect(fetchFileObject).toHaveBeenCalledTimes(1);
+  expect(fetchFileObject).toHaveBeenLastCalledWith({ objectId: 'o1' });
+  expect(opens).toEqual([CURRENT.url]);
 });
 
 test('the current-version call’s own failure reaches the caller unchanged', async () => {

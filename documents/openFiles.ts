@@ -84,9 +84,13 @@ export async function openFileObjectStrict(
     await open(resolved.path, resolved.isCurrent);
     return;
   }
-  // One read of the object is enough: the current version was asked after it, so a view that
-  // lags behind that version opens the raw file rather than an old view.
-  const route = viewerRoute(resolved.object, resolved.current);
+  let object = resolved.object;
+  if (object.view) {
+    // The view may have moved on since the first answer; decide on a fresh one.
+    object = await fetchFileObject({ objectId: object.objectId });
+    resolved.check();
+  }
+  const route = viewerRoute(object, resolved.current);
   if (route) {
     router.push(route as never);
     return;
