@@ -42,7 +42,7 @@ async function openGeneral(page: Page): Promise<void> {
  * The signed-out line at the top and in the room; "Sign in again" asks for the password
  * alone and ends in the room again.
  */
-async function expectSignedOutThenSignInAgain(page: Page, port: number): Promise<void> {
+async function expectSignedOutThenSignInAgain(page: Page, port: number, password = 'kestro-demo'): Promise<void> {
   const room = page.getByTestId('screen-room');
   await room.getByTestId('signed-out-notice').getByText('You were signed out').waitFor();
   expect(await room.getByTestId('room-degraded-banner').count()).toBe(0);
@@ -59,7 +59,7 @@ async function expectSignedOutThenSignInAgain(page: Page, port: number): Promise
   expect(await page.getByLabel('Username or email').inputValue()).toBe('emil');
 
   await page.getByLabel('Password').click();
-  await page.keyboard.type('kestro-demo');
+  await page.keyboard.type(password);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await page.waitForURL(/\/room\/r-general(\?|$)/);
   await page.getByTestId('screen-room').getByLabel('Message', { exact: true }).waitFor();
@@ -131,7 +131,7 @@ test('a password changed on another device signs this one out; the changing devi
 
   await first.page.getByTestId('signed-out-banner').getByText('You were signed out').waitFor({ timeout: 10_000 });
   expect(await second.page.getByTestId('signed-out-banner').count()).toBe(0);
-  await expectSignedOutThenSignInAgain(first.page, server.port);
+  await expectSignedOutThenSignInAgain(first.page, server.port, 'Fresh-pass-42');
   await first.context.close();
   await second.context.close();
 });
