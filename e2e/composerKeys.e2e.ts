@@ -1,52 +1,17 @@
 // The composer's keys on a desktop browser: Anna presses Enter to send, Shift+Enter to break
 // a line, Enter to save an edit and to reply in a thread; Ben, in his own browser, reads
 // each message as she wrote it.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { chatOf } from '../devserver/chat/chatState';
-import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+import { setUpAppHarness } from './harness';
 import { longPress } from './messageRows';
+import { annaAndBen as twoOf, arrived as arrivedAt, heldIds as heldIdsOf, openBudgetThread, roomInput, threadInput, type Person } from './twoPeople';
 
 const app = setUpAppHarness();
 
-type Person = { page: Page; context: BrowserContext };
-
-async function signIn(user: string): Promise<Person> {
-  const { page, context } = await newAppPage(app.browser);
-  await signInThroughOnboarding(page, app.server, user);
-  return { page, context };
-}
-
-async function openGeneral(page: Page): Promise<void> {
-  await page.getByTestId('conversation-row-r-general').click();
-  await page.waitForURL('**/room/r-general**');
-  await page.getByTestId('room-message-list').waitFor();
-}
-
-async function openBudgetThread(page: Page): Promise<void> {
-  await page.getByTestId('room-message-list').locator('[data-testid^="room-message-"]').filter({ hasText: 'Budget freeze questions' }).getByRole('button', { name: /repl/ }).click();
-  await page.waitForURL('**/thread/m-gen-5**');
-  await page.getByTestId('screen-thread').getByTestId('thread-parent').waitFor();
-}
-
-const roomInput = (page: Page) => page.getByTestId('screen-room').getByLabel('Message', { exact: true });
-const threadInput = (page: Page) => page.getByTestId('screen-thread').getByLabel('Reply…', { exact: true });
-
-const held = () => [...chatOf(app.server).history('r-general', 500), ...chatOf(app.server).threadReplies('m-gen-5')];
-const heldIds = () => new Set(held().map((m) => m._id));
-
-/** The one message of Anna's the server got since `before`, once it has it. */
-async function arrived(page: Page, before: Set<string>) {
-  for (let i = 0; i < 100; i += 1) {
-    const fresh = held().filter((m) => m.uid === 'u-anna' && !before.has(m._id));
-    if (fresh.length > 0) {
-      expect(fresh).toHaveLength(1);
-      return fresh[0];
-    }
-    await page.waitForTimeout(100);
-  }
-  throw new Error('the server got no message');
-}
+const heldIds = () => heldIdsOf(app);
+const arrived = (page: Page, before: Set<string>) => arrivedAt(app, page, before);
 
 /** The message's text as Ben's screen draws it, line by line, then its mark ("edited"), if any. */
 async function asBenReadsIt(ben: Page, screen: 'screen-room' | 'screen-thread', id: string, text: string, mark?: string): Promise<void> {
@@ -59,13 +24,7 @@ async function emptyAgain(field: Locator): Promise<void> {
   await field.page().waitForFunction((el) => (el as HTMLTextAreaElement).value === '', await field.elementHandle());
 }
 
-async function annaAndBen(): Promise<{ anna: Person; ben: Person }> {
-  const anna = await signIn('anna');
-  const ben = await signIn('ben');
-  await openGeneral(anna.page);
-  await openGeneral(ben.page);
-  return { anna, ben };
-}
+const annaAndBen = () => twoOf(app);
 
 let people: Person[] = [];
 afterEach(async () => {

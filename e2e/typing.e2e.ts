@@ -2,58 +2,25 @@
 // mention, taps an agent chip, edits a message with the caret moved into its middle and
 // replies in a thread, and Ben, in his own browser, reads each message exactly as typed.
 // Then every text field a user types into holds a word typed into it key by key.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { chatOf } from '../devserver/chat/chatState';
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 import { longPress } from './messageRows';
+import { annaAndBen as twoOf, arrived, heldIds as heldIdsOf, openBudgetThread, openGeneral, roomInput, threadInput, type Person } from './twoPeople';
 
 const app = setUpAppHarness();
-
-type Person = { page: Page; context: BrowserContext };
-
-async function signIn(user: string): Promise<Person> {
-  const { page, context } = await newAppPage(app.browser);
-  await signInThroughOnboarding(page, app.server, user);
-  return { page, context };
-}
-
-async function openGeneral(page: Page): Promise<void> {
-  await page.getByTestId('conversation-row-r-general').click();
-  await page.waitForURL('**/room/r-general**');
-  await page.getByTestId('room-message-list').waitFor();
-}
-
-async function openBudgetThread(page: Page): Promise<void> {
-  await page.getByTestId('room-message-list').locator('[data-testid^="room-message-"]').filter({ hasText: 'Budget freeze questions' }).getByRole('button', { name: /repl/ }).click();
-  await page.waitForURL('**/thread/m-gen-5**');
-  await page.getByTestId('screen-thread').getByTestId('thread-parent').waitFor();
-}
-
-const roomInput = (page: Page) => page.getByTestId('screen-room').getByLabel('Message', { exact: true });
-const threadInput = (page: Page) => page.getByTestId('screen-thread').getByLabel('Reply…', { exact: true });
+const heldIds = () => heldIdsOf(app);
 
 /** Waits until the field has the keyboard again, as the caret shows a person. */
 async function focused(field: Locator): Promise<void> {
   await field.page().waitForFunction((el) => document.activeElement === el, await field.elementHandle());
 }
 
-/** The ids of the messages the server holds for a room and for the budget thread. */
-const heldIds = () => new Set([...chatOf(app.server).history('r-general', 500), ...chatOf(app.server).threadReplies('m-gen-5')].map((m) => m._id));
-
 /** Presses Send on `screen` and returns the one message of Anna's that the server did not hold before. */
 async function send(page: Page, screen: 'screen-room' | 'screen-thread', before: Set<string>, rid = 'r-general') {
   await page.getByTestId(screen).getByTestId('composer-send').click();
-  for (let i = 0; i < 100; i += 1) {
-    const held = [...chatOf(app.server).history(rid, 500), ...chatOf(app.server).threadReplies('m-gen-5')];
-    const fresh = held.filter((m) => m.uid === 'u-anna' && !before.has(m._id));
-    if (fresh.length > 0) {
-      expect(fresh).toHaveLength(1);
-      return fresh[0];
-    }
-    await page.waitForTimeout(100);
-  }
-  throw new Error('the server got no message');
+  return arrived(app, page, before, rid);
 }
 
 /** The message's text as Ben's screen draws it. */
@@ -62,14 +29,7 @@ async function asBenReadsIt(ben: Page, screen: 'screen-room' | 'screen-thread', 
   await body.waitFor({ timeout: 10_000 });
 }
 
-/** Anna and Ben, each in a browser of their own, both in general. */
-async function annaAndBen(): Promise<{ anna: Person; ben: Person }> {
-  const anna = await signIn('anna');
-  const ben = await signIn('ben');
-  await openGeneral(anna.page);
-  await openGeneral(ben.page);
-  return { anna, ben };
-}
+const annaAndBen = () => twoOf(app);
 
 let people: Person[] = [];
 afterEach(async () => {
@@ -173,6 +133,17 @@ async function emptied(field: Locator): Promise<Locator> {
   return field;
 }
 
+/** One of the quiet-hours times in Preferences, emptied (the quiet hours are turned on first). */
+async function quietHoursField(page: Page, testId: 'prefs-dnd-from' | 'prefs-dnd-to'): Promise<Locator> {
+  await page.locator('[role="tab"][href="/me"]').click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByTestId('settings-row-preferences').click();
+  const toggle = page.getByTestId('prefs-dnd');
+  await toggle.waitFor();
+  if ((await page.getByTestId(testId).count()) === 0) await toggle.click();
+  return emptied(page.getByTestId(testId));
+}
+
 /** Opens the Apollo room, where a payment request waits on Anna. */
 async function apolloCard(page: Page): Promise<Locator> {
   await page.getByTestId('conversation-row-r-apollo').click();
@@ -264,32 +235,8 @@ const FIELDS: Record<string, FieldCase> = {
     },
     word: 'numbers from an outside sheet',
   },
-  'the start of quiet hours': {
-    user: 'anna',
-    reach: async (page) => {
-      await page.locator('[role="tab"][href="/me"]').click();
-      await page.getByRole('button', { name: 'Settings', exact: true }).click();
-      await page.getByTestId('settings-row-preferences').click();
-      const toggle = page.getByTestId('prefs-dnd');
-      await toggle.waitFor();
-      if ((await page.getByTestId('prefs-dnd-from').count()) === 0) await toggle.click();
-      return emptied(page.getByTestId('prefs-dnd-from'));
-    },
-    word: '21:30',
-  },
-  'the end of quiet hours': {
-    user: 'anna',
-    reach: async (page) => {
-      await page.locator('[role="tab"][href="/me"]').click();
-      await page.getByRole('button', { name: 'Settings', exact: true }).click();
-      await page.getByTestId('settings-row-preferences').click();
-      const toggle = page.getByTestId('prefs-dnd');
-      await toggle.waitFor();
-      if ((await page.getByTestId('prefs-dnd-to').count()) === 0) await toggle.click();
-      return emptied(page.getByTestId('prefs-dnd-to'));
-    },
-    word: '06:45',
-  },
+  'the start of quiet hours': { user: 'anna', reach: (page) => quietHoursField(page, 'prefs-dnd-from'), word: '21:30' },
+  'the end of quiet hours': { user: 'anna', reach: (page) => quietHoursField(page, 'prefs-dnd-to'), word: '06:45' },
   'the title of a new record': {
     user: 'anna',
     reach: async (page) => {
