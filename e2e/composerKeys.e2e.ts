@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { chatOf } from '../devserver/chat/chatState';
 import { setUpAppHarness } from './harness';
 import { longPress } from './messageRows';
-import { annaAndBen as twoOf, arrived as arrivedAt, heldIds as heldIdsOf, openBudgetThread, roomInput, threadInput, type Person } from './twoPeople';
+import { annaAndBenPerTest, arrived as arrivedAt, heldIds as heldIdsOf, openBudgetThread, roomInput, threadInput } from './twoPeople';
 
 const app = setUpAppHarness();
 
@@ -24,18 +24,11 @@ async function emptyAgain(field: Locator): Promise<void> {
   await field.page().waitForFunction((el) => (el as HTMLTextAreaElement).value === '', await field.elementHandle());
 }
 
-const annaAndBen = () => twoOf(app);
-
-let people: Person[] = [];
-afterEach(async () => {
-  for (const person of people) await person.context.close();
-  people = [];
-});
+const annaAndBen = annaAndBenPerTest(app);
 
 describe('Enter sends, Shift+Enter breaks the line', () => {
   test('in a room: Enter on an empty field does nothing; a typed line goes with Enter; two lines with Shift+Enter between', async () => {
     const { anna, ben } = await annaAndBen();
-    people = [anna, ben];
     const field = roomInput(anna.page);
     await field.click();
 
@@ -67,7 +60,6 @@ describe('Enter sends, Shift+Enter breaks the line', () => {
   test('in an edit: Enter saves it as the check button does', async () => {
     const mine = chatOf(app.server).postMessage('u-anna', { rid: 'r-general', msg: 'see you at ten' });
     const { anna, ben } = await annaAndBen();
-    people = [anna, ben];
     await longPress(anna.page.getByTestId(`message-body-${mine._id}`));
     await anna.page.getByRole('button', { name: 'Edit', exact: true }).click();
     await anna.page.getByText('Editing message').waitFor();
@@ -83,7 +75,6 @@ describe('Enter sends, Shift+Enter breaks the line', () => {
 
   test('in a thread: Enter sends the reply', async () => {
     const { anna, ben } = await annaAndBen();
-    people = [anna, ben];
     await openBudgetThread(anna.page);
     await openBudgetThread(ben.page);
     await threadInput(anna.page).click();

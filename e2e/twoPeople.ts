@@ -53,3 +53,17 @@ export async function annaAndBen(app: AppHarness): Promise<{ anna: Person; ben: 
   await openGeneral(ben.page);
   return { anna, ben };
 }
+
+/** Anna and Ben for each test that asks, their browsers closed after it. */
+export function annaAndBenPerTest(app: AppHarness): () => Promise<{ anna: Person; ben: Person }> {
+  let people: Person[] = [];
+  afterEach(async () => {
+    for (const person of people) await person.context.close();
+    people = [];
+  });
+  return async () => {
+    const both = await annaAndBen(app);
+    people = [both.anna, both.ben];
+    return both;
+  };
+}

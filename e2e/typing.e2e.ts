@@ -2,12 +2,12 @@
 // mention, taps an agent chip, edits a message with the caret moved into its middle and
 // replies in a thread, and Ben, in his own browser, reads each message exactly as typed.
 // Then every text field a user types into holds a word typed into it key by key.
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { chatOf } from '../devserver/chat/chatState';
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 import { longPress } from './messageRows';
-import { annaAndBen as twoOf, arrived, heldIds as heldIdsOf, openBudgetThread, openGeneral, roomInput, threadInput, type Person } from './twoPeople';
+import { annaAndBenPerTest, arrived, heldIds as heldIdsOf, openBudgetThread, openGeneral, roomInput, threadInput } from './twoPeople';
 
 const app = setUpAppHarness();
 const heldIds = () => heldIdsOf(app);
@@ -29,18 +29,11 @@ async function asBenReadsIt(ben: Page, screen: 'screen-room' | 'screen-thread', 
   await body.waitFor({ timeout: 10_000 });
 }
 
-const annaAndBen = () => twoOf(app);
-
-let people: Person[] = [];
-afterEach(async () => {
-  for (const person of people) await person.context.close();
-  people = [];
-});
+const annaAndBen = annaAndBenPerTest(app);
 
 describe('Anna types key by key; Ben reads exactly what she typed', () => {
   test('into the empty field of a room', async () => {
     const { anna, ben } = await annaAndBen();
-    people = [anna, ben];
     await roomInput(anna.page).click();
     await anna.page.keyboard.type('hello there');
     expect(await roomInput(anna.page).inputValue()).toBe('hello there');
@@ -51,7 +44,6 @@ describe('Anna types key by key; Ben reads exactly what she typed', () => {
 
   test('before and after a mention picked from the list', async () => {
     const { anna, ben } = await annaAndBen();
-    people = [anna, ben];
     await roomInput(anna.page).click();
     await anna.page.keyboard.type('x @be');
     await anna.page.getByTestId('mention-ben').click();
@@ -65,7 +57,6 @@ describe('Anna types key by key; Ben reads exactly what she typed', () => {
 
   test('before and after an agent chip', async () => {
     const { anna, ben } = await annaAndBen();
-    people = [anna, ben];
     await roomInput(anna.page).click();
     await anna.page.keyboard.type('ask');
     await anna.page.getByRole('button', { name: 'Mention Atlas', exact: true }).click();
@@ -80,7 +71,6 @@ describe('Anna types key by key; Ben reads exactly what she typed', () => {
   test('in an edit: the caret moved from the end into the middle with the arrows, then the text replaced', async () => {
     const mine = chatOf(app.server).postMessage('u-anna', { rid: 'r-general', msg: 'hello there' });
     const { anna, ben } = await annaAndBen();
-    people = [anna, ben];
     await longPress(anna.page.getByTestId(`message-body-${mine._id}`));
     await anna.page.getByRole('button', { name: 'Edit', exact: true }).click();
     await anna.page.getByText('Editing message').waitFor();
@@ -109,7 +99,6 @@ describe('Anna types key by key; Ben reads exactly what she typed', () => {
 
   test('in a thread, before and after a mention', async () => {
     const { anna, ben } = await annaAndBen();
-    people = [anna, ben];
     await openBudgetThread(anna.page);
     await openBudgetThread(ben.page);
     await threadInput(anna.page).click();
@@ -282,10 +271,16 @@ const FIELDS: Record<string, FieldCase> = {
   },
 };
 
+let opened: BrowserContext | undefined;
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
 test.each(Object.keys(FIELDS))('every field a user types into holds what was typed key by key: %s', async (name) => {
   const { user, reach, word, holds } = FIELDS[name];
   const { page, context } = await newAppPage(app.browser);
-  people = [{ page, context }];
+  opened = context;
   if (user) await signInThroughOnboarding(page, app.server, user);
   const field = await reach(page);
   await field.waitFor();
