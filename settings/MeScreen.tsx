@@ -16,7 +16,6 @@ import { useViewerQuery } from './useViewerQuery';
 /** The Me tab: who is signed in, the ways into the approvals and the settings, and signing out. */
 export function MeScreen() {
   const styles = useStyles();
-  const palette = usePalette();
   const router = useRouter();
   const { data: viewer, isAdmin } = useViewerQuery();
   const [siteName, setSiteName] = useState('');
@@ -55,43 +54,16 @@ export function MeScreen() {
           {viewer?.email ? <Muted>{viewer.email}</Muted> : null}
         </Card>
         <SectionHeader>{t('Approvals')}</SectionHeader>
-        <Pressable testID="me-row-approvals" accessibilityRole="button" accessibilityLabel={t('Approvals')} onPress={() => router.push('/approvals')}>
-          <Card>
-            <View style={styles.navRow}>
-              <Ionicons name="checkmark-done-outline" size={20} color={palette.textSecondary} />
-              <View style={styles.grow}>
-                <Title>{t('Approvals')}</Title>
-              </View>
-              <Ionicons name="chevron-forward" size={18} color={palette.textTertiary} />
-            </View>
-            <Muted>{t('Requests waiting on you and the ones you started')}</Muted>
-          </Card>
-        </Pressable>
+        <NavCard
+          testID="me-row-approvals"
+          icon="checkmark-done-outline"
+          title={t('Approvals')}
+          subtitle={t('Requests waiting on you and the ones you started')}
+          onPress={() => router.push('/approvals')}
+        />
         <SectionHeader>{t('Settings')}</SectionHeader>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('Settings')} onPress={() => router.push('/settings')}>
-          <Card>
-            <View style={styles.navRow}>
-              <Ionicons name="settings-outline" size={20} color={palette.textSecondary} />
-              <View style={styles.grow}>
-                <Title>{t('Settings')}</Title>
-              </View>
-              <Ionicons name="chevron-forward" size={18} color={palette.textTertiary} />
-            </View>
-            <Muted>{t('Account, security, notifications, admin and directory')}</Muted>
-          </Card>
-        </Pressable>
-        {isAdmin ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={t('Company settings')} onPress={() => router.push('/settings/company')}>
-            <Card>
-              <View style={styles.navRow}>
-                <View style={styles.grow}>
-                  <Title>{t('Company settings')}</Title>
-                </View>
-                <Ionicons name="chevron-forward" size={18} color={palette.textTertiary} />
-              </View>
-            </Card>
-          </Pressable>
-        ) : null}
+        <NavCard icon="settings-outline" title={t('Settings')} subtitle={t('Account, security, notifications, admin and directory')} onPress={() => router.push('/settings')} />
+        {isAdmin ? <NavCard title={t('Company settings')} onPress={() => router.push('/settings/company')} /> : null}
         <Card>
           {siteName ? <Body>{`${t('Workspace')}: ${siteName}`}</Body> : null}
           <Body>{`${t('Server address')}: ${server || '—'}`}</Body>
@@ -103,6 +75,34 @@ export function MeScreen() {
         </Pressable>
       </Screen>
     </View>
+  );
+}
+
+type NavCardProps = {
+  title: string;
+  onPress: () => void;
+  icon?: keyof typeof Ionicons.glyphMap;
+  subtitle?: string;
+  testID?: string;
+};
+
+/** A card that leads to another screen: its icon, title and chevron, and a line under them. */
+function NavCard({ title, onPress, icon, subtitle, testID }: NavCardProps) {
+  const styles = useStyles();
+  const palette = usePalette();
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={title} onPress={onPress}>
+      <Card>
+        <View style={styles.navRow}>
+          {icon ? <Ionicons name={icon} size={20} color={palette.textSecondary} /> : null}
+          <View style={styles.grow}>
+            <Title>{title}</Title>
+          </View>
+          <Ionicons name="chevron-forward" size={18} color={palette.textTertiary} />
+        </View>
+        {subtitle ? <Muted>{subtitle}</Muted> : null}
+      </Card>
+    </Pressable>
   );
 }
 
