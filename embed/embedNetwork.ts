@@ -7,6 +7,7 @@ import { removeUrlClassPlaceholders } from './embedUpdatesUrlShim';
 import { URL as StandardURL, URLSearchParams as StandardURLSearchParams } from 'whatwg-url';
 
 import { EMBED_FEED_ORIGIN } from './embedBuildSettings';
+import { joinChunks } from './joinChunks';
 import { utf8Text } from './embedManifest';
 
 removeUrlClassPlaceholders();
@@ -121,16 +122,6 @@ function refused(): Error {
 function isByteChunk(value: unknown): value is Uint8Array {
   // By tag, not instanceof: a fetch from another realm hands out its own Uint8Array.
   return ArrayBuffer.isView(value) && Object.prototype.toString.call(value) === '[object Uint8Array]';
-}
-
-function joinChunks(chunks: Uint8Array[], total: number): Uint8Array {
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
 }
 
 const defaultTimers: EmbedNetworkTimers = {

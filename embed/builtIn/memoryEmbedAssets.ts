@@ -6,6 +6,7 @@
 // storage and cookies. `flaws` turns single rules off, to show the contract catches it.
 import { decodeBase64Strict, encodeBase64 } from '../embedBase64';
 import type { EmbedAssetsModule, EmbedPrepared, EmbedStartConfig, EmbedStarted } from '../embedAssets';
+import { joinChunks } from '../joinChunks';
 import { sha256Hex, utf8Text } from '../embedManifest';
 import { DEMO_EMBED_BUILD } from './demoEmbedBuild';
 
@@ -122,13 +123,7 @@ async function bodyWithin(answer: Awaited<ReturnType<MemoryAssetsFetch>>, limit:
   } finally {
     void reader.cancel().catch(() => undefined);
   }
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
+  return joinChunks(chunks, total);
 }
 
 export function createMemoryEmbedAssets(options: MemoryEmbedAssetsOptions = {}): MemoryEmbedAssets {
