@@ -138,17 +138,22 @@ it('a failed send offers Retry, which posts under the first id without a second 
 
 describe('a choice of a block in a room list', () => {
   const CHOICES = ['ben', 'dana', 'open'];
-  beforeEach(() => control(CHOICES.map((group) => ({ op: 'status', mid: DEMO_BLOCKS.choice, group, status: 'live' }))));
-
-  it('goes to the list’s own send under an id made before the run, and posts nothing itself', async () => {
+  /** The Apollo choice block inside the list of room `listRid`; answers the list's send. */
+  function drawChoiceInList(listRid: string) {
     const send = jest.fn();
     const message = demoBlockMessage('choice');
     const genui = message.genui as { program: string; catalogVersion: string };
     renderWithGenUi(
-      <ChatBlockConversation rid="r-apollo" send={send}>
+      <ChatBlockConversation rid={listRid} send={send}>
         <NativeGenUiBlock program={genui.program} catalogVersion={genui.catalogVersion} mid={message._id} rid="r-apollo" stateKey="1:null" agentUsername="nova" roomType="c" />
       </ChatBlockConversation>,
     );
+    return send;
+  }
+  beforeEach(() => control(CHOICES.map((group) => ({ op: 'status', mid: DEMO_BLOCKS.choice, group, status: 'live' }))));
+
+  it('goes to the list’s own send under an id made before the run, and posts nothing itself', async () => {
+    const send = drawChoiceInList('r-apollo');
     await pressWhenLive('genui-button-dana');
     await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
     expect(send).toHaveBeenCalledWith('@nova Dana', expect.stringMatching(/^\w{8,}$/));
@@ -158,14 +163,7 @@ describe('a choice of a block in a room list', () => {
   });
 
   it('of another room’s list is not used: the block posts its message itself', async () => {
-    const send = jest.fn();
-    const message = demoBlockMessage('choice');
-    const genui = message.genui as { program: string; catalogVersion: string };
-    renderWithGenUi(
-      <ChatBlockConversation rid="r-general" send={send}>
-        <NativeGenUiBlock program={genui.program} catalogVersion={genui.catalogVersion} mid={message._id} rid="r-apollo" stateKey="1:null" agentUsername="nova" roomType="c" />
-      </ChatBlockConversation>,
-    );
+    const send = drawChoiceInList('r-general');
     await pressWhenLive('genui-button-ben');
     await waitFor(() => expect(sends()).toHaveLength(1));
     expect(sends()[0].body).toMatchObject({ message: { rid: 'r-apollo', msg: '@nova Ben' } });
