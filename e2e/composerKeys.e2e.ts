@@ -90,3 +90,51 @@ describe('Enter sends, Shift+Enter breaks the line', () => {
     await asBenReadsIt(ben.page, 'screen-thread', sent._id, 'travel is covered\nhotels too');
   });
 });
+
+describe('with the "@" suggestions open, the keys work the list', () => {
+  /** The usernames the list offers, top to bottom, and the one it marks as taken by Enter. */
+  async function offered(page: Page): Promise<{ names: string[]; marked: string | undefined }> {
+    await page.getByTestId('screen-room').getByTestId('mention-suggestions').waitFor();
+    const rows = page.getByTestId('screen-room').getByTestId('mention-suggestions').locator('[data-testid^="mention-"]');
+    const ids = await rows.evaluateAll((els) => els.map((el) => [el.getAttribute('data-testid') ?? '', el.getAttribute('aria-selected')]));
+    return { names: ids.map(([id]) => id!.replace('mention-', '')), marked: ids.find(([, selected]) => selected === 'true')?.[0]?.replace('mention-', '') };
+  }
+
+  test('Enter takes the marked name, the arrows move the mark, Escape closes the list and Enter then sends', async () => {
+    const { anna, ben } = await annaAndBen();
+    const field = roomInput(anna.page);
+    await field.click();
+    const before = heldIds();
+
+    await anna.page.keyboard.type('thanks @');
+    const first = await offered(anna.page);
+    expect(first.names.length).toBeGreaterThan(1);
+    expect(first.marked).toBe(first.names[0]);
+    await anna.page.keyboard.press('Enter');
+    expect(await field.inputValue()).toBe(`thanks @${first.names[0]} `);
+    expect(heldIds().size).toBe(before.size);
+
+    await anna.page.keyboard.type('and @');
+    await anna.page.keyboard.press('ArrowDown');
+    expect((await offered(anna.page)).marked).toBe(first.names[1]);
+    await anna.page.keyboard.press('ArrowUp');
+    await anna.page.keyboard.press('ArrowUp');
+    expect((await offered(anna.page)).marked).toBe(first.names[first.names.length - 1]);
+    await anna.page.keyboard.press('ArrowDown');
+    await anna.page.keyboard.press('ArrowDown');
+    await anna.page.keyboard.press('Tab');
+    const picked = `thanks @${first.names[0]} and @${first.names[1]} `;
+    expect(await field.inputValue()).toBe(picked);
+
+    await anna.page.keyboard.type('cc @');
+    // A fresh "@" starts from the top again.
+    expect((await offered(anna.page)).marked).toBe(first.names[0]);
+    await anna.page.keyboard.press('Escape');
+    await anna.page.getByTestId('screen-room').getByTestId('mention-suggestions').waitFor({ state: 'detached' });
+    await anna.page.keyboard.press('Enter');
+    const sent = await arrived(anna.page, before);
+    expect(sent.msg).toBe(`${picked}cc @`);
+    await emptyAgain(field);
+    await ben.page.getByTestId('screen-room').getByTestId(`message-body-${sent._id}`).waitFor({ timeout: 10_000 });
+  });
+});

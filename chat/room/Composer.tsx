@@ -30,6 +30,7 @@ import { fs, radius, space, usePalette } from '@/ui/theme';
 
 import { AttachmentPanel, uploadPercent } from './AttachmentPanel';
 import { enterSends, type ComposerKeyEvent } from './enterSends';
+import { mentionListKey } from './mentionListKey';
 import type { MultiSendPhase, StagedAttachment } from './multiFileSend';
 import { useMentionPicking } from './useMentionPicking';
 
@@ -110,7 +111,8 @@ export function Composer({
     });
   }, []);
   const mentions = useMentionPicking({ value, onChangeText, members, selfId, allowMentionAll, generationRef, focusNextFrame });
-  const { selection, candidates, showMentions, handleChange, handleSelectionChange, pick, insertAgentMention, clear: clearMention } = mentions;
+  const { selection, candidates, highlighted, showMentions, handleChange, handleSelectionChange, pick, insertAgentMention, moveHighlight, clear: clearMention } =
+    mentions;
 
   const agentUsernames = useAgentUsernamesQuery().data ?? NO_AGENTS;
 
@@ -149,15 +151,25 @@ export function Composer({
     [sendable, moveGeneration, onSubmit],
   );
 
-  // Enter sends as the button does (an edit is saved); the line break it would type is
-  // kept out of the draft even when there is nothing to send.
+  // With suggestions open, the keys work the list; otherwise Enter sends as the button does
+  // (an edit is saved), and the line break it would type is kept out of the draft even when
+  // there is nothing to send.
   const handleKeyPress = useCallback(
     (gen: number, e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
-      if (!enterSends(Platform.OS, e.nativeEvent as ComposerKeyEvent)) return;
+      const event = e.nativeEvent as ComposerKeyEvent;
+      const listKey = showMentions ? mentionListKey(Platform.OS, event) : null;
+      if (listKey) {
+        e.preventDefault();
+        if (listKey === 'pick') pick(gen, candidates[highlighted].value);
+        else if (listKey === 'close') clearMention();
+        else moveHighlight(listKey);
+        return;
+      }
+      if (!enterSends(Platform.OS, event)) return;
       e.preventDefault();
       handleSubmit(gen);
     },
-    [handleSubmit],
+    [handleSubmit, showMentions, pick, candidates, highlighted, clearMention, moveHighlight],
   );
 
   useFileIntakeRegistration(inputRef, fileDestination, editing, generation);
@@ -170,8 +182,8 @@ export function Composer({
     <View style={[styles.wrap, { borderTopColor: palette.borderHairline, backgroundColor: palette.surfaceSolid }]}>
       {showMentions ? (
         <ScrollView style={styles.mentions} keyboardShouldPersistTaps="always" testID="mention-suggestions">
-          {candidates.map((c) => (
-            <MentionRow key={`${c.kind}:${c.value}`} candidate={c} onPick={(v) => pick(generation, v)} />
+          {candidates.map((c, i) => (
+            <MentionRow key={`${c.kind}:${c.value}`} candidate={c} highlighted={i === highlighted} onPick={(v) => pick(generation, v)} />
           ))}
         </ScrollView>
       ) : null}
@@ -281,15 +293,20 @@ export function Composer({
   );
 }
 
-const MentionRow = memo(function MentionRow({ candidate, onPick }: { candidate: MentionCandidate; onPick: (value: string) => void }) {
+type MentionRowProps = { candidate: MentionCandidate; highlighted: boolean; onPick: (value: string) => void };
+
+const MentionRow = memo(function MentionRow({ candidate, highlighted, onPick }: MentionRowProps) {
   const palette = usePalette();
   const isUser = candidate.kind === 'user';
+  // Only a hardware keyboard moves the highlight, so only the web shows it.
+  const marked = highlighted && Platform.OS === 'web';
   return (
     <Pressable
       onPress={() => onPick(candidate.value)}
       accessibilityRole="button"
       accessibilityLabel={candidate.label}
-      style={styles.mentionRow}
+      aria-selected={marked}
+      style={[styles.mentionRow, marked ? { backgroundColor: palette.accentSubtle } : null]}
       testID={`mention-${candidate.value}`}
     >
       {isUser ? (

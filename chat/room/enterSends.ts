@@ -17,8 +17,13 @@ export type ComposerKeyEvent = {
 // Browsers report 229 for keys taken by an input method, some without `isComposing`.
 const IME_KEY_CODE = 229;
 
+/** A key an input method takes (a pinyin or kana candidate being committed). */
+export function isImeKey(event: ComposerKeyEvent): boolean {
+  return event.isComposing === true || event.keyCode === IME_KEY_CODE;
+}
+
 export function enterSends(platform: string, event: ComposerKeyEvent): boolean {
   if (platform !== 'web' || event.key !== 'Enter') return false;
-  if (event.isComposing || event.keyCode === IME_KEY_CODE) return false;
+  if (isImeKey(event)) return false;
   return !event.shiftKey && !event.altKey && !event.ctrlKey && !event.metaKey;
 }

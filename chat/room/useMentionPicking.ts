@@ -19,6 +19,8 @@ import {
 } from '@/core/server/mentions';
 import type { RoomMember } from '@/core/server/subscriptions';
 
+import { movedHighlight } from './mentionListKey';
+
 export type Selection = { start: number; end: number };
 
 export const EMPTY_SELECTION: Selection = { start: 0, end: 0 };
@@ -34,6 +36,8 @@ export type MentionPickingOptions = {
   /** Focuses the input of `generation` on the next frame, if it is still the one shown. */
   focusNextFrame: (generation: number) => void;
 };
+
+const NO_HIGHLIGHT = { query: '', index: 0 };
 
 const caretAt = (at: number): Selection => ({ start: at, end: at });
 
@@ -52,6 +56,8 @@ function caretAfterEdit(before: string, after: string): number {
 
 export function useMentionPicking({ value, onChangeText, members, selfId, allowMentionAll, generationRef, focusNextFrame }: MentionPickingOptions) {
   const [mention, setMention] = useState<DetectedMention | null>(null);
+  // The suggestion a hardware key would take; back to the first whenever the query changes.
+  const [highlight, setHighlight] = useState(NO_HIGHLIGHT);
   // A caret the composer put, handed to the input until it reports one of its own.
   const [placed, setPlaced] = useState<Selection | undefined>(value === '' ? undefined : caretAt(value.length));
   // The text and caret as the last event left them: events can come faster than renders.
@@ -95,6 +101,7 @@ export function useMentionPicking({ value, onChangeText, members, selfId, allowM
       caret.current = caretAt(result.caret);
       onChangeText(result.text);
       setMention(null);
+      setHighlight(NO_HIGHLIGHT);
       setPlaced(caretAt(result.caret));
       focusNextFrame(gen);
     },
@@ -121,6 +128,7 @@ export function useMentionPicking({ value, onChangeText, members, selfId, allowM
   /** A fresh input: no mention open; with `caretHome`, the caret back at the start too. */
   const clear = useCallback((caretHome = false) => {
     setMention(null);
+    setHighlight(NO_HIGHLIGHT);
     if (caretHome) {
       caret.current = EMPTY_SELECTION;
       setPlaced(undefined);
@@ -128,6 +136,24 @@ export function useMentionPicking({ value, onChangeText, members, selfId, allowM
   }, []);
 
   const candidates: MentionCandidate[] = mention ? buildMentionCandidates(mention.query, members, { allowAll: allowMentionAll, selfId }) : [];
+  const query = mention?.query ?? '';
+  const highlighted = highlight.query === query && highlight.index < candidates.length ? highlight.index : 0;
 
-  return { selection: placed, candidates, showMentions: mention !== null && candidates.length > 0, handleChange, handleSelectionChange, pick, insertAgentMention, clear };
+  const moveHighlight = useCallback(
+    (key: 'next' | 'previous') => setHighlight({ query, index: movedHighlight(highlighted, candidates.length, key) }),
+    [query, highlighted, candidates.length],
+  );
+
+  return {
+    selection: placed,
+    candidates,
+    highlighted,
+    showMentions: mention !== null && candidates.length > 0,
+    handleChange,
+    handleSelectionChange,
+    pick,
+    insertAgentMention,
+    moveHighlight,
+    clear,
+  };
 }
