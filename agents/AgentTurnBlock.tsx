@@ -145,6 +145,9 @@ export function AgentTurnContent(props: AgentTurnBlockProps) {
 
   const controls = showControls && isRootTurnOf(turn, taskId) ? <TaskControls taskId={taskId} sync={sync} showParkLabel={false} showPauseLabel={false} /> : null;
 
+  // The result and the answer frame read the answer alike and share its landing motion.
+  const answerShared = { separate, answerReported, ownAnchor, myUsername, roomType, onLongPressResult, motionStyle: finalStyle };
+
   const canSeeMoney = delegationsScope !== null && delegationsScope.rid === turn.rid ? delegationsScope.canSeeMoney : false;
 
   return (
@@ -182,30 +185,8 @@ export function AgentTurnContent(props: AgentTurnBlockProps) {
           {toolList}
           {pauseLine}
           {controls}
-          <TurnResult
-            node={node}
-            contentSteps={contentSteps}
-            separate={separate}
-            answerReported={answerReported}
-            resultReported={resultReported}
-            ownAnchor={ownAnchor}
-            reportedMids={reportedMids}
-            myUsername={myUsername}
-            roomType={roomType}
-            onLongPressResult={onLongPressResult}
-            motionStyle={finalStyle}
-          />
-          <TurnAnswer
-            answer={answer}
-            separate={separate}
-            answerReported={answerReported}
-            answerVisible={answerVisible}
-            ownAnchor={ownAnchor}
-            myUsername={myUsername}
-            roomType={roomType}
-            onLongPressResult={onLongPressResult}
-            motionStyle={finalStyle}
-          />
+          <TurnResult node={node} contentSteps={contentSteps} resultReported={resultReported} reportedMids={reportedMids} {...answerShared} />
+          <TurnAnswer answer={answer} answerVisible={answerVisible} {...answerShared} />
           <TurnAttachments attachments={remaining} />
           <DelegationChildren
             rows={node.delegations}
