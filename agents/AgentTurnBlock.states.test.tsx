@@ -12,7 +12,8 @@ import type { TaskState } from '@/core/server/taskState';
 import { renderWithGenUi } from '@/genui/testing/renderWithGenUi';
 
 import { INITIAL_AGENT_TURNS_SNAPSHOT } from './agentTurnsController';
-import { AgentTurnBlock, type AgentTurnBlockProps } from './AgentTurnBlock';
+import { AgentTurnBlock } from './AgentTurnBlock';
+import type { AgentTurnBlockProps } from './turnBlockMemo';
 import { resolveSteps, type AgentTurnNode, type AnchorOwner } from './turnGrouping';
 import type { AgentTurnsSync } from './useAgentTurns';
 

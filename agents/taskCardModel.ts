@@ -5,7 +5,7 @@ import type { AgentTurn } from '@/core/server/agentTurnsApi';
 
 import type { AgentOp } from './agentOps';
 import { authoritativeTaskStateFor, authoritativeTaskStatusFor, rootTurnFor, type TaskState } from './taskState';
-import { browserOpLabel } from './turnGrouping';
+import { browserOpLabel } from './browserAction';
 
 export const TASK_STEPS_SHOWN = 5;
 

@@ -2,15 +2,13 @@ import type { AgentTurn } from '@/core/server/agentTurnsApi';
 import type { ChatMessage } from '@/core/server/messages';
 
 import type { Delegation } from './askAndDelegation';
+import { BROWSER_LABELS } from './browserAction';
 import {
-  BROWSER_LABELS,
   bindDelegationsToTurns,
-  classifyStepLine,
   earliestRunning,
   elapsedMs,
   formatElapsed,
   groupAgentTurns,
-  isStatusMessage,
   isTurnMirror,
   resolveSteps,
   turnFileAttachments,
@@ -230,7 +228,7 @@ describe('resolveSteps and the timeline', () => {
   });
 });
 
-describe('clocks and line classes', () => {
+describe('clocks', () => {
   it.each([
     [3_600_000 - 1, '59m 59s'],
     [3_600_000, '1h 00m'],
@@ -255,21 +253,5 @@ describe('clocks and line classes', () => {
     ]);
     expect(earliestRunning(tree, 0)).toEqual({ agent: 'c', startedAt: Date.parse('2026-01-01T00:01:00.000Z') });
     expect(earliestRunning(node(turn('d', { status: 'done' })), 0)).toBeNull();
-  });
-
-  it.each([
-    ['💻 build', 'terminal'],
-    ['$ ls', 'terminal'],
-    ['```sh', 'terminal'],
-    ['🛠 refactor', 'skill'],
-    ['Using the linter', 'skill'],
-    ['skill：translate', 'skill'],
-    ['$5 budget', 'tool'],
-    ['records.list', 'tool'],
-  ])('classifyStepLine(%j) is %s', (text, kind) => expect(classifyStepLine(text)).toBe(kind));
-
-  it('isStatusMessage recognises the hourglass, still working and the laptop sign', () => {
-    expect(['⏳ wait', '  still Working', '💻 run'].map(isStatusMessage)).toEqual([true, true, true]);
-    expect(['', 'done', 'working still'].map(isStatusMessage)).toEqual([false, false, false]);
   });
 });

@@ -1,16 +1,15 @@
 // Places each agent turn under the message that started it: the tree of turns started by
 // other turns' answers, the chat messages the turn blocks stand in for (hidden from the
 // list) and where the content of a hidden message is drawn. Also resolves a turn's steps
-// into display lines, orders its timeline and recognises browser actions. Pure functions
-// with maps by id; no React, no I/O.
+// into display lines and orders its timeline. Pure functions with maps by id; no React,
+// no I/O.
 import { parseDelegationMarker } from '@/chat/message/messageMarkers';
 import type { AgentTurn, AgentTurnStep, AskCardRef } from '@/core/server/agentTurnsApi';
 import type { ChatMessage, MessageAttachment } from '@/core/server/messages';
 
-import type { AgentOp } from './agentOps';
 import type { Delegation } from './askAndDelegation';
-
-export type StepKind = 'text' | 'tool' | 'terminal' | 'skill';
+import { BROWSER_LABELS, browserStepAction, safeBrowserHeartbeat, type BrowserAction } from './browserAction';
+import { classifyStepLine, isStatusMessage, isToolSectionStepKind, type StepKind } from './classifyStepLine';
 
 export type TurnDisplayStep = {
   key: string;
@@ -69,99 +68,6 @@ export type DelegationBinding = {
 export const MAX_TURN_DEPTH = 12;
 const WINDOW_AFTER_MS = 15_000;
 const LONG_TOOL_TEXT = 300;
-
-// Stored in English; translated only when shown.
-export const BROWSER_LABELS = {
-  navigate: 'Open a browser page',
-  snapshot: 'Read the current browser page',
-  click: 'Select a browser element',
-  type: 'Enter text',
-  scroll: 'Scroll the browser page',
-  back: 'Return to the previous browser page',
-  press: 'Send a browser key',
-  screenshot: 'Capture a browser screenshot',
-  tabs: 'List browser tabs',
-  'tab-activate': 'Activate a browser tab',
-  handoff: 'Pause for a protected browser step',
-  download: 'Download a browser file',
-  'artifact-upload': 'Receive a browser file',
-  unknown: 'Browser activity',
-} as const;
-
-export type BrowserAction = keyof typeof BROWSER_LABELS;
-
-const BROWSER_PREFIX = '\u{1F310} Browser \u00B7 ';
-const BROWSER_TOOL_RE = /^[^A-Za-z0-9_]*browser_([A-Za-z_][A-Za-z0-9_]*)/;
-const LABEL_TO_ACTION = new Map<string, BrowserAction>(
-  (Object.entries(BROWSER_LABELS) as [BrowserAction, string][]).map(([key, label]) => [label, key]),
-);
-
-function isBrowserAction(value: string): value is BrowserAction {
-  return Object.prototype.hasOwnProperty.call(BROWSER_LABELS, value);
-}
-
-function knownAction(value: string): BrowserAction {
-  return isBrowserAction(value) ? value : 'unknown';
-}
-
-/** The browser action a text reports, or null for any other text. */
-export function browserTextKey(text: unknown): BrowserAction | null {
-  const line = (typeof text === 'string' ? text : '').trim().split('\n')[0];
-  if (line.startsWith(BROWSER_PREFIX)) return LABEL_TO_ACTION.get(line.slice(BROWSER_PREFIX.length)) ?? 'unknown';
-  const m = BROWSER_TOOL_RE.exec(line);
-  return m ? knownAction(m[1].replace(/_/g, '-')) : null;
-}
-
-export function browserStepAction(step: Pick<AgentTurnStep, 'kind' | 'text'>, text = ''): BrowserAction | null {
-  if (step.kind !== 'tool') return null;
-  return browserTextKey(step.text) ?? browserTextKey(text);
-}
-
-export function browserOpAction(op: AgentOp): BrowserAction | null {
-  const category = typeof op.category === 'string' ? op.category : '';
-  if (category.startsWith('browser.')) return knownAction(category.slice('browser.'.length));
-  if (category.startsWith('tool.browser-')) return knownAction(category.slice('tool.browser-'.length));
-  const meta = op.meta ?? {};
-  if (typeof meta.browserAction === 'string') return knownAction(meta.browserAction);
-  if (typeof meta.tool === 'string') {
-    if (meta.tool.startsWith('browser_')) return knownAction(meta.tool.slice('browser_'.length).replace(/_/g, '-'));
-    return null;
-  }
-  if (op.kind !== 'tool') return null;
-  const cmd = op.input && typeof op.input.cmd === 'string' ? op.input.cmd : undefined;
-  return browserTextKey(op.command) ?? browserTextKey(cmd) ?? browserTextKey(op.title);
-}
-
-export function browserOpLabel(op: AgentOp): string | null {
-  const action = browserOpAction(op);
-  if (action === null) return null;
-  if (op.status === 'running') return 'Browser action is in progress';
-  if (op.status !== 'error') return BROWSER_LABELS[action];
-  const outcome = op.meta?.browserOutcome;
-  if (outcome === 'denied') return 'Browser action was denied';
-  if (outcome === 'unconfirmed') return 'Browser action could not be confirmed';
-  return 'Browser action was unavailable';
-}
-
-const TERMINAL_RE = /^(?:\u{1F4BB}|[$#]\s+\S|```)/u;
-const SKILL_SIGN_RE = /^(?:\u{1F6E0}|\u26A1|\u{1F527})/u;
-const SKILL_WORD_RE = /^(?:using |invoking |skill:|skill\uFF1A)/i;
-
-export function classifyStepLine(text: string): 'terminal' | 'skill' | 'tool' {
-  const line = text.trim();
-  if (TERMINAL_RE.test(line)) return 'terminal';
-  if (SKILL_SIGN_RE.test(line) || SKILL_WORD_RE.test(line)) return 'skill';
-  return 'tool';
-}
-
-export function isStatusMessage(text: string): boolean {
-  const line = text.trim();
-  return line !== '' && (line.startsWith('\u23F3') || line.toLowerCase().startsWith('still working') || line.startsWith('\u{1F4BB}'));
-}
-
-export function isToolSectionStepKind(kind: string | undefined): boolean {
-  return kind === undefined || kind === 'tool' || kind === 'think';
-}
 
 /** The turn's distinct non-empty step mids, then its final mid. */
 export function turnOwnedMids(turn: Pick<AgentTurn, 'steps' | 'finalMid'>): string[] {
@@ -552,10 +458,6 @@ export function turnLines(turn: Pick<AgentTurn, 'steps' | 'finalMid'>): string[]
     for (const line of (typeof step.text === 'string' ? step.text : '').split('\n')) if (line.trim() !== '') lines.push(line.trim());
   }
   return lines;
-}
-
-export function safeBrowserHeartbeat(text: string, fallback: string): string {
-  return browserTextKey(text) !== null ? fallback : text;
 }
 
 export function currentStepText(turn: Pick<AgentTurn, 'steps' | 'finalMid' | 'currentStep'>, fallback: string): string {

@@ -37,15 +37,9 @@ import {
   orderedSteps,
   rejectWord as rejectWordOf,
 } from './approvalCardModel';
-import {
-  approvalBusinessTitle,
-  approvalDisplayWorkflowName,
-  approvalFiles,
-  approvalIntake,
-  approvalQueryKey,
-  approvalWaitedMs,
-  type ApprovalDetail,
-} from './approvalRequest';
+import { approvalBusinessTitle, approvalDisplayWorkflowName, approvalFiles, approvalIntake, approvalWaitedMs } from './approvalReadings';
+import type { ApprovalDetail } from './approvalRequest';
+import { approvalQueryKey } from './queryKeys';
 import { useApprovalCardQuery } from './useApprovalQueries';
 import { approvalRoute, useApprovalDecision, type ApprovalDecisionKind } from './useApprovalDecision';
 import { useNameResolver } from './useNameResolver';

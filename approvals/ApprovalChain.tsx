@@ -14,15 +14,8 @@ import { fs, radius, space, usePalette } from '@/ui/theme';
 
 import { withAlpha } from './approvalColors';
 import { sentBackWords } from './approvalForm';
-import {
-  approvalStepEntries,
-  approvalWaitedMs,
-  isSlaOverdue,
-  type ApprovalApproverSpec,
-  type ApprovalRequest,
-  type ApprovalStepEntry,
-  type ApprovalWorkflow,
-} from './approvalRequest';
+import { approvalStepEntries, approvalWaitedMs, isSlaOverdue } from './approvalReadings';
+import type { ApprovalApproverSpec, ApprovalRequest, ApprovalStepEntry, ApprovalWorkflow } from './approvalRequest';
 
 type Resolve = (userId: string) => string;
 

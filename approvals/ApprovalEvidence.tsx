@@ -14,7 +14,8 @@ import { t } from '@/ui/i18n';
 import { fs, radius, space, usePalette } from '@/ui/theme';
 
 import { withAlpha } from './approvalColors';
-import { approvalDuplicates, approvalFiles, approvalIntake, type ApprovalFile, type ApprovalRequest } from './approvalRequest';
+import { approvalDuplicates, approvalFiles, approvalIntake } from './approvalReadings';
+import type { ApprovalFile, ApprovalRequest } from './approvalRequest';
 import { evidencePath, extOf } from './evidenceFile';
 
 export type ApprovalEvidenceProps = { request: ApprovalRequest; onOpenDuplicate?: (id: string) => void };

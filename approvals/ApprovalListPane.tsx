@@ -11,7 +11,8 @@ import { SkeletonBlock } from '@/ui/controls/SkeletonBlock';
 import { t } from '@/ui/i18n';
 import { fs, radius, space, usePalette } from '@/ui/theme';
 
-import { approvalRelation, approvalRequestId, type ApprovalRequest } from './approvalRequest';
+import { approvalRelation, approvalRequestId } from './approvalReadings';
+import type { ApprovalRequest } from './approvalRequest';
 import { ApprovalRow } from './ApprovalRow';
 import type { ApprovalListState } from './useApprovalQueries';
 import { useJustArrived } from './useJustArrived';

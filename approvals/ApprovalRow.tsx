@@ -17,8 +17,8 @@ import {
   approvalWaitedMs,
   statusLabelKey,
   submitterOf,
-  type ApprovalRequest,
-} from './approvalRequest';
+} from './approvalReadings';
+import type { ApprovalRequest } from './approvalRequest';
 import { AmountText, InitiatorAvatar, RelationBadge, StackedApprovers } from './approvalWidgets';
 import { stepDescription } from './stepDescription';
 

@@ -35,7 +35,8 @@ import {
   type FormValues,
 } from './approvalForm';
 import { ApprovalFormFields } from './ApprovalFormFields';
-import { approvalBusinessTitle, approvalRequestId, type ApprovalRequest } from './approvalRequest';
+import { approvalBusinessTitle, approvalRequestId } from './approvalReadings';
+import type { ApprovalRequest } from './approvalRequest';
 import { resubmitApprovalRequest, submitApprovalRequest } from './approvalsApi';
 import { ChainPreview } from './ChainPreview';
 import { approvalQueryKeys } from './queryKeys';

@@ -12,7 +12,8 @@ import { fs, radius, space, usePalette } from '@/ui/theme';
 
 import { ApprovalHeader } from './ApprovalHeader';
 import { ApprovalListPane } from './ApprovalListPane';
-import { approvalRequestId, type ApprovalRequest, type ApprovalSegment } from './approvalRequest';
+import { approvalRequestId } from './approvalReadings';
+import type { ApprovalRequest, ApprovalSegment } from './approvalRequest';
 import { useApprovalList } from './useApprovalQueries';
 import { approvalRoute } from './useApprovalDecision';
 import { useMyUserId } from './useMyUser';

@@ -3,13 +3,8 @@
 // clash check and the form data sent to the server. No React, no I/O.
 import { isRecord } from '@/core/model/isRecord';
 
-import {
-  approvalRequestId,
-  type ApprovalFieldSpec,
-  type ApprovalHistoryEntry,
-  type ApprovalRequest,
-  type ApprovalWorkflow,
-} from './approvalRequest';
+import { approvalRequestId } from './approvalReadings';
+import type { ApprovalFieldSpec, ApprovalHistoryEntry, ApprovalRequest, ApprovalWorkflow } from './approvalRequest';
 
 export type AttachedFile = { id: string; name: string };
 export type FormValue = string | boolean | AttachedFile[];

@@ -10,7 +10,8 @@ import { t } from '@/ui/i18n';
 import { radius, space, usePalette, type Palette } from '@/ui/theme';
 
 import { statusWordColor } from './approvalColors';
-import { approvalLane, relationLabelKey, statusLabelKey, type ApprovalRelation } from './approvalRequest';
+import { approvalLane, relationLabelKey, statusLabelKey } from './approvalReadings';
+import type { ApprovalRelation } from './approvalRequest';
 
 export function StatusWord({ status }: { status: unknown }) {
   const palette = usePalette();

@@ -18,7 +18,8 @@ import { signInLive } from '@/devserver/testing/liveSession';
 import { queryTimersOn } from '@/testing/queryTimersOn';
 import { testQueryClient } from '@/testing/renderWithClient';
 
-import { approvalRelation, type ApprovalSegment } from './approvalRequest';
+import { approvalRelation } from './approvalReadings';
+import type { ApprovalSegment } from './approvalRequest';
 import { postAsPerson } from './testing/postAsPerson';
 import { APPROVAL_POLL_MS, useApprovalDetail, useApprovalList } from './useApprovalQueries';
 

@@ -2,12 +2,23 @@
 // `approvalQueryKeys.all` is the prefix that refreshes every approval query at once.
 import type { ScopeKey } from '@/core/session/personalQueryScope';
 
-import {
-  approvalListQueryKey,
-  approvalQueryKey,
-  approvalSubmittableQueryKey,
-  approvalWorkflowsQueryKey,
-} from './approvalRequest';
+// Every approval key begins with "approvals" (invalidating ["approvals"] refreshes them all)
+// and ends in the scope, like every other signed-in key of the app.
+export function approvalQueryKey(scopeKey: ScopeKey, id: string) {
+  return ['approvals', 'detail', id, ...scopeKey] as const;
+}
+
+export function approvalListQueryKey(scopeKey: ScopeKey) {
+  return ['approvals', 'list', ...scopeKey] as const;
+}
+
+export function approvalWorkflowsQueryKey(scopeKey: ScopeKey) {
+  return ['approvals', 'workflows', ...scopeKey] as const;
+}
+
+export function approvalSubmittableQueryKey(scopeKey: ScopeKey) {
+  return ['approvals', 'submittable', ...scopeKey] as const;
+}
 
 export const approvalQueryKeys = {
   all: ['approvals'] as const,

@@ -1,7 +1,8 @@
 // The step line of an approvals list row. No React.
 import { t } from '@/ui/i18n';
 
-import { statusLabelKey, type ApprovalRequest } from './approvalRequest';
+import { statusLabelKey } from './approvalReadings';
+import type { ApprovalRequest } from './approvalRequest';
 
 export function stepDescription(request: ApprovalRequest): string {
   const name = typeof request.currentStepName === 'string' ? request.currentStepName : '';

@@ -9,15 +9,8 @@ import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { useConnectivity } from '@/core/shell/useConnectivity';
 
-import {
-  approvalRequestId,
-  approvalRequestsForSegment,
-  sortApprovals,
-  type ApprovalDetail,
-  type ApprovalRequest,
-  type ApprovalSegment,
-  type ApprovalWorkflow,
-} from './approvalRequest';
+import { approvalRequestId, approvalRequestsForSegment, sortApprovals } from './approvalReadings';
+import type { ApprovalDetail, ApprovalRequest, ApprovalSegment, ApprovalWorkflow } from './approvalRequest';
 import { getApprovalRequest, listApprovalRequests, listApprovalWorkflows, listSubmittableApprovalWorkflows } from './approvalsApi';
 import { approvalQueryKeys } from './queryKeys';
 import { useApprovalRealtimeInvalidation } from './useApprovalRealtimeInvalidation';

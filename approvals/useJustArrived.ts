@@ -2,7 +2,8 @@
 // what the pane starts from and marks nothing; later ids are marked for 8 s per batch.
 import { useEffect, useRef, useState } from 'react';
 
-import { approvalRequestId, type ApprovalRequest } from './approvalRequest';
+import { approvalRequestId } from './approvalReadings';
+import type { ApprovalRequest } from './approvalRequest';
 
 export const JUST_ARRIVED_MS = 8_000;
 

@@ -9,19 +9,20 @@ import { URL } from 'node:url';
 import { LoginGuard } from './auth';
 import { CallLog, registerCallLogRoutes } from './callLog';
 import { ensureCert } from './cert';
-import { MAX_BODY_DEPTH, deeperThan } from './jsonDepth';
 import { DdpServer } from './ddp/DdpServer';
 import { ddpAreas } from './ddp';
 import { DdpMethods } from './ddp/methods';
 import { EventBus } from './events';
-import { Faults, type FaultPlan } from './faults';
+import { Faults } from './faults';
 import type { Fixture } from './fixture';
 import { demoFixture } from './fixtures/demo';
+import { sendJson } from './httpBodies';
 import { restAreas } from './rest';
-import { RestApi, RestError, RestReply, headerText, type Route } from './rest/router';
+import { RestApi, RestError } from './rest/router';
 import { registerTestAgent } from './rest/testAgent';
 import { registerTestControl } from './rest/testControl';
-import { DevState, type UserRecord } from './state';
+import { runRoute, type RouteDeps } from './runRoute';
+import { DevState } from './state';
 import { serveStatic } from './static';
 import { seedPaymentPins } from './security/paymentPins';
 import { startEmbedFeed, type EmbedFeed } from './embedFeed/embedFeed';
@@ -111,72 +112,13 @@ export interface DevServer {
   stop(): Promise<void>;
 }
 
-const MAX_BODY_BYTES = 5 * 1024 * 1024;
-// Past the limit the rest of a body is read and thrown away, so the client gets to read
-// the 413 instead of a reset connection; only a body far beyond it is cut off.
-const MAX_DISCARD_BYTES = 64 * 1024 * 1024;
 const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
+/** Paths the server owns: never answered from the web build. */
+const SERVER_PATH = /^\/(api|websocket|__test|file-upload|avatar)(\/|$)/;
 
-class BodyTooLarge extends Error {}
-
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_DISCARD_BYTES) {
-        req.destroy();
-        return;
-      }
-      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
-    });
-    req.on('end', () => (size > MAX_BODY_BYTES ? reject(new BodyTooLarge()) : resolve(Buffer.concat(chunks))));
-    req.on('error', reject);
-    req.on('close', () => reject(new Error('request closed before its body ended')));
-  });
-}
-
-function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-    ...headers,
-  });
-  res.end(text);
-}
-
-/** A Buffer body goes out as it is, with the type the route set; anything else as JSON. */
-function sendReply(res: ServerResponse, status: number, body: unknown, headers: Record<string, string>): void {
-  if (!Buffer.isBuffer(body)) {
-    sendJson(res, status, body, headers);
-    return;
-  }
-  res.writeHead(status, { 'Content-Type': 'application/octet-stream', ...headers, 'Content-Length': body.length });
-  res.end(body);
-}
-
-/** The JSON body of a call, for the call log; undefined when it has none or it is not JSON. */
-function jsonBodyOf(req: IncomingMessage, rawBody: Buffer): unknown {
-  if (rawBody.length === 0 || !headerText(req.headers, 'content-type').toLowerCase().includes('json')) return undefined;
-  try {
-    return JSON.parse(rawBody.toString('utf8'));
-  } catch {
-    return undefined;
-  }
-}
-
-/** The `phase` a call's body names (an action's "prepare" or "run"), for fault rules narrowed to one. */
-function phaseOf(body: unknown): string | undefined {
-  const phase = body && typeof body === 'object' ? (body as { phase?: unknown }).phase : undefined;
-  return typeof phase === 'string' ? phase : undefined;
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
+type DispatchRequest = { req: IncomingMessage; res: ServerResponse; url: URL; method: string };
+/** One step of the request dispatch: true when it answered the request. */
+type DispatchStep = { name: string; answer: (request: DispatchRequest) => boolean | Promise<boolean> };
 
 export async function startServer(options: ServerOptions = {}): Promise<DevServer> {
   const { port = 0, host = '127.0.0.1', testFlags = false, fixture = demoFixture, staticDir } = options;
@@ -222,155 +164,63 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
 
   const staticRoot = staticDir ? path.resolve(staticDir) : undefined;
 
-  async function runRoute(route: Route, params: Record<string, string>, url: URL, req: IncomingMessage, res: ServerResponse): Promise<void> {
-    // The sign-in headers are checked before a byte of the body is read: an anonymous
-    // caller gets nothing buffered, and the connection ends so the unread body goes too.
-    let user: UserRecord | undefined;
-    let token: string | undefined;
-    if (route.auth) {
-      token = headerText(req.headers, 'x-auth-token');
-      user = state.userForToken(token, headerText(req.headers, 'x-user-id'));
-      if (!user) {
-        sendJson(res, 401, new RestError(401, 'You must be logged in to do this.', 'error-unauthorized').toBody(), { Connection: 'close' });
-        return;
-      }
-    }
+  const routeDeps: RouteDeps = { state, events, loginGuard, faults, calls };
 
-    let rawBody: Buffer;
-    try {
-      rawBody = await readBody(req);
-    } catch (err) {
-      if (err instanceof BodyTooLarge) {
-        sendJson(res, 413, new RestError(413, 'Request body too large').toBody(), { Connection: 'close' });
-      }
-      return;
-    }
-    const plan: FaultPlan = route.control ? { delayMs: 0, dropReply: false, holdReplyMs: 0 } : faults.plan(route.name, 'rest', phaseOf(jsonBodyOf(req, rawBody)));
-    const logCall = (status: number, body?: unknown) => {
-      if (route.control) return;
-      const query = url.search ? Object.fromEntries(url.searchParams) : undefined;
-      calls.record({ method: route.name, httpMethod: route.method, path: url.pathname, userId: user?._id, status, body, query });
-    };
-    if (plan.rateLimitResetAt !== undefined) {
-      const waitS = Math.ceil(Math.max(0, plan.rateLimitResetAt - state.now()) / 1000);
-      sendJson(
-        res,
-        429,
-        new RestError(429, `Error, too many requests. Please slow down. You must wait ${waitS} seconds before trying this endpoint again.`, 'error-too-many-requests').toBody(),
-        { 'X-RateLimit-Limit': '10', 'X-RateLimit-Remaining': '0', 'X-RateLimit-Reset': String(plan.rateLimitResetAt) },
-      );
-      logCall(429);
-      return;
-    }
-    if (plan.delayMs > 0) await sleep(plan.delayMs);
-    if (plan.fail) {
-      sendJson(res, plan.fail.status, new RestError(plan.fail.status, plan.fail.error, plan.fail.errorType).toBody());
-      logCall(plan.fail.status, jsonBodyOf(req, rawBody));
-      return;
-    }
-
-    let body: unknown;
-    if (rawBody.length > 0 && headerText(req.headers, 'content-type').toLowerCase().includes('json')) {
-      try {
-        body = JSON.parse(rawBody.toString('utf8'));
-      } catch {
-        sendJson(res, 400, new RestError(400, 'Invalid JSON body', 'error-invalid-params').toBody());
-        logCall(400);
-        return;
-      }
-      // Handlers clone and walk what they store; a body no client sends is refused here.
-      if (deeperThan(body, MAX_BODY_DEPTH)) {
-        sendJson(res, 400, new RestError(400, `The body is too large: it nests deeper than ${MAX_BODY_DEPTH} levels`, 'error-invalid-params').toBody());
-        logCall(400, body);
-        return;
-      }
-    }
-
-    // The token may have been revoked while the body was read.
-    if (route.auth && (!token || !state.userForToken(token, headerText(req.headers, 'x-user-id')))) {
-      sendJson(res, 401, new RestError(401, 'You must be logged in to do this.', 'error-unauthorized').toBody());
-      return;
-    }
-
-    let status = 200;
-    let answer: unknown;
-    let headers: Record<string, string> = {};
-    // A repeated delivery runs the handler again on the same request; the client hears the last.
-    for (let delivery = plan.duplicate ? 2 : 1; delivery > 0; delivery -= 1) {
-      status = 200;
-      headers = {};
-      try {
-        const result = await route.handler({
-          method: route.method,
-          path: url.pathname,
-          params,
-          query: url.searchParams,
-          headers: req.headers,
-          body,
-          rawBody,
-          user,
-          token,
-          state,
-          events,
-          loginGuard,
-          clientAddress: req.socket.remoteAddress,
-        });
-        if (result instanceof RestReply) {
-          ({ status, body: answer, headers } = result);
-        } else {
-          answer = result ?? { success: true };
-        }
-      } catch (err) {
-        if (err instanceof RestError) {
-          status = err.status;
-          answer = err.toBody();
-        } else {
-          console.error(`[devserver] ${route.method} ${url.pathname} threw`, err);
-          status = 500;
-          answer = new RestError(500, 'Internal server error').toBody();
-        }
-      }
-    }
-    logCall(plan.dropReply ? 0 : status, body);
-    if (plan.dropReply) {
-      // The write happened; the client never hears of it.
-      req.socket.destroy();
-      return;
-    }
-    // A held answer must not keep a stopping server's process alive.
-    if (plan.holdReplyMs > 0) await new Promise((resolve) => setTimeout(resolve, plan.holdReplyMs).unref?.());
-    sendReply(res, status, answer, headers);
-  }
-
-  async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (answerSiblingOrigin(req, res)) return;
-    const url = new URL(req.url ?? '/', 'https://localhost');
-    const method = (req.method ?? 'GET').toUpperCase();
-    if (url.pathname.startsWith('/api/v1/') && embedPageOrigin(req.headers.origin)) {
+  // Where a request goes, in order: the first step that answers it ends the walk.
+  const dispatch: readonly DispatchStep[] = [
+    { name: 'sibling origin', answer: ({ req, res }) => answerSiblingOrigin(req, res) },
+    {
       // The embedded pages read the workspace from their own origin with the sign-in in
       // headers; no cookies, so no credentials are allowed across.
-      res.setHeader('Access-Control-Allow-Origin', req.headers.origin!);
-      res.setHeader('Vary', 'Origin');
-      if (method === 'OPTIONS') {
+      name: 'embedded page origin',
+      answer: ({ req, res, url, method }) => {
+        if (!url.pathname.startsWith('/api/v1/') || !embedPageOrigin(req.headers.origin)) return false;
+        res.setHeader('Access-Control-Allow-Origin', req.headers.origin!);
+        res.setHeader('Vary', 'Origin');
+        if (method !== 'OPTIONS') return false;
         res.writeHead(204, {
           'Access-Control-Allow-Methods': 'GET, POST',
           'Access-Control-Allow-Headers': 'X-Auth-Token, X-User-Id, Content-Type',
           'Access-Control-Max-Age': '600',
         });
         res.end();
-        return;
-      }
-    }
-    const found = api.match(method, url.pathname);
-    if (found) return runRoute(found.route, found.params, url, req, res);
+        return true;
+      },
+    },
+    {
+      name: 'REST route',
+      answer: async ({ req, res, url, method }) => {
+        const found = api.match(method, url.pathname);
+        if (!found) return false;
+        await runRoute(routeDeps, found.route, found.params, url, req, res);
+        return true;
+      },
+    },
+    {
+      name: 'web build',
+      answer: async ({ req, res, url }) =>
+        !SERVER_PATH.test(url.pathname) && staticRoot !== undefined && (await serveStatic(staticRoot, req, res, url.pathname)),
+    },
+    {
+      name: 'wrong method',
+      answer: ({ res, url }) => {
+        if (!api.hasPath(url.pathname)) return false;
+        sendJson(res, 405, new RestError(405, 'Method not allowed').toBody());
+        return true;
+      },
+    },
+    {
+      name: 'not found',
+      answer: ({ res }) => {
+        sendJson(res, 404, new RestError(404, 'Not found').toBody());
+        return true;
+      },
+    },
+  ];
 
-    const serverPath = /^\/(api|websocket|__test|file-upload|avatar)(\/|$)/.test(url.pathname);
-    if (!serverPath && staticRoot && (await serveStatic(staticRoot, req, res, url.pathname))) return;
-    if (api.hasPath(url.pathname)) {
-      sendJson(res, 405, new RestError(405, 'Method not allowed').toBody());
-      return;
-    }
-    sendJson(res, 404, new RestError(404, 'Not found').toBody());
+  async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const request: DispatchRequest = { req, res, url: new URL(req.url ?? '/', 'https://localhost'), method: (req.method ?? 'GET').toUpperCase() };
+    for (const step of dispatch) if (await step.answer(request)) return;
   }
 
   const server = https.createServer({ cert, key, handshakeTimeout: limits.handshakeTimeoutMs }, (req, res) => {

@@ -1,7 +1,7 @@
 // Downloadable bytes for the files the seeded requests name as evidence. Such a file is
 // read only by the people of its request (the requester and the approvers of its chain),
 // whatever room the request lives in; anyone else is told it does not exist.
-import type { UploadRecord } from '../chat/chatState';
+import type { UploadRecord } from '../chat/chatRecords';
 import { seededFileBytes, XLSX_TYPE } from '../chat/generatedFiles';
 import type { DevState } from '../state';
 import { approvalsOf, peopleOfRequest } from './engine';

@@ -2,7 +2,8 @@
 // the REST error shape.
 import type { RoomType } from '../fixture';
 import { RestError, bodyObject, type RestContext, type RestHandler } from '../rest/router';
-import { ChatError, chatOf, type ChatState, type RoomRecord } from './chatState';
+import { chatOf, type ChatState } from './chatState';
+import { ChatError, type RoomRecord } from './chatRecords';
 
 export type ChatContext = RestContext & { uid: string; chat: ChatState };
 

@@ -2,7 +2,7 @@
 // server core reads. Rooms and users carry these as extra fields, so a plain fixture
 // (rooms without messages) works unchanged.
 import type { FixtureRoom, FixtureUser } from '../fixture';
-import type { FileObjectSeed } from '../files/fileObjects';
+import type { FileObjectSeed } from '../files/fileObjectSeed';
 import type { FileContentSeed } from './generatedFiles';
 
 /** An agent account: an app user (no password sign-in) with its configuration. */

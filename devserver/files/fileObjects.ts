@@ -2,46 +2,17 @@
 // and the office view the workspace converted from one of them. Seeded from the fixture's
 // attachments that say they are the current version of an object; a later upload stays a
 // plain file. Office previews are rendered PDFs, made once per file when first asked for.
-import { chatOf, fileLink, type ChatState, type UploadRecord } from '../chat/chatState';
+import { chatOf, type ChatState } from '../chat/chatState';
+import { fileLink, type UploadRecord } from '../chat/chatRecords';
 import { seededFileBytes, type FileContentSeed } from '../chat/generatedFiles';
 import type { MessageSeed, WorkspaceRoom } from '../chat/seed';
 import type { EventBus } from '../events';
 import { DRIVE_ROOM, driveFiles, type DriveFileSeed } from '../fixtures/drive';
 import type { DevState } from '../state';
 import { stateTable } from '../stateTable';
+import type { FileObjectKind, FileViewSeed } from './fileObjectSeed';
 
 const MINUTE = 60_000;
-
-export type FileObjectKind = 'sheet' | 'doc' | 'deck' | 'pdf' | 'other';
-
-export interface FileViewSeed {
-  status: 'ready' | 'unavailable';
-  kind: 'sheet' | 'doc' | 'deck';
-  /** The converted sheet, document or deck; absent for a view that could not be made. */
-  id?: string;
-  /** The version that was converted; default: the current one. */
-  atVersion?: number;
-  code?: string;
-  degradations?: { message: string; count?: number }[];
-}
-
-export interface EarlierVersionSeed extends FileContentSeed {
-  fileId: string;
-  /** How long before the current version this one was made. */
-  minutesBefore: number;
-  pendingReview?: boolean;
-  superseded?: boolean;
-}
-
-/** Said by an attachment seed that is the current version of a file object. */
-export interface FileObjectSeed {
-  objectId: string;
-  title?: string;
-  kind: FileObjectKind;
-  /** The versions before the attached file, oldest first. */
-  earlier?: EarlierVersionSeed[];
-  view?: FileViewSeed;
-}
 
 interface VersionRecord {
   v: number;

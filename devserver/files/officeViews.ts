@@ -2,7 +2,8 @@
 // content behind the demo file objects' views, and a few views that stand on their own.
 // Each "get" answers in one of the two shapes the app reads (a ready bundle, or the raw
 // sheet, document or deck with its parts), so both are served. Built once per server.
-import { chatOf, fileLink, type ChatState } from '../chat/chatState';
+import { chatOf, type ChatState } from '../chat/chatState';
+import { fileLink } from '../chat/chatRecords';
 import { encodePng } from '../chat/generatedFiles';
 import type { EventBus } from '../events';
 import type { DevState } from '../state';

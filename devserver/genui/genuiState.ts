@@ -6,7 +6,8 @@ import type { EventBus } from '../events';
 import { RestError } from '../rest/router';
 import type { DevState } from '../state';
 import { stateTable } from '../stateTable';
-import { chatOf, type ChatState, type MessageRecord } from '../chat/chatState';
+import { chatOf, type ChatState } from '../chat/chatState';
+import { type MessageRecord } from '../chat/chatRecords';
 import { scanProgram, type ButtonGroup, type ProgramScan } from './programScan';
 import { slotProgramSeeds, type SlotProgramSeed } from './seed';
 

@@ -3,7 +3,8 @@
 // switch. Every new room is announced to its members on "<uid>/subscriptions-changed".
 import type { RoomType } from '../fixture';
 import { bodyField, bodyText, chatRoute, optionalBodyText, type ChatContext } from '../chat/restSupport';
-import { newId, type ChatState, type RoomRecord } from '../chat/chatState';
+import { type ChatState } from '../chat/chatState';
+import { newId, type RoomRecord } from '../chat/chatRecords';
 import { workOf } from '../work/workState';
 import { RestError, type RestApi } from './router';
 

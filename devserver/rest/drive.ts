@@ -3,7 +3,7 @@
 // drive with folders; any other readable room has an empty one.
 import { chatRoute, queryParam } from '../chat/restSupport';
 import { DRIVE_ROOM, drives, type DriveFolderSeed } from '../fixtures/drive';
-import { fileLink } from '../chat/chatState';
+import { fileLink } from '../chat/chatRecords';
 import { workOf, type WorkState } from '../work/workState';
 import { RestError, type RestApi } from './router';
 

@@ -1,7 +1,7 @@
 // Messages: room history per room kind, threads, single messages, catch-up, sending,
 // edits, deletions and reactions. Writes raise the room's live events.
 import type { RoomType } from '../fixture';
-import { ChatError } from '../chat/chatState';
+import { ChatError } from '../chat/chatRecords';
 import { bodyField, bodyText, chatRoute, countParam, dateParam, offsetParam, optionalBodyText, queryParam, readableRoom } from '../chat/restSupport';
 import { RestError, type RestApi } from './router';
 

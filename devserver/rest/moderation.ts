@@ -6,7 +6,8 @@
 import type { RoomType } from '../fixture';
 import type { DevState } from '../state';
 import { stateTable } from '../stateTable';
-import { chatOf, type ChatState, type RoomRecord } from '../chat/chatState';
+import { chatOf, type ChatState } from '../chat/chatState';
+import { type RoomRecord } from '../chat/chatRecords';
 import { bodyText, chatRoute, queryParam, readableRoom, type ChatContext } from '../chat/restSupport';
 import { RestError, bodyObject, type RestApi } from './router';
 

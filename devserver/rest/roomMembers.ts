@@ -2,7 +2,7 @@
 // user's subscription goes, and their own room events say "removed", which is what
 // takes the room away on their open screens.
 import type { RoomType } from '../fixture';
-import { ChatError } from '../chat/chatState';
+import { ChatError } from '../chat/chatRecords';
 import { bodyText, chatRoute } from '../chat/restSupport';
 import type { RestApi } from './router';
 

@@ -1,5 +1,5 @@
 // Uploads: a file is stored in a room first, then confirmed into a message.
-import { fileLink } from '../chat/chatState';
+import { fileLink } from '../chat/chatRecords';
 import { parseMultipart } from '../chat/multipart';
 import { bodyField, chatRoute, optionalBodyText } from '../chat/restSupport';
 import { RestError, type RestApi } from './router';

@@ -5,7 +5,8 @@
 // mention of an agent that is a member of the room. Disabled agents stay silent.
 // The seeded work that is still running when the server starts ends soon after: each
 // delegation with a demo result hands it back, and the turn waiting on it answers with it.
-import { chatOf, type MessageRecord } from '../chat/chatState';
+import { chatOf } from '../chat/chatState';
+import { type MessageRecord } from '../chat/chatRecords';
 import type { EventBus } from '../events';
 import type { DevState } from '../state';
 import { workOf } from './workState';

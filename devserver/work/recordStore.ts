@@ -2,7 +2,7 @@
 // room, the type's fields and lifecycle, keeps the earlier version in the record's history
 // and tells the room with "<rid>/kestro-records" on notify-room.
 import { RestError } from '../rest/router';
-import { newId } from '../chat/chatState';
+import { newId } from '../chat/chatRecords';
 import { mayConfirm } from '../genui/recordFacts';
 import type { RecordSeed, ViewSeed } from './seed';
 import type { WorkState } from './workState';

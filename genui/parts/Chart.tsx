@@ -16,7 +16,7 @@ import { withPartPlace } from '../partPlace';
 import { chartFigure, chartPoints, chartUnit, type ChartUnit } from '../viewModels/chartPoints';
 import { chartGeometry, chartHeight, type ChartGroup } from '../viewModels/charts';
 import { dataState } from '../viewModels/tables';
-import { useQueryFailed } from './Table';
+import { useQueryFailed } from './table/useQueryFailed';
 
 const FORMATTERS = { money: (c: number, o: { compact: boolean }) => money(c, o), percent: (r: number) => percent(r), number: (v: number, o: { compact: boolean }) => number(v, o) };
 const LOADING_BARS = [0.5, 0.8, 0.35, 0.95, 0.6, 0.4];

@@ -11,7 +11,7 @@ import { Grid, GridItem } from './gridParts';
 import { List, Section, Tabs } from './listParts';
 import { DatePicker, Drawer, FieldGrid } from './recordParts';
 import { Banner, CalendarStrip, ProgressDial, Stepper, Tag, TextInput, Thumbnails, Timeline } from './smallParts';
-import { Table } from './Table';
+import { Table } from './table/Table';
 import { ActionBar, Citation, ConfirmDialog, Popover, Toast } from './actionParts';
 import { Button, Checklist, Select, Toggle } from './inputParts';
 import { DateRange, NumberStepper, Slider } from './numberDateParts';

@@ -8,8 +8,6 @@ import {
   approvalFiles,
   approvalIntake,
   approvalLane,
-  approvalListQueryKey,
-  approvalQueryKey,
   approvalRelation,
   approvalRequestsForSegment,
   approvalSlaDueMs,
@@ -20,9 +18,8 @@ import {
   isTerminal,
   sortApprovals,
   statusLabelKey,
-  type ApprovalRequest,
-  type ApprovalWorkflow,
-} from './approvalRequest';
+} from './approvalReadings';
+import type { ApprovalRequest, ApprovalWorkflow } from './approvalRequest';
 
 const HOUR = 3_600_000;
 const NOW = Date.parse('2026-03-10T12:00:00Z');
@@ -238,10 +235,4 @@ describe('chain step entries', () => {
     expect(approvalStepEntries(loose).some((e) => e.requirePin)).toBe(false);
     expect(approvalStepEntries({})).toEqual([]);
   });
-});
-
-test('approval keys begin with "approvals" and end in the scope', () => {
-  const scope = [1, 2, 'https://s.example', 'u1'] as const;
-  expect(approvalQueryKey(scope, 'apr-1')).toEqual(['approvals', 'detail', 'apr-1', ...scope]);
-  expect(approvalListQueryKey(scope)).toEqual(['approvals', 'list', ...scope]);
 });

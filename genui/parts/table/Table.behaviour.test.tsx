@@ -4,10 +4,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Renderer, type ToolProvider } from '@/quenta/react';
 import { money } from '@/ui/format';
 
-import { GenUiHostContext, makeHostValue, type GenUiHostValue, type PendingRowCall, type RowOutcome } from '../GenUiHostContext';
-import { NativeProgramContent } from '../NativeProgramContent';
-import { drawProgram, lines, looseLibrary } from './testing/drawProgram';
-import { rowsPerGroup } from './useRowWindow';
+import { GenUiHostContext, makeHostValue, type GenUiHostValue, type PendingRowCall, type RowOutcome } from '../../GenUiHostContext';
+import { NativeProgramContent } from '../../NativeProgramContent';
+import { drawProgram, lines, looseLibrary } from '../testing/drawProgram';
+import { rowsPerGroup } from '../useRowWindow';
 
 jest.mock('@/genui/usePeople', () => ({ usePeople: (names: readonly unknown[]) => names.map((n) => ({ name: String(n), ai: false })) }));
 
