@@ -5,10 +5,9 @@ import { QueryClientContext } from '@tanstack/react-query';
 import { useContext, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { NumberPad } from '@/agents/NumberPad';
+import { NumberPad, PinDigits } from '@/agents/decisionKit';
 import { LATE_ANSWER_TEXT } from '@/core/errors';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
-import { PinDigits } from '@/agents/PinDigits';
 import { t } from '@/ui/i18n';
 import { BottomSheet } from '@/ui/sheets';
 import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
