@@ -5,7 +5,8 @@ import { QueryClientContext } from '@tanstack/react-query';
 import { useContext, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { NumberPad, PinDigits } from '@/agents/decisionKit';
+import { NumberPad } from '@/agents/NumberPad';
+import { PinDigits } from '@/agents/PinDigits';
 import { LATE_ANSWER_TEXT } from '@/core/errors';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { t } from '@/ui/i18n';
