@@ -2,9 +2,14 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const { FOLDER_MAP, openTo } = require('./eslint.folderMap');
+
+// The app's feature folders, one per subsystem.
+const FEATURES = ['chat', 'agents', 'approvals', 'records', 'documents', 'embed', 'genui', 'settings'];
+
 // The app's core knows no feature: features join the session and the frame through
 // the registries in core/session/sessionSteps.ts and core/shell/shellParts.tsx.
-const FEATURES_OUTSIDE_CORE = ['chat', 'records', 'settings', 'embed', 'agents'];
+const FEATURES_OUTSIDE_CORE = FEATURES;
 
 // What ships never imports a test double: a module under a testing/ folder serves tests only.
 const NO_TESTING_IMPORTS = {
@@ -12,14 +17,29 @@ const NO_TESTING_IMPORTS = {
   message: 'Shipping code imports nothing from a testing/ folder; move what ships out of it.',
 };
 
+/** An import of the folder, by alias or by a relative path that climbs out of the importer's folder. */
+const importOf = (folders) => `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`;
+
 const CORE_IMPORTS = {
-  regex: `^(@/|(\\.\\./)+)(${FEATURES_OUTSIDE_CORE.join('|')})(/|$)`,
+  regex: importOf(FEATURES_OUTSIDE_CORE),
   message: 'core/ imports no feature folder; let the feature register with core at start instead.',
 };
 
 // Files that ship: the app's folders, without tests and test helpers.
 const APP_FOLDERS = ['routes', 'start', 'lazyScreens', 'ui', 'core', 'chat', 'quenta', 'packages', 'genui', 'agents', 'approvals', 'records', 'documents', 'embed', 'settings'];
 const TEST_FILES = ['**/*.test.{ts,tsx}', '**/testing/**'];
+
+// The folders a mapped folder could reach: the app's and the local server.
+const MAP_TARGETS = [...APP_FOLDERS, 'devserver'];
+
+/** One pattern per folder the map does not let `folder` import, each naming its arrow. */
+function mapImports(folder) {
+  const allowed = new Set([folder, ...openTo(folder), ...FOLDER_MAP[folder]]);
+  return MAP_TARGETS.filter((target) => !allowed.has(target)).map((target) => ({
+    regex: importOf([target]),
+    message: `${folder}/ may not import ${target}/: the arrow ${folder} -> ${target} is not on the folder map (eslint.folderMap.js).`,
+  }));
+}
 
 module.exports = defineConfig([
   expoConfig,
@@ -29,6 +49,13 @@ module.exports = defineConfig([
     ignores: TEST_FILES,
     rules: { 'no-restricted-imports': ['error', { patterns: [NO_TESTING_IMPORTS] }] },
   },
+  // The folder map holds for what ships; tests may drive a neighbour (the catalog's action
+  // tests draw through the runtime).
+  ...Object.keys(FOLDER_MAP).map((folder) => ({
+    files: [`${folder}/**/*.{js,jsx,ts,tsx}`],
+    ignores: TEST_FILES,
+    rules: { 'no-restricted-imports': ['error', { patterns: [...mapImports(folder), NO_TESTING_IMPORTS] }] },
+  })),
   {
     files: ['core/**/*.{js,jsx,ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [CORE_IMPORTS] }] },

@@ -8,10 +8,7 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { approvalNeedsPin, approvalPill, approvalRejectedAtStep, approvalState, approvalEvidenceLine } from '@/agents/cardStates';
-import { CardActions, Chain, DCard, KV, OutcomeLine, ViewerNote, wrapExpired } from '@/agents/decisionCardKit';
-import { PinSheet } from '@/agents/PinSheet';
-import { ReasonSheet } from '@/agents/ReasonSheet';
+import { approvalEvidenceLine, approvalNeedsPin, approvalPill, approvalRejectedAtStep, approvalState, CardActions, Chain, DCard, KV, OutcomeLine, PinSheet, ReasonSheet, ViewerNote, wrapExpired } from '@/agents/decisionKit';
 import { isRecord } from '@/core/model/isRecord';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { Btn } from '@/genui/kit/Btn';

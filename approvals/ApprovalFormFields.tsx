@@ -7,8 +7,8 @@ import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { pickedDocument, pickedImage } from '@/chat/room/fileSources';
 import { errorMessage } from '@/core/errors';
+import { pickedDocument, pickedImage } from '@/core/platform/pickedFiles';
 import { uploadEvidence } from '@/core/server/messagesApi';
 import type { LocalFile } from '@/core/server/uploadForm';
 import { capturePhoto } from '@/embed/capturePhoto';

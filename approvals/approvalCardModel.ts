@@ -2,7 +2,7 @@
 // workflow: the ordered steps and the current one, the decision words, the headline amount,
 // up to four key fields, the compact chain, the last decision and the approvers' names.
 // Pure; names come from the resolver handed in and texts go through `t` where they are words.
-import { approvalFigure } from '@/agents/cardStates';
+import { approvalFigure } from '@/agents/decisionKit';
 import { isRecord } from '@/core/model/isRecord';
 import type { FormatSet } from '@/ui/format';
 import { t } from '@/ui/i18n';

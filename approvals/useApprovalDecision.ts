@@ -12,7 +12,7 @@ import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { useGlobalToast } from '@/core/toast/useGlobalToast';
 import { t } from '@/ui/i18n';
 
-import type { CardState } from '@/agents/cardStates';
+import type { CardState } from '@/agents/decisionKit';
 
 import type { ApprovalRequest } from './approvalRequest';
 import { advanceApprovalRequest, getApprovalRequest, type AdvanceApprovalBody } from './approvalsApi';

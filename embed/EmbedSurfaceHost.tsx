@@ -9,10 +9,10 @@ import { useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, us
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { APP_VERSION } from '@/core/platform/appVersion';
 import { getAcceptedAiDisclosure, getAuth, getServerUrl, getSessionEpoch } from '@/core/session/sessionLayer';
 import { useSession } from '@/core/session/useSession';
 import { ErrorView } from '@/genui/kit/ErrorView';
-import { APP_VERSION } from '@/settings/appVersion';
 import { SkeletonBlock } from '@/ui/controls/SkeletonBlock';
 import { t, useLocale } from '@/ui/i18n';
 

@@ -1,6 +1,7 @@
-import { sha256Hex } from '@/settings/sha256Hex';
-
 import { addressKey, createHostRetention, type HostPool, type HostReceipt, type PoolLease, type WindowFrame } from './createHostRetention';
+
+// The standard SHA-256 of the UTF-8 text "s1".
+const SHA256_OF_S1 = 'e8bc163c82eee18733288c7d4ac636db3a6deb013ef2d37b68322be20edc45cc';
 
 const FRAME: WindowFrame = { x: 0, y: 80, width: 390, height: 700 };
 
@@ -147,7 +148,7 @@ test('receipts: one per event, at most 24 events with rising sequence numbers, t
   expect(sequences).toEqual([...sequences].sort((a, b) => a - b));
   expect(sequences[0]).toBe(41 - 24 + 1);
   expect(Object.keys(last)).toEqual(['strategy', 'at', 'scopeHash', 'hosts', 'events']);
-  expect(last).toMatchObject({ strategy: 'root-hosts-v1', at: 1_000, scopeHash: sha256Hex('s1') });
+  expect(last).toMatchObject({ strategy: 'root-hosts-v1', at: 1_000, scopeHash: SHA256_OF_S1 });
   // An unchanged report records nothing.
   hide(lease);
   expect(receipts).toHaveLength(41);

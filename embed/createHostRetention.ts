@@ -3,9 +3,15 @@
 // stays alive off-screen until more than `cap` hosts are alive, and then the hidden host
 // shown longest ago goes. Every recorded event yields a receipt of the live hosts and the
 // last events. Plain TypeScript, synchronous; the scope and the native retire are handed in.
-import { sha256Hex } from '@/settings/sha256Hex';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import type { EmbedSurfaceAddress } from './embedSurfaceModel';
+
+/** SHA-256 of a text's UTF-8 bytes, hex; the receipt names scopes and addresses by it. */
+function textDigest(text: string): string {
+  return bytesToHex(sha256(utf8ToBytes(text)));
+}
 
 export type WindowFrame = { x: number; y: number; width: number; height: number };
 
@@ -111,14 +117,14 @@ export function createHostRetention(options: HostRetentionOptions): HostPool {
     return {
       strategy: 'root-hosts-v1',
       at: now(),
-      scopeHash: scope === null ? null : sha256Hex(scope),
+      scopeHash: scope === null ? null : textDigest(scope),
       hosts: [...hosts.values()]
         .filter((host) => isCurrent(host) && host.live && host.sessionId)
         .map((host) => ({
           hostId: host.hostId,
           sessionId: host.sessionId as string,
           surface: host.address.surface,
-          addressHash: sha256Hex(host.addressKey),
+          addressHash: textDigest(host.addressKey),
           visible: host.visible,
           retained: !host.visible,
         })),

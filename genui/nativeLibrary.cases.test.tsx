@@ -3,11 +3,13 @@
 import { screen } from '@testing-library/react-native';
 
 import { LIVE_CARD_PARTS } from '@/agents/liveCardRegistry';
+import * as catalogEntry from '@/packages/genui-catalog';
 import { PART_NAMES } from '@/packages/genui-catalog/catalog';
 import { parseProgram } from '@/packages/genui-catalog/inspectProgram';
 import { setLangMode } from '@/ui/i18n';
 
 import { drawProgram, lines } from './parts/testing/drawProgram';
+import * as libraryModule from './nativeLibrary';
 import { genuiNativeLibrary, genuiNativeLibraryFor, RENDERERS, SUPPORTED_NATIVE_PARTS, UnavailablePart, unsupportedNativeParts } from './nativeLibrary';
 
 jest.mock('@/core/platform/browser', () => ({ openInAppBrowser: jest.fn(async () => undefined), openExternalUrl: jest.fn() }));
@@ -111,4 +113,12 @@ describe('unsupportedNativeParts', () => {
     expect(unsupportedNativeParts(program, SUPPORTED_NATIVE_PARTS)).toEqual([]);
     expect(withTree(program)).toEqual(['KPIStrip']);
   });
+});
+
+test('the library module offers every name of the catalog entry unchanged', () => {
+  const names = Object.keys(catalogEntry);
+  expect(names.length).toBeGreaterThan(0);
+  const library = libraryModule as Record<string, unknown>;
+  const entry = catalogEntry as Record<string, unknown>;
+  expect(names.filter((name) => library[name] !== entry[name])).toEqual([]);
 });

@@ -20,6 +20,10 @@ import { liveCardRenderers } from '@/agents/liveCardRegistry';
 import { ErrorView } from './kit/ErrorView';
 import { PART_RENDERERS } from './parts';
 
+// The catalog's whole public entry, offered again beside the library built from it. The app's
+// own modules import the small catalog modules they need instead: the entry loads all of it.
+export * from '@/packages/genui-catalog';
+
 export type CatalogPart = { name: string; props: z.ZodObject<z.ZodRawShape>; description?: string };
 
 export type NativeLibrary = Library<ComponentType<PartProps> | null>;

@@ -3,8 +3,7 @@
 // new key or the host going away, which cancels whatever action waited for it.
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { PinSheet } from '@/agents/PinSheet';
-import { ReasonSheet } from '@/agents/ReasonSheet';
+import { PinSheet, ReasonSheet } from '@/agents/decisionKit';
 import { t } from '@/ui/i18n';
 import { ConfirmSheet } from '@/ui/sheets';
 

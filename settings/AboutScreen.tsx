@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { FALLBACK_TERMS_URL, PRIVACY_URL, SUPPORT_URL } from '@/core/onboarding/legalLinks';
 import { getPublicConfig } from '@/core/onboarding/publicConfig';
+import { APP_VERSION } from '@/core/platform/appVersion';
 import { openInAppBrowser } from '@/core/platform/browser';
 import { getServerUrl } from '@/core/session/sessionLayer';
 import { useSession } from '@/core/session/useSession';
@@ -10,7 +11,6 @@ import { bundleUpdates } from '@/embed/bundleUpdates';
 import { t } from '@/ui/i18n';
 import { createThemedStyles, fs, space } from '@/ui/theme';
 
-import { APP_VERSION } from './appVersion';
 import { Divider, NavRow, SectionCard, SettingsScreen } from './kit';
 import { releaseNotes } from './releaseNotes';
 

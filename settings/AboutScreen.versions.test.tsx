@@ -11,7 +11,7 @@ jest.mock('@/core/platform/browser', () => ({ openInAppBrowser: jest.fn(async ()
 jest.mock('@/core/session/sessionLayer', () => ({ getServerUrl: () => 'https://chat.acme.test' }));
 jest.mock('@/core/session/useSession', () => ({ useSession: (select: (s: { serverUrl: string }) => unknown) => select({ serverUrl: 'https://chat.acme.test' }) }));
 jest.mock('@/core/onboarding/publicConfig', () => ({ getPublicConfig: jest.fn() }));
-jest.mock('./appVersion', () => ({ APP_VERSION: '' }));
+jest.mock('@/core/platform/appVersion', () => ({ APP_VERSION: '' }));
 
 const bundled: EmbedSnapshot = { source: 'bundled', pin: { sourceSha: 'a', manifestSha256: 'b', bundleVersion: '1.4.0' }, epoch: 0 };
 const mockEngine = { snapshot: bundled, listeners: new Set<() => void>() };

@@ -6,9 +6,9 @@ import { useContext, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { NumberPad } from '@/agents/NumberPad';
+import { PinDigits } from '@/agents/PinDigits';
 import { LATE_ANSWER_TEXT } from '@/core/errors';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
-import { PinDigits } from '@/agents/PinDigits';
 import { t } from '@/ui/i18n';
 import { BottomSheet } from '@/ui/sheets';
 import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { WhatsNewSheet } from './WhatsNewSheet';
 import { whatsNewDeps } from './whatsNew';
 
-jest.mock('./appVersion', () => ({ APP_VERSION: '2.1.2' }));
+jest.mock('@/core/platform/appVersion', () => ({ APP_VERSION: '2.1.2' }));
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ router: { push: (path: string) => mockPush(path) } }));
 jest.mock('@/ui/sheets', () => {

@@ -2,13 +2,13 @@ import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { APP_VERSION } from '@/core/platform/appVersion';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { useSession } from '@/core/session/useSession';
 import { t } from '@/ui/i18n';
 import { BottomSheet } from '@/ui/sheets';
 import { createThemedStyles, fs, space } from '@/ui/theme';
 
-import { APP_VERSION } from './appVersion';
 import { ActionButton } from './kit';
 import type { ReleaseNote } from './releaseNotes';
 import { checkWhatsNew, dismissWhatsNew, whatsNewDeps } from './whatsNew';

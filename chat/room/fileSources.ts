@@ -1,46 +1,17 @@
 // The three places files come from (photo album, camera, device files), each turning what
-// the platform's picker returns into files for the multi-file send.
+// the platform's picker returns into files for the multi-file send (named by
+// core/platform/pickedFiles.ts).
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
 import { showNativeAlert } from '@/core/platform/nativeAlert';
+import { pickedDocument, pickedImage, type PickedFile } from '@/core/platform/pickedFiles';
 import { capturePhoto } from '@/embed/capturePhoto';
-import { rememberPickedBlob } from '@/core/platform/pickedBlobs';
 import { t } from '@/ui/i18n';
 
-import { MAX_CHAT_ATTACHMENTS, type PickedFile } from './multiFileSend';
+import { MAX_CHAT_ATTACHMENTS } from './multiFileSend';
 
 export type StageFiles = (files: readonly PickedFile[]) => void;
-
-/** The last path segment of a URI, without query or fragment; empty when there is none. */
-export function lastUriSegment(uri: string): string {
-  return uri.split(/[?#]/)[0].split('/').pop() ?? '';
-}
-
-type WebAsset = { uri: string; file?: Blob | null };
-
-/** In the browser the pickers also hand over the file itself; keep it for the upload. */
-function keepWebFile(asset: WebAsset): void {
-  if (asset.file) rememberPickedBlob(asset.uri, asset.file);
-}
-
-export function pickedImage(asset: { uri: string; fileName?: string | null; mimeType?: string | null; file?: Blob | null }, now: number): PickedFile {
-  keepWebFile(asset);
-  return {
-    uri: asset.uri,
-    name: asset.fileName || lastUriSegment(asset.uri) || `photo-${now}.jpg`,
-    type: asset.mimeType || 'image/jpeg',
-  };
-}
-
-export function pickedDocument(asset: { uri: string; name?: string | null; mimeType?: string | null; file?: Blob | null }, now: number): PickedFile {
-  keepWebFile(asset);
-  return {
-    uri: asset.uri,
-    name: asset.name || lastUriSegment(asset.uri) || `file-${now}`,
-    type: asset.mimeType || 'application/octet-stream',
-  };
-}
 
 export async function pickFromLibrary(stage: StageFiles): Promise<void> {
   const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();

@@ -1,7 +1,8 @@
 import { ApiError } from '@/core/api/ApiError';
+import type { PickedFile } from '@/core/platform/pickedFiles';
 import type { ChatMessage } from '@/core/server/messages';
 
-import { createMultiSendTransaction, createUploadAttempt, findExactDeliveredMessage, type PickedFile } from './multiFileSend';
+import { createMultiSendTransaction, createUploadAttempt, findExactDeliveredMessage } from './multiFileSend';
 import { createMultiFileSend, type MultiSendCalls, type MultiSendContext } from './multiFileSendController';
 
 const ME = 'u-me';

@@ -1,15 +1,13 @@
 // The rules of sending several files as one message: what an attempt and its confirm
 // transaction hold, and how a message in the history is recognised as the one meant.
 // Pure: no React, no I/O.
+import type { PickedFile } from '@/core/platform/pickedFiles';
 import type { ChatMessage } from '@/core/server/messages';
 
 /** The most files one message may carry, also the pickers' selection limit. */
 export const MAX_CHAT_ATTACHMENTS = 200;
 
 export const MULTI_SEND_INCOMPLETE_UPLOAD = 'multi-send-incomplete-upload';
-
-/** A file as a picker hands it over. */
-export type PickedFile = { uri: string; name: string; type: string };
 
 export type StagedPhase = 'selected' | 'uploading' | 'uploaded' | 'failed';
 

@@ -7,6 +7,7 @@ import { errorMessage } from '@/core/errors';
 import type { ChatMessage } from '@/core/server/messages';
 import { isRecord } from '@/core/model/isRecord';
 import { createSnapshotStore } from '@/core/model/snapshotStore';
+import type { PickedFile } from '@/core/platform/pickedFiles';
 import { t, tCount } from '@/ui/i18n';
 
 import {
@@ -20,7 +21,6 @@ import {
   stagedProgress,
   type MultiSendPhase,
   type MultiSendTransaction,
-  type PickedFile,
   type StagedAttachment,
   type UploadAttempt,
 } from './multiFileSend';

@@ -6,7 +6,6 @@ import type { Subscription } from '@/core/server/subscriptions';
 import { testQueryClient } from '@/testing/renderWithClient';
 
 import { AttachSheet, ATTACH_TILE_DELAY_MS } from './AttachSheet';
-import { pickedDocument, pickedImage } from './fileSources';
 import { RecordShareSheet } from './RecordShareSheet';
 
 jest.mock('@/core/session/usePersonalQueryScope', () => ({
@@ -118,13 +117,4 @@ describe('the attach sheet', () => {
     render(<AttachSheet visible onClose={jest.fn()} onLibrary={jest.fn()} onCamera={jest.fn()} onFile={jest.fn()} onRecord={jest.fn()} />);
     expect(screen.getByLabelText('Record card')).toBeTruthy();
   });
-});
-
-test.each([
-  ['an image without a file name takes the last segment of its uri', pickedImage({ uri: 'file:///cache/IMG_0042.HEIC?x=1' }, 5), { name: 'IMG_0042.HEIC', type: 'image/jpeg' }],
-  ['an image without any name is named by the time', pickedImage({ uri: 'file:///cache/' }, 5), { name: 'photo-5.jpg', type: 'image/jpeg' }],
-  ['a document keeps its own name and type', pickedDocument({ uri: 'file:///d/x', name: 'plan.pdf', mimeType: 'application/pdf' }, 5), { name: 'plan.pdf', type: 'application/pdf' }],
-  ['a document without either', pickedDocument({ uri: 'content://' }, 5), { name: 'file-5', type: 'application/octet-stream' }],
-])('%s', (_name, picked, expected) => {
-  expect(picked).toMatchObject(expected);
 });

@@ -3,6 +3,7 @@
 // session, room, thread or uploader changes.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
+import type { PickedFile } from '@/core/platform/pickedFiles';
 import type { ChatMessage } from '@/core/server/messages';
 import { confirmUploadedFiles, randomId, syncMessages, uploadAsset } from '@/core/server/messagesApi';
 import { usePersonalQueryScope, type PersonalQueryScope } from '@/core/session/usePersonalQueryScope';
@@ -13,7 +14,6 @@ import {
   type MultiSendContext,
   type MultiSendSnapshot,
 } from './multiFileSendController';
-import type { PickedFile } from './multiFileSend';
 
 export type ChatAttachmentSendOptions = {
   rid: string;

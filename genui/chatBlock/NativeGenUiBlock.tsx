@@ -3,7 +3,7 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { Expired } from '@/agents/decisionCardKit';
+import { Expired } from '@/agents/decisionKit';
 import { format } from '@/ui/format';
 import { t, tCount } from '@/ui/i18n';
 
