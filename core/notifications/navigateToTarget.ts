@@ -7,8 +7,7 @@ import { router } from 'expo-router';
 import { fetchMessage } from '@/core/server/messagesApi';
 import { fetchCompanyRooms } from '@/core/server/projectsApi';
 import { fetchSubscriptions } from '@/core/server/roomsApi';
-import { getAuth, getSessionEpoch } from '@/core/session/sessionLayer';
-import { useSession } from '@/core/session/useSession';
+import { captureSessionLiveness } from '@/core/session/sessionLiveness';
 import { useGlobalToast } from '@/core/toast';
 import { t } from '@/ui/i18n';
 
@@ -35,24 +34,6 @@ export type DestinationNavigator = {
   navigateToTarget: (target: NavigationTarget | null | undefined, isCurrent?: () => boolean) => Promise<void>;
   cancelDestinationNavigation: () => void;
 };
-
-/**
- * Snapshots the session now; answers true later only while someone was signed in then,
- * the store is settled, and epoch, revision, server and user are all unchanged.
- */
-export function captureSessionOwner(): () => boolean {
-  const read = () => {
-    const { sessionRevision, serverUrl, auth } = useSession.getState();
-    return [getSessionEpoch(), sessionRevision, serverUrl, auth?.userId ?? ''] as const;
-  };
-  const then = read();
-  return () => {
-    const { hydrated, changingSession } = useSession.getState();
-    if (then[3] === '' || !hydrated || changingSession || getAuth()?.userId !== then[3]) return false;
-    const now = read();
-    return now.every((value, i) => value === then[i]);
-  };
-}
 
 export function createDestinationNavigator(deps: DestinationNavigatorDeps): DestinationNavigator {
   let counter = 0;
@@ -129,7 +110,7 @@ const appNavigator = createDestinationNavigator({
   push: (route) => router.push(route as Parameters<typeof router.push>[0]),
   navigate: (href) => router.navigate(href as Parameters<typeof router.navigate>[0]),
   showError: (text) => useGlobalToast.getState().show(text, { tone: 'error' }),
-  captureOwner: captureSessionOwner,
+  captureOwner: () => captureSessionLiveness().isCurrent,
 });
 
 export const navigateToTarget = appNavigator.navigateToTarget;
