@@ -3,7 +3,7 @@ import type { Query } from '@tanstack/react-query';
 
 import { useScopedQuery } from '@/core/query/useScopedQuery';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
-import { failUnlessCurrent, sessionChangedError } from '@/core/session/liveness';
+import { failUnlessCurrent, failureWhileCurrent } from '@/core/session/liveness';
 
 import { fetchFileObject, isNotAFileObject, type FileObject, type FileObjectRef } from './fileObjects';
 import { fileObjectQueryKeys } from './queryKeys';
@@ -29,7 +29,7 @@ export function useFileObject(ref: FileObjectRef | null | undefined) {
         object = await fetchFileObject(target);
       } catch (error) {
         // A failure that ends under another session (a 401 after sign-out) is that session's, not this one's.
-        throw loadScope.isCurrent() ? error : sessionChangedError();
+        throw failureWhileCurrent(loadScope, error);
       }
       failUnlessCurrent(loadScope);
       return object;

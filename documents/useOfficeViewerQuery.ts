@@ -5,7 +5,7 @@ import type { UseQueryResult } from '@tanstack/react-query';
 
 import { useScopedQuery } from '@/core/query/useScopedQuery';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
-import { failUnlessCurrent, sessionChangedError } from '@/core/session/liveness';
+import { failUnlessCurrent, failureWhileCurrent } from '@/core/session/liveness';
 
 import { getDeck, getDoc, getSheet, getSheetSummary } from './officeViewer';
 import type { DeckBundle } from './office/assembleDeckBundle';
@@ -32,7 +32,7 @@ export function useOfficeViewerQuery<T>(
         value = await fetcher(id);
       } catch (error) {
         // A failure that ends under another session (a 401 after sign-out) is not this one's.
-        throw loadScope.isCurrent() ? error : sessionChangedError();
+        throw failureWhileCurrent(loadScope, error);
       }
       failUnlessCurrent(loadScope);
       return value;

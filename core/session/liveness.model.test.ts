@@ -2,6 +2,7 @@ import {
   allOf,
   ALWAYS_CURRENT,
   failUnlessCurrent,
+  failureWhileCurrent,
   livenessOf,
   makeTurns,
   SESSION_CHANGED,
@@ -73,6 +74,13 @@ describe('the failure after an await', () => {
     state.value = false;
     settle(8);
     await expect(pending).rejects.toThrow('session-changed');
+  });
+
+  it('a failure stays its own while current and becomes the change after the session moved', () => {
+    const own = new Error('offline');
+    expect(failureWhileCurrent(ALWAYS_CURRENT, own)).toBe(own);
+    expect(failureWhileCurrent(flag(false).live, own)).toEqual(new Error(SESSION_CHANGED));
+    expect(failureWhileCurrent(flag(false).live, own, 'session-changed')).toEqual(new Error('session-changed'));
   });
 
   it('whileCurrent passes the load failure on while current', async () => {

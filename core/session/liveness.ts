@@ -19,6 +19,15 @@ export function failUnlessCurrent(live: Liveness, text: string = SESSION_CHANGED
   if (!live.isCurrent()) throw sessionChangedError(text);
 }
 
+/**
+ * What work that failed throws: its own failure while `live` holds; otherwise the
+ * change, since a failure that ends under another session (a 401 after sign-out) is that
+ * session's, not this one's.
+ */
+export function failureWhileCurrent(live: Liveness, error: unknown, text: string = SESSION_CHANGED): unknown {
+  return live.isCurrent() ? error : sessionChangedError(text);
+}
+
 /** Awaits `load` and fails instead of answering when `live` moved meanwhile. */
 export async function whileCurrent<T>(live: Liveness, load: () => Promise<T>, text: string = SESSION_CHANGED): Promise<T> {
   const value = await load();
