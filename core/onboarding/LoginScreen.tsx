@@ -9,6 +9,7 @@ import { useGlobalToast } from '@/core/toast';
 import { Button, TextField } from '@/ui/controls';
 import { t } from '@/ui/i18n';
 import { useMountedLiveness } from '@/core/session/useLiveness';
+import { startLife } from '@/core/session/liveness';
 
 import { FALLBACK_TERMS_URL } from './legalLinks';
 import { isTwoFactorRequired, login, type TwoFactorChallenge } from './loginApi';
@@ -55,13 +56,11 @@ export function LoginScreen() {
   }, []);
 
   useEffect(() => {
-    let live = true;
+    const life = startLife();
     void getPublicConfig(getServerUrl()).then((config) => {
-      if (live) setTermsUrl(config.termsUrl);
+      if (life.isCurrent()) setTermsUrl(config.termsUrl);
     });
-    return () => {
-      live = false;
-    };
+    return life.end;
   }, []);
 
   const step = challenge ? 'code' : 'credentials';
