@@ -5,8 +5,8 @@ import { whileCurrent, type Liveness } from '@/core/session/liveness';
 export { SESSION_CHANGED, sessionChangedError } from '@/core/session/liveness';
 
 /** Runs `load` for `scope` and drops its result when the session moved meanwhile. */
-export function inScope<T>(scope: Liveness, load: () => Promise<T>): Promise<T> {
-  return whileCurrent(scope, load);
+export function inScope<T>(scope: Liveness, load: () => Promise<T>, changedText?: string): Promise<T> {
+  return whileCurrent(scope, load, changedText);
 }
 
 /** A query result with its data hidden while the scope is inactive; the same object otherwise, so tracking holds. */

@@ -9,6 +9,10 @@ export type Liveness = Readonly<{ isCurrent: () => boolean }>;
 
 /** The one failure of work whose session, room or screen moved on. */
 export const SESSION_CHANGED = 'Session changed';
+/** The same failure where a feature reads it as a code (record creation, delegations, obligations, names). */
+export const SESSION_CHANGED_CODE = 'session-changed';
+/** The same failure where a program or an ask card is told its view went away. */
+export const VIEW_CHANGED = 'view changed';
 
 export function sessionChangedError(text: string = SESSION_CHANGED): Error {
   return new Error(text);
