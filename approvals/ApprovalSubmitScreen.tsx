@@ -16,6 +16,7 @@ import { FormScreen, OptionList } from '@/ui/form';
 import { t } from '@/ui/i18n';
 import { fs, radius, space, usePalette } from '@/ui/theme';
 import { useMountedLiveness } from '@/core/session/useLiveness';
+import { allOf } from '@/core/session/liveness';
 
 import { withAlpha } from './approvalColors';
 import {
@@ -145,7 +146,7 @@ export function ApprovalSubmitScreen() {
   // The request, then the lists it touches: the screen stays busy until they are marked stale.
   const send = useScopedWrite({
     write: async (sent: Submission, started) => {
-      const still = () => mounted.isCurrent() && started.isCurrent();
+      const still = allOf(mounted, started).isCurrent;
       let answer: ApprovalRequest;
       try {
         answer = resubmit
