@@ -7,6 +7,7 @@ import { router } from 'expo-router';
 import { fetchMessage } from '@/core/server/messagesApi';
 import { fetchCompanyRooms } from '@/core/server/projectsApi';
 import { fetchSubscriptions } from '@/core/server/roomsApi';
+import { allOf, livenessOf, makeTurns } from '@/core/session/liveness';
 import { captureSessionLiveness } from '@/core/session/sessionLiveness';
 import { useGlobalToast } from '@/core/toast';
 import { t } from '@/ui/i18n';
@@ -36,7 +37,8 @@ export type DestinationNavigator = {
 };
 
 export function createDestinationNavigator(deps: DestinationNavigatorDeps): DestinationNavigator {
-  let counter = 0;
+  // Each navigation takes the next turn: a newer one, or a cancel, ends the one before.
+  const turns = makeTurns();
 
   async function navigateToTarget(target: NavigationTarget | null | undefined, isCurrent = deps.captureOwner()) {
     if (!isCurrent()) return;
@@ -44,8 +46,7 @@ export function createDestinationNavigator(deps: DestinationNavigatorDeps): Dest
       deps.showError(t('This notification has no usable destination.'));
       return;
     }
-    const ticket = ++counter;
-    const current = () => counter === ticket && isCurrent();
+    const current = allOf(turns.next(), livenessOf(isCurrent)).isCurrent;
     const services = deps.services();
     const landOnTodo = () => {
       services.showDeskCard('todo');
@@ -96,9 +97,7 @@ export function createDestinationNavigator(deps: DestinationNavigatorDeps): Dest
 
   return {
     navigateToTarget,
-    cancelDestinationNavigation: () => {
-      counter += 1;
-    },
+    cancelDestinationNavigation: turns.end,
   };
 }
 
