@@ -114,9 +114,9 @@ export function createBridgeHost(options: BridgeHostOptions): BridgeHost {
   const counters: BridgeDiagnostics = { malformed: 0, rejectedSender: 0, unknownType: 0, timeout: 0, duplicate: 0 };
   const remembered = new Set<string>();
   const inFlight = new Map<string, () => void>();
-  let disposed = false;
-
-  const current = () => !disposed && options.isCurrent();
+  // Ends when the page is disposed; the surface's own check says whether its session holds.
+  const bridge = startLife();
+  const current = allOf(bridge, livenessOf(() => options.isCurrent())).isCurrent;
 
   const reply = (id: string, type: string, payload: unknown) => {
     if (!current()) return;
@@ -313,7 +313,7 @@ export function createBridgeHost(options: BridgeHostOptions): BridgeHost {
     receive,
     diagnostics: () => ({ ...counters }),
     dispose() {
-      disposed = true;
+      bridge.end();
       for (const cancel of [...inFlight.values()]) cancel();
       inFlight.clear();
       remembered.clear();
