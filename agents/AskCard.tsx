@@ -21,6 +21,7 @@ import { invalidatePersonalWork } from '@/records/invalidatePersonalWork';
 import { duration, time } from '@/ui/format';
 import { t } from '@/ui/i18n';
 import { fs, usePalette } from '@/ui/theme';
+import { VIEW_CHANGED } from '@/core/session/liveness';
 
 import { askAnswerOf, askOptionsOf, type Ask } from './askAndDelegation';
 import { AskProgram, AskTextField, type LibraryFor } from './AskProgram';
@@ -91,6 +92,7 @@ export function AskOwnedMount({ askId, onAnswered, libraryFor }: Omit<AskCardMou
   const query = useScopedQuery<Ask | null>({
     key: (scopeKey) => askQueryKeys.one(askId, scopeKey),
     load: async () => (await fetchAsk(askId)) ?? null,
+    changedText: VIEW_CHANGED,
     enabled: askId !== '',
     retry: false,
     staleTime: ASK_POLL_MS,

@@ -15,6 +15,7 @@ import { ErrorView } from '@/genui/kit/ErrorView';
 import { usePeople } from '@/genui/usePeople';
 import { t } from '@/ui/i18n';
 import { usePalette } from '@/ui/theme';
+import { VIEW_CHANGED } from '@/core/session/liveness';
 
 import { askAnswerOf, type Ask } from './askAndDelegation';
 import { askNotRun, resumeOfferState } from './cardStates';
@@ -31,6 +32,7 @@ export function ResumeOffer({ source }: { source: Ask }) {
   const query = useScopedQuery<Ask | null>({
     key: (scopeKey) => askQueryKeys.one(offerId, scopeKey),
     load: async () => (await fetchAsk(offerId)) ?? null,
+    changedText: VIEW_CHANGED,
     enabled: on,
     retry: false,
     refetchInterval: (q: Query<Ask | null, Error>) => (q.state.data?.status === 'pending' ? POLL_MS : false),

@@ -3,6 +3,7 @@
 // plain text returns at the end. Pure timing and text work; the clock and the frame
 // callbacks are handed in (tests and benches drive frames by hand).
 import { format } from '@/ui/format';
+import { startLife } from '@/core/session/liveness';
 
 export const LANDING_MS = Object.freeze({ collapse: 340, final: 360, delegation: 580, count: 800 });
 
@@ -81,18 +82,18 @@ export function runCountIn({ from = 0, to, duration, onValue, skip = true, now =
     return () => undefined;
   }
   const start = now();
-  let cancelled = false;
+  const life = startLife();
   let pending: unknown = null;
   const frame = () => {
     pending = null;
-    if (cancelled) return;
+    if (!life.isCurrent()) return;
     const elapsed = now() - start;
     onValue(countInValue(from, to, elapsed, duration));
     if (elapsed < duration) pending = raf(frame);
   };
   pending = raf(frame);
   return () => {
-    cancelled = true;
+    life.end();
     if (pending !== null) caf(pending);
     pending = null;
   };

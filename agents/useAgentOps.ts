@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { onReconnected } from '@/core/ddp/ddp';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
+import { allOf, startLife } from '@/core/session/liveness';
 
 import { AGENT_OPS_PAGE_SIZE, distinctAgents, filterOps, mergeOps, oldestOp, opCursor, type AgentOp, type AgentOpFilters } from './agentOps';
 import { listAgentOps, subscribeAgentOps } from './agentOpsApi';
@@ -85,22 +86,21 @@ export function useAgentOps(rid: string, enabled: boolean, taskId?: string): Age
       putLoadingMore(false);
     }
     if (loadKey === null) return;
-    let current = true;
+    const life = startLife();
+    const run = allOf(life, scope);
     listAgentOps({ rid, taskId, count: AGENT_OPS_PAGE_SIZE }).then(
       (page) => {
-        if (!current || !scope.isCurrent()) return;
+        if (!run.isCurrent()) return;
         put(mergeOps(held.current, page.ops));
         putHasMore(page.ops.length >= AGENT_OPS_PAGE_SIZE);
         setSettled({ loadKey, error: null });
       },
       (failure: unknown) => {
-        if (!current || !scope.isCurrent()) return;
+        if (!run.isCurrent()) return;
         setSettled({ loadKey, error: failure });
       },
     );
-    return () => {
-      current = false;
-    };
+    return life.end;
     // rid and taskId are part of viewKey, which loadKey holds.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loadKey, put, putHasMore, scope]);

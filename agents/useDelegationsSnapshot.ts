@@ -9,6 +9,7 @@ import { isPermissionError } from '@/core/errors/errorMessage';
 import { useScopedQuery } from '@/core/query/useScopedQuery';
 import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
+import { SESSION_CHANGED_CODE } from '@/core/session/liveness';
 
 import type { Delegation } from './askAndDelegation';
 import { fetchDelegations, fetchRoomCapabilities, type RoomCapabilities } from './delegationsApi';
@@ -40,6 +41,7 @@ export function useDelegationsSnapshot(rid: string, taskId?: string, enabled = t
   const list = useScopedQuery<Delegation[]>({
     key: (scopeKey) => delegationQueryKeys.list(rid, taskId, scopeKey),
     load: () => fetchDelegations(rid, taskId),
+    changedText: SESSION_CHANGED_CODE,
     enabled: on,
     staleTime: 0,
     retry,
@@ -47,6 +49,7 @@ export function useDelegationsSnapshot(rid: string, taskId?: string, enabled = t
   const caps = useScopedQuery<RoomCapabilities>({
     key: (scopeKey) => delegationQueryKeys.caps(rid, scopeKey),
     load: () => fetchRoomCapabilities(rid),
+    changedText: SESSION_CHANGED_CODE,
     enabled: on,
     staleTime: CAPS_STALE_MS,
     retry,

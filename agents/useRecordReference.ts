@@ -2,7 +2,7 @@
 // the leadership check that decides who gets their confirm buttons.
 import type { Query, QueryKey } from '@tanstack/react-query';
 
-import { sessionChangedError } from '@/core/query/inScope';
+import { failureWhileCurrent, sessionChangedError } from '@/core/session/liveness';
 import { useScopedQuery } from '@/core/query/useScopedQuery';
 import { fetchMe, type ViewerProfile } from '@/core/server/profileApi';
 import type { RecordItem } from '@/core/server/recordShapes';
@@ -48,7 +48,7 @@ export function useRecordReference(kind: RecordRefKind, rid: string, type: strin
         record = await getRecord(rid, type, key);
       } catch (error) {
         // A failure that ends under another sign-in belongs to that one.
-        throw loadScope.isCurrent() ? error : sessionChangedError();
+        throw failureWhileCurrent(loadScope, error);
       }
       return record ?? null;
     },
@@ -84,7 +84,7 @@ export function useIsLeader(): boolean {
       try {
         profile = await fetchMe();
       } catch (error) {
-        throw loadScope.isCurrent() ? error : sessionChangedError();
+        throw failureWhileCurrent(loadScope, error);
       }
       if (profile._id !== loadScope.userId) throw sessionChangedError();
       return profile;

@@ -4,6 +4,8 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
 
+import { startLife } from '@/core/session/liveness';
+
 const QUERY = '(prefers-reduced-motion: reduce)';
 
 type Watch = (onChange: (reduced: boolean) => void) => { ask: () => Promise<boolean>; stop: () => void };
@@ -26,21 +28,21 @@ const watchNative: Watch = (onChange) => {
 export function useReducedMotion(): boolean {
   const [reduced, setReduced] = useState(true);
   useEffect(() => {
-    let alive = true;
+    const life = startLife();
     let changed = false;
     const watch = (Platform.OS === 'web' ? watchWeb : watchNative)((next) => {
       changed = true;
-      if (alive) setReduced(next === true);
+      if (life.isCurrent()) setReduced(next === true);
     });
     watch.ask().then(
       (answer) => {
         // A change event that came first is newer than this answer.
-        if (alive && !changed) setReduced(answer === true);
+        if (life.isCurrent() && !changed) setReduced(answer === true);
       },
       () => undefined,
     );
     return () => {
-      alive = false;
+      life.end();
       watch.stop();
     };
   }, []);

@@ -5,12 +5,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { approvalEvidenceLine, approvalNeedsPin, approvalPill, approvalRejectedAtStep, approvalState, CardActions, Chain, DCard, KV, OutcomeLine, PinSheet, ReasonSheet, ViewerNote, wrapExpired } from '@/agents/decisionKit';
 import { isRecord } from '@/core/model/isRecord';
-import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { Btn } from '@/genui/kit/Btn';
 import { ErrorView } from '@/genui/kit/ErrorView';
 import { SkeletonShape } from '@/genui/kit/Skel';
@@ -19,6 +18,7 @@ import { invalidatePersonalWork } from '@/records/invalidatePersonalWork';
 import { format } from '@/ui/format';
 import { t } from '@/ui/i18n';
 import { fs, usePalette } from '@/ui/theme';
+import { useScreenLiveness } from '@/core/session/useLiveness';
 
 import {
   approveWord as approveWordOf,
@@ -213,22 +213,15 @@ export function ApprovalChatCard({ requestId }: { requestId: string }) {
   const id = typeof requestId === 'string' ? requestId : '';
   const query = useApprovalCardQuery(id);
   const client = useQueryClient();
-  const scope = usePersonalQueryScope();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const live = useScreenLiveness();
   const detail = query.data;
   const rid = typeof detail?.request?.rid === 'string' ? detail.request.rid : undefined;
   const { refetch } = query;
   const onDecided = useCallback(async () => {
-    if (!mounted.current || !scope.isCurrent()) return;
+    if (!live.isCurrent()) return;
     await invalidatePersonalWork(client, { rid, approvalId: id });
     await refetch();
-  }, [client, rid, id, refetch, scope]);
+  }, [client, rid, id, refetch, live]);
 
   if (id === '') return null;
   if (query.isPending) return query.isFetching ? <SkeletonShape kind="card" /> : null;

@@ -4,11 +4,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { Toast, useToast } from '@/core/toast';
 import { invalidatePersonalWork } from '@/records/invalidatePersonalWork';
 import { Button } from '@/ui/controls';
@@ -16,6 +15,7 @@ import { usePullRefresh } from '@/ui/controls/usePullRefresh';
 import { dateTime } from '@/ui/format';
 import { t } from '@/ui/i18n';
 import { fs, radius, space, usePalette } from '@/ui/theme';
+import { useScreenLiveness } from '@/core/session/useLiveness';
 
 import { ApprovalCardView } from './ApprovalCard';
 import { ApprovalChain } from './ApprovalChain';
@@ -99,18 +99,10 @@ export function ApprovalDetailScreen() {
   const id = routeApprovalId(params.id);
   const me = useMyUserId();
   const detail = useApprovalDetail(id);
-  const scope = usePersonalQueryScope();
   const client = useQueryClient();
   const toast = useToast();
   const [cancelOpen, setCancelOpen] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const current = useCallback(() => mounted.current && scope.isCurrent(), [scope]);
+  const { isCurrent: current } = useScreenLiveness();
 
   const { request, workflow, refetch } = detail;
   const form = request?.formData;

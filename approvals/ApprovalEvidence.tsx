@@ -2,7 +2,7 @@
 // in-app browser, as an office preview where the server offers one) and the earlier
 // requests the server reports as duplicates.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fileSource } from '@/core/api/rest';
@@ -12,6 +12,7 @@ import { useOfficePreviewEnabled } from '@/documents/useOfficePreviewEnabled';
 import { Card } from '@/ui/controls';
 import { t } from '@/ui/i18n';
 import { fs, radius, space, usePalette } from '@/ui/theme';
+import { useMountedLiveness } from '@/core/session/useLiveness';
 
 import { withAlpha } from './approvalColors';
 import { approvalDuplicates, approvalFiles, approvalIntake } from './approvalReadings';
@@ -43,13 +44,7 @@ export function MetaLine({ label, value }: { label: string; value: string }) {
 export function FileChip({ file, previewEnabled }: { file: ApprovalFile; previewEnabled: boolean }) {
   const palette = usePalette();
   const [opening, setOpening] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedLiveness();
   const ext = extOf(file.name);
 
   const open = async () => {
@@ -60,7 +55,7 @@ export function FileChip({ file, previewEnabled }: { file: ApprovalFile; preview
       const preview = await resolveOfficePreviewTarget(file.path ?? '', ext, previewEnabled);
       await openAuthedFile(preview ?? direct);
     } finally {
-      if (mounted.current) setOpening(false);
+      if (mounted.isCurrent()) setOpening(false);
     }
   };
 

@@ -4,7 +4,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentProps } from 'react';
+import { useLayoutEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { errorMessage } from '@/core/errors';
@@ -16,6 +16,7 @@ import { TABULAR } from '@/ui/format';
 import { OptionList, Toggle } from '@/ui/form';
 import { t } from '@/ui/i18n';
 import { fs, radius, space, usePalette } from '@/ui/theme';
+import { useMountedLiveness } from '@/core/session/useLiveness';
 
 import {
   extChip,
@@ -114,13 +115,7 @@ export function FileField({ label, required, error, files, onChange, uploadRid }
   const palette = usePalette();
   const [running, setRunning] = useState<Source | null>(null);
   const [message, setMessage] = useState('');
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedLiveness();
   // The list as last reported, so an upload appends to what the form holds when it ends.
   const latest = useRef(files);
   useLayoutEffect(() => {
@@ -136,11 +131,11 @@ export function FileField({ label, required, error, files, onChange, uploadRid }
     setMessage('');
     try {
       const id = await uploadEvidence(uploadRid, file);
-      if (mounted.current) onChange([...latest.current, { id, name: file.name }]);
+      if (mounted.isCurrent()) onChange([...latest.current, { id, name: file.name }]);
     } catch (failure) {
-      if (mounted.current) setMessage(errorMessage(failure, { fallback: t('Upload failed') }));
+      if (mounted.isCurrent()) setMessage(errorMessage(failure, { fallback: t('Upload failed') }));
     } finally {
-      if (mounted.current) setRunning(null);
+      if (mounted.isCurrent()) setRunning(null);
     }
   };
 
@@ -153,7 +148,7 @@ export function FileField({ label, required, error, files, onChange, uploadRid }
     const now = epochMs();
     if (source === 'camera') {
       const result = await capturePhoto();
-      if (!mounted.current) return;
+      if (!mounted.isCurrent()) return;
       if (result.permissionDenied) setMessage(t('Enable camera access in Settings to take a photo.'));
       else if (result.failed) setMessage(t('Something went wrong opening the camera. Please try again.'));
       else if (result.photo) await upload(source, result.photo);
@@ -162,14 +157,14 @@ export function FileField({ label, required, error, files, onChange, uploadRid }
     if (source === 'file') {
       const result = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true });
       const asset = result.canceled ? undefined : result.assets?.[0];
-      if (asset && mounted.current) await upload(source, pickedDocument(asset, now));
+      if (asset && mounted.isCurrent()) await upload(source, pickedDocument(asset, now));
       return;
     }
     const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
     if (!permission.granted) return;
     const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 0.85 });
     const asset = result.canceled ? undefined : result.assets?.[0];
-    if (asset && mounted.current) await upload(source, pickedImage(asset, now));
+    if (asset && mounted.isCurrent()) await upload(source, pickedImage(asset, now));
   };
 
   const shown = message || error;

@@ -4,7 +4,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useScopedWrite } from '@/core/query/useScopedWrite';
@@ -15,6 +15,8 @@ import { useProjectDirectoryQuery } from '@/records/workQueries';
 import { FormScreen, OptionList } from '@/ui/form';
 import { t } from '@/ui/i18n';
 import { fs, radius, space, usePalette } from '@/ui/theme';
+import { useMountedLiveness } from '@/core/session/useLiveness';
+import { allOf } from '@/core/session/liveness';
 
 import { withAlpha } from './approvalColors';
 import {
@@ -71,13 +73,7 @@ export function ApprovalSubmitScreen() {
   const [values, setValues] = useState<FormValues>({});
   const [clashes, setClashes] = useState<Record<string, string>>({});
   const [prefilled, setPrefilled] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedLiveness();
 
   const workflows = useMemo(() => submittable.data ?? [], [submittable.data]);
   const request = resubmit ? detail.request : undefined;
@@ -151,7 +147,7 @@ export function ApprovalSubmitScreen() {
   // The request, then the lists it touches: the screen stays busy until they are marked stale.
   const send = useScopedWrite({
     write: async (sent: Submission, started) => {
-      const still = () => mounted.current && started.isCurrent();
+      const still = allOf(mounted, started).isCurrent;
       let answer: ApprovalRequest;
       try {
         answer = resubmit
@@ -169,7 +165,7 @@ export function ApprovalSubmitScreen() {
     },
     failure: { fallback: t('Could not submit the request') },
     onDone: (newId) => {
-      if (mounted.current) router.replace({ pathname: '/approvals/[id]', params: { id: newId } });
+      if (mounted.isCurrent()) router.replace({ pathname: '/approvals/[id]', params: { id: newId } });
     },
     // The answer's detail replaces this screen.
     busyAfterDone: true,

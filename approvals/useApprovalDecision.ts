@@ -4,7 +4,7 @@
 // sheets close and a decision prepared against the old drawing is refused. Late answers of
 // an unmounted card, or of a moved session, change nothing.
 import { router } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { LATE_ANSWER_TEXT } from '@/core/errors';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
@@ -13,6 +13,7 @@ import { useGlobalToast } from '@/core/toast/useGlobalToast';
 import { t } from '@/ui/i18n';
 
 import type { CardState } from '@/agents/decisionKit';
+import { useMountedLiveness } from '@/core/session/useLiveness';
 
 import type { ApprovalRequest } from './approvalRequest';
 import { advanceApprovalRequest, getApprovalRequest, type AdvanceApprovalBody } from './approvalsApi';
@@ -68,13 +69,13 @@ export function useApprovalDecision({ request, cardState, needsPin, approveWord,
   const scope = usePersonalQueryScope();
   const snapshot = snapshotOf(scope.scopeId, request, needsPin);
 
-  const mounted = useRef(true);
+  const mounted = useMountedLiveness();
   const latest = useRef(snapshot);
   // The drawing a sheet was opened from: its submission is judged against that one.
   const opened = useRef<Drawn | null>(null);
   const scopeRef = useRef(scope);
   const props = useRef({ request, onDecided, approveWord, rejectWord, title });
-  const live = useCallback(() => mounted.current && scopeRef.current.isCurrent(), []);
+  const live = useCallback(() => mounted.isCurrent() && scopeRef.current.isCurrent(), [mounted]);
 
   // The decision and the caller's refresh after it are one write: the buttons stay blocked
   // until what the card shows next has been fetched, whether or not the decision went through.
@@ -127,12 +128,6 @@ export function useApprovalDecision({ request, cardState, needsPin, approveWord,
     latest.current = snapshot;
     props.current = { request, onDecided, approveWord, rejectWord, title };
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const drawn: Drawn = { snapshot, cardState, needsPin };
   const { run, isRunning, setError } = write;

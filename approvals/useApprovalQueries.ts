@@ -3,7 +3,7 @@
 // changed". The three list segments share one query: segments are applied here.
 import { useMemo } from 'react';
 
-import { sessionChangedError } from '@/core/query/inScope';
+import { failureWhileCurrent } from '@/core/session/liveness';
 import { useScopedQuery } from '@/core/query/useScopedQuery';
 import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
@@ -26,7 +26,7 @@ export async function settledInScope<T>(scope: Pick<PersonalQueryScope, 'isCurre
   try {
     return await load();
   } catch (error) {
-    throw scope.isCurrent() ? error : sessionChangedError();
+    throw failureWhileCurrent(scope, error);
   }
 }
 

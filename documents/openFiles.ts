@@ -6,7 +6,8 @@ import { changeToExpandTarget, fileObjectRoute, type FileChange } from '@/agents
 import { credentialedFetch } from '@/core/api/credentialedFetch';
 import { fileSource, REQUEST_TIMEOUT_MS, type FileSource } from '@/core/api/rest';
 import { openInAppBrowser } from '@/core/platform/browser';
-import { getSessionEpoch } from '@/core/session/sessionLayer';
+import { allOf, livenessOf } from '@/core/session/liveness';
+import { epochLiveness } from '@/core/session/sessionLiveness';
 import { useGlobalToast } from '@/core/toast';
 import { t } from '@/ui/i18n';
 
@@ -41,8 +42,7 @@ function couldNotOpen(): Error {
 }
 
 export async function resolveCurrentFile(ref: FileObjectRef, isCurrent: CurrentCheck = always): Promise<ResolvedFile> {
-  const epoch = getSessionEpoch();
-  const current: CurrentCheck = () => getSessionEpoch() === epoch && isCurrent();
+  const current: CurrentCheck = allOf(epochLiveness(), livenessOf(isCurrent)).isCurrent;
   const check = () => {
     if (!current()) throw couldNotOpen();
   };

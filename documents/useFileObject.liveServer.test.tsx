@@ -19,9 +19,10 @@ import { storePlainPicture } from '@/devserver/testing/plainUpload';
 import { signInLive } from '@/devserver/testing/liveSession';
 import { queryTimersOn } from '@/testing/queryTimersOn';
 import { renderWithClient, testQueryClient } from '@/testing/renderWithClient';
+import { SESSION_CHANGED } from '@/core/session/liveness';
 
 import type { FileObjectRef } from './fileObjects';
-import { FILE_OBJECT_REFRESH_MS, useFileObject, VIEWER_CHANGED } from './useFileObject';
+import { FILE_OBJECT_REFRESH_MS, useFileObject } from './useFileObject';
 import { useOfficePreviewEnabled } from './useOfficePreviewEnabled';
 
 configure({ asyncUtilTimeout: 5000 });
@@ -110,7 +111,7 @@ test('signing out while a fetch runs shows nothing of the old session', async ()
   expect(shown).toEqual([]);
   expect(screen.getByTestId('pricing')).toHaveTextContent('none');
   const [query] = client.getQueryCache().findAll({ queryKey: ['fileObject'] });
-  expect(query.state.error?.message).toBe(VIEWER_CHANGED);
+  expect(query.state.error?.message).toBe(SESSION_CHANGED);
   await signInLive(server, 'anna');
 });
 

@@ -3,12 +3,12 @@ import type { Query } from '@tanstack/react-query';
 
 import { useScopedQuery } from '@/core/query/useScopedQuery';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
+import { failUnlessCurrent, failureWhileCurrent } from '@/core/session/liveness';
 
 import { fetchFileObject, isNotAFileObject, type FileObject, type FileObjectRef } from './fileObjects';
 import { fileObjectQueryKeys } from './queryKeys';
 
 export const FILE_OBJECT_REFRESH_MS = 15_000;
-export const VIEWER_CHANGED = 'File viewer changed';
 
 type FileObjectQuery = Query<FileObject, Error, FileObject, readonly unknown[]>;
 
@@ -23,15 +23,15 @@ export function useFileObject(ref: FileObjectRef | null | undefined) {
     key: (scopeKey) =>
       'objectId' in target ? fileObjectQueryKeys.objectId(target.objectId, scopeKey) : fileObjectQueryKeys.fileId(target.fileId, scopeKey),
     load: async (loadScope) => {
-      if (!loadScope.isCurrent()) throw new Error(VIEWER_CHANGED);
+      failUnlessCurrent(loadScope);
       let object: FileObject;
       try {
         object = await fetchFileObject(target);
       } catch (error) {
         // A failure that ends under another session (a 401 after sign-out) is that session's, not this one's.
-        throw loadScope.isCurrent() ? error : new Error(VIEWER_CHANGED);
+        throw failureWhileCurrent(loadScope, error);
       }
-      if (!loadScope.isCurrent()) throw new Error(VIEWER_CHANGED);
+      failUnlessCurrent(loadScope);
       return object;
     },
     enabled: Boolean(ref),

@@ -5,6 +5,7 @@ import type { UseQueryResult } from '@tanstack/react-query';
 
 import { useScopedQuery } from '@/core/query/useScopedQuery';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
+import { failUnlessCurrent, failureWhileCurrent } from '@/core/session/liveness';
 
 import { getDeck, getDoc, getSheet, getSheetSummary } from './officeViewer';
 import type { DeckBundle } from './office/assembleDeckBundle';
@@ -12,7 +13,6 @@ import type { DocBundle } from './office/assembleDocBundle';
 import type { SheetBundle } from './office/assembleSnapshotBundle';
 import type { SheetSummary } from './office/officeSummary';
 import { officeViewerQueryKeys, type OfficeViewerKind } from './queryKeys';
-import { VIEWER_CHANGED } from './useFileObject';
 
 export type OfficeViewerQuery<T> = UseQueryResult<T, Error>;
 
@@ -26,15 +26,15 @@ export function useOfficeViewerQuery<T>(
   const query = useScopedQuery<T>({
     key: (scopeKey) => officeViewerQueryKeys[kind](id, scopeKey),
     load: async (loadScope) => {
-      if (!loadScope.isCurrent()) throw new Error(VIEWER_CHANGED);
+      failUnlessCurrent(loadScope);
       let value: T;
       try {
         value = await fetcher(id);
       } catch (error) {
         // A failure that ends under another session (a 401 after sign-out) is not this one's.
-        throw loadScope.isCurrent() ? error : new Error(VIEWER_CHANGED);
+        throw failureWhileCurrent(loadScope, error);
       }
-      if (!loadScope.isCurrent()) throw new Error(VIEWER_CHANGED);
+      failUnlessCurrent(loadScope);
       return value;
     },
     enabled: enabled && id !== '',

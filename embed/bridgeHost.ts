@@ -3,6 +3,8 @@
 // the operations the surface hands in and checks the reply against the response table.
 // Nothing a page sends can make it fail; what it refuses only moves its counters. Plain
 // TypeScript: timers are handed in, the effects live in the operations.
+import { allOf, livenessOf, startLife, type Liveness } from '@/core/session/liveness';
+
 import {
   MAX_MESSAGE_LENGTH,
   parseMessage,
@@ -112,9 +114,9 @@ export function createBridgeHost(options: BridgeHostOptions): BridgeHost {
   const counters: BridgeDiagnostics = { malformed: 0, rejectedSender: 0, unknownType: 0, timeout: 0, duplicate: 0 };
   const remembered = new Set<string>();
   const inFlight = new Map<string, () => void>();
-  let disposed = false;
-
-  const current = () => !disposed && options.isCurrent();
+  // Ends when the page is disposed; the surface's own check says whether its session holds.
+  const bridge = startLife();
+  const current = allOf(bridge, livenessOf(() => options.isCurrent())).isCurrent;
 
   const reply = (id: string, type: string, payload: unknown) => {
     if (!current()) return;
@@ -132,8 +134,8 @@ export function createBridgeHost(options: BridgeHostOptions): BridgeHost {
     options.send(text);
   };
 
-  async function dispatch(type: string, payload: unknown, alive: () => boolean, signal: AbortSignal): Promise<unknown> {
-    if (!alive()) return failure('unavailable');
+  async function dispatch(type: string, payload: unknown, live: Liveness, signal: AbortSignal): Promise<unknown> {
+    if (!live.isCurrent()) return failure('unavailable');
     switch (type) {
       case 'openRecord':
         return routed(await io.openRecord(payload as RequestPayload<'openRecord'>, signal));
@@ -148,14 +150,14 @@ export function createBridgeHost(options: BridgeHostOptions): BridgeHost {
         const { rid } = payload as RequestPayload<'capturePhoto'>;
         if (options.roomId !== undefined && options.roomId !== rid) return { ok: false, reason: 'denied', message: options.cameraMessage };
         const result = await io.capturePhoto();
-        if (!alive()) return failure('unavailable');
+        if (!live.isCurrent()) return failure('unavailable');
         if (!result.photo) {
           if (result.permissionDenied) return { ok: false, reason: 'denied', message: options.cameraDeniedMessage || options.cameraMessage };
           return { ok: false, reason: result.canceled ? 'unavailable' : 'error', message: options.cameraMessage };
         }
         // Once started the upload runs to its end, even when the page stops waiting.
         const fileId = await io.uploadPhoto(rid, result.photo);
-        return alive() ? { ok: true, value: fileId } : failure('unavailable');
+        return live.isCurrent() ? { ok: true, value: fileId } : failure('unavailable');
       }
       case 'getLocation':
         return io.getLocation(signal);
@@ -190,8 +192,8 @@ export function createBridgeHost(options: BridgeHostOptions): BridgeHost {
     }
 
     const controller = new AbortController();
-    let running = true;
-    const alive = () => running && current() && (options.canInteract ? options.canInteract() : true);
+    const running = startLife();
+    const live = allOf(running, livenessOf(current), livenessOf(() => (options.canInteract ? options.canInteract() : true)));
     let settle: (result: unknown) => void = () => undefined;
     const settled = new Promise<unknown>((resolve) => {
       settle = resolve;
@@ -200,7 +202,7 @@ export function createBridgeHost(options: BridgeHostOptions): BridgeHost {
     const stop = (byTimer: boolean) => {
       if (done) return;
       done = true;
-      running = false;
+      running.end();
       controller.abort();
       if (byTimer) counters.timeout += 1;
       settle(failure(byTimer ? 'timeout' : 'unavailable'));
@@ -209,7 +211,7 @@ export function createBridgeHost(options: BridgeHostOptions): BridgeHost {
     const timer = timers.setTimeout(() => stop(true), timeoutFor(type));
 
     try {
-      const work = dispatch(type, payload, alive, controller.signal).then(
+      const work = dispatch(type, payload, live, controller.signal).then(
         (result) => result,
         () => failure('error'),
       );
@@ -219,7 +221,7 @@ export function createBridgeHost(options: BridgeHostOptions): BridgeHost {
       const read = schema ? schema.safeParse(result) : { success: false };
       reply(id, type, read.success ? read.data : failure('error'));
     } finally {
-      running = false;
+      running.end();
       controller.abort();
       timers.clearTimeout(timer);
       inFlight.delete(id);
@@ -311,7 +313,7 @@ export function createBridgeHost(options: BridgeHostOptions): BridgeHost {
     receive,
     diagnostics: () => ({ ...counters }),
     dispose() {
-      disposed = true;
+      bridge.end();
       for (const cancel of [...inFlight.values()]) cancel();
       inFlight.clear();
       remembered.clear();

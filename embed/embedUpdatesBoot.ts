@@ -2,6 +2,8 @@
 // shipped build, loads the state files, drops what may no longer be used and makes the
 // active stored build current. It settles within 5 s at most; a slower or failed start
 // turns updates off for the process and leaves the shipped build in use.
+import { failUnlessCurrent, livenessOf } from '@/core/session/liveness';
+
 import type { EmbedManifest } from './embedManifest';
 import {
   blacklist,
@@ -31,15 +33,15 @@ import {
 import { EMBED_UPDATE_BOOT_MS, type EmbedSnapshot } from './embedUpdatesTypes';
 import { capabilitiesOf } from './embedUpdatesVerify';
 
+const BOOT_EXPIRED = 'Update boot expired';
+
 async function initialise(ctx: UpdatesContext, serverUrl: string, isLive: () => boolean): Promise<void> {
   const { io } = ctx;
-  const alive = () => {
-    if (!isLive()) throw new Error('Update boot expired');
-  };
+  const boot = livenessOf(isLive);
 
   try {
     const manifest = await verifyBundled(ctx, isLive);
-    alive();
+    failUnlessCurrent(boot, BOOT_EXPIRED);
     const wasCurrent = ctx.current === ctx.shipped;
     ctx.shipped = withShippedCapabilities(ctx, manifest, ctx.shipped.epoch);
     if (wasCurrent) {
@@ -47,13 +49,13 @@ async function initialise(ctx: UpdatesContext, serverUrl: string, isLive: () => 
       notifyListeners(ctx);
     }
   } catch {
-    alive();
+    failUnlessCurrent(boot, BOOT_EXPIRED);
   }
 
   const [badValue, activeValue, stagedValue, healthValue] = await Promise.all(
     [BAD_FILE, ACTIVE_FILE, STAGED_FILE, HEALTH_FILE].map((name) => readStateJson(io, name)),
   );
-  alive();
+  failUnlessCurrent(boot, BOOT_EXPIRED);
   for (const sourceSha of parseRegistry(badValue)) ctx.rejected.add(sourceSha);
   ctx.active = parseScopedPin(activeValue);
   ctx.staged = parseScopedPin(stagedValue);
@@ -63,7 +65,7 @@ async function initialise(ctx: UpdatesContext, serverUrl: string, isLive: () => 
   const active = ctx.active;
   if (active && (ctx.rejected.has(active.sourceSha) || (ctx.health?.sourceSha === active.sourceSha && ctx.health.attempts >= 2))) {
     await blacklist(ctx, active.sourceSha);
-    alive();
+    failUnlessCurrent(boot, BOOT_EXPIRED);
   }
 
   let activeManifest: EmbedManifest | null = null;
@@ -71,28 +73,28 @@ async function initialise(ctx: UpdatesContext, serverUrl: string, isLive: () => 
     try {
       activeManifest = await verifyStored(ctx, ctx.active, ctx.active.sourceSha, isLive);
     } catch {
-      alive();
+      failUnlessCurrent(boot, BOOT_EXPIRED);
       await blacklist(ctx, ctx.active.sourceSha);
     }
-    alive();
+    failUnlessCurrent(boot, BOOT_EXPIRED);
   }
 
   if (ctx.staged && ctx.staged.scope === scope) {
     const candidate = ctx.staged;
     if (ctx.rejected.has(candidate.sourceSha)) {
       await io.writeState(STAGED_FILE, null);
-      alive();
+      failUnlessCurrent(boot, BOOT_EXPIRED);
       ctx.staged = null;
     } else if (samePin(candidate, ctx.shippedPin)) {
       let manifest: EmbedManifest | null = null;
       try {
         manifest = await verifyBundled(ctx, isLive);
       } catch {
-        alive();
+        failUnlessCurrent(boot, BOOT_EXPIRED);
         await io.writeState(STAGED_FILE, null);
         ctx.staged = null;
       }
-      alive();
+      failUnlessCurrent(boot, BOOT_EXPIRED);
       if (manifest) {
         const formerActive = ctx.active;
         try {
@@ -103,7 +105,7 @@ async function initialise(ctx: UpdatesContext, serverUrl: string, isLive: () => 
           await io.writeState(STAGED_FILE, scopedPinText(candidate)).catch(noop);
           throw error;
         }
-        alive();
+        failUnlessCurrent(boot, BOOT_EXPIRED);
         ctx.active = null;
         ctx.staged = null;
         activeManifest = null;
@@ -114,21 +116,21 @@ async function initialise(ctx: UpdatesContext, serverUrl: string, isLive: () => 
     } else {
       try {
         const manifest = await verifyStored(ctx, candidate, candidate.sourceSha, isLive);
-        alive();
+        failUnlessCurrent(boot, BOOT_EXPIRED);
         await io.writeState(ACTIVE_FILE, scopedPinText(candidate));
-        alive();
+        failUnlessCurrent(boot, BOOT_EXPIRED);
         ctx.active = candidate;
         activeManifest = manifest;
         await io.writeState(STAGED_FILE, null);
-        alive();
+        failUnlessCurrent(boot, BOOT_EXPIRED);
         ctx.staged = null;
       } catch {
-        alive();
+        failUnlessCurrent(boot, BOOT_EXPIRED);
         // Dropped, not rejected: the next check may fetch it again.
         await io.writeState(STAGED_FILE, null);
         ctx.staged = null;
       }
-      alive();
+      failUnlessCurrent(boot, BOOT_EXPIRED);
     }
   }
 
@@ -144,7 +146,7 @@ async function initialise(ctx: UpdatesContext, serverUrl: string, isLive: () => 
   }
 
   await collect(ctx);
-  alive();
+  failUnlessCurrent(boot, BOOT_EXPIRED);
 }
 
 /** The first call starts the boot; every later call, whatever its server, gets the same promise. */

@@ -2,6 +2,8 @@
 // be the signed build the engine chose, and only then started with the user's sign-in and
 // the page's start script. A launch that outlives its session never yields a page: a
 // server started too late is stopped at once.
+import { allOf, failUnlessCurrent, livenessOf, sessionChangedError } from '@/core/session/liveness';
+
 import { removeUrlClassPlaceholders } from './embedUpdatesUrlShim';
 import { SUPPORTED, type EmbedInit } from './bridgeProtocol';
 import type { EmbedAssetsModule, EmbedStartConfig, EmbedStarted } from './embedAssets';
@@ -59,10 +61,12 @@ export async function startVerifiedEmbed(
   capabilities: readonly string[] = [],
 ): Promise<RunningEmbed> {
   const generation = assets.generation();
+  // The caller's session and the assets module's own generation: a restart of either ends this start.
+  const live = allOf(livenessOf(isCurrent), livenessOf(() => assets.generation() === generation));
   const updated = choice.source === 'updated';
   if (updated && typeof assets.prepareUpdate !== 'function') throw new Error('Embedded updates unavailable');
   const prepared = updated && assets.prepareUpdate ? await assets.prepareUpdate(choice.pin.sourceSha) : await assets.prepare();
-  if (!isCurrent() || assets.generation() !== generation) throw new Error(SESSION_CHANGED);
+  failUnlessCurrent(live, SESSION_CHANGED);
 
   const pin = preparedPin(prepared.pin);
   const manifestBytes = utf8Bytes(prepared.manifest);
@@ -90,9 +94,9 @@ export async function startVerifiedEmbed(
     bootstrap,
   };
   const started = await assets.start(JSON.stringify(config), generation);
-  if (!isCurrent() || assets.generation() !== generation) {
+  if (!live.isCurrent()) {
     assets.stop(started.id);
-    throw new Error(SESSION_CHANGED);
+    throw sessionChangedError(SESSION_CHANGED);
   }
   const valid =
     typeof started.id === 'string' &&

@@ -15,6 +15,7 @@ import { useCompanyRoomsQuery } from '@/records/workQueries';
 import { BoardSkeleton } from '@/ui/controls/skeletons';
 import { t } from '@/ui/i18n';
 import { fs, space, usePalette } from '@/ui/theme';
+import { useMountedLiveness } from '@/core/session/useLiveness';
 
 import { isAdmitted, slotProgramOf } from './appPageModel';
 import { useAppPageProgramQuery, useInstalledAppsQuery } from './appPageQueries';
@@ -50,22 +51,16 @@ export function NativeAppProgramPage() {
   useEffect(() => {
     latest.current = { companyRooms, installed, program, identity, rid };
   });
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedLiveness();
   const refresh = useCallback(() => {
     const run = async () => {
       const now = latest.current;
       const [rooms, apps] = await Promise.all([now.companyRooms.refetch(), now.installed.refetch()]);
       if (isAdmitted({ rid: now.rid, identity: now.identity, companyRooms: rooms.data, installedApps: apps.data })) await now.program.refetch();
-      if (mounted.current) setRefreshCount((n) => n + 1);
+      if (mounted.isCurrent()) setRefreshCount((n) => n + 1);
     };
     void run();
-  }, []);
+  }, [mounted]);
 
   useEffect(() => {
     if (rid === '') return undefined;

@@ -56,7 +56,7 @@ describe('confirmGenUiAction', () => {
     let alive = true;
     const p = fakePrompts();
     const gone = { ...p.prompts, confirm: async () => ((alive = false), true) };
-    await expect(confirmGenUiAction({ kind: 'x', requirePin: true }, gone, tr, () => alive)).resolves.toBeNull();
+    await expect(confirmGenUiAction({ kind: 'x', requirePin: true }, gone, tr, { isCurrent: () => alive })).resolves.toBeNull();
     expect(p.kinds()).toEqual([]);
   });
 

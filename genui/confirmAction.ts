@@ -2,6 +2,8 @@
 // kind of action is confirmed with; also whether a message a chat block sends should mention
 // the agent that wrote it. Pure: the prompts, the translation function and the liveness check
 // are handed in.
+import { ALWAYS_CURRENT, type Liveness } from '@/core/session/liveness';
+
 import type { ActionFormField, ActionFormResult, ActionFormSpec } from './checkActionForm';
 import type { GenUiConfirmRequest } from './genuiApi';
 
@@ -72,9 +74,9 @@ export async function confirmGenUiAction(
   request: GenUiConfirmRequest | undefined | null,
   prompts: HostPrompts,
   tr: Translate,
-  alive: () => boolean = () => true,
+  live: Liveness = ALWAYS_CURRENT,
 ): Promise<ConfirmAnswer | null> {
-  if (!alive()) return null;
+  if (!live.isCurrent()) return null;
   if (!request || request.kind === 'object.open') return {};
   const danger = request.decision === 'reject';
   const fields = formFieldsOf(request);
@@ -89,21 +91,21 @@ export async function confirmGenUiAction(
       requireReason: request.requireReason === true,
       requirePin: request.requirePin === true,
     });
-    return result && alive() ? result : null;
+    return result && live.isCurrent() ? result : null;
   }
   const spec: ConfirmPromptSpec = { title: tr(CONFIRM_TEXTS.title), message: confirmCopy(request, tr), danger };
   const answer: ConfirmAnswer = {};
   if (request.requireReason === true) {
     const reason = await prompts.reason(spec);
-    if (reason === null || !alive()) return null;
+    if (reason === null || !live.isCurrent()) return null;
     answer.reason = reason;
   } else {
     const ok = await prompts.confirm(spec);
-    if (ok !== true || !alive()) return null;
+    if (ok !== true || !live.isCurrent()) return null;
   }
   if (request.requirePin === true) {
     const pin = await prompts.pin({ actionLabel: tr(CONFIRM_TEXTS.pinLabel) });
-    if (pin === null || !alive()) return null;
+    if (pin === null || !live.isCurrent()) return null;
     answer.pin = pin;
   }
   return answer;

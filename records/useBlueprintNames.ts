@@ -5,6 +5,7 @@ import { useMemo } from 'react';
 import { fetchUserLabels } from '@/approvals/approvalsApi';
 import { useScopedQuery } from '@/core/query/useScopedQuery';
 import type { Blueprint, RecordItem } from '@/core/server/recordShapes';
+import { SESSION_CHANGED_CODE } from '@/core/session/liveness';
 
 import { namesToLookUp, withLookedUpNames } from './dataViewModel';
 import type { NameResolver } from './presentField';
@@ -18,6 +19,7 @@ export function useBlueprintNames(records: readonly RecordItem[], blueprint: Blu
   const lookup = useScopedQuery<Record<string, string>>({
     key: (scopeKey) => blueprintPersonNameQueryKeys.names(joined, scopeKey),
     load: () => fetchUserLabels(names),
+    changedText: SESSION_CHANGED_CODE,
     enabled: names.length > 0,
     staleTime: NAMES_FRESH_MS,
     retry: false,

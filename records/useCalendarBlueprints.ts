@@ -3,11 +3,11 @@
 // Never retried by itself: "Retry" and pull to refresh fetch again.
 import { useCallback, useMemo } from 'react';
 
-import { codedError } from '@/core/errors';
 import { useScopedQuery } from '@/core/query/useScopedQuery';
 import type { Blueprint } from '@/core/server/recordShapes';
 import { fetchBlueprints } from '@/core/server/recordsApi';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
+import { SESSION_CHANGED_CODE } from '@/core/session/liveness';
 
 import { blueprintFieldKindsOf, calendarRegistryOf, calendarTypesOf, type CalendarRegistry, type FieldKindMap } from './calendarModel';
 import { blueprintQueryKeys } from './queryKeys';
@@ -33,11 +33,8 @@ export function useCalendarBlueprints(): CalendarBlueprints {
   const scope = usePersonalQueryScope();
   const query = useScopedQuery<Blueprint[]>({
     key: blueprintQueryKeys.calendar,
-    load: async (current) => {
-      const list = await fetchBlueprints();
-      if (!current.isCurrent()) throw codedError('session-changed', 'session-changed');
-      return list;
-    },
+    load: () => fetchBlueprints(),
+    changedText: SESSION_CHANGED_CODE,
     staleTime: STALE_MS,
     retry: false,
   });

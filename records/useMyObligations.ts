@@ -5,6 +5,7 @@ import { isPermissionError } from '@/core/errors';
 import { isRecord } from '@/core/model/isRecord';
 import { useScopedInfiniteQuery } from '@/core/query/useScopedInfiniteQuery';
 import { usePersonalQueryScope, type PersonalQueryScope } from '@/core/session/usePersonalQueryScope';
+import { SESSION_CHANGED_CODE } from '@/core/session/liveness';
 
 import { fetchObligations, type ObligationPage } from './obligationsApi';
 import { dedupeObligations, nextObligationCursor, partitionMyObligations, type Obligation } from './obligations';
@@ -54,6 +55,7 @@ export function useMyObligations(options: { loadAll?: boolean } = {}): MyObligat
     initialPageParam: undefined,
     load: (cursor) => fetchObligations('mine', { limit: OBLIGATIONS_PAGE_LIMIT, ...(cursor !== undefined ? { cursor } : {}) }),
     getNextPageParam: (last) => nextObligationCursor(last),
+    changedText: SESSION_CHANGED_CODE,
     staleTime: OBLIGATIONS_STALE_MS,
     retry: retryObligations,
   });

@@ -67,8 +67,9 @@ export function useProgramBoard(rid: string): ProgramBoardData {
     await client.invalidateQueries({ queryKey: programBoardQueryKeys.board(rid, lang) });
   }, [client, rid, lang]);
 
-  // Any record change of the room, and a reconnect (events may have been missed), refresh.
-  const { epoch, sessionRevision } = scope;
+  // Any record change of the room, and a reconnect (events may have been missed), refresh;
+  // bound again for each session, whose socket is a new one.
+  const sessionKey = scope.key;
   useEffect(() => {
     if (rid === '') return undefined;
     const run = () => {
@@ -80,7 +81,7 @@ export function useProgramBoard(rid: string): ProgramBoardData {
       stopRecords();
       stopReconnect();
     };
-  }, [rid, epoch, sessionRevision, refresh]);
+  }, [rid, sessionKey, refresh]);
 
   return { board, bySlot, full, dataVersion, refresh };
 }

@@ -8,6 +8,7 @@ import { useSession } from '@/core/session/useSession';
 import { t } from '@/ui/i18n';
 import { BottomSheet } from '@/ui/sheets';
 import { createThemedStyles, fs, space } from '@/ui/theme';
+import { allOf, startLife } from '@/core/session/liveness';
 
 import { ActionButton } from './kit';
 import type { ReleaseNote } from './releaseNotes';
@@ -26,14 +27,14 @@ export function WhatsNewSheet() {
   // One check per sign-in and per session change; a newer check cancels the older one.
   useEffect(() => {
     if (!eligible) return;
-    let cancelled = false;
+    const life = startLife();
     const owner = scope.scopeId;
-    const stillValid = () => !cancelled && scope.isCurrent();
+    const stillValid = allOf(life, scope).isCurrent;
     void checkWhatsNew(APP_VERSION, whatsNewDeps, stillValid).then((note) => {
       if (note && stillValid()) setHeld({ note, owner });
     });
     return () => {
-      cancelled = true;
+      life.end();
       // A note decided for this scope is dropped with it, never stored.
       setHeld(null);
     };

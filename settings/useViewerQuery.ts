@@ -1,4 +1,4 @@
-import { sessionChangedError } from '@/core/query/inScope';
+import { failureWhileCurrent, sessionChangedError } from '@/core/session/liveness';
 import { useScopedQuery } from '@/core/query/useScopedQuery';
 import { fetchMe, type ViewerProfile } from '@/core/server/profileApi';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
@@ -19,7 +19,7 @@ export function useViewerQuery() {
         profile = await fetchMe();
       } catch (error) {
         // Signing out revokes the token, so the old request may fail instead of answering.
-        throw scope.isCurrent() ? error : sessionChangedError();
+        throw failureWhileCurrent(scope, error);
       }
       // The answer of another user's sign-in is as stale as one of another scope.
       if (profile._id !== scope.userId) throw sessionChangedError();

@@ -6,11 +6,12 @@
 // message meanwhile. No React: the controllers own the list and its runs.
 import { isRecord } from '@/core/model/isRecord';
 import type { ChatMessage } from '@/core/server/messages';
+import type { Liveness } from '@/core/session/liveness';
 
 import type { ConversationDeps } from './conversationDeps';
 import { mergeMessages } from './messageListRules';
 
-type Run = { alive: boolean };
+type Run = Liveness;
 
 export interface OptimisticWritesOptions {
   rid: string;

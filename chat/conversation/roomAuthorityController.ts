@@ -8,6 +8,7 @@ import { fetchRoomMembers, getRoomInfo } from '@/core/server/roomsApi';
 import type { RoomInfo, RoomMember, RoomType } from '@/core/server/subscriptions';
 import { subscribeStream } from '@/core/ddp/ddp';
 import { createSnapshotStore } from '@/core/model/snapshotStore';
+import { startLife, type Life } from '@/core/session/liveness';
 
 import { failureText } from './messageListRules';
 
@@ -54,7 +55,7 @@ export interface RoomAuthorityOptions {
 }
 
 type Info = { type: RoomType; archived: boolean; readOnly: boolean };
-type Run = { alive: boolean };
+type Run = Life;
 
 const NO_MEMBERS: RoomMember[] = [];
 const ignore = () => {};
@@ -107,13 +108,13 @@ export function createRoomAuthorityController(options: RoomAuthorityOptions): Ro
 
   const reload = () => {
     if (!started) return;
-    if (load) load.alive = false;
+    if (load) load.end();
     error = null;
     publish();
-    const run: Run = { alive: true };
+    const run: Run = startLife();
     load = run;
     const mine = token;
-    const applies = () => run.alive && started && token === mine && options.isCurrent();
+    const applies = () => run.isCurrent() && started && token === mine && options.isCurrent();
     deps
       .getRoomInfo(rid, typeHint)
       .then(async (room) => {
@@ -146,7 +147,7 @@ export function createRoomAuthorityController(options: RoomAuthorityOptions): Ro
   const revoke = (message: string) => {
     if (!started || !options.isCurrent()) return;
     token += 1;
-    if (load) load.alive = false;
+    if (load) load.end();
     load = null;
     info = null;
     members = NO_MEMBERS;
@@ -169,7 +170,7 @@ export function createRoomAuthorityController(options: RoomAuthorityOptions): Ro
 
   const stop = () => {
     started = false;
-    if (load) load.alive = false;
+    if (load) load.end();
     load = null;
     const old = releases;
     releases = [];

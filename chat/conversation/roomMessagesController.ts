@@ -6,6 +6,7 @@ import { isRecord } from '@/core/model/isRecord';
 import { normalizeMessage, type ChatMessage } from '@/core/server/messages';
 import type { RoomType } from '@/core/server/subscriptions';
 import { createSnapshotStore } from '@/core/model/snapshotStore';
+import { startLife, type Life } from '@/core/session/liveness';
 
 import type { ConversationDeps } from './conversationDeps';
 import { createFrameBatch } from './frameBatch';
@@ -72,7 +73,7 @@ export interface RoomMessagesOptions {
   deps: ConversationDeps;
 }
 
-type Run = { alive: boolean };
+type Run = Life;
 type StreamItem = { kind: 'upsert'; message: ChatMessage } | { kind: 'delete'; id: string };
 
 const IDLE: AnchorState = { state: 'idle' };
@@ -110,7 +111,7 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
   const setMessages = (next: ChatMessage[]) => {
     if (!sameMessages(next, store.getSnapshot().messages)) publish({ messages: next });
   };
-  const live = (r: Run | null): r is Run => r !== null && r.alive && options.isCurrent();
+  const live = (r: Run | null): r is Run => r !== null && r.isCurrent() && options.isCurrent();
   const current = () => live(run);
 
   const markRead = () => {
@@ -201,22 +202,22 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
   };
 
   const runAnchor = () => {
-    if (anchorRun) anchorRun.alive = false;
+    if (anchorRun) anchorRun.end();
     anchorRun = null;
-    if (!run || !run.alive) return;
+    if (!run || !run.isCurrent()) return;
     const mid = anchorMid;
     if (!mid) {
       if (store.getSnapshot().anchor.state !== 'idle') publish({ anchor: IDLE });
       return;
     }
-    const a: Run = { alive: true };
+    const a: Run = startLife();
     anchorRun = a;
     const owner = run;
     publish({ anchor: { state: 'loading', mid } });
     deps
       .fetchMessage(mid)
       .then((message) => {
-        if (!a.alive || !live(owner)) return;
+        if (!a.isCurrent() || !live(owner)) return;
         if (message.rid !== rid) {
           publish({ anchor: { state: 'error', mid, error: MESSAGE_ROOM_MISMATCH } });
           return;
@@ -224,7 +225,7 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
         publish({ messages: mergeMessages(store.getSnapshot().messages, [message]), anchor: { state: 'ready', mid } });
       })
       .catch((error: unknown) => {
-        if (!a.alive || !live(owner)) return;
+        if (!a.isCurrent() || !live(owner)) return;
         publish({ anchor: { state: 'error', mid, error: failureText(error) } });
       });
   };
@@ -262,7 +263,7 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
   const controller: RoomMessagesController = {
     start() {
       controller.stop();
-      const r: Run = { alive: true };
+      const r: Run = startLife();
       run = r;
       cursor = undefined;
       catchUpFrom = undefined;
@@ -299,8 +300,8 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
     },
 
     stop() {
-      if (run) run.alive = false;
-      if (anchorRun) anchorRun.alive = false;
+      if (run) run.end();
+      if (anchorRun) anchorRun.end();
       run = null;
       anchorRun = null;
       const old = releases;
@@ -357,7 +358,7 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
       } catch {
         // ignored: hasMore stays, the screen may ask again
       } finally {
-        if (r.alive) {
+        if (r.isCurrent()) {
           olderInFlight = false;
           publish({ loadingOlder: false });
         }

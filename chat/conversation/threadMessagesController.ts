@@ -5,6 +5,7 @@
 import { isRecord } from '@/core/model/isRecord';
 import { normalizeMessage, type ChatMessage } from '@/core/server/messages';
 import { createSnapshotStore } from '@/core/model/snapshotStore';
+import { startLife, type Life } from '@/core/session/liveness';
 
 import type { ConversationDeps } from './conversationDeps';
 import { createFrameBatch } from './frameBatch';
@@ -50,7 +51,7 @@ export interface ThreadMessagesOptions {
   deps: ConversationDeps;
 }
 
-type Run = { alive: boolean };
+type Run = Life;
 
 export function initialThreadMessagesSnapshot(): ThreadMessagesSnapshot {
   return { parent: null, messages: [], loading: true, error: null, loaded: false };
@@ -78,7 +79,7 @@ export function createThreadMessagesController(options: ThreadMessagesOptions): 
   const publish = (patch: Partial<ThreadMessagesSnapshot>) => {
     store.set({ ...store.getSnapshot(), ...patch });
   };
-  const live = (r: Run | null): r is Run => r !== null && r.alive && options.isCurrent();
+  const live = (r: Run | null): r is Run => r !== null && r.isCurrent() && options.isCurrent();
   const current = () => live(run);
   const claimsThread = (m: ChatMessage) => m._id === tmid || m.tmid === tmid;
 
@@ -137,7 +138,7 @@ export function createThreadMessagesController(options: ThreadMessagesOptions): 
   const controller: ThreadMessagesController = {
     start() {
       controller.stop();
-      const r: Run = { alive: true };
+      const r: Run = startLife();
       run = r;
       store.set(initialThreadMessagesSnapshot());
       loadThread(r)
@@ -159,7 +160,7 @@ export function createThreadMessagesController(options: ThreadMessagesOptions): 
     },
 
     stop() {
-      if (run) run.alive = false;
+      if (run) run.end();
       run = null;
       const old = releases;
       releases = [];

@@ -9,10 +9,12 @@ import { fetchBlueprints, fetchResolvedViewsBatch } from '@/core/server/recordsA
 import { isPlainObject, type Blueprint, type RecordAdmission, type RecordItem } from '@/core/server/recordShapes';
 import { slugifyRoomName } from '@/core/server/slugs';
 import type { RoomType } from '@/core/server/subscriptions';
+import { SESSION_CHANGED_CODE } from '@/core/session/liveness';
 import { getAuth } from '@/core/session/sessionLayer';
 
+export { SESSION_CHANGED_CODE };
+
 export const ADD_TO_TEAM_FAILED = 'add-to-team-failed';
-export const SESSION_CHANGED_CODE = 'session-changed';
 export const INVALID_RECORD_SCHEMA_RESPONSE = 'Invalid record schema response';
 
 export type AiAgentEntry = { username: string; label?: string; [field: string]: unknown };

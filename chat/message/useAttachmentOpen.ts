@@ -1,15 +1,17 @@
 // The open frame shared by the file chip and the image tile: one open at a time, and
 // every step of an open dropped once the component, the session or the link moved on.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import type { FileSource } from '@/core/api/rest';
-import { getSessionEpoch } from '@/core/session/sessionLayer';
+import { allOf, livenessOf, type Liveness } from '@/core/session/liveness';
+import { epochLiveness } from '@/core/session/sessionLiveness';
+import { useMountedLiveness } from '@/core/session/useLiveness';
 import { useGlobalToast } from '@/core/toast';
 import { openFileObjectStrict, type CurrentCheck } from '@/documents/openFiles';
 import { useFileObject } from '@/documents/useFileObject';
 import { t } from '@/ui/i18n';
 
-export type ShownImage = { source: FileSource; label?: string; epoch: number };
+export type ShownImage = { source: FileSource; label?: string; session: Liveness };
 
 /** Opens one path; `show` puts a picture on screen, tagged with the open's session. */
 export type AttachmentOpener = (
@@ -27,7 +29,7 @@ export function useAttachmentOpen(link: string | undefined, fileId: string | und
   const owner = `${link ?? ''}\u0000${viewerId}`;
   const [busyFor, setBusyFor] = useState<string | null>(null);
   const [image, setImage] = useState<Tagged<ShownImage> | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedLiveness();
   const opening = useRef(false);
   const linkNow = useRef(link);
 
@@ -35,22 +37,16 @@ export function useAttachmentOpen(link: string | undefined, fileId: string | und
     linkNow.current = link;
   }, [link]);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const open = useCallback(
     async (opener: AttachmentOpener) => {
       if (opening.current) return;
       opening.current = true;
       setBusyFor(owner);
-      const epoch = getSessionEpoch();
-      const isCurrent = () => mounted.current && getSessionEpoch() === epoch && linkNow.current === link;
+      const session = epochLiveness();
+      const live = allOf(mounted, session, livenessOf(() => linkNow.current === link));
+      const isCurrent = live.isCurrent;
       const show = (source: FileSource, label?: string) => {
-        if (isCurrent()) setImage({ source, label, epoch, owner });
+        if (isCurrent()) setImage({ source, label, session, owner });
       };
       try {
         if (fileId) await openFileObjectStrict({ fileId }, (path, check) => opener(path, check, show), isCurrent);
@@ -63,10 +59,10 @@ export function useAttachmentOpen(link: string | undefined, fileId: string | und
         if (isCurrent()) setBusyFor(null);
       }
     },
-    [fileId, link, owner, refetch],
+    [fileId, link, owner, refetch, mounted],
   );
 
   const closeImage = useCallback(() => setImage(null), []);
-  const shown = image && image.owner === owner && image.epoch === getSessionEpoch() ? image : null;
+  const shown = image && image.owner === owner && image.session.isCurrent() ? image : null;
   return { object: fileObject.data, busy: busyFor === owner, image: shown, open, closeImage };
 }

@@ -2,7 +2,7 @@
 // confirmed list on the device and backs off when the server rate-limits.
 // Knows nothing of screens, storage or network: all of that is handed in.
 import { errorMessage } from '@/core/errors';
-import { sessionChangedError } from '@/core/query/inScope';
+import { sessionChangedError } from '@/core/session/liveness';
 
 export type UserBlocksState = Readonly<{
   ids: ReadonlySet<string>;

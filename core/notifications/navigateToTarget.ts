@@ -7,8 +7,8 @@ import { router } from 'expo-router';
 import { fetchMessage } from '@/core/server/messagesApi';
 import { fetchCompanyRooms } from '@/core/server/projectsApi';
 import { fetchSubscriptions } from '@/core/server/roomsApi';
-import { getAuth, getSessionEpoch } from '@/core/session/sessionLayer';
-import { useSession } from '@/core/session/useSession';
+import { allOf, livenessOf, makeTurns } from '@/core/session/liveness';
+import { captureSessionLiveness } from '@/core/session/sessionLiveness';
 import { useGlobalToast } from '@/core/toast';
 import { t } from '@/ui/i18n';
 
@@ -36,26 +36,9 @@ export type DestinationNavigator = {
   cancelDestinationNavigation: () => void;
 };
 
-/**
- * Snapshots the session now; answers true later only while someone was signed in then,
- * the store is settled, and epoch, revision, server and user are all unchanged.
- */
-export function captureSessionOwner(): () => boolean {
-  const read = () => {
-    const { sessionRevision, serverUrl, auth } = useSession.getState();
-    return [getSessionEpoch(), sessionRevision, serverUrl, auth?.userId ?? ''] as const;
-  };
-  const then = read();
-  return () => {
-    const { hydrated, changingSession } = useSession.getState();
-    if (then[3] === '' || !hydrated || changingSession || getAuth()?.userId !== then[3]) return false;
-    const now = read();
-    return now.every((value, i) => value === then[i]);
-  };
-}
-
 export function createDestinationNavigator(deps: DestinationNavigatorDeps): DestinationNavigator {
-  let counter = 0;
+  // Each navigation takes the next turn: a newer one, or a cancel, ends the one before.
+  const turns = makeTurns();
 
   async function navigateToTarget(target: NavigationTarget | null | undefined, isCurrent = deps.captureOwner()) {
     if (!isCurrent()) return;
@@ -63,8 +46,7 @@ export function createDestinationNavigator(deps: DestinationNavigatorDeps): Dest
       deps.showError(t('This notification has no usable destination.'));
       return;
     }
-    const ticket = ++counter;
-    const current = () => counter === ticket && isCurrent();
+    const current = allOf(turns.next(), livenessOf(isCurrent)).isCurrent;
     const services = deps.services();
     const landOnTodo = () => {
       services.showDeskCard('todo');
@@ -115,9 +97,7 @@ export function createDestinationNavigator(deps: DestinationNavigatorDeps): Dest
 
   return {
     navigateToTarget,
-    cancelDestinationNavigation: () => {
-      counter += 1;
-    },
+    cancelDestinationNavigation: turns.end,
   };
 }
 
@@ -129,7 +109,7 @@ const appNavigator = createDestinationNavigator({
   push: (route) => router.push(route as Parameters<typeof router.push>[0]),
   navigate: (href) => router.navigate(href as Parameters<typeof router.navigate>[0]),
   showError: (text) => useGlobalToast.getState().show(text, { tone: 'error' }),
-  captureOwner: captureSessionOwner,
+  captureOwner: () => captureSessionLiveness().isCurrent,
 });
 
 export const navigateToTarget = appNavigator.navigateToTarget;

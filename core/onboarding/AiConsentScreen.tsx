@@ -9,11 +9,11 @@ import { useSession } from '@/core/session/useSession';
 import { Button } from '@/ui/controls';
 import { t } from '@/ui/i18n';
 import { usePalette } from '@/ui/theme';
+import { useMountedLiveness } from '@/core/session/useLiveness';
 
 import { OnboardingError } from './OnboardingError';
 import { OnboardingTitle } from './OnboardingTitle';
 import { useOnboardingStyles } from './onboardingStyles';
-import { useMountedRef } from './useMountedRef';
 
 type Loaded = { server: string; disclosure: AiDisclosure };
 type LoadResult = { key: string; loaded: Loaded | null; error: string | null };
@@ -26,7 +26,7 @@ export function AiConsentScreen() {
   const serverUrl = useSession((s) => s.serverUrl);
   const acceptAiDisclosure = useSession((s) => s.acceptAiDisclosure);
   const declineAiDisclosure = useSession((s) => s.declineAiDisclosure);
-  const mounted = useMountedRef();
+  const mounted = useMountedLiveness();
   const inDecision = useRef(false);
   const [reloads, setReloads] = useState(0);
   const [load, setLoad] = useState<LoadResult | null>(null);
@@ -78,22 +78,22 @@ export function AiConsentScreen() {
     try {
       if (agree && shown) {
         await acceptAiDisclosure(shown.disclosure);
-        if (mounted.current && getServerUrl() === shown.server) router.replace('/onboarding/login');
+        if (mounted.isCurrent() && getServerUrl() === shown.server) router.replace('/onboarding/login');
       } else {
         await declineAiDisclosure();
-        if (mounted.current) router.replace('/onboarding/server');
+        if (mounted.isCurrent()) router.replace('/onboarding/server');
       }
     } catch {
-      if (mounted.current) setNotice({ key: loadKey, text: t('Could not save your choice. Please try again.') });
+      if (mounted.isCurrent()) setNotice({ key: loadKey, text: t('Could not save your choice. Please try again.') });
     } finally {
       inDecision.current = false;
-      if (mounted.current) setDeciding(false);
+      if (mounted.isCurrent()) setDeciding(false);
     }
   };
 
   const openPrivacy = (url: string) => {
     openExternalUrl(url).catch(() => {
-      if (mounted.current) setNotice({ key: loadKey, text: t('Could not open this link. Please try again.') });
+      if (mounted.isCurrent()) setNotice({ key: loadKey, text: t('Could not open this link. Please try again.') });
     });
   };
 

@@ -8,6 +8,8 @@ import { useSession } from '@/core/session/useSession';
 import { useGlobalToast } from '@/core/toast';
 import { Button, TextField } from '@/ui/controls';
 import { t } from '@/ui/i18n';
+import { useMountedLiveness } from '@/core/session/useLiveness';
+import { startLife } from '@/core/session/liveness';
 
 import { FALLBACK_TERMS_URL } from './legalLinks';
 import { isTwoFactorRequired, login, type TwoFactorChallenge } from './loginApi';
@@ -23,7 +25,6 @@ import {
   submitSignIn,
   type SignInDeps,
 } from './signInFlow';
-import { useMountedRef } from './useMountedRef';
 
 const signInDeps: SignInDeps = {
   serverUrl: getServerUrl,
@@ -37,7 +38,7 @@ export function LoginScreen() {
   const styles = useOnboardingStyles();
   const serverUrl = useSession((s) => s.serverUrl);
   const configureServer = useSession((s) => s.configureServer);
-  const mounted = useMountedRef();
+  const mounted = useMountedLiveness();
   const running = useRef(false);
   const passwordField = useRef<TextInput>(null);
   // After the server ended a sign-in, the name it was made with is offered again.
@@ -55,13 +56,11 @@ export function LoginScreen() {
   }, []);
 
   useEffect(() => {
-    let live = true;
+    const life = startLife();
     void getPublicConfig(getServerUrl()).then((config) => {
-      if (live) setTermsUrl(config.termsUrl);
+      if (life.isCurrent()) setTermsUrl(config.termsUrl);
     });
-    return () => {
-      live = false;
-    };
+    return life.end;
   }, []);
 
   const step = challenge ? 'code' : 'credentials';
@@ -75,7 +74,7 @@ export function LoginScreen() {
     try {
       await submitSignIn({ user, password, code: challenge ? code : undefined, challenge }, signInDeps);
     } catch (failure) {
-      if (mounted.current) {
+      if (mounted.isCurrent()) {
         const view = signInFailureView(failure);
         if (view.challenge) setChallenge(view.challenge);
         if (view.clearCode) setCode('');
@@ -86,13 +85,13 @@ export function LoginScreen() {
       }
     } finally {
       running.current = false;
-      if (mounted.current) setLoading(false);
+      if (mounted.isCurrent()) setLoading(false);
     }
   };
 
   const changeServer = () => {
     configureServer('').catch((failure: unknown) => {
-      if (mounted.current) setError(failureText(failure));
+      if (mounted.isCurrent()) setError(failureText(failure));
     });
   };
 

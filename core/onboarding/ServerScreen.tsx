@@ -9,12 +9,12 @@ import { useSession } from '@/core/session/useSession';
 import { Button } from '@/ui/controls/Button';
 import { TextField } from '@/ui/controls/TextField';
 import { t } from '@/ui/i18n';
+import { useMountedLiveness } from '@/core/session/useLiveness';
 
 import { SERVER_ADDRESS_EXAMPLE } from './legalLinks';
 import { OnboardingTitle } from './OnboardingTitle';
 import { useOnboardingStyles } from './onboardingStyles';
 import { failureText } from './signInFlow';
-import { useMountedRef } from './useMountedRef';
 
 export function ServerScreen() {
   // A new user's start lands here: the app's faces are fetched once it is drawn.
@@ -22,7 +22,7 @@ export function ServerScreen() {
   const styles = useOnboardingStyles();
   const router = useRouter();
   const configureServer = useSession((s) => s.configureServer);
-  const mounted = useMountedRef();
+  const mounted = useMountedLiveness();
   const [address, setAddress] = useState('');
   // Checking and keeping the address runs before any sign-in, so there is no session to lose.
   // It reads the server and keeps the address on the device: no server write, so no mutation, and the first screen carries no query library.
@@ -30,7 +30,7 @@ export function ServerScreen() {
     write: async (typed: string) => configureServer(await validateServer(typed)),
     failure: failureText,
     onDone: () => {
-      if (mounted.current) router.replace('/onboarding/ai-consent');
+      if (mounted.isCurrent()) router.replace('/onboarding/ai-consent');
     },
   });
   const { busy } = connect;

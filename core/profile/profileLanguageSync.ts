@@ -1,6 +1,7 @@
 // Keeps the profile's language and the device's language choice in step for one
 // signed-in scope. Writes are serial: one in flight, only the latest wish waits.
 import type { LocalLanguagePreference, UiLang } from '@/ui/i18n';
+import { allOf, livenessOf, startLife } from '@/core/session/liveness';
 
 import { decideProfileLanguage, profileHasLanguage, profileLanguageOf, type ProfileLanguage } from './profileLanguage';
 
@@ -22,13 +23,13 @@ export type ProfileLanguageSync = {
 };
 
 export function createProfileLanguageSync(options: ProfileLanguageSyncOptions): ProfileLanguageSync {
-  let alive = true;
+  const life = startLife();
   let pending: ProfileLanguage | null = null;
   let inFlight: ProfileLanguage | null = null;
   // The profile's language as last read or written; undefined until known.
   let known: string | undefined;
 
-  const current = () => alive && options.current();
+  const current = allOf(life, livenessOf(options.current)).isCurrent;
 
   async function drain(): Promise<void> {
     // The running drain picks up whatever is pending when its write ends.
@@ -88,7 +89,7 @@ export function createProfileLanguageSync(options: ProfileLanguageSyncOptions): 
   }
 
   function stop(): void {
-    alive = false;
+    life.end();
     pending = null;
   }
 

@@ -81,3 +81,24 @@ it('a page answered after the scope moved is dropped', async () => {
   expect(hook.result.current.error?.message).toBe('Session changed');
   expect(hook.result.current.data).toBeUndefined();
 });
+
+describe('the failure of an answer after the scope moved', () => {
+  it.each([
+    ['a single query, by default', 'single', undefined, 'Session changed'],
+    ['a single query naming its own text', 'single', 'view changed', 'view changed'],
+    ['a paged query naming its own text', 'paged', 'session-changed', 'session-changed'],
+  ] as const)('%s: %s', async (_name, kind, changedText, expected) => {
+    mockScope.current = false;
+    const load = async () => ({ items: [1] });
+    const hook = renderHook(
+      () =>
+        kind === 'single'
+          ? useScopedQuery({ key: (scope) => ['moved', ...scope], load, changedText })
+          : useScopedInfiniteQuery({ key: (scope) => ['movedPages', ...scope], load, changedText, initialPageParam: 0, getNextPageParam: () => undefined }),
+      { wrapper: wrapperWith(newClient()) },
+    );
+    await waitFor(() => expect(hook.result.current.isError).toBe(true));
+    expect(hook.result.current.error?.message).toBe(expected);
+    expect(hook.result.current.data).toBeUndefined();
+  });
+});

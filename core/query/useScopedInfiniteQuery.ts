@@ -21,19 +21,22 @@ export type ScopedInfiniteQueryOptions<T, P> = Omit<
   /** Loads one page; `page` is the page parameter (`initialPageParam` for the first). */
   load: (page: P, scope: PersonalQueryScope) => Promise<T>;
   enabled?: boolean;
+  /** The failure of an answer that arrived after the scope moved, where the feature names its own. */
+  changedText?: string;
 };
 
 export function useScopedInfiniteQuery<T, P>({
   key,
   load,
   enabled = true,
+  changedText,
   ...rest
 }: ScopedInfiniteQueryOptions<T, P>): UseInfiniteQueryResult<InfiniteData<T, P>, Error> {
   const scope = usePersonalQueryScope();
   const query = useInfiniteQuery<T, Error, InfiniteData<T, P>, QueryKey, P>({
     ...rest,
     queryKey: key(scope.key),
-    queryFn: ({ pageParam }) => inScope(scope, () => load(pageParam as P, scope)),
+    queryFn: ({ pageParam }) => inScope(scope, () => load(pageParam as P, scope), changedText),
     enabled: scope.active && enabled,
   });
   return hiddenWhileInactive(scope.active, query);

@@ -14,14 +14,16 @@ export type ScopedQueryOptions<T> = Omit<UseQueryOptions<T, Error, T, QueryKey>,
   load: (scope: PersonalQueryScope) => Promise<T>;
   /** Extra condition on top of an active scope (an id is known, the room kind has members, ...). */
   enabled?: boolean;
+  /** The failure of an answer that arrived after the scope moved, where the feature names its own. */
+  changedText?: string;
 };
 
-export function useScopedQuery<T>({ key, load, enabled = true, ...rest }: ScopedQueryOptions<T>): UseQueryResult<T, Error> {
+export function useScopedQuery<T>({ key, load, enabled = true, changedText, ...rest }: ScopedQueryOptions<T>): UseQueryResult<T, Error> {
   const scope = usePersonalQueryScope();
   const query = useQuery<T, Error, T, QueryKey>({
     ...rest,
     queryKey: key(scope.key),
-    queryFn: () => inScope(scope, () => load(scope)),
+    queryFn: () => inScope(scope, () => load(scope), changedText),
     enabled: scope.active && enabled,
   });
   return hiddenWhileInactive(scope.active, query);

@@ -7,6 +7,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { errorMessage, isLateAnswer, OFFLINE_TEXT, type ErrorTexts } from '@/core/errors';
+import { makeTurns, type Liveness } from '@/core/session/liveness';
 import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { t } from '@/ui/i18n';
@@ -86,9 +87,10 @@ export function useSingleRun<V = void, R = unknown, L = never>(
     latest.current = options;
   });
 
-  // Each run holds a ticket; a reset or the next run after a reset moves it on.
-  const ticket = useRef(0);
-  const running = useRef<number | null>(null);
+  // Each run holds a turn; a reset or the next run ends it. An unmount does not: a write
+  // that replaces the screen still hands over its result.
+  const [turns] = useState(makeTurns);
+  const running = useRef<Liveness | null>(null);
   const [error, setError] = useState('');
   const [held, setHeld] = useState(false);
   // Set in the same tick as the tap, so the screen shows busy before the answer.
@@ -97,12 +99,12 @@ export function useSingleRun<V = void, R = unknown, L = never>(
   const run = useCallback(
     async (vars: V): Promise<WriteOutcome<R, L>> => {
       if (running.current !== null) return { status: 'dropped' };
-      const mine = ++ticket.current;
+      const mine = turns.next();
       running.current = mine;
       setError('');
       setHeld(false);
       setPending(true);
-      const counts = () => ticket.current === mine && stillCurrent(scope);
+      const counts = () => mine.isCurrent() && stillCurrent(scope);
       let outcome: WriteOutcome<R, L>;
       try {
         const answer = start(() => latest.current.write(vars, scope));
@@ -139,18 +141,18 @@ export function useSingleRun<V = void, R = unknown, L = never>(
       }
       return outcome;
     },
-    [scope, onStart],
+    [scope, onStart, turns],
   );
 
   // Safe to call while rendering (a sheet resets on each opening): it touches only this
   // hook's own state; a forgotten write settles unseen.
   const reset = useCallback(() => {
-    ticket.current += 1;
+    turns.end();
     running.current = null;
     setError('');
     setHeld(false);
     setPending(false);
-  }, []);
+  }, [turns]);
 
   const isRunning = useCallback(() => running.current !== null, []);
 

@@ -10,6 +10,7 @@ import { useProfileLanguageSync } from '@/core/profile/useProfileLanguageSync';
 import { useSession } from '@/core/session/useSession';
 import { GlobalToast } from '@/core/toast';
 import { loadLangMode, useLocale } from '@/ui/i18n';
+import { startLife } from '@/core/session/liveness';
 
 import { GestureRoot } from './GestureRoot';
 import { OfflineBanner } from './OfflineBanner';
@@ -24,17 +25,17 @@ configureForegroundPresentation();
 function useLanguageReady(): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    let alive = true;
+    const life = startLife();
     let stopSync: (() => void) | undefined;
     void loadLangMode()
       .catch(() => undefined)
       .then(() => {
-        if (!alive) return;
+        if (!life.isCurrent()) return;
         stopSync = startFileIntakeLanguageSync();
         setReady(true);
       });
     return () => {
-      alive = false;
+      life.end();
       stopSync?.();
     };
   }, []);

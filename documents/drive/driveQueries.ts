@@ -1,10 +1,10 @@
 // The drive pane's reads: the drive (tree then documents) and the room's live decks,
 // documents and sheets, each scoped to the session and never retried on its own.
 import { useScopedQuery } from '@/core/query/useScopedQuery';
+import { failUnlessCurrent } from '@/core/session/liveness';
 
 import { listDecks, listDocs, listSheets } from '../officeViewer';
 import { driveQueryKeys } from '../queryKeys';
-import { VIEWER_CHANGED } from '../useFileObject';
 import { fetchDriveBrowse, visibleDriveData, type DriveBrowse } from './driveClient';
 
 const once = { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false } as const;
@@ -15,7 +15,7 @@ export function useDriveBrowse(rid: string) {
     load: async (scope) => {
       const browse = await fetchDriveBrowse(rid);
       // An answer that lands under another sign-in is not this drive's.
-      if (!scope.isCurrent()) throw new Error(VIEWER_CHANGED);
+      failUnlessCurrent(scope);
       return browse;
     },
     enabled: rid !== '',

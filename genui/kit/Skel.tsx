@@ -5,6 +5,7 @@ import { StyleSheet, View, type DimensionValue } from 'react-native';
 import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withDelay, withRepeat, withSequence, withTiming } from 'react-native-reanimated';
 
 import { r } from '@/ui/theme';
+import { startLife } from '@/core/session/liveness';
 
 import { reducedMotion } from './reducedMotion';
 import { usePartStyles } from './usePartStyles';
@@ -19,9 +20,9 @@ export function Skel({ w = '100%', h = 10, radius = 5, delay = 0 }: SkelProps) {
   const opacity = useSharedValue(1);
 
   useEffect(() => {
-    let alive = true;
+    const life = startLife();
     void reducedMotion().then((reduce) => {
-      if (!alive || reduce) return;
+      if (!life.isCurrent() || reduce) return;
       const ease = Easing.inOut(Easing.ease);
       opacity.value = withRepeat(
         withDelay(
@@ -32,7 +33,7 @@ export function Skel({ w = '100%', h = 10, radius = 5, delay = 0 }: SkelProps) {
       );
     });
     return () => {
-      alive = false;
+      life.end();
       cancelAnimation(opacity);
       opacity.value = 1;
     };

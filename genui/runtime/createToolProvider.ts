@@ -2,6 +2,7 @@
 // allow-list run at any time; a mutation runs only from the allow-list, during a press of a
 // control of the program, one at a time. Every await is followed by the liveness check, so
 // an answer for an older view, sign-in or activity is dropped. Dependencies are handed in.
+import { livenessOf } from '@/core/session/liveness';
 import { MUTATION_NAMES, QUERY_NAMES } from '@/packages/genui-catalog/allowLists';
 
 import { confirmGenUiAction, type HostPrompts } from '../confirmAction';
@@ -60,21 +61,22 @@ export function createToolProvider(deps: ToolProviderDeps): GenUiToolProvider {
   const runQuery = deps.runQuery ?? defaultRunQuery;
   const prepare = deps.prepare ?? defaultPrepare;
   const run = deps.run ?? defaultRun;
+  const live = livenessOf(deps.alive);
 
   async function query(name: string, args: Record<string, unknown>): Promise<ToolCallResult> {
     try {
       const answer = await runQuery(deps.address, name, args);
-      if (!deps.alive()) return toolFailure(TOOL_FAILURES.viewChanged);
+      if (!live.isCurrent()) return toolFailure(TOOL_FAILURES.viewChanged);
       if (answer.stale) deps.markStale();
       return toolSuccess(answer.data);
     } catch (error) {
-      if (deps.alive()) deps.report(error);
+      if (live.isCurrent()) deps.report(error);
       return toolFailure(failureText(error));
     }
   }
 
   async function callTool({ name, arguments: args }: { name: string; arguments: Record<string, unknown> }): Promise<ToolCallResult> {
-    if (!deps.alive()) return toolFailure(TOOL_FAILURES.viewChanged);
+    if (!live.isCurrent()) return toolFailure(TOOL_FAILURES.viewChanged);
     if (QUERY_NAMES.includes(name)) return query(name, args ?? {});
     const button = deps.clicking.current;
     // A chat block's row or item press writes the empty text: only owned programs run those.
@@ -101,14 +103,14 @@ export function createToolProvider(deps: ToolProviderDeps): GenUiToolProvider {
     const args = rowCall ? { ...given, type: rowCall.args.type, key: rowCall.args.key } : given;
     try {
       const prepared = await prepare(deps.address, button, name, args);
-      if (!deps.alive()) return toolFailure(TOOL_FAILURES.viewChanged);
-      const answer = await confirmGenUiAction(prepared.confirm, deps.prompts(), deps.tr, deps.alive);
-      if (!answer || !deps.alive()) {
+      if (!live.isCurrent()) return toolFailure(TOOL_FAILURES.viewChanged);
+      const answer = await confirmGenUiAction(prepared.confirm, deps.prompts(), deps.tr, live);
+      if (!answer || !live.isCurrent()) {
         settle({ ok: false, cancelled: true });
         return toolFailure(TOOL_FAILURES.cancelled);
       }
       const ran = await run(deps.address, button, name, args, answer.reason ?? null, answer.pin ?? null, answer.formValues ?? null);
-      if (!deps.alive()) return toolFailure(TOOL_FAILURES.viewChanged);
+      if (!live.isCurrent()) return toolFailure(TOOL_FAILURES.viewChanged);
       if (!deps.owned && ran.view) deps.putView(ran.view);
       settle({ ok: true });
       if (deps.owned) {
@@ -117,7 +119,7 @@ export function createToolProvider(deps: ToolProviderDeps): GenUiToolProvider {
       }
       return toolSuccess(ran.result);
     } catch (error) {
-      if (deps.alive()) {
+      if (live.isCurrent()) {
         settle({ ok: false, message: deps.tr(ROW_REFUSED) });
         deps.report(error);
         if (deps.owned) deps.retry();

@@ -1,11 +1,12 @@
 // The answers of a program's tool provider to the engine, and the fixed reasons of its
 // failures. Pure.
+import { VIEW_CHANGED } from '@/core/session/liveness';
 import type { ToolCallResult } from '@/quenta/queryManager';
 
 export type { ToolCallResult };
 
 export const TOOL_FAILURES = {
-  viewChanged: 'view changed',
+  viewChanged: VIEW_CHANGED,
   notAllowed: 'action not allowed',
   pending: 'another action is pending',
   cancelled: 'cancelled',

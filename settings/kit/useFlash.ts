@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useMountedLiveness } from '@/core/session/useLiveness';
+
 export type FlashMessage = { ok: boolean; text: string };
 
 /** How long a flash stays after the latest one. */
@@ -9,12 +11,10 @@ export const FLASH_MS = 3200;
 export function useFlash(): { msg: FlashMessage | null; flash: (ok: boolean, text: string) => void } {
   const [msg, setMsg] = useState<FlashMessage | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedLiveness();
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (timer.current) clearTimeout(timer.current);
       timer.current = null;
     };
@@ -22,14 +22,14 @@ export function useFlash(): { msg: FlashMessage | null; flash: (ok: boolean, tex
 
   const flash = useCallback((ok: boolean, text: string) => {
     // Work that ends after the page closed shows nothing.
-    if (!mounted.current) return;
+    if (!mounted.isCurrent()) return;
     if (timer.current) clearTimeout(timer.current);
     setMsg({ ok, text });
     timer.current = setTimeout(() => {
       timer.current = null;
-      if (mounted.current) setMsg(null);
+      if (mounted.isCurrent()) setMsg(null);
     }, FLASH_MS);
-  }, []);
+  }, [mounted]);
 
   return { msg, flash };
 }

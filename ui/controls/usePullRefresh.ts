@@ -1,17 +1,13 @@
 // The pull-to-refresh spinner's own state: on while `run` is in flight and off once it
 // settles, whatever the outcome (the screen shows a failure its own way), and never set
 // after the screen has gone.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
+
+import { useMountedLiveness } from '@/core/session/useLiveness';
 
 export function usePullRefresh(run: () => Promise<unknown>): { refreshing: boolean; refresh: () => Promise<void> } {
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedLiveness();
   const refresh = useCallback(async () => {
     setRefreshing(true);
     try {
@@ -19,8 +15,8 @@ export function usePullRefresh(run: () => Promise<unknown>): { refreshing: boole
     } catch {
       // The screen shows its own failure.
     } finally {
-      if (mounted.current) setRefreshing(false);
+      if (mounted.isCurrent()) setRefreshing(false);
     }
-  }, [run]);
+  }, [run, mounted]);
   return { refreshing, refresh };
 }

@@ -10,6 +10,7 @@ import { notificationFocus } from '@/core/focus/notificationFocus';
 import { onAppStateChange, type AppStateName } from '@/core/platform/appState';
 import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
+import { allOf, startLife } from '@/core/session/liveness';
 
 export const FOCUS_REPORT_PERIOD_MS = 90_000;
 
@@ -35,21 +36,22 @@ export function startFocusReport(
   deps: FocusReportDeps = defaultDeps,
 ): () => void {
   const { scopeId } = scope;
-  let alive = true;
+  const life = startLife();
+  const run = allOf(life, scope);
   let foreground = deps.appState() === 'active';
   if (foreground) deps.set(scopeId, rid, owner);
   const timer = setInterval(() => {
-    if (alive && foreground && scope.isCurrent()) deps.set(scopeId, rid, owner);
+    if (foreground && run.isCurrent()) deps.set(scopeId, rid, owner);
   }, FOCUS_REPORT_PERIOD_MS);
   const stopListening = deps.onAppStateChange((state) => {
-    if (!alive || !scope.isCurrent()) return;
+    if (!run.isCurrent()) return;
     const now = state === 'active';
     if (now === foreground) return;
     foreground = now;
     deps.set(scopeId, now ? rid : null, owner);
   });
   return () => {
-    alive = false;
+    life.end();
     clearInterval(timer);
     stopListening();
     if (scope.isCurrent()) deps.clear(scopeId, owner);
