@@ -8,6 +8,8 @@ import { StyleSheet, useColorScheme, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getAcceptedAiDisclosure, getServerUrl } from '@/core/session/sessionLayer';
+import { allOf, livenessOf } from '@/core/session/liveness';
+import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { useSession } from '@/core/session/useSession';
 import { ErrorView } from '@/genui/kit/ErrorView';
 import { APP_VERSION } from '@/settings/appVersion';
@@ -54,8 +56,7 @@ function useEngineChanges(): void {
 
 export function EmbedSurfaceHost(props: EmbedSurfaceHostProps) {
   const { surface, params, refreshKey = 0, bounces = true, choice, retention } = props;
-  const sessionRevision = useSession((s) => s.sessionRevision);
-  const changingSession = useSession((s) => s.changingSession);
+  const session = usePersonalQueryScope();
   const lease = useContext(HostLeaseContext);
   const queryClient = useQueryClient();
   useEngineChanges();
@@ -102,17 +103,12 @@ export function EmbedSurfaceHost(props: EmbedSurfaceHostProps) {
 
   useEffect(() => {
     const { params: launchParams, choice: launchChoice, services } = latest.current;
-    const scope = retention ? retention.runtime.scope() : null;
-    const revision = useSession.getState().sessionRevision;
+    const pool = retention ? retention.runtime.scope() : null;
     const launch = launchEmbed({
       surface,
       params: launchParams,
       choice: launchChoice,
-      stillCurrent: () => {
-        if (retention && retention.runtime.scope() !== scope) return false;
-        const facts = useSession.getState();
-        return !facts.changingSession && facts.sessionRevision === revision;
-      },
+      live: allOf(session, livenessOf(() => !retention || retention.runtime.scope() === pool)),
       lease,
       init: () => initRef.current,
       post: (text) => webRef.current?.post(text),
@@ -139,7 +135,7 @@ export function EmbedSurfaceHost(props: EmbedSurfaceHostProps) {
     launchRef.current = launch;
     return launch.end;
     // The choice and params are read through `latest`: their keys decide the re-run.
-  }, [surface, key, attempt, sessionRevision, changingSession, retention, lease, queryClient]);
+  }, [surface, key, attempt, session, retention, lease, queryClient]);
 
   // While a page is shown, a finished update check waits before it activates.
   useEffect(() => (state === 'ready' ? bundleUpdates.retain() : undefined), [state]);

@@ -1,6 +1,8 @@
 // One launch of an embedded page, driven step by step with a fake engine, a fake start and
 // a fake assets module: which states it reports, what it starts and stops, and that a step
 // after the launch went stale ends silently.
+import { ALWAYS_CURRENT } from '@/core/session/liveness';
+
 import type { EmbedInit } from './bridgeProtocol';
 import type { EmbedSnapshot } from './bundleUpdates';
 import { EMBED_OWNER_HEADER, type EmbedAssetsModule } from './embedAssets';
@@ -62,7 +64,7 @@ function rig(options: { choice?: EmbedSnapshot; surface?: string; params?: Recor
     surface: options.surface ?? 'record',
     params: options.params ?? { rid: 'r1' },
     choice,
-    stillCurrent: () => live,
+    live: { isCurrent: () => live },
     lease,
     init: () => ({ theme: 'light' }) as EmbedInit,
     post: (text) => posted.push(text),
@@ -159,7 +161,7 @@ test.each([
       surface: 'record',
       params: { rid: 'r1' },
       choice: UPDATED,
-      stillCurrent: () => true,
+      live: ALWAYS_CURRENT,
       lease: null,
       init: () => ({}) as EmbedInit,
       post: () => undefined,

@@ -4,6 +4,7 @@
 // current (not ended, the caller's session and pool, the same build, the same sign-in), so a
 // late step ends silently and a server started too late is stopped at once.
 import { getAuth, getServerUrl, getSessionEpoch } from '@/core/session/sessionLayer';
+import type { Liveness } from '@/core/session/liveness';
 import { t } from '@/ui/i18n/locale';
 
 import { createBridgeHost, type BridgeHost, type BridgeIo } from './bridgeHost';
@@ -37,8 +38,8 @@ export type EmbedLaunchInput = {
   surface: string;
   params: Readonly<Record<string, string>>;
   choice: EmbedSnapshot;
-  /** Whether the session and host pool the launch started for still hold. */
-  stillCurrent: () => boolean;
+  /** The session and host pool the launch started for. */
+  live: Liveness;
   lease: HostLease | null;
   /** The newest theme, language and insets, read when the build starts. */
   init: () => EmbedInit;
@@ -89,7 +90,7 @@ export function launchEmbed(input: EmbedLaunchInput, deps: Partial<EmbedLaunchDe
   const updated = choice.source === 'updated';
   const sameChoice = (other: EmbedSnapshot) => other.source === choice.source && other.pin.sourceSha === choice.pin.sourceSha && other.epoch === choice.epoch;
   const current = () =>
-    !ended && !!session && input.stillCurrent() && sameChoice(engine.snapshotFor(session.serverUrl)) && sameEmbedSession(session, readSession());
+    !ended && !!session && input.live.isCurrent() && sameChoice(engine.snapshotFor(session.serverUrl)) && sameEmbedSession(session, readSession());
   const interactive = () => current() && (!lease || lease.interactive());
 
   const assets = assetsOf();
