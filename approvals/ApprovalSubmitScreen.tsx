@@ -9,14 +9,14 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { useRoomInfo, useRoomMembers } from '@/core/server/useRoomQueries';
+import { allOf } from '@/core/session/liveness';
+import { useMountedLiveness } from '@/core/session/useLiveness';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { invalidatePersonalWork } from '@/records/invalidatePersonalWork';
 import { useProjectDirectoryQuery } from '@/records/workQueries';
 import { FormScreen, OptionList } from '@/ui/form';
 import { t } from '@/ui/i18n';
 import { fs, radius, space, usePalette } from '@/ui/theme';
-import { useMountedLiveness } from '@/core/session/useLiveness';
-import { allOf } from '@/core/session/liveness';
 
 import { withAlpha } from './approvalColors';
 import {
@@ -147,17 +147,17 @@ export function ApprovalSubmitScreen() {
   // The request, then the lists it touches: the screen stays busy until they are marked stale.
   const send = useScopedWrite({
     write: async (sent: Submission, started) => {
-      const still = allOf(mounted, started).isCurrent;
+      const still = allOf(mounted, started);
       let answer: ApprovalRequest;
       try {
         answer = resubmit
           ? await resubmitApprovalRequest({ requestId: routeId, formData: sent.formData })
           : await submitApprovalRequest({ workflowId: sent.workflowId, rid: sent.rid, formData: sent.formData });
       } catch (error) {
-        if (resubmit && still()) await invalidatePersonalWork(client, { rid: sent.resubmittedRid, approvalId: routeId });
+        if (resubmit && still.isCurrent()) await invalidatePersonalWork(client, { rid: sent.resubmittedRid, approvalId: routeId });
         throw error;
       }
-      if (!still()) return '';
+      if (!still.isCurrent()) return '';
       const newId = approvalRequestId(answer);
       const answerRid = typeof answer?.rid === 'string' && answer.rid ? answer.rid : sent.rid;
       await invalidatePersonalWork(client, { rid: answerRid, approvalId: newId || routeId });
@@ -191,19 +191,9 @@ export function ApprovalSubmitScreen() {
       </View>
     );
   } else {
-    const by = typeof note?.approver === 'string' ? note.approver : '';
-    const noteWords = sentBackWords(note?.decision);
     body = (
       <>
-        {note ? (
-          <View testID="submit-return-note" style={[styles.banner, { backgroundColor: palette.accentSubtle, borderColor: withAlpha(palette.accent, 0.38) }]}>
-            <Ionicons name={note.decision === 'reject' ? 'close-circle-outline' : 'arrow-undo'} size={16} color={palette.accent} />
-            <View style={styles.bannerText}>
-              <Text style={[styles.bannerWho, { color: palette.accent }]}>{by ? t(noteWords.banner, { who: by }) : t(noteWords.bannerNobody)}</Text>
-              <Text style={[styles.bannerNote, { color: palette.textPrimary }]}>{String(note.reason)}</Text>
-            </View>
-          </View>
-        ) : null}
+        {note ? <ReturnNote note={note} /> : null}
         {resubmit ? null : (
           <OptionList
             label={t('Workflow')}
@@ -254,6 +244,22 @@ export function ApprovalSubmitScreen() {
     >
       {body}
     </FormScreen>
+  );
+}
+
+/** Why the request came back, and from whom, above the form it is resubmitted with. */
+function ReturnNote({ note }: { note: NonNullable<ReturnType<typeof lastReturn>> }) {
+  const palette = usePalette();
+  const by = typeof note.approver === 'string' ? note.approver : '';
+  const noteWords = sentBackWords(note.decision);
+  return (
+    <View testID="submit-return-note" style={[styles.banner, { backgroundColor: palette.accentSubtle, borderColor: withAlpha(palette.accent, 0.38) }]}>
+      <Ionicons name={note.decision === 'reject' ? 'close-circle-outline' : 'arrow-undo'} size={16} color={palette.accent} />
+      <View style={styles.bannerText}>
+        <Text style={[styles.bannerWho, { color: palette.accent }]}>{by ? t(noteWords.banner, { who: by }) : t(noteWords.bannerNobody)}</Text>
+        <Text style={[styles.bannerNote, { color: palette.textPrimary }]}>{String(note.reason)}</Text>
+      </View>
+    </View>
   );
 }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useColorScheme } from 'react-native';
 
+import { useSession } from '@/core/session/useSession';
 import { renderWithClient } from '@/testing/renderWithClient';
 
 import type { EmbedSnapshot } from './bundleUpdates';
@@ -65,6 +66,8 @@ let assets: ReturnType<typeof createMemoryEmbedAssets>;
 let starts: jest.SpyInstance;
 
 beforeEach(() => {
+  // Signed in as Anna, as the session layer above says.
+  useSession.setState({ hydrated: true, serverUrl: 'https://w.test', auth: { authToken: 'tok-anna', userId: 'u-anna' } });
   mockInjected.length = 0;
   mockEngine.snapshot = BUNDLED;
   scheme.mockReturnValue('light');

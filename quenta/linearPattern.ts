@@ -31,6 +31,21 @@ const SPACE_RE = /\s/;
 const isSpaceCode = (c: number) => SPACE_RE.test(String.fromCharCode(c));
 const isLineTerminator = (c: number) => c === 10 || c === 13 || c === 0x2028 || c === 0x2029;
 
+/** The escapes that mean the same wherever they stand: a class test or a single code. */
+const FIXED_ESCAPES: ReadonlyMap<string, CharTest | number> = new Map<string, CharTest | number>([
+  ['d', isDigitCode],
+  ['D', (x) => !isDigitCode(x)],
+  ['w', isWordCode],
+  ['W', (x) => !isWordCode(x)],
+  ['s', isSpaceCode],
+  ['S', (x) => !isSpaceCode(x)],
+  ['t', 9],
+  ['n', 10],
+  ['r', 13],
+  ['v', 11],
+  ['f', 12],
+]);
+
 function parsePattern(src: string): Node {
   let i = 0;
   const peek = () => src[i];
@@ -46,29 +61,9 @@ function parsePattern(src: string): Node {
   const readEscape = (inClass: boolean): CharTest | number => {
     const c = src[i++];
     if (c === undefined) throw new Unsupported('trailing backslash');
+    const fixed = FIXED_ESCAPES.get(c);
+    if (fixed !== undefined) return fixed;
     switch (c) {
-      case 'd':
-        return isDigitCode;
-      case 'D':
-        return (x) => !isDigitCode(x);
-      case 'w':
-        return isWordCode;
-      case 'W':
-        return (x) => !isWordCode(x);
-      case 's':
-        return isSpaceCode;
-      case 'S':
-        return (x) => !isSpaceCode(x);
-      case 't':
-        return 9;
-      case 'n':
-        return 10;
-      case 'r':
-        return 13;
-      case 'v':
-        return 11;
-      case 'f':
-        return 12;
       case '0':
         if (isDigitCode(src.charCodeAt(i))) throw new Unsupported('octal');
         return 0;

@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,106 +16,24 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { showNativeAlert } from '@/core/platform/nativeAlert';
-import { useScopedWrite } from '@/core/query/useScopedWrite';
 import type { Subscription } from '@/core/server/subscriptions';
-import type { LocalFile } from '@/core/server/uploadForm';
-import { useSubscriptions } from '@/core/server/useSubscriptions';
-import { capturePhoto } from '@/embed/capturePhoto';
 import { Button } from '@/ui/controls';
 import { t } from '@/ui/i18n';
 import { BottomSheet } from '@/ui/sheets';
 import { createThemedStyles, fs, radius, space, usePalette } from '@/ui/theme';
 
-import {
-  byRecency,
-  captionScrollTarget,
-  defaultCaptureTarget,
-  eligibleTargets,
-  isSiteLike,
-  toTarget,
-  type CaptureTarget,
-} from './captureTargets';
-import { cameraStep, canSendPhoto, sendCapturedPhoto, type CapturePhase, type CaptureSend } from './captureFlow';
-import { createPhotoSender } from './photoSend';
+import { captionScrollTarget, isSiteLike } from './captureTargets';
+import { useCapture } from './useCapture';
 
 const PHOTO_MAX_HEIGHT = 420;
 const PICKER_MAX_HEIGHT = 420;
 
-const cameraDeniedAlert = (onDone?: () => void) =>
-  showNativeAlert(
-    t('Camera access needed'),
-    t('Enable camera access in Settings to take a photo.'),
-    onDone ? [{ text: t('Got it'), onPress: onDone }] : undefined,
-  );
-
-const cameraFailedAlert = (onDone?: () => void) =>
-  showNativeAlert(
-    t('Couldn’t get a photo'),
-    t('Something went wrong opening the camera. Please try again.'),
-    onDone ? [{ text: t('Got it'), onPress: onDone }] : undefined,
-  );
-
-/** Take a photo and post it, with an optional caption, to a conversation. */
-export function CaptureScreen() {
-  const styles = useStyles();
-  const palette = usePalette();
-  const router = useRouter();
-  const insets = useSafeAreaInsets();
-  const { subs } = useSubscriptions();
-
-  const [phase, setPhase] = useState<CapturePhase>('capturing');
-  const [photo, setPhoto] = useState<LocalFile | null>(null);
-  const [picked, setPicked] = useState<CaptureTarget | null>(null);
-  const [caption, setCaption] = useState('');
-  const [sentTo, setSentTo] = useState<CaptureTarget | null>(null);
-  const [pickerOpen, setPickerOpen] = useState(false);
-  const [progress, setProgress] = useState(0);
+/** Keeps the caption in sight above the keyboard while it has the focus. */
+function useCaptionScroll() {
+  const scroll = useRef<ScrollView>(null);
   const [viewport, setViewport] = useState(0);
   const [captionLayout, setCaptionLayout] = useState<{ y: number; height: number } | null>(null);
   const [captionFocused, setCaptionFocused] = useState(false);
-  const scroll = useRef<ScrollView>(null);
-  const [send] = useState(() => createPhotoSender());
-  const mounted = useRef(true);
-
-  const leave = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/chats');
-  }, [router]);
-
-  // The camera opens once per screen; later photos come only from Retake.
-  const leaveRef = useRef(leave);
-  useEffect(() => {
-    leaveRef.current = leave;
-  }, [leave]);
-  useEffect(() => {
-    mounted.current = true;
-    let alive = true;
-    void capturePhoto().then((result) => {
-      if (!alive) return;
-      const step = cameraStep(result);
-      if (step.kind === 'photo') {
-        setPhoto(step.photo);
-        setPhase('compose');
-      } else if (step.kind === 'denied') {
-        cameraDeniedAlert(() => leaveRef.current());
-      } else if (step.kind === 'failed') {
-        cameraFailedAlert(() => leaveRef.current());
-      } else {
-        leaveRef.current();
-      }
-    });
-    return () => {
-      alive = false;
-      mounted.current = false;
-    };
-  }, []);
-
-  const eligible = useMemo(() => byRecency(eligibleTargets(subs)), [subs]);
-  // Until the user picks a room, the preferred one of the current list is the target.
-  const fallback = useMemo(() => defaultCaptureTarget(subs), [subs]);
-  const target = picked ?? fallback;
-
   useEffect(() => {
     if (!captionFocused || !captionLayout) return;
     const offset = captionScrollTarget(captionLayout.y, captionLayout.height, viewport, space.s3);
@@ -124,50 +41,21 @@ export function CaptureScreen() {
     const frame = requestAnimationFrame(() => scroll.current?.scrollTo({ y: offset, animated: true }));
     return () => cancelAnimationFrame(frame);
   }, [captionFocused, captionLayout, viewport]);
-
-  const upload = useScopedWrite({
-    write: (request: CaptureSend) => sendCapturedPhoto(request, send, (fraction) => mounted.current && setProgress(fraction)),
-    failure: { fallback: t('Upload failed') },
-    onDone: (to) => {
-      if (!mounted.current) return;
-      setSentTo(to);
-      setPhase('sent');
-    },
-  });
-  const { busy: uploading, error, setError } = upload;
-
-  const retake = useCallback(async () => {
-    setError('');
-    const step = cameraStep(await capturePhoto());
-    if (!mounted.current) return;
-    if (step.kind === 'photo') setPhoto(step.photo);
-    else if (step.kind === 'denied') cameraDeniedAlert();
-    else if (step.kind === 'failed') cameraFailedAlert();
-  }, [setError]);
-
-  const { run: runUpload, isRunning } = upload;
-  const sendPhoto = useCallback(() => {
-    if (!photo || !target || isRunning()) return;
-    setProgress(0);
-    void runUpload({ photo, target, caption });
-  }, [photo, target, isRunning, runUpload, caption]);
-
-  const choose = useCallback((sub: Subscription) => {
-    setPicked(toTarget(sub));
-    setPickerOpen(false);
-  }, []);
-
-  const openRoom = useCallback(() => {
-    if (!sentTo) return;
-    router.replace({ pathname: '/room/[rid]', params: { rid: sentTo.rid, name: sentTo.name, type: sentTo.type } });
-  }, [router, sentTo]);
-
   const onCaptionLayout = useCallback((e: LayoutChangeEvent) => {
     const { y, height } = e.nativeEvent.layout;
     setCaptionLayout((old) => (old && old.y === y && old.height === height ? old : { y, height }));
   }, []);
+  return { scroll, setViewport, onCaptionLayout, setCaptionFocused };
+}
 
-  const canSend = canSendPhoto({ photo, target, caption }, uploading);
+/** Take a photo and post it, with an optional caption, to a conversation. */
+export function CaptureScreen() {
+  const styles = useStyles();
+  const palette = usePalette();
+  const insets = useSafeAreaInsets();
+  const capture = useCapture();
+  const { phase, photo, caption, sentTo, pickerOpen, progress, target, eligible, uploading, error, canSend, leave, controller } = capture;
+  const { scroll, setViewport, onCaptionLayout, setCaptionFocused } = useCaptionScroll();
 
   return (
     <View testID="screen-capture" style={[styles.page, { paddingTop: insets.top }]}>
@@ -199,7 +87,7 @@ export function CaptureScreen() {
           >
             <View style={styles.photoBox}>
               <Image testID="capture-photo" source={{ uri: photo.uri }} style={styles.photo} resizeMode="cover" />
-              <Pressable accessibilityRole="button" accessibilityLabel={t('Retake')} onPress={() => void retake()} style={styles.retake}>
+              <Pressable accessibilityRole="button" accessibilityLabel={t('Retake')} onPress={capture.retake} style={styles.retake}>
                 <Ionicons name="camera-reverse" size={16} color={palette.onAccent} />
                 <Text style={styles.retakeLabel}>{t('Retake')}</Text>
               </Pressable>
@@ -211,7 +99,7 @@ export function CaptureScreen() {
               accessibilityRole="button"
               accessibilityLabel={target ? target.name : t('Choose a channel')}
               accessibilityHint={t('Tap to change')}
-              onPress={() => setPickerOpen(true)}
+              onPress={controller.openPicker}
               style={({ pressed }) => [styles.targetRow, pressed && styles.pressed]}
             >
               <Ionicons name={target && isSiteLike({ name: target.name }) ? 'image' : 'chatbubbles'} size={20} color={palette.accent} />
@@ -232,7 +120,7 @@ export function CaptureScreen() {
                 placeholder={t('Add a note to this photo')}
                 placeholderTextColor={palette.textTertiary}
                 value={caption}
-                onChangeText={setCaption}
+                onChangeText={controller.setCaption}
                 multiline
                 onFocus={() => setCaptionFocused(true)}
                 onBlur={() => setCaptionFocused(false)}
@@ -256,7 +144,7 @@ export function CaptureScreen() {
             <Button
               testID="capture-send"
               label={t('Send photo')}
-              onPress={sendPhoto}
+              onPress={capture.sendPhoto}
               disabled={!canSend}
               loading={uploading}
               style={!target || uploading ? styles.dimmed : undefined}
@@ -273,14 +161,14 @@ export function CaptureScreen() {
           <Text style={styles.sentTitle}>{t('Photo posted')}</Text>
           <Text style={styles.muted}>{t('Sent to {{name}}', { name: sentTo.name })}</Text>
           <Image source={{ uri: photo.uri }} style={styles.thumb} resizeMode="cover" />
-          <Button label={t('Open conversation')} onPress={openRoom} style={styles.wide} />
+          <Button label={t('Open conversation')} onPress={capture.openRoom} style={styles.wide} />
           <Pressable accessibilityRole="button" accessibilityLabel={t('Done')} onPress={leave} style={styles.done}>
             <Text style={styles.doneLabel}>{t('Done')}</Text>
           </Pressable>
         </View>
       ) : null}
 
-      <BottomSheet visible={pickerOpen} onClose={() => setPickerOpen(false)} testID="capture-picker">
+      <BottomSheet visible={pickerOpen} onClose={controller.closePicker} testID="capture-picker">
         <View style={styles.picker}>
           <Text style={styles.pickerTitle}>{t('Post to')}</Text>
           {eligible.length === 0 ? (
@@ -290,7 +178,7 @@ export function CaptureScreen() {
               style={styles.pickerList}
               data={eligible}
               keyExtractor={keyOf}
-              renderItem={({ item }) => <TargetRow sub={item} chosen={item.rid === target?.rid} onChoose={choose} />}
+              renderItem={({ item }) => <TargetRow sub={item} chosen={item.rid === target?.rid} onChoose={capture.choose} />}
             />
           )}
         </View>

@@ -139,31 +139,11 @@ export function MessageActionsSheet({
     void report.run(reason);
   };
 
-  const header = (title: string, onBack: () => void, backDisabled = false) => (
-    <View style={styles.header}>
-      <Pressable
-        testID="message-actions-back"
-        onPress={onBack}
-        disabled={backDisabled}
-        accessibilityRole="button"
-        accessibilityLabel={t('Back')}
-        accessibilityState={{ disabled: backDisabled }}
-        style={[styles.headerSide, backDisabled && styles.dimmed]}
-      >
-        <Ionicons name="chevron-back" size={22} color={palette.accent} />
-      </Pressable>
-      <Text accessibilityRole="header" style={[styles.headerTitle, { color: palette.textPrimary }]}>
-        {title}
-      </Text>
-      <View style={styles.headerSide} />
-    </View>
-  );
-
   let body;
   if (view === 'report') {
     body = (
       <View testID="message-report-form" style={styles.form}>
-        {header(t('Report to admin'), () => setView('actions'), submitting)}
+        <SheetHeader title={t('Report to admin')} onBack={() => setView('actions')} backDisabled={submitting} />
         <Text style={[styles.formText, { color: palette.textSecondary }]}>
           {t('Your workspace admins will review this message. The sender is not told who reported it.')}
         </Text>
@@ -211,26 +191,7 @@ export function MessageActionsSheet({
       </View>
     );
   } else if (view === 'picker') {
-    body = (
-      <View testID="message-reaction-picker">
-        {header(t('Add reaction'), () => setView('actions'))}
-        <ScrollView style={styles.picker} contentContainerStyle={styles.pickerGrid}>
-          {EMOJI_PICKER.map((emoji) => (
-            <Pressable
-              key={emoji}
-              onPress={() => react(emoji)}
-              accessibilityRole="button"
-              accessibilityLabel={t('React with {{emoji}}', { emoji })}
-              style={styles.pickerCell}
-            >
-              <Text allowFontScaling={false} style={styles.emojiText}>
-                {emoji}
-              </Text>
-            </Pressable>
-          ))}
-        </ScrollView>
-      </View>
-    );
+    body = <ReactionPicker onBack={() => setView('actions')} onPick={react} />;
   } else {
     body = (
       <>
@@ -275,6 +236,53 @@ export function MessageActionsSheet({
     >
       {body}
     </BottomSheet>
+  );
+}
+
+function SheetHeader({ title, onBack, backDisabled = false }: { title: string; onBack: () => void; backDisabled?: boolean }) {
+  const palette = usePalette();
+  return (
+    <View style={styles.header}>
+      <Pressable
+        testID="message-actions-back"
+        onPress={onBack}
+        disabled={backDisabled}
+        accessibilityRole="button"
+        accessibilityLabel={t('Back')}
+        accessibilityState={{ disabled: backDisabled }}
+        style={[styles.headerSide, backDisabled && styles.dimmed]}
+      >
+        <Ionicons name="chevron-back" size={22} color={palette.accent} />
+      </Pressable>
+      <Text accessibilityRole="header" style={[styles.headerTitle, { color: palette.textPrimary }]}>
+        {title}
+      </Text>
+      <View style={styles.headerSide} />
+    </View>
+  );
+}
+
+/** Every reaction the picker offers, in a grid. */
+function ReactionPicker({ onBack, onPick }: { onBack: () => void; onPick: (emoji: string) => void }) {
+  return (
+    <View testID="message-reaction-picker">
+      <SheetHeader title={t('Add reaction')} onBack={onBack} />
+      <ScrollView style={styles.picker} contentContainerStyle={styles.pickerGrid}>
+        {EMOJI_PICKER.map((emoji) => (
+          <Pressable
+            key={emoji}
+            onPress={() => onPick(emoji)}
+            accessibilityRole="button"
+            accessibilityLabel={t('React with {{emoji}}', { emoji })}
+            style={styles.pickerCell}
+          >
+            <Text allowFontScaling={false} style={styles.emojiText}>
+              {emoji}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
   );
 }
 

@@ -188,24 +188,9 @@ export function Composer({
         </ScrollView>
       ) : null}
 
-      {editing ? (
-        <View style={[styles.banner, { backgroundColor: palette.accentSubtle }]}>
-          <Ionicons name="pencil" size={14} color={palette.accent} />
-          <Text style={[styles.bannerText, { color: palette.textBody }]}>{t('Editing message')}</Text>
-          <Pressable onPress={onCancelEdit} accessibilityRole="button" accessibilityLabel={t('Cancel editing')} hitSlop={8}>
-            <Ionicons name="close" size={18} color={palette.textSecondary} />
-          </Pressable>
-        </View>
-      ) : null}
+      {editing ? <EditingBanner onCancel={onCancelEdit} /> : null}
 
-      {uploading ? (
-        <View style={styles.banner}>
-          <ActivityIndicator size="small" color={palette.accent} />
-          <Text style={[styles.bannerText, { color: palette.textSecondary }]}>
-            {t('Uploading… {{percent}}%', { percent: uploadPercent(uploadProgress) })}
-          </Text>
-        </View>
-      ) : null}
+      {uploading ? <UploadingBanner progress={uploadProgress} /> : null}
 
       {showPanel ? (
         <AttachmentPanel
@@ -222,24 +207,7 @@ export function Composer({
         />
       ) : null}
 
-      {showAgents ? (
-        <ScrollView horizontal keyboardShouldPersistTaps="always" showsHorizontalScrollIndicator={false} contentContainerStyle={styles.agents}>
-          {agents.map((a) => (
-            <Pressable
-              key={a._id}
-              onPress={() => insertAgentMention(generation, a.username)}
-              accessibilityRole="button"
-              accessibilityLabel={t('Mention {{name}}', { name: a.name || a.username })}
-              style={[styles.agentChip, { borderColor: palette.borderHairline, backgroundColor: palette.surface }]}
-            >
-              <Avatar name={a.name || a.username} username={a.username} agent size={22} />
-              <Text numberOfLines={1} style={[styles.agentName, { color: palette.textBody }]}>
-                {a.name || a.username}
-              </Text>
-            </Pressable>
-          ))}
-        </ScrollView>
-      ) : null}
+      {showAgents ? <AgentChips agents={agents} onPick={(username) => insertAgentMention(generation, username)} /> : null}
 
       <View style={styles.row}>
         {onAttachPress ? (
@@ -290,6 +258,52 @@ export function Composer({
         </Pressable>
       </View>
     </View>
+  );
+}
+
+function EditingBanner({ onCancel }: { onCancel?: () => void }) {
+  const palette = usePalette();
+  return (
+    <View style={[styles.banner, { backgroundColor: palette.accentSubtle }]}>
+      <Ionicons name="pencil" size={14} color={palette.accent} />
+      <Text style={[styles.bannerText, { color: palette.textBody }]}>{t('Editing message')}</Text>
+      <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel={t('Cancel editing')} hitSlop={8}>
+        <Ionicons name="close" size={18} color={palette.textSecondary} />
+      </Pressable>
+    </View>
+  );
+}
+
+function UploadingBanner({ progress }: { progress?: number }) {
+  const palette = usePalette();
+  return (
+    <View style={styles.banner}>
+      <ActivityIndicator size="small" color={palette.accent} />
+      <Text style={[styles.bannerText, { color: palette.textSecondary }]}>{t('Uploading… {{percent}}%', { percent: uploadPercent(progress) })}</Text>
+    </View>
+  );
+}
+
+/** The room's agents as chips above the input: a tap mentions one. */
+function AgentChips({ agents, onPick }: { agents: readonly RoomMember[]; onPick: (username: string) => void }) {
+  const palette = usePalette();
+  return (
+    <ScrollView horizontal keyboardShouldPersistTaps="always" showsHorizontalScrollIndicator={false} contentContainerStyle={styles.agents}>
+      {agents.map((a) => (
+        <Pressable
+          key={a._id}
+          onPress={() => onPick(a.username)}
+          accessibilityRole="button"
+          accessibilityLabel={t('Mention {{name}}', { name: a.name || a.username })}
+          style={[styles.agentChip, { borderColor: palette.borderHairline, backgroundColor: palette.surface }]}
+        >
+          <Avatar name={a.name || a.username} username={a.username} agent size={22} />
+          <Text numberOfLines={1} style={[styles.agentName, { color: palette.textBody }]}>
+            {a.name || a.username}
+          </Text>
+        </Pressable>
+      ))}
+    </ScrollView>
   );
 }
 

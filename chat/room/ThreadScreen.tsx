@@ -3,9 +3,8 @@
 // highlighted, and the composer or a read-only bar.
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { DelegationsScope } from '@/agents/DelegationsScope';
 import { groupAgentTurns, isTurnMirror } from '@/agents/turnGrouping';
 import { useAgentTurns } from '@/agents/useAgentTurns';
 import { useDelegationsSnapshot } from '@/agents/useDelegationsSnapshot';
@@ -16,7 +15,6 @@ import { ChatKeyboardAvoidingView } from '@/chat/message/services/ChatKeyboardAv
 import { useNotificationFocus } from '@/chat/message/services/useNotificationFocus';
 import { useReportedMessages } from '@/chat/moderation/useReportedMessages';
 import { useReportMessage } from '@/chat/moderation/useReportMessage';
-import type { ChatMessage } from '@/core/server/messages';
 import { fetchThreadMessages } from '@/core/server/messagesApi';
 import { SignedOutNotice } from '@/core/shell/SignedOutNotice';
 import { useConnectivity } from '@/core/shell/useConnectivity';
@@ -32,9 +30,9 @@ import { space, usePalette } from '@/ui/theme';
 import { AttachSheet } from './AttachSheet';
 import { Composer } from './Composer';
 import { BottomInset, ConversationActionsSheet, ConversationBody, ConversationHeader, ReadOnlyBar, RoomInfoErrorBanner } from './ConversationFrame';
-import { RoomMessageRow, type RowHandlers } from './RoomMessageRow';
+import { ConversationList } from './ConversationList';
+import type { RowHandlers } from './RoomMessageRow';
 import { anchorTargetText, asRoomType, textParam } from './roomScreenModel';
-import { CELL_CARRIES_ROW_ID, measuredCellFor } from './measuredCell';
 import { jumpThenRetry, useAnchorScroll } from './useAnchorScroll';
 import { useViewableRows } from './viewableRows';
 import { useConversationActions } from './useConversationActions';
@@ -42,8 +40,6 @@ import { useLeaveWhenRemoved } from './useLeaveWhenRemoved';
 
 type Params = { tmid?: string; rid?: string; type?: string; mid?: string; roomName?: string; pmsg?: string };
 
-const keyOf = (m: ChatMessage) => m._id;
-const MessageCell = measuredCellFor('thread-message-');
 const THREAD_NAME_MAX = 120;
 const VIEWABLE_COVERAGE = 1;
 const VIEWABILITY = [{ viewAreaCoveragePercentThreshold: VIEWABLE_COVERAGE }] as const;
@@ -131,32 +127,6 @@ export function ThreadScreen() {
   });
 
   const readOnly = room.readOnly;
-  const renderItem = useCallback<ListRenderItem<ChatMessage>>(
-    ({ item }) => (
-      <RoomMessageRow
-        testIDPrefix="thread-message-"
-        inThread
-        message={item}
-        isOwn={item.u._id === thread.myId}
-        myUsername={myUsername}
-        roomType={roomType}
-        reported={reportedMids.has(item._id)}
-        readOnly={readOnly}
-        divider={false}
-        highlighted={item._id === anchorTarget}
-        onScreen={onScreen}
-        suppressEdited={isTurnMirror(item._id, turns.turns, rid)}
-        replaced={grouping.replacedAnchorMids.has(item._id)}
-        turnNodes={grouping.rootsByTriggerMid.get(item._id)}
-        turnAnchor={anchorOwner?.rootTriggerMid === item._id ? anchorOwner : undefined}
-        turns={turns}
-        reportedMids={reportedMids}
-        handlers={handlers}
-        idOnCell={CELL_CARRIES_ROW_ID}
-      />
-    ),
-    [thread.myId, myUsername, roomType, reportedMids, readOnly, anchorTarget, onScreen, turns, rid, grouping, anchorOwner, handlers],
-  );
 
   const parentText = parent?.msg || pmsg || '';
   const threadName = parentText ? parentText.slice(0, THREAD_NAME_MAX) : t('Thread');
@@ -194,23 +164,25 @@ export function ThreadScreen() {
             empty={rows.length === 0}
             emptyText={t('No replies yet')}
           >
-            <DelegationsScope rid={rid} snapshot={delegations}>
-              <FlatList
-                ref={listRef}
-                testID="thread-reply-list"
-                inverted
-                data={rows}
-                keyExtractor={keyOf}
-                renderItem={renderItem}
-                keyboardDismissMode="interactive"
-                keyboardShouldPersistTaps="handled"
-                viewabilityConfigCallbackPairs={viewabilityPairs}
-                onScrollToIndexFailed={onScrollToIndexFailed}
-                CellRendererComponent={MessageCell}
-                initialNumToRender={15}
-                windowSize={9}
-              />
-            </DelegationsScope>
+            <ConversationList
+              kind="thread"
+              rid={rid}
+              rows={rows}
+              listRef={listRef}
+              myId={thread.myId}
+              myUsername={myUsername}
+              roomType={roomType}
+              readOnly={readOnly}
+              highlightedMid={anchorTarget}
+              onScreen={onScreen}
+              viewabilityPairs={viewabilityPairs}
+              onScrollToIndexFailed={onScrollToIndexFailed}
+              turns={turns}
+              grouping={grouping}
+              anchorOwner={anchorOwner}
+              handlers={handlers}
+              delegations={delegations}
+            />
           </ConversationBody>
         )}
         {room.roomInfoReady && readOnly && !signedOut ? <ReadOnlyBar archived={room.archived} /> : null}

@@ -53,7 +53,7 @@ export function useRowInView(rows: ViewableRows | undefined, id: string | undefi
 
 type ViewabilityConfig = { itemVisiblePercentThreshold?: number; viewAreaCoveragePercentThreshold?: number };
 
-type ViewabilityPair = {
+export type ViewabilityPair = {
   viewabilityConfig: ViewabilityConfig;
   onViewableItemsChanged: (info: { viewableItems: ViewToken<ChatMessage>[] }) => void;
 };

@@ -5,21 +5,28 @@ import type { HostPrompts } from '../confirmAction';
 import type { PendingRowCall } from '../GenUiHostContext';
 
 import { createToolProvider, ROW_REFUSED, type ToolProviderDeps } from './createToolProvider';
+import type { ToolCallResult } from './toolResults';
 
 const tr = (key: string, values?: Record<string, string | number>) => key.replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(values?.[name] ?? ''));
 const yes: HostPrompts = { confirm: async () => true, reason: async () => 'why', pin: async () => '246810', form: null };
 const owned = { program: { rid: 'r-1', slot: 'page:crm:deals', variant: 'full' as const } };
 
 function provider(overrides: Partial<ToolProviderDeps> = {}) {
-  let pending = false;
+  // The host's single flight, as a flag.
+  let running = false;
   const deps = {
     address: { mid: 'm-1' },
     owned: false,
-    alive: () => true,
+    live: { isCurrent: () => true },
     clicking: { current: 'go' as string | null },
-    isPending: () => pending,
-    setPending: jest.fn((next: boolean) => {
-      pending = next;
+    oneAtATime: jest.fn(async (mutation: () => Promise<ToolCallResult>) => {
+      if (running) return null;
+      running = true;
+      try {
+        return await mutation();
+      } finally {
+        running = false;
+      }
     }),
     markStale: jest.fn(),
     report: jest.fn(),
@@ -46,7 +53,7 @@ it('a chat block: prepare, the prompts, run with the PIN, the new view put back;
   expect(deps.run).toHaveBeenCalledWith({ mid: 'm-1' }, 'go', 'task.complete', { key: 't-1' }, null, '246810', null);
   expect(deps.putView).toHaveBeenCalledWith({ atVersion: 2, catalogVersion: '3.0.0', buttons: {} });
   expect(deps.retry).not.toHaveBeenCalled();
-  expect(jest.mocked(deps.setPending).mock.calls).toEqual([[true], [false]]);
+  expect(deps.oneAtATime).toHaveBeenCalledTimes(1);
 });
 
 it('an owned program is redrawn and tells onChanged once; a row call acts on its record and settles', async () => {
@@ -90,7 +97,7 @@ it('a cancelled prompt, or a sign-out while it is open, ends as cancelled with n
 
   let alive = true;
   const signedOut = provider({
-    alive: () => alive,
+    live: { isCurrent: () => alive },
     prompts: () => ({
       ...yes,
       confirm: async () => {

@@ -2,6 +2,7 @@
 // outside a press, from a chat block's row, while another runs, and everything dropped once
 // the view is no longer alive.
 import { createToolProvider, type ToolProviderDeps } from './createToolProvider';
+import type { ToolCallResult } from './toolResults';
 
 const tr = (key: string, values?: Record<string, string | number>) => key.replace('{{tool}}', String(values?.tool ?? ''));
 
@@ -9,16 +10,15 @@ function provider(overrides: Partial<ToolProviderDeps> = {}) {
   const deps = {
     address: { mid: 'm-1' },
     owned: false,
-    alive: () => true,
+    live: { isCurrent: () => true },
     clicking: { current: null as string | null },
-    isPending: () => false,
+    oneAtATime: (mutation: () => Promise<ToolCallResult>) => mutation(),
     markStale: jest.fn(),
     report: jest.fn(),
     setNotice: jest.fn(),
     tr,
     runQuery: jest.fn(async () => ({ name: 'records.list', data: { records: [1] }, atVersion: 2, stale: false })),
     prompts: () => ({ confirm: async () => false, reason: async () => null, pin: async () => null, form: null }),
-    setPending: jest.fn(),
     putView: jest.fn(),
     retry: jest.fn(),
     prepare: jest.fn(async () => ({ button: '', kind: 'mutation', tool: 'task.complete' })),
@@ -56,7 +56,7 @@ it('a failed query is reported while alive and fails with its message', async ()
 it('an answer that arrives after the view moved is dropped', async () => {
   let alive = true;
   const { deps, tools } = provider({
-    alive: () => alive,
+    live: { isCurrent: () => alive },
     runQuery: jest.fn(async () => {
       alive = false;
       return { name: 'q', data: 1, atVersion: 1, stale: true };
@@ -71,7 +71,7 @@ it.each<[string, Partial<ToolProviderDeps>, string, string | null]>([
   ['a name outside the allow-list', { clicking: { current: 'b' } }, 'records.purge', '"records.purge" is not an action this interface may run. Nothing was changed.'],
   ['a mutation outside a press', {}, 'task.complete', '"task.complete" is not an action this interface may run. Nothing was changed.'],
   ["a chat block's row press", { clicking: { current: '' } }, 'task.complete', '"task.complete" is not an action this interface may run. Nothing was changed.'],
-  ['a second mutation while one runs', { clicking: { current: 'b' }, isPending: () => true }, 'task.complete', null],
+  ['a second mutation while one runs', { clicking: { current: 'b' }, oneAtATime: async () => null }, 'task.complete', null],
 ])('refuses %s', async (_label, overrides, name, notice) => {
   const { deps, tools } = provider(overrides);
   const answer = await call(tools, name);

@@ -1,8 +1,8 @@
 // The tool provider a program's engine calls for its queries and mutations. Queries of the
 // allow-list run at any time; a mutation runs only from the allow-list, during a press of a
-// control of the program, one at a time. Every await is followed by the liveness check, so
+// control of the program, one at a time (the host's single flight). Every await is followed by the liveness check, so
 // an answer for an older view, sign-in or activity is dropped. Dependencies are handed in.
-import { livenessOf } from '@/core/session/liveness';
+import type { Liveness } from '@/core/session/liveness';
 import { MUTATION_NAMES, QUERY_NAMES } from '@/packages/genui-catalog/allowLists';
 
 import { confirmGenUiAction, type HostPrompts } from '../confirmAction';
@@ -24,10 +24,11 @@ type Translate = (key: string, values?: Record<string, string | number>) => stri
 export type ToolProviderDeps = {
   address: GenUiAddress;
   owned: boolean;
-  /** The liveness check of the draw that made this provider. */
-  alive: () => boolean;
+  /** The liveness of the draw that made this provider. */
+  live: Liveness;
   clicking: Slot<string | null>;
-  isPending: () => boolean;
+  /** Runs one mutation at a time: answers null, running nothing, while another runs. */
+  oneAtATime: (mutation: () => Promise<ToolCallResult>) => Promise<ToolCallResult | null>;
   /** A query answered that the block's data changed since it was written. */
   markStale: () => void;
   /** A failed call, while alive: becomes the notice. */
@@ -36,7 +37,6 @@ export type ToolProviderDeps = {
   tr: Translate;
   /** The host's prompts at the time of the press. */
   prompts: () => HostPrompts;
-  setPending: (pending: boolean) => void;
   /** An owned program's pending row call; a chat block has none. */
   rowCall?: Slot<PendingRowCall | null>;
   /** The server's new view of a chat block after a run. */
@@ -61,22 +61,21 @@ export function createToolProvider(deps: ToolProviderDeps): GenUiToolProvider {
   const runQuery = deps.runQuery ?? defaultRunQuery;
   const prepare = deps.prepare ?? defaultPrepare;
   const run = deps.run ?? defaultRun;
-  const live = livenessOf(deps.alive);
 
   async function query(name: string, args: Record<string, unknown>): Promise<ToolCallResult> {
     try {
       const answer = await runQuery(deps.address, name, args);
-      if (!live.isCurrent()) return toolFailure(TOOL_FAILURES.viewChanged);
+      if (!deps.live.isCurrent()) return toolFailure(TOOL_FAILURES.viewChanged);
       if (answer.stale) deps.markStale();
       return toolSuccess(answer.data);
     } catch (error) {
-      if (live.isCurrent()) deps.report(error);
+      if (deps.live.isCurrent()) deps.report(error);
       return toolFailure(failureText(error));
     }
   }
 
   async function callTool({ name, arguments: args }: { name: string; arguments: Record<string, unknown> }): Promise<ToolCallResult> {
-    if (!live.isCurrent()) return toolFailure(TOOL_FAILURES.viewChanged);
+    if (!deps.live.isCurrent()) return toolFailure(TOOL_FAILURES.viewChanged);
     if (QUERY_NAMES.includes(name)) return query(name, args ?? {});
     const button = deps.clicking.current;
     // A chat block's row or item press writes the empty text: only owned programs run those.
@@ -84,13 +83,8 @@ export function createToolProvider(deps: ToolProviderDeps): GenUiToolProvider {
       deps.setNotice(deps.tr(NOTICE_TEXTS.notAllowed, { tool: name }));
       return toolFailure(TOOL_FAILURES.notAllowed);
     }
-    if (deps.isPending()) return toolFailure(TOOL_FAILURES.pending);
-    deps.setPending(true);
-    try {
-      return await mutate(button, name, args ?? {});
-    } finally {
-      deps.setPending(false);
-    }
+    const ran = await deps.oneAtATime(() => mutate(button, name, args ?? {}));
+    return ran ?? toolFailure(TOOL_FAILURES.pending);
   }
 
   async function mutate(button: string, name: string, given: Record<string, unknown>): Promise<ToolCallResult> {
@@ -103,14 +97,14 @@ export function createToolProvider(deps: ToolProviderDeps): GenUiToolProvider {
     const args = rowCall ? { ...given, type: rowCall.args.type, key: rowCall.args.key } : given;
     try {
       const prepared = await prepare(deps.address, button, name, args);
-      if (!live.isCurrent()) return toolFailure(TOOL_FAILURES.viewChanged);
-      const answer = await confirmGenUiAction(prepared.confirm, deps.prompts(), deps.tr, live);
-      if (!answer || !live.isCurrent()) {
+      if (!deps.live.isCurrent()) return toolFailure(TOOL_FAILURES.viewChanged);
+      const answer = await confirmGenUiAction(prepared.confirm, deps.prompts(), deps.tr, deps.live);
+      if (!answer || !deps.live.isCurrent()) {
         settle({ ok: false, cancelled: true });
         return toolFailure(TOOL_FAILURES.cancelled);
       }
       const ran = await run(deps.address, button, name, args, answer.reason ?? null, answer.pin ?? null, answer.formValues ?? null);
-      if (!live.isCurrent()) return toolFailure(TOOL_FAILURES.viewChanged);
+      if (!deps.live.isCurrent()) return toolFailure(TOOL_FAILURES.viewChanged);
       if (!deps.owned && ran.view) deps.putView(ran.view);
       settle({ ok: true });
       if (deps.owned) {
@@ -119,7 +113,7 @@ export function createToolProvider(deps: ToolProviderDeps): GenUiToolProvider {
       }
       return toolSuccess(ran.result);
     } catch (error) {
-      if (live.isCurrent()) {
+      if (deps.live.isCurrent()) {
         settle({ ok: false, message: deps.tr(ROW_REFUSED) });
         deps.report(error);
         if (deps.owned) deps.retry();

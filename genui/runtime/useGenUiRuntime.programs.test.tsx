@@ -218,6 +218,23 @@ describe('the tool provider', () => {
     await waitFor(() => expect(mockApi.runQuery.mock.calls.length).toBeGreaterThan(queriesBefore));
   });
 
+  it("runs an owned program's mutations one at a time: a second press while the first is prepared runs nothing", async () => {
+    let prepared: () => void = () => undefined;
+    mockApi.prepare.mockImplementation(() => new Promise((resolve) => (prepared = () => resolve({ button: 'b', kind: 'mutation', tool: 'task.complete' }))));
+    mockApi.run.mockResolvedValue({ button: 'b', message: null, result: { ok: true }, view: null });
+    const program = lines('root = Stack([b])', 'b = Button("Done", @Run(m), "primary")', 'm = Mutation("task.complete", {key: "t-1"})');
+    renderWithGenUi(<Host {...owned({ program })} />);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('genui-button-b'));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('genui-button-b'));
+    });
+    expect(mockApi.prepare).toHaveBeenCalledTimes(1);
+    await act(async () => prepared());
+    await waitFor(() => expect(mockApi.run).toHaveBeenCalledTimes(1));
+  });
+
   it('a stale query answer expires a chat block as data-changed; a retry clears it', async () => {
     mockApi.runQuery.mockResolvedValue({ name: 'records.list', data: { records: [] }, atVersion: 1, stale: true });
     const program = lines('root = Stack([c])', 'c = NumberStepper(0)', 'q = Query("records.list", {type: "task"}, {records: []})');

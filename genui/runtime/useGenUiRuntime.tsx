@@ -4,23 +4,17 @@
 // program's state across redraws, contains draw failures and builds the host value the parts
 // read. Chat blocks fetch the server's view of their buttons; owned programs act on a local
 // view whose every group is live.
-import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { onReconnected } from '@/core/ddp/ddp';
-import { useScopedQuery } from '@/core/query/useScopedQuery';
-import { randomId, sendMessage } from '@/core/server/messagesApi';
+import { allOf, livenessOf, startLife, type Liveness } from '@/core/session/liveness';
+import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
-import { getSessionEpoch } from '@/core/session/sessionLayer';
-import { useSession } from '@/core/session/useSession';
 import { GENUI_OWNED_PROGRAM_MAX_BYTES, GENUI_PROGRAM_MAX_BYTES } from '@/packages/genui-catalog/language';
 import { prepareProgram, type PreparedProgram } from '@/packages/genui-catalog/prepareProgram';
-import type { ActionEvent } from '@/quenta/actionRunner';
 import { Renderer } from '@/quenta/react';
 import { currentLang, t, useLocale } from '@/ui/i18n';
 
-import { mentionPrefix } from '../confirmAction';
-import { fetchGenUiBlock, runGenUiAction, type BlockView, type ButtonState, type GenUiAddress } from '../genuiApi';
+import type { GenUiAddress } from '../genuiApi';
 import {
   DEFAULT_HOST_WIDTH,
   type ConfirmSpec,
@@ -31,15 +25,16 @@ import {
 } from '../GenUiHostContext';
 import { NativeProgramContent } from '../NativeProgramContent';
 import { genuiNativeLibraryFor } from '../nativeLibrary';
-import { genuiQueryKeys } from '../queryKeys';
-import { useGenUiPrompts } from '../useGenUiPrompts';
 
-import { createToolProvider } from './createToolProvider';
 import { OwnedRuntimeRoot } from './OwnedRuntimeRoot';
-import { routeProgramAction, type ProgramIntents } from './programActionRoute';
+import type { ProgramIntents } from './programActionRoute';
 import { programIdentityDigest } from './programIdentity';
 import { RuntimeBoundary } from './RuntimeBoundary';
-import { isForbidden, NOTICE_TEXTS, noticeForError } from './runtimeNotices';
+import { isForbidden, noticeForError } from './runtimeNotices';
+import { useBlockView } from './useBlockView';
+import { useDrawPrompts } from './useDrawPrompts';
+import { useProgramActions, type RuntimeNotice } from './useProgramActions';
+import { useProgramTools } from './useProgramTools';
 
 export type GenUiRuntimeOptions = ProgramIntents & {
   program: string;
@@ -82,13 +77,6 @@ export type GenUiRuntime = {
 
 const NO_STRINGS: Readonly<Record<string, string>> = Object.freeze({});
 
-// An owned program acts on its own: every group it asks about is live for it.
-const LOCAL_BUTTONS = new Proxy({} as Record<string, ButtonState>, {
-  get: (_target, group) =>
-    typeof group === 'string' ? { status: 'live', canAct: true, kind: 'mutation', group, consumability: 'repeatable' } : undefined,
-});
-const LOCAL_VIEW: BlockView = Object.freeze({ atVersion: 0, catalogVersion: '', buttons: LOCAL_BUTTONS });
-
 type Slots = {
   clicking: Slot<string | null>;
   required: Slot<Map<string, boolean>>;
@@ -118,13 +106,6 @@ function clearSlots(slots: Slots): void {
   slots.rowOutcomes.current.clear();
 }
 
-/** The reason a press left for its message; each is sent once. */
-function takeNote(slots: Slots): string | null {
-  const note = slots.note.current;
-  slots.note.current = null;
-  return note;
-}
-
 /** The action of each row-action mutation of the prepared program, by statement id. */
 function rowActionNamesOf(prepared: PreparedProgram): Record<string, string> {
   const out: Record<string, string> = {};
@@ -136,7 +117,38 @@ function rowActionNamesOf(prepared: PreparedProgram): Record<string, string> {
   return out;
 }
 
-type Token = { live: boolean };
+/** A scope that was not signed in has no session to lose. */
+const sessionHolds = (scope: PersonalQueryScope): Liveness => livenessOf(() => !scope.active || scope.isCurrent());
+
+/**
+ * The press slots and the liveness of a draw: it ends when the address or the session moves,
+ * when the host goes, and when an owned program turns inactive (which empties the slots).
+ */
+function useDrawLife(addressKey: string, active: boolean) {
+  const scope = usePersonalQueryScope();
+  const sessionKey = scope.key.join('|');
+  const [slots] = useState(newSlots);
+  const [activity, setActivity] = useState({ active, generation: 0 });
+  if (activity.active !== active) {
+    clearSlots(slots);
+    setActivity({ active, generation: activity.generation + 1 });
+  }
+  // The scope is read through its key: the same session may come as a fresh object.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const life = useMemo(() => ({ own: startLife(), session: sessionHolds(scope) }), [addressKey, sessionKey]);
+  useEffect(() => life.own.end, [life]);
+  const activityRef = useRef(activity);
+  useEffect(() => {
+    activityRef.current = activity;
+  });
+  const generation = activity.generation;
+  const activityHolds = useCallback(() => activityRef.current.active && activityRef.current.generation === generation, [generation]);
+  // The parts are asked only when work checks, never while drawing.
+  // eslint-disable-next-line react-hooks/refs
+  const live = useMemo(() => allOf({ isCurrent: activityHolds }, life.own, life.session), [activityHolds, life]);
+  const [epoch, revision] = scope.key;
+  return { slots, live, drawKey: [addressKey, sessionKey, generation].join(':'), sessionKey, epoch, revision };
+}
 
 export function useGenUiRuntime(options: GenUiRuntimeOptions): GenUiRuntime {
   const { program, catalogVersion, address, rid, stateKey, refreshKey = '' } = options;
@@ -145,8 +157,6 @@ export function useGenUiRuntime(options: GenUiRuntimeOptions): GenUiRuntime {
   const strings = options.strings ?? NO_STRINGS;
   const active = owned ? options.active !== false : true;
   const lang = useLocale().lang;
-  const epoch = getSessionEpoch();
-  const revision = useSession((s) => s.sessionRevision);
   const addressKey = JSON.stringify(address);
 
   const prepared = useMemo(
@@ -157,57 +167,17 @@ export function useGenUiRuntime(options: GenUiRuntimeOptions): GenUiRuntime {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const library = useMemo(() => genuiNativeLibraryFor(options.strings), [options.strings, lang]);
 
-  const [slots] = useState(newSlots);
-  const [activity, setActivity] = useState({ active, generation: 0 });
-  if (activity.active !== active) {
-    clearSlots(slots);
-    setActivity({ active, generation: activity.generation + 1 });
-  }
+  const { slots, live, drawKey, sessionKey, epoch, revision } = useDrawLife(addressKey, active);
   const [requiredAttempt, setRequiredAttempt] = useState(0);
   const [drawCounter, setDrawCounter] = useState(0);
   const [clearCount, setClearCount] = useState(0);
-  const [notice, setNoticeState] = useState<{ text: string; retry: (() => void) | null } | null>(null);
+  const [notice, setNoticeState] = useState<RuntimeNotice | null>(null);
   const setNotice = useCallback((text: string | null) => setNoticeState(text === null ? null : { text, retry: null }), []);
   const [stale, setStale] = useState(false);
   const [width, setWidthState] = useState(DEFAULT_HOST_WIDTH);
-  const pending = useRef(false);
 
-  // The liveness token dies when the address or the sign-in moves, and when the host goes.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const token = useMemo<Token>(() => ({ live: true }), [addressKey, epoch, revision]);
-  useEffect(
-    () => () => {
-      token.live = false;
-    },
-    [token],
-  );
-  const activityRef = useRef(activity);
-  useEffect(() => {
-    activityRef.current = activity;
-  });
-  const generation = activity.generation;
-  const alive = useCallback(
-    () =>
-      activityRef.current.active &&
-      activityRef.current.generation === generation &&
-      token.live &&
-      getSessionEpoch() === epoch &&
-      useSession.getState().sessionRevision === revision,
-    [generation, token, epoch, revision],
-  );
-
-  const viewEnabled = !owned && mid !== null && mid !== '' && prepared.ok;
-  const viewQuery = useScopedQuery<BlockView>({
-    key: (scope) => genuiQueryKeys.block(mid ?? '', stateKey, scope),
-    load: () => fetchGenUiBlock(mid ?? ''),
-    enabled: viewEnabled,
-    retry: false,
-  });
-  const refetchView = viewQuery.refetch;
-  const retryView = useCallback(() => {
-    void refetchView();
-  }, [refetchView]);
-  useEffect(() => (viewEnabled ? onReconnected(retryView) : undefined), [viewEnabled, retryView]);
+  const blockView = useBlockView({ owned, mid, stateKey, prepared: prepared.ok });
+  const { putView } = blockView;
 
   const retry = useCallback(() => {
     setStale(false);
@@ -221,106 +191,30 @@ export function useGenUiRuntime(options: GenUiRuntimeOptions): GenUiRuntime {
     [owned, setNotice],
   );
 
-  const promptKey = [addressKey, epoch, revision, generation].join(':');
-  const { prompts, sheets } = useGenUiPrompts(promptKey);
-  const queryClient = useQueryClient();
-  const scope = usePersonalQueryScope();
-  const blockKey = genuiQueryKeys.block(mid ?? '', stateKey, scope.key);
-  const blockKeyRef = useRef(blockKey);
-  useEffect(() => {
-    blockKeyRef.current = blockKey;
+  const { prompts, sheets } = useDrawPrompts(drawKey, active);
+  const toolProvider = useProgramTools({
+    address,
+    addressKey,
+    owned,
+    live,
+    clicking: slots.clicking,
+    rowCall: slots.rowCall,
+    prompts,
+    markStale: () => setStale(true),
+    report,
+    setNotice,
+    putView,
+    retry,
+    onChanged: () => options.onChanged?.(),
   });
-  const putView = useCallback((next: BlockView) => queryClient.setQueryData(blockKeyRef.current, next), [queryClient]);
-
-  const intents = useRef<GenUiRuntimeOptions>(options);
-  useEffect(() => {
-    intents.current = options;
-  });
-
-  const toolProvider = useMemo(
-    () =>
-      // The provider reads the pending flag only when a tool is called, never while drawing.
-      // eslint-disable-next-line react-hooks/refs
-      createToolProvider({
-        address,
-        owned,
-        alive,
-        clicking: slots.clicking,
-        isPending: () => pending.current,
-        markStale: () => setStale(true),
-        report,
-        setNotice,
-        tr: t,
-        prompts: () => prompts,
-        setPending: (next) => {
-          pending.current = next;
-        },
-        rowCall: owned ? slots.rowCall : undefined,
-        putView,
-        retry,
-        onChanged: () => intents.current.onChanged?.(),
-      }),
-    // The address is read through its key: a host may pass a fresh record on every draw.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [addressKey, owned, alive, slots, report, prompts, putView, retry],
-  );
-
-  const continueConversation = useCallback(
-    async (event: ActionEvent) => {
-      const message = typeof event.humanFriendlyMessage === 'string' ? event.humanFriendlyMessage.trim() : '';
-      const button = slots.clicking.current;
-      const reason = takeNote(slots);
-      if (!mid || !button || !message) return;
-      const body = reason ? `${message}\n${t('Reason: {{reason}}', { reason })}` : message;
-      const { agentUsername, roomType } = intents.current;
-      const text = `${mentionPrefix(body, agentUsername, roomType)}${body}`;
-      // The id is made before the run: a failed send is sent again under it, with no second run.
-      const clientId = randomId();
-      const send = async (): Promise<void> => {
-        try {
-          await sendMessage(rid, text, clientId);
-          if (alive()) setNoticeState(null);
-        } catch (error) {
-          if (alive()) setNoticeState({ text: noticeForError(error, t), retry: () => void send() });
-        }
-      };
-      try {
-        const ran = await runGenUiAction({ mid }, button);
-        if (!alive()) return;
-        if (ran.view) putView(ran.view);
-      } catch (error) {
-        if (alive()) report(error);
-        return;
-      }
-      // The room's list shows the message as sending or failed and retries it under the id.
-      const toList = intents.current.sendToConversation;
-      if (toList) toList(text, clientId);
-      else await send();
-    },
-    [alive, mid, rid, slots, putView, report],
-  );
-
-  const onAction = useCallback(
-    (event: ActionEvent) => {
-      if (!alive()) return;
-      if (owned) {
-        if (!routeProgramAction(event, intents.current)) setNotice(t(NOTICE_TEXTS.unavailable));
-        return;
-      }
-      if (event.type === 'continue_conversation') return continueConversation(event);
-      setNotice(t(NOTICE_TEXTS.unavailable));
-    },
-    [alive, owned, continueConversation, setNotice],
-  );
+  const onAction = useProgramActions({ owned, mid, rid, live, slots, intents: options, putView, report, setNotice: setNoticeState });
 
   const setWidth = useCallback((next: number) => {
     if (Number.isFinite(next) && next > 0) setWidthState(Math.round(next));
   }, []);
   const flagRequired = useCallback(() => setRequiredAttempt((n) => n + 1), []);
 
-  const serverView = viewQuery.data ?? null;
-  const view = owned ? LOCAL_VIEW : serverView;
-  const expiry = !owned ? serverView?.expired : undefined;
+  const { view, expiry } = blockView;
   const expiredReason = expiry ? (typeof expiry.reason === 'string' && expiry.reason !== '' ? expiry.reason : 'decided') : stale ? 'data-changed' : null;
   const rowActionNames = useMemo(() => rowActionNamesOf(prepared), [prepared]);
 
@@ -375,7 +269,7 @@ export function useGenUiRuntime(options: GenUiRuntimeOptions): GenUiRuntime {
     );
   } else if (prepared.ok) {
     rendered = (
-      <RuntimeBoundary key={[addressKey, epoch, revision, stateKey, drawCounter, refreshKey].join(':')} owned={false} retry={retry}>
+      <RuntimeBoundary key={[addressKey, sessionKey, stateKey, drawCounter, refreshKey].join(':')} owned={false} retry={retry}>
         <Renderer.Root
           response={prepared.program}
           library={library as never}
@@ -390,8 +284,6 @@ export function useGenUiRuntime(options: GenUiRuntimeOptions): GenUiRuntime {
     );
   }
 
-  const viewFailure = viewEnabled && viewQuery.isError ? { message: t(NOTICE_TEXTS.viewFailed), retry: retryView } : null;
-
   return {
     prepared,
     program: prepared.ok ? prepared.program : program,
@@ -400,11 +292,11 @@ export function useGenUiRuntime(options: GenUiRuntimeOptions): GenUiRuntime {
     expiredReason,
     notice: notice?.text ?? null,
     setNotice,
-    sheets: active ? sheets : null,
+    sheets,
     noticeRetry: notice?.retry ?? null,
     setWidth,
     retry,
     active,
-    viewFailure,
+    viewFailure: blockView.failure,
   };
 }

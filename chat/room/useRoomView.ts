@@ -1,0 +1,179 @@
+// What a room shows, worked out from its route, its verified context and its live lists:
+// the rows (agent turns under the messages that started them), the new-messages divider,
+// the linked message and its scroll, the project board or drive button and the
+// still-working bar. No handler of what the user does lives here (useRoomHandlers).
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+
+import { earliestRunning, groupAgentTurns } from '@/agents/turnGrouping';
+import { useAgentTurns } from '@/agents/useAgentTurns';
+import { useDelegationsSnapshot } from '@/agents/useDelegationsSnapshot';
+import { firstUnreadId } from '@/chat/conversation/messageListRules';
+import { useRoomContext } from '@/chat/conversation/useRoomContext';
+import { useRoomMessages } from '@/chat/conversation/useRoomMessages';
+import { useNotificationFocus } from '@/chat/message/services/useNotificationFocus';
+import { useConnectivity } from '@/core/shell/useConnectivity';
+import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
+import { useSignedOutByServer } from '@/core/session/useSignedOutByServer';
+import { useProjectsQuery } from '@/records/workQueries';
+import { useViewerProfile } from '@/settings/useViewerProfile';
+import { t } from '@/ui/i18n';
+
+import {
+  anchorScopeText,
+  anchorTargetText,
+  asRoomType,
+  numberParam,
+  roomHeaderButton,
+  roomRows,
+  showStillWorking,
+  stillWorkingCandidate,
+  textParam,
+} from './roomScreenModel';
+import { retryAtIndex, useAnchorScroll } from './useAnchorScroll';
+import { useLeaveWhenRemoved } from './useLeaveWhenRemoved';
+import { useRowInView, useViewableRows } from './viewableRows';
+
+export type RoomParams = {
+  rid?: string;
+  name?: string;
+  type?: string;
+  ls?: string;
+  unread?: string;
+  mid?: string;
+  prefill?: string;
+  prefillId?: string;
+  deletionRequest?: string;
+};
+
+const CLOCK_TICK_MS = 1000;
+const VIEWABLE_OWN_AREA = 30;
+const VIEWABLE_COVERAGE = 1;
+// Rows mostly in view (for the still-working bar), and rows with any part on screen.
+const VIEWABILITY = [{ itemVisiblePercentThreshold: VIEWABLE_OWN_AREA }, { viewAreaCoveragePercentThreshold: VIEWABLE_COVERAGE }] as const;
+
+/** The bar over the composer while an agent works on a message that is out of sight, ticking each second. */
+function useStillWorking(turns: ReturnType<typeof useAgentTurns>, grouping: ReturnType<typeof groupAgentTurns>, rid: string, inView: ReturnType<typeof useViewableRows>['rows'][number]) {
+  const anyRunning = turns.turns.some((turn) => turn.rid === rid && turn.status === 'running');
+  const [clock, setClock] = useState(() => Date.now());
+  useEffect(() => {
+    if (!anyRunning) return;
+    const timer = setInterval(() => setClock(Date.now()), CLOCK_TICK_MS);
+    return () => clearInterval(timer);
+  }, [anyRunning]);
+  const candidate = anyRunning ? stillWorkingCandidate(grouping.rootsByTriggerMid, clock, earliestRunning) : null;
+  // The screen follows only the one row the bar is about.
+  const candidateInView = useRowInView(inView, candidate?.triggerMid);
+  const stillWorking = candidate && showStillWorking(candidate, clock, candidateInView) ? candidate : null;
+  return { stillWorking, clock };
+}
+
+export function useRoomView() {
+  const params = useLocalSearchParams<RoomParams>();
+  const scope = usePersonalQueryScope();
+
+  const rid = textParam(params.rid) ?? '';
+  const roomName = textParam(params.name) ?? t('Conversation');
+  const lastSeen = numberParam(textParam(params.ls));
+  const unread = numberParam(textParam(params.unread)) ?? 0;
+  const mid = textParam(params.mid);
+
+  const room = useRoomContext(rid, asRoomType(textParam(params.type)));
+  const roomType = room.resolvedRoomType ?? undefined;
+  const myUsername = useViewerProfile().data?.username ?? '';
+  const list = useRoomMessages(rid, roomType, myUsername, mid, room.roomInfoReady);
+  const turns = useAgentTurns(rid);
+  const delegations = useDelegationsSnapshot(rid);
+  const offline = useConnectivity((s) => s.offline);
+  const bannerHeight = useConnectivity((s) => s.bannerHeight);
+  // Nothing loads or sends any more until the user signs in again: say so, not "reconnecting".
+  const signedOut = useSignedOutByServer();
+  useNotificationFocus(rid, room.roomInfoReady);
+  useLeaveWhenRemoved(room.roomInfoError);
+
+  const grouping = useMemo(
+    () => groupAgentTurns(list.messages, turns.turns, delegations.rows, rid, true),
+    [list.messages, turns.turns, delegations.rows, rid],
+  );
+  const memberNames = useMemo(() => new Map(room.members.map((m) => [m.username, m.name || m.username])), [room.members]);
+  const nameOf = useCallback((username: string) => memberNames.get(username) ?? username, [memberNames]);
+
+  const firstUnread = useMemo(
+    () => firstUnreadId(list.messages, lastSeen ?? 0, unread, list.myId ?? ''),
+    [list.messages, lastSeen, unread, list.myId],
+  );
+
+  const projectLookup = (roomType === 'c' || roomType === 'p') && !room.archived;
+  const projects = useProjectsQuery({ enabled: projectLookup && room.roomInfoReady });
+  const project = projectLookup ? projects.data?.find((p) => p.rid === rid) : undefined;
+
+  const turnDataReady =
+    turns.hasCurrentSnapshot && !turns.error && delegations.hasData && !delegations.loading && !delegations.error;
+  const anchorReady = list.anchor.state === 'ready';
+  const anchorOwner = turnDataReady && anchorReady && mid ? grouping.anchorOwnersByMid.get(mid) : undefined;
+  const scrollTarget = anchorOwner?.rootTriggerMid ?? mid;
+
+  const rows = useMemo(
+    () => roomRows(list.messages, grouping, anchorReady && !turnDataReady ? mid : undefined),
+    [list.messages, grouping, anchorReady, turnDataReady, mid],
+  );
+
+  // Stores, not state: a scroll tick redraws only the rows that came or went.
+  const {
+    pairs: viewabilityPairs,
+    rows: [inView, onScreen],
+  } = useViewableRows(VIEWABILITY);
+  const { listRef, scrollToRow, onScrollToIndexFailed } = useAnchorScroll({
+    rows,
+    target: mid ? scrollTarget : undefined,
+    ready: anchorReady && turnDataReady,
+    scopeText: anchorScopeText(scope.key, rid, mid),
+    targetText: anchorTargetText(scrollTarget, anchorOwner),
+    onScrollFailed: retryAtIndex,
+  });
+  const { stillWorking, clock } = useStillWorking(turns, grouping, rid, inView);
+
+  const headerButton = roomHeaderButton({
+    readOnly: room.readOnly,
+    roomType,
+    archived: room.archived,
+    hasProject: project !== undefined,
+    projectsSettled: !projects.isPending && !projects.error,
+  });
+
+  return {
+    params,
+    scopeId: scope.scopeId,
+    rid,
+    roomName,
+    mid,
+    room,
+    roomType,
+    myUsername,
+    list,
+    turns,
+    delegations,
+    offline,
+    bannerHeight,
+    signedOut,
+    grouping,
+    nameOf,
+    firstUnread,
+    project,
+    headerButton,
+    rows,
+    anchorOwner,
+    // The linked message is lit only where no turn block owns it.
+    highlightedMid: turnDataReady && !anchorOwner && anchorReady ? mid : undefined,
+    listRef,
+    scrollToRow,
+    onScrollToIndexFailed,
+    viewabilityPairs,
+    onScreen,
+    stillWorking,
+    clock,
+    deletionRequest: textParam(params.deletionRequest) === '1',
+  };
+}
+
+export type RoomView = ReturnType<typeof useRoomView>;
