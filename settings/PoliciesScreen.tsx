@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { errorMessage } from '@/core/errors';
 import { showNativeAlert } from '@/core/platform/nativeAlert';
+import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { useProjectDirectoryQuery } from '@/records/workQueries';
 import { t } from '@/ui/i18n';
 import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
@@ -25,6 +26,18 @@ export function PoliciesScreen() {
   const directory = useProjectDirectoryQuery();
   const list = policies.data ?? [];
 
+  // Deletes do not wait for each other: each has its own flash.
+  const remove = useScopedWrite({
+    independent: true,
+    write: async (id: string) => {
+      await removeReviewPolicy(id);
+      await client.invalidateQueries({ queryKey: reviewPolicyQueryKeys.all });
+    },
+    failure: (error) => t('Operation failed: {{msg}}', { msg: messageOf(error) }),
+    onDone: () => flash(true, t('Deleted')),
+    onFailed: (_error, text) => flash(false, text),
+  });
+
   const roomName = (rid: string) => directory.data?.find((entry) => entry.rid === rid)?.name ?? rid;
 
   const del = (policy: ReviewPolicy) =>
@@ -33,16 +46,7 @@ export function PoliciesScreen() {
       {
         text: t('Delete'),
         style: 'destructive',
-        onPress: () =>
-          void (async () => {
-            try {
-              await removeReviewPolicy(policy.id);
-              await client.invalidateQueries({ queryKey: reviewPolicyQueryKeys.all });
-              flash(true, t('Deleted'));
-            } catch (error) {
-              flash(false, t('Operation failed: {{msg}}', { msg: messageOf(error) }));
-            }
-          })(),
+        onPress: () => void remove.run(policy.id),
       },
     ]);
 
