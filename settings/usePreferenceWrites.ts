@@ -1,40 +1,10 @@
 // The preferences page's saves: one field per request, each reported in the flash line.
 // They are independent: two quick changes send two requests, and the later flash wins.
-import { useQueryClient, type QueryKey } from '@tanstack/react-query';
-
-import { errorMessage } from '@/core/errors';
-import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { t } from '@/ui/i18n';
 
 import { saveMePrefs, setOnlineStatus, setPreferences, updateProfile, type DndWindow, type OnlineStatus } from './accountApi';
 import { preferenceQueryKeys, viewerQueryKeys } from './queryKeys';
-
-type Flash = (ok: boolean, text: string) => void;
-
-const messageOf = (error: unknown) => errorMessage(error, { fallback: '' });
-const saveFailed = (error: unknown) => t('Save failed: {{msg}}', { msg: messageOf(error) });
-
-type FlashedSave<V> = {
-  send: (vars: V) => Promise<unknown>;
-  /** The one query the save changes, refreshed before the flash. */
-  refresh: QueryKey;
-  done: (vars: V) => string;
-  failed?: (error: unknown) => string;
-};
-
-function useFlashedSave<V>(flash: Flash, { send, refresh, done, failed = saveFailed }: FlashedSave<V>) {
-  const client = useQueryClient();
-  return useScopedWrite<V>({
-    independent: true,
-    write: async (vars) => {
-      await send(vars);
-      await client.invalidateQueries({ queryKey: refresh });
-    },
-    failure: failed,
-    onDone: (_none, vars) => flash(true, done(vars)),
-    onFailed: (_error, text) => flash(false, text),
-  }).run;
-}
+import { failedText, useFlashedSave, type Flash } from './useFlashedSave';
 
 export function usePreferenceWrites(flash: Flash) {
   const notify = useFlashedSave<Record<string, unknown>>(flash, {
@@ -61,7 +31,7 @@ export function usePreferenceWrites(flash: Flash) {
     send: (status) => setOnlineStatus(status, ''),
     refresh: viewerQueryKeys.all,
     done: () => t('Status updated'),
-    failed: (error) => t('Failed: {{msg}}', { msg: messageOf(error) }),
+    failed: failedText,
   });
   return { notify, saveDnd, saveTz, saveStatusText, saveOnline };
 }
