@@ -263,6 +263,14 @@ describe('the scope a run started in', () => {
     expect(onDone).toHaveBeenCalledTimes(status === 'done' ? 1 : 0);
   });
 
+  it('whileMounted: a run asked for after the owner left does not start', async () => {
+    const { write, hook, current } = mount({ whileMounted: true });
+    const { run } = current();
+    hook.unmount();
+    expect(await run('x')).toEqual({ status: 'dropped' });
+    expect(write).not.toHaveBeenCalled();
+  });
+
   it('endsSession: the write that signs out still lands while the owner is mounted, and not after it left', async () => {
     const stays = mount({ endsSession: true });
     stays.write.mockImplementation(async () => {

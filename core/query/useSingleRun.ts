@@ -40,7 +40,7 @@ export type ScopedWriteOptions<V, R, L = never> = {
    * `error` follows the run that settled last.
    */
   independent?: boolean;
-  /** The outcome counts only while the owner is mounted: a late answer has nowhere to land. */
+  /** The outcome counts only while the owner is mounted: a late answer has nowhere to land, and a run asked for after it left does not start. */
   whileMounted?: boolean;
   /**
    * The write ends the session itself (a withdrawal that signs out): its outcome counts
@@ -122,10 +122,12 @@ export function useSingleRun<V = void, R = unknown, L = never>(
   const run = useCallback(
     async (vars: V): Promise<WriteOutcome<R, L>> => {
       const own = latest.current;
+      const bound = own.whileMounted === true || own.endsSession === true;
+      // Asked for after the owner left (the end of a picker, say): nothing to land on.
+      if (bound && !mounted.current) return { status: 'dropped' };
       if (!own.independent && running.current.size > 0) return { status: 'dropped' };
       const mine = ++lastRun.current;
       const born = generation.current;
-      const bound = own.whileMounted === true || own.endsSession === true;
       running.current.add(mine);
       setError('');
       setHeld(false);
