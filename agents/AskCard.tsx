@@ -118,7 +118,8 @@ export function AskOwnedMount({ askId, onAnswered, libraryFor }: Omit<AskCardMou
     [client, askId, scope],
   );
 
-  const [busy, setBusy] = useState<string | null>(null);
+  // The button tapped last; it spins while the answer runs.
+  const [tapped, setTapped] = useState<string | null>(null);
   const answer = useScopedWrite<AskAnswerPayload, Ask | undefined>({
     write: (payload) => answerAsk(askId, payload),
     failure: (error) => askActionError(held, error),
@@ -131,14 +132,16 @@ export function AskOwnedMount({ askId, onAnswered, libraryFor }: Omit<AskCardMou
       void invalidatePersonalWork(client, { rid, askId });
     },
   });
-  const { run } = answer;
+  const { run, isRunning } = answer;
+  const busy = answer.busy ? tapped : null;
   const submit = useCallback<AskSubmit>(
     async (payload, busyKey) => {
-      setBusy(busyKey);
+      // One answer at a time: a tap meanwhile neither runs nor moves the spinner.
+      if (isRunning()) return;
+      setTapped(busyKey);
       await run(payload);
-      setBusy(null);
     },
-    [run],
+    [run, isRunning],
   );
   const reassign = useCallback(async () => {
     // Failures go back to the escalation lines, which word them.

@@ -1,12 +1,12 @@
 // The escalation block of an ask card: the lines that fit the viewer's role in it (who was
 // selected and why, what approving and refusing do, the reminder, the outcome), the
 // escalation's status, and for the requester the choice of another approver.
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Blueprint } from '@/core/server/recordShapes';
 import { fetchBlueprints } from '@/core/server/recordsApi';
 import { useScopedQuery } from '@/core/query/useScopedQuery';
+import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { Btn } from '@/genui/kit/Btn';
 import { ErrorView } from '@/genui/kit/ErrorView';
 import { usePeople } from '@/genui/usePeople';
@@ -62,25 +62,17 @@ function Lines({ ask, submitReassign }: { ask: Ask; submitReassign: () => Promis
     typeLabel: () => definition?.label || t('record'),
   });
 
-  const [running, setRunning] = useState(false);
-  const [message, setMessage] = useState('');
-  const reassign = async () => {
-    setMessage('');
-    setRunning(true);
-    try {
-      await submitReassign();
-    } catch (failure) {
-      setMessage(
-        statusOf(failure) === 403
-          ? t('Only {{who}} can change the approver', { who: requester.name })
-          : failure instanceof Error && failure.message
-            ? failure.message
-            : t('Not delivered — try again'),
-      );
-    } finally {
-      setRunning(false);
-    }
-  };
+  const reassigning = useScopedWrite({
+    write: () => submitReassign(),
+    failure: (failure) =>
+      statusOf(failure) === 403
+        ? t('Only {{who}} can change the approver', { who: requester.name })
+        : failure instanceof Error && failure.message
+          ? failure.message
+          : t('Not delivered — try again'),
+  });
+  const { busy: running, error: message, setError: setMessage } = reassigning;
+  const reassign = () => reassigning.run();
 
   const status = escalationStatus(escalation, naming);
   const canReassign = escalationCanReassign(escalation.state);

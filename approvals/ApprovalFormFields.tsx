@@ -7,8 +7,8 @@ import * as ImagePicker from 'expo-image-picker';
 import { useLayoutEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { errorMessage } from '@/core/errors';
 import { pickedDocument, pickedImage } from '@/core/platform/pickedFiles';
+import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { uploadEvidence } from '@/core/server/messagesApi';
 import type { LocalFile } from '@/core/server/uploadForm';
 import { capturePhoto } from '@/embed/capturePhoto';
@@ -16,7 +16,6 @@ import { TABULAR } from '@/ui/format';
 import { OptionList, Toggle } from '@/ui/form';
 import { t } from '@/ui/i18n';
 import { fs, radius, space, usePalette } from '@/ui/theme';
-import { useMountedLiveness } from '@/core/session/useLiveness';
 
 import {
   extChip,
@@ -113,34 +112,35 @@ export type FileFieldProps = {
 
 export function FileField({ label, required, error, files, onChange, uploadRid }: FileFieldProps) {
   const palette = usePalette();
-  const [running, setRunning] = useState<Source | null>(null);
-  const [message, setMessage] = useState('');
-  const mounted = useMountedLiveness();
   // The list as last reported, so an upload appends to what the form holds when it ends.
   const latest = useRef(files);
   useLayoutEffect(() => {
     latest.current = files;
   });
+  // One upload at a time; an upload that ends after the field left changes nothing on
+  // screen (the file stays uploaded), and a picker that closes after it left starts none.
+  const uploading = useScopedWrite({
+    whileMounted: true,
+    write: ({ rid, file }: { source: Source; rid: string; file: LocalFile }) => uploadEvidence(rid, file),
+    failure: { network: null, fallback: t('Upload failed') },
+    onDone: (id, { file }) => onChange([...latest.current, { id, name: file.name }]),
+  });
+  // The message line also carries the picker's own notes.
+  const { busy, error: message, setError: setMessage } = uploading;
+  const [lastSource, setLastSource] = useState<Source | null>(null);
+  const running = busy ? lastSource : null;
 
   const upload = async (source: Source, file: LocalFile) => {
     if (!uploadRid) {
       setMessage(t('Pick a project first to attach files'));
       return;
     }
-    setRunning(source);
-    setMessage('');
-    try {
-      const id = await uploadEvidence(uploadRid, file);
-      if (mounted.isCurrent()) onChange([...latest.current, { id, name: file.name }]);
-    } catch (failure) {
-      if (mounted.isCurrent()) setMessage(errorMessage(failure, { fallback: t('Upload failed') }));
-    } finally {
-      if (mounted.isCurrent()) setRunning(null);
-    }
+    setLastSource(source);
+    await uploading.run({ source, rid: uploadRid, file });
   };
 
   const pick = async (source: Source) => {
-    if (running) return;
+    if (uploading.isRunning()) return;
     if (!uploadRid) {
       setMessage(t('Pick a project first to attach files'));
       return;
@@ -148,7 +148,6 @@ export function FileField({ label, required, error, files, onChange, uploadRid }
     const now = epochMs();
     if (source === 'camera') {
       const result = await capturePhoto();
-      if (!mounted.isCurrent()) return;
       if (result.permissionDenied) setMessage(t('Enable camera access in Settings to take a photo.'));
       else if (result.failed) setMessage(t('Something went wrong opening the camera. Please try again.'));
       else if (result.photo) await upload(source, result.photo);
@@ -157,14 +156,14 @@ export function FileField({ label, required, error, files, onChange, uploadRid }
     if (source === 'file') {
       const result = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true });
       const asset = result.canceled ? undefined : result.assets?.[0];
-      if (asset && mounted.isCurrent()) await upload(source, pickedDocument(asset, now));
+      if (asset) await upload(source, pickedDocument(asset, now));
       return;
     }
     const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
     if (!permission.granted) return;
     const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 0.85 });
     const asset = result.canceled ? undefined : result.assets?.[0];
-    if (asset && mounted.isCurrent()) await upload(source, pickedImage(asset, now));
+    if (asset) await upload(source, pickedImage(asset, now));
   };
 
   const shown = message || error;

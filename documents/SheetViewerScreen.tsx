@@ -2,12 +2,13 @@
 // then the workbook, one tab at a time in a grid that draws only the rows near the screen.
 // While it has focus the device may turn it to landscape.
 import { useFocusEffect, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FONT_SANS_BOLD } from '@/core/fonts';
 import { allowRotation, lockPortrait } from '@/core/platform/orientation';
+import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { useGlobalToast } from '@/core/toast';
 import { t } from '@/ui/i18n';
@@ -50,35 +51,21 @@ function PdfButton({ busy, onPress, size, palette }: { busy: boolean; onPress: (
 /** One PDF opening at a time, dropped without a word once the screen, the sheet or the session moved on. */
 function useOpenAsPdf(sheetId: string, target: FileObjectRef | null) {
   const scope = usePersonalQueryScope();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const mounted = useRef(true);
-  const latestSheet = useRef(sheetId);
-  useEffect(() => {
-    latestSheet.current = sheetId;
-  }, [sheetId]);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const opening = useScopedWrite({
+    whileMounted: true,
+    // The run's scope answers false once the screen left, the sheet changed or the session moved.
+    write: (ref: FileObjectRef, started) => openCurrentFilePdf(ref, started.isCurrent),
+    failure: () => t('Could not open the file'),
+    onFailed: (_error, text) => useGlobalToast.getState().show(text, { tone: 'error' }),
+  });
+  const { reset, run, isRunning } = opening;
+  // Another sheet: an opening still going for the last one no longer counts.
+  useEffect(() => reset, [sheetId, reset]);
   const open = useCallback(async () => {
-    if (!target || running.current || !scope.isCurrent()) return;
-    running.current = true;
-    setBusy(true);
-    const started = sheetId;
-    const isCurrent = () => mounted.current && latestSheet.current === started && scope.isCurrent();
-    try {
-      await openCurrentFilePdf(target, isCurrent);
-    } catch {
-      if (isCurrent()) useGlobalToast.getState().show(t('Could not open the file'), { tone: 'error' });
-    } finally {
-      running.current = false;
-      if (isCurrent()) setBusy(false);
-    }
-  }, [target, scope, sheetId]);
-  return { busy, open };
+    if (!target || isRunning() || !scope.isCurrent()) return;
+    await run(target);
+  }, [target, scope, isRunning, run]);
+  return { busy: opening.busy, open };
 }
 
 export function SheetViewerScreen() {

@@ -1,12 +1,12 @@
 // The AI data-processing disclosure accepted on this device for this server, and the way
 // to withdraw that consent (which signs out and returns to server selection).
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { aiDisclosureText } from '@/core/ai/aiDisclosure';
 import { showNativeAlert } from '@/core/platform/nativeAlert';
 import { openExternalUrl } from '@/core/platform/browser';
+import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { useSession } from '@/core/session/useSession';
 import { t } from '@/ui/i18n';
 import { createThemedStyles, fs } from '@/ui/theme';
@@ -23,33 +23,15 @@ export function AiConsentSettingsScreen() {
   const router = useRouter();
   const disclosure = useSession((s) => s.aiDisclosure);
   const withdrawAiConsent = useSession((s) => s.withdrawAiConsent);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  const running = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const onWithdraw = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError('');
-    try {
-      await withdrawAiConsent();
-      if (mounted.current) router.replace('/onboarding/server');
-    } catch {
-      if (mounted.current) setError(t('Could not save your choice. Please try again.'));
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+  // Withdrawing signs out, so the scope moves by design: the outcome counts while the page is mounted.
+  const withdraw = useScopedWrite({
+    endsSession: true,
+    write: () => withdrawAiConsent(),
+    failure: () => t('Could not save your choice. Please try again.'),
+    onDone: () => router.replace('/onboarding/server'),
+  });
+  const { busy, error, setError } = withdraw;
+  const onWithdraw = () => withdraw.run();
 
   const confirmWithdraw = () =>
     showNativeAlert(t('Withdraw consent and sign out?'), withdrawalText(), [
@@ -57,10 +39,8 @@ export function AiConsentSettingsScreen() {
       { text: t('Withdraw and sign out'), style: 'destructive', onPress: () => void onWithdraw() },
     ]);
 
-  const openLink = (url: string) =>
-    void openExternalUrl(url).catch(() => {
-      if (mounted.current) setError(t('Could not open this link. Please try again.'));
-    });
+  // A page that was closed meanwhile takes the error nowhere.
+  const openLink = (url: string) => void openExternalUrl(url).catch(() => setError(t('Could not open this link. Please try again.')));
 
   return (
     <SettingsScreen testID="screen-settings-ai-consent" title={t('AI data processing')}>

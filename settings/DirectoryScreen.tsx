@@ -1,9 +1,10 @@
 // The workspace's people and AI agents; a tap opens a direct message with one of them.
 import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { openDirectMessage } from '@/core/server/projectsApi';
 import { Avatar } from '@/ui/controls';
 import { t } from '@/ui/i18n';
@@ -49,31 +50,29 @@ export function DirectoryScreen() {
   const router = useRouter();
   const org = useOrgDirectoryQuery();
   const [segment, setSegment] = useState<Segment>('people');
-  const [opening, setOpening] = useState<string | null>(null);
-  const openingRef = useRef<string | null>(null);
+  // The row tapped last; its spinner shows while the opening runs.
+  const [tapped, setTapped] = useState<string | null>(null);
 
   const rows = useMemo(() => (segment === 'people' ? peopleRows(org.data) : agentRows(org.data)), [segment, org.data]);
 
-  const openDm = useCallback(
-    async (username: string, name: string) => {
-      // One direct message at a time: taps during an opening do nothing.
-      if (openingRef.current !== null) return;
-      openingRef.current = username;
-      setOpening(username);
-      try {
-        const rid = await openDirectMessage(username);
-        router.push({ pathname: '/room/[rid]', params: { rid, name, type: 'd' } });
-      } catch {
-        // Nothing to show: the row's spinner goes away and the screen stays.
-      } finally {
-        openingRef.current = null;
-        setOpening(null);
-      }
-    },
-    [router],
-  );
+  // One direct message at a time: taps during an opening do nothing. A failure shows
+  // nothing: the row's spinner goes away and the screen stays.
+  const dm = useScopedWrite({
+    write: ({ username }: { username: string; name: string }) => openDirectMessage(username),
+    failure: () => '',
+    onDone: (rid, { name }) => router.push({ pathname: '/room/[rid]', params: { rid, name, type: 'd' } }),
+  });
+  const { run: openDm, isRunning } = dm;
+  const opening = dm.busy ? tapped : null;
 
-  const onOpen = useCallback((username: string, name: string) => void openDm(username, name), [openDm]);
+  const onOpen = useCallback(
+    (username: string, name: string) => {
+      if (isRunning()) return;
+      setTapped(username);
+      void openDm({ username, name });
+    },
+    [isRunning, openDm],
+  );
   const renderItem = useCallback(
     ({ item }: { item: DirectoryRow }) => <DirectoryRowView row={item} opening={item.username === opening} onOpen={onOpen} />,
     [opening, onOpen],

@@ -1,8 +1,6 @@
 // The workspace's review policies, each with "Delete". The server decides who may delete.
-import { useQueryClient } from '@tanstack/react-query';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage } from '@/core/errors';
 import { showNativeAlert } from '@/core/platform/nativeAlert';
 import { useProjectDirectoryQuery } from '@/records/workQueries';
 import { t } from '@/ui/i18n';
@@ -12,18 +10,24 @@ import { Flash, SectionCard, SettingsScreen, useFlash } from './kit';
 import { matchSummary } from './matchSummary';
 import { reviewPolicyQueryKeys } from './queryKeys';
 import { removeReviewPolicy, type ReviewPolicy } from './reviewPoliciesApi';
+import { operationFailedText, useFlashedSave } from './useFlashedSave';
 import { useReviewPoliciesQuery } from './useReviewPoliciesQuery';
-
-const messageOf = (error: unknown) => errorMessage(error, { fallback: '' });
 
 export function PoliciesScreen() {
   const styles = useStyles();
   const palette = usePalette();
-  const client = useQueryClient();
   const { msg, flash } = useFlash();
   const policies = useReviewPoliciesQuery();
   const directory = useProjectDirectoryQuery();
   const list = policies.data ?? [];
+
+  // Deletes do not wait for each other: each has its own flash.
+  const remove = useFlashedSave<string>(flash, {
+    send: removeReviewPolicy,
+    refresh: reviewPolicyQueryKeys.all,
+    done: () => t('Deleted'),
+    failed: operationFailedText,
+  });
 
   const roomName = (rid: string) => directory.data?.find((entry) => entry.rid === rid)?.name ?? rid;
 
@@ -33,16 +37,7 @@ export function PoliciesScreen() {
       {
         text: t('Delete'),
         style: 'destructive',
-        onPress: () =>
-          void (async () => {
-            try {
-              await removeReviewPolicy(policy.id);
-              await client.invalidateQueries({ queryKey: reviewPolicyQueryKeys.all });
-              flash(true, t('Deleted'));
-            } catch (error) {
-              flash(false, t('Operation failed: {{msg}}', { msg: messageOf(error) }));
-            }
-          })(),
+        onPress: () => void remove(policy.id),
       },
     ]);
 

@@ -124,3 +124,16 @@ test('a refused save flashes the server message', async () => {
   });
   await screen.findByText(/^Save failed: /);
 });
+
+test('two quick changes send two requests, neither waiting for the other', async () => {
+  await openPage();
+  // The first answer comes late: a single-flight save would have dropped the second press.
+  server.faults.delay('users.setPreferences', 300, { times: 1 });
+  fireEvent.press(screen.getAllByText('All')[0]);
+  fireEvent.press(screen.getAllByText('Off')[1]);
+  await waitFor(() => expect(bodies('users.setPreferences')).toHaveLength(2));
+  expect(bodies('users.setPreferences')).toEqual(
+    expect.arrayContaining([{ data: { desktopNotifications: 'all' } }, { data: { pushNotifications: 'nothing' } }]),
+  );
+  await screen.findByText('Saved');
+});

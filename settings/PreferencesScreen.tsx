@@ -1,25 +1,21 @@
 // Notification levels, highlight words, quiet hours, timezone and status. Every change
 // is saved at once, one field per request, and reported in the flash line. Texts are saved
 // when their field is left (blur: the web has no end-of-editing event).
-import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage } from '@/core/errors';
 import { openAppSettings } from '@/core/platform/openAppSettings';
 import { t } from '@/ui/i18n';
 import { BottomSheet } from '@/ui/sheets';
 import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
 
-import { saveMePrefs, setOnlineStatus, setPreferences, updateProfile, type DndWindow, type OnlineStatus } from './accountApi';
+import type { DndWindow, OnlineStatus } from './accountApi';
 import { ActionButton, ControlRow, Divider, Field, Flash, SectionCard, Segmented, SettingsScreen, Toggle, useFlash } from './kit';
 import { DEFAULT_DND, highlightsText, isHhMm, levelOf, splitHighlights, storedDnd, storedTz, TIMEZONES } from './preferencesModel';
-import { preferenceQueryKeys, viewerQueryKeys } from './queryKeys';
 import { useMePrefsQuery, useUserPreferencesQuery } from './usePreferenceQueries';
+import { usePreferenceWrites } from './usePreferenceWrites';
 import { usePushState, type PushBanner } from './usePushState';
 import { useViewerQuery } from './useViewerQuery';
-
-const messageOf = (error: unknown) => errorMessage(error, { fallback: '' });
 
 const notifyOptions = () =>
   [
@@ -47,8 +43,8 @@ const statusOptions = () =>
 export function PreferencesScreen() {
   const styles = useStyles();
   const palette = usePalette();
-  const client = useQueryClient();
   const { msg, flash } = useFlash();
+  const saves = usePreferenceWrites(flash);
   const prefs = useUserPreferencesQuery();
   const mePrefs = useMePrefsQuery();
   const { data: viewer } = useViewerQuery();
@@ -65,22 +61,11 @@ export function PreferencesScreen() {
   const dnd = dndDraft ?? storedDnd(mePrefs.data) ?? DEFAULT_DND;
   const tz = storedTz(mePrefs.data);
 
-  // Independent saves: two quick changes send two requests, the later flash wins.
-  const save = async (write: () => Promise<unknown>, key: QueryKey, ok: string, failed = 'Save failed: {{msg}}') => {
-    try {
-      await write();
-      await client.invalidateQueries({ queryKey: key });
-      flash(true, ok);
-    } catch (error) {
-      flash(false, t(failed, { msg: messageOf(error) }));
-    }
-  };
-
-  const notify = (data: Record<string, unknown>) => void save(() => setPreferences(data), preferenceQueryKeys.all, t('Saved'));
+  const notify = (data: Record<string, unknown>) => void saves.notify(data);
 
   const saveDnd = (next: DndWindow) => {
     setDndDraft(next);
-    void save(() => saveMePrefs({ dnd: next }), preferenceQueryKeys.meAll, t('Do-not-disturb saved'));
+    void saves.saveDnd(next);
   };
 
   const saveTime = (field: 'start' | 'end', text: string | undefined) => {
@@ -102,22 +87,17 @@ export function PreferencesScreen() {
 
   const saveTz = (choice: string) => {
     setTzSheet(false);
-    void save(
-      () => saveMePrefs({ tz: choice }),
-      preferenceQueryKeys.meAll,
-      choice ? t('Timezone set to {{tz}}', { tz: choice }) : t('Following device timezone'),
-    );
+    void saves.saveTz(choice);
   };
 
   const saveStatusText = () => {
     if (statusDraft === undefined) return;
     const next = statusDraft.trim();
     if (next === (viewer?.statusText ?? '')) return;
-    void save(() => updateProfile({ statusText: next }), viewerQueryKeys.all, t('Saved'));
+    void saves.saveStatusText(next);
   };
 
-  const saveOnline = (status: OnlineStatus) =>
-    void save(() => setOnlineStatus(status, ''), viewerQueryKeys.all, t('Status updated'), 'Failed: {{msg}}');
+  const saveOnline = (status: OnlineStatus) => void saves.saveOnline(status);
 
   return (
     <SettingsScreen testID="screen-settings-preferences" title={t('Preferences & notifications')}>

@@ -4,7 +4,6 @@ import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage } from '@/core/errors';
 import { showNativeAlert } from '@/core/platform/nativeAlert';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { dateTime } from '@/ui/format';
@@ -18,11 +17,9 @@ import { passwordErrorText } from './passwordErrorText';
 import { securityQueryKeys, viewerQueryKeys } from './queryKeys';
 import { SetPinSheet } from './SetPinSheet';
 import { TotpSheet, type TotpSheetResult } from './TotpSheet';
+import { operationFailedText, useFlashedSave } from './useFlashedSave';
 import { usePinStatusQuery, useSessionsQuery } from './useSecurityQueries';
 import { useViewerQuery } from './useViewerQuery';
-
-// The server's own words go into the line after "failed:"; nothing when it gave none.
-const messageOf = (error: unknown) => errorMessage(error, { fallback: '' });
 
 const deviceName = (session: LoginSession) => session.device?.name || t('Unknown device');
 
@@ -104,62 +101,44 @@ export function SecurityScreen() {
     void passwordChange.run({ from: current, to: next });
   };
 
-  const failed = useCallback((error: unknown) => flash(false, t('Operation failed: {{msg}}', { msg: messageOf(error) })), [flash]);
+  // No guard on these: each confirmed tap sends its own request and flashes its own outcome.
+  const kickOne = useFlashedSave<string>(flash, {
+    send: kickSession,
+    refresh: securityQueryKeys.sessionsAll,
+    done: () => t('That device was signed out'),
+    failed: operationFailedText,
+  });
+  const signOutAll = useFlashedSave(flash, {
+    send: logoutOtherSessions,
+    refresh: securityQueryKeys.sessionsAll,
+    done: () => t('All other devices signed out'),
+    failed: operationFailedText,
+  });
+  const saveEmail2fa = useFlashedSave<boolean>(flash, {
+    send: (on) => (on ? enableEmail2FA() : disableEmail2FA()),
+    refresh: viewerQueryKeys.all,
+    done: (on) => (on ? t('Email two-step enabled') : t('Email two-step disabled')),
+    failed: operationFailedText,
+  });
 
   const kick = useCallback(
     (session: LoginSession) => {
       showNativeAlert(t('Sign this device out?'), deviceName(session), [
         { text: t('Cancel'), style: 'cancel' },
-        {
-          text: t('Sign out'),
-          style: 'destructive',
-          onPress: () => {
-            void (async () => {
-              try {
-                await kickSession(session.id);
-                await client.invalidateQueries({ queryKey: securityQueryKeys.sessionsAll });
-                flash(true, t('That device was signed out'));
-              } catch (error) {
-                failed(error);
-              }
-            })();
-          },
-        },
+        { text: t('Sign out'), style: 'destructive', onPress: () => void kickOne(session.id) },
       ]);
     },
-    [client, flash, failed],
+    [kickOne],
   );
 
   const signOutOthers = () => {
     showNativeAlert(t('Sign out all other devices?'), t('Every other browser / phone session is invalidated; this one stays.'), [
       { text: t('Cancel'), style: 'cancel' },
-      {
-        text: t('Sign out others'),
-        style: 'destructive',
-        onPress: () => {
-          void (async () => {
-            try {
-              await logoutOtherSessions();
-              await client.invalidateQueries({ queryKey: securityQueryKeys.sessionsAll });
-              flash(true, t('All other devices signed out'));
-            } catch (error) {
-              failed(error);
-            }
-          })();
-        },
-      },
+      { text: t('Sign out others'), style: 'destructive', onPress: () => void signOutAll() },
     ]);
   };
 
-  const toggleEmail2fa = async (on: boolean) => {
-    try {
-      await (on ? enableEmail2FA() : disableEmail2FA());
-      await client.invalidateQueries({ queryKey: viewerQueryKeys.all });
-      flash(true, on ? t('Email two-step enabled') : t('Email two-step disabled'));
-    } catch (error) {
-      failed(error);
-    }
-  };
+  const toggleEmail2fa = (on: boolean) => saveEmail2fa(on);
 
   const pinDone = async () => {
     const hadPin = hasPin;

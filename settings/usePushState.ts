@@ -1,11 +1,13 @@
 // This device's notification permission and push registration as the preferences page
-// shows them. Every failure is silent: only the banner reflects the state.
+// shows them. Every failure is silent: only the banner reflects the state. Checking
+// registers the device, a write, so both steps run on the scoped write.
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
 import type { PushPermissionStatus } from '@/core/platform/push';
 import { getPushPermissionStatus, isRemotePushAvailable, registerForPush, requestPushPermission } from '@/core/push/pushRegistration';
+import { useScopedWrite } from '@/core/query/useScopedWrite';
 
 export type PushBanner = { kind: 'off'; canAskAgain: boolean } | { kind: 'unregistered' } | null;
 
@@ -15,35 +17,36 @@ export function pushBannerOf(permission: PushPermissionStatus | undefined, regis
   return registrationFailed ? { kind: 'unregistered' } : null;
 }
 
+// Failures show nothing here; the banner tells the state.
+const silent = () => '';
+
 export function usePushState() {
   const [permission, setPermission] = useState<PushPermissionStatus>();
   const [registrationFailed, setRegistrationFailed] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
 
-  const refresh = useCallback(async () => {
-    if (!isRemotePushAvailable()) return;
-    try {
+  // Refreshes may overlap (focus and foreground at once): each runs, the last to finish sets the banner.
+  const { run: check } = useScopedWrite({
+    independent: true,
+    whileMounted: true,
+    write: async (_none: void, started) => {
       const status = await getPushPermissionStatus();
-      if (!mounted.current) return;
+      if (!started.isCurrent()) return;
       setPermission({ status: status.status, canAskAgain: status.canAskAgain });
-      let failed = false;
-      if (status.status === 'granted') failed = !(await registerForPush()).registered;
-      if (mounted.current) setRegistrationFailed(failed);
-    } catch {
-      // Silent by design.
-    }
-  }, []);
+      // Registering posts this device's token to the server.
+      const failed = status.status === 'granted' ? !(await registerForPush()).registered : false;
+      if (started.isCurrent()) setRegistrationFailed(failed);
+    },
+    failure: silent,
+  });
+  const refresh = useCallback(async () => {
+    if (isRemotePushAvailable()) await check();
+  }, [check]);
 
   useEffect(() => {
-    mounted.current = true;
     const sub = AppState.addEventListener('change', (state) => {
       if (state === 'active') void refresh();
     });
-    return () => {
-      mounted.current = false;
-      sub.remove();
-    };
+    return () => sub.remove();
   }, [refresh]);
 
   useFocusEffect(
@@ -52,16 +55,20 @@ export function usePushState() {
     }, [refresh]),
   );
 
-  const enable = useCallback(async () => {
-    setBusy(true);
-    try {
-      await requestPushPermission();
-    } catch {
-      // A refused or failed request shows nothing; the refresh tells the state.
-    }
-    await refresh();
-    if (mounted.current) setBusy(false);
-  }, [refresh]);
+  const asking = useScopedWrite({
+    whileMounted: true,
+    write: async () => {
+      try {
+        await requestPushPermission();
+      } catch {
+        // A refused or failed request shows nothing; the refresh tells the state.
+      }
+      await refresh();
+    },
+    failure: silent,
+  });
+  const { run: ask } = asking;
+  const enable = useCallback(async () => void (await ask()), [ask]);
 
-  return { banner: pushBannerOf(permission, registrationFailed), busy, refresh, enable };
+  return { banner: pushBannerOf(permission, registrationFailed), busy: asking.busy, refresh, enable };
 }

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { LazyCreateFab } from '@/chat/create/LazyCreateFab';
 import { useFirstScreenDrawn } from '@/core/fonts';
+import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { markReadOrThrow, markUnread } from '@/core/server/messagesApi';
 import { deleteRoom, renameRoom, setRoomArchived, setRoomOpen } from '@/core/server/roomsApi';
 import type { Subscription } from '@/core/server/subscriptions';
@@ -20,9 +21,11 @@ import { ProjectPane } from './ProjectPane';
 import { RenameRoomSheet } from './RenameRoomSheet';
 import { RoomActionsSheet } from './RoomActionsSheet';
 import { RoomMembersSheet } from './RoomMembersSheet';
-import { createRoomActionHandlers } from './roomActionHandlers';
+import { createRoomActionHandlers, roomActionFailureText, type DirectRunner } from './roomActionHandlers';
 import { roomRoute } from './roomRoute';
 import { useChatListGroups } from './useChatListGroups';
+
+type DirectAction = { work: () => Promise<void>; onDone: () => void };
 
 const notify = (msg: string, options?: { tone?: string }) => useGlobalToast.getState().show(msg, options);
 
@@ -46,16 +49,27 @@ export function ChatsScreen() {
   const onRefresh = useCallback(() => void refresh(), [refresh]);
   const onNewChat = useCallback(() => router.push('/create/ai'), [router]);
 
+  // Direct actions do not wait for each other: each runs at once and reports its own outcome.
+  const { run: runDirectAction } = useScopedWrite({
+    independent: true,
+    write: ({ work }: DirectAction) => work(),
+    failure: roomActionFailureText,
+    onDone: (_none, { onDone }) => onDone(),
+    onFailed: (_error, text) => notify(text, { tone: 'error' }),
+  });
+  const runDirect = useCallback<DirectRunner>((work, onDone) => runDirectAction({ work, onDone }).then(() => undefined), [runDirectAction]);
+
   const actions = useMemo(
     () =>
       createRoomActionHandlers({
         api: { renameRoom, setRoomArchived, setRoomOpen, deleteRoom, markRead: markReadOrThrow, markUnread },
+        runDirect,
         notify,
         refresh,
         open,
         t,
       }),
-    [refresh, open],
+    [refresh, open, runDirect],
   );
   const onOpenHidden = useCallback((sub: Subscription) => void actions.openHidden(sub), [actions]);
 

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { markReadOrThrow } from '@/core/server/messagesApi';
-import { deleteRoom } from '@/core/server/roomsApi';
+import { deleteRoom, setRoomArchived } from '@/core/server/roomsApi';
 import type { Subscription } from '@/core/server/subscriptions';
+import { deferred } from '@/core/testing/deferred';
 import { useGlobalToast } from '@/core/toast';
 import { setLangMode } from '@/ui/i18n';
 import { renderWithClient, testQueryClient } from '@/testing/renderWithClient';
@@ -22,9 +23,11 @@ jest.mock('@/core/server/roomsApi', () => ({
   deleteRoom: jest.fn(),
   fetchRoomMemberPage: jest.fn(),
 }));
-jest.mock('@/core/session/usePersonalQueryScope', () => ({
-  usePersonalQueryScope: () => ({ active: true, key: [1, 1, 'https://chat.example.com', 'u1'], isCurrent: () => true }),
-}));
+const mockScope = { current: true };
+jest.mock('@/core/session/usePersonalQueryScope', () => {
+  const scope = { active: true, key: [1, 1, 'https://chat.example.com', 'u1'], isCurrent: () => mockScope.current };
+  return { usePersonalQueryScope: () => scope };
+});
 
 const mockRefresh = jest.fn(async () => {});
 const mockGeneral: Subscription = {
@@ -48,6 +51,7 @@ const client = testQueryClient();
 const draw = () => renderWithClient(<ChatsScreen />, { client });
 
 beforeEach(() => {
+  mockScope.current = true;
   mockPush.mockReset();
   mockRefresh.mockClear();
   act(() => useGlobalToast.getState().hide());
@@ -66,6 +70,26 @@ test('a refused read mark shows the error instead of "Marked as read"', async ()
   await act(async () => fireEvent.press(screen.getByTestId('room-action-markRead')));
   expect(useGlobalToast.getState().toast).toEqual({ msg: 'You are not in this room', tone: 'error' });
   expect(mockRefresh).not.toHaveBeenCalled();
+});
+
+test('a read mark still going does not hold back the next action; an answer after a sign-out shows nothing', async () => {
+  const marking = deferred<void>();
+  jest.mocked(markReadOrThrow).mockReturnValueOnce(marking.promise);
+  jest.mocked(setRoomArchived).mockResolvedValueOnce();
+  draw();
+  fireEvent(screen.getByTestId('conversation-row-r-general'), 'longPress');
+  await act(async () => fireEvent.press(screen.getByTestId('room-action-markRead')));
+  fireEvent(screen.getByTestId('conversation-row-r-general'), 'longPress');
+  await act(async () => fireEvent.press(screen.getByTestId('room-action-archive')));
+  expect(setRoomArchived).toHaveBeenCalledWith('r-general', 'c', true);
+  expect(useGlobalToast.getState().toast).toEqual({ msg: 'Conversation archived' });
+  expect(mockRefresh).toHaveBeenCalledTimes(1);
+
+  act(() => useGlobalToast.getState().hide());
+  mockScope.current = false;
+  await act(async () => marking.resolve());
+  expect(useGlobalToast.getState().toast).toBeNull();
+  expect(mockRefresh).toHaveBeenCalledTimes(1);
 });
 
 test('a refused delete keeps the confirmation open with the message and no notice', async () => {

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import * as facade from '@/core/platform/fileIntake';
 import { onAppStateChange } from '@/core/platform/appState';
 import { showNativeAlert } from '@/core/platform/nativeAlert';
+import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { useSession } from '@/core/session/useSession';
 import { t, tCount } from '@/ui/i18n';
 import { createThemedStyles, ctl, radius, space } from '@/ui/theme';
@@ -38,8 +39,6 @@ export function IncomingFilesRow({ focused, intake = platformIntake }: IncomingF
   const ready = useSession((s) => s.hydrated && !s.changingSession && s.aiDisclosure !== null);
   const revision = useSession((s) => s.sessionRevision);
   const [state, setState] = useState<Count>({ revision, count: 0, failed: false });
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
   // The count step of the current focus period; none while unfocused.
   const refreshRef = useRef<(() => void) | null>(null);
 
@@ -81,6 +80,14 @@ export function IncomingFilesRow({ focused, intake = platformIntake }: IncomingF
     };
   }, [focused, intake, signedIn, ready, revision]);
 
+  // While the intake's presentation is open the card is busy, and a second tap does nothing.
+  const presenting = useScopedWrite({
+    write: () => intake.presentPendingFiles(),
+    failure: () => t('Your files remain saved. Please try again.'),
+    onFailed: (_error, text) => showNativeAlert(t('Unable to open incoming files'), text),
+  });
+  const { busy } = presenting;
+
   const shown = signedIn && ready && state.revision === revision && (state.count > 0 || state.failed);
   if (!shown) return null;
 
@@ -89,18 +96,10 @@ export function IncomingFilesRow({ focused, intake = platformIntake }: IncomingF
       refreshRef.current?.();
       return;
     }
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await intake.presentPendingFiles();
-    } catch {
-      showNativeAlert(t('Unable to open incoming files'), t('Your files remain saved. Please try again.'));
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-      refreshRef.current?.();
-    }
+    if (presenting.isRunning()) return;
+    await presenting.run();
+    // Only while the tab still has focus: the count step is gone otherwise.
+    refreshRef.current?.();
   };
 
   const title = state.failed

@@ -14,8 +14,16 @@ export type RoomManagementApi = {
   markUnread: (rid: string) => Promise<void>;
 };
 
+/**
+ * Runs a direct action: `work` is the server call; `onDone` follows its success, and a
+ * failure becomes an error notice. Never rejects.
+ */
+export type DirectRunner = (work: () => Promise<void>, onDone: () => void) => Promise<void>;
+
 export type RoomActionDeps = {
   api: RoomManagementApi;
+  /** The screen runs them on its scoped write; without one they run here in place. */
+  runDirect?: DirectRunner;
   /** The global notice; tone "error" for failures. */
   notify: (msg: string, options?: { tone?: string }) => void;
   refresh: () => unknown;
@@ -35,26 +43,30 @@ export type RoomActionHandlers = {
   openHidden: (sub: Subscription) => Promise<void>;
 };
 
-function failureText(error: unknown): string {
+/** How a failed room action reads: the server's message, else the failure as text. */
+export function roomActionFailureText(error: unknown): string {
   return errorMessage(error, { fallback: String(error) });
 }
 
-export function createRoomActionHandlers({ api, notify, refresh, open, t }: RoomActionDeps): RoomActionHandlers {
+export function createRoomActionHandlers({ api, runDirect, notify, refresh, open, t }: RoomActionDeps): RoomActionHandlers {
   const succeeded = (msg: string) => {
     notify(msg);
     void refresh();
   };
 
-  // Direct actions: the outcome is a notice either way, and they never reject.
-  const direct = async (work: () => Promise<void>, done: string) => {
+  const inPlace: DirectRunner = async (work, onDone) => {
     try {
       await work();
     } catch (error) {
-      notify(failureText(error), { tone: 'error' });
+      notify(roomActionFailureText(error), { tone: 'error' });
       return;
     }
-    succeeded(done);
+    onDone();
   };
+  const run = runDirect ?? inPlace;
+
+  // Direct actions: the outcome is a notice either way, and they never reject.
+  const direct = (work: () => Promise<void>, done: string) => run(work, () => succeeded(done));
 
   return {
     async rename(sub, name) {
@@ -80,14 +92,13 @@ export function createRoomActionHandlers({ api, notify, refresh, open, t }: Room
         open(sub);
         return;
       }
-      try {
-        await api.setRoomOpen(sub.rid, sub.type, true);
-      } catch (error) {
-        notify(failureText(error), { tone: 'error' });
-        return;
-      }
-      open(sub);
-      void refresh();
+      await run(
+        () => api.setRoomOpen(sub.rid, sub.type, true),
+        () => {
+          open(sub);
+          void refresh();
+        },
+      );
     },
   };
 }

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { requestAgentUse } from '@/core/server/agentsApi';
 import { Button } from '@/ui/controls';
 import { t } from '@/ui/i18n';
@@ -10,31 +11,28 @@ import { radius, space, usePalette } from '@/ui/theme';
 
 import { MarkdownBody } from './Markdown';
 
-type RequestState = 'idle' | 'busy' | 'sent' | 'error';
-
 export function AgentUseRequestCard({ agent, text }: { agent: string; text: string }) {
   const palette = usePalette();
-  const [state, setState] = useState<RequestState>('idle');
+  const [sent, setSent] = useState(false);
+  const request = useScopedWrite({
+    write: () => requestAgentUse(agent),
+    failure: () => t('Could not send the request. Try again.'),
+    onDone: () => setSent(true),
+  });
+  const { busy, error } = request;
   const warn = palette.tone.warn;
-  const press = async () => {
-    if (state === 'busy' || state === 'sent') return;
-    setState('busy');
-    try {
-      await requestAgentUse(agent);
-      setState('sent');
-    } catch {
-      setState('error');
-    }
+  const press = () => {
+    if (!sent) void request.run();
   };
   return (
     <View testID="agent-use-request-card" style={[styles.card, { backgroundColor: warn.bg, borderColor: warn.border }]}>
       {text !== '' ? <MarkdownBody text={text} color={warn.fg} /> : null}
-      {state === 'sent' ? (
+      {sent ? (
         <Text style={{ color: palette.tone.ok.fg }}>{t('Request sent. The admins have been notified.')}</Text>
       ) : (
-        <Button label={t('Request access')} onPress={press} disabled={state === 'busy'} loading={state === 'busy'} testID="agent-use-request" />
+        <Button label={t('Request access')} onPress={press} disabled={busy} loading={busy} testID="agent-use-request" />
       )}
-      {state === 'error' ? <Text style={{ color: palette.tone.danger.fg }}>{t('Could not send the request. Try again.')}</Text> : null}
+      {error !== '' && !sent ? <Text style={{ color: palette.tone.danger.fg }}>{error}</Text> : null}
     </View>
   );
 }

@@ -6,6 +6,12 @@ import { NotificationsExplainerScreen } from './NotificationsExplainerScreen';
 import { fakeSession, resetFakeSession } from './testing/fakeSession';
 
 jest.mock('@/core/session/useSession', () => ({ useSession: jest.requireActual('./testing/fakeSession').fakeSession }));
+// The session layer agrees with the store: signed in, so the answer lands in this session.
+jest.mock('@/core/session/sessionLayer', () => ({
+  ...jest.requireActual('@/core/session/sessionLayer'),
+  getAuth: () => ({ authToken: 't', userId: 'u' }),
+  getServerUrl: () => 'https://chat.example.test',
+}));
 // The icon font loads asynchronously; a plain stand-in keeps the tests quiet.
 jest.mock('@expo/vector-icons/Ionicons', () => {
   const { Text } = jest.requireActual('react-native');

@@ -18,6 +18,7 @@ jest.mock('@/core/platform/secureStorage', () => jest.requireActual('@/core/plat
 jest.mock('@/core/session/sessionLayer', () => ({
   getAuth: () => ({ authToken: 'tok', userId: 'u1' }),
   getServerUrl: () => 'https://silent.example',
+  getSessionEpoch: () => 0,
   sessionIdentity: () => '',
   clearAuth: jest.fn(),
 }));

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { useSession } from '@/core/session/useSession';
 import { Button } from '@/ui/controls';
 import { t } from '@/ui/i18n';
@@ -11,7 +12,6 @@ import { answerPushPrompt, type PushPromptAnswer } from './pushPrompt';
 import { OnboardingError } from './OnboardingError';
 import { OnboardingTitle } from './OnboardingTitle';
 import { useOnboardingStyles } from './onboardingStyles';
-import { useMountedRef } from './useMountedRef';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -41,25 +41,15 @@ export function NotificationsExplainerScreen() {
   const own = useStyles();
   const palette = usePalette();
   const completePushPrompt = useSession((s) => s.completePushPrompt);
-  const mounted = useMountedRef();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
-  const answer = async (choice: PushPromptAnswer) => {
-    if (busy) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await answerPushPrompt(choice, { completePushPrompt });
-      // Busy stays set: the auth gate leaves this screen once the answer is stored.
-    } catch {
-      // The answer could not be stored; the screen stays, so let the user try again.
-      if (mounted.current) {
-        setBusy(false);
-        setError(t('Could not save your choice. Please try again.'));
-      }
-    }
-  };
+  const answering = useScopedWrite({
+    write: (choice: PushPromptAnswer) => answerPushPrompt(choice, { completePushPrompt }),
+    // The answer could not be stored; the screen stays, so let the user try again.
+    failure: () => t('Could not save your choice. Please try again.'),
+    // Busy stays set: the auth gate leaves this screen once the answer is stored.
+    busyAfterDone: true,
+  });
+  const { busy, error } = answering;
+  const answer = (choice: PushPromptAnswer) => answering.run(choice);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.centred}>
@@ -81,7 +71,7 @@ export function NotificationsExplainerScreen() {
           </View>
         ))}
       </View>
-      <OnboardingError error={error} />
+      <OnboardingError error={error || null} />
       <View style={styles.actions}>
         <Button
           testID="push-enable"

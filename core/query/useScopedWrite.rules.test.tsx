@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { codedError, networkError, OFFLINE_TEXT } from '@/core/errors';
+import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
 import { deferred, type Deferred } from '@/core/testing/deferred';
 
 import { useScopedWrite, type ScopedWriteOptions, type WriteOutcome } from './useScopedWrite';
@@ -19,7 +20,7 @@ beforeEach(() => {
 type Options = ScopedWriteOptions<string, string>;
 
 function mount(overrides: Partial<Options> = {}) {
-  const write = jest.fn<Promise<string>, [string]>();
+  const write = jest.fn<Promise<string>, [string, PersonalQueryScope]>();
   const onDone = jest.fn();
   const onFailed = jest.fn();
   const hook = renderHook(() =>
@@ -155,5 +156,141 @@ describe('an outcome lands only where it started', () => {
     write.mockResolvedValue('ok');
     await act(async () => void (await current().run('x')));
     expect(onDone).toHaveBeenCalledWith('ok', 'x');
+  });
+});
+
+describe('independent saves', () => {
+  it('two quick runs send two requests and each lands its own outcome, in the order they settle', async () => {
+    const { write, onDone, onFailed, current } = mount({ independent: true });
+    const first = deferred<string>();
+    const second = deferred<string>();
+    write.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+
+    let a!: Promise<WriteOutcome<string>>;
+    let b!: Promise<WriteOutcome<string>>;
+    await act(async () => {
+      a = current().run('on');
+      b = current().run('off');
+    });
+    expect(write.mock.calls.map(([vars]) => vars)).toEqual(['on', 'off']);
+    expect(current().busy).toBe(true);
+    expect(current().isRunning()).toBe(true);
+
+    await act(async () => {
+      second.resolve('saved off');
+      expect(await b).toEqual({ status: 'done', value: 'saved off' });
+    });
+    expect(onDone).toHaveBeenCalledWith('saved off', 'off');
+    // One still goes: the hook stays busy until the last one settled.
+    expect(current().busy).toBe(true);
+
+    await act(async () => {
+      first.reject(codedError('name-taken', 'no'));
+      expect(await a).toEqual({ status: 'failed', error: expect.anything(), text: 'That name is taken' });
+    });
+    expect(onFailed).toHaveBeenCalledWith(expect.anything(), 'That name is taken', 'on');
+    expect(current().busy).toBe(false);
+    expect(current().error).toBe('That name is taken');
+
+    // The error follows the run that settled last.
+    write.mockResolvedValueOnce('again');
+    await act(async () => void (await current().run('on')));
+    expect(current().error).toBe('');
+  });
+
+  it('a reset, or a moved scope, drops every run still going', async () => {
+    const { write, onDone, current } = mount({ independent: true });
+    const one = deferred<string>();
+    const two = deferred<string>();
+    write.mockReturnValueOnce(one.promise).mockReturnValueOnce(two.promise);
+    let a!: Promise<WriteOutcome<string>>;
+    let b!: Promise<WriteOutcome<string>>;
+    await act(async () => {
+      a = current().run('a');
+    });
+    act(() => current().reset());
+    await act(async () => {
+      b = current().run('b');
+    });
+    mockScope.current = false;
+    await act(async () => {
+      one.resolve('1');
+      two.resolve('2');
+      expect([await a, await b]).toEqual([{ status: 'dropped' }, { status: 'dropped' }]);
+    });
+    expect(onDone).not.toHaveBeenCalled();
+    expect(current().busy).toBe(false);
+  });
+});
+
+describe('the scope a run started in', () => {
+  it('answers false once a reset moved past the run, so the write can stop early', async () => {
+    const seen: boolean[] = [];
+    const gate = deferred<void>();
+    const { write, current } = mount();
+    write.mockImplementation(async (_vars, started) => {
+      seen.push(started.isCurrent());
+      await gate.promise;
+      seen.push(started.isCurrent());
+      return 'x';
+    });
+    let running!: Promise<WriteOutcome<string>>;
+    await act(async () => {
+      running = current().run('x');
+    });
+    act(() => current().reset());
+    await act(async () => {
+      gate.resolve();
+      await running;
+    });
+    expect(seen).toEqual([true, false]);
+  });
+
+  it.each([
+    ['whileMounted: an answer after the owner left is dropped', { whileMounted: true }, 'dropped'],
+    ['without it the outcome still lands (a toast for a card scrolled away)', {}, 'done'],
+  ])('%s', async (_case, options, status) => {
+    const { write, onDone, hook, current } = mount(options);
+    const answer = deferred<string>();
+    write.mockReturnValue(answer.promise);
+    let running!: Promise<WriteOutcome<string>>;
+    await act(async () => {
+      running = current().run('x');
+    });
+    hook.unmount();
+    answer.resolve('late');
+    expect((await running).status).toBe(status);
+    expect(onDone).toHaveBeenCalledTimes(status === 'done' ? 1 : 0);
+  });
+
+  it('whileMounted: a run asked for after the owner left does not start', async () => {
+    const { write, hook, current } = mount({ whileMounted: true });
+    const { run } = current();
+    hook.unmount();
+    expect(await run('x')).toEqual({ status: 'dropped' });
+    expect(write).not.toHaveBeenCalled();
+  });
+
+  it('endsSession: the write that signs out still lands while the owner is mounted, and not after it left', async () => {
+    const stays = mount({ endsSession: true });
+    stays.write.mockImplementation(async () => {
+      mockScope.current = false;
+      return 'signed out';
+    });
+    await act(async () => void (await stays.current().run('x')));
+    expect(stays.onDone).toHaveBeenCalledWith('signed out', 'x');
+
+    mockScope.current = true;
+    const leaves = mount({ endsSession: true });
+    const answer = deferred<string>();
+    leaves.write.mockReturnValue(answer.promise);
+    let running!: Promise<WriteOutcome<string>>;
+    await act(async () => {
+      running = leaves.current().run('x');
+    });
+    leaves.hook.unmount();
+    answer.resolve('signed out');
+    expect(await running).toEqual({ status: 'dropped' });
+    expect(leaves.onDone).not.toHaveBeenCalled();
   });
 });

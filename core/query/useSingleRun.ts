@@ -1,14 +1,15 @@
-// Runs a screen's async work one at a time: drops its outcome when the session scope
-// moved during the await (or the owner reset it, as a sheet does on each opening), and
-// words its failure through errorMessage. Work whose deadline passed may still have
+// Runs a screen's async work one at a time (or, for independent saves, each on its own):
+// drops its outcome when the session scope moved during the await (or the owner reset it,
+// as a sheet does on each opening), and words its failure through errorMessage. Work whose deadline passed may still have
 // happened: with `recheck` it re-reads what the work changes and reports that state as
 // 'late' instead of a failure. No query library here (the first screen uses it);
 // useScopedWrite adds the mutation for server writes.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { errorMessage, isLateAnswer, OFFLINE_TEXT, type ErrorTexts } from '@/core/errors';
-import { makeTurns, type Liveness } from '@/core/session/liveness';
+import { startLife, type Life } from '@/core/session/liveness';
 import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
+import { useMountedLiveness } from '@/core/session/useLiveness';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { t } from '@/ui/i18n';
 
@@ -16,7 +17,11 @@ import { t } from '@/ui/i18n';
 export type WriteFailureTexts = (Omit<ErrorTexts, 'network'> & { network?: string | null }) | ((error: unknown) => string);
 
 export type ScopedWriteOptions<V, R, L = never> = {
-  write: (vars: V, scope: PersonalQueryScope) => Promise<R>;
+  /**
+   * `started` is the scope the run began in; its `isCurrent()` also turns false once the
+   * run's outcome no longer counts (a reset, or the owner gone under `whileMounted`).
+   */
+  write: (vars: V, started: PersonalQueryScope) => Promise<R>;
   failure: WriteFailureTexts;
   /**
    * Re-reads the state the write changes, when its answer did not arrive in time (the
@@ -31,6 +36,19 @@ export type ScopedWriteOptions<V, R, L = never> = {
   onFailed?: (error: unknown, text: string, vars: V) => void;
   /** Success replaces the screen: stay busy so nothing can be tapped in between. */
   busyAfterDone?: boolean;
+  /**
+   * Independent saves: every run sends its own request and gets its own outcome, none
+   * waits for or drops another (two quick toggles, two requests). Busy while any runs;
+   * `error` follows the run that settled last.
+   */
+  independent?: boolean;
+  /** The outcome counts only while the owner is mounted: a late answer has nowhere to land, and a run asked for after it left does not start. */
+  whileMounted?: boolean;
+  /**
+   * The write ends the session itself (a withdrawal that signs out): its outcome counts
+   * while the owner is mounted, whatever became of the scope. Implies `whileMounted`.
+   */
+  endsSession?: boolean;
 };
 
 export type WriteOutcome<R, L = never> =
@@ -46,11 +64,11 @@ export type ScopedWrite<V, R, L = never> = {
   /** The worded failure of the last run; '' when none. */
   error: string;
   setError: (text: string) => void;
-  /** Whether a run is going right now, for input that comes faster than renders. */
+  /** Whether a run is going right now (any, for independent saves), for input that comes faster than renders. */
   isRunning: () => boolean;
-  /** Runs unless a run is going; resolves with the outcome, never rejects. */
+  /** Runs unless a run is going (independent saves always run); resolves with the outcome, never rejects. */
   run: (vars: V) => Promise<WriteOutcome<R, L>>;
-  /** Forgets the running write (its outcome is dropped), the busy state and the error. */
+  /** Forgets the running writes (their outcomes are dropped), the busy state and the error. */
   reset: () => void;
 };
 
@@ -87,10 +105,11 @@ export function useSingleRun<V = void, R = unknown, L = never>(
     latest.current = options;
   });
 
-  // Each run holds a turn; a reset or the next run ends it. An unmount does not: a write
-  // that replaces the screen still hands over its result.
-  const [turns] = useState(makeTurns);
-  const running = useRef<Liveness | null>(null);
+  // Runs begun before a reset (or an unmount, under `whileMounted`) belong to an ended life.
+  const life = useRef<Life>(startLife());
+  const mounted = useMountedLiveness();
+  const running = useRef(new Set<number>());
+  const lastRun = useRef(0);
   const [error, setError] = useState('');
   const [held, setHeld] = useState(false);
   // Set in the same tick as the tap, so the screen shows busy before the answer.
@@ -98,16 +117,23 @@ export function useSingleRun<V = void, R = unknown, L = never>(
 
   const run = useCallback(
     async (vars: V): Promise<WriteOutcome<R, L>> => {
-      if (running.current !== null) return { status: 'dropped' };
-      const mine = turns.next();
-      running.current = mine;
+      const own = latest.current;
+      const bound = own.whileMounted === true || own.endsSession === true;
+      // Asked for after the owner left (the end of a picker, say): nothing to land on.
+      if (bound && !mounted.isCurrent()) return { status: 'dropped' };
+      if (!own.independent && running.current.size > 0) return { status: 'dropped' };
+      const mine = ++lastRun.current;
+      const born = life.current;
+      running.current.add(mine);
       setError('');
       setHeld(false);
       setPending(true);
-      const counts = () => mine.isCurrent() && stillCurrent(scope);
+      const ownerHolds = () => born.isCurrent() && (!bound || mounted.isCurrent());
+      const counts = () => ownerHolds() && (own.endsSession === true || stillCurrent(scope));
+      const started: PersonalQueryScope = { ...scope, isCurrent: () => ownerHolds() && scope.isCurrent() };
       let outcome: WriteOutcome<R, L>;
       try {
-        const answer = start(() => latest.current.write(vars, scope));
+        const answer = start(() => own.write(vars, started));
         // The outcome is read from the answer itself, so it lands in the same turn as the
         // write's own promise, whatever `onStart` does with it.
         onStart?.(answer);
@@ -119,19 +145,17 @@ export function useSingleRun<V = void, R = unknown, L = never>(
         // Still busy while the state is re-read: a second tap now could repeat a write that landed.
         if (recheck && isLateAnswer(failure) && counts()) {
           try {
-            outcome = { status: 'late', state: await recheck(vars, scope) };
+            outcome = { status: 'late', state: await recheck(vars, started) };
           } catch {
             // Nothing is known then: the late answer stays the failure shown.
           }
         }
       }
-      if (running.current === mine) {
-        running.current = null;
-        setPending(false);
-      }
+      if (running.current.delete(mine) && running.current.size === 0) setPending(false);
       if (!counts()) return { status: 'dropped' };
       if (outcome.status === 'done') {
         if (latest.current.busyAfterDone) setHeld(true);
+        if (own.independent) setError('');
         latest.current.onDone?.(outcome.value, vars);
       } else if (outcome.status === 'failed') {
         setError(outcome.text);
@@ -141,20 +165,21 @@ export function useSingleRun<V = void, R = unknown, L = never>(
       }
       return outcome;
     },
-    [scope, onStart, turns],
+    [scope, onStart, mounted],
   );
 
   // Safe to call while rendering (a sheet resets on each opening): it touches only this
   // hook's own state; a forgotten write settles unseen.
   const reset = useCallback(() => {
-    turns.end();
-    running.current = null;
+    life.current.end();
+    life.current = startLife();
+    running.current.clear();
     setError('');
     setHeld(false);
     setPending(false);
-  }, [turns]);
+  }, []);
 
-  const isRunning = useCallback(() => running.current !== null, []);
+  const isRunning = useCallback(() => running.current.size > 0, []);
 
   return { busy: pending || held, error, setError, isRunning, run, reset };
 }

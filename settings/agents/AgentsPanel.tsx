@@ -5,6 +5,7 @@ import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/core/errors';
+import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { isAgentEnabled, saveAgentConfig, type AgentConfig } from '@/core/server/agentsApi';
 import { t } from '@/ui/i18n';
 import { ON_AGENT_COLOR, createThemedStyles, fs, space, usePalette } from '@/ui/theme';
@@ -74,15 +75,20 @@ export function AgentsPanel({ admin }: { admin: boolean }) {
 
   const toggleOpen = useCallback((username: string) => setOpenName((current) => (current === username ? null : username)), []);
 
+  // No busy state and no optimistic change: each switch is its own request, and the row
+  // changes when the refetched list arrives.
+  const { run: switchAgent } = useScopedWrite({
+    independent: true,
+    write: (agent: AgentConfig) => saveAgentConfig(agent.username, { enabled: !isAgentEnabled(agent) }),
+    failure: (error) => t('Operation failed: {{msg}}', { msg: messageOf(error) }),
+    onDone: () => void refresh(),
+    onFailed: (_error, text) => flash(false, text),
+  });
   const toggleEnabled = useCallback(
     (agent: AgentConfig) => {
-      if (!admin) return;
-      saveAgentConfig(agent.username, { enabled: !isAgentEnabled(agent) }).then(
-        () => void refresh(),
-        (error: unknown) => flash(false, t('Operation failed: {{msg}}', { msg: messageOf(error) })),
-      );
+      if (admin) void switchAgent(agent);
     },
-    [admin, flash, refresh],
+    [admin, switchAgent],
   );
 
   return (

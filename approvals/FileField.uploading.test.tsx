@@ -1,0 +1,90 @@
+// The evidence field's uploads: one at a time, a failure worded in the field with the
+// list kept, and an upload or a picker that ends after the field left changes nothing.
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import * as DocumentPicker from 'expo-document-picker';
+
+import { uploadEvidence } from '@/core/server/messagesApi';
+import { deferred } from '@/core/testing/deferred';
+
+import { FileField } from './ApprovalFormFields';
+
+jest.mock('@/core/session/usePersonalQueryScope', () => {
+  const scope = { active: true, key: [1, 1, 'https://x', 'u-me'], scopeId: 's', isCurrent: () => true };
+  return { usePersonalQueryScope: () => scope };
+});
+jest.mock('@/core/server/messagesApi', () => ({ uploadEvidence: jest.fn() }));
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+
+const picked = (name: string) =>
+  ({ canceled: false, assets: [{ uri: `file:///tmp/${name}`, name, mimeType: 'application/pdf', size: 10, lastModified: 0 }] }) as never;
+
+function mount() {
+  const onChange = jest.fn();
+  const view = render(<FileField label="Invoice" files={[{ id: 'f-old', name: 'old.pdf' }]} onChange={onChange} uploadRid="r-apollo" />);
+  return { onChange, view, source: () => screen.getByTestId('evidence-source-file') };
+}
+
+beforeEach(() => {
+  jest.mocked(uploadEvidence).mockReset();
+  jest.mocked(DocumentPicker.getDocumentAsync).mockReset();
+});
+
+test('while an upload runs every source is disabled; a second tap starts nothing', async () => {
+  const answer = deferred<string>();
+  jest.mocked(uploadEvidence).mockReturnValueOnce(answer.promise);
+  jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValue(picked('inv.pdf'));
+  const { onChange, source } = mount();
+  await act(async () => {
+    fireEvent.press(source());
+  });
+  expect(source().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+  expect(screen.getByTestId('evidence-source-camera').props.accessibilityState).toMatchObject({ disabled: true, busy: false });
+  await act(async () => {
+    fireEvent.press(source());
+  });
+  expect(uploadEvidence).toHaveBeenCalledTimes(1);
+  await act(async () => answer.resolve('f-new'));
+  expect(onChange).toHaveBeenCalledWith([
+    { id: 'f-old', name: 'old.pdf' },
+    { id: 'f-new', name: 'inv.pdf' },
+  ]);
+  expect(source().props.accessibilityState).toMatchObject({ disabled: false, busy: false });
+});
+
+test.each([
+  ['the server words', Object.assign(new Error('upload failed: no file id'), { status: 400 }), 'upload failed: no file id'],
+  ['"Upload failed" when it has none', { status: 500 }, 'Upload failed'],
+])('a failed upload shows %s in the field and keeps the list', async (_case, failure, text) => {
+  jest.mocked(uploadEvidence).mockRejectedValueOnce(failure);
+  jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValue(picked('inv.pdf'));
+  const { onChange, source } = mount();
+  await act(async () => {
+    fireEvent.press(source());
+  });
+  expect(within(screen.getByTestId('file-field')).getByTestId('file-field-message')).toHaveTextContent(text);
+  expect(onChange).not.toHaveBeenCalled();
+  expect(source().props.accessibilityState).toMatchObject({ disabled: false });
+});
+
+test('an upload that ends after the field left reports nothing; a picker that closes after it starts none', async () => {
+  const answer = deferred<string>();
+  jest.mocked(uploadEvidence).mockReturnValueOnce(answer.promise);
+  jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValueOnce(picked('inv.pdf'));
+  const first = mount();
+  await act(async () => {
+    fireEvent.press(first.source());
+  });
+  first.view.unmount();
+  await act(async () => answer.resolve('f-late'));
+  expect(first.onChange).not.toHaveBeenCalled();
+
+  const choosing = deferred<never>();
+  jest.mocked(DocumentPicker.getDocumentAsync).mockReturnValueOnce(choosing.promise);
+  const second = mount();
+  await act(async () => {
+    fireEvent.press(second.source());
+  });
+  second.view.unmount();
+  await act(async () => choosing.resolve(picked('late.pdf')));
+  expect(uploadEvidence).toHaveBeenCalledTimes(1);
+});
