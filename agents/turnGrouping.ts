@@ -157,6 +157,54 @@ const byStartText = (a: AgentTurn, b: AgentTurn) => {
   return x < y ? -1 : x > y ? 1 : 0;
 };
 
+/**
+ * The agent's attachment-only and status messages within the turn's window are the turn's:
+ * their files join the block (each file step's own files as its artifacts) and the
+ * messages themselves are hidden. `own` is the agent's messages by time.
+ */
+function collectTurnFiles(
+  turn: AgentTurn,
+  own: readonly ChatMessage[],
+  anchorTime: number,
+  finalTime: number,
+  hidden: Set<string>,
+): { attachments: MessageAttachment[]; artifacts: TurnArtifact[] } {
+  const steps = turn.steps ?? [];
+  const windowEnd = turn.status === 'running' ? Infinity : Math.max(anchorTime, finalTime) + WINDOW_AFTER_MS;
+  const stepByMid = new Map<string, AgentTurnStep>();
+  for (const step of steps) if (step.mid && !stepByMid.has(step.mid)) stepByMid.set(step.mid, step);
+  const collected: MessageAttachment[] = [];
+  const attachmentMessages = new Map<string, MessageAttachment[]>();
+  for (let i = firstAtOrAfter(own, anchorTime); i < own.length && own[i].ts <= windowEnd; i += 1) {
+    const m = own[i];
+    if (m._id === turn.triggerMid || m._id === turn.finalMid) continue;
+    const step = stepByMid.get(m._id);
+    if (step && browserStepAction(step, m.msg) !== null) continue;
+    if (m.attachments && m.attachments.length > 0 && m.msg.trim() === '') {
+      collected.push(...m.attachments);
+      if (m.rid === turn.rid) attachmentMessages.set(m._id, m.attachments);
+      hidden.add(m._id);
+    } else if (isStatusMessage(m.msg)) {
+      hidden.add(m._id);
+    }
+  }
+
+  const artifacts: TurnArtifact[] = [];
+  const usedKeys = new Set<string>();
+  for (const step of [...steps].sort((a, b) => a.seq - b.seq)) {
+    if (step.kind !== 'file' || !step.mid || step.mid === turn.finalMid || !Number.isFinite(step.seq) || step.seq < 1) continue;
+    const found: MessageAttachment[] = [];
+    for (const a of attachmentMessages.get(step.mid) ?? []) {
+      const key = attachmentKey(a);
+      if (key === undefined || usedKeys.has(key)) continue;
+      usedKeys.add(key);
+      found.push(a);
+    }
+    if (found.length > 0) artifacts.push({ mid: step.mid, seq: step.seq, attachments: found });
+  }
+  return { attachments: collected, artifacts };
+}
+
 export function groupAgentTurns(
   messages: readonly ChatMessage[],
   turns: readonly AgentTurn[],
@@ -238,43 +286,9 @@ export function groupAgentTurns(
       }
     }
 
-    // The agent's attachment-only and status messages within the turn's window are the
-    // turn's: their files join the block and the messages themselves are hidden.
-    const windowEnd = turn.status === 'running' ? Infinity : Math.max(anchorTime, finalTime) + WINDOW_AFTER_MS;
-    const stepByMid = new Map<string, AgentTurnStep>();
-    for (const step of steps) if (step.mid && !stepByMid.has(step.mid)) stepByMid.set(step.mid, step);
-    const collected: MessageAttachment[] = [];
-    const attachmentMessages = new Map<string, MessageAttachment[]>();
-    const own = byAuthor.get(turn.agent) ?? [];
-    for (let i = firstAtOrAfter(own, anchorTime); i < own.length && own[i].ts <= windowEnd; i += 1) {
-      const m = own[i];
-      if (m._id === turn.triggerMid || m._id === turn.finalMid) continue;
-      const step = stepByMid.get(m._id);
-      if (step && browserStepAction(step, m.msg) !== null) continue;
-      if (m.attachments && m.attachments.length > 0 && m.msg.trim() === '') {
-        collected.push(...m.attachments);
-        if (m.rid === turn.rid) attachmentMessages.set(m._id, m.attachments);
-        hidden.add(m._id);
-      } else if (isStatusMessage(m.msg)) {
-        hidden.add(m._id);
-      }
-    }
-    attachmentsByTurn.set(turn.turnId, collected);
-
-    const artifacts: TurnArtifact[] = [];
-    const usedKeys = new Set<string>();
-    for (const step of [...steps].sort((a, b) => a.seq - b.seq)) {
-      if (step.kind !== 'file' || !step.mid || step.mid === turn.finalMid || !Number.isFinite(step.seq) || step.seq < 1) continue;
-      const found: MessageAttachment[] = [];
-      for (const a of attachmentMessages.get(step.mid) ?? []) {
-        const key = attachmentKey(a);
-        if (key === undefined || usedKeys.has(key)) continue;
-        usedKeys.add(key);
-        found.push(a);
-      }
-      if (found.length > 0) artifacts.push({ mid: step.mid, seq: step.seq, attachments: found });
-    }
-    artifactsByTurn.set(turn.turnId, artifacts);
+    const files = collectTurnFiles(turn, byAuthor.get(turn.agent) ?? [], anchorTime, finalTime, hidden);
+    attachmentsByTurn.set(turn.turnId, files.attachments);
+    artifactsByTurn.set(turn.turnId, files.artifacts);
     // Deliberately narrower than "every later message of the agent": a running
     // turn hides only what it owns (above) and what its open window hides, so a stuck turn
     // never swallows the agent's other replies.

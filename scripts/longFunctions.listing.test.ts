@@ -36,15 +36,8 @@ const FACTORIES: Record<string, string> = {
   'embed/builtIn/memoryEmbedAssets.ts': 'createMemoryEmbedAssets',
 };
 
-// Split in a change of their own; they leave this table with it.
-const SPLIT_SEPARATELY: Record<string, string> = {
-  'agents/AgentTurnBlock.tsx': 'AgentTurnContent',
-  'agents/turnGrouping.ts': 'groupAgentTurns',
-  'genui/parts/Table.tsx': 'TableView',
-};
-
 test('no function of the app is over 200 lines but the factories', () => {
-  const allowed = (f: Listed) => FACTORIES[f.file] === f.name || SPLIT_SEPARATELY[f.file] === f.name;
+  const allowed = (f: Listed) => FACTORIES[f.file] === f.name;
   const unexpected = listed()
     .filter((f) => !allowed(f))
     .map((f) => `${f.file}:${f.line} ${f.name} (${f.lines} lines)`);
