@@ -5,6 +5,7 @@ import * as facade from '@/core/platform/fileIntake';
 import { onAppStateChange } from '@/core/platform/appState';
 import { showNativeAlert } from '@/core/platform/nativeAlert';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
+import { makeTurns } from '@/core/session/liveness';
 import { useSession } from '@/core/session/useSession';
 import { t, tCount } from '@/ui/i18n';
 import { createThemedStyles, ctl, radius, space } from '@/ui/theme';
@@ -53,16 +54,16 @@ export function IncomingFilesRow({ focused, intake = platformIntake }: IncomingF
   useEffect(() => {
     if (!focused) return;
     if (!intake.available || !signedIn || !ready) return;
-    let live = true;
-    let latest = 0;
+    // Each count replaces the one before; the period's end ends the last.
+    const turns = makeTurns();
     const refresh = () => {
-      const request = ++latest;
+      const mine = turns.next();
       intake.pendingFileCount().then(
         (count) => {
-          if (live && request === latest) setState({ revision, count, failed: false });
+          if (mine.isCurrent()) setState({ revision, count, failed: false });
         },
         () => {
-          if (live && request === latest) setState((s) => ({ ...s, failed: true }));
+          if (mine.isCurrent()) setState((s) => ({ ...s, failed: true }));
         },
       );
     };
@@ -73,7 +74,7 @@ export function IncomingFilesRow({ focused, intake = platformIntake }: IncomingF
       if (appState === 'active') refresh();
     });
     return () => {
-      live = false;
+      turns.end();
       refreshRef.current = null;
       stopInbox();
       stopAppState();
