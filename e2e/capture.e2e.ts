@@ -65,3 +65,26 @@ test('a photo with a caption is posted to the chosen room, and a failed confirma
   expect(consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   await context.close();
 });
+
+test('opened fresh by its address, the screen asks for the tap the browser needs, and the tap opens the chooser', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  // A person's reload carries no tap. The driver's own page calls count as taps to the
+  // browser, so the page is told there was none, as it would be after a reload.
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'userActivation', { configurable: true, get: () => ({ isActive: false, hasBeenActive: false }) });
+  });
+  await page.goto(`${app.server.url}/capture`);
+
+  // A reload carries no tap, so the browser would refuse the chooser: no endless "Opening camera…".
+  const open = page.getByTestId('capture-open-camera');
+  await open.waitFor();
+  expect(await open.getAttribute('aria-label')).toBe('Take a photo');
+  expect(await page.getByText('Opening camera…').count()).toBe(0);
+  const chooser = page.waitForEvent('filechooser');
+  await open.click();
+  await (await chooser).setFiles({ name: 'west-wall.png', mimeType: 'image/png', buffer: PHOTO });
+  await page.getByTestId('capture-photo').waitFor();
+  expect(await page.getByRole('button', { name: 'Send photo' }).count()).toBe(1);
+  await context.close();
+});

@@ -7,6 +7,11 @@ import { CAPTURE_CANCELED, CAPTURE_DENIED, CAPTURE_FAILED, capturedFile, type Ph
 
 export type { CapturedPhoto, PhotoCaptureResult } from './capturedPhoto';
 
+/** Whether opening the camera now needs a tap first; a phone's camera opens by itself. */
+export function cameraNeedsTap(): boolean {
+  return false;
+}
+
 export async function capturePhoto(): Promise<PhotoCaptureResult> {
   try {
     const permission = await ImagePicker.requestCameraPermissionsAsync();

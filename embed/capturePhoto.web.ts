@@ -9,6 +9,16 @@ export type { CapturedPhoto, PhotoCaptureResult } from './capturedPhoto';
 
 export const CAPTURE_INPUT_TEST_ID = 'capture-photo-input';
 
+/**
+ * A browser shows the file chooser only right after a tap or key press: a page opened
+ * fresh (a reload, a typed address) must ask for the tap before it opens the camera.
+ */
+export function cameraNeedsTap(): boolean {
+  if (typeof navigator === 'undefined') return false;
+  const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+  return activation !== undefined && !activation.isActive;
+}
+
 let pending: { input: HTMLInputElement; finish: (result: PhotoCaptureResult) => void } | null = null;
 
 export function capturePhoto(): Promise<PhotoCaptureResult> {

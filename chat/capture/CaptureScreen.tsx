@@ -69,7 +69,14 @@ export function CaptureScreen() {
         <View style={styles.close} />
       </View>
 
-      {phase === 'capturing' ? (
+      {phase === 'capturing' && capture.awaitingTap ? (
+        <View style={styles.center}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('Take a photo')} onPress={controller.openFromTap} testID="capture-open-camera" style={styles.openCamera}>
+            <Ionicons name="camera" size={20} color={palette.onAccent} />
+            <Text style={styles.retakeLabel}>{t('Take a photo')}</Text>
+          </Pressable>
+        </View>
+      ) : phase === 'capturing' ? (
         <View style={styles.center}>
           <ActivityIndicator color={palette.accent} />
           <Text style={styles.muted}>{t('Opening camera…')}</Text>
@@ -250,6 +257,15 @@ const useStyles = createThemedStyles((p) =>
       gap: space.s1,
       paddingVertical: space.s1 + 2,
       paddingHorizontal: space.s3,
+      borderRadius: 999,
+      backgroundColor: p.accent,
+    },
+    openCamera: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: space.s2,
+      minHeight: 44,
+      paddingHorizontal: space.s5,
       borderRadius: 999,
       backgroundColor: p.accent,
     },

@@ -20,10 +20,14 @@ export type CaptureSnapshot = Readonly<{
   pickerOpen: boolean;
   progress: number;
   sentTo: CaptureTarget | null;
+  /** The camera waits for the user's tap (a browser page opened fresh). */
+  awaitingTap: boolean;
 }>;
 
 export type CaptureCalls = {
   capturePhoto: () => Promise<PhotoCaptureResult>;
+  /** Whether the camera can only open from a tap right now. */
+  cameraNeedsTap?: () => boolean;
   /** The camera may not be used; `onDone` runs when the user dismisses the alert. */
   cameraDenied: (onDone?: () => void) => void;
   cameraFailed: (onDone?: () => void) => void;
@@ -34,6 +38,8 @@ export type CaptureController = {
   subscribe: (listener: () => void) => () => void;
   /** Opens the camera for a new showing of the screen; a photo-less answer leaves through `leave`. */
   open: (leave: () => void) => void;
+  /** The user's tap that opens a camera which waited for one. */
+  openFromTap: () => void;
   /** Ends the showing: later answers change nothing. */
   close: () => void;
   retake: () => Promise<void>;
@@ -55,13 +61,26 @@ const START: CaptureSnapshot = Object.freeze({
   pickerOpen: false,
   progress: 0,
   sentTo: null,
+  awaitingTap: false,
 });
 
 export function createCaptureController(calls: CaptureCalls): CaptureController {
   const store = createSnapshotStore<CaptureSnapshot>(START);
   const turns = makeTurns();
   let showing: Liveness = { isCurrent: () => false };
+  let leaveShowing: () => void = () => {};
   const update = (change: Partial<CaptureSnapshot>) => store.set(Object.freeze({ ...store.getSnapshot(), ...change }));
+
+  const openCamera = (live: Liveness, leave: () => void) => {
+    void calls.capturePhoto().then((result) => {
+      if (!live.isCurrent()) return;
+      const step = cameraStep(result);
+      if (step.kind === 'photo') update({ photo: step.photo, phase: 'compose' });
+      else if (step.kind === 'denied') calls.cameraDenied(leave);
+      else if (step.kind === 'failed') calls.cameraFailed(leave);
+      else leave();
+    });
+  };
 
   return {
     getSnapshot: store.getSnapshot,
@@ -69,14 +88,17 @@ export function createCaptureController(calls: CaptureCalls): CaptureController 
     open(leave) {
       const live = turns.next();
       showing = live;
-      void calls.capturePhoto().then((result) => {
-        if (!live.isCurrent()) return;
-        const step = cameraStep(result);
-        if (step.kind === 'photo') update({ photo: step.photo, phase: 'compose' });
-        else if (step.kind === 'denied') calls.cameraDenied(leave);
-        else if (step.kind === 'failed') calls.cameraFailed(leave);
-        else leave();
-      });
+      leaveShowing = leave;
+      if (calls.cameraNeedsTap?.()) {
+        update({ awaitingTap: true });
+        return;
+      }
+      openCamera(live, leave);
+    },
+    openFromTap() {
+      if (!store.getSnapshot().awaitingTap || !showing.isCurrent()) return;
+      update({ awaitingTap: false });
+      openCamera(showing, leaveShowing);
     },
     close: turns.end,
     async retake() {

@@ -78,3 +78,24 @@ test('picking a room closes the picker; sending starts the progress from zero an
   r.controller.sent(ROOM);
   expect(r.controller.getSnapshot()).toMatchObject({ phase: 'sent', sentTo: ROOM });
 });
+
+test('a camera that needs a tap waits for it: the tap opens it once, and a tap after the screen went opens nothing', async () => {
+  const r = rig();
+  const calls = { ...r.calls, cameraNeedsTap: () => true };
+  const controller = createCaptureController(calls);
+  controller.open(r.leave);
+  expect(controller.getSnapshot()).toMatchObject({ phase: 'capturing', awaitingTap: true });
+  expect(calls.capturePhoto).not.toHaveBeenCalled();
+  controller.openFromTap();
+  controller.openFromTap();
+  expect(calls.capturePhoto).toHaveBeenCalledTimes(1);
+  expect(controller.getSnapshot().awaitingTap).toBe(false);
+  await r.answer(0, { photo: null, canceled: true, failed: false });
+  expect(r.leave).toHaveBeenCalledTimes(1);
+
+  const gone = createCaptureController(calls);
+  gone.open(r.leave);
+  gone.close();
+  gone.openFromTap();
+  expect(calls.capturePhoto).toHaveBeenCalledTimes(1);
+});

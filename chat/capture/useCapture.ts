@@ -8,7 +8,7 @@ import { showNativeAlert } from '@/core/platform/nativeAlert';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
 import type { Subscription } from '@/core/server/subscriptions';
 import { useSubscriptions } from '@/core/server/useSubscriptions';
-import { capturePhoto } from '@/embed/capturePhoto';
+import { cameraNeedsTap, capturePhoto } from '@/embed/capturePhoto';
 import { t } from '@/ui/i18n';
 
 import { canSendPhoto, sendCapturedPhoto, type CaptureSend } from './captureFlow';
@@ -21,6 +21,7 @@ const alertWith = (title: string, message: string) => (onDone?: () => void) =>
 
 const captureCalls: CaptureCalls = {
   capturePhoto,
+  cameraNeedsTap,
   cameraDenied: (onDone) => alertWith('Camera access needed', 'Enable camera access in Settings to take a photo.')(onDone),
   cameraFailed: (onDone) => alertWith('Couldn’t get a photo', 'Something went wrong opening the camera. Please try again.')(onDone),
 };

@@ -47,6 +47,7 @@ const zh: Record<string, string> = {
   // Quick photo
   'Got it': '知道了',
   'Opening camera…': '正在打开相机…',
+  'Take a photo': '拍照',
   Retake: '重拍',
   'Post to': '发送到',
   'Choose a channel': '选择频道',
