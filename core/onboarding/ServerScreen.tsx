@@ -13,7 +13,7 @@ import { t } from '@/ui/i18n';
 import { SERVER_ADDRESS_EXAMPLE } from './legalLinks';
 import { OnboardingTitle } from './OnboardingTitle';
 import { useOnboardingStyles } from './onboardingStyles';
-import { failureText } from './signInFlow';
+import { failureText } from './failureText';
 import { useMountedRef } from './useMountedRef';
 
 export function ServerScreen() {
