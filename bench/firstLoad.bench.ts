@@ -29,6 +29,7 @@ const PROFILE = `CPU ${CPU_SLOWDOWN}× slower, 1.6 Mbit/s, 150 ms`;
 const JS_BUDGET_GZIP = 350 * 1024;
 const BARE_RATIO_AIM = 1.2;
 const TIME_RATIO_AIM = 1.3;
+const IDLE_BYTES_AIM = 1.5;
 const FIRST_SCREEN = '[data-testid="server-continue"]';
 const BARE_SCREEN = '[data-testid="bare-continue"]';
 const CHATS = '[data-testid="screen-chats"]';
@@ -122,6 +123,56 @@ async function signedInReloads(browser: Browser, url: string): Promise<{ cold: n
   return { cold, warm };
 }
 
+type Idle = { idleAt: number; bytes: number; requests: number; files: Map<string, number> };
+
+// Quiet this long with nothing in flight counts as network idle (as a browser's own idle signal).
+const QUIET_MS = 500;
+
+/**
+ * A new user's cold load on the slow link, from the page's request until the network is
+ * quiet: bytes on the wire (headers and bodies as sent) and requests before that, and when.
+ */
+async function coldToNetworkIdle(browser: Browser, url: string, selector: string): Promise<Idle> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await throttle(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const inFlight = new Set<string>();
+  const files = new Map<string, number>();
+  const urls = new Map<string, string>();
+  let started = Number.NaN;
+  let lastDone = 0;
+  let bytes = 0;
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (Number.isNaN(started)) started = e.timestamp;
+    inFlight.add(e.requestId);
+    urls.set(e.requestId, new URL(e.request.url).pathname);
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    if (!inFlight.delete(e.requestId)) return;
+    bytes += e.encodedDataLength;
+    const name = urls.get(e.requestId) ?? '?';
+    files.set(name, (files.get(name) ?? 0) + e.encodedDataLength);
+    lastDone = e.timestamp;
+  });
+  cdp.on('Network.loadingFailed', (e) => {
+    if (inFlight.delete(e.requestId)) lastDone = e.timestamp;
+  });
+  await page.goto(url);
+  await page.waitForSelector(selector, { timeout: 60_000 });
+  // Quiet is judged on the wall clock; the times come from the browser's own.
+  let quietSince = Date.now();
+  for (const deadline = Date.now() + 60_000; Date.now() < deadline; ) {
+    await new Promise((r) => setTimeout(r, 50));
+    if (inFlight.size > 0) quietSince = Date.now();
+    else if (Date.now() - quietSince >= QUIET_MS) break;
+  }
+  const idle = { idleAt: (lastDone - started) * 1000, bytes, requests: files.size, files };
+  await context.close();
+  return idle;
+}
+
 function gzipSize(file: string): number {
   return zlib.gzipSync(readFileSync(file), { level: 9 }).length;
 }
@@ -191,6 +242,22 @@ export default async function runFirstLoadBench(): Promise<void> {
     const screens = [stats(app.map((l) => l.screen)), stats(bare.map((l) => l.screen))] as const;
     printRatio('first screen shown (server address / form)', ...screens);
     console.log(`  aim: first screen ≤ ${TIME_RATIO_AIM}× the bare page: ${screens[0].median / screens[1].median <= TIME_RATIO_AIM ? 'within' : 'over'}`);
+
+    const idleApp: Idle[] = [];
+    const idleBare: Idle[] = [];
+    for (let i = 0; i < PASSES; i += 1) {
+      idleApp.push(await coldToNetworkIdle(browser, url, FIRST_SCREEN));
+      idleBare.push(await coldToNetworkIdle(browser, bareUrl, BARE_SCREEN));
+    }
+    const idleBytes = [stats(idleApp.map((l) => l.bytes / 1024)), stats(idleBare.map((l) => l.bytes / 1024))] as const;
+    printRatio('cold load to network idle', stats(idleApp.map((l) => l.idleAt)), stats(idleBare.map((l) => l.idleAt)));
+    console.log(
+      `${'  bytes on the wire before idle'.padEnd(44)} app ${formatStats(idleBytes[0], 'KB', 1)}   bare ${formatStats(idleBytes[1], 'KB', 1)}   app/bare ${(idleBytes[0].median / idleBytes[1].median).toFixed(2)}×` +
+        `   (aim ≤ ${IDLE_BYTES_AIM}×: ${idleBytes[0].median / idleBytes[1].median <= IDLE_BYTES_AIM ? 'within' : 'over'})`,
+    );
+    const last = idleApp[idleApp.length - 1];
+    console.log(`  the app's requests before idle (${last.requests}, last pass), KB on the wire:`);
+    for (const [name, size] of [...last.files].sort((a, b) => b[1] - a[1])) console.log(`  ${kb(size).padStart(9)}  ${name}`);
 
     const reloads: { cold: number; warm: number }[] = [];
     const cold = await samplePasses(async () => {

@@ -34,6 +34,7 @@ const STEP_PX = 300;
 const STEP_GAP_MS = 60;
 const ROOM = 'r-bench';
 const RATIO_AIM = 1.3;
+const OVER50_AIM = 3;
 
 const FLASH_ROUTE = `import { FlashList } from '@shopify/flash-list';
 import { View } from 'react-native';
@@ -93,7 +94,31 @@ function benchFixture(): Fixture {
   return { ...workspaceFixture, rooms: [...(workspaceFixture.rooms ?? []), room] };
 }
 
-type Pass = { over50: number; p95: number; mainThread: number; layouts: number; frames: number };
+type Pass = { over50: number; p95: number; mainThread: number; layouts: number; frames: number; distance: number; rowsPassed: number };
+
+type ListReading = { scrollTop: number; oldest: number; mounted: number };
+
+// Both lists' rows carry the message id (m-bench-<index>) in their test id.
+const ROW_ID = 'm-bench-(\\d+)$';
+// A pass of the room counts only beside a pass of the bare list that scrolled as far and
+// brought as many rows into view, within this share.
+const SAME_WORK = 0.1;
+
+/** The list's scroll offset, the oldest row in view (lowest index) and the rows mounted. */
+async function readList(page: Page): Promise<ListReading> {
+  return (await page.evaluate(`(() => {
+    const pattern = new RegExp(${JSON.stringify(ROW_ID)});
+    const rows = [...document.querySelectorAll('[data-testid*="m-bench-"]')].filter((el) => pattern.test(el.getAttribute('data-testid')));
+    let scroller = rows[0] ? rows[0].parentElement : null;
+    while (scroller && !(/(auto|scroll)/.test(getComputedStyle(scroller).overflowY) && scroller.scrollHeight > scroller.clientHeight)) scroller = scroller.parentElement;
+    let oldest = Infinity;
+    for (const el of rows) {
+      const r = el.getBoundingClientRect();
+      if (r.bottom > 0 && r.top < innerHeight && r.height > 0) oldest = Math.min(oldest, Number(pattern.exec(el.getAttribute('data-testid'))[1]));
+    }
+    return { scrollTop: scroller ? scroller.scrollTop : NaN, oldest, mounted: rows.length };
+  })()`)) as ListReading;
+}
 
 /** Wheel steps towards older messages while the page notes every frame; CDP counts main-thread time and layouts. */
 async function scrollPass(page: Page): Promise<Pass> {
@@ -113,6 +138,7 @@ async function scrollPass(page: Page): Promise<Pass> {
     window.__kcStop = false;
     requestAnimationFrame(tick);
   })()`);
+  const start = await readList(page);
   const before = await metric();
   for (let i = 0; i < STEPS; i += 1) {
     await page.mouse.wheel(0, -STEP_PX);
@@ -120,6 +146,7 @@ async function scrollPass(page: Page): Promise<Pass> {
   }
   await page.waitForTimeout(300);
   const after = await metric();
+  const end = await readList(page);
   const frames = (await page.evaluate('(window.__kcStop = true, window.__kcFrames)')) as number[];
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const sorted = [...frames].sort((a, b) => a - b);
@@ -129,8 +156,12 @@ async function scrollPass(page: Page): Promise<Pass> {
     mainThread: after.task - before.task,
     layouts: after.layouts - before.layouts,
     frames: frames.length,
+    distance: Math.abs(end.scrollTop - start.scrollTop),
+    rowsPassed: start.oldest - end.oldest,
   };
 }
+
+const differs = (a: number, b: number) => !(Math.abs(a - b) <= SAME_WORK * Math.max(Math.abs(a), Math.abs(b)));
 
 type Target = { label: string; page: Page; url: string; ready: string };
 
@@ -149,7 +180,15 @@ async function signIn(page: Page, url: string): Promise<void> {
 
 function summary(passes: Pass[]) {
   const med = (pick: (p: Pass) => number) => stats(passes.map(pick));
-  return { over50: med((p) => p.over50), p95: med((p) => p.p95), mainThread: med((p) => p.mainThread), layouts: med((p) => p.layouts), frames: med((p) => p.frames) };
+  return {
+    over50: med((p) => p.over50),
+    p95: med((p) => p.p95),
+    mainThread: med((p) => p.mainThread),
+    layouts: med((p) => p.layouts),
+    frames: med((p) => p.frames),
+    distance: med((p) => p.distance),
+    rowsPassed: med((p) => p.rowsPassed),
+  };
 }
 
 const spread = (s: { median: number; min: number; max: number }, digits = 0) => `${s.median.toFixed(digits)} (${s.min.toFixed(digits)}–${s.max.toFixed(digits)})`;
@@ -175,15 +214,31 @@ export default async function runRoomScrollBench(): Promise<void> {
     ];
     if (withFlash) targets.push({ label: 'FlashList 2 (same rows)', page: await newPage(), url: lists.url + '/flash', ready: list });
     const results = new Map<string, Pass[]>(targets.map((t) => [t.label, []]));
+    const refused: string[] = [];
     // A warm-up of each, then the lists take turns so a busy spell of the machine hits all.
-    for (let pass = 0; pass <= PASSES; pass += 1) {
+    // A turn whose room pass did not do the bare list's work (distance, rows brought into
+    // view) is refused and another is run, up to twice the passes.
+    for (let turn = 0; turn <= PASSES * 2 && results.get('app room')!.length < PASSES; turn += 1) {
+      const taken = new Map<string, Pass>();
       for (const target of targets) {
         await target.page.goto(target.url);
         await target.page.waitForSelector(target.ready, { timeout: 60_000 });
         await target.page.waitForTimeout(500);
-        const result = await scrollPass(target.page);
-        if (pass > 0) results.get(target.label)!.push(result);
+        taken.set(target.label, await scrollPass(target.page));
       }
+      if (turn === 0) continue;
+      const bareTurn = taken.get(targets[0].label)!;
+      const roomTurn = taken.get('app room')!;
+      if (differs(roomTurn.distance, bareTurn.distance) || differs(roomTurn.rowsPassed, bareTurn.rowsPassed)) {
+        refused.push(`turn ${turn}: room ${roomTurn.distance.toFixed(0)} px, ${roomTurn.rowsPassed} rows; bare ${bareTurn.distance.toFixed(0)} px, ${bareTurn.rowsPassed} rows`);
+        continue;
+      }
+      for (const [label, pass] of taken) results.get(label)!.push(pass);
+    }
+    for (const line of refused) console.log(`  refused (the lists did not scroll alike within ${SAME_WORK * 100} %): ${line}`);
+    if (results.get('app room')!.length < PASSES) {
+      console.log(`room scroll: no figures — only ${results.get('app room')!.length} of ${PASSES} passes scrolled both lists alike`);
+      return;
     }
     console.log(`room scroll, ${ROW_COUNT.toLocaleString('en-US')} messages, CPU ${CPU_SLOWDOWN}×, ${STEPS} wheel steps of ${STEP_PX} px: median (range) of ${PASSES} passes after a warm-up`);
     const bare = summary(results.get(targets[0].label)!);
@@ -191,11 +246,13 @@ export default async function runRoomScrollBench(): Promise<void> {
       const s = summary(results.get(target.label)!);
       const ratio = s.mainThread.median / Math.max(bare.mainThread.median, 1);
       console.log(
-        `  ${target.label.padEnd(26)} frames >50 ms ${spread(s.over50)} of ${s.frames.median.toFixed(0)}   p95 frame ${spread(s.p95)} ms   main thread ${spread(s.mainThread)} ms   layouts ${spread(s.layouts)}   main-thread ×bare ${ratio.toFixed(2)}`,
+        `  ${target.label.padEnd(26)} frames >50 ms ${spread(s.over50)} of ${s.frames.median.toFixed(0)}   p95 frame ${spread(s.p95)} ms   main thread ${spread(s.mainThread)} ms   layouts ${spread(s.layouts)}   main-thread ×bare ${ratio.toFixed(2)}   scrolled ${spread(s.distance)} px, ${spread(s.rowsPassed)} rows into view`,
       );
     }
     const room = summary(results.get('app room')!);
     console.log(`  aim: the room ≤ ${RATIO_AIM}× the bare FlatList's main-thread time: ${room.mainThread.median / bare.mainThread.median <= RATIO_AIM ? 'within' : 'over'}`);
+    const per200 = (room.over50.median / Math.max(room.frames.median, 1)) * 200;
+    console.log(`  aim: ≤ ${OVER50_AIM} frames over 50 ms per 200 in the room: ${per200.toFixed(1)} per 200, ${per200 <= OVER50_AIM ? 'within' : 'over'}`);
   } finally {
     await browser.close();
     await app.stop();

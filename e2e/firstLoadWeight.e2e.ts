@@ -11,10 +11,11 @@ import { setUpAppHarness } from './harness';
 
 const app = setUpAppHarness();
 
-// The first screen's scripts were 329 KB when this was set (362 KB while the signed-in
-// code loaded with the root, 427 KB before the shared chunk was split); the aim is 350 KB.
+// The first screen's scripts were 327.7 KB when this was set (329 KB while the server
+// screen brought the login code, 362 KB while the signed-in code loaded with the root,
+// 427 KB before the shared chunk was split); the aim is 350 KB.
 // Lower it as code leaves the first screen; never raise it to let code in.
-const FIRST_SCREEN_GZIP_CEILING = 333 * 1024;
+const FIRST_SCREEN_GZIP_CEILING = 330 * 1024;
 
 const MARKERS: readonly Marker[] = [
   ['react-native-reanimated', '[Reanimated]'],

@@ -41,7 +41,7 @@ const fontFetches = (page: Page) =>
     FONT_FILE.source,
   ) as Promise<FontFetch[]>;
 
-test("before the server-address screen shows, no font is fetched but the screen's own faces as WOFF2; the others follow it as WOFF2", async () => {
+test("before the server-address screen shows, no font is fetched but the screen's own faces as WOFF2; the others follow the page's load as WOFF2", async () => {
   const { page, context, consoleErrors } = await newAppPage(app.browser);
   await watchFirstScreen(page);
   const types = new Map<string, string>();
@@ -60,6 +60,9 @@ test("before the server-address screen shows, no font is fetched but the screen'
   expect(early.filter((f) => !f.path.endsWith('.woff2') || !FIRST_SCREEN_FACES.includes(faceOf(f.path)))).toEqual([]);
 
   const late = fetched.filter((f) => f.startTime >= screenAt);
+  // Nor while the page itself still loads: the faces wait for its load event.
+  const loadedAt = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd);
+  expect(late.filter((f) => f.startTime < loadedAt)).toEqual([]);
   expect(late.map((f) => faceOf(f.path)).sort()).toEqual([...SANS_FACE_NAMES, ...MONO_FACE_NAMES].filter((f) => !FIRST_SCREEN_FACES.includes(f)).sort());
   for (const f of late) expect([f.path, types.get(f.path)]).toEqual([expect.stringMatching(/\.woff2$/), 'font/woff2']);
   expect(consoleErrors).toEqual([]);

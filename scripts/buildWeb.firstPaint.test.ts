@@ -62,6 +62,30 @@ describe('declareWebFonts', () => {
     expect(page).not.toContain('rel="preload"');
   });
 
+  test('the sans faces are the Latin cut, declared for that range; mono is whole; each licence ships beside them', () => {
+    run();
+    const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    const range = readFileSync(path.join(__dirname, '..', 'core', 'fonts', 'web', 'latinRange.txt'), 'utf8').trim();
+    const rules = new Map([...page.matchAll(/@font-face\{font-family:"([^"]+)";([^}]*)\}/g)].map((m) => [m[1], m[2]]));
+    const packageTtf = (face: string) => {
+      const [family, weight] = face.split('_');
+      const pkg = family === 'SchibstedGrotesk' ? 'schibsted-grotesk' : 'ibm-plex-mono';
+      return readFileSync(path.join(__dirname, '..', 'node_modules', '@expo-google-fonts', pkg, weight, `${face}.ttf`));
+    };
+    const servedTtf = (face: string) => readFileSync(path.join(dir, /url\(\/([^)]+\.ttf)\)/.exec(rules.get(face)!)![1]));
+    for (const face of SANS_FACE_NAMES) {
+      expect([face, /unicode-range:([^;]+)/.exec(rules.get(face)!)?.[1]]).toEqual([face, range]);
+      expect(servedTtf(face).length).toBeLessThan(packageTtf(face).length * 0.8);
+    }
+    for (const face of MONO_FACE_NAMES) {
+      expect(rules.get(face)).not.toContain('unicode-range');
+      expect(servedTtf(face).equals(packageTtf(face))).toBe(true);
+    }
+    for (const licence of ['SchibstedGrotesk-OFL.txt', 'IBMPlexMono-OFL.txt']) {
+      expect(readFileSync(path.join(dir, 'assets', 'fonts', licence), 'utf8')).toContain('SIL Open Font License, Version 1.1');
+    }
+  });
+
   test('a second run leaves one declaration', () => {
     run();
     const page = readFileSync(path.join(dir, 'index.html'), 'utf8');

@@ -8,7 +8,7 @@
 // drop the export's file list (stdout) still show that the build is working.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -19,16 +19,21 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
 
 // The app's faces (core/fonts/fontNames.ts, kept equal by a test): the family name is
-// the file's name in its package, under the folder of its weight.
+// the file's name in its package, under the folder of its weight. A face cut down to the
+// Latin range (scripts/subsetWebFonts.py, written into core/fonts/web) is read from there
+// and declared for that range only, so the browser leaves it unfetched for text outside it.
 export const WEB_FACES = [
-  ['@expo-google-fonts/schibsted-grotesk', '400Regular', 'SchibstedGrotesk_400Regular'],
-  ['@expo-google-fonts/schibsted-grotesk', '600SemiBold', 'SchibstedGrotesk_600SemiBold'],
-  ['@expo-google-fonts/schibsted-grotesk', '700Bold', 'SchibstedGrotesk_700Bold'],
-  ['@expo-google-fonts/schibsted-grotesk', '800ExtraBold', 'SchibstedGrotesk_800ExtraBold'],
-  ['@expo-google-fonts/ibm-plex-mono', '400Regular', 'IBMPlexMono_400Regular'],
-  ['@expo-google-fonts/ibm-plex-mono', '500Medium', 'IBMPlexMono_500Medium'],
-  ['@expo-google-fonts/ibm-plex-mono', '600SemiBold', 'IBMPlexMono_600SemiBold'],
+  ['@expo-google-fonts/schibsted-grotesk', '400Regular', 'SchibstedGrotesk_400Regular', 'latin'],
+  ['@expo-google-fonts/schibsted-grotesk', '600SemiBold', 'SchibstedGrotesk_600SemiBold', 'latin'],
+  ['@expo-google-fonts/schibsted-grotesk', '700Bold', 'SchibstedGrotesk_700Bold', 'latin'],
+  ['@expo-google-fonts/schibsted-grotesk', '800ExtraBold', 'SchibstedGrotesk_800ExtraBold', 'latin'],
+  ['@expo-google-fonts/ibm-plex-mono', '400Regular', 'IBMPlexMono_400Regular', 'whole'],
+  ['@expo-google-fonts/ibm-plex-mono', '500Medium', 'IBMPlexMono_500Medium', 'whole'],
+  ['@expo-google-fonts/ibm-plex-mono', '600SemiBold', 'IBMPlexMono_600SemiBold', 'whole'],
 ];
+
+const SUBSET_DIR = join(root, 'core', 'fonts', 'web');
+export const LATIN_RANGE = readFileSync(join(SUBSET_DIR, 'latinRange.txt'), 'utf8').trim();
 
 const FONT_STYLE_ID = 'kc-fonts';
 
@@ -57,12 +62,16 @@ function writeHashed(dir, name, ext, content) {
 export function declareWebFonts(dir, { modulesDir = join(root, 'node_modules') } = {}) {
   const fontsDir = join(dir, 'assets', 'fonts');
   mkdirSync(fontsDir, { recursive: true });
-  const rules = WEB_FACES.map(([pkg, weight, name]) => {
-    const ttf = readFileSync(join(modulesDir, ...pkg.split('/'), weight, `${name}.ttf`));
+  const rules = WEB_FACES.map(([pkg, weight, name, cut]) => {
+    const ttf = readFileSync(cut === 'latin' ? join(SUBSET_DIR, `${name}.ttf`) : join(modulesDir, ...pkg.split('/'), weight, `${name}.ttf`));
     const woff2 = writeHashed(fontsDir, name, 'woff2', ttfToWoff2(ttf));
     const truetype = writeHashed(fontsDir, name, 'ttf', ttf);
-    return `@font-face{font-family:"${name}";src:url(/assets/fonts/${woff2}) format("woff2"),url(/assets/fonts/${truetype}) format("truetype");font-display:swap}`;
+    const range = cut === 'latin' ? `;unicode-range:${LATIN_RANGE}` : '';
+    return `@font-face{font-family:"${name}";src:url(/assets/fonts/${woff2}) format("woff2"),url(/assets/fonts/${truetype}) format("truetype");font-display:swap${range}}`;
   });
+  // The faces' licences travel with them.
+  for (const licence of readdirSync(SUBSET_DIR).filter((f) => f.endsWith('-OFL.txt'))) copyFileSync(join(SUBSET_DIR, licence), join(fontsDir, licence));
+  for (const [pkg, name] of [['@expo-google-fonts/ibm-plex-mono', 'IBMPlexMono-OFL.txt']]) copyFileSync(join(modulesDir, ...pkg.split('/'), 'LICENSE_FONT'), join(fontsDir, name));
   const style = `<style id="${FONT_STYLE_ID}">${rules.join('')}</style>`;
   const pagePath = join(dir, 'index.html');
   const page = readFileSync(pagePath, 'utf8');

@@ -7,8 +7,16 @@ import { MONO_FACE_NAMES, MONO_FAMILY_NAME, SANS_FACE_NAMES, SANS_FAMILY_NAME } 
 
 // A start that lands elsewhere (a link into a room) fetches the faces this long after it.
 const LAST_CHANCE_MS = 8_000;
+// On a slow link the first screen's own requests, and those of the first tap, go first:
+// the faces wait for the page's load, then this long, then an idle moment.
+const AFTER_LOAD_MS = 2_000;
 
-/** After a first screen has been drawn and the browser then has an idle moment. */
+function whenLoaded(task: () => void): void {
+  if (document.readyState === 'complete') task();
+  else window.addEventListener('load', task, { once: true });
+}
+
+/** After a first screen has been drawn, the page has loaded and a quiet spell has passed. */
 function afterFirstScreen(task: () => void): void {
   let done = false;
   const run = () => {
@@ -18,10 +26,14 @@ function afterFirstScreen(task: () => void): void {
     task();
   };
   const lastChance = setTimeout(run, LAST_CHANCE_MS);
-  whenFirstScreenDrawn(() => {
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 2000 });
-    else setTimeout(run, 200);
-  });
+  whenFirstScreenDrawn(() =>
+    whenLoaded(() =>
+      setTimeout(() => {
+        if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 2000 });
+        else run();
+      }, AFTER_LOAD_MS),
+    ),
+  );
 }
 
 async function fetchFace(name: string): Promise<void> {

@@ -17,10 +17,10 @@ import { OnboardingLink } from './OnboardingLink';
 import { OnboardingTitle } from './OnboardingTitle';
 import { useOnboardingStyles } from './onboardingStyles';
 import { getPublicConfig } from './publicConfig';
+import { failureText } from './failureText';
 import {
   canSubmitSignIn,
   codeFieldText,
-  failureText,
   signInFailureView,
   submitSignIn,
   type SignInDeps,

@@ -14,7 +14,7 @@ import { useMountedLiveness } from '@/core/session/useLiveness';
 import { SERVER_ADDRESS_EXAMPLE } from './legalLinks';
 import { OnboardingTitle } from './OnboardingTitle';
 import { useOnboardingStyles } from './onboardingStyles';
-import { failureText } from './signInFlow';
+import { failureText } from './failureText';
 
 export function ServerScreen() {
   // A new user's start lands here: the app's faces are fetched once it is drawn.

@@ -2,11 +2,11 @@
 // server, and hand the sign-in to the session store only if nothing moved
 // while the request ran. No React here.
 import type { AiDisclosure } from '@/core/ai/aiDisclosure';
-import { errorMessage } from '@/core/errors';
-import { SESSION_ERROR_CODES } from '@/core/session/sessionErrors';
 import { t } from '@/ui/i18n';
 
+import { failureText } from './failureText';
 import { isTwoFactorRequired, type LoginResult, type TwoFactorChallenge } from './loginApi';
+
 
 export type SignInRequest = {
   user: string;
@@ -52,18 +52,6 @@ export type SignInFailureView = {
   clearCode: boolean;
   error: string | null;
 };
-
-// The session store's fixed failures, by code, in the user's language.
-const STORE_TEXTS: Record<string, () => string> = {
-  [SESSION_ERROR_CODES.disclosureChanged]: () => t('Workspace disclosure changed. Please review it again.'),
-  [SESSION_ERROR_CODES.httpsRequired]: () => t('HTTPS workspace required'),
-  [SESSION_ERROR_CODES.consentRequired]: () => t('AI consent required'),
-  [SESSION_ERROR_CODES.workspaceChanged]: () => t('Workspace changed'),
-};
-
-export function failureText(error: unknown): string {
-  return errorMessage(error, { fallback: String(error), codes: STORE_TEXTS });
-}
 
 export function signInFailureView(error: unknown): SignInFailureView {
   if (isTwoFactorRequired(error)) {
