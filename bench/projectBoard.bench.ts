@@ -3,9 +3,10 @@
 // app, the board opened at "/project/r-apollo?tab=data" to its first drawn row, with the
 // room filled by the local server's record generator (aim under 500 ms; the signed-in tab
 // loads the board anew each pass, so the code comes from the browser's cache as on a
-// return visit), beside the moment the board's screen itself showed. Builds the web app
+// return visit), beside the moment the board's screen itself showed; then in the signed-in
+// tab, from a tap on the project card to the board and to the first row of its Data view. Builds the web app
 // into dist-bench when PROJECT_BENCH_DIST names no build. Needs Chromium (CHROMIUM_PATH or
-// `chromium` on PATH) for the second figure.
+// `chromium` on PATH) for the web figures; BOARD_WEB_ONLY=1 skips the test-renderer one.
 import { chromium, type Browser } from 'playwright-core';
 
 import { workspaceFixture } from '../devserver/fixtures/workspace';
@@ -29,12 +30,22 @@ async function boardFirstRow(executablePath: string): Promise<void> {
     workOf({ state: server.state, events: server.events }).records.generate('r-apollo', RECORDS);
     browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
     const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
-    // Notes, in the page's own clock (0 is the navigation's start), when the screen and its first row show.
+    // Notes, in the page's own clock (0 is the navigation's start), when the screen and its
+    // first row show, and when the last tap went down (each tap starts a new watch).
     await context.addInitScript(`(() => {
-      new MutationObserver((_, observer) => {
-        if (window.__kcScreen === undefined && document.querySelector('[data-testid="screen-project"]')) window.__kcScreen = performance.now();
-        if (document.querySelector(${JSON.stringify(FIRST_ROW)})) { window.__kcFirstRow = performance.now(); observer.disconnect(); }
-      }).observe(document, { childList: true, subtree: true });
+      const watch = () => {
+        new MutationObserver((_, observer) => {
+          if (window.__kcScreen === undefined && document.querySelector('[data-testid="screen-project"]')) window.__kcScreen = performance.now();
+          if (document.querySelector(${JSON.stringify(FIRST_ROW)})) { window.__kcFirstRow = performance.now(); observer.disconnect(); }
+        }).observe(document, { childList: true, subtree: true });
+      };
+      watch();
+      document.addEventListener('pointerdown', () => {
+        window.__kcTap = performance.now();
+        window.__kcScreen = undefined;
+        window.__kcFirstRow = undefined;
+        watch();
+      }, true);
     })();`);
     const first = await context.newPage();
     await first.goto(`${origin}/onboarding/server`);
@@ -68,6 +79,29 @@ async function boardFirstRow(executablePath: string): Promise<void> {
       '(navigation start to the first row; aim under 500 ms)',
     );
     printStats('web: the board screen itself shown', stats(screens.slice(1)), 'ms', 0, '(same loads)');
+
+    // In the signed-in app: each pass loads the Work tab anew (the board's records are not
+    // cached yet), then times from the tap on the project's card to the board and to the
+    // first row of its Data view, which the board reopens on (the loads above chose it).
+    type Marks = { __kcTap: number; __kcScreen?: number; __kcFirstRow?: number };
+    const boards: number[] = [];
+    const tapped = async () => {
+      await first.goto(`${origin}/work`);
+      const card = first.getByTestId('project-card-r-apollo');
+      await card.waitFor();
+      await first.waitForTimeout(300);
+      await card.click();
+      await first.getByTestId('screen-project').waitFor();
+      await first.waitForFunction(() => typeof (window as { __kcFirstRow?: number }).__kcFirstRow === 'number', undefined, { timeout: 60_000 });
+      const w = await first.evaluate(() => {
+        const m = window as unknown as Marks;
+        return { tap: m.__kcTap, screen: m.__kcScreen ?? Number.NaN, row: m.__kcFirstRow ?? Number.NaN };
+      });
+      boards.push(w.screen - w.tap);
+      return w.row - w.tap;
+    };
+    printStats('web: tap on the project card to the first row', await samplePasses(tapped, { warmups: 1, passes: 5 }), 'ms', 0, '(Data view, 5,000 records, signed in; aim under 500 ms)');
+    printStats('web: tap on the project card to the board', stats(boards.slice(1)), 'ms', 0, '(same passes)');
   } finally {
     await browser?.close();
     await server.stop();
@@ -75,7 +109,7 @@ async function boardFirstRow(executablePath: string): Promise<void> {
 }
 
 export default async function runProjectBoardBench(): Promise<void> {
-  runUnderJest('bench/projectBoard.render.tsx', 'project board bench', { silent: true });
+  if (!process.env.BOARD_WEB_ONLY) runUnderJest('bench/projectBoard.render.tsx', 'project board bench', { silent: true });
   const executablePath = findChromium();
   if (!executablePath) {
     console.log('web: board with Data view, 5,000 records    skipped (no Chromium: set CHROMIUM_PATH)');
