@@ -15,7 +15,7 @@ export const BENCH_ROWS: BenchRow[] = Array.from({ length: ROW_COUNT }, (_, k) =
 
 export const Row = memo(function Row({ row }: { row: BenchRow }) {
   return (
-    <View style={styles.row}>
+    <View testID={`bench-row-${row._id}`} style={styles.row}>
       <View style={styles.avatar} />
       <View style={styles.bubble}>
         <Text style={styles.author}>
