@@ -1,11 +1,11 @@
 // The project board with 5,000 records: one search keystroke in the Data view (drawn in the
 // test renderer under jest, bench/projectBoard.render.tsx; aim under 16 ms), and in the web
 // app, the board opened at "/project/r-apollo?tab=data" to its first drawn row, with the
-// room filled by the local server's record generator (aim under 500 ms; the signed-in tab
-// loads the board anew each pass, so the code comes from the browser's cache as on a
-// return visit), beside the moment the board's screen itself showed; then in the signed-in
-// tab, from a tap on the project card to the board and to the first row of its Data view. Builds the web app
-// into dist-bench when PROJECT_BENCH_DIST names no build. Needs Chromium (CHROMIUM_PATH or
+// room filled by the local server's record generator (the code comes from the browser's
+// cache as on a return visit), beside the moment the board's screen itself showed; then in
+// the signed-in tab, from a tap on the project card to the board and to the first row of its
+// Data view (aim under 500 ms), and one search keystroke there. Builds the web app into
+// dist-bench when PROJECT_BENCH_DIST names no build. Needs Chromium (CHROMIUM_PATH or
 // `chromium` on PATH) for the web figures; BOARD_WEB_ONLY=1 skips the test-renderer one.
 import { chromium, type Browser } from 'playwright-core';
 
@@ -76,7 +76,7 @@ async function boardFirstRow(executablePath: string): Promise<void> {
       await samplePasses(pass, { warmups: 1, passes: 5 }),
       'ms',
       0,
-      '(navigation start to the first row; aim under 500 ms)',
+      '(navigation start to the first row)',
     );
     printStats('web: the board screen itself shown', stats(screens.slice(1)), 'ms', 0, '(same loads)');
 
@@ -102,6 +102,38 @@ async function boardFirstRow(executablePath: string): Promise<void> {
     };
     printStats('web: tap on the project card to the first row', await samplePasses(tapped, { warmups: 1, passes: 5 }), 'ms', 0, '(Data view, 5,000 records, signed in; aim under 500 ms)');
     printStats('web: tap on the project card to the board', stats(boards.slice(1)), 'ms', 0, '(same passes)');
+
+    // One search keystroke in the web app's Data view, on its largest type: from the key
+    // going down to the list's last change in the page (production React, the browser's own
+    // layout; the paint after it is not counted).
+    const types = await first.locator('[data-testid^="data-view-chip-"]').evaluateAll((chips) =>
+      chips.map((chip) => ({ id: chip.getAttribute('data-testid') ?? '', count: Number(chip.textContent?.match(/(\d+)$/)?.[1] ?? 0) })),
+    );
+    const largest = types.sort((a, b) => b.count - a.count)[0];
+    if (largest) {
+      await first.getByTestId(largest.id).click();
+      const search = first.getByTestId('data-view-search');
+      await search.click();
+      await first.evaluate(() => {
+        const w = window as unknown as { __kcKey: number; __kcChanged: number };
+        document.addEventListener('keydown', () => (w.__kcKey = performance.now()), true);
+        new MutationObserver(() => (w.__kcChanged = performance.now())).observe(document.querySelector('[data-testid="data-view"]')!, { childList: true, subtree: true, characterData: true, attributes: true });
+      });
+      const keys = ['7', '9', '1', '9', 'Backspace', 'Backspace', 'Backspace', 'Backspace', '1', '2', '3', 'Backspace', 'Backspace', 'Backspace'];
+      const keystroke: number[] = [];
+      for (let round = 0; round < 3; round += 1) {
+        for (const key of keys) {
+          await first.keyboard.press(key);
+          await first.waitForTimeout(250);
+          const took = await first.evaluate(() => {
+            const w = window as unknown as { __kcKey: number; __kcChanged: number };
+            return w.__kcChanged - w.__kcKey;
+          });
+          if (round > 0) keystroke.push(took);
+        }
+      }
+      printStats(`web: one search keystroke, ${largest.count.toLocaleString('en-US')} rows`, stats(keystroke), 'ms', 1, '(key down to the list changed; aim under 16 ms)');
+    }
   } finally {
     await browser?.close();
     await server.stop();
