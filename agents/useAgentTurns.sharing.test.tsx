@@ -66,6 +66,33 @@ test('readers of one room share a controller; a new session epoch gets a new one
   expect(live('r1/kestro-ask')).toBe(0);
 });
 
+test("a controller of an older session goes once its last reader leaves; the current session's stay, stopped", async () => {
+  function Reader({ rid }: { rid: string }) {
+    useAgentTurns(rid);
+    return null;
+  }
+  const keysOf = (epoch: number) => [...sharedAgentTurnsControllers().keys()].filter((k) => k.startsWith(`["https://w.example","u1",${epoch},`));
+  mockEpoch = 10;
+  const closed = render(<Reader rid="r-closed" />);
+  const open = render(<Reader rid="r-open" />);
+  await act(async () => {});
+  closed.unmount();
+  // Still the current session: the closed room's controller stays for a return.
+  expect(keysOf(10).sort()).toEqual(['["https://w.example","u1",10,"r-closed"]', '["https://w.example","u1",10,"r-open"]']);
+
+  mockEpoch = 11;
+  const next = render(<Reader rid="r-open" />);
+  await act(async () => {});
+  // The unread one of the older session is gone; the one still on screen stays until it leaves.
+  expect(keysOf(10)).toEqual(['["https://w.example","u1",10,"r-open"]']);
+  open.unmount();
+  expect(keysOf(10)).toEqual([]);
+  expect(keysOf(11)).toEqual(['["https://w.example","u1",11,"r-open"]']);
+  next.unmount();
+  expect(keysOf(11)).toEqual(['["https://w.example","u1",11,"r-open"]']);
+  expect(live('r-open/kestro-agent-turns') + live('r-closed/kestro-agent-turns')).toBe(0);
+});
+
 test('hasCurrentSnapshot holds only for an answer of the current start with no refresh pending', async () => {
   mockEpoch = 3;
   const { result, unmount } = renderHook(() => useAgentTurns('r2'));

@@ -56,10 +56,29 @@ const appOptions: AgentTurnsControllerOptions = {
   onReconnect: onReconnected,
 };
 
-// Kept for the life of the process: a controller of an older session stays, stopped.
+// The current session's controllers stay for the life of the process, stopped once no
+// screen reads them (a room opened again shows its turns at once). One of an older session
+// scope can never be asked for again: it goes once no screen reads it, so signing in again
+// and again does not keep every room's turns of every earlier session.
 const controllers = new Map<string, AgentTurnsController>();
+const readers = new Map<string, number>();
+let currentScope = '';
+
+/** What every key of one session scope starts with (the key is a JSON list ending in the room). */
+function scopePrefix(scope: { serverUrl: string; userId: string; epoch: number }): string {
+  return agentTurnsScopeKey('', scope).slice(0, -'""]'.length);
+}
+
+function dropUnreadOlder(): void {
+  for (const key of [...controllers.keys()]) if (!key.startsWith(currentScope) && !readers.get(key)) controllers.delete(key);
+}
 
 export function sharedAgentTurnsController(rid: string, scope: { serverUrl: string; userId: string; epoch: number }): AgentTurnsController {
+  const prefix = scopePrefix(scope);
+  if (prefix !== currentScope) {
+    currentScope = prefix;
+    dropUnreadOlder();
+  }
   const key = agentTurnsScopeKey(rid, scope);
   let controller = controllers.get(key);
   if (!controller) {
@@ -67,6 +86,19 @@ export function sharedAgentTurnsController(rid: string, scope: { serverUrl: stri
     controllers.set(key, controller);
   }
   return controller;
+}
+
+/** Starts the shared controller under `key` for one reader; the returned stop also lets an older session's controller go. */
+function startShared(key: string, controller: AgentTurnsController): () => void {
+  readers.set(key, (readers.get(key) ?? 0) + 1);
+  const stop = controller.start();
+  return () => {
+    stop();
+    const left = (readers.get(key) ?? 1) - 1;
+    if (left > 0) readers.set(key, left);
+    else readers.delete(key);
+    if (left <= 0 && !key.startsWith(currentScope) && controllers.get(key) === controller) controllers.delete(key);
+  };
 }
 
 /** For tests that look at every controller made so far. */
@@ -86,8 +118,9 @@ export function useAgentTurns(rid: string | null | undefined): AgentTurnsSync {
   useSession((s) => s.sessionRevision);
   const epoch = getSessionEpoch();
   const controller = rid ? sharedAgentTurnsController(rid, { serverUrl, userId, epoch }) : null;
+  const key = rid ? agentTurnsScopeKey(rid, { serverUrl, userId, epoch }) : '';
 
-  useEffect(() => (controller ? controller.start() : undefined), [controller]);
+  useEffect(() => (controller ? startShared(key, controller) : undefined), [controller, key]);
 
   const snapshot = useSyncExternalStore(
     controller ? controller.subscribe : noSubscription,

@@ -1,11 +1,12 @@
 // The project board with 5,000 records: one search keystroke in the Data view (drawn in the
 // test renderer under jest, bench/projectBoard.render.tsx; aim under 16 ms), and in the web
 // app, the board opened at "/project/r-apollo?tab=data" to its first drawn row, with the
-// room filled by the local server's record generator (aim under 500 ms; the signed-in tab
-// loads the board anew each pass, so the code comes from the browser's cache as on a
-// return visit), beside the moment the board's screen itself showed. Builds the web app
-// into dist-bench when PROJECT_BENCH_DIST names no build. Needs Chromium (CHROMIUM_PATH or
-// `chromium` on PATH) for the second figure.
+// room filled by the local server's record generator (the code comes from the browser's
+// cache as on a return visit), beside the moment the board's screen itself showed; then in
+// the signed-in tab, from a tap on the project card to the board and to the first row of its
+// Data view (aim under 500 ms), and one search keystroke there. Builds the web app into
+// dist-bench when PROJECT_BENCH_DIST names no build. Needs Chromium (CHROMIUM_PATH or
+// `chromium` on PATH) for the web figures; BOARD_WEB_ONLY=1 skips the test-renderer one.
 import { chromium, type Browser } from 'playwright-core';
 
 import { workspaceFixture } from '../devserver/fixtures/workspace';
@@ -29,12 +30,22 @@ async function boardFirstRow(executablePath: string): Promise<void> {
     workOf({ state: server.state, events: server.events }).records.generate('r-apollo', RECORDS);
     browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
     const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
-    // Notes, in the page's own clock (0 is the navigation's start), when the screen and its first row show.
+    // Notes, in the page's own clock (0 is the navigation's start), when the screen and its
+    // first row show, and when the last tap went down (each tap starts a new watch).
     await context.addInitScript(`(() => {
-      new MutationObserver((_, observer) => {
-        if (window.__kcScreen === undefined && document.querySelector('[data-testid="screen-project"]')) window.__kcScreen = performance.now();
-        if (document.querySelector(${JSON.stringify(FIRST_ROW)})) { window.__kcFirstRow = performance.now(); observer.disconnect(); }
-      }).observe(document, { childList: true, subtree: true });
+      const watch = () => {
+        new MutationObserver((_, observer) => {
+          if (window.__kcScreen === undefined && document.querySelector('[data-testid="screen-project"]')) window.__kcScreen = performance.now();
+          if (document.querySelector(${JSON.stringify(FIRST_ROW)})) { window.__kcFirstRow = performance.now(); observer.disconnect(); }
+        }).observe(document, { childList: true, subtree: true });
+      };
+      watch();
+      document.addEventListener('pointerdown', () => {
+        window.__kcTap = performance.now();
+        window.__kcScreen = undefined;
+        window.__kcFirstRow = undefined;
+        watch();
+      }, true);
     })();`);
     const first = await context.newPage();
     await first.goto(`${origin}/onboarding/server`);
@@ -65,9 +76,64 @@ async function boardFirstRow(executablePath: string): Promise<void> {
       await samplePasses(pass, { warmups: 1, passes: 5 }),
       'ms',
       0,
-      '(navigation start to the first row; aim under 500 ms)',
+      '(navigation start to the first row)',
     );
     printStats('web: the board screen itself shown', stats(screens.slice(1)), 'ms', 0, '(same loads)');
+
+    // In the signed-in app: each pass loads the Work tab anew (the board's records are not
+    // cached yet), then times from the tap on the project's card to the board and to the
+    // first row of its Data view, which the board reopens on (the loads above chose it).
+    type Marks = { __kcTap: number; __kcScreen?: number; __kcFirstRow?: number };
+    const boards: number[] = [];
+    const tapped = async () => {
+      await first.goto(`${origin}/work`);
+      const card = first.getByTestId('project-card-r-apollo');
+      await card.waitFor();
+      await first.waitForTimeout(300);
+      await card.click();
+      await first.getByTestId('screen-project').waitFor();
+      await first.waitForFunction(() => typeof (window as { __kcFirstRow?: number }).__kcFirstRow === 'number', undefined, { timeout: 60_000 });
+      const w = await first.evaluate(() => {
+        const m = window as unknown as Marks;
+        return { tap: m.__kcTap, screen: m.__kcScreen ?? Number.NaN, row: m.__kcFirstRow ?? Number.NaN };
+      });
+      boards.push(w.screen - w.tap);
+      return w.row - w.tap;
+    };
+    printStats('web: tap on the project card to the first row', await samplePasses(tapped, { warmups: 1, passes: 5 }), 'ms', 0, '(Data view, 5,000 records, signed in; aim under 500 ms)');
+    printStats('web: tap on the project card to the board', stats(boards.slice(1)), 'ms', 0, '(same passes)');
+
+    // One search keystroke in the web app's Data view, on its largest type: from the key
+    // going down to the list's last change in the page (production React, the browser's own
+    // layout; the paint after it is not counted).
+    const types = await first.locator('[data-testid^="data-view-chip-"]').evaluateAll((chips) =>
+      chips.map((chip) => ({ id: chip.getAttribute('data-testid') ?? '', count: Number(chip.textContent?.match(/(\d+)$/)?.[1] ?? 0) })),
+    );
+    const largest = types.sort((a, b) => b.count - a.count)[0];
+    if (largest) {
+      await first.getByTestId(largest.id).click();
+      const search = first.getByTestId('data-view-search');
+      await search.click();
+      await first.evaluate(() => {
+        const w = window as unknown as { __kcKey: number; __kcChanged: number };
+        document.addEventListener('keydown', () => (w.__kcKey = performance.now()), true);
+        new MutationObserver(() => (w.__kcChanged = performance.now())).observe(document.querySelector('[data-testid="data-view"]')!, { childList: true, subtree: true, characterData: true, attributes: true });
+      });
+      const keys = ['7', '9', '1', '9', 'Backspace', 'Backspace', 'Backspace', 'Backspace', '1', '2', '3', 'Backspace', 'Backspace', 'Backspace'];
+      const keystroke: number[] = [];
+      for (let round = 0; round < 3; round += 1) {
+        for (const key of keys) {
+          await first.keyboard.press(key);
+          await first.waitForTimeout(250);
+          const took = await first.evaluate(() => {
+            const w = window as unknown as { __kcKey: number; __kcChanged: number };
+            return w.__kcChanged - w.__kcKey;
+          });
+          if (round > 0) keystroke.push(took);
+        }
+      }
+      printStats(`web: one search keystroke, ${largest.count.toLocaleString('en-US')} rows`, stats(keystroke), 'ms', 1, '(key down to the list changed; aim under 16 ms)');
+    }
   } finally {
     await browser?.close();
     await server.stop();
@@ -75,7 +141,7 @@ async function boardFirstRow(executablePath: string): Promise<void> {
 }
 
 export default async function runProjectBoardBench(): Promise<void> {
-  runUnderJest('bench/projectBoard.render.tsx', 'project board bench', { silent: true });
+  if (!process.env.BOARD_WEB_ONLY) runUnderJest('bench/projectBoard.render.tsx', 'project board bench', { silent: true });
   const executablePath = findChromium();
   if (!executablePath) {
     console.log('web: board with Data view, 5,000 records    skipped (no Chromium: set CHROMIUM_PATH)');

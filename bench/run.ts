@@ -1,10 +1,16 @@
 // Runs every bench/*.bench.ts in turn (or those whose name contains an argument).
 // A bench file exports its runner as the default export or as a function
-// named run…; the runner is awaited before the next file starts.
+// named run…; the runner is awaited before the next file starts. A *.watch.bench.ts file
+// (a long watch that times nothing, like the idle heap) runs in a process of its own
+// beside the others, so their blocking steps do not stall its local server; its figures
+// are printed after theirs.
+import { spawn } from 'child_process';
 import { readdirSync } from 'fs';
 import { join } from 'path';
 import { performance } from 'perf_hooks';
 import { pathToFileURL } from 'url';
+
+import { BENCH_DIST, findChromium, sharedWebBuild } from './webBench';
 
 type Runner = () => void | Promise<void>;
 
@@ -27,7 +33,9 @@ async function main(): Promise<void> {
   // What each file took, so a run that grows slow shows where.
   const took: [string, number][] = [];
   const started = performance.now();
-  for (const name of files) {
+  const watches = files.filter((name) => name.endsWith('.watch.bench.ts'));
+  const behind = watches.length > 0 && files.length > watches.length ? watches.map((name) => watchBeside(name, took)) : [];
+  for (const name of behind.length > 0 ? files.filter((name) => !watches.includes(name)) : files) {
     console.log(`== ${name}`);
     const t0 = performance.now();
     const mod = (await import(pathToFileURL(join(__dirname, name)).href)) as Record<string, unknown>;
@@ -36,12 +44,32 @@ async function main(): Promise<void> {
     await run();
     took.push([name, (performance.now() - t0) / 1000]);
   }
+  for (const output of await Promise.all(behind)) process.stdout.write(output);
   if (took.length > 1) {
     console.log('== time per file (s)');
     for (const [name, s] of [...took].sort((a, b) => b[1] - a[1])) console.log(`  ${s.toFixed(1).padStart(7)}  ${name}`);
     const whole = (performance.now() - started) / 1000;
     console.log(`  whole run ${Math.floor(whole / 60)} min ${Math.round(whole % 60)} s (aim under 8 min); the bench process peaked at ${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MB`);
   }
+}
+
+/** Runs one watch file in a child process on the run's shared build; resolves to what it printed. */
+function watchBeside(name: string, took: [string, number][]): Promise<string> {
+  // Built here, once, before the child starts; the child finds it through BENCH_DIST.
+  if (findChromium()) sharedWebBuild();
+  const t0 = performance.now();
+  console.log(`== ${name} started beside the others (printed at the end)`);
+  return new Promise((resolve) => {
+    let output = `== ${name}\n`;
+    const child = spawn(process.execPath, [...process.execArgv, __filename, name], { env: { ...process.env, BENCH_DIST }, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString().replace(/^== .*\n/m, '')));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('close', (code) => {
+      took.push([name, (performance.now() - t0) / 1000]);
+      if (code !== 0) process.exitCode = 1;
+      resolve(code === 0 ? output : `${output}${name} failed (exit ${code})\n`);
+    });
+  });
 }
 
 main().catch((error: unknown) => {

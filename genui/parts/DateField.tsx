@@ -58,6 +58,8 @@ function errorLine(state: string, min: unknown, max: unknown): string {
 export function DateField({ label, value, onChange, min, max, required, declarable, disabled, showErrors, testID }: DateFieldProps) {
   const select = usePartStyles().Select;
   const field = select.field;
+  // Outside the inline style: a `.value` in one trips the animation library's development warning.
+  const fieldInk = field.value;
   const s = useRecordPartStyles().DateField;
   const declared = isDeclaredEmpty(value);
   const [draft, setDraft] = useState(typeof value === 'string' ? value : '');
@@ -112,7 +114,7 @@ export function DateField({ label, value, onChange, min, max, required, declarab
           onSubmitEditing={() => {
             if (!declared) hand(draft);
           }}
-          style={[MONO, styles.input, { color: locked ? s.declaredInk : field.value }]}
+          style={[MONO, styles.input, { color: locked ? s.declaredInk : fieldInk }]}
         />
         <Pressable
           accessibilityRole="button"

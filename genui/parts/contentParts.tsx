@@ -117,6 +117,9 @@ export const KPI = withPartPlace(function KPI({ props }: PartProps) {
   const unit = givenText(props.unit);
   const delta = props.delta === null || props.delta === undefined ? '' : textProp(props.delta);
   const deltaColor = s.delta[model.deltaTone];
+  // Read outside the inline style: a `.value` inside one makes the animation library's
+  // development check warn on every draw (a cost that grew with the KPIs of a block).
+  const figureInk = s.value;
   let body;
   if (model.state === 'loading') {
     body = (
@@ -139,7 +142,7 @@ export const KPI = withPartPlace(function KPI({ props }: PartProps) {
               numberOfLines={1}
               adjustsFontSizeToFit
               minimumFontScale={0.6}
-              style={[MONO, styles.figure, { fontSize: model.valueSize, color: s.value }]}
+              style={[MONO, styles.figure, { fontSize: model.valueSize, color: figureInk }]}
             >
               {figure.text}
             </RNText>

@@ -69,6 +69,8 @@ export const Banner = withPartPlace(function Banner({ props }: PartProps) {
 export const ProgressDial = withPartPlace(function ProgressDial({ props }: PartProps) {
   const s = useDataPartStyles().ProgressDial;
   const { value, target } = dialFigures(props.value, props.target);
+  // Outside the inline style: a `.value` in one trips the animation library's development warning.
+  const figureInk = s.value;
   return (
     <View
       testID="genui-progress-dial"
@@ -76,7 +78,7 @@ export const ProgressDial = withPartPlace(function ProgressDial({ props }: PartP
       accessibilityValue={{ min: 0, max: 100, now: value }}
       style={[styles.dial, { borderColor: s.ring, backgroundColor: s.bg }]}
     >
-      <Text style={[styles.heavy, { color: s.value, fontSize: fs.md }]}>{`${Math.round(value)}%`}</Text>
+      <Text style={[styles.heavy, { color: figureInk, fontSize: fs.md }]}>{`${Math.round(value)}%`}</Text>
       {target !== null ? <Text style={{ color: s.target, fontSize: fs.xs }}>{`/${Math.round(target)}%`}</Text> : null}
     </View>
   );

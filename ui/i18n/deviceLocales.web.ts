@@ -5,7 +5,7 @@ type BrowserLanguages = { readonly languages?: readonly string[]; readonly langu
 /** The browser's preferred languages as device locales, most preferred first. */
 export function localesOfBrowser({ languages, language }: BrowserLanguages): readonly DeviceLocale[] {
   const tags = languages?.length ? languages : language ? [language] : [];
-  return tags.map((languageTag) => ({ languageTag, languageCode: languageTag.split('-')[0] || null }));
+  return tags.map((languageTag) => ({ languageTag, languageCode: languageTag.split(/[-_]/)[0] || null }));
 }
 
 /**
@@ -14,5 +14,5 @@ export function localesOfBrowser({ languages, language }: BrowserLanguages): rea
  * tens of milliseconds on a slow phone at each reading.
  */
 export function getDeviceLocales(): readonly DeviceLocale[] {
-  return localesOfBrowser(navigator);
+  return typeof navigator === 'undefined' ? [] : localesOfBrowser(navigator);
 }
