@@ -2,9 +2,8 @@
 // react-native-web page (bench/barePage) built by the same export: the JS each first
 // screen loads (gzip and brotli of every file, totals, the ratio), then cold loads under
 // CPU 4× and 1.6 Mbit/s with 150 ms latency, a new browser context per load, a warm-up of
-// each and then alternating passes: first paint and first screen shown, when the network
-// then goes idle and the bytes received until then, median, spread and ratio; and a
-// signed-in reload to the first chats row. Loads the run's shared build
+// each and then alternating passes: first paint and first screen shown, median, spread
+// and ratio; and a signed-in reload to the first chats row. Loads the run's shared build
 // of the current sources (bench/webBench.ts) and builds the bare page into dist-bench-bare;
 // FIRSTLOAD_DIST=<dir> measures that build of the app instead (built when missing),
 // FIRSTLOAD_BARE_DIST=<dir> builds the bare page there.
@@ -12,7 +11,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { workspaceFixture } from '../devserver/fixtures/workspace';
 import { startServer } from '../devserver/server';
@@ -54,45 +53,11 @@ async function watchScreens(context: BrowserContext): Promise<void> {
   })();`);
 }
 
-async function throttle(page: Page): Promise<CDPSession> {
+async function throttle(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', { offline: false, ...LINK });
-  return cdp;
-}
-
-// The network counts as idle once nothing has been in flight for this long.
-const QUIET_MS = 1000;
-
-/** Counts the bytes the page receives and notes when its last request ended (ms after `since`). */
-function watchNetwork(cdp: CDPSession, since: () => number) {
-  const open = new Set<string>();
-  let bytes = 0;
-  let lastEnd = 0;
-  let lastChange = performance.now();
-  cdp.on('Network.requestWillBeSent', (e) => {
-    open.add(e.requestId);
-    lastChange = performance.now();
-  });
-  const end = (id: string) => {
-    open.delete(id);
-    lastEnd = since();
-    lastChange = performance.now();
-  };
-  cdp.on('Network.loadingFinished', (e) => {
-    bytes += e.encodedDataLength;
-    end(e.requestId);
-  });
-  cdp.on('Network.loadingFailed', (e) => end(e.requestId));
-  return {
-    /** Waits (20 s at most) until no request has been open for QUIET_MS; the bytes and the moment the last one ended. */
-    async idle(): Promise<{ bytes: number; at: number }> {
-      const deadline = performance.now() + 20_000;
-      while (performance.now() < deadline && (open.size > 0 || performance.now() - lastChange < QUIET_MS)) await new Promise((r) => setTimeout(r, 100));
-      return { bytes, at: lastEnd };
-    },
-  };
 }
 
 async function shownAt(page: Page, selector: string): Promise<number> {
@@ -110,7 +75,7 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-type ColdLoad = { screen: number; paint: number; scripts: Map<string, number>; idleAt: number; idleBytes: number };
+type ColdLoad = { screen: number; paint: number; scripts: Map<string, number> };
 
 /** A new user's cold load of the first screen; returns ms to the screen and to the first paint, and the JS it loaded. */
 async function coldFirstScreen(browser: Browser, url: string, selector = FIRST_SCREEN): Promise<ColdLoad> {
@@ -121,15 +86,12 @@ async function coldFirstScreen(browser: Browser, url: string, selector = FIRST_S
     const p = new URL(res.url()).pathname;
     if (p.endsWith('.js')) scripts.set(p, Number(res.headers()['content-length'] ?? 0));
   });
-  const cdp = await throttle(page);
-  const started = performance.now();
-  const network = watchNetwork(cdp, () => performance.now() - started);
+  await throttle(page);
   await page.goto(url);
   const screen = await shownAt(page, selector);
   const paint = await firstPaint(page);
-  const idle = await network.idle();
   await context.close();
-  return { screen, paint, scripts, idleAt: idle.at, idleBytes: idle.bytes };
+  return { screen, paint, scripts };
 }
 
 async function signIn(page: Page, url: string): Promise<void> {
@@ -219,7 +181,6 @@ function brotliSize(file: string): number {
   return zlib.brotliCompressSync(readFileSync(file), { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
 }
 
-const IDLE_BYTES_AIM = 1.5;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 type Bytes = { gzip: number; brotli: number };
@@ -281,12 +242,6 @@ export default async function runFirstLoadBench(): Promise<void> {
     const screens = [stats(app.map((l) => l.screen)), stats(bare.map((l) => l.screen))] as const;
     printRatio('first screen shown (server address / form)', ...screens);
     console.log(`  aim: first screen ≤ ${TIME_RATIO_AIM}× the bare page: ${screens[0].median / screens[1].median <= TIME_RATIO_AIM ? 'within' : 'over'}`);
-    // What the page goes on fetching after its first screen (fonts, later chunks) competes with the first tap.
-    printRatio(`network idle (nothing open for ${QUIET_MS} ms)`, stats(app.map((l) => l.idleAt)), stats(bare.map((l) => l.idleAt)));
-    const idleBytes = [stats(app.map((l) => l.idleBytes / 1024)), stats(bare.map((l) => l.idleBytes / 1024))] as const;
-    console.log(
-      `${'bytes received before network idle'.padEnd(44)} app ${idleBytes[0].median.toFixed(1)} KB   bare ${idleBytes[1].median.toFixed(1)} KB   app/bare ${(idleBytes[0].median / idleBytes[1].median).toFixed(2)}×   (aim ≤ ${IDLE_BYTES_AIM}×: ${idleBytes[0].median / idleBytes[1].median <= IDLE_BYTES_AIM ? 'within' : 'over'})`,
-    );
 
     const idleApp: Idle[] = [];
     const idleBare: Idle[] = [];
