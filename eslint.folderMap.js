@@ -18,7 +18,7 @@ function openTo(folder) {
 
 /** Each folder with the folders it may import besides the open ones. */
 const FOLDER_MAP = {
-  chat: ['agents', 'documents', 'embed', 'genui', 'records', 'settings'],
+  chat: ['agents', 'approvals', 'documents', 'embed', 'genui', 'records'],
   agents: ['approvals', 'chat', 'documents', 'embed', 'genui', 'packages', 'quenta', 'records', 'settings'],
   approvals: ['agents', 'documents', 'embed', 'genui', 'records', 'settings'],
   records: ['agents', 'approvals', 'chat', 'documents', 'embed', 'genui'],
@@ -50,8 +50,6 @@ const BOTH_WAYS = {
   'approvals-records': "a decision refreshes the user's personal work and the submit form picks a project; the data views name the people in record fields with the approvals' user labels",
   'chat-genui': 'the message bubble draws generated-UI blocks; the runtime draws Markdown texts, opens message links and reads the room facts',
   'chat-records': 'the room shares records and shows board drafts; the new-record form and the project board create rooms and read the room facts',
-  'chat-settings':
-    "the blocked-users page uses the conversation's block store; the room and thread screens read the user's own username from the viewer query (the username of the approvals would do: to change once the room screens' split has landed)",
   'embed-genui': "embedded surfaces show their failures with the generated-UI kit's error row; the runtime shows web blocks and app pages in embedded surfaces",
   'embed-records': "the to-do tab shows the personal desk section and refreshes personal work; the project board hosts embedded panes and opens record sheets",
   'genui-records': "the app page reads the project's work; the board draws programs and reads the runtime's table values",

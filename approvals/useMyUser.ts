@@ -2,6 +2,7 @@
 // username from the profile cache (asked for once per mount while unknown).
 import { useEffect, useState } from 'react';
 
+import { startLife } from '@/core/session/liveness';
 import { useSession } from '@/core/session/useSession';
 import { cachedUsername, loadMe } from '@/settings/viewerCache';
 
@@ -18,18 +19,16 @@ export function useMyUsername(): string | undefined {
   useEffect(() => {
     if (!userId) return undefined;
     if (cachedUsername()) return undefined;
-    let mounted = true;
+    const life = startLife();
     loadMe().then(
       (profile) => {
-        if (mounted && profile.username) setUsername({ userId, value: profile.username });
+        if (life.isCurrent() && profile.username) setUsername({ userId, value: profile.username });
       },
       () => {
         // Stays unknown; the views fall back to the user id.
       },
     );
-    return () => {
-      mounted = false;
-    };
+    return life.end;
   }, [userId]);
 
   return current || undefined;

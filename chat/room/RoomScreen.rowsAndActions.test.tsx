@@ -29,7 +29,7 @@ jest.mock('@/chat/message/services/useNotificationFocus', () => ({ useNotificati
 jest.mock('@/records/workQueries', () => ({
   useProjectsQuery: () => ({ data: mockProjects, isPending: false, error: null }),
 }));
-jest.mock('@/settings/useViewerProfile', () => ({ useViewerProfile: () => ({ data: { username: 'me' } }) }));
+jest.mock('@/approvals/useMyUser', () => ({ useMyUsername: () => 'me', useMyUserId: () => 'u-me' }));
 jest.mock('@/core/platform/nativeAlert', () => ({ showNativeAlert: jest.fn() }));
 jest.mock('@/core/session/sessionLayer', () => ({
   ...jest.requireActual('@/core/session/sessionLayer'),

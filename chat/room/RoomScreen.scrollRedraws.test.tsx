@@ -20,7 +20,7 @@ jest.mock('@/core/session/usePersonalQueryScope', () => ({
 jest.mock('@/core/server/useSubscriptions', () => ({ useSubscriptions: () => ({ subs: [] }) }));
 jest.mock('@/chat/message/services/useNotificationFocus', () => ({ useNotificationFocus: () => {} }));
 jest.mock('@/records/workQueries', () => ({ useProjectsQuery: () => ({ data: [], isPending: false, error: null }) }));
-jest.mock('@/settings/useViewerProfile', () => ({ useViewerProfile: () => ({ data: { username: 'me' } }) }));
+jest.mock('@/approvals/useMyUser', () => ({ useMyUsername: () => 'me', useMyUserId: () => 'u-me' }));
 jest.mock('@/core/session/sessionLayer', () => ({
   ...jest.requireActual('@/core/session/sessionLayer'),
   getAuth: () => ({ userId: 'u-me', authToken: 'tok' }),

@@ -18,7 +18,7 @@ jest.mock('@/core/session/usePersonalQueryScope', () => ({
   usePersonalQueryScope: () => ({ active: true, userId: 'u-me', scopeId: 's', key: [1, 1, 'https://x', 'u-me'], isCurrent: () => true }),
 }));
 jest.mock('@/chat/message/services/useNotificationFocus', () => ({ useNotificationFocus: () => {} }));
-jest.mock('@/settings/useViewerProfile', () => ({ useViewerProfile: () => ({ data: { username: 'me' } }) }));
+jest.mock('@/approvals/useMyUser', () => ({ useMyUsername: () => 'me', useMyUserId: () => 'u-me' }));
 jest.mock('@/core/session/sessionLayer', () => ({
   ...jest.requireActual('@/core/session/sessionLayer'),
   getAuth: () => ({ userId: 'u-me', authToken: 'tok' }),

@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { groupAgentTurns, isTurnMirror } from '@/agents/turnGrouping';
 import { useAgentTurns } from '@/agents/useAgentTurns';
 import { useDelegationsSnapshot } from '@/agents/useDelegationsSnapshot';
+import { useMyUsername } from '@/approvals/useMyUser';
 import { useRoomContext } from '@/chat/conversation/useRoomContext';
 import { useThreadMessages } from '@/chat/conversation/useThreadMessages';
 import { MessageBubble } from '@/chat/message/MessageBubble';
@@ -22,7 +23,6 @@ import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { useSignedOutByServer } from '@/core/session/useSignedOutByServer';
 import { Toast, useToast } from '@/core/toast';
 import { ChatBlockVisibility } from '@/genui/chatBlock/ChatBlockVisibility';
-import { useViewerProfile } from '@/settings/useViewerProfile';
 import { ExpandableHeaderTitle } from '@/ui/form';
 import { t } from '@/ui/i18n';
 import { space, usePalette } from '@/ui/theme';
@@ -58,7 +58,7 @@ export function ThreadScreen() {
 
   const room = useRoomContext(rid, asRoomType(textParam(params.type)));
   const roomType = room.resolvedRoomType ?? undefined;
-  const myUsername = useViewerProfile().data?.username ?? '';
+  const myUsername = useMyUsername() ?? '';
   const thread = useThreadMessages(rid, tmid, myUsername, room.roomInfoReady, mid);
   const turns = useAgentTurns(room.roomInfoReady ? rid : null);
   const delegations = useDelegationsSnapshot(rid, undefined, room.roomInfoReady);

@@ -8,6 +8,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { earliestRunning, groupAgentTurns } from '@/agents/turnGrouping';
 import { useAgentTurns } from '@/agents/useAgentTurns';
 import { useDelegationsSnapshot } from '@/agents/useDelegationsSnapshot';
+import { useMyUsername } from '@/approvals/useMyUser';
 import { firstUnreadId } from '@/chat/conversation/messageListRules';
 import { useRoomContext } from '@/chat/conversation/useRoomContext';
 import { useRoomMessages } from '@/chat/conversation/useRoomMessages';
@@ -16,7 +17,6 @@ import { useConnectivity } from '@/core/shell/useConnectivity';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { useSignedOutByServer } from '@/core/session/useSignedOutByServer';
 import { useProjectsQuery } from '@/records/workQueries';
-import { useViewerProfile } from '@/settings/useViewerProfile';
 import { t } from '@/ui/i18n';
 
 import {
@@ -80,7 +80,7 @@ export function useRoomView() {
 
   const room = useRoomContext(rid, asRoomType(textParam(params.type)));
   const roomType = room.resolvedRoomType ?? undefined;
-  const myUsername = useViewerProfile().data?.username ?? '';
+  const myUsername = useMyUsername() ?? '';
   const list = useRoomMessages(rid, roomType, myUsername, mid, room.roomInfoReady);
   const turns = useAgentTurns(rid);
   const delegations = useDelegationsSnapshot(rid);
