@@ -13,7 +13,7 @@ import { workspaceFixture } from '../devserver/fixtures/workspace';
 import { startServer } from '../devserver/server';
 
 import { printStats, samplePasses, timePasses } from './measure';
-import { findChromium, sharedWebBuild } from './webBench';
+import { findChromium, sharedWebBuild, signInAsAnna } from './webBench';
 
 const EVENTS = 1_000;
 const WRITE_AIM = 2;
@@ -57,15 +57,7 @@ async function todoToReady(executablePath: string): Promise<void> {
       const context = await opened.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
       // Onboarding as a new user, at 127.0.0.1 where the page sessions are same-site.
-      await page.goto(`${origin}/onboarding/server`);
-      await page.getByLabel('Server address').fill(`127.0.0.1:${server.port}`);
-      await page.getByRole('button', { name: 'Continue' }).click();
-      await page.getByRole('button', { name: 'Agree and continue' }).click();
-      await page.getByLabel('Username or email').fill('anna');
-      await page.getByLabel('Password').fill('kestro-demo');
-      await page.getByRole('button', { name: 'Sign in' }).click();
-      await page.getByRole('button', { name: 'Not now' }).click();
-      await page.getByTestId('screen-chats').waitFor();
+      await signInAsAnna(page, `${origin}/onboarding/server`, `127.0.0.1:${server.port}`, 'Not now');
       const started = Date.now();
       await page.locator('[role="tab"][href="/todo"]').click();
       await page.waitForFunction(

@@ -18,7 +18,7 @@ import { startServer } from '../devserver/server';
 
 import { buildBarePage } from './barePage/buildBarePage';
 import { formatStats, printStats, samplePasses, stats, type Stats } from './measure';
-import { findChromium, sharedWebBuild } from './webBench';
+import { findChromium, sharedWebBuild, signInAsAnna } from './webBench';
 
 const ROOT = path.resolve(__dirname, '..');
 const BARE_DIST = path.resolve(ROOT, process.env.FIRSTLOAD_BARE_DIST || 'dist-bench-bare');
@@ -95,15 +95,7 @@ async function coldFirstScreen(browser: Browser, url: string, selector = FIRST_S
 }
 
 async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByLabel('Server address').fill(new URL(url).host);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Agree and continue' }).click();
-  await page.getByLabel('Username or email').fill('anna');
-  await page.getByLabel('Password').fill('kestro-demo');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('button', { name: 'Enable notifications' }).click();
-  await page.waitForSelector(CHATS);
+  await signInAsAnna(page, url, new URL(url).host, 'Enable notifications');
 }
 
 /** A signed-in user reloads on the chats tab: with an emptied cache (cold) and again with what that load cached (warm), to its first row. */

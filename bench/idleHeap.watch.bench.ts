@@ -14,7 +14,7 @@ import { chatOf } from '../devserver/chat/chatState';
 import { workspaceFixture } from '../devserver/fixtures/workspace';
 import { startServer } from '../devserver/server';
 
-import { findChromium, sharedWebBuild } from './webBench';
+import { findChromium, sharedWebBuild, signInAsAnna } from './webBench';
 
 const MINUTES = Math.max(2, Number(process.env.IDLE_MINUTES) || 6);
 const REAL = process.env.IDLE_PACE !== 'fast';
@@ -42,15 +42,7 @@ async function idleHeap(executablePath: string): Promise<void> {
     browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
     const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    await page.goto(`${origin}/onboarding/server`);
-    await page.getByLabel('Server address').fill(`127.0.0.1:${server.port}`);
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page.getByRole('button', { name: 'Agree and continue' }).click();
-    await page.getByLabel('Username or email').fill('anna');
-    await page.getByLabel('Password').fill('kestro-demo');
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    await page.getByRole('button', { name: 'Not now' }).click();
-    await page.getByTestId('screen-chats').waitFor();
+    await signInAsAnna(page, `${origin}/onboarding/server`, `127.0.0.1:${server.port}`, 'Not now');
 
     await page.getByTestId(`conversation-row-${ROOM}`).click();
     await page.getByTestId('room-message-list').waitFor();

@@ -14,7 +14,7 @@ import { startServer } from '../devserver/server';
 
 import { formatStats, printStats, stats, timePasses } from './measure';
 import { runUnderJest } from './runUnderJest';
-import { findChromium, sharedWebBuild } from './webBench';
+import { findChromium, sharedWebBuild, signInAsAnna } from './webBench';
 
 const CPU_RATES = [1, 4];
 const PASSES = 3;
@@ -50,15 +50,7 @@ function deckBody(count: number) {
 }
 
 async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByLabel('Server address').fill(new URL(url).host);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Agree and continue' }).click();
-  await page.getByLabel('Username or email').fill('anna');
-  await page.getByLabel('Password').fill('kestro-demo');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('button', { name: 'Enable notifications' }).click();
-  await page.waitForSelector('[data-testid="screen-chats"]', { timeout: 60_000 });
+  await signInAsAnna(page, url, new URL(url).host, 'Enable notifications');
 }
 
 let answeredAt = 0;

@@ -15,7 +15,7 @@ import { workOf } from '../devserver/work/workState';
 
 import { printStats, samplePasses, stats } from './measure';
 import { runUnderJest } from './runUnderJest';
-import { findChromium, sharedWebBuild } from './webBench';
+import { findChromium, sharedWebBuild, signInAsAnna } from './webBench';
 
 const RECORDS = 5_000;
 const FIRST_ROW = '[data-testid="data-view"] [data-testid^="record-row-"]';
@@ -48,15 +48,7 @@ async function boardFirstRow(executablePath: string): Promise<void> {
       }, true);
     })();`);
     const first = await context.newPage();
-    await first.goto(`${origin}/onboarding/server`);
-    await first.getByLabel('Server address').fill(`127.0.0.1:${server.port}`);
-    await first.getByRole('button', { name: 'Continue' }).click();
-    await first.getByRole('button', { name: 'Agree and continue' }).click();
-    await first.getByLabel('Username or email').fill('anna');
-    await first.getByLabel('Password').fill('kestro-demo');
-    await first.getByRole('button', { name: 'Sign in' }).click();
-    await first.getByRole('button', { name: 'Not now' }).click();
-    await first.getByTestId('screen-chats').waitFor();
+    await signInAsAnna(first, `${origin}/onboarding/server`, `127.0.0.1:${server.port}`, 'Not now');
 
     // The sign-in lives in the tab's own storage: every pass loads the board anew in that tab.
     const screens: number[] = [];

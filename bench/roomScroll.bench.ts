@@ -20,7 +20,7 @@ import { startServer } from '../devserver/server';
 import { benchAuthor, benchText, ROW_COUNT } from './listPage/benchTexts';
 import { stats } from './measure';
 import { buildPageProject } from './pageProject';
-import { findChromium, sharedWebBuild } from './webBench';
+import { findChromium, sharedWebBuild, signInAsAnna } from './webBench';
 
 const ROOT = path.resolve(__dirname, '..');
 const LIST_DIST = path.resolve(ROOT, process.env.ROOMSCROLL_LIST_DIST || 'dist-bench-list');
@@ -167,15 +167,7 @@ type Target = { label: string; page: Page; url: string; ready: string };
 
 /** Through the onboarding once; the page then stays signed in for every pass. */
 async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByLabel('Server address').fill(new URL(url).host);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Agree and continue' }).click();
-  await page.getByLabel('Username or email').fill('anna');
-  await page.getByLabel('Password').fill('kestro-demo');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('button', { name: 'Enable notifications' }).click();
-  await page.waitForSelector('[data-testid="screen-chats"]', { timeout: 60_000 });
+  await signInAsAnna(page, url, new URL(url).host, 'Enable notifications');
 }
 
 function summary(passes: Pass[]) {

@@ -3,6 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import type { Page } from 'playwright-core';
+
 const ROOT = path.resolve(__dirname, '..');
 
 /** CHROMIUM_PATH when it exists, else the first Chromium on PATH; null when there is none. */
@@ -42,4 +44,21 @@ export function sharedWebBuild(given?: string): string {
   if (!builtThisRun && !(process.env.BENCH_DIST && existsSync(path.join(BENCH_DIST, 'index.html')))) buildWebApp(BENCH_DIST);
   builtThisRun = true;
   return BENCH_DIST;
+}
+
+/**
+ * Anna signs in as a new user would: the server address typed on the first screen, the AI
+ * consent, the sign-in form, then `answer` on the notification prompt; done once the
+ * chats tab shows.
+ */
+export async function signInAsAnna(page: Page, start: string, address: string, answer: 'Enable notifications' | 'Not now'): Promise<void> {
+  await page.goto(start);
+  await page.getByLabel('Server address').fill(address);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Agree and continue' }).click();
+  await page.getByLabel('Username or email').fill('anna');
+  await page.getByLabel('Password').fill('kestro-demo');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('button', { name: answer }).click();
+  await page.getByTestId('screen-chats').waitFor({ timeout: 60_000 });
 }

@@ -7,23 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-// Test peers, tools and build output are not the app.
-const SKIP_DIRS = new Set(['node_modules', 'devserver', 'bench', 'e2e', 'scripts', 'dist', 'testing', 'public']);
-const isTest = (file) => /\.test\.|\.e2e\.|\/__tests__\/|\.measure\.|\.bench\./.test(file);
-
-function appFiles(dir = ROOT, out = []) {
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    if (entry.name.startsWith('.') || (entry.isDirectory() && SKIP_DIRS.has(entry.name))) continue;
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) appFiles(full, out);
-    else if (/\.tsx?$/.test(entry.name) && !entry.name.endsWith('.d.ts')) {
-      const file = path.relative(ROOT, full).split(path.sep).join('/');
-      if (!isTest(file)) out.push(file);
-    }
-  }
-  return out;
-}
+import { appFiles, ROOT } from './appFiles.mjs';
 
 function nameText(name, source) {
   if (!name) return undefined;

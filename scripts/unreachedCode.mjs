@@ -7,29 +7,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-// Test peers, tools and build output are not the app.
-const SKIP_DIRS = new Set(['node_modules', 'devserver', 'bench', 'e2e', 'scripts', 'dist', 'testing', 'public']);
+import { appFiles, ROOT } from './appFiles.mjs';
+
 const ENTRY_DIRS = ['routes/', 'start/', 'lazyScreens/'];
 const SOURCE_EXTS = ['.ts', '.tsx', '.js', '.mjs'];
 const TWINS = ['.web.ts', '.web.tsx', '.native.ts', '.native.tsx', '.ios.ts', '.android.ts'];
 const IMPORT =
   /(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)|require\(\s*['"]([^'"]+)['"]\s*\)|import\s+['"]([^'"]+)['"]/g;
 
-const isTest = (file) => /\.test\.|\.e2e\.|\/__tests__\/|\.measure\.|\.bench\./.test(file);
-
-function appFiles(dir = ROOT, out = []) {
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    if (entry.name.startsWith('.') || (entry.isDirectory() && SKIP_DIRS.has(entry.name))) continue;
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) appFiles(full, out);
-    else if (/\.tsx?$/.test(entry.name) && !entry.name.endsWith('.d.ts')) {
-      const file = path.relative(ROOT, full).split(path.sep).join('/');
-      if (!isTest(file)) out.push(file);
-    }
-  }
-  return out;
-}
 
 /** The app files an import names: the module itself and its platform twins. */
 function resolve(files, from, spec) {
