@@ -5,6 +5,7 @@ import { FALLBACK_TERMS_URL, PRIVACY_URL, SUPPORT_URL } from '@/core/onboarding/
 import { getPublicConfig } from '@/core/onboarding/publicConfig';
 import { APP_VERSION } from '@/core/platform/appVersion';
 import { openInAppBrowser } from '@/core/platform/browser';
+import { startLife } from '@/core/session/liveness';
 import { getServerUrl } from '@/core/session/sessionLayer';
 import { useSession } from '@/core/session/useSession';
 import { bundleUpdates } from '@/embed/bundleUpdates';
@@ -29,14 +30,12 @@ export function AboutScreen() {
   const [termsUrl, setTermsUrl] = useState(FALLBACK_TERMS_URL);
 
   useEffect(() => {
-    let mounted = true;
+    const life = startLife();
     // Already resolved: an unusable workspace link comes back as the built-in page.
     void getPublicConfig(getServerUrl()).then((config) => {
-      if (mounted) setTermsUrl(config.termsUrl);
+      if (life.isCurrent()) setTermsUrl(config.termsUrl);
     });
-    return () => {
-      mounted = false;
-    };
+    return life.end;
   }, []);
 
   return (

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showNativeAlert } from '@/core/platform/nativeAlert';
+import { startLife } from '@/core/session/liveness';
 import { getServerUrl } from '@/core/session/sessionLayer';
 import { useSession } from '@/core/session/useSession';
 import { Avatar, Body, Card, Muted, Screen, SectionHeader, Title } from '@/ui/controls';
@@ -23,15 +24,13 @@ export function MeScreen() {
   const server = getServerUrl();
 
   useEffect(() => {
-    let mounted = true;
+    const life = startLife();
     void fetchSiteName()
       .then((value) => {
-        if (mounted) setSiteName(value);
+        if (life.isCurrent()) setSiteName(value);
       })
       .catch(() => undefined);
-    return () => {
-      mounted = false;
-    };
+    return life.end;
   }, []);
 
   const confirmSignOut = () =>
