@@ -1,7 +1,6 @@
 // Chinese texts of the drive, file objects and the document, deck and sheet viewers.
 const zh: Record<string, string> = {
   Unavailable: '不可用',
-  'File viewer changed': '文件查看器已变更',
   Saved: '已保存',
   'Save failed: {{msg}}': '保存失败：{{msg}}',
   Range: '范围',
