@@ -8,10 +8,11 @@ import {
   type UseInfiniteQueryResult,
 } from '@tanstack/react-query';
 
+import { whileCurrent } from '@/core/session/liveness';
 import type { PersonalQueryScope, ScopeKey } from '@/core/session/personalQueryScope';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 
-import { hiddenWhileInactive, inScope } from './inScope';
+import { hiddenWhileInactive } from './hiddenWhileInactive';
 
 export type ScopedInfiniteQueryOptions<T, P> = Omit<
   UseInfiniteQueryOptions<T, Error, InfiniteData<T, P>, QueryKey, P>,
@@ -36,7 +37,7 @@ export function useScopedInfiniteQuery<T, P>({
   const query = useInfiniteQuery<T, Error, InfiniteData<T, P>, QueryKey, P>({
     ...rest,
     queryKey: key(scope.key),
-    queryFn: ({ pageParam }) => inScope(scope, () => load(pageParam as P, scope), changedText),
+    queryFn: ({ pageParam }) => whileCurrent(scope, () => load(pageParam as P, scope), changedText),
     enabled: scope.active && enabled,
   });
   return hiddenWhileInactive(scope.active, query);

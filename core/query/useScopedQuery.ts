@@ -3,10 +3,11 @@
 // is shown while the scope is inactive (after sign-out the last answer stays hidden).
 import { useQuery, type QueryKey, type UseQueryOptions, type UseQueryResult } from '@tanstack/react-query';
 
+import { whileCurrent } from '@/core/session/liveness';
 import type { PersonalQueryScope, ScopeKey } from '@/core/session/personalQueryScope';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 
-import { hiddenWhileInactive, inScope } from './inScope';
+import { hiddenWhileInactive } from './hiddenWhileInactive';
 
 export type ScopedQueryOptions<T> = Omit<UseQueryOptions<T, Error, T, QueryKey>, 'queryKey' | 'queryFn' | 'enabled'> & {
   /** The resource's key factory, called with the scope key (which it puts last). */
@@ -23,7 +24,7 @@ export function useScopedQuery<T>({ key, load, enabled = true, changedText, ...r
   const query = useQuery<T, Error, T, QueryKey>({
     ...rest,
     queryKey: key(scope.key),
-    queryFn: () => inScope(scope, () => load(scope), changedText),
+    queryFn: () => whileCurrent(scope, () => load(scope), changedText),
     enabled: scope.active && enabled,
   });
   return hiddenWhileInactive(scope.active, query);

@@ -5,8 +5,6 @@ import { roomQueryKeys } from './queryKeys';
 import { fetchRoomMembers, getRoomInfo } from './roomsApi';
 import type { RoomInfo, RoomMember, RoomType } from './subscriptions';
 
-export { inScope, SESSION_CHANGED } from '@/core/query/inScope';
-
 export function useRoomInfo(rid: string | undefined, type?: RoomType) {
   return useScopedQuery<RoomInfo>({
     key: (scopeKey) => roomQueryKeys.info(rid ?? '', scopeKey),
