@@ -94,15 +94,11 @@ async function coldFirstScreen(browser: Browser, url: string, selector = FIRST_S
   return { screen, paint, scripts };
 }
 
-async function signIn(page: Page, url: string): Promise<void> {
-  await signInAsAnna(page, url, new URL(url).host, 'Enable notifications');
-}
-
 /** A signed-in user reloads on the chats tab: with an emptied cache (cold) and again with what that load cached (warm), to its first row. */
 async function signedInReloads(browser: Browser, url: string): Promise<{ cold: number; warm: number }> {
   const context = await newContext(browser);
   const page = await context.newPage();
-  await signIn(page, url);
+  await signInAsAnna(page, url, new URL(url).host, 'Enable notifications');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.clearBrowserCache');

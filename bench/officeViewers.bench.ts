@@ -49,10 +49,6 @@ function deckBody(count: number) {
   return { success: true, deck: { _id: 'deck-onboarding', title: 'Bench deck' }, slides };
 }
 
-async function signIn(page: Page, url: string): Promise<void> {
-  await signInAsAnna(page, url, new URL(url).host, 'Enable notifications');
-}
-
 let answeredAt = 0;
 
 /**
@@ -83,7 +79,7 @@ async function webBench(): Promise<void> {
   try {
     const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    await signIn(page, server.url + '/');
+    await signInAsAnna(page, server.url + '/', new URL(server.url).host, 'Enable notifications');
     const doc = JSON.stringify(docBody(BLOCKS));
     const deck = JSON.stringify(deckBody(SLIDES));
     const answer = (body: string) => (route: Route) => {

@@ -165,11 +165,6 @@ const differs = (a: number, b: number) => !(Math.abs(a - b) <= SAME_WORK * Math.
 
 type Target = { label: string; page: Page; url: string; ready: string };
 
-/** Through the onboarding once; the page then stays signed in for every pass. */
-async function signIn(page: Page, url: string): Promise<void> {
-  await signInAsAnna(page, url, new URL(url).host, 'Enable notifications');
-}
-
 function summary(passes: Pass[]) {
   const med = (pick: (p: Pass) => number) => stats(passes.map(pick));
   return {
@@ -198,7 +193,8 @@ export default async function runRoomScrollBench(): Promise<void> {
   const newPage = async () => (await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } })).newPage();
   try {
     const signedIn = await newPage();
-    await signIn(signedIn, app.url + '/');
+    // Through the onboarding once; the page then stays signed in for every pass.
+    await signInAsAnna(signedIn, app.url + '/', new URL(app.url).host, 'Enable notifications');
     const list = '[data-testid="bench-list"]';
     const targets: Target[] = [
       { label: 'bare FlatList (inverted)', page: await newPage(), url: lists.url + '/', ready: list },
