@@ -2,25 +2,27 @@
 // #general and going back, while Ben posts into #general. After each minute's messages the
 // page's garbage is collected (twice) and its JS heap printed; the aim is that after the
 // first minute the heap stays within 0.3 MB.
-// The page is measured in a Chromium of its own driven over the bare debugging pipe with no
-// protocol domain enabled: a playwright page has the Network domain on, and the browser then
-// keeps its record of each request and websocket frame in the page's heap, which is not the
-// app's. A control beside it (another Chromium, same steps, same messages) turns the
-// recording on, so the two columns show what the recording adds: IDLE_CONTROL=network (the
-// default) enables the Network domain only, IDLE_CONTROL=playwright the domains a playwright
-// page enables, IDLE_CONTROL=none runs the app page alone.
-// One message a second. The heap grows with the time the page stays open more than with
-// the messages, so the pace stays real; a whole `npm run bench` runs this file beside the
-// others for 6 minutes (the first and 5 more; the growth is also given per 10 minutes).
-// IDLE_MINUTES=11 watches the whole 10 minutes after the first; IDLE_PACE=fast posts ten a
-// second for a quick look. IDLE_SNAPSHOTS=1 takes heap snapshots of the app page after the
-// first and the last minute and prints what the objects kept since are (by constructor).
+// What is measured is what the app holds. The page runs in a Chromium of its own, driven
+// over the bare debugging pipe with no protocol domain enabled (a playwright page has the
+// Network domain on, and the browser then records each request and frame), and with its JS
+// engine compiling nothing at run time, as on the phone: with the JIT on, the heap keeps
+// growing for many minutes with the machine code of functions that have only now grown hot,
+// which is the engine's and ends when the app's code is compiled, not the app's. A control
+// beside it (another Chromium, same steps, same messages) differs in one thing and shows
+// what that adds: IDLE_CONTROL=jit (the default) turns the JIT on, IDLE_CONTROL=network
+// enables the Network domain, IDLE_CONTROL=playwright the domains a playwright page
+// enables; a comma list runs several, IDLE_CONTROL=none the app page alone.
+// One message a second. A whole `npm run bench` runs this file beside the others for 6
+// minutes (the first and 5 more; the growth is also given per 10 minutes). IDLE_MINUTES=11
+// watches the whole 10 minutes after the first; IDLE_PACE=fast posts ten a second for a
+// quick look. IDLE_SNAPSHOTS=1 takes heap snapshots of each page after the first and the
+// last minute and prints what changed most between them (net, by constructor or type).
 // Needs Chromium (CHROMIUM_PATH or `chromium` on PATH); loads the run's shared web build.
 import { chatOf } from '../devserver/chat/chatState';
 import { workspaceFixture } from '../devserver/fixtures/workspace';
 import { startServer } from '../devserver/server';
 
-import { keptSince } from './heapSnapshotDiff';
+import { heapChange, heapSizes, type Change } from './heapSnapshotDiff';
 import { RawChromium, type RawPage } from './rawChromium';
 import { findChromium, sharedWebBuild } from './webBench';
 
@@ -32,13 +34,17 @@ const AIM_MB = 0.3;
 const ROOM = 'r-general';
 const MB = 1024 * 1024;
 
-// What each watched page has enabled on its one protocol session.
-const CONTROLS: Record<string, readonly string[]> = {
-  network: ['Network.enable'],
-  playwright: ['Page.enable', 'Runtime.enable', 'Log.enable', 'Network.enable'],
+type Setup = { args: readonly string[]; enable: readonly string[]; says: string };
+
+const JITLESS = ['--js-flags=--jitless'];
+const APP: Setup = { args: JITLESS, enable: [], says: 'no protocol domain enabled, no JIT' };
+const CONTROLS: Record<string, Setup> = {
+  jit: { args: [], enable: [], says: 'the JIT on (compiled code counts)' },
+  network: { args: JITLESS, enable: ['Network.enable'], says: 'the Network domain on (the recording counts)' },
+  playwright: { args: JITLESS, enable: ['Page.enable', 'Runtime.enable', 'Log.enable', 'Network.enable'], says: "a playwright page's domains on" },
 };
 
-type Watched = { name: string; browser: RawChromium; page: RawPage; heaps: number[] };
+type Watched = { name: string; browser: RawChromium; page: RawPage; heaps: number[]; atMinute1?: Map<string, Change> };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -60,11 +66,11 @@ async function signInAndVisitRoom(page: RawPage, origin: string, address: string
   await sleep(1000);
 }
 
-async function open(executablePath: string, name: string, enable: readonly string[], origin: string, address: string): Promise<Watched> {
-  const browser = await RawChromium.launch(executablePath);
+async function open(executablePath: string, name: string, setup: Setup, origin: string, address: string): Promise<Watched> {
+  const browser = await RawChromium.launch(executablePath, setup.args);
   try {
     const page = await browser.newPage({ width: 390, height: 844 });
-    for (const method of enable) await page.send(method);
+    for (const method of setup.enable) await page.send(method);
     await signInAndVisitRoom(page, origin, address);
     return { name, browser, page, heaps: [] };
   } catch (error) {
@@ -90,15 +96,17 @@ async function idleHeap(executablePath: string): Promise<void> {
   const server = await startServer({ port: 0, fixture: workspaceFixture, staticDir: DIST });
   const origin = `https://127.0.0.1:${server.port}`;
   const address = `127.0.0.1:${server.port}`;
-  const control = process.env.IDLE_CONTROL ?? 'network';
-  if (control !== 'none' && !CONTROLS[control]) throw new Error(`IDLE_CONTROL is network, playwright or none, not ${control}`);
+  const controls = String(process.env.IDLE_CONTROL ?? 'jit').split(',').filter((name) => name && name !== 'none');
+  const unknown = controls.find((name) => !CONTROLS[name]);
+  if (unknown) throw new Error(`IDLE_CONTROL names ${Object.keys(CONTROLS).join(', ')} or none, not ${unknown}`);
   const snapshots = process.env.IDLE_SNAPSHOTS === '1';
   const watched: Watched[] = [];
   try {
-    const pages = [open(executablePath, 'app', [], origin, address)];
-    if (control !== 'none') pages.push(open(executablePath, control, CONTROLS[control]!, origin, address));
-    // Both open at once; one that fails still lets the other be closed.
-    const settled = await Promise.allSettled(pages);
+    // All open at once; one that fails still lets the others be closed.
+    const settled = await Promise.allSettled([
+      open(executablePath, 'app', APP, origin, address),
+      ...controls.map((name) => open(executablePath, name, CONTROLS[name]!, origin, address)),
+    ]);
     for (const s of settled) if (s.status === 'fulfilled') watched.push(s.value);
     const failed = settled.find((s): s is PromiseRejectedResult => s.status === 'rejected');
     if (failed) throw failed.reason;
@@ -112,9 +120,8 @@ async function idleHeap(executablePath: string): Promise<void> {
       console.log(`  minute ${String(minute).padStart(2)}  ${columns}  (${elements} elements)`);
     };
     console.log(`idle heap, ${PER_MINUTE} messages a minute ${REAL ? 'at one a second' : `at ${1000 / GAP_MS} a second (not the real pace)`}`);
-    if (control !== 'none') console.log(`  app: no protocol domain enabled; ${control}: ${CONTROLS[control]!.join(', ')} (the recording a playwright page has)`);
+    console.log(`  app: ${APP.says}${controls.map((name) => `; ${name}: the same with ${CONTROLS[name]!.says}`).join('')}`);
     await measure(0);
-    let firstSnapshot = '';
     let n = 0;
     for (let minute = 1; minute <= MINUTES; minute += 1) {
       for (let i = 0; i < PER_MINUTE; i += 1) {
@@ -125,15 +132,15 @@ async function idleHeap(executablePath: string): Promise<void> {
       // Let the last frames land before the collection.
       await sleep(500);
       await measure(minute);
-      if (snapshots && minute === 1) firstSnapshot = await watched[0]!.page.heapSnapshot();
+      if (snapshots && minute === 1) for (const w of watched) w.atMinute1 = heapSizes(await w.page.heapSnapshot());
     }
-    console.log(`  after the first minute (the aim is the app's; the control shows what the recording adds):`);
+    console.log(`  after the first minute (the aim is the app's; a control shows what its one difference adds):`);
     for (const w of watched) console.log(`    ${verdict(w, w.name === 'app')}`);
-    if (snapshots) {
-      const kept = keptSince(firstSnapshot, await watched[0]!.page.heapSnapshot());
-      const total = kept.reduce((sum, k) => sum + k.bytes, 0);
-      console.log(`  app objects kept since minute 1: ${(total / 1024).toFixed(0)} KB in all; the most:`);
-      for (const k of kept.slice(0, 15)) console.log(`    ${(k.bytes / 1024).toFixed(1).padStart(8)} KB  ${String(k.count).padStart(6)}  ${k.kind}`);
+    for (const w of snapshots ? watched : []) {
+      const change = heapChange(w.atMinute1!, heapSizes(await w.page.heapSnapshot()));
+      const net = change.reduce((sum, c) => sum + c.bytes, 0);
+      console.log(`  ${w.name}: the snapshot after minute ${MINUTES} holds ${(net / 1024).toFixed(0)} KB more than after minute 1; the largest changes (KB, count, kind):`);
+      for (const c of change.slice(0, 10)) console.log(`    ${(c.bytes / 1024).toFixed(1).padStart(8)}  ${String(c.count).padStart(6)}  ${c.kind}`);
     }
   } finally {
     await Promise.all(watched.map((w) => w.browser.close()));
