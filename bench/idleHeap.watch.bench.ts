@@ -5,11 +5,11 @@
 // What is measured is what the app holds. The page runs in a Chromium of its own, driven
 // over the bare debugging pipe with no protocol domain enabled (a playwright page has the
 // Network domain on, and the browser then records each request and frame), and with its JS
-// engine compiling nothing at run time, as on the phone: with the JIT on, the heap keeps
-// growing for many minutes with the machine code of functions that have only now grown hot,
-// which is the engine's and ends when the app's code is compiled, not the app's. A control
-// beside it (another Chromium, same steps, same messages) differs in one thing and shows
-// what that adds: IDLE_CONTROL=jit (the default) turns the JIT on, IDLE_CONTROL=network
+// engine compiling nothing at run time, as the phone's engine does: with the JIT on, the
+// heap keeps growing for many minutes with the machine code made for functions as they grow
+// hot (heap snapshots show nothing else growing), which is the engine's, not the app's.
+// A control beside it (another Chromium, same steps, same messages) differs in one thing
+// and shows what that adds: IDLE_CONTROL=jit (the default) turns the JIT on, IDLE_CONTROL=network
 // enables the Network domain, IDLE_CONTROL=playwright the domains a playwright page
 // enables; a comma list runs several, IDLE_CONTROL=none the app page alone.
 // One message a second. A whole `npm run bench` runs this file beside the others for 6
@@ -81,13 +81,18 @@ async function open(executablePath: string, name: string, setup: Setup, origin: 
 
 const mb = (bytes: number) => (bytes / MB).toFixed(2);
 
-function verdict(w: Watched, aimed: boolean): string {
+const growthOf = (w: Watched) => w.heaps[w.heaps.length - 1]! - w.heaps[1]!;
+
+function verdict(w: Watched, app: Watched): string {
   const after = w.heaps.slice(1);
   const spread = Math.max(...after) - Math.min(...after);
-  const growth = w.heaps[w.heaps.length - 1]! - w.heaps[1]!;
+  const growth = growthOf(w);
   const perTen = (growth / (MINUTES - 1)) * 10;
   const perMessage = growth / ((MINUTES - 1) * PER_MINUTE) / 1024;
-  const aim = aimed ? `; aim within ${AIM_MB} MB: ${Math.max(spread, perTen) / MB <= AIM_MB ? 'ok' : 'over'}` : '';
+  const aim =
+    w === app
+      ? `; aim within ${AIM_MB} MB: ${Math.max(spread, perTen) / MB <= AIM_MB ? 'ok' : 'over'}`
+      : `; ${mb(growth - growthOf(app))} MB more than the app`;
   return `${w.name.padEnd(10)} grew ${mb(growth)} MB over ${MINUTES - 1} min (${perMessage.toFixed(2)} KB a message), min–max ${mb(spread)} MB, ${mb(perTen)} MB per 10 min${aim}`;
 }
 
@@ -135,7 +140,7 @@ async function idleHeap(executablePath: string): Promise<void> {
       if (snapshots && minute === 1) for (const w of watched) w.atMinute1 = heapSizes(await w.page.heapSnapshot());
     }
     console.log(`  after the first minute (the aim is the app's; a control shows what its one difference adds):`);
-    for (const w of watched) console.log(`    ${verdict(w, w.name === 'app')}`);
+    for (const w of watched) console.log(`    ${verdict(w, watched[0]!)}`);
     for (const w of snapshots ? watched : []) {
       const change = heapChange(w.atMinute1!, heapSizes(await w.page.heapSnapshot()));
       const net = change.reduce((sum, c) => sum + c.bytes, 0);
