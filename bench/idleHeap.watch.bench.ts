@@ -9,9 +9,9 @@
 // heap keeps growing for many minutes with the machine code made for functions as they grow
 // hot (heap snapshots show nothing else growing), which is the engine's, not the app's.
 // A control beside it (another Chromium, same steps, same messages) differs in one thing
-// and shows what that adds: IDLE_CONTROL=jit (the default) turns the JIT on, IDLE_CONTROL=network
-// enables the Network domain, IDLE_CONTROL=playwright the domains a playwright page
-// enables; a comma list runs several, IDLE_CONTROL=none the app page alone.
+// and shows what that adds: IDLE_CONTROL=jit (the default) turns the JIT on,
+// IDLE_CONTROL=network enables the Network domain, IDLE_CONTROL=playwright the domains a
+// playwright page enables; a comma list runs several, IDLE_CONTROL=none the app page alone.
 // One message a second. A whole `npm run bench` runs this file beside the others for 6
 // minutes (the first and 5 more; the growth is also given per 10 minutes). IDLE_MINUTES=11
 // watches the whole 10 minutes after the first; IDLE_PACE=fast posts ten a second for a
@@ -79,7 +79,8 @@ async function open(executablePath: string, name: string, setup: Setup, origin: 
   }
 }
 
-const mb = (bytes: number) => (bytes / MB).toFixed(2);
+// Rounded first, so that a change of a few bytes below zero reads 0.00, not -0.00.
+const mb = (bytes: number) => (Math.round((bytes / MB) * 100) / 100 || 0).toFixed(2);
 
 const growthOf = (w: Watched) => w.heaps[w.heaps.length - 1]! - w.heaps[1]!;
 
@@ -88,7 +89,7 @@ function verdict(w: Watched, app: Watched): string {
   const spread = Math.max(...after) - Math.min(...after);
   const growth = growthOf(w);
   const perTen = (growth / (MINUTES - 1)) * 10;
-  const perMessage = growth / ((MINUTES - 1) * PER_MINUTE) / 1024;
+  const perMessage = Math.round((growth / ((MINUTES - 1) * PER_MINUTE) / 1024) * 100) / 100 || 0;
   const aim =
     w === app
       ? `; aim within ${AIM_MB} MB: ${Math.max(spread, perTen) / MB <= AIM_MB ? 'ok' : 'over'}`
