@@ -1,6 +1,6 @@
 // The work side walked as a person on a phone: a refused save of a long new-record form is
 // seen without scrolling and keeps what was typed; the project header's unread badge is
-// drawn whole; the preferences rows keep their titles' words whole beside the wide
+// drawn whole; Back with a record open does not leave its sheet behind; the preferences rows keep their titles' words whole beside the wide
 // segmented controls, and the quiet hours' start reads as a time in Chinese, not a sender.
 import type { Locator, Page } from 'playwright-core';
 
@@ -64,6 +64,21 @@ test("the project header's unread badge is drawn whole at the screen's edge", as
   const shortcut = page.getByTestId('project-open-conversation');
   await shortcut.getByText(/^\d+$/).waitFor();
   expect(await inWindow(page, shortcut.getByText(/^\d+$/))).toBe(true);
+  await context.close();
+});
+
+test("Back with a record open leaves the board and closes the record's sheet with it", async () => {
+  const { context, page } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna', { until: 'notifications' });
+  await page.locator('[role="tab"][href="/work"]').click();
+  await page.getByTestId('project-card-r-apollo').click();
+  await page.getByTestId('screen-project').getByText('Data view', { exact: true }).click();
+  await page.getByText('Merge the two consent screens', { exact: true }).first().click();
+  await page.getByTestId('record-sheet').waitFor();
+
+  await page.goBack();
+  await page.getByTestId('screen-work').waitFor();
+  await page.getByTestId('record-sheet').waitFor({ state: 'detached', timeout: 5000 });
   await context.close();
 });
 
