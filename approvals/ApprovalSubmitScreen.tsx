@@ -241,6 +241,7 @@ export function ApprovalSubmitScreen() {
       onSubmit={submit}
       submitDisabled={!canSubmit || submitting}
       submitting={submitting}
+      endAlert={submitError || undefined}
     >
       {body}
     </FormScreen>

@@ -2,7 +2,7 @@
 // with its embedded record page. Each selection gets a fresh sheet and page; closing a
 // sheet closes only its own selection, so an older sheet never closes a newer one.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '@/core/session/useSession';
@@ -35,6 +35,16 @@ function RecordSheet({ selection }: { selection: RecordSheetSelection }) {
   const atTop = useRef(false);
   const { rid, type, key } = selection.address;
   const close = () => closeRecordSheet(selection.id);
+
+  // The browser's Back takes away the screen the sheet was opened over; the sheet goes with
+  // it rather than stay over the screen Back lands on.
+  const id = selection.id;
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    const onBack = () => closeRecordSheet(id);
+    window.addEventListener('popstate', onBack);
+    return () => window.removeEventListener('popstate', onBack);
+  }, [id]);
 
   return (
     <BottomSheet

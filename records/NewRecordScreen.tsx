@@ -27,6 +27,7 @@ export function NewRecordScreen() {
       onSubmit={form.save}
       submitDisabled={!form.canSave || form.busy}
       submitting={form.busy}
+      endAlert={form.saveError}
     >
       <OptionList
         label={t('Project')}

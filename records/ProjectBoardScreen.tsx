@@ -192,7 +192,8 @@ const useStyles = createThemedStyles((p) =>
     },
     side: { width: SIDE, height: SIDE, alignItems: 'center', justifyContent: 'center' },
     title: { flex: 1 },
-    badge: { position: 'absolute', top: -2, right: -6 },
+    // Inside the button's box: at the screen's edge a badge past it is cut off.
+    badge: { position: 'absolute', top: 0, right: 0 },
     body: { flex: 1 },
     notice: {
       flexDirection: 'row',

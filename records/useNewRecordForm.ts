@@ -268,5 +268,6 @@ export function useNewRecordForm() {
     save,
     busy: write.busy,
     errorText: write.error || numberError || '',
+    saveError: write.error || '',
   };
 }

@@ -147,7 +147,7 @@ export function PreferencesScreen() {
               <Field
                 testID="prefs-dnd-from"
                 style={styles.grow}
-                label={t('From')}
+                label={t('Quiet hours from')}
                 placeholder="19:00"
                 value={fromDraft ?? dnd.start}
                 error={timeErrors.start}

@@ -7,6 +7,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { NumberPad } from '@/agents/NumberPad';
 import { PinDigits } from '@/agents/PinDigits';
+import { usePinKeyboard } from '@/agents/usePinKeyboard';
 import { LATE_ANSWER_TEXT } from '@/core/errors';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { t } from '@/ui/i18n';
@@ -47,7 +48,7 @@ export function lateStateText(hadPin: boolean, status: PaymentPinStatus): string
   return t('A PIN is set, but whether it is the new one is not known. Set it again to be sure.');
 }
 
-function SetPinBody({ hasPin, onDone }: SetPinSheetProps) {
+function SetPinBody({ visible, hasPin, onDone }: SetPinSheetProps) {
   const styles = useStyles();
   const palette = usePalette();
   const [password, setPassword] = useState('');
@@ -100,6 +101,10 @@ function SetPinBody({ hasPin, onDone }: SetPinSheetProps) {
     if (next.submit) void submit(next.entry);
     else setEntry(next.entry);
   };
+
+  // A hardware keyboard types the PIN as it does on the approval PIN pad; the password
+  // field keeps its own keys.
+  usePinKeyboard(visible && !busy, onKey);
 
   const digits = entry.step === 'pin' ? entry.pin : entry.confirm;
 

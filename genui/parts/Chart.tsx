@@ -18,7 +18,7 @@ import { chartGeometry, chartHeight, type ChartGroup } from '../viewModels/chart
 import { dataState } from '../viewModels/tables';
 import { useQueryFailed } from './table/useQueryFailed';
 
-const FORMATTERS = { money: (c: number, o: { compact: boolean }) => money(c, o), percent: (r: number) => percent(r), number: (v: number, o: { compact: boolean }) => number(v, o) };
+const FORMATTERS = { money: (c: number, o: { compact: boolean }) => money(c, o), percent: (r: number) => percent(r), number: (v: number, o: { compact: boolean; maxDecimals: number }) => number(v, o) };
 const LOADING_BARS = [0.5, 0.8, 0.35, 0.95, 0.6, 0.4];
 
 const ChartDrawing = memo(function ChartDrawing({

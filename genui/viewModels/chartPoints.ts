@@ -33,12 +33,16 @@ export function chartPoints(rows: unknown, groupBy: unknown, value: unknown): Ch
 export type ChartFormatters = {
   money: (cents: number, opts: { compact: boolean }) => string;
   percent: (ratio: number) => string;
-  number: (value: number, opts: { compact: boolean }) => string;
+  number: (value: number, opts: { compact: boolean; maxDecimals: number }) => string;
 };
 
-/** An axis figure: money of cents, percent points, or a compact number. */
+/**
+ * An axis figure: money of cents, percent points, or a compact number. The middle tick of
+ * small counts falls on a half (1.5 of 3), so a number keeps one decimal rather than
+ * rounding to the figure of another line.
+ */
 export function chartFigure(unit: ChartUnit, value: number, f: ChartFormatters): string {
   if (unit === 'money') return f.money(Math.round(value), { compact: true });
   if (unit === 'percent') return f.percent(value / 100);
-  return f.number(value, { compact: true });
+  return f.number(value, { compact: true, maxDecimals: 1 });
 }

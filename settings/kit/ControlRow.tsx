@@ -14,7 +14,7 @@ export function ControlRow({ title, subtitle, children }: ControlRowProps) {
         <Text style={styles.title}>{title}</Text>
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
-      {children}
+      <View style={styles.control}>{children}</View>
     </View>
   );
 }
@@ -22,7 +22,9 @@ export function ControlRow({ title, subtitle, children }: ControlRowProps) {
 const useStyles = createThemedStyles((p) =>
   StyleSheet.create({
     row: { flexDirection: 'row', alignItems: 'center', gap: space.s3 },
-    text: { flex: 1, gap: 2 },
+    // The title keeps room for its words; a wide control (a segmented row) wraps instead.
+    text: { flex: 1, minWidth: '40%', gap: 2 },
+    control: { flexShrink: 1, alignItems: 'flex-end' },
     title: { fontSize: fs.base, fontWeight: '700', color: p.textPrimary },
     subtitle: { fontSize: fs.sm, color: p.textTertiary },
   }),

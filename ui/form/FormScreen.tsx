@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,6 +18,11 @@ export type FormScreenProps = {
   submitDisabled?: boolean;
   submitting?: boolean;
   testID?: string;
+  /**
+   * A failure the page draws at the end of its body (a save that was refused). Each time it
+   * becomes a non-empty text the body scrolls to its end, so that it is seen below a long form.
+   */
+  endAlert?: string;
 };
 
 const HEADER_HEIGHT = 44;
@@ -39,6 +44,7 @@ export function FormScreen({
   submitDisabled = false,
   submitting = false,
   testID,
+  endAlert,
 }: FormScreenProps) {
   const styles = useStyles();
   const palette = usePalette();
@@ -46,6 +52,14 @@ export function FormScreen({
   const offline = useOfflineBanner((s) => s.offline);
   const bannerHeight = useOfflineBanner((s) => s.bannerHeight);
   const showSubmit = !!footerLabel && !!onSubmit;
+  const scroller = useRef<ScrollView>(null);
+
+  useEffect(() => {
+    if (!endAlert) return;
+    // After the frame that lays the message out, so the end includes it.
+    const frame = requestAnimationFrame(() => scroller.current?.scrollToEnd({ animated: true }));
+    return () => cancelAnimationFrame(frame);
+  }, [endAlert]);
 
   return (
     <View testID={testID} style={[styles.page, { paddingTop: insets.top }]}>
@@ -72,6 +86,7 @@ export function FormScreen({
         keyboardVerticalOffset={formKeyboardOffset(insets.top, offline, bannerHeight)}
       >
         <ScrollView
+          ref={scroller}
           style={styles.flex}
           contentContainerStyle={styles.body}
           keyboardShouldPersistTaps="handled"

@@ -104,6 +104,8 @@ const rewordings: Record<string, string> = {
     '“{{label}}” needs photo evidence — photo capture isn’t available on mobile yet, so please do this on the desktop app for now.',
   // The segment has a key of its own, so it may be worded apart from the section title “Projects”.
   'Projects tab': 'Projects',
+  // The start of the quiet hours, apart from an e-mail's sender, which is "From" as well.
+  'Quiet hours from': 'From',
 };
 
 // Texts kept in English in both languages: the attendance and clock-in screens

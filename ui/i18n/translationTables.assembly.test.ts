@@ -104,8 +104,8 @@ describe('dotted keys', () => {
 describe('English texts that differ from their keys', () => {
   test('each has a Chinese text too', () => {
     const reworded = Object.keys(en).filter((k) => !DOTTED.test(k) && en[k] !== k);
-    // The seven source rewordings and the chats tab's first segment.
-    expect(reworded).toHaveLength(8);
+    // The seven source rewordings, the chats tab's first segment and the quiet hours' start.
+    expect(reworded).toHaveLength(9);
     for (const key of reworded) expect(zh[key]).toBeDefined();
   });
 

@@ -126,6 +126,7 @@ const zh: Record<string, string> = {
   'Do not disturb': '勿扰',
   'Quiet hours': '免打扰时段',
   'No push during the window; a direct @ still notifies': '时段内不推送；直接 @ 仍会通知',
+  'Quiet hours from': '从',
   To: '至',
   'All weekend': '整个周末',
   'Status & timezone': '状态与时区',

@@ -1,0 +1,129 @@
+// The work side walked as a person on a phone: a refused save of a long new-record form is
+// seen without scrolling and keeps what was typed; the project header's unread badge is
+// drawn whole; Back with a record open does not leave its sheet behind; the preferences rows keep their titles' words whole beside the wide
+// segmented controls, and the quiet hours' start reads as a time in Chinese, not a sender.
+import type { Locator, Page } from 'playwright-core';
+
+import { nodeFetch } from '../devserver/testing/installNodeFetch';
+
+import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+
+const app = setUpAppHarness();
+
+/** Whether the whole of the element lies inside the window. */
+async function inWindow(page: Page, target: Locator): Promise<boolean> {
+  const box = await target.boundingBox();
+  const size = page.viewportSize();
+  if (!box || !size) return false;
+  return box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width && box.y + box.height <= size.height;
+}
+
+test('a save the server refuses is shown at once under the long task form, with every typed value kept', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna', { until: 'notifications' });
+  await page.locator('[role="tab"][href="/work"]').click();
+  await page.getByTestId('screen-work').getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByRole('button', { name: 'New record' }).click();
+  await page.getByTestId('screen-create-record').waitFor();
+
+  // The first project and the task type are picked for her; she types title and date.
+  await page.getByTestId('record-title').click();
+  await page.keyboard.type('Check the login copy');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('2027-13-45');
+  await page.getByRole('button', { name: 'Save record' }).click();
+
+  const error = page.getByTestId('record-error');
+  await error.getByText("invalid value for field 'due'", { exact: true }).waitFor();
+  await page.waitForFunction(() => {
+    const el = document.querySelector('[data-testid="record-error"]');
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    return r.top >= 0 && r.bottom <= window.innerHeight;
+  }, undefined, { timeout: 5000 });
+  expect(await inWindow(page, error)).toBe(true);
+  expect(page.url()).toContain('/create/record');
+  expect(await page.getByTestId('record-title').inputValue()).toBe('Check the login copy');
+  expect(await page.getByTestId('record-field-due').inputValue()).toBe('2027-13-45');
+  await context.close();
+});
+
+test("the project header's unread badge is drawn whole at the screen's edge", async () => {
+  // Ben writes in Apollo's main room, so Anna has a message there to read.
+  const { token } = app.server.state.issueToken('u-ben');
+  const res = await nodeFetch(`${app.server.url}/api/v1/chat.sendMessage`, {
+    method: 'POST',
+    headers: { 'X-Auth-Token': token, 'X-User-Id': 'u-ben', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ message: { _id: 'walkUnreadApollo1', rid: 'r-apollo', msg: 'The slab pour moved to Friday' } }),
+  });
+  expect(res.status).toBe(200);
+  const { context, page } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna', { until: 'notifications' });
+  await page.locator('[role="tab"][href="/work"]').click();
+  await page.getByTestId('project-card-r-apollo').click();
+  const shortcut = page.getByTestId('project-open-conversation');
+  await shortcut.getByText(/^\d+$/).waitFor();
+  expect(await inWindow(page, shortcut.getByText(/^\d+$/))).toBe(true);
+  await context.close();
+});
+
+test("Back with a record open leaves the board and closes the record's sheet with it", async () => {
+  const { context, page } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna', { until: 'notifications' });
+  await page.locator('[role="tab"][href="/work"]').click();
+  await page.getByTestId('project-card-r-apollo').click();
+  await page.getByTestId('screen-project').getByText('Data view', { exact: true }).click();
+  await page.getByText('Merge the two consent screens', { exact: true }).first().click();
+  await page.getByTestId('record-sheet').waitFor();
+
+  await page.goBack();
+  await page.getByTestId('screen-work').waitFor();
+  await page.getByTestId('record-sheet').waitFor({ state: 'detached', timeout: 5000 });
+  await context.close();
+});
+
+test('the preferences rows keep whole words beside their segments; in Chinese the quiet hours start reads as a time', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna', { until: 'notifications' });
+  await page.locator('[role="tab"][href="/me"]').click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByTestId('settings-row-preferences').click();
+  await page.getByTestId('screen-settings-preferences').waitFor();
+
+  // Each title is at least as wide as its longest word: no word is broken across lines.
+  for (const title of ['Desktop notifications', 'Mobile push', 'Email notifications', 'Online status']) {
+    const text = page.getByText(title, { exact: true });
+    await text.waitFor();
+    const fits = await text.evaluate((el) => {
+      const probe = document.createElement('span');
+      const style = getComputedStyle(el);
+      probe.style.font = style.font;
+      probe.style.whiteSpace = 'nowrap';
+      probe.style.position = 'absolute';
+      document.body.appendChild(probe);
+      const longest = Math.max(
+        ...(el.textContent ?? '').split(' ').map((word) => {
+          probe.textContent = word;
+          return probe.getBoundingClientRect().width;
+        }),
+      );
+      probe.remove();
+      return el.getBoundingClientRect().width + 0.5 >= longest;
+    });
+    expect([title, fits]).toEqual([title, true]);
+  }
+
+  await page.getByTestId('prefs-dnd').click();
+  await page.getByTestId('prefs-dnd-from').waitFor();
+  await page.goBack();
+  await page.getByTestId('settings-row-language').click();
+  await page.getByTestId('language-option-zh').click();
+  await page.getByTestId('settings-row-language').getByText('中文').waitFor();
+  await page.getByTestId('settings-row-preferences').click();
+  await page.getByTestId('prefs-dnd-from').waitFor();
+  const times = page.getByTestId('screen-settings-preferences');
+  await times.getByText('从', { exact: true }).waitFor();
+  await times.getByText('至', { exact: true }).waitFor();
+  expect(await times.getByText('发件人', { exact: true }).count()).toBe(0);
+  await context.close();
+});
