@@ -8,6 +8,7 @@ import { lockPortrait } from '@/core/platform/orientation';
 import { configureForegroundPresentation } from '@/core/platform/push';
 import { useSession } from '@/core/session/useSession';
 import { loadLangMode, useLocale } from '@/ui/i18n';
+import { usePaletteReady } from '@/ui/theme';
 import { startLife } from '@/core/session/liveness';
 
 import { GestureRoot } from './GestureRoot';
@@ -55,7 +56,7 @@ function useFrameSettledAtStart(hydrated: boolean, signedIn: boolean, { frame, f
 
 /**
  * The first thing the app mounts: holds everything back until the session, language,
- * fonts and every feature's part (the embed engine) are ready. The bars across the top,
+ * fonts, the palette of the device's scheme and every feature's part are ready. The bars across the top,
  * the profile language sync and the app-wide notice come with the signed-in frame.
  */
 export function RootLayout() {
@@ -78,10 +79,11 @@ export function RootLayout() {
   const frameSettled = useFrameSettledAtStart(hydrated, signedIn, frameState);
   const { frame } = frameState;
   const fontsSettled = useAppFonts();
+  const paletteReady = usePaletteReady();
   const { lang } = useLocale();
   useHtmlLang(lang);
 
-  if (!hydrated || !languageReady || !fontsSettled || !partsReady || !frameSettled) return null;
+  if (!hydrated || !languageReady || !fontsSettled || !paletteReady || !partsReady || !frameSettled) return null;
 
   if (hydrationError) {
     return (
