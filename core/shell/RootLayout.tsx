@@ -56,8 +56,9 @@ function useFrameSettledAtStart(hydrated: boolean, signedIn: boolean, { frame, f
 
 /**
  * The first thing the app mounts: holds everything back until the session, language,
- * fonts, the palette of the device's scheme and every feature's part are ready. The bars across the top,
- * the profile language sync and the app-wide notice come with the signed-in frame.
+ * fonts, the palette of the device's scheme and every feature's part are ready. The bars
+ * across the top, the profile language sync and the app-wide notice come with the
+ * signed-in frame.
  */
 export function RootLayout() {
   const partsReady = useShellLifecycles();
