@@ -21,6 +21,9 @@ jest.mock('@react-native-community/netinfo', () =>
 // whose calls are recorded, zero insets, icons that draw no glyph. A test that reads
 // routes, params or icon names mocks the module itself.
 jest.mock('expo-router', () => require('./testing/expoRouterMock'));
+// The first screen's modules take the stack and the hooks by their own paths (not the index).
+jest.mock('expo-router/stack', () => require('./testing/expoRouterMock'));
+jest.mock('expo-router/build/hooks', () => require('./testing/expoRouterMock'));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@expo/vector-icons/Ionicons', () => {
   const { Text } = jest.requireActual('react-native');

@@ -27,7 +27,7 @@ const CPU_SLOWDOWN = 4;
 const LINK = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const PROFILE = `CPU ${CPU_SLOWDOWN}× slower, 1.6 Mbit/s, 150 ms`;
 const JS_BUDGET_GZIP = 350 * 1024;
-const BARE_RATIO_AIM = 1.2;
+const BARE_RATIO_AIM = 1.1;
 const TIME_RATIO_AIM = 1.3;
 const IDLE_BYTES_AIM = 1.5;
 const FIRST_SCREEN = '[data-testid="server-continue"]';

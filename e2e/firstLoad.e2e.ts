@@ -99,6 +99,30 @@ test.each([
   await context.close();
 });
 
+test.each([
+  ['dark', palettes.dark, 1],
+  ['light', palettes.light, 0],
+] as const)('%s scheme: the first screen is drawn in its palette from its first frame; only a dark page fetches the dark one', async (scheme, palette, darkSheets) => {
+  const { page, context } = await newPage(app.browser, { colorScheme: scheme });
+  // The colour the Continue button has when it first appears, before anything could redraw it.
+  await context.addInitScript(() => {
+    const w = window as unknown as { __kcFirstAccent?: string };
+    new MutationObserver(() => {
+      const button = document.querySelector('[data-testid="server-continue"]');
+      if (button && w.__kcFirstAccent === undefined) w.__kcFirstAccent = getComputedStyle(button).backgroundColor;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const scripts: string[] = [];
+  page.on('request', (req) => {
+    if (req.url().endsWith('.js')) scripts.push(new URL(req.url()).pathname);
+  });
+  await page.goto(app.server.url + '/');
+  await page.getByTestId('server-continue').waitFor();
+  expect(await page.evaluate(() => (window as unknown as { __kcFirstAccent?: string }).__kcFirstAccent)).toBe(rgb(palette.accent));
+  expect(scripts.filter((p) => p.includes('/kcDarkResolved-'))).toHaveLength(darkSheets);
+  await context.close();
+});
+
 test('"Terms of Use" on the sign-in screen opens the workspace terms page', async () => {
   const { page, context } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna', { until: 'consent' });

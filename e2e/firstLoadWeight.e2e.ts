@@ -11,11 +11,12 @@ import { setUpAppHarness } from './harness';
 
 const app = setUpAppHarness();
 
-// The first screen's scripts were 327.7 KB when this was set (329 KB while the server
-// screen brought the login code, 362 KB while the signed-in code loaded with the root,
-// 427 KB before the shared chunk was split); the aim is 350 KB.
+// The first screen's scripts were 311.6 KB when this was set (327.7 KB while the session
+// steps, the bars, the toast and the router's index loaded with the root, 329 KB while the
+// server screen brought the login code, 362 KB while the signed-in code loaded with the
+// root, 427 KB before the shared chunk was split); the aim is 350 KB.
 // Lower it as code leaves the first screen; never raise it to let code in.
-const FIRST_SCREEN_GZIP_CEILING = 330 * 1024;
+const FIRST_SCREEN_GZIP_CEILING = 314 * 1024;
 
 const MARKERS: readonly Marker[] = [
   ['react-native-reanimated', '[Reanimated]'],
@@ -31,6 +32,11 @@ const MARKERS: readonly Marker[] = [
   ['push registration', '/push.token'],
   ['@tanstack/react-query', 'No QueryClient set'],
   ['the websocket client', '/websocket'],
+  // The router's index, which brings every layout and link kind the app uses, the block
+  // list and the end of a sign-in.
+  ["expo-router's index", 'unstable_createStandardRouterNavigator'],
+  ['the block list', 'kestro.users.blocks'],
+  ['signing out', '/api/v1/logout'],
 ];
 
 test('the build carries every heavy library, and the first screen fetches none of them', async () => {

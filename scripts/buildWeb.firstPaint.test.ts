@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -91,5 +91,31 @@ describe('declareWebFonts', () => {
     const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
     run();
     expect(readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(page);
+  });
+});
+
+describe('preloadDarkSheet', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'build-web-'));
+    mkdirSync(path.join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(path.join(dir, '_expo', 'static', 'js', 'web', 'kcDarkResolved-0a1b2c.js'), '__d(function(){},1,[]);\n');
+    writeFileSync(path.join(dir, 'index.html'), '<html><head></head><body><script src="/_expo/static/js/web/entry-1.js" defer></script></body></html>');
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const run = () =>
+    execFileSync(process.execPath, ['--input-type=module', '-e', `import('./scripts/buildWeb.mjs').then((m) => console.log(m.preloadDarkSheet(${JSON.stringify(dir)})))`], {
+      cwd: path.join(__dirname, '..'),
+      encoding: 'utf8',
+    }).trim();
+
+  test('a page in the dark scheme fetches the dark palette beside its scripts; the link is written once', () => {
+    expect(run()).toBe('kcDarkResolved-0a1b2c.js');
+    run();
+    const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    const link = '<link rel="preload" as="script" href="/_expo/static/js/web/kcDarkResolved-0a1b2c.js" media="(prefers-color-scheme: dark)">';
+    expect(page.split(link)).toHaveLength(2);
+    expect(page.indexOf(link)).toBeLessThan(page.indexOf('<script src='));
   });
 });

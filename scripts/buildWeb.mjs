@@ -3,7 +3,8 @@
 // on its page: it declares the app's faces (WOFF2, the TrueType file as a fallback, a swap
 // to the system face), so the browser fetches a face only when text draws in it and the
 // first screen never waits for one. The script bundle carries no font file. Then the shared
-// chunk keeps only what the first screen reaches (scripts/splitSharedChunk.mjs).
+// chunk keeps only what the first screen reaches (scripts/splitSharedChunk.mjs), and a page
+// in the dark scheme preloads the dark palette.
 // Every argument goes on to `expo export`. Progress lines go to stderr, so callers that
 // drop the export's file list (stdout) still show that the build is working.
 import { spawn } from 'node:child_process';
@@ -80,6 +81,29 @@ export function declareWebFonts(dir, { modulesDir = join(root, 'node_modules') }
   return rules.length;
 }
 
+const DARK_SHEET_CHUNK = /^kcDarkResolved-[0-9a-f]+\.js$/;
+const WEB_JS = '/_expo/static/js/web/';
+
+/**
+ * The dark palette's sheet is a chunk of its own (ui/theme/darkSheet.web.ts): a page on a
+ * dark device fetches it beside its own scripts, so its first draw waits for no further
+ * round trip; a light one leaves it. Once per page (a second run finds its link). Answers
+ * the chunk's name, or null when the build has none.
+ */
+export function preloadDarkSheet(dir) {
+  const chunk = readdirSync(join(dir, '_expo', 'static', 'js', 'web')).find((name) => DARK_SHEET_CHUNK.test(name));
+  if (!chunk) return null;
+  const link = `<link rel="preload" as="script" href="${WEB_JS}${chunk}" media="(prefers-color-scheme: dark)">`;
+  for (const name of readdirSync(dir).filter((n) => n.endsWith('.html'))) {
+    const path = join(dir, name);
+    const html = readFileSync(path, 'utf8');
+    const firstScript = html.indexOf(`<script src="${WEB_JS}`);
+    if (html.includes(link) || firstScript === -1) continue;
+    writeFileSync(path, html.slice(0, firstScript) + link + html.slice(firstScript));
+  }
+  return chunk;
+}
+
 /** Runs `expo export`; while it bundles (silent for most of a minute), says every few seconds that it is still at work. */
 function exportWeb(argv, everyMs = 10000) {
   const expo = join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'expo.cmd' : 'expo');
@@ -124,4 +148,6 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
       ? `[build:web] the shared chunk keeps ${split.kept} modules; ${split.moved} load with later screens (${split.laterName}); the page preloads ${split.preloaded} route chunks`
       : `[build:web] the shared chunk stays whole: ${split.why}`,
   );
+  const dark = preloadDarkSheet(dir);
+  console.error(dark ? `[build:web] a dark page preloads the dark palette (${dark})` : '[build:web] no dark palette chunk to preload');
 }

@@ -1,4 +1,5 @@
-import { Stack } from 'expo-router';
+// The router's own paths, not its index: the index brings every layout and link kind the app uses into the first screen.
+import { Stack } from 'expo-router/stack';
 
 /** The stack that holds the settings screens; each draws its own header and swipes back. */
 export function SettingsLayout() {

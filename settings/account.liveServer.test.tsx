@@ -5,6 +5,7 @@ import '@/devserver/testing/liveServerDevice';
 
 import { act, configure, renderHook, waitFor } from '@testing-library/react-native';
 
+import { registerSessionSteps } from '@/core/session/sessionSteps';
 import { fetchMe } from '@/core/server/profileApi';
 import { useSession } from '@/core/session/useSession';
 import { workspaceFixture } from '@/devserver/fixtures/workspace';
@@ -16,7 +17,7 @@ import { clientWrapper, testQueryClient } from '@/testing/renderWithClient';
 
 import { changePassword, getPreferences, resetAvatar, setOnlineStatus, updateProfile, uploadAvatar } from './accountApi';
 import { passwordErrorText } from './passwordErrorText';
-import { registerSettingsSessionSteps } from './settingsSessionSteps';
+import { settingsSessionSteps } from './settingsSessionSteps';
 import { fetchSiteName } from './siteName';
 import { useViewerQuery } from './useViewerQuery';
 import { cachedUsername, loadMe } from './viewerCache';
@@ -40,7 +41,7 @@ jest.mock('@/core/server/uploadForm', () => ({
 
 let server: DevServer;
 const store = () => useSession.getState();
-registerSettingsSessionSteps();
+registerSessionSteps(settingsSessionSteps);
 
 const signInAs = (user: string, password = 'kestro-demo') => signInLive(server, user, password);
 

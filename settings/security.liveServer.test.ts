@@ -4,6 +4,7 @@
 // two-step. A signed-out device must be out for REST and the websocket alike.
 import '@/devserver/testing/liveServerDevice';
 
+import { registerSessionSteps } from '@/core/session/sessionSteps';
 import { resetDdp } from '@/core/ddp/ddp';
 import { fetchMe } from '@/core/server/profileApi';
 import { useSession } from '@/core/session/useSession';
@@ -18,12 +19,12 @@ import { totpCode } from '@/devserver/totp';
 
 import { changePassword, disableEmail2FA, enableEmail2FA, kickSession, listSessions, logoutOtherSessions, pinStatus, setPin } from './accountApi';
 import { pinSetErr } from './pinSetErr';
-import { registerSettingsSessionSteps } from './settingsSessionSteps';
+import { settingsSessionSteps } from './settingsSessionSteps';
 import { totpDisable, totpEnable, totpValidate } from './totpApi';
 
 let server: DevServer;
 const store = () => useSession.getState();
-registerSettingsSessionSteps();
+registerSessionSteps(settingsSessionSteps);
 
 const signInAs = (user: string) => signInLive(server, user);
 

@@ -1,8 +1,8 @@
 // What notifications and links use of the features: the link codec and the link router
-// of the embedded web runtime, the record sheet, the to-do tab's card, the block list and
-// the to-do count. Registered before the root layout first renders; a link the page was
-// opened with (in a browser) is taken right after, while the codec is in place.
-import { useUserBlocks } from '@/chat/moderation/useUserBlocks';
+// of the embedded web runtime, the record sheet, the to-do tab's card and the to-do count.
+// Registered before the root layout first renders; a link the page was opened with (in a
+// browser) is taken right after, while the codec is in place. The block list joins with
+// the signed-in code (SignedInRoot.tsx).
 import { registerLinkCodec } from '@/core/links/canonicalLink';
 import { takeInitialSystemPath } from '@/core/links/takeInitialSystemPath';
 import { registerNavigationServices } from '@/core/notifications/navigationServices';
@@ -25,10 +25,7 @@ export function registerNotificationFeatures(): () => void {
       fetchInstalledApps: (rid) => loadEmbedLinkRouting().then((m) => m.fetchInstalledApps(rid)),
       showDeskCard: (card) => usePersonalDeskSection.getState().show(card),
     }),
-    registerPushSources({
-      blocks: { get: () => useUserBlocks.getState(), subscribe: useUserBlocks.subscribe },
-      todoBadge: { get: () => useTodoBadge.getState(), subscribe: useTodoBadge.subscribe },
-    }),
+    registerPushSources({ todoBadge: { get: () => useTodoBadge.getState(), subscribe: useTodoBadge.subscribe } }),
   ];
   takeInitialSystemPath();
   return () => unregister.forEach((undo) => undo());

@@ -9,6 +9,7 @@ import { pushTokensOf } from '@/devserver/rest/push';
 import type { Fixture } from '@/devserver/fixture';
 import type { DevServer } from '@/devserver/server';
 
+import { loadSessionSteps } from '@/core/session/sessionSteps';
 import { getPersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { useSession } from '@/core/session/useSession';
 
@@ -27,6 +28,7 @@ const store = () => useSession.getState();
 let server: DevServer;
 
 registerSessionFeatures();
+beforeAll(() => loadSessionSteps());
 
 const signInAs = (user: string) => signInLive(server, user, PASSWORD);
 

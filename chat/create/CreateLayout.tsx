@@ -1,4 +1,5 @@
-import { Stack } from 'expo-router';
+// The router's own paths, not its index: the index brings every layout and link kind the app uses into the first screen.
+import { Stack } from 'expo-router/stack';
 
 /** The stack of the create screens; each draws its own header, and a swipe goes back. */
 export function CreateLayout() {

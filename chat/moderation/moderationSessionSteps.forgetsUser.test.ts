@@ -2,9 +2,9 @@
 // other users' lists, the server address and the language stay.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { runSessionStepsInTurn } from '@/core/session/sessionSteps';
+import { registerSessionSteps, runSessionStepsInTurn } from '@/core/session/sessionSteps';
 
-import { registerReportedMessagesSessionSteps, registerUserBlocksSessionSteps } from './moderationSessionSteps';
+import { reportedMessagesSessionSteps, userBlocksSessionSteps } from './moderationSessionSteps';
 import { reportedStorageKey } from './reportedMessages';
 import { useReportedMessages } from './useReportedMessages';
 import { blocksStorageKey } from './userBlocksController';
@@ -27,7 +27,7 @@ let unregister: (() => void)[] = [];
 beforeEach(async () => {
   await AsyncStorage.clear();
   await AsyncStorage.multiSet(Object.entries({ ...kept, ...dropped }));
-  unregister = [registerUserBlocksSessionSteps(), registerReportedMessagesSessionSteps()];
+  unregister = [registerSessionSteps(userBlocksSessionSteps), registerSessionSteps(reportedMessagesSessionSteps)];
 });
 afterEach(() => unregister.forEach((off) => off()));
 

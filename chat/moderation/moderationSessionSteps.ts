@@ -2,23 +2,19 @@
 // dropped as the change starts; the reported ids are forgotten when a sign-in is left, and
 // both lists the user kept on the device go with the sign-in (a shared browser keeps nothing
 // of whoever signed out).
-import { registerSessionSteps } from '@/core/session/sessionSteps';
+import type { SessionSteps } from '@/core/session/sessionSteps';
 
 import { useReportedMessages } from './useReportedMessages';
 import { useUserBlocks } from './useUserBlocks';
 
-export function registerUserBlocksSessionSteps(): () => void {
-  return registerSessionSteps({
-    clearCaches: () => useUserBlocks.getState().clear(),
-    forgetUser: (left) => left && useUserBlocks.getState().forget(left.serverUrl, left.userId),
-  });
-}
+export const userBlocksSessionSteps: SessionSteps = {
+  clearCaches: () => useUserBlocks.getState().clear(),
+  forgetUser: (left) => left && useUserBlocks.getState().forget(left.serverUrl, left.userId),
+};
 
-export function registerReportedMessagesSessionSteps(): () => void {
-  return registerSessionSteps({
-    forgetUser: (left) => {
-      useReportedMessages.getState().clear();
-      return left && useReportedMessages.getState().forget(left.serverUrl, left.userId);
-    },
-  });
-}
+export const reportedMessagesSessionSteps: SessionSteps = {
+  forgetUser: (left) => {
+    useReportedMessages.getState().clear();
+    return left && useReportedMessages.getState().forget(left.serverUrl, left.userId);
+  },
+};

@@ -9,7 +9,7 @@ import { useNativeIntents } from './useNativeIntents';
 
 const mockRouter = { replace: jest.fn() };
 let mockSegments: string[] = [];
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useSegments: () => mockSegments }));
+jest.mock('expo-router/build/hooks', () => ({ useRouter: () => mockRouter, useSegments: () => mockSegments }));
 jest.mock('@/core/notifications/navigateToTarget', () => ({
   navigateToTarget: jest.fn(async () => undefined),
   cancelDestinationNavigation: jest.fn(),

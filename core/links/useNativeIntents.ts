@@ -1,7 +1,8 @@
 // Follows the pending system path: it waits on "/incoming" (or in onboarding) until the
 // user is signed in and has answered the push prompt, then lands on the chats tab and,
 // when the path is a link the app knows, navigates from there to its target.
-import { useRouter, useSegments } from 'expo-router';
+// The router's own paths, not its index: the index brings every layout and link kind the app uses into the first screen.
+import { useRouter, useSegments } from 'expo-router/build/hooks';
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { navigationServices } from '@/core/notifications/navigationServices';

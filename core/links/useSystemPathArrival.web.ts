@@ -1,4 +1,5 @@
-import { useRouter } from 'expo-router';
+// The router's own paths, not its index: the index brings every layout and link kind the app uses into the first screen.
+import { useRouter } from 'expo-router/build/hooks';
 import { useEffect, useRef } from 'react';
 
 import { useSession } from '@/core/session/useSession';

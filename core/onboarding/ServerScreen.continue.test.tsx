@@ -4,7 +4,7 @@ import { fakeSession, resetFakeSession } from './testing/fakeSession';
 import { ServerScreen } from './ServerScreen';
 
 const mockReplace = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
+jest.mock('expo-router/build/hooks', () => ({ useRouter: () => ({ replace: mockReplace }) }));
 jest.mock('@/core/session/useSession', () => ({ useSession: jest.requireActual('./testing/fakeSession').fakeSession }));
 
 const fetchMock = jest.fn();

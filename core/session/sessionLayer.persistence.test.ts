@@ -6,6 +6,7 @@ import * as secureModule from '@/core/platform/secureStorage';
 import { registerSessionFeatures } from '@/start/sessionFeatures';
 
 import * as layer from './sessionLayer';
+import { loadSessionSteps } from './sessionSteps';
 
 jest.mock('@/core/platform/secureStorage', () => jest.requireActual('@/core/platform/testing/memorySecureStorage'));
 jest.mock('@/core/platform/fileIntake', () => ({
@@ -25,6 +26,7 @@ const fileIntake = fileIntakeModule as unknown as { publishFileSession: jest.Moc
 const embed = jest.requireMock<{ invalidateEmbedSession: jest.Mock }>('@/embed/embedSession');
 // The embedded pages learn of every retired session through the steps the app registers at start.
 registerSessionFeatures();
+beforeAll(() => loadSessionSteps());
 let disclosure: AiDisclosure;
 
 beforeEach(async () => {

@@ -32,34 +32,88 @@ export type SessionSteps = {
   resumed?: () => unknown;
 };
 
-const registered: SessionSteps[] = [];
+export type SessionStepKind = keyof SessionSteps;
 
-/** Adds a feature's steps; answers the function that takes them out again (tests). */
-export function registerSessionSteps(steps: SessionSteps): () => void {
-  registered.push(steps);
+/**
+ * A feature's steps that come with its own code (a chunk of their own on the web): the
+ * kinds of step it has, and how its code loads.
+ */
+export type LazySessionSteps = Readonly<{ kinds: readonly SessionStepKind[]; load: () => Promise<SessionSteps> }>;
+
+type Entry = { steps: SessionSteps | null; lazy: LazySessionSteps | null; loading: Promise<SessionSteps> | null };
+
+const registered: Entry[] = [];
+
+function register(entry: Entry): () => void {
+  registered.push(entry);
   return () => {
-    const at = registered.indexOf(steps);
+    const at = registered.indexOf(entry);
     if (at >= 0) registered.splice(at, 1);
   };
 }
 
+/** Adds a feature's steps; answers the function that takes them out again (tests). */
+export function registerSessionSteps(steps: SessionSteps): () => void {
+  return register({ steps, lazy: null, loading: null });
+}
+
+/**
+ * Adds a feature's steps that load later, in their place in the order. Until they have
+ * loaded, the steps that run at once (`runSessionSteps`) pass them by: the feature's code
+ * comes with them, and the signed-in code waits for `loadSessionSteps`, so there is nothing
+ * of a session yet to stop or clear. The steps that are awaited load them first.
+ */
+export function registerLazySessionSteps(lazy: LazySessionSteps): () => void {
+  return register({ steps: null, lazy, loading: null });
+}
+
+function loadEntry(entry: Entry): Promise<SessionSteps> {
+  if (entry.steps) return Promise.resolve(entry.steps);
+  const { lazy } = entry;
+  if (!lazy) return Promise.resolve({});
+  entry.loading ??= lazy.load().then(
+    (steps) => {
+      entry.steps = steps;
+      return steps;
+    },
+    (failure: unknown) => {
+      // The next ask loads again.
+      entry.loading = null;
+      throw failure;
+    },
+  );
+  return entry.loading;
+}
+
+/** Loads every feature's steps that load later; rejects when one could not load (the next call tries again). */
+export async function loadSessionSteps(): Promise<void> {
+  await Promise.all([...registered].map(loadEntry));
+}
+
+/** The entry's steps when it has this kind: loaded first when it loads later. Null without one. */
+function stepsWith(entry: Entry, kind: SessionStepKind): Promise<SessionSteps> | null {
+  if (entry.steps) return entry.steps[kind] ? Promise.resolve(entry.steps) : null;
+  return entry.lazy?.kinds.includes(kind) ? loadEntry(entry) : null;
+}
+
 type SyncStep = 'stopWork' | 'accessChanged' | 'retireSessions' | 'clearCaches';
 
-/** Runs one kind of step of every feature, in registration order. */
+/** Runs one kind of step of every feature whose steps are there, in registration order. */
 export function runSessionSteps(kind: SyncStep): void {
-  for (const steps of [...registered]) steps[kind]?.();
+  for (const entry of [...registered]) entry.steps?.[kind]?.();
 }
 
 /** The `forgetUser` or `resumed` steps, in order; every one runs, the first failure is thrown after. */
 export async function runSessionStepsInTurn(kind: 'forgetUser' | 'resumed', left: LeftSession | null = null): Promise<void> {
   let failure: unknown;
   let failed = false;
-  for (const steps of [...registered]) {
-    const step = steps[kind];
+  for (const entry of [...registered]) {
     // No wait for features without this step: the next one starts in the same turn.
-    if (!step) continue;
+    const loading = stepsWith(entry, kind);
+    if (!loading) continue;
     try {
-      await step(left);
+      const step = entry.steps?.[kind] ?? (await loading)[kind];
+      await step?.(left);
     } catch (error) {
       if (!failed) failure = error;
       failed = true;
@@ -70,17 +124,19 @@ export async function runSessionStepsInTurn(kind: 'forgetUser' | 'resumed', left
 
 /**
  * Every feature's `releaseDevice`, in order, within one shared time budget; true when
- * one of them still needs the old sign-in. A step that fails counts as done.
+ * one of them still needs the old sign-in. A step that fails (or cannot load) counts as done.
  */
 export async function releaseDevice(left: LeftSession, options: LeaveOptions = {}): Promise<boolean> {
   const began = Date.now();
   const { timeoutMs } = options;
   let keepSignIn = false;
-  for (const steps of [...registered]) {
-    if (!steps.releaseDevice) continue;
-    const remainingMs = timeoutMs === undefined ? undefined : Math.max(0, timeoutMs - (Date.now() - began));
+  for (const entry of [...registered]) {
+    const loading = stepsWith(entry, 'releaseDevice');
+    if (!loading) continue;
     try {
-      if (await steps.releaseDevice(left, { timeoutMs: remainingMs })) keepSignIn = true;
+      const release = entry.steps?.releaseDevice ?? (await loading).releaseDevice;
+      const remainingMs = timeoutMs === undefined ? undefined : Math.max(0, timeoutMs - (Date.now() - began));
+      if (release && (await release(left, { timeoutMs: remainingMs }))) keepSignIn = true;
     } catch {
       // Releasing is best effort: the change goes on without it.
     }

@@ -1,6 +1,7 @@
 import { getAiDisclosure } from '@/core/ai/aiDisclosure';
 import { registerSessionFeatures } from '@/start/sessionFeatures';
 
+import { loadSessionSteps } from './sessionSteps';
 import { useSession } from './useSession';
 
 // Every collaborator of the change operation writes into one log, so the tests
@@ -113,6 +114,7 @@ const store = () => useSession.getState();
 
 // The features join the change the way the app's start has them join it.
 registerSessionFeatures();
+beforeAll(() => loadSessionSteps());
 
 let unsubscribe: () => void;
 
@@ -262,9 +264,12 @@ describe('the revision', () => {
   it('stays in a change until the longer of two overlapping changes ended', async () => {
     await signedInState();
     let release!: () => void;
-    mockRetire = () => new Promise<void>((resolve) => (release = resolve));
+    // Only the sign-out's report waits.
+    mockRetire = () => {
+      mockRetire = async () => undefined;
+      return new Promise<void>((resolve) => (release = resolve));
+    };
     const signOut = store().signOut();
-    mockRetire = async () => undefined;
     await store().configureServer(SERVER);
     expect(store()).toMatchObject({ changingSession: true, sessionRevision: 3 });
     release();

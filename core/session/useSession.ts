@@ -3,7 +3,6 @@ import { create } from 'zustand';
 import { getAiDisclosure, sameAiDisclosure, type AiDisclosure } from '@/core/ai/aiDisclosure';
 import { resetDdp } from '@/core/ddp/currentDdp';
 import { codedError } from '@/core/errors/errorMessage';
-import { retireNotificationFocus } from '@/core/focus/notificationFocus';
 import {
   acceptAiDisclosure as acceptInLayer,
   clearAiConsent,
@@ -20,8 +19,9 @@ import {
   type SessionAuth,
 } from '@/core/session/sessionLayer';
 
+import { loadNotificationFocus, loadRevokeSignIn } from './loadLeavingSteps';
 import { scopeIdOf } from './personalQueryScope';
-import { revokeSignIn } from './revokeSignIn';
+import type { RevokedSession } from './revokeSignIn';
 import { SESSION_ERROR_CODES } from './sessionErrors';
 import { releaseDevice, runSessionSteps, runSessionStepsInTurn } from './sessionSteps';
 
@@ -81,6 +81,14 @@ function waitAtMost(work: Promise<unknown>, ms: number | undefined): Promise<unk
   return Promise.race([work, elapsed]).finally(() => clearTimeout(timer));
 }
 
+/** Ends the sign-in on the server with the time left before `deadline`; never rejects. */
+function revokeBefore(left: RevokedSession, deadline: number): Promise<void> {
+  return loadRevokeSignIn().then(
+    ({ revokeSignIn }) => revokeSignIn(left, deadline - Date.now()),
+    () => undefined,
+  );
+}
+
 export const useSession = create<SessionStore>()((set, get) => {
   let changeDepth = 0;
 
@@ -107,11 +115,12 @@ export const useSession = create<SessionStore>()((set, get) => {
       runSessionSteps('clearCaches');
       set({ changingSession: true, sessionRevision: get().sessionRevision + 1 });
       if (oldAuth) {
-        const retiring = retireNotificationFocus(oldScopeId, {
-          serverUrl: oldServer,
-          authToken: oldAuth.authToken,
-          userId: oldAuth.userId,
-        });
+        // Never fails; without its code loaded no room was in focus.
+        const retiring = loadNotificationFocus().then(
+          ({ retireNotificationFocus }) =>
+            retireNotificationFocus(oldScopeId, { serverUrl: oldServer, authToken: oldAuth.authToken, userId: oldAuth.userId }),
+          () => undefined,
+        );
         await waitAtMost(retiring, options.focusWaitMs);
       }
       await change();
@@ -204,7 +213,7 @@ export const useSession = create<SessionStore>()((set, get) => {
             const left = { serverUrl: server, authToken: auth.authToken, userId: auth.userId };
             const deadline = Date.now() + SIGN_OUT_BUDGET_MS;
             void releaseDevice(left, { timeoutMs: SIGN_OUT_BUDGET_MS }).then((keepSignIn) =>
-              keepSignIn ? undefined : revokeSignIn(left, deadline - Date.now()),
+              keepSignIn ? undefined : revokeBefore(left, deadline),
             );
           },
           () => setServerUrl(''),
@@ -253,7 +262,7 @@ export const useSession = create<SessionStore>()((set, get) => {
             },
             // After the device's registrations are gone (their removal needs the token), end
             // the token itself, unless a removal waits to be sent again with it.
-            () => left && !keepSignIn && revokeSignIn(left, deadline - Date.now()),
+            () => left && !keepSignIn && revokeBefore(left, deadline),
             () => setPushPrompted(false),
             () => runSessionStepsInTurn('forgetUser', left),
           ]);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { create } from 'zustand';
 
 import { registerShellFeatures } from '@/start/shellFeatures';
@@ -35,11 +36,8 @@ jest.mock('@/ui/i18n', () => ({
 }));
 jest.mock('@/core/platform/fileIntakeLanguageSync', () => ({ startFileIntakeLanguageSync: () => mockStartSync() }));
 jest.mock('@/core/platform/orientation', () => ({ lockPortrait: () => Promise.reject(new Error('not supported')) }));
-jest.mock('@/core/profile/useProfileLanguageSync', () => ({ useProfileLanguageSync: () => undefined }));
 jest.mock('@/core/platform/push', () => ({ configureForegroundPresentation: jest.fn() }));
-jest.mock('@/core/toast', () => ({ GlobalToast: () => null }));
 jest.mock('@/settings/WhatsNewSheet', () => ({ WhatsNewSheet: () => null }));
-jest.mock('./OfflineBanner', () => ({ OfflineBanner: () => null }));
 jest.mock('./RootNavigator', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -124,7 +122,14 @@ test('a language change rebuilds the navigator', async () => {
 describe('a signed-in start', () => {
   let finish: (frame: SignedInFrame) => void;
   let undo: () => void;
-  const frame = { ScreenProviders: () => null, SignedInLayer: () => null, Tabs: () => null, retryConnectivity: () => undefined };
+  const frame: SignedInFrame = {
+    ScreenProviders: () => null,
+    SignedInLayer: () => null,
+    Tabs: () => null,
+    RootLayer: () => <Text>root layer</Text>,
+    GlobalToast: () => <Text>toast</Text>,
+    retryConnectivity: () => undefined,
+  };
 
   beforeEach(() => {
     undo = registerSignedInFrame(() => new Promise<SignedInFrame>((resolve) => (finish = resolve)));
@@ -139,6 +144,9 @@ describe('a signed-in start', () => {
     expect(screen.queryByText('navigator')).toBeNull();
     await act(async () => finish(frame));
     expect(screen.getByText('navigator')).toBeTruthy();
+    // The bars across the top and the app-wide notice come with the frame.
+    expect(screen.getByText('root layer')).toBeTruthy();
+    expect(screen.getByText('toast')).toBeTruthy();
   });
 
   test('a sign-in after the start keeps the navigator drawn while the frame loads', async () => {

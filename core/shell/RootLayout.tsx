@@ -6,18 +6,16 @@ import { useAppFonts } from '@/core/fonts';
 import { startFileIntakeLanguageSync } from '@/core/platform/fileIntakeLanguageSync';
 import { lockPortrait } from '@/core/platform/orientation';
 import { configureForegroundPresentation } from '@/core/platform/push';
-import { useProfileLanguageSync } from '@/core/profile/useProfileLanguageSync';
 import { useSession } from '@/core/session/useSession';
-import { GlobalToast } from '@/core/toast';
 import { loadLangMode, useLocale } from '@/ui/i18n';
+import { usePaletteReady } from '@/ui/theme';
 import { startLife } from '@/core/session/liveness';
 
 import { GestureRoot } from './GestureRoot';
-import { OfflineBanner } from './OfflineBanner';
 import { RootNavigator } from './RootNavigator';
 import { SecureStorageNotice } from './SecureStorageNotice';
 import { ShellOverlays, useShellLifecycles } from './shellParts';
-import { loadSignedInFrame, signedInFrameState, subscribeSignedInFrame } from './signedInFrame';
+import { loadSignedInFrame, signedInFrameState, subscribeSignedInFrame, type SignedInFrameState } from './signedInFrame';
 import { useHtmlLang } from './useHtmlLang';
 
 configureForegroundPresentation();
@@ -49,8 +47,7 @@ function useLanguageReady(): boolean {
  * fresh load of "/todo" or "/settings/preferences" would fall back to the first screen.
  * Only the first draw waits: a later sign-in keeps the stack while the frame loads.
  */
-function useFrameSettledAtStart(hydrated: boolean, signedIn: boolean): boolean {
-  const { frame, failure } = useSyncExternalStore(subscribeSignedInFrame, signedInFrameState, signedInFrameState);
+function useFrameSettledAtStart(hydrated: boolean, signedIn: boolean, { frame, failure }: SignedInFrameState): boolean {
   const settledNow = hydrated && (!signedIn || frame !== null || failure !== null);
   const [settled, setSettled] = useState(settledNow);
   if (settledNow && !settled) setSettled(true);
@@ -59,12 +56,13 @@ function useFrameSettledAtStart(hydrated: boolean, signedIn: boolean): boolean {
 
 /**
  * The first thing the app mounts: holds everything back until the session, language,
- * fonts and every feature's part (the embed engine) are ready.
+ * fonts, the palette of the device's scheme and every feature's part are ready. The bars
+ * across the top, the profile language sync and the app-wide notice come with the
+ * signed-in frame.
  */
 export function RootLayout() {
   const partsReady = useShellLifecycles();
   const languageReady = useLanguageReady();
-  useProfileLanguageSync(languageReady);
 
   useEffect(() => {
     lockPortrait().catch(() => undefined);
@@ -78,12 +76,15 @@ export function RootLayout() {
   useEffect(() => {
     if (hydrated && signedIn) loadSignedInFrame().catch(() => undefined);
   }, [hydrated, signedIn]);
-  const frameSettled = useFrameSettledAtStart(hydrated, signedIn);
+  const frameState = useSyncExternalStore(subscribeSignedInFrame, signedInFrameState, signedInFrameState);
+  const frameSettled = useFrameSettledAtStart(hydrated, signedIn, frameState);
+  const { frame } = frameState;
   const fontsSettled = useAppFonts();
+  const paletteReady = usePaletteReady();
   const { lang } = useLocale();
   useHtmlLang(lang);
 
-  if (!hydrated || !languageReady || !fontsSettled || !partsReady || !frameSettled) return null;
+  if (!hydrated || !languageReady || !fontsSettled || !paletteReady || !partsReady || !frameSettled) return null;
 
   if (hydrationError) {
     return (
@@ -97,12 +98,12 @@ export function RootLayout() {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <View style={styles.fill}>
-          <OfflineBanner />
+          {frame ? <frame.RootLayer /> : null}
           {/* Keyed by language: a language change rebuilds the navigator and every screen. */}
           <View key={lang} style={styles.fill}>
             <RootNavigator />
           </View>
-          <GlobalToast />
+          {frame ? <frame.GlobalToast /> : null}
           <ShellOverlays />
         </View>
       </SafeAreaProvider>

@@ -13,6 +13,8 @@ const frame: SignedInFrame = {
   ),
   SignedInLayer: () => null,
   Tabs: () => <Text>tabs</Text>,
+  RootLayer: () => null,
+  GlobalToast: () => null,
   retryConnectivity: () => undefined,
 };
 

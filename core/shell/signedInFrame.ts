@@ -1,7 +1,7 @@
 // The signed-in half of the app's frame: the query cache's providers, the lifecycles that
-// follow a sign-in, the tab bar and the embedded-page pool, loaded as one unit (its own
-// chunk on the web) once a sign-in exists or is near. A signed-out first screen carries
-// none of it. The app's start registers how the unit loads; a load that failed is
+// follow a sign-in, the tab bar, the embedded-page pool, the bars across the top and the
+// app-wide notice, loaded as one unit (its own chunk on the web) once a sign-in exists or
+// is near. A signed-out first screen carries none of it. The app's start registers how the unit loads; a load that failed is
 // remembered, so screens can say so, and the next ask loads again.
 import type { ComponentType, ReactNode } from 'react';
 
@@ -14,6 +14,13 @@ export type SignedInFrame = {
   SignedInLayer: ComponentType;
   /** The tab bar and its tabs. */
   Tabs: ComponentType;
+  /**
+   * Drawn above the navigator area once loaded, and kept when a language change rebuilds
+   * the navigator: the offline or signed-out bar, the profile language sync.
+   */
+  RootLayer: ComponentType;
+  /** The app-wide notice over the navigator (toasts shown before it loaded appear with it). */
+  GlobalToast: ComponentType;
   /** Probes the server again now (the offline bar's retry). */
   retryConnectivity: () => void;
 };

@@ -1,4 +1,6 @@
-import { useGlobalSearchParams, useRouter, useSegments, type Href } from 'expo-router';
+// The router's own paths, not its index: the index brings every layout and link kind the app uses into the first screen.
+import type { Href } from 'expo-router';
+import { useGlobalSearchParams, useRouter, useSegments } from 'expo-router/build/hooks';
 import { useEffect, useRef } from 'react';
 
 import { useSession } from '@/core/session/useSession';

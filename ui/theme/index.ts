@@ -12,7 +12,7 @@ export {
 } from './paletteFrom';
 export { palettes } from './palettes';
 export { radius, space, fs, lh, sp, r, ctl, motion, maxFontScale, font, numberFromToken } from './scales';
-export { usePalette } from './usePalette';
+export { usePalette, usePaletteReady } from './usePalette';
 export {
   SHEET_BACKDROP,
   IMAGE_MODAL_BACKDROP,

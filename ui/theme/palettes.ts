@@ -1,4 +1,4 @@
-import { kcDarkResolved } from './kcDarkResolved';
+import { darkSheet, loadDarkSheet } from './darkSheet';
 import { kcLightResolved } from './kcLightResolved';
 import { paletteFrom, type OverlayKey, type Palette } from './paletteFrom';
 
@@ -15,7 +15,8 @@ const darkOverlay: Record<OverlayKey, string> = {
 };
 
 // Each palette is built on its first read, so a start resolves only the scheme it draws;
-// built once, as components compare palettes by identity.
+// built once, as components compare palettes by identity. The dark sheet may come later
+// (the web fetches it apart, darkSheet.web.ts): its palette is read only once it is there.
 let light: Palette | undefined;
 let dark: Palette | undefined;
 
@@ -24,6 +25,17 @@ export const palettes: Readonly<{ light: Palette; dark: Palette }> = Object.free
     return (light ??= paletteFrom(kcLightResolved, lightOverlay));
   },
   get dark(): Palette {
-    return (dark ??= paletteFrom(kcDarkResolved, darkOverlay));
+    const sheet = darkSheet();
+    if (!sheet) throw new Error('The dark palette has not loaded yet');
+    return (dark ??= paletteFrom(sheet, darkOverlay));
   },
 });
+
+/** True once the dark palette can be read. */
+export function darkPaletteReady(): boolean {
+  return darkSheet() !== null;
+}
+
+export function loadDarkPalette(): Promise<Palette> {
+  return loadDarkSheet().then(() => palettes.dark);
+}

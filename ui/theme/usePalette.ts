@@ -7,3 +7,8 @@ import type { Palette } from './paletteFrom';
 export function usePalette(): Palette {
   return useColorScheme() === 'dark' ? palettes.dark : palettes.light;
 }
+
+/** The root draws once this is true; the dark palette is always there on a phone. */
+export function usePaletteReady(): boolean {
+  return true;
+}

@@ -1,7 +1,7 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Appearance } from 'react-native';
 
-import { palettes } from './palettes';
+import { darkPaletteReady, loadDarkPalette, palettes } from './palettes';
 import type { Palette } from './paletteFrom';
 
 // The web's scheme hook adds a media-query listener for every component that calls it, and
@@ -11,13 +11,22 @@ import type { Palette } from './paletteFrom';
 const readers = new Set<() => void>();
 let listening = false;
 let known: Palette | null = null;
+// What the readers were last given: kept while the dark palette loads after a change, so
+// nothing draws in colours of neither scheme.
+let shown: Palette | null = null;
+let darkAsked = false;
+
+function redraw(): void {
+  known = null;
+  readers.forEach((r) => r());
+}
 
 function listen(): void {
   if (listening) return;
   listening = true;
   Appearance.addChangeListener(() => {
-    known = null;
-    readers.forEach((r) => r());
+    darkAsked = false;
+    redraw();
   });
 }
 
@@ -31,11 +40,38 @@ function subscribe(reader: () => void): () => void {
 
 function current(): Palette {
   listen();
-  known ??= Appearance.getColorScheme() === 'dark' ? palettes.dark : palettes.light;
+  if (!known) {
+    const dark = Appearance.getColorScheme() === 'dark';
+    if (dark && !darkPaletteReady()) {
+      // Asked once per change of scheme: an offline page does not ask on every draw.
+      if (!darkAsked) {
+        darkAsked = true;
+        loadDarkPalette().then(redraw, () => undefined);
+      }
+      return (shown ??= palettes.light);
+    }
+    known = dark ? palettes.dark : palettes.light;
+  }
+  shown = known;
   return known;
 }
 
 /** The palette of the device's current scheme; always one of the two shared objects. */
 export function usePalette(): Palette {
   return useSyncExternalStore(subscribe, current);
+}
+
+/**
+ * False while a page that starts in the dark scheme still loads the dark palette: the root
+ * draws nothing until then (the page's own background is already dark). A load that fails
+ * lets the app draw in the light palette rather than not at all.
+ */
+export function usePaletteReady(): boolean {
+  const [ready, setReady] = useState(() => Appearance.getColorScheme() !== 'dark' || darkPaletteReady());
+  useEffect(() => {
+    if (ready) return;
+    const done = () => setReady(true);
+    loadDarkPalette().then(done, done);
+  }, [ready]);
+  return ready;
 }
