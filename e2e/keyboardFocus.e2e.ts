@@ -96,3 +96,19 @@ test('Edit from the sheet puts the caret at the end of the text; the keys typed 
   expect(chatOf(app.server).history('r-general', 500).find((m) => m._id === mine._id)?.msg).toBe('see you at nine sharp');
   await context.close();
 });
+
+test('Rename from a conversation\'s sheet takes the keys at once; Enter saves the new name', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await longPress(page.getByTestId('conversation-row-r-leads'));
+  await page.getByRole('button', { name: 'Rename', exact: true }).click();
+  const field = page.getByTestId('rename-room-input');
+  await hasTheKeyboard(field);
+  await page.keyboard.press('End');
+  await page.keyboard.type(' team');
+  expect(await field.inputValue()).toBe('leads team');
+  await page.keyboard.press('Enter');
+  await page.getByText('Renamed to “leads team”').waitFor();
+  await page.getByTestId('conversation-row-r-leads').getByText('leads team', { exact: true }).waitFor();
+  await context.close();
+});
