@@ -8,6 +8,7 @@ import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { subscribeStream } from '@/core/ddp/ddp';
+import { isNetworkError, OFFLINE_TEXT } from '@/core/errors';
 import { useScopedQuery } from '@/core/query/useScopedQuery';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { answerAsk, fetchAsk, reassignEscalation, type AskAnswerInput } from '@/core/server/agentTurnsApi';
@@ -57,7 +58,11 @@ function messageOf(error: unknown): string {
 export function askActionError(ask: Ask | null | undefined, error: unknown): string {
   const receiver = ask?.escalation?.receiver;
   const naming = (username: string) => (receiver && username === receiver.username && receiver.displayName ? receiver.displayName : username);
-  return escalationActionError(ask, error, naming) ?? (messageOf(error) || t(NOT_DELIVERED));
+  const refusal = escalationActionError(ask, error, naming);
+  if (refusal !== null) return refusal;
+  // A request the network did not carry has only the browser's own English words.
+  if (isNetworkError(error)) return t(OFFLINE_TEXT);
+  return messageOf(error) || t(NOT_DELIVERED);
 }
 
 export type AskCardMountProps = { askId: string; reask?: number | null; onAnswered?: () => void; libraryFor: LibraryFor };

@@ -85,7 +85,7 @@ export function NewAiScreen() {
     <FormScreen
       testID="screen-create-ai"
       title={t('New AI conversation')}
-      onBack={() => router.back()}
+      onBack={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/chats'))}
       footerLabel={t('Start conversation')}
       onSubmit={submit}
       submitDisabled={agents.isLoading || submitting}

@@ -64,7 +64,7 @@ export function NewChannelScreen() {
     <FormScreen
       testID="screen-create-channel"
       title={t('New channel')}
-      onBack={() => router.back()}
+      onBack={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/chats'))}
       footerLabel={t('Create channel')}
       onSubmit={submit}
       submitDisabled={!name.trim() || !project || submitting}

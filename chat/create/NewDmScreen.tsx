@@ -79,7 +79,7 @@ export function NewDmScreen() {
   }
 
   return (
-    <FormScreen testID="screen-create-dm" title={t('Start a chat')} onBack={() => router.back()}>
+    <FormScreen testID="screen-create-dm" title={t('Start a chat')} onBack={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/chats'))}>
       <TextField
         label={t('Find someone')}
         accessibilityLabel={t('Find someone')}

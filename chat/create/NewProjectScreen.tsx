@@ -47,7 +47,7 @@ export function NewProjectScreen() {
     <FormScreen
       testID="screen-create-project"
       title={t('New project')}
-      onBack={() => router.back()}
+      onBack={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/chats'))}
       footerLabel={t('Create project')}
       onSubmit={submit}
       submitDisabled={!name.trim() || submitting}

@@ -60,7 +60,7 @@ const FoldHeader = memo(function FoldHeader({
       style={styles.fold}
     >
       <Ionicons name={open ? 'chevron-down' : 'chevron-forward'} size={14} color={palette.textTertiary} />
-      <SectionLabel label={label} />
+      <SectionLabel label={label} inline />
     </Pressable>
   );
 });
@@ -158,6 +158,7 @@ const useStyles = createThemedStyles((p) =>
   StyleSheet.create({
     content: { paddingBottom: space.s7 * 2 },
     error: { color: p.danger, fontSize: fs.base, paddingHorizontal: space.s4, paddingTop: space.s3 },
-    fold: { flexDirection: 'row', alignItems: 'center', paddingLeft: space.s4 },
+    // The chevron and the title share one line, spaced as the other section titles are.
+    fold: { flexDirection: 'row', alignItems: 'center', gap: space.s1, paddingHorizontal: space.s4, paddingTop: space.s4, paddingBottom: space.s1 },
   }),
 );

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { Button, TextField } from '@/ui/controls';
@@ -37,6 +37,9 @@ export function RenameRoomSheet({ visible, currentName, onSubmit, onClose }: Ren
     }
   }
 
+  // The name field has the keyboard while the sheet is open, so the keys typed next rename.
+  const input = useRef<TextInput>(null);
+
   const savable = canSaveRename(text, currentName);
 
   const save = () => {
@@ -50,10 +53,11 @@ export function RenameRoomSheet({ visible, currentName, onSubmit, onClose }: Ren
   };
 
   return (
-    <BottomSheet visible={visible} onClose={close} avoidKeyboard dismissible={!busy} testID="rename-room-sheet">
+    <BottomSheet visible={visible} onClose={close} avoidKeyboard dismissible={!busy} focusTarget={input} testID="rename-room-sheet">
       <View style={styles.body}>
         <Text style={styles.title}>{t('Rename conversation')}</Text>
         <TextField
+          {...({ ref: input } as object)}
           testID="rename-room-input"
           accessibilityLabel={t('New name')}
           placeholder={t('New name')}

@@ -2,11 +2,14 @@ import { StyleSheet, Text } from 'react-native';
 
 import { createThemedStyles, fs, space } from '@/ui/theme';
 
-/** A section title of the chats tab: small upper-case letters in the quiet text colour. */
-export function SectionLabel({ label }: { label: string }) {
+/**
+ * A section title of the chats tab: small upper-case letters in the quiet text colour.
+ * `inline` drops its own spacing, for a title that sits in a row beside an icon.
+ */
+export function SectionLabel({ label, inline = false }: { label: string; inline?: boolean }) {
   const styles = useStyles();
   return (
-    <Text accessibilityRole="header" style={styles.label}>
+    <Text accessibilityRole="header" style={[styles.label, inline && styles.inline]}>
       {label.toUpperCase()}
     </Text>
   );
@@ -23,5 +26,6 @@ const useStyles = createThemedStyles((p) =>
       paddingTop: space.s4,
       paddingBottom: space.s1,
     },
+    inline: { paddingHorizontal: 0, paddingTop: 0, paddingBottom: 0 },
   }),
 );

@@ -239,7 +239,8 @@ function MessageBubbleContent({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: space.s2, width: '100%' },
+  // Inset like the agents' turn blocks, so no bubble or picture meets the screen's edge.
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: space.s2, width: '100%', paddingHorizontal: space.s3, paddingVertical: space.s1 },
   rowOwn: { flexDirection: 'row-reverse' },
   column: { flex: 1, gap: space.s1 },
   ownSide: { alignItems: 'flex-end' },

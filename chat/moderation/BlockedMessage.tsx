@@ -60,7 +60,7 @@ export function BlockedMessage({ reason, author, onOpenThread }: BlockedMessageP
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: radius.card, padding: space.s3, gap: space.s2, alignSelf: 'flex-start', maxWidth: '86%' },
+  card: { borderRadius: radius.card, padding: space.s3, gap: space.s2, alignSelf: 'flex-start', maxWidth: '86%', marginHorizontal: space.s3, marginVertical: space.s1 },
   text: { fontSize: fs.sm },
   button: { fontWeight: '600', fontSize: fs.sm },
 });

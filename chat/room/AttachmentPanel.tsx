@@ -8,7 +8,7 @@ import { openFileObject } from '@/documents/openFiles';
 import { t } from '@/ui/i18n';
 import { fs, space, usePalette } from '@/ui/theme';
 
-import type { MultiSendPhase, StagedAttachment } from './multiFileSend';
+import type { MultiSendPhase, StagedAttachment, StagedPhase } from './multiFileSend';
 
 /** A progress fraction as a whole percent. */
 export const uploadPercent = (fraction: number | undefined) => Math.round((fraction ?? 0) * 100);
@@ -26,6 +26,18 @@ export type AttachmentPanelProps = {
   onDiscard?: () => void;
 };
 
+/** A staged file's state, in the user's language. */
+function phaseWord(phase: Exclude<StagedPhase, 'uploading'>): string {
+  switch (phase) {
+    case 'selected':
+      return t('selected');
+    case 'uploaded':
+      return t('uploaded');
+    case 'failed':
+      return t('failed');
+  }
+}
+
 export function AttachmentPanel({ attachments, phase, error, duplicateObjectId, locked, onRemove, onRetry, onRecheck, onRecover, onDiscard }: AttachmentPanelProps) {
   const palette = usePalette();
   return (
@@ -37,7 +49,7 @@ export function AttachmentPanel({ attachments, phase, error, duplicateObjectId, 
             {a.asset.name}
           </Text>
           <Text style={[styles.fileState, { color: a.phase === 'failed' ? palette.danger : palette.textTertiary }]}>
-            {a.phase === 'uploading' ? `${uploadPercent(a.progress)}%` : a.phase}
+            {a.phase === 'uploading' ? `${uploadPercent(a.progress)}%` : phaseWord(a.phase)}
           </Text>
           {!locked && onRemove ? (
             <Pressable onPress={() => onRemove(a.localId)} accessibilityRole="button" accessibilityLabel={t('Remove')} hitSlop={8}>

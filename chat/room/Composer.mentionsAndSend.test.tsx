@@ -1,10 +1,11 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
 import type { RoomMember } from '@/core/server/subscriptions';
 import { testQueryClient } from '@/testing/renderWithClient';
+import { setLangMode } from '@/ui/i18n';
 
 import { Composer, type ComposerProps } from './Composer';
 import type { StagedAttachment } from './multiFileSend';
@@ -232,6 +233,24 @@ describe('the attachment panel', () => {
     expect(screen.queryByLabelText('Retry')).toBeNull();
     fireEvent.press(screen.getByLabelText('Open it'));
     expect(mockOpenFileObject).toHaveBeenCalledWith('obj-7');
+  });
+
+  describe('a file state reads in the language of the app', () => {
+    afterEach(async () => {
+      await act(() => setLangMode('en'));
+    });
+    test.each([
+      ['en', 'selected', 'selected'],
+      ['en', 'uploaded', 'uploaded'],
+      ['en', 'failed', 'failed'],
+      ['zh', 'selected', '已选择'],
+      ['zh', 'uploaded', '已上传'],
+      ['zh', 'failed', '失败'],
+    ] as const)('%s, %s: %s', async (lang, phase, word) => {
+      await act(() => setLangMode(lang));
+      draw({ attachments: files(phase, phase === 'selected' ? 0 : 1), attachmentPhase: phase === 'failed' ? 'failed' : 'staging' });
+      expect(within(screen.getByTestId('attachment-panel')).getByText(word)).toBeTruthy();
+    });
   });
 
   test('staged files can be removed while not locked', () => {

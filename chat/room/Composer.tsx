@@ -139,6 +139,13 @@ export function Composer({
     inputRef.current?.focus();
   }, [generation]);
 
+  // An edit chosen from the message's sheet is typed into at once, the caret at its end.
+  const wasEditing = useRef(editing);
+  useEffect(() => {
+    if (editing && !wasEditing.current) focusNextFrame(generationRef.current);
+    wasEditing.current = editing;
+  }, [editing, focusNextFrame]);
+
   const staged = attachments.length > 0;
   const sendable = !attachmentLocked && (value.trim() !== '' || staged);
 

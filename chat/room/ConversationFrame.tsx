@@ -2,7 +2,7 @@
 // it, the body that is a spinner, an error, an empty state or the list, the read-only bar,
 // and the long-press sheet of a message with its report flow.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,14 +18,18 @@ import type { useConversationActions } from './useConversationActions';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-/** Back, the title in the middle, and one optional button at the right. */
-export function ConversationHeader({ title, right }: { title: ReactNode; right?: ReactNode }) {
+/**
+ * Back, the title in the middle, and one optional button at the right. A conversation opened
+ * first (a link, a reload) has no screen to go back to: back then leads to `up`.
+ */
+export function ConversationHeader({ title, right, up }: { title: ReactNode; right?: ReactNode; up: Href }) {
   const router = useRouter();
   const palette = usePalette();
   const insets = useSafeAreaInsets();
+  const back = () => (router.canGoBack() ? router.back() : router.replace(up));
   return (
     <View style={[styles.header, { paddingTop: insets.top, borderBottomColor: palette.borderHairline }]}>
-      <Pressable onPress={() => router.back()} accessibilityRole="button" accessibilityLabel={t('back')} hitSlop={12} style={styles.headerSide}>
+      <Pressable onPress={back} accessibilityRole="button" accessibilityLabel={t('back')} hitSlop={12} style={styles.headerSide}>
         <Ionicons name="chevron-back" size={26} color={palette.accent} />
       </Pressable>
       <View style={styles.headerTitle}>{title}</View>

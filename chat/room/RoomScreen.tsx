@@ -54,6 +54,7 @@ export function RoomScreen() {
     <View testID="screen-room" style={[styles.page, { backgroundColor: palette.bgSolid }]}>
       <ConversationHeader
         title={<ExpandableHeaderTitle title={roomName} />}
+        up="/(tabs)/chats"
         right={
           view.headerButton === 'board' && project ? (
             <ConversationHeaderButton icon="grid-outline" label={t('Open project board')} onPress={openBoard} />

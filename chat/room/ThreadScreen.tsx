@@ -135,6 +135,7 @@ export function ThreadScreen() {
     <View testID="screen-thread" style={[styles.page, { backgroundColor: palette.bgSolid }]}>
       <ConversationHeader
         title={<ExpandableHeaderTitle eyebrow={t('Thread')} title={roomName ?? ''} fontSize={12} color={palette.textTertiary} />}
+        up={rid ? { pathname: '/room/[rid]', params: { rid, ...(roomName ? { name: roomName } : {}) } } : '/(tabs)/chats'}
       />
 
       {parent && !parentInList ? (

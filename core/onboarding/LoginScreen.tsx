@@ -46,6 +46,8 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [challenge, setChallenge] = useState<TwoFactorChallenge | null>(null);
+  // Each code the server asks for gets a fresh field, which takes the keyboard as it appears.
+  const [codeRound, setCodeRound] = useState(0);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [termsUrl, setTermsUrl] = useState(FALLBACK_TERMS_URL);
@@ -76,7 +78,10 @@ export function LoginScreen() {
     } catch (failure) {
       if (mounted.isCurrent()) {
         const view = signInFailureView(failure);
-        if (view.challenge) setChallenge(view.challenge);
+        if (view.challenge) {
+          setChallenge(view.challenge);
+          setCodeRound((round) => round + 1);
+        }
         if (view.clearCode) setCode('');
         setError(view.error);
       } else if (!isTwoFactorRequired(failure)) {
@@ -111,6 +116,7 @@ export function LoginScreen() {
         <>
           <Text style={styles.body}>{t('Enter the 6-digit code from your authenticator app.')}</Text>
           <TextField
+            key={`code-${codeRound}`}
             testID="login-code"
             label={t('Verification code')}
             accessibilityLabel={t('Verification code')}
@@ -129,6 +135,7 @@ export function LoginScreen() {
       ) : (
         <>
           <TextField
+            key="user"
             testID="login-user"
             label={t('Username or email')}
             accessibilityLabel={t('Username or email')}
@@ -144,6 +151,7 @@ export function LoginScreen() {
           <TextField
             // The field hands its props, the ref among them, to its input.
             {...({ ref: passwordField } as object)}
+            key="password"
             testID="login-password"
             label={t('Password')}
             accessibilityLabel={t('Password')}
@@ -154,6 +162,8 @@ export function LoginScreen() {
             textContentType="password"
             autoComplete="current-password"
             returnKeyType="go"
+            // A refused password is typed again without a tap on the field first.
+            blurOnSubmit={false}
             onSubmitEditing={() => void submit()}
             error={error}
           />

@@ -248,6 +248,26 @@ describe('loading', () => {
     expect(stored).toMatchObject({ kc_serverUrl: SERVER, kc_userId: null, kc_aiConsent_v1: null });
   });
 
+  test.each([
+    ['no token (a second browser tab keeps its own)', { kc_userId: 'u1' } as Record<string, string>, undefined],
+    ['no user id', {} as Record<string, string>, 'tok-1'],
+  ])('with %s there is no sign-in to drop: the consent and what else is stored stay', async (_case, items, token) => {
+    await seed({ kc_serverUrl: SERVER, kc_aiConsent_v1: consentText(), kc_signInName: 'anna', ...items }, token);
+    await layer.loadSession();
+    expect(layer.getAuth()).toBeNull();
+    expect(layer.getAcceptedAiDisclosure()).toBeNull();
+    const { kv: stored, secureToken } = await storedState();
+    expect(secureToken).toBe(token ?? null);
+    expect(stored).toMatchObject({ kc_serverUrl: SERVER, kc_userId: items.kc_userId ?? null, kc_aiConsent_v1: consentText() });
+    expect(await kv.getItem('kc_signInName')).toBe('anna');
+
+    // The tab that holds the token still finds its sign-in on its next load.
+    secure.items.set('kc_authToken', 'tok-1');
+    await kv.setItem('kc_userId', 'u1');
+    await layer.loadSession();
+    expect(layer.getAuth()).toEqual({ authToken: 'tok-1', userId: 'u1' });
+  });
+
   test('drops a sign-in stored for a plain-http server', async () => {
     const http = 'http://chat.example.com';
     await seed({ kc_serverUrl: http, kc_userId: 'u1', kc_aiConsent_v1: consentText({ server: http }) }, 'tok-1');

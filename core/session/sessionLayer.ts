@@ -152,8 +152,9 @@ export async function loadSession(): Promise<void> {
   signInName = '';
   accepted = null;
 
+  const storedSignIn = Boolean(address && storedToken && storedUser);
   let restored = false;
-  if (address && storedToken && storedUser) {
+  if (storedSignIn) {
     try {
       const consent = parseConsentRecord((await getItems([AI_CONSENT_KEY]))[AI_CONSENT_KEY]);
       const builtIn = await getAiDisclosure(address);
@@ -175,7 +176,10 @@ export async function loadSession(): Promise<void> {
       // A sign-in that cannot be checked is not restored; nothing to report.
     }
   }
-  if (!restored) {
+  // Only a stored sign-in that fails its check is removed. Without a token there is none to
+  // drop: on the web each tab keeps its own token, and a tab opened beside a signed-in one
+  // must not take that tab's consent and user id from the storage they share.
+  if (storedSignIn && !restored) {
     await persistSerial(async () => {
       if (epoch === loadEpoch) await removeSignIn(true);
     });

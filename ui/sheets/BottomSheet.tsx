@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -37,6 +37,12 @@ export type BottomSheetProps = {
    * (used while an action started from the sheet is still running).
    */
   dismissible?: boolean;
+  /**
+   * The field that takes the keyboard while the sheet is open. The web's modal hands it to
+   * its first control, the backdrop, whenever it catches it (on opening, after a sheet
+   * closing beneath gives it back): the backdrop passes it on to this field.
+   */
+  focusTarget?: RefObject<{ focus: () => void } | null>;
   testID?: string;
 };
 
@@ -49,6 +55,7 @@ export function BottomSheet({
   sheetStyle,
   closeLabel,
   dismissible = true,
+  focusTarget,
   testID,
 }: BottomSheetProps) {
   const palette = usePalette();
@@ -123,6 +130,7 @@ export function BottomSheet({
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={sheet.dismiss}
+            onFocus={focusTarget ? () => focusTarget.current?.focus() : undefined}
             accessibilityRole="button"
             accessibilityLabel={closeLabel ?? t('close')}
           />

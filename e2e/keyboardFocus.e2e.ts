@@ -1,0 +1,114 @@
+// The keyboard stays where the person types next: the two-step code is typed straight after
+// the password's Enter and again after a refused code, a refused password is typed again
+// without a tap on its field, and an edit chosen from a message's sheet is typed into at once.
+import type { Locator, Page } from 'playwright-core';
+
+import { chatOf } from '../devserver/chat/chatState';
+import { DEMO_TOTP_SECRET } from '../devserver/fixtures/twoStepUser';
+import { totpCode } from '../devserver/totp';
+import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+import { longPress } from './messageRows';
+import { openGeneral, roomInput } from './twoPeople';
+
+const app = setUpAppHarness();
+
+/** A six-digit code that none of the steps the server accepts (now, and one either side) would take. */
+function wrongCode(): string {
+  const now = Date.now();
+  const taken = new Set([-60_000, -30_000, 0, 30_000, 60_000].map((d) => totpCode(DEMO_TOTP_SECRET, now + d)));
+  for (let n = 0; ; n += 1) {
+    const candidate = String(n).padStart(6, '0');
+    if (!taken.has(candidate)) return candidate;
+  }
+}
+
+/** Waits until the field has the keyboard, as its caret shows a person. */
+async function hasTheKeyboard(field: Locator): Promise<void> {
+  await field.page().waitForFunction((el) => document.activeElement === el, await field.elementHandle(), { timeout: 5_000 });
+}
+
+async function atSignIn(page: Page): Promise<void> {
+  await signInThroughOnboarding(page, app.server, 'dora', { until: 'consent' });
+}
+
+test('the two-step code is typed right after the password, and again after a refused code', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await atSignIn(page);
+  await page.getByLabel('Username or email').click();
+  await page.keyboard.type('dora');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('kestro-demo');
+  await page.keyboard.press('Enter');
+
+  const code = page.getByLabel('Verification code');
+  await page.getByText('Enter the 6-digit code from your authenticator app.').waitFor();
+  await hasTheKeyboard(code);
+  await page.keyboard.type(wrongCode());
+  await page.keyboard.press('Enter');
+  await page.getByText('That code was incorrect. Try again.').waitFor();
+  expect(await code.inputValue()).toBe('');
+  await hasTheKeyboard(code);
+
+  // Refused again after a press of Verify: the field takes the keys once more.
+  await page.keyboard.type(wrongCode());
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByText('That code was incorrect. Try again.').waitFor();
+  await page.waitForFunction(() => (document.querySelector('[aria-label="Verification code"]') as HTMLInputElement | null)?.value === '');
+  await hasTheKeyboard(code);
+
+  await page.keyboard.type(totpCode(DEMO_TOTP_SECRET));
+  await page.keyboard.press('Enter');
+  await page.waitForURL('**/onboarding/notifications');
+  await context.close();
+});
+
+test('a refused password is typed again without a tap on its field', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna', { until: 'consent' });
+  await page.getByLabel('Username or email').click();
+  await page.keyboard.type('anna');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('not-the-password');
+  await page.keyboard.press('Enter');
+  await page.getByText('Incorrect username or password').waitFor();
+  const password = page.getByLabel('Password');
+  await hasTheKeyboard(password);
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type('kestro-demo');
+  await page.keyboard.press('Enter');
+  await page.waitForURL('**/onboarding/notifications');
+  await context.close();
+});
+
+test('Edit from the sheet puts the caret at the end of the text; the keys typed then go into the edit', async () => {
+  const mine = chatOf(app.server).postMessage('u-anna', { rid: 'r-general', msg: 'see you at nine' });
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await openGeneral(page);
+  await longPress(page.getByTestId(`message-body-${mine._id}`));
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  await page.getByText('Editing message').waitFor();
+  await hasTheKeyboard(roomInput(page));
+  await page.keyboard.type(' sharp');
+  expect(await roomInput(page).inputValue()).toBe('see you at nine sharp');
+  await page.keyboard.press('Enter');
+  await page.getByTestId(`message-body-${mine._id}`).getByText('see you at nine sharp').waitFor();
+  expect(chatOf(app.server).history('r-general', 500).find((m) => m._id === mine._id)?.msg).toBe('see you at nine sharp');
+  await context.close();
+});
+
+test('Rename from a conversation\'s sheet takes the keys at once; Enter saves the new name', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await longPress(page.getByTestId('conversation-row-r-leads'));
+  await page.getByRole('button', { name: 'Rename', exact: true }).click();
+  const field = page.getByTestId('rename-room-input');
+  await hasTheKeyboard(field);
+  await page.keyboard.press('End');
+  await page.keyboard.type(' team');
+  expect(await field.inputValue()).toBe('leads team');
+  await page.keyboard.press('Enter');
+  await page.getByText('Renamed to “leads team”').waitFor();
+  await page.getByTestId('conversation-row-r-leads').getByText('leads team', { exact: true }).waitFor();
+  await context.close();
+});
