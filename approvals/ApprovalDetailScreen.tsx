@@ -8,6 +8,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { backOr } from '@/core/shell/backOr';
 import { Toast, useToast } from '@/core/toast';
 import { invalidatePersonalWork } from '@/records/invalidatePersonalWork';
 import { Button } from '@/ui/controls';
@@ -56,8 +57,7 @@ export function namesToResolve(request: ApprovalRequest | undefined, workflow: A
 }
 
 function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/approvals');
+  backOr(router, '/approvals');
 }
 
 export function ActionBar({

@@ -7,6 +7,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { backOr } from '@/core/shell/backOr';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { useRoomInfo, useRoomMembers } from '@/core/server/useRoomQueries';
 import { allOf } from '@/core/session/liveness';
@@ -53,8 +54,7 @@ const NO_OPTIONS: FieldOption[] = [];
 type Submission = { formData: Record<string, unknown>; workflowId: string; rid: string; resubmittedRid: string };
 
 function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/approvals');
+  backOr(router, '/approvals');
 }
 
 export function ApprovalSubmitScreen() {

@@ -7,6 +7,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { backOr } from '@/core/shell/backOr';
 import { t } from '@/ui/i18n';
 import { fs, radius, space, usePalette } from '@/ui/theme';
 
@@ -30,8 +31,7 @@ function SegmentPane({ segment, me, onOpen, emptyText }: { segment: ApprovalSegm
 }
 
 function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
+  backOr(router, '/');
 }
 
 export function ApprovalsScreen() {

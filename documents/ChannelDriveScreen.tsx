@@ -4,6 +4,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { backOr } from '@/core/shell/backOr';
 import { ExpandableHeaderTitle } from '@/ui/form/ExpandableHeaderTitle';
 import { t } from '@/ui/i18n';
 import { usePalette } from '@/ui/theme';
@@ -24,7 +25,7 @@ export function ChannelDriveScreen() {
   const rid = first(params.rid);
   const name = first(params.name);
   // Opened from a link there is nothing to go back to: go to the chats.
-  const back = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/chats'));
+  const back = () => backOr(router, '/(tabs)/chats');
   return (
     <View testID="screen-drive" style={[styles.page, { backgroundColor: palette.bg }]}>
       <View style={[styles.header, { paddingTop: insets.top, borderBottomColor: palette.borderHairline }]}>

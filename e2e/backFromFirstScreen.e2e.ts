@@ -1,6 +1,6 @@
 // A screen loaded first, from a link or a reload, has no screen of the app beneath it: its
 // back button then leads up (a room to the chats tab, a thread to its room, a create screen
-// to the chats tab) instead of doing nothing.
+// to the chats tab, a settings page to the settings list) instead of doing nothing.
 import type { Page } from 'playwright-core';
 
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
@@ -8,7 +8,7 @@ import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness'
 const app = setUpAppHarness();
 
 async function pressBack(page: Page, screen: string): Promise<void> {
-  await page.getByTestId(screen).getByRole('button', { name: 'back', exact: true }).click();
+  await page.getByTestId(screen).getByRole('button', { name: /^back$/i }).first().click();
 }
 
 test.each([
@@ -16,6 +16,10 @@ test.each([
   ['a thread', '/thread/m-gen-5?rid=r-general&type=c&roomName=general', 'screen-thread', /\/room\/r-general\?/, 'screen-room'],
   ['the new AI conversation screen', '/create/ai', 'screen-create-ai', /\/chats$/, 'screen-chats'],
   ['the start-a-chat screen', '/create/dm', 'screen-create-dm', /\/chats$/, 'screen-chats'],
+  ['the new record screen', '/create/record', 'screen-create-record', /\/chats$/, 'screen-chats'],
+  ['a settings page', '/settings/preferences', 'screen-settings-preferences', /\/settings$/, 'screen-settings'],
+  ['the settings list', '/settings', 'screen-settings', /\/me$/, 'screen-me'],
+  ['the approvals list', '/approvals', 'screen-approvals', /\/chats$/, 'screen-chats'],
 ])('%s loaded fresh: back leads up', async (_name, path, screen, up, upScreen) => {
   const { page, context } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna');

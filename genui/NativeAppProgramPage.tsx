@@ -8,6 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { backOr } from '@/core/shell/backOr';
 import { useRoomContext } from '@/chat/conversation/useRoomContext';
 import { onReconnected, subscribeStream } from '@/core/ddp/ddp';
 import { appPageIdentity } from '@/embed/appPageIdentity';
@@ -71,7 +72,7 @@ export function NativeAppProgramPage() {
   const address = useMemo<ProgramAddress>(() => ({ rid, slot, variant: 'full' }), [rid, slot]);
   const slotProgram = useMemo(() => slotProgramOf(program.data, slot), [program.data, slot]);
   const error = !admitted ? installed.error : program.error;
-  const back = () => (router.canGoBack() ? router.back() : router.replace({ pathname: '/project/[rid]', params: { rid } }));
+  const back = () => backOr(router, { pathname: '/project/[rid]', params: { rid } });
 
   let body;
   if (error) {

@@ -4,6 +4,7 @@
 import { useRouter } from 'expo-router';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { backOr } from '@/core/shell/backOr';
 import { TextField } from '@/ui/controls';
 import { FormScreen, OptionList, Toggle, type Option } from '@/ui/form';
 import { t } from '@/ui/i18n';
@@ -22,7 +23,7 @@ export function NewRecordScreen() {
     <FormScreen
       testID="screen-create-record"
       title={t('New record')}
-      onBack={() => router.back()}
+      onBack={() => backOr(router, '/(tabs)/chats')}
       footerLabel={t('Save record')}
       onSubmit={form.save}
       submitDisabled={!form.canSave || form.busy}

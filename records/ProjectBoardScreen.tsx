@@ -7,6 +7,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { backOr } from '@/core/shell/backOr';
 import type { RecordItem } from '@/core/server/recordShapes';
 import { useSubscriptions } from '@/core/server/useSubscriptions';
 import { useRoomContext, type RoomContext } from '@/chat/conversation/useRoomContext';
@@ -85,7 +86,7 @@ export function ProjectBoardContent({ params, room }: { params: ProjectBoardPara
   const calendarTypes = useMemo(() => parseCalendarTypesParam(params.types), [params.types]);
   const dailyLogs = board.recordsByType.daily_log ?? NO_LOGS;
 
-  const back = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/work'));
+  const back = () => backOr(router, '/(tabs)/work');
   const toConversation = () => router.replace(conversationRoute(rid, title, subscription));
 
   const panes = [

@@ -26,7 +26,7 @@ export function CompanySettingsPage() {
   else body = <ErrorView testID="company-section-error" message={t('Admin access required')} />;
   const embedded = section !== undefined && viewer.isAdmin && !viewer.isPending && !viewer.isError;
   return (
-    <SettingsScreen testID="screen-settings-company-section" title={section ? section.label() : t('Company settings')} scroll={false}>
+    <SettingsScreen testID="screen-settings-company-section" title={section ? section.label() : t('Company settings')} scroll={false} up="/settings/company">
       <View style={embedded ? styles.fill : styles.padded}>{body}</View>
     </SettingsScreen>
   );

@@ -31,7 +31,7 @@ export function SettingsHome() {
   const accountSubtitle = viewer ? `${viewer.name || viewer.username} · @${viewer.username}` : t('Name, job title, avatar');
 
   return (
-    <SettingsScreen testID="screen-settings" title={t('Settings')}>
+    <SettingsScreen testID="screen-settings" title={t('Settings')} up="/(tabs)/me">
       <SectionCard>
         <NavRow testID="settings-row-account" title={t('Account')} subtitle={accountSubtitle} onPress={go('/settings/account')} />
         <Divider />

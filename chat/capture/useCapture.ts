@@ -4,6 +4,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
+import { backOr } from '@/core/shell/backOr';
 import { showNativeAlert } from '@/core/platform/nativeAlert';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
 import type { Subscription } from '@/core/server/subscriptions';
@@ -34,8 +35,7 @@ export function useCapture() {
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
 
   const leave = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/chats');
+    backOr(router, '/(tabs)/chats');
   }, [router]);
 
   // The camera opens once per showing; later photos come only from Retake.

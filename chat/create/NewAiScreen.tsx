@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { backOr } from '@/core/shell/backOr';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { listErrorText, TextField } from '@/ui/controls';
 import { FormScreen, OptionList } from '@/ui/form';
@@ -85,7 +86,7 @@ export function NewAiScreen() {
     <FormScreen
       testID="screen-create-ai"
       title={t('New AI conversation')}
-      onBack={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/chats'))}
+      onBack={() => backOr(router, '/(tabs)/chats')}
       footerLabel={t('Start conversation')}
       onSubmit={submit}
       submitDisabled={agents.isLoading || submitting}

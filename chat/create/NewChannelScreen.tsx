@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 
+import { backOr } from '@/core/shell/backOr';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { useSubscriptions } from '@/core/server/useSubscriptions';
 import { TextField } from '@/ui/controls';
@@ -64,7 +65,7 @@ export function NewChannelScreen() {
     <FormScreen
       testID="screen-create-channel"
       title={t('New channel')}
-      onBack={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/chats'))}
+      onBack={() => backOr(router, '/(tabs)/chats')}
       footerLabel={t('Create channel')}
       onSubmit={submit}
       submitDisabled={!name.trim() || !project || submitting}

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { backOr } from '@/core/shell/backOr';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { openDirectMessage } from '@/core/server/projectsApi';
 import { Avatar, listErrorText, TextField } from '@/ui/controls';
@@ -79,7 +80,7 @@ export function NewDmScreen() {
   }
 
   return (
-    <FormScreen testID="screen-create-dm" title={t('Start a chat')} onBack={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/chats'))}>
+    <FormScreen testID="screen-create-dm" title={t('Start a chat')} onBack={() => backOr(router, '/(tabs)/chats')}>
       <TextField
         label={t('Find someone')}
         accessibilityLabel={t('Find someone')}

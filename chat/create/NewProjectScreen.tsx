@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
+import { backOr } from '@/core/shell/backOr';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { TextField } from '@/ui/controls';
 import { FormScreen } from '@/ui/form';
@@ -47,7 +48,7 @@ export function NewProjectScreen() {
     <FormScreen
       testID="screen-create-project"
       title={t('New project')}
-      onBack={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/chats'))}
+      onBack={() => backOr(router, '/(tabs)/chats')}
       footerLabel={t('Create project')}
       onSubmit={submit}
       submitDisabled={!name.trim() || submitting}

@@ -7,6 +7,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { backOr } from '@/core/shell/backOr';
 import { canReportMessage, reportFactsOf } from '@/chat/moderation/canReportMessage';
 import { MessageActionsSheet } from '@/chat/moderation/MessageActionsSheet';
 import type { ReportResult } from '@/chat/moderation/useReportMessage';
@@ -26,7 +27,7 @@ export function ConversationHeader({ title, right, up }: { title: ReactNode; rig
   const router = useRouter();
   const palette = usePalette();
   const insets = useSafeAreaInsets();
-  const back = () => (router.canGoBack() ? router.back() : router.replace(up));
+  const back = () => backOr(router, up);
   return (
     <View style={[styles.header, { paddingTop: insets.top, borderBottomColor: palette.borderHairline }]}>
       <Pressable onPress={back} accessibilityRole="button" accessibilityLabel={t('back')} hitSlop={12} style={styles.headerSide}>

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { backOr } from '@/core/shell/backOr';
 import { FONT_SANS_BOLD } from '@/core/fonts';
 import { t } from '@/ui/i18n';
 
@@ -31,7 +32,7 @@ export function ViewerFrame({ testID, title, sideInset, children }: ViewerFrameP
   const router = useRouter();
   const insets = useSafeAreaInsets();
   // Opened from a link (a fresh browser tab) there is nothing to go back to: go to the chats.
-  const back = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/chats'));
+  const back = () => backOr(router, '/(tabs)/chats');
   return (
     <View testID={testID} style={[styles.page, { backgroundColor: palette.bg }]}>
       <View

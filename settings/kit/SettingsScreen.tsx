@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Stack, useRouter } from 'expo-router';
+import { Stack, useRouter, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { backOr } from '@/core/shell/backOr';
 import { t } from '@/ui/i18n';
 import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
 
@@ -14,13 +15,15 @@ export type SettingsScreenProps = {
   /** false: the children fill the page below the header, unpadded. */
   scroll?: boolean;
   testID?: string;
+  /** Where back leads on a page loaded first (a link, a reload): the settings list unless given. */
+  up?: Href;
 };
 
 const BACK_SLOP = 12;
 const BACK_GLYPH = 26;
 
 /** The page frame of every settings screen: a header with a back chevron, then the content. */
-export function SettingsScreen({ title, right, children, scroll = true, testID }: SettingsScreenProps) {
+export function SettingsScreen({ title, right, children, scroll = true, testID, up = '/settings' }: SettingsScreenProps) {
   const styles = useStyles();
   const palette = usePalette();
   const insets = useSafeAreaInsets();
@@ -29,7 +32,7 @@ export function SettingsScreen({ title, right, children, scroll = true, testID }
     <View testID={testID} style={[styles.page, { paddingTop: insets.top }]}>
       <Stack.Screen options={{ headerShown: false }} />
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('back')} hitSlop={BACK_SLOP} onPress={() => router.back()}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('back')} hitSlop={BACK_SLOP} onPress={() => backOr(router, up)}>
           <Ionicons name="chevron-back" size={BACK_GLYPH} color={palette.accent} />
         </Pressable>
         <Text numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header" style={styles.title}>

@@ -9,7 +9,12 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
 });
 jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 20, bottom: 10, left: 0, right: 0 }) }));
 const mockBack = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ back: mockBack }), Stack: { Screen: () => null } }));
+const mockReplace = jest.fn();
+let mockCanGoBack = true;
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ back: mockBack, replace: mockReplace, canGoBack: () => mockCanGoBack }),
+  Stack: { Screen: () => null },
+}));
 
 describe('useFlash on a driven clock', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -89,6 +94,12 @@ describe('rows and controls', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'back' }));
     expect(mockBack).toHaveBeenCalledTimes(1);
+    // A page loaded first has nothing beneath it: back leads up to the settings list.
+    mockCanGoBack = false;
+    fireEvent.press(screen.getByRole('button', { name: 'back' }));
+    expect(mockBack).toHaveBeenCalledTimes(1);
+    expect(mockReplace).toHaveBeenCalledWith('/settings');
+    mockCanGoBack = true;
     expect(screen.getByTestId('settings-bottom-space')).toBeTruthy();
     rerender(
       <SettingsScreen title="About" scroll={false}>
