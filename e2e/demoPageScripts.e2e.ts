@@ -119,6 +119,22 @@ test('a page that cannot load says so in one line; Retry loads it; an empty list
   await expired.context.close();
 });
 
+test('the open to-do list reads again every half minute, as the badge does, and keeps its place', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  await page.clock.install();
+  let items: unknown[] = [];
+  await servePages(context, { 'kestro.obligations': () => ({ body: { total: items.length, items } }), 'subscriptions.get': SUBSCRIPTIONS });
+  await page.goto(`${LOCAL}/index.html?embed=1&surface=personal`);
+  await page.getByTestId('todo-empty').waitFor();
+  items = [{ id: 'approval-apr-9', kind: 'approval', rid: 'r-apollo', requestId: 'apr-9', title: 'Laptop order', createdAt: minutesAgo(1) }];
+  await page.clock.runFor(29_000);
+  expect(await page.getByTestId('todo-empty').count()).toBe(1);
+  await page.clock.runFor(2_000);
+  await page.getByTestId('todo-group-approvals').waitFor();
+  expect(await page.getByTestId('todo-group-approvals').innerText()).toContain('Laptop order');
+  await context.close();
+});
+
 const RECORD = {
   rid: 'r-apollo',
   type: 'task',

@@ -50,8 +50,13 @@ export const PERSONAL_SCRIPT = String.raw`(function () {
       KC.show(nodes);
       var card = KC.params.get('card');
       var target = card && card !== 'todo' ? document.getElementById('card-' + card) : null;
-      if (target) { target.classList.add('asked'); target.scrollIntoView({ block: 'center' }); }
+      if (target && !shown) { target.classList.add('asked'); target.scrollIntoView({ block: 'center' }); }
+      shown = true;
     });
   });
+  // The tab's badge re-reads what waits every half minute; the open list follows it, so the
+  // two never disagree for long.
+  var shown = false;
+  setInterval(function () { if (document.visibilityState === 'visible') KC.reload(); }, 30000);
 })();
 `;
