@@ -10,7 +10,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { RecordItem } from '@/core/server/recordShapes';
-import { t } from '@/ui/i18n';
+import { t, useLocale } from '@/ui/i18n';
 import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
 
 import { CardFrame, CardHeader } from './CardShell';
@@ -96,6 +96,8 @@ export function GenericListContainer({
 }: GenericListContainerProps) {
   const styles = useStyles();
   const palette = usePalette();
+  // The header's and the empty card's texts follow the language.
+  const { lang } = useLocale();
   const fields = useMemo(() => (view.columns ?? []).filter((name) => !TITLE_CELLS.has(name)), [view.columns]);
   const items = useMemo<Item[]>(() => {
     const keys = rowKeys(rows);
@@ -112,14 +114,34 @@ export function GenericListContainer({
     onChangeDelta?.({ ...delta, sort: { field: sortField, dir: sortDir === 'asc' ? 'desc' : 'asc' } });
   }, [onChangeDelta, delta, sortField, sortDir]);
 
-  const sortButton = onChangeDelta ? (
-    <Pressable testID="list-sort-button" accessibilityRole="button" onPress={flip} hitSlop={8} style={styles.sort}>
-      <Ionicons name={sortDir === 'asc' ? 'arrow-up' : 'arrow-down'} size={13} color={palette.textSecondary} />
-      <Text style={styles.sortText} numberOfLines={1}>
-        {fieldLabel(sortField)}
+  const sortButton = useMemo(
+    () =>
+      onChangeDelta ? (
+        <Pressable testID="list-sort-button" accessibilityRole="button" onPress={flip} hitSlop={8} style={styles.sort}>
+          <Ionicons name={sortDir === 'asc' ? 'arrow-up' : 'arrow-down'} size={13} color={palette.textSecondary} />
+          <Text style={styles.sortText} numberOfLines={1}>
+            {fieldLabel(sortField)}
+          </Text>
+        </Pressable>
+      ) : undefined,
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [onChangeDelta, flip, sortDir, sortField, styles, palette, lang],
+  );
+  // Made anew only when what they show changes, so a keystroke does not redraw them.
+  const header = useMemo(() => <CardHeader testID="generic-list" label={view.label} count={rows.length} right={sortButton} />, [view.label, rows.length, sortButton]);
+  const empty = useMemo(
+    () => (
+      <Text testID="generic-list-empty" style={styles.empty}>
+        {t('Nothing here yet')}
       </Text>
-    </Pressable>
-  ) : undefined;
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [styles, lang],
+  );
+  const refreshControl = useMemo(
+    () => (onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={palette.accent} colors={[palette.accent]} /> : undefined),
+    [onRefresh, refreshing, palette.accent],
+  );
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Item>) => (
@@ -147,15 +169,9 @@ export function GenericListContainer({
         renderItem={renderItem}
         // A tap on a row opens it even while the keyboard of a search above is open.
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={palette.accent} colors={[palette.accent]} /> : undefined
-        }
-        ListHeaderComponent={<CardHeader testID="generic-list" label={view.label} count={rows.length} right={sortButton} />}
-        ListEmptyComponent={
-          <Text testID="generic-list-empty" style={styles.empty}>
-            {t('Nothing here yet')}
-          </Text>
-        }
+        refreshControl={refreshControl}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
       />
     </CardFrame>
   );
