@@ -117,6 +117,7 @@ export function DataViewPane({ recordsByType, resolveName, refreshing, onRefresh
           presentation={presentation}
           refreshing={refreshing}
           onRefresh={onRefresh}
+          startKey={`${currentType ?? ''}${SEP}${query}`}
         />
       </View>
     </View>

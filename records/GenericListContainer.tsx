@@ -3,10 +3,10 @@
 // the requested sort back through `onChangeDelta`. The card is its own virtualised vertical
 // scroll (header and rows scroll together) and fills its parent, so it must not sit inside
 // another vertical scroll; each record's fields are presented once and kept until what they
-// depend on changes.
+// depend on changes. A new `startKey` (a new search) brings it back to its first rows.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, useMemo } from 'react';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { RecordItem } from '@/core/server/recordShapes';
@@ -35,6 +35,8 @@ export type GenericListContainerProps = {
   /** Pull to refresh on the card's scroll; without `onRefresh` there is none. */
   refreshing?: boolean;
   onRefresh?: () => void;
+  /** When it changes (a new search, another type), the card scrolls back to its start. */
+  startKey?: string;
 };
 
 type Item = { rec: RecordItem; key: string };
@@ -93,6 +95,7 @@ export function GenericListContainer({
   presentation,
   refreshing = false,
   onRefresh,
+  startKey,
 }: GenericListContainerProps) {
   const styles = useStyles();
   const palette = usePalette();
@@ -143,6 +146,14 @@ export function GenericListContainer({
     [onRefresh, refreshing, palette.accent],
   );
 
+  const list = useRef<FlashListRef<Item>>(null);
+  const shownStart = useRef(startKey);
+  useLayoutEffect(() => {
+    if (shownStart.current === startKey) return;
+    shownStart.current = startKey;
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [startKey]);
+
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Item>) => (
       <ListRow
@@ -164,7 +175,11 @@ export function GenericListContainer({
   return (
     <CardFrame testID="generic-list" style={styles.fill}>
       <FlashList
+        ref={list}
         data={items}
+        // The rows come in the owner's order from the top: a new list must not be scrolled to
+        // keep a row of the last one in place (the matches before it would sit out of sight).
+        maintainVisibleContentPosition={NO_ANCHOR}
         keyExtractor={keyOf}
         renderItem={renderItem}
         // A tap on a row opens it even while the keyboard of a search above is open.
@@ -178,6 +193,7 @@ export function GenericListContainer({
 }
 
 const keyOf = (item: Item) => item.key;
+const NO_ANCHOR = { disabled: true };
 
 const useStyles = createThemedStyles((p) =>
   StyleSheet.create({
