@@ -4,7 +4,8 @@
 // room filled by the local server's record generator (the code comes from the browser's
 // cache as on a return visit), beside the moment the board's screen itself showed; then in
 // the signed-in tab, from a tap on the project card to the board and to the first row of its
-// Data view (aim under 500 ms), and one search keystroke there. Builds the web app into
+// Data view that can be seen (aim under 500 ms), tapped soon after the tab shows and once the
+// lazily loaded chunks were fetched ahead, and one search keystroke there. Builds the web app into
 // dist-bench when PROJECT_BENCH_DIST names no build. Needs Chromium (CHROMIUM_PATH or
 // `chromium` on PATH) for the web figures; BOARD_WEB_ONLY=1 skips the test-renderer one.
 import { readdirSync } from 'node:fs';
