@@ -16,8 +16,13 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 export const loadScreenKit = once<ScreenKit>(() => import('./screenKit'));
-export const loadBoardKit = once<BoardKit>(() => import('./boardKit'));
 export const loadEmbedKit = once<EmbedKit>(() => import('./embedKit'));
+export const loadBoardKit = once<BoardKit>(() => {
+  // The board mounts its embedded work page at once: that page's host comes along, so it is
+  // there before the board's rows are drawn rather than loading beside them.
+  void loadEmbedKit().catch(() => undefined);
+  return import('./boardKit');
+});
 
 /**
  * The code of every route. The router draws a route whose code is not there yet through a
