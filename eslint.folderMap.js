@@ -23,7 +23,7 @@ const FOLDER_MAP = {
   approvals: ['agents', 'documents', 'embed', 'genui', 'records', 'settings'],
   records: ['agents', 'approvals', 'chat', 'documents', 'embed', 'genui'],
   documents: ['agents'],
-  // lazyScreens/: the web twin of the embed host's entry loads the lazily loaded chunk.
+  // lazyScreens/: the web twin of the embed host's entry loads its lazily loaded chunk.
   embed: ['genui', 'lazyScreens', 'records'],
   genui: ['agents', 'chat', 'documents', 'embed', 'packages', 'quenta', 'records', 'settings'],
   settings: ['agents', 'chat', 'embed', 'genui', 'records'],

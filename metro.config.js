@@ -1,11 +1,13 @@
 // Metro for the app. The defaults, plus one rule for the web build: the heavy modules are
-// reached through lazy entry points (lazyScreens/), so their code loads in one chunk when a
-// user first needs it instead of with the first page: the bottom sheet and the image
-// viewer (with the gesture and animation libraries), the room and thread screens (with the
-// composer and the Markdown renderer), the approvals, office viewer, drive and directory
-// screens, and the embed host. Code that two lazily loaded chunks share would otherwise go
-// into the chunk every page loads first. And the router's sitemap page, a route the app
-// turns off, does not ship. Native builds resolve everything as usual.
+// reached through lazy entry points (lazyScreens/), so their code loads in a few lazily
+// loaded chunks when a user first needs it instead of with the first page: the bottom sheet
+// and the image viewer (with the gesture and animation libraries), the room and thread
+// screens (with the composer and the Markdown renderer), the approvals, office viewer, drive
+// and directory screens (screenKit.ts); the project board and the new-record form
+// (boardKit.ts); the embed host (embedKit.ts). Code that lazily loaded chunks share would
+// otherwise go into the chunk every page loads first (scripts/splitSharedChunk.mjs moves it
+// out again). And the router's sitemap page, a route the app turns off, does not ship.
+// Native builds resolve everything as usual.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 

@@ -4,9 +4,13 @@
 // room filled by the local server's record generator (the code comes from the browser's
 // cache as on a return visit), beside the moment the board's screen itself showed; then in
 // the signed-in tab, from a tap on the project card to the board and to the first row of its
-// Data view (aim under 500 ms), and one search keystroke there. Builds the web app into
+// Data view that can be seen (aim under 500 ms), tapped soon after the tab shows and once the
+// lazily loaded chunks were fetched ahead, and one search keystroke there. Builds the web app into
 // dist-bench when PROJECT_BENCH_DIST names no build. Needs Chromium (CHROMIUM_PATH or
 // `chromium` on PATH) for the web figures; BOARD_WEB_ONLY=1 skips the test-renderer one.
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
 import { chromium, type Browser } from 'playwright-core';
 
 import { workspaceFixture } from '../devserver/fixtures/workspace';
@@ -30,14 +34,16 @@ async function boardFirstRow(executablePath: string): Promise<void> {
     workOf({ state: server.state, events: server.events }).records.generate('r-apollo', RECORDS);
     browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
     const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
-    // Notes, in the page's own clock (0 is the navigation's start), when the screen and its
-    // first row show, and when the last tap went down (each tap starts a new watch).
+    // Notes, in the page's own clock (0 is the navigation's start), when the screen shows and
+    // when its first row can be seen (the list draws its rows transparent until it has
+    // measured them), and when the last tap went down (each tap starts a new watch).
     await context.addInitScript(`(() => {
+      const seen = () => [...document.querySelectorAll(${JSON.stringify(FIRST_ROW)})].some((row) => row.checkVisibility({ opacityProperty: true, visibilityProperty: true }));
       const watch = () => {
         new MutationObserver((_, observer) => {
           if (window.__kcScreen === undefined && document.querySelector('[data-testid="screen-project"]')) window.__kcScreen = performance.now();
-          if (document.querySelector(${JSON.stringify(FIRST_ROW)})) { window.__kcFirstRow = performance.now(); observer.disconnect(); }
-        }).observe(document, { childList: true, subtree: true });
+          if (seen()) { window.__kcFirstRow = performance.now(); observer.disconnect(); }
+        }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
       };
       watch();
       document.addEventListener('pointerdown', () => {
@@ -74,14 +80,26 @@ async function boardFirstRow(executablePath: string): Promise<void> {
 
     // In the signed-in app: each pass loads the Work tab anew (the board's records are not
     // cached yet), then times from the tap on the project's card to the board and to the
-    // first row of its Data view, which the board reopens on (the loads above chose it).
+    // first row of its Data view, which the board reopens on (the loads above chose it). A
+    // person taps either soon after the tab shows (300 ms: the lazily loaded chunks are not
+    // there yet), or once the app has fetched them ahead (after load and idle).
     type Marks = { __kcTap: number; __kcScreen?: number; __kcFirstRow?: number };
-    const boards: number[] = [];
-    const tapped = async () => {
+    const kitChunks = readdirSync(path.join(DIST, '_expo', 'static', 'js', 'web')).filter((name) => /^(screenKit|boardKit|embedKit)-[0-9a-f]+\.js$/.test(name));
+    const prefetched = async () => {
+      await first.waitForFunction(
+        (names) => names.every((name) => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith(name))),
+        kitChunks,
+        { timeout: 60_000, polling: 100 },
+      );
+      // The chunks arrived; give them time to run, and the routes' own to arrive too.
+      await first.waitForTimeout(1500);
+    };
+    const tapPass = (afterPrefetch: boolean, boards: number[]) => async () => {
       await first.goto(`${origin}/work`);
       const card = first.getByTestId('project-card-r-apollo');
       await card.waitFor();
-      await first.waitForTimeout(300);
+      if (afterPrefetch) await prefetched();
+      else await first.waitForTimeout(300);
       await card.click();
       await first.getByTestId('screen-project').waitFor();
       await first.waitForFunction(() => typeof (window as { __kcFirstRow?: number }).__kcFirstRow === 'number', undefined, { timeout: 60_000 });
@@ -92,8 +110,14 @@ async function boardFirstRow(executablePath: string): Promise<void> {
       boards.push(w.screen - w.tap);
       return w.row - w.tap;
     };
-    printStats('web: tap on the project card to the first row', await samplePasses(tapped, { warmups: 1, passes: 5 }), 'ms', 0, '(Data view, 5,000 records, signed in; aim under 500 ms)');
-    printStats('web: tap on the project card to the board', stats(boards.slice(1)), 'ms', 0, '(same passes)');
+    for (const [afterPrefetch, when] of [
+      [false, '300 ms after the tab shows'],
+      [true, 'once the chunks were fetched ahead'],
+    ] as const) {
+      const boards: number[] = [];
+      printStats(`web: tap on the project card to the first row, ${when}`, await samplePasses(tapPass(afterPrefetch, boards), { warmups: 1, passes: 5 }), 'ms', 0, '(Data view, 5,000 records, signed in; aim under 500 ms)');
+      printStats(`web: tap on the project card to the board, ${when}`, stats(boards.slice(1)), 'ms', 0, '(same passes)');
+    }
 
     // One search keystroke in the web app's Data view, on its largest type: from the key
     // going down to the list's last change in the page (production React, the browser's own

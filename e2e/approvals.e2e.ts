@@ -208,7 +208,8 @@ test('the requester reads a rejection as one: the pill, the chain row and her ba
   await page.goto(`${app.server.url}/approvals/${id}`);
   const banner = page.getByTestId('approval-return-banner');
   await banner.waitFor();
-  expect(await banner.innerText()).toMatch(/Ben Okafor rejected:\s+Not our supplier$/);
+  // Ben's name comes with its own request: the banner reads it once that answered.
+  await page.waitForFunction(() => /Ben Okafor rejected:\s+Not our supplier$/.test((document.querySelector('[data-testid="approval-return-banner"]') as HTMLElement | null)?.innerText ?? ''));
   await page.getByTestId('chain-row-back').getByText('Rejected by Ben Okafor', { exact: true }).waitFor();
   await page.getByTestId('dcard-pill').getByText('Rejected', { exact: true }).waitFor();
   expect(await page.getByTestId('approval-chain').innerText()).not.toMatch(/return/i);

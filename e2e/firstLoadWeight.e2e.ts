@@ -1,5 +1,5 @@
 // The scripts a cold load fetches before the server-address screen shows carry none of the
-// heavy libraries: each of them comes with the one lazily loaded chunk (metro.config.js).
+// heavy libraries: each of them comes with a lazily loaded chunk (metro.config.js).
 // A library is recognised by a string its code keeps through minification; the build must
 // contain each string somewhere, so a marker that stopped matching fails here too. And
 // those scripts together stay under a ceiling, gzip -9 as `npm run bench -- firstLoad`

@@ -6,6 +6,7 @@
 import type { Frame, Page } from 'playwright-core';
 
 import { nodeFetch } from '../devserver/testing/installNodeFetch';
+import { workOf } from '../devserver/work/workState';
 import { AT_LOOPBACK_IP, newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 
 const app = setUpAppHarness();
@@ -144,5 +145,42 @@ test('a new inspection from the create button: one save with what it needs, then
   // The form was replaced: going back leaves the board for where the flow began.
   await page.goBack();
   await page.waitForURL((url) => !url.pathname.startsWith('/create/record'));
+  await context.close();
+});
+
+test('deleting a character of a search shows the matches from the first one, not the list scrolled to keep an earlier row in place', async () => {
+  workOf({ state: app.server.state, events: app.server.events }).records.generate('r-apollo', 5000);
+  const { context, page } = await newAppPage(app.browser);
+  // A phone's window: the list is longer than the card.
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInThroughOnboarding(page, app.server, 'anna', AT_LOOPBACK_IP);
+  await page.goto(`${new URL(page.url()).origin}/project/r-apollo?tab=data`);
+  await page.getByTestId('data-view-chip-task').click();
+  const search = page.getByTestId('data-view-search');
+  const count = page.getByTestId('generic-list-count');
+  // The row drawn nearest the top of the list card, as the user sees it.
+  const topRow = () =>
+    page.evaluate(() => {
+      const top = document.querySelector('[data-testid="data-view"] [data-testid="generic-list"]')!.getBoundingClientRect().top;
+      const rows = [...document.querySelectorAll('[data-testid="data-view"] [data-testid^="record-row-"]')]
+        .map((row) => ({ id: row.getAttribute('data-testid'), rect: row.getBoundingClientRect() }))
+        .filter(({ rect }) => rect.top >= top - 1 && rect.height > 0)
+        .sort((a, b) => a.rect.top - b.rect.top);
+      return rows[0]?.id;
+    });
+
+  await search.click();
+  await page.keyboard.press('1');
+  const ones = await count.textContent();
+  await page.waitForTimeout(300);
+  const firstOfOnes = await topRow();
+  expect(firstOfOnes).toMatch(/^record-row-/);
+  await page.keyboard.press('2');
+  await count.filter({ hasNotText: ones! }).waitFor();
+  await page.waitForTimeout(300);
+  await page.keyboard.press('Backspace');
+  await count.filter({ hasText: ones! }).waitFor();
+  await page.waitForTimeout(300);
+  expect(await topRow()).toBe(firstOfOnes);
   await context.close();
 });

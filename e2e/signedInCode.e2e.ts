@@ -1,7 +1,8 @@
 // The signed-in code (query cache, websocket, host pool, tab bar) is one chunk of its own:
 // a new user's first screen never fetches it, the login step fetches it ahead, and when
-// it cannot be fetched the screen after sign-in says so and Retry draws it. A screen of
-// the lazily loaded kit (the room) that cannot be fetched says so too, in its route.
+// it cannot be fetched the screen after sign-in says so and Retry draws it. A screen of a
+// lazily loaded chunk (the room's, the board's) that cannot be fetched says so too, in its
+// route.
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 
 const app = setUpAppHarness();
@@ -50,5 +51,27 @@ test("offline when the room's code is first needed: the room says so, and Retry 
   offline = false;
   await page.getByTestId('screen-load-failed-retry').click();
   await page.getByTestId('room-message-list').waitFor();
+  await context.close();
+});
+
+test("the project board's code is a chunk of its own: offline when first needed, the board says so, and Retry opens it", async () => {
+  const { page, context } = await newAppPage(app.browser);
+  let offline = true;
+  const asked: string[] = [];
+  await page.route(/\/boardKit-[0-9a-f]+\.js$/, (route) => {
+    asked.push(route.request().url());
+    return offline ? route.abort('internetdisconnected') : route.continue();
+  });
+  await signInThroughOnboarding(page, app.server, 'anna');
+
+  await page.locator('[role="tab"][href="/work"]').click();
+  await page.getByTestId('project-card-r-apollo').click();
+  await page.waitForURL('**/project/r-apollo**');
+  await page.getByTestId('screen-load-failed').getByText('Could not load this. Please try again.').waitFor();
+  expect(asked.length).toBeGreaterThanOrEqual(1);
+
+  offline = false;
+  await page.getByTestId('screen-load-failed-retry').click();
+  await page.getByTestId('screen-project').waitFor();
   await context.close();
 });

@@ -1,4 +1,5 @@
 // Lazy web entry of the document viewer, as its route mounts it (see screenKit.ts).
 import { kitScreen } from './kitScreen';
+import { loadScreenKit } from './loadChunks';
 
-export const DocViewerScreen = kitScreen('DocViewerScreen');
+export const DocViewerScreen = kitScreen(loadScreenKit, 'DocViewerScreen');

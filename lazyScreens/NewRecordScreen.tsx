@@ -1,4 +1,5 @@
-// Lazy web entry of the new-record form, as its route mounts it (see screenKit.ts).
+// Lazy web entry of the new-record form, as its route mounts it (see boardKit.ts).
 import { kitScreen } from './kitScreen';
+import { loadBoardKit } from './loadChunks';
 
-export const NewRecordScreen = kitScreen('NewRecordScreen');
+export const NewRecordScreen = kitScreen(loadBoardKit, 'NewRecordScreen');

@@ -1,4 +1,5 @@
-// Lazy web entry of the project board, as its route mounts it (see screenKit.ts).
+// Lazy web entry of the project board, as its route mounts it (see boardKit.ts).
 import { kitScreen } from './kitScreen';
+import { loadBoardKit } from './loadChunks';
 
-export const ProjectBoardScreen = kitScreen('ProjectBoardScreen');
+export const ProjectBoardScreen = kitScreen(loadBoardKit, 'ProjectBoardScreen');

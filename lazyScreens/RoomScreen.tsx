@@ -1,4 +1,5 @@
 // Lazy web entry of the room screen (see screenKit.ts).
 import { kitScreen } from './kitScreen';
+import { loadScreenKit } from './loadChunks';
 
-export const RoomScreen = kitScreen('RoomScreen');
+export const RoomScreen = kitScreen(loadScreenKit, 'RoomScreen');

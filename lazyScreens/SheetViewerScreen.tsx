@@ -1,4 +1,5 @@
 // Lazy web entry of the sheet viewer, as its route mounts it (see screenKit.ts).
 import { kitScreen } from './kitScreen';
+import { loadScreenKit } from './loadChunks';
 
-export const SheetViewerScreen = kitScreen('SheetViewerScreen');
+export const SheetViewerScreen = kitScreen(loadScreenKit, 'SheetViewerScreen');

@@ -1,4 +1,5 @@
 // Lazy web entry of the thread screen (see screenKit.ts).
 import { kitScreen } from './kitScreen';
+import { loadScreenKit } from './loadChunks';
 
-export const ThreadScreen = kitScreen('ThreadScreen');
+export const ThreadScreen = kitScreen(loadScreenKit, 'ThreadScreen');

@@ -1,13 +1,13 @@
-// The web build's one lazily loaded chunk of heavy code: the screens and parts that use the
-// animation and gesture libraries, the list and vector drawing libraries, the schema
-// library and the embed verification (room and thread with the composer and the Markdown
-// renderer; approvals; office viewers, the drive and the directory; the bottom sheet and
-// image viewer; the embed host; the project board and the new-record form). Code that two lazily loaded chunks share goes into the
-// chunk every page loads first, and these libraries are shared among those screens
-// (reanimated by the sheet, the PIN pad and the delegation card; zod by generated UI and
-// the embed bridge; flash-list by approvals, office viewers, the drive and the directory),
-// so they all come through this one chunk. metro.config.js points the web build's imports
-// of them at the entry points beside this file.
+// The web build's lazily loaded chunk of the heavy screens and parts: the ones that use the
+// animation and gesture libraries, the vector drawing library and the Markdown renderer (room
+// and thread with the composer; approvals; office viewers, the drive and the directory; the
+// bottom sheet and image viewer; generated app pages). The project board has its own chunk
+// (boardKit.ts), and so has the embedded page's host (embedKit.ts). Code that lazily loaded
+// chunks share would go into the chunk every page loads first; the build moves it into
+// chunks that load beside the ones that need it (scripts/splitSharedChunk.mjs), so the
+// animation library, which the sheet, the PIN pad and the delegation card all use, stays with
+// them here. metro.config.js points the web build's imports of these at the entry points
+// beside this file.
 export { BottomSheet } from '@/ui/sheets/BottomSheet';
 export { ImageViewer } from '@/chat/message/ImageViewer';
 export { RoomScreen } from '@/chat/room/RoomScreen';
@@ -20,7 +20,4 @@ export { DeckViewerScreen } from '@/documents/DeckViewerScreen';
 export { SheetViewerScreen } from '@/documents/SheetViewerScreen';
 export { ChannelDriveScreen } from '@/documents/ChannelDriveScreen';
 export { DirectoryScreen } from '@/settings/DirectoryScreen';
-export { ProjectBoardScreen } from '@/records/ProjectBoardScreen';
-export { NewRecordScreen } from '@/records/NewRecordScreen';
-export { EmbedSurfaceHost } from '@/embed/EmbedSurfaceHost';
 export { AppProgramPage } from '@/genui/AppProgramPage';

@@ -2,7 +2,8 @@
 // type's records as one list card in the server's order, each row opening the record. The
 // list card is the pane's scroll (virtualised, with pull to refresh); the view, names, kinds
 // and labels it is handed stay the same objects while what they are made of holds, so the
-// card keeps each record's presented fields and a keystroke only filters.
+// card keeps each record's presented fields and a keystroke only filters (within the last
+// search's matches when the text grew, not at all when it went back to an earlier one).
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -13,7 +14,7 @@ import { TeachingEmpty } from '@/ui/controls';
 import { t, tCount, useLocale } from '@/ui/i18n';
 import { createThemedStyles, fs, radius, space, usePalette } from '@/ui/theme';
 
-import { blueprintLabel, blueprintPresentation, columnsForType, matchesQuery, openingType, syntheticView } from './dataViewModel';
+import { blueprintLabel, blueprintPresentation, columnsForType, openingType, searchWithin, syntheticView } from './dataViewModel';
 import { GenericListContainer } from './GenericListContainer';
 import type { MoneyDefinitionsState, NameResolver } from './presentField';
 import { typesFromRecords } from './recordViewOps';
@@ -64,7 +65,8 @@ export function DataViewPane({ recordsByType, resolveName, refreshing, onRefresh
   const columns = useMemo(() => (columnsKey === '' ? [] : columnsKey.split(SEP)), [columnsKey]);
   const view = useMemo(() => syntheticView(currentType ?? '', columns, currentType !== undefined ? labelOf(currentType) : ''), [currentType, columns, labelOf]);
 
-  const shown = useMemo(() => (query === '' ? rows : rows.filter((r) => matchesQuery(r, query))), [rows, query]);
+  const search = useMemo(() => searchWithin(rows), [rows]);
+  const shown = useMemo(() => search(query), [search, query]);
   const choose = useCallback((type: string) => {
     setChosenType(type);
     setQuery('');
@@ -115,6 +117,7 @@ export function DataViewPane({ recordsByType, resolveName, refreshing, onRefresh
           presentation={presentation}
           refreshing={refreshing}
           onRefresh={onRefresh}
+          startKey={`${currentType ?? ''}${SEP}${query}`}
         />
       </View>
     </View>

@@ -3,14 +3,14 @@
 // the requested sort back through `onChangeDelta`. The card is its own virtualised vertical
 // scroll (header and rows scroll together) and fills its parent, so it must not sit inside
 // another vertical scroll; each record's fields are presented once and kept until what they
-// depend on changes.
+// depend on changes. A new `startKey` (a new search) brings it back to its first rows.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, useMemo } from 'react';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { RecordItem } from '@/core/server/recordShapes';
-import { t } from '@/ui/i18n';
+import { t, useLocale } from '@/ui/i18n';
 import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
 
 import { CardFrame, CardHeader } from './CardShell';
@@ -35,6 +35,8 @@ export type GenericListContainerProps = {
   /** Pull to refresh on the card's scroll; without `onRefresh` there is none. */
   refreshing?: boolean;
   onRefresh?: () => void;
+  /** When it changes (a new search, another type), the card scrolls back to its start. */
+  startKey?: string;
 };
 
 type Item = { rec: RecordItem; key: string };
@@ -93,9 +95,12 @@ export function GenericListContainer({
   presentation,
   refreshing = false,
   onRefresh,
+  startKey,
 }: GenericListContainerProps) {
   const styles = useStyles();
   const palette = usePalette();
+  // The header's and the empty card's texts follow the language.
+  const { lang } = useLocale();
   const fields = useMemo(() => (view.columns ?? []).filter((name) => !TITLE_CELLS.has(name)), [view.columns]);
   const items = useMemo<Item[]>(() => {
     const keys = rowKeys(rows);
@@ -112,14 +117,42 @@ export function GenericListContainer({
     onChangeDelta?.({ ...delta, sort: { field: sortField, dir: sortDir === 'asc' ? 'desc' : 'asc' } });
   }, [onChangeDelta, delta, sortField, sortDir]);
 
-  const sortButton = onChangeDelta ? (
-    <Pressable testID="list-sort-button" accessibilityRole="button" onPress={flip} hitSlop={8} style={styles.sort}>
-      <Ionicons name={sortDir === 'asc' ? 'arrow-up' : 'arrow-down'} size={13} color={palette.textSecondary} />
-      <Text style={styles.sortText} numberOfLines={1}>
-        {fieldLabel(sortField)}
+  const sortButton = useMemo(
+    () =>
+      onChangeDelta ? (
+        <Pressable testID="list-sort-button" accessibilityRole="button" onPress={flip} hitSlop={8} style={styles.sort}>
+          <Ionicons name={sortDir === 'asc' ? 'arrow-up' : 'arrow-down'} size={13} color={palette.textSecondary} />
+          <Text style={styles.sortText} numberOfLines={1}>
+            {fieldLabel(sortField)}
+          </Text>
+        </Pressable>
+      ) : undefined,
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [onChangeDelta, flip, sortDir, sortField, styles, palette, lang],
+  );
+  // Made anew only when what they show changes, so a keystroke does not redraw them.
+  const header = useMemo(() => <CardHeader testID="generic-list" label={view.label} count={rows.length} right={sortButton} />, [view.label, rows.length, sortButton]);
+  const empty = useMemo(
+    () => (
+      <Text testID="generic-list-empty" style={styles.empty}>
+        {t('Nothing here yet')}
       </Text>
-    </Pressable>
-  ) : undefined;
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [styles, lang],
+  );
+  const refreshControl = useMemo(
+    () => (onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={palette.accent} colors={[palette.accent]} /> : undefined),
+    [onRefresh, refreshing, palette.accent],
+  );
+
+  const list = useRef<FlashListRef<Item>>(null);
+  const shownStart = useRef(startKey);
+  useLayoutEffect(() => {
+    if (shownStart.current === startKey) return;
+    shownStart.current = startKey;
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [startKey]);
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Item>) => (
@@ -142,26 +175,25 @@ export function GenericListContainer({
   return (
     <CardFrame testID="generic-list" style={styles.fill}>
       <FlashList
+        ref={list}
         data={items}
+        // The rows come in the owner's order from the top: a new list must not be scrolled to
+        // keep a row of the last one in place (the matches before it would sit out of sight).
+        maintainVisibleContentPosition={NO_ANCHOR}
         keyExtractor={keyOf}
         renderItem={renderItem}
         // A tap on a row opens it even while the keyboard of a search above is open.
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={palette.accent} colors={[palette.accent]} /> : undefined
-        }
-        ListHeaderComponent={<CardHeader testID="generic-list" label={view.label} count={rows.length} right={sortButton} />}
-        ListEmptyComponent={
-          <Text testID="generic-list-empty" style={styles.empty}>
-            {t('Nothing here yet')}
-          </Text>
-        }
+        refreshControl={refreshControl}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
       />
     </CardFrame>
   );
 }
 
 const keyOf = (item: Item) => item.key;
+const NO_ANCHOR = { disabled: true };
 
 const useStyles = createThemedStyles((p) =>
   StyleSheet.create({

@@ -1,6 +1,6 @@
 import type { Blueprint, RecordItem } from '@/core/server/recordShapes';
 
-import { blueprintLabel, blueprintPresentation, columnsForType, matchesQuery, namesToLookUp, openingType, withLookedUpNames } from './dataViewModel';
+import { blueprintLabel, blueprintPresentation, columnsForType, matchesQuery, namesToLookUp, openingType, searchWithin, withLookedUpNames } from './dataViewModel';
 import type { PresentedField } from './presentField';
 import { groupByType, typesFromRecords } from './recordViewOps';
 
@@ -49,6 +49,38 @@ describe('search', () => {
     [' pour', false],
   ])('%j matches: %s', (text, matches) => {
     expect(matchesQuery(r, text)).toBe(matches);
+  });
+});
+
+describe('searching as the user types and deletes', () => {
+  const rows = [
+    rec('task', 'T-1', { note: 'Pour slab', points: 7919 }, { title: 'Slab' }),
+    rec('task', 'T-2', { note: 'pour walls', points: 791 }, { title: 'Walls' }),
+    rec('task', 'T-3', { note: 'ΑΣ' }, { title: 'Greek' }),
+    rec('task', 'T-4', { note: 'ασα' }, { title: 'More Greek' }),
+    rec('task', 'T-5', { points: 12 }, { title: 'Other' }),
+  ];
+  const plain = (text: string) => rows.filter((r) => matchesQuery(r, text)).map((r) => r.key);
+  // Each sequence is typed key by key, then deleted key by key, on one search.
+  test.each([
+    ['digits', '7919'],
+    ['letters in both cases', 'POUR s'],
+    // "ΑΣ" lowers to "ας" alone but to "ασ" before another letter: the longer text is not
+    // within the shorter one's matches.
+    ['a final sigma', 'ΑΣΑ'],
+    ['a text that matches nothing, then more', 'xyz'],
+  ])('%s: every answer is what a search of all rows gives', (_name, text) => {
+    const search = searchWithin(rows);
+    const typed = [...text].map((_, i) => text.slice(0, i + 1));
+    for (const t of [...typed, ...typed.slice(0, -1).reverse(), '']) expect([t, search(t).map((r) => r.key)]).toEqual([t, t === '' ? rows.map((r) => r.key) : plain(t)]);
+  });
+
+  test('an earlier text gives back the same list, so the rows it drew are kept', () => {
+    const search = searchWithin(rows);
+    const first = search('79');
+    search('791');
+    expect(search('79')).toBe(first);
+    expect(search('')).toBe(rows);
   });
 });
 

@@ -77,6 +77,35 @@ export function matchesQuery(record: RecordItem, text: string): boolean {
   return searchTexts(record).some((t) => t.includes(q));
 }
 
+// How many of the last search texts keep their answers.
+const HELD_SEARCHES = 24;
+
+/**
+ * Searches `rows` by text (as `matchesQuery`), one answer list per text. The last texts'
+ * answers are kept, and a text whose lower case holds one searched before is looked for
+ * only among that one's matches (whatever holds it holds the shorter one too), so a
+ * keystroke filters what it must, and deleting a character gives back the list it had.
+ */
+export function searchWithin(rows: readonly RecordItem[]): (text: string) => readonly RecordItem[] {
+  const held = new Map<string, readonly RecordItem[]>();
+  return (text) => {
+    if (text === '') return rows;
+    const q = text.toLowerCase();
+    const kept = held.get(q);
+    if (kept) {
+      held.delete(q);
+      held.set(q, kept);
+      return kept;
+    }
+    let within = rows;
+    for (const [earlier, found] of held) if (found.length < within.length && q.includes(earlier)) within = found;
+    const found = within.filter((record) => matchesQuery(record, text));
+    held.set(q, found);
+    if (held.size > HELD_SEARCHES) held.delete(held.keys().next().value as string);
+    return found;
+  };
+}
+
 /** The list view the pane draws a type with: title, status and the type's columns. */
 export function syntheticView(type: string, columns: readonly string[], label: string): ResolvedView {
   return { _id: `data-view:${type}`, key: `data-view:${type}`, type, kind: 'list', label, columns: ['__title', 'status', ...columns] };

@@ -145,7 +145,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const split = splitSharedChunk(dir, FIRST_SCREEN_ROUTES);
   console.error(
     split.split
-      ? `[build:web] the shared chunk keeps ${split.kept} modules; ${split.moved} load with later screens (${split.laterName}); the page preloads ${split.preloaded} route chunks`
+      ? `[build:web] the shared chunk keeps ${split.kept} modules; ${split.moved} load with later screens (${split.laterNames.length} chunks by the screens that need them); the page preloads ${split.preloaded} route chunks`
       : `[build:web] the shared chunk stays whole: ${split.why}`,
   );
   const dark = preloadDarkSheet(dir);

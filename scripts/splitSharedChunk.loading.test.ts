@@ -123,7 +123,8 @@ describe('splitSharedChunk', () => {
     expect(result).toMatchObject({ split: true, kept: 1, moved: 3 });
     const names = readdirSync(js);
     expect(names).not.toContain('__common-11.js');
-    expect(names).toContain(result.laterName);
+    expect(result.laterNames).toHaveLength(1);
+    expect(names).toContain(result.laterNames[0]);
 
     const page = bootPage(dir);
     // Only the root layout's part is defined before any route loads.
@@ -132,7 +133,39 @@ describe('splitSharedChunk', () => {
     await expect(page.importRoute(32, `${WEB}about-cc.js`)).resolves.toBe('layout part');
     expect(page.fetched).toEqual(['_layout-aa.js', 'about-cc.js']);
     await expect(page.importRoute(31, `${WEB}room-bb.js`)).resolves.toBe('room part deep/layout part');
-    expect(page.fetched).toEqual(['_layout-aa.js', 'about-cc.js', result.laterName, 'room-bb.js']);
+    expect(page.fetched).toEqual(['_layout-aa.js', 'about-cc.js', ...result.laterNames, 'room-bb.js']);
+  });
+
+  test('each later route loads only the shared code it runs; a small part rides with a bigger one its routes load anyway', async () => {
+    const js = writeExport(dir);
+    // Big enough that each stands as a chunk of its own.
+    const big = (text: string) => `m.exports=${JSON.stringify(text)};var pad=${JSON.stringify('x'.repeat(20_000))}`;
+    writeFileSync(
+      path.join(js, '__common-11.js'),
+      chunk(
+        mod(20, 'm.exports="layout part"', '[]'),
+        mod(21, big('room part'), '[]'),
+        mod(24, big('kit part'), '[25]'),
+        mod(25, 'm.exports="small part"', '[]'),
+        mod(26, 'm.exports="about part"', '[]'),
+      ),
+    );
+    writeFileSync(path.join(js, 'room-bb.js'), chunk(mod(31, 'm.exports=r(d[0])+"/"+r(d[1])', '[21,24]')));
+    writeFileSync(path.join(js, 'about-cc.js'), chunk(mod(32, 'm.exports=r(d[0])+"/"+r(d[1])+"/"+r(d[2])', '[24,26,25]')));
+    const result = split(dir);
+    expect(result).toMatchObject({ split: true, kept: 1, moved: 4 });
+    expect(result.laterNames).toHaveLength(2);
+    const holding = (id: number) => result.laterNames.find((name: string) => readFileSync(path.join(js, name), 'utf8').includes(`},${id},`));
+    // The kit part's group took the about screen's small part; the room's part stands alone.
+    expect(holding(24)).toBe(holding(26));
+    expect(holding(25)).toBe(holding(24));
+    expect(holding(21)).not.toBe(holding(24));
+
+    const page = bootPage(dir);
+    await expect(page.importRoute(32, `${WEB}about-cc.js`)).resolves.toBe('kit part/about part/small part');
+    expect(page.fetched).toEqual([holding(24), 'about-cc.js']);
+    await expect(page.importRoute(31, `${WEB}room-bb.js`)).resolves.toBe('room part/kit part');
+    expect(page.fetched.slice(2).sort()).toEqual([holding(21), holding(24), 'room-bb.js'].sort());
   });
 
   test("the page preloads the first screen's route chunks, before its own scripts, and no other", () => {
@@ -159,7 +192,7 @@ describe('splitSharedChunk', () => {
     const page = bootPage(dir);
     writeFileSync(path.join(dir, '_expo', 'static', 'js', 'web', 'new-ee.js'), chunk(mod(40, 'm.exports=r(d[0])', '[23]')));
     await expect(page.importRoute(40, `${WEB}new-ee.js`)).resolves.toBe('lazy part');
-    expect(page.fetched).toEqual([result.laterName, 'new-ee.js']);
+    expect(page.fetched).toEqual([...result.laterNames, 'new-ee.js']);
   });
 
   test('an import() that takes a shared module as there loads it from the later chunk once it moved', async () => {
@@ -172,7 +205,10 @@ describe('splitSharedChunk', () => {
     const later = (await page.importRoute(30, `${WEB}_layout-aa.js`)) as () => Promise<unknown>;
     expect(page.fetched).toEqual(['_layout-aa.js']);
     await expect(later()).resolves.toBe('lazy part');
-    expect(page.fetched).toEqual(['_layout-aa.js', result.laterName]);
+    // Only the later chunk that holds it: the room's part stays where it is.
+    const holding23 = result.laterNames.filter((name: string) => readFileSync(path.join(js, name), 'utf8').includes('},23,'));
+    expect(page.fetched).toEqual(['_layout-aa.js', ...holding23]);
+    expect(holding23).toHaveLength(1);
   });
 
   test.each([

@@ -2,9 +2,10 @@
 // and the page loads that chunk before anything draws. Most of it is code only later
 // screens run (the signed-in ones), so after the export this step keeps in the shared
 // chunk only what the first screen's own routes reach and moves the rest to a chunk that
-// loads beside any other chunk that needs it. The shared chunk starts with a small wrap of
-// the module runtime for that: it runs before the entry installs the chunk loader and
-// before any other chunk defines a module.
+// loads beside any other chunk that needs it; that rest is cut by the chunks that need each
+// part, so a screen's chunk brings only the shared code it runs. The shared chunk starts with
+// a small wrap of the module runtime for that: it runs before the entry installs the chunk
+// loader and before any other chunk defines a module.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -81,20 +82,66 @@ export function routeModuleIds(modules) {
 const hashed = (name, content) => `${name}-${createHash('md5').update(content).digest('hex')}.js`;
 
 /**
- * The runtime wrap. A chunk loads the later chunk beside it unless it is known to require
- * none of the moved modules (so a chunk this step did not see is never left short); and a
- * module whose import() takes a moved module as already there learns to load it from the
+ * The runtime wrap. Loading a chunk loads beside it the later chunks it needs (`needs`, by
+ * path; a chunk this step did not see loads all of them, so it is never left short); and a
+ * module whose import() takes a moved module as already there learns to load it from its
  * later chunk.
  */
-export function runtimeWrap(laterPath, withoutLater, importers) {
+export function runtimeWrap(needs, allLater, importers) {
+  // Chunks by their file names, later chunks by their place in `later`.
+  const later = [...allLater].sort();
+  const at = (path) => later.indexOf(path);
+  const name = (path) => path.slice(WEB_PATH.length);
+  // A chunk is known by its name and the first 8 digits of its hash, unless two would share that.
+  const shortOf = (path) => name(path).replace(/-([0-9a-f]{8})[0-9a-f]+\.js$/, '-$1');
+  const short = new Set([...needs.keys()].map(shortOf)).size === needs.size;
+  const key = short ? shortOf : name;
+  const needsBy = Object.fromEntries([...needs].sort((a, b) => (a[0] < b[0] ? -1 : 1)).map(([path, list]) => [key(path), list.map(at).sort((a, b) => a - b)]));
+  const importersBy = Object.fromEntries([...importers].sort((a, b) => a[0] - b[0]).map(([id, targets]) => [id, Object.fromEntries([...targets].sort((a, b) => a[0] - b[0]).map(([target, path]) => [target, at(path)]))]));
   return (
-    '(function(){var g=globalThis,p=g.__METRO_GLOBAL_PREFIX__||"",k=p+"__loadBundleAsync",' +
-    `later=${JSON.stringify(laterPath)},alone=new Set(${JSON.stringify([...withoutLater].sort())}),` +
-    `importers=${JSON.stringify(Object.fromEntries([...importers].sort((a, b) => a[0] - b[0]).map(([id, targets]) => [id, [...targets].sort((a, b) => a - b)])))},define=g[p+"__d"];` +
-    'g[p+"__d"]=function(f,id,deps){var t=importers[id];if(t&&deps){deps.paths=Object.assign({},deps.paths);t.forEach(function(m){deps.paths[m]=later})}return define.apply(this,arguments)};' +
+    `(function(){var g=globalThis,p=g.__METRO_GLOBAL_PREFIX__||"",k=p+"__loadBundleAsync",w=${JSON.stringify(WEB_PATH)},` +
+    `later=${JSON.stringify(later.map(name))}.map(function(n){return w+n}),needs=${JSON.stringify(needsBy)},` +
+    `importers=${JSON.stringify(importersBy)},define=g[p+"__d"];` +
+    'g[p+"__d"]=function(f,id,deps){var t=importers[id];if(t&&deps){deps.paths=Object.assign({},deps.paths);for(var m in t)deps.paths[m]=later[t[m]]}return define.apply(this,arguments)};' +
     'Object.defineProperty(g,k,{configurable:!0,set:function(load){Object.defineProperty(g,k,{configurable:!0,writable:!0,' +
-    'value:function(path){return path===later||alone.has(path)?load(path):Promise.all([load(later),load(path)]).then(function(){})}})}})})();'
+    `value:function(path){var n=path.indexOf(w)===0?needs[path.slice(w.length)${short ? '.replace(/-([0-9a-f]{8})[0-9a-f]+\\.js$/,"-$1")' : ''}]:null;` +
+    'n=n?n.map(function(i){return later[i]}):later;' +
+    'return n.length?Promise.all(n.map(load).concat(load(path))).then(function(){}):load(path)}})}})})();'
   );
+}
+
+// A group of moved modules smaller than this joins a group that every chunk needing it
+// needs anyway, so a few bytes of shared code do not cost a request of their own.
+const MIN_GROUP_CHARS = 16 * 1024;
+
+/**
+ * Sorts the moved modules into later chunks by the chunks that need them: each chunk then
+ * loads only the shared code it runs. `needers` maps a chunk (or an import() target) to the
+ * moved modules it reaches. Answers the groups (lists of modules).
+ */
+export function groupByNeed(moved, needers) {
+  const keyOf = new Map(moved.map((m) => [m.id, []]));
+  for (const [name, ids] of needers) for (const id of ids) keyOf.get(id)?.push(name);
+  const groups = new Map();
+  for (const m of moved) {
+    const key = keyOf.get(m.id).sort().join('\n');
+    if (!groups.has(key)) groups.set(key, { needers: new Set(keyOf.get(m.id)), modules: [] });
+    groups.get(key).modules.push(m);
+  }
+  const size = (group) => group.modules.reduce((sum, m) => sum + m.text.length, 0);
+  const list = [...groups.values()].sort((a, b) => size(a) - size(b));
+  for (const small of [...list]) {
+    if (size(small) >= MIN_GROUP_CHARS) continue;
+    // Every chunk that needs the small group also needs the host: it costs them nothing.
+    const hosts = list.filter((g) => g !== small && [...small.needers].every((n) => g.needers.has(n)));
+    if (!hosts.length) continue;
+    const host = hosts.sort((a, b) => a.needers.size - b.needers.size || size(b) - size(a))[0];
+    host.modules.push(...small.modules);
+    list.splice(list.indexOf(small), 1);
+  }
+  // Modules keep the bundler's order within each chunk.
+  const order = new Map(moved.map((m, i) => [m.id, i]));
+  return list.map((g) => g.modules.sort((a, b) => order.get(a.id) - order.get(b.id)));
 }
 
 /**
@@ -148,15 +195,28 @@ export function splitSharedChunk(dir, firstRoutes) {
   if (moved.length === 0) return { split: false, why: 'the first screen reaches every shared module' };
 
   const movedIds = new Set(moved.map((m) => m.id));
-  const withoutLater = new Set();
-  const importers = new Map();
+  // The moved modules a module reaches, itself among them when it moved.
+  const reachOf = (starts) => {
+    const seen = new Set();
+    const stack = [...starts];
+    while (stack.length) {
+      const id = stack.pop();
+      if (seen.has(id)) continue;
+      seen.add(id);
+      for (const dep of byId.get(id)?.requires ?? []) if (movedIds.has(dep)) stack.push(dep);
+    }
+    return [...seen].filter((id) => movedIds.has(id));
+  };
+  const needers = new Map();
+  const importTargets = new Map();
   for (const [name, modules] of chunks) {
     for (const m of modules) {
       const targets = m.importsWithoutChunk.filter((id) => movedIds.has(id));
-      if (targets.length) importers.set(m.id, targets);
+      if (targets.length) importTargets.set(m.id, targets);
+      for (const id of targets) needers.set(`import ${id}`, reachOf([id]));
     }
     if (name === commonName || name === entryName) continue;
-    if (!modules.some((m) => m.requires.some((dep) => movedIds.has(dep)))) withoutLater.add(WEB_PATH + name);
+    needers.set(name, reachOf(modules.flatMap((m) => m.requires)));
   }
   // With source maps, each new file gets the old map's lines of its own modules.
   const mapPath = join(jsDir, `${commonName}.map`);
@@ -174,8 +234,22 @@ export function splitSharedChunk(dir, firstRoutes) {
     writeFileSync(join(jsDir, name), text);
     return name;
   };
-  const laterName = write('__later', moved);
-  const keptName = write('__common', kept, runtimeWrap(WEB_PATH + laterName, withoutLater, importers));
+  const groups = groupByNeed(moved, needers);
+  const laterNames = groups.map((modules) => write('__later', modules));
+  const laterOf = new Map();
+  groups.forEach((modules, i) => modules.forEach((m) => laterOf.set(m.id, WEB_PATH + laterNames[i])));
+  // What each chunk, and each later chunk, needs beside it: every later chunk that holds a
+  // moved module it reaches.
+  const needs = new Map();
+  const laterNeeds = (ids, self) => [...new Set(ids.map((id) => laterOf.get(id)))].filter((path) => path !== self);
+  for (const [name, ids] of needers) if (!name.startsWith('import ')) needs.set(WEB_PATH + name, laterNeeds(ids));
+  const chunksAlone = [...needs.values()].filter((list) => list.length === 0).length;
+  groups.forEach((modules, i) => {
+    const self = WEB_PATH + laterNames[i];
+    needs.set(self, laterNeeds(reachOf(modules.flatMap((m) => m.requires)), self));
+  });
+  const importers = new Map([...importTargets].map(([id, targets]) => [id, targets.map((target) => [target, laterOf.get(target)])]));
+  const keptName = write('__common', kept, runtimeWrap(needs, laterNames.map((name) => WEB_PATH + name), importers));
   rmSync(join(jsDir, commonName));
   if (oldMap) rmSync(mapPath);
   // The router fetches the layouts only once the entry has run, and the first routes only
@@ -192,5 +266,14 @@ export function splitSharedChunk(dir, firstRoutes) {
     if (firstScript !== -1) html = html.slice(0, firstScript) + preload + html.slice(firstScript);
     writeFileSync(path, html);
   }
-  return { split: true, kept: kept.length, moved: moved.length, keptName, laterName, chunksAlone: withoutLater.size, importers: importers.size, preloaded: preloads.length };
+  return {
+    split: true,
+    kept: kept.length,
+    moved: moved.length,
+    keptName,
+    laterNames,
+    chunksAlone,
+    importers: importers.size,
+    preloaded: preloads.length,
+  };
 }

@@ -2,47 +2,51 @@
 // survives a load that failed: instead of throwing to the route's error view, it draws
 // `Failure`, whose retry loads again and redraws every instance. A new instance drawn after
 // a failure asks again by itself, so an icon or a button that failed offline comes back
-// with the next screen that draws one.
-import { lazy, Suspense, useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+// with the next screen that draws one. It draws `loading` itself rather than through a
+// Suspense boundary: React holds back the content that replaces a Suspense fallback until
+// the fallback has shown for 300 ms, which a screen whose code is already there (or arrives
+// at once) would wait out for nothing.
+import { useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 
 import { createSnapshotStore } from '@/core/model/snapshotStore';
 
 export type LoadFailureProps = { failure: unknown; retry: () => void };
 
+type LoadState<P> = { kind: 'loading' } | { kind: 'ready'; Component: ComponentType<P> } | { kind: 'failed'; failure: unknown };
+
 export function lazyWithRetry<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { loading, Failure }: { loading?: (props: P) => ReactNode; Failure: ComponentType<LoadFailureProps & { props: P }> },
 ): ComponentType<P> {
-  let failed = false;
-  // Moves on with each retry, so every instance draws the new load.
-  const version = createSnapshotStore(0);
+  const state = createSnapshotStore<LoadState<P>>({ kind: 'loading' });
+  let asked = false;
 
-  const make = () =>
-    lazy(async (): Promise<{ default: ComponentType<P> }> => {
-      try {
-        return { default: await load() };
-      } catch (failure) {
-        failed = true;
-        return { default: (props: P) => <Failure failure={failure} retry={retry} props={props} /> };
-      }
-    });
-  let Current = make();
+  function start() {
+    if (asked) return;
+    asked = true;
+    Promise.resolve()
+      .then(load)
+      .then(
+        (Component) => state.set({ kind: 'ready', Component }),
+        (failure: unknown) => state.set({ kind: 'failed', failure }),
+      );
+  }
 
   function retry() {
-    failed = false;
-    Current = make();
-    version.set(version.getSnapshot() + 1);
+    asked = false;
+    state.set({ kind: 'loading' });
+    start();
   }
 
   return function Lazy(props: P) {
-    useSyncExternalStore(version.subscribe, version.getSnapshot, version.getSnapshot);
+    const current = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+    // The first draw asks for the code, as a lazy component would.
+    start();
     useEffect(() => {
-      if (failed) retry();
+      if (state.getSnapshot().kind === 'failed') retry();
     }, []);
-    return (
-      <Suspense fallback={loading ? loading(props) : null}>
-        <Current {...props} />
-      </Suspense>
-    );
+    if (current.kind === 'ready') return <current.Component {...props} />;
+    if (current.kind === 'failed') return <Failure failure={current.failure} retry={retry} props={props} />;
+    return loading ? loading(props) : null;
   };
 }
