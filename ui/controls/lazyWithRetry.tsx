@@ -24,9 +24,15 @@ export function lazyWithRetry<P extends object>(
   function start() {
     if (asked) return;
     asked = true;
-    Promise.resolve()
-      .then(load)
-      .then(
+    let loaded: Promise<ComponentType<P>>;
+    try {
+      loaded = load();
+    } catch (failure) {
+      loaded = Promise.reject(failure);
+    }
+    // Settles as soon as the load does, so an instance drawn right after a failure sees it
+    // and asks again.
+    loaded.then(
         (Component) => state.set({ kind: 'ready', Component }),
         (failure: unknown) => state.set({ kind: 'failed', failure }),
       );
