@@ -33,9 +33,9 @@ export function lazyWithRetry<P extends object>(
     // Settles as soon as the load does, so an instance drawn right after a failure sees it
     // and asks again.
     loaded.then(
-        (Component) => state.set({ kind: 'ready', Component }),
-        (failure: unknown) => state.set({ kind: 'failed', failure }),
-      );
+      (Component) => state.set({ kind: 'ready', Component }),
+      (failure: unknown) => state.set({ kind: 'failed', failure }),
+    );
   }
 
   function retry() {
