@@ -1,8 +1,8 @@
 // On the web, a hardware keyboard's digits and Backspace type into the PIN pad.
 import { act, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { renderWithClient } from '@/testing/renderWithClient';
+import { webKeyboardPage } from '@/testing/webKeyboardPage';
 
 import { PinPad } from './PinPad';
 import { padKeyOf } from './usePinKeyboard';
@@ -14,15 +14,7 @@ jest.mock('@/core/session/usePersonalQueryScope', () => {
 });
 jest.mock('@/settings/accountApi', () => ({ pinStatus: jest.fn(async () => ({ hasPin: true, locked: false })) }));
 
-// The page as the browser has it: a document that key presses reach.
-const page = new EventTarget();
-beforeAll(() => {
-  jest.replaceProperty(Platform, 'OS', 'web');
-  (globalThis as { document?: unknown }).document = page;
-});
-afterAll(() => {
-  delete (globalThis as { document?: unknown }).document;
-});
+const page = webKeyboardPage();
 
 function keyDown(key: string, extra: Record<string, unknown> = {}, target?: object) {
   const event = Object.assign(new Event('keydown', { cancelable: true }), { key, ...extra });

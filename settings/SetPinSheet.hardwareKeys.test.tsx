@@ -1,22 +1,15 @@
 // On the web, the PIN setting sheet takes a hardware keyboard's digits and Backspace, as the
 // approval PIN pad does; keys typed into its password field stay there.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+
+import { webKeyboardPage } from '@/testing/webKeyboardPage';
 
 import { setPin } from './accountApi';
 import { SetPinSheet } from './SetPinSheet';
 
 jest.mock('./accountApi', () => ({ setPin: jest.fn(async () => undefined) }));
 
-// The page as the browser has it: a document that key presses reach.
-const page = new EventTarget();
-beforeAll(() => {
-  jest.replaceProperty(Platform, 'OS', 'web');
-  (globalThis as { document?: unknown }).document = page;
-});
-afterAll(() => {
-  delete (globalThis as { document?: unknown }).document;
-});
+const page = webKeyboardPage();
 
 async function keys(text: string, target?: object) {
   for (const key of text.split(' ')) {
