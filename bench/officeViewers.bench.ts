@@ -13,8 +13,10 @@ import { workspaceFixture } from '../devserver/fixtures/workspace';
 import { startServer } from '../devserver/server';
 
 import { formatStats, printStats, stats, timePasses } from './measure';
-import { runUnderJest } from './runUnderJest';
+import { underJest } from './runUnderJest';
 import { findChromium, sharedWebBuild, signInAsAnna } from './webBench';
+
+const jestFigures = underJest('bench/render/sheetGrid.measure.tsx', 'the sheet grid measurements', { silent: true });
 
 const CPU_RATES = [1, 4];
 const PASSES = 3;
@@ -115,6 +117,6 @@ async function webBench(): Promise<void> {
 
 export default async function runOfficeViewersBench(): Promise<void> {
   paginateBench();
-  runUnderJest('bench/render/sheetGrid.measure.tsx', 'the sheet grid measurements', { silent: true });
+  jestFigures();
   await webBench();
 }

@@ -14,8 +14,10 @@ import { startServer } from '../devserver/server';
 import { workOf } from '../devserver/work/workState';
 
 import { printStats, samplePasses, stats } from './measure';
-import { runUnderJest } from './runUnderJest';
+import { underJest } from './runUnderJest';
 import { findChromium, sharedWebBuild, signInAsAnna } from './webBench';
+
+const jestFigures = process.env.BOARD_WEB_ONLY ? null : underJest('bench/projectBoard.render.tsx', 'project board bench', { silent: true });
 
 const RECORDS = 5_000;
 const FIRST_ROW = '[data-testid="data-view"] [data-testid^="record-row-"]';
@@ -133,7 +135,7 @@ async function boardFirstRow(executablePath: string): Promise<void> {
 }
 
 export default async function runProjectBoardBench(): Promise<void> {
-  if (!process.env.BOARD_WEB_ONLY) runUnderJest('bench/projectBoard.render.tsx', 'project board bench', { silent: true });
+  jestFigures?.();
   const executablePath = findChromium();
   if (!executablePath) {
     console.log('web: board with Data view, 5,000 records    skipped (no Chromium: set CHROMIUM_PATH)');
