@@ -96,8 +96,10 @@ async function webBench(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const docTimes: number[] = [];
       const deckTimes: number[] = [];
-      // A warm-up of each, then they take turns.
-      for (let pass = 0; pass <= PASSES; pass += 1) {
+      // A warm-up of each at the first rate (the later rate finds the caches and the server
+      // warm), then they take turns.
+      const warmUp = rate === CPU_RATES[0] ? 1 : 0;
+      for (let pass = 1 - warmUp; pass <= PASSES; pass += 1) {
         const d = await openTimed(page, room, 'consent-copy.docx', '[data-testid="doc-page-1"]');
         const k = await openTimed(page, room, 'onboarding-walkthrough.pptx', '[data-testid="deck-thumb-0"] [data-testid="deck-slide"]');
         if (pass > 0) {

@@ -118,7 +118,8 @@ async function boardFirstRow(executablePath: string): Promise<void> {
       for (let round = 0; round < 3; round += 1) {
         for (const key of keys) {
           await first.keyboard.press(key);
-          await first.waitForTimeout(250);
+          // Several times the slowest change seen (under 50 ms), so the list's last change is in.
+          await first.waitForTimeout(120);
           const took = await first.evaluate(() => {
             const w = window as unknown as { __kcKey: number; __kcChanged: number };
             return w.__kcChanged - w.__kcKey;
