@@ -62,7 +62,8 @@ async function openTimed(page: Page, roomUrl: string, file: string, ready: strin
   await page.goto(roomUrl);
   const bubble = page.getByTestId('file-bubble').filter({ hasText: file });
   await bubble.getByTestId('file-bubble-open').waitFor({ timeout: 120_000 });
-  await page.waitForTimeout(1500);
+  // Measured: once the bubble shows, the main thread is idle at CPU 1× and busy about 300 ms more at 4×.
+  await page.waitForTimeout(600);
   answeredAt = 0;
   await bubble.getByTestId('file-bubble-open').click();
   await page.waitForSelector(ready, { timeout: 120_000 });
