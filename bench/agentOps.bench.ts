@@ -7,7 +7,9 @@
 import { compareOps, mergeOps, type AgentOp } from '@/agents/agentOps';
 
 import { printStats, timePasses } from './measure';
-import { runUnderJest } from './runUnderJest';
+import { underJest } from './runUnderJest';
+
+const jestFigures = underJest('bench/render/agentOps.measure.tsx', 'the agent operations render measurements');
 
 const BASE_TS = 1_767_225_600_000;
 
@@ -29,7 +31,7 @@ function mergeBench(): void {
 }
 
 function renderBench(): void {
-  runUnderJest('bench/render/agentOps.measure.tsx', 'the agent operations render measurements');
+  jestFigures();
 }
 
 export default function runAgentOpsBench(): void {

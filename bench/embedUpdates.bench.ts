@@ -3,8 +3,10 @@
 // directory check, promotion and activation), beside plain parallel fetches of the same
 // files. The engine loads the app's build settings, so the timed file runs under jest
 // (bench/render/embedUpdates.measure.ts), which this runner starts.
-import { runUnderJest } from './runUnderJest';
+import { underJest } from './runUnderJest';
+
+const jestFigures = underJest('bench/render/embedUpdates.measure.ts', 'the embed update check measurements');
 
 export default function runEmbedUpdatesBench(): void {
-  runUnderJest('bench/render/embedUpdates.measure.ts', 'the embed update check measurements');
+  jestFigures();
 }

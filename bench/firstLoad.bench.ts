@@ -4,7 +4,8 @@
 // CPU 4× and 1.6 Mbit/s with 150 ms latency, a new browser context per load, a warm-up of
 // each and then alternating passes: first paint and first screen shown, median, spread
 // and ratio; and a signed-in reload to the first chats row. Loads the run's shared build
-// of the current sources (bench/webBench.ts) and builds the bare page into dist-bench-bare;
+// of the current sources (bench/webBench.ts) and builds the bare page into dist-bench-bare
+// (again only when its sources or the installed packages changed);
 // FIRSTLOAD_DIST=<dir> measures that build of the app instead (built when missing),
 // FIRSTLOAD_BARE_DIST=<dir> builds the bare page there.
 // Needs Chromium (CHROMIUM_PATH or `chromium` on PATH).
@@ -17,7 +18,7 @@ import { workspaceFixture } from '../devserver/fixtures/workspace';
 import { startServer } from '../devserver/server';
 
 import { buildBarePage } from './barePage/buildBarePage';
-import { formatStats, printStats, samplePasses, stats, type Stats } from './measure';
+import { formatStats, printStats, stats, type Stats } from './measure';
 import { findChromium, sharedWebBuild, signInAsAnna } from './webBench';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -75,10 +76,18 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-type ColdLoad = { screen: number; paint: number; scripts: Map<string, number> };
+type Idle = { idleAt: number; bytes: number; requests: number; files: Map<string, number> };
+type ColdLoad = { screen: number; paint: number; scripts: Map<string, number>; idle: Idle };
 
-/** A new user's cold load of the first screen; returns ms to the screen and to the first paint, and the JS it loaded. */
-async function coldFirstScreen(browser: Browser, url: string, selector = FIRST_SCREEN): Promise<ColdLoad> {
+// Quiet this long with nothing in flight counts as network idle (as a browser's own idle signal).
+const QUIET_MS = 500;
+
+/**
+ * A new user's cold load on the slow link: ms to the first screen and to the first paint,
+ * the JS loaded, and, from the page's request until the network is quiet, the bytes on
+ * the wire (headers and bodies as sent) and requests before that, and when.
+ */
+async function coldLoad(browser: Browser, url: string, selector = FIRST_SCREEN): Promise<ColdLoad> {
   const context = await newContext(browser);
   const page = await context.newPage();
   const scripts = new Map<string, number>();
@@ -86,43 +95,6 @@ async function coldFirstScreen(browser: Browser, url: string, selector = FIRST_S
     const p = new URL(res.url()).pathname;
     if (p.endsWith('.js')) scripts.set(p, Number(res.headers()['content-length'] ?? 0));
   });
-  await throttle(page);
-  await page.goto(url);
-  const screen = await shownAt(page, selector);
-  const paint = await firstPaint(page);
-  await context.close();
-  return { screen, paint, scripts };
-}
-
-/** A signed-in user reloads on the chats tab: with an emptied cache (cold) and again with what that load cached (warm), to its first row. */
-async function signedInReloads(browser: Browser, url: string): Promise<{ cold: number; warm: number }> {
-  const context = await newContext(browser);
-  const page = await context.newPage();
-  await signInAsAnna(page, url, new URL(url).host, 'Enable notifications');
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.clearBrowserCache');
-  await throttle(page);
-  await page.reload();
-  const cold = await shownAt(page, FIRST_ROW);
-  await page.reload();
-  const warm = await shownAt(page, FIRST_ROW);
-  await context.close();
-  return { cold, warm };
-}
-
-type Idle = { idleAt: number; bytes: number; requests: number; files: Map<string, number> };
-
-// Quiet this long with nothing in flight counts as network idle (as a browser's own idle signal).
-const QUIET_MS = 500;
-
-/**
- * A new user's cold load on the slow link, from the page's request until the network is
- * quiet: bytes on the wire (headers and bodies as sent) and requests before that, and when.
- */
-async function coldToNetworkIdle(browser: Browser, url: string, selector: string): Promise<Idle> {
-  const context = await newContext(browser);
-  const page = await context.newPage();
   await throttle(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -148,7 +120,8 @@ async function coldToNetworkIdle(browser: Browser, url: string, selector: string
     if (inFlight.delete(e.requestId)) lastDone = e.timestamp;
   });
   await page.goto(url);
-  await page.waitForSelector(selector, { timeout: 60_000 });
+  const screen = await shownAt(page, selector);
+  const paint = await firstPaint(page);
   // Quiet is judged on the wall clock; the times come from the browser's own.
   let quietSince = Date.now();
   for (const deadline = Date.now() + 60_000; Date.now() < deadline; ) {
@@ -158,7 +131,31 @@ async function coldToNetworkIdle(browser: Browser, url: string, selector: string
   }
   const idle = { idleAt: (lastDone - started) * 1000, bytes, requests: files.size, files };
   await context.close();
-  return idle;
+  return { screen, paint, scripts, idle };
+}
+
+/**
+ * A signed-in user reloads on the chats tab: with an emptied cache (cold) and again with
+ * what that load cached (warm), to its first row, `passes` times in the tab signed in once.
+ */
+async function signedInReloads(browser: Browser, url: string, passes: number): Promise<{ cold: number; warm: number }[]> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await signInAsAnna(page, url, new URL(url).host, 'Enable notifications');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await throttle(page);
+  const reloads: { cold: number; warm: number }[] = [];
+  for (let i = 0; i < passes; i += 1) {
+    await cdp.send('Network.clearBrowserCache');
+    await page.reload();
+    const cold = await shownAt(page, FIRST_ROW);
+    await page.reload();
+    const warm = await shownAt(page, FIRST_ROW);
+    reloads.push({ cold, warm });
+  }
+  await context.close();
+  return reloads;
 }
 
 function gzipSize(file: string): number {
@@ -200,7 +197,7 @@ export default async function runFirstLoadBench(): Promise<void> {
     return;
   }
   const DIST = ensureBuild();
-  buildBarePage(BARE_DIST, { fresh: !process.env.FIRSTLOAD_KEEP_BARE });
+  buildBarePage(BARE_DIST);
   console.log(`web build: ${path.relative(ROOT, DIST)} (built ${statSync(path.join(DIST, 'index.html')).mtime.toISOString()}); bare page: ${path.relative(ROOT, BARE_DIST)}`);
   const server = await startServer({ port: 0, fixture: workspaceFixture, staticDir: DIST });
   const bareServer = await startServer({ port: 0, fixture: workspaceFixture, staticDir: BARE_DIST });
@@ -209,13 +206,13 @@ export default async function runFirstLoadBench(): Promise<void> {
     const url = server.url + '/';
     const bareUrl = bareServer.url + '/';
     // A warm-up of each, then the two alternate so a busy spell of the machine hits both.
-    await coldFirstScreen(browser, url);
-    await coldFirstScreen(browser, bareUrl, BARE_SCREEN);
+    await coldLoad(browser, url);
+    await coldLoad(browser, bareUrl, BARE_SCREEN);
     const app: ColdLoad[] = [];
     const bare: ColdLoad[] = [];
     for (let i = 0; i < PASSES; i += 1) {
-      app.push(await coldFirstScreen(browser, url));
-      bare.push(await coldFirstScreen(browser, bareUrl, BARE_SCREEN));
+      app.push(await coldLoad(browser, url));
+      bare.push(await coldLoad(browser, bareUrl, BARE_SCREEN));
     }
 
     const appBytes = printScripts('app', DIST, app);
@@ -231,12 +228,9 @@ export default async function runFirstLoadBench(): Promise<void> {
     printRatio('first screen shown (server address / form)', ...screens);
     console.log(`  aim: first screen ≤ ${TIME_RATIO_AIM}× the bare page: ${screens[0].median / screens[1].median <= TIME_RATIO_AIM ? 'within' : 'over'}`);
 
-    const idleApp: Idle[] = [];
-    const idleBare: Idle[] = [];
-    for (let i = 0; i < PASSES; i += 1) {
-      idleApp.push(await coldToNetworkIdle(browser, url, FIRST_SCREEN));
-      idleBare.push(await coldToNetworkIdle(browser, bareUrl, BARE_SCREEN));
-    }
+    // The same loads, each followed until the network went quiet.
+    const idleApp = app.map((l) => l.idle);
+    const idleBare = bare.map((l) => l.idle);
     const idleBytes = [stats(idleApp.map((l) => l.bytes / 1024)), stats(idleBare.map((l) => l.bytes / 1024))] as const;
     printRatio('cold load to network idle', stats(idleApp.map((l) => l.idleAt)), stats(idleBare.map((l) => l.idleAt)));
     console.log(
@@ -247,13 +241,8 @@ export default async function runFirstLoadBench(): Promise<void> {
     console.log(`  the app's requests before idle (${last.requests}, last pass), KB on the wire:`);
     for (const [name, size] of [...last.files].sort((a, b) => b[1] - a[1])) console.log(`  ${kb(size).padStart(9)}  ${name}`);
 
-    const reloads: { cold: number; warm: number }[] = [];
-    const cold = await samplePasses(async () => {
-      const r = await signedInReloads(browser, url);
-      reloads.push(r);
-      return r.cold;
-    }, { warmups: 0, passes: PASSES });
-    printStats('signed in: reload to the first chats row, cold cache', cold, 'ms', 0, `(${PROFILE})`);
+    const reloads = await signedInReloads(browser, url, PASSES);
+    printStats('signed in: reload to the first chats row, cold cache', stats(reloads.map((r) => r.cold)), 'ms', 0, `(${PROFILE})`);
     printStats('signed in: reload to the first chats row, warm cache', stats(reloads.map((r) => r.warm)), 'ms', 0, `(${PROFILE})`);
   } finally {
     await browser.close();

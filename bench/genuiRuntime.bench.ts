@@ -3,8 +3,10 @@
 // first draw, and a room of 50 messages of which 10 carry native blocks. Drawing needs the
 // app's component runtime, so the figures are taken under jest by
 // bench/render/genuiRuntime.measure.tsx; this runner starts it.
-import { runUnderJest } from './runUnderJest';
+import { underJest } from './runUnderJest';
+
+const jestFigures = underJest('bench/render/genuiRuntime.measure.tsx', 'the generated-UI runtime measurements', { silent: true });
 
 export default function runGenUiRuntimeBench(): void {
-  runUnderJest('bench/render/genuiRuntime.measure.tsx', 'the generated-UI runtime measurements', { silent: true });
+  jestFigures();
 }

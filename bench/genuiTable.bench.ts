@@ -2,8 +2,10 @@
 // the rows drawn again when one row changes, and a line chart of 200 points. Drawing needs
 // the app's component runtime, so the figures are taken under jest by
 // bench/render/genuiTable.measure.tsx; this runner starts it.
-import { runUnderJest } from './runUnderJest';
+import { underJest } from './runUnderJest';
+
+const jestFigures = underJest('bench/render/genuiTable.measure.tsx', 'the table and chart measurements', { silent: true });
 
 export default function runGenUiTableBench(): void {
-  runUnderJest('bench/render/genuiTable.measure.tsx', 'the table and chart measurements', { silent: true });
+  jestFigures();
 }

@@ -13,7 +13,9 @@ import { textRuns } from '@/chat/message/textRuns';
 import type { Mention } from '@/core/server/mentions';
 
 import { printStats, timePasses, type Stats } from './measure';
-import { runUnderJest } from './runUnderJest';
+import { underJest } from './runUnderJest';
+
+const jestFigures = underJest('bench/messageBubbles.render.tsx', 'message bubble bench', { silent: true });
 
 const MENTIONS: Mention[] = [
   { _id: 'u-dana', username: 'dana', name: 'Dana Ruiz' },
@@ -134,5 +136,5 @@ export default function runMessageTextBench(): void {
     line(`  lexer: ${name}`, timePasses(() => lex(small), passes), timePasses(() => lex(large), passes));
   }
 
-  runUnderJest('bench/messageBubbles.render.tsx', 'message bubble bench', { silent: true });
+  jestFigures();
 }

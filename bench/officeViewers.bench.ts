@@ -13,8 +13,10 @@ import { workspaceFixture } from '../devserver/fixtures/workspace';
 import { startServer } from '../devserver/server';
 
 import { formatStats, printStats, stats, timePasses } from './measure';
-import { runUnderJest } from './runUnderJest';
+import { underJest } from './runUnderJest';
 import { findChromium, sharedWebBuild, signInAsAnna } from './webBench';
+
+const jestFigures = underJest('bench/render/sheetGrid.measure.tsx', 'the sheet grid measurements', { silent: true });
 
 const CPU_RATES = [1, 4];
 const PASSES = 3;
@@ -60,7 +62,8 @@ async function openTimed(page: Page, roomUrl: string, file: string, ready: strin
   await page.goto(roomUrl);
   const bubble = page.getByTestId('file-bubble').filter({ hasText: file });
   await bubble.getByTestId('file-bubble-open').waitFor({ timeout: 120_000 });
-  await page.waitForTimeout(1500);
+  // Measured: once the bubble shows, the main thread is idle at CPU 1× and busy about 300 ms more at 4×.
+  await page.waitForTimeout(600);
   answeredAt = 0;
   await bubble.getByTestId('file-bubble-open').click();
   await page.waitForSelector(ready, { timeout: 120_000 });
@@ -94,8 +97,10 @@ async function webBench(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const docTimes: number[] = [];
       const deckTimes: number[] = [];
-      // A warm-up of each, then they take turns.
-      for (let pass = 0; pass <= PASSES; pass += 1) {
+      // A warm-up of each at the first rate (the later rate finds the caches and the server
+      // warm), then they take turns.
+      const warmUp = rate === CPU_RATES[0] ? 1 : 0;
+      for (let pass = 1 - warmUp; pass <= PASSES; pass += 1) {
         const d = await openTimed(page, room, 'consent-copy.docx', '[data-testid="doc-page-1"]');
         const k = await openTimed(page, room, 'onboarding-walkthrough.pptx', '[data-testid="deck-thumb-0"] [data-testid="deck-slide"]');
         if (pass > 0) {
@@ -115,6 +120,6 @@ async function webBench(): Promise<void> {
 
 export default async function runOfficeViewersBench(): Promise<void> {
   paginateBench();
-  runUnderJest('bench/render/sheetGrid.measure.tsx', 'the sheet grid measurements', { silent: true });
+  jestFigures();
   await webBench();
 }

@@ -3,8 +3,11 @@
 // project folder of its own inside the app's, so it resolves the app's node_modules the
 // usual way (a linked node_modules breaks the router's route root). `files` are written
 // into the project besides its sources; `tarballs` are unpacked into its own node_modules.
+// A build is kept while what went into it is unchanged (the page's sources, these build
+// steps, the installed packages), so a run rebuilds a page only when it would differ.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -17,8 +20,32 @@ export type PageProject = {
   tarballs?: Record<string, string>;
 };
 
-export function buildPageProject({ source, outDir, fresh = false, files = {}, tarballs = {} }: PageProject): void {
-  if (!fresh && existsSync(path.join(outDir, 'index.html'))) return;
+/** A digest of everything a page's build is made from. */
+function inputsOf({ source, files = {}, tarballs = {} }: PageProject): string {
+  const hash = createHash('sha256');
+  const add = (name: string, data: string | Buffer) => hash.update(`${name}\0${data.length}\0`).update(data);
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name))) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else add(path.relative(source, full), readFileSync(full));
+    }
+  };
+  walk(source);
+  for (const [name, text] of Object.entries(files).sort()) add(`file:${name}`, text);
+  for (const [pkg, tarball] of Object.entries(tarballs).sort()) add(`tarball:${pkg}`, readFileSync(tarball));
+  add('pageProject.ts', readFileSync(__filename));
+  add('package-lock.json', readFileSync(path.join(ROOT, 'package-lock.json')));
+  return hash.digest('hex');
+}
+
+const STAMP = 'bench-page-inputs.txt';
+
+export function buildPageProject(page: PageProject): void {
+  const { source, outDir, fresh = false, files = {}, tarballs = {} } = page;
+  const inputs = inputsOf(page);
+  const stamp = path.join(outDir, STAMP);
+  if (!fresh && existsSync(path.join(outDir, 'index.html')) && existsSync(stamp) && readFileSync(stamp, 'utf8') === inputs) return;
   // One folder per page, and a cache of its own: the router's route root is written into
   // transformed modules by a path relative to the project, which Metro's cache key misses.
   const project = path.join(ROOT, `dist-page-project-${path.basename(source)}`);
@@ -48,6 +75,7 @@ export function buildPageProject({ source, outDir, fresh = false, files = {}, ta
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
     });
     if (built.status !== 0) throw new Error(`page build from ${path.relative(ROOT, source)} failed`);
+    writeFileSync(stamp, inputs);
   } finally {
     rmSync(project, { recursive: true, force: true });
   }

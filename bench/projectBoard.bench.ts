@@ -18,8 +18,10 @@ import { startServer } from '../devserver/server';
 import { workOf } from '../devserver/work/workState';
 
 import { printStats, samplePasses, stats } from './measure';
-import { runUnderJest } from './runUnderJest';
+import { underJest } from './runUnderJest';
 import { findChromium, sharedWebBuild, signInAsAnna } from './webBench';
+
+const jestFigures = process.env.BOARD_WEB_ONLY ? null : underJest('bench/projectBoard.render.tsx', 'project board bench', { silent: true });
 
 const RECORDS = 5_000;
 const FIRST_ROW = '[data-testid="data-view"] [data-testid^="record-row-"]';
@@ -140,7 +142,8 @@ async function boardFirstRow(executablePath: string): Promise<void> {
       for (let round = 0; round < 3; round += 1) {
         for (const key of keys) {
           await first.keyboard.press(key);
-          await first.waitForTimeout(250);
+          // Several times the slowest change seen (under 50 ms), so the list's last change is in.
+          await first.waitForTimeout(120);
           const took = await first.evaluate(() => {
             const w = window as unknown as { __kcKey: number; __kcChanged: number };
             return w.__kcChanged - w.__kcKey;
@@ -157,7 +160,7 @@ async function boardFirstRow(executablePath: string): Promise<void> {
 }
 
 export default async function runProjectBoardBench(): Promise<void> {
-  if (!process.env.BOARD_WEB_ONLY) runUnderJest('bench/projectBoard.render.tsx', 'project board bench', { silent: true });
+  jestFigures?.();
   const executablePath = findChromium();
   if (!executablePath) {
     console.log('web: board with Data view, 5,000 records    skipped (no Chromium: set CHROMIUM_PATH)');

@@ -8,7 +8,7 @@
 // is packed with `npm pack` once (kept in dist-bench-list-cache) and unpacked into that
 // page's project, so it stays pinned whatever version the app's office viewers use.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
@@ -30,6 +30,8 @@ const CPU_SLOWDOWN = 4;
 // The ratio moves by a tenth from run to run on an idle machine; five alternating passes steady the median.
 const PASSES = 5;
 const STEPS = 40;
+// The warm-up turn loads each page and runs its scroll code; a quarter of the steps does that.
+const WARM_UP_STEPS = 10;
 const STEP_PX = 300;
 const STEP_GAP_MS = 60;
 const ROOM = 'r-bench';
@@ -68,7 +70,6 @@ function ensureBuilds(): boolean {
   buildPageProject({
     source: path.join(__dirname, 'listPage'),
     outDir: LIST_DIST,
-    fresh: !existsSync(path.join(LIST_DIST, 'index.html')),
     files: tarball ? { 'routes/flash.tsx': FLASH_ROUTE } : {},
     tarballs: tarball ? { '@shopify/flash-list': tarball } : {},
   });
@@ -121,7 +122,7 @@ async function readList(page: Page): Promise<ListReading> {
 }
 
 /** Wheel steps towards older messages while the page notes every frame; CDP counts main-thread time and layouts. */
-async function scrollPass(page: Page): Promise<Pass> {
+async function scrollPass(page: Page, steps = STEPS): Promise<Pass> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -140,7 +141,7 @@ async function scrollPass(page: Page): Promise<Pass> {
   })()`);
   const start = await readList(page);
   const before = await metric();
-  for (let i = 0; i < STEPS; i += 1) {
+  for (let i = 0; i < steps; i += 1) {
     await page.mouse.wheel(0, -STEP_PX);
     await page.waitForTimeout(STEP_GAP_MS);
   }
@@ -212,7 +213,7 @@ export default async function runRoomScrollBench(): Promise<void> {
         await target.page.goto(target.url);
         await target.page.waitForSelector(target.ready, { timeout: 60_000 });
         await target.page.waitForTimeout(500);
-        taken.set(target.label, await scrollPass(target.page));
+        taken.set(target.label, await scrollPass(target.page, turn === 0 ? WARM_UP_STEPS : STEPS));
       }
       if (turn === 0) continue;
       const bareTurn = taken.get(targets[0].label)!;

@@ -3,13 +3,15 @@
 // named run…; the runner is awaited before the next file starts. A *.watch.bench.ts file
 // (a long watch that times nothing, like the idle heap) runs in a process of its own
 // beside the others, so their blocking steps do not stall its local server; its figures
-// are printed after theirs.
+// are printed after theirs. The files that benches run under jest all run in one jest
+// run, one after another, before the first bench; each bench then prints its figures.
 import { spawn } from 'child_process';
 import { readdirSync } from 'fs';
 import { join } from 'path';
 import { performance } from 'perf_hooks';
 import { pathToFileURL } from 'url';
 
+import { runJestBatch, takeJestSeconds } from './runUnderJest';
 import { BENCH_DIST, findChromium, sharedWebBuild } from './webBench';
 
 type Runner = () => void | Promise<void>;
@@ -35,14 +37,27 @@ async function main(): Promise<void> {
   const started = performance.now();
   const watches = files.filter((name) => name.endsWith('.watch.bench.ts'));
   const behind = watches.length > 0 && files.length > watches.length ? watches.map((name) => watchBeside(name, took)) : [];
-  for (const name of behind.length > 0 ? files.filter((name) => !watches.includes(name)) : files) {
-    console.log(`== ${name}`);
-    const t0 = performance.now();
+  const timed = behind.length > 0 ? files.filter((name) => !watches.includes(name)) : files;
+  // Loaded first: each names the files it runs under jest as it loads.
+  const runners = new Map<string, Runner>();
+  for (const name of timed) {
     const mod = (await import(pathToFileURL(join(__dirname, name)).href)) as Record<string, unknown>;
     const run = runnerOf(mod);
     if (!run) throw new Error(`${name} exports no runner (a default export or one run… function)`);
+    runners.set(name, run);
+  }
+  const jest = runJestBatch();
+  if (jest.files > 0) {
+    const count = `${jest.files} measure file${jest.files === 1 ? '' : 's'}`;
+    console.log(`== jest: ${count} in one jest run, one after another (figures under their benches)`);
+    took.push([`jest start-up, ${count} in one run`, jest.startUp]);
+  }
+  for (const [name, run] of runners) {
+    console.log(`== ${name}`);
+    const t0 = performance.now();
     await run();
-    took.push([name, (performance.now() - t0) / 1000]);
+    // A bench's jest file ran in the batch: its time there counts for the bench.
+    took.push([name, (performance.now() - t0) / 1000 + takeJestSeconds()]);
   }
   for (const output of await Promise.all(behind)) process.stdout.write(output);
   if (took.length > 1) {

@@ -2,8 +2,10 @@
 // the local server with 20 ms added latency, beside the same lookups sent all at once. The
 // app's session and REST client need jest's transforms, so the timed file
 // (bench/render/userLabels.measure.ts) runs under jest; this runner starts it.
-import { runUnderJest } from './runUnderJest';
+import { underJest } from './runUnderJest';
+
+const jestFigures = underJest('bench/render/userLabels.measure.ts', 'the user labels measurements', { silent: true });
 
 export default function runUserLabelsBench(): void {
-  runUnderJest('bench/render/userLabels.measure.ts', 'the user labels measurements', { silent: true });
+  jestFigures();
 }

@@ -173,9 +173,13 @@ test('room screen figures', () => {
   const total = 5_000;
   const measured = new Set<string>();
   type Node = { type: unknown; props: Record<string, unknown>; parent: Node | null };
+  // The rows the last layOutCells found: the tree as the step before it left it.
+  let rowsSeen = rowsAtOpen;
   // The test renderer lays nothing out: give every newly drawn cell its place, as a device would.
   const layOutCells = () => {
-    for (const row of screen.queryAllByTestId(/^room-message-m/) as unknown as Node[]) {
+    const rows = screen.queryAllByTestId(/^room-message-m/) as unknown as Node[];
+    rowsSeen = rows.length;
+    for (const row of rows) {
       const id = String(row.props.testID).replace('room-message-', '');
       if (measured.has(id)) continue;
       let cell: Node | null = row.parent;
@@ -208,8 +212,11 @@ test('room screen figures', () => {
         }),
       ),
     );
-    mostRows = Math.max(mostRows, screen.queryAllByTestId(/^room-message-m/).length);
+    // The step's own search (inside act, before its redraw) saw what the step before drew;
+    // a second search of the whole tree per step would double the loop's time.
+    mostRows = Math.max(mostRows, rowsSeen);
   }
+  mostRows = Math.max(mostRows, screen.queryAllByTestId(/^room-message-m/).length);
   const stepStats = stats(steps);
   const dropped = steps.filter((ms) => ms > FRAME_MS).length;
   process.stdout.write(`open 5,000 loaded messages                     ${mountMs.toFixed(1)} ms, ${rowsAtOpen} rows drawn\n`);
