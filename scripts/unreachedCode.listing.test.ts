@@ -26,4 +26,6 @@ test('with --files names the unreached files, never a route, a test or a test he
   // The route files and the screens they mount are reached.
   expect(files).not.toContain('chat/room/RoomScreen.tsx');
   expect(files).not.toContain('records/WorkScreen.tsx');
+  // What the web build swaps in for a package's module is reached through the bundler's config.
+  expect(files).not.toContain('core/shell/NoSitemap.tsx');
 });

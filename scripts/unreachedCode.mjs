@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Lists, per folder, the app code that no route reaches: follows static imports, dynamic
 // imports and requires from routes/ (and the composition root in start/ and the web
-// build's lazy entry points in lazyScreens/, which metro swaps in for web). A listing,
+// build's lazy entry points in lazyScreens/ and the modules metro.config.js swaps in for web). A listing,
 // not a gate: it always exits 0. `--files` also names each unreached file.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -26,9 +26,16 @@ function resolve(files, from, spec) {
   return candidates.filter((candidate) => files.has(candidate));
 }
 
+/** The app files metro.config.js swaps in for a package's module on the web (the sitemap stand-in). */
+function swappedIn(files) {
+  const text = fs.readFileSync(path.join(ROOT, 'metro.config.js'), 'utf8');
+  const joined = [...text.matchAll(/path\.join\(__dirname,((?:\s*'[^']+',?)+)\)/g)].map((m) => [...m[1].matchAll(/'([^']+)'/g)].map((q) => q[1]).join('/'));
+  return joined.filter((file) => files.has(file));
+}
+
 function reached(files) {
   const seen = new Set();
-  const todo = [...files].filter((file) => ENTRY_DIRS.some((dir) => file.startsWith(dir)));
+  const todo = [...files].filter((file) => ENTRY_DIRS.some((dir) => file.startsWith(dir))).concat(swappedIn(files));
   while (todo.length > 0) {
     const file = todo.pop();
     if (seen.has(file)) continue;
