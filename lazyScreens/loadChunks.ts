@@ -1,23 +1,13 @@
 // Loaders of the web build's lazily loaded chunks (screenKit.ts, boardKit.ts, embedKit.ts).
+import { loadOnce } from '@/core/model/loadOnce';
+
 type ScreenKit = typeof import('./screenKit');
 type BoardKit = typeof import('./boardKit');
 type EmbedKit = typeof import('./embedKit');
 
-/** Loads once; a failed load may be tried again. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
-    return loading;
-  };
-}
-
-export const loadScreenKit = once<ScreenKit>(() => import('./screenKit'));
-export const loadEmbedKit = once<EmbedKit>(() => import('./embedKit'));
-export const loadBoardKit = once<BoardKit>(() => {
+export const loadScreenKit = loadOnce<ScreenKit>(() => import('./screenKit'));
+export const loadEmbedKit = loadOnce<EmbedKit>(() => import('./embedKit'));
+export const loadBoardKit = loadOnce<BoardKit>(() => {
   // The board mounts its embedded work page at once: that page's host comes along, so it is
   // there before the board's rows are drawn rather than loading beside them.
   void loadEmbedKit().catch(() => undefined);
@@ -29,7 +19,7 @@ export const loadBoardKit = once<BoardKit>(() => {
  * Suspense fallback, and React then holds the screen back until that fallback has shown for
  * 300 ms; a route whose code is already there draws at once.
  */
-const loadRoutes = once(async () => {
+const loadRoutes = loadOnce(async () => {
   const { ctx } = await import('expo-router/_ctx');
   await Promise.all(ctx.keys().map((key: string) => Promise.resolve(ctx(key)).catch(() => undefined)));
 });

@@ -2,6 +2,7 @@
 // run them at fixed points of every change, in the order the features registered;
 // each feature registers its own once at start, so nothing here names a feature.
 // No React and no I/O here.
+import { loadOnce } from '@/core/model/loadOnce';
 
 /** The session being left, with the sign-in it had. */
 export type LeftSession = Readonly<{ serverUrl: string; authToken: string; userId: string }>;
@@ -40,7 +41,7 @@ export type SessionStepKind = keyof SessionSteps;
  */
 export type LazySessionSteps = Readonly<{ kinds: readonly SessionStepKind[]; load: () => Promise<SessionSteps> }>;
 
-type Entry = { steps: SessionSteps | null; lazy: LazySessionSteps | null; loading: Promise<SessionSteps> | null };
+type Entry = { steps: SessionSteps | null; lazy: LazySessionSteps | null; load: (() => Promise<SessionSteps>) | null };
 
 const registered: Entry[] = [];
 
@@ -54,7 +55,7 @@ function register(entry: Entry): () => void {
 
 /** Adds a feature's steps; answers the function that takes them out again (tests). */
 export function registerSessionSteps(steps: SessionSteps): () => void {
-  return register({ steps, lazy: null, loading: null });
+  return register({ steps, lazy: null, load: null });
 }
 
 /**
@@ -64,25 +65,20 @@ export function registerSessionSteps(steps: SessionSteps): () => void {
  * of a session yet to stop or clear. The steps that are awaited load them first.
  */
 export function registerLazySessionSteps(lazy: LazySessionSteps): () => void {
-  return register({ steps: null, lazy, loading: null });
+  const entry: Entry = { steps: null, lazy, load: null };
+  entry.load = loadOnce(() =>
+    lazy.load().then((steps) => {
+      entry.steps = steps;
+      return steps;
+    }),
+  );
+  return register(entry);
 }
 
 function loadEntry(entry: Entry): Promise<SessionSteps> {
   if (entry.steps) return Promise.resolve(entry.steps);
-  const { lazy } = entry;
-  if (!lazy) return Promise.resolve({});
-  entry.loading ??= lazy.load().then(
-    (steps) => {
-      entry.steps = steps;
-      return steps;
-    },
-    (failure: unknown) => {
-      // The next ask loads again.
-      entry.loading = null;
-      throw failure;
-    },
-  );
-  return entry.loading;
+  // A failed load is tried again by the next ask.
+  return entry.load ? entry.load() : Promise.resolve({});
 }
 
 /** Loads every feature's steps that load later; rejects when one could not load (the next call tries again). */
