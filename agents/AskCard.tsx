@@ -8,7 +8,7 @@ import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { subscribeStream } from '@/core/ddp/ddp';
-import { isNetworkError, OFFLINE_TEXT } from '@/core/errors';
+import { errorMessage, OFFLINE_TEXT } from '@/core/errors';
 import { useScopedQuery } from '@/core/query/useScopedQuery';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { answerAsk, fetchAsk, reassignEscalation, type AskAnswerInput } from '@/core/server/agentTurnsApi';
@@ -46,23 +46,13 @@ export type AskSubmit = (payload: AskAnswerPayload, busyKey: string) => Promise<
 
 const NOT_DELIVERED = 'Not delivered — try again';
 
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
-    return (error as { message: string }).message;
-  }
-  return '';
-}
-
 /** The text of a failed ask call: the escalation's refusal when it applies, else the server's words. */
 export function askActionError(ask: Ask | null | undefined, error: unknown): string {
   const receiver = ask?.escalation?.receiver;
   const naming = (username: string) => (receiver && username === receiver.username && receiver.displayName ? receiver.displayName : username);
-  const refusal = escalationActionError(ask, error, naming);
-  if (refusal !== null) return refusal;
-  // A request the network did not carry has only the browser's own English words.
-  if (isNetworkError(error)) return t(OFFLINE_TEXT);
-  return messageOf(error) || t(NOT_DELIVERED);
+  // A request the network did not carry has only the browser's own English words: the
+  // offline text stands for them.
+  return escalationActionError(ask, error, naming) ?? errorMessage(error, t(OFFLINE_TEXT), t(NOT_DELIVERED));
 }
 
 export type AskCardMountProps = { askId: string; reask?: number | null; onAnswered?: () => void; libraryFor: LibraryFor };
