@@ -1,6 +1,7 @@
 // Figures of the Table and Chart parts, taken under the app's test preset (started by
 // bench/genuiTable.bench.ts; not part of the test suite). Printed, never asserted.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
 
 import { programView } from '@/genui/parts/testing/drawProgram';
 
@@ -20,6 +21,20 @@ jest.mock('@/genui/parts/FieldCell', () => {
     },
   };
 });
+
+// The preset's clock is a jest.fn that keeps every call: the renderer reads it a few times per
+// element, so each pass would leave thousands of records behind and slow the passes after it
+// (the more elements, the more). A plain clock times what the app does, not the recording.
+const clock = Date.now;
+Object.defineProperty(globalThis.performance, 'now', { configurable: true, writable: true, value: () => clock() });
+// The development build keeps a stack for the first 10,000 elements made in each second and
+// none after, so a pass cost 1.5× more when it fell early in a second. Kept off for every pass:
+// the figures then follow the elements drawn, not the wall clock (a release build keeps none).
+const internals = (React as unknown as { __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE?: object })
+  .__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+if (internals && 'recentlyCreatedOwnerStacks' in internals) {
+  Object.defineProperty(internals, 'recentlyCreatedOwnerStacks', { configurable: true, get: () => 1e4, set: () => undefined });
+}
 
 function print(label: string, s: Stats, note = '', unit = 'ms', digits = 2): void {
   process.stdout.write(`${label.padEnd(52)} ${formatStats(s, unit, digits)}${note ? `  ${note}` : ''}\n`);
@@ -56,25 +71,31 @@ function lineProgram(points: number): string {
 }
 
 test('table and chart figures', () => {
+  // The table and the program without it take turns, so a slow stretch of the machine (or a
+  // collection) falls on both sides alike.
   const mounts: number[] = [];
-  for (let pass = 0; pass < 9; pass += 1) {
+  const baseline: number[] = [];
+  const table = tableProgram(500);
+  const rowsOnly = rowsOnlyProgram(500);
+  const mountOnce = (program: string) => {
     const ms = time(() => {
-      render(programView(tableProgram(500)));
+      render(programView(program));
     });
-    if (pass >= 2) mounts.push(ms);
     screen.unmount();
+    return ms;
+  };
+  for (let pass = 0; pass < 15; pass += 1) {
+    const first = pass % 2 === 0;
+    const a = mountOnce(first ? table : rowsOnly);
+    const b = mountOnce(first ? rowsOnly : table);
+    if (pass < 3) continue;
+    mounts.push(first ? a : b);
+    baseline.push(first ? b : a);
   }
   print('Table of 500 rows (money, status, due): mount', stats(mounts), 'aim under 300 ms');
-  const baseline: number[] = [];
-  for (let pass = 0; pass < 9; pass += 1) {
-    const ms = time(() => {
-      render(programView(rowsOnlyProgram(500)));
-    });
-    if (pass >= 2) baseline.push(ms);
-    screen.unmount();
-  }
-  print('  of which the same program without the table', stats(baseline), 'parsing and evaluating the rows');
-  process.stdout.write(`  ratio table / without it: ${(stats(mounts).median / stats(baseline).median).toFixed(2)}× (aim ≤ 3×)\n`);
+  print('  the same program without the table', stats(baseline), 'parsing and evaluating the rows');
+  const ratios = mounts.map((m, i) => m / baseline[i]);
+  process.stdout.write(`  ratio table / without it: ${(stats(mounts).median / stats(baseline).median).toFixed(2)}× (pass by pass ${stats(ratios).min.toFixed(2)}–${stats(ratios).max.toFixed(2)}; aim ≤ 3×)\n`);
   mockDrawn.subjects = 0;
   render(programView(tableProgram(500)));
   process.stdout.write(`  rows drawn at mount: ${mockDrawn.subjects} of 500 (the first page; the rest follow as they near the screen)\n`);
