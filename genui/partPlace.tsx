@@ -52,10 +52,13 @@ export function withPartPlace<P extends PartProps>(Renderer: ComponentType<P>): 
     const below = useMemo(() => placeBelow(p.statementId, place), [p.statementId, place]);
     const { props, renderNode } = p;
     const placedRender = useMemo(() => {
-      const paths = childPaths(props);
+      // Walked at the first child drawn: a part that draws none (a table of hundreds of rows)
+      // never walks its data.
+      let paths: Map<object, string> | undefined;
       const draw = (value: unknown, fallback: string): ReactNode => {
         if (Array.isArray(value)) return value.map((item, i) => <Fragment key={i}>{draw(item, `${fallback}.${i}`)}</Fragment>);
         if (!isElementNode(value)) return renderNode(value);
+        paths ??= childPaths(props);
         const childPlace = { anchor: below.anchor, path: below.path + (paths.get(value) ?? fallback) };
         return <PartPlaceContext.Provider value={childPlace}>{renderNode(value)}</PartPlaceContext.Provider>;
       };

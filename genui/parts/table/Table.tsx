@@ -54,6 +54,19 @@ function TableView({ props, statementId }: PartProps) {
   const layout = useMemo(() => cardRowsLayout(columns), [columns]);
   const { shown: shownRows, endMark } = useRowWindow(display.length);
   const { runner, outcomeTick, onPress, onRun, onMore, closeSheet } = useTableRowActions(display, host, props, triggerAction);
+  // Held across the draws that only add rows to the window or mark a row busy.
+  const { groupBy, groups: serverGroups, groupOrder } = props;
+  const groups = useMemo(
+    () =>
+      tableGroups(
+        display,
+        groupBy,
+        Array.isArray(serverGroups) ? serverGroups : undefined,
+        Array.isArray(groupOrder) ? groupOrder.filter((k) => typeof k === 'string') : undefined,
+      ),
+    [display, groupBy, serverGroups, groupOrder],
+  );
+  const indexOf = useMemo(() => new Map<Row, number>(display.map((row, i) => [row, i])), [display]);
 
   const setPage = useCallback((page: number) => pageField.setValue(clampPage(page, paging.pages)), [pageField, paging.pages]);
   const firstPage = useCallback(() => pageField.setValue(1), [pageField]);
@@ -105,12 +118,8 @@ function TableView({ props, statementId }: PartProps) {
   }
 
   const actionsOn = host.owned === true && host.rowCall !== undefined;
-  const groups = tableGroups(display, props.groupBy, Array.isArray(props.groups) ? props.groups : undefined, Array.isArray(props.groupOrder) ? props.groupOrder.filter((k) => typeof k === 'string') : undefined);
-  const grouped =
-    typeof props.groupBy === 'string' ? props.groupBy !== '' : Array.isArray(props.groupBy) && props.groupBy.some((f) => typeof f === 'string' && f !== '');
+  const grouped = typeof groupBy === 'string' ? groupBy !== '' : Array.isArray(groupBy) && groupBy.some((f) => typeof f === 'string' && f !== '');
   const subtotalKeys = Array.isArray(props.subtotals) ? props.subtotals.filter((k): k is string => typeof k === 'string') : [];
-  const indexOf = new Map<Row, number>();
-  display.forEach((row, i) => indexOf.set(row, i));
   // Rows past the drawn window wait, group by group in display order.
   const drawnPerGroup = rowsPerGroup(
     groups.map((group) => group.rows.length),

@@ -3,7 +3,7 @@
 // what they draw: a new value of one row redraws only that row.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { t } from '@/ui/i18n';
 import { fs, sp } from '@/ui/theme';
@@ -11,7 +11,8 @@ import { fs, sp } from '@/ui/theme';
 import { Btn } from '../../kit/Btn';
 import { GuPill } from '../../kit/GuPill';
 import { usePartStyles } from '../../kit/usePartStyles';
-import { isBlank, type CardRowsLayout, type Row, type RowAction, type RowRecord } from '../../viewModels/tables';
+import type { PartStyles } from '../../partStyles';
+import { isBlank, type CardRowsLayout, type Row, type RowAction, type RowRecord, type TableColumn } from '../../viewModels/tables';
 import { FieldCell } from '../FieldCell';
 import { actionState, lookupOutcome, refusedText } from './rowActionOutcome';
 
@@ -41,6 +42,35 @@ type TableRowProps = {
   onMore: (index: number) => void;
 };
 
+type TableStyles = PartStyles['Table'];
+type RowLook = { row: ViewStyle[]; attention: ViewStyle[]; pressed: ViewStyle; meta: TextStyle; refused: TextStyle };
+
+// The colours of a row, made once per palette rather than as new objects on every row.
+const looks = new WeakMap<TableStyles, RowLook>();
+
+function rowLook(s: TableStyles): RowLook {
+  let look = looks.get(s);
+  if (!look) {
+    const rule = { borderColor: s.rowRule };
+    const pressed = { backgroundColor: s.pressed };
+    look = { row: [styles.row, rule], attention: [styles.row, rule, pressed], pressed, meta: { color: s.meta, fontSize: s.metaSize }, refused: { color: s.refused } };
+    looks.set(s, look);
+  }
+  return look;
+}
+
+// The subject column drawn strong, made once per layout rather than on every row.
+const subjects = new WeakMap<CardRowsLayout, TableColumn>();
+
+function subjectColumn(layout: CardRowsLayout): TableColumn {
+  let column = subjects.get(layout);
+  if (!column) {
+    column = { ...layout.subject, emphasis: 'strong' };
+    subjects.set(layout, column);
+  }
+  return column;
+}
+
 function metaCells(row: Row, layout: CardRowsLayout, redacted: boolean) {
   return layout.meta.filter((c) => !isBlank(row[c.key]) || (redacted && c.type === 'money'));
 }
@@ -61,34 +91,33 @@ export const TableRow = memo(function TableRow({
   onMore,
 }: TableRowProps) {
   const s = usePartStyles().Table;
+  const look = rowLook(s);
   const redacted = row._redacted === true;
   const attention = highlightField !== undefined && row[highlightField] === true;
   const agent = agentField !== undefined && row[agentField] === true;
   const meta = metaCells(row, layout, redacted);
   const status = layout.status.filter((c) => !isBlank(row[c.key]));
   const subjectRedacted = redacted && layout.subject.type === 'money';
+  // A lone meta cell without a label, and a lone status pill, sit in their line themselves:
+  // a wrapper around one child changes nothing drawn and costs a view on every row.
+  const metaCell = (c: TableColumn, i: number) => {
+    const cell = <FieldCell key={c.key} column={c} value={redacted && c.type === 'money' ? MASKED : row[c.key]} variant="meta" redacted={redacted && c.type === 'money'} />;
+    if (meta.length === 1 && UNLABELLED.has(c.type ?? '')) return cell;
+    return (
+      <View key={c.key} style={styles.metaCell}>
+        {i > 0 ? <Text style={look.meta}>·</Text> : null}
+        {UNLABELLED.has(c.type ?? '') ? null : <Text style={look.meta}>{`${c.label ?? c.key}:`}</Text>}
+        {cell}
+      </View>
+    );
+  };
+  const statusCells = status.map((c) => <FieldCell key={c.key} column={c} value={row[c.key]} />);
   const body = (
     <>
       <View style={styles.rowMain}>
-        <FieldCell column={{ ...layout.subject, emphasis: 'strong' }} value={subjectRedacted ? MASKED : row[layout.subject.key]} redacted={subjectRedacted} />
-        {meta.length > 0 ? (
-          <View style={styles.metaLine}>
-            {meta.map((c, i) => (
-              <View key={c.key} style={styles.metaCell}>
-                {i > 0 ? <Text style={{ color: s.meta, fontSize: s.metaSize }}>·</Text> : null}
-                {UNLABELLED.has(c.type ?? '') ? null : <Text style={{ color: s.meta, fontSize: s.metaSize }}>{`${c.label ?? c.key}:`}</Text>}
-                <FieldCell column={c} value={redacted && c.type === 'money' ? MASKED : row[c.key]} variant="meta" redacted={redacted && c.type === 'money'} />
-              </View>
-            ))}
-          </View>
-        ) : null}
-        {status.length > 0 ? (
-          <View style={styles.wrap}>
-            {status.map((c) => (
-              <FieldCell key={c.key} column={c} value={row[c.key]} />
-            ))}
-          </View>
-        ) : null}
+        <FieldCell column={subjectColumn(layout)} value={subjectRedacted ? MASKED : row[layout.subject.key]} redacted={subjectRedacted} />
+        {meta.length > 0 ? <View style={styles.metaLine}>{meta.map(metaCell)}</View> : null}
+        {status.length === 1 ? statusCells[0] : status.length > 1 ? <View style={styles.wrap}>{statusCells}</View> : null}
         {attention || agent ? (
           <View style={styles.wrap}>
             {attention ? (
@@ -118,34 +147,45 @@ export const TableRow = memo(function TableRow({
     </>
   );
   const first = actions[0];
-  const firstOutcome = first && record ? lookupOutcome(outcomes, row, record, first) : null;
+  const frame = attention ? look.attention : look.row;
+  // Without actions below it the row is its body: one view (or the pressable) instead of two.
+  if (!first) {
+    return responds ? (
+      <Pressable testID="genui-table-row" accessibilityRole="button" onPress={() => onPress(index)} style={({ pressed }) => [frame, styles.rowBody, pressed && look.pressed]}>
+        {body}
+      </Pressable>
+    ) : (
+      <View testID="genui-table-row" style={[frame, styles.rowBody]}>
+        {body}
+      </View>
+    );
+  }
+  const firstOutcome = record ? lookupOutcome(outcomes, row, record, first) : null;
   const refused = refusedText(firstOutcome);
   return (
-    <View testID="genui-table-row" style={[styles.row, { borderColor: s.rowRule }, attention && { backgroundColor: s.pressed }]}>
+    <View testID="genui-table-row" style={frame}>
       {responds ? (
-        <Pressable accessibilityRole="button" onPress={() => onPress(index)} style={({ pressed }) => [styles.rowBody, pressed && { backgroundColor: s.pressed }]}>
+        <Pressable accessibilityRole="button" onPress={() => onPress(index)} style={({ pressed }) => [styles.rowBody, pressed && look.pressed]}>
           {body}
         </Pressable>
       ) : (
         <View style={styles.rowBody}>{body}</View>
       )}
-      {first ? (
-        <View style={styles.actions}>
-          <Btn size="s" state={actionState(firstOutcome, busyKey === `${index}:0`)} onPress={() => onRun(index, first, `${index}:0`)}>
-            {first.label}
+      <View style={styles.actions}>
+        <Btn size="s" state={actionState(firstOutcome, busyKey === `${index}:0`)} onPress={() => onRun(index, first, `${index}:0`)}>
+          {first.label}
+        </Btn>
+        {actions.length > 1 ? (
+          <Btn size="s" icon="ellipsis-horizontal" onPress={() => onMore(index)}>
+            {t('More actions')}
           </Btn>
-          {actions.length > 1 ? (
-            <Btn size="s" icon="ellipsis-horizontal" onPress={() => onMore(index)}>
-              {t('More actions')}
-            </Btn>
-          ) : null}
-          {refused ? (
-            <Text accessibilityRole="alert" style={[styles.refused, { color: s.refused }]}>
-              {refused}
-            </Text>
-          ) : null}
-        </View>
-      ) : null}
+        ) : null}
+        {refused ? (
+          <Text accessibilityRole="alert" style={[styles.refused, look.refused]}>
+            {refused}
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 }, sameRowProps);

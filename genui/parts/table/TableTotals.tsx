@@ -1,5 +1,6 @@
 // The totals block under a table's rows: one line per numeric column, and how many amounts
 // the viewer may not see.
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t, tCount } from '@/ui/i18n';
@@ -14,8 +15,8 @@ type Props = { columns: TableColumn[]; rows: Row[]; totals: unknown; serverPaged
 
 export function TableTotals({ columns, rows, totals, serverPaged, hiddenCount }: Props) {
   const s = usePartStyles().Table;
-  const numeric = numericColumns(columns);
-  const subs = numeric.map((c) => ({ column: c, sub: tableSubtotal(rows, c.key, c.type === 'money' ? 'money' : 'number') }));
+  // Summed once per set of rows, not again each time more of them are drawn.
+  const subs = useMemo(() => numericColumns(columns).map((c) => ({ column: c, sub: tableSubtotal(rows, c.key, c.type === 'money' ? 'money' : 'number') })), [columns, rows]);
   const lines = subs.map(({ column, sub }) => ({ column, value: subtotalValue(column, sub) }));
   const given = typeof hiddenCount === 'number' && Number.isFinite(hiddenCount) ? Math.floor(hiddenCount) : 0;
   const hidden = Math.max(0, given, ...subs.map(({ sub }) => sub.hiddenCount));
