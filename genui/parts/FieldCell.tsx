@@ -14,6 +14,7 @@ import {
   computedCellTone,
   daysOf,
   dueTone,
+  dueWords,
   isStatusCell,
   isStepsCell,
   meterShare,
@@ -201,18 +202,19 @@ export function FieldCell({ column, value, redacted = false, variant = 'value', 
     return n === null ? <Dash /> : <Meter column={col} value={n} compact={compact} viewMax={viewMax} />;
   }
 
-  const text = cellText(col, value, now);
-  if (text === '') return <Dash />;
   if (compact && type === 'due') {
+    // The day count read once, for the pill's words and its tone.
     const days = daysOf(value, now);
     if (days !== null) {
       return (
         <GuPill size="s" tone={dueTone(days)}>
-          {text}
+          {dueWords(days)}
         </GuPill>
       );
     }
   }
+  const text = cellText(col, value, now);
+  if (text === '') return <Dash />;
   if (compact && type === 'wait') {
     const n = numberOf(value);
     if (n !== null) {

@@ -98,11 +98,12 @@ export const TableRow = memo(function TableRow({
   const meta = metaCells(row, layout, redacted);
   const status = layout.status.filter((c) => !isBlank(row[c.key]));
   const subjectRedacted = redacted && layout.subject.type === 'money';
-  // A lone meta cell without a label, and a lone status pill, sit in their line themselves:
-  // a wrapper around one child changes nothing drawn and costs a view on every row.
+  // A lone meta cell without a label, and a lone status pill, sit in the row's column
+  // themselves: a line around one child changes nothing drawn and costs a view on every row.
+  const lone = meta.length === 1 && UNLABELLED.has(meta[0].type ?? '');
   const metaCell = (c: TableColumn, i: number) => {
     const cell = <FieldCell key={c.key} column={c} value={redacted && c.type === 'money' ? MASKED : row[c.key]} variant="meta" redacted={redacted && c.type === 'money'} />;
-    if (meta.length === 1 && UNLABELLED.has(c.type ?? '')) return cell;
+    if (lone) return cell;
     return (
       <View key={c.key} style={styles.metaCell}>
         {i > 0 ? <Text style={look.meta}>·</Text> : null}
@@ -116,7 +117,7 @@ export const TableRow = memo(function TableRow({
     <>
       <View style={styles.rowMain}>
         <FieldCell column={subjectColumn(layout)} value={subjectRedacted ? MASKED : row[layout.subject.key]} redacted={subjectRedacted} />
-        {meta.length > 0 ? <View style={styles.metaLine}>{meta.map(metaCell)}</View> : null}
+        {lone ? metaCell(meta[0], 0) : meta.length > 0 ? <View style={styles.metaLine}>{meta.map(metaCell)}</View> : null}
         {status.length === 1 ? statusCells[0] : status.length > 1 ? <View style={styles.wrap}>{statusCells}</View> : null}
         {attention || agent ? (
           <View style={styles.wrap}>
