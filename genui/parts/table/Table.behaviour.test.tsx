@@ -112,6 +112,40 @@ test('a server group count stands over the rows it holds', () => {
   expect(screen.getByText('Core team · 120')).toBeTruthy();
 });
 
+describe('what a row card draws', () => {
+  // Columns after the subject: meta facts (labelled, except due and person), status pills, the lead.
+  const TITLE = '{key: "title"}';
+  const DUE = '{key: "due", type: "due"}';
+  const OWNER = '{key: "owner", label: "Owner"}';
+  const STATE = '{key: "state", type: "status"}';
+  const PHASE = '{key: "phase", type: "status"}';
+  const ROW = '{title: "Task one", due: 0, owner: "Ana", state: "Open", phase: "Build"}';
+  test.each([
+    ['a lone due fact and a lone status', [DUE, STATE], ['Due today', 'Open'], 0],
+    ['a lone labelled fact', [OWNER], ['Owner:', 'Ana'], 0],
+    ['two facts, the second labelled', [DUE, OWNER], ['Due today', 'Owner:', 'Ana'], 1],
+    ['two status pills', [STATE, PHASE], ['Open', 'Build'], 0],
+  ])('%s', (_name, columns, texts, separators) => {
+    drawProgram(lines('root = Stack([t])', `t = Table([${[TITLE, ...columns].join(', ')}], [${ROW}], false, null, null, null, null, null, null, null, null, null, null, null, "hot")`), { loose: true });
+    const row = within(screen.getByTestId('genui-table-row'));
+    for (const shown of ['Task one', ...texts]) expect(row.getByText(shown)).toBeTruthy();
+    expect(row.queryAllByText('·')).toHaveLength(separators);
+    expect(row.queryByText('Attention')).toBeNull();
+    expect(row.queryByRole('button')).toBeNull();
+  });
+
+  test('a flagged row that responds draws its flag and facts, and a press on it runs the row action', () => {
+    drawProgram(
+      lines('$picked = "none"', 'root = Stack([t, Text($picked)])', `t = Table([${TITLE}, ${DUE}, ${STATE}], [{title: "Task one", due: 0, state: "Open", hot: true}], false, @Set($picked, "ran"), null, null, null, null, null, null, null, null, null, null, "hot")`),
+      { loose: true },
+    );
+    const row = screen.getByTestId('genui-table-row');
+    for (const shown of ['Task one', 'Due today', 'Open', 'Attention']) expect(within(row).getByText(shown)).toBeTruthy();
+    fireEvent.press(within(row).getByRole('button'));
+    expect(screen.getByText('ran')).toBeTruthy();
+  });
+});
+
 test('a redacted row masks its money lead and shows its blank money meta column', () => {
   drawProgram(
     lines('root = Stack([t])', 't = Table([{key: "title"}, {key: "amount", type: "money"}, {key: "fee", label: "Fee", type: "money"}], [{title: "x", amount: 5000, _redacted: true}])'),
