@@ -12,9 +12,13 @@ import {
   containsDynamicValue,
   pushValidationIssue,
   resolveInvalidValue,
+  validateKeptList,
   validateSchemaValue,
   type IssueCode,
+  type KeptArray,
   type MaterializeContext,
+  type MemoHolder,
+  type MemoSymbol,
   type RefMemo,
   type RefMemoEntry,
   type RefRecording,
@@ -42,54 +46,65 @@ function enter(ctx: MaterializeContext): void {
   if (ctx.depth > ctx.peak) ctx.peak = ctx.depth;
 }
 
-// Reuse of resolved references across the steps of a stream. A name's value is reused when
-// every name its resolution read still stands for the same expression, none of them is being
-// resolved further up, and the run has room left under its limits; the issues, unresolved
-// names and node count it left are replayed, so the result is what resolving afresh gives.
-// A resolution that met a name already being resolved (a cycle) depends on its callers and
-// is not kept.
-const entriesFor = (memo: RefMemo, mode: 'value' | 'expr', ctx: MaterializeContext) => memo[mode][ctx.partial ? 1 : 0];
+// Reuse of resolved references across the steps of a stream. A name's value is kept with every
+// name its resolution read; when any of them comes to stand for something else, the stream
+// drops the kept value (`setSymbolExpr`), so what is kept is always current. It is reused when
+// none of the names it read is being resolved further up and the run has room left under its
+// limits; the issues, unresolved names and node count it left are replayed, so the result is
+// what resolving afresh gives. A resolution that met a name already being resolved (a cycle)
+// depends on its callers and is not kept.
+const slotOf = (mode: 'value' | 'expr', ctx: MaterializeContext) => (mode === 'expr' ? 2 : 0) + (ctx.partial ? 1 : 0);
 
-function addReads(into: RefRecording, names: readonly string[], exprs: readonly (AstNode | undefined)[]): void {
-  for (let i = 0; i < names.length; i += 1) {
-    into.names.push(names[i]);
-    into.exprs.push(exprs[i]);
+/** The memo's record of `name`, made (standing for nothing) when it has none yet. */
+export function memoSymbol(memo: RefMemo, name: string): MemoSymbol {
+  let symbol = memo.table.get(name);
+  if (!symbol) {
+    symbol = { expr: undefined, kept: [], readers: new Set(), reachedIn: 0, visiting: false };
+    memo.table.set(name, symbol);
   }
+  return symbol;
 }
 
-function noteRead(memo: RefMemo, name: string, expr: AstNode | undefined, visited: boolean): void {
+/** Lets `name` stand for `expr` from now on, dropping every kept value that read it. */
+export function setSymbolExpr(memo: RefMemo, name: string, expr: AstNode | undefined): void {
+  const symbol = memoSymbol(memo, name);
+  if (symbol.expr === expr) return;
+  symbol.expr = expr;
+  for (const reader of symbol.readers) reader.kept = [];
+  symbol.readers.clear();
+}
+
+function addReads(into: RefRecording, reads: readonly MemoSymbol[]): void {
+  for (const symbol of reads) into.reads.push(symbol);
+}
+
+function noteRead(memo: RefMemo, symbol: MemoSymbol): void {
   const recordings = memo.recordings;
   if (recordings.length === 0) return;
-  if (visited) {
+  if (symbol.visiting) {
     for (const r of recordings) r.poisoned = true;
     return;
   }
-  const top = recordings[recordings.length - 1];
-  top.names.push(name);
-  top.exprs.push(expr);
+  recordings[recordings.length - 1].reads.push(symbol);
 }
 
-function reuse(entries: Map<string, RefMemoEntry>, memo: RefMemo, name: string, ctx: MaterializeContext): RefMemoEntry | undefined {
-  const entry = entries.get(name);
-  if (!entry) return undefined;
-  if (ctx.depth + entry.peak > MAX_MATERIALIZE_DEPTH || ctx.nodeCount + entry.nodes > MAX_MATERIALIZE_NODES) return undefined;
-  const { names, exprs } = entry;
-  for (let i = 0; i < names.length; i += 1) if (ctx.syms.get(names[i]) !== exprs[i]) return undefined;
-  if (ctx.visited.size > 0) for (const n of names) if (ctx.visited.has(n)) return undefined;
+function reuse(entry: RefMemoEntry, memo: RefMemo, ctx: MaterializeContext): boolean {
+  if (ctx.depth + entry.peak > MAX_MATERIALIZE_DEPTH || ctx.nodeCount + entry.nodes > MAX_MATERIALIZE_NODES) return false;
+  const { reads } = entry;
+  if (memo.visiting > 0) for (const symbol of reads) if (symbol.visiting) return false;
   ctx.nodeCount += entry.nodes;
   if (ctx.depth + entry.peak > ctx.peak) ctx.peak = ctx.depth + entry.peak;
   if (entry.errors.length > 0) for (const issue of entry.errors) ctx.errors.push(issue);
   if (entry.unres.length > 0) for (const n of entry.unres) ctx.unres.push(n);
-  for (let i = 0; i < names.length; i += 1) if (exprs[i] !== undefined) ctx.unreached.delete(names[i]);
+  for (const symbol of reads) if (symbol.expr !== undefined) symbol.reachedIn = memo.run;
   const parent = memo.recordings[memo.recordings.length - 1];
-  if (parent) addReads(parent, names, exprs);
-  return entry;
+  if (parent) addReads(parent, reads);
+  return true;
 }
 
-function startRecording(memo: RefMemo, name: string, expr: AstNode, ctx: MaterializeContext): RefRecording {
+function startRecording(memo: RefMemo, first: MemoSymbol | undefined, ctx: MaterializeContext): RefRecording {
   const recording: RefRecording = {
-    names: [name],
-    exprs: [expr],
+    reads: first ? [first] : [],
     poisoned: false,
     errorsAt: ctx.errors.length,
     unresAt: ctx.unres.length,
@@ -102,34 +117,140 @@ function startRecording(memo: RefMemo, name: string, expr: AstNode, ctx: Materia
   return recording;
 }
 
-function endRecording(
-  memo: RefMemo,
-  entries: Map<string, RefMemoEntry>,
-  recording: RefRecording,
-  name: string,
-  value: unknown,
-  done: boolean,
-  ctx: MaterializeContext,
-): void {
+/** Ends a recording; when its run finished and met no cycle, what it recorded, else undefined. */
+function endRecording(memo: RefMemo, recording: RefRecording, value: unknown, done: boolean, ctx: MaterializeContext): RefMemoEntry | undefined {
   memo.recordings.pop();
   const peak = ctx.peak - recording.depthAt;
   if (recording.peakBefore > ctx.peak) ctx.peak = recording.peakBefore;
-  if (!done) return;
+  if (!done) return undefined;
   const parent = memo.recordings[memo.recordings.length - 1];
-  if (parent) addReads(parent, recording.names, recording.exprs);
-  if (recording.poisoned) {
-    entries.delete(name);
-    return;
-  }
-  entries.set(name, {
-    names: recording.names,
-    exprs: recording.exprs,
+  if (parent) addReads(parent, recording.reads);
+  if (recording.poisoned) return undefined;
+  return {
+    reads: recording.reads,
     value,
     errors: ctx.errors.slice(recording.errorsAt),
     unres: ctx.unres.slice(recording.unresAt),
     nodes: ctx.nodeCount - recording.nodesAt,
     peak,
+  };
+}
+
+/** Keeps `entry` in `holder` until a name it read changes. */
+function keep(holder: MemoHolder, slot: number, entry: RefMemoEntry | undefined): void {
+  holder.kept[slot] = entry;
+  if (entry) for (const read of entry.reads) read.readers.add(holder);
+}
+
+/** Lists this long in a complete statement keep their items' values one by one. */
+const KEPT_LIST_LENGTH = 8;
+
+/** Marks the long list literals of a complete statement's expression, whose items the memo keeps. */
+export function keepLongLists(memo: RefMemo, expr: AstNode): void {
+  walkAST(expr, (node) => {
+    if (node.k === 'Arr' && node.els.length >= KEPT_LIST_LENGTH && !memo.arrays.has(node)) memo.arrays.set(node, { blocks: [], last: [] });
   });
+}
+
+/** Items per block of a kept list: a step that changed one item assembles the others by block. */
+const KEPT_BLOCK = 32;
+
+type KeptRun = { used: readonly (KeptRun | RefMemoEntry | undefined)[]; whole: RefMemoEntry };
+
+/** True when every item of a block is still what was used to make it. */
+function sameItems(items: readonly MemoHolder[], slot: number, run: KeptRun): boolean {
+  const { used } = run;
+  for (let i = 0; i < used.length; i += 1) if (items[i].kept[slot] !== used[i]) return false;
+  return true;
+}
+
+/** True when every block of a list is still what was used to make it. */
+function sameBlocks(blocks: readonly KeptBlock[], slot: number, run: KeptRun): boolean {
+  const { used } = run;
+  for (let i = 0; i < used.length; i += 1) {
+    const last = blocks[i].last[slot];
+    if (last !== used[i] || !last || !sameItems(blocks[i].items, slot, last)) return false;
+  }
+  return true;
+}
+
+type KeptBlock = KeptArray['blocks'][number];
+
+/** Materialises one item of a kept list, keeping what it gave; undefined when it met a cycle. */
+function materializeItem(el: AstNode, holder: MemoHolder, slot: number, ctx: MaterializeContext, memo: RefMemo): { item: RefMemoEntry | undefined; value: unknown } {
+  const kept = holder.kept[slot];
+  if (kept && reuse(kept, memo, ctx)) return { item: kept, value: kept.value };
+  const recording = startRecording(memo, undefined, ctx);
+  let value: unknown;
+  let done = false;
+  let item: RefMemoEntry | undefined;
+  try {
+    value = materializeValue(el, ctx);
+    done = true;
+  } finally {
+    item = endRecording(memo, recording, value, done, ctx);
+  }
+  keep(holder, slot, item);
+  return { item, value };
+}
+
+/** The values of `els[from, to)` as a list literal gives them, recorded as one kept run. */
+function materializeBlock(els: readonly AstNode[], from: number, to: number, block: KeptBlock, slot: number, ctx: MaterializeContext, memo: RefMemo): unknown[] {
+  const last = block.last[slot];
+  if (last && sameItems(block.items, slot, last) && reuse(last.whole, memo, ctx)) return last.whole.value as unknown[];
+  const recording = startRecording(memo, undefined, ctx);
+  const used: (RefMemoEntry | undefined)[] = [];
+  const out: unknown[] = [];
+  let done = false;
+  try {
+    for (let i = from; i < to; i += 1) {
+      const el = els[i];
+      const holder = (block.items[i - from] ??= { kept: [] });
+      if (el.k === 'Ph') {
+        used.push(undefined);
+        continue;
+      }
+      const { item, value } = materializeItem(el, holder, slot, ctx, memo);
+      // An item that met a cycle depends on its callers: the block is not kept.
+      if (!item) recording.poisoned = true;
+      used.push(item);
+      if (value !== null || (el.k !== 'Comp' && el.k !== 'Ref')) out.push(value);
+    }
+    done = true;
+    return out;
+  } finally {
+    const whole = endRecording(memo, recording, out, done, ctx);
+    block.last[slot] = whole ? { used, whole } : undefined;
+  }
+}
+
+/**
+ * A long list literal in value mode, in a stream. Each item's value is kept with what it read,
+ * and so is each block of items: a step that changed a few items materialises those, takes the
+ * other blocks as they were, and, when nothing changed, gives the list of the last step.
+ */
+function materializeKeptList(els: readonly AstNode[], list: KeptArray, ctx: MaterializeContext, memo: RefMemo): unknown[] {
+  const slot = ctx.partial ? 1 : 0;
+  const last = list.last[slot];
+  if (last && sameBlocks(list.blocks, slot, last) && reuse(last.whole, memo, ctx)) return last.whole.value as unknown[];
+  const recording = startRecording(memo, undefined, ctx);
+  const used: (KeptRun | undefined)[] = [];
+  const out: unknown[] = [];
+  let done = false;
+  try {
+    for (let from = 0; from < els.length; from += KEPT_BLOCK) {
+      const block = (list.blocks[from / KEPT_BLOCK] ??= { items: [], last: [] });
+      for (const value of materializeBlock(els, from, Math.min(els.length, from + KEPT_BLOCK), block, slot, ctx, memo)) out.push(value);
+      const run = block.last[slot];
+      if (!run) recording.poisoned = true;
+      used.push(run);
+    }
+    done = true;
+    return out;
+  } finally {
+    const whole = endRecording(memo, recording, out, done, ctx);
+    list.last[slot] = whole ? { used, whole } : undefined;
+  }
 }
 
 /** The element as the value of `name`: marked with it, copied when it already carries another name. */
@@ -170,38 +291,62 @@ function isQueryOrMutationCall(node: AstNode | undefined): node is CompNode {
 }
 
 export function resolveRef(name: string, ctx: MaterializeContext, mode: 'value' | 'expr'): unknown {
+  if (ctx.memo) return resolveKeptRef(name, ctx, mode, ctx.memo);
   const expr = ctx.syms.get(name);
-  const memo = ctx.memo;
-  if (memo) noteRead(memo, name, expr, ctx.visited.has(name));
   if (ctx.visited.has(name) || expr === undefined) {
     ctx.unres.push(name);
     return mode === 'value' ? null : { k: 'Ph', n: name };
   }
   ctx.unreached.delete(name);
   if (isQueryOrMutationCall(expr)) return { k: 'RuntimeRef', n: name, refType: expr.name === 'Mutation' ? 'mutation' : 'query' };
-  const entries = memo ? entriesFor(memo, mode, ctx) : undefined;
-  if (memo && entries) {
-    const kept = reuse(entries, memo, name, ctx);
-    if (kept) return kept.value;
-  }
   ctx.visited.add(name);
   const previous = ctx.currentStatementId;
   ctx.currentStatementId = name;
-  const recording = memo ? startRecording(memo, name, expr, ctx) : undefined;
+  try {
+    return resolvedValue(name, expr, ctx, mode);
+  } finally {
+    ctx.currentStatementId = previous;
+    ctx.visited.delete(name);
+  }
+}
+
+function resolvedValue(name: string, expr: AstNode, ctx: MaterializeContext, mode: 'value' | 'expr'): unknown {
+  if (mode === 'expr') return materializeExprInternal(expr, ctx, NO_LOCALS);
+  const value = materializeValue(expr, ctx);
+  return isElementNode(value) ? namedElement(value, name) : value;
+}
+
+/** `resolveRef` in a stream: names are looked up in the memo, which marks what is reached. */
+function resolveKeptRef(name: string, ctx: MaterializeContext, mode: 'value' | 'expr', memo: RefMemo): unknown {
+  const symbol = memoSymbol(memo, name);
+  noteRead(memo, symbol);
+  const expr = symbol.expr;
+  if (symbol.visiting || expr === undefined) {
+    ctx.unres.push(name);
+    return mode === 'value' ? null : { k: 'Ph', n: name };
+  }
+  symbol.reachedIn = memo.run;
+  if (isQueryOrMutationCall(expr)) return { k: 'RuntimeRef', n: name, refType: expr.name === 'Mutation' ? 'mutation' : 'query' };
+  const slot = slotOf(mode, ctx);
+  const kept = symbol.kept[slot];
+  if (kept && reuse(kept, memo, ctx)) return kept.value;
+  symbol.visiting = true;
+  memo.visiting += 1;
+  const previous = ctx.currentStatementId;
+  ctx.currentStatementId = name;
+  const recording = startRecording(memo, symbol, ctx);
   let value: unknown;
   let done = false;
   try {
-    if (mode === 'expr') value = materializeExprInternal(expr, ctx, NO_LOCALS);
-    else {
-      value = materializeValue(expr, ctx);
-      if (isElementNode(value)) value = namedElement(value, name);
-    }
+    value = resolvedValue(name, expr, ctx, mode);
     done = true;
     return value;
   } finally {
     ctx.currentStatementId = previous;
-    ctx.visited.delete(name);
-    if (memo && entries && recording) endRecording(memo, entries, recording, name, value, done, ctx);
+    symbol.visiting = false;
+    memo.visiting -= 1;
+    const entry = endRecording(memo, recording, value, done, ctx);
+    if (done) keep(symbol, slot, entry);
   }
 }
 
@@ -219,6 +364,8 @@ export function materializeValue(node: AstNode, ctx: MaterializeContext): unknow
       case 'Ph':
         return null;
       case 'Arr': {
+        const kept = ctx.memo?.arrays.get(node);
+        if (kept) return materializeKeptList(node.els, kept, ctx, ctx.memo!);
         const out: unknown[] = [];
         for (const el of node.els) {
           if (el.k === 'Ph') continue;
@@ -279,7 +426,11 @@ function materializeCallValue(node: CompNode, ctx: MaterializeContext): unknown 
       setOwn(props, param.name, value);
       continue;
     }
-    const checked = validateSchemaValue(value, param.schema, name, `/${param.name}`, ctx);
+    const arg = node.args[i];
+    const checked =
+      ctx.memo?.arrays.has(arg) === true
+        ? validateKeptList(arg, value, param.schema, name, `/${param.name}`, ctx, ctx.memo)
+        : validateSchemaValue(value, param.schema, name, `/${param.name}`, ctx);
     if (checked !== INVALID) {
       setOwn(props, param.name, checked);
       continue;

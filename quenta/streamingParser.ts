@@ -2,10 +2,10 @@
 // the unfinished tail is re-read (and closed) at each step, and every step yields a full result.
 import { autoClose } from './autoClose';
 import { compileSchema, type JsonSchema } from './compileSchema';
-import { createRefMemo } from './validateSchemaValue';
-import { buildResult, emptyResult, parseStatement, type ParsedStatement, type ParseResult } from './parse';
+import { emptyResult, parseStatement, type ParsedStatement, type ParseResult } from './parse';
 import { createGrowingCleaner, preprocess } from './preprocess';
 import { split } from './split';
+import { createStreamResult } from './streamResult';
 import { tokenize } from './tokens';
 
 export type StreamParser = {
@@ -33,18 +33,8 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
   let cleaner = createGrowingCleaner();
   // The cleaned text up to the committed offset; read only once code fences are involved.
   let committedText = '';
-  const committed = new Map<string, ParsedStatement>();
-  // The committed statements in order and where each name sits, made again only after a commit.
-  let committedList: ParsedStatement[] | null = null;
-  let committedAt = new Map<string, number>();
-  const listOfCommitted = () => {
-    if (!committedList) {
-      committedList = [...committed.values()];
-      committedAt = new Map(committedList.map((statement, i) => [statement.id, i]));
-    }
-    return committedList;
-  };
-  let memo = createRefMemo();
+  const committed = new Set<string>();
+  let result = createStreamResult(cat, rootName);
   let committedCount = 0;
   // The run of word characters at the end of the received text, and the character before it.
   let trailingWord = '';
@@ -53,9 +43,8 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
   const dropCache = () => {
     committedText = '';
     committed.clear();
-    committedList = null;
+    result = createStreamResult(cat, rootName);
     committedCount = 0;
-    memo = createRefMemo();
   };
 
   const append = (chunk: string) => {
@@ -75,8 +64,8 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     const trimmed = segment.trim();
     if (!trimmed) return;
     for (const raw of split(tokenize(trimmed))) {
-      committed.set(raw.id, parseStatement(raw));
-      committedList = null;
+      committed.add(raw.id);
+      result.commit(parseStatement(raw));
       committedCount += 1;
     }
   };
@@ -160,37 +149,14 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     }
 
     const tail = rest.trim();
-    if (!tail) return committed.size === 0 ? emptyResult(true) : buildResult(committed, listOfCommitted(), false, committedCount, cat, rootName, undefined, memo);
+    if (!tail) return committed.size === 0 ? emptyResult(true) : result.build([], false, committedCount);
 
     const { text: closed, wasIncomplete } = autoClose(tail);
     const raws = split(tokenize(closed));
-    if (raws.length === 0) {
-      return committed.size === 0
-        ? emptyResult(wasIncomplete)
-        : buildResult(committed, listOfCommitted(), wasIncomplete, committedCount, cat, rootName, undefined, memo);
-    }
-    // The committed statements with the tail's entered over them: a name already there keeps
-    // its place, a new one goes after, the last of a repeated name wins.
-    const list = listOfCommitted().slice();
-    const fromTail = new Set<ParsedStatement>();
-    const tailAt = new Map<string, number>();
-    for (const raw of raws) {
-      // While the tail is still open, a complete earlier version of its name stays in force.
-      if (wasIncomplete && committed.has(raw.id)) continue;
-      const statement = parseStatement(raw);
-      const at = committedAt.get(raw.id) ?? tailAt.get(raw.id);
-      if (at === undefined) {
-        tailAt.set(raw.id, list.length);
-        list.push(statement);
-      } else list[at] = statement;
-      fromTail.add(statement);
-    }
-    const byName: Pick<ReadonlyMap<string, ParsedStatement>, 'get'> = {
-      get: (name) => {
-        const at = committedAt.get(name) ?? tailAt.get(name);
-        return at === undefined ? undefined : list[at];
-      },
-    };
+    if (raws.length === 0) return committed.size === 0 ? emptyResult(wasIncomplete) : result.build([], wasIncomplete, committedCount);
+    // While the tail is still open, a complete earlier version of its name stays in force.
+    const fresh: ParsedStatement[] = [];
+    for (const raw of raws) if (!wasIncomplete || !committed.has(raw.id)) fresh.push(parseStatement(raw));
 
     let typing: string | undefined;
     if (!final && trailingWord !== '' && beforeTrailingWord === '$') {
@@ -198,16 +164,7 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
       const name = `$${trailingWord}`;
       if (tail.endsWith(name) && !occursElsewhere(tail, name)) typing = name;
     }
-    return buildResult(
-      byName,
-      list,
-      wasIncomplete,
-      committedCount + raws.length,
-      cat,
-      rootName,
-      typing ? { name: typing, tailStatements: fromTail } : undefined,
-      memo,
-    );
+    return result.build(fresh, wasIncomplete, committedCount + raws.length, typing);
   };
 
   return {

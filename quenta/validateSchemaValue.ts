@@ -39,7 +39,7 @@ export type IssueDetails = {
 };
 
 export type MaterializeContext = {
-  syms: Map<string, AstNode>;
+  syms: Pick<ReadonlyMap<string, AstNode>, 'get'>;
   cat?: CompiledSchema;
   errors: ParseIssue[];
   unres: string[];
@@ -57,10 +57,44 @@ export type MaterializeContext = {
   memo?: RefMemo;
 };
 
-/** What resolving one name gave, with every name it read (and what each stood for) and every trace it left in the run. */
+/** Something whose kept values are dropped when a name they read changes. */
+export type MemoHolder = { kept: (RefMemoEntry | undefined)[] };
+
+/**
+ * One name of a stream's program as the reference memo knows it: what it stands for now, what
+ * resolving it gave (per mode and partial flag), and the holders whose kept values read it.
+ * Kept across steps; `reachedIn` and `visiting` belong to the run in progress.
+ */
+export type MemoSymbol = MemoHolder & {
+  expr: AstNode | undefined;
+  readers: Set<MemoHolder>;
+  reachedIn: number;
+  visiting: boolean;
+};
+
+/** Kept values made of parts: the parts used, and the value with its traces. */
+type KeptRun = { used: readonly (KeptRun | RefMemoEntry | undefined)[]; whole: RefMemoEntry };
+
+/** A long list literal of a complete statement: its items' values kept one by one and by block. */
+export type KeptArray = {
+  blocks: { items: MemoHolder[]; last: (KeptRun | undefined)[] }[];
+  /** Per partial flag, the last value and the blocks it was made of. */
+  last: (KeptRun | undefined)[];
+};
+
+/** A list checked against an array schema: each item's checked value and issues, by position. */
+export type KeptListCheck = {
+  schema: unknown;
+  statementId: string | undefined;
+  input: readonly unknown[];
+  output: unknown;
+  checked: unknown[];
+  issues: (ParseIssue[] | undefined)[];
+};
+
+/** What resolving one name gave, with every name it read and every trace it left in the run. */
 export type RefMemoEntry = {
-  names: string[];
-  exprs: (AstNode | undefined)[];
+  reads: MemoSymbol[];
   value: unknown;
   errors: ParseIssue[];
   unres: string[];
@@ -69,8 +103,7 @@ export type RefMemoEntry = {
 };
 
 export type RefRecording = {
-  names: string[];
-  exprs: (AstNode | undefined)[];
+  reads: MemoSymbol[];
   poisoned: boolean;
   errorsAt: number;
   unresAt: number;
@@ -79,15 +112,20 @@ export type RefRecording = {
   peakBefore: number;
 };
 
-/** Entries by mode ("value", "expr") and by whether the run was partial. */
+/** The names of a stream's program with their kept resolutions, and the number of the current run. */
 export type RefMemo = {
-  value: [Map<string, RefMemoEntry>, Map<string, RefMemoEntry>];
-  expr: [Map<string, RefMemoEntry>, Map<string, RefMemoEntry>];
+  table: Map<string, MemoSymbol>;
+  run: number;
   recordings: RefRecording[];
+  /** How many names are being resolved right now. */
+  visiting: number;
+  arrays: WeakMap<AstNode, KeptArray>;
+  /** Per list literal and partial flag, its last check against its parameter's schema. */
+  lists: WeakMap<AstNode, (KeptListCheck | undefined)[]>;
 };
 
 export function createRefMemo(): RefMemo {
-  return { value: [new Map(), new Map()], expr: [new Map(), new Map()], recordings: [] };
+  return { table: new Map(), run: 0, recordings: [], visiting: 0, arrays: new WeakMap(), lists: new WeakMap() };
 }
 
 /** Marks a value that must not be used. Never stored in a result. */
@@ -323,6 +361,62 @@ function checkObject(value: unknown, schema: JsonSchema, component: string, path
   }
   if (invalid) return INVALID;
   return copy ?? value;
+}
+
+/**
+ * `validateSchemaValue` for the value of a long list literal that the memo keeps: an item that
+ * is the very value it was at the last check, in the same place, gives what it gave then.
+ */
+export function validateKeptList(
+  node: AstNode,
+  value: unknown,
+  schema: unknown,
+  component: string,
+  path: string,
+  ctx: MaterializeContext,
+  memo: RefMemo,
+): unknown {
+  if (!Array.isArray(value) || !isObject(schema) || isComposite(schema) || schema.type !== 'array' || !isObject(schema.items)) {
+    return validateSchemaValue(value, schema, component, path, ctx);
+  }
+  let kept = memo.lists.get(node);
+  if (!kept) {
+    kept = [];
+    memo.lists.set(node, kept);
+  }
+  const slot = ctx.partial ? 1 : 0;
+  const found = kept[slot];
+  const last = found && found.schema === schema && found.statementId === ctx.currentStatementId ? found : undefined;
+  if (last && last.input === value) {
+    for (const issues of last.issues) if (issues) for (const issue of issues) ctx.errors.push(issue);
+    return last.output;
+  }
+  const checked: unknown[] = [];
+  const issuesOf: (ParseIssue[] | undefined)[] = [];
+  let out: unknown[] | undefined;
+  for (let i = 0; i < value.length; i += 1) {
+    let result: unknown;
+    if (last && i < last.input.length && last.input[i] === value[i]) {
+      result = last.checked[i];
+      const issues = last.issues[i];
+      if (issues) for (const issue of issues) ctx.errors.push(issue);
+      issuesOf.push(issues);
+    } else {
+      const at = ctx.errors.length;
+      result = validateSchemaValue(value[i], schema.items, component, `${path}/${i}`, ctx);
+      issuesOf.push(ctx.errors.length > at ? ctx.errors.slice(at) : undefined);
+    }
+    checked.push(result);
+    if (result === value[i]) {
+      out?.push(result);
+      continue;
+    }
+    out ??= value.slice(0, i);
+    if (result !== INVALID) out.push(result);
+  }
+  const output = out ?? value;
+  kept[slot] = { schema, statementId: ctx.currentStatementId, input: value, output, checked, issues: issuesOf };
+  return output;
 }
 
 function checkList(value: unknown, schema: JsonSchema, component: string, path: string, ctx: MaterializeContext): unknown {
