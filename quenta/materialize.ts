@@ -46,36 +46,46 @@ function enter(ctx: MaterializeContext): void {
   if (ctx.depth > ctx.peak) ctx.peak = ctx.depth;
 }
 
-// Reuse of resolved references across the steps of a stream. A name's value is kept with every
-// name its resolution read; when any of them comes to stand for something else, the stream
-// drops the kept value (`setSymbolExpr`), so what is kept is always current. It is reused when
-// none of the names it read is being resolved further up and the run has room left under its
-// limits; the issues, unresolved names and node count it left are replayed, so the result is
-// what resolving afresh gives. A resolution that met a name already being resolved (a cycle)
-// depends on its callers and is not kept.
+// Reuse of resolved references across the steps of a stream. What resolving a name gave is
+// kept in its symbol, with the names it read and the kept values it was made of; each of those
+// holds the kept values that depend on it. When a name comes to stand for something else
+// (`setSymbolExpr`), everything that depended on it, directly or through other kept values, is
+// dropped, so what is kept is always current. A kept value is reused when none of the names it
+// read is being resolved further up and the run has room left under its limits; the issues,
+// unresolved names and node count it left are replayed, so the result is what resolving afresh
+// gives. A resolution that met a name already being resolved (a cycle) depends on its callers
+// and is not kept.
 const slotOf = (mode: 'value' | 'expr', ctx: MaterializeContext) => (mode === 'expr' ? 2 : 0) + (ctx.partial ? 1 : 0);
 
 /** The memo's record of `name`, made (standing for nothing) when it has none yet. */
 export function memoSymbol(memo: RefMemo, name: string): MemoSymbol {
   let symbol = memo.table.get(name);
   if (!symbol) {
-    symbol = { expr: undefined, kept: [], readers: new Set(), reachedIn: 0, visiting: false };
+    symbol = { expr: undefined, kept: [], dependents: undefined, reachedIn: 0, visiting: false };
     memo.table.set(name, symbol);
   }
   return symbol;
 }
 
-/** Lets `name` stand for `expr` from now on, dropping every kept value that read it. */
+/** Drops what a holder keeps, and what every holder that depends on it keeps. */
+function drop(holder: MemoHolder): void {
+  holder.kept = [];
+  const { dependents } = holder;
+  if (!dependents) return;
+  holder.dependents = undefined;
+  for (const dependent of dependents) drop(dependent);
+}
+
+/** Lets `name` stand for `expr` from now on, dropping every kept value that depended on it. */
 export function setSymbolExpr(memo: RefMemo, name: string, expr: AstNode | undefined): void {
   const symbol = memoSymbol(memo, name);
   if (symbol.expr === expr) return;
   symbol.expr = expr;
-  for (const reader of symbol.readers) reader.kept = [];
-  symbol.readers.clear();
+  drop(symbol);
 }
 
-function addReads(into: RefRecording, reads: readonly MemoSymbol[]): void {
-  for (const symbol of reads) into.reads.push(symbol);
+function dependOn(holder: MemoHolder, on: MemoHolder): void {
+  (on.dependents ??= new Set()).add(holder);
 }
 
 function noteRead(memo: RefMemo, symbol: MemoSymbol): void {
@@ -88,23 +98,49 @@ function noteRead(memo: RefMemo, symbol: MemoSymbol): void {
   recordings[recordings.length - 1].reads.push(symbol);
 }
 
+function readsVisiting(entry: RefMemoEntry): boolean {
+  for (const symbol of entry.reads) if (symbol.visiting) return true;
+  for (const part of entry.parts) if (readsVisiting(part)) return true;
+  return false;
+}
+
+function markReached(entry: RefMemoEntry, run: number): void {
+  const { reached } = entry;
+  if (reached) for (const symbol of reached) symbol.reachedIn = run;
+  else for (const part of entry.parts) markReached(part, run);
+}
+
+/** Kept values reaching at most this many names list them flat, so a reuse marks them in one pass. */
+const FLAT_REACH = 64;
+
+/** The names an entry reaches, flat, or undefined when there are too many (they are marked part by part). */
+function flatReach(reads: readonly MemoSymbol[], parts: readonly RefMemoEntry[]): MemoSymbol[] | undefined {
+  const reached: MemoSymbol[] = [];
+  for (const symbol of reads) if (symbol.expr !== undefined) reached.push(symbol);
+  for (const part of parts) {
+    if (!part.reached || reached.length + part.reached.length > FLAT_REACH) return undefined;
+    for (const symbol of part.reached) reached.push(symbol);
+  }
+  return reached.length > FLAT_REACH ? undefined : reached;
+}
+
 function reuse(entry: RefMemoEntry, memo: RefMemo, ctx: MaterializeContext): boolean {
   if (ctx.depth + entry.peak > MAX_MATERIALIZE_DEPTH || ctx.nodeCount + entry.nodes > MAX_MATERIALIZE_NODES) return false;
-  const { reads } = entry;
-  if (memo.visiting > 0) for (const symbol of reads) if (symbol.visiting) return false;
+  if (memo.visiting > 0 && readsVisiting(entry)) return false;
   ctx.nodeCount += entry.nodes;
   if (ctx.depth + entry.peak > ctx.peak) ctx.peak = ctx.depth + entry.peak;
   if (entry.errors.length > 0) for (const issue of entry.errors) ctx.errors.push(issue);
   if (entry.unres.length > 0) for (const n of entry.unres) ctx.unres.push(n);
-  for (const symbol of reads) if (symbol.expr !== undefined) symbol.reachedIn = memo.run;
+  markReached(entry, memo.run);
   const parent = memo.recordings[memo.recordings.length - 1];
-  if (parent) addReads(parent, reads);
+  if (parent) parent.parts.push(entry);
   return true;
 }
 
 function startRecording(memo: RefMemo, first: MemoSymbol | undefined, ctx: MaterializeContext): RefRecording {
   const recording: RefRecording = {
     reads: first ? [first] : [],
+    parts: [],
     poisoned: false,
     errorsAt: ctx.errors.length,
     unresAt: ctx.unres.length,
@@ -117,139 +153,137 @@ function startRecording(memo: RefMemo, first: MemoSymbol | undefined, ctx: Mater
   return recording;
 }
 
-/** Ends a recording; when its run finished and met no cycle, what it recorded, else undefined. */
-function endRecording(memo: RefMemo, recording: RefRecording, value: unknown, done: boolean, ctx: MaterializeContext): RefMemoEntry | undefined {
+/**
+ * Ends a recording. When its run finished and met no cycle, `holder` keeps what it recorded
+ * (in `slot`) and depends on all it was made of; otherwise it keeps nothing there.
+ */
+function endRecording(
+  memo: RefMemo,
+  recording: RefRecording,
+  holder: MemoHolder,
+  slot: number,
+  value: unknown,
+  done: boolean,
+  ctx: MaterializeContext,
+): RefMemoEntry | undefined {
   memo.recordings.pop();
   const peak = ctx.peak - recording.depthAt;
   if (recording.peakBefore > ctx.peak) ctx.peak = recording.peakBefore;
   if (!done) return undefined;
-  const parent = memo.recordings[memo.recordings.length - 1];
-  if (parent) addReads(parent, recording.reads);
-  if (recording.poisoned) return undefined;
-  return {
+  if (recording.poisoned) {
+    // Every recording under way met the cycle too, so none of them is kept either.
+    holder.kept[slot] = undefined;
+    return undefined;
+  }
+  const entry: RefMemoEntry = {
+    holder,
     reads: recording.reads,
+    parts: recording.parts,
+    reached: flatReach(recording.reads, recording.parts),
     value,
-    errors: ctx.errors.slice(recording.errorsAt),
-    unres: ctx.unres.slice(recording.unresAt),
+    errors: ctx.errors.length > recording.errorsAt ? ctx.errors.slice(recording.errorsAt) : NONE,
+    unres: ctx.unres.length > recording.unresAt ? ctx.unres.slice(recording.unresAt) : NONE,
     nodes: ctx.nodeCount - recording.nodesAt,
     peak,
   };
+  holder.kept[slot] = entry;
+  for (const read of entry.reads) dependOn(holder, read);
+  for (const part of entry.parts) dependOn(holder, part.holder);
+  const parent = memo.recordings[memo.recordings.length - 1];
+  if (parent) parent.parts.push(entry);
+  return entry;
 }
 
-/** Keeps `entry` in `holder` until a name it read changes. */
-function keep(holder: MemoHolder, slot: number, entry: RefMemoEntry | undefined): void {
-  holder.kept[slot] = entry;
-  if (entry) for (const read of entry.reads) read.readers.add(holder);
-}
+const NONE: never[] = [];
 
 /** Lists this long in a complete statement keep their items' values one by one. */
 const KEPT_LIST_LENGTH = 8;
+/** Items per block of a kept list: a step that changed one item assembles the others by block. */
+const KEPT_BLOCK = 32;
 
 /** Marks the long list literals of a complete statement's expression, whose items the memo keeps. */
 export function keepLongLists(memo: RefMemo, expr: AstNode): void {
   walkAST(expr, (node) => {
-    if (node.k === 'Arr' && node.els.length >= KEPT_LIST_LENGTH && !memo.arrays.has(node)) memo.arrays.set(node, { blocks: [], last: [] });
+    if (node.k !== 'Arr' || node.els.length < KEPT_LIST_LENGTH || memo.arrays.has(node)) return;
+    const blocks: KeptArray['blocks'] = [];
+    for (let from = 0; from < node.els.length; from += KEPT_BLOCK) {
+      const items: MemoHolder[] = [];
+      for (let i = from; i < Math.min(node.els.length, from + KEPT_BLOCK); i += 1) items.push({ kept: [], dependents: undefined });
+      blocks.push({ kept: [], dependents: undefined, items });
+    }
+    memo.arrays.set(node, { kept: [], dependents: undefined, blocks });
   });
 }
 
-/** Items per block of a kept list: a step that changed one item assembles the others by block. */
-const KEPT_BLOCK = 32;
-
-type KeptRun = { used: readonly (KeptRun | RefMemoEntry | undefined)[]; whole: RefMemoEntry };
-
-/** True when every item of a block is still what was used to make it. */
-function sameItems(items: readonly MemoHolder[], slot: number, run: KeptRun): boolean {
-  const { used } = run;
-  for (let i = 0; i < used.length; i += 1) if (items[i].kept[slot] !== used[i]) return false;
-  return true;
-}
-
-/** True when every block of a list is still what was used to make it. */
-function sameBlocks(blocks: readonly KeptBlock[], slot: number, run: KeptRun): boolean {
-  const { used } = run;
-  for (let i = 0; i < used.length; i += 1) {
-    const last = blocks[i].last[slot];
-    if (last !== used[i] || !last || !sameItems(blocks[i].items, slot, last)) return false;
-  }
-  return true;
-}
-
-type KeptBlock = KeptArray['blocks'][number];
-
-/** Materialises one item of a kept list, keeping what it gave; undefined when it met a cycle. */
-function materializeItem(el: AstNode, holder: MemoHolder, slot: number, ctx: MaterializeContext, memo: RefMemo): { item: RefMemoEntry | undefined; value: unknown } {
+/** Materialises `el` as `holder` keeps it: the kept value when there is one, else afresh (and kept). */
+function keptValue(el: AstNode, holder: MemoHolder, slot: number, ctx: MaterializeContext, memo: RefMemo): unknown {
   const kept = holder.kept[slot];
-  if (kept && reuse(kept, memo, ctx)) return { item: kept, value: kept.value };
+  if (kept && reuse(kept, memo, ctx)) return kept.value;
   const recording = startRecording(memo, undefined, ctx);
   let value: unknown;
   let done = false;
-  let item: RefMemoEntry | undefined;
   try {
     value = materializeValue(el, ctx);
     done = true;
+    return value;
   } finally {
-    item = endRecording(memo, recording, value, done, ctx);
+    endRecording(memo, recording, holder, slot, value, done, ctx);
   }
-  keep(holder, slot, item);
-  return { item, value };
 }
 
-/** The values of `els[from, to)` as a list literal gives them, recorded as one kept run. */
-function materializeBlock(els: readonly AstNode[], from: number, to: number, block: KeptBlock, slot: number, ctx: MaterializeContext, memo: RefMemo): unknown[] {
-  const last = block.last[slot];
-  if (last && sameItems(block.items, slot, last) && reuse(last.whole, memo, ctx)) return last.whole.value as unknown[];
-  const recording = startRecording(memo, undefined, ctx);
-  const used: (RefMemoEntry | undefined)[] = [];
+/** The values of `els[from, from + items.length)` as a list literal gives them. */
+function blockValues(els: readonly AstNode[], from: number, items: readonly MemoHolder[], slot: number, ctx: MaterializeContext, memo: RefMemo): unknown[] {
   const out: unknown[] = [];
-  let done = false;
-  try {
-    for (let i = from; i < to; i += 1) {
-      const el = els[i];
-      const holder = (block.items[i - from] ??= { kept: [] });
-      if (el.k === 'Ph') {
-        used.push(undefined);
-        continue;
-      }
-      const { item, value } = materializeItem(el, holder, slot, ctx, memo);
-      // An item that met a cycle depends on its callers: the block is not kept.
-      if (!item) recording.poisoned = true;
-      used.push(item);
-      if (value !== null || (el.k !== 'Comp' && el.k !== 'Ref')) out.push(value);
-    }
-    done = true;
-    return out;
-  } finally {
-    const whole = endRecording(memo, recording, out, done, ctx);
-    block.last[slot] = whole ? { used, whole } : undefined;
+  for (let i = 0; i < items.length; i += 1) {
+    const el = els[from + i];
+    if (el.k === 'Ph') continue;
+    const value = keptValue(el, items[i], slot, ctx, memo);
+    if (value !== null || (el.k !== 'Comp' && el.k !== 'Ref')) out.push(value);
   }
+  return out;
+}
+
+/** Starts a kept value of `holder` in `slot`: the kept one when it can be reused, else a recording to make it afresh. */
+function keptOrRecord(holder: MemoHolder, slot: number, ctx: MaterializeContext, memo: RefMemo): RefMemoEntry | RefRecording {
+  const kept = holder.kept[slot];
+  if (kept && reuse(kept, memo, ctx)) return kept;
+  return startRecording(memo, undefined, ctx);
 }
 
 /**
- * A long list literal in value mode, in a stream. Each item's value is kept with what it read,
- * and so is each block of items: a step that changed a few items materialises those, takes the
- * other blocks as they were, and, when nothing changed, gives the list of the last step.
+ * A long list literal in value mode, in a stream. Each item's value is kept, and so is each
+ * block of items and the whole list: a step that changed a few items materialises those and
+ * takes the other blocks as they were; when nothing changed, the list is the one of the last step.
  */
 function materializeKeptList(els: readonly AstNode[], list: KeptArray, ctx: MaterializeContext, memo: RefMemo): unknown[] {
   const slot = ctx.partial ? 1 : 0;
-  const last = list.last[slot];
-  if (last && sameBlocks(list.blocks, slot, last) && reuse(last.whole, memo, ctx)) return last.whole.value as unknown[];
-  const recording = startRecording(memo, undefined, ctx);
-  const used: (KeptRun | undefined)[] = [];
+  const whole = keptOrRecord(list, slot, ctx, memo);
+  if ('value' in whole) return whole.value as unknown[];
   const out: unknown[] = [];
   let done = false;
   try {
-    for (let from = 0; from < els.length; from += KEPT_BLOCK) {
-      const block = (list.blocks[from / KEPT_BLOCK] ??= { items: [], last: [] });
-      for (const value of materializeBlock(els, from, Math.min(els.length, from + KEPT_BLOCK), block, slot, ctx, memo)) out.push(value);
-      const run = block.last[slot];
-      if (!run) recording.poisoned = true;
-      used.push(run);
+    for (let b = 0; b < list.blocks.length; b += 1) {
+      const block = list.blocks[b];
+      const run = keptOrRecord(block, slot, ctx, memo);
+      if ('value' in run) {
+        // A block holds at most KEPT_BLOCK values, so spreading them is safe.
+        out.push(...(run.value as unknown[]));
+        continue;
+      }
+      let values: unknown[] | undefined;
+      let blockDone = false;
+      try {
+        values = blockValues(els, b * KEPT_BLOCK, block.items, slot, ctx, memo);
+        blockDone = true;
+      } finally {
+        endRecording(memo, run, block, slot, values, blockDone, ctx);
+      }
+      out.push(...values);
     }
     done = true;
     return out;
   } finally {
-    const whole = endRecording(memo, recording, out, done, ctx);
-    list.last[slot] = whole ? { used, whole } : undefined;
+    endRecording(memo, whole, list, slot, out, done, ctx);
   }
 }
 
@@ -345,8 +379,7 @@ function resolveKeptRef(name: string, ctx: MaterializeContext, mode: 'value' | '
     ctx.currentStatementId = previous;
     symbol.visiting = false;
     memo.visiting -= 1;
-    const entry = endRecording(memo, recording, value, done, ctx);
-    if (done) keep(symbol, slot, entry);
+    endRecording(memo, recording, symbol, slot, value, done, ctx);
   }
 }
 

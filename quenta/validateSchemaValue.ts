@@ -57,30 +57,22 @@ export type MaterializeContext = {
   memo?: RefMemo;
 };
 
-/** Something whose kept values are dropped when a name they read changes. */
-export type MemoHolder = { kept: (RefMemoEntry | undefined)[] };
+/** Something that keeps values, and the holders whose kept values were made from them. */
+export type MemoHolder = { kept: (RefMemoEntry | undefined)[]; dependents: Set<MemoHolder> | undefined };
 
 /**
- * One name of a stream's program as the reference memo knows it: what it stands for now, what
- * resolving it gave (per mode and partial flag), and the holders whose kept values read it.
- * Kept across steps; `reachedIn` and `visiting` belong to the run in progress.
+ * One name of a stream's program as the reference memo knows it: what it stands for now and
+ * what resolving it gave (per mode and partial flag). Kept across steps; `reachedIn` and
+ * `visiting` belong to the run in progress.
  */
 export type MemoSymbol = MemoHolder & {
   expr: AstNode | undefined;
-  readers: Set<MemoHolder>;
   reachedIn: number;
   visiting: boolean;
 };
 
-/** Kept values made of parts: the parts used, and the value with its traces. */
-type KeptRun = { used: readonly (KeptRun | RefMemoEntry | undefined)[]; whole: RefMemoEntry };
-
-/** A long list literal of a complete statement: its items' values kept one by one and by block. */
-export type KeptArray = {
-  blocks: { items: MemoHolder[]; last: (KeptRun | undefined)[] }[];
-  /** Per partial flag, the last value and the blocks it was made of. */
-  last: (KeptRun | undefined)[];
-};
+/** A long list literal of a complete statement: its items' values kept one by one, by block and whole. */
+export type KeptArray = MemoHolder & { blocks: (MemoHolder & { items: MemoHolder[] })[] };
 
 /** A list checked against an array schema: each item's checked value and issues, by position. */
 export type KeptListCheck = {
@@ -90,11 +82,20 @@ export type KeptListCheck = {
   output: unknown;
   checked: unknown[];
   issues: (ParseIssue[] | undefined)[];
+  /** Every item passed as it was, without an issue (then `checked` and `issues` are left empty). */
+  clean: boolean;
 };
 
-/** What resolving one name gave, with every name it read and every trace it left in the run. */
+/**
+ * What resolving one name (or one kept part of a statement) gave, with the names it read
+ * itself, the kept values it was made of, and every trace it left in the run.
+ */
 export type RefMemoEntry = {
+  holder: MemoHolder;
   reads: MemoSymbol[];
+  parts: RefMemoEntry[];
+  /** The names it reaches (read with a definition), flat; absent when they are many. */
+  reached: MemoSymbol[] | undefined;
   value: unknown;
   errors: ParseIssue[];
   unres: string[];
@@ -104,6 +105,7 @@ export type RefMemoEntry = {
 
 export type RefRecording = {
   reads: MemoSymbol[];
+  parts: RefMemoEntry[];
   poisoned: boolean;
   errorsAt: number;
   unresAt: number;
@@ -391,23 +393,47 @@ export function validateKeptList(
     for (const issues of last.issues) if (issues) for (const issue of issues) ctx.errors.push(issue);
     return last.output;
   }
+  if (last && last.clean) {
+    // The last check changed nothing and found nothing: only the items not seen there need a look.
+    let clean = true;
+    for (let i = 0; i < value.length; i += 1) {
+      const item = value[i];
+      if (i < last.input.length && last.input[i] === item) continue;
+      const at = ctx.errors.length;
+      if (validateSchemaValue(item, schema.items, component, `${path}/${i}`, ctx) === item && ctx.errors.length === at) continue;
+      // Something to remember per item: check the whole list the long way.
+      ctx.errors.length = at;
+      clean = false;
+      break;
+    }
+    if (clean) {
+      kept[slot] = { schema, statementId: ctx.currentStatementId, input: value, output: value, checked: [], issues: [], clean: true };
+      return value;
+    }
+  }
   const checked: unknown[] = [];
   const issuesOf: (ParseIssue[] | undefined)[] = [];
   let out: unknown[] | undefined;
+  let clean = true;
   for (let i = 0; i < value.length; i += 1) {
+    const item = value[i];
     let result: unknown;
-    if (last && i < last.input.length && last.input[i] === value[i]) {
+    let issues: ParseIssue[] | undefined;
+    const seen = last !== undefined && i < last.input.length && last.input[i] === item;
+    if (seen && last.clean) result = item;
+    else if (seen) {
       result = last.checked[i];
-      const issues = last.issues[i];
+      issues = last.issues[i];
       if (issues) for (const issue of issues) ctx.errors.push(issue);
-      issuesOf.push(issues);
     } else {
       const at = ctx.errors.length;
-      result = validateSchemaValue(value[i], schema.items, component, `${path}/${i}`, ctx);
-      issuesOf.push(ctx.errors.length > at ? ctx.errors.slice(at) : undefined);
+      result = validateSchemaValue(item, schema.items, component, `${path}/${i}`, ctx);
+      if (ctx.errors.length > at) issues = ctx.errors.slice(at);
     }
+    if (issues || result !== item) clean = false;
     checked.push(result);
-    if (result === value[i]) {
+    issuesOf.push(issues);
+    if (result === item) {
       out?.push(result);
       continue;
     }
@@ -415,7 +441,7 @@ export function validateKeptList(
     if (result !== INVALID) out.push(result);
   }
   const output = out ?? value;
-  kept[slot] = { schema, statementId: ctx.currentStatementId, input: value, output, checked, issues: issuesOf };
+  kept[slot] = { schema, statementId: ctx.currentStatementId, input: value, output, checked, issues: issuesOf, clean };
   return output;
 }
 
