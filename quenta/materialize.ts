@@ -440,7 +440,7 @@ function materializeCallValue(node: CompNode, ctx: MaterializeContext): unknown 
   if (getCallDefs(ctx.cat).has(name)) {
     return (
       materializeLazyBuiltin(node, ctx, NO_LOCALS) ??
-      materializeCall(node, ctx, (arg) => materializeExprInternal(arg, ctx, NO_LOCALS))
+      materializeCall(node, ctx, NO_LOCALS)
     );
   }
   const component = ctx.cat?.get(name);
@@ -510,7 +510,8 @@ export function materializeExpr(node: AstNode, ctx: MaterializeContext): AstNode
 export function materializeExprInternal(node: AstNode, ctx: MaterializeContext, locals: ReadonlySet<string>): AstNode {
   enter(ctx);
   try {
-    const sub = (child: AstNode) => materializeExprInternal(child, ctx, locals);
+    // No closure here: this runs for every node of every expression.
+    const sub = materializeExprInternal;
     switch (node.k) {
       case 'Ref':
         return locals.has(node.n) ? node : (resolveRef(node.n, ctx, 'expr') as AstNode);
@@ -523,21 +524,21 @@ export function materializeExprInternal(node: AstNode, ctx: MaterializeContext, 
       case 'RuntimeRef':
         return node;
       case 'Arr':
-        return { k: 'Arr', els: node.els.map(sub) };
+        return { k: 'Arr', els: exprsOf(node.els, ctx, locals) };
       case 'Obj':
-        return { k: 'Obj', entries: node.entries.map(([key, value]) => [key, sub(value)]) };
+        return { k: 'Obj', entries: node.entries.map(([key, value]) => [key, sub(value, ctx, locals)]) };
       case 'BinOp':
-        return { k: 'BinOp', op: node.op, left: sub(node.left), right: sub(node.right) };
+        return { k: 'BinOp', op: node.op, left: sub(node.left, ctx, locals), right: sub(node.right, ctx, locals) };
       case 'UnaryOp':
-        return { k: 'UnaryOp', op: node.op, operand: sub(node.operand) };
+        return { k: 'UnaryOp', op: node.op, operand: sub(node.operand, ctx, locals) };
       case 'Ternary':
-        return { k: 'Ternary', cond: sub(node.cond), then: sub(node.then), else: sub(node.else) };
+        return { k: 'Ternary', cond: sub(node.cond, ctx, locals), then: sub(node.then, ctx, locals), else: sub(node.else, ctx, locals) };
       case 'Member':
-        return { k: 'Member', obj: sub(node.obj), field: node.field };
+        return { k: 'Member', obj: sub(node.obj, ctx, locals), field: node.field };
       case 'Index':
-        return { k: 'Index', obj: sub(node.obj), index: sub(node.index) };
+        return { k: 'Index', obj: sub(node.obj, ctx, locals), index: sub(node.index, ctx, locals) };
       case 'Assign':
-        return { k: 'Assign', target: node.target, value: sub(node.value) };
+        return { k: 'Assign', target: node.target, value: sub(node.value, ctx, locals) };
       case 'Comp': {
         if (node.fn && !isRuntimeCall(node.name, ctx)) {
           pushValidationIssue(ctx, 'unknown-function', node.name, '');
@@ -545,8 +546,8 @@ export function materializeExprInternal(node: AstNode, ctx: MaterializeContext, 
         }
         const lazy = materializeLazyBuiltin(node, ctx, locals);
         if (lazy) return lazy;
-        if (isRuntimeCall(node.name, ctx)) return materializeCall(node, ctx, sub);
-        const args = node.args.map(sub);
+        if (isRuntimeCall(node.name, ctx)) return materializeCall(node, ctx, locals);
+        const args = exprsOf(node.args, ctx, locals);
         const component = ctx.cat?.get(node.name);
         if (!component) {
           pushValidationIssue(ctx, 'unknown-component', node.name, '', { available: availableComponents(ctx) });
@@ -560,9 +561,15 @@ export function materializeExprInternal(node: AstNode, ctx: MaterializeContext, 
   }
 }
 
-/** A builtin, library function or action call with its arguments mapped by `mapArg`. */
-export function materializeCall(node: CompNode, ctx: MaterializeContext, mapArg: (arg: AstNode) => AstNode): AstNode {
-  const args = node.args.map(mapArg);
+function exprsOf(nodes: readonly AstNode[], ctx: MaterializeContext, locals: ReadonlySet<string>): AstNode[] {
+  const out: AstNode[] = [];
+  for (const node of nodes) out.push(materializeExprInternal(node, ctx, locals));
+  return out;
+}
+
+/** A builtin, library function or action call with its arguments materialised as expressions. */
+export function materializeCall(node: CompNode, ctx: MaterializeContext, locals: ReadonlySet<string>): AstNode {
+  const args = exprsOf(node.args, ctx, locals);
   const def = getCallDefs(ctx.cat).get(node.name);
   if (!def || def.lazy) return callCopy(node, args);
   if (def.builtin) return callCopy(node, args, byPosition(args, def));

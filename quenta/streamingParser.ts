@@ -1,12 +1,12 @@
 // Parses a program while it streams in: complete statements are parsed once and cached, only
 // the unfinished tail is re-read (and closed) at each step, and every step yields a full result.
-import { autoClose } from './autoClose';
+import { closersOf, scanForClosers, startCloseScan, type CloseScan } from './autoClose';
 import { compileSchema, type JsonSchema } from './compileSchema';
 import { emptyResult, parseStatement, type ParsedStatement, type ParseResult } from './parse';
 import { createGrowingCleaner, preprocess } from './preprocess';
 import { split } from './split';
 import { createStreamResult } from './streamResult';
-import { tokenize } from './tokens';
+import { tokenize, tokenizeFrom, type Token } from './tokens';
 
 export type StreamParser = {
   push(chunk: string, final?: boolean): ParseResult;
@@ -36,12 +36,16 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
   const committed = new Set<string>();
   let result = createStreamResult(cat, rootName);
   let committedCount = 0;
+  // The tail as read at the last step: its tokens up to where its last token began, and the
+  // closing scan there, kept while the tail only grows, so a step reads on from that point.
+  let tailRead: { prefix: string; tokens: Token[]; close: CloseScan } | null = null;
   // The run of word characters at the end of the received text, and the character before it.
   let trailingWord = '';
   let beforeTrailingWord = '';
 
   const dropCache = () => {
     committedText = '';
+    tailRead = null;
     committed.clear();
     result = createStreamResult(cat, rootName);
     committedCount = 0;
@@ -63,6 +67,7 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
   const commit = (segment: string) => {
     const trimmed = segment.trim();
     if (!trimmed) return;
+    tailRead = null;
     for (const raw of split(tokenize(trimmed))) {
       committed.add(raw.id);
       result.commit(parseStatement(raw));
@@ -122,6 +127,30 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     return start;
   };
 
+  /** The tokens of the tail as `autoClose` closes it, read on from where the last step's reading still holds. */
+  const readTail = (tail: string) => {
+    const kept = tailRead && tail.startsWith(tailRead.prefix) ? tailRead : null;
+    const from = kept ? kept.prefix.length - 1 : 0;
+    const before = kept ? kept.tokens : [];
+    const copy = (scan: CloseScan | undefined): CloseScan => (scan ? { ...scan, stack: scan.stack.slice() } : startCloseScan());
+    const atEnd = copy(kept?.close);
+    scanForClosers(tail, from, tail.length, atEnd);
+    const closing = closersOf(atEnd);
+    const closed = closing ? tail + closing : tail;
+    const starts: number[] = [];
+    const fresh = tokenizeFrom(closed, from, before[before.length - 1], starts);
+    // The tokens that end before the last one begins stay as they are while the tail grows;
+    // the character after them (which may have ended them) is kept in the prefix.
+    let last = fresh.length - 1;
+    while (last > 0 && starts[last] >= tail.length) last -= 1;
+    if (last > 0) {
+      const close = copy(kept?.close);
+      scanForClosers(tail, from, starts[last], close);
+      tailRead = { prefix: tail.slice(0, starts[last] + 1), tokens: before.concat(fresh.slice(0, last)), close };
+    } else tailRead = kept;
+    return { wasIncomplete: closing !== '', tokens: before.length > 0 ? before.concat(fresh) : fresh };
+  };
+
   const step = (final: boolean): ParseResult => {
     // Cleaned text after the committed offset: from the growing cleaner, or, once code
     // fences are involved, from cleaning the whole text again.
@@ -151,8 +180,8 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     const tail = rest.trim();
     if (!tail) return committed.size === 0 ? emptyResult(true) : result.build([], false, committedCount);
 
-    const { text: closed, wasIncomplete } = autoClose(tail);
-    const raws = split(tokenize(closed));
+    const { tokens, wasIncomplete } = readTail(tail);
+    const raws = split(tokens);
     if (raws.length === 0) return committed.size === 0 ? emptyResult(wasIncomplete) : result.build([], wasIncomplete, committedCount);
     // While the tail is still open, a complete earlier version of its name stays in force.
     const fresh: ParsedStatement[] = [];
