@@ -211,7 +211,7 @@ export function keepLongLists(memo: RefMemo, expr: AstNode): void {
       for (let i = from; i < Math.min(node.els.length, from + KEPT_BLOCK); i += 1) items.push({ kept: [], dependents: undefined });
       blocks.push({ kept: [], dependents: undefined, items });
     }
-    memo.arrays.set(node, { kept: [], dependents: undefined, blocks });
+    memo.arrays.set(node, { kept: [], dependents: undefined, blocks, statementId: undefined });
   });
 }
 
@@ -256,6 +256,16 @@ function keptOrRecord(holder: MemoHolder, slot: number, ctx: MaterializeContext,
  * takes the other blocks as they were; when nothing changed, the list is the one of the last step.
  */
 function materializeKeptList(els: readonly AstNode[], list: KeptArray, ctx: MaterializeContext, memo: RefMemo): unknown[] {
+  if (list.statementId !== ctx.currentStatementId) {
+    // Issues of inline items name the statement being read (for a state's initial value, the
+    // entry), so what was kept under another name does not hold.
+    list.statementId = ctx.currentStatementId;
+    drop(list);
+    for (const block of list.blocks) {
+      drop(block);
+      for (const item of block.items) drop(item);
+    }
+  }
   const slot = ctx.partial ? 1 : 0;
   const whole = keptOrRecord(list, slot, ctx, memo);
   if ('value' in whole) return whole.value as unknown[];

@@ -54,6 +54,8 @@ const PROGRAMS: [string, string][] = [
     [
       `page = Stack([${range(34, (i) => (i % 2 ? `Text("line ${i} " + $who)` : `row${i}`)).join(',\n  ')}])`,
       '$who = "you" // the reader',
+      // Issues in a state's initial value are reported under the entry, which changes twice.
+      `$rows = [${range(9, (i) => `Text(${i})`).join(', ')}]`,
       ...range(17, (i) => `row${i * 2} = Card("Row ${i * 2}", {owner: $who}, Button("Go", @Drill("row${i * 2}")))`),
       'save = Mutation("records.save", {who: $who})',
       'root = Stack([page, Button("Save", @Run(save))])',
@@ -113,7 +115,8 @@ describe('a stream at every chunk boundary', () => {
     // The items given as a text or a number leave their statements unused.
     expect(second.meta.orphaned).toEqual(['t4', 't6', 't15', 't19', 't26', 't32', 't37', 'lonely']);
     expect(third.root?.props.children).toHaveLength(2);
-    expect(third.stateDeclarations).toEqual({ $who: 'you' });
+    expect(third.stateDeclarations).toEqual({ $who: 'you', $rows: [] });
+    expect(new Set(third.meta.errors.map((e) => `${e.code} ${e.statementId}`))).toEqual(new Set(['type-mismatch root']));
   });
 
   test('a statement split across pushes keeps its earlier version until it is complete', () => {

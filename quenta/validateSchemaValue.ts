@@ -72,7 +72,7 @@ export type MemoSymbol = MemoHolder & {
 };
 
 /** A long list literal of a complete statement: its items' values kept one by one, by block and whole. */
-export type KeptArray = MemoHolder & { blocks: (MemoHolder & { items: MemoHolder[] })[] };
+export type KeptArray = MemoHolder & { blocks: (MemoHolder & { items: MemoHolder[] })[]; statementId: string | undefined };
 
 /** A list checked against an array schema: each item's checked value and issues, by position. */
 export type KeptListCheck = {
