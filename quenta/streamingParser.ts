@@ -1,5 +1,6 @@
-// Parses a program while it streams in: complete statements are parsed once and cached, only
-// the unfinished tail is re-read (and closed) at each step, and every step yields a full result.
+// Parses a program while it streams in: complete statements are parsed once and kept, the
+// unfinished tail is read on from where the last step left it (and closed), and every step
+// yields a full result, built on what the earlier steps kept (`createStreamResult`).
 import { closersOf, scanForClosers, startCloseScan, type CloseScan } from './autoClose';
 import { compileSchema, type JsonSchema } from './compileSchema';
 import { emptyResult, parseStatement, type ParsedStatement, type ParseResult } from './parse';
