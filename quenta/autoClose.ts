@@ -5,11 +5,18 @@ export type AutoCloseResult = { text: string; wasIncomplete: boolean };
 
 const CLOSERS: Record<string, string> = { '(': ')', '[': ']', '{': '}' };
 
-export function autoClose(text: string): AutoCloseResult {
-  let quote = '';
-  let escape = false;
-  const stack: string[] = [];
-  for (let i = 0; i < text.length; i += 1) {
+/** Where a left-to-right read of a text stands: an open string, and the brackets still open. */
+export type CloseScan = { quote: string; escape: boolean; stack: string[] };
+
+export function startCloseScan(): CloseScan {
+  return { quote: '', escape: false, stack: [] };
+}
+
+/** Reads `text[from, to)` on from `state`, which it changes. */
+export function scanForClosers(text: string, from: number, to: number, state: CloseScan): void {
+  let { quote, escape } = state;
+  const { stack } = state;
+  for (let i = from; i < to; i += 1) {
     const c = text[i];
     if (escape) {
       escape = false;
@@ -25,9 +32,21 @@ export function autoClose(text: string): AutoCloseResult {
       if (top !== undefined && CLOSERS[top] === c) stack.pop();
     }
   }
-  if (!quote && stack.length === 0) return { text, wasIncomplete: false };
+  state.quote = quote;
+  state.escape = escape;
+}
+
+/** What closes a text read up to `state`: the string's quote, then the brackets' closers, innermost first. */
+export function closersOf(state: CloseScan): string {
   let closing = '';
-  if (quote) closing += (escape ? '\\' : '') + quote;
-  for (let i = stack.length - 1; i >= 0; i -= 1) closing += CLOSERS[stack[i]];
-  return { text: text + closing, wasIncomplete: true };
+  if (state.quote) closing += (state.escape ? '\\' : '') + state.quote;
+  for (let i = state.stack.length - 1; i >= 0; i -= 1) closing += CLOSERS[state.stack[i]];
+  return closing;
+}
+
+export function autoClose(text: string): AutoCloseResult {
+  const state = startCloseScan();
+  scanForClosers(text, 0, text.length, state);
+  const closing = closersOf(state);
+  return closing ? { text: text + closing, wasIncomplete: true } : { text, wasIncomplete: false };
 }

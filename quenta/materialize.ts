@@ -12,9 +12,13 @@ import {
   containsDynamicValue,
   pushValidationIssue,
   resolveInvalidValue,
+  validateKeptList,
   validateSchemaValue,
   type IssueCode,
+  type KeptArray,
   type MaterializeContext,
+  type MemoHolder,
+  type MemoSymbol,
   type RefMemo,
   type RefMemoEntry,
   type RefRecording,
@@ -42,54 +46,101 @@ function enter(ctx: MaterializeContext): void {
   if (ctx.depth > ctx.peak) ctx.peak = ctx.depth;
 }
 
-// Reuse of resolved references across the steps of a stream. A name's value is reused when
-// every name its resolution read still stands for the same expression, none of them is being
-// resolved further up, and the run has room left under its limits; the issues, unresolved
-// names and node count it left are replayed, so the result is what resolving afresh gives.
-// A resolution that met a name already being resolved (a cycle) depends on its callers and
-// is not kept.
-const entriesFor = (memo: RefMemo, mode: 'value' | 'expr', ctx: MaterializeContext) => memo[mode][ctx.partial ? 1 : 0];
+// Reuse of resolved references across the steps of a stream. What resolving a name gave is
+// kept in its symbol, with the names it read and the kept values it was made of; each of those
+// holds the kept values that depend on it. When a name comes to stand for something else
+// (`setSymbolExpr`), everything that depended on it, directly or through other kept values, is
+// dropped, so what is kept is always current. A kept value is reused when none of the names it
+// read is being resolved further up and the run has room left under its limits; the issues,
+// unresolved names and node count it left are replayed, so the result is what resolving afresh
+// gives. A resolution that met a name already being resolved (a cycle) depends on its callers
+// and is not kept.
+const slotOf = (mode: 'value' | 'expr', ctx: MaterializeContext) => (mode === 'expr' ? 2 : 0) + (ctx.partial ? 1 : 0);
 
-function addReads(into: RefRecording, names: readonly string[], exprs: readonly (AstNode | undefined)[]): void {
-  for (let i = 0; i < names.length; i += 1) {
-    into.names.push(names[i]);
-    into.exprs.push(exprs[i]);
+/** The memo's record of `name`, made (standing for nothing) when it has none yet. */
+export function memoSymbol(memo: RefMemo, name: string): MemoSymbol {
+  let symbol = memo.table.get(name);
+  if (!symbol) {
+    symbol = { expr: undefined, kept: [], dependents: undefined, reachedIn: 0, visiting: false };
+    memo.table.set(name, symbol);
   }
+  return symbol;
 }
 
-function noteRead(memo: RefMemo, name: string, expr: AstNode | undefined, visited: boolean): void {
+/** Drops what a holder keeps, and what every holder that depends on it keeps. */
+function drop(holder: MemoHolder): void {
+  holder.kept = [];
+  const { dependents } = holder;
+  if (!dependents) return;
+  holder.dependents = undefined;
+  for (const dependent of dependents) drop(dependent);
+}
+
+/** Lets `name` stand for `expr` from now on, dropping every kept value that depended on it. */
+export function setSymbolExpr(memo: RefMemo, name: string, expr: AstNode | undefined): void {
+  const symbol = memoSymbol(memo, name);
+  if (symbol.expr === expr) return;
+  symbol.expr = expr;
+  drop(symbol);
+}
+
+function dependOn(holder: MemoHolder, on: MemoHolder): void {
+  (on.dependents ??= new Set()).add(holder);
+}
+
+function noteRead(memo: RefMemo, symbol: MemoSymbol): void {
   const recordings = memo.recordings;
   if (recordings.length === 0) return;
-  if (visited) {
+  if (symbol.visiting) {
     for (const r of recordings) r.poisoned = true;
     return;
   }
-  const top = recordings[recordings.length - 1];
-  top.names.push(name);
-  top.exprs.push(expr);
+  recordings[recordings.length - 1].reads.push(symbol);
 }
 
-function reuse(entries: Map<string, RefMemoEntry>, memo: RefMemo, name: string, ctx: MaterializeContext): RefMemoEntry | undefined {
-  const entry = entries.get(name);
-  if (!entry) return undefined;
-  if (ctx.depth + entry.peak > MAX_MATERIALIZE_DEPTH || ctx.nodeCount + entry.nodes > MAX_MATERIALIZE_NODES) return undefined;
-  const { names, exprs } = entry;
-  for (let i = 0; i < names.length; i += 1) if (ctx.syms.get(names[i]) !== exprs[i]) return undefined;
-  if (ctx.visited.size > 0) for (const n of names) if (ctx.visited.has(n)) return undefined;
+function readsVisiting(entry: RefMemoEntry): boolean {
+  for (const symbol of entry.reads) if (symbol.visiting) return true;
+  for (const part of entry.parts) if (readsVisiting(part)) return true;
+  return false;
+}
+
+function markReached(entry: RefMemoEntry, run: number): void {
+  const { reached } = entry;
+  if (reached) for (const symbol of reached) symbol.reachedIn = run;
+  else for (const part of entry.parts) markReached(part, run);
+}
+
+/** Kept values reaching at most this many names list them flat, so a reuse marks them in one pass. */
+const FLAT_REACH = 64;
+
+/** The names an entry reaches, flat, or undefined when there are too many (they are marked part by part). */
+function flatReach(reads: readonly MemoSymbol[], parts: readonly RefMemoEntry[]): MemoSymbol[] | undefined {
+  const reached: MemoSymbol[] = [];
+  for (const symbol of reads) if (symbol.expr !== undefined) reached.push(symbol);
+  for (const part of parts) {
+    if (!part.reached || reached.length + part.reached.length > FLAT_REACH) return undefined;
+    for (const symbol of part.reached) reached.push(symbol);
+  }
+  return reached.length > FLAT_REACH ? undefined : reached;
+}
+
+function reuse(entry: RefMemoEntry, memo: RefMemo, ctx: MaterializeContext): boolean {
+  if (ctx.depth + entry.peak > MAX_MATERIALIZE_DEPTH || ctx.nodeCount + entry.nodes > MAX_MATERIALIZE_NODES) return false;
+  if (memo.visiting > 0 && readsVisiting(entry)) return false;
   ctx.nodeCount += entry.nodes;
   if (ctx.depth + entry.peak > ctx.peak) ctx.peak = ctx.depth + entry.peak;
   if (entry.errors.length > 0) for (const issue of entry.errors) ctx.errors.push(issue);
   if (entry.unres.length > 0) for (const n of entry.unres) ctx.unres.push(n);
-  for (let i = 0; i < names.length; i += 1) if (exprs[i] !== undefined) ctx.unreached.delete(names[i]);
+  markReached(entry, memo.run);
   const parent = memo.recordings[memo.recordings.length - 1];
-  if (parent) addReads(parent, names, exprs);
-  return entry;
+  if (parent) parent.parts.push(entry);
+  return true;
 }
 
-function startRecording(memo: RefMemo, name: string, expr: AstNode, ctx: MaterializeContext): RefRecording {
+function startRecording(memo: RefMemo, first: MemoSymbol | undefined, ctx: MaterializeContext): RefRecording {
   const recording: RefRecording = {
-    names: [name],
-    exprs: [expr],
+    reads: first ? [first] : [],
+    parts: [],
     poisoned: false,
     errorsAt: ctx.errors.length,
     unresAt: ctx.unres.length,
@@ -102,34 +153,148 @@ function startRecording(memo: RefMemo, name: string, expr: AstNode, ctx: Materia
   return recording;
 }
 
+/**
+ * Ends a recording. When its run finished and met no cycle, `holder` keeps what it recorded
+ * (in `slot`) and depends on all it was made of; otherwise it keeps nothing there.
+ */
 function endRecording(
   memo: RefMemo,
-  entries: Map<string, RefMemoEntry>,
   recording: RefRecording,
-  name: string,
+  holder: MemoHolder,
+  slot: number,
   value: unknown,
   done: boolean,
   ctx: MaterializeContext,
-): void {
+): RefMemoEntry | undefined {
   memo.recordings.pop();
   const peak = ctx.peak - recording.depthAt;
   if (recording.peakBefore > ctx.peak) ctx.peak = recording.peakBefore;
-  if (!done) return;
-  const parent = memo.recordings[memo.recordings.length - 1];
-  if (parent) addReads(parent, recording.names, recording.exprs);
+  if (!done) return undefined;
   if (recording.poisoned) {
-    entries.delete(name);
-    return;
+    // Every recording under way met the cycle too, so none of them is kept either.
+    holder.kept[slot] = undefined;
+    return undefined;
   }
-  entries.set(name, {
-    names: recording.names,
-    exprs: recording.exprs,
+  const entry: RefMemoEntry = {
+    holder,
+    reads: recording.reads,
+    parts: recording.parts,
+    reached: flatReach(recording.reads, recording.parts),
     value,
-    errors: ctx.errors.slice(recording.errorsAt),
-    unres: ctx.unres.slice(recording.unresAt),
+    errors: ctx.errors.length > recording.errorsAt ? ctx.errors.slice(recording.errorsAt) : NONE,
+    unres: ctx.unres.length > recording.unresAt ? ctx.unres.slice(recording.unresAt) : NONE,
     nodes: ctx.nodeCount - recording.nodesAt,
     peak,
+  };
+  holder.kept[slot] = entry;
+  for (const read of entry.reads) dependOn(holder, read);
+  for (const part of entry.parts) dependOn(holder, part.holder);
+  const parent = memo.recordings[memo.recordings.length - 1];
+  if (parent) parent.parts.push(entry);
+  return entry;
+}
+
+const NONE: never[] = [];
+
+/** Lists this long in a complete statement keep their items' values one by one. */
+const KEPT_LIST_LENGTH = 8;
+/** Items per block of a kept list: a step that changed one item assembles the others by block. */
+const KEPT_BLOCK = 32;
+
+/** Marks the long list literals of a complete statement's expression, whose items the memo keeps. */
+export function keepLongLists(memo: RefMemo, expr: AstNode): void {
+  walkAST(expr, (node) => {
+    if (node.k !== 'Arr' || node.els.length < KEPT_LIST_LENGTH || memo.arrays.has(node)) return;
+    const blocks: KeptArray['blocks'] = [];
+    for (let from = 0; from < node.els.length; from += KEPT_BLOCK) {
+      const items: MemoHolder[] = [];
+      for (let i = from; i < Math.min(node.els.length, from + KEPT_BLOCK); i += 1) items.push({ kept: [], dependents: undefined });
+      blocks.push({ kept: [], dependents: undefined, items });
+    }
+    memo.arrays.set(node, { kept: [], dependents: undefined, blocks, statementId: undefined });
   });
+}
+
+/** Materialises `el` as `holder` keeps it: the kept value when there is one, else afresh (and kept). */
+function keptValue(el: AstNode, holder: MemoHolder, slot: number, ctx: MaterializeContext, memo: RefMemo): unknown {
+  const kept = holder.kept[slot];
+  if (kept && reuse(kept, memo, ctx)) return kept.value;
+  const recording = startRecording(memo, undefined, ctx);
+  let value: unknown;
+  let done = false;
+  try {
+    value = materializeValue(el, ctx);
+    done = true;
+    return value;
+  } finally {
+    endRecording(memo, recording, holder, slot, value, done, ctx);
+  }
+}
+
+/** The values of `els[from, from + items.length)` as a list literal gives them. */
+function blockValues(els: readonly AstNode[], from: number, items: readonly MemoHolder[], slot: number, ctx: MaterializeContext, memo: RefMemo): unknown[] {
+  const out: unknown[] = [];
+  for (let i = 0; i < items.length; i += 1) {
+    const el = els[from + i];
+    if (el.k === 'Ph') continue;
+    const value = keptValue(el, items[i], slot, ctx, memo);
+    if (value !== null || (el.k !== 'Comp' && el.k !== 'Ref')) out.push(value);
+  }
+  return out;
+}
+
+/** Starts a kept value of `holder` in `slot`: the kept one when it can be reused, else a recording to make it afresh. */
+function keptOrRecord(holder: MemoHolder, slot: number, ctx: MaterializeContext, memo: RefMemo): RefMemoEntry | RefRecording {
+  const kept = holder.kept[slot];
+  if (kept && reuse(kept, memo, ctx)) return kept;
+  return startRecording(memo, undefined, ctx);
+}
+
+/**
+ * A long list literal in value mode, in a stream. Each item's value is kept, and so is each
+ * block of items and the whole list: a step that changed a few items materialises those and
+ * takes the other blocks as they were; when nothing changed, the list is the one of the last step.
+ */
+function materializeKeptList(els: readonly AstNode[], list: KeptArray, ctx: MaterializeContext, memo: RefMemo): unknown[] {
+  if (list.statementId !== ctx.currentStatementId) {
+    // Issues of inline items name the statement being read (for a state's initial value, the
+    // entry), so what was kept under another name does not hold.
+    list.statementId = ctx.currentStatementId;
+    drop(list);
+    for (const block of list.blocks) {
+      drop(block);
+      for (const item of block.items) drop(item);
+    }
+  }
+  const slot = ctx.partial ? 1 : 0;
+  const whole = keptOrRecord(list, slot, ctx, memo);
+  if ('value' in whole) return whole.value as unknown[];
+  const out: unknown[] = [];
+  let done = false;
+  try {
+    for (let b = 0; b < list.blocks.length; b += 1) {
+      const block = list.blocks[b];
+      const run = keptOrRecord(block, slot, ctx, memo);
+      if ('value' in run) {
+        // A block holds at most KEPT_BLOCK values, so spreading them is safe.
+        out.push(...(run.value as unknown[]));
+        continue;
+      }
+      let values: unknown[] | undefined;
+      let blockDone = false;
+      try {
+        values = blockValues(els, b * KEPT_BLOCK, block.items, slot, ctx, memo);
+        blockDone = true;
+      } finally {
+        endRecording(memo, run, block, slot, values, blockDone, ctx);
+      }
+      out.push(...values);
+    }
+    done = true;
+    return out;
+  } finally {
+    endRecording(memo, whole, list, slot, out, done, ctx);
+  }
 }
 
 /** The element as the value of `name`: marked with it, copied when it already carries another name. */
@@ -170,38 +335,61 @@ function isQueryOrMutationCall(node: AstNode | undefined): node is CompNode {
 }
 
 export function resolveRef(name: string, ctx: MaterializeContext, mode: 'value' | 'expr'): unknown {
+  if (ctx.memo) return resolveKeptRef(name, ctx, mode, ctx.memo);
   const expr = ctx.syms.get(name);
-  const memo = ctx.memo;
-  if (memo) noteRead(memo, name, expr, ctx.visited.has(name));
   if (ctx.visited.has(name) || expr === undefined) {
     ctx.unres.push(name);
     return mode === 'value' ? null : { k: 'Ph', n: name };
   }
   ctx.unreached.delete(name);
   if (isQueryOrMutationCall(expr)) return { k: 'RuntimeRef', n: name, refType: expr.name === 'Mutation' ? 'mutation' : 'query' };
-  const entries = memo ? entriesFor(memo, mode, ctx) : undefined;
-  if (memo && entries) {
-    const kept = reuse(entries, memo, name, ctx);
-    if (kept) return kept.value;
-  }
   ctx.visited.add(name);
   const previous = ctx.currentStatementId;
   ctx.currentStatementId = name;
-  const recording = memo ? startRecording(memo, name, expr, ctx) : undefined;
+  try {
+    return resolvedValue(name, expr, ctx, mode);
+  } finally {
+    ctx.currentStatementId = previous;
+    ctx.visited.delete(name);
+  }
+}
+
+function resolvedValue(name: string, expr: AstNode, ctx: MaterializeContext, mode: 'value' | 'expr'): unknown {
+  if (mode === 'expr') return materializeExprInternal(expr, ctx, NO_LOCALS);
+  const value = materializeValue(expr, ctx);
+  return isElementNode(value) ? namedElement(value, name) : value;
+}
+
+/** `resolveRef` in a stream: names are looked up in the memo, which marks what is reached. */
+function resolveKeptRef(name: string, ctx: MaterializeContext, mode: 'value' | 'expr', memo: RefMemo): unknown {
+  const symbol = memoSymbol(memo, name);
+  noteRead(memo, symbol);
+  const expr = symbol.expr;
+  if (symbol.visiting || expr === undefined) {
+    ctx.unres.push(name);
+    return mode === 'value' ? null : { k: 'Ph', n: name };
+  }
+  symbol.reachedIn = memo.run;
+  if (isQueryOrMutationCall(expr)) return { k: 'RuntimeRef', n: name, refType: expr.name === 'Mutation' ? 'mutation' : 'query' };
+  const slot = slotOf(mode, ctx);
+  const kept = symbol.kept[slot];
+  if (kept && reuse(kept, memo, ctx)) return kept.value;
+  symbol.visiting = true;
+  memo.visiting += 1;
+  const previous = ctx.currentStatementId;
+  ctx.currentStatementId = name;
+  const recording = startRecording(memo, symbol, ctx);
   let value: unknown;
   let done = false;
   try {
-    if (mode === 'expr') value = materializeExprInternal(expr, ctx, NO_LOCALS);
-    else {
-      value = materializeValue(expr, ctx);
-      if (isElementNode(value)) value = namedElement(value, name);
-    }
+    value = resolvedValue(name, expr, ctx, mode);
     done = true;
     return value;
   } finally {
     ctx.currentStatementId = previous;
-    ctx.visited.delete(name);
-    if (memo && entries && recording) endRecording(memo, entries, recording, name, value, done, ctx);
+    symbol.visiting = false;
+    memo.visiting -= 1;
+    endRecording(memo, recording, symbol, slot, value, done, ctx);
   }
 }
 
@@ -219,6 +407,8 @@ export function materializeValue(node: AstNode, ctx: MaterializeContext): unknow
       case 'Ph':
         return null;
       case 'Arr': {
+        const kept = ctx.memo?.arrays.get(node);
+        if (kept) return materializeKeptList(node.els, kept, ctx, ctx.memo!);
         const out: unknown[] = [];
         for (const el of node.els) {
           if (el.k === 'Ph') continue;
@@ -260,7 +450,7 @@ function materializeCallValue(node: CompNode, ctx: MaterializeContext): unknown 
   if (getCallDefs(ctx.cat).has(name)) {
     return (
       materializeLazyBuiltin(node, ctx, NO_LOCALS) ??
-      materializeCall(node, ctx, (arg) => materializeExprInternal(arg, ctx, NO_LOCALS))
+      materializeCall(node, ctx, NO_LOCALS)
     );
   }
   const component = ctx.cat?.get(name);
@@ -279,7 +469,11 @@ function materializeCallValue(node: CompNode, ctx: MaterializeContext): unknown 
       setOwn(props, param.name, value);
       continue;
     }
-    const checked = validateSchemaValue(value, param.schema, name, `/${param.name}`, ctx);
+    const arg = node.args[i];
+    const checked =
+      ctx.memo?.arrays.has(arg) === true
+        ? validateKeptList(arg, value, param.schema, name, `/${param.name}`, ctx, ctx.memo)
+        : validateSchemaValue(value, param.schema, name, `/${param.name}`, ctx);
     if (checked !== INVALID) {
       setOwn(props, param.name, checked);
       continue;
@@ -326,7 +520,8 @@ export function materializeExpr(node: AstNode, ctx: MaterializeContext): AstNode
 export function materializeExprInternal(node: AstNode, ctx: MaterializeContext, locals: ReadonlySet<string>): AstNode {
   enter(ctx);
   try {
-    const sub = (child: AstNode) => materializeExprInternal(child, ctx, locals);
+    // No closure here: this runs for every node of every expression.
+    const sub = materializeExprInternal;
     switch (node.k) {
       case 'Ref':
         return locals.has(node.n) ? node : (resolveRef(node.n, ctx, 'expr') as AstNode);
@@ -339,21 +534,21 @@ export function materializeExprInternal(node: AstNode, ctx: MaterializeContext, 
       case 'RuntimeRef':
         return node;
       case 'Arr':
-        return { k: 'Arr', els: node.els.map(sub) };
+        return { k: 'Arr', els: exprsOf(node.els, ctx, locals) };
       case 'Obj':
-        return { k: 'Obj', entries: node.entries.map(([key, value]) => [key, sub(value)]) };
+        return { k: 'Obj', entries: node.entries.map(([key, value]) => [key, sub(value, ctx, locals)]) };
       case 'BinOp':
-        return { k: 'BinOp', op: node.op, left: sub(node.left), right: sub(node.right) };
+        return { k: 'BinOp', op: node.op, left: sub(node.left, ctx, locals), right: sub(node.right, ctx, locals) };
       case 'UnaryOp':
-        return { k: 'UnaryOp', op: node.op, operand: sub(node.operand) };
+        return { k: 'UnaryOp', op: node.op, operand: sub(node.operand, ctx, locals) };
       case 'Ternary':
-        return { k: 'Ternary', cond: sub(node.cond), then: sub(node.then), else: sub(node.else) };
+        return { k: 'Ternary', cond: sub(node.cond, ctx, locals), then: sub(node.then, ctx, locals), else: sub(node.else, ctx, locals) };
       case 'Member':
-        return { k: 'Member', obj: sub(node.obj), field: node.field };
+        return { k: 'Member', obj: sub(node.obj, ctx, locals), field: node.field };
       case 'Index':
-        return { k: 'Index', obj: sub(node.obj), index: sub(node.index) };
+        return { k: 'Index', obj: sub(node.obj, ctx, locals), index: sub(node.index, ctx, locals) };
       case 'Assign':
-        return { k: 'Assign', target: node.target, value: sub(node.value) };
+        return { k: 'Assign', target: node.target, value: sub(node.value, ctx, locals) };
       case 'Comp': {
         if (node.fn && !isRuntimeCall(node.name, ctx)) {
           pushValidationIssue(ctx, 'unknown-function', node.name, '');
@@ -361,8 +556,8 @@ export function materializeExprInternal(node: AstNode, ctx: MaterializeContext, 
         }
         const lazy = materializeLazyBuiltin(node, ctx, locals);
         if (lazy) return lazy;
-        if (isRuntimeCall(node.name, ctx)) return materializeCall(node, ctx, sub);
-        const args = node.args.map(sub);
+        if (isRuntimeCall(node.name, ctx)) return materializeCall(node, ctx, locals);
+        const args = exprsOf(node.args, ctx, locals);
         const component = ctx.cat?.get(node.name);
         if (!component) {
           pushValidationIssue(ctx, 'unknown-component', node.name, '', { available: availableComponents(ctx) });
@@ -376,9 +571,15 @@ export function materializeExprInternal(node: AstNode, ctx: MaterializeContext, 
   }
 }
 
-/** A builtin, library function or action call with its arguments mapped by `mapArg`. */
-export function materializeCall(node: CompNode, ctx: MaterializeContext, mapArg: (arg: AstNode) => AstNode): AstNode {
-  const args = node.args.map(mapArg);
+function exprsOf(nodes: readonly AstNode[], ctx: MaterializeContext, locals: ReadonlySet<string>): AstNode[] {
+  const out: AstNode[] = [];
+  for (const node of nodes) out.push(materializeExprInternal(node, ctx, locals));
+  return out;
+}
+
+/** A builtin, library function or action call with its arguments materialised as expressions. */
+export function materializeCall(node: CompNode, ctx: MaterializeContext, locals: ReadonlySet<string>): AstNode {
+  const args = exprsOf(node.args, ctx, locals);
   const def = getCallDefs(ctx.cat).get(node.name);
   if (!def || def.lazy) return callCopy(node, args);
   if (def.builtin) return callCopy(node, args, byPosition(args, def));

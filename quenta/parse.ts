@@ -17,7 +17,6 @@ import {
   type IssueCode,
   type MaterializeContext,
   type ParseIssue,
-  type RefMemo,
 } from './validateSchemaValue';
 import { parseCaptureHooks } from './usageCapture';
 
@@ -87,6 +86,10 @@ export function failedResult(code: IssueCode, incomplete: boolean, statementCoun
 // Statements whose expression nested past the parser's limit; they fail the parse they are in.
 const tooDeep = new WeakSet<ParsedStatement>();
 
+export function isTooDeep(statement: ParsedStatement): boolean {
+  return tooDeep.has(statement);
+}
+
 /** Parses and classifies one raw statement. */
 export function parseStatement(raw: RawStatement): ParsedStatement {
   const expr = parseExpressionBounded(raw.tokens);
@@ -122,7 +125,7 @@ export function classifyStatement(raw: RawStatement, expr: AstNode): ParsedState
   return { kind: 'value', id: raw.id, expr };
 }
 
-function statementExpr(s: ParsedStatement): AstNode {
+export function statementExpr(s: ParsedStatement): AstNode {
   return s.kind === 'state' ? s.init : s.expr;
 }
 
@@ -140,18 +143,23 @@ function containsComponentCall(node: AstNode): boolean {
   return found;
 }
 
+/** A value statement that calls the library's root component: drawn when there is no "root". */
+export function isFallbackEntry(s: ParsedStatement, rootName: string): boolean {
+  return s.kind === 'value' && isDirectComponentCall(s.expr, rootName);
+}
+
 function chooseEntry(statements: readonly ParsedStatement[], byName: Pick<ReadonlyMap<string, ParsedStatement>, 'get'>, rootName?: string) {
   const named = byName.get('root');
   if (named) return { entry: named, fallback: false };
   if (rootName) {
-    const first = statements.find((s) => s.kind === 'value' && isDirectComponentCall(s.expr, rootName));
+    const first = statements.find((s) => isFallbackEntry(s, rootName));
     if (first) return { entry: first, fallback: true };
   }
   return { entry: undefined, fallback: false };
 }
 
 /** Follows plain references from statement to statement; true when they end at a component call. */
-function reachesComponentCall(expr: AstNode, syms: ReadonlyMap<string, AstNode>): boolean {
+function reachesComponentCall(expr: AstNode, syms: Pick<ReadonlyMap<string, AstNode>, 'get'>): boolean {
   const seen = new Set<string>();
   let current: AstNode | undefined = expr;
   while (current && current.k === 'Ref' && !seen.has(current.n)) {
@@ -164,7 +172,7 @@ function reachesComponentCall(expr: AstNode, syms: ReadonlyMap<string, AstNode>)
 // The state names a statement reads, walked once per statement: a stream asks at every step.
 const stateNamesCache = new WeakMap<ParsedStatement, string[]>();
 
-function stateNamesOf(s: ParsedStatement): string[] {
+export function stateNamesOf(s: ParsedStatement): string[] {
   let names = stateNamesCache.get(s);
   if (!names) {
     names = [];
@@ -172,6 +180,27 @@ function stateNamesOf(s: ParsedStatement): string[] {
     stateNamesCache.set(s, names);
   }
   return names;
+}
+
+/** A query's record, its calls in `args` (its arguments or a copy of them) named first. */
+export function queryStatementOf(s: ParsedStatement & { kind: 'query' }, args: AstNode[], ctx: MaterializeContext): QueryStatement {
+  nameRawCallArgs(args, ctx, s.id);
+  const [tool, params, defaults, refresh] = args;
+  return {
+    statementId: s.id,
+    toolAST: tool ?? null,
+    argsAST: params ?? null,
+    defaultsAST: defaults ?? null,
+    refreshAST: refresh ?? null,
+    ...(s.deps ? { deps: s.deps } : {}),
+    complete: true,
+  };
+}
+
+export function mutationStatementOf(s: ParsedStatement & { kind: 'mutation' }, args: AstNode[], ctx: MaterializeContext): MutationStatement {
+  nameRawCallArgs(args, ctx, s.id);
+  const [tool, params] = args;
+  return { statementId: s.id, toolAST: tool ?? null, argsAST: params ?? null };
 }
 
 export function extractStatements(
@@ -186,22 +215,9 @@ export function extractStatements(
     if (s.kind === 'state') {
       stateDeclarations[s.id] = materializeValue(s.init, ctx);
     } else if (s.kind === 'query') {
-      nameRawCallArgs(s.call.args, ctx, s.id);
-      const [tool, args, defaults, refresh] = s.call.args;
-      const q: QueryStatement = {
-        statementId: s.id,
-        toolAST: tool ?? null,
-        argsAST: args ?? null,
-        defaultsAST: defaults ?? null,
-        refreshAST: refresh ?? null,
-        ...(s.deps ? { deps: s.deps } : {}),
-        complete: true,
-      };
-      queryStatements.push(q);
+      queryStatements.push(queryStatementOf(s, s.call.args, ctx));
     } else if (s.kind === 'mutation') {
-      nameRawCallArgs(s.call.args, ctx, s.id);
-      const [tool, args] = s.call.args;
-      mutationStatements.push({ statementId: s.id, toolAST: tool ?? null, argsAST: args ?? null });
+      mutationStatements.push(mutationStatementOf(s, s.call.args, ctx));
     }
   }
   for (const s of statements) {
@@ -216,6 +232,51 @@ export function extractStatements(
   return { stateDeclarations, queryStatements, mutationStatements };
 }
 
+/** Materialises the entry: an element is the root, an expression with component calls the root expression. */
+export function materializeEntry(entry: ParsedStatement | undefined, ctx: MaterializeContext): Pick<ParseResult, 'root' | 'rootExpression'> {
+  if (!entry) return { root: null };
+  const value = materializeValue(statementExpr(entry), ctx);
+  if (isElementNode(value)) return { root: namedElement(value, entry.id) };
+  if (value !== null && typeof value === 'object' && 'k' in value && containsComponentCall(value as AstNode)) {
+    return { root: null, rootExpression: value as AstNode };
+  }
+  return { root: null };
+}
+
+/** The "no-root" issue a result carries, if any. */
+export function pushRootIssue(
+  ctx: MaterializeContext,
+  entry: ParsedStatement | undefined,
+  fallback: boolean,
+  drawn: Pick<ParseResult, 'root' | 'rootExpression'>,
+  rootName?: string,
+): void {
+  const rootComponent = rootName ?? '';
+  ctx.currentStatementId = entry?.id;
+  if (!entry) {
+    pushValidationIssue(ctx, 'no-root', rootComponent, '', { reason: 'missing' });
+  } else if (!drawn.root && !drawn.rootExpression && !reachesComponentCall(statementExpr(entry), ctx.syms)) {
+    pushValidationIssue(ctx, 'no-root', rootComponent, '', { reason: 'not-component' });
+  } else if (fallback) {
+    pushValidationIssue(ctx, 'no-root', rootComponent, '', { reason: drawn.root ? 'fallback' : 'missing' });
+  }
+}
+
+export function assembleResult(
+  drawn: Pick<ParseResult, 'root' | 'rootExpression'>,
+  ctx: MaterializeContext,
+  orphaned: string[],
+  statementCount: number,
+  extracted: Pick<ParseResult, 'stateDeclarations' | 'queryStatements' | 'mutationStatements'>,
+): ParseResult {
+  return {
+    root: drawn.root,
+    ...(drawn.rootExpression ? { rootExpression: drawn.rootExpression } : {}),
+    meta: { incomplete: ctx.partial, unresolved: ctx.unres, orphaned, statementCount, errors: ctx.errors },
+    ...extracted,
+  };
+}
+
 export function buildResult(
   byName: Pick<ReadonlyMap<string, ParsedStatement>, 'get'>,
   statements: readonly ParsedStatement[],
@@ -224,7 +285,6 @@ export function buildResult(
   cat: CompiledSchema | undefined,
   rootName?: string,
   typing?: TypingName,
-  memo?: RefMemo,
 ): ParseResult {
   if (statements.some((s) => tooDeep.has(s))) return failedResult('nesting-too-deep', partial, statementCount);
   const { entry, fallback } = chooseEntry(statements, byName, rootName || undefined);
@@ -234,43 +294,13 @@ export function buildResult(
     syms.set(s.id, statementExpr(s));
     if (s.kind === 'value' && s !== entry) unreached.add(s.id);
   }
-  const ctx = createMaterializeContext({ syms, cat, partial, unreached, currentStatementId: entry?.id, memo });
+  const ctx = createMaterializeContext({ syms, cat, partial, unreached, currentStatementId: entry?.id });
   try {
-    let root: ElementNode | null = null;
-    let rootExpression: AstNode | undefined;
-    if (entry) {
-      const value = materializeValue(statementExpr(entry), ctx);
-      if (isElementNode(value)) {
-        root = namedElement(value, entry.id);
-      } else if (value !== null && typeof value === 'object' && 'k' in value && containsComponentCall(value as AstNode)) {
-        rootExpression = value as AstNode;
-      }
-    }
+    const drawn = materializeEntry(entry, ctx);
     ctx.currentStatementId = entry?.id;
     const extracted = extractStatements(statements, ctx, typing);
-
-    const rootComponent = rootName ?? '';
-    ctx.currentStatementId = entry?.id;
-    if (!entry) {
-      pushValidationIssue(ctx, 'no-root', rootComponent, '', { reason: 'missing' });
-    } else if (!root && !rootExpression && !reachesComponentCall(statementExpr(entry), syms)) {
-      pushValidationIssue(ctx, 'no-root', rootComponent, '', { reason: 'not-component' });
-    } else if (fallback) {
-      pushValidationIssue(ctx, 'no-root', rootComponent, '', { reason: root ? 'fallback' : 'missing' });
-    }
-
-    return {
-      root,
-      ...(rootExpression ? { rootExpression } : {}),
-      meta: {
-        incomplete: partial,
-        unresolved: ctx.unres,
-        orphaned: entry ? [...ctx.unreached] : [],
-        statementCount,
-        errors: ctx.errors,
-      },
-      ...extracted,
-    };
+    pushRootIssue(ctx, entry, fallback, drawn, rootName);
+    return assembleResult(drawn, ctx, entry ? [...ctx.unreached] : [], statementCount, extracted);
   } catch (error) {
     if (error instanceof MaterializeLimitError) return failedResult(error.code, partial, statementCount);
     throw error;

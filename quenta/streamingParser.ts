@@ -1,12 +1,13 @@
-// Parses a program while it streams in: complete statements are parsed once and cached, only
-// the unfinished tail is re-read (and closed) at each step, and every step yields a full result.
-import { autoClose } from './autoClose';
+// Parses a program while it streams in: complete statements are parsed once and kept, the
+// unfinished tail is read on from where the last step left it (and closed), and every step
+// yields a full result, built on what the earlier steps kept (`createStreamResult`).
+import { closersOf, scanForClosers, startCloseScan, type CloseScan } from './autoClose';
 import { compileSchema, type JsonSchema } from './compileSchema';
-import { createRefMemo } from './validateSchemaValue';
-import { buildResult, emptyResult, parseStatement, type ParsedStatement, type ParseResult } from './parse';
+import { emptyResult, parseStatement, type ParsedStatement, type ParseResult } from './parse';
 import { createGrowingCleaner, preprocess } from './preprocess';
 import { split } from './split';
-import { tokenize } from './tokens';
+import { createStreamResult } from './streamResult';
+import { tokenize, tokenizeFrom, type Token } from './tokens';
 
 export type StreamParser = {
   push(chunk: string, final?: boolean): ParseResult;
@@ -33,29 +34,22 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
   let cleaner = createGrowingCleaner();
   // The cleaned text up to the committed offset; read only once code fences are involved.
   let committedText = '';
-  const committed = new Map<string, ParsedStatement>();
-  // The committed statements in order and where each name sits, made again only after a commit.
-  let committedList: ParsedStatement[] | null = null;
-  let committedAt = new Map<string, number>();
-  const listOfCommitted = () => {
-    if (!committedList) {
-      committedList = [...committed.values()];
-      committedAt = new Map(committedList.map((statement, i) => [statement.id, i]));
-    }
-    return committedList;
-  };
-  let memo = createRefMemo();
+  const committed = new Set<string>();
+  let result = createStreamResult(cat, rootName);
   let committedCount = 0;
+  // The tail as read at the last step: its tokens up to where its last token began, and the
+  // closing scan there, kept while the tail only grows, so a step reads on from that point.
+  let tailRead: { prefix: string; tokens: Token[]; close: CloseScan } | null = null;
   // The run of word characters at the end of the received text, and the character before it.
   let trailingWord = '';
   let beforeTrailingWord = '';
 
   const dropCache = () => {
     committedText = '';
+    tailRead = null;
     committed.clear();
-    committedList = null;
+    result = createStreamResult(cat, rootName);
     committedCount = 0;
-    memo = createRefMemo();
   };
 
   const append = (chunk: string) => {
@@ -74,9 +68,10 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
   const commit = (segment: string) => {
     const trimmed = segment.trim();
     if (!trimmed) return;
+    tailRead = null;
     for (const raw of split(tokenize(trimmed))) {
-      committed.set(raw.id, parseStatement(raw));
-      committedList = null;
+      committed.add(raw.id);
+      result.commit(parseStatement(raw));
       committedCount += 1;
     }
   };
@@ -133,6 +128,30 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     return start;
   };
 
+  /** The tokens of the tail as `autoClose` closes it, read on from where the last step's reading still holds. */
+  const readTail = (tail: string) => {
+    const kept = tailRead && tail.startsWith(tailRead.prefix) ? tailRead : null;
+    const from = kept ? kept.prefix.length - 1 : 0;
+    const before = kept ? kept.tokens : [];
+    const copy = (scan: CloseScan | undefined): CloseScan => (scan ? { ...scan, stack: scan.stack.slice() } : startCloseScan());
+    const atEnd = copy(kept?.close);
+    scanForClosers(tail, from, tail.length, atEnd);
+    const closing = closersOf(atEnd);
+    const closed = closing ? tail + closing : tail;
+    const starts: number[] = [];
+    const fresh = tokenizeFrom(closed, from, before[before.length - 1], starts);
+    // The tokens that end before the last one begins stay as they are while the tail grows;
+    // the character after them (which may have ended them) is kept in the prefix.
+    let last = fresh.length - 1;
+    while (last > 0 && starts[last] >= tail.length) last -= 1;
+    if (last > 0) {
+      const close = copy(kept?.close);
+      scanForClosers(tail, from, starts[last], close);
+      tailRead = { prefix: tail.slice(0, starts[last] + 1), tokens: before.concat(fresh.slice(0, last)), close };
+    } else tailRead = kept;
+    return { wasIncomplete: closing !== '', tokens: before.length > 0 ? before.concat(fresh) : fresh };
+  };
+
   const step = (final: boolean): ParseResult => {
     // Cleaned text after the committed offset: from the growing cleaner, or, once code
     // fences are involved, from cleaning the whole text again.
@@ -160,37 +179,14 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     }
 
     const tail = rest.trim();
-    if (!tail) return committed.size === 0 ? emptyResult(true) : buildResult(committed, listOfCommitted(), false, committedCount, cat, rootName, undefined, memo);
+    if (!tail) return committed.size === 0 ? emptyResult(true) : result.build([], false, committedCount);
 
-    const { text: closed, wasIncomplete } = autoClose(tail);
-    const raws = split(tokenize(closed));
-    if (raws.length === 0) {
-      return committed.size === 0
-        ? emptyResult(wasIncomplete)
-        : buildResult(committed, listOfCommitted(), wasIncomplete, committedCount, cat, rootName, undefined, memo);
-    }
-    // The committed statements with the tail's entered over them: a name already there keeps
-    // its place, a new one goes after, the last of a repeated name wins.
-    const list = listOfCommitted().slice();
-    const fromTail = new Set<ParsedStatement>();
-    const tailAt = new Map<string, number>();
-    for (const raw of raws) {
-      // While the tail is still open, a complete earlier version of its name stays in force.
-      if (wasIncomplete && committed.has(raw.id)) continue;
-      const statement = parseStatement(raw);
-      const at = committedAt.get(raw.id) ?? tailAt.get(raw.id);
-      if (at === undefined) {
-        tailAt.set(raw.id, list.length);
-        list.push(statement);
-      } else list[at] = statement;
-      fromTail.add(statement);
-    }
-    const byName: Pick<ReadonlyMap<string, ParsedStatement>, 'get'> = {
-      get: (name) => {
-        const at = committedAt.get(name) ?? tailAt.get(name);
-        return at === undefined ? undefined : list[at];
-      },
-    };
+    const { tokens, wasIncomplete } = readTail(tail);
+    const raws = split(tokens);
+    if (raws.length === 0) return committed.size === 0 ? emptyResult(wasIncomplete) : result.build([], wasIncomplete, committedCount);
+    // While the tail is still open, a complete earlier version of its name stays in force.
+    const fresh: ParsedStatement[] = [];
+    for (const raw of raws) if (!wasIncomplete || !committed.has(raw.id)) fresh.push(parseStatement(raw));
 
     let typing: string | undefined;
     if (!final && trailingWord !== '' && beforeTrailingWord === '$') {
@@ -198,16 +194,7 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
       const name = `$${trailingWord}`;
       if (tail.endsWith(name) && !occursElsewhere(tail, name)) typing = name;
     }
-    return buildResult(
-      byName,
-      list,
-      wasIncomplete,
-      committedCount + raws.length,
-      cat,
-      rootName,
-      typing ? { name: typing, tailStatements: fromTail } : undefined,
-      memo,
-    );
+    return result.build(fresh, wasIncomplete, committedCount + raws.length, typing);
   };
 
   return {

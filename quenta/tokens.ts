@@ -157,10 +157,20 @@ function readNumber(text: string, start: number): [number, number] {
 }
 
 export function tokenize(text: string): Token[] {
+  return tokenizeFrom(text, 0, undefined);
+}
+
+/**
+ * The tokens of `text` from `from` on, where `before` is the token in front of them (a minus
+ * sign reads differently after a value); `starts`, when given, gets where each token begins.
+ */
+export function tokenizeFrom(text: string, from: number, before: Token | undefined, starts?: number[]): Token[] {
   const tokens: Token[] = [];
   const n = text.length;
-  let i = 0;
+  let i = from;
   while (i < n) {
+    // Where the token this round may make begins; a round that makes none is written over.
+    if (starts) starts[tokens.length] = i;
     const ch = text[i];
     const c = text.charCodeAt(i);
     if (ch === ' ' || ch === '\t' || ch === '\r') {
@@ -211,7 +221,7 @@ export function tokenize(text: string): Token[] {
       continue;
     }
     if (ch === '-') {
-      const prev = tokens[tokens.length - 1];
+      const prev = tokens.length > 0 ? tokens[tokens.length - 1] : before;
       if (isDigit(text.charCodeAt(i + 1)) && (prev === undefined || !VALUE_ENDS.has(prev.t))) {
         const [value, end] = readNumber(text, i);
         tokens.push({ t: T.NumberLit, v: value });
@@ -251,6 +261,10 @@ export function tokenize(text: string): Token[] {
       continue;
     }
     i += 1;
+  }
+  if (starts) {
+    starts.length = tokens.length;
+    starts.push(n);
   }
   tokens.push({ t: T.End });
   return tokens;

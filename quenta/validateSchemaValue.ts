@@ -39,7 +39,7 @@ export type IssueDetails = {
 };
 
 export type MaterializeContext = {
-  syms: Map<string, AstNode>;
+  syms: Pick<ReadonlyMap<string, AstNode>, 'get'>;
   cat?: CompiledSchema;
   errors: ParseIssue[];
   unres: string[];
@@ -57,10 +57,45 @@ export type MaterializeContext = {
   memo?: RefMemo;
 };
 
-/** What resolving one name gave, with every name it read (and what each stood for) and every trace it left in the run. */
+/** Something that keeps values, and the holders whose kept values were made from them. */
+export type MemoHolder = { kept: (RefMemoEntry | undefined)[]; dependents: Set<MemoHolder> | undefined };
+
+/**
+ * One name of a stream's program as the reference memo knows it: what it stands for now and
+ * what resolving it gave (per mode and partial flag). Kept across steps; `reachedIn` and
+ * `visiting` belong to the run in progress.
+ */
+export type MemoSymbol = MemoHolder & {
+  expr: AstNode | undefined;
+  reachedIn: number;
+  visiting: boolean;
+};
+
+/** A long list literal of a complete statement: its items' values kept one by one, by block and whole. */
+export type KeptArray = MemoHolder & { blocks: (MemoHolder & { items: MemoHolder[] })[]; statementId: string | undefined };
+
+/** A list checked against an array schema: each item's checked value and issues, by position. */
+export type KeptListCheck = {
+  schema: unknown;
+  statementId: string | undefined;
+  input: readonly unknown[];
+  output: unknown;
+  checked: unknown[];
+  issues: (ParseIssue[] | undefined)[];
+  /** Every item passed as it was, without an issue (then `checked` and `issues` are left empty). */
+  clean: boolean;
+};
+
+/**
+ * What resolving one name (or one kept part of a statement) gave, with the names it read
+ * itself, the kept values it was made of, and every trace it left in the run.
+ */
 export type RefMemoEntry = {
-  names: string[];
-  exprs: (AstNode | undefined)[];
+  holder: MemoHolder;
+  reads: MemoSymbol[];
+  parts: RefMemoEntry[];
+  /** The names it reaches (read with a definition), flat; absent when they are many. */
+  reached: MemoSymbol[] | undefined;
   value: unknown;
   errors: ParseIssue[];
   unres: string[];
@@ -69,8 +104,8 @@ export type RefMemoEntry = {
 };
 
 export type RefRecording = {
-  names: string[];
-  exprs: (AstNode | undefined)[];
+  reads: MemoSymbol[];
+  parts: RefMemoEntry[];
   poisoned: boolean;
   errorsAt: number;
   unresAt: number;
@@ -79,15 +114,20 @@ export type RefRecording = {
   peakBefore: number;
 };
 
-/** Entries by mode ("value", "expr") and by whether the run was partial. */
+/** The names of a stream's program with their kept resolutions, and the number of the current run. */
 export type RefMemo = {
-  value: [Map<string, RefMemoEntry>, Map<string, RefMemoEntry>];
-  expr: [Map<string, RefMemoEntry>, Map<string, RefMemoEntry>];
+  table: Map<string, MemoSymbol>;
+  run: number;
   recordings: RefRecording[];
+  /** How many names are being resolved right now. */
+  visiting: number;
+  arrays: WeakMap<AstNode, KeptArray>;
+  /** Per list literal and partial flag, its last check against its parameter's schema. */
+  lists: WeakMap<AstNode, (KeptListCheck | undefined)[]>;
 };
 
 export function createRefMemo(): RefMemo {
-  return { value: [new Map(), new Map()], expr: [new Map(), new Map()], recordings: [] };
+  return { table: new Map(), run: 0, recordings: [], visiting: 0, arrays: new WeakMap(), lists: new WeakMap() };
 }
 
 /** Marks a value that must not be used. Never stored in a result. */
@@ -323,6 +363,86 @@ function checkObject(value: unknown, schema: JsonSchema, component: string, path
   }
   if (invalid) return INVALID;
   return copy ?? value;
+}
+
+/**
+ * `validateSchemaValue` for the value of a long list literal that the memo keeps: an item that
+ * is the very value it was at the last check, in the same place, gives what it gave then.
+ */
+export function validateKeptList(
+  node: AstNode,
+  value: unknown,
+  schema: unknown,
+  component: string,
+  path: string,
+  ctx: MaterializeContext,
+  memo: RefMemo,
+): unknown {
+  if (!Array.isArray(value) || !isObject(schema) || isComposite(schema) || schema.type !== 'array' || !isObject(schema.items)) {
+    return validateSchemaValue(value, schema, component, path, ctx);
+  }
+  let kept = memo.lists.get(node);
+  if (!kept) {
+    kept = [];
+    memo.lists.set(node, kept);
+  }
+  const slot = ctx.partial ? 1 : 0;
+  const found = kept[slot];
+  const last = found && found.schema === schema && found.statementId === ctx.currentStatementId ? found : undefined;
+  if (last && last.input === value) {
+    for (const issues of last.issues) if (issues) for (const issue of issues) ctx.errors.push(issue);
+    return last.output;
+  }
+  if (last && last.clean) {
+    // The last check changed nothing and found nothing: only the items not seen there need a look.
+    let clean = true;
+    for (let i = 0; i < value.length; i += 1) {
+      const item = value[i];
+      if (i < last.input.length && last.input[i] === item) continue;
+      const at = ctx.errors.length;
+      if (validateSchemaValue(item, schema.items, component, `${path}/${i}`, ctx) === item && ctx.errors.length === at) continue;
+      // Something to remember per item: check the whole list the long way.
+      ctx.errors.length = at;
+      clean = false;
+      break;
+    }
+    if (clean) {
+      kept[slot] = { schema, statementId: ctx.currentStatementId, input: value, output: value, checked: [], issues: [], clean: true };
+      return value;
+    }
+  }
+  const checked: unknown[] = [];
+  const issuesOf: (ParseIssue[] | undefined)[] = [];
+  let out: unknown[] | undefined;
+  let clean = true;
+  for (let i = 0; i < value.length; i += 1) {
+    const item = value[i];
+    let result: unknown;
+    let issues: ParseIssue[] | undefined;
+    const seen = last !== undefined && i < last.input.length && last.input[i] === item;
+    if (seen && last.clean) result = item;
+    else if (seen) {
+      result = last.checked[i];
+      issues = last.issues[i];
+      if (issues) for (const issue of issues) ctx.errors.push(issue);
+    } else {
+      const at = ctx.errors.length;
+      result = validateSchemaValue(item, schema.items, component, `${path}/${i}`, ctx);
+      if (ctx.errors.length > at) issues = ctx.errors.slice(at);
+    }
+    if (issues || result !== item) clean = false;
+    checked.push(result);
+    issuesOf.push(issues);
+    if (result === item) {
+      out?.push(result);
+      continue;
+    }
+    out ??= value.slice(0, i);
+    if (result !== INVALID) out.push(result);
+  }
+  const output = out ?? value;
+  kept[slot] = { schema, statementId: ctx.currentStatementId, input: value, output, checked, issues: issuesOf, clean };
+  return output;
 }
 
 function checkList(value: unknown, schema: JsonSchema, component: string, path: string, ctx: MaterializeContext): unknown {

@@ -1,0 +1,217 @@
+// The parse result of a stream, kept from step to step. What the committed statements give
+// is kept as they are committed: their order by kind, the state names they read, the fallback
+// entry, their query and mutation records, and, in the memo, what each name resolved to. A
+// step enters the tail's statements over them and materialises again only what a changed
+// name reached, so it costs about what the tail and the changed parts cost, and gives what
+// `buildResult` gives for the same statements. Results already handed out are never changed:
+// they share parts with later ones, but nothing in them is written to again.
+import type { AstNode } from './ast';
+import type { CompiledSchema } from './compileSchema';
+import { keepLongLists, MaterializeLimitError, materializeValue, memoSymbol, setSymbolExpr } from './materialize';
+import {
+  assembleResult,
+  failedResult,
+  isFallbackEntry,
+  isTooDeep,
+  materializeEntry,
+  mutationStatementOf,
+  pushRootIssue,
+  queryStatementOf,
+  stateNamesOf,
+  statementExpr,
+  type MutationStatement,
+  type ParsedStatement,
+  type ParseResult,
+  type QueryStatement,
+} from './parse';
+import { createMaterializeContext, createRefMemo, type MaterializeContext, type MemoSymbol, type ParseIssue } from './validateSchemaValue';
+
+export type StreamResult = {
+  /** Enters a complete statement; a name already there keeps its place and takes the new statement. */
+  commit(statement: ParsedStatement): void;
+  /**
+   * The result for the committed statements with the tail's entered over them (a name seen
+   * before keeps its place, the last of a repeated name wins). `typingName` is a state name
+   * still being typed: the tail's statements do not declare it.
+   */
+  build(tail: readonly ParsedStatement[], partial: boolean, statementCount: number, typingName?: string): ParseResult;
+};
+
+type ValueSlot = { statement: ParsedStatement; symbol: MemoSymbol };
+type CallRecord = { record: QueryStatement | MutationStatement; errors: ParseIssue[] };
+type Parts = {
+  entry: ParsedStatement | undefined;
+  fallback: boolean;
+  values: readonly (readonly ValueSlot[])[];
+  specials: readonly (readonly ParsedStatement[])[];
+  reads: readonly (readonly string[])[];
+};
+
+function copyAST<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(copyAST) as T;
+  if (value === null || typeof value !== 'object') return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, member] of Object.entries(value)) out[key] = copyAST(member);
+  return out as T;
+}
+
+export function createStreamResult(cat: CompiledSchema | undefined, rootName?: string): StreamResult {
+  const memo = createRefMemo();
+  const syms: Pick<ReadonlyMap<string, AstNode>, 'get'> = { get: (name) => memo.table.get(name)?.expr };
+  const fallbackName = rootName || undefined;
+  const committed = new Map<string, ParsedStatement>();
+  // Of the committed statements, in order: the values, the others, the state names read.
+  let values: ValueSlot[] = [];
+  let specials: ParsedStatement[] = [];
+  let reads: string[] = [];
+  let readSet = new Set<string>();
+  let deep = 0;
+  let fallbackEntry: ParsedStatement | undefined;
+  // The names the last step entered from its tail, given back to the committed ones next step.
+  let overlaid: string[] = [];
+  // A committed query's or mutation's record per partial flag, made once on a copy of its
+  // arguments: naming their calls writes to them, and an earlier result holds the record.
+  const callRecords = new WeakMap<ParsedStatement, (CallRecord | undefined)[]>();
+
+  const addToParts = (s: ParsedStatement) => {
+    if (isTooDeep(s)) deep += 1;
+    if (fallbackName && !fallbackEntry && isFallbackEntry(s, fallbackName)) fallbackEntry = s;
+    if (s.kind === 'value') values.push({ statement: s, symbol: memoSymbol(memo, s.id) });
+    else specials.push(s);
+    for (const name of stateNamesOf(s)) {
+      if (readSet.has(name)) continue;
+      readSet.add(name);
+      reads.push(name);
+    }
+  };
+
+  const remakeParts = () => {
+    values = [];
+    specials = [];
+    reads = [];
+    readSet = new Set();
+    deep = 0;
+    fallbackEntry = undefined;
+    for (const s of committed.values()) addToParts(s);
+  };
+
+  const callRecord = (s: ParsedStatement & { kind: 'query' | 'mutation' }, ctx: MaterializeContext): QueryStatement | MutationStatement => {
+    if (committed.get(s.id) !== s) return s.kind === 'query' ? queryStatementOf(s, s.call.args, ctx) : mutationStatementOf(s, s.call.args, ctx);
+    let kept = callRecords.get(s);
+    if (!kept) {
+      kept = [];
+      callRecords.set(s, kept);
+    }
+    const slot = ctx.partial ? 1 : 0;
+    let made = kept[slot];
+    if (!made) {
+      const at = ctx.errors.length;
+      const args = copyAST(s.call.args);
+      const record = s.kind === 'query' ? queryStatementOf(s, args, ctx) : mutationStatementOf(s, args, ctx);
+      made = { record, errors: ctx.errors.slice(at) };
+      kept[slot] = made;
+      return record;
+    }
+    for (const issue of made.errors) ctx.errors.push(issue);
+    return made.record;
+  };
+
+  const finish = (parts: Parts, partial: boolean, statementCount: number): ParseResult => {
+    const { entry } = parts;
+    memo.run += 1;
+    const ctx = createMaterializeContext({ syms, cat, partial, currentStatementId: entry?.id, memo });
+    try {
+      const drawn = materializeEntry(entry, ctx);
+      ctx.currentStatementId = entry?.id;
+      const stateDeclarations: Record<string, unknown> = {};
+      const queryStatements: QueryStatement[] = [];
+      const mutationStatements: MutationStatement[] = [];
+      for (const group of parts.specials) {
+        for (const s of group) {
+          if (s.kind === 'state') stateDeclarations[s.id] = materializeValue(s.init, ctx);
+          else if (s.kind === 'query') queryStatements.push(callRecord(s, ctx) as QueryStatement);
+          else if (s.kind === 'mutation') mutationStatements.push(callRecord(s, ctx) as MutationStatement);
+        }
+      }
+      for (const group of parts.reads) for (const name of group) if (!(name in stateDeclarations)) stateDeclarations[name] = null;
+      pushRootIssue(ctx, entry, parts.fallback, drawn, rootName);
+      const orphaned: string[] = [];
+      if (entry) {
+        for (const group of parts.values) {
+          for (const { statement, symbol } of group) if (statement !== entry && symbol.reachedIn !== memo.run) orphaned.push(statement.id);
+        }
+      }
+      return assembleResult(drawn, ctx, orphaned, statementCount, { stateDeclarations, queryStatements, mutationStatements });
+    } catch (error) {
+      if (error instanceof MaterializeLimitError) return failedResult(error.code, partial, statementCount);
+      throw error;
+    }
+  };
+
+  const readsOf = (s: ParsedStatement, typingName: string | undefined) => {
+    const names = stateNamesOf(s);
+    return typingName === undefined ? names : names.filter((name) => name !== typingName);
+  };
+
+  /** A tail that rewrites committed names: the statements are put in order afresh. */
+  const finishRewritten = (tail: ReadonlyMap<string, ParsedStatement>, partial: boolean, statementCount: number, typingName?: string) => {
+    const list = [...committed.values()].map((s) => tail.get(s.id) ?? s);
+    for (const s of tail.values()) if (!committed.has(s.id)) list.push(s);
+    if (list.some(isTooDeep)) return failedResult('nesting-too-deep', partial, statementCount);
+    const fromTail = new Set(tail.values());
+    let entry = list.find((s) => s.id === 'root');
+    let fallback = false;
+    if (!entry && fallbackName) {
+      entry = list.find((s) => isFallbackEntry(s, fallbackName));
+      fallback = entry !== undefined;
+    }
+    const listReads = list.map((s) => (fromTail.has(s) ? readsOf(s, typingName) : stateNamesOf(s)));
+    const listValues = list.filter((s) => s.kind === 'value').map((s) => ({ statement: s, symbol: memoSymbol(memo, s.id) }));
+    return finish({ entry, fallback, values: [listValues], specials: [list.filter((s) => s.kind !== 'value')], reads: listReads }, partial, statementCount);
+  };
+
+  return {
+    commit(statement) {
+      const replaced = committed.has(statement.id);
+      committed.set(statement.id, statement);
+      setSymbolExpr(memo, statement.id, statementExpr(statement));
+      keepLongLists(memo, statementExpr(statement));
+      if (replaced) remakeParts();
+      else addToParts(statement);
+    },
+
+    build(tail, partial, statementCount, typingName) {
+      const byName = new Map<string, ParsedStatement>();
+      for (const s of tail) byName.set(s.id, s);
+      for (const name of overlaid) if (!byName.has(name)) setSymbolExpr(memo, name, committed.has(name) ? statementExpr(committed.get(name)!) : undefined);
+      overlaid = [...byName.keys()];
+      let rewrites = false;
+      for (const [name, s] of byName) {
+        setSymbolExpr(memo, name, statementExpr(s));
+        if (committed.has(name)) rewrites = true;
+      }
+      if (rewrites) return finishRewritten(byName, partial, statementCount, typingName);
+
+      const fresh = [...byName.values()];
+      if (deep > 0 || fresh.some(isTooDeep)) return failedResult('nesting-too-deep', partial, statementCount);
+      let entry = byName.get('root') ?? committed.get('root');
+      let fallback = false;
+      if (!entry && fallbackName) {
+        entry = fallbackEntry ?? fresh.find((s) => isFallbackEntry(s, fallbackName));
+        fallback = entry !== undefined;
+      }
+      const tailValues = fresh.filter((s) => s.kind === 'value').map((s) => ({ statement: s, symbol: memoSymbol(memo, s.id) }));
+      return finish(
+        {
+          entry,
+          fallback,
+          values: [values, tailValues],
+          specials: [specials, fresh.filter((s) => s.kind !== 'value')],
+          reads: [reads, ...fresh.map((s) => readsOf(s, typingName))],
+        },
+        partial,
+        statementCount,
+      );
+    },
+  };
+}

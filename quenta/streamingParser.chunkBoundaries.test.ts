@@ -1,0 +1,134 @@
+import { compileSchema } from './compileSchema';
+import { parse, type ParseResult } from './parse';
+import { createStreamingParser } from './streamingParser';
+import { fixtureSchema } from './testing/fixtureLibrary';
+import { comparable } from './testing/wellFormedPrograms';
+
+const cat = compileSchema(fixtureSchema);
+
+/** The parts a whole parse must match; a stream counts every statement read, so the count is left out. */
+function likeWhole(r: ParseResult) {
+  const c = comparable(r);
+  return { ...c, meta: { ...c.meta, statementCount: 0 } };
+}
+
+const range = (n: number, line: (i: number) => string) => Array.from({ length: n }, (_, i) => line(i));
+
+// Long lists are the ones a stream keeps item by item and block by block, so the programs have
+// lists of more than one block, written before the names they hold.
+const PROGRAMS: [string, string][] = [
+  [
+    'a root written first, naming cards defined later, one redefined, some never defined',
+    [
+      `root = Stack([${range(40, (i) => `card${i}`).join(', ')}, Text("end", "ok")], 8)`,
+      '$name = "Ann"',
+      '$count = 3',
+      'q = Query("records.list", {owner: $name, limit: $count}, {rows: []}, 30)',
+      ...range(36, (i) =>
+        i % 3 === 0
+          ? `card${i} = Card("Review ${i}", {owner: "Team ${i % 7}", count: ${i}}, Text("Up " + $count + " %", "ok"))`
+          : i % 3 === 1
+            ? `card${i} = Card("Action ${i}", null, Button("More", @ToAssistant("Explain ${i}", {id: ${i}})))`
+            : `card${i} = $on ? Card("Open ${i}", {owner: $name}) : Card("Closed ${i}")`,
+      ),
+      'card5 = Text("five again", "warn")',
+      'card7 = Text("bad tone", "loud")',
+      'card9 = "no longer a card"',
+    ].join('\n'),
+  ],
+  [
+    'a named list with values of the wrong kind, a cycle and a rewrite of an item in the middle',
+    [
+      'root = Stack(items)',
+      `items = [${range(45, (i) => (i % 11 === 4 ? `"oops${i}"` : i % 13 === 6 ? String(i) : `t${i}`)).join(', ')}, t3b]`,
+      ...range(20, (i) => `t${i} = Text("item ${i}")`),
+      't3 = Stack([t3b])',
+      't3b = Stack([t3])',
+      ...range(25, (i) => `t${i + 20} = Text("item ${i + 20}", "ok")`),
+      't10 = Text("ten, rewritten")',
+      'lonely = Text("nobody uses me")',
+    ].join('\n'),
+  ],
+  [
+    'no root until the end, a list split across many pushes, state read in items, and a comment',
+    [
+      `page = Stack([${range(34, (i) => (i % 2 ? `Text("line ${i} " + $who)` : `row${i}`)).join(',\n  ')}])`,
+      '$who = "you" // the reader',
+      // Issues in a state's initial value are reported under the entry, which changes twice.
+      `$rows = [${range(9, (i) => `Text(${i})`).join(', ')}]`,
+      ...range(17, (i) => `row${i * 2} = Card("Row ${i * 2}", {owner: $who}, Button("Go", @Drill("row${i * 2}")))`),
+      'save = Mutation("records.save", {who: $who})',
+      'root = Stack([page, Button("Save", @Run(save))])',
+    ].join('\n'),
+  ],
+];
+
+function definedNames(text: string): string[] {
+  return text
+    .split('\n')
+    .map((line) => /^(\$?\w+)\s*=/.exec(line)?.[1])
+    .filter((name): name is string => name !== undefined);
+}
+
+/** True while the last statement of `prefix` rewrites an earlier name and is still open (the stream keeps the earlier one). */
+function rewriteOpen(prefix: string, step: ParseResult): boolean {
+  const names = definedNames(prefix);
+  const last = names[names.length - 1];
+  return step.meta.incomplete && last !== undefined && names.indexOf(last) < names.length - 1;
+}
+
+describe('a stream at every chunk boundary', () => {
+  test.each(PROGRAMS)('%s', (_, text) => {
+    for (const size of [6, 23, 64]) {
+      const stream = createStreamingParser(fixtureSchema, 'Stack');
+      const handedOut: [ParseResult, unknown][] = [];
+      for (let at = 0; at < text.length; at += size) {
+        const prefix = text.slice(0, at + size);
+        // The final flag switches off the name-being-typed rule, which a whole parse lacks.
+        const step = stream.push(text.slice(at, at + size), true);
+        const fresh = createStreamingParser(fixtureSchema, 'Stack').push(prefix, true);
+        expect(comparable(step)).toEqual(comparable(fresh));
+        if (!rewriteOpen(prefix, step)) expect(likeWhole(step)).toEqual(likeWhole(parse(prefix, cat, 'Stack')));
+        handedOut.push([step, structuredClone(step)]);
+      }
+      // A later push never changes a result handed out earlier.
+      for (const [result, copy] of handedOut) expect(result).toEqual(copy);
+      expect(likeWhole(stream.getResult(true))).toEqual(likeWhole(parse(text, cat, 'Stack')));
+    }
+  });
+
+  test('the long lists of the programs are read as a whole parse reads them', () => {
+    const [first, second, third] = PROGRAMS.map(([, text]) => parse(text, cat, 'Stack'));
+    expect(first.root?.props.children).toHaveLength(36);
+    expect(first.meta.unresolved).toEqual(range(4, (i) => `card${i + 36}`));
+    expect(first.meta.errors.map((e) => `${e.code} ${e.statementId}${e.path}`)).toEqual(['type-mismatch card7/tone', 'type-mismatch root/children/9']);
+    expect(second.meta.errors.map((e) => `${e.code} ${e.path}`)).toEqual([
+      'type-mismatch /children/4',
+      'type-mismatch /children/6',
+      'type-mismatch /children/15',
+      'type-mismatch /children/19',
+      'type-mismatch /children/26',
+      'type-mismatch /children/32',
+      'type-mismatch /children/37',
+    ]);
+    expect(second.meta.unresolved).toEqual(['t3', 't3b']);
+    // The items given as a text or a number leave their statements unused.
+    expect(second.meta.orphaned).toEqual(['t4', 't6', 't15', 't19', 't26', 't32', 't37', 'lonely']);
+    expect(third.root?.props.children).toHaveLength(2);
+    expect(third.stateDeclarations).toEqual({ $who: 'you', $rows: [] });
+    expect(new Set(third.meta.errors.map((e) => `${e.code} ${e.statementId}`))).toEqual(new Set(['type-mismatch root']));
+  });
+
+  test('a statement split across pushes keeps its earlier version until it is complete', () => {
+    const stream = createStreamingParser(fixtureSchema, 'Stack');
+    const items = range(40, (i) => `t${i}`).join(', ');
+    stream.push(`root = Stack([${items}])\n${range(40, (i) => `t${i} = Text("v${i}")`).join('\n')}\n`);
+    const before = stream.push('t20 = Text("ne');
+    const copy = structuredClone(before);
+    const texts = (r: ParseResult) => (r.root?.props.children as { props: { text: string } }[]).map((c) => c.props.text);
+    expect(texts(before)[20]).toBe('v20');
+    expect(texts(stream.push('w")'))[20]).toBe('new');
+    expect(texts(stream.push('\nt21 = Text("x")\n'))[20]).toBe('new');
+    expect(before).toEqual(copy);
+  });
+});
