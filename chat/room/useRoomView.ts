@@ -123,7 +123,7 @@ export function useRoomView() {
     pairs: viewabilityPairs,
     rows: [inView, onScreen],
   } = useViewableRows(VIEWABILITY);
-  const { listRef, scrollToRow, onScrollToIndexFailed } = useAnchorScroll({
+  const { listRef, scrollToRow, scrollToNewest, onScrollToIndexFailed } = useAnchorScroll({
     rows,
     target: mid ? scrollTarget : undefined,
     ready: anchorReady && turnDataReady,
@@ -167,6 +167,7 @@ export function useRoomView() {
     highlightedMid: turnDataReady && !anchorOwner && anchorReady ? mid : undefined,
     listRef,
     scrollToRow,
+    scrollToNewest,
     onScrollToIndexFailed,
     viewabilityPairs,
     onScreen,
