@@ -287,12 +287,24 @@ export function AskCardView({ ask, busy, error, submit, reassign, libraryFor }: 
 export function AskOther({ busy, submit }: { busy: string | null; submit: AskSubmit }) {
   const [text, setText] = useState('');
   const blank = text.trim() === '';
+  // Enter on the one-line field sends as the button does, and only when the button could.
+  const send = () => {
+    if (busy === null && !blank) void submit({ otherText: text.trim() }, '__other__');
+  };
   return (
     <View style={styles.other}>
-      <AskTextField value={text} onChangeText={setText} editable={busy === null} placeholder={t('Other… (type your decision)')} testID="genui-ask-other-text" />
+      <AskTextField
+        value={text}
+        onChangeText={setText}
+        editable={busy === null}
+        placeholder={t('Other… (type your decision)')}
+        returnKeyType="send"
+        onSubmitEditing={send}
+        testID="genui-ask-other-text"
+      />
       <Btn
         state={busy === '__other__' ? 'loading' : busy !== null || blank ? 'disabled' : undefined}
-        onPress={() => void submit({ otherText: text.trim() }, '__other__')}
+        onPress={send}
         testID="genui-ask-other-send"
       >
         {t('Send')}

@@ -119,15 +119,27 @@ export function AskTextField({ multiline, style, placeholderTextColor, ...rest }
 export function AskTextFallback({ answerVar, busy, submit }: { answerVar: string; busy: string | null; submit: Submit }) {
   const palette = usePalette();
   const [text, setText] = useState('');
+  // Enter on the one-line field sends as the button does, and only when the button could.
+  const send = () => {
+    if (busy === null && text.trim() !== '') void submit({ values: { [answerVar]: text } }, SEND_KEY);
+  };
   return (
     <View testID="genui-ask-program-fallback" style={styles.column}>
       <Text style={[styles.small, { color: palette.textSecondary }]}>{t('This question cannot be displayed here. You can still answer in words.')}</Text>
-      <AskTextField value={text} onChangeText={setText} editable={busy === null} placeholder={t('Type your answer')} testID="genui-ask-program-fallback-text" />
+      <AskTextField
+        value={text}
+        onChangeText={setText}
+        editable={busy === null}
+        placeholder={t('Type your answer')}
+        returnKeyType="send"
+        onSubmitEditing={send}
+        testID="genui-ask-program-fallback-text"
+      />
       <Btn
         tone="primary"
         full
         state={busy === SEND_KEY ? 'loading' : busy !== null || text.trim() === '' ? 'disabled' : undefined}
-        onPress={() => void submit({ values: { [answerVar]: text } }, SEND_KEY)}
+        onPress={send}
         testID="genui-ask-program-fallback-send"
       >
         {t('Send answer')}

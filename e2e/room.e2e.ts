@@ -174,6 +174,31 @@ test('a message with one thread reply reads "1 reply" on its chip, after Back an
   await context.close();
 });
 
+test('the new-messages line marks what was new on opening; a reload after reading shows none, and the row stays read', async () => {
+  const { page, context } = await signIn('anna');
+  const chats = page.getByTestId('screen-chats');
+  const randomRow = page.getByTestId('conversation-row-r-random').last();
+  const before = Number((await randomRow.innerText()).replace(/\D/g, '') || 0);
+  chatOf(app.server).postMessage('u-ben', { rid: 'r-random', msg: 'Pizza on Friday?' });
+  await randomRow.getByText(String(before + 1), { exact: true }).waitFor();
+
+  await randomRow.click();
+  await page.waitForURL('**/room/r-random**');
+  const pizza = rowWith(page, 'Pizza on Friday?');
+  await pizza.getByTestId('new-messages-divider').waitFor();
+
+  // Read now: a reload shows the same messages without the line, as the chats tab shows no count.
+  await page.reload();
+  await pizza.waitFor();
+  await page.getByTestId('room-message-list').getByText('seconded', { exact: false }).first().waitFor();
+  expect(await page.getByTestId('new-messages-divider').count()).toBe(0);
+  await page.getByTestId('screen-room').getByRole('button', { name: /^back$/i }).first().click();
+  await chats.waitFor();
+  await randomRow.waitFor();
+  expect((await randomRow.innerText()).replace(/\D/g, '')).toBe('');
+  await context.close();
+});
+
 test('a second user sees the message live; with the socket down the list polls and catches up on return', async () => {
   const anna = await signIn('anna');
   const ben = await signIn('ben');

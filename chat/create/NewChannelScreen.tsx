@@ -8,7 +8,7 @@ import { TextField } from '@/ui/controls';
 import { FormScreen, OptionList, Toggle } from '@/ui/form';
 import { t } from '@/ui/i18n';
 
-import { ADD_TO_TEAM_FAILED, createTeamChannel, setReadOnly } from './creationApi';
+import { ADD_TO_TEAM_FAILED, createTeamChannel, NAME_TAKEN, setReadOnly } from './creationApi';
 import { FormError, FormNote } from './formParts';
 import { projectOptions, type ProjectOption } from './projectOptions';
 
@@ -47,7 +47,10 @@ export function NewChannelScreen() {
     write: createChannel,
     failure: {
       fallback: t('Could not create the channel'),
-      codes: { [ADD_TO_TEAM_FAILED]: () => t('You do not have permission to add a channel to this project') },
+      codes: {
+        [ADD_TO_TEAM_FAILED]: () => t('You do not have permission to add a channel to this project'),
+        [NAME_TAKEN]: () => t('This project already has a channel with this name'),
+      },
     },
     onDone: (rid, { name: trimmed }) => router.replace({ pathname: '/room/[rid]', params: { rid, name: trimmed, type: 'c' } }),
     busyAfterDone: true,

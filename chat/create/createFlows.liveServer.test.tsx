@@ -166,6 +166,34 @@ describe('a new channel', () => {
   });
 });
 
+describe('a name already taken', () => {
+  // The server's own text names the internal, prefixed name in English.
+  test.each([
+    ['en', 'a channel', 'Channel name', 'This project already has a channel with this name'],
+    ['zh', 'a channel', '频道名称', '此项目中已有同名频道'],
+    ['en', 'a project', 'Project name', 'This name is already in use. Try another.'],
+    ['zh', 'a project', '项目名称', '这个名称已被使用，请换一个。'],
+  ] as const)('in %s, %s reads as taken and stays submittable', async (lang, kind, label, text) => {
+    await setLangMode(lang);
+    try {
+      if (kind === 'a channel') {
+        show(<NewChannelScreen />);
+        fireEvent.press(await screen.findByText('Apollo'));
+        fireEvent.changeText(screen.getByLabelText(label), 'design');
+      } else {
+        show(<NewProjectScreen />);
+        fireEvent.changeText(screen.getByLabelText(label), 'general');
+      }
+      fireEvent(screen.getByLabelText(label), 'submitEditing');
+      await screen.findByText(text);
+      expect(calls('channels.create', 'teams.create').map((c) => c.status)).toEqual([400]);
+      expect(mockRouter.replace).not.toHaveBeenCalled();
+    } finally {
+      await setLangMode('en');
+    }
+  });
+});
+
 describe('a direct message', () => {
   test('with an open room reuses it without asking the server', async () => {
     show(<NewDmScreen />);

@@ -15,6 +15,8 @@ import { getAuth } from '@/core/session/sessionLayer';
 export { SESSION_CHANGED_CODE };
 
 export const ADD_TO_TEAM_FAILED = 'add-to-team-failed';
+/** The server's code for a room name already taken; its own text names the internal name, in English. */
+export const NAME_TAKEN = 'error-duplicate-channel-name';
 export const INVALID_RECORD_SCHEMA_RESPONSE = 'Invalid record schema response';
 
 export type AiAgentEntry = { username: string; label?: string; [field: string]: unknown };

@@ -85,6 +85,23 @@ export function ThreadScreen() {
   const memberNames = useMemo(() => new Map(room.members.map((m) => [m.username, m.name || m.username])), [room.members]);
   const nameOf = useCallback((username: string) => memberNames.get(username) ?? username, [memberNames]);
 
+  // --- visibility and the anchor scroll -----------------------------------------------
+  // A store, not state: a scroll tick redraws only the rows that came or went.
+  const {
+    pairs: viewabilityPairs,
+    rows: [onScreen],
+  } = useViewableRows(VIEWABILITY);
+  const failureRule = useMemo(() => jumpThenRetry(scope.isCurrent), [scope]);
+  const { listRef, scrollToNewest, onScrollToIndexFailed } = useAnchorScroll({
+    rows,
+    target: mid ? anchorTarget : undefined,
+    ready: !thread.loading && room.roomInfoReady,
+    scopeText: [...scope.key, rid, tmid, mid ?? ''].join('|'),
+    targetText: anchorTargetText(anchorTarget, anchorOwner),
+    onScrollFailed: failureRule,
+    stillCurrent: scope.isCurrent,
+  });
+
   const readHistory = useCallback(() => fetchThreadMessages(tmid), [tmid]);
   const actions = useConversationActions({
     rid,
@@ -94,6 +111,7 @@ export function ThreadScreen() {
     list: { ...thread, send: (text: string) => thread.send(text) },
     readHistory,
     clearDraftOnLock: true,
+    onSent: scrollToNewest,
   });
   const toast = useToast();
   const submitReport = useReportMessage({ showToast: toast.show, dismiss: actions.handlers.closeActions, refresh: thread.refresh });
@@ -108,23 +126,6 @@ export function ThreadScreen() {
     }),
     [actions.handlers.openActions, actions.handlers.react, actions.handlers.retry, nameOf],
   );
-
-  // --- visibility and the anchor scroll -----------------------------------------------
-  // A store, not state: a scroll tick redraws only the rows that came or went.
-  const {
-    pairs: viewabilityPairs,
-    rows: [onScreen],
-  } = useViewableRows(VIEWABILITY);
-  const failureRule = useMemo(() => jumpThenRetry(scope.isCurrent), [scope]);
-  const { listRef, onScrollToIndexFailed } = useAnchorScroll({
-    rows,
-    target: mid ? anchorTarget : undefined,
-    ready: !thread.loading && room.roomInfoReady,
-    scopeText: [...scope.key, rid, tmid, mid ?? ''].join('|'),
-    targetText: anchorTargetText(anchorTarget, anchorOwner),
-    onScrollFailed: failureRule,
-    stillCurrent: scope.isCurrent,
-  });
 
   const readOnly = room.readOnly;
 

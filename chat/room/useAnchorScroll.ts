@@ -108,5 +108,8 @@ export function useAnchorScroll({ rows, target, ready, scopeText, targetText, on
     });
   }, []);
 
-  return { listRef, scrollToRow, onScrollToIndexFailed };
+  // The list is inverted: offset 0 is its newest end, where a message just sent shows.
+  const scrollToNewest = useCallback(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }), []);
+
+  return { listRef, scrollToRow, scrollToNewest, onScrollToIndexFailed };
 }

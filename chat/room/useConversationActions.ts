@@ -32,6 +32,8 @@ export type ConversationActionsInput = {
   readHistory: ChatAttachmentSendOptions['readHistory'];
   /** The thread screen also empties the draft when the conversation turns read-only. */
   clearDraftOnLock?: boolean;
+  /** After a new message or files go out: the screen brings its newest row into view. */
+  onSent?: () => void;
 };
 
 /** A handler that always runs the latest render's version, so memoised rows keep one reference. */
@@ -43,7 +45,7 @@ export function useLatest<A extends unknown[], R>(fn: (...args: A) => R): (...ar
   return useCallback((...args: A) => ref.current(...args), []);
 }
 
-export function useConversationActions({ rid, tmid, readOnly, authorityReady, list, readHistory, clearDraftOnLock = false }: ConversationActionsInput) {
+export function useConversationActions({ rid, tmid, readOnly, authorityReady, list, readHistory, clearDraftOnLock = false, onSent }: ConversationActionsInput) {
   const [draft, setDraft] = useState('');
   const [editTarget, setEditTarget] = useState<ChatMessage | null>(null);
   const [selected, setSelected] = useState<ChatMessage | null>(null);
@@ -77,6 +79,7 @@ export function useConversationActions({ rid, tmid, readOnly, authorityReady, li
     const text = draft.trim();
     if (files.assets.length > 0 && !editTarget) {
       files.send(text);
+      onSent?.();
       return;
     }
     if (text === '') return;
@@ -85,6 +88,7 @@ export function useConversationActions({ rid, tmid, readOnly, authorityReady, li
       setEditTarget(null);
     } else {
       list.send(text);
+      onSent?.();
     }
     setDraft('');
   });

@@ -28,6 +28,7 @@ export function useRoomHandlers(view: RoomView) {
     authorityReady: room.roomInfoReady,
     list,
     readHistory,
+    onSent: view.scrollToNewest,
   });
   const [recordOpen, setRecordOpen] = useState(false);
   const consumedPrefill = useRef<string | null | undefined>(undefined);
@@ -67,6 +68,7 @@ export function useRoomHandlers(view: RoomView) {
       return;
     }
     list.send(marker);
+    view.scrollToNewest();
   });
 
   const handlers = useMemo<RowHandlers>(

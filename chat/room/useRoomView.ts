@@ -2,7 +2,7 @@
 // the rows (agent turns under the messages that started them), the new-messages divider,
 // the linked message and its scroll, the project board or drive button and the
 // still-working bar. No handler of what the user does lives here (useRoomHandlers).
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { earliestRunning, groupAgentTurns } from '@/agents/turnGrouping';
@@ -68,14 +68,29 @@ function useStillWorking(turns: ReturnType<typeof useAgentTurns>, grouping: Retu
   return { stillWorking, clock };
 }
 
+/**
+ * The last visit and the unread count the room was opened with, which place the "New
+ * messages" line. Once the first page is in (the room is then marked read) the address drops
+ * them, so a reload does not show messages already read as new; the line stays for this visit.
+ */
+function useOpenedUnread(rid: string, params: RoomParams, firstPageIn: boolean) {
+  const router = useRouter();
+  const fromParams = { rid, lastSeen: numberParam(textParam(params.ls)), unread: numberParam(textParam(params.unread)) ?? 0 };
+  const [opened, setOpened] = useState(fromParams);
+  if (opened.rid !== rid) setOpened(fromParams);
+  const inAddress = params.ls !== undefined || params.unread !== undefined;
+  useEffect(() => {
+    if (firstPageIn && inAddress) router.setParams({ ls: undefined, unread: undefined });
+  }, [firstPageIn, inAddress, router]);
+  return opened.rid === rid ? opened : fromParams;
+}
+
 export function useRoomView() {
   const params = useLocalSearchParams<RoomParams>();
   const scope = usePersonalQueryScope();
 
   const rid = textParam(params.rid) ?? '';
   const roomName = textParam(params.name) ?? t('Conversation');
-  const lastSeen = numberParam(textParam(params.ls));
-  const unread = numberParam(textParam(params.unread)) ?? 0;
   const mid = textParam(params.mid);
 
   const room = useRoomContext(rid, asRoomType(textParam(params.type)));
@@ -98,6 +113,7 @@ export function useRoomView() {
   const memberNames = useMemo(() => new Map(room.members.map((m) => [m.username, m.name || m.username])), [room.members]);
   const nameOf = useCallback((username: string) => memberNames.get(username) ?? username, [memberNames]);
 
+  const { lastSeen, unread } = useOpenedUnread(rid, params, !list.loading && list.error === null);
   const firstUnread = useMemo(
     () => firstUnreadId(list.messages, lastSeen ?? 0, unread, list.myId ?? ''),
     [list.messages, lastSeen, unread, list.myId],
@@ -123,7 +139,7 @@ export function useRoomView() {
     pairs: viewabilityPairs,
     rows: [inView, onScreen],
   } = useViewableRows(VIEWABILITY);
-  const { listRef, scrollToRow, onScrollToIndexFailed } = useAnchorScroll({
+  const { listRef, scrollToRow, scrollToNewest, onScrollToIndexFailed } = useAnchorScroll({
     rows,
     target: mid ? scrollTarget : undefined,
     ready: anchorReady && turnDataReady,
@@ -167,6 +183,7 @@ export function useRoomView() {
     highlightedMid: turnDataReady && !anchorOwner && anchorReady ? mid : undefined,
     listRef,
     scrollToRow,
+    scrollToNewest,
     onScrollToIndexFailed,
     viewabilityPairs,
     onScreen,

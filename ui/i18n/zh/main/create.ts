@@ -15,6 +15,7 @@ const zh: Record<string, string> = {
   'e.g. 18 Harbour Lane': '例如：海港路 18 号',
   'Create project': '创建项目',
   'Could not create the project': '无法创建项目',
+  'This name is already in use. Try another.': '这个名称已被使用，请换一个。',
   General: '沟通',
 
   // New channel
@@ -28,6 +29,7 @@ const zh: Record<string, string> = {
   'No projects yet': '还没有项目',
   'You do not have permission to add a channel to this project': '你没有权限在此项目中添加频道',
   'Could not create the channel': '无法创建频道',
+  'This project already has a channel with this name': '此项目中已有同名频道',
 
   // Direct message
   'Find someone': '查找联系人',
