@@ -8,6 +8,7 @@ import type { RoomType } from '@/core/server/subscriptions';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 
 import { appConversationDeps, type ConversationDeps } from './conversationDeps';
+import type { MessageList } from './messageList';
 import { useLiveController } from './useLiveController';
 import type { AnchorState } from './messageListRules';
 import {
@@ -19,7 +20,7 @@ import {
 
 export interface RoomMessages extends RoomMessagesOperations {
   /** Oldest first (an inverted list reverses them). Thread replies are included: filter with `isMainStreamMessage`. */
-  messages: ChatMessage[];
+  messages: MessageList;
   loading: boolean;
   error: string | null;
   degraded: boolean;
