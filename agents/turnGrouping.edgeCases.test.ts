@@ -1,3 +1,4 @@
+import { MessageList } from '@/chat/conversation/messageList';
 import type { AgentTurn } from '@/core/server/agentTurnsApi';
 import type { ChatMessage } from '@/core/server/messages';
 
@@ -8,7 +9,7 @@ import {
   earliestRunning,
   elapsedMs,
   formatElapsed,
-  groupAgentTurns,
+  groupAgentTurns as groupFromArray,
   isTurnMirror,
   resolveSteps,
   turnFileAttachments,
@@ -17,6 +18,14 @@ import {
 } from './turnGrouping';
 
 const T0 = 1_767_225_600_000;
+
+// Every case also runs on a room's held list (found by id and by time), which must group
+// exactly as the plain array does.
+const groupAgentTurns: typeof groupFromArray = (messages, ...rest) => {
+  const out = groupFromArray(messages, ...rest);
+  if (Array.isArray(messages)) expect(groupFromArray(MessageList.from(messages as ChatMessage[]), ...rest)).toEqual(out);
+  return out;
+};
 
 function msg(id: string, from: string, secs: number, text = '', extra: Partial<ChatMessage> = {}): ChatMessage {
   return { _id: id, rid: 'r1', msg: text, mentions: [], u: { _id: `u-${from}`, username: from }, ts: T0 + secs * 1000, pinned: false, ...extra };

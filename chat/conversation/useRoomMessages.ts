@@ -3,7 +3,6 @@
 // identity's first page has ended and only while the session scope holds.
 import { useEffect, useMemo } from 'react';
 
-import type { ChatMessage } from '@/core/server/messages';
 import type { RoomType } from '@/core/server/subscriptions';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 

@@ -51,9 +51,9 @@ export function newestFirst(list: MessageList): ConversationRows {
   return view;
 }
 
-/** Rows given as a plain array, newest first (a thread's). */
+/** Rows given as a plain array, oldest first (a thread's). */
 export function rowsOfArray(rows: readonly ChatMessage[]): ConversationRows {
-  return newestFirst(MessageList.from([...rows].reverse()));
+  return newestFirst(MessageList.from(rows));
 }
 
 type RowsMade = { hidden: ReadonlySet<string>; holdBack: string | undefined; rows: MessageList };
@@ -114,6 +114,8 @@ export function roomRows(
   holdBack: string | undefined,
 ): ConversationRows {
   const hidden = grouping.hiddenMids;
+  const again = rowsMade.get(messages);
+  if (again && again.hidden === hidden && again.holdBack === holdBack) return newestFirst(again.rows);
   const rows = rowsFollowing(messages, hidden, holdBack) ?? MessageList.from(messages.filter((m) => isRow(m, hidden, holdBack)));
   rowsMade.set(messages, { hidden, holdBack, rows });
   return newestFirst(rows);
