@@ -8,7 +8,11 @@ import type { ChatMessage } from '@/core/server/messages';
 import { DdpClient } from '@/core/ddp/DdpClient';
 import { FakeSocket } from '@/core/ddp/testing/FakeSocket';
 import type { ConversationDeps } from '@/chat/conversation/conversationDeps';
-import { mergeMessages, pageCopies } from '@/chat/conversation/messageListRules';
+import { firstUnreadId, mergeMessages, pageCopies } from '@/chat/conversation/messageListRules';
+import type { MessageList } from '@/chat/conversation/messageList';
+import { groupAgentTurns } from '@/agents/turnGrouping';
+import type { AgentTurn } from '@/core/server/agentTurnsApi';
+import { roomRows } from '@/chat/room/roomScreenModel';
 import { createRoomMessagesController } from '@/chat/conversation/roomMessagesController';
 
 import { formatStats, printStats, stats, timePasses, type Stats } from './measure';
@@ -73,6 +77,54 @@ function mergeBench(): void {
   const growth = (v: number[]) => `${(v[1] / v[0]).toFixed(2)}× at 10k, ${(v[2] / v[0]).toFixed(2)}× at 50k`;
   console.log(`  growth from 1k, newest message: ${growth(live)} (aim ≤ 2× at 50k)`);
   console.log(`  growth from 1k, older page: ${growth(older)} (aim: flat, the page is the same size)`);
+
+  // What the room works out for the same live message before anything is drawn: the
+  // merge, the turn grouping, the new-messages divider and the rows, each from the last
+  // list as the screen's memos see it. With no agent turns, and with 20 turns (their
+  // steps and answers near the newest end) as an agent room has.
+  console.log('the room\'s work for one live message (merge, turn grouping, divider, rows):');
+  for (const withTurns of [false, true]) {
+    const path: number[] = [];
+    for (const n of sizes) {
+      const turns: AgentTurn[] = withTurns
+        ? Array.from({ length: 20 }, (_, t) => ({
+            turnId: `t${t}`, rid: 'bench-room', agent: 'ada', status: 'done', startedAt: new Date(BASE_TS + (n - 200 + t * 10) * 1000).toISOString(),
+            triggerMid: `m${n - 200 + t * 10}`, finalMid: `m${n - 200 + t * 10 + 3}`, steps: [{ seq: 1, kind: 'tool', text: 'step', mid: `m${n - 200 + t * 10 + 1}` }],
+          }))
+        : [];
+      let next = 1e7;
+      const timed = chainedPath(n, () => [message((next += 1))], turns, 300);
+      path.push(timed.median);
+      printStats(`  ${n.toLocaleString('en-US')}: ${withTurns ? '20 agent turns' : 'no agent turns'}`, timed, 'ms', 4);
+    }
+    console.log(`  growth from 1k, ${withTurns ? 'with turns' : 'no turns'}: ${growth(path)} (aim ≤ 2× at 50k)`);
+  }
+}
+
+// As chainedMerge, timing what the room screen derives from each new list as well.
+function chainedPath(n: number, incoming: (pass: number) => ChatMessage[], turns: readonly AgentTurn[], passes: number): Stats {
+  let held: MessageList = mergeMessages([], Array.from({ length: n }, (_, i) => message(i)));
+  const lastSeen = BASE_TS + (n - 10) * 1000;
+  let sink = 0;
+  const derive = (list: MessageList) => {
+    const grouping = groupAgentTurns(list, turns, [], 'bench-room', true);
+    sink += (firstUnreadId(list, lastSeen, 5, 'me') ?? '').length;
+    sink += roomRows(list, grouping, undefined).length;
+  };
+  derive(held);
+  const times: number[] = [];
+  for (let pass = 0; pass < passes + 20; pass += 1) {
+    const next = incoming(pass);
+    const start = process.hrtime.bigint();
+    const out = mergeMessages(held, pageCopies(next, held));
+    derive(out);
+    const ms = Number(process.hrtime.bigint() - start) / 1e6;
+    if (pass >= 20) times.push(ms);
+    held = out.length > n + 500 ? mergeMessages([], out.slice(out.length - n)) : out;
+    if (held !== out) derive(held);
+  }
+  if (sink < 0) console.log(sink);
+  return stats(times);
 }
 
 function fakeDeps(subscribe: ConversationDeps['subscribeStream'], runFrame: (fn: () => void) => void): ConversationDeps {
