@@ -233,7 +233,9 @@ test('one live message in a long room', () => {
   // screen derives (rows, divider, turn grouping) and what the list redraws.
   const sizes = [1_000, 10_000, 50_000];
   const medians: number[] = [];
-  for (const n of sizes) {
+  let warmed = false;
+  // A first round at the smallest size warms the code up, so 1k is not timed cold.
+  for (const n of [sizes[0], ...sizes]) {
     mockSetMessages(history(n));
     const room = render(app());
     const times: number[] = [];
@@ -244,6 +246,10 @@ test('one live message in a long room', () => {
     }
     room.unmount();
     const s = stats(times.slice(5));
+    if (medians.length === 0 && n === sizes[0] && !warmed) {
+      warmed = true;
+      continue;
+    }
     medians.push(s.median);
     print(`  ${n.toLocaleString('en-US')} held: live message → its row drawn`, s);
   }

@@ -31,6 +31,14 @@ describe('mergeMessages', () => {
     expect(out.at(2)).toBe(c);
   });
 
+  test('held copies merged again give the same list; the last copy of an id still wins over an earlier one', () => {
+    const held = mergeMessages([], [a, b, c]);
+    expect(mergeMessages(held, [b, a])).toBe(held);
+    const out = mergeMessages(held, [msg('b', 20, { msg: 'other' }), b]);
+    expect(out.at(1)).toBe(b);
+    expect(ids(out)).toEqual(['a', 'b', 'c']);
+  });
+
   test('never changes the held list', () => {
     const held = [a, c];
     mergeMessages(held, [b]);

@@ -59,13 +59,13 @@ function mergeSorted(held: MessageList, added: readonly ChatMessage[]): ChatMess
 export function mergeMessages(heldList: Held, incoming: readonly ChatMessage[]): MessageList {
   const held = MessageList.from(heldList);
   if (incoming.length === 0) return held;
-  const replaced: [number, ChatMessage][] = [];
+  const replacing = new Map<number, ChatMessage>();
   const added: ChatMessage[] = [];
   const addedAt = new Map<string, number>();
   for (const message of incoming) {
     const pos = held.positionOf(message._id);
     if (pos >= 0) {
-      replaced.push([pos, message]);
+      replacing.set(pos, message);
       continue;
     }
     const at = addedAt.get(message._id);
@@ -77,6 +77,9 @@ export function mergeMessages(heldList: Held, incoming: readonly ChatMessage[]):
     }
   }
 
+  // Where the last copy is the held one itself (a page that brought nothing new), nothing changes.
+  const replaced = [...replacing].filter(([pos, message]) => held.at(pos) !== message);
+  if (replaced.length === 0 && added.length === 0) return held;
   if (held.isSorted) {
     if (added.length > 1 && !isSortedByTs(added)) added.sort(byTs);
     const n = held.length;
