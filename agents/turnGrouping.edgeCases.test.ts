@@ -264,3 +264,26 @@ describe('clocks', () => {
     expect(earliestRunning(node(turn('d', { status: 'done' })), 0)).toBeNull();
   });
 });
+
+test('a long room with running and finished turns groups alike from the held list and from an array', () => {
+  const agents = ['nova', 'atlas'];
+  const messages: ChatMessage[] = [];
+  const turns: AgentTurn[] = [];
+  for (let t = 0; t < 40; t += 1) {
+    const agent = agents[t % 2];
+    const base = t * 50;
+    for (let j = 0; j < 50; j += 1) {
+      const from = j === 0 ? 'anna' : j % 3 === 0 ? agents[(t + 1) % 2] : agent;
+      const text = j === 49 ? `Answer ${t}` : j % 4 === 3 ? '⏳ still working' : `line ${base + j}`;
+      messages.push(msg(`m${base + j}`, from, base + j + (j % 7 === 0 ? 0.5 : 0), text, j === 2 ? { attachments: [file(`f${base}.pdf`)], msg: '' } : {}));
+    }
+    turns.push(turn(`t${t}`, {
+      agent,
+      status: t % 9 === 4 ? 'running' : 'done',
+      triggerMid: `m${base}`,
+      finalMid: `m${base + 49}`,
+      steps: [{ seq: 1, kind: 'tool', text: 'step', mid: `m${base + 1}` }, { seq: 2, kind: 'file', mid: `m${base + 2}` }],
+    }));
+  }
+  expect(groupAgentTurns(messages, turns, [], 'r1', true).hiddenMids.size).toBeGreaterThan(40);
+});

@@ -165,6 +165,18 @@ function firstAtOrAfter(length: number, tsAt: (i: number) => number, ts: number)
   return lo;
 }
 
+/** The index of the first message after `ts` in a list sorted by time. */
+function firstAfter(length: number, tsAt: (i: number) => number, ts: number): number {
+  let lo = 0;
+  let hi = length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (tsAt(mid) <= ts) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 // A plain array: maps by id and by author, built once.
 function lookupOfArray(messages: Iterable<ChatMessage>): Lookup {
   const byMid = new Map<string, ChatMessage>();
@@ -192,10 +204,16 @@ function lookupOfArray(messages: Iterable<ChatMessage>): Lookup {
   };
 }
 
+// Past this many messages a window is read from the authors' own lists (made once).
+const LONG_WINDOW = 512;
+
 // A held list in time order: what a turn looks at is found by id or by time, so the cost
-// follows the turns and their windows, not the length of the list.
+// follows the turns and their windows, not the length of the list. A long window (a turn
+// running since long ago) reads the authors' own lists, made once for the call.
 function lookupOfIndexed(messages: IndexedMessages): Lookup {
   const authorIds = new Map<string, string | undefined>();
+  let byAuthor: Lookup | undefined;
+  const tsAt = (k: number) => messages.at(k)!.ts;
   return {
     get: (id) => messages.get(id),
     authorId(name) {
@@ -211,9 +229,15 @@ function lookupOfIndexed(messages: IndexedMessages): Lookup {
       return authorIds.get(name);
     },
     *window(author, from, to) {
-      for (let i = firstAtOrAfter(messages.length, (k) => messages.at(k)!.ts, from); i < messages.length; i += 1) {
+      const start = firstAtOrAfter(messages.length, tsAt, from);
+      const end = to === Infinity ? messages.length : firstAfter(messages.length, tsAt, to);
+      if (end - start > LONG_WINDOW) {
+        byAuthor ??= lookupOfArray(messages);
+        yield* byAuthor.window(author, from, to);
+        return;
+      }
+      for (let i = start; i < end; i += 1) {
         const m = messages.at(i)!;
-        if (m.ts > to) break;
         if (m.u?.username === author) yield m;
       }
     },
