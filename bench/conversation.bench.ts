@@ -8,7 +8,7 @@ import type { ChatMessage } from '@/core/server/messages';
 import { DdpClient } from '@/core/ddp/DdpClient';
 import { FakeSocket } from '@/core/ddp/testing/FakeSocket';
 import type { ConversationDeps } from '@/chat/conversation/conversationDeps';
-import { firstUnreadId, mergeMessages, pageCopies } from '@/chat/conversation/messageListRules';
+import { firstUnreadId, mergeMessages, pageCopies, withoutIds } from '@/chat/conversation/messageListRules';
 import type { MessageList } from '@/chat/conversation/messageList';
 import { groupAgentTurns } from '@/agents/turnGrouping';
 import type { AgentTurn } from '@/core/server/agentTurnsApi';
@@ -42,6 +42,23 @@ function chainedMerge(n: number, incoming: (pass: number) => ChatMessage[], pass
   return stats(times);
 }
 
+// A live deletion near the newest end followed by the next live message, each from the
+// list the last step made.
+function chainedDelete(n: number, passes: number): Stats {
+  let held = mergeMessages([], Array.from({ length: n }, (_, i) => message(i)));
+  let next = 2e7;
+  const times: number[] = [];
+  for (let pass = 0; pass < passes + 20; pass += 1) {
+    const gone = new Set([held.at(held.length - 3)!._id]);
+    const start = process.hrtime.bigint();
+    const out = mergeMessages(withoutIds(held, gone), [message((next += 1))]);
+    const ms = Number(process.hrtime.bigint() - start) / 1e6;
+    if (pass >= 20) times.push(ms);
+    held = out;
+  }
+  return stats(times);
+}
+
 function mergeBench(): void {
   const held = Array.from({ length: 5000 }, (_, i) => message(i));
   console.log('merge one live message into a list of 5,000 made elsewhere, so its index is built first (aim under 3 ms):');
@@ -65,6 +82,7 @@ function mergeBench(): void {
     let next = 1e7;
     let oldest = -1;
     const l = chainedMerge(n, () => [message((next += 1))], 300);
+    const d = chainedDelete(n, 300);
     const o = chainedMerge(n, () => Array.from({ length: 50 }, (_, i) => message(oldest - 50 + i + 1)).map((m, i, page) => (i === page.length - 1 ? ((oldest -= 50), m) : m)), 60);
     const list = Array.from({ length: n }, (_, i) => message(i));
     const copy = timePasses(() => list.concat([message(-1)]).length, { warmups: 50, passes: 300 });
@@ -72,6 +90,7 @@ function mergeBench(): void {
     older.push(o.median);
     printStats(`  ${n.toLocaleString('en-US')}: one new, newest`, l, 'ms', 4);
     printStats(`  ${n.toLocaleString('en-US')}: an older page of 50`, o, 'ms', 4);
+    printStats(`  ${n.toLocaleString('en-US')}: one deleted, then one new`, d, 'ms', 4);
     printStats(`  ${n.toLocaleString('en-US')}: reference, one copy of the list`, copy, 'ms', 4);
   }
   const growth = (v: number[]) => `${(v[1] / v[0]).toFixed(2)}× at 10k, ${(v[2] / v[0]).toFixed(2)}× at 50k`;

@@ -8,16 +8,32 @@ import type { ChatMessage } from '@/core/server/messages';
 
 const CHUNK = 256;
 
-// Where each id sits, shared from version to version while they only append, prepend or
-// replace in place: a position is `seq - base`. Only the version it was last handed to
-// (the tip) may use it; any other version builds its own on first use.
-type IdIndex = { seq: Map<string, number>; base: number; tip: MessageList };
+// Where each id sits, shared from version to version: each message has a slot, a
+// position is `slot - base` less the removed slots before it. Only the version it was
+// last handed to (the tip) may use it; any other version builds its own on first use.
+type IdIndex = { seq: Map<string, number>; base: number; removed: number[]; tip: MessageList };
+// Past this many removed slots the next version builds a fresh index instead.
+const MAX_REMOVED = 64;
+
+function removedBefore(removed: readonly number[], slot: number): number {
+  let lo = 0;
+  let hi = removed.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (removed[mid] < slot) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+const positionIn = (index: IdIndex, slot: number) => slot - index.base - removedBefore(index.removed, slot);
 
 /** How a list was made from the one before, so what is derived from it can follow. */
 export type ListChange =
   | { kind: 'append'; from: MessageList; count: number }
   | { kind: 'prepend'; from: MessageList; count: number }
-  | { kind: 'replace'; from: MessageList; positions: readonly number[] };
+  | { kind: 'replace'; from: MessageList; positions: readonly number[] }
+  | { kind: 'remove'; from: MessageList; positions: readonly number[] };
 
 function isSortedByTs(list: readonly ChatMessage[]): boolean {
   for (let i = 1; i < list.length; i += 1) if (list[i - 1].ts > list[i].ts) return false;
@@ -120,27 +136,36 @@ export class MessageList implements Iterable<ChatMessage> {
     return this.slice();
   }
 
+  // Every message in order until `fn` returns true; plain loops, as iterating a generator costs more.
+  #each(fn: (m: ChatMessage) => unknown): void {
+    for (let k = 0; k < this.count; k += 1) {
+      const chunk = this.chunks[k];
+      const end = k === this.count - 1 ? this.length - this.starts[k] : chunk.length;
+      for (let j = 0; j < end; j += 1) if (fn(chunk[j]) === true) return;
+    }
+  }
+
   map<T>(fn: (m: ChatMessage, i: number) => T): T[] {
     const out: T[] = [];
     let i = 0;
-    for (const m of this) out.push(fn(m, i++));
+    this.#each((m) => void out.push(fn(m, i++)));
     return out;
   }
 
   filter(fn: (m: ChatMessage) => unknown): ChatMessage[] {
     const out: ChatMessage[] = [];
-    for (const m of this) if (fn(m)) out.push(m);
+    this.#each((m) => void (fn(m) && out.push(m)));
     return out;
   }
 
   find(fn: (m: ChatMessage) => unknown): ChatMessage | undefined {
-    for (const m of this) if (fn(m)) return m;
-    return undefined;
+    let found: ChatMessage | undefined;
+    this.#each((m) => (fn(m) ? ((found = m), true) : false));
+    return found;
   }
 
   some(fn: (m: ChatMessage) => unknown): boolean {
-    for (const m of this) if (fn(m)) return true;
-    return false;
+    return this.find(fn) !== undefined;
   }
 
   /** Where the message with this id sits (the last copy, should the list hold it twice), or -1. */
@@ -148,7 +173,7 @@ export class MessageList implements Iterable<ChatMessage> {
     const index = this.#ownIndex();
     const at = index.seq.get(id);
     if (at === undefined) return -1;
-    const pos = at - index.base;
+    const pos = positionIn(index, at);
     return pos >= 0 && pos < this.length && this.at(pos)?._id === id ? pos : -1;
   }
 
@@ -166,17 +191,16 @@ export class MessageList implements Iterable<ChatMessage> {
     if (this.#index && this.#index.tip === this) return this.#index;
     const seq = new Map<string, number>();
     let i = 0;
-    for (const m of this) seq.set(m._id, i++);
-    this.#index = { seq, base: 0, tip: this };
+    this.#each((m) => seq.set(m._id, i++));
+    this.#index = { seq, base: 0, removed: [], tip: this };
     return this.#index;
   }
 
   // The index goes on to the new version when this one holds it; otherwise the new one
   // builds its own when asked.
-  #handOn(next: MessageList, change: ListChange, placed?: (index: IdIndex) => void): MessageList {
+  #handOn(next: MessageList, change: ListChange, placed?: (index: IdIndex) => boolean | void): MessageList {
     const index = this.#index;
-    if (index && index.tip === this) {
-      placed?.(index);
+    if (index && index.tip === this && placed?.(index) !== false) {
       index.tip = next;
       next.#index = index;
     }
@@ -223,7 +247,8 @@ export class MessageList implements Iterable<ChatMessage> {
     const sorted = this.isSorted && this.at(this.length - 1)!.ts <= items[0].ts && isSortedByTs(items);
     const next = new MessageList(chunks, starts, count, this.length + items.length, sorted);
     return this.#handOn(next, { kind: 'append', from: this, count: items.length }, (index) => {
-      for (let i = 0; i < items.length; i += 1) index.seq.set(items[i]._id, index.base + this.length + i);
+      const first = index.base + this.length + index.removed.length;
+      for (let i = 0; i < items.length; i += 1) index.seq.set(items[i]._id, first + i);
     });
   }
 
@@ -270,5 +295,47 @@ export class MessageList implements Iterable<ChatMessage> {
     }
     const out = sorted === this.isSorted ? next : new MessageList(chunks, this.starts, this.count, this.length, sorted);
     return this.#handOn(out, { kind: 'replace', from: this, positions: replaced.map(([pos]) => pos) });
+  }
+
+  /** The same list without the messages at these positions. */
+  remove(positions: readonly number[]): MessageList {
+    const drop = [...new Set(positions)].filter((p) => p >= 0 && p < this.length).sort((a, b) => a - b);
+    if (drop.length === 0) return this;
+    const firstK = this.#chunkAt(drop[0]);
+    const chunks = this.chunks.slice(0, firstK);
+    const starts = this.starts.slice(0, firstK);
+    let d = 0;
+    for (let k = firstK; k < this.count; k += 1) {
+      const begin = this.starts[k];
+      const end = k === this.count - 1 ? this.length : this.starts[k + 1];
+      const before = d;
+      let chunk = this.chunks[k];
+      if (d < drop.length && drop[d] < end) {
+        const kept: ChatMessage[] = [];
+        for (let p = begin; p < end; p += 1) {
+          if (d < drop.length && drop[d] === p) d += 1;
+          else kept.push(chunk[p - begin]);
+        }
+        chunk = kept;
+      }
+      if (chunk.length === 0) continue;
+      chunks.push(chunk);
+      starts.push(begin - before);
+    }
+    const length = this.length - drop.length;
+    const next = new MessageList(chunks, starts, chunks.length, length, this.isSorted);
+    return this.#handOn(next, { kind: 'remove', from: this, positions: drop }, (index) => {
+      if (length === 0 || index.removed.length + drop.length > MAX_REMOVED) return false;
+      const slots: number[] = [];
+      for (const p of drop) {
+        const id = this.at(p)!._id;
+        const slot = index.seq.get(id);
+        // An id held twice: its slot names the other copy, so a fresh index is built instead.
+        if (slot === undefined || positionIn(index, slot) !== p) return false;
+        slots.push(slot);
+      }
+      for (const p of drop) index.seq.delete(this.at(p)!._id);
+      index.removed = [...index.removed, ...slots].sort((a, b) => a - b);
+    });
   }
 }

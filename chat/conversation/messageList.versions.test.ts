@@ -15,6 +15,7 @@ test('every version reads what it held when it was made, whichever version is ch
     fc.record({ kind: fc.constant('append' as const), count: fc.integer({ min: 1, max: 300 }), from: fc.nat() }),
     fc.record({ kind: fc.constant('prepend' as const), count: fc.integer({ min: 1, max: 300 }), from: fc.nat() }),
     fc.record({ kind: fc.constant('replace' as const), at: fc.array(fc.nat(), { minLength: 1, maxLength: 4 }), from: fc.nat() }),
+    fc.record({ kind: fc.constant('remove' as const), at: fc.array(fc.nat(), { minLength: 1, maxLength: 300 }), from: fc.nat() }),
   );
   fc.assert(
     fc.property(fc.array(op, { minLength: 1, maxLength: 20 }), (ops) => {
@@ -27,12 +28,18 @@ test('every version reads what it held when it was made, whichever version is ch
         } else if (o.kind === 'prepend') {
           const added = fresh(o.count);
           versions.push([list.prepend(added), [...added, ...plain]]);
+        } else if (o.kind === 'remove') {
+          const gone = new Set(o.at.map((a) => a % Math.max(1, plain.length)));
+          versions.push([list.remove([...gone]), plain.filter((_, i) => !gone.has(i))]);
         } else if (plain.length > 0) {
           const next = plain.slice();
           const replaced = [...new Set(o.at.map((a) => a % plain.length))].map((pos): [number, ChatMessage] => [pos, { ...plain[pos], msg: 'edited' }]);
           for (const [pos, m] of replaced) next[pos] = m;
           versions.push([list.replace(replaced), next]);
         }
+        // The newest version finds ids through the index handed on to it.
+        const [newest, held] = versions[versions.length - 1];
+        for (let i = 0; i < held.length; i += 37) expect(newest.positionOf(held[i]._id)).toBe(i);
       }
       for (const [list, plain] of versions) {
         expect(list.length).toBe(plain.length);

@@ -135,9 +135,12 @@ export function sameMessages(a: MessageList, b: MessageList): boolean {
 
 /** The list without those ids; the same list when it held none of them (no redraw). */
 export function withoutIds(held: MessageList, ids: ReadonlySet<string>): MessageList {
-  let any = false;
-  for (const id of ids) if (held.has(id)) any = true;
-  return any ? MessageList.from(held.filter((m) => !ids.has(m._id))) : held;
+  const positions: number[] = [];
+  for (const id of ids) {
+    const pos = held.positionOf(id);
+    if (pos >= 0) positions.push(pos);
+  }
+  return held.remove(positions);
 }
 
 export function isMainStreamMessage(message: Pick<ChatMessage, 'tmid' | 'tshow'>): boolean {

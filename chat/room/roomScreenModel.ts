@@ -90,6 +90,19 @@ function rowsFollowing(messages: MessageList, hidden: ReadonlySet<string>, holdB
     if (!hidingStaysOutside(messages, made.hidden, hidden, (pos) => pos < change.count)) return null;
     return made.rows.prepend(messages.slice(0, change.count).filter(row));
   }
+  if (change.kind === 'remove') {
+    // Hiding may change only for the removed ones, which are no longer held.
+    if (!hidingStaysOutside(messages, made.hidden, hidden, () => false)) return null;
+    const gone: number[] = [];
+    for (const pos of change.positions) {
+      const m = change.from.at(pos)!;
+      if (!isRow(m, made.hidden, holdBack)) continue;
+      const at = made.rows.positionOf(m._id);
+      if (at < 0) return null;
+      gone.push(at);
+    }
+    return made.rows.remove(gone);
+  }
   const positions = new Set(change.positions);
   if (!hidingStaysOutside(messages, made.hidden, hidden, (pos) => positions.has(pos))) return null;
   const replaced: [number, ChatMessage][] = [];
