@@ -1,3 +1,4 @@
+import { MessageList } from '@/chat/conversation/messageList';
 import type { AgentTurn } from '@/core/server/agentTurnsApi';
 import type { ChatMessage } from '@/core/server/messages';
 
@@ -8,7 +9,7 @@ import {
   earliestRunning,
   elapsedMs,
   formatElapsed,
-  groupAgentTurns,
+  groupAgentTurns as groupFromArray,
   isTurnMirror,
   resolveSteps,
   turnFileAttachments,
@@ -17,6 +18,14 @@ import {
 } from './turnGrouping';
 
 const T0 = 1_767_225_600_000;
+
+// Every case also runs on a room's held list (found by id and by time), which must group
+// exactly as the plain array does.
+const groupAgentTurns: typeof groupFromArray = (messages, ...rest) => {
+  const out = groupFromArray(messages, ...rest);
+  if (Array.isArray(messages)) expect(groupFromArray(MessageList.from(messages as ChatMessage[]), ...rest)).toEqual(out);
+  return out;
+};
 
 function msg(id: string, from: string, secs: number, text = '', extra: Partial<ChatMessage> = {}): ChatMessage {
   return { _id: id, rid: 'r1', msg: text, mentions: [], u: { _id: `u-${from}`, username: from }, ts: T0 + secs * 1000, pinned: false, ...extra };
@@ -254,4 +263,27 @@ describe('clocks', () => {
     expect(earliestRunning(tree, 0)).toEqual({ agent: 'c', startedAt: Date.parse('2026-01-01T00:01:00.000Z') });
     expect(earliestRunning(node(turn('d', { status: 'done' })), 0)).toBeNull();
   });
+});
+
+test('a long room with running and finished turns groups alike from the held list and from an array', () => {
+  const agents = ['nova', 'atlas'];
+  const messages: ChatMessage[] = [];
+  const turns: AgentTurn[] = [];
+  for (let t = 0; t < 40; t += 1) {
+    const agent = agents[t % 2];
+    const base = t * 50;
+    for (let j = 0; j < 50; j += 1) {
+      const from = j === 0 ? 'anna' : j % 3 === 0 ? agents[(t + 1) % 2] : agent;
+      const text = j === 49 ? `Answer ${t}` : j % 4 === 3 ? '⏳ still working' : `line ${base + j}`;
+      messages.push(msg(`m${base + j}`, from, base + j + (j % 7 === 0 ? 0.5 : 0), text, j === 2 ? { attachments: [file(`f${base}.pdf`)], msg: '' } : {}));
+    }
+    turns.push(turn(`t${t}`, {
+      agent,
+      status: t % 9 === 4 ? 'running' : 'done',
+      triggerMid: `m${base}`,
+      finalMid: `m${base + 49}`,
+      steps: [{ seq: 1, kind: 'tool', text: 'step', mid: `m${base + 1}` }, { seq: 2, kind: 'file', mid: `m${base + 2}` }],
+    }));
+  }
+  expect(groupAgentTurns(messages, turns, [], 'r1', true).hiddenMids.size).toBeGreaterThan(40);
 });

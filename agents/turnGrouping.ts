@@ -85,7 +85,7 @@ export function isTurnMirror(mid: string, turns: readonly AgentTurn[], rid: stri
   return turns.some((t) => t.rid === rid && t.finalMid === mid && !turnAnswerIsSeparateMessage(t));
 }
 
-export function resolveSteps(turn: AgentTurn, messages: ReadonlyMap<string, ChatMessage>): TurnDisplayStep[] {
+export function resolveSteps(turn: AgentTurn, messages: Pick<ReadonlyMap<string, ChatMessage>, 'get'>): TurnDisplayStep[] {
   const out: TurnDisplayStep[] = [];
   for (const step of turn.steps ?? []) {
     if (turn.finalMid && step.mid === turn.finalMid) continue;
@@ -137,16 +137,111 @@ export function bindDelegationsToTurns(rid: string, turns: readonly AgentTurn[],
   return { byParentTurnId, acceptedChildByTurnId };
 }
 
+/** A held list that finds a message by id and knows whether it is in time order, as a room's list does. */
+export interface IndexedMessages extends Iterable<ChatMessage> {
+  readonly length: number;
+  readonly isSorted: boolean;
+  at(i: number): ChatMessage | undefined;
+  get(id: string): ChatMessage | undefined;
+}
+
+type Lookup = {
+  get(id: string): ChatMessage | undefined;
+  /** The user id of the first message under that username. */
+  authorId(name: string): string | undefined;
+  /** The author's messages from `from` to `to` by time (list order among equal times). */
+  window(author: string, from: number, to: number): Iterable<ChatMessage>;
+};
+
 /** The index of the first message at or after `ts` in a list sorted by time. */
-function firstAtOrAfter(list: readonly ChatMessage[], ts: number): number {
+function firstAtOrAfter(length: number, tsAt: (i: number) => number, ts: number): number {
   let lo = 0;
-  let hi = list.length;
+  let hi = length;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (list[mid].ts < ts) lo = mid + 1;
+    if (tsAt(mid) < ts) lo = mid + 1;
     else hi = mid;
   }
   return lo;
+}
+
+/** The index of the first message after `ts` in a list sorted by time. */
+function firstAfter(length: number, tsAt: (i: number) => number, ts: number): number {
+  let lo = 0;
+  let hi = length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (tsAt(mid) <= ts) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+// A plain array: maps by id and by author, built once.
+function lookupOfArray(messages: Iterable<ChatMessage>): Lookup {
+  const byMid = new Map<string, ChatMessage>();
+  const authorIdByName = new Map<string, string>();
+  // Each author's messages by time (stable, so list order among equal times), for the
+  // window scans: a turn looks only at its own agent's messages within its window.
+  const byAuthor = new Map<string, ChatMessage[]>();
+  for (const m of messages) {
+    byMid.set(m._id, m);
+    const name = m.u?.username;
+    if (!name) continue;
+    if (!authorIdByName.has(name)) authorIdByName.set(name, m.u._id);
+    const list = byAuthor.get(name);
+    if (list) list.push(m);
+    else byAuthor.set(name, [m]);
+  }
+  for (const list of byAuthor.values()) list.sort((a, b) => a.ts - b.ts);
+  return {
+    get: (id) => byMid.get(id),
+    authorId: (name) => authorIdByName.get(name),
+    *window(author, from, to) {
+      const own = byAuthor.get(author) ?? [];
+      for (let i = firstAtOrAfter(own.length, (k) => own[k].ts, from); i < own.length && own[i].ts <= to; i += 1) yield own[i];
+    },
+  };
+}
+
+// Past this many messages a window is read from the authors' own lists (made once).
+const LONG_WINDOW = 512;
+
+// A held list in time order: what a turn looks at is found by id or by time, so the cost
+// follows the turns and their windows, not the length of the list. A long window (a turn
+// running since long ago) reads the authors' own lists, made once for the call.
+function lookupOfIndexed(messages: IndexedMessages): Lookup {
+  const authorIds = new Map<string, string | undefined>();
+  let byAuthor: Lookup | undefined;
+  const tsAt = (k: number) => messages.at(k)!.ts;
+  return {
+    get: (id) => messages.get(id),
+    authorId(name) {
+      if (!authorIds.has(name)) {
+        let id: string | undefined;
+        for (const m of messages) {
+          if (m.u?.username !== name) continue;
+          id = m.u._id;
+          break;
+        }
+        authorIds.set(name, id);
+      }
+      return authorIds.get(name);
+    },
+    *window(author, from, to) {
+      const start = firstAtOrAfter(messages.length, tsAt, from);
+      const end = to === Infinity ? messages.length : firstAfter(messages.length, tsAt, to);
+      if (end - start > LONG_WINDOW) {
+        byAuthor ??= lookupOfArray(messages);
+        yield* byAuthor.window(author, from, to);
+        return;
+      }
+      for (let i = start; i < end; i += 1) {
+        const m = messages.at(i)!;
+        if (m.u?.username === author) yield m;
+      }
+    },
+  };
 }
 
 const attachmentKey = (a: MessageAttachment) => a.image_url || a.title_link || undefined;
@@ -160,11 +255,11 @@ const byStartText = (a: AgentTurn, b: AgentTurn) => {
 /**
  * The agent's attachment-only and status messages within the turn's window are the turn's:
  * their files join the block (each file step's own files as its artifacts) and the
- * messages themselves are hidden. `own` is the agent's messages by time.
+ * messages themselves are hidden.
  */
 function collectTurnFiles(
   turn: AgentTurn,
-  own: readonly ChatMessage[],
+  lookup: Lookup,
   anchorTime: number,
   finalTime: number,
   hidden: Set<string>,
@@ -175,8 +270,7 @@ function collectTurnFiles(
   for (const step of steps) if (step.mid && !stepByMid.has(step.mid)) stepByMid.set(step.mid, step);
   const collected: MessageAttachment[] = [];
   const attachmentMessages = new Map<string, MessageAttachment[]>();
-  for (let i = firstAtOrAfter(own, anchorTime); i < own.length && own[i].ts <= windowEnd; i += 1) {
-    const m = own[i];
+  for (const m of lookup.window(turn.agent, anchorTime, windowEnd)) {
     if (m._id === turn.triggerMid || m._id === turn.finalMid) continue;
     const step = stepByMid.get(m._id);
     if (step && browserStepAction(step, m.msg) !== null) continue;
@@ -206,27 +300,15 @@ function collectTurnFiles(
 }
 
 export function groupAgentTurns(
-  messages: readonly ChatMessage[],
+  messages: readonly ChatMessage[] | IndexedMessages,
   turns: readonly AgentTurn[],
   delegations: readonly Delegation[] = [],
   rid = '',
   fallback = false,
 ): AgentTurnGrouping {
-  const byMid = new Map<string, ChatMessage>();
-  for (const m of messages) byMid.set(m._id, m);
-  const authorIdByName = new Map<string, string>();
-  for (const m of messages) if (m.u?.username && !authorIdByName.has(m.u.username)) authorIdByName.set(m.u.username, m.u._id);
-  // Each author's messages by time (stable, so list order among equal times), for the
-  // window scans: a turn looks only at its own agent's messages within its window.
-  const byAuthor = new Map<string, ChatMessage[]>();
-  for (const m of messages) {
-    const name = m.u?.username;
-    if (!name) continue;
-    const list = byAuthor.get(name);
-    if (list) list.push(m);
-    else byAuthor.set(name, [m]);
-  }
-  for (const list of byAuthor.values()) list.sort((a, b) => a.ts - b.ts);
+  const indexed = !Array.isArray(messages) && (messages as IndexedMessages).isSorted;
+  const lookup = indexed ? lookupOfIndexed(messages as IndexedMessages) : lookupOfArray(messages);
+  const byMid = { get: lookup.get, has: (id: string) => lookup.get(id) !== undefined };
 
   const binding = bindDelegationsToTurns(rid, turns, delegations);
   const hidden = new Set<string>();
@@ -286,7 +368,7 @@ export function groupAgentTurns(
       }
     }
 
-    const files = collectTurnFiles(turn, byAuthor.get(turn.agent) ?? [], anchorTime, finalTime, hidden);
+    const files = collectTurnFiles(turn, lookup, anchorTime, finalTime, hidden);
     attachmentsByTurn.set(turn.turnId, files.attachments);
     artifactsByTurn.set(turn.turnId, files.artifacts);
     // Deliberately narrower than "every later message of the agent": a running
@@ -328,7 +410,7 @@ export function groupAgentTurns(
       delegations: binding.byParentTurnId.get(turn.turnId) ?? [],
       children,
     };
-    const authorId = authorIdByName.get(turn.agent);
+    const authorId = lookup.authorId(turn.agent);
     if (authorId !== undefined) node.authorId = authorId;
     const answer = answerByTurn.get(turn.turnId);
     if (answer) node.answer = answer;

@@ -8,7 +8,11 @@ import type { ChatMessage } from '@/core/server/messages';
 import { DdpClient } from '@/core/ddp/DdpClient';
 import { FakeSocket } from '@/core/ddp/testing/FakeSocket';
 import type { ConversationDeps } from '@/chat/conversation/conversationDeps';
-import { mergeMessages, pageCopies } from '@/chat/conversation/messageListRules';
+import { firstUnreadId, mergeMessages, pageCopies, withoutIds } from '@/chat/conversation/messageListRules';
+import type { MessageList } from '@/chat/conversation/messageList';
+import { groupAgentTurns } from '@/agents/turnGrouping';
+import type { AgentTurn } from '@/core/server/agentTurnsApi';
+import { roomRows } from '@/chat/room/roomScreenModel';
 import { createRoomMessagesController } from '@/chat/conversation/roomMessagesController';
 
 import { formatStats, printStats, stats, timePasses, type Stats } from './measure';
@@ -38,6 +42,23 @@ function chainedMerge(n: number, incoming: (pass: number) => ChatMessage[], pass
   return stats(times);
 }
 
+// A live deletion near the newest end followed by the next live message, each from the
+// list the last step made.
+function chainedDelete(n: number, passes: number): Stats {
+  let held = mergeMessages([], Array.from({ length: n }, (_, i) => message(i)));
+  let next = 2e7;
+  const times: number[] = [];
+  for (let pass = 0; pass < passes + 20; pass += 1) {
+    const gone = new Set([held.at(held.length - 3)!._id]);
+    const start = process.hrtime.bigint();
+    const out = mergeMessages(withoutIds(held, gone), [message((next += 1))]);
+    const ms = Number(process.hrtime.bigint() - start) / 1e6;
+    if (pass >= 20) times.push(ms);
+    held = out;
+  }
+  return stats(times);
+}
+
 function mergeBench(): void {
   const held = Array.from({ length: 5000 }, (_, i) => message(i));
   console.log('merge one live message into a list of 5,000 made elsewhere, so its index is built first (aim under 3 ms):');
@@ -61,6 +82,7 @@ function mergeBench(): void {
     let next = 1e7;
     let oldest = -1;
     const l = chainedMerge(n, () => [message((next += 1))], 300);
+    const d = chainedDelete(n, 300);
     const o = chainedMerge(n, () => Array.from({ length: 50 }, (_, i) => message(oldest - 50 + i + 1)).map((m, i, page) => (i === page.length - 1 ? ((oldest -= 50), m) : m)), 60);
     const list = Array.from({ length: n }, (_, i) => message(i));
     const copy = timePasses(() => list.concat([message(-1)]).length, { warmups: 50, passes: 300 });
@@ -68,11 +90,60 @@ function mergeBench(): void {
     older.push(o.median);
     printStats(`  ${n.toLocaleString('en-US')}: one new, newest`, l, 'ms', 4);
     printStats(`  ${n.toLocaleString('en-US')}: an older page of 50`, o, 'ms', 4);
+    printStats(`  ${n.toLocaleString('en-US')}: one deleted, then one new`, d, 'ms', 4);
     printStats(`  ${n.toLocaleString('en-US')}: reference, one copy of the list`, copy, 'ms', 4);
   }
   const growth = (v: number[]) => `${(v[1] / v[0]).toFixed(2)}× at 10k, ${(v[2] / v[0]).toFixed(2)}× at 50k`;
   console.log(`  growth from 1k, newest message: ${growth(live)} (aim ≤ 2× at 50k)`);
   console.log(`  growth from 1k, older page: ${growth(older)} (aim: flat, the page is the same size)`);
+
+  // What the room works out for the same live message before anything is drawn: the
+  // merge, the turn grouping, the new-messages divider and the rows, each from the last
+  // list as the screen's memos see it. With no agent turns, and with 20 turns (their
+  // steps and answers near the newest end) as an agent room has.
+  console.log('the room\'s work for one live message (merge, turn grouping, divider, rows):');
+  for (const withTurns of [false, true]) {
+    const path: number[] = [];
+    for (const n of sizes) {
+      const turns: AgentTurn[] = withTurns
+        ? Array.from({ length: 20 }, (_, t) => ({
+            turnId: `t${t}`, rid: 'bench-room', agent: 'ada', status: 'done', startedAt: new Date(BASE_TS + (n - 200 + t * 10) * 1000).toISOString(),
+            triggerMid: `m${n - 200 + t * 10}`, finalMid: `m${n - 200 + t * 10 + 3}`, steps: [{ seq: 1, kind: 'tool', text: 'step', mid: `m${n - 200 + t * 10 + 1}` }],
+          }))
+        : [];
+      let next = 1e7;
+      const timed = chainedPath(n, () => [message((next += 1))], turns, 300);
+      path.push(timed.median);
+      printStats(`  ${n.toLocaleString('en-US')}: ${withTurns ? '20 agent turns' : 'no agent turns'}`, timed, 'ms', 4);
+    }
+    console.log(`  growth from 1k, ${withTurns ? 'with turns' : 'no turns'}: ${growth(path)} (aim ≤ 2× at 50k)`);
+  }
+}
+
+// As chainedMerge, timing what the room screen derives from each new list as well.
+function chainedPath(n: number, incoming: (pass: number) => ChatMessage[], turns: readonly AgentTurn[], passes: number): Stats {
+  let held: MessageList = mergeMessages([], Array.from({ length: n }, (_, i) => message(i)));
+  const lastSeen = BASE_TS + (n - 10) * 1000;
+  let sink = 0;
+  const derive = (list: MessageList) => {
+    const grouping = groupAgentTurns(list, turns, [], 'bench-room', true);
+    sink += (firstUnreadId(list, lastSeen, 5, 'me') ?? '').length;
+    sink += roomRows(list, grouping, undefined).length;
+  };
+  derive(held);
+  const times: number[] = [];
+  for (let pass = 0; pass < passes + 20; pass += 1) {
+    const next = incoming(pass);
+    const start = process.hrtime.bigint();
+    const out = mergeMessages(held, pageCopies(next, held));
+    derive(out);
+    const ms = Number(process.hrtime.bigint() - start) / 1e6;
+    if (pass >= 20) times.push(ms);
+    held = out.length > n + 500 ? mergeMessages([], out.slice(out.length - n)) : out;
+    if (held !== out) derive(held);
+  }
+  if (sink < 0) console.log(sink);
+  return stats(times);
 }
 
 function fakeDeps(subscribe: ConversationDeps['subscribeStream'], runFrame: (fn: () => void) => void): ConversationDeps {

@@ -5,6 +5,7 @@ import type { AgentTurn } from '@/core/server/agentTurnsApi';
 import type { ChatMessage } from '@/core/server/messages';
 import type { Delegation } from '@/agents/askAndDelegation';
 import { groupAgentTurns } from '@/agents/turnGrouping';
+import { MessageList } from '@/chat/conversation/messageList';
 
 import { printStats, timePasses } from './measure';
 
@@ -66,4 +67,13 @@ export default function runTurnGroupingBench(): void {
   const two = timePasses(() => groupAgentTurns(large.messages, large.turns, large.delegations, 'r1', true).hiddenMids.size, { warmups: 5, passes: 30 });
   printStats('  4,000 messages, 400 turns × 20 steps', two, 'ms', 2);
   console.log(`  ratio twice the input / once: ${(two.median / one.median).toFixed(2)}`);
+
+  // The room hands in its held list, which finds messages by id and by time.
+  const smallHeld = MessageList.from(small.messages);
+  const largeHeld = MessageList.from(large.messages);
+  const heldOne = timePasses(() => groupAgentTurns(smallHeld, small.turns, small.delegations, 'r1', true).hiddenMids.size, { warmups: 10, passes: 60 });
+  printStats('  the same from the held list, 2,000', heldOne, 'ms', 2);
+  const heldTwo = timePasses(() => groupAgentTurns(largeHeld, large.turns, large.delegations, 'r1', true).hiddenMids.size, { warmups: 5, passes: 30 });
+  printStats('  the same from the held list, 4,000', heldTwo, 'ms', 2);
+  console.log(`  ratio twice the input / once, held list: ${(heldTwo.median / heldOne.median).toFixed(2)}`);
 }

@@ -7,6 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
 
 import type { ChatMessage } from '@/core/server/messages';
+import { mergeMessages } from '@/chat/conversation/messageListRules';
 import { useUserBlocks } from '@/chat/moderation/useUserBlocks';
 import { RoomScreen } from '@/chat/room/RoomScreen';
 
@@ -76,17 +77,20 @@ jest.mock('@/agents/TaskControls', () => ({
   },
 }));
 
-type Store = { messages: ChatMessage[]; listeners: Set<() => void> };
-const mockStore: Store = { messages: [], listeners: new Set() };
-const mockSetMessages = (messages: ChatMessage[]) => {
+// The held list as the live list keeps it: every change is a merge into the last one.
+type Held = ReturnType<typeof mergeMessages>;
+type Store = { messages: Held; listeners: Set<() => void> };
+const mockStore: Store = { messages: mergeMessages([], []), listeners: new Set() };
+const mockPublish = (messages: Held) => {
   mockStore.messages = messages;
   mockStore.listeners.forEach((l) => l());
 };
+const mockSetMessages = (messages: ChatMessage[]) => mockPublish(mergeMessages([], messages));
 let mockSent = 0;
 const mockOps = {
   send: (text: string) => {
     mockSent += 1;
-    mockSetMessages([...mockStore.messages, mockMsg(`mockSent-${mockSent}`, Date.now(), 'u-me', text, 'sending')]);
+    mockPublish(mergeMessages(mockStore.messages, [mockMsg(`mockSent-${mockSent}`, Date.now(), 'u-me', text, 'sending')]));
   },
   retry: () => {},
   react: () => {},
@@ -222,6 +226,34 @@ test('room screen figures', () => {
   process.stdout.write(`open 5,000 loaded messages                     ${mountMs.toFixed(1)} ms, ${rowsAtOpen} rows drawn\n`);
   print(`scroll 5,000 messages (${steps.length} screenful steps)`, stepStats, `dropped frames: ${dropped} of ${steps.length}; at most ${mostRows} rows mounted`);
   big.unmount();
+});
+
+test('one live message in a long room', () => {
+  // From the merge to the new row drawn, with 1k / 10k / 50k messages held: what the
+  // screen derives (rows, divider, turn grouping) and what the list redraws.
+  const sizes = [1_000, 10_000, 50_000];
+  const medians: number[] = [];
+  let warmed = false;
+  // A first round at the smallest size warms the code up, so 1k is not timed cold.
+  for (const n of [sizes[0], ...sizes]) {
+    mockSetMessages(history(n));
+    const room = render(app());
+    const times: number[] = [];
+    for (let pass = 0; pass < 30; pass += 1) {
+      const id = `live-${n}-${pass}`;
+      times.push(time(() => act(() => mockPublish(mergeMessages(mockStore.messages, [mockMsg(id, 10_000_000 + pass)])))));
+      if (!screen.queryByTestId(`room-message-${id}`)) throw new Error(`the live message ${id} was not drawn`);
+    }
+    room.unmount();
+    const s = stats(times.slice(5));
+    if (medians.length === 0 && n === sizes[0] && !warmed) {
+      warmed = true;
+      continue;
+    }
+    medians.push(s.median);
+    print(`  ${n.toLocaleString('en-US')} held: live message → its row drawn`, s);
+  }
+  process.stdout.write(`  growth from 1k: ${(medians[1] / medians[0]).toFixed(2)}× at 10k, ${(medians[2] / medians[0]).toFixed(2)}× at 50k (aim ≤ 2× at 50k)\n`);
 });
 
 test('turn block figures', () => {

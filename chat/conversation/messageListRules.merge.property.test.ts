@@ -2,7 +2,8 @@ import * as fc from 'fast-check';
 
 import type { ChatMessage } from '@/core/server/messages';
 
-import { heldCopy, mergeMessages, pageCopies } from './messageListRules';
+import { MessageList } from './messageList';
+import { heldCopy, mergeMessages, pageCopies, withoutIds } from './messageListRules';
 import { ids, msg } from './testing/messages';
 
 // The rule every merge keeps, written the slow way: replace in place by id, new ids at the
@@ -38,7 +39,7 @@ describe('mergeMessages at either end of a held list', () => {
   ])('%s', (_, incoming, expected) => {
     const out = mergeMessages(held, incoming);
     expect(ids(out)).toEqual(expected);
-    expect(out).toEqual(plainMerge(held, incoming));
+    expect(out.toArray()).toEqual(plainMerge(held, incoming));
     expect(ids(held)).toEqual(['a', 'b', 'c']);
   });
 
@@ -74,7 +75,7 @@ describe('mergeMessages at either end of a held list', () => {
   });
 });
 
-test('any sequence of merges and filters gives what the plain rule gives', () => {
+test('any sequence of merges and filters gives what the plain rule gives, and never changes an earlier list', () => {
   const id = fc.constantFrom('a', 'b', 'c', 'd', 'e', 'f', 'g', 'h');
   const message = fc.record({ id, ts: fc.integer({ min: 0, max: 12 }), text: fc.string({ maxLength: 2 }) }).map((r) => msg(r.id, r.ts, { msg: r.text }));
   const step = fc.oneof(
@@ -84,23 +85,33 @@ test('any sequence of merges and filters gives what the plain rule gives', () =>
   );
   fc.assert(
     fc.property(fc.array(step, { maxLength: 25 }), (steps) => {
-      let fast: ChatMessage[] = [];
+      let fast = MessageList.EMPTY;
       let slow: ChatMessage[] = [];
-      let previous: { fast: ChatMessage[]; slow: ChatMessage[] } = { fast, slow };
+      let previous: { fast: MessageList; slow: ChatMessage[] } = { fast, slow };
+      // Every list made, with what it held when it was made.
+      const made: [MessageList, ChatMessage[]][] = [];
       for (const s of steps) {
         if (s.kind === 'drop') {
-          fast = fast.filter((m) => m._id !== s.drop);
+          fast = withoutIds(fast, new Set([s.drop]));
           slow = slow.filter((m) => m._id !== s.drop);
         } else if (s.kind === 'again') {
           // Merging into a list that is no longer the newest one.
-          expect(mergeMessages(previous.fast, s.batch)).toEqual(plainMerge(previous.slow, s.batch));
+          const again = mergeMessages(previous.fast, s.batch);
+          expect(again.toArray()).toEqual(plainMerge(previous.slow, s.batch));
+          made.push([again, again.toArray()]);
         } else {
           previous = { fast, slow };
           fast = mergeMessages(fast, s.batch);
           slow = plainMerge(slow, s.batch);
         }
-        expect(fast).toEqual(slow);
+        made.push([fast, fast.toArray()]);
+        expect(fast.toArray()).toEqual(slow);
         for (const m of slow) expect(heldCopy(fast, m._id)?._id).toBe(m._id);
+      }
+      for (const [list, held] of made) {
+        expect(list.toArray()).toEqual(held);
+        expect([...list]).toEqual(held);
+        held.forEach((m, i) => expect(list.at(i)).toBe(m));
       }
     }),
     { numRuns: 2000 },

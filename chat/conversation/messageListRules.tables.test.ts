@@ -26,9 +26,17 @@ describe('mergeMessages', () => {
     const heldEdited = msg('b', 20, { msg: 'edited', editedAt: 99, pending: 'sending' });
     const older = msg('b', 20, { msg: 'old' });
     const out = mergeMessages([a, heldEdited, c], [older]);
-    expect(out[1]).toBe(older);
-    expect(out[0]).toBe(a);
-    expect(out[2]).toBe(c);
+    expect(out.at(1)).toBe(older);
+    expect(out.at(0)).toBe(a);
+    expect(out.at(2)).toBe(c);
+  });
+
+  test('held copies merged again give the same list; the last copy of an id still wins over an earlier one', () => {
+    const held = mergeMessages([], [a, b, c]);
+    expect(mergeMessages(held, [b, a])).toBe(held);
+    const out = mergeMessages(held, [msg('b', 20, { msg: 'other' }), b]);
+    expect(out.at(1)).toBe(b);
+    expect(ids(out)).toEqual(['a', 'b', 'c']);
   });
 
   test('never changes the held list', () => {

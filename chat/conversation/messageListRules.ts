@@ -4,6 +4,8 @@
 import { errorMessage } from '@/core/errors';
 import type { ChatMessage } from '@/core/server/messages';
 
+import { MessageList } from './messageList';
+
 /** The state of the message a room was opened on. */
 export type AnchorState =
   | { state: 'idle' }
@@ -19,61 +21,29 @@ export interface ReactionChip {
   reacted: boolean;
 }
 
-// Where each id sits in a list, kept for the newest list a merge made so the next merge
-// finds ids without a scan. One index is handed on from list to list while merges only
-// append, prepend or replace in place: a position is `seq - base`, and a prepend lowers
-// `base`. Only the list the index was last handed to may use it; any other list (one made
-// by a filter, or an older copy merged again) gets its own index, built once.
-type SharedIndex = { seq: Map<string, number>; tip: readonly ChatMessage[]; base: number; sorted: boolean };
-const indexes = new WeakMap<readonly ChatMessage[], SharedIndex>();
+type Held = MessageList | readonly ChatMessage[];
+
+/** The held copy of a message by id, without a scan of the list. */
+export function heldCopy(list: Held, id: string): ChatMessage | undefined {
+  return MessageList.from(list).get(id);
+}
+
+const byTs = (a: ChatMessage, b: ChatMessage) => a.ts - b.ts;
 
 function isSortedByTs(list: readonly ChatMessage[]): boolean {
   for (let i = 1; i < list.length; i += 1) if (list[i - 1].ts > list[i].ts) return false;
   return true;
 }
 
-function buildIndex(list: readonly ChatMessage[]): SharedIndex {
-  const seq = new Map<string, number>();
-  for (let i = 0; i < list.length; i += 1) seq.set(list[i]._id, i);
-  const index = { seq, tip: list, base: 0, sorted: isSortedByTs(list) };
-  indexes.set(list, index);
-  return index;
-}
-
-function indexOf(list: readonly ChatMessage[]): SharedIndex {
-  const index = indexes.get(list);
-  return index && index.tip === list ? index : buildIndex(list);
-}
-
-function handOn(index: SharedIndex, list: readonly ChatMessage[]): void {
-  index.tip = list;
-  indexes.set(list, index);
-}
-
-function positionIn(index: SharedIndex, list: readonly ChatMessage[], id: string): number {
-  const at = index.seq.get(id);
-  if (at === undefined) return -1;
-  const pos = at - index.base;
-  // Repeated ids in a list made elsewhere: the map holds the last, which is the one that counts.
-  return pos >= 0 && pos < list.length && list[pos]._id === id ? pos : -1;
-}
-
-/** The held copy of a message by id, without a scan of the list. */
-export function heldCopy(list: readonly ChatMessage[], id: string): ChatMessage | undefined {
-  const pos = positionIn(indexOf(list), list, id);
-  return pos < 0 ? undefined : list[pos];
-}
-
-const byTs = (a: ChatMessage, b: ChatMessage) => a.ts - b.ts;
-
-function mergeSorted(held: readonly ChatMessage[], added: readonly ChatMessage[]): ChatMessage[] {
+function mergeSorted(held: MessageList, added: readonly ChatMessage[]): ChatMessage[] {
   const out: ChatMessage[] = new Array(held.length + added.length);
-  let i = 0;
   let j = 0;
   let k = 0;
   // On equal ts the held message goes first, as a stable sort of held-then-added would put it.
-  while (i < held.length && j < added.length) out[k++] = held[i].ts <= added[j].ts ? held[i++] : added[j++];
-  while (i < held.length) out[k++] = held[i++];
+  for (const m of held) {
+    while (j < added.length && added[j].ts < m.ts) out[k++] = added[j++];
+    out[k++] = m;
+  }
   while (j < added.length) out[k++] = added[j++];
   return out;
 }
@@ -81,20 +51,21 @@ function mergeSorted(held: readonly ChatMessage[], added: readonly ChatMessage[]
 /**
  * Held messages with the incoming ones merged in by `_id`: an incoming copy replaces the
  * held one in its place, a new id goes to the end, then a stable sort by `ts`. The incoming
- * copy always wins. Untouched messages keep their object identity, so memoised rows stay.
- * A live message at the newest end and an older page at the oldest end cost what they add
- * (and one copy of the list), not a search and a sort of the whole list.
+ * copy always wins. Untouched messages keep their object identity, so memoised rows stay,
+ * and the held list never changes. A live message at the newest end, an older page at the
+ * oldest end and a replacement that keeps its place cost what they add, not a search, a
+ * sort or a copy of the whole list.
  */
-export function mergeMessages(held: readonly ChatMessage[], incoming: readonly ChatMessage[]): ChatMessage[] {
-  if (incoming.length === 0) return held.slice();
-  const index = indexOf(held);
-  const replaced: [number, ChatMessage][] = [];
+export function mergeMessages(heldList: Held, incoming: readonly ChatMessage[]): MessageList {
+  const held = MessageList.from(heldList);
+  if (incoming.length === 0) return held;
+  const replacing = new Map<number, ChatMessage>();
   const added: ChatMessage[] = [];
   const addedAt = new Map<string, number>();
   for (const message of incoming) {
-    const pos = positionIn(index, held, message._id);
+    const pos = held.positionOf(message._id);
     if (pos >= 0) {
-      replaced.push([pos, message]);
+      replacing.set(pos, message);
       continue;
     }
     const at = addedAt.get(message._id);
@@ -106,46 +77,31 @@ export function mergeMessages(held: readonly ChatMessage[], incoming: readonly C
     }
   }
 
-  const inOrderAt = (list: readonly ChatMessage[], pos: number) =>
-    (pos === 0 || list[pos - 1].ts <= list[pos].ts) && (pos === list.length - 1 || list[pos].ts <= list[pos + 1].ts);
-  const withReplacements = (list: ChatMessage[], offset: number) => {
-    for (const [pos, message] of replaced) list[pos + offset] = message;
-    return list;
-  };
-
-  if (index.sorted) {
+  // Where the last copy is the held one itself (a page that brought nothing new), nothing changes.
+  const replaced = [...replacing].filter(([pos, message]) => held.at(pos) !== message);
+  if (replaced.length === 0 && added.length === 0) return held;
+  if (held.isSorted) {
     if (added.length > 1 && !isSortedByTs(added)) added.sort(byTs);
     const n = held.length;
-    if (added.length === 0 || n === 0 || added[0].ts >= held[n - 1].ts) {
-      const out = withReplacements(added.length ? held.concat(added) : held.slice(), 0);
-      if (replaced.every(([pos]) => inOrderAt(out, pos)) && (added.length === 0 || n === 0 || inOrderAt(out, n - 1))) {
-        for (let i = 0; i < added.length; i += 1) index.seq.set(added[i]._id, index.base + n + i);
-        handOn(index, out);
-        return out;
-      }
-    } else if (added[added.length - 1].ts < held[0].ts) {
-      const k = added.length;
-      const out = withReplacements(added.concat(held), k);
-      // Strictly older than the first held message as replaced: on a tie the held one goes first.
-      if (out[k - 1].ts < out[k].ts && replaced.every(([pos]) => inOrderAt(out, pos + k))) {
-        index.base -= k;
-        for (let i = 0; i < k; i += 1) index.seq.set(added[i]._id, index.base + i);
-        handOn(index, out);
-        return out;
-      }
-    } else if (replaced.length === 0) {
+    // Replacements keep their places when the list stays in order around them.
+    const inPlace = held.replace(replaced);
+    if (inPlace.isSorted) {
+      if (added.length === 0) return inPlace;
+      if (n === 0 || added[0].ts >= inPlace.at(n - 1)!.ts) return inPlace.append(added);
+      // Strictly older than the first held message: on a tie the held one goes first.
+      if (added[added.length - 1].ts < inPlace.at(0)!.ts) return inPlace.prepend(added);
       // A page that reaches into the held range: one pass over both, no sort.
-      const out = mergeSorted(held, added);
-      buildIndex(out).sorted = true;
-      return out;
+      return MessageList.from(mergeSorted(inPlace, added));
     }
   }
 
   // Anything else (a held list out of order, a replacement that moves a message): the
   // plain rule, replacements in place, new ones at the end, a stable sort.
-  const out = withReplacements(held.concat(added), 0);
+  const out = held.toArray();
+  for (const [pos, message] of replaced) out[pos] = message;
+  for (const m of added) out.push(m);
   out.sort(byTs);
-  return out;
+  return MessageList.from(out);
 }
 
 /**
@@ -153,10 +109,11 @@ export function mergeMessages(held: readonly ChatMessage[], incoming: readonly C
  * `editedAt`, that copy stands in for the page's (a page fetched before an edit must not
  * undo it); where the held copy is the same message, it stays, so its row does not redraw.
  */
-export function pageCopies(page: readonly ChatMessage[], held: readonly ChatMessage[]): ChatMessage[] {
-  if (held.length === 0) return page.slice();
+export function pageCopies(page: readonly ChatMessage[], heldList: Held): ChatMessage[] {
+  if (heldList.length === 0) return page.slice();
+  const held = MessageList.from(heldList);
   return page.map((m) => {
-    const mine = heldCopy(held, m._id);
+    const mine = held.get(m._id);
     if (!mine) return m;
     if (mine.editedAt !== undefined && mine.editedAt > (m.editedAt ?? -Infinity)) return mine;
     return !mine.pending && JSON.stringify(mine) === JSON.stringify(m) ? mine : m;
@@ -164,14 +121,26 @@ export function pageCopies(page: readonly ChatMessage[], held: readonly ChatMess
 }
 
 /** Whether two lists hold the same message objects in the same order. */
-export function sameMessages(a: readonly ChatMessage[], b: readonly ChatMessage[]): boolean {
-  return a.length === b.length && a.every((m, i) => m === b[i]);
+export function sameMessages(a: MessageList, b: MessageList): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  // A list made from the other by an in-place replacement differs only there.
+  const change = b.change?.from === a ? b.change : a.change?.from === b ? a.change : null;
+  if (change?.kind === 'replace') return change.positions.every((pos) => a.at(pos) === b.at(pos));
+  if (change) return false;
+  let i = 0;
+  for (const m of a) if (m !== b.at(i++)) return false;
+  return true;
 }
 
 /** The list without those ids; the same list when it held none of them (no redraw). */
-export function withoutIds(held: ChatMessage[], ids: ReadonlySet<string>): ChatMessage[] {
-  const out = held.filter((m) => !ids.has(m._id));
-  return out.length === held.length ? held : out;
+export function withoutIds(held: MessageList, ids: ReadonlySet<string>): MessageList {
+  const positions: number[] = [];
+  for (const id of ids) {
+    const pos = held.positionOf(id);
+    if (pos >= 0) positions.push(pos);
+  }
+  return held.remove(positions);
 }
 
 export function isMainStreamMessage(message: Pick<ChatMessage, 'tmid' | 'tshow'>): boolean {
@@ -180,14 +149,27 @@ export function isMainStreamMessage(message: Pick<ChatMessage, 'tmid' | 'tshow'>
 
 /** The first main-stream message of someone else after the last-seen time, or null. */
 export function firstUnreadId(
-  messages: readonly ChatMessage[],
+  messages: Held,
   lastSeenTs: number | null | undefined,
   unreadCount: number | null | undefined,
   myId: string | null | undefined,
 ): string | null {
   if (!lastSeenTs || !unreadCount || unreadCount <= 0) return null;
-  const main = messages.filter(isMainStreamMessage).sort((a, b) => a.ts - b.ts);
-  const first = main.find((m) => m.ts > lastSeenTs && m.u._id !== myId);
+  const unread = (m: ChatMessage) => isMainStreamMessage(m) && m.ts > lastSeenTs && m.u._id !== myId;
+  if (messages instanceof MessageList && messages.isSorted) {
+    // In time order: look only from the first message after the last-seen time.
+    let lo = 0;
+    let hi = messages.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (messages.at(mid)!.ts <= lastSeenTs) lo = mid + 1;
+      else hi = mid;
+    }
+    for (let i = lo; i < messages.length; i += 1) if (unread(messages.at(i)!)) return messages.at(i)!._id;
+    return null;
+  }
+  const main = (messages instanceof MessageList ? messages.toArray() : messages.slice()).sort((a, b) => a.ts - b.ts);
+  const first = main.find(unread);
   return first ? first._id : null;
 }
 
@@ -219,7 +201,12 @@ export function toggleReaction(reactions: ReactionMap | undefined, key: string, 
 }
 
 /** The `ts` of the newest message the server has confirmed (optimistic copies carry device time). */
-export function newestConfirmedTs(messages: readonly ChatMessage[]): number | undefined {
+export function newestConfirmedTs(messages: Held): number | undefined {
+  if (messages instanceof MessageList && messages.isSorted) {
+    // In time order: the newest confirmed one is the last that is not pending.
+    for (let i = messages.length - 1; i >= 0; i -= 1) if (!messages.at(i)!.pending) return messages.at(i)!.ts;
+    return undefined;
+  }
   let newest: number | undefined;
   for (const m of messages) if (!m.pending && (newest === undefined || m.ts > newest)) newest = m.ts;
   return newest;

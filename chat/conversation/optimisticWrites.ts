@@ -9,7 +9,8 @@ import type { ChatMessage } from '@/core/server/messages';
 import type { Liveness } from '@/core/session/liveness';
 
 import type { ConversationDeps } from './conversationDeps';
-import { mergeMessages } from './messageListRules';
+import type { MessageList } from './messageList';
+import { mergeMessages, withoutIds } from './messageListRules';
 
 type Run = Liveness;
 
@@ -17,8 +18,8 @@ export interface OptimisticWritesOptions {
   rid: string;
   deps: ConversationDeps;
   /** The list as the controller holds it now. */
-  messages(): ChatMessage[];
-  setMessages(next: ChatMessage[]): void;
+  messages(): MessageList;
+  setMessages(next: MessageList): void;
   /** The controller's current run, and whether a run is still live for the current scope. */
   run(): Run | null;
   live(run: Run | null): boolean;
@@ -37,17 +38,23 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
 
   /** Replaces a held message; nothing happens when the list no longer holds it. */
   const replace = (id: string, make: (m: ChatMessage) => ChatMessage) => {
-    let changed = false;
-    const next = options.messages().map((m) => {
-      if (m._id !== id) return m;
-      changed = true;
-      return make(m);
-    });
-    if (changed) options.setMessages(next);
+    const held = options.messages();
+    const pos = held.positionOf(id);
+    if (pos >= 0) options.setMessages(held.replace([[pos, make(held.at(pos)!)]]));
   };
 
   const place = (saved: ChatMessage) => {
-    options.setMessages(mergeMessages(options.messages().filter((m) => m._id !== saved._id), [saved]));
+    const held = options.messages();
+    const pos = held.positionOf(saved._id);
+    // Where the saved copy sorts into the same place (the usual case), it just replaces
+    // the sent one; otherwise it goes where the server's time puts it.
+    const before = held.at(pos - 1);
+    const after = held.at(pos + 1);
+    if (pos >= 0 && held.isSorted && (pos === 0 || before!.ts <= saved.ts) && (after === undefined || saved.ts < after.ts)) {
+      options.setMessages(held.replace([[pos, saved]]));
+      return;
+    }
+    options.setMessages(mergeMessages(withoutIds(held, new Set([saved._id])), [saved]));
   };
 
   const post = (text: string, id: string, tmid: string | undefined) => {
@@ -71,7 +78,8 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
           return;
         }
         // A copy the stream already delivered stays delivered: only pending ones failed.
-        options.setMessages(options.messages().map((m) => (m._id === id && m.pending ? { ...m, pending: 'failed' as const } : m)));
+        const held = options.messages().get(id);
+        if (held?.pending) replace(id, (m) => ({ ...m, pending: 'failed' as const }));
       });
   };
 
@@ -83,7 +91,7 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
       const msg = text.trim();
       if (!current() || msg === '') return;
       // One copy per id: sending again is what retry is for.
-      if (clientId && options.messages().some((m) => m._id === clientId)) return;
+      if (clientId && options.messages().has(clientId)) return;
       const optimistic: ChatMessage = {
         _id: clientId || deps.randomId(),
         rid,
@@ -96,13 +104,13 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
       };
       if (tmid) optimistic.tmid = tmid;
       // Appended without sorting: the device clock may lag the server's.
-      options.setMessages([...options.messages(), optimistic]);
+      options.setMessages(options.messages().append([optimistic]));
       post(msg, optimistic._id, tmid);
     },
 
     retry(message: ChatMessage, tmid = message.tmid) {
       if (!current()) return;
-      const held = options.messages().find((m) => m._id === message._id);
+      const held = options.messages().get(message._id);
       if (held && !held.pending) return; // delivered meanwhile
       replace(message._id, (m) => ({ ...m, pending: 'sending' }));
       post(message.msg, message._id, tmid);
@@ -112,7 +120,7 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
       const msg = text.trim();
       if (!current() || msg === '') return;
       const r = options.run();
-      const previous = options.messages().find((m) => m._id === messageId);
+      const previous = options.messages().get(messageId);
       let optimistic: ChatMessage | undefined;
       if (previous) {
         optimistic = { ...previous, msg, editedAt: deps.now() };
@@ -124,7 +132,7 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
       } catch {
         // Never shown as done: the copy before the edit comes back, unless the server
         // has sent a newer one meanwhile.
-        if (options.live(r) && previous && options.messages().includes(optimistic as ChatMessage)) {
+        if (options.live(r) && previous && options.messages().get(messageId) === optimistic) {
           replace(messageId, () => previous);
         }
         if (options.isCurrent()) deps.notifyFailure('edit');
@@ -134,14 +142,14 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
     async remove(messageId: string) {
       if (!current()) return;
       const r = options.run();
-      const previous = options.messages().find((m) => m._id === messageId);
-      if (previous) options.setMessages(options.messages().filter((m) => m._id !== messageId));
+      const previous = options.messages().get(messageId);
+      if (previous) options.setMessages(withoutIds(options.messages(), new Set([messageId])));
       try {
         await deps.deleteMessage(rid, messageId);
       } catch {
         // An unsent copy is only dropped here; the server may never have had it.
         if (previous?.pending) return;
-        const held = options.messages().some((m) => m._id === messageId);
+        const held = options.messages().has(messageId);
         if (options.live(r) && previous && !options.deletedByServer(messageId) && !held) {
           options.setMessages(mergeMessages(options.messages(), [previous]));
         }

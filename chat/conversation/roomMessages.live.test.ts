@@ -1,4 +1,5 @@
 import { settle } from './testing/fakeConversationDeps';
+import { MessageList } from './messageList';
 import { ids, msg } from './testing/messages';
 import { roomList } from './testing/roomList';
 
@@ -119,7 +120,7 @@ test('stop releases both streams; answers and events after it change nothing', a
   expect(r.fake.listenerCount('room-messages', 'r1')).toBe(0);
   expect(r.fake.listenerCount('notify-room', 'r1/deleteMessage')).toBe(0);
   await settle();
-  expect(r.state.messages).toEqual([]);
+  expect(ids(r.state.messages)).toEqual([]);
 });
 
 test('a session scope that moved on makes every answer and event a no-op', async () => {
@@ -129,7 +130,7 @@ test('a session scope that moved on makes every answer and event a no-op', async
   r.fake.emit('room-messages', 'r1', wire('late', 1));
   r.fake.flushFrames();
   r.list.send('hello');
-  expect(r.state).toMatchObject({ loaded: false, messages: [] });
+  expect(r.state).toMatchObject({ loaded: false, messages: MessageList.EMPTY });
   expect(r.fake.deps.sendMessage).not.toHaveBeenCalled();
 });
 

@@ -1,6 +1,7 @@
 import { deferred } from '@/core/testing/deferred';
 import type { ChatMessage } from '@/core/server/messages';
 
+import { MessageList } from './messageList';
 import { settle } from './testing/fakeConversationDeps';
 import { ids, msg } from './testing/messages';
 import { roomList } from './testing/roomList';
@@ -113,7 +114,7 @@ test('an anchor of another room is an error and adds nothing', async () => {
   expect(r.state.anchor).toEqual({ state: 'loading', mid: 'x' });
   await settle();
   expect(r.state.anchor).toEqual({ state: 'error', mid: 'x', error: 'message-room-mismatch' });
-  expect(r.state.messages).toEqual([]);
+  expect(ids(r.state.messages)).toEqual([]);
 });
 
 test('a stopped list (identity changed) drops the older page in flight and its paging state', async () => {
@@ -125,8 +126,8 @@ test('a stopped list (identity changed) drops the older page in flight and its p
   r.list.stop();
   r.fake.deps.loadHistory.mockReturnValue(new Promise(() => {}));
   r.list.start();
-  expect(r.state).toMatchObject({ loadingOlder: false, hasMore: false, loading: true, messages: [] });
+  expect(r.state).toMatchObject({ loadingOlder: false, hasMore: false, loading: true, messages: MessageList.EMPTY });
   older.resolve(page(50, 50));
   await loading;
-  expect(r.state).toMatchObject({ loadingOlder: false, hasMore: false, messages: [] });
+  expect(r.state).toMatchObject({ loadingOlder: false, hasMore: false, messages: MessageList.EMPTY });
 });

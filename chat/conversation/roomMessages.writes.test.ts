@@ -2,7 +2,7 @@ import { deferred } from '@/core/testing/deferred';
 import type { ChatMessage } from '@/core/server/messages';
 
 import { settle } from './testing/fakeConversationDeps';
-import { msg } from './testing/messages';
+import { ids, msg } from './testing/messages';
 import { roomList } from './testing/roomList';
 
 const held = (r: ReturnType<typeof roomList>, id: string) => r.state.messages.find((m) => m._id === id);
@@ -16,7 +16,7 @@ describe('send and retry', () => {
     expect(r.fake.deps.sendMessage).not.toHaveBeenCalled();
     r.fake.deps.sendMessage.mockReturnValueOnce(answer.promise);
     r.list.send('  hello  ', 'thread-1');
-    const mine = r.state.messages[r.state.messages.length - 1];
+    const mine = r.state.messages.at(-1);
     expect(mine).toMatchObject({ _id: 'client-1', msg: 'hello', pending: 'sending', tmid: 'thread-1', u: { _id: 'me', username: 'me' } });
     expect(r.fake.deps.sendMessage).toHaveBeenCalledWith('r1', 'hello', 'client-1', 'thread-1');
     answer.resolve(msg('client-1', Date.now(), { msg: 'hello' }));
@@ -192,7 +192,7 @@ describe('edit and remove', () => {
     r.list.send('never sent');
     await settle();
     await r.list.remove('client-1');
-    expect(r.state.messages).toEqual([]);
+    expect(ids(r.state.messages)).toEqual([]);
     expect(r.fake.errors).toEqual(['delete']);
   });
 });

@@ -10,6 +10,7 @@ import { startLife, type Life } from '@/core/session/liveness';
 
 import type { ConversationDeps } from './conversationDeps';
 import { createFrameBatch } from './frameBatch';
+import { MessageList } from './messageList';
 import {
   failureText,
   heldCopy,
@@ -30,7 +31,7 @@ export const MESSAGE_ROOM_MISMATCH = 'message-room-mismatch';
 
 export interface RoomMessagesSnapshot {
   /** Oldest first; an optimistic copy sits at the end until the server answers. */
-  messages: ChatMessage[];
+  messages: MessageList;
   loading: boolean;
   error: string | null;
   degraded: boolean;
@@ -79,7 +80,7 @@ type StreamItem = { kind: 'upsert'; message: ChatMessage } | { kind: 'delete'; i
 const IDLE: AnchorState = { state: 'idle' };
 
 export function initialRoomMessagesSnapshot(): RoomMessagesSnapshot {
-  return { messages: [], loading: true, error: null, degraded: false, hasMore: false, loadingOlder: false, anchor: IDLE, loaded: false };
+  return { messages: MessageList.EMPTY, loading: true, error: null, degraded: false, hasMore: false, loadingOlder: false, anchor: IDLE, loaded: false };
 }
 
 export function createRoomMessagesController(options: RoomMessagesOptions): RoomMessagesController {
@@ -108,7 +109,7 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
   const publish = (patch: Partial<RoomMessagesSnapshot>) => {
     store.set({ ...store.getSnapshot(), ...patch });
   };
-  const setMessages = (next: ChatMessage[]) => {
+  const setMessages = (next: MessageList) => {
     if (!sameMessages(next, store.getSnapshot().messages)) publish({ messages: next });
   };
   const live = (r: Run | null): r is Run => r !== null && r.isCurrent() && options.isCurrent();
@@ -372,7 +373,7 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
         const page = await deps.loadHistory(rid, roomType, PAGE_SIZE);
         if (!live(r)) return;
         cursor = page[0]?.ts;
-        const pending = store.getSnapshot().messages.filter((m) => m.pending);
+        const pending = store.getSnapshot().messages.filter((m) => Boolean(m.pending));
         publish({ messages: mergeMessages(pending, pageCopies(page, store.getSnapshot().messages)), hasMore: page.length >= PAGE_SIZE });
       } catch {
         // ignored: the list stays as it is

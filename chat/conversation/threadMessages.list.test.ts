@@ -93,17 +93,17 @@ test('send: blank does nothing; a reply shows at once as "sending"; a failure ma
   t.list.send('  ');
   expect(t.fake.deps.sendMessage).not.toHaveBeenCalled();
   t.list.send(' answer ');
-  expect(t.state.messages[0]).toMatchObject({ msg: 'answer', pending: 'sending', tmid: 'p', u: { username: 'me' } });
+  expect(t.state.messages.at(0)!).toMatchObject({ msg: 'answer', pending: 'sending', tmid: 'p', u: { username: 'me' } });
   await settle();
-  expect(t.state.messages[0].pending).toBe('failed');
-  t.list.retry(t.state.messages[0]);
+  expect(t.state.messages.at(0)!.pending).toBe('failed');
+  t.list.retry(t.state.messages.at(0)!);
   await settle();
   expect(t.fake.deps.sendMessage.mock.calls).toEqual([
     ['r1', 'answer', 'client-1', 'p'],
     ['r1', 'answer', 'client-1', 'p'],
   ]);
   expect(t.state.messages).toHaveLength(1);
-  expect(t.state.messages[0].pending).toBeUndefined();
+  expect(t.state.messages.at(0)!.pending).toBeUndefined();
 });
 
 test('a reload keeps replies still sending or failed, so no unsent text is lost', async () => {
@@ -133,12 +133,12 @@ test('edit: the parent is updated from the answer and never joins the replies; a
   expect(t.state.parent?.msg).toBe('new parent');
   expect(ids(t.state.messages)).toEqual(['a']);
 
-  const previous = t.state.messages[0];
+  const previous = t.state.messages.at(0)!;
   t.fake.deps.editMessage.mockRejectedValueOnce(new Error('no'));
   const editing = t.list.edit('a', 'new');
-  expect(t.state.messages[0].msg).toBe('new');
+  expect(t.state.messages.at(0)!.msg).toBe('new');
   await editing;
-  expect(t.state.messages[0]).toBe(previous);
+  expect(t.state.messages.at(0)!).toBe(previous);
   expect(t.fake.errors).toEqual(['edit']);
 });
 
@@ -148,7 +148,7 @@ test('remove takes the reply out at once and puts it back when the server refuse
   const refused = deferred<void>();
   t.fake.deps.deleteMessage.mockReturnValueOnce(refused.promise);
   const removing = t.list.remove('a');
-  expect(t.state.messages).toEqual([]);
+  expect(ids(t.state.messages)).toEqual([]);
   refused.reject(new Error('no'));
   await removing;
   expect(ids(t.state.messages)).toEqual(['a']);

@@ -9,6 +9,7 @@ import { startLife, type Life } from '@/core/session/liveness';
 
 import type { ConversationDeps } from './conversationDeps';
 import { createFrameBatch } from './frameBatch';
+import { MessageList } from './messageList';
 import { failureText, mergeMessages, pageCopies } from './messageListRules';
 import { createOptimisticWrites } from './optimisticWrites';
 import { MESSAGE_ROOM_MISMATCH } from './roomMessagesController';
@@ -19,7 +20,7 @@ export const MESSAGE_THREAD_MISMATCH = 'message-thread-mismatch';
 export interface ThreadMessagesSnapshot {
   parent: ChatMessage | null;
   /** In `ts` order, except that an optimistic copy sits at the end until answered. */
-  messages: ChatMessage[];
+  messages: MessageList;
   loading: boolean;
   error: string | null;
   loaded: boolean;
@@ -54,7 +55,7 @@ export interface ThreadMessagesOptions {
 type Run = Life;
 
 export function initialThreadMessagesSnapshot(): ThreadMessagesSnapshot {
-  return { parent: null, messages: [], loading: true, error: null, loaded: false };
+  return { parent: null, messages: MessageList.EMPTY, loading: true, error: null, loaded: false };
 }
 
 /** The parent and the replies of a loaded list; anything else is dropped. */
@@ -92,18 +93,19 @@ export function createThreadMessagesController(options: ThreadMessagesOptions): 
     const anchor = await deps.fetchMessage(anchorMid);
     if (!live(r)) return null;
     if (anchor._id !== anchorMid || anchor.rid !== rid || !claimsThread(anchor)) throw new Error(MESSAGE_THREAD_MISMATCH);
-    return mergeMessages(loaded, [anchor]);
+    return mergeMessages(loaded, [anchor]).toArray();
   };
 
   /** A finished load as the new parent and replies; unsent copies stay so no text is lost. */
   const applyLoad = (list: ChatMessage[]): Pick<ThreadMessagesSnapshot, 'parent' | 'messages'> => {
     const { parent, replies } = splitThread(list, tmid);
-    const unsent = store.getSnapshot().messages.filter((m) => m.pending && !replies.some((r) => r._id === m._id));
-    return { parent, messages: [...pageCopies(replies, store.getSnapshot().messages), ...unsent] };
+    const loadedIds = new Set(replies.map((r) => r._id));
+    const unsent = store.getSnapshot().messages.filter((m) => Boolean(m.pending) && !loadedIds.has(m._id));
+    return { parent, messages: MessageList.from([...pageCopies(replies, store.getSnapshot().messages), ...unsent]) };
   };
 
   /** A server copy placed as a stream event is: the parent slot, or among the replies. */
-  const place = (list: { parent: ChatMessage | null; messages: ChatMessage[] }, m: ChatMessage) => {
+  const place = (list: { parent: ChatMessage | null; messages: MessageList }, m: ChatMessage) => {
     if (m._id === tmid) return { parent: m, messages: list.messages };
     if (m.tmid === tmid) return { parent: list.parent, messages: mergeMessages(list.messages, [m]) };
     return list;

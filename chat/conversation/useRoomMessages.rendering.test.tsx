@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { RoomInfo } from '@/core/server/subscriptions';
 
+import { MessageList } from './messageList';
 import type { RoomAuthorityDeps } from './roomAuthorityController';
 import { fakeConversation, settle } from './testing/fakeConversationDeps';
 import { ids, msg } from './testing/messages';
@@ -28,7 +29,7 @@ test('the list shows nothing until its first page ends, then one render per fram
     renders += 1;
     return useRoomMessages('r1', 'c', 'me', null, true, fake.deps);
   });
-  expect(result.current).toMatchObject({ loading: true, messages: [], myId: null });
+  expect(result.current).toMatchObject({ loading: true, messages: MessageList.EMPTY, myId: null });
   const operations = result.current.send;
   await act(settle);
   expect(result.current).toMatchObject({ loading: false, myId: 'me' });
@@ -58,12 +59,12 @@ test('another room or a moved session shows the empty face at once, and the old 
 
   scope.current = false;
   rerender({ rid: 'r1' });
-  expect(result.current).toMatchObject({ loading: true, messages: [] });
+  expect(result.current).toMatchObject({ loading: true, messages: MessageList.EMPTY });
   scope.current = true;
 
   fake.deps.loadHistory.mockReturnValue(new Promise(() => {}));
   rerender({ rid: 'r2' });
-  expect(result.current).toMatchObject({ loading: true, messages: [] });
+  expect(result.current).toMatchObject({ loading: true, messages: MessageList.EMPTY });
   await act(settle);
   expect(fake.listenerCount('room-messages', 'r1')).toBe(0);
   expect(fake.listenerCount('room-messages', 'r2')).toBe(1);
@@ -84,7 +85,7 @@ test('the thread list is gated the same way', async () => {
   const fake = fakeConversation();
   fake.deps.fetchThreadMessages.mockResolvedValue([msg('p', 1), msg('a', 2, { tmid: 'p' })]);
   const { result } = renderHook(() => useThreadMessages('r1', 'p', 'me', true, null, fake.deps));
-  expect(result.current).toMatchObject({ loading: true, parent: null, messages: [] });
+  expect(result.current).toMatchObject({ loading: true, parent: null, messages: MessageList.EMPTY });
   await act(settle);
   expect(result.current.parent?._id).toBe('p');
   expect(ids(result.current.messages)).toEqual(['a']);

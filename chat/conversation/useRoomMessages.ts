@@ -3,11 +3,11 @@
 // identity's first page has ended and only while the session scope holds.
 import { useEffect, useMemo } from 'react';
 
-import type { ChatMessage } from '@/core/server/messages';
 import type { RoomType } from '@/core/server/subscriptions';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 
 import { appConversationDeps, type ConversationDeps } from './conversationDeps';
+import type { MessageList } from './messageList';
 import { useLiveController } from './useLiveController';
 import type { AnchorState } from './messageListRules';
 import {
@@ -19,7 +19,7 @@ import {
 
 export interface RoomMessages extends RoomMessagesOperations {
   /** Oldest first (an inverted list reverses them). Thread replies are included: filter with `isMainStreamMessage`. */
-  messages: ChatMessage[];
+  messages: MessageList;
   loading: boolean;
   error: string | null;
   degraded: boolean;

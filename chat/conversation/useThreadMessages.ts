@@ -7,6 +7,7 @@ import type { ChatMessage } from '@/core/server/messages';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 
 import { appConversationDeps, type ConversationDeps } from './conversationDeps';
+import type { MessageList } from './messageList';
 import { useLiveController } from './useLiveController';
 import {
   createThreadMessagesController,
@@ -18,7 +19,7 @@ import {
 export interface ThreadMessages extends ThreadMessagesOperations {
   parent: ChatMessage | null;
   /** The replies, oldest first; the parent is never among them. */
-  messages: ChatMessage[];
+  messages: MessageList;
   loading: boolean;
   error: string | null;
   myId: string | null;

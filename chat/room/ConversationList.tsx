@@ -3,7 +3,7 @@
 // tick redraws only the rows that came or went), and the delegations and, in a room, the
 // chat blocks' send offered to the rows. A memo: typing in the composer does not redraw it.
 import { memo, useCallback, type RefObject } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, type FlatListProps, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, StyleSheet, VirtualizedList, type ListRenderItem, type VirtualizedListProps } from 'react-native';
 
 import { DelegationsScope } from '@/agents/DelegationsScope';
 import { isTurnMirror, type groupAgentTurns } from '@/agents/turnGrouping';
@@ -15,6 +15,7 @@ import { space, usePalette } from '@/ui/theme';
 
 import { CELL_CARRIES_ROW_ID, measuredCellFor } from './measuredCell';
 import { RoomMessageRow, type RoomMessageRowProps, type RowHandlers } from './RoomMessageRow';
+import type { ConversationRows } from './roomScreenModel';
 import type { ViewabilityPair, ViewableRows } from './viewableRows';
 
 type Grouping = ReturnType<typeof groupAgentTurns>;
@@ -23,8 +24,8 @@ export type ConversationListProps = {
   /** A thread's list draws its rows as replies, with their own test ids. */
   kind: 'room' | 'thread';
   rid: string;
-  rows: readonly ChatMessage[];
-  listRef: RefObject<FlatList<ChatMessage> | null>;
+  rows: ConversationRows;
+  listRef: RefObject<VirtualizedList<ChatMessage> | null>;
   myId: string | null | undefined;
   myUsername: string;
   roomType: RoomMessageRowProps['roomType'];
@@ -34,7 +35,7 @@ export type ConversationListProps = {
   highlightedMid?: string;
   onScreen: ViewableRows;
   viewabilityPairs: ViewabilityPair[];
-  onScrollToIndexFailed: FlatListProps<ChatMessage>['onScrollToIndexFailed'];
+  onScrollToIndexFailed: VirtualizedListProps<ChatMessage>['onScrollToIndexFailed'];
   turns: RoomMessageRowProps['turns'];
   grouping: Grouping;
   anchorOwner: RoomMessageRowProps['turnAnchor'];
@@ -48,6 +49,9 @@ export type ConversationListProps = {
 };
 
 const keyOf = (m: ChatMessage) => m._id;
+// The rows are read where they are held, not copied into an array for the list.
+const rowAt = (rows: ConversationRows, index: number) => rows.at(index) as ChatMessage;
+const rowCount = (rows: ConversationRows) => rows.length;
 const CELLS = { room: measuredCellFor('room-message-'), thread: measuredCellFor('thread-message-') };
 const LIST_IDS = { room: 'room-message-list', thread: 'thread-reply-list' };
 
@@ -84,11 +88,13 @@ export const ConversationList = memo(function ConversationList(p: ConversationLi
   );
 
   const list = (
-    <FlatList
+    <VirtualizedList
       ref={p.listRef}
       testID={LIST_IDS[kind]}
       inverted
       data={p.rows}
+      getItem={rowAt}
+      getItemCount={rowCount}
       keyExtractor={keyOf}
       renderItem={renderItem}
       keyboardDismissMode="interactive"

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { RoomMessages } from '@/chat/conversation/useRoomMessages';
+import { MessageList } from '@/chat/conversation/messageList';
 import type { ChatMessage } from '@/core/server/messages';
 
-import { FlatList } from 'react-native';
+import { VirtualizedList } from 'react-native';
 
 import { buildRecordMarker } from '@/chat/message/messageMarkers';
 import { useUserBlocks } from '@/chat/moderation/useUserBlocks';
@@ -111,7 +112,7 @@ function roomOf(over: Partial<Room> = {}): Room {
 
 function listOf(messages: ChatMessage[], over: Partial<RoomMessages> = {}): RoomMessages {
   return {
-    messages,
+    messages: MessageList.from(messages),
     loading: false,
     error: null,
     degraded: false,
@@ -304,7 +305,7 @@ test('opening a thread passes the parent along', () => {
 
 test('a linked message is framed and scrolled to once it is loaded', () => {
   jest.useFakeTimers();
-  const scrolled = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+  const scrolled = jest.spyOn(VirtualizedList.prototype, 'scrollToIndex').mockImplementation(() => {});
   try {
     mockParams = { ...mockParams, mid: 'b' };
     mockList = listOf([msg('a', 1), msg('b', 2), msg('c', 3)], { anchor: { state: 'ready', mid: 'b' } });

@@ -1,9 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
-import { FlatList, type ViewToken } from 'react-native';
+import { VirtualizedList, type ViewToken } from 'react-native';
 
 import { msg as messageOf } from '@/chat/conversation/testing/messages';
 import type { RoomMessages } from '@/chat/conversation/useRoomMessages';
 import { useUserBlocks } from '@/chat/moderation/useUserBlocks';
+import { MessageList } from '@/chat/conversation/messageList';
 import type { ChatMessage } from '@/core/server/messages';
 import { renderWithClient } from '@/testing/renderWithClient';
 
@@ -79,7 +80,7 @@ const withBlock = (id: string) => Number(id.slice(1)) % 2 === 0;
 function listOf(messages: ChatMessage[]): RoomMessages {
   const noop = jest.fn(async () => {});
   return {
-    messages, loading: false, error: null, degraded: false, hasMore: false, loadingOlder: false, anchor: { state: 'idle' }, myId: 'u-me',
+    messages: MessageList.from(messages), loading: false, error: null, degraded: false, hasMore: false, loadingOlder: false, anchor: { state: 'idle' }, myId: 'u-me',
     send: jest.fn(), retry: jest.fn(), react: jest.fn(), loadOlder: noop, refresh: noop, edit: noop, remove: noop,
   } as RoomMessages;
 }
@@ -88,7 +89,7 @@ type Pair = { onViewableItemsChanged: (info: { viewableItems: ViewToken<ChatMess
 
 /** What the list reports after a scroll: these rows mostly in view, and these with any part on screen. */
 function scrolledTo(mostly: string[], onScreen: string[]) {
-  const pairs = screen.UNSAFE_getByType(FlatList).props.viewabilityConfigCallbackPairs as Pair[];
+  const pairs = screen.UNSAFE_getByType(VirtualizedList).props.viewabilityConfigCallbackPairs as Pair[];
   const tokens = (ids: string[]) => ids.map((id, index) => ({ item: MESSAGES.find((m) => m._id === id)!, key: id, index, isViewable: true }));
   act(() => {
     pairs[0].onViewableItemsChanged({ viewableItems: tokens(mostly), changed: [] });
@@ -113,7 +114,7 @@ test.each([
 ])('%s redraws only the rows with a block that came or went, never another row, the screen or the list', (_, before, after, redrawn) => {
   mockList = listOf(MESSAGES);
   renderWithClient(<RoomScreen />);
-  const list = screen.UNSAFE_getByType(FlatList);
+  const list = screen.UNSAFE_getByType(VirtualizedList);
   const listProps = { ...list.props };
   scrolledTo(before, before);
   expect(before.every((id) => !mockVisible.has(id) || mockVisible.get(id) === withBlock(id))).toBe(true);
@@ -131,6 +132,6 @@ test.each([
   for (const [id, visible] of mockVisible) if (!withBlock(id)) expect([id, visible]).toEqual([id, false]);
   expect(mockScreenDraws).toBe(screenDraws);
   // The list is handed the very same props: nothing per scroll reaches it.
-  const now = screen.UNSAFE_getByType(FlatList).props;
+  const now = screen.UNSAFE_getByType(VirtualizedList).props;
   for (const key of Object.keys(listProps)) expect([key, now[key]]).toEqual([key, listProps[key]]);
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import type { ThreadMessages } from '@/chat/conversation/useThreadMessages';
 import { useUserBlocks } from '@/chat/moderation/useUserBlocks';
+import { MessageList } from '@/chat/conversation/messageList';
 import type { ChatMessage } from '@/core/server/messages';
 import { sessionIdentityOf } from '@/core/session/sessionLayer';
 import { noteSignInEnded, useSignInEnded } from '@/core/session/signInEnded';
@@ -71,7 +72,7 @@ beforeEach(() => {
   mockReadOnly = false;
   mockThread = {
     parent: msg('p', 1, 'u-ben', { msg: 'Budget questions here' }),
-    messages: [msg('r1', 2, 'u-me'), msg('r2', 3)],
+    messages: MessageList.from([msg('r1', 2, 'u-me'), msg('r2', 3)]),
     loading: false,
     error: null,
     myId: 'u-me',
@@ -124,13 +125,13 @@ test('turning read-only empties the draft and replaces the composer', () => {
 });
 
 test('a first-load failure without replies shows its text', () => {
-  mockThread = { ...mockThread, parent: null, messages: [], error: 'message-room-mismatch' };
+  mockThread = { ...mockThread, parent: null, messages: MessageList.EMPTY, error: 'message-room-mismatch' };
   render(app());
   expect(screen.getByText('message-room-mismatch')).toBeTruthy();
 });
 
 test('a sign-in the server ended: the signed-out line in place of the replies and no composer', () => {
-  mockThread = { ...mockThread, messages: [], loading: true };
+  mockThread = { ...mockThread, messages: MessageList.EMPTY, loading: true };
   act(() => useSession.setState({ serverUrl: 'https://x', auth: { authToken: 'tok', userId: 'u-me' } }));
   act(() => noteSignInEnded(sessionIdentityOf('https://x', 'u-me', 'tok')));
   render(app());

@@ -1,10 +1,11 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
-import { FlatList, type ViewToken } from 'react-native';
+import { VirtualizedList, type ViewToken } from 'react-native';
 
 import { msg as messageOf } from '@/chat/conversation/testing/messages';
 import type { ThreadMessages } from '@/chat/conversation/useThreadMessages';
 import { useUserBlocks } from '@/chat/moderation/useUserBlocks';
+import { MessageList } from '@/chat/conversation/messageList';
 import type { ChatMessage } from '@/core/server/messages';
 import { testQueryClient } from '@/testing/renderWithClient';
 
@@ -92,7 +93,7 @@ beforeEach(() => {
   const noop = jest.fn(async () => {});
   mockThread = {
     parent: messageOf('p', 1, { u: { _id: 'u-ben', username: 'ben' }, msg: 'Budget questions here' }),
-    messages: REPLIES, loading: false, error: null, myId: 'u-me',
+    messages: MessageList.from(REPLIES), loading: false, error: null, myId: 'u-me',
     send: jest.fn(), retry: jest.fn(), react: jest.fn(), refresh: noop, edit: noop, remove: noop,
   } as ThreadMessages;
 });
@@ -107,7 +108,7 @@ test.each([
       <ThreadScreen />
     </QueryClientProvider>,
   );
-  const listProps = { ...screen.UNSAFE_getByType(FlatList).props };
+  const listProps = { ...screen.UNSAFE_getByType(VirtualizedList).props };
   scrolledTo(before);
 
   mockDrawn.length = 0;
@@ -118,6 +119,6 @@ test.each([
   expect(new Set(mockDrawn)).toEqual(new Set(redrawn));
   for (const id of after) if (mounted.has(id)) expect(mockVisible.get(id)).toBe(true);
   expect(mockScreenDraws).toBe(screenDraws);
-  const now = screen.UNSAFE_getByType(FlatList).props;
+  const now = screen.UNSAFE_getByType(VirtualizedList).props;
   for (const key of Object.keys(listProps)) expect([key, now[key]]).toEqual([key, listProps[key]]);
 });

@@ -32,7 +32,7 @@ import { Composer } from './Composer';
 import { BottomInset, ConversationActionsSheet, ConversationBody, ConversationHeader, ReadOnlyBar, RoomInfoErrorBanner } from './ConversationFrame';
 import { ConversationList } from './ConversationList';
 import type { RowHandlers } from './RoomMessageRow';
-import { anchorTargetText, asRoomType, textParam } from './roomScreenModel';
+import { anchorTargetText, asRoomType, rowsOfArray, textParam } from './roomScreenModel';
 import { jumpThenRetry, useAnchorScroll } from './useAnchorScroll';
 import { useViewableRows } from './viewableRows';
 import { useConversationActions } from './useConversationActions';
@@ -76,8 +76,8 @@ export function ThreadScreen() {
   );
   const parentInList = parent !== null && (grouping.rootsByTriggerMid.get(parent._id)?.length ?? 0) > 0;
   const rows = useMemo(() => {
-    const all = parentInList && parent ? [parent, ...thread.messages] : thread.messages;
-    return all.filter((m) => !grouping.hiddenMids.has(m._id)).reverse();
+    const all = parentInList && parent ? [parent, ...thread.messages] : thread.messages.toArray();
+    return rowsOfArray(all.filter((m) => !grouping.hiddenMids.has(m._id)));
   }, [parentInList, parent, thread.messages, grouping]);
 
   const anchorOwner = mid ? grouping.anchorOwnersByMid.get(mid) : undefined;

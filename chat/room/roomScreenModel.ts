@@ -2,6 +2,7 @@
 // messages become rows, which header button shows, the anchor-scroll keys, the
 // still-working candidate and its clock, and the parameters of a thread route.
 import type { AgentTurnGrouping, AgentTurnNode, AnchorOwner } from '@/agents/turnGrouping';
+import { MessageList } from '@/chat/conversation/messageList';
 import { isMainStreamMessage } from '@/chat/conversation/messageListRules';
 import type { ChatMessage } from '@/core/server/messages';
 import type { RoomType } from '@/core/server/subscriptions';
@@ -29,19 +30,108 @@ export function textParam(value: unknown): string | undefined {
   return typeof v === 'string' && v !== '' ? v : undefined;
 }
 
-/** Rows of the room list, newest first for an inverted list. */
+/** The rows of a conversation list, newest first, as the inverted list reads them. */
+export interface ConversationRows {
+  readonly length: number;
+  at(index: number): ChatMessage | undefined;
+  /** The row of this message id, or -1. */
+  indexOf(id: string): number;
+}
+
+const newestFirstViews = new WeakMap<MessageList, ConversationRows>();
+
+/** A list held oldest first, read newest first (one view per list, so it stays equal between renders). */
+export function newestFirst(list: MessageList): ConversationRows {
+  let view = newestFirstViews.get(list);
+  if (!view) {
+    const last = list.length - 1;
+    view = { length: list.length, at: (index) => list.at(last - index), indexOf: (id) => (list.has(id) ? last - list.positionOf(id) : -1) };
+    newestFirstViews.set(list, view);
+  }
+  return view;
+}
+
+/** Rows given as a plain array, oldest first (a thread's). */
+export function rowsOfArray(rows: readonly ChatMessage[]): ConversationRows {
+  return newestFirst(MessageList.from(rows));
+}
+
+type RowsMade = { hidden: ReadonlySet<string>; holdBack: string | undefined; rows: MessageList };
+// The rows last made for each message list, so the rows of the next list follow from them
+// when that list only added at one end or replaced in place.
+const rowsMade = new WeakMap<MessageList, RowsMade>();
+
+const isRow = (m: ChatMessage, hidden: ReadonlySet<string>, holdBack: string | undefined) =>
+  isMainStreamMessage(m) && !hidden.has(m._id) && m._id !== holdBack;
+
+// Whether every id hidden or shown since the rows were made lies in `changed` (positions
+// of the new list) or is not held at all: then no other row comes or goes.
+function hidingStaysOutside(list: MessageList, before: ReadonlySet<string>, now: ReadonlySet<string>, changed: (pos: number) => boolean): boolean {
+  const outside = (id: string) => {
+    const pos = list.positionOf(id);
+    return pos < 0 || changed(pos);
+  };
+  for (const id of now) if (!before.has(id) && !outside(id)) return false;
+  for (const id of before) if (!now.has(id) && !outside(id)) return false;
+  return true;
+}
+
+function rowsFollowing(messages: MessageList, hidden: ReadonlySet<string>, holdBack: string | undefined): MessageList | null {
+  const change = messages.change;
+  const made = change ? rowsMade.get(change.from) : undefined;
+  if (!change || !made || made.holdBack !== holdBack) return null;
+  const row = (m: ChatMessage) => isRow(m, hidden, holdBack);
+  if (change.kind === 'append') {
+    const start = messages.length - change.count;
+    if (!hidingStaysOutside(messages, made.hidden, hidden, (pos) => pos >= start)) return null;
+    return made.rows.append(messages.slice(start).filter(row));
+  }
+  if (change.kind === 'prepend') {
+    if (!hidingStaysOutside(messages, made.hidden, hidden, (pos) => pos < change.count)) return null;
+    return made.rows.prepend(messages.slice(0, change.count).filter(row));
+  }
+  if (change.kind === 'remove') {
+    // Hiding may change only for the removed ones, which are no longer held.
+    if (!hidingStaysOutside(messages, made.hidden, hidden, () => false)) return null;
+    const gone: number[] = [];
+    for (const pos of change.positions) {
+      const m = change.from.at(pos)!;
+      if (!isRow(m, made.hidden, holdBack)) continue;
+      const at = made.rows.positionOf(m._id);
+      if (at < 0) return null;
+      gone.push(at);
+    }
+    return made.rows.remove(gone);
+  }
+  const positions = new Set(change.positions);
+  if (!hidingStaysOutside(messages, made.hidden, hidden, (pos) => positions.has(pos))) return null;
+  const replaced: [number, ChatMessage][] = [];
+  for (const pos of positions) {
+    const before = change.from.at(pos)!;
+    const now = messages.at(pos)!;
+    const was = isRow(before, made.hidden, holdBack);
+    if (was !== row(now)) return null;
+    if (was) replaced.push([made.rows.positionOf(now._id), now]);
+  }
+  return replaced.some(([at]) => at < 0) ? null : made.rows.replace(replaced);
+}
+
+/**
+ * Rows of the room list, newest first for an inverted list. A list that only added
+ * messages at one end or replaced some in place gives rows made from the last ones, so a
+ * live message costs what it adds, not a pass over the room.
+ */
 export function roomRows(
-  messages: readonly ChatMessage[],
+  messages: MessageList,
   grouping: Pick<AgentTurnGrouping, 'hiddenMids'>,
   holdBack: string | undefined,
-): ChatMessage[] {
-  const rows: ChatMessage[] = [];
-  for (let i = messages.length - 1; i >= 0; i -= 1) {
-    const m = messages[i];
-    if (!isMainStreamMessage(m) || grouping.hiddenMids.has(m._id) || m._id === holdBack) continue;
-    rows.push(m);
-  }
-  return rows;
+): ConversationRows {
+  const hidden = grouping.hiddenMids;
+  const again = rowsMade.get(messages);
+  if (again && again.hidden === hidden && again.holdBack === holdBack) return newestFirst(again.rows);
+  const rows = rowsFollowing(messages, hidden, holdBack) ?? MessageList.from(messages.filter((m) => isRow(m, hidden, holdBack)));
+  rowsMade.set(messages, { hidden, holdBack, rows });
+  return newestFirst(rows);
 }
 
 export type HeaderButton = 'board' | 'drive' | 'none';

@@ -2,17 +2,16 @@
 // room and the thread share the rule, each hands in what it does when the list cannot
 // reach the row yet (rows not measured).
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import type { FlatList } from 'react-native';
+import type { VirtualizedList } from 'react-native';
 
 import type { ChatMessage } from '@/core/server/messages';
 
-import { ANCHOR_VIEW_POSITION, SCROLL_RETRY_MS } from './roomScreenModel';
+import { ANCHOR_VIEW_POSITION, SCROLL_RETRY_MS, type ConversationRows } from './roomScreenModel';
 
-type Row = { _id: string };
 type ScrollFailure = { index: number; averageItemLength: number };
 
 export type AnchorScrollContext = {
-  list: () => FlatList<ChatMessage> | null;
+  list: () => VirtualizedList<ChatMessage> | null;
   /** Runs `retry` after the retry delay; a later failure replaces a waiting retry. */
   later: (retry: () => void) => void;
   /** The scope text now, to tell whether the scroll still belongs to the screen. */
@@ -22,7 +21,7 @@ export type AnchorScrollContext = {
 /** What a screen does when the list could not scroll to the row yet. */
 export type ScrollFailureRule = (info: ScrollFailure, context: AnchorScrollContext) => void;
 
-const scrollTo = (list: FlatList<ChatMessage> | null, index: number) =>
+const scrollTo = (list: VirtualizedList<ChatMessage> | null, index: number) =>
   list?.scrollToIndex({ index, viewPosition: ANCHOR_VIEW_POSITION, animated: true });
 
 /** Try the same row again after a while. */
@@ -43,7 +42,7 @@ export function jumpThenRetry(stillCurrent: () => boolean): ScrollFailureRule {
 }
 
 export type AnchorScrollOptions = {
-  rows: readonly Row[];
+  rows: ConversationRows;
   /** The row to scroll to; undefined when there is none. */
   target: string | undefined;
   /** Everything the target's place depends on has loaded. */
@@ -60,7 +59,7 @@ export type AnchorScrollOptions = {
 const always = () => true;
 
 export function useAnchorScroll({ rows, target, ready, scopeText, targetText, onScrollFailed, stillCurrent = always }: AnchorScrollOptions) {
-  const listRef = useRef<FlatList<ChatMessage>>(null);
+  const listRef = useRef<VirtualizedList<ChatMessage>>(null);
   const scopeTextRef = useRef(scopeText);
   const failureRef = useRef(onScrollFailed);
   const currentRef = useRef(stillCurrent);
@@ -75,7 +74,7 @@ export function useAnchorScroll({ rows, target, ready, scopeText, targetText, on
 
   const scrollToRow = useCallback(
     (id: string) => {
-      const index = rows.findIndex((r) => r._id === id);
+      const index = rows.indexOf(id);
       if (index < 0 || !listRef.current) return false;
       scrollTo(listRef.current, index);
       return true;
@@ -89,7 +88,7 @@ export function useAnchorScroll({ rows, target, ready, scopeText, targetText, on
     if (!ready || !target) return;
     const done = lastScroll.current;
     if (done && done.scope === scopeText && done.target === targetText) return;
-    if (!rows.some((r) => r._id === target)) return;
+    if (rows.indexOf(target) < 0) return;
     const timer = setTimeout(() => {
       if (scopeTextRef.current !== scopeText || !currentRef.current()) return;
       if (scrollToRow(target)) lastScroll.current = { scope: scopeText, target: targetText };

@@ -5,4 +5,4 @@ export function msg(id: string, ts: number, extra: Partial<ChatMessage> = {}): C
   return { _id: id, rid: 'r1', msg: `text ${id}`, mentions: [], u: { _id: 'u-other', username: 'other' }, ts, pinned: false, ...extra };
 }
 
-export const ids = (list: readonly ChatMessage[]) => list.map((m) => m._id);
+export const ids = (list: Iterable<ChatMessage>) => Array.from(list, (m) => m._id);
