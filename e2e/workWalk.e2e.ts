@@ -127,3 +127,33 @@ test('the preferences rows keep whole words beside their segments; in Chinese th
   expect(await times.getByText('发件人', { exact: true }).count()).toBe(0);
   await context.close();
 });
+
+test('a new record saved while offline says the server could not be reached, keeps what was typed, and saves once back online', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna', { until: 'notifications' });
+  await page.locator('[role="tab"][href="/work"]').click();
+  await page.getByTestId('screen-work').getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByRole('button', { name: 'New record' }).click();
+  await page.getByTestId('screen-create-record').waitFor();
+  await page.getByTestId('record-title').click();
+  await page.keyboard.type('Offline walk task');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('2027-02-03');
+  await page.getByTestId('record-field-points').click();
+  await page.keyboard.type('3');
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Save record' }).click();
+  const error = page.getByTestId('record-error');
+  await error.getByText('Could not reach the server. Check your connection and try again.', { exact: true }).waitFor({ timeout: 10000 });
+  expect(await error.getByText('Failed to fetch').count()).toBe(0);
+  expect(await page.getByTestId('record-title').inputValue()).toBe('Offline walk task');
+  expect(await page.getByTestId('record-field-due').inputValue()).toBe('2027-02-03');
+  expect(await page.getByTestId('record-field-points').inputValue()).toBe('3');
+
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Save record' }).click();
+  await page.getByTestId('screen-project').waitFor();
+  await page.getByTestId('record-sheet').waitFor();
+  await context.close();
+});
