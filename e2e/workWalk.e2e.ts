@@ -157,3 +157,36 @@ test('a new record saved while offline says the server could not be reached, kee
   await page.getByTestId('record-sheet').waitFor();
   await context.close();
 });
+
+test('on the new record form Space chooses the focused option and ticks the focused checkbox, as Enter does, without scrolling the form', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna', { until: 'notifications' });
+  await page.locator('[role="tab"][href="/work"]').click();
+  await page.getByTestId('screen-work').getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByRole('button', { name: 'New record' }).click();
+  await page.getByTestId('screen-create-record').waitFor();
+  const form = page.getByTestId('screen-create-record');
+  const high = form.getByRole('radio', { name: 'high' });
+  await high.waitFor();
+
+  // From the date field, Tab walks the priorities: low, normal, high.
+  await page.getByTestId('record-field-due').click();
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+  const scrolled = () => page.evaluate(() => [...document.querySelectorAll('*')].map((el) => el.scrollTop).reduce((a, b) => a + b, 0));
+  const before = await scrolled();
+  await page.keyboard.press('Space');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-checked') === 'true', undefined, { timeout: 5000 });
+  expect(await high.getAttribute('aria-checked')).toBe('true');
+  expect(await form.getByRole('radio', { name: 'low' }).getAttribute('aria-checked')).toBe('false');
+  expect(await scrolled()).toBe(before);
+
+  const blocked = form.getByRole('checkbox', { name: 'Blocked' });
+  expect(await blocked.getAttribute('aria-checked')).toBe('false');
+  await page.getByTestId('record-field-estimate').click();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Space');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-checked') === 'true', undefined, { timeout: 5000 });
+  await page.keyboard.press('Space');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-checked') === 'false', undefined, { timeout: 5000 });
+  await context.close();
+});
