@@ -1,7 +1,9 @@
 // The work side walked as a person on a phone: a refused save of a long new-record form is
 // seen without scrolling and keeps what was typed; the project header's unread badge is
 // drawn whole; Back with a record open does not leave its sheet behind; the preferences rows keep their titles' words whole beside the wide
-// segmented controls, and the quiet hours' start reads as a time in Chinese, not a sender.
+// segmented controls, and the quiet hours' start reads as a time in Chinese, not a sender;
+// a save made offline says so plainly and keeps the form; Space chooses as Enter does. Ben
+// walks the last two: Anna's language is Chinese once the preferences walk is done.
 import type { Locator, Page } from 'playwright-core';
 
 import { nodeFetch } from '../devserver/testing/installNodeFetch';
@@ -130,7 +132,7 @@ test('the preferences rows keep whole words beside their segments; in Chinese th
 
 test('a new record saved while offline says the server could not be reached, keeps what was typed, and saves once back online', async () => {
   const { context, page } = await newAppPage(app.browser);
-  await signInThroughOnboarding(page, app.server, 'anna', { until: 'notifications' });
+  await signInThroughOnboarding(page, app.server, 'ben', { until: 'notifications' });
   await page.locator('[role="tab"][href="/work"]').click();
   await page.getByTestId('screen-work').getByRole('button', { name: 'Create', exact: true }).click();
   await page.getByRole('button', { name: 'New record' }).click();
@@ -160,7 +162,7 @@ test('a new record saved while offline says the server could not be reached, kee
 
 test('on the new record form Space chooses the focused option and ticks the focused checkbox, as Enter does, without scrolling the form', async () => {
   const { context, page } = await newAppPage(app.browser);
-  await signInThroughOnboarding(page, app.server, 'anna', { until: 'notifications' });
+  await signInThroughOnboarding(page, app.server, 'ben', { until: 'notifications' });
   await page.locator('[role="tab"][href="/work"]').click();
   await page.getByTestId('screen-work').getByRole('button', { name: 'Create', exact: true }).click();
   await page.getByRole('button', { name: 'New record' }).click();
