@@ -2,8 +2,9 @@
 // seen without scrolling and keeps what was typed; the project header's unread badge is
 // drawn whole; Back with a record open does not leave its sheet behind; the preferences rows keep their titles' words whole beside the wide
 // segmented controls, and the quiet hours' start reads as a time in Chinese, not a sender;
-// a save made offline says so plainly and keeps the form; Space chooses as Enter does. Ben
-// walks the last two: Anna's language is Chinese once the preferences walk is done.
+// a save made offline says so plainly and keeps the form; Space chooses as Enter does; a
+// setting saved far down its page is reported in sight. Ben walks the last three: Anna's
+// language is Chinese once the preferences walk is done.
 import type { Locator, Page } from 'playwright-core';
 
 import { nodeFetch } from '../devserver/testing/installNodeFetch';
@@ -190,5 +191,24 @@ test('on the new record form Space chooses the focused option and ticks the focu
   await page.waitForFunction(() => document.activeElement?.getAttribute('aria-checked') === 'true', undefined, { timeout: 5000 });
   await page.keyboard.press('Space');
   await page.waitForFunction(() => document.activeElement?.getAttribute('aria-checked') === 'false', undefined, { timeout: 5000 });
+  await context.close();
+});
+
+test('on a phone, a setting changed far down its page reports its save where it can be seen', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await signInThroughOnboarding(page, app.server, 'ben', { until: 'notifications' });
+  await page.locator('[role="tab"][href="/me"]').click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByTestId('settings-row-preferences').click();
+  const busy = page.getByTestId('screen-settings-preferences').getByRole('radio', { name: 'Busy' });
+  await busy.scrollIntoViewIfNeeded();
+  await busy.click();
+  const flash = page.getByTestId('settings-flash');
+  await flash.getByText('Status updated', { exact: true }).waitFor();
+  expect(await inWindow(page, flash)).toBe(true);
+  // Not under the header either: the point at its middle is the flash itself.
+  const box = (await flash.boundingBox())!;
+  expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="settings-flash"]') !== null, [box.x + box.width / 2, box.y + box.height / 2])).toBe(true);
   await context.close();
 });
