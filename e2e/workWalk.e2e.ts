@@ -175,7 +175,7 @@ test('on the new record form Space chooses the focused option and ticks the focu
   // From the date field, Tab walks the priorities: low, normal, high.
   await page.getByTestId('record-field-due').click();
   for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
-  const scrolled = () => page.evaluate(() => [...document.querySelectorAll('*')].map((el) => el.scrollTop).reduce((a, b) => a + b, 0));
+  const scrolled = () => page.evaluate(() => Array.from(document.querySelectorAll('*')).reduce((sum, el) => sum + el.scrollTop, 0));
   const before = await scrolled();
   await page.keyboard.press('Space');
   await page.waitForFunction(() => document.activeElement?.getAttribute('aria-checked') === 'true', undefined, { timeout: 5000 });
@@ -209,6 +209,6 @@ test('on a phone, a setting changed far down its page reports its save where it 
   expect(await inWindow(page, flash)).toBe(true);
   // Not under the header either: the point at its middle is the flash itself.
   const box = (await flash.boundingBox())!;
-  expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="settings-flash"]') !== null, [box.x + box.width / 2, box.y + box.height / 2])).toBe(true);
+  expect(await page.evaluate((at) => document.elementFromPoint(at.x, at.y)?.closest('[data-testid="settings-flash"]') !== null, { x: box.x + box.width / 2, y: box.y + box.height / 2 })).toBe(true);
   await context.close();
 });
