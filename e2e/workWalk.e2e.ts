@@ -207,8 +207,8 @@ test('on a phone, a setting changed far down its page reports its save where it 
   const flash = page.getByTestId('settings-flash');
   await flash.getByText('Status updated', { exact: true }).waitFor();
   expect(await inWindow(page, flash)).toBe(true);
-  // Not under the header either: the point at its middle is the flash itself.
-  const box = (await flash.boundingBox())!;
-  expect(await page.evaluate((at) => document.elementFromPoint(at.x, at.y)?.closest('[data-testid="settings-flash"]') !== null, { x: box.x + box.width / 2, y: box.y + box.height / 2 })).toBe(true);
+  // Below the header, not under it.
+  const back = (await page.getByTestId('screen-settings-preferences').getByRole('button', { name: 'back' }).boundingBox())!;
+  expect((await flash.boundingBox())!.y).toBeGreaterThanOrEqual(back.y + back.height);
   await context.close();
 });
