@@ -85,6 +85,28 @@ test("Back with a record open leaves the board and closes the record's sheet wit
   await context.close();
 });
 
+test('a PIN typed while offline says the server could not be reached, and the same PIN typed again online marks the payment paid', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna', { until: 'notifications' });
+  await page.locator('[role="tab"][href="/me"]').click();
+  await page.getByRole('button', { name: 'Approvals', exact: true }).click();
+  await page.getByText('INV-5120 · Kauri Timber Co', { exact: true }).click();
+  await page.getByTestId('screen-approval').getByRole('button', { name: 'Mark paid' }).click();
+  await page.getByTestId('pin-pad').waitFor();
+
+  await context.setOffline(true);
+  await page.keyboard.type('246810');
+  const error = page.getByTestId('pin-pad-error');
+  await error.getByText('Could not reach the server. Check your connection and try again.', { exact: true }).waitFor({ timeout: 10000 });
+  expect(await error.innerText()).not.toContain('Failed to fetch');
+
+  await context.setOffline(false);
+  await page.keyboard.type('246810');
+  await page.getByTestId('pin-pad').waitFor({ state: 'detached' });
+  await page.getByTestId('screen-approval').getByText('Approved', { exact: true }).first().waitFor();
+  await context.close();
+});
+
 test('the preferences rows keep whole words beside their segments; in Chinese the quiet hours start reads as a time', async () => {
   const { context, page } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna', { until: 'notifications' });
