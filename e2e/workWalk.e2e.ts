@@ -1,10 +1,11 @@
 // The work side walked as a person on a phone: a refused save of a long new-record form is
 // seen without scrolling and keeps what was typed; the project header's unread badge is
-// drawn whole; Back with a record open does not leave its sheet behind; the preferences rows keep their titles' words whole beside the wide
-// segmented controls, and the quiet hours' start reads as a time in Chinese, not a sender;
-// a save made offline says so plainly and keeps the form; Space chooses as Enter does; a
-// setting saved far down its page is reported in sight. Ben walks the last three: Anna's
-// language is Chinese once the preferences walk is done.
+// drawn whole; Back with a record open does not leave its sheet behind; a payment PIN typed
+// offline says so at once; the preferences rows keep their titles' words whole beside the
+// wide segmented controls, and the quiet hours' start reads as a time in Chinese, not a
+// sender; a save made offline says so plainly and keeps the form; Space chooses as Enter
+// does; a setting saved far down its page is reported in sight. Ben walks the last three:
+// Anna's language is Chinese once the preferences walk is done.
 import type { Locator, Page } from 'playwright-core';
 
 import { nodeFetch } from '../devserver/testing/installNodeFetch';
