@@ -12,6 +12,7 @@ test.each([
   ['another errorType wins over a matching message', { errorType: 'not-allowed', message: 'pin-invalid' }, 'other', 'pin-invalid'],
   ['locked is checked before invalid', { message: 'pin-invalid then pin-locked' }, 'locked', LOCKED],
   ['a plain failure shows its message', new Error('Network request failed'), 'other', 'Network request failed'],
+  ['the browser could not send it', new TypeError('Failed to fetch'), 'other', 'Could not reach the server. Check your connection and try again.'],
   ['a failure without a message', {}, 'other', 'Something went wrong'],
   ['not an object', 'pin-invalid', 'other', 'Something went wrong'],
   ['nothing', undefined, 'other', 'Something went wrong'],

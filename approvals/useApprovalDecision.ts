@@ -3,6 +3,7 @@
 // drew it: when the request's status, step, `canAct`, PIN need or the session moves, open
 // sheets close and a decision prepared against the old drawing is refused. Late answers of
 // an unmounted card, or of a moved session, change nothing.
+import { onlineManager } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
@@ -90,11 +91,11 @@ export function useApprovalDecision({ request, cardState, needsPin, approveWord,
         failure = error ?? new Error('');
       }
       if (live()) {
-        try {
-          await props.current.onDecided();
-        } catch {
-          // The refresh is best effort; the card's poll brings the rest.
-        }
+        // The refresh is best effort; the card's poll brings the rest. Offline it would wait
+        // for the network to come back, so a failed decision is told at once and the card
+        // refreshes on the reconnect.
+        const refresh = props.current.onDecided().catch(() => undefined);
+        if (failure === null || onlineManager.isOnline()) await refresh;
       }
       // A lost answer, or the refusal of a repeated request, may hide a decision that
       // landed: it is never shown as failed then.

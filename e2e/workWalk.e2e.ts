@@ -1,7 +1,11 @@
 // The work side walked as a person on a phone: a refused save of a long new-record form is
 // seen without scrolling and keeps what was typed; the project header's unread badge is
-// drawn whole; Back with a record open does not leave its sheet behind; the preferences rows keep their titles' words whole beside the wide
-// segmented controls, and the quiet hours' start reads as a time in Chinese, not a sender.
+// drawn whole; Back with a record open does not leave its sheet behind; a payment PIN typed
+// offline says so at once; the preferences rows keep their titles' words whole beside the
+// wide segmented controls, and the quiet hours' start reads as a time in Chinese, not a
+// sender; a save made offline says so plainly and keeps the form; Space chooses as Enter
+// does; a setting saved far down its page is reported in sight. Ben walks the last three:
+// Anna's language is Chinese once the preferences walk is done.
 import type { Locator, Page } from 'playwright-core';
 
 import { nodeFetch } from '../devserver/testing/installNodeFetch';
@@ -82,6 +86,28 @@ test("Back with a record open leaves the board and closes the record's sheet wit
   await context.close();
 });
 
+test('a PIN typed while offline says the server could not be reached, and the same PIN typed again online marks the payment paid', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna', { until: 'notifications' });
+  await page.locator('[role="tab"][href="/me"]').click();
+  await page.getByRole('button', { name: 'Approvals', exact: true }).click();
+  await page.getByText('INV-5120 · Kauri Timber Co', { exact: true }).click();
+  await page.getByTestId('screen-approval').getByRole('button', { name: 'Mark paid' }).click();
+  await page.getByTestId('pin-pad').waitFor();
+
+  await context.setOffline(true);
+  await page.keyboard.type('246810');
+  const error = page.getByTestId('pin-pad-error');
+  await error.getByText('Could not reach the server. Check your connection and try again.', { exact: true }).waitFor({ timeout: 10000 });
+  expect(await error.innerText()).not.toContain('Failed to fetch');
+
+  await context.setOffline(false);
+  await page.keyboard.type('246810');
+  await page.getByTestId('pin-pad').waitFor({ state: 'detached' });
+  await page.getByTestId('screen-approval').getByText('Approved', { exact: true }).first().waitFor();
+  await context.close();
+});
+
 test('the preferences rows keep whole words beside their segments; in Chinese the quiet hours start reads as a time', async () => {
   const { context, page } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna', { until: 'notifications' });
@@ -125,5 +151,87 @@ test('the preferences rows keep whole words beside their segments; in Chinese th
   await times.getByText('从', { exact: true }).waitFor();
   await times.getByText('至', { exact: true }).waitFor();
   expect(await times.getByText('发件人', { exact: true }).count()).toBe(0);
+  await context.close();
+});
+
+test('a new record saved while offline says the server could not be reached, keeps what was typed, and saves once back online', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'ben', { until: 'notifications' });
+  await page.locator('[role="tab"][href="/work"]').click();
+  await page.getByTestId('screen-work').getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByRole('button', { name: 'New record' }).click();
+  await page.getByTestId('screen-create-record').waitFor();
+  await page.getByTestId('record-title').click();
+  await page.keyboard.type('Offline walk task');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('2027-02-03');
+  await page.getByTestId('record-field-points').click();
+  await page.keyboard.type('3');
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Save record' }).click();
+  const error = page.getByTestId('record-error');
+  await error.getByText('Could not reach the server. Check your connection and try again.', { exact: true }).waitFor({ timeout: 10000 });
+  expect(await error.getByText('Failed to fetch').count()).toBe(0);
+  expect(await page.getByTestId('record-title').inputValue()).toBe('Offline walk task');
+  expect(await page.getByTestId('record-field-due').inputValue()).toBe('2027-02-03');
+  expect(await page.getByTestId('record-field-points').inputValue()).toBe('3');
+
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Save record' }).click();
+  await page.getByTestId('screen-project').waitFor();
+  await page.getByTestId('record-sheet').waitFor();
+  await context.close();
+});
+
+test('on the new record form Space chooses the focused option and ticks the focused checkbox, as Enter does, without scrolling the form', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'ben', { until: 'notifications' });
+  await page.locator('[role="tab"][href="/work"]').click();
+  await page.getByTestId('screen-work').getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByRole('button', { name: 'New record' }).click();
+  await page.getByTestId('screen-create-record').waitFor();
+  const form = page.getByTestId('screen-create-record');
+  const high = form.getByRole('radio', { name: 'high' });
+  await high.waitFor();
+
+  // From the date field, Tab walks the priorities: low, normal, high.
+  await page.getByTestId('record-field-due').click();
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+  const scrolled = () => page.evaluate(() => Array.from(document.querySelectorAll('*')).reduce((sum, el) => sum + el.scrollTop, 0));
+  const before = await scrolled();
+  await page.keyboard.press('Space');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-checked') === 'true', undefined, { timeout: 5000 });
+  expect(await high.getAttribute('aria-checked')).toBe('true');
+  expect(await form.getByRole('radio', { name: 'low' }).getAttribute('aria-checked')).toBe('false');
+  expect(await scrolled()).toBe(before);
+
+  const blocked = form.getByRole('checkbox', { name: 'Blocked' });
+  expect(await blocked.getAttribute('aria-checked')).toBe('false');
+  await page.getByTestId('record-field-estimate').click();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Space');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-checked') === 'true', undefined, { timeout: 5000 });
+  await page.keyboard.press('Space');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-checked') === 'false', undefined, { timeout: 5000 });
+  await context.close();
+});
+
+test('on a phone, a setting changed far down its page reports its save where it can be seen', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await signInThroughOnboarding(page, app.server, 'ben', { until: 'notifications' });
+  await page.locator('[role="tab"][href="/me"]').click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByTestId('settings-row-preferences').click();
+  const busy = page.getByTestId('screen-settings-preferences').getByRole('radio', { name: 'Busy' });
+  await busy.scrollIntoViewIfNeeded();
+  await busy.click();
+  const flash = page.getByTestId('settings-flash');
+  await flash.getByText('Status updated', { exact: true }).waitFor();
+  expect(await inWindow(page, flash)).toBe(true);
+  // Below the header, not under it.
+  const back = (await page.getByTestId('screen-settings-preferences').getByRole('button', { name: 'back' }).boundingBox())!;
+  expect((await flash.boundingBox())!.y).toBeGreaterThanOrEqual(back.y + back.height);
   await context.close();
 });

@@ -5,6 +5,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { t } from '@/ui/i18n';
+import { spaceChooses } from '@/ui/form/spaceChooses';
 import { fs, usePalette } from '@/ui/theme';
 import { BottomSheet } from '@/ui/sheets';
 
@@ -109,7 +110,9 @@ function ActionForm({ spec, busy, onSubmit, onCancel }: { spec: ActionFormSpec; 
             testID={`action-form-${key}`}
             accessibilityRole="checkbox"
             accessibilityState={{ checked: on }}
+            aria-checked={on}
             onPress={() => edit(key, !on)}
+            {...spaceChooses(() => edit(key, !on))}
             style={styles.boolRow}
           >
             <View style={[styles.box, { borderColor: palette.accent, backgroundColor: on ? palette.accent : 'transparent' }]} />

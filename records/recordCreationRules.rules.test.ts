@@ -315,6 +315,7 @@ describe('values', () => {
     ['an omitted field that is not declarable', new Error('ERR_DECLARABLE_OMITTED x.note'), 'ERR_DECLARABLE_OMITTED x.note'],
     ['another message', new Error('Not allowed'), 'Not allowed'],
     ['an empty message', new Error(''), 'Could not save the record'],
+    ['the browser could not send it', new TypeError('Failed to fetch'), 'Could not reach the server. Check your connection and try again.'],
     ['not an error object', { message: 'title-required' }, 'Could not save the record'],
   ])('presentRecordWriteError: %s', (_name, error, text) => {
     expect(presentRecordWriteError(error, fields)).toBe(text);

@@ -2,6 +2,7 @@
 // each is entered, what is missing, what the creation call carries, and how a rejected
 // write is worded. Pure. Where the schema, the blueprint and the admission answer do not
 // agree, a type counts as not governed: no field is ever guessed.
+import { errorMessage } from '@/core/errors';
 import {
   isPlainObject,
   visibleResolvedTypes,
@@ -407,6 +408,6 @@ export function presentRecordWriteError(error: unknown, fields: readonly RecordF
   }
   const name = (MISSING_FIELD.exec(message) ?? TYPE_FIELD_REQUIRED.exec(message))?.[1];
   if (name === 'title' || message.includes('title-required')) return t('Record field is required: {{field}}', { field: t('Title') });
-  if (name === undefined) return message || t('Could not save the record');
+  if (name === undefined) return errorMessage(error instanceof Error ? error : undefined, { fallback: t('Could not save the record') });
   return t('Record field is required: {{field}}', { field: fieldNamed(fields, name)?.label ?? name });
 }

@@ -218,7 +218,7 @@ describe('recovery after a lost answer', () => {
     r.send.addAssets(files(2));
     r.send.send('cap');
     await flush();
-    expect(r.state()).toMatchObject({ phase: 'recoverable', error: 'Network request failed', locked: true });
+    expect(r.state()).toMatchObject({ phase: 'recoverable', error: 'Could not reach the server. Check your connection and try again.', locked: true });
     return r;
   }
 

@@ -1,6 +1,6 @@
 import { ApiError } from '@/core/api/ApiError';
 
-import { codedError, errorMessage, isNetworkError, isPermissionError } from './errorMessage';
+import { codedError, errorMessage, isNetworkError, isPermissionError, networkError } from './errorMessage';
 
 function withFields(message: string, fields: Record<string, unknown>): Error {
   return Object.assign(new Error(message), fields);
@@ -55,6 +55,20 @@ describe('errorMessage', () => {
     ['a value without a message gives the fallback', { code: 1 }, 'fallback'],
   ])('%s', (_name, error, expected) => {
     expect(errorMessage(error, 'offline', 'fallback')).toBe(expected);
+  });
+});
+
+describe("errorMessage with no network text: the failure's own message, unless the platform worded it", () => {
+  test.each<[string, unknown, string]>([
+    ['the browser fetch failure', new TypeError('Failed to fetch'), 'Could not reach the server. Check your connection and try again.'],
+    ['the phone fetch failure', new TypeError('Network request failed'), 'Could not reach the server. Check your connection and try again.'],
+    ['an abort', named('AbortError', 'signal is aborted without reason'), 'Could not reach the server. Check your connection and try again.'],
+    ['our own network failure keeps its words', networkError('Cannot reach this server. Check the address and your network.'), 'Cannot reach this server. Check the address and your network.'],
+    ['a late answer keeps its words', ApiError.timeout(), 'The server did not answer in time. Check your network and try again.'],
+    ['a type error that is no network failure', new TypeError("Cannot read properties of undefined (reading 'x')"), "Cannot read properties of undefined (reading 'x')"],
+    ['a server refusal', new ApiError('Room not found', 404), 'Room not found'],
+  ])('%s', (_name, error, expected) => {
+    expect(errorMessage(error, { fallback: 'fallback' })).toBe(expected);
   });
 });
 

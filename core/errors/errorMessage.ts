@@ -4,6 +4,7 @@
 // `status`, the server's `errorType`, our own `code` and the error's name; wording
 // (English or Chinese) is read only for failures that carry none, such as the
 // platform's own network errors.
+import { t } from '@/ui/i18n';
 
 const NETWORK_NAMES = ['aborterror', 'timeouterror', 'networkerror'];
 const NETWORK_WORDS = ['network request failed', 'failed to fetch', 'cannot reach', '无法', '连接', 'timeout', 'timed out', 'aborted'];
@@ -82,8 +83,20 @@ export function isPermissionError(error: unknown): boolean {
   return PERMISSION_WORDS.some((word) => text.includes(word));
 }
 
+/**
+ * A network failure worded by the platform (fetch's "Failed to fetch", an abort): its text is
+ * for developers. Ours are named NetworkError or TimeoutError and worded for people.
+ */
+function platformNetworkFailure(error: unknown): boolean {
+  const name = lower(field(error, 'name'));
+  return (name === 'typeerror' || name === 'aborterror') && isNetworkError(error);
+}
+
 export type ErrorTexts = {
-  /** Shown for a failure of the network; leave it out to show the failure's own message. */
+  /**
+   * Shown for a failure of the network; leave it out to show the failure's own message
+   * (the offline text when the platform worded it).
+   */
   network?: string;
   /** Shown when the failure has no message of its own. */
   fallback: string;
@@ -107,6 +120,7 @@ export function errorMessage(error: unknown, textsOrNetwork: ErrorTexts | string
   const known = texts.codes && code !== '' && Object.prototype.hasOwnProperty.call(texts.codes, code) ? texts.codes[code] : undefined;
   if (known) return known();
   if (texts.ownMessage === false) return texts.fallback;
+  if (platformNetworkFailure(error)) return t(OFFLINE_TEXT);
   const message = field(error, 'message');
   return typeof message === 'string' && message !== '' ? message : texts.fallback;
 }

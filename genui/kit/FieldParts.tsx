@@ -5,6 +5,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { fs } from '@/ui/theme';
+import { spaceChooses } from '@/ui/form/spaceChooses';
 
 import { usePartStyles } from './usePartStyles';
 
@@ -74,7 +75,9 @@ export function OptionRow({ label, on, onPress, testID }: { label: string; on: b
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ selected: on }}
+      aria-checked={on}
       onPress={onPress}
+      {...(onPress ? spaceChooses(onPress) : null)}
       testID={testID}
       style={({ pressed }) => [styles.option, { minHeight: o.height, backgroundColor: on ? o.selectedBg : pressed ? o.pressedBg : undefined }]}
     >

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { t } from '@/ui/i18n';
+import { spaceChooses } from '@/ui/form/spaceChooses';
 import { fs, sp } from '@/ui/theme';
 import { BottomSheet } from '@/ui/sheets';
 
@@ -136,8 +137,10 @@ export function DateField({ label, value, onChange, min, max, required, declarab
         <Pressable
           accessibilityRole="checkbox"
           accessibilityState={{ checked: declared, disabled: disabled === true }}
+          aria-checked={declared}
           disabled={disabled === true}
           onPress={() => onChange(declared ? null : { ...DECLARED_EMPTY })}
+          {...(disabled === true ? null : spaceChooses(() => onChange(declared ? null : { ...DECLARED_EMPTY })))}
           style={styles.declareRow}
         >
           <Ionicons name={declared ? 'checkbox' : 'square-outline'} size={18} color={s.check} />

@@ -10,6 +10,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useIsStreaming, useStateField, useTriggerAction, type PartProps } from '@/quenta/react';
 import { t } from '@/ui/i18n';
 import { BottomSheet } from '@/ui/sheets';
+import { spaceChooses } from '@/ui/form/spaceChooses';
 import { fs } from '@/ui/theme';
 
 import { GenUiFillContext, useGenUiHost, type ConfirmSpec, type GenUiHostValue, type Slot } from '../GenUiHostContext';
@@ -199,8 +200,10 @@ export function Toggle({ props, statementId }: PartProps) {
         accessibilityRole={kind === 'toggle' ? 'switch' : kind}
         accessibilityState={{ checked: on, disabled: lock.disabled }}
         accessibilityLabel={text || undefined}
+        aria-checked={on}
         disabled={lock.disabled}
         onPress={() => field.setValue(toggleNextValue(kind, field.value, option))}
+        {...(lock.disabled ? null : spaceChooses(() => field.setValue(toggleNextValue(kind, field.value, option))))}
         style={styles.item}
       >
         {mark}

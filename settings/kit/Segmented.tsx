@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { spaceChooses } from '@/ui/form/spaceChooses';
 import { createThemedStyles, fs, radius, space } from '@/ui/theme';
 
 export type SegmentedProps<V extends string> = {
@@ -21,7 +22,10 @@ export function Segmented<V extends string>({ options, value, onChange }: Segmen
             accessibilityRole="radio"
             accessibilityState={{ selected }}
             accessibilityLabel={label}
+            // The web build reads the choice from the aria prop only.
+            aria-checked={selected}
             onPress={() => onChange(option)}
+            {...spaceChooses(() => onChange(option))}
             style={[styles.option, selected ? styles.selected : null]}
           >
             <Text style={selected ? styles.selectedLabel : styles.label}>{label}</Text>

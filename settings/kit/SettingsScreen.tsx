@@ -1,12 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useRouter, type Href } from 'expo-router';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { backOr } from '@/core/shell/backOr';
 import { t } from '@/ui/i18n';
-import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
+import { createThemedStyles, fs, radius, space, usePalette } from '@/ui/theme';
+
+import { FlashLine, FlashSlot } from './Flash';
+import type { FlashMessage } from './useFlash';
 
 export type SettingsScreenProps = {
   title: string;
@@ -28,6 +31,7 @@ export function SettingsScreen({ title, right, children, scroll = true, testID, 
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   const router = useRouter();
+  const [flash, setFlash] = useState<FlashMessage | null>(null);
   return (
     <View testID={testID} style={[styles.page, { paddingTop: insets.top }]}>
       <Stack.Screen options={{ headerShown: false }} />
@@ -40,16 +44,25 @@ export function SettingsScreen({ title, right, children, scroll = true, testID, 
         </Text>
         {right ?? null}
       </View>
-      {scroll ? (
-        <ScrollView testID="settings-scroll" style={styles.fill} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          {children}
-          <View testID="settings-bottom-space" style={{ height: insets.bottom + space.s6 }} />
-        </ScrollView>
-      ) : (
-        <View testID="settings-fill" style={styles.fill}>
-          {children}
-        </View>
-      )}
+      <View style={styles.fill}>
+        <FlashSlot.Provider value={setFlash}>
+          {scroll ? (
+            <ScrollView testID="settings-scroll" style={styles.fill} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+              {children}
+              <View testID="settings-bottom-space" style={{ height: insets.bottom + space.s6 }} />
+            </ScrollView>
+          ) : (
+            <View testID="settings-fill" style={styles.fill}>
+              {children}
+            </View>
+          )}
+        </FlashSlot.Provider>
+        {flash ? (
+          <View pointerEvents="none" style={styles.flash}>
+            <FlashLine msg={flash} />
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -61,5 +74,7 @@ const useStyles = createThemedStyles((p) =>
     title: { flex: 1, fontSize: fs.lg, fontWeight: '700', color: p.textPrimary },
     fill: { flex: 1 },
     body: { padding: space.s4, gap: space.s3 },
+    // Over the top of the page, on the page's own colour so the rows beneath do not show through.
+    flash: { position: 'absolute', top: space.s2, left: space.s4, right: space.s4, borderRadius: radius.control, backgroundColor: p.bgSolid },
   }),
 );

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { createThemedStyles, fs, radius, space, usePalette } from '@/ui/theme';
 
 import { FieldLabel } from './FieldLabel';
+import { spaceChooses } from './spaceChooses';
 
 export type Option<V extends string | number> = { value: V; label: string; sub?: string };
 
@@ -38,6 +39,7 @@ export function OptionList<V extends string | number>({ label, options, value, o
                 // The web build reads the choice from the aria prop only.
                 aria-checked={chosen}
                 onPress={() => onChange(option.value)}
+                {...spaceChooses(() => onChange(option.value))}
                 style={({ pressed }) => [styles.row, i > 0 && styles.separated, pressed && styles.pressed]}
               >
                 <View style={styles.text}>

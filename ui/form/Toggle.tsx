@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createThemedStyles, fs, r, radius, space, usePalette } from '@/ui/theme';
 
+import { spaceChooses } from './spaceChooses';
+
 export type ToggleProps = {
   label: string;
   hint?: string;
@@ -22,7 +24,10 @@ export function Toggle({ label, hint, value, onChange }: ToggleProps) {
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked: value }}
+      // The web build reads the state from the aria prop only.
+      aria-checked={value}
       onPress={() => onChange(!value)}
+      {...spaceChooses(() => onChange(!value))}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.text}>

@@ -1,0 +1,17 @@
+// On the web the view layer presses a focused control on Space only when it is a button; a
+// radio or a checkbox let the page scroll instead. Space chooses them there as Enter does.
+import { Platform } from 'react-native';
+
+type SpaceKey = { key: string; repeat?: boolean; target: unknown; currentTarget: unknown; preventDefault(): void };
+
+/** Props for a radio or checkbox Pressable: Space on the web presses it, once per key press. */
+export function spaceChooses(press: () => void): { onKeyDown?: (event: SpaceKey) => void } {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event) => {
+      if (event.key !== ' ' || event.target !== event.currentTarget) return;
+      event.preventDefault();
+      if (!event.repeat) press();
+    },
+  };
+}
