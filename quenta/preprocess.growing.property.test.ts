@@ -57,7 +57,7 @@ describe('the growing cleaner', () => {
     ['an escaped quote keeps the string open', ['```\na = "x\\', '"```"\n', 'b = 1\n```']],
     ['two backticks then a quote', ['```\na = ``"`"', '\n```']],
     ['a closing mark split after one and two backticks', ['```\na = 1\n`', '`', '`\nprose ```js\nb = 2\n``', '`']],
-    ['a quote in prose between fences does not hide the next fence mark', ['```\na\n```\nit is "quoted\n', '```\nb\n']],
+    ['an unclosed quote in prose between fences hides the fence mark after it', ['```\na\n```\nit is "quoted\n', '```\nb\n']],
     ['four backticks open with the fourth in the tag line', ['````quenta\na = 1\n````\nc']],
     ['a comment on the line before a closing fence', ['```\na = 1\nb = 2 // x\n', '```\n']],
   ])('%s', (_, pieces) => {
