@@ -1,5 +1,6 @@
 // Clean-up of program text before lexing: code fences and comments come out. Single passes,
-// linear in the text, because the streaming parser runs them over the whole text at every chunk.
+// linear in the text; a stream is cleaned as it grows by `createGrowingCleaner`, which gives
+// the same text as `preprocess` on everything received so far.
 
 const QUOTE = 34; // "
 const APOS = 39; // '
