@@ -1,6 +1,7 @@
 // The quenta parser on the script thread: one-shot parse speed of a 16 KB program, the cost
 // of streaming it in 64-byte chunks (total, and per step once 16 KB have arrived), and
-// char-by-char streaming against one-shot parsing of the same text. Prints figures only.
+// char-by-char streaming against one-shot parsing of the same text, and a program streamed
+// inside a code fence. Prints figures only.
 import { createParser } from '@/quenta/parse';
 import { createStreamingParser } from '@/quenta/streamingParser';
 import { fixtureSchema } from '@/quenta/testing/fixtureLibrary';
@@ -122,7 +123,45 @@ export function runStreamGrowth(): void {
   console.log(`  growth per doubling, 8→16→32→64 KB: ${growth.join(', ')} (linear: 2×)`);
 }
 
+/**
+ * A 64 KB program inside a code fence, with a sentence before it and after the closing fence,
+ * as agents send it: streamed in 64-byte chunks against one one-shot parse of the same text,
+ * beside the same program unfenced. Passes alternate as in the growth runs.
+ */
+export function runFencedStream(): void {
+  const parser = createParser(fixtureSchema, 'Stack');
+  const bare = benchProgram(64 * 1024);
+  const fenced = `Here is the overview you asked for.\n\n\`\`\`quenta\n${bare}\n\`\`\`\n\nTell me what to change.`;
+  console.log('fenced program, 64 KB in 64-byte chunks / one-shot parse of the same text:');
+  for (const [label, text] of [
+    ['fenced', fenced],
+    ['unfenced', bare],
+  ] as const) {
+    const parts = chunks(text, 64);
+    const streamPass = () => {
+      const stream = createStreamingParser(fixtureSchema, 'Stack');
+      let last;
+      for (const part of parts) last = stream.push(part);
+      return last;
+    };
+    const oneShotPass = () => parser.parse(text).root;
+    streamPass();
+    for (let i = 0; i < 3; i += 1) oneShotPass();
+    const s: number[] = [];
+    const o: number[] = [];
+    for (let pass = 0; pass < 5; pass += 1) {
+      s.push(timePasses(streamPass, { warmups: 0, passes: 1 }).median);
+      for (let i = 0; i < 3; i += 1) o.push(timePasses(oneShotPass, { warmups: 0, passes: 1 }).median);
+    }
+    const st = stats(s);
+    const ot = stats(o);
+    printStats(`  ${label}, streamed (${parts.length} steps)`, st, 'ms', 1);
+    printStats(`  ${label}, one-shot`, ot, 'ms', 2, `ratio ${(st.median / ot.median).toFixed(1)}×`);
+  }
+}
+
 export default async function run(): Promise<void> {
   await runQuentaParse();
   runStreamGrowth();
+  runFencedStream();
 }

@@ -1,5 +1,6 @@
 // Clean-up of program text before lexing: code fences and comments come out. Single passes,
-// linear in the text, because the streaming parser runs them over the whole text at every chunk.
+// linear in the text; a stream is cleaned as it grows by `createGrowingCleaner`, which gives
+// the same text as `preprocess` on everything received so far.
 
 const QUOTE = 34; // "
 const APOS = 39; // '
@@ -84,43 +85,33 @@ export function stripComments(text: string): string {
   return lines.join('\n');
 }
 
+// Where the growing cleaner stands in the fence search, as `stripFences` walks the text.
+const BEFORE_FENCES = 0; // no fence mark yet: the text is the program as it is
+const TAG_LINE = 1; // after an opening mark, up to its line feed
+const IN_BLOCK = 2; // inside a block, looking for its closing mark
+const BETWEEN = 3; // after a closing mark, looking for the next opening one
+
 /**
- * `preprocess` for a text that only grows, fed chunk by chunk: complete lines are cleaned
- * once, only the unfinished last one again at each read. Cleaned text is handed out from
- * where the reader last took it. Code fences are not followed: once "```" arrives outside a
- * string, `fenced` turns true and the reader goes back to `preprocess` on the whole text.
+ * `preprocess` for a text that only grows, fed chunk by chunk: the fence search is carried
+ * from chunk to chunk, complete lines of the program text are cleaned of comments once, and
+ * only the unfinished last one again at each read. Cleaned text is handed out from where the
+ * reader last took it. When the first fence mark arrives, what came before it stops being
+ * program text: `takeRestart` tells the reader once that all it took is void.
  */
 export function createGrowingCleaner() {
-  let fenced = false;
+  let where = BEFORE_FENCES;
+  // The double-quoted span of the fence search, and the backticks just seen outside one;
+  // inside a block these are held back until it is clear whether they close it.
   let inQuote = false;
   let escaped = false;
   let ticks = 0;
+  let restarted = false;
+  // Comment removal over the program text (the blocks joined with line feeds).
   let quote = 0;
   let open = '';
   let pending = '';
   let started = false;
 
-  const watchFences = (chunk: string) => {
-    for (let i = 0; i < chunk.length; i += 1) {
-      const c = chunk.charCodeAt(i);
-      if (inQuote) {
-        if (escaped) escaped = false;
-        else if (c === BACKSLASH) escaped = true;
-        else if (c === QUOTE) inQuote = false;
-        continue;
-      }
-      if (c === QUOTE) {
-        inQuote = true;
-        ticks = 0;
-      } else if (c === 96) {
-        ticks += 1;
-        if (ticks === 3) {
-          fenced = true;
-          return;
-        }
-      } else ticks = 0;
-    }
-  };
   // Leading white space of the cleaned text goes, as `trim` takes it.
   const emit = (piece: string) => {
     if (!started) {
@@ -130,25 +121,78 @@ export function createGrowingCleaner() {
     }
     pending += piece;
   };
+  const addProgram = (piece: string) => {
+    if (piece === '') return;
+    open += piece;
+    for (let nl = open.indexOf('\n'); nl >= 0; nl = open.indexOf('\n')) {
+      const line = stripCommentLine(open.slice(0, nl), quote);
+      quote = line.quote;
+      emit(`${line.text}\n`);
+      open = open.slice(nl + 1);
+    }
+  };
+  const fenceOpened = () => {
+    if (where === BEFORE_FENCES) {
+      // The first block: the text before it was never program text.
+      quote = 0;
+      open = '';
+      pending = '';
+      started = false;
+      restarted = true;
+    } else addProgram('\n');
+    where = TAG_LINE;
+  };
+
+  /** Carries the fence search over `chunk`, handing its program text on in runs. */
+  const walk = (chunk: string) => {
+    const n = chunk.length;
+    // Start of the run of program text not handed on yet (n: none in this stretch).
+    let run = where === BEFORE_FENCES || where === IN_BLOCK ? 0 : n;
+    for (let i = 0; i < n; i += 1) {
+      const c = chunk.charCodeAt(i);
+      if (where === TAG_LINE) {
+        if (c === 10) {
+          where = IN_BLOCK;
+          run = i + 1;
+        }
+        continue;
+      }
+      if (inQuote) {
+        if (escaped) escaped = false;
+        else if (c === BACKSLASH) escaped = true;
+        else if (c === QUOTE) inQuote = false;
+        continue;
+      }
+      if (c === 96) {
+        if (where === IN_BLOCK && ticks === 0) addProgram(chunk.slice(run, i));
+        ticks += 1;
+        if (where === IN_BLOCK) run = i + 1;
+        if (ticks < 3) continue;
+        ticks = 0;
+        if (where === IN_BLOCK) where = BETWEEN;
+        else fenceOpened();
+        run = n;
+        continue;
+      }
+      if (ticks > 0 && where === IN_BLOCK) addProgram('``'.slice(0, ticks));
+      ticks = 0;
+      if (c === QUOTE) inQuote = true;
+    }
+    if (run < n) addProgram(chunk.slice(run));
+  };
 
   return {
-    get fenced() {
-      return fenced;
-    },
-    append(chunk: string) {
-      if (!fenced) watchFences(chunk);
-      if (fenced) return;
-      open += chunk;
-      for (let nl = open.indexOf('\n'); nl >= 0; nl = open.indexOf('\n')) {
-        const line = stripCommentLine(open.slice(0, nl), quote);
-        quote = line.quote;
-        emit(`${line.text}\n`);
-        open = open.slice(nl + 1);
-      }
+    append: walk,
+    /** True once after the first fence mark arrived: what was taken is no longer program text. */
+    takeRestart(): boolean {
+      const was = restarted;
+      restarted = false;
+      return was;
     },
     /** The cleaned text after what was taken, trimmed at its end as `preprocess` trims. */
     text(): string {
-      const last = stripCommentLine(open, quote).text;
+      const held = where === IN_BLOCK && ticks > 0 ? '``'.slice(0, ticks) : '';
+      const last = stripCommentLine(open + held, quote).text;
       return (started ? pending + last : last.trimStart()).trimEnd();
     },
     /** Drops the first `count` characters of what `text` gives. */

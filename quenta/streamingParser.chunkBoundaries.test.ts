@@ -63,6 +63,19 @@ const PROGRAMS: [string, string][] = [
   ],
 ];
 
+const [FIRST, SECOND, THIRD] = PROGRAMS.map(([, text]) => text);
+
+// Agents send programs inside code fences, with prose around them.
+const FENCED: [string, string][] = [
+  ['one fence with prose before and after', `Here is the board you asked for.\n\n\`\`\`quenta\n${FIRST}\n\`\`\`\n\nTell me what to change.`],
+  [
+    'prose that reads as program text until the fence arrives, then a second fence that rewrites items',
+    `Plan:\nnote = Text("only prose")\n\`\`\`quenta-lang\n${SECOND}\n\`\`\`\nAnd a fix for "item ten":\n\`\`\`\nt10 = Text("ten, again")\nlonely = Text("still alone") // kept apart\n\`\`\`\nDone.`,
+  ],
+  ['an unclosed fence with another tag, the stream cut off inside it', `Draft below\n\`\`\`js\n${THIRD}`],
+  ['a fence at the very start whose program holds backticks in a string', `\`\`\`quenta\nroot = Stack([a, b])\na = Text("use \`\`\` to fence code")\n${THIRD}\n\`\`\``],
+];
+
 function definedNames(text: string): string[] {
   return text
     .split('\n')
@@ -78,7 +91,7 @@ function rewriteOpen(prefix: string, step: ParseResult): boolean {
 }
 
 describe('a stream at every chunk boundary', () => {
-  test.each(PROGRAMS)('%s', (_, text) => {
+  test.each([...PROGRAMS, ...FENCED])('%s', (_, text) => {
     for (const size of [6, 23, 64]) {
       const stream = createStreamingParser(fixtureSchema, 'Stack');
       const handedOut: [ParseResult, unknown][] = [];
@@ -95,6 +108,34 @@ describe('a stream at every chunk boundary', () => {
       for (const [result, copy] of handedOut) expect(result).toEqual(copy);
       expect(likeWhole(stream.getResult(true))).toEqual(likeWhole(parse(text, cat, 'Stack')));
     }
+  });
+
+  test.each([
+    ['a fence mark split across pushes, prose before it', ['Sure.\n', '``', '`quenta\n', 'root = Stack([a])\n', 'a = Text("x")\n', '`', '``\n', 'Thanks']],
+    ['a closing mark split after two backticks, a second fence', ['```\nroot = Stack([a, b])\na = Text("one")\n``', '`\nmore ``', '`quenta\nb = Text("two")\n', 'a = Text("one again")', '\n```']],
+    ['prose before the fence that looks like statements', ['root = Text("not me")\nb = 1\n', 'x ```q', 'uenta\nroot = Stack([c])\nc = Text("me")']],
+    ['a tag line arriving in pieces, the fence left open', ['```', 'que', 'nta', '\n', 'root = Stack([d', '])\nd = Text("d")\n']],
+  ])('fences in pieces: %s', (_, pieces) => {
+    const stream = createStreamingParser(fixtureSchema, 'Stack');
+    let prefix = '';
+    for (const piece of pieces) {
+      prefix += piece;
+      const step = stream.push(piece, true);
+      if (!rewriteOpen(prefix, step)) expect(likeWhole(step)).toEqual(likeWhole(parse(prefix, cat, 'Stack')));
+      expect(comparable(step)).toEqual(comparable(createStreamingParser(fixtureSchema, 'Stack').push(prefix, true)));
+    }
+  });
+
+  test('the fenced programs are read as their fenced lines', () => {
+    const [one, two, open, ticks] = FENCED.map(([, text]) => parse(text, cat, 'Stack'));
+    expect(one.root?.props.children).toHaveLength(36);
+    const texts = (r: ParseResult) => (r.root?.props.children as { props: { text?: string } }[]).map((c) => c.props.text);
+    expect(texts(two)).toContain('ten, again');
+    expect(texts(two)).not.toContain('ten, rewritten');
+    expect(two.meta.orphaned).toContain('lonely');
+    expect(two.meta.orphaned).not.toContain('note');
+    expect(open.root?.props.children).toHaveLength(2);
+    expect(ticks.root?.props.children).toHaveLength(2);
   });
 
   test('the long lists of the programs are read as a whole parse reads them', () => {

@@ -4,7 +4,7 @@
 import { closersOf, scanForClosers, startCloseScan, type CloseScan } from './autoClose';
 import { compileSchema, type JsonSchema } from './compileSchema';
 import { emptyResult, parseStatement, type ParsedStatement, type ParseResult } from './parse';
-import { createGrowingCleaner, preprocess } from './preprocess';
+import { createGrowingCleaner } from './preprocess';
 import { split } from './split';
 import { createStreamResult } from './streamResult';
 import { tokenize, tokenizeFrom, type Token } from './tokens';
@@ -32,7 +32,7 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
   const cat = compileSchema(librarySchema);
   let received = '';
   let cleaner = createGrowingCleaner();
-  // The cleaned text up to the committed offset; read only once code fences are involved.
+  // The cleaned text up to the committed offset.
   let committedText = '';
   const committed = new Set<string>();
   let result = createStreamResult(cat, rootName);
@@ -153,28 +153,22 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
   };
 
   const step = (final: boolean): ParseResult => {
-    // Cleaned text after the committed offset: from the growing cleaner, or, once code
-    // fences are involved, from cleaning the whole text again.
-    let rest: string;
-    if (!cleaner.fenced) {
+    // Cleaned text after the committed offset. The first code fence makes the text before
+    // it prose, so what was committed from it goes.
+    if (cleaner.takeRestart()) dropCache();
+    let rest = cleaner.text();
+    if (rest === '' && committedText !== '') {
+      // What followed the last commit turned out to be a comment or a closing fence: the line
+      // feed it was committed on is trailing white space now, so the whole cleaned text no
+      // longer begins with the committed text. Start over from the whole cleaned text.
+      cleaner.giveBack(committedText);
+      dropCache();
       rest = cleaner.text();
-      if (rest === '' && committedText !== '') {
-        // What followed the last commit turned out to be a comment: the line feed it was
-        // committed on is trailing white space now, so the whole cleaned text no longer
-        // begins with the committed text. Start over from the whole cleaned text.
-        cleaner.giveBack(committedText);
-        dropCache();
-        rest = cleaner.text();
-      }
-    } else {
-      const next = preprocess(received);
-      if (!next.startsWith(committedText)) dropCache();
-      rest = next.slice(committedText.length);
     }
     const taken = scan(rest);
     if (taken > 0) {
       committedText += rest.slice(0, taken);
-      if (!cleaner.fenced) cleaner.take(taken);
+      cleaner.take(taken);
       rest = rest.slice(taken);
     }
 
