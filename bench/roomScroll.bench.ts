@@ -212,7 +212,7 @@ export default async function runRoomScrollBench(): Promise<void> {
     const list = '[data-testid="bench-list"]';
     const targets: Target[] = [
       { label: 'bare FlatList (inverted)', page: await newPage(), url: lists.url + '/', ready: list, floorMs: 0 },
-      // The app sets timers once the room shows (read state and the like): half a second, as the wait always was.
+      // The room may still run work an idle check does not see (timers it sets as it shows): half a second at least, as before.
       { label: 'app room', page: signedIn, url: `${app.url}/room/${ROOM}?name=scroll-bench&type=c`, ready: '[data-testid^="room-message-m-bench-"]', floorMs: 500 },
     ];
     if (withFlash) targets.push({ label: 'FlashList 2 (same rows)', page: await newPage(), url: lists.url + '/flash', ready: list, floorMs: 0 });
