@@ -71,7 +71,8 @@ async function main(): Promise<void> {
     took.push([name, (performance.now() - t0) / 1000 + takeJestSeconds()]);
   }
   for (const output of await Promise.all(behind)) process.stdout.write(output);
-  if (took.length > 1) {
+  // A watch run by itself beside another run's benches prints its figures only.
+  if (files.length > 1) {
     console.log('== time per file (s)');
     for (const [name, s] of [...took].sort((a, b) => b[1] - a[1])) console.log(`  ${s.toFixed(1).padStart(7)}  ${name}`);
     const whole = (performance.now() - started) / 1000;
