@@ -13,7 +13,7 @@ import { workspaceFixture } from '../devserver/fixtures/workspace';
 import { startServer } from '../devserver/server';
 
 import { printStats, samplePasses, timePasses } from './measure';
-import { findChromium, sharedWebBuild, signInAsAnna } from './webBench';
+import { findChromium, sharedWebBuild, signInAsAnna, startSharedWebBuild } from './webBench';
 
 const EVENTS = 1_000;
 const WRITE_AIM = 2;
@@ -74,6 +74,11 @@ async function todoToReady(executablePath: string): Promise<void> {
     await browser?.close();
     await server.stop();
   }
+}
+
+/** The runner's set-up before the first bench: the build, beside the others'. */
+export async function prepare(): Promise<void> {
+  if (findChromium()) await startSharedWebBuild(process.env.EMBED_BENCH_DIST);
 }
 
 export default async function runEmbedPagesBench(): Promise<void> {

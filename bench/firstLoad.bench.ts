@@ -19,7 +19,7 @@ import { startServer } from '../devserver/server';
 
 import { buildBarePage } from './barePage/buildBarePage';
 import { formatStats, printStats, stats, type Stats } from './measure';
-import { findChromium, sharedWebBuild, signInAsAnna } from './webBench';
+import { findChromium, signInAsAnna, startSharedWebBuild } from './webBench';
 
 const ROOT = path.resolve(__dirname, '..');
 const BARE_DIST = path.resolve(ROOT, process.env.FIRSTLOAD_BARE_DIST || 'dist-bench-bare');
@@ -36,8 +36,15 @@ const BARE_SCREEN = '[data-testid="bare-continue"]';
 const CHATS = '[data-testid="screen-chats"]';
 const FIRST_ROW = '[data-testid^="conversation-row-"]';
 
-function ensureBuild(): string {
-  return sharedWebBuild(process.env.FIRSTLOAD_DIST);
+/** The app's build and the bare page, side by side. */
+async function ensureBuilds(): Promise<string> {
+  const [dist] = await Promise.all([startSharedWebBuild(process.env.FIRSTLOAD_DIST), buildBarePage(BARE_DIST)]);
+  return dist;
+}
+
+/** The runner's set-up before the first bench: the builds, beside the others'. */
+export async function prepare(): Promise<void> {
+  if (findChromium()) await ensureBuilds();
 }
 
 /**
@@ -196,12 +203,13 @@ export default async function runFirstLoadBench(): Promise<void> {
     console.log('first load: skipped (no Chromium; set CHROMIUM_PATH)');
     return;
   }
-  const DIST = ensureBuild();
-  buildBarePage(BARE_DIST);
+  const DIST = await ensureBuilds();
   console.log(`web build: ${path.relative(ROOT, DIST)} (built ${statSync(path.join(DIST, 'index.html')).mtime.toISOString()}); bare page: ${path.relative(ROOT, BARE_DIST)}`);
-  const server = await startServer({ port: 0, fixture: workspaceFixture, staticDir: DIST });
-  const bareServer = await startServer({ port: 0, fixture: workspaceFixture, staticDir: BARE_DIST });
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const [server, bareServer, browser] = await Promise.all([
+    startServer({ port: 0, fixture: workspaceFixture, staticDir: DIST }),
+    startServer({ port: 0, fixture: workspaceFixture, staticDir: BARE_DIST }),
+    chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] }),
+  ]);
   try {
     const url = server.url + '/';
     const bareUrl = bareServer.url + '/';

@@ -24,7 +24,7 @@ import { startServer } from '../devserver/server';
 
 import { heapChange, heapSizes, type Change } from './heapSnapshotDiff';
 import { RawChromium, type RawPage } from './rawChromium';
-import { findChromium, sharedWebBuild } from './webBench';
+import { findChromium, sharedWebBuild, startSharedWebBuild } from './webBench';
 
 const MINUTES = Math.max(2, Number(process.env.IDLE_MINUTES) || 6);
 const REAL = process.env.IDLE_PACE !== 'fast';
@@ -152,6 +152,11 @@ async function idleHeap(executablePath: string): Promise<void> {
     await Promise.all(watched.map((w) => w.browser.close()));
     await server.stop();
   }
+}
+
+/** The runner's set-up before the first bench: the build, beside the others'. */
+export async function prepare(): Promise<void> {
+  if (findChromium()) await startSharedWebBuild(process.env.IDLE_BENCH_DIST);
 }
 
 export default async function runIdleMemoryBench(): Promise<void> {

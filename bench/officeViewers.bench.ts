@@ -14,7 +14,7 @@ import { startServer } from '../devserver/server';
 
 import { formatStats, printStats, stats, timePasses } from './measure';
 import { underJest } from './runUnderJest';
-import { findChromium, sharedWebBuild, signInAsAnna } from './webBench';
+import { findChromium, sharedWebBuild, signInAsAnna, startSharedWebBuild } from './webBench';
 
 const jestFigures = underJest('bench/render/sheetGrid.measure.tsx', 'the sheet grid measurements', { silent: true });
 
@@ -62,7 +62,9 @@ async function openTimed(page: Page, roomUrl: string, file: string, ready: strin
   await page.goto(roomUrl);
   const bubble = page.getByTestId('file-bubble').filter({ hasText: file });
   await bubble.getByTestId('file-bubble-open').waitFor({ timeout: 120_000 });
-  // Measured: once the bubble shows, the main thread is idle at CPU 1× and busy about 300 ms more at 4×.
+  // Measured: once the bubble shows, the main thread is idle at CPU 1× and busy about 300 ms
+  // more at 4×. Kept fixed: waiting instead until the page looked idle moved the deck's figure
+  // at 4× up by a fifth, as if work the idle check does not see still ran into the open.
   await page.waitForTimeout(600);
   answeredAt = 0;
   await bubble.getByTestId('file-bubble-open').click();
@@ -77,8 +79,10 @@ async function webBench(): Promise<void> {
     return;
   }
   const DIST = sharedWebBuild(process.env.OFFICE_BENCH_DIST);
-  const server = await startServer({ port: 0, testFlags: true, fixture: workspaceFixture, staticDir: DIST });
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const [server, browser] = await Promise.all([
+    startServer({ port: 0, testFlags: true, fixture: workspaceFixture, staticDir: DIST }),
+    chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] }),
+  ]);
   try {
     const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
@@ -116,6 +120,11 @@ async function webBench(): Promise<void> {
     await browser.close();
     await server.stop();
   }
+}
+
+/** The runner's set-up before the first bench: the build, beside the others'. */
+export async function prepare(): Promise<void> {
+  if (findChromium()) await startSharedWebBuild(process.env.OFFICE_BENCH_DIST);
 }
 
 export default async function runOfficeViewersBench(): Promise<void> {

@@ -4,8 +4,10 @@
 // usual way (a linked node_modules breaks the router's route root). `files` are written
 // into the project besides its sources; `tarballs` are unpacked into its own node_modules.
 // A build is kept while what went into it is unchanged (the page's sources, these build
-// steps, the installed packages), so a run rebuilds a page only when it would differ.
-import { spawnSync } from 'node:child_process';
+// steps, the installed packages), so a run rebuilds a page only when it would differ. The
+// export runs in a child process, so the run's other set-up (the app's own build) goes on
+// beside it.
+import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -41,7 +43,28 @@ function inputsOf({ source, files = {}, tarballs = {} }: PageProject): string {
 
 const STAMP = 'bench-page-inputs.txt';
 
-export function buildPageProject(page: PageProject): void {
+function run(command: string, args: string[], options: { cwd: string; env: NodeJS.ProcessEnv }): Promise<number | null> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { ...options, stdio: ['ignore', 'ignore', 'inherit'] });
+    child.on('error', reject);
+    child.on('close', resolve);
+  });
+}
+
+// One build per folder at a time: two benches (or the runner and a bench) asking for the same page share it.
+const inFlight = new Map<string, Promise<void>>();
+
+export function buildPageProject(page: PageProject): Promise<void> {
+  const outDir = path.resolve(page.outDir);
+  let build = inFlight.get(outDir);
+  if (!build) {
+    build = buildOnce(page).finally(() => inFlight.delete(outDir));
+    inFlight.set(outDir, build);
+  }
+  return build;
+}
+
+async function buildOnce(page: PageProject): Promise<void> {
   const { source, outDir, fresh = false, files = {}, tarballs = {} } = page;
   const inputs = inputsOf(page);
   const stamp = path.join(outDir, STAMP);
@@ -68,13 +91,12 @@ export function buildPageProject(page: PageProject): void {
       const unpacked = spawnSync('tar', ['-xzf', tarball, '-C', into, '--strip-components=1']);
       if (unpacked.status !== 0) throw new Error(`could not unpack ${tarball}`);
     }
-    const built = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '-p', 'web', '--output-dir', outDir], {
+    const status = await run(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '-p', 'web', '--output-dir', outDir], {
       cwd: project,
-      stdio: ['ignore', 'ignore', 'inherit'],
       // The app's build step (scripts/buildWeb.mjs) exports with these.
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
     });
-    if (built.status !== 0) throw new Error(`page build from ${path.relative(ROOT, source)} failed`);
+    if (status !== 0) throw new Error(`page build from ${path.relative(ROOT, source)} failed`);
     writeFileSync(stamp, inputs);
   } finally {
     rmSync(project, { recursive: true, force: true });

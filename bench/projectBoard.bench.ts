@@ -19,7 +19,7 @@ import { workOf } from '../devserver/work/workState';
 
 import { printStats, samplePasses, stats } from './measure';
 import { underJest } from './runUnderJest';
-import { findChromium, sharedWebBuild, signInAsAnna } from './webBench';
+import { findChromium, scriptsInFlight, settled, sharedWebBuild, signInAsAnna, startSharedWebBuild } from './webBench';
 
 const jestFigures = process.env.BOARD_WEB_ONLY ? null : underJest('bench/projectBoard.render.tsx', 'project board bench', { silent: true });
 
@@ -87,14 +87,20 @@ async function boardFirstRow(executablePath: string): Promise<void> {
     // there yet), or once the app has fetched them ahead (after load and idle).
     type Marks = { __kcTap: number; __kcScreen?: number; __kcFirstRow?: number };
     const kitChunks = readdirSync(path.join(DIST, '_expo', 'static', 'js', 'web')).filter((name) => /^(screenKit|boardKit|embedKit)-[0-9a-f]+\.js$/.test(name));
+    const inFlight = scriptsInFlight(first);
     const prefetched = async () => {
       await first.waitForFunction(
         (names) => names.every((name) => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith(name))),
         kitChunks,
         { timeout: 60_000, polling: 100 },
       );
-      // The chunks arrived; give them time to run, and the routes' own to arrive too.
-      await first.waitForTimeout(1500);
+      // The chunks arrived: they have run, and the routes' own chunks they ask for arrived too,
+      // once the page is quiet with nothing in flight.
+      for (let round = 0; round < 20; round += 1) {
+        await settled(first);
+        if (inFlight() === 0) break;
+        await first.waitForTimeout(50);
+      }
     };
     const tapPass = (afterPrefetch: boolean, boards: number[]) => async () => {
       await first.goto(`${origin}/work`);
@@ -157,6 +163,11 @@ async function boardFirstRow(executablePath: string): Promise<void> {
     await browser?.close();
     await server.stop();
   }
+}
+
+/** The runner's set-up before the first bench: the build, beside the others'. */
+export async function prepare(): Promise<void> {
+  if (findChromium()) await startSharedWebBuild(process.env.PROJECT_BENCH_DIST);
 }
 
 export default async function runProjectBoardBench(): Promise<void> {

@@ -20,7 +20,7 @@ import { startServer } from '../devserver/server';
 import { benchAuthor, benchText, ROW_COUNT } from './listPage/benchTexts';
 import { stats } from './measure';
 import { buildPageProject } from './pageProject';
-import { findChromium, sharedWebBuild, signInAsAnna } from './webBench';
+import { findChromium, settled, sharedWebBuild, signInAsAnna, startSharedWebBuild } from './webBench';
 
 const ROOT = path.resolve(__dirname, '..');
 const LIST_DIST = path.resolve(ROOT, process.env.ROOMSCROLL_LIST_DIST || 'dist-bench-list');
@@ -64,16 +64,24 @@ function flashListTarball(): string | null {
   return file ? path.join(CACHE, file) : null;
 }
 
-function ensureBuilds(): boolean {
-  sharedWebBuild(process.env.ROOMSCROLL_DIST);
+/** The app's build and the reference pages, side by side; true when the FlashList page is among them. */
+async function ensureBuilds(): Promise<boolean> {
   const tarball = flashListTarball();
-  buildPageProject({
-    source: path.join(__dirname, 'listPage'),
-    outDir: LIST_DIST,
-    files: tarball ? { 'routes/flash.tsx': FLASH_ROUTE } : {},
-    tarballs: tarball ? { '@shopify/flash-list': tarball } : {},
-  });
+  await Promise.all([
+    startSharedWebBuild(process.env.ROOMSCROLL_DIST),
+    buildPageProject({
+      source: path.join(__dirname, 'listPage'),
+      outDir: LIST_DIST,
+      files: tarball ? { 'routes/flash.tsx': FLASH_ROUTE } : {},
+      tarballs: tarball ? { '@shopify/flash-list': tarball } : {},
+    }),
+  ]);
   return tarball !== null;
+}
+
+/** The runner's set-up before the first bench: the builds, beside the others'. */
+export async function prepare(): Promise<void> {
+  if (findChromium()) await ensureBuilds();
 }
 
 /** The demo workspace with one more channel of 5,000 messages, the reference pages' texts. */
@@ -150,6 +158,8 @@ async function scrollPass(page: Page, steps = STEPS): Promise<Pass> {
   const end = await readList(page);
   const frames = (await page.evaluate('(window.__kcStop = true, window.__kcFrames)')) as number[];
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // Each pass opens its own session: the page keeps no metrics recording from earlier passes.
+  await cdp.detach();
   const sorted = [...frames].sort((a, b) => a - b);
   return {
     over50: frames.filter((f) => f > 50).length,
@@ -164,7 +174,8 @@ async function scrollPass(page: Page, steps = STEPS): Promise<Pass> {
 
 const differs = (a: number, b: number) => !(Math.abs(a - b) <= SAME_WORK * Math.max(Math.abs(a), Math.abs(b)));
 
-type Target = { label: string; page: Page; url: string; ready: string };
+// floorMs: the least wait after the first rows show, for a page whose timers an idle check does not see.
+type Target = { label: string; page: Page; url: string; ready: string; floorMs: number };
 
 function summary(passes: Pass[]) {
   const med = (pick: (p: Pass) => number) => stats(passes.map(pick));
@@ -187,10 +198,12 @@ export default async function runRoomScrollBench(): Promise<void> {
     console.log('room scroll: skipped (no Chromium; set CHROMIUM_PATH)');
     return;
   }
-  const withFlash = ensureBuilds();
-  const app = await startServer({ port: 0, testFlags: true, fixture: benchFixture(), staticDir: sharedWebBuild(process.env.ROOMSCROLL_DIST) });
-  const lists = await startServer({ port: 0, fixture: workspaceFixture, staticDir: LIST_DIST });
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const withFlash = await ensureBuilds();
+  const [app, lists, browser] = await Promise.all([
+    startServer({ port: 0, testFlags: true, fixture: benchFixture(), staticDir: sharedWebBuild(process.env.ROOMSCROLL_DIST) }),
+    startServer({ port: 0, fixture: workspaceFixture, staticDir: LIST_DIST }),
+    chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] }),
+  ]);
   const newPage = async () => (await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } })).newPage();
   try {
     const signedIn = await newPage();
@@ -198,21 +211,26 @@ export default async function runRoomScrollBench(): Promise<void> {
     await signInAsAnna(signedIn, app.url + '/', new URL(app.url).host, 'Enable notifications');
     const list = '[data-testid="bench-list"]';
     const targets: Target[] = [
-      { label: 'bare FlatList (inverted)', page: await newPage(), url: lists.url + '/', ready: list },
-      { label: 'app room', page: signedIn, url: `${app.url}/room/${ROOM}?name=scroll-bench&type=c`, ready: '[data-testid^="room-message-m-bench-"]' },
+      { label: 'bare FlatList (inverted)', page: await newPage(), url: lists.url + '/', ready: list, floorMs: 0 },
+      // The room may still run work an idle check does not see (timers it sets as it shows): half a second at least, as before.
+      { label: 'app room', page: signedIn, url: `${app.url}/room/${ROOM}?name=scroll-bench&type=c`, ready: '[data-testid^="room-message-m-bench-"]', floorMs: 500 },
     ];
-    if (withFlash) targets.push({ label: 'FlashList 2 (same rows)', page: await newPage(), url: lists.url + '/flash', ready: list });
+    if (withFlash) targets.push({ label: 'FlashList 2 (same rows)', page: await newPage(), url: lists.url + '/flash', ready: list, floorMs: 0 });
     const results = new Map<string, Pass[]>(targets.map((t) => [t.label, []]));
     const refused: string[] = [];
     // A warm-up of each, then the lists take turns so a busy spell of the machine hits all.
     // A turn whose room pass did not do the bare list's work (distance, rows brought into
-    // view) is refused and another is run, up to twice the passes.
-    for (let turn = 0; turn <= PASSES * 2 && results.get('app room')!.length < PASSES; turn += 1) {
+    // view) is refused and another is run, up to twice the passes; the turns stop once the
+    // ones left could no longer make up the passes.
+    const LAST_TURN = PASSES * 2;
+    const kept = () => results.get('app room')!.length;
+    for (let turn = 0; turn <= LAST_TURN && kept() < PASSES && kept() + LAST_TURN - turn + 1 >= PASSES; turn += 1) {
       const taken = new Map<string, Pass>();
       for (const target of targets) {
         await target.page.goto(target.url);
         await target.page.waitForSelector(target.ready, { timeout: 60_000 });
-        await target.page.waitForTimeout(500);
+        // The list has drawn its first rows; then the page goes quiet (the room mounts a second batch first).
+        await Promise.all([settled(target.page), target.page.waitForTimeout(target.floorMs)]);
         taken.set(target.label, await scrollPass(target.page, turn === 0 ? WARM_UP_STEPS : STEPS));
       }
       if (turn === 0) continue;

@@ -3,8 +3,8 @@
 // (`underJest`); a whole run then starts jest once for every file named (`runJestBatch`,
 // the files one after another) and each bench prints its own file's figures when its
 // turn comes. A file not run yet when its bench asks gets a jest of its own.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -12,6 +12,8 @@ import { performance } from 'node:perf_hooks';
 const ROOT = join(__dirname, '..');
 // Starts each file's part of the jest output (bench/jestSections.js writes it).
 const MARK = '\u001e';
+// Then the ms a file waited for the run's set-up, when it did.
+const GATE_MARK = '\u001f';
 
 type Hosted = { file: string; what: string; silent: boolean };
 type Section = { output: string; failed: boolean; seconds: number; failure: string };
@@ -21,36 +23,41 @@ const named: Hosted[] = [];
 const sections = new Map<string, Section>();
 let printedSeconds = 0;
 
-/**
- * Runs `files` one after another in jest and keeps what each printed; returns the whole
- * run's seconds. Each file gets a new worker process, as it had its own jest before: the
- * heap one file leaves would slow the next one's figures.
- */
-function runJest(files: Hosted[]): number {
-  const started = performance.now();
-  const results = join(mkdtempSync(join(tmpdir(), 'bench-jest-')), 'results.json');
+/** jest's arguments for `files`, one after another, each in a worker of its own. */
+function jestArgs(files: Hosted[], results: string): string[] {
   // One file keeps its own quiet setting; in a batch every file is quiet (run the bench alone to see a failing file's console).
   const silent = files.length > 1 || files[0].silent;
-  const result = spawnSync(
-    process.execPath,
-    [
-      join(ROOT, 'node_modules/jest/bin/jest.js'),
-      '--config', 'jest.config.js', '--rootDir', ROOT,
-      // The same settings whatever files are picked: jest's transform cache is keyed on
-      // them, and a new key would transform the whole app again (half a minute).
-      '--testMatch', '<rootDir>/bench/**/*.{ts,tsx}',
-      '--setupFilesAfterEnv', join(__dirname, 'jestSections.js'),
-      '--maxWorkers=1', '--workerIdleMemoryLimit=1MB',
-      '--coverage=false', `--silent=${silent}`, '--verbose=false', '--forceExit',
-      '--json', `--outputFile=${results}`,
-      ...files.map((f) => `^${resolve(ROOT, f.file).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`),
-    ],
-    { cwd: ROOT, encoding: 'utf8', env: { ...process.env, NODE_ENV: 'test', BENCH_SECTION_MARK: MARK }, maxBuffer: 256 * 1024 * 1024 },
-  );
-  const outputs = new Map<string, string>();
-  for (const chunk of (result.stdout ?? '').split(`\n${MARK}`).slice(1)) {
+  return [
+    join(ROOT, 'node_modules/jest/bin/jest.js'),
+    '--config', 'jest.config.js', '--rootDir', ROOT,
+    // The same settings whatever files are picked: jest's transform cache is keyed on
+    // them, and a new key would transform the whole app again (half a minute).
+    '--testMatch', '<rootDir>/bench/**/*.{ts,tsx}',
+    '--setupFilesAfterEnv', join(__dirname, 'jestSections.js'),
+    // A new worker process for each file, as it had its own jest before: the heap one file
+    // leaves would slow the next one's figures.
+    '--maxWorkers=1', '--workerIdleMemoryLimit=1MB',
+    '--coverage=false', `--silent=${silent}`, '--verbose=false', '--forceExit',
+    '--json', `--outputFile=${results}`,
+    ...files.map((f) => `^${resolve(ROOT, f.file).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`),
+  ];
+}
+
+const jestEnv = (gate?: string): NodeJS.ProcessEnv => ({ ...process.env, NODE_ENV: 'test', BENCH_SECTION_MARK: MARK, ...(gate ? { BENCH_GATE: gate } : {}) });
+
+/** Keeps what each file printed and how it ended; a file's wait at the gate is not its own time. */
+function collect(files: Hosted[], stdout: string, stderr: string, status: number | null, results: string): void {
+  const outputs = new Map<string, { text: string; waited: number }>();
+  for (const chunk of stdout.split(`\n${MARK}`).slice(1)) {
     const head = chunk.indexOf('\n');
-    outputs.set(chunk.slice(0, head), chunk.slice(head + 1));
+    let text = chunk.slice(head + 1);
+    let waited = 0;
+    // bench/jestSections.js notes how long the file waited for the run's set-up.
+    text = text.replace(new RegExp(`${GATE_MARK}(\\d+)\\n`), (_, ms: string) => {
+      waited = Number(ms) / 1000;
+      return '';
+    });
+    outputs.set(chunk.slice(0, head), { text, waited });
   }
   let ran: JsonResult[] = [];
   try {
@@ -62,10 +69,21 @@ function runJest(files: Hosted[]): number {
   for (const f of files) {
     const path = resolve(ROOT, f.file);
     const r = ran.find((x) => x.name === path);
+    const out = outputs.get(path) ?? { text: '', waited: 0 };
     sections.set(path, r
-      ? { output: outputs.get(path) ?? '', failed: r.status !== 'passed', seconds: (r.endTime - r.startTime) / 1000, failure: r.message }
-      : { output: outputs.get(path) ?? '', failed: true, seconds: 0, failure: `jest did not run it (exit ${result.status})\n${result.stderr ?? ''}` });
+      ? { output: out.text, failed: r.status !== 'passed', seconds: (r.endTime - r.startTime) / 1000 - out.waited, failure: r.message }
+      : { output: out.text, failed: true, seconds: 0, failure: `jest did not run it (exit ${status})\n${stderr}` });
   }
+}
+
+const resultsFile = () => join(mkdtempSync(join(tmpdir(), 'bench-jest-')), 'results.json');
+
+/** Runs `files` in jest and keeps what each printed; returns the whole run's seconds. */
+function runJest(files: Hosted[]): number {
+  const started = performance.now();
+  const results = resultsFile();
+  const result = spawnSync(process.execPath, jestArgs(files, results), { cwd: ROOT, encoding: 'utf8', env: jestEnv(), maxBuffer: 256 * 1024 * 1024 });
+  collect(files, result.stdout ?? '', result.stderr ?? '', result.status, results);
   return (performance.now() - started) / 1000;
 }
 
@@ -90,13 +108,40 @@ export function underJest(file: string, what: string, { silent = false }: { sile
   };
 }
 
-/** Runs every file named so far and not yet run in one jest process; returns its seconds outside the files' own. */
-export function runJestBatch(): { files: number; startUp: number } {
+/**
+ * Starts every file named so far and not yet run in one jest process. jest starts up and
+ * loads the first file while `setUp` (the run's builds) goes on; the files' tests wait for it
+ * to end, so nothing timed runs beside it. Resolves to the files' count and the seconds of
+ * the run, after the set-up, outside the files' own.
+ */
+export async function runJestBatch(setUp: Promise<unknown>): Promise<{ files: number; startUp: number }> {
   const pending = named.filter((f, i) => !sections.has(resolve(ROOT, f.file)) && named.findIndex((g) => g.file === f.file) === i);
-  if (pending.length === 0) return { files: 0, startUp: 0 };
-  const whole = runJest(pending);
-  const own = pending.reduce((s, f) => s + (sections.get(resolve(ROOT, f.file))?.seconds ?? 0), 0);
-  return { files: pending.length, startUp: whole - own };
+  if (pending.length === 0) {
+    await setUp;
+    return { files: 0, startUp: 0 };
+  }
+  const results = resultsFile();
+  const gate = join(dirname(results), 'set-up-done');
+  const child = spawn(process.execPath, jestArgs(pending, results), { cwd: ROOT, env: jestEnv(gate), stdio: ['ignore', 'pipe', 'pipe'] });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
+  child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
+  const ended = new Promise<number | null>((done) => child.on('close', done));
+  try {
+    await setUp;
+  } catch (error) {
+    child.kill();
+    await ended;
+    throw error;
+  }
+  const opened = performance.now();
+  writeFileSync(gate, '');
+  const status = await ended;
+  collect(pending, stdout, stderr, status, results);
+  const whole = (performance.now() - opened) / 1000;
+  const own = pending.reduce((sum, f) => sum + (sections.get(resolve(ROOT, f.file))?.seconds ?? 0), 0);
+  return { files: pending.length, startUp: Math.max(0, whole - own) };
 }
 
 /** The seconds the jest files printed since the last call took in their jest, for the run's time per file. */

@@ -2,6 +2,6 @@
 // small form (bench/barePage), built like the app.
 import { buildPageProject } from '../pageProject';
 
-export function buildBarePage(outDir: string, { fresh = false }: { fresh?: boolean } = {}): void {
-  buildPageProject({ source: __dirname, outDir, fresh });
+export function buildBarePage(outDir: string, { fresh = false }: { fresh?: boolean } = {}): Promise<void> {
+  return buildPageProject({ source: __dirname, outDir, fresh });
 }
