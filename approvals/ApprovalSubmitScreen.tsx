@@ -1,6 +1,7 @@
 // Starts a request from a workflow the user may start, or resubmits a returned one with its
 // form prefilled, the return note on top and the flagged fields marked. Unique fields are
-// checked against the cached list when left; the answer's detail replaces this screen.
+// checked against the cached list when left, and money and number fields say when what was
+// typed is no number; the answer's detail replaces this screen.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
@@ -29,6 +30,8 @@ import {
   isUniqueField,
   lastReturn,
   missingFields,
+  notNumberFields,
+  readsAsNumber,
   sentBackWords,
   prefillValues,
   toFormData,
@@ -72,6 +75,8 @@ export function ApprovalSubmitScreen() {
   const [chosenId, setChosenId] = useState('');
   const [values, setValues] = useState<FormValues>({});
   const [clashes, setClashes] = useState<Record<string, string>>({});
+  // Money and number fields left holding no number; shown until the field is edited.
+  const [notNumbers, setNotNumbers] = useState<Record<string, boolean>>({});
   const [prefilled, setPrefilled] = useState(false);
   const mounted = useMountedLiveness();
 
@@ -114,20 +119,32 @@ export function ApprovalSubmitScreen() {
   const note = resubmit ? lastReturn(request, true) : undefined;
   const errors = useMemo(() => {
     const out: Record<string, string> = { ...clashes };
+    for (const key of Object.keys(notNumbers)) if (notNumbers[key]) out[key] = t('Enter a number');
     for (const key of flagged) if (!out[key]) out[key] = t('Please review this field');
     return out;
-  }, [clashes, flagged]);
+  }, [clashes, notNumbers, flagged]);
 
   const missing = missingFields(fields, values);
   const hasClash = Object.values(clashes).some(Boolean);
-  const canSubmit = Boolean(workflow) && (resubmit || roomId !== '') && missing.length === 0 && !hasClash;
+  // A text that is no number blocks also before its field is left.
+  const notNumber = notNumberFields(fields, values);
+  const canSubmit = Boolean(workflow) && (resubmit || roomId !== '') && missing.length === 0 && !hasClash && notNumber.length === 0;
   const loading = resubmit ? detail.loading : submittable.isPending && submittable.isFetching;
   const noProjectField = !resubmit && Boolean(workflow) && !projectField;
 
   const setField = useCallback((key: string, value: FormValue) => {
     setValues((current) => ({ ...current, [key]: value }));
     setClashes((current) => (current[key] ? { ...current, [key]: '' } : current));
+    setNotNumbers((current) => (current[key] ? { ...current, [key]: false } : current));
   }, []);
+
+  const checkNumber = useCallback(
+    (key: string) => {
+      const field = fields.find((f) => fieldKey(f) === key);
+      if (field && !readsAsNumber(fieldType(field), values[key])) setNotNumbers((current) => ({ ...current, [key]: true }));
+    },
+    [fields, values],
+  );
 
   const checkUnique = useCallback(
     (key: string) => {
@@ -142,6 +159,14 @@ export function ApprovalSubmitScreen() {
       if (other) setClashes((current) => ({ ...current, [key]: t('Clashes with in-flight {{what}} · cannot submit', { what: approvalBusinessTitle(other) }) }));
     },
     [scope, fields, values, client, resubmit, routeId],
+  );
+
+  const leaveField = useCallback(
+    (key: string) => {
+      checkNumber(key);
+      checkUnique(key);
+    },
+    [checkNumber, checkUnique],
   );
 
   // The request, then the lists it touches: the screen stays busy until they are marked stale.
@@ -210,7 +235,7 @@ export function ApprovalSubmitScreen() {
               values={values}
               errors={errors}
               onChange={setField}
-              onBlurField={checkUnique}
+              onBlurField={leaveField}
               projects={projects}
               members={members.length > 0 ? members : NO_OPTIONS}
               uploadRid={uploadRid}
