@@ -31,7 +31,6 @@ import {
   lastReturn,
   missingFields,
   notNumberFields,
-  readsAsNumber,
   sentBackWords,
   prefillValues,
   toFormData,
@@ -47,6 +46,7 @@ import { resubmitApprovalRequest, submitApprovalRequest } from './approvalsApi';
 import { ChainPreview } from './ChainPreview';
 import { approvalQueryKeys } from './queryKeys';
 import { useApprovalDetail, useSubmittableWorkflows } from './useApprovalQueries';
+import { useNumberCheck } from './useNumberCheck';
 
 type Params = { id?: string; mode?: string };
 
@@ -75,8 +75,6 @@ export function ApprovalSubmitScreen() {
   const [chosenId, setChosenId] = useState('');
   const [values, setValues] = useState<FormValues>({});
   const [clashes, setClashes] = useState<Record<string, string>>({});
-  // Money and number fields left holding no number; shown until the field is edited.
-  const [notNumbers, setNotNumbers] = useState<Record<string, boolean>>({});
   const [prefilled, setPrefilled] = useState(false);
   const mounted = useMountedLiveness();
 
@@ -86,6 +84,7 @@ export function ApprovalSubmitScreen() {
     ? detail.workflow
     : (workflows.find((w) => workflowId(w) === chosenId && chosenId !== '') ?? (workflows.length === 1 ? workflows[0] : undefined));
   const fields = useMemo(() => fieldsOf(workflow), [workflow]);
+  const numbers = useNumberCheck(fields, values);
   const projectField = fields.find((field) => fieldType(field) === 'project');
   const projectValue = projectField ? values[fieldKey(projectField)] : undefined;
   const roomId = typeof projectValue === 'string' ? projectValue : '';
@@ -119,35 +118,31 @@ export function ApprovalSubmitScreen() {
   const note = resubmit ? lastReturn(request, true) : undefined;
   const errors = useMemo(() => {
     const out: Record<string, string> = { ...clashes };
-    for (const key of Object.keys(notNumbers)) if (notNumbers[key]) out[key] = t('Enter a number');
+    for (const [key, left] of Object.entries(numbers.left)) if (left) out[key] = t('Enter a number');
     for (const key of flagged) if (!out[key]) out[key] = t('Please review this field');
     return out;
-  }, [clashes, notNumbers, flagged]);
+  }, [clashes, numbers.left, flagged]);
 
   const missing = missingFields(fields, values);
   const hasClash = Object.values(clashes).some(Boolean);
   // A text that is no number blocks also before its field is left.
-  const notNumber = notNumberFields(fields, values);
-  const canSubmit = Boolean(workflow) && (resubmit || roomId !== '') && missing.length === 0 && !hasClash && notNumber.length === 0;
+  const canSubmit = Boolean(workflow) && (resubmit || roomId !== '') && missing.length === 0 && !hasClash && notNumberFields(fields, values).length === 0;
   const loading = resubmit ? detail.loading : submittable.isPending && submittable.isFetching;
   const noProjectField = !resubmit && Boolean(workflow) && !projectField;
 
-  const setField = useCallback((key: string, value: FormValue) => {
-    setValues((current) => ({ ...current, [key]: value }));
-    setClashes((current) => (current[key] ? { ...current, [key]: '' } : current));
-    setNotNumbers((current) => (current[key] ? { ...current, [key]: false } : current));
-  }, []);
-
-  const checkNumber = useCallback(
-    (key: string) => {
-      const field = fields.find((f) => fieldKey(f) === key);
-      if (field && !readsAsNumber(fieldType(field), values[key])) setNotNumbers((current) => ({ ...current, [key]: true }));
+  const { clear: clearNumber, check: checkNumber } = numbers;
+  const setField = useCallback(
+    (key: string, value: FormValue) => {
+      setValues((current) => ({ ...current, [key]: value }));
+      setClashes((current) => (current[key] ? { ...current, [key]: '' } : current));
+      clearNumber(key);
     },
-    [fields, values],
+    [clearNumber],
   );
 
   const checkUnique = useCallback(
     (key: string) => {
+      checkNumber(key); // a field left holding no number says so, whatever the session
       if (!scope.active || !scope.isCurrent()) return;
       const field = fields.find((f) => fieldKey(f) === key);
       if (!field || !isUniqueField(field)) return;
@@ -158,15 +153,7 @@ export function ApprovalSubmitScreen() {
       const other = findClash(cached, key, value, resubmit ? routeId : '');
       if (other) setClashes((current) => ({ ...current, [key]: t('Clashes with in-flight {{what}} · cannot submit', { what: approvalBusinessTitle(other) }) }));
     },
-    [scope, fields, values, client, resubmit, routeId],
-  );
-
-  const leaveField = useCallback(
-    (key: string) => {
-      checkNumber(key);
-      checkUnique(key);
-    },
-    [checkNumber, checkUnique],
+    [checkNumber, scope, fields, values, client, resubmit, routeId],
   );
 
   // The request, then the lists it touches: the screen stays busy until they are marked stale.
@@ -235,7 +222,7 @@ export function ApprovalSubmitScreen() {
               values={values}
               errors={errors}
               onChange={setField}
-              onBlurField={leaveField}
+              onBlurField={checkUnique}
               projects={projects}
               members={members.length > 0 ? members : NO_OPTIONS}
               uploadRid={uploadRid}
