@@ -1,5 +1,5 @@
 // The submit screen's rules with its data handed in: a workflow without a project field,
-// the in-flight clash from the cached list (and none without one), a failed submit that
+// the in-flight clash from the cached list (and none without one), an amount that is no number, a failed submit that
 // keeps the form, a workflow change that keeps what was typed, evidence attached before a
 // project is picked, and a resubmission that neither clashes with itself nor sends stored keys.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
@@ -84,6 +84,47 @@ test('an invoice number of a listed request clashes when the field is left, unti
   fireEvent.changeText(screen.getByTestId('field-invoiceNo'), 'INV-9b');
   expect(screen.queryByText(/cannot submit$/)).toBeNull();
   expect(disabled()).toBe(false);
+});
+
+test('an amount typed with a letter in it says so when left and blocks submitting; fixed, it is sent as typed', async () => {
+  mockWorkflows = [
+    {
+      _id: 'wf-claim',
+      name: 'Claim',
+      form: [
+        { key: 'amount', label: 'Amount', type: 'money', required: true },
+        { key: 'projectRid', label: 'Project', type: 'project' },
+      ],
+    },
+  ];
+  jest.mocked(submitApprovalRequest).mockResolvedValueOnce({ _id: 'apr-new', rid: 'r-apollo' } as ApprovalRequest);
+  show();
+  fireEvent.press(screen.getByRole('radio', { name: 'Apollo' }));
+  const amount = () => screen.getByTestId('field-amount');
+  // No message while typing; "12a" still reads as 12 (as in "12 NZD"), a digit after the letter blocks.
+  const blocked: boolean[] = [];
+  let typed = '';
+  for (const key of '12a3.5') {
+    typed += key;
+    fireEvent.changeText(amount(), typed);
+    expect(screen.queryByText('Enter a number')).toBeNull();
+    blocked.push(disabled());
+  }
+  expect(blocked).toEqual([false, false, false, true, true, true]);
+  fireEvent(amount(), 'blur');
+  expect(screen.getByText('Enter a number')).toBeTruthy();
+  expect(amount().props.value).toBe('12a3.5');
+  expect(disabled()).toBe(true);
+
+  fireEvent.changeText(amount(), '123.5');
+  expect(screen.queryByText('Enter a number')).toBeNull();
+  fireEvent(amount(), 'blur');
+  expect(screen.queryByText('Enter a number')).toBeNull();
+  expect(disabled()).toBe(false);
+  await act(async () => {
+    fireEvent.press(submitButton());
+  });
+  expect(submitApprovalRequest).toHaveBeenCalledWith({ workflowId: 'wf-claim', rid: 'r-apollo', formData: { amount: '123.5', projectRid: 'r-apollo' } });
 });
 
 test('without a cached list no clash is found', () => {

@@ -1,6 +1,7 @@
 // Starts a request from a workflow the user may start, or resubmits a returned one with its
 // form prefilled, the return note on top and the flagged fields marked. Unique fields are
-// checked against the cached list when left; the answer's detail replaces this screen.
+// checked against the cached list when left, and money and number fields say when what was
+// typed is no number; the answer's detail replaces this screen.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
@@ -29,6 +30,7 @@ import {
   isUniqueField,
   lastReturn,
   missingFields,
+  notNumberFields,
   sentBackWords,
   prefillValues,
   toFormData,
@@ -44,6 +46,7 @@ import { resubmitApprovalRequest, submitApprovalRequest } from './approvalsApi';
 import { ChainPreview } from './ChainPreview';
 import { approvalQueryKeys } from './queryKeys';
 import { useApprovalDetail, useSubmittableWorkflows } from './useApprovalQueries';
+import { useNumberCheck } from './useNumberCheck';
 
 type Params = { id?: string; mode?: string };
 
@@ -81,6 +84,7 @@ export function ApprovalSubmitScreen() {
     ? detail.workflow
     : (workflows.find((w) => workflowId(w) === chosenId && chosenId !== '') ?? (workflows.length === 1 ? workflows[0] : undefined));
   const fields = useMemo(() => fieldsOf(workflow), [workflow]);
+  const numbers = useNumberCheck(fields, values);
   const projectField = fields.find((field) => fieldType(field) === 'project');
   const projectValue = projectField ? values[fieldKey(projectField)] : undefined;
   const roomId = typeof projectValue === 'string' ? projectValue : '';
@@ -114,23 +118,31 @@ export function ApprovalSubmitScreen() {
   const note = resubmit ? lastReturn(request, true) : undefined;
   const errors = useMemo(() => {
     const out: Record<string, string> = { ...clashes };
+    for (const [key, left] of Object.entries(numbers.left)) if (left) out[key] = t('Enter a number');
     for (const key of flagged) if (!out[key]) out[key] = t('Please review this field');
     return out;
-  }, [clashes, flagged]);
+  }, [clashes, numbers.left, flagged]);
 
   const missing = missingFields(fields, values);
   const hasClash = Object.values(clashes).some(Boolean);
-  const canSubmit = Boolean(workflow) && (resubmit || roomId !== '') && missing.length === 0 && !hasClash;
+  // A text that is no number blocks also before its field is left.
+  const canSubmit = Boolean(workflow) && (resubmit || roomId !== '') && missing.length === 0 && !hasClash && notNumberFields(fields, values).length === 0;
   const loading = resubmit ? detail.loading : submittable.isPending && submittable.isFetching;
   const noProjectField = !resubmit && Boolean(workflow) && !projectField;
 
-  const setField = useCallback((key: string, value: FormValue) => {
-    setValues((current) => ({ ...current, [key]: value }));
-    setClashes((current) => (current[key] ? { ...current, [key]: '' } : current));
-  }, []);
+  const { clear: clearNumber, check: checkNumber } = numbers;
+  const setField = useCallback(
+    (key: string, value: FormValue) => {
+      setValues((current) => ({ ...current, [key]: value }));
+      setClashes((current) => (current[key] ? { ...current, [key]: '' } : current));
+      clearNumber(key);
+    },
+    [clearNumber],
+  );
 
   const checkUnique = useCallback(
     (key: string) => {
+      checkNumber(key); // a field left holding no number says so, whatever the session
       if (!scope.active || !scope.isCurrent()) return;
       const field = fields.find((f) => fieldKey(f) === key);
       if (!field || !isUniqueField(field)) return;
@@ -141,7 +153,7 @@ export function ApprovalSubmitScreen() {
       const other = findClash(cached, key, value, resubmit ? routeId : '');
       if (other) setClashes((current) => ({ ...current, [key]: t('Clashes with in-flight {{what}} · cannot submit', { what: approvalBusinessTitle(other) }) }));
     },
-    [scope, fields, values, client, resubmit, routeId],
+    [checkNumber, scope, fields, values, client, resubmit, routeId],
   );
 
   // The request, then the lists it touches: the screen stays busy until they are marked stale.

@@ -5,6 +5,7 @@ import {
   isUniqueField,
   missingFields,
   moneyPrefix,
+  notNumberFields,
   optionsOf,
   prefillValues,
   sentBackWords,
@@ -78,6 +79,37 @@ describe('missing fields', () => {
     [{ t: 'x', files: [] }, ['files']],
     [{}, ['t', 'files']],
   ])('%j misses %j (a toggle never does)', (values, missing) => expect(missingFields(fields, values)).toEqual(missing));
+});
+
+describe('number check', () => {
+  test.each<[string, string, string, boolean]>([
+    ['money', 'a letter inside', '12a3.5', false],
+    ['money', 'a letter after the digits, read as a code', '12a', true],
+    ['money', 'a plain amount', '1234.50', true],
+    ['money', 'grouping', '1,234.50', true],
+    ['money', 'a currency around it', ' NZD 1,234.50 ', true],
+    ['money', 'negative', '-20', true],
+    ['money', 'an exponent', '1e5', false],
+    ['money', 'two points', '1.2.3', false],
+    ['money', 'no digit', '$', false],
+    ['money', 'blank', '   ', true],
+    ['number', 'a letter inside', '12a3.5', false],
+    ['number', 'a plain number', ' 3.5 ', true],
+    ['number', 'negative', '-2.5', true],
+    ['number', 'an exponent', '1e3', true],
+    ['number', 'grouping', '1,234', false],
+    ['number', 'infinity', 'Infinity', false],
+    ['number', 'blank', '', true],
+    ['text', 'any text', '12a3.5', true],
+  ])('%s, %s (%p): a number %p', (kind, _name, value, ok) => {
+    expect(notNumberFields([f('v', kind)], { v: value })).toEqual(ok ? [] : ['v']);
+  });
+
+  test('only typed text is checked, field by field', () => {
+    const fields = [f('amount', 'money'), f('count', 'number'), f('paid', 'bool'), f('files', 'files')];
+    expect(notNumberFields(fields, { amount: 'ten', count: '4', paid: true, files: [] })).toEqual(['amount']);
+    expect(notNumberFields(fields, {})).toEqual([]);
+  });
 });
 
 describe('resubmit prefill', () => {

@@ -1,7 +1,9 @@
 // The submit form's rules, apart from its screen: field kinds, options, unique fields, the
 // money-beside-date layout, what counts as missing, the resubmit prefill, the in-flight
-// clash check and the form data sent to the server. No React, no I/O.
+// clash check, the number check and the form data sent to the server. No React, no I/O.
 import { isRecord } from '@/core/model/isRecord';
+import { centsFromDollars } from '@/ui/format/centsFromDollars';
+import { parseFormNumber } from '@/ui/format/parseFormNumber';
 
 import { approvalRequestId } from './approvalReadings';
 import type { ApprovalFieldSpec, ApprovalHistoryEntry, ApprovalRequest, ApprovalWorkflow } from './approvalRequest';
@@ -101,6 +103,23 @@ export function missingFields(fields: readonly ApprovalFieldSpec[], values: Form
       return typeof value !== 'string' || value.trim() === '';
     })
     .map(fieldKey);
+}
+
+/**
+ * Whether a typed value of a money or number field reads as a number. An amount is read as
+ * the request is shown ("$1,234.50" counts), a number as the record form reads one; blanks
+ * and values that are not text are the missing rule's business.
+ */
+export function readsAsNumber(kind: string, value: FormValue | undefined): boolean {
+  if (typeof value !== 'string' || value.trim() === '') return true;
+  if (kind === 'money') return centsFromDollars(value.trim()) !== null;
+  if (kind === 'number') return parseFormNumber(value) !== undefined;
+  return true;
+}
+
+/** Money and number fields whose typed text is no number. */
+export function notNumberFields(fields: readonly ApprovalFieldSpec[], values: FormValues): string[] {
+  return fields.filter((field) => !readsAsNumber(typeOf(field), values[fieldKey(field)])).map(fieldKey);
 }
 
 function attachedOf(list: readonly unknown[]): AttachedFile[] {

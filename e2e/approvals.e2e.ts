@@ -1,7 +1,7 @@
 // The approval screens as their users meet them. Anna, an approver, opens the list on the
 // page's own clock while a request reaches her from another browser, then reads a request
 // in full. Dana, who may start only supplier payments, opens the list from the Me tab and
-// files one with an invoice attached before she picks a project. A rejection reads as one.
+// files one with an invoice attached before she picks a project, after fixing a mistyped amount. A rejection reads as one.
 import type { Page } from 'playwright-core';
 
 import { newAppPage, setUpAppHarness, signInThroughOnboarding, type AppServer } from './harness';
@@ -110,7 +110,7 @@ test('the approver: Inbox pinned, a request arriving by a poll marked for 8 s, s
   await context.close();
 });
 
-test('the requester: the list from the Me tab, the only workflow ticked, evidence into the first project before one is picked, the in-flight clash, then the new request', async () => {
+test('the requester: the list from the Me tab, the only workflow ticked, evidence into the first project before one is picked, an amount that is no number, the in-flight clash, then the new request', async () => {
   await submitAs(app.server, 'dana', 'INV-E2E-TAKEN');
   const firstProject = await firstProjectOf(app.server, 'dana');
   const { page, context, consoleErrors } = await newAppPage(app.browser);
@@ -146,12 +146,29 @@ test('the requester: the list from the Me tab, the only workflow ticked, evidenc
   await page.getByRole('radio', { name: 'Apollo' }).click();
 
   await page.getByTestId('field-vendor').fill('Tui Plumbing');
-  await page.getByTestId('field-amount').fill('420.50');
+  await page.getByTestId('field-invoiceNo').fill('INV-E2E-FRESH');
+  // An amount with a letter in it, as a web keyboard lets one through: said when left, kept, blocking.
+  const amount = page.getByTestId('field-amount');
+  const submit = page.getByRole('button', { name: 'Submit', exact: true });
+  await amount.click();
+  await page.keyboard.type('12a3.5');
+  await page.getByTestId('field-vendor').click();
+  await page.getByText('Enter a number', { exact: true }).waitFor();
+  expect(await amount.inputValue()).toBe('12a3.5');
+  expect(await submit.getAttribute('aria-disabled')).toBe('true');
+  await amount.click();
+  await page.keyboard.press('End');
+  for (let i = 0; i < 4; i += 1) await page.keyboard.press('Backspace');
+  await page.getByText('Enter a number', { exact: true }).waitFor({ state: 'detached' });
+  await page.keyboard.type('3.50');
+  await page.getByTestId('field-vendor').click();
+  expect(await amount.inputValue()).toBe('123.50');
+  expect(await page.getByText('Enter a number', { exact: true }).count()).toBe(0);
+
   const invoice = page.getByTestId('field-invoiceNo');
   await invoice.fill('INV-E2E-TAKEN');
   await invoice.blur();
   await page.getByText(/^Clashes with in-flight INV-E2E-TAKEN .* · cannot submit$/).waitFor();
-  const submit = page.getByRole('button', { name: 'Submit', exact: true });
   expect(await submit.getAttribute('aria-disabled')).toBe('true');
 
   await invoice.fill('INV-E2E-FRESH');
@@ -165,7 +182,7 @@ test('the requester: the list from the Me tab, the only workflow ticked, evidenc
   const log = app.server.calls.list();
   const submitted = log.findIndex((call) => call.method === 'kestro.approvals.submit');
   expect(log[submitted].status).toBe(200);
-  expect(log[submitted].body).toMatchObject({ workflowId: 'wf-supplier-payment', rid: 'r-apollo', formData: { invoiceNo: 'INV-E2E-FRESH', invoiceFile: [{ name: 'invoice-e2e.pdf' }] } });
+  expect(log[submitted].body).toMatchObject({ workflowId: 'wf-supplier-payment', rid: 'r-apollo', formData: { invoiceNo: 'INV-E2E-FRESH', amount: '123.50', invoiceFile: [{ name: 'invoice-e2e.pdf' }] } });
   // The personal work refetched: the approval list under the form.
   expect(log.slice(submitted + 1).some((call) => call.method === 'kestro.approvals.list')).toBe(true);
   // Back leads to the list the form was opened from, not to the form.

@@ -11,6 +11,7 @@ import {
   type RecordSchema,
   type RecordSchemaField,
 } from '@/core/server/recordShapes';
+import { parseFormNumber } from '@/ui/format/parseFormNumber';
 import { t } from '@/ui/i18n';
 
 export const CREATABLE_TYPES = [
@@ -316,19 +317,6 @@ export function missingRequiredCore(schema: RecordSchema, values: FormValues): s
   const title = values.title;
   const empty = typeof title !== 'string' || title.trim() === '';
   return isCoreRequired(schema, 'title') && empty ? ['title'] : [];
-}
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-const PREFIXED = /^(0x[0-9a-f]+|0o[0-7]+|0b[01]+)$/i;
-
-/** A number from typed text: decimal with fraction and exponent, or 0x, 0o, 0b; finite only. */
-export function parseFormNumber(value: unknown): number | undefined {
-  if (typeof value !== 'string') return undefined;
-  const text = value.trim();
-  if (text === '') return undefined;
-  if (!DECIMAL.test(text) && !PREFIXED.test(text)) return undefined;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : undefined;
 }
 
 export function invalidNumberFields(fields: readonly RecordFormField[], values: FormValues): string[] {

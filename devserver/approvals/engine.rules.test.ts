@@ -137,6 +137,8 @@ test.each<[string, string, Record<string, unknown>, number, string]>([
   ['an unknown workflow', 'u-anna', { workflowId: 'wf-nope', rid: 'r-apollo', formData: {} }, 404, 'error-not-found'],
   ['a form that is no object', 'u-anna', { workflowId: 'wf-expense-claim', rid: 'r-apollo', formData: ['x'] }, 400, 'error-invalid-params'],
   ['an oversized form', 'u-anna', { workflowId: 'wf-expense-claim', rid: 'r-apollo', formData: { purpose: 'x'.repeat(40_000), amount: 1 } }, 400, 'error-invalid-params'],
+  ['an amount with a letter inside', 'u-anna', { workflowId: 'wf-expense-claim', rid: 'r-apollo', formData: { purpose: 'Taxi', amount: '12a3.5', category: 'Travel' } }, 400, 'error-invalid-params'],
+  ['an amount that is no text or number', 'u-anna', { workflowId: 'wf-expense-claim', rid: 'r-apollo', formData: { purpose: 'Taxi', amount: { value: 12 }, category: 'Travel' } }, 400, 'error-invalid-params'],
 ])('submit refuses %s', async (_name, uid, body, status, errorType) => {
   expect(await call(uid, 'POST', 'kestro.approvals.submit', body)).toMatchObject({ status, body: { success: false, errorType } });
 });
@@ -154,4 +156,13 @@ test('a requester never decides their own request, also when the form names them
   // Naming oneself falls back to the admins.
   expect(approversOf(server.state, { submittedBy: 'u-ben', formData: { approver: 'u-ben' } }, dynamic)).toEqual(['u-anna']);
   expect(approversOf(server.state, { submittedBy: 'u-ben', formData: { approver: 'u-chen' } }, dynamic)).toEqual(['u-chen']);
+});
+
+test('an amount that is no number is refused on resubmit too and changes nothing; one written with grouping is taken', async () => {
+  const bad = await call('u-anna', 'POST', 'kestro.approvals.resubmit', { requestId: 'apr-1004', formData: { ...paymentForm('INV-3318'), amount: '9a80' } });
+  expect(bad).toMatchObject({ status: 400, body: { success: false, errorType: 'error-invalid-params', error: 'These fields must be numbers: amount' } });
+  expect((await get('u-anna', 'apr-1004')).body.request).toMatchObject({ status: 'returned', amount: 980, formData: { amount: 980 } });
+
+  const grouped = await call('u-anna', 'POST', 'kestro.approvals.submit', { workflowId: 'wf-expense-claim', rid: 'r-apollo', formData: { purpose: 'Tools', amount: '1,234.50', category: 'Travel' } });
+  expect(grouped).toMatchObject({ status: 200, body: { success: true, request: { formData: { amount: '1,234.50' } } } });
 });

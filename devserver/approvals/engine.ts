@@ -14,6 +14,8 @@
 // answers as they are. Every change tells the requester and every approver of the request
 // with "<uid>/subscriptions-changed", which also refreshes their obligations.
 import { createHash, randomBytes } from 'node:crypto';
+import { centsFromDollars } from '../../ui/format/centsFromDollars';
+import { parseFormNumber } from '../../ui/format/parseFormNumber';
 import type { EventBus } from '../events';
 import { RestError } from '../rest/router';
 import { checkPaymentPin } from '../security/paymentPins';
@@ -294,6 +296,14 @@ function amountOf(form: Record<string, unknown>): number | undefined {
   return undefined;
 }
 
+/** Read as the app reads them: an amount as a request shows it, a number as a form takes it. */
+function isNumberValue(type: FieldSpec['type'], value: unknown): boolean {
+  if (isEmptyValue(value)) return true;
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (typeof value !== 'string') return false;
+  return type === 'money' ? centsFromDollars(value.trim()) !== null : parseFormNumber(value) !== undefined;
+}
+
 function uniqueText(value: unknown): string {
   return typeof value === 'string' ? value.trim().toLowerCase() : typeof value === 'number' ? String(value) : '';
 }
@@ -302,6 +312,10 @@ function uniqueText(value: unknown): string {
 function checkForm(store: ApprovalsStore, workflow: Workflow, form: Record<string, unknown>, self?: string): StoredRequest['duplicates'] {
   const missing = workflow.form.filter((field) => field.required && isEmptyValue(form[field.key])).map((field) => field.key);
   if (missing.length > 0) throw new RestError(400, `Required fields are missing: ${missing.join(', ')}`, 'error-required-fields', { fields: missing });
+  const notNumbers = workflow.form
+    .filter((field) => (field.type === 'money' || field.type === 'number') && !isNumberValue(field.type, form[field.key]))
+    .map((field) => field.key);
+  if (notNumbers.length > 0) throw invalid(`These fields must be numbers: ${notNumbers.join(', ')}`);
   const duplicates: StoredRequest['duplicates'] = [];
   for (const field of workflow.form.filter((f) => f.unique)) {
     const wanted = uniqueText(form[field.key]);

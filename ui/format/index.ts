@@ -17,6 +17,7 @@ export {
   type NumberOptions,
 } from './createFormat';
 export { centsFromDollars } from './centsFromDollars';
+export { parseFormNumber } from './parseFormNumber';
 export type { DateInput } from './dateInput';
 
 // The app's one formatter set. `t` reads the current language at each call,

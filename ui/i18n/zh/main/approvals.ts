@@ -71,6 +71,7 @@ const zh: Record<string, string> = {
   'No workflows you can start': '没有你可以发起的流程',
   'Please review this field': '请检查此字段',
   'Clashes with in-flight {{what}} · cannot submit': '与进行中的 {{what}} 冲突 · 无法提交',
+  'Enter a number': '请输入数字',
   'Could not submit the request': '无法提交申请',
   'No members': '暂无成员',
   Username: '用户名',
