@@ -81,7 +81,7 @@ test('Apollo’s Workbench lists its records by status; a record opens the sheet
 const rowWith = (page: Page, text: string): Locator =>
   page.getByTestId('room-message-list').locator('[data-testid^="room-message-"]').filter({ hasText: text });
 
-test('a web block that shows "Tap to load" has no page until tapped, then draws its own figures whole inside the block', async () => {
+test('a web block out of sight shows "Tap to load" and has no page; in sight, alone or tapped, it draws its own figures whole inside the block', async () => {
   const { context, page } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna', AT_LOOPBACK_IP);
   await page.getByTestId('conversation-row-r-apollo').click();
@@ -92,7 +92,8 @@ test('a web block that shows "Tap to load" has no page until tapped, then draws 
   for (let i = 0; i < 150 && waiting < 0; i += 1) {
     const list = page.getByTestId('room-message-list');
     const box = (await list.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // The wheel at the list's edge: over a block's page it would reach that page first.
+    await page.mouse.move(box.x + 3, box.y + box.height / 2);
     for (let r = 0; r < rows.length; r += 1) if ((await rowWith(page, texts[r]).getByTestId('genui-web-tap').count()) > 0) waiting = r;
     if (waiting < 0) {
       await page.mouse.wheel(0, -300);
@@ -104,7 +105,12 @@ test('a web block that shows "Tap to load" has no page until tapped, then draws 
   expect(blockFrames()).toHaveLength(0);
 
   const row = rowWith(page, texts[waiting]);
-  await row.getByTestId('genui-web-tap').click();
+  // Brought into sight, the block may take a free slot by itself before the tap lands; a
+  // block that still waits then is tapped.
+  await row.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(800);
+  const tap = row.getByTestId('genui-web-tap');
+  if ((await tap.count()) > 0) await tap.click({ timeout: 5000 }).catch(() => undefined);
   const frame = await pageFrame(page, 'block', ['mid', rows[waiting]]);
   await frame.getByTestId('block-content').waitFor();
   const shown = await frame.getByTestId('block-content').innerText();
