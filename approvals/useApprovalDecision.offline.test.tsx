@@ -9,7 +9,8 @@ import { renderWithClient } from '@/testing/renderWithClient';
 import { testPersonalScope } from '@/testing/testPersonalScope';
 
 import { ApprovalCardView } from './ApprovalCard';
-import type { ApprovalRequest, ApprovalWorkflow } from './approvalRequest';
+import type { ApprovalRequest } from './approvalRequest';
+import { supplierWorkflow } from './testing/supplierWorkflow';
 import { advanceApprovalRequest, getApprovalRequest } from './approvalsApi';
 
 jest.mock('./approvalsApi', () => ({
@@ -20,16 +21,7 @@ jest.mock('./approvalsApi', () => ({
 const mockScope: { current: PersonalQueryScope } = { current: testPersonalScope() };
 jest.mock('@/core/session/usePersonalQueryScope', () => ({ usePersonalQueryScope: () => mockScope.current }));
 
-const workflow = (requirePin: boolean): ApprovalWorkflow => ({
-  _id: 'wf',
-  name: 'Supplier payment',
-  requirePin,
-  steps: [
-    { order: 1, name: 'Finance review', action: 'review' },
-    { order: 2, name: 'Release payment', action: 'pay' },
-  ],
-  form: [{ key: 'amount', label: 'Amount', type: 'money' }],
-});
+const workflow = supplierWorkflow;
 const request: ApprovalRequest = {
   _id: 'apr-1',
   status: 'in_review',

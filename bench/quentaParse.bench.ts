@@ -87,6 +87,27 @@ export async function runQuentaParse(): Promise<void> {
   console.log(`char-by-char / one-shot: ${(charByChar.median / smallOneShot.median).toFixed(0)}× (${small.length} steps)`);
 }
 
+/** One text streamed in 64-byte chunks against one-shot parses of it, passes alternating. */
+function streamAgainstOneShot(parser: ReturnType<typeof createParser>, text: string) {
+  const parts = chunks(text, 64);
+  const streamPass = () => {
+    const stream = createStreamingParser(fixtureSchema, 'Stack');
+    let last;
+    for (const part of parts) last = stream.push(part);
+    return last;
+  };
+  const oneShotPass = () => parser.parse(text).root;
+  streamPass();
+  for (let i = 0; i < 3; i += 1) oneShotPass();
+  const s: number[] = [];
+  const o: number[] = [];
+  for (let pass = 0; pass < 5; pass += 1) {
+    s.push(timePasses(streamPass, { warmups: 0, passes: 1 }).median);
+    for (let i = 0; i < 3; i += 1) o.push(timePasses(oneShotPass, { warmups: 0, passes: 1 }).median);
+  }
+  return { steps: parts.length, stream: stats(s), oneShot: stats(o) };
+}
+
 /**
  * Streaming in 64-byte chunks against one one-shot parse of the same text, at 8 to 64 KB:
  * the two sides alternate pass by pass, so drift in the machine hits both alike.
@@ -96,27 +117,9 @@ export function runStreamGrowth(): void {
   console.log('stream in 64-byte chunks / one-shot parse of the same text (aim ≤ 4× at 64 KB, growth linear):');
   const streamed: number[] = [];
   for (const kb of [8, 16, 32, 64]) {
-    const program = benchProgram(kb * 1024);
-    const parts = chunks(program, 64);
-    const streamPass = () => {
-      const stream = createStreamingParser(fixtureSchema, 'Stack');
-      let last;
-      for (const part of parts) last = stream.push(part);
-      return last;
-    };
-    const oneShotPass = () => parser.parse(program).root;
-    streamPass();
-    for (let i = 0; i < 3; i += 1) oneShotPass();
-    const s: number[] = [];
-    const o: number[] = [];
-    for (let pass = 0; pass < 5; pass += 1) {
-      s.push(timePasses(streamPass, { warmups: 0, passes: 1 }).median);
-      for (let i = 0; i < 3; i += 1) o.push(timePasses(oneShotPass, { warmups: 0, passes: 1 }).median);
-    }
-    const st = stats(s);
-    const ot = stats(o);
+    const { steps, stream: st, oneShot: ot } = streamAgainstOneShot(parser, benchProgram(kb * 1024));
     streamed.push(st.median);
-    printStats(`  ${kb} KB streamed (${parts.length} steps)`, st, 'ms', 1);
+    printStats(`  ${kb} KB streamed (${steps} steps)`, st, 'ms', 1);
     printStats(`  ${kb} KB one-shot`, ot, 'ms', 2, `ratio ${(st.median / ot.median).toFixed(1)}×`);
   }
   const growth = streamed.slice(1).map((v, i) => `${(v / streamed[i]).toFixed(2)}×`);
@@ -137,25 +140,8 @@ export function runFencedStream(): void {
     ['fenced', fenced],
     ['unfenced', bare],
   ] as const) {
-    const parts = chunks(text, 64);
-    const streamPass = () => {
-      const stream = createStreamingParser(fixtureSchema, 'Stack');
-      let last;
-      for (const part of parts) last = stream.push(part);
-      return last;
-    };
-    const oneShotPass = () => parser.parse(text).root;
-    streamPass();
-    for (let i = 0; i < 3; i += 1) oneShotPass();
-    const s: number[] = [];
-    const o: number[] = [];
-    for (let pass = 0; pass < 5; pass += 1) {
-      s.push(timePasses(streamPass, { warmups: 0, passes: 1 }).median);
-      for (let i = 0; i < 3; i += 1) o.push(timePasses(oneShotPass, { warmups: 0, passes: 1 }).median);
-    }
-    const st = stats(s);
-    const ot = stats(o);
-    printStats(`  ${label}, streamed (${parts.length} steps)`, st, 'ms', 1);
+    const { steps, stream: st, oneShot: ot } = streamAgainstOneShot(parser, text);
+    printStats(`  ${label}, streamed (${steps} steps)`, st, 'ms', 1);
     printStats(`  ${label}, one-shot`, ot, 'ms', 2, `ratio ${(st.median / ot.median).toFixed(1)}×`);
   }
 }
