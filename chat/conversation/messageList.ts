@@ -90,6 +90,13 @@ export class MessageList implements Iterable<ChatMessage> {
     return lo;
   }
 
+  // How much of chunk k is this version's. A chunk array may run longer than that wherever
+  // a later version grew it in place, also one that is not last here (a removal hands an
+  // inner chunk on as the last one of the next version), so every read stops at the next start.
+  #usedOf(k: number): number {
+    return (k === this.count - 1 ? this.length : this.starts[k + 1]) - this.starts[k];
+  }
+
   at(i: number): ChatMessage | undefined {
     const at = i < 0 ? i + this.length : i;
     if (at < 0 || at >= this.length) return undefined;
@@ -108,7 +115,7 @@ export class MessageList implements Iterable<ChatMessage> {
   *[Symbol.iterator](): Iterator<ChatMessage> {
     for (let k = 0; k < this.count; k += 1) {
       const chunk = this.chunks[k];
-      const end = k === this.count - 1 ? this.length - this.starts[k] : chunk.length;
+      const end = this.#usedOf(k);
       for (let j = 0; j < end; j += 1) yield chunk[j];
     }
   }
@@ -140,7 +147,7 @@ export class MessageList implements Iterable<ChatMessage> {
   #each(fn: (m: ChatMessage) => unknown): void {
     for (let k = 0; k < this.count; k += 1) {
       const chunk = this.chunks[k];
-      const end = k === this.count - 1 ? this.length - this.starts[k] : chunk.length;
+      const end = this.#usedOf(k);
       for (let j = 0; j < end; j += 1) if (fn(chunk[j]) === true) return;
     }
   }
@@ -282,7 +289,7 @@ export class MessageList implements Iterable<ChatMessage> {
       const k = this.#chunkAt(pos);
       if (!copied.has(k)) {
         copied.add(k);
-        const end = k === this.count - 1 ? this.length - this.starts[k] : chunks[k].length;
+        const end = this.#usedOf(k);
         chunks[k] = chunks[k].slice(0, end);
       }
       chunks[k][pos - this.starts[k]] = m;

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import type { ChatMessage } from '@/core/server/messages';
 
 import { MessageList } from './messageList';
+import { mergeMessages, withoutIds } from './messageListRules';
 import { msg } from './testing/messages';
 
 // Lists long enough to span several chunks, changed from any earlier version (the newest
@@ -63,4 +64,21 @@ test('a list made elsewhere finds the last copy of an id it holds twice; order i
   expect(list.append([msg('c', 0)]).isSorted).toBe(false);
   expect(list.prepend([msg('z', 0)]).isSorted).toBe(true);
   expect(list.replace([[1, msg('b', 5)]]).isSorted).toBe(false);
+});
+
+test('a chunk cut short inside one version, handed on as the last one and grown there, leaves that version as it was', () => {
+  // [a] → [c, a'] (two chunks, the first one [c] plus a copy made and dropped) → without a →
+  // a appended: the next version grows the inner chunk [c] of the one before in place.
+  const one = mergeMessages(MessageList.EMPTY, [msg('a', 0)]);
+  const two = mergeMessages(one, [msg('c', 0), msg('a', 1)]);
+  const three = withoutIds(two, new Set(['a']));
+  const four = mergeMessages(three, [msg('a', 0)]);
+  for (const [list, held] of [
+    [two, ['c0', 'a1']],
+    [three, ['c0']],
+    [four, ['c0', 'a0']],
+  ] as const) {
+    const seen = (ms: Iterable<ChatMessage>) => [...ms].map((m) => `${m._id}${m.ts}`);
+    expect({ iterated: seen(list), mapped: list.map((m) => `${m._id}${m.ts}`), sliced: seen(list.slice()) }).toEqual({ iterated: held, mapped: held, sliced: held });
+  }
 });
