@@ -14,6 +14,17 @@ import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness'
 
 const app = setUpAppHarness();
 
+/** Signed in as `who`, the new record form opened from the work tab's Create button. */
+async function newRecordForm(who: string) {
+  const { context, page } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, who, { until: 'notifications' });
+  await page.locator('[role="tab"][href="/work"]').click();
+  await page.getByTestId('screen-work').getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByRole('button', { name: 'New record' }).click();
+  await page.getByTestId('screen-create-record').waitFor();
+  return { context, page };
+}
+
 /** Whether the whole of the element lies inside the window. */
 async function inWindow(page: Page, target: Locator): Promise<boolean> {
   const box = await target.boundingBox();
@@ -23,12 +34,7 @@ async function inWindow(page: Page, target: Locator): Promise<boolean> {
 }
 
 test('a save the server refuses is shown at once under the long task form, with every typed value kept', async () => {
-  const { context, page } = await newAppPage(app.browser);
-  await signInThroughOnboarding(page, app.server, 'anna', { until: 'notifications' });
-  await page.locator('[role="tab"][href="/work"]').click();
-  await page.getByTestId('screen-work').getByRole('button', { name: 'Create', exact: true }).click();
-  await page.getByRole('button', { name: 'New record' }).click();
-  await page.getByTestId('screen-create-record').waitFor();
+  const { context, page } = await newRecordForm('anna');
 
   // The first project and the task type are picked for her; she types title and date.
   await page.getByTestId('record-title').click();
@@ -155,12 +161,7 @@ test('the preferences rows keep whole words beside their segments; in Chinese th
 });
 
 test('a new record saved while offline says the server could not be reached, keeps what was typed, and saves once back online', async () => {
-  const { context, page } = await newAppPage(app.browser);
-  await signInThroughOnboarding(page, app.server, 'ben', { until: 'notifications' });
-  await page.locator('[role="tab"][href="/work"]').click();
-  await page.getByTestId('screen-work').getByRole('button', { name: 'Create', exact: true }).click();
-  await page.getByRole('button', { name: 'New record' }).click();
-  await page.getByTestId('screen-create-record').waitFor();
+  const { context, page } = await newRecordForm('ben');
   await page.getByTestId('record-title').click();
   await page.keyboard.type('Offline walk task');
   await page.keyboard.press('Tab');
@@ -185,12 +186,7 @@ test('a new record saved while offline says the server could not be reached, kee
 });
 
 test('on the new record form Space chooses the focused option and ticks the focused checkbox, as Enter does, without scrolling the form', async () => {
-  const { context, page } = await newAppPage(app.browser);
-  await signInThroughOnboarding(page, app.server, 'ben', { until: 'notifications' });
-  await page.locator('[role="tab"][href="/work"]').click();
-  await page.getByTestId('screen-work').getByRole('button', { name: 'Create', exact: true }).click();
-  await page.getByRole('button', { name: 'New record' }).click();
-  await page.getByTestId('screen-create-record').waitFor();
+  const { context, page } = await newRecordForm('ben');
   const form = page.getByTestId('screen-create-record');
   const high = form.getByRole('radio', { name: 'high' });
   await high.waitFor();
