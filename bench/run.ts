@@ -8,6 +8,8 @@
 // server; its figures are printed after theirs. The files that benches run under jest all
 // run in one jest run, one after another, before the first bench; each bench then prints
 // its figures. At the end, the time each file took and the whole run's.
+import './webTwins';
+
 import { spawn } from 'child_process';
 import { readdirSync } from 'fs';
 import { join } from 'path';
@@ -26,7 +28,9 @@ function runnerOf(mod: Record<string, unknown>): Runner | null {
 }
 
 async function main(): Promise<void> {
-  const filters = process.argv.slice(2);
+  // `--load` only loads every file (a check that each still loads in plain node) and runs nothing.
+  const loadOnly = process.argv.includes('--load');
+  const filters = process.argv.slice(2).filter((arg) => arg !== '--load');
   const files = readdirSync(__dirname)
     .filter((name) => name.endsWith('.bench.ts'))
     .filter((name) => filters.length === 0 || filters.some((f) => name.includes(f)))
@@ -40,7 +44,7 @@ async function main(): Promise<void> {
   const started = performance.now();
   const watches = files.filter((name) => name.endsWith('.watch.bench.ts'));
   const beside = watches.length > 0 && files.length > watches.length;
-  const timed = beside ? files.filter((name) => !watches.includes(name)) : files;
+  const timed = beside && !loadOnly ? files.filter((name) => !watches.includes(name)) : files;
   // Loaded first: each names the files it runs under jest as it loads.
   const runners = new Map<string, Runner>();
   const prepares: (() => Promise<void>)[] = [];
@@ -50,6 +54,10 @@ async function main(): Promise<void> {
     if (!run) throw new Error(`${name} exports no runner (a default export or one run… function)`);
     runners.set(name, run);
     if (typeof mod.prepare === 'function') prepares.push(mod.prepare as () => Promise<void>);
+  }
+  if (loadOnly) {
+    console.log(`loaded ${runners.size} bench files`);
+    return;
   }
   // The set-up no figure depends on (the shared web build, the reference pages) runs all at
   // once, jest starting up beside it; the first timed step waits for all of it.
