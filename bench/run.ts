@@ -8,7 +8,7 @@
 // server; its figures are printed after theirs. The files that benches run under jest all
 // run in one jest run, one after another, before the first bench; each bench then prints
 // its figures. At the end, the time each file took and the whole run's.
-import './webTwins';
+import './nativeStandIns';
 
 import { spawn } from 'child_process';
 import { readdirSync } from 'fs';
