@@ -1,4 +1,4 @@
-// Timed by bench/projectBoard.bench.ts under jest: the project board's Data view over 5,000
+// Timed by bench/projectBoard.browser.bench.ts under jest: the project board's Data view over 5,000
 // records, in the test renderer with a phone-sized window; one search keystroke (the text
 // grows by one digit) from the change to the drawn list. Prints figures; asserts nothing on time.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';

@@ -1,13 +1,18 @@
-// Runs every bench/*.bench.ts in turn (or those whose name contains an argument).
-// A bench file exports its runner as the default export or as a function
-// named run…; the runner is awaited before the next file starts. A file may also export
-// `prepare`, the set-up no figure depends on (the shared web build, a reference page):
-// every file's runs at once before the first bench, jest starting up beside them. A
-// *.watch.bench.ts file (a long watch that times nothing, like the idle heap) runs in a
+// Runs every bench/*.bench.ts (or those whose name contains an argument). A bench file
+// exports its runner as the default export or as a function named run…; the runner is
+// awaited before the next file of its lane starts. A file may also export `prepare`, the
+// set-up no figure depends on (the shared web build, a reference page): every file's runs at
+// once before the first bench, jest starting up beside them.
+// Two lanes run at once after the set-up: the *.browser.bench.ts files, which drive Chromium,
+// one after another in this process; the others (plain node, or drawn under jest) one after
+// another in a process of their own, whose figures are printed after the browser ones. Each
+// lane times on its own cores, and every figure that has a reference takes its passes in
+// turn with it, so both sides see the same machine.
+// A *.watch.bench.ts file (a long watch that times nothing, like the idle heap) runs in a
 // process of its own beside the others, so their blocking steps do not stall its local
-// server; its figures are printed after theirs. The files that benches run under jest all
-// run in one jest run, one after another, before the first bench; each bench then prints
-// its figures. At the end, the time each file took and the whole run's.
+// server; its figures are printed last. The files that a lane's benches run under jest all
+// run in one jest run, one after another, before the lane's first bench; each bench then
+// prints its figures. At the end, the time each file took and the whole run's.
 import './nativeStandIns';
 
 import { spawn } from 'child_process';
@@ -30,10 +35,12 @@ function runnerOf(mod: Record<string, unknown>): Runner | null {
 async function main(): Promise<void> {
   // `--load` only loads every file (a check that each still loads in plain node) and runs nothing.
   const loadOnly = process.argv.includes('--load');
-  const filters = process.argv.slice(2).filter((arg) => arg !== '--load');
+  // `--lane` names the files exactly: this process is the script lane of a whole run.
+  const lane = process.argv.includes(LANE);
+  const filters = process.argv.slice(2).filter((arg) => arg !== '--load' && arg !== LANE);
   const files = readdirSync(__dirname)
     .filter((name) => name.endsWith('.bench.ts'))
-    .filter((name) => filters.length === 0 || filters.some((f) => name.includes(f)))
+    .filter((name) => filters.length === 0 || filters.some((f) => (lane ? name === f : name.includes(f))))
     .sort();
   if (files.length === 0) {
     console.log('no benchmarks found');
@@ -44,7 +51,9 @@ async function main(): Promise<void> {
   const started = performance.now();
   const watches = files.filter((name) => name.endsWith('.watch.bench.ts'));
   const beside = watches.length > 0 && files.length > watches.length;
-  const timed = beside && !loadOnly ? files.filter((name) => !watches.includes(name)) : files;
+  const scripts = files.filter((name) => !watches.includes(name) && !name.endsWith('.browser.bench.ts'));
+  const split = !loadOnly && !lane && scripts.length > 0 && scripts.length + watches.length < files.length;
+  const timed = loadOnly ? files : files.filter((name) => !(beside && watches.includes(name)) && !(split && scripts.includes(name)));
   // Loaded first: each names the files it runs under jest as it loads.
   const runners = new Map<string, Runner>();
   const prepares: (() => Promise<void>)[] = [];
@@ -64,7 +73,11 @@ async function main(): Promise<void> {
   const setUp = Promise.all(prepares.map((prepare) => prepare()));
   const behind = beside ? watches.map((name) => watchBeside(name, took)) : [];
   const jestStart = performance.now();
-  const jest = runJestBatch(setUp.then(() => took.push(['set-up: web build and reference pages, at once', (performance.now() - started) / 1000])));
+  const setUpDone = setUp.then(() => {
+    if (prepares.length > 0) took.push(['set-up: web build and reference pages, at once', (performance.now() - started) / 1000]);
+  });
+  const scriptLane = split ? setUpDone.then(() => laneBeside(scripts, took)) : null;
+  const jest = runJestBatch(setUpDone);
   const { files: jestFiles, startUp } = await jest;
   if (jestFiles > 0) {
     const count = `${jestFiles} measure file${jestFiles === 1 ? '' : 's'}`;
@@ -78,14 +91,41 @@ async function main(): Promise<void> {
     // A bench's jest file ran in the batch: its time there counts for the bench.
     took.push([name, (performance.now() - t0) / 1000 + takeJestSeconds()]);
   }
+  if (scriptLane) process.stdout.write(await scriptLane);
   for (const output of await Promise.all(behind)) process.stdout.write(output);
+  // The script lane hands its times to the run that started it.
+  if (lane) console.log(`${LANE_TIMES}${JSON.stringify(took)}`);
   // A watch run by itself beside another run's benches prints its figures only.
-  if (files.length > 1) {
+  else if (files.length > 1) {
     console.log('== time per file (s)');
     for (const [name, s] of [...took].sort((a, b) => b[1] - a[1])) console.log(`  ${s.toFixed(1).padStart(7)}  ${name}`);
     const whole = (performance.now() - started) / 1000;
     console.log(`  whole run ${Math.floor(whole / 60)} min ${Math.round(whole % 60)} s (aim under 8 min); the bench process peaked at ${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MB`);
   }
+}
+
+const LANE = '--lane';
+const LANE_TIMES = '\u001elane times ';
+
+/** Runs the script benches one after another in a child process; resolves to what they printed. */
+function laneBeside(names: string[], took: [string, number][]): Promise<string> {
+  console.log(`== ${names.length} script benches started beside the browser ones (printed after them)`);
+  return new Promise((resolve) => {
+    let output = '';
+    const child = spawn(process.execPath, [...process.execArgv, __filename, LANE, ...names], { env: { ...process.env, BENCH_DIST }, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('close', (code) => {
+      const at = output.lastIndexOf(LANE_TIMES);
+      if (at >= 0) {
+        const end = output.indexOf('\n', at);
+        took.push(...(JSON.parse(output.slice(at + LANE_TIMES.length, end < 0 ? undefined : end)) as [string, number][]));
+        output = output.slice(0, at) + (end < 0 ? '' : output.slice(end + 1));
+      }
+      if (code !== 0) process.exitCode = 1;
+      resolve(code === 0 ? output : `${output}script benches failed (exit ${code})\n`);
+    });
+  });
 }
 
 /** Runs one watch file in a child process on the run's shared build; resolves to what it printed. */

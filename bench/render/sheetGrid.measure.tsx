@@ -1,5 +1,5 @@
 // Mounting the sheet grid on a 1,000,000 × 26 tab beside a 100 × 26 one (started by
-// bench/officeViewers.bench.ts; not part of the test suite): the time from render to the
+// bench/officeViewers.browser.bench.ts; not part of the test suite): the time from render to the
 // first rows on screen and how many rows are mounted. Figures are printed, never asserted.
 import { render } from '@testing-library/react-native';
 

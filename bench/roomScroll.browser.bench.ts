@@ -1,6 +1,8 @@
 // Scrolling a 5,000-message room in the web build on a slowed CPU (4×), by wheel steps
 // towards older messages, beside the same rows in a bare inverted FlatList with the room's
-// list settings and in FlashList 2 (bench/listPage): frames over 50 ms, the 95th
+// list settings (bench/listPage) and, with ROOMSCROLL_FLASHLIST=1, the same rows in FlashList 2
+// (it took more layouts and more long frames than the inverted FlatList, which is why the
+// room keeps that list; a whole run leaves it out for time): frames over 50 ms, the 95th
 // percentile frame time, main-thread time and layouts per pass, median of the passes,
 // and each list's ratio to the bare FlatList. Builds the app into dist-bench (or measures
 // ROOMSCROLL_DIST) and the reference pages into dist-bench-list (or ROOMSCROLL_LIST_DIST).
@@ -215,7 +217,7 @@ export default async function runRoomScrollBench(): Promise<void> {
       // The room may still run work an idle check does not see (timers it sets as it shows): half a second at least, as before.
       { label: 'app room', page: signedIn, url: `${app.url}/room/${ROOM}?name=scroll-bench&type=c`, ready: '[data-testid^="room-message-m-bench-"]', floorMs: 500 },
     ];
-    if (withFlash) targets.push({ label: 'FlashList 2 (same rows)', page: await newPage(), url: lists.url + '/flash', ready: list, floorMs: 0 });
+    if (withFlash && process.env.ROOMSCROLL_FLASHLIST === '1') targets.push({ label: 'FlashList 2 (same rows)', page: await newPage(), url: lists.url + '/flash', ready: list, floorMs: 0 });
     const results = new Map<string, Pass[]>(targets.map((t) => [t.label, []]));
     const refused: string[] = [];
     // A warm-up of each, then the lists take turns so a busy spell of the machine hits all.
