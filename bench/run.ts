@@ -87,7 +87,13 @@ async function main(): Promise<void> {
   for (const [name, run] of runners) {
     console.log(`== ${name}`);
     const t0 = performance.now();
-    await run();
+    try {
+      await run();
+    } catch (error) {
+      // One bench that fails (a page that timed out on a busy machine) leaves the others' figures.
+      console.log(`${name} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      process.exitCode = 1;
+    }
     // A bench's jest file ran in the batch: its time there counts for the bench.
     took.push([name, (performance.now() - t0) / 1000 + takeJestSeconds()]);
   }
