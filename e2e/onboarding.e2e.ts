@@ -178,3 +178,37 @@ test('with the app switched to Chinese the onboarding steps speak Chinese', asyn
   expect(await page.getByText('Stay in the loop', { exact: true }).count()).toBe(0);
   await context.close();
 });
+
+// Enter on a field the screen refuses (or cannot take yet) leaves the keyboard in it, so
+// the correction is typed straight on, as a person fixing a typo does.
+test('after Enter on a refused address and on a short code, the keys still go into the field', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await page.goto(app.server.url + '/');
+  await page.waitForURL('**/onboarding/server');
+  await page.getByLabel('Server address').click();
+  await page.keyboard.type(`localhost:${app.server.port}/x`);
+  await page.keyboard.press('Enter');
+  await page.getByText('This does not look like a KestroChat server').waitFor();
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Enter');
+  await page.waitForURL('**/onboarding/ai-consent');
+  await page.getByRole('button', { name: 'Agree and continue' }).click();
+  await page.waitForURL('**/onboarding/login');
+
+  await page.getByLabel('Username or email').click();
+  await page.keyboard.type('dora');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('kestro-demo');
+  await page.keyboard.press('Enter');
+  await page.getByText('Enter the 6-digit code from your authenticator app.').waitFor();
+  // The next step's code, which the server also takes: the current one may be spent already.
+  const code = totpCode(DEMO_TOTP_SECRET, Date.now() + 30_000);
+  await page.keyboard.type(code.slice(0, 3));
+  await page.keyboard.press('Enter');
+  await page.keyboard.type(code.slice(3));
+  expect(await page.getByLabel('Verification code').inputValue()).toBe(code);
+  await page.keyboard.press('Enter');
+  await page.waitForURL('**/onboarding/notifications');
+  await context.close();
+});

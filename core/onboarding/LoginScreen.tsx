@@ -127,6 +127,8 @@ export function LoginScreen() {
             maxLength={6}
             returnKeyType="go"
             autoFocus
+            // Enter before the sixth digit submits nothing: the rest is typed on.
+            blurOnSubmit={false}
             onSubmitEditing={() => void submit()}
             error={error}
           />

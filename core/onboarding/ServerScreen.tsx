@@ -57,6 +57,8 @@ export function ServerScreen() {
           keyboardType="url"
           inputMode="url"
           returnKeyType="go"
+          // A refused address is corrected where it stands, without a tap on the field first.
+          blurOnSubmit={false}
           onSubmitEditing={() => void onContinue()}
           error={error}
         />

@@ -8,6 +8,7 @@ import { useNativeIntents } from '@/core/links/useNativeIntents';
 import { LazyPushLifecycle } from '@/core/notifications/LazyPushLifecycle';
 import { useSession } from '@/core/session/useSession';
 
+import { ScreenFailureBoundary } from './ScreenFailureBoundary';
 import { ShellNavigatorWrappers } from './shellParts';
 import { SignedInLayer, SignedInScreen } from './SignedInScreen';
 import { useAuthGate } from './useAuthGate';
@@ -20,7 +21,9 @@ const EDGE_SWIPE_BACK = { gestureEnabled: true, fullScreenGestureEnabled: true, 
 const OPEN_ROUTES = new Set(['index', 'incoming', 'onboarding', '+not-found']);
 
 function screenLayout({ route, children }: { route: { name: string }; children: ReactElement }): ReactElement {
-  return OPEN_ROUTES.has(route.name) ? children : <SignedInScreen>{children}</SignedInScreen>;
+  return (
+    <ScreenFailureBoundary>{OPEN_ROUTES.has(route.name) ? children : <SignedInScreen>{children}</SignedInScreen>}</ScreenFailureBoundary>
+  );
 }
 
 /** The root stack: open onboarding routes, and every content route behind a sign-in. */

@@ -35,8 +35,9 @@ export type ListStateProps = {
 export function ListState({ loading, error, onRetry, emptyTitle, emptyHint, emptyIcon, skeleton, testID = 'list-state' }: ListStateProps) {
   const styles = useStyles();
   if (loading) {
+    // A skeleton stands where the content will, across the list's width; only the spinner is centred.
     return (
-      <View testID={`${testID}-loading`} style={styles.wrap} accessibilityRole="progressbar">
+      <View testID={`${testID}-loading`} style={skeleton ? styles.skeleton : styles.wrap} accessibilityRole="progressbar">
         {skeleton ?? <ActivityIndicator color={StyleSheet.flatten(styles.spinner).color} />}
       </View>
     );
@@ -83,6 +84,7 @@ export function ListFooter({ loading, error, onRetry, testID = 'list-footer' }: 
 const useStyles = createThemedStyles((p) =>
   StyleSheet.create({
     wrap: { alignItems: 'center', justifyContent: 'center', gap: space.s3, paddingVertical: space.s6, paddingHorizontal: space.s4 },
+    skeleton: { alignSelf: 'stretch' },
     spinner: { color: p.textTertiary },
     error: { fontSize: fs.base, color: p.textSecondary, textAlign: 'center' },
     footer: { alignItems: 'center', gap: space.s2, paddingVertical: space.s4 },
