@@ -54,6 +54,8 @@ export function NewChannelScreen() {
     },
     onDone: (rid, { name: trimmed }) => router.replace({ pathname: '/room/[rid]', params: { rid, name: trimmed, type: 'c' } }),
     busyAfterDone: true,
+    // Left with back while the room is being made: it still gets made, but nobody is taken into it.
+    whileMounted: true,
   });
 
   const project = options.find((o) => o.value === picked) ?? options[0];

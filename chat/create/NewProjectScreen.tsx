@@ -36,6 +36,8 @@ export function NewProjectScreen() {
     failure: { fallback: t('Could not create the project'), codes: { [NAME_TAKEN]: () => t('This name is already in use. Try another.') } },
     onDone: (project, trimmed) => router.replace({ pathname: '/room/[rid]', params: { rid: project.rid, name: trimmed, type: 'p' } }),
     busyAfterDone: true,
+    // Left with back while the room is being made: it still gets made, but nobody is taken into it.
+    whileMounted: true,
   });
 
   const submit = useCallback(() => {
