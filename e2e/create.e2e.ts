@@ -108,3 +108,26 @@ test.each(LEFT_WHILE_MAKING)('$flow left while the room is being made: the user 
   expect(await page.getByTestId('screen-chats').isVisible()).toBe(true);
   await context.close();
 });
+
+test('a channel name the server cannot take is explained in words of the app, and the corrected name goes through', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByRole('button', { name: 'New channel' }).click();
+  const name = page.getByLabel('Channel name');
+  await name.click();
+  await page.keyboard.type('Drawings / Specs');
+  const refused = page.waitForResponse((res) => res.url().endsWith('/api/v1/channels.create'));
+  await page.keyboard.press('Enter');
+  expect((await refused).status()).toBe(400);
+  await page.getByText('This name can’t be used for a room. Try a shorter one without special characters.').waitFor();
+  expect(await page.getByText(/Invalid/).count()).toBe(0);
+
+  await name.click();
+  for (let i = 0; i < 'Specs'.length + 3; i += 1) await page.keyboard.press('Backspace');
+  await page.keyboard.type(' and specs');
+  await page.getByRole('button', { name: 'Create channel' }).click();
+  await page.waitForURL('**/room/**');
+  expect(new URL(page.url()).searchParams.get('name')).toBe('Drawings and specs');
+  await context.close();
+});
