@@ -2,6 +2,7 @@
 // read the panes, manage a channel through its sheet, and watch a colleague's message arrive.
 import type { Locator, Page } from 'playwright-core';
 
+import { chatOf } from '../devserver/chat/chatState';
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 import { seedSession, signedInSession } from './shellSession';
 
@@ -145,4 +146,37 @@ test("a colleague's message shows as unread without a reload, and the row opens 
   expect(Object.fromEntries(url.searchParams)).toEqual({ name: 'random', type: 'c', ls: expect.stringMatching(/^\d+$/), unread: '1' });
   await anna.context.close();
   await ben.context.close();
+});
+
+test('renaming to the name of another room is refused in the sheet, which keeps the typed name for another try', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await manage(page, 'r-leads');
+  await page.getByRole('button', { name: 'Rename', exact: true }).click();
+  const input = page.getByLabel('New name');
+  await input.waitFor();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type('Random');
+  const refused = page.waitForResponse((res) => res.url().endsWith('/api/v1/groups.rename'));
+  await page.keyboard.press('Enter');
+  expect((await refused).status()).toBe(400);
+  await page.getByText('This name is already in use. Try another.').waitFor();
+  expect(await input.inputValue()).toBe('Random');
+  expect(chatOf(app.server).room('r-leads')?.name).toBe('leads');
+
+  // A name the server cannot take at all is worded too.
+  await input.click();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type('leads/old');
+  await page.keyboard.press('Enter');
+  await page.getByText('This name can’t be used for a room. Try a shorter one without special characters.').waitFor();
+
+  // Another name goes through.
+  await input.click();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type('全员 all hands');
+  await page.keyboard.press('Enter');
+  await page.getByText('Renamed to “全员 all hands”').waitFor();
+  await row(page, 'r-leads').getByText('全员 all hands').waitFor();
+  await context.close();
 });

@@ -50,3 +50,84 @@ test('the create button offers six flows on both tabs; a new project opens its m
   await page.getByTestId(`project-group-${teamId}`).getByText('North Pier').waitFor();
   await context.close();
 });
+
+// Each flow is left by its back chevron while the server is still making the room.
+const LEFT_WHILE_MAKING: { flow: string; method: string; fill: (page: Page) => Promise<void>; listed: (page: Page) => Promise<void> }[] = [
+  {
+    flow: 'New project',
+    method: 'teams.create',
+    fill: async (page) => {
+      await page.getByLabel('Project name').waitFor();
+      await page.keyboard.type('Slow Pier');
+      await page.keyboard.press('Enter');
+    },
+    listed: (page) => page.getByTestId(/^project-group-/).getByText('Slow Pier').waitFor(),
+  },
+  {
+    flow: 'Start a chat',
+    method: 'im.create',
+    fill: async (page) => {
+      await page.getByLabel('Find someone').waitFor();
+      await page.keyboard.type('dana');
+      await page.getByRole('button', { name: 'Dana Ruiz' }).click();
+    },
+    listed: (page) => page.getByTestId(/^conversation-row-/).filter({ hasText: 'Dana Ruiz' }).waitFor(),
+  },
+  {
+    flow: 'New AI conversation',
+    method: 'kestro.ai.create',
+    fill: async (page) => {
+      await page.getByLabel('Name (optional)').click();
+      await page.keyboard.type('Slow questions');
+      await page.keyboard.press('Enter');
+    },
+    listed: async (page) => {
+      await page.getByRole('tab', { name: 'AI assistant' }).click();
+      await page.getByTestId(/^conversation-row-/).filter({ hasText: 'Slow questions' }).waitFor();
+    },
+  },
+];
+
+test.each(LEFT_WHILE_MAKING)('$flow left while the room is being made: the user stays where they went back to, and the list shows the room', async ({ flow, method, fill, listed }) => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  app.server.faults.delay(method, 1500, { times: 1 });
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByRole('button', { name: flow }).click();
+  await page.waitForURL('**/create/**');
+  const asked = page.waitForRequest((req) => req.url().endsWith(`/api/v1/${method}`));
+  await fill(page);
+  await asked;
+  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByTestId('screen-chats').waitFor();
+
+  // The room is made all the same and arrives in the list; the user is not taken into it.
+  await listed(page);
+  await page.waitForTimeout(500);
+  expect(new URL(page.url()).pathname).toBe('/chats');
+  expect(await page.getByTestId('screen-chats').isVisible()).toBe(true);
+  await context.close();
+});
+
+test('a channel name the server cannot take is explained in words of the app, and the corrected name goes through', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByRole('button', { name: 'New channel' }).click();
+  const name = page.getByLabel('Channel name');
+  await name.click();
+  await page.keyboard.type('Drawings / Specs');
+  const refused = page.waitForResponse((res) => res.url().endsWith('/api/v1/channels.create'));
+  await page.keyboard.press('Enter');
+  expect((await refused).status()).toBe(400);
+  await page.getByText('This name can’t be used for a room. Try a shorter one without special characters.').waitFor();
+  expect(await page.getByText(/Invalid/).count()).toBe(0);
+
+  await name.click();
+  for (let i = 0; i < 'Specs'.length + 3; i += 1) await page.keyboard.press('Backspace');
+  await page.keyboard.type(' and specs');
+  await page.getByRole('button', { name: 'Create channel' }).click();
+  await page.waitForURL('**/room/**');
+  expect(new URL(page.url()).searchParams.get('name')).toBe('Drawings and specs');
+  await context.close();
+});

@@ -29,6 +29,8 @@ export function NewAiScreen() {
     failure: { fallback: t('Could not start the conversation') },
     onDone: (room) => router.replace({ pathname: '/room/[rid]', params: { rid: room.rid, name: room.label, type: 'ai' } }),
     busyAfterDone: true,
+    // Left with back while the room is being made: it still gets made, but nobody is taken into it.
+    whileMounted: true,
   });
   const { busy: submitting, error, run } = start;
 

@@ -8,7 +8,7 @@ import { TextField } from '@/ui/controls';
 import { FormScreen, OptionList, Toggle } from '@/ui/form';
 import { t } from '@/ui/i18n';
 
-import { ADD_TO_TEAM_FAILED, createTeamChannel, NAME_TAKEN, setReadOnly } from './creationApi';
+import { ADD_TO_TEAM_FAILED, createTeamChannel, NAME_INVALID, NAME_TAKEN, setReadOnly } from './creationApi';
 import { FormError, FormNote } from './formParts';
 import { projectOptions, type ProjectOption } from './projectOptions';
 
@@ -50,10 +50,13 @@ export function NewChannelScreen() {
       codes: {
         [ADD_TO_TEAM_FAILED]: () => t('You do not have permission to add a channel to this project'),
         [NAME_TAKEN]: () => t('This project already has a channel with this name'),
+        [NAME_INVALID]: () => t('This name can’t be used for a room. Try a shorter one without special characters.'),
       },
     },
     onDone: (rid, { name: trimmed }) => router.replace({ pathname: '/room/[rid]', params: { rid, name: trimmed, type: 'c' } }),
     busyAfterDone: true,
+    // Left with back while the room is being made: it still gets made, but nobody is taken into it.
+    whileMounted: true,
   });
 
   const project = options.find((o) => o.value === picked) ?? options[0];

@@ -32,6 +32,8 @@ export function NewDmScreen() {
     failure: { fallback: t('Could not open the chat') },
     onDone: (room, entry) => router.replace({ pathname: '/room/[rid]', params: { rid: room, name: entry.name, type: 'd' } }),
     busyAfterDone: true,
+    // Left with back while the room is being made: it still gets made, but nobody is taken into it.
+    whileMounted: true,
   });
   const { error } = start;
   const opening = start.busy ? picked : null;

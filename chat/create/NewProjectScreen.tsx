@@ -7,7 +7,7 @@ import { TextField } from '@/ui/controls';
 import { FormScreen } from '@/ui/form';
 import { t } from '@/ui/i18n';
 
-import { createProject, createTeamChannel, NAME_TAKEN } from './creationApi';
+import { createProject, createTeamChannel, NAME_INVALID, NAME_TAKEN } from './creationApi';
 import { FormError, FormNote } from './formParts';
 
 /** The project's private main room, then (best effort) its public general channel. */
@@ -33,9 +33,14 @@ export function NewProjectScreen() {
   const [name, setName] = useState('');
   const { busy: submitting, error, run } = useScopedWrite({
     write: createProjectWithChannel,
-    failure: { fallback: t('Could not create the project'), codes: { [NAME_TAKEN]: () => t('This name is already in use. Try another.') } },
+    failure: {
+      fallback: t('Could not create the project'),
+      codes: { [NAME_TAKEN]: () => t('This name is already in use. Try another.'), [NAME_INVALID]: () => t('This name can’t be used for a room. Try a shorter one without special characters.') },
+    },
     onDone: (project, trimmed) => router.replace({ pathname: '/room/[rid]', params: { rid: project.rid, name: trimmed, type: 'p' } }),
     busyAfterDone: true,
+    // Left with back while the room is being made: it still gets made, but nobody is taken into it.
+    whileMounted: true,
   });
 
   const submit = useCallback(() => {

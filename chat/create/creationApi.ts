@@ -6,6 +6,7 @@ import { apiGet, apiPost } from '@/core/api/rest';
 import { codedError, type CodedError } from '@/core/errors';
 import { answerField, listField, nonEmptyText, textField } from '@/core/server/answerFields';
 import { fetchBlueprints, fetchResolvedViewsBatch } from '@/core/server/recordsApi';
+import { ROOM_NAME_INVALID, ROOM_NAME_TAKEN } from '@/core/server/roomsApi';
 import { isPlainObject, type Blueprint, type RecordAdmission, type RecordItem } from '@/core/server/recordShapes';
 import { slugifyRoomName } from '@/core/server/slugs';
 import type { RoomType } from '@/core/server/subscriptions';
@@ -15,8 +16,8 @@ import { getAuth } from '@/core/session/sessionLayer';
 export { SESSION_CHANGED_CODE };
 
 export const ADD_TO_TEAM_FAILED = 'add-to-team-failed';
-/** The server's code for a room name already taken; its own text names the internal name, in English. */
-export const NAME_TAKEN = 'error-duplicate-channel-name';
+export const NAME_TAKEN = ROOM_NAME_TAKEN;
+export const NAME_INVALID = ROOM_NAME_INVALID;
 export const INVALID_RECORD_SCHEMA_RESPONSE = 'Invalid record schema response';
 
 export type AiAgentEntry = { username: string; label?: string; [field: string]: unknown };

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useScopedWrite } from '@/core/query/useScopedWrite';
+import { ROOM_NAME_INVALID, ROOM_NAME_TAKEN } from '@/core/server/roomsApi';
 import { Button, TextField } from '@/ui/controls';
 import { t } from '@/ui/i18n';
 import { BottomSheet } from '@/ui/sheets';
@@ -24,7 +25,17 @@ export function canSaveRename(text: string, currentName: string): boolean {
 export function RenameRoomSheet({ visible, currentName, onSubmit, onClose }: RenameRoomSheetProps) {
   const styles = useStyles();
   const [text, setText] = useState(currentName);
-  const rename = useScopedWrite({ write: (name: string) => onSubmit(name), failure: { fallback: t('Something went wrong') }, onDone: onClose });
+  const rename = useScopedWrite({
+    write: (name: string) => onSubmit(name),
+    failure: {
+      fallback: t('Something went wrong'),
+      codes: {
+        [ROOM_NAME_TAKEN]: () => t('This name is already in use. Try another.'),
+        [ROOM_NAME_INVALID]: () => t('This name can’t be used for a room. Try a shorter one without special characters.'),
+      },
+    },
+    onDone: onClose,
+  });
   const { busy, error, setError } = rename;
   // Each opening (or a new current name while open) starts clean; a save still running
   // from an earlier opening must not touch the next one.

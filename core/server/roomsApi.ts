@@ -17,6 +17,10 @@ import {
 export const ROOM_AUTHORITY_INVALID = 'room authority invalid';
 export const ARCHIVED_ROOM_AUTHORITY_INVALID = 'archived room authority invalid';
 export const UNSUPPORTED_ROOM_TYPE = 'unsupported room type';
+/** The server's code for a room name already taken; its own text is English and names the internal name. */
+export const ROOM_NAME_TAKEN = 'error-duplicate-channel-name';
+/** The server's code for a name it cannot take as a room name (too long, or signs it does not allow). */
+export const ROOM_NAME_INVALID = 'error-invalid-room-name';
 
 const MEMBER_PAGE = 500;
 

@@ -189,6 +189,11 @@ export abstract class ChatRooms {
     const room = this.requireManage(uid, rid, types);
     const clean = name.trim();
     if (!clean || clean.length > 100 || /[\u0000-\u001f/\\]/.test(clean)) throw new ChatError(400, 'error-invalid-room-name', 'Invalid room name');
+    // Room names are unique across the workspace (direct messages aside), as on creation.
+    const wanted = clean.toLowerCase();
+    if ([...this.rooms.values()].some((other) => other._id !== rid && other.t !== 'd' && other.name.toLowerCase() === wanted)) {
+      throw new ChatError(400, 'error-duplicate-channel-name', `A room named "${clean}" already exists`);
+    }
     room.name = clean;
     room.fname = clean;
     room.updatedAt = this.state.now();
