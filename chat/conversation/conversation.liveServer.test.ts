@@ -83,6 +83,23 @@ test('a forced 500 marks the send "failed"; the retry sends the same id and the 
   expect(stored('r-random', failed._id)).toBe(1);
 });
 
+test('a text longer than the server takes: the send turns "failed" and the edit is undone, each telling that it is too long', async () => {
+  const list = roomList('r-random', 'c');
+  await ready(list);
+  const tooLong = 'a'.repeat(5001);
+  list.send(tooLong);
+  await until(() => list.getSnapshot().messages.some((m) => m.msg === tooLong && m.pending === 'failed'), 'failed copy');
+  expect(errors).toEqual(['too-long']);
+
+  list.send('short enough');
+  const mine = () => list.getSnapshot().messages.find((m) => m.msg === 'short enough');
+  await until(() => Boolean(mine() && !mine()!.pending), 'delivered');
+  errors.length = 0;
+  await list.edit(mine()!._id, tooLong);
+  expect(list.getSnapshot().messages.find((m) => m._id === mine()!._id)?.msg).toBe('short enough');
+  expect(errors).toEqual(['too-long']);
+});
+
 test('"accept then drop the reply": the message ends up once, on the server and in the list, also after a retry', async () => {
   const list = roomList('r-random', 'c');
   await ready(list);

@@ -20,6 +20,14 @@ import { getAuth } from '@/core/session/sessionLayer';
 import { useGlobalToast } from '@/core/toast';
 import { t } from '@/ui/i18n';
 
+export type FailureKind = 'edit' | 'delete' | 'too-long';
+
+const failureText = (kind: FailureKind): string => {
+  if (kind === 'edit') return t('The message could not be edited.');
+  if (kind === 'delete') return t('The message could not be deleted.');
+  return t('This message is too long. Shorten it and send it again.');
+};
+
 export interface ConversationDeps {
   loadHistory(rid: string, type: RoomType | null | undefined, count: number, before?: number): Promise<ChatMessage[]>;
   fetchMessage(mid: string): Promise<ChatMessage>;
@@ -42,8 +50,8 @@ export interface ConversationDeps {
   /** Runs `fn` before the next frame is drawn. */
   requestFrame(fn: () => void): unknown;
   cancelFrame(handle: unknown): void;
-  /** Tells the user that an edit or a deletion did not happen. */
-  notifyFailure(kind: 'edit' | 'delete'): void;
+  /** Tells the user that an edit or a deletion did not happen, or that a text was too long to take. */
+  notifyFailure(kind: FailureKind): void;
 }
 
 type Handle = ReturnType<typeof setTimeout>;
@@ -80,8 +88,5 @@ export const appConversationDeps: ConversationDeps = {
   clearInterval: (handle) => clearInterval(handle as Handle),
   requestFrame,
   cancelFrame,
-  notifyFailure: (kind) =>
-    useGlobalToast
-      .getState()
-      .show(kind === 'edit' ? t('The message could not be edited.') : t('The message could not be deleted.'), { tone: 'error' }),
+  notifyFailure: (kind) => useGlobalToast.getState().show(failureText(kind), { tone: 'error' }),
 };

@@ -14,6 +14,10 @@ import { mergeMessages, withoutIds } from './messageListRules';
 
 type Run = Liveness;
 
+// The server's word for a text over its length limit: sending it again cannot help.
+const TOO_LONG = 'error-message-size-exceeded';
+const isTooLong = (failure: unknown) => isRecord(failure) && failure.errorType === TOO_LONG;
+
 export interface OptimisticWritesOptions {
   rid: string;
   deps: ConversationDeps;
@@ -80,6 +84,7 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
         // A copy the stream already delivered stays delivered: only pending ones failed.
         const held = options.messages().get(id);
         if (held?.pending) replace(id, (m) => ({ ...m, pending: 'failed' as const }));
+        if (isTooLong(failure) && options.isCurrent()) deps.notifyFailure('too-long');
       });
   };
 
@@ -129,13 +134,13 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
       try {
         const saved = await deps.editMessage(rid, messageId, msg);
         if (options.live(r)) options.placeSaved(saved);
-      } catch {
+      } catch (failure) {
         // Never shown as done: the copy before the edit comes back, unless the server
         // has sent a newer one meanwhile.
         if (options.live(r) && previous && options.messages().get(messageId) === optimistic) {
           replace(messageId, () => previous);
         }
-        if (options.isCurrent()) deps.notifyFailure('edit');
+        if (options.isCurrent()) deps.notifyFailure(isTooLong(failure) ? 'too-long' : 'edit');
       }
     },
 

@@ -24,6 +24,7 @@ import {
   shouldDismiss,
   type Size,
 } from './imageZoom';
+import { useBackCloses } from './useBackCloses';
 
 /** Every timed animation of the viewer. */
 export const ZOOM_MS = 180;
@@ -44,6 +45,7 @@ export function ImageViewer({ source, label, natural, onClose }: ImageViewerProp
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   const [box, setBox] = useState<Size>(UNMEASURED);
+  useBackCloses(onClose);
   const naturalWidth = natural?.width;
   const naturalHeight = natural?.height;
   const content = useMemo(

@@ -20,6 +20,7 @@ import { messageLinkTarget } from './messageLinkTarget';
 import { openMessageLink } from './openMessageLink';
 import { looksPlain, parseMarkdown, type InlineNode, type MarkdownBlock, type TableBlock } from './parseMarkdown';
 import { textRuns } from './textRuns';
+import { useBackCloses } from './useBackCloses';
 
 export type MarkdownTone = 'own' | 'other';
 
@@ -356,6 +357,7 @@ function Block({ block, ctx, first }: { block: MarkdownBlock; ctx: MarkdownCtx; 
 function BlockViewer({ title, content, onClose }: { title: string; content: ReactNode; onClose: () => void }) {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
+  useBackCloses(onClose);
   return (
     <Modal visible animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
       <View testID="markdown-block-viewer" style={[styles.viewerPage, { backgroundColor: palette.bgSolid }]}>

@@ -1,6 +1,6 @@
 // Scrolling a conversation list to its linked message once per scope and target: the
-// room and the thread share the rule, each hands in what it does when the list cannot
-// reach the row yet (rows not measured).
+// room and the thread share the rule and hand in what they do when the list cannot reach
+// the row yet (rows not measured).
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { VirtualizedList } from 'react-native';
 
@@ -12,6 +12,11 @@ type ScrollFailure = { index: number; averageItemLength: number };
 
 export type AnchorScrollContext = {
   list: () => VirtualizedList<ChatMessage> | null;
+  /**
+   * Where the row that could not be reached stands now: older pages that came in
+   * meanwhile move it further back; -1 once it is gone.
+   */
+  indexNow: () => number;
   /** Runs `retry` after the retry delay; a later failure replaces a waiting retry. */
   later: (retry: () => void) => void;
   /** The scope text now, to tell whether the scroll still belongs to the screen. */
@@ -24,19 +29,15 @@ export type ScrollFailureRule = (info: ScrollFailure, context: AnchorScrollConte
 const scrollTo = (list: VirtualizedList<ChatMessage> | null, index: number) =>
   list?.scrollToIndex({ index, viewPosition: ANCHOR_VIEW_POSITION, animated: true });
 
-/** Try the same row again after a while. */
-export const retryAtIndex: ScrollFailureRule = (info, { list, later }) => {
-  later(() => scrollTo(list(), info.index));
-};
-
 /** Jump near the row at once by the average row length, then try again while the scope holds. */
 export function jumpThenRetry(stillCurrent: () => boolean): ScrollFailureRule {
-  return (info, { list, later, scopeText }) => {
+  return (info, { list, indexNow, later, scopeText }) => {
     const started = scopeText();
     list()?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
     later(() => {
       if (scopeText() !== started || !stillCurrent()) return;
-      scrollTo(list(), info.index);
+      const index = indexNow();
+      if (index >= 0) scrollTo(list(), index);
     });
   };
 }
@@ -61,10 +62,12 @@ const always = () => true;
 export function useAnchorScroll({ rows, target, ready, scopeText, targetText, onScrollFailed, stillCurrent = always }: AnchorScrollOptions) {
   const listRef = useRef<VirtualizedList<ChatMessage>>(null);
   const scopeTextRef = useRef(scopeText);
+  const rowsRef = useRef(rows);
   const failureRef = useRef(onScrollFailed);
   const currentRef = useRef(stillCurrent);
   useLayoutEffect(() => {
     scopeTextRef.current = scopeText;
+    rowsRef.current = rows;
     failureRef.current = onScrollFailed;
     currentRef.current = stillCurrent;
   });
@@ -97,8 +100,10 @@ export function useAnchorScroll({ rows, target, ready, scopeText, targetText, on
   }, [ready, target, scopeText, targetText, rows, scrollToRow]);
 
   const onScrollToIndexFailed = useCallback((info: ScrollFailure) => {
+    const id = rowsRef.current.at(info.index)?._id;
     failureRef.current(info, {
       list: () => listRef.current,
+      indexNow: () => (id === undefined ? info.index : rowsRef.current.indexOf(id)),
       later: (retry) => {
         clearTimeout(retryTimer.current);
         retryTimer.current = setTimeout(retry, SCROLL_RETRY_MS);

@@ -30,7 +30,7 @@ import {
   stillWorkingCandidate,
   textParam,
 } from './roomScreenModel';
-import { retryAtIndex, useAnchorScroll } from './useAnchorScroll';
+import { jumpThenRetry, useAnchorScroll } from './useAnchorScroll';
 import { useLeaveWhenRemoved } from './useLeaveWhenRemoved';
 import { useRowInView, useViewableRows } from './viewableRows';
 
@@ -134,18 +134,31 @@ export function useRoomView() {
     [list.messages, grouping, anchorReady, turnDataReady, mid],
   );
 
+  // A linked message older than the pages held stands alone beyond a gap: the pages in
+  // between come in first, or each would push it out of sight after the scroll.
+  const anchorBeyondPages = anchorReady && mid !== undefined && list.hasMore && list.messages.first?._id === mid;
+  const { loadOlder } = list;
+  const heldCount = list.messages.length;
+  useEffect(() => {
+    if (anchorBeyondPages) void loadOlder();
+  }, [anchorBeyondPages, loadOlder, heldCount]);
+
   // Stores, not state: a scroll tick redraws only the rows that came or went.
   const {
     pairs: viewabilityPairs,
     rows: [inView, onScreen],
   } = useViewableRows(VIEWABILITY);
+  // A linked message pages back beyond the rows the list has drawn: trying the same row
+  // again would never get there, so the list first jumps near it.
+  const failureRule = useMemo(() => jumpThenRetry(scope.isCurrent), [scope]);
   const { listRef, scrollToRow, scrollToNewest, onScrollToIndexFailed } = useAnchorScroll({
     rows,
     target: mid ? scrollTarget : undefined,
-    ready: anchorReady && turnDataReady,
+    ready: anchorReady && turnDataReady && !anchorBeyondPages,
     scopeText: anchorScopeText(scope.key, rid, mid),
     targetText: anchorTargetText(scrollTarget, anchorOwner),
-    onScrollFailed: retryAtIndex,
+    onScrollFailed: failureRule,
+    stillCurrent: scope.isCurrent,
   });
   const { stillWorking, clock } = useStillWorking(turns, grouping, rid, inView);
 

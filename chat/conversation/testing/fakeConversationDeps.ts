@@ -3,7 +3,7 @@
 // the clock and intervals from jest's (possibly fake) timers.
 import type { ChatMessage } from '@/core/server/messages';
 
-import type { ConversationDeps } from '../conversationDeps';
+import type { ConversationDeps, FailureKind } from '../conversationDeps';
 
 type Listener = (...args: unknown[]) => void;
 
@@ -91,7 +91,7 @@ export function fakeConversation(options: { online?: boolean; myId?: string } = 
     cancelFrame(handle: unknown) {
       frames.delete(handle as number);
     },
-    notifyFailure: (kind: 'edit' | 'delete') => {
+    notifyFailure: (kind: FailureKind) => {
       errors.push(kind);
     },
   };

@@ -2,6 +2,7 @@
 const zh: Record<string, string> = {
   'The message could not be edited.': '消息未能修改。',
   'The message could not be deleted.': '消息未能删除。',
+  'This message is too long. Shorten it and send it again.': '这条消息太长了，请缩短后再发送。',
 };
 
 export default zh;
