@@ -1,7 +1,8 @@
 // A block's choice behind its own reason prompt, as a new user meets it: Anna opens Apollo,
 // presses a choice of the launch-date block, writes the reason; the choice reads as chosen
 // with the other locked, her message to the agent carries a "Reason:" line, and the call log
-// holds one run. Once the server expires the block, it shows its note and ignores presses.
+// holds one run. Once the server expires the block, it shows its note and ignores presses. A
+// payment released with a wrong PIN and then the right one ends paid, with no failure left.
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_BLOCKS } from '../devserver/genui/seed';
