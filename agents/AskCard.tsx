@@ -155,7 +155,10 @@ export function AskOwnedMount({ askId, onAnswered, libraryFor }: Omit<AskCardMou
   }
   if (!held) return <NoAccess />;
   if (!askCanRenderStandalone(held)) return null;
-  return <AskCardView ask={held} busy={busy} error={answer.error} submit={submit} reassign={reassign} libraryFor={libraryFor} />;
+  // A failed answer matters only while the question still waits: once it is answered (maybe by
+  // that very answer, whose reply was lost), expired or cancelled, the outcome says what holds.
+  const error = held.status === 'pending' ? answer.error : '';
+  return <AskCardView ask={held} busy={busy} error={error} submit={submit} reassign={reassign} libraryFor={libraryFor} />;
 }
 
 const PILL_TEXT: Record<string, string> = {
