@@ -1,7 +1,6 @@
 // The ask card against the local server: answering by option and in words, the escalated
 // refusal, the obligations refreshed by an answer and an answer whose reply was lost. Many
-// cards polling live in
-// AskCard.polling.liveServer.test.tsx.
+// cards polling live in AskCard.polling.liveServer.test.tsx.
 import '@/devserver/testing/liveServerDevice';
 
 import type { QueryClient } from '@tanstack/react-query';
