@@ -1,6 +1,6 @@
 // The ask card on a fake clock (countdown, deadline, waited time, polling that stops) and
 // composed asks drawn with the real lint and native library (answer in words, required
-// inputs, buttons while a choice is in flight, texts by language).
+// inputs, buttons while a choice is in flight, texts by language, what a viewer sees).
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { answerAsk, fetchAsk } from '@/core/server/agentTurnsApi';
@@ -153,6 +153,23 @@ describe('composed asks', () => {
     expect(screen.getByTestId('genui-button-yes').props.accessibilityState.selected).toBe(true);
     expect(screen.getByTestId('genui-button-no').props.accessibilityState.disabled).toBe(true);
     expect(screen.queryByTestId('genui-ask-program-send')).toBeNull();
+    screen.unmount();
+  });
+});
+
+describe('a viewer of a composed ask', () => {
+  test('sees the question and the viewer note, with no empty body between them; an escalation still makes a body', async () => {
+    jest.mocked(fetchAsk).mockResolvedValue(composed({ canAnswer: false }));
+    mount();
+    await screen.findByText('Only the person asked can answer · you are viewing');
+    expect(screen.queryByTestId('genui-ask-program')).toBeNull();
+    expect(screen.queryByTestId('dcard-body')).toBeNull();
+    screen.unmount();
+
+    jest.mocked(fetchAsk).mockResolvedValue(composed({ canAnswer: false, escalation: { state: 'notified', receivers: [{ username: 'dana' }] } }));
+    mount();
+    await screen.findByText('Only the person asked can answer · you are viewing');
+    expect(screen.getByTestId('dcard-body')).toBeTruthy();
     screen.unmount();
   });
 });

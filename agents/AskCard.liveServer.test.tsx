@@ -1,6 +1,6 @@
 // The ask card against the local server: answering by option and in words, the escalated
-// refusal and the obligations refreshed by an answer. Many cards polling live in
-// AskCard.polling.liveServer.test.tsx.
+// refusal, the obligations refreshed by an answer and an answer whose reply was lost. Many
+// cards polling live in AskCard.polling.liveServer.test.tsx.
 import '@/devserver/testing/liveServerDevice';
 
 import type { QueryClient } from '@tanstack/react-query';
@@ -82,5 +82,18 @@ test('"Send" of blank text stays disabled; the text goes out trimmed and stays i
   expect(screen.getByText(/answered: Both, Q2 first/)).toBeTruthy();
   // The options stay, locked, beside the free answer.
   expect(btnState('genui-ask-option-q2').disabled).toBe(true);
+  screen.unmount();
+});
+
+test('an answer whose reply is lost shows the failure until the refetch finds the ask answered; then only the outcome stays', async () => {
+  const { client } = renderWithGenUi(card('ask-aip-drive'));
+  await screen.findByTestId('genui-ask-option-approve');
+  // The server takes the answer but the connection closes before its reply.
+  await fault({ op: 'dropReply', method: 'kestro.ask.answer', times: 1 });
+  fireEvent.press(screen.getByTestId('genui-ask-option-approve'));
+  await eventually(() => expect(within(screen.getByTestId('dcard-pill')).getByText('Answered')).toBeTruthy(), inFlight(client));
+  expect(screen.getByTestId('dcard-outcome')).toBeTruthy();
+  // "Check your connection and try again" under an answered question asks for what cannot be done.
+  expect(screen.queryByTestId('genui-ask-error')).toBeNull();
   screen.unmount();
 });

@@ -24,8 +24,8 @@ import { t } from '@/ui/i18n';
 import { fs, usePalette } from '@/ui/theme';
 import { VIEW_CHANGED } from '@/core/session/liveness';
 
-import { askAnswerOf, askOptionsOf, type Ask } from './askAndDelegation';
-import { AskProgram, AskTextField, type LibraryFor } from './AskProgram';
+import { askAnswerOf, askOptionsOf, escalationOf, type Ask } from './askAndDelegation';
+import { AskProgram, askProgramShown, AskTextField, type LibraryFor } from './AskProgram';
 import { askPresentation, askKindLabel, answerLabel, optionLabel, questionLabel, receiverNotice } from './askTexts';
 import { askCanRenderStandalone, askNotRun, askOptionState, askPill, askShowsOptions, askState } from './cardStates';
 import { DCard, OutcomeLine, ViewerNote, wrapExpired } from './decisionCardKit';
@@ -155,7 +155,10 @@ export function AskOwnedMount({ askId, onAnswered, libraryFor }: Omit<AskCardMou
   }
   if (!held) return <NoAccess />;
   if (!askCanRenderStandalone(held)) return null;
-  return <AskCardView ask={held} busy={busy} error={answer.error} submit={submit} reassign={reassign} libraryFor={libraryFor} />;
+  // A failed answer matters only while the question still waits: once it is answered (maybe by
+  // that very answer, whose reply was lost), expired or cancelled, the outcome says what holds.
+  const error = held.status === 'pending' ? answer.error : '';
+  return <AskCardView ask={held} busy={busy} error={error} submit={submit} reassign={reassign} libraryFor={libraryFor} />;
 }
 
 const PILL_TEXT: Record<string, string> = {
@@ -243,8 +246,11 @@ export function AskCardView({ ask, busy, error, submit, reassign, libraryFor }: 
           {[t('Site: {{host}}', { host: browser.host ?? '' }), browser.reason ?? ''].filter(Boolean).join(' · ')}
         </Text>
       ) : null}
+      {/* Parts that would draw nothing stay out, so that a viewer's card has no empty body. */}
       {composed ? (
-        <AskProgram ask={ask} busy={busy} submit={submit} libraryFor={libraryFor} />
+        askProgramShown(ask) ? (
+          <AskProgram ask={ask} busy={busy} submit={submit} libraryFor={libraryFor} />
+        ) : null
       ) : askShowsOptions(state) && options.length > 0 ? (
         <View testID="genui-ask-options" style={styles.options}>
           {options.map((option) => (
@@ -262,7 +268,7 @@ export function AskCardView({ ask, busy, error, submit, reassign, libraryFor }: 
         </View>
       ) : null}
       {!composed && presentation.answerActive && ask.canAnswer === true && ask.allowOther === true ? <AskOther busy={busy} submit={submit} /> : null}
-      <EscalationLines ask={ask} submitReassign={reassign} />
+      {escalationOf(ask) ? <EscalationLines ask={ask} submitReassign={reassign} /> : null}
       {notice ? (
         <Text
           testID="genui-ask-receiver"

@@ -150,10 +150,18 @@ export function AskTextFallback({ answerVar, busy, submit }: { answerVar: string
 
 export type AskProgramProps = { ask: Ask; busy: string | null; submit: Submit; libraryFor: LibraryFor };
 
+function programSpecOf(ask: Ask): AskProgramSpec | null {
+  return isRecord(ask.program) && typeof ask.program.program === 'string' ? ask.program : null;
+}
+
+/** Whether the ask's program is drawn at all: a person who may not answer sees none while it is open. */
+export function askProgramShown(ask: Ask): boolean {
+  return programSpecOf(ask) !== null && (ask.canAnswer === true || ask.status === 'answered');
+}
+
 export function AskProgram({ ask, busy, submit, libraryFor }: AskProgramProps) {
-  const spec = isRecord(ask.program) && typeof ask.program.program === 'string' ? ask.program : null;
-  const shown = spec !== null && (ask.canAnswer === true || ask.status === 'answered');
-  if (!spec || !shown) return null;
+  const spec = programSpecOf(ask);
+  if (!spec || !askProgramShown(ask)) return null;
   return <PreparedAskProgram ask={ask} spec={spec} busy={busy} submit={submit} libraryFor={libraryFor} />;
 }
 

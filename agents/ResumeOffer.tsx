@@ -65,7 +65,10 @@ export function ResumeOffer({ source }: { source: Ask }) {
     void resume.run(offer._id);
   };
 
-  if (state === 'hidden' && message === '') return null;
+  // A failed continue matters only while the offer still stands: once it reads as continued
+  // (maybe by that very press, whose reply was lost), expired or withdrawn, that state holds.
+  const shownMessage = state === 'actionable' ? message : '';
+  if (state === 'hidden') return null;
   return (
     <View testID="resume-offer" style={styles.column}>
       {state === 'continued' ? <Text style={{ color: palette.textSecondary }}>{t('Continued by {{name}}', { name: answerer?.name || '—' })}</Text> : null}
@@ -78,7 +81,7 @@ export function ResumeOffer({ source }: { source: Ask }) {
           </Btn>
         </>
       ) : null}
-      {message !== '' ? <ErrorView testID="resume-error" message={message} onDismiss={() => setMessage('')} /> : null}
+      {shownMessage !== '' ? <ErrorView testID="resume-error" message={shownMessage} onDismiss={() => setMessage('')} /> : null}
     </View>
   );
 }

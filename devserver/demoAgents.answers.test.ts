@@ -129,7 +129,9 @@ describe('the seeded work still running at the start', () => {
     const c = await watch(anna, APOLLO);
     await c.next((f) => f.msg === 'changed' && f.fields.args[0]?.action === 'finish', 3000);
     const [reply] = messagesBy(c, APOLLO, 'nova');
-    expect(reply.msg).toBe('Atlas sent the figures. Q3 hosting for the portal: NZ$12,480.00 across 3 regions (11,900 in Q2).');
+    // The amounts are only in the delegation, masked there for those without the cost claim.
+    expect(reply.msg).toBe('Atlas sent the figures; they are in the delegation below.');
+    expect(reply.msg).not.toMatch(/\d/);
     const { turns, taskStates } = await rest(anna, 'GET', `kestro.agent.turns?rid=${APOLLO}`);
     expect(turns.find((t: { turnId: string }) => t.turnId === 'turn-ap-hosting')).toEqual(expect.objectContaining({ status: 'done', finalMid: reply._id }));
     expect(taskStates).toContainEqual(expect.objectContaining({ taskId: 'turn-ap-hosting', rootOutcome: 'done', settlement: 'settled' }));

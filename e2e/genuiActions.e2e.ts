@@ -1,7 +1,8 @@
 // A block's choice behind its own reason prompt, as a new user meets it: Anna opens Apollo,
 // presses a choice of the launch-date block, writes the reason; the choice reads as chosen
 // with the other locked, her message to the agent carries a "Reason:" line, and the call log
-// holds one run. Once the server expires the block, it shows its note and ignores presses.
+// holds one run. Once the server expires the block, it shows its note and ignores presses. A
+// payment released with a wrong PIN and then the right one ends paid, with no failure left.
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_BLOCKS } from '../devserver/genui/seed';
@@ -15,11 +16,11 @@ const runs = () =>
     .list()
     .filter((call) => call.method === 'kestro.genui.action' && (call.body as { phase?: string } | undefined)?.phase === 'run');
 
-async function openApollo(page: Page, fromChats = true): Promise<Locator> {
+async function openApollo(page: Page, fromChats = true, text = 'The portal launch date needs a call.'): Promise<Locator> {
   if (fromChats) await page.getByTestId('conversation-row-r-apollo').click();
   await page.waitForURL('**/room/r-apollo**');
   await page.getByTestId('room-message-list').waitFor();
-  const row = messageRow(page, 'The portal launch date needs a call.');
+  const row = messageRow(page, text);
   await scrollBackTo(page, row);
   const block = row.getByTestId('genui-block');
   await block.waitFor();
@@ -78,4 +79,32 @@ test('Anna chooses a launch date with a reason; then an expired block ignores pr
   expect(await page.getByTestId('reason-input').count()).toBe(0);
   expect(app.server.calls.list().filter((call) => call.method === 'kestro.genui.action')).toHaveLength(0);
   expect(consoleErrors.filter((line) => !line.includes('Failed to load resource'))).toEqual([]);
+});
+
+test('Anna releases the payment with a wrong PIN, then the right one: the "Wrong PIN" notice goes once it is paid', async () => {
+  const { page } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  app.server.calls.clear();
+  const block = await openApollo(page, true, 'The Harbour Steel payment waits for its release.');
+  const pay = block.getByTestId('genui-button-pay');
+  await page.waitForFunction(() => document.querySelector('[data-testid="genui-button-pay"]')?.getAttribute('aria-disabled') !== 'true');
+
+  const release = async (pin: string) => {
+    await pay.click();
+    await page.getByText('Approve INV-5120 (Supplier payment)?').waitFor();
+    await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+    await page.getByText('“Enter your PIN to confirm” needs a 6-digit PIN').waitFor();
+    await page.keyboard.type(pin);
+    await page.getByText('“Enter your PIN to confirm” needs a 6-digit PIN').waitFor({ state: 'detached' });
+  };
+
+  await release('111111');
+  const notice = block.getByTestId('genui-notice');
+  await notice.getByText('Wrong PIN').waitFor();
+
+  await release('246810');
+  await block.getByText('Anna Lindqvist decided on', { exact: false }).waitFor();
+  await notice.waitFor({ state: 'detached' });
+  // One run per PIN typed (the call log masks the PIN itself).
+  expect(runs().map((call) => (call.body as { button?: string }).button)).toEqual(['pay', 'pay']);
 });

@@ -70,3 +70,20 @@ test('office previews are on; an office file gets one rendered PDF, other files 
   expect((await api('u-anna', 'GET', 'kestro.officepreview.get?fileId=f-wireframes')).status).toBe(404);
   expect((await api('u-chen', 'GET', 'kestro.officepreview.get?fileId=f-pricing')).status).toBe(404);
 });
+
+test('an agent\'s change opens the converted item under the changed file\'s id: an upload of any version or the object\'s id', async () => {
+  const byOwnId = await api('u-ben', 'GET', 'kestro.sheets.get?sheetId=sheet-funnel');
+  expect(byOwnId.status).toBe(200);
+  for (const id of ['f-funnel-metrics', 'f-funnel-metrics-v1', 'fo-funnel-metrics']) {
+    expect(await api('u-ben', 'GET', `kestro.sheets.get?sheetId=${id}`)).toEqual(byOwnId);
+  }
+  expect((await api('u-ben', 'GET', 'kestro.docs.summary?docId=f-consent-copy')).body).toMatchObject({ docId: 'doc-consent-copy' });
+  // Only as the item of its own kind, and only for those who may read its room.
+  expect((await api('u-ben', 'GET', 'kestro.decks.get?deckId=f-funnel-metrics')).status).toBe(404);
+  expect((await api('u-chen', 'GET', 'kestro.sheets.get?sheetId=f-funnel-metrics')).status).toBe(404);
+
+  // The seeded deck sent whole names its file object, which "Open" reads by that id.
+  const { turns } = (await api('u-ben', 'GET', 'kestro.agent.turns?rid=r-design-review')).body;
+  const sent = turns.flatMap((turn: { steps?: { change?: { fileId: string; location: { kind: string } } }[] }) => turn.steps ?? []).find((step: { change?: { location: { kind: string } } }) => step.change?.location.kind === 'object');
+  expect((await api('u-ben', 'GET', `kestro.files.object?objectId=${sent.change.fileId}`)).status).toBe(200);
+});

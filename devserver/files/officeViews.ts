@@ -8,6 +8,7 @@ import { encodePng } from '../chat/generatedFiles';
 import type { EventBus } from '../events';
 import type { DevState } from '../state';
 import { stateTable } from '../stateTable';
+import { fileObjectsOf } from './fileObjects';
 
 export type OfficeKind = 'sheet' | 'doc' | 'deck';
 
@@ -314,7 +315,14 @@ export class OfficeViews {
   private readonly views = new Map<string, OfficeView>();
   private readonly bodies = new Map<string, unknown>();
 
-  constructor(private readonly chat: ChatState) {
+  /**
+   * `objectOf` names the file object an id stands for (its own id, or the upload id of one of
+   * its versions): an agent's change opens the item under the changed file's id.
+   */
+  constructor(
+    private readonly chat: ChatState,
+    private readonly objectOf: (uid: string, id: string) => string | undefined = () => undefined,
+  ) {
     const now = chat.state.now();
     for (const seed of SEEDS) {
       const { daysAgo, make, ...rest } = seed;
@@ -343,8 +351,14 @@ export class OfficeViews {
   }
 
   private readable(uid: string, kind: OfficeKind, id: string): OfficeView | undefined {
-    const view = this.views.get(`${kind}:${id}`);
+    const view = this.views.get(`${kind}:${id}`) ?? this.viewOfObject(uid, kind, id);
     return view && this.chat.rooms.has(view.rid) && this.chat.canRead(uid, view.rid) ? view : undefined;
+  }
+
+  private viewOfObject(uid: string, kind: OfficeKind, id: string): OfficeView | undefined {
+    const objectId = this.objectOf(uid, id);
+    if (!objectId) return undefined;
+    return [...this.views.values()].find((view) => view.kind === kind && view.objectId === objectId);
   }
 
   /** The room's live items of one kind, for a user who may read the room. */
@@ -371,7 +385,7 @@ export class OfficeViews {
   get(uid: string, kind: OfficeKind, id: string): unknown {
     const view = this.readable(uid, kind, id);
     if (!view) return undefined;
-    const key = `${kind}:${id}`;
+    const key = `${kind}:${view.id}`;
     if (!this.bodies.has(key)) this.bodies.set(key, view.body());
     return this.bodies.get(key);
   }
@@ -380,5 +394,8 @@ export class OfficeViews {
 const tables = stateTable<OfficeViews>();
 
 export function officeViewsOf(ctx: { state: DevState; events: EventBus }): OfficeViews {
-  return tables(ctx.state, () => new OfficeViews(chatOf(ctx)));
+  return tables(ctx.state, () => {
+    const files = fileObjectsOf(ctx);
+    return new OfficeViews(chatOf(ctx), (uid, id) => (files.find(uid, { objectId: id }) ?? files.find(uid, { fileId: id }))?.objectId);
+  });
 }

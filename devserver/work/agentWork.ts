@@ -40,6 +40,11 @@ interface StoredAsk {
 }
 
 const ANSWER_MEMBERS = ['optionId', 'otherText', 'text', 'values', 'buttonId'] as const;
+const NOT_PENDING_TEXT: Record<string, string> = {
+  answered: 'This question was already answered',
+  expired: 'This question has expired',
+  cancelled: 'This question was cancelled',
+};
 
 function invalid(message: string): RestError {
   return new RestError(400, message, 'error-invalid-params');
@@ -407,7 +412,8 @@ export class AgentWork {
   /** Records one answer; the task that waited for it (parked) runs again. */
   answerAsk(uid: string, body: Json): Json {
     const ask = this.readableAsk(uid, body.askId);
-    if (ask.status !== 'pending') throw new RestError(409, `ask-not-pending: ${ask.status}`, 'error-ask-not-pending');
+    // Worded for the person whose card was stale: someone answered it meanwhile, or it ended.
+    if (ask.status !== 'pending') throw new RestError(409, NOT_PENDING_TEXT[ask.status] ?? 'This question is no longer open', 'error-ask-not-pending');
     // An escalated ask is decided only by the person it is routed to (or a fallback once unanswered).
     if (!this.answerersOf(ask).includes(uid)) throw new RestError(403, ask.seed.escalation ? 'not-dispatcher' : 'not-key-holder', 'error-not-allowed');
     const choice: Json = {};

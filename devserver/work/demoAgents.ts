@@ -98,7 +98,9 @@ export function startDemoAgents(ctx: Ctx, timing: DemoAgentTiming = DEMO_AGENT_T
         const { agent } = work.agentWork.testTurnTask(d.parentTurnId);
         const uid = work.userByUsername(agent)?._id ?? '';
         const label = chat.agents().find((a) => a.username === d.toAgent)?.agent.label ?? d.toAgent;
-        const reply = chat.postMessage(uid, { rid: d.rid, msg: `${label} sent the figures. ${d.demoResult}` });
+        // The figures stay in the delegation, which hides amounts from those without the cost
+        // claim: repeated in a plain message they would reach everyone in the room.
+        const reply = chat.postMessage(uid, { rid: d.rid, msg: `${label} sent the figures; they are in the delegation below.` });
         work.agentWork.finishTestTurnWithAnswer(d.parentTurnId, reply._id, reply.msg);
       } catch {
         // The agent may no longer write here (left, archived): the result stands alone.

@@ -95,3 +95,12 @@ test('questions wait on their answerers as obligations, not on Ben or Dana, and 
   expect(done.body.ask).toMatchObject({ status: 'answered', escalation: { state: 'refused', decidedBy: { username: 'emil' } } });
   expect(await ids('u-emil')).not.toContain('ask-ro-esc-unanswered');
 });
+
+test.each([
+  ['ask-ro-deploy', 'This question was already answered'],
+  ['ask-ro-migrate', 'This question has expired'],
+  ['ask-ro-purge-resume', 'This question was cancelled'],
+])('a question that no longer waits (%s) refuses an answer from a stale card in words a person can read', async (askId, text) => {
+  const refused = await answer('u-chen', { askId, optionId: 'approve' });
+  expect(refused).toMatchObject({ status: 409, body: { error: text, errorType: 'error-ask-not-pending' } });
+});

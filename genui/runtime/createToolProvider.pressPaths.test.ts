@@ -122,3 +122,17 @@ it('a second press while the first waits on its prompt fails "another action is 
   await expect(first).resolves.toMatchObject({ structuredContent: { ok: 1 } });
   expect(deps.run).toHaveBeenCalledTimes(1);
 });
+
+it('a run that succeeds after a refused one (a wrong PIN) takes the old notice away; a refusal leaves it to the report', async () => {
+  const wrongPin = Object.assign(new Error('Wrong PIN'), { status: 400, errorType: 'pin-invalid' });
+  const run = jest
+    .fn()
+    .mockRejectedValueOnce(wrongPin)
+    .mockResolvedValueOnce({ button: 'go', message: null, result: { ok: 1 }, view: { atVersion: 2, catalogVersion: '3.0.0', buttons: {} } });
+  const { deps, tools } = provider({ run });
+  await expect(call(tools)).resolves.toMatchObject({ isError: true, content: [{ text: 'Wrong PIN' }] });
+  expect(deps.report).toHaveBeenCalledWith(wrongPin);
+  expect(deps.setNotice).not.toHaveBeenCalled();
+  await expect(call(tools)).resolves.toMatchObject({ structuredContent: { ok: 1 } });
+  expect(deps.setNotice).toHaveBeenCalledWith(null);
+});

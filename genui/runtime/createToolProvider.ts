@@ -33,7 +33,8 @@ export type ToolProviderDeps = {
   markStale: () => void;
   /** A failed call, while alive: becomes the notice. */
   report: (error: unknown) => void;
-  setNotice: (text: string) => void;
+  /** The notice under the program; null takes it away. */
+  setNotice: (text: string | null) => void;
   tr: Translate;
   /** The host's prompts at the time of the press. */
   prompts: () => HostPrompts;
@@ -106,6 +107,8 @@ export function createToolProvider(deps: ToolProviderDeps): GenUiToolProvider {
       const ran = await run(deps.address, button, name, args, answer.reason ?? null, answer.pin ?? null, answer.formValues ?? null);
       if (!deps.live.isCurrent()) return toolFailure(TOOL_FAILURES.viewChanged);
       if (!deps.owned && ran.view) deps.putView(ran.view);
+      // An earlier failure's notice (a wrong PIN) would read as if this run had failed too.
+      deps.setNotice(null);
       settle({ ok: true });
       if (deps.owned) {
         deps.retry();
