@@ -1,5 +1,6 @@
 // The last section of an approval's detail: every history entry, oldest first, with its
-// time, author and decision, and a footer that says whether the hash chain links up (only the links are checked, no digest is computed).
+// time, author and decision, and a footer that says whether the hash chain links up (the
+// links are compared; no digest is computed here).
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
