@@ -17,8 +17,10 @@ import { approvalQueryKeys } from './queryKeys';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 let mockParams: Record<string, string> = {};
+const mockNavigation = { addListener: () => () => {}, dispatch: jest.fn() };
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
+  useNavigation: () => mockNavigation,
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
 }));
 const mockScope = { active: true, userId: 'u-me', scopeId: 's', key: [1, 1, 'https://x', 'u-me'] as const, isCurrent: () => true };

@@ -9,6 +9,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { backOr } from '@/core/shell/backOr';
+import { useLeaveGuard } from '@/core/shell/useLeaveGuard';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { useRoomInfo, useRoomMembers } from '@/core/server/useRoomQueries';
 import { allOf } from '@/core/session/liveness';
@@ -18,6 +19,7 @@ import { invalidatePersonalWork } from '@/records/invalidatePersonalWork';
 import { useProjectDirectoryQuery } from '@/records/workQueries';
 import { FormScreen, OptionList } from '@/ui/form';
 import { t } from '@/ui/i18n';
+import { ConfirmSheet } from '@/ui/sheets';
 import { fs, radius, space, usePalette } from '@/ui/theme';
 
 import { withAlpha } from './approvalColors';
@@ -27,6 +29,7 @@ import {
   fieldType,
   findClash,
   flaggedKeys,
+  holdsInput,
   isUniqueField,
   lastReturn,
   missingFields,
@@ -76,6 +79,8 @@ export function ApprovalSubmitScreen() {
   const [values, setValues] = useState<FormValues>({});
   const [clashes, setClashes] = useState<Record<string, string>>({});
   const [prefilled, setPrefilled] = useState(false);
+  // A resubmission starts full: only the user's own edits count as typed.
+  const [edited, setEdited] = useState(false);
   const mounted = useMountedLiveness();
 
   const workflows = useMemo(() => submittable.data ?? [], [submittable.data]);
@@ -134,6 +139,7 @@ export function ApprovalSubmitScreen() {
   const setField = useCallback(
     (key: string, value: FormValue) => {
       setValues((current) => ({ ...current, [key]: value }));
+      setEdited(true);
       setClashes((current) => (current[key] ? { ...current, [key]: '' } : current));
       clearNumber(key);
     },
@@ -183,6 +189,8 @@ export function ApprovalSubmitScreen() {
     busyAfterDone: true,
   });
   const { busy: submitting, error: submitError } = send;
+  const typed = resubmit ? edited : holdsInput(toFormData(fields, values));
+  const guard = useLeaveGuard(scope.active && typed && !submitting);
 
   const submit = () => {
     // Also refused once a submission went through: its detail is on the way.
@@ -256,6 +264,15 @@ export function ApprovalSubmitScreen() {
       endAlert={submitError || undefined}
     >
       {body}
+      <ConfirmSheet
+        visible={guard.asking}
+        title={resubmit ? t('Discard your changes?') : t('Discard this request?')}
+        message={t('What you entered here will be lost.')}
+        confirmLabel={t('Discard')}
+        danger
+        onConfirm={guard.leave}
+        onClose={guard.stay}
+      />
     </FormScreen>
   );
 }

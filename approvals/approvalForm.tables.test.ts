@@ -2,6 +2,7 @@ import {
   extChip,
   findClash,
   formRows,
+  holdsInput,
   isUniqueField,
   missingFields,
   moneyPrefix,
@@ -79,6 +80,18 @@ describe('missing fields', () => {
     [{ t: 'x', files: [] }, ['files']],
     [{}, ['t', 'files']],
   ])('%j misses %j (a toggle never does)', (values, missing) => expect(missingFields(fields, values)).toEqual(missing));
+});
+
+describe('typed input, which Back asks about', () => {
+  test.each<[string, Record<string, unknown>, boolean]>([
+    ['nothing', {}, false],
+    ['only spaces', { note: '   ' }, false],
+    ['a toggle turned on and off again', { billable: false }, false],
+    ['no files', { receipts: [] }, false],
+    ['a character', { vendor: '供' }, true],
+    ['a toggle turned on', { billable: true }, true],
+    ['a file', { receipts: [{ _id: 'f1', name: 'a.pdf' }] }, true],
+  ])('%s: %j', (_what, data, held) => expect(holdsInput(data)).toBe(held));
 });
 
 describe('number check', () => {

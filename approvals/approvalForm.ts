@@ -171,6 +171,13 @@ export function toFormData(fields: readonly ApprovalFieldSpec[], values: FormVal
   return data;
 }
 
+/** Whether form data holds something the user gave: a text that is not blank, a toggle turned on, a file. */
+export function holdsInput(formData: Readonly<Record<string, unknown>>): boolean {
+  return Object.values(formData).some((value) =>
+    typeof value === 'string' ? value.trim() !== '' : Array.isArray(value) ? value.length > 0 : value === true,
+  );
+}
+
 export function isReturnDecision(entry: ApprovalHistoryEntry | null | undefined): boolean {
   return entry?.decision === 'return' || entry?.decision === 'reject';
 }
