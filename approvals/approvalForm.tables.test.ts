@@ -6,7 +6,7 @@ import {
   isUniqueField,
   missingFields,
   moneyPrefix,
-  notNumberFields,
+  misreadFields,
   optionsOf,
   prefillValues,
   sentBackWords,
@@ -94,7 +94,7 @@ describe('typed input, which Back asks about', () => {
   ])('%s: %j', (_what, data, held) => expect(holdsInput(data)).toBe(held));
 });
 
-describe('number check', () => {
+describe('reading check of amounts, numbers and dates', () => {
   test.each<[string, string, string, boolean]>([
     ['money', 'a letter inside', '12a3.5', false],
     ['money', 'a letter after the digits, read as a code', '12a', true],
@@ -113,15 +113,24 @@ describe('number check', () => {
     ['number', 'grouping', '1,234', false],
     ['number', 'infinity', 'Infinity', false],
     ['number', 'blank', '', true],
+    ['date', 'a day', '2027-01-05', true],
+    ['date', 'a leap day', '2028-02-29', true],
+    ['date', 'a stored ISO time', '2027-01-05T00:00:00.000Z', true],
+    ['date', 'a day February lacks', '2027-02-30', false],
+    ['date', 'month 13', '2027-13-05', false],
+    ['date', 'no leading zeros', '2027-1-5', false],
+    ['date', 'slashes', '05/01/2027', false],
+    ['date', 'half typed', '2027-0', false],
+    ['date', 'blank', '  ', true],
     ['text', 'any text', '12a3.5', true],
-  ])('%s, %s (%p): a number %p', (kind, _name, value, ok) => {
-    expect(notNumberFields([f('v', kind)], { v: value })).toEqual(ok ? [] : ['v']);
+  ])('%s, %s (%p): read %p', (kind, _name, value, ok) => {
+    expect(misreadFields([f('v', kind)], { v: value })).toEqual(ok ? [] : ['v']);
   });
 
   test('only typed text is checked, field by field', () => {
     const fields = [f('amount', 'money'), f('count', 'number'), f('paid', 'bool'), f('files', 'files')];
-    expect(notNumberFields(fields, { amount: 'ten', count: '4', paid: true, files: [] })).toEqual(['amount']);
-    expect(notNumberFields(fields, {})).toEqual([]);
+    expect(misreadFields(fields, { amount: 'ten', count: '4', paid: true, files: [] })).toEqual(['amount']);
+    expect(misreadFields(fields, {})).toEqual([]);
   });
 });
 
