@@ -261,7 +261,9 @@ const styles = StyleSheet.create({
   stepMeta: { fontSize: fs.xs },
   actions: { gap: 8 },
   actionRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  actionCell: { flexGrow: 1, flexBasis: 0, minWidth: 120 },
+  // Wide enough for a label such as "Return to requester": on a card in chat two of them
+  // stack rather than cut their words.
+  actionCell: { flexGrow: 1, flexBasis: 0, minWidth: 160 },
   outcome: { fontSize: fs.sm, fontWeight: '700' },
   viewer: { fontSize: fs.sm },
   expiredRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, paddingTop: 6 },

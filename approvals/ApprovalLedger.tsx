@@ -1,5 +1,6 @@
 // The last section of an approval's detail: every history entry, oldest first, with its
-// time, author and decision, and a footer that says whether the hash chain links up.
+// time, author and decision, and a footer that says whether the hash chain links up (the
+// links are compared; no digest is computed here).
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -69,7 +70,7 @@ export function ApprovalLedger({ request, resolveName }: ApprovalLedgerProps) {
         style={[styles.footer, { color: intact ? palette.successText : palette.textTertiary }]}
       >
         {intact
-          ? t('Ledger intact ✓ hash chain linked · #{{hash}}…', { hash: ledgerShortDigest(raw) })
+          ? t('Ledger intact ✓ hash chain verified · #{{hash}}…', { hash: ledgerShortDigest(raw) })
           : t('Audit chain (unverified)')}
       </Text>
     </Card>

@@ -18,8 +18,10 @@ configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(60_000);
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 let mockParams: Record<string, string> = {};
+const mockNavigation = { addListener: () => () => {}, dispatch: jest.fn() };
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
+  useNavigation: () => mockNavigation,
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
 }));
 

@@ -17,8 +17,10 @@ import { approvalQueryKeys } from './queryKeys';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 let mockParams: Record<string, string> = {};
+const mockNavigation = { addListener: () => () => {}, dispatch: jest.fn() };
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
+  useNavigation: () => mockNavigation,
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
 }));
 const mockScope = { active: true, userId: 'u-me', scopeId: 's', key: [1, 1, 'https://x', 'u-me'] as const, isCurrent: () => true };
@@ -84,6 +86,45 @@ test('an invoice number of a listed request clashes when the field is left, unti
   fireEvent.changeText(screen.getByTestId('field-invoiceNo'), 'INV-9b');
   expect(screen.queryByText(/cannot submit$/)).toBeNull();
   expect(disabled()).toBe(false);
+});
+
+test('a due date typed key by key blocks until it is a real day; a day February lacks says so when left', async () => {
+  mockWorkflows = [
+    {
+      _id: 'wf-claim',
+      name: 'Claim',
+      form: [
+        { key: 'due', label: 'Due date', type: 'date' },
+        { key: 'projectRid', label: 'Project', type: 'project' },
+      ],
+    },
+  ];
+  jest.mocked(submitApprovalRequest).mockResolvedValueOnce({ _id: 'apr-new', rid: 'r-apollo' } as ApprovalRequest);
+  show();
+  fireEvent.press(screen.getByRole('radio', { name: 'Apollo' }));
+  const due = () => screen.getByTestId('field-due');
+  const blocked: boolean[] = [];
+  let typed = '';
+  for (const key of '2027-02-30') {
+    typed += key;
+    fireEvent.changeText(due(), typed);
+    blocked.push(disabled());
+  }
+  expect(blocked.every(Boolean)).toBe(true);
+  expect(screen.queryByText('Enter a date as YYYY-MM-DD')).toBeNull();
+  fireEvent(due(), 'blur');
+  expect(screen.getByText('Enter a date as YYYY-MM-DD')).toBeTruthy();
+  expect(due().props.value).toBe('2027-02-30');
+
+  fireEvent.changeText(due(), '2027-02-28');
+  expect(screen.queryByText('Enter a date as YYYY-MM-DD')).toBeNull();
+  fireEvent(due(), 'blur');
+  expect(screen.queryByText('Enter a date as YYYY-MM-DD')).toBeNull();
+  expect(disabled()).toBe(false);
+  await act(async () => {
+    fireEvent.press(submitButton());
+  });
+  expect(submitApprovalRequest).toHaveBeenCalledWith({ workflowId: 'wf-claim', rid: 'r-apollo', formData: { due: '2027-02-28', projectRid: 'r-apollo' } });
 });
 
 test('an amount typed with a letter in it says so when left and blocks submitting; fixed, it is sent as typed', async () => {

@@ -1,7 +1,7 @@
 // Starts a request from a workflow the user may start, or resubmits a returned one with its
 // form prefilled, the return note on top and the flagged fields marked. Unique fields are
-// checked against the cached list when left, and money and number fields say when what was
-// typed is no number; the answer's detail replaces this screen.
+// checked against the cached list when left, and money, number and date fields say when what
+// was typed is no amount, number or day; the answer's detail replaces this screen.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
@@ -9,6 +9,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { backOr } from '@/core/shell/backOr';
+import { useLeaveGuard } from '@/core/shell/useLeaveGuard';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { useRoomInfo, useRoomMembers } from '@/core/server/useRoomQueries';
 import { allOf } from '@/core/session/liveness';
@@ -18,6 +19,7 @@ import { invalidatePersonalWork } from '@/records/invalidatePersonalWork';
 import { useProjectDirectoryQuery } from '@/records/workQueries';
 import { FormScreen, OptionList } from '@/ui/form';
 import { t } from '@/ui/i18n';
+import { ConfirmSheet } from '@/ui/sheets';
 import { fs, radius, space, usePalette } from '@/ui/theme';
 
 import { withAlpha } from './approvalColors';
@@ -27,10 +29,12 @@ import {
   fieldType,
   findClash,
   flaggedKeys,
+  holdsInput,
   isUniqueField,
   lastReturn,
   missingFields,
-  notNumberFields,
+  misreadFields,
+  misreadMessage,
   sentBackWords,
   prefillValues,
   toFormData,
@@ -46,7 +50,7 @@ import { resubmitApprovalRequest, submitApprovalRequest } from './approvalsApi';
 import { ChainPreview } from './ChainPreview';
 import { approvalQueryKeys } from './queryKeys';
 import { useApprovalDetail, useSubmittableWorkflows } from './useApprovalQueries';
-import { useNumberCheck } from './useNumberCheck';
+import { useReadingCheck } from './useReadingCheck';
 
 type Params = { id?: string; mode?: string };
 
@@ -76,6 +80,8 @@ export function ApprovalSubmitScreen() {
   const [values, setValues] = useState<FormValues>({});
   const [clashes, setClashes] = useState<Record<string, string>>({});
   const [prefilled, setPrefilled] = useState(false);
+  // A resubmission starts full: only the user's own edits count as typed.
+  const [edited, setEdited] = useState(false);
   const mounted = useMountedLiveness();
 
   const workflows = useMemo(() => submittable.data ?? [], [submittable.data]);
@@ -84,7 +90,7 @@ export function ApprovalSubmitScreen() {
     ? detail.workflow
     : (workflows.find((w) => workflowId(w) === chosenId && chosenId !== '') ?? (workflows.length === 1 ? workflows[0] : undefined));
   const fields = useMemo(() => fieldsOf(workflow), [workflow]);
-  const numbers = useNumberCheck(fields, values);
+  const readings = useReadingCheck(fields, values);
   const projectField = fields.find((field) => fieldType(field) === 'project');
   const projectValue = projectField ? values[fieldKey(projectField)] : undefined;
   const roomId = typeof projectValue === 'string' ? projectValue : '';
@@ -118,31 +124,32 @@ export function ApprovalSubmitScreen() {
   const note = resubmit ? lastReturn(request, true) : undefined;
   const errors = useMemo(() => {
     const out: Record<string, string> = { ...clashes };
-    for (const [key, left] of Object.entries(numbers.left)) if (left) out[key] = t('Enter a number');
+    for (const field of fields) if (readings.left[fieldKey(field)]) out[fieldKey(field)] = t(misreadMessage(fieldType(field)));
     for (const key of flagged) if (!out[key]) out[key] = t('Please review this field');
     return out;
-  }, [clashes, numbers.left, flagged]);
+  }, [clashes, readings.left, flagged, fields]);
 
   const missing = missingFields(fields, values);
   const hasClash = Object.values(clashes).some(Boolean);
-  // A text that is no number blocks also before its field is left.
-  const canSubmit = Boolean(workflow) && (resubmit || roomId !== '') && missing.length === 0 && !hasClash && notNumberFields(fields, values).length === 0;
+  // A text its kind cannot read blocks also before its field is left.
+  const canSubmit = Boolean(workflow) && (resubmit || roomId !== '') && missing.length === 0 && !hasClash && misreadFields(fields, values).length === 0;
   const loading = resubmit ? detail.loading : submittable.isPending && submittable.isFetching;
   const noProjectField = !resubmit && Boolean(workflow) && !projectField;
 
-  const { clear: clearNumber, check: checkNumber } = numbers;
+  const { clear: clearReading, check: checkReading } = readings;
   const setField = useCallback(
     (key: string, value: FormValue) => {
       setValues((current) => ({ ...current, [key]: value }));
+      setEdited(true);
       setClashes((current) => (current[key] ? { ...current, [key]: '' } : current));
-      clearNumber(key);
+      clearReading(key);
     },
-    [clearNumber],
+    [clearReading],
   );
 
   const checkUnique = useCallback(
     (key: string) => {
-      checkNumber(key); // a field left holding no number says so, whatever the session
+      checkReading(key); // a field left holding what its kind cannot read says so, whatever the session
       if (!scope.active || !scope.isCurrent()) return;
       const field = fields.find((f) => fieldKey(f) === key);
       if (!field || !isUniqueField(field)) return;
@@ -153,7 +160,7 @@ export function ApprovalSubmitScreen() {
       const other = findClash(cached, key, value, resubmit ? routeId : '');
       if (other) setClashes((current) => ({ ...current, [key]: t('Clashes with in-flight {{what}} · cannot submit', { what: approvalBusinessTitle(other) }) }));
     },
-    [checkNumber, scope, fields, values, client, resubmit, routeId],
+    [checkReading, scope, fields, values, client, resubmit, routeId],
   );
 
   // The request, then the lists it touches: the screen stays busy until they are marked stale.
@@ -183,6 +190,8 @@ export function ApprovalSubmitScreen() {
     busyAfterDone: true,
   });
   const { busy: submitting, error: submitError } = send;
+  const typed = resubmit ? edited : holdsInput(toFormData(fields, values));
+  const guard = useLeaveGuard(scope.active && typed && !submitting);
 
   const submit = () => {
     // Also refused once a submission went through: its detail is on the way.
@@ -256,6 +265,15 @@ export function ApprovalSubmitScreen() {
       endAlert={submitError || undefined}
     >
       {body}
+      <ConfirmSheet
+        visible={guard.asking}
+        title={resubmit ? t('Discard your changes?') : t('Discard this request?')}
+        message={t('What you entered here will be lost.')}
+        confirmLabel={t('Discard')}
+        danger
+        onConfirm={guard.leave}
+        onClose={guard.stay}
+      />
     </FormScreen>
   );
 }

@@ -2,10 +2,11 @@ import {
   extChip,
   findClash,
   formRows,
+  holdsInput,
   isUniqueField,
   missingFields,
   moneyPrefix,
-  notNumberFields,
+  misreadFields,
   optionsOf,
   prefillValues,
   sentBackWords,
@@ -81,7 +82,19 @@ describe('missing fields', () => {
   ])('%j misses %j (a toggle never does)', (values, missing) => expect(missingFields(fields, values)).toEqual(missing));
 });
 
-describe('number check', () => {
+describe('typed input, which Back asks about', () => {
+  test.each<[string, Record<string, unknown>, boolean]>([
+    ['nothing', {}, false],
+    ['only spaces', { note: '   ' }, false],
+    ['a toggle turned on and off again', { billable: false }, false],
+    ['no files', { receipts: [] }, false],
+    ['a character', { vendor: '供' }, true],
+    ['a toggle turned on', { billable: true }, true],
+    ['a file', { receipts: [{ _id: 'f1', name: 'a.pdf' }] }, true],
+  ])('%s: %j', (_what, data, held) => expect(holdsInput(data)).toBe(held));
+});
+
+describe('reading check of amounts, numbers and dates', () => {
   test.each<[string, string, string, boolean]>([
     ['money', 'a letter inside', '12a3.5', false],
     ['money', 'a letter after the digits, read as a code', '12a', true],
@@ -100,15 +113,24 @@ describe('number check', () => {
     ['number', 'grouping', '1,234', false],
     ['number', 'infinity', 'Infinity', false],
     ['number', 'blank', '', true],
+    ['date', 'a day', '2027-01-05', true],
+    ['date', 'a leap day', '2028-02-29', true],
+    ['date', 'a stored ISO time', '2027-01-05T00:00:00.000Z', true],
+    ['date', 'a day February lacks', '2027-02-30', false],
+    ['date', 'month 13', '2027-13-05', false],
+    ['date', 'no leading zeros', '2027-1-5', false],
+    ['date', 'slashes', '05/01/2027', false],
+    ['date', 'half typed', '2027-0', false],
+    ['date', 'blank', '  ', true],
     ['text', 'any text', '12a3.5', true],
-  ])('%s, %s (%p): a number %p', (kind, _name, value, ok) => {
-    expect(notNumberFields([f('v', kind)], { v: value })).toEqual(ok ? [] : ['v']);
+  ])('%s, %s (%p): read %p', (kind, _name, value, ok) => {
+    expect(misreadFields([f('v', kind)], { v: value })).toEqual(ok ? [] : ['v']);
   });
 
   test('only typed text is checked, field by field', () => {
     const fields = [f('amount', 'money'), f('count', 'number'), f('paid', 'bool'), f('files', 'files')];
-    expect(notNumberFields(fields, { amount: 'ten', count: '4', paid: true, files: [] })).toEqual(['amount']);
-    expect(notNumberFields(fields, {})).toEqual([]);
+    expect(misreadFields(fields, { amount: 'ten', count: '4', paid: true, files: [] })).toEqual(['amount']);
+    expect(misreadFields(fields, {})).toEqual([]);
   });
 });
 

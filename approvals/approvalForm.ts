@@ -105,21 +105,40 @@ export function missingFields(fields: readonly ApprovalFieldSpec[], values: Form
     .map(fieldKey);
 }
 
+// A stored time of day after the date (an ISO time) still names the day.
+const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:T[\d:.]+(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/** Whether a text is a day of the calendar written YYYY-MM-DD, as the date field asks. */
+export function readsAsDay(text: string): boolean {
+  const parts = DAY_TEXT.exec(text.trim());
+  if (!parts) return false;
+  const [year, month, day] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
 /**
- * Whether a typed value of a money or number field reads as a number. An amount is read as
- * the request is shown ("$1,234.50" counts), a number as the record form reads one; blanks
- * and values that are not text are the missing rule's business.
+ * Whether a typed value of a money, number or date field reads as what its kind holds. An
+ * amount is read as the request is shown ("$1,234.50" counts), a number as the record form
+ * reads one, a date as a real day in the placeholder's form; blanks and values that are not
+ * text are the missing rule's business.
  */
-export function readsAsNumber(kind: string, value: FormValue | undefined): boolean {
+export function readsAsItsKind(kind: string, value: FormValue | undefined): boolean {
   if (typeof value !== 'string' || value.trim() === '') return true;
   if (kind === 'money') return centsFromDollars(value.trim()) !== null;
   if (kind === 'number') return parseFormNumber(value) !== undefined;
+  if (kind === 'date') return readsAsDay(value);
   return true;
 }
 
-/** Money and number fields whose typed text is no number. */
-export function notNumberFields(fields: readonly ApprovalFieldSpec[], values: FormValues): string[] {
-  return fields.filter((field) => !readsAsNumber(typeOf(field), values[fieldKey(field)])).map(fieldKey);
+/** The message (English, for `t`) under a field left holding what its kind cannot read. */
+export function misreadMessage(kind: string): string {
+  return kind === 'date' ? 'Enter a date as YYYY-MM-DD' : 'Enter a number';
+}
+
+/** Money, number and date fields whose typed text their kind cannot read. */
+export function misreadFields(fields: readonly ApprovalFieldSpec[], values: FormValues): string[] {
+  return fields.filter((field) => !readsAsItsKind(typeOf(field), values[fieldKey(field)])).map(fieldKey);
 }
 
 function attachedOf(list: readonly unknown[]): AttachedFile[] {
@@ -169,6 +188,13 @@ export function toFormData(fields: readonly ApprovalFieldSpec[], values: FormVal
     data[key] = Array.isArray(value) ? value.map((file) => ({ _id: file.id, name: file.name })) : value;
   }
   return data;
+}
+
+/** Whether form data holds something the user gave: a text that is not blank, a toggle turned on, a file. */
+export function holdsInput(formData: Readonly<Record<string, unknown>>): boolean {
+  return Object.values(formData).some((value) =>
+    typeof value === 'string' ? value.trim() !== '' : Array.isArray(value) ? value.length > 0 : value === true,
+  );
 }
 
 export function isReturnDecision(entry: ApprovalHistoryEntry | null | undefined): boolean {

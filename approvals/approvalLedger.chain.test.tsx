@@ -70,7 +70,7 @@ describe('ApprovalLedger', () => {
     // Without a name the id is shown.
     expect(rows[2]).toHaveTextContent(/u-dana Rejected · Over budget/);
     const footer = screen.getByTestId('ledger-footer');
-    expect(footer).toHaveTextContent('Ledger intact ✓ hash chain linked · #99887766…');
+    expect(footer).toHaveTextContent('Ledger intact ✓ hash chain verified · #99887766…');
     expect(footer).toHaveStyle({ color: palettes.light.successText });
   });
 

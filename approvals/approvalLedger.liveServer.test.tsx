@@ -76,7 +76,7 @@ test('a rejection goes out with the trimmed reason and reads "Rejected" on a lin
   const rows = screen.getAllByTestId('ledger-row');
   expect(rows.at(-1)).toHaveTextContent(/u-anna Rejected · Missing the hotel receipt\.\s+Please attach it\./);
   const last = request.history!.at(-1)!;
-  expect(screen.getByTestId('ledger-footer')).toHaveTextContent(`Ledger intact ✓ hash chain linked · #${last.hash!.slice(0, 8)}…`);
+  expect(screen.getByTestId('ledger-footer')).toHaveTextContent(`Ledger intact ✓ hash chain verified · #${last.hash!.slice(0, 8)}…`);
   screen.unmount();
 });
 

@@ -1,6 +1,6 @@
 // The approval card in chat as a new user meets it: Anna signs in, opens the Apollo room
 // where an agent posted her payment request, marks it paid with her PIN and follows the
-// notice to the request.
+// notice to the request; before that, the card's buttons read whole in both languages.
 import type { Locator, Page } from 'playwright-core';
 
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
@@ -14,6 +14,39 @@ async function openApollo(page: Page): Promise<void> {
 }
 
 const paymentCard = (page: Page): Locator => page.getByTestId('approval-chat-card').filter({ hasText: 'Kauri Timber Co' });
+
+// Before the payment is decided below: the buttons are still there.
+test('the decision buttons of the card in chat read whole at a phone’s width, in English and Chinese', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await openApollo(page);
+  const card = paymentCard(page);
+  await card.getByTestId('genui-approval-return').waitFor();
+
+  /** The labels of the card's buttons that their button cuts short. */
+  const cutLabels = () =>
+    card.evaluate((el) =>
+      ['genui-approval-approve', 'genui-approval-return', 'genui-approval-reject']
+        .map((id) => el.querySelector(`[data-testid="${id}"]`))
+        .flatMap((button) => [...(button?.querySelectorAll('div[dir="auto"]') ?? [])])
+        .filter((label) => label.scrollWidth > label.clientWidth + 1)
+        .map((label) => label.textContent),
+    );
+  expect(await card.getByTestId('genui-approval-return').innerText()).toBe('Return to requester');
+  expect(await cutLabels()).toEqual([]);
+
+  await page.evaluate(() => localStorage.setItem('kc_langMode', 'zh'));
+  await page.reload();
+  await card.getByTestId('genui-approval-return').getByText('退回给申请人', { exact: true }).waitFor();
+  expect(await cutLabels()).toEqual([]);
+  // Back to English, which her account keeps for the next sign-in.
+  await page.evaluate(() => localStorage.setItem('kc_langMode', 'en'));
+  const kept = page.waitForResponse((res) => res.url().includes('/users.setPreferences'));
+  await page.reload();
+  await card.getByTestId('genui-approval-return').getByText('Return to requester', { exact: true }).waitFor();
+  await kept;
+  await context.close();
+});
 
 test('the payment card: amount, evidence and chain; "Mark paid" with the PIN sends one decision, refetches the obligations and turns the card done', async () => {
   const { page, context, consoleErrors } = await newAppPage(app.browser);

@@ -103,7 +103,7 @@ test('the approver: Inbox pinned, a request arriving by a poll marked for 8 s, s
     await page.clock.runFor(250);
   }
   expect(opacities.size).toBeGreaterThan(1);
-  expect(await page.getByTestId('ledger-footer').innerText()).toMatch(/^Ledger intact ✓ hash chain linked · #[0-9a-f]+…$/);
+  expect(await page.getByTestId('ledger-footer').innerText()).toMatch(/^Ledger intact ✓ hash chain verified · #[0-9a-f]+…$/);
   // Anna did not submit it: no cancel or resubmit.
   expect(await page.getByTestId('approval-action-bar').count()).toBe(0);
   expect(consoleErrors.filter((text) => !text.includes('Failed to load resource'))).toEqual([]);

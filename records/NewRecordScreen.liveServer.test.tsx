@@ -22,8 +22,10 @@ import { NewRecordScreen } from './NewRecordScreen';
 
 let mockParams: Record<string, string> = {};
 const mockReplace = jest.fn();
+const mockNavigation = { addListener: () => () => {}, dispatch: jest.fn() };
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
+  useNavigation: () => mockNavigation,
   useRouter: () => ({ push: jest.fn(), back: jest.fn(), replace: mockReplace, canGoBack: () => true }),
 }));
 jest.mock('@/embed/recordSheet', () => ({ openRecordSheet: jest.fn(() => true) }));

@@ -5,9 +5,11 @@ import { useRouter } from 'expo-router';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { backOr } from '@/core/shell/backOr';
+import { useLeaveGuard } from '@/core/shell/useLeaveGuard';
 import { TextField } from '@/ui/controls';
 import { FormScreen, OptionList, Toggle, type Option } from '@/ui/form';
 import { t } from '@/ui/i18n';
+import { ConfirmSheet } from '@/ui/sheets';
 import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
 
 import { declarationKeyOf, invalidPersonField, isDeclaredIn } from './newRecordModel';
@@ -17,6 +19,7 @@ import { useNewRecordForm } from './useNewRecordForm';
 export function NewRecordScreen() {
   const router = useRouter();
   const form = useNewRecordForm();
+  const guard = useLeaveGuard(form.unsaved);
   const { project, schema, governed, effective, memberChoices, choicesValid } = form;
 
   return (
@@ -80,6 +83,15 @@ export function NewRecordScreen() {
         </>
       ) : null}
       <ErrorLine text={form.errorText} />
+      <ConfirmSheet
+        visible={guard.asking}
+        title={t('Discard this record?')}
+        message={t('What you entered here will be lost.')}
+        confirmLabel={t('Discard')}
+        danger
+        onConfirm={guard.leave}
+        onClose={guard.stay}
+      />
     </FormScreen>
   );
 }

@@ -235,6 +235,12 @@ export function useNewRecordForm() {
     void write.run({ upsert, name: projectLabel(project) });
   };
 
+  // What the user typed or declared; a required toggle starts false, so false is no input.
+  const typed =
+    title.trim() !== '' ||
+    Object.values(values).some((v) => (typeof v === 'string' ? v.trim() !== '' : v === true)) ||
+    Object.values(declarations).some((d) => d !== undefined);
+
   const projectChoices = useMemo<Option<string>[]>(() => projects.map((p) => ({ value: p.rid, label: projectLabel(p) })), [projects]);
   const numberError = presentInvalidNumberError(fields, invalidNumberFields(fields, effective.values));
   const membersText = members.isPending
@@ -267,6 +273,7 @@ export function useNewRecordForm() {
     canSave,
     save,
     busy: write.busy,
+    unsaved: scope.active && typed && !write.busy,
     errorText: write.error || numberError || '',
     saveError: write.error || '',
   };

@@ -14,6 +14,12 @@ const router = {
   canGoBack: () => true,
 };
 
+// The screen's own navigator: it records leave listeners and dispatched actions.
+const navigation = {
+  addListener: jest.fn(() => () => {}),
+  dispatch: jest.fn(),
+};
+
 function Stack({ children }) {
   return children ?? null;
 }
@@ -40,6 +46,7 @@ module.exports = {
   __esModule: true,
   router,
   useRouter: () => router,
+  useNavigation: () => navigation,
   useLocalSearchParams: () => ({}),
   useGlobalSearchParams: () => ({}),
   usePathname: () => '/',

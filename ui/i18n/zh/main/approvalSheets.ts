@@ -1,7 +1,6 @@
 // Chinese texts of the PIN entry, the reason sheet, the approval ledger and the approval widgets.
 const zh: Record<string, string> = {
   '{{n}} of 6 digits entered': '已输入 {{n}}/6 位',
-  'Ledger intact ✓ hash chain linked · #{{hash}}…': '台账完整 ✓ 哈希链已衔接 · #{{hash}}…',
 };
 
 export default zh;

@@ -72,6 +72,7 @@ const zh: Record<string, string> = {
   'Please review this field': '请检查此字段',
   'Clashes with in-flight {{what}} · cannot submit': '与进行中的 {{what}} 冲突 · 无法提交',
   'Enter a number': '请输入数字',
+  'Enter a date as YYYY-MM-DD': '请按 YYYY-MM-DD 格式输入日期',
   'Could not submit the request': '无法提交申请',
   'No members': '暂无成员',
   Username: '用户名',
@@ -81,6 +82,9 @@ const zh: Record<string, string> = {
   'The card shows where the request stands now.': '卡片显示的是该申请的最新状态。',
   Evidence: '证据',
   'This workflow has no project field, so it cannot be submitted here.': '此流程没有项目字段，无法在这里提交。',
+  'Discard this request?': '放弃这份申请？',
+  'Discard your changes?': '放弃你的修改？',
+  'What you entered here will be lost.': '这里填写的内容将会丢失。',
 };
 
 export default zh;

@@ -61,6 +61,7 @@ const zh: Record<string, string> = {
   Unsorted: '未分类',
   'No records yet': '暂无记录',
   'Search {{count}} records': '搜索 {{count}} 条记录',
+  'Discard this record?': '放弃这条记录？',
 };
 
 export default zh;

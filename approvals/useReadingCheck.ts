@@ -1,16 +1,16 @@
-// Which money and number fields were left holding no number: each message stays until its
-// field is edited, as the clash message does.
+// Which money, number and date fields were left holding what their kind cannot read: each
+// message stays until its field is edited, as the clash message does.
 import { useCallback, useState } from 'react';
 
-import { fieldKey, fieldType, readsAsNumber, type FormValues } from './approvalForm';
+import { fieldKey, fieldType, readsAsItsKind, type FormValues } from './approvalForm';
 import type { ApprovalFieldSpec } from './approvalRequest';
 
-export function useNumberCheck(fields: readonly ApprovalFieldSpec[], values: FormValues) {
+export function useReadingCheck(fields: readonly ApprovalFieldSpec[], values: FormValues) {
   const [left, setLeft] = useState<Readonly<Record<string, boolean>>>({});
   const check = useCallback(
     (key: string) => {
       const field = fields.find((f) => fieldKey(f) === key);
-      if (field && !readsAsNumber(fieldType(field), values[key])) setLeft((current) => ({ ...current, [key]: true }));
+      if (field && !readsAsItsKind(fieldType(field), values[key])) setLeft((current) => ({ ...current, [key]: true }));
     },
     [fields, values],
   );
