@@ -23,6 +23,8 @@ export const THUMB_WIDTH = LOGICAL_W * THUMB_SCALE;
 
 const NO_SLIDES: readonly DeckSlideModel[] = [];
 const WEB_REST_MS = 150;
+// The pager and the rail place slides by index alone, never by keeping one in view.
+const NO_ANCHOR = { disabled: true };
 
 /** Where the rail scrolls to put thumbnail `index` in the middle; never before its start. */
 export function railOffset(index: number, windowWidth: number): number {
@@ -110,6 +112,19 @@ export function DeckViewerScreen() {
     [settle],
   );
 
+  // A new width (a turned phone, a zoomed page) lays every slide out anew. The pager is
+  // mounted afresh at the slide shown (the browser would snap the old one to another page);
+  // a rest reported for the old layout is dropped and the rail centres the slide again.
+  const [pagerMount, setPagerMount] = useState({ width, start: 0 });
+  if (pagerMount.width !== width) setPagerMount({ width, start: index });
+  const laidOutWidth = useRef(width);
+  useEffect(() => {
+    if (laidOutWidth.current === width) return;
+    laidOutWidth.current = width;
+    if (restTimer.current) clearTimeout(restTimer.current);
+    rail.current?.scrollToOffset({ offset: railOffset(indexRef.current, width), animated: false });
+  }, [width]);
+
   const onPagerLayout = useCallback((event: LayoutChangeEvent) => setPagerHeight(event.nativeEvent.layout.height), []);
 
   const renderPage = useCallback(
@@ -137,9 +152,12 @@ export function DeckViewerScreen() {
           <View style={styles.fill} onLayout={onPagerLayout} testID="deck-pager">
             {pagerHeight > 0 ? (
               <FlashList
+                key={pagerMount.width}
                 ref={pager}
+                initialScrollIndex={pagerMount.start}
                 horizontal
                 pagingEnabled
+                maintainVisibleContentPosition={NO_ANCHOR}
                 showsHorizontalScrollIndicator={false}
                 data={slides as DeckSlideModel[]}
                 renderItem={renderPage}
@@ -155,6 +173,7 @@ export function DeckViewerScreen() {
             <FlashList
               ref={rail}
               horizontal
+              maintainVisibleContentPosition={NO_ANCHOR}
               showsHorizontalScrollIndicator={false}
               data={slides as DeckSlideModel[]}
               renderItem={renderThumb}

@@ -47,6 +47,7 @@ export type DocsPaneProps = {
 
 const NO_LOGS: readonly Record<string, unknown>[] = [];
 const NO_DOCS: DriveDocument[] = [];
+const NO_ANCHOR = { disabled: true };
 // A separator no id or key can hold.
 const SEP = '\u0000';
 
@@ -251,6 +252,9 @@ export function DocsPane({ rid, dailyLogs = NO_LOGS, refreshing = false, onRefre
       <FlashList
         testID="docs-pane"
         data={rows}
+        // The rows read from the top: live files that arrive after the drive must not scroll
+        // the page to keep the drive's rows where they were.
+        maintainVisibleContentPosition={NO_ANCHOR}
         keyExtractor={(row) => row.key}
         getItemType={(row) => row.type}
         renderItem={renderItem}

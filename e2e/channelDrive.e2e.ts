@@ -79,3 +79,22 @@ test('anna browses the drive of #general', async () => {
   expect(consoleErrors.filter((e) => !/favicon|status of 404/i.test(e))).toEqual([]);
   await context.close();
 });
+
+test('the drive opens at its top when the live files come in after the folders', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  for (const method of ['kestro.decks.list', 'kestro.docs.list', 'kestro.sheets.list']) app.server.faults.delay(method, 1500, { times: 1 });
+  await page.getByTestId('conversation-row-r-general').click();
+  await page.waitForURL('**/room/r-general**');
+  await page.getByLabel('Channel Drive').click();
+  await page.getByTestId('drive-folder-fld-inbox').waitFor();
+  const decks = page.getByText('Live decks · 1', { exact: true });
+  await decks.waitFor();
+  await page.waitForTimeout(300);
+  // The live sections are the first thing on the page, not pushed above it.
+  expect(await page.getByTestId('docs-pane').evaluate((el) => el.scrollTop)).toBe(0);
+  const box = await decks.boundingBox();
+  const header = await page.getByTestId('screen-drive').getByLabel('Back').boundingBox();
+  expect(box!.y).toBeGreaterThan(header!.y + header!.height);
+  await context.close();
+});

@@ -98,3 +98,27 @@ test('anna reads the pricing sheet, the onboarding deck and the consent copy', a
   expect(consoleErrors.filter((e) => !/favicon/i.test(e))).toEqual([]);
   await context.close();
 });
+
+test('the deck stays on its slide when the window is turned or zoomed', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await openRoom(page, 'r-design-review');
+  await openFile(page, 'onboarding-walkthrough.pptx', 'screen-deck');
+  const accent = await frameColour(page.getByTestId('deck-thumb-0'));
+  const pagerOffset = () => page.getByTestId('deck-pager').evaluate((el) => Array.from(el.querySelectorAll('div')).reduce((most, d) => Math.max(most, d.scrollLeft), 0));
+  await page.getByTestId('deck-thumb-3').click();
+  await until(() => frameColour(page.getByTestId('deck-thumb-3')), accent);
+  await until(pagerOffset, 3 * 390);
+  for (const size of [
+    { width: 844, height: 390 },
+    { width: 390, height: 844 },
+    { width: 600, height: 844 },
+  ]) {
+    await page.setViewportSize(size);
+    await until(pagerOffset, 3 * size.width);
+    await page.waitForTimeout(400);
+    expect(await pagerOffset()).toBe(3 * size.width);
+    expect(await frameColour(page.getByTestId('deck-thumb-3'))).toBe(accent);
+  }
+  await context.close();
+});

@@ -97,3 +97,28 @@ test('anna opens the Apollo project, its Docs tab, a day of site photos and an h
   expect(consoleErrors.filter((e) => !/favicon|status of 404/i.test(e))).toEqual([]);
   await context.close();
 });
+
+test('the photo shown stays in view when the window is turned or zoomed', async () => {
+  const today = (await logDates())['daily-log-today-am']!;
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.goto(`${app.server.url}/project/r-apollo?name=Apollo&folder=site-photos_${today}`);
+  await page.getByTestId('photo-day-grid').getByTestId('photo-hour-9').click();
+  await picturesLoaded(page, 3);
+  await page.getByTestId('site-photo-page-0').hover();
+  await page.mouse.wheel(page.viewportSize()!.width, 0);
+  const left = (i: number) => page.evaluate((n) => Math.round(document.querySelector(`[data-testid="site-photo-page-${n}"]`)!.getBoundingClientRect().x), i);
+  const settled = (i: number, timeout = 5000) =>
+    page.waitForFunction((n) => Math.abs(document.querySelector(`[data-testid="site-photo-page-${n}"]`)?.getBoundingClientRect().x ?? 1) < 1, i, { timeout });
+  await settled(1);
+  for (const size of [
+    { width: 844, height: 390 },
+    { width: 390, height: 844 },
+  ]) {
+    await page.setViewportSize(size);
+    await settled(1, 3000).catch(() => undefined);
+    await page.waitForTimeout(400);
+    expect(await left(1)).toBe(0);
+  }
+  await context.close();
+});

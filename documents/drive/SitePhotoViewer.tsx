@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { FileSource } from '@/core/api/rest';
@@ -15,6 +15,8 @@ import { AuthedImage } from '../AuthedImage';
 export type SitePhotoViewerContent = { items: FileSource[]; name: string };
 
 const HEADER_GUESS = 60;
+// Pages are placed by index alone, never by keeping one in view.
+const NO_ANCHOR = { disabled: true };
 
 type Props = { content: SitePhotoViewerContent | null; onClose: () => void };
 
@@ -37,6 +39,21 @@ function ViewerBody({ content, onClose }: { content: SitePhotoViewerContent; onC
   const [measured, setMeasured] = useState<number | null>(null);
   const height = measured ?? Math.max(1, window.height - insets.top - HEADER_GUESS);
   const { items, name } = content;
+  // The photo shown, followed as the pager scrolls. A new width (a turned phone, a zoomed
+  // page) mounts the pager afresh at that photo: the browser would snap the old one elsewhere.
+  const [page, setPage] = useState(0);
+  const [pagerMount, setPagerMount] = useState({ width, start: 0 });
+  if (pagerMount.width !== width) setPagerMount({ width, start: page });
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      const pageWidth = layoutMeasurement.width;
+      // While a new width is laid out the pages still have the old one: that offset says nothing.
+      if (pageWidth <= 0 || Math.abs(contentSize.width - items.length * pageWidth) > 1) return;
+      setPage(Math.min(items.length - 1, Math.max(0, Math.round(contentOffset.x / pageWidth))));
+    },
+    [items.length],
+  );
   const title = items.length > 1 ? `${name} · ${items.length}` : name;
   const renderItem = useCallback(
     ({ item, index }: { item: FileSource; index: number }) => (
@@ -65,8 +82,13 @@ function ViewerBody({ content, onClose }: { content: SitePhotoViewerContent; onC
       </View>
       <View style={styles.pager} testID="site-photo-pager" onLayout={(e) => setMeasured(e.nativeEvent.layout.height)}>
         <FlashList
+          key={pagerMount.width}
+          initialScrollIndex={pagerMount.start}
           horizontal
           pagingEnabled
+          maintainVisibleContentPosition={NO_ANCHOR}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
           showsHorizontalScrollIndicator={false}
           data={items}
           // Photos of one hour may share an address; the place keeps the keys apart.
