@@ -137,3 +137,19 @@ test('two quick changes send two requests, neither waiting for the other', async
   );
   await screen.findByText('Saved');
 });
+
+test('choosing an online status keeps the status line shown, also one typed and not yet saved', async () => {
+  await openPage();
+  await screen.findByDisplayValue('Reviewing the quarter plan');
+  fireEvent.press(screen.getByText('Away'));
+  await screen.findByText('Status updated');
+  expect(server.state.users.get('u-anna')).toMatchObject({ status: 'away', statusText: 'Reviewing the quarter plan' });
+
+  fireEvent.changeText(screen.getByTestId('prefs-status-text'), ' At lunch ');
+  fireEvent.press(screen.getByText('Busy'));
+  await waitFor(() => expect(server.state.users.get('u-anna')).toMatchObject({ status: 'busy', statusText: 'At lunch' }));
+  expect(bodies('users.setStatus')).toEqual([
+    { status: 'away', message: 'Reviewing the quarter plan' },
+    { status: 'busy', message: 'At lunch' },
+  ]);
+});

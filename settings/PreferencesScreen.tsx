@@ -97,7 +97,7 @@ export function PreferencesScreen() {
     void saves.saveStatusText(next);
   };
 
-  const saveOnline = (status: OnlineStatus) => void saves.saveOnline(status);
+  const saveOnline = (status: OnlineStatus) => void saves.saveOnline({ status, statusText: (statusDraft ?? viewer?.statusText ?? '').trim() });
 
   return (
     <SettingsScreen testID="screen-settings-preferences" title={t('Preferences & notifications')}>
