@@ -108,8 +108,9 @@ export function AccountScreen() {
   });
 
   const writeAvatar = async (change: AvatarChange) => {
-    if (change.kind === 'reset') return resetAvatar(change.userId);
-    await uploadAvatar(change.file.uri, change.file.name || 'avatar.jpg', change.file.type || 'image/jpeg');
+    if (change.kind === 'reset') await resetAvatar(change.userId);
+    else await uploadAvatar(change.file.uri, change.file.name || 'avatar.jpg', change.file.type || 'image/jpeg');
+    // Both change the picture's version tag, by which the me tab and the rest load it afresh.
     await client.invalidateQueries({ queryKey: viewerQueryKeys.all });
   };
 
