@@ -75,6 +75,7 @@ export function AccountScreen() {
   });
   const saving = profileSave.busy;
 
+  // The button and Enter in a one-line field.
   const save = () => {
     if (!changed || saving) return;
     const fields: ProfileFields = {};
@@ -161,15 +162,15 @@ export function AccountScreen() {
         </View>
       </SectionCard>
       <SectionCard title={t('Profile')}>
-        <Field label={t('Display name')} value={valueOf('name')} onChangeText={edit('name')} />
+        <Field label={t('Display name')} value={valueOf('name')} onChangeText={edit('name')} onSubmitEditing={save} />
         <ControlRow title={t('Job title')} subtitle={t('Decoupled from your permission tier')}>
           <Pressable accessibilityRole="button" accessibilityLabel={t('Job title')} onPress={() => setTitleSheet(true)} hitSlop={8}>
             <Text style={[styles.titleValue, { color: palette.accent }]}>{currentTitle?.name || t('None')}</Text>
           </Pressable>
         </ControlRow>
-        <Field label={t('Nickname (optional)')} value={valueOf('nickname')} onChangeText={edit('nickname')} />
+        <Field label={t('Nickname (optional)')} value={valueOf('nickname')} onChangeText={edit('nickname')} onSubmitEditing={save} />
         <Field label={t('Bio / signature')} value={valueOf('bio')} onChangeText={edit('bio')} multiline />
-        <Field label={t('Status message')} value={valueOf('statusText')} onChangeText={edit('statusText')} />
+        <Field label={t('Status message')} value={valueOf('statusText')} onChangeText={edit('statusText')} onSubmitEditing={save} />
         <ActionButton label={saving ? t('Saving…') : t('Save')} onPress={() => void save()} disabled={!changed || saving} testID="account-save" />
       </SectionCard>
       <BottomSheet visible={titleSheet} onClose={() => setTitleSheet(false)} closeLabel={t('Close')} testID="title-sheet">
