@@ -20,6 +20,7 @@ import { useViewerQuery } from './useViewerQuery';
 
 type DraftField = 'name' | 'nickname' | 'bio' | 'statusText';
 const FIELDS: readonly DraftField[] = ['name', 'nickname', 'bio', 'statusText'];
+type Drafts = Partial<Record<DraftField, string>>;
 
 // The server's own words go into the line after "failed:"; nothing when it gave none.
 const messageOf = (error: unknown) => errorMessage(error, { fallback: '' });
@@ -52,7 +53,7 @@ export function AccountScreen() {
   const titlesQuery = useOrgTitlesQuery();
   const titles: JobTitle[] = titlesQuery.data ?? [];
   const { msg, flash } = useFlash();
-  const [drafts, setDrafts] = useState<Partial<Record<DraftField, string>>>({});
+  const [drafts, setDrafts] = useState<Drafts>({});
   const [avatarVersion, setAvatarVersion] = useState(0);
   const [titleSheet, setTitleSheet] = useState(false);
 
@@ -62,13 +63,18 @@ export function AccountScreen() {
   const currentTitle = viewer ? (org.data?.members.find((m) => m._id === viewer._id)?.title ?? null) : null;
 
   const profileSave = useScopedWrite({
-    write: async (fields: ProfileFields) => {
+    write: async ({ fields }: { fields: ProfileFields; saved: Drafts }) => {
       await updateProfile(fields);
       await client.invalidateQueries({ queryKey: viewerQueryKeys.all });
     },
     failure: (error) => t('Save failed: {{msg}}', { msg: messageOf(error) }),
-    onDone: () => {
-      setDrafts({});
+    onDone: (_none, { saved }) => {
+      // The fields show the refreshed record again, but for what was typed during the save.
+      setDrafts((current) => {
+        const kept: Drafts = {};
+        for (const f of FIELDS) if (current[f] !== undefined && current[f] !== saved[f]) kept[f] = current[f];
+        return kept;
+      });
       flash(true, t('Saved'));
     },
     onFailed: (_error, text) => flash(false, text),
@@ -83,7 +89,7 @@ export function AccountScreen() {
       const trimmed = valueOf(f).trim();
       if (trimmed !== serverValue(f)) fields[f] = trimmed;
     }
-    void profileSave.run(fields);
+    void profileSave.run({ fields, saved: drafts });
   };
 
   // One avatar or title change at a time; each flashes its own outcome.
