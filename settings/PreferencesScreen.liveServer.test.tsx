@@ -11,7 +11,7 @@ import type { DevServer } from '@/devserver/server';
 import { signedInLiveServer } from '@/devserver/testing/liveSession';
 import { renderWithClient } from '@/testing/renderWithClient';
 
-import { saveMePrefs } from './accountApi';
+import { saveMePrefs, setPreferences } from './accountApi';
 import { PreferencesScreen } from './PreferencesScreen';
 
 configure({ asyncUtilTimeout: 5000 });
@@ -152,4 +152,22 @@ test('choosing an online status keeps the status line shown, also one typed and 
     { status: 'away', message: 'Reviewing the quarter plan' },
     { status: 'busy', message: 'At lunch' },
   ]);
+});
+
+test('leaving the highlight words untouched sends nothing, so words that did not load are not wiped', async () => {
+  await setPreferences({ highlights: ['payment'] });
+  server.faults.fail('users.getPreferences', { status: 500, message: 'down' } as never);
+  await openPage();
+  const field = screen.getByTestId('prefs-highlights');
+  expect(field.props.value).toBe('');
+  fireEvent(field, 'focus');
+  fireEvent(field, 'blur');
+  fireEvent.press(screen.getByText('Away'));
+  await screen.findByText('Status updated');
+  expect(bodies('users.setPreferences')).toEqual([]);
+
+  // Typed and then left, the words are saved, also when they are the same as before.
+  fireEvent.changeText(field, 'payment');
+  fireEvent(field, 'blur');
+  await waitFor(() => expect(bodies('users.setPreferences')).toEqual([{ data: { highlights: ['payment'] } }]));
 });

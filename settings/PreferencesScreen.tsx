@@ -133,7 +133,8 @@ export function PreferencesScreen() {
           placeholder={t('acceptance, payment, drawings')}
           value={highlightDraft ?? highlightsText(prefs.data)}
           onChangeText={setHighlightDraft}
-          onBlur={() => notify({ highlights: splitHighlights(highlightDraft ?? highlightsText(prefs.data)) })}
+          // Only typed words are saved: a field left untouched may show words that did not load.
+          onBlur={() => (highlightDraft === undefined ? undefined : notify({ highlights: splitHighlights(highlightDraft) }))}
         />
       </SectionCard>
       <SectionCard title={t('Do not disturb')}>
