@@ -3,7 +3,7 @@
 // reset the avatar, read the versions on About, and meet What's new exactly once.
 import type { Page } from 'playwright-core';
 
-import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+import { AT_LOOPBACK_IP, newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 
 const app = setUpAppHarness();
 
@@ -77,6 +77,59 @@ test('a new user edits the profile and avatar, sees them after a reload, and rea
   await page.getByTestId('about-web-version').getByText('Bundled', { exact: true }).waitFor();
   await page.getByText('Version 2.0.0', { exact: true }).waitFor();
 
+  await context.close();
+});
+
+/** The colour at the top-left corner of the me tab's avatar picture, as the page has it. */
+async function meAvatarCorner(page: Page): Promise<string> {
+  const picture = page.getByTestId('screen-me').locator('img').first();
+  await picture.waitFor();
+  await page.waitForFunction(() => {
+    const img = document.querySelector<HTMLImageElement>('[data-testid="screen-me"] img');
+    return img !== null && img.complete && img.naturalWidth > 0;
+  });
+  return picture.evaluate((img: HTMLImageElement) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    return Array.from(g.getImageData(0, 0, 1, 1).data.slice(0, 3)).join(',');
+  });
+}
+
+test('after an avatar upload and a reset, the me tab shows the generated picture again', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  // At the loopback address the pictures are the page's own, so their colours can be read.
+  await signInThroughOnboarding(page, app.server, 'emil', AT_LOOPBACK_IP);
+  await openMeTab(page);
+  const generated = await meAvatarCorner(page);
+  const green = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 8;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = 'rgb(0, 200, 0)';
+    g.fillRect(0, 0, 8, 8);
+    return canvas.toDataURL('image/png').split(',')[1];
+  });
+
+  await openSettingsEntry(page, 'Account', 'screen-settings-account');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Upload', exact: true }).click();
+  await (await chooser).setFiles({ name: 'green.png', mimeType: 'image/png', buffer: Buffer.from(green, 'base64') });
+  await page.getByText('Avatar updated', { exact: true }).waitFor();
+  await page.goBack();
+  await page.goBack();
+  await page.getByTestId('screen-me').waitFor();
+  await expect(meAvatarCorner(page)).resolves.toBe('0,200,0');
+
+  await openSettingsEntry(page, 'Account', 'screen-settings-account');
+  await page.getByRole('button', { name: 'Reset', exact: true }).click();
+  await page.getByText('Avatar reset', { exact: true }).waitFor();
+  await page.goBack();
+  await page.goBack();
+  await page.getByTestId('screen-me').waitFor();
+  await expect(meAvatarCorner(page)).resolves.toBe(generated);
   await context.close();
 });
 

@@ -115,3 +115,20 @@ test('the avatar: denied photo access alerts and uploads nothing, a cancelled pi
   expect(resetAvatar).toHaveBeenCalledWith('u-anna');
   await screen.findByText('Reset failed: Request failed (500)');
 });
+
+test('text typed while a save runs stays in its field after the save', async () => {
+  let answer: () => void = () => undefined;
+  jest.mocked(updateProfile).mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)));
+  renderScreen();
+  fireEvent.changeText(field('Display name'), 'Anna L');
+  await act(async () => fireEvent.press(save()));
+  expect(updateProfile).toHaveBeenCalledWith({ name: 'Anna L' });
+  fireEvent.changeText(field('Bio / signature'), 'Plans and numbers');
+  fireEvent.changeText(field('Display name'), 'Anna Li');
+  mockViewer = { ...ANNA, name: 'Anna L' };
+  await act(async () => answer());
+  await screen.findByText('Saved');
+  expect(field('Bio / signature').props.value).toBe('Plans and numbers');
+  expect(field('Display name').props.value).toBe('Anna Li');
+  expect(saveDisabled()).toBe(false);
+});

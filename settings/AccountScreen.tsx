@@ -20,6 +20,7 @@ import { useViewerQuery } from './useViewerQuery';
 
 type DraftField = 'name' | 'nickname' | 'bio' | 'statusText';
 const FIELDS: readonly DraftField[] = ['name', 'nickname', 'bio', 'statusText'];
+type Drafts = Partial<Record<DraftField, string>>;
 
 // The server's own words go into the line after "failed:"; nothing when it gave none.
 const messageOf = (error: unknown) => errorMessage(error, { fallback: '' });
@@ -52,7 +53,7 @@ export function AccountScreen() {
   const titlesQuery = useOrgTitlesQuery();
   const titles: JobTitle[] = titlesQuery.data ?? [];
   const { msg, flash } = useFlash();
-  const [drafts, setDrafts] = useState<Partial<Record<DraftField, string>>>({});
+  const [drafts, setDrafts] = useState<Drafts>({});
   const [avatarVersion, setAvatarVersion] = useState(0);
   const [titleSheet, setTitleSheet] = useState(false);
 
@@ -62,19 +63,25 @@ export function AccountScreen() {
   const currentTitle = viewer ? (org.data?.members.find((m) => m._id === viewer._id)?.title ?? null) : null;
 
   const profileSave = useScopedWrite({
-    write: async (fields: ProfileFields) => {
+    write: async ({ fields }: { fields: ProfileFields; saved: Drafts }) => {
       await updateProfile(fields);
       await client.invalidateQueries({ queryKey: viewerQueryKeys.all });
     },
     failure: (error) => t('Save failed: {{msg}}', { msg: messageOf(error) }),
-    onDone: () => {
-      setDrafts({});
+    onDone: (_none, { saved }) => {
+      // The fields show the refreshed record again, but for what was typed during the save.
+      setDrafts((current) => {
+        const kept: Drafts = {};
+        for (const f of FIELDS) if (current[f] !== undefined && current[f] !== saved[f]) kept[f] = current[f];
+        return kept;
+      });
       flash(true, t('Saved'));
     },
     onFailed: (_error, text) => flash(false, text),
   });
   const saving = profileSave.busy;
 
+  // The button and Enter in a one-line field.
   const save = () => {
     if (!changed || saving) return;
     const fields: ProfileFields = {};
@@ -82,7 +89,7 @@ export function AccountScreen() {
       const trimmed = valueOf(f).trim();
       if (trimmed !== serverValue(f)) fields[f] = trimmed;
     }
-    void profileSave.run(fields);
+    void profileSave.run({ fields, saved: drafts });
   };
 
   // One avatar or title change at a time; each flashes its own outcome.
@@ -108,8 +115,9 @@ export function AccountScreen() {
   });
 
   const writeAvatar = async (change: AvatarChange) => {
-    if (change.kind === 'reset') return resetAvatar(change.userId);
-    await uploadAvatar(change.file.uri, change.file.name || 'avatar.jpg', change.file.type || 'image/jpeg');
+    if (change.kind === 'reset') await resetAvatar(change.userId);
+    else await uploadAvatar(change.file.uri, change.file.name || 'avatar.jpg', change.file.type || 'image/jpeg');
+    // Both change the picture's version tag, by which the me tab and the rest load it afresh.
     await client.invalidateQueries({ queryKey: viewerQueryKeys.all });
   };
 
@@ -160,15 +168,15 @@ export function AccountScreen() {
         </View>
       </SectionCard>
       <SectionCard title={t('Profile')}>
-        <Field label={t('Display name')} value={valueOf('name')} onChangeText={edit('name')} />
+        <Field label={t('Display name')} value={valueOf('name')} onChangeText={edit('name')} onSubmitEditing={save} />
         <ControlRow title={t('Job title')} subtitle={t('Decoupled from your permission tier')}>
           <Pressable accessibilityRole="button" accessibilityLabel={t('Job title')} onPress={() => setTitleSheet(true)} hitSlop={8}>
             <Text style={[styles.titleValue, { color: palette.accent }]}>{currentTitle?.name || t('None')}</Text>
           </Pressable>
         </ControlRow>
-        <Field label={t('Nickname (optional)')} value={valueOf('nickname')} onChangeText={edit('nickname')} />
+        <Field label={t('Nickname (optional)')} value={valueOf('nickname')} onChangeText={edit('nickname')} onSubmitEditing={save} />
         <Field label={t('Bio / signature')} value={valueOf('bio')} onChangeText={edit('bio')} multiline />
-        <Field label={t('Status message')} value={valueOf('statusText')} onChangeText={edit('statusText')} />
+        <Field label={t('Status message')} value={valueOf('statusText')} onChangeText={edit('statusText')} onSubmitEditing={save} />
         <ActionButton label={saving ? t('Saving…') : t('Save')} onPress={() => void save()} disabled={!changed || saving} testID="account-save" />
       </SectionCard>
       <BottomSheet visible={titleSheet} onClose={() => setTitleSheet(false)} closeLabel={t('Close')} testID="title-sheet">

@@ -11,7 +11,7 @@ import type { DevServer } from '@/devserver/server';
 import { signedInLiveServer } from '@/devserver/testing/liveSession';
 import { renderWithClient } from '@/testing/renderWithClient';
 
-import { saveMePrefs } from './accountApi';
+import { saveMePrefs, setPreferences } from './accountApi';
 import { PreferencesScreen } from './PreferencesScreen';
 
 configure({ asyncUtilTimeout: 5000 });
@@ -136,4 +136,38 @@ test('two quick changes send two requests, neither waiting for the other', async
     expect.arrayContaining([{ data: { desktopNotifications: 'all' } }, { data: { pushNotifications: 'nothing' } }]),
   );
   await screen.findByText('Saved');
+});
+
+test('choosing an online status keeps the status line shown, also one typed and not yet saved', async () => {
+  await openPage();
+  await screen.findByDisplayValue('Reviewing the quarter plan');
+  fireEvent.press(screen.getByText('Away'));
+  await screen.findByText('Status updated');
+  expect(server.state.users.get('u-anna')).toMatchObject({ status: 'away', statusText: 'Reviewing the quarter plan' });
+
+  fireEvent.changeText(screen.getByTestId('prefs-status-text'), ' At lunch ');
+  fireEvent.press(screen.getByText('Busy'));
+  await waitFor(() => expect(server.state.users.get('u-anna')).toMatchObject({ status: 'busy', statusText: 'At lunch' }));
+  expect(bodies('users.setStatus')).toEqual([
+    { status: 'away', message: 'Reviewing the quarter plan' },
+    { status: 'busy', message: 'At lunch' },
+  ]);
+});
+
+test('leaving the highlight words untouched sends nothing, so words that did not load are not wiped', async () => {
+  await setPreferences({ highlights: ['payment'] });
+  server.faults.fail('users.getPreferences', { status: 500, message: 'down' } as never);
+  await openPage();
+  const field = screen.getByTestId('prefs-highlights');
+  expect(field.props.value).toBe('');
+  fireEvent(field, 'focus');
+  fireEvent(field, 'blur');
+  fireEvent.press(screen.getByText('Away'));
+  await screen.findByText('Status updated');
+  expect(bodies('users.setPreferences')).toEqual([]);
+
+  // Typed and then left, the words are saved, also when they are the same as before.
+  fireEvent.changeText(field, 'payment');
+  fireEvent(field, 'blur');
+  await waitFor(() => expect(bodies('users.setPreferences')).toEqual([{ data: { highlights: ['payment'] } }]));
 });

@@ -97,7 +97,7 @@ export function PreferencesScreen() {
     void saves.saveStatusText(next);
   };
 
-  const saveOnline = (status: OnlineStatus) => void saves.saveOnline(status);
+  const saveOnline = (status: OnlineStatus) => void saves.saveOnline({ status, statusText: (statusDraft ?? viewer?.statusText ?? '').trim() });
 
   return (
     <SettingsScreen testID="screen-settings-preferences" title={t('Preferences & notifications')}>
@@ -133,7 +133,8 @@ export function PreferencesScreen() {
           placeholder={t('acceptance, payment, drawings')}
           value={highlightDraft ?? highlightsText(prefs.data)}
           onChangeText={setHighlightDraft}
-          onBlur={() => notify({ highlights: splitHighlights(highlightDraft ?? highlightsText(prefs.data)) })}
+          // Only typed words are saved: a field left untouched may show words that did not load.
+          onBlur={() => (highlightDraft === undefined ? undefined : notify({ highlights: splitHighlights(highlightDraft) }))}
         />
       </SectionCard>
       <SectionCard title={t('Do not disturb')}>

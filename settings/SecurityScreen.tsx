@@ -1,8 +1,8 @@
 // The security page: the login password, the payment PIN, the two second steps at login
 // and the signed-in devices. Every outcome is reported in the page's flash line.
 import { useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showNativeAlert } from '@/core/platform/nativeAlert';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
@@ -72,6 +72,8 @@ export function SecurityScreen() {
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
   const [pinSheet, setPinSheet] = useState(false);
+  const nextField = useRef<TextInput>(null);
+  const confirmField = useRef<TextInput>(null);
   const [totpSheet, setTotpSheet] = useState(false);
 
   const draft = { current, next, confirm };
@@ -96,6 +98,7 @@ export function SecurityScreen() {
   });
   const changing = passwordChange.busy;
 
+  // The button and Enter in the last field; a form not ready yet sends nothing.
   const doChangePw = () => {
     if (!canChangePassword(draft, changing)) return;
     void passwordChange.run({ from: current, to: next });
@@ -169,9 +172,42 @@ export function SecurityScreen() {
       <Flash msg={msg} />
 
       <SectionCard title={t('Change password')}>
-        <Field label={t('Current password')} value={current} onChangeText={setCurrent} secureTextEntry autoCapitalize="none" autoCorrect={false} />
-        <Field label={t('New password')} value={next} onChangeText={setNext} secureTextEntry autoCapitalize="none" autoCorrect={false} />
-        <Field label={t('Confirm new password')} value={confirm} onChangeText={setConfirm} secureTextEntry autoCapitalize="none" autoCorrect={false} />
+        {/* Enter goes on to the next field, and in the last one changes the password. */}
+        <Field
+          label={t('Current password')}
+          value={current}
+          onChangeText={setCurrent}
+          returnKeyType="next"
+          onSubmitEditing={() => nextField.current?.focus()}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <Field
+          ref={nextField}
+          label={t('New password')}
+          value={next}
+          onChangeText={setNext}
+          returnKeyType="next"
+          onSubmitEditing={() => confirmField.current?.focus()}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <Field
+          ref={confirmField}
+          label={t('Confirm new password')}
+          value={confirm}
+          onChangeText={setConfirm}
+          returnKeyType="go"
+          // A form not ready, or a refused password, is typed on without a tap on the field.
+          blurOnSubmit={false}
+          submitBehavior="submit"
+          onSubmitEditing={doChangePw}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
         {passwordsMismatch(draft) ? <Text style={styles.danger}>{t('The two new passwords do not match')}</Text> : null}
         <ActionButton
           label={changing ? t('Changing…') : t('Change password')}

@@ -105,7 +105,7 @@ function TotpSheetBody({
   };
 
   const validate = async () => {
-    if (!codeReady) return;
+    if (!codeReady || steps.isRunning()) return;
     setLate(null);
     const outcome = await runStep(steps, () => totpValidate(code.trim()));
     if (outcome.status === 'done') setBackupCodes(outcome.value.codes);
@@ -114,7 +114,7 @@ function TotpSheetBody({
   };
 
   const disable = async () => {
-    if (!codeReady) return;
+    if (!codeReady || steps.isRunning()) return;
     setLate(null);
     const outcome = await runStep(steps, () => totpDisable(code.trim()));
     if (outcome.status === 'done') onDone('disabled');
@@ -129,6 +129,11 @@ function TotpSheetBody({
       label={t('6-digit code from your authenticator')}
       value={code}
       onChangeText={(text) => setCode(totpCodeInput(text))}
+      // Enter does what the sheet's button does, once six digits are in; the field keeps
+      // the keyboard, so a short or refused code is typed on.
+      onSubmitEditing={() => void (view === 'disable' ? disable() : validate())}
+      blurOnSubmit={false}
+      submitBehavior="submit"
       keyboardType="number-pad"
       placeholder="000000"
       autoComplete="one-time-code"

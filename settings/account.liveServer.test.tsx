@@ -7,6 +7,7 @@ import { act, configure, renderHook, waitFor } from '@testing-library/react-nati
 
 import { registerSessionSteps } from '@/core/session/sessionSteps';
 import { fetchMe } from '@/core/server/profileApi';
+import { fetchOrg, fetchOrgTitles, setMemberTitle } from '@/core/server/projectsApi';
 import { useSession } from '@/core/session/useSession';
 import { workspaceFixture } from '@/devserver/fixtures/workspace';
 import type { DevServer } from '@/devserver/server';
@@ -110,6 +111,17 @@ test('profile fields, status and preferences reach the server and come back thro
   await expect(getPreferences()).resolves.toEqual({});
   server.faults.apply({ op: 'fail', method: 'users.getPreferences', status: 500, error: 'down' });
   await expect(getPreferences()).resolves.toEqual({});
+});
+
+test('a member picks their own job title; another member’s takes an administrator', async () => {
+  await signInAs('ben');
+  const [title] = await fetchOrgTitles();
+  const titleOf = async (id: string) => (await fetchOrg()).members.find((m) => m._id === id)?.title;
+  await setMemberTitle('u-ben', title.id);
+  await expect(titleOf('u-ben')).resolves.toMatchObject({ id: title.id });
+  await setMemberTitle('u-ben', null);
+  await expect(titleOf('u-ben')).resolves.toBeFalsy();
+  await expect(setMemberTitle('u-emil', title.id)).rejects.toMatchObject({ status: 403 });
 });
 
 test('password changes are refused with codes the security texts know, then succeed', async () => {

@@ -27,8 +27,10 @@ export function usePreferenceWrites(flash: Flash) {
     refresh: viewerQueryKeys.all,
     done: () => t('Saved'),
   });
-  const saveOnline = useFlashedSave<OnlineStatus>(flash, {
-    send: (status) => setOnlineStatus(status, ''),
+  // The server sets the status line to the message sent with a status: the line shown goes
+  // along, so choosing a status keeps it.
+  const saveOnline = useFlashedSave<{ status: OnlineStatus; statusText: string }>(flash, {
+    send: ({ status, statusText }) => setOnlineStatus(status, statusText),
     refresh: viewerQueryKeys.all,
     done: () => t('Status updated'),
     failed: failedText,

@@ -219,8 +219,9 @@ export class WorkState {
     return this.orgTitles();
   }
 
+  /** A member picks their own job title; an administrator sets anyone's. */
   setMemberTitle(uid: string, userId: unknown, titleId: unknown): void {
-    this.requireAdmin(uid);
+    if (userId !== uid) this.requireAdmin(uid);
     if (typeof userId !== 'string' || !this.state.users.has(userId)) throw new RestError(400, 'Unknown user', 'error-invalid-user');
     if (titleId === null) {
       this.memberTitles.delete(userId);

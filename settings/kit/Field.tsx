@@ -1,8 +1,9 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { createThemedStyles, fs, radius, space, usePalette } from '@/ui/theme';
 
-export type FieldProps = TextInputProps & { label?: string; hint?: string; error?: string; style?: StyleProp<ViewStyle> };
+export type FieldProps = TextInputProps & { label?: string; hint?: string; error?: string; style?: StyleProp<ViewStyle>; ref?: Ref<TextInput> };
 
 /** A labelled text input; every input property goes to the input. An error shows under it. */
 export function Field({ label, hint, error, style, ...input }: FieldProps) {

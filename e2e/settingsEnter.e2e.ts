@@ -1,0 +1,97 @@
+// The settings forms typed on a keyboard and sent with Enter, as with their buttons: the
+// account's one-line fields, the password change (nothing goes while the form is not
+// ready) and the authenticator code, to turn the step on and off again.
+import type { Page } from 'playwright-core';
+
+import { freshTotpCodes } from '../devserver/testing/totpCodes';
+import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+
+const app = setUpAppHarness();
+
+async function openSettingsPage(page: Page, row: string, screen: string): Promise<void> {
+  await page.locator('[role="tab"][href="/me"]').click();
+  await page.getByTestId('screen-me').waitFor();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByTestId('screen-settings').waitFor();
+  await page.getByRole('button', { name: row, exact: true }).click();
+  await page.getByTestId(screen).waitFor();
+}
+
+async function typeInto(page: Page, label: string, text: string): Promise<void> {
+  await page.getByLabel(label, { exact: true }).click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type(text);
+}
+
+const flashed = (page: Page, text: string) => page.getByTestId('settings-flash').getByText(text, { exact: true }).waitFor();
+
+const posts = (page: Page, method: string): string[] => {
+  const seen: string[] = [];
+  page.on('request', (req) => {
+    if (req.method() === 'POST' && req.url().endsWith(`/api/v1/${method}`)) seen.push(req.postData() ?? '');
+  });
+  return seen;
+};
+
+test('Enter saves the account, changes the password and sends the authenticator code', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  page.on('dialog', (dialog) => void dialog.accept());
+  await signInThroughOnboarding(page, app.server, 'emil');
+
+  await openSettingsPage(page, 'Account', 'screen-settings-account');
+  await expect(page.getByLabel('Display name').inputValue()).resolves.toBe('Emil Novak');
+  await typeInto(page, 'Nickname (optional)', 'Em');
+  await page.keyboard.press('Enter');
+  await flashed(page, 'Saved');
+  expect(app.server.state.users.get('u-emil')?.nickname).toBe('Em');
+
+  await page.goBack();
+  await page.getByRole('button', { name: 'Security', exact: true }).click();
+  await page.getByTestId('screen-settings-security').waitFor();
+  const changes = posts(page, 'users.updateOwnBasicInfo');
+  // Enter goes from field to field; the last one sends nothing while the two new ones differ.
+  await page.getByLabel('Current password', { exact: true }).click();
+  await page.keyboard.type('not-my-password');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('Better-pass-1');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('Better-pass-');
+  await page.getByText('The two new passwords do not match').waitFor();
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('1');
+  await page.keyboard.press('Enter');
+  await flashed(page, 'Current password is incorrect');
+  expect(changes).toHaveLength(1);
+  await typeInto(page, 'Current password', 'kestro-demo');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await flashed(page, 'Password changed');
+  expect(changes).toHaveLength(2);
+  await expect(page.getByLabel('Confirm new password', { exact: true }).inputValue()).resolves.toBe('');
+
+  await page.getByRole('button', { name: 'Enable authenticator', exact: true }).click();
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  const secret = (await page.getByTestId('totp-secret').textContent())?.trim() ?? '';
+  const nextCode = freshTotpCodes(secret);
+  await page.getByLabel('6-digit code from your authenticator').click();
+  // Five digits are not a code yet; the sixth, typed on, is.
+  const code = await nextCode();
+  await page.keyboard.type(code.slice(0, 5));
+  await page.keyboard.press('Enter');
+  await page.keyboard.type(code.slice(5));
+  await page.keyboard.press('Enter');
+  await page.getByTestId('totp-codes').waitFor();
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await flashed(page, 'Two-step is on');
+
+  await page.getByRole('button', { name: 'Disable authenticator', exact: true }).click();
+  await page.getByText('Disable two-step', { exact: true }).waitFor();
+  await page.getByLabel('6-digit code from your authenticator').click();
+  await page.keyboard.type(await nextCode());
+  await page.keyboard.press('Enter');
+  await flashed(page, 'Two-step is off');
+  expect(app.server.state.users.get('u-emil')?.totpSecret).toBeUndefined();
+  await context.close();
+});
