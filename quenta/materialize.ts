@@ -12,6 +12,7 @@ import {
   containsDynamicValue,
   pushValidationIssue,
   resolveInvalidValue,
+  setListRuns,
   validateKeptList,
   validateSchemaValue,
   type IssueCode,
@@ -19,9 +20,11 @@ import {
   type MaterializeContext,
   type MemoHolder,
   type MemoSymbol,
+  type Reach,
   type RefMemo,
   type RefMemoEntry,
   type RefRecording,
+  type RunReach,
 } from './validateSchemaValue';
 
 export { isElementNode, type ElementNode };
@@ -55,13 +58,17 @@ function enter(ctx: MaterializeContext): void {
 // unresolved names and node count it left are replayed, so the result is what resolving afresh
 // gives. A resolution that met a name already being resolved (a cycle) depends on its callers
 // and is not kept.
+// What a run reaches is counted rather than marked: a finished run's reach (the names and
+// kept values used at its top) holds each kept value once, and a kept value that comes to be
+// held holds the names it read and its parts in turn. A step that reuses most of the last
+// one's values only counts what changed, so the unused statements are known without a walk.
 const slotOf = (mode: 'value' | 'expr', ctx: MaterializeContext) => (mode === 'expr' ? 2 : 0) + (ctx.partial ? 1 : 0);
 
 /** The memo's record of `name`, made (standing for nothing) when it has none yet. */
 export function memoSymbol(memo: RefMemo, name: string): MemoSymbol {
   let symbol = memo.table.get(name);
   if (!symbol) {
-    symbol = { expr: undefined, kept: [], dependents: undefined, reachedIn: 0, visiting: false };
+    symbol = { expr: undefined, kept: [], dependents: undefined, visiting: false, live: 0, isValue: false };
     memo.table.set(name, symbol);
   }
   return symbol;
@@ -88,6 +95,72 @@ function dependOn(holder: MemoHolder, on: MemoHolder): void {
   (on.dependents ??= new Set()).add(holder);
 }
 
+/** Whether `symbol` names a value statement now, kept in step with the count of reached ones. */
+export function setSymbolIsValue(memo: RefMemo, symbol: MemoSymbol, isValue: boolean): void {
+  if (symbol.isValue === isValue) return;
+  symbol.isValue = isValue;
+  if (symbol.live > 0) memo.liveValues += isValue ? 1 : -1;
+}
+
+function holdSymbol(memo: RefMemo, symbol: MemoSymbol, by: 1 | -1): void {
+  const before = symbol.live;
+  symbol.live = before + by;
+  if (symbol.isValue && (before === 0 || symbol.live === 0)) memo.liveValues += by;
+}
+
+function holdEntry(memo: RefMemo, reach: Reach, by: 1 | -1): void {
+  const before = reach.live;
+  reach.live = before + by;
+  if (before !== 0 && reach.live !== 0) return;
+  for (const symbol of reach.own) holdSymbol(memo, symbol, by);
+  for (const part of reach.parts) holdEntry(memo, part, by);
+}
+
+function holdReach(memo: RefMemo, reach: RunReach, by: 1 | -1): void {
+  for (const symbol of reach.reads) holdSymbol(memo, symbol, by);
+  for (const part of reach.parts) holdEntry(memo, part.reach, by);
+}
+
+/**
+ * The reach of a value just recorded: the one its holder's value under the other partial flag
+ * has when that is the same (it is, while both are kept), so that a step whose flag differs
+ * from the last one's counts nothing again.
+ */
+function reachOf(recording: RefRecording, sibling: RefMemoEntry | undefined): Reach {
+  const own: MemoSymbol[] = [];
+  for (const symbol of recording.reads) if (symbol.expr !== undefined) own.push(symbol);
+  const { parts } = recording;
+  const shared = sibling?.reach;
+  if (shared && shared.own.length === own.length && shared.parts.length === parts.length) {
+    let same = true;
+    for (let i = 0; same && i < own.length; i += 1) same = shared.own[i] === own[i];
+    for (let i = 0; same && i < parts.length; i += 1) same = shared.parts[i] === parts[i].reach;
+    if (same) return shared;
+  }
+  return { own, parts: parts.map((part) => part.reach), live: 0 };
+}
+
+/** Starts a run over the memo. */
+export function startRun(memo: RefMemo): void {
+  memo.top = { reads: [], parts: [] };
+}
+
+/**
+ * Ends a run that finished: its reach replaces the last one's in the counts. What both hold
+ * is counted up before it is counted down, so only what changed is walked.
+ */
+export function endRun(memo: RefMemo): void {
+  const reach = memo.top;
+  holdReach(memo, reach, 1);
+  if (memo.lastTop) holdReach(memo, memo.lastTop, -1);
+  memo.lastTop = reach;
+}
+
+/** True when the last finished run reached `symbol`. */
+export function wasReached(symbol: MemoSymbol): boolean {
+  return symbol.live > 0;
+}
+
 function noteRead(memo: RefMemo, symbol: MemoSymbol): void {
   const recordings = memo.recordings;
   if (recordings.length === 0) return;
@@ -104,24 +177,10 @@ function readsVisiting(entry: RefMemoEntry): boolean {
   return false;
 }
 
-function markReached(entry: RefMemoEntry, run: number): void {
-  const { reached } = entry;
-  if (reached) for (const symbol of reached) symbol.reachedIn = run;
-  else for (const part of entry.parts) markReached(part, run);
-}
-
-/** Kept values reaching at most this many names list them flat, so a reuse marks them in one pass. */
-const FLAT_REACH = 64;
-
-/** The names an entry reaches, flat, or undefined when there are too many (they are marked part by part). */
-function flatReach(reads: readonly MemoSymbol[], parts: readonly RefMemoEntry[]): MemoSymbol[] | undefined {
-  const reached: MemoSymbol[] = [];
-  for (const symbol of reads) if (symbol.expr !== undefined) reached.push(symbol);
-  for (const part of parts) {
-    if (!part.reached || reached.length + part.reached.length > FLAT_REACH) return undefined;
-    for (const symbol of part.reached) reached.push(symbol);
-  }
-  return reached.length > FLAT_REACH ? undefined : reached;
+/** The recording under way, or the run's top when there is none. */
+function currentReach(memo: RefMemo): RunReach {
+  const recordings = memo.recordings;
+  return recordings.length > 0 ? recordings[recordings.length - 1] : memo.top;
 }
 
 function reuse(entry: RefMemoEntry, memo: RefMemo, ctx: MaterializeContext): boolean {
@@ -131,9 +190,7 @@ function reuse(entry: RefMemoEntry, memo: RefMemo, ctx: MaterializeContext): boo
   if (ctx.depth + entry.peak > ctx.peak) ctx.peak = ctx.depth + entry.peak;
   if (entry.errors.length > 0) for (const issue of entry.errors) ctx.errors.push(issue);
   if (entry.unres.length > 0) for (const n of entry.unres) ctx.unres.push(n);
-  markReached(entry, memo.run);
-  const parent = memo.recordings[memo.recordings.length - 1];
-  if (parent) parent.parts.push(entry);
+  currentReach(memo).parts.push(entry);
   return true;
 }
 
@@ -171,15 +228,19 @@ function endRecording(
   if (recording.peakBefore > ctx.peak) ctx.peak = recording.peakBefore;
   if (!done) return undefined;
   if (recording.poisoned) {
-    // Every recording under way met the cycle too, so none of them is kept either.
+    // Every recording under way met the cycle too, so none of them is kept either; what this
+    // one reached is handed up, in the end to the run's top.
     holder.kept[slot] = undefined;
+    const up = currentReach(memo);
+    for (const symbol of recording.reads) if (symbol.expr !== undefined) up.reads.push(symbol);
+    for (const part of recording.parts) up.parts.push(part);
     return undefined;
   }
   const entry: RefMemoEntry = {
     holder,
     reads: recording.reads,
     parts: recording.parts,
-    reached: flatReach(recording.reads, recording.parts),
+    reach: reachOf(recording, holder.kept[slot ^ 1]),
     value,
     errors: ctx.errors.length > recording.errorsAt ? ctx.errors.slice(recording.errorsAt) : NONE,
     unres: ctx.unres.length > recording.unresAt ? ctx.unres.slice(recording.unresAt) : NONE,
@@ -189,8 +250,7 @@ function endRecording(
   holder.kept[slot] = entry;
   for (const read of entry.reads) dependOn(holder, read);
   for (const part of entry.parts) dependOn(holder, part.holder);
-  const parent = memo.recordings[memo.recordings.length - 1];
-  if (parent) parent.parts.push(entry);
+  currentReach(memo).parts.push(entry);
   return entry;
 }
 
@@ -269,15 +329,15 @@ function materializeKeptList(els: readonly AstNode[], list: KeptArray, ctx: Mate
   const slot = ctx.partial ? 1 : 0;
   const whole = keptOrRecord(list, slot, ctx, memo);
   if ('value' in whole) return whole.value as unknown[];
-  const out: unknown[] = [];
+  let out: unknown[] = [];
   let done = false;
   try {
+    const runs: unknown[][] = [];
     for (let b = 0; b < list.blocks.length; b += 1) {
       const block = list.blocks[b];
       const run = keptOrRecord(block, slot, ctx, memo);
       if ('value' in run) {
-        // A block holds at most KEPT_BLOCK values, so spreading them is safe.
-        out.push(...(run.value as unknown[]));
+        runs.push(run.value as unknown[]);
         continue;
       }
       let values: unknown[] | undefined;
@@ -288,8 +348,10 @@ function materializeKeptList(els: readonly AstNode[], list: KeptArray, ctx: Mate
       } finally {
         endRecording(memo, run, block, slot, values, blockDone, ctx);
       }
-      out.push(...values);
+      runs.push(values);
     }
+    out = out.concat(...runs);
+    setListRuns(out, runs);
     done = true;
     return out;
   } finally {
@@ -369,7 +431,7 @@ function resolveKeptRef(name: string, ctx: MaterializeContext, mode: 'value' | '
     ctx.unres.push(name);
     return mode === 'value' ? null : { k: 'Ph', n: name };
   }
-  symbol.reachedIn = memo.run;
+  if (memo.recordings.length === 0) memo.top.reads.push(symbol);
   if (isQueryOrMutationCall(expr)) return { k: 'RuntimeRef', n: name, refType: expr.name === 'Mutation' ? 'mutation' : 'query' };
   const slot = slotOf(mode, ctx);
   const kept = symbol.kept[slot];
