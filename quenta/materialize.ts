@@ -183,13 +183,17 @@ function currentReach(memo: RefMemo): RunReach {
   return recordings.length > 0 ? recordings[recordings.length - 1] : memo.top;
 }
 
+function appendAll<T>(into: T[], items: readonly T[]): void {
+  for (let i = 0; i < items.length; i += 1) into.push(items[i]);
+}
+
 function reuse(entry: RefMemoEntry, memo: RefMemo, ctx: MaterializeContext): boolean {
   if (ctx.depth + entry.peak > MAX_MATERIALIZE_DEPTH || ctx.nodeCount + entry.nodes > MAX_MATERIALIZE_NODES) return false;
   if (memo.visiting > 0 && readsVisiting(entry)) return false;
   ctx.nodeCount += entry.nodes;
   if (ctx.depth + entry.peak > ctx.peak) ctx.peak = ctx.depth + entry.peak;
-  if (entry.errors.length > 0) for (const issue of entry.errors) ctx.errors.push(issue);
-  if (entry.unres.length > 0) for (const n of entry.unres) ctx.unres.push(n);
+  if (entry.errors.length > 0) appendAll(ctx.errors, entry.errors);
+  if (entry.unres.length > 0) appendAll(ctx.unres, entry.unres);
   currentReach(memo).parts.push(entry);
   return true;
 }
@@ -350,6 +354,7 @@ function materializeKeptList(els: readonly AstNode[], list: KeptArray, ctx: Mate
       }
       runs.push(values);
     }
+    // There are at most MAX_MATERIALIZE_NODES / KEPT_BLOCK runs, few enough to pass as arguments.
     out = out.concat(...runs);
     setListRuns(out, runs);
     done = true;

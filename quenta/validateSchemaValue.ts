@@ -449,7 +449,7 @@ export function validateKeptList(
     if (seen && seen.input === input && (seen.clean || last!.starts[r] === at)) {
       check = seen;
       if (check.issues) for (const issue of check.issues) ctx.errors.push(issue);
-    } else check = checkRun(input, at, schema.items, component, path, ctx);
+    } else check = checkRun(input, at, seen?.clean ? seen.input : undefined, schema.items, component, path, ctx);
     if (!check.clean) clean = false;
     checks.push(check);
     starts.push(at);
@@ -464,13 +464,24 @@ export function validateKeptList(
   return output;
 }
 
-/** The items of one run checked one by one, at their places from `at` on. */
-function checkRun(input: readonly unknown[], at: number, itemSchema: unknown, component: string, path: string, ctx: MaterializeContext): RunCheck {
+/**
+ * The items of one run checked one by one, at their places from `at` on. `passed` is a run
+ * in this place that passed as it was: an item that is the one it held there passes again.
+ */
+function checkRun(
+  input: readonly unknown[],
+  at: number,
+  passed: readonly unknown[] | undefined,
+  itemSchema: unknown,
+  component: string,
+  path: string,
+  ctx: MaterializeContext,
+): RunCheck {
   const first = ctx.errors.length;
   let out: unknown[] | undefined;
   for (let i = 0; i < input.length; i += 1) {
     const item = input[i];
-    const checked = validateSchemaValue(item, itemSchema, component, `${path}/${at + i}`, ctx);
+    const checked = passed !== undefined && i < passed.length && passed[i] === item ? item : validateSchemaValue(item, itemSchema, component, `${path}/${at + i}`, ctx);
     if (checked === item) {
       out?.push(checked);
       continue;
