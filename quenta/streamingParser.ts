@@ -72,12 +72,17 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     }
   };
 
-  const commit = (segment: string) => {
+  /** Commits the statements of `segment`; `first` when it begins where the last step's tail began. */
+  const commit = (segment: string, first: boolean) => {
     const trimmed = segment.trim();
     if (!trimmed) return;
+    // The tokens the last step read of its tail hold for the same text here.
+    const kept = first ? tailRead : null;
+    const known = kept !== null && trimmed.length >= kept.prefix.length && (kept.prefix.length <= tailStable || trimmed.startsWith(kept.prefix));
     tailRead = null;
     tailStable = 0;
-    for (const raw of split(tokenize(trimmed))) {
+    const tokens = known ? kept.tokens.concat(tokenizeFrom(trimmed, kept.prefix.length - 1, kept.tokens[kept.tokens.length - 1])) : tokenize(trimmed);
+    for (const raw of split(tokens)) {
       committed.add(raw.id);
       result.commit(parseStatement(raw));
       committedCount += 1;
@@ -146,7 +151,7 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
             if (j >= cap) cap = i;
             break;
           }
-          commit(text.slice(start, i));
+          commit(text.slice(start, i), start === 0);
           start = i + 1;
           break;
         }
