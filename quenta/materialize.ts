@@ -17,6 +17,8 @@ import {
   validateSchemaValue,
   type IssueCode,
   type KeptArray,
+  type KeptBlock,
+  type KeptGroup,
   type MaterializeContext,
   type MemoHolder,
   type MemoSymbol,
@@ -262,20 +264,28 @@ const NONE: never[] = [];
 
 /** Lists this long in a complete statement keep their items' values one by one. */
 const KEPT_LIST_LENGTH = 8;
-/** Items per block of a kept list: a step that changed one item assembles the others by block. */
-const KEPT_BLOCK = 32;
+/**
+ * Items per block and blocks per group of a kept list: a step that changed one item makes
+ * that item's block and group again and takes the other blocks and groups as they were.
+ */
+const KEPT_BLOCK = 8;
+const KEPT_GROUP = 8;
+
+const newHolder = (): MemoHolder => ({ kept: [], dependents: undefined });
 
 /** Marks the long list literals of a complete statement's expression, whose items the memo keeps. */
 export function keepLongLists(memo: RefMemo, expr: AstNode): void {
   walkAST(expr, (node) => {
-    if (node.k !== 'Arr' || node.els.length < KEPT_LIST_LENGTH || memo.arrays.has(node)) return;
-    const blocks: KeptArray['blocks'] = [];
-    for (let from = 0; from < node.els.length; from += KEPT_BLOCK) {
+    const n = node.k === 'Arr' ? node.els.length : 0;
+    if (n < KEPT_LIST_LENGTH || memo.arrays.has(node)) return;
+    const groups: KeptGroup[] = [];
+    for (let from = 0; from < n; from += KEPT_BLOCK) {
+      if (from % (KEPT_BLOCK * KEPT_GROUP) === 0) groups.push({ ...newHolder(), blocks: [] });
       const items: MemoHolder[] = [];
-      for (let i = from; i < Math.min(node.els.length, from + KEPT_BLOCK); i += 1) items.push({ kept: [], dependents: undefined });
-      blocks.push({ kept: [], dependents: undefined, items });
+      for (let i = from; i < Math.min(n, from + KEPT_BLOCK); i += 1) items.push(newHolder());
+      groups[groups.length - 1].blocks.push({ ...newHolder(), items });
     }
-    memo.arrays.set(node, { kept: [], dependents: undefined, blocks, statementId: undefined });
+    memo.arrays.set(node, { ...newHolder(), groups, statementId: undefined });
   });
 }
 
@@ -307,17 +317,49 @@ function blockValues(els: readonly AstNode[], from: number, items: readonly Memo
   return out;
 }
 
-/** Starts a kept value of `holder` in `slot`: the kept one when it can be reused, else a recording to make it afresh. */
-function keptOrRecord(holder: MemoHolder, slot: number, ctx: MaterializeContext, memo: RefMemo): RefMemoEntry | RefRecording {
-  const kept = holder.kept[slot];
-  if (kept && reuse(kept, memo, ctx)) return kept;
-  return startRecording(memo, undefined, ctx);
+/**
+ * The values of the items from `from` on that `parts` keep (blocks, or the items of one),
+ * as runs, one per part: each part's kept run where it can be reused, else made afresh and kept.
+ */
+function keptRuns(
+  els: readonly AstNode[],
+  from: number,
+  parts: readonly (KeptGroup | KeptBlock)[],
+  slot: number,
+  ctx: MaterializeContext,
+  memo: RefMemo,
+): unknown[][] {
+  const runs: unknown[][] = [];
+  let at = from;
+  for (const part of parts) {
+    const kept = part.kept[slot];
+    const size = 'items' in part ? part.items.length : KEPT_BLOCK * part.blocks.length;
+    if (kept && reuse(kept, memo, ctx)) runs.push(kept.value as unknown[]);
+    else {
+      const recording = startRecording(memo, undefined, ctx);
+      let values: unknown[] | undefined;
+      let done = false;
+      try {
+        values = 'items' in part ? blockValues(els, at, part.items, slot, ctx, memo) : joinRuns(keptRuns(els, at, part.blocks, slot, ctx, memo));
+        done = true;
+      } finally {
+        endRecording(memo, recording, part, slot, values, done, ctx);
+      }
+      runs.push(values);
+    }
+    at += size;
+  }
+  return runs;
 }
+
+// A list has at most MAX_MATERIALIZE_NODES / KEPT_BLOCK blocks with values, few enough to pass as arguments.
+const joinRuns = (runs: readonly unknown[][]): unknown[] => ([] as unknown[]).concat(...runs);
 
 /**
  * A long list literal in value mode, in a stream. Each item's value is kept, and so is each
- * block of items and the whole list: a step that changed a few items materialises those and
- * takes the other blocks as they were; when nothing changed, the list is the one of the last step.
+ * block of items, each group of blocks and the whole list: a step that changed a few items
+ * materialises those and takes the other blocks and groups as they were; when nothing
+ * changed, the list is the one of the last step.
  */
 function materializeKeptList(els: readonly AstNode[], list: KeptArray, ctx: MaterializeContext, memo: RefMemo): unknown[] {
   if (list.statementId !== ctx.currentStatementId) {
@@ -325,42 +367,28 @@ function materializeKeptList(els: readonly AstNode[], list: KeptArray, ctx: Mate
     // entry), so what was kept under another name does not hold.
     list.statementId = ctx.currentStatementId;
     drop(list);
-    for (const block of list.blocks) {
-      drop(block);
-      for (const item of block.items) drop(item);
+    for (const group of list.groups) {
+      drop(group);
+      for (const block of group.blocks) {
+        drop(block);
+        for (const item of block.items) drop(item);
+      }
     }
   }
   const slot = ctx.partial ? 1 : 0;
-  const whole = keptOrRecord(list, slot, ctx, memo);
-  if ('value' in whole) return whole.value as unknown[];
+  const kept = list.kept[slot];
+  if (kept && reuse(kept, memo, ctx)) return kept.value as unknown[];
+  const recording = startRecording(memo, undefined, ctx);
   let out: unknown[] = [];
   let done = false;
   try {
-    const runs: unknown[][] = [];
-    for (let b = 0; b < list.blocks.length; b += 1) {
-      const block = list.blocks[b];
-      const run = keptOrRecord(block, slot, ctx, memo);
-      if ('value' in run) {
-        runs.push(run.value as unknown[]);
-        continue;
-      }
-      let values: unknown[] | undefined;
-      let blockDone = false;
-      try {
-        values = blockValues(els, b * KEPT_BLOCK, block.items, slot, ctx, memo);
-        blockDone = true;
-      } finally {
-        endRecording(memo, run, block, slot, values, blockDone, ctx);
-      }
-      runs.push(values);
-    }
-    // There are at most MAX_MATERIALIZE_NODES / KEPT_BLOCK runs, few enough to pass as arguments.
-    out = out.concat(...runs);
+    const runs = keptRuns(els, 0, list.groups, slot, ctx, memo);
+    out = joinRuns(runs);
     setListRuns(out, runs);
     done = true;
     return out;
   } finally {
-    endRecording(memo, whole, list, slot, out, done, ctx);
+    endRecording(memo, recording, list, slot, out, done, ctx);
   }
 }
 

@@ -73,8 +73,11 @@ export type MemoSymbol = MemoHolder & {
   isValue: boolean;
 };
 
-/** A long list literal of a complete statement: its items' values kept one by one, by block and whole. */
-export type KeptArray = MemoHolder & { blocks: (MemoHolder & { items: MemoHolder[] })[]; statementId: string | undefined };
+/** A long list literal of a complete statement: its items' values kept one by one, by block, by group of blocks and whole. */
+export type KeptArray = MemoHolder & { groups: KeptGroup[]; statementId: string | undefined };
+/** Blocks of a kept list, kept together, and a block's items. */
+export type KeptGroup = MemoHolder & { blocks: KeptBlock[] };
+export type KeptBlock = MemoHolder & { items: MemoHolder[] };
 
 /** One run of a kept list as a check found it: its items checked, with the issues they gave there. */
 export type RunCheck = {
@@ -398,7 +401,7 @@ function checkObject(value: unknown, schema: JsonSchema, component: string, path
 }
 
 /**
- * The runs a long list's value was assembled from (its blocks' values, in order), so that a
+ * The runs a long list's value was assembled from (its groups' values, in order), so that a
  * check of the list can take over what it found for a run it saw before.
  */
 const listRuns = new WeakMap<readonly unknown[], readonly (readonly unknown[])[]>();
