@@ -91,9 +91,8 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
 
   /**
    * Commits every complete statement of the cleaned text after the committed offset; returns
-   * how much it took. When it takes nothing, where it stood at the end of the text's stable
-   * part is kept (not past a line end whose reading waits for what follows), and the next
-   * step's scan goes on from there.
+   * how much it took. Where it stood at the end of the text's stable part is kept (not past a
+   * line end whose reading waits for what follows), and the next step's scan goes on from there.
    */
   const scan = (text: string): number => {
     const n = text.length;
@@ -159,7 +158,8 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
           break;
       }
     }
-    scanFrom = start === 0 && savedAt >= 0 ? { at: savedAt, quote: savedQuote, depth: savedDepth, open: savedOpen } : null;
+    // What is taken goes from the front, so the place is counted from the last commit.
+    scanFrom = savedAt >= start ? { at: savedAt - start, quote: savedQuote, depth: savedDepth, open: savedOpen } : null;
     return start;
   };
 
