@@ -168,7 +168,7 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     const kept = tailRead && (tailRead.prefix.length <= stable || tail.startsWith(tailRead.prefix)) ? tailRead : null;
     const from = kept ? kept.prefix.length - 1 : 0;
     const before = kept ? kept.tokens : [];
-    const copy = (scan: CloseScan | undefined): CloseScan => (scan ? { ...scan, stack: scan.stack.slice() } : startCloseScan());
+    const copy = (scan: CloseScan | undefined): CloseScan => (scan ? { quote: scan.quote, escape: scan.escape, stack: scan.stack.slice() } : startCloseScan());
     const atEnd = copy(kept?.close);
     scanForClosers(tail, from, tail.length, atEnd);
     const closing = closersOf(atEnd);
