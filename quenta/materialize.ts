@@ -12,7 +12,6 @@ import {
   containsDynamicValue,
   pushValidationIssue,
   resolveInvalidValue,
-  setListRuns,
   validateKeptList,
   validateSchemaValue,
   type IssueCode,
@@ -285,7 +284,7 @@ export function keepLongLists(memo: RefMemo, expr: AstNode): void {
       for (let i = from; i < Math.min(n, from + KEPT_BLOCK); i += 1) items.push(newHolder());
       groups[groups.length - 1].blocks.push({ ...newHolder(), items });
     }
-    memo.arrays.set(node, { ...newHolder(), groups, statementId: undefined });
+    memo.arrays.set(node, { ...newHolder(), groups, statementId: undefined, lastOut: [], lastRuns: [] });
   });
 }
 
@@ -352,8 +351,16 @@ function keptRuns(
   return runs;
 }
 
-// A list has at most MAX_MATERIALIZE_NODES / KEPT_BLOCK blocks with values, few enough to pass as arguments.
-const joinRuns = (runs: readonly unknown[][]): unknown[] => ([] as unknown[]).concat(...runs);
+/** The runs one after another: copied item by item when they are short, else joined natively. */
+function joinRuns(runs: readonly unknown[][]): unknown[] {
+  let length = 0;
+  for (const run of runs) length += run.length;
+  // A list has at most MAX_MATERIALIZE_NODES / KEPT_BLOCK blocks with values, few enough to pass as arguments.
+  if (length >= runs.length * 16) return ([] as unknown[]).concat(...runs);
+  const out: unknown[] = [];
+  for (const run of runs) for (let i = 0; i < run.length; i += 1) out.push(run[i]);
+  return out;
+}
 
 /**
  * A long list literal in value mode, in a stream. Each item's value is kept, and so is each
@@ -384,7 +391,8 @@ function materializeKeptList(els: readonly AstNode[], list: KeptArray, ctx: Mate
   try {
     const runs = keptRuns(els, 0, list.groups, slot, ctx, memo);
     out = joinRuns(runs);
-    setListRuns(out, runs);
+    list.lastOut[slot] = out;
+    list.lastRuns[slot] = runs;
     done = true;
     return out;
   } finally {

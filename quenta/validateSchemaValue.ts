@@ -74,7 +74,13 @@ export type MemoSymbol = MemoHolder & {
 };
 
 /** A long list literal of a complete statement: its items' values kept one by one, by block, by group of blocks and whole. */
-export type KeptArray = MemoHolder & { groups: KeptGroup[]; statementId: string | undefined };
+export type KeptArray = MemoHolder & {
+  groups: KeptGroup[];
+  statementId: string | undefined;
+  /** Per partial flag, the value last made and the runs (the groups' values) it was joined from. */
+  lastOut: (readonly unknown[] | undefined)[];
+  lastRuns: (readonly (readonly unknown[])[] | undefined)[];
+};
 /** Blocks of a kept list, kept together, and a block's items. */
 export type KeptGroup = MemoHolder & { blocks: KeptBlock[] };
 export type KeptBlock = MemoHolder & { items: MemoHolder[] };
@@ -403,17 +409,6 @@ function checkObject(value: unknown, schema: JsonSchema, component: string, path
 }
 
 /**
- * The runs a long list's value was assembled from (its groups' values, in order), so that a
- * check of the list can take over what it found for a run it saw before.
- */
-const listRuns = new WeakMap<readonly unknown[], readonly (readonly unknown[])[]>();
-
-/** Notes that `list` is `runs` one after another. */
-export function setListRuns(list: readonly unknown[], runs: readonly (readonly unknown[])[]): void {
-  listRuns.set(list, runs);
-}
-
-/**
  * `validateSchemaValue` for the value of a long list literal that the memo keeps: a run of
  * items that is the very run it was at the last check, in the same place, gives what it gave
  * then; a run that passed unchanged and without issues passes wherever it is now.
@@ -442,7 +437,9 @@ export function validateKeptList(
     for (const run of last.runs) if (run.issues) for (const issue of run.issues) ctx.errors.push(issue);
     return last.output;
   }
-  const runs = listRuns.get(value) ?? [value];
+  // The runs the value was joined from, when it is the list's last value.
+  const list = memo.arrays.get(node);
+  const runs = (list?.lastOut[slot] === value ? list.lastRuns[slot] : undefined) ?? [value];
   const checks: RunCheck[] = [];
   const starts: number[] = [];
   let at = 0;
