@@ -16,12 +16,16 @@ import {
   validateSchemaValue,
   type IssueCode,
   type KeptArray,
+  type KeptBlock,
+  type KeptGroup,
   type MaterializeContext,
   type MemoHolder,
   type MemoSymbol,
+  type Reach,
   type RefMemo,
   type RefMemoEntry,
   type RefRecording,
+  type RunReach,
 } from './validateSchemaValue';
 
 export { isElementNode, type ElementNode };
@@ -55,13 +59,17 @@ function enter(ctx: MaterializeContext): void {
 // unresolved names and node count it left are replayed, so the result is what resolving afresh
 // gives. A resolution that met a name already being resolved (a cycle) depends on its callers
 // and is not kept.
+// What a run reaches is counted rather than marked: a finished run's reach (the names and
+// kept values used at its top) holds each kept value once, and a kept value that comes to be
+// held holds the names it read and its parts in turn. A step that reuses most of the last
+// one's values only counts what changed, so the unused statements are known without a walk.
 const slotOf = (mode: 'value' | 'expr', ctx: MaterializeContext) => (mode === 'expr' ? 2 : 0) + (ctx.partial ? 1 : 0);
 
 /** The memo's record of `name`, made (standing for nothing) when it has none yet. */
 export function memoSymbol(memo: RefMemo, name: string): MemoSymbol {
   let symbol = memo.table.get(name);
   if (!symbol) {
-    symbol = { expr: undefined, kept: [], dependents: undefined, reachedIn: 0, visiting: false };
+    symbol = { expr: undefined, kept: [], dependents: undefined, visiting: false, live: 0, isValue: false };
     memo.table.set(name, symbol);
   }
   return symbol;
@@ -88,6 +96,72 @@ function dependOn(holder: MemoHolder, on: MemoHolder): void {
   (on.dependents ??= new Set()).add(holder);
 }
 
+/** Whether `symbol` names a value statement now, kept in step with the count of reached ones. */
+export function setSymbolIsValue(memo: RefMemo, symbol: MemoSymbol, isValue: boolean): void {
+  if (symbol.isValue === isValue) return;
+  symbol.isValue = isValue;
+  if (symbol.live > 0) memo.liveValues += isValue ? 1 : -1;
+}
+
+function holdSymbol(memo: RefMemo, symbol: MemoSymbol, by: 1 | -1): void {
+  const before = symbol.live;
+  symbol.live = before + by;
+  if (symbol.isValue && (before === 0 || symbol.live === 0)) memo.liveValues += by;
+}
+
+function holdEntry(memo: RefMemo, reach: Reach, by: 1 | -1): void {
+  const before = reach.live;
+  reach.live = before + by;
+  if (before !== 0 && reach.live !== 0) return;
+  for (const symbol of reach.own) holdSymbol(memo, symbol, by);
+  for (const part of reach.parts) holdEntry(memo, part, by);
+}
+
+function holdReach(memo: RefMemo, reach: RunReach, by: 1 | -1): void {
+  for (const symbol of reach.reads) holdSymbol(memo, symbol, by);
+  for (const part of reach.parts) holdEntry(memo, part.reach, by);
+}
+
+/**
+ * The reach of a value just recorded: the one its holder's value under the other partial flag
+ * has when that is the same (it is, while both are kept), so that a step whose flag differs
+ * from the last one's counts nothing again.
+ */
+function reachOf(recording: RefRecording, sibling: RefMemoEntry | undefined): Reach {
+  const own: MemoSymbol[] = [];
+  for (const symbol of recording.reads) if (symbol.expr !== undefined) own.push(symbol);
+  const { parts } = recording;
+  const shared = sibling?.reach;
+  if (shared && shared.own.length === own.length && shared.parts.length === parts.length) {
+    let same = true;
+    for (let i = 0; same && i < own.length; i += 1) same = shared.own[i] === own[i];
+    for (let i = 0; same && i < parts.length; i += 1) same = shared.parts[i] === parts[i].reach;
+    if (same) return shared;
+  }
+  return { own, parts: parts.map((part) => part.reach), live: 0 };
+}
+
+/** Starts a run over the memo. */
+export function startRun(memo: RefMemo): void {
+  memo.top = { reads: [], parts: [] };
+}
+
+/**
+ * Ends a run that finished: its reach replaces the last one's in the counts. What both hold
+ * is counted up before it is counted down, so only what changed is walked.
+ */
+export function endRun(memo: RefMemo): void {
+  const reach = memo.top;
+  holdReach(memo, reach, 1);
+  if (memo.lastTop) holdReach(memo, memo.lastTop, -1);
+  memo.lastTop = reach;
+}
+
+/** True when the last finished run reached `symbol`. */
+export function wasReached(symbol: MemoSymbol): boolean {
+  return symbol.live > 0;
+}
+
 function noteRead(memo: RefMemo, symbol: MemoSymbol): void {
   const recordings = memo.recordings;
   if (recordings.length === 0) return;
@@ -104,24 +178,14 @@ function readsVisiting(entry: RefMemoEntry): boolean {
   return false;
 }
 
-function markReached(entry: RefMemoEntry, run: number): void {
-  const { reached } = entry;
-  if (reached) for (const symbol of reached) symbol.reachedIn = run;
-  else for (const part of entry.parts) markReached(part, run);
+/** The recording under way, or the run's top when there is none. */
+function currentReach(memo: RefMemo): RunReach {
+  const recordings = memo.recordings;
+  return recordings.length > 0 ? recordings[recordings.length - 1] : memo.top;
 }
 
-/** Kept values reaching at most this many names list them flat, so a reuse marks them in one pass. */
-const FLAT_REACH = 64;
-
-/** The names an entry reaches, flat, or undefined when there are too many (they are marked part by part). */
-function flatReach(reads: readonly MemoSymbol[], parts: readonly RefMemoEntry[]): MemoSymbol[] | undefined {
-  const reached: MemoSymbol[] = [];
-  for (const symbol of reads) if (symbol.expr !== undefined) reached.push(symbol);
-  for (const part of parts) {
-    if (!part.reached || reached.length + part.reached.length > FLAT_REACH) return undefined;
-    for (const symbol of part.reached) reached.push(symbol);
-  }
-  return reached.length > FLAT_REACH ? undefined : reached;
+function appendAll<T>(into: T[], items: readonly T[]): void {
+  for (let i = 0; i < items.length; i += 1) into.push(items[i]);
 }
 
 function reuse(entry: RefMemoEntry, memo: RefMemo, ctx: MaterializeContext): boolean {
@@ -129,11 +193,9 @@ function reuse(entry: RefMemoEntry, memo: RefMemo, ctx: MaterializeContext): boo
   if (memo.visiting > 0 && readsVisiting(entry)) return false;
   ctx.nodeCount += entry.nodes;
   if (ctx.depth + entry.peak > ctx.peak) ctx.peak = ctx.depth + entry.peak;
-  if (entry.errors.length > 0) for (const issue of entry.errors) ctx.errors.push(issue);
-  if (entry.unres.length > 0) for (const n of entry.unres) ctx.unres.push(n);
-  markReached(entry, memo.run);
-  const parent = memo.recordings[memo.recordings.length - 1];
-  if (parent) parent.parts.push(entry);
+  if (entry.errors.length > 0) appendAll(ctx.errors, entry.errors);
+  if (entry.unres.length > 0) appendAll(ctx.unres, entry.unres);
+  currentReach(memo).parts.push(entry);
   return true;
 }
 
@@ -171,15 +233,19 @@ function endRecording(
   if (recording.peakBefore > ctx.peak) ctx.peak = recording.peakBefore;
   if (!done) return undefined;
   if (recording.poisoned) {
-    // Every recording under way met the cycle too, so none of them is kept either.
+    // Every recording under way met the cycle too, so none of them is kept either; what this
+    // one reached is handed up, in the end to the run's top.
     holder.kept[slot] = undefined;
+    const up = currentReach(memo);
+    for (const symbol of recording.reads) if (symbol.expr !== undefined) up.reads.push(symbol);
+    for (const part of recording.parts) up.parts.push(part);
     return undefined;
   }
   const entry: RefMemoEntry = {
     holder,
     reads: recording.reads,
     parts: recording.parts,
-    reached: flatReach(recording.reads, recording.parts),
+    reach: reachOf(recording, holder.kept[slot ^ 1]),
     value,
     errors: ctx.errors.length > recording.errorsAt ? ctx.errors.slice(recording.errorsAt) : NONE,
     unres: ctx.unres.length > recording.unresAt ? ctx.unres.slice(recording.unresAt) : NONE,
@@ -189,8 +255,7 @@ function endRecording(
   holder.kept[slot] = entry;
   for (const read of entry.reads) dependOn(holder, read);
   for (const part of entry.parts) dependOn(holder, part.holder);
-  const parent = memo.recordings[memo.recordings.length - 1];
-  if (parent) parent.parts.push(entry);
+  currentReach(memo).parts.push(entry);
   return entry;
 }
 
@@ -198,20 +263,28 @@ const NONE: never[] = [];
 
 /** Lists this long in a complete statement keep their items' values one by one. */
 const KEPT_LIST_LENGTH = 8;
-/** Items per block of a kept list: a step that changed one item assembles the others by block. */
-const KEPT_BLOCK = 32;
+/**
+ * Items per block and blocks per group of a kept list: a step that changed one item makes
+ * that item's block and group again and takes the other blocks and groups as they were.
+ */
+const KEPT_BLOCK = 8;
+const KEPT_GROUP = 8;
+
+const newHolder = (): MemoHolder => ({ kept: [], dependents: undefined });
 
 /** Marks the long list literals of a complete statement's expression, whose items the memo keeps. */
 export function keepLongLists(memo: RefMemo, expr: AstNode): void {
   walkAST(expr, (node) => {
-    if (node.k !== 'Arr' || node.els.length < KEPT_LIST_LENGTH || memo.arrays.has(node)) return;
-    const blocks: KeptArray['blocks'] = [];
-    for (let from = 0; from < node.els.length; from += KEPT_BLOCK) {
+    const n = node.k === 'Arr' ? node.els.length : 0;
+    if (n < KEPT_LIST_LENGTH || memo.arrays.has(node)) return;
+    const groups: KeptGroup[] = [];
+    for (let from = 0; from < n; from += KEPT_BLOCK) {
+      if (from % (KEPT_BLOCK * KEPT_GROUP) === 0) groups.push({ ...newHolder(), blocks: [] });
       const items: MemoHolder[] = [];
-      for (let i = from; i < Math.min(node.els.length, from + KEPT_BLOCK); i += 1) items.push({ kept: [], dependents: undefined });
-      blocks.push({ kept: [], dependents: undefined, items });
+      for (let i = from; i < Math.min(n, from + KEPT_BLOCK); i += 1) items.push(newHolder());
+      groups[groups.length - 1].blocks.push({ ...newHolder(), items });
     }
-    memo.arrays.set(node, { kept: [], dependents: undefined, blocks, statementId: undefined });
+    memo.arrays.set(node, { ...newHolder(), groups, statementId: undefined, lastOut: [], lastRuns: [] });
   });
 }
 
@@ -243,17 +316,57 @@ function blockValues(els: readonly AstNode[], from: number, items: readonly Memo
   return out;
 }
 
-/** Starts a kept value of `holder` in `slot`: the kept one when it can be reused, else a recording to make it afresh. */
-function keptOrRecord(holder: MemoHolder, slot: number, ctx: MaterializeContext, memo: RefMemo): RefMemoEntry | RefRecording {
-  const kept = holder.kept[slot];
-  if (kept && reuse(kept, memo, ctx)) return kept;
-  return startRecording(memo, undefined, ctx);
+/**
+ * The values of the items from `from` on that `parts` keep (blocks, or the items of one),
+ * as runs, one per part: each part's kept run where it can be reused, else made afresh and kept.
+ */
+function keptRuns(
+  els: readonly AstNode[],
+  from: number,
+  parts: readonly (KeptGroup | KeptBlock)[],
+  slot: number,
+  ctx: MaterializeContext,
+  memo: RefMemo,
+): unknown[][] {
+  const runs: unknown[][] = [];
+  let at = from;
+  for (const part of parts) {
+    const kept = part.kept[slot];
+    const size = 'items' in part ? part.items.length : KEPT_BLOCK * part.blocks.length;
+    if (kept && reuse(kept, memo, ctx)) runs.push(kept.value as unknown[]);
+    else {
+      const recording = startRecording(memo, undefined, ctx);
+      let values: unknown[] | undefined;
+      let done = false;
+      try {
+        values = 'items' in part ? blockValues(els, at, part.items, slot, ctx, memo) : joinRuns(keptRuns(els, at, part.blocks, slot, ctx, memo));
+        done = true;
+      } finally {
+        endRecording(memo, recording, part, slot, values, done, ctx);
+      }
+      runs.push(values);
+    }
+    at += size;
+  }
+  return runs;
+}
+
+/** The runs one after another: copied item by item when they are short, else joined natively. */
+function joinRuns(runs: readonly unknown[][]): unknown[] {
+  let length = 0;
+  for (const run of runs) length += run.length;
+  // A list has at most MAX_MATERIALIZE_NODES / KEPT_BLOCK blocks with values, few enough to pass as arguments.
+  if (length >= runs.length * 16) return ([] as unknown[]).concat(...runs);
+  const out: unknown[] = [];
+  for (const run of runs) for (let i = 0; i < run.length; i += 1) out.push(run[i]);
+  return out;
 }
 
 /**
  * A long list literal in value mode, in a stream. Each item's value is kept, and so is each
- * block of items and the whole list: a step that changed a few items materialises those and
- * takes the other blocks as they were; when nothing changed, the list is the one of the last step.
+ * block of items, each group of blocks and the whole list: a step that changed a few items
+ * materialises those and takes the other blocks and groups as they were; when nothing
+ * changed, the list is the one of the last step.
  */
 function materializeKeptList(els: readonly AstNode[], list: KeptArray, ctx: MaterializeContext, memo: RefMemo): unknown[] {
   if (list.statementId !== ctx.currentStatementId) {
@@ -261,39 +374,29 @@ function materializeKeptList(els: readonly AstNode[], list: KeptArray, ctx: Mate
     // entry), so what was kept under another name does not hold.
     list.statementId = ctx.currentStatementId;
     drop(list);
-    for (const block of list.blocks) {
-      drop(block);
-      for (const item of block.items) drop(item);
+    for (const group of list.groups) {
+      drop(group);
+      for (const block of group.blocks) {
+        drop(block);
+        for (const item of block.items) drop(item);
+      }
     }
   }
   const slot = ctx.partial ? 1 : 0;
-  const whole = keptOrRecord(list, slot, ctx, memo);
-  if ('value' in whole) return whole.value as unknown[];
-  const out: unknown[] = [];
+  const kept = list.kept[slot];
+  if (kept && reuse(kept, memo, ctx)) return kept.value as unknown[];
+  const recording = startRecording(memo, undefined, ctx);
+  let out: unknown[] = [];
   let done = false;
   try {
-    for (let b = 0; b < list.blocks.length; b += 1) {
-      const block = list.blocks[b];
-      const run = keptOrRecord(block, slot, ctx, memo);
-      if ('value' in run) {
-        // A block holds at most KEPT_BLOCK values, so spreading them is safe.
-        out.push(...(run.value as unknown[]));
-        continue;
-      }
-      let values: unknown[] | undefined;
-      let blockDone = false;
-      try {
-        values = blockValues(els, b * KEPT_BLOCK, block.items, slot, ctx, memo);
-        blockDone = true;
-      } finally {
-        endRecording(memo, run, block, slot, values, blockDone, ctx);
-      }
-      out.push(...values);
-    }
+    const runs = keptRuns(els, 0, list.groups, slot, ctx, memo);
+    out = joinRuns(runs);
+    list.lastOut[slot] = out;
+    list.lastRuns[slot] = runs;
     done = true;
     return out;
   } finally {
-    endRecording(memo, whole, list, slot, out, done, ctx);
+    endRecording(memo, recording, list, slot, out, done, ctx);
   }
 }
 
@@ -369,7 +472,7 @@ function resolveKeptRef(name: string, ctx: MaterializeContext, mode: 'value' | '
     ctx.unres.push(name);
     return mode === 'value' ? null : { k: 'Ph', n: name };
   }
-  symbol.reachedIn = memo.run;
+  if (memo.recordings.length === 0) memo.top.reads.push(symbol);
   if (isQueryOrMutationCall(expr)) return { k: 'RuntimeRef', n: name, refType: expr.name === 'Mutation' ? 'mutation' : 'query' };
   const slot = slotOf(mode, ctx);
   const kept = symbol.kept[slot];

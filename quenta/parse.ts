@@ -175,10 +175,16 @@ const stateNamesCache = new WeakMap<ParsedStatement, string[]>();
 export function stateNamesOf(s: ParsedStatement): string[] {
   let names = stateNamesCache.get(s);
   if (!names) {
-    names = [];
-    for (const node of s.kind === 'query' || s.kind === 'mutation' ? s.call.args : [statementExpr(s)]) stateNamesIn(node, names);
+    names = stateNamesReadBy(s);
     stateNamesCache.set(s, names);
   }
+  return names;
+}
+
+/** `stateNamesOf` without keeping the answer, for a statement asked about once. */
+export function stateNamesReadBy(s: ParsedStatement): string[] {
+  const names: string[] = [];
+  for (const node of s.kind === 'query' || s.kind === 'mutation' ? s.call.args : [statementExpr(s)]) stateNamesIn(node, names);
   return names;
 }
 

@@ -1,30 +1,42 @@
 import * as fc from 'fast-check';
 
-import { createGrowingCleaner, preprocess } from './preprocess';
+import { createGrowingCleaner, preprocess, stablePrefixLength } from './preprocess';
 
-/** Feeds `text` in pieces of the given sizes, reading as the streaming parser reads; checks every read against `preprocess`. */
+/**
+ * Feeds `text` in pieces of the given sizes, reading as the streaming parser reads; checks
+ * every read against `preprocess`, and that what a read called stable is there at the next.
+ */
 function feedAndCompare(text: string, sizes: readonly number[], takeEvery: number) {
   const cleaner = createGrowingCleaner();
   let taken = '';
   let at = 0;
+  // The stable part of the last read, less what was taken since.
+  let stable: string | undefined;
   for (let step = 0; at < text.length; step += 1) {
     const size = sizes[step % sizes.length];
     cleaner.append(text.slice(at, at + size));
     at += size;
-    if (cleaner.takeRestart()) taken = '';
+    if (cleaner.takeRestart()) {
+      taken = '';
+      stable = undefined;
+    }
     let now = cleaner.text();
     if (now === '' && taken !== '') {
       // Nothing but white space after what was taken: the reader starts over.
       cleaner.giveBack(taken);
       taken = '';
+      stable = undefined;
       now = cleaner.text();
     }
     expect(taken + now).toBe(preprocess(text.slice(0, at)));
+    if (stable !== undefined) expect(now.startsWith(stable)).toBe(true);
+    stable = now.slice(0, stablePrefixLength(now));
     // Take up to the last line feed, as a commit would.
     const nl = now.lastIndexOf('\n');
     if (takeEvery > 0 && step % takeEvery === 0 && nl > 0) {
       cleaner.take(nl + 1);
       taken += now.slice(0, nl + 1);
+      stable = stable.slice(Math.min(stable.length, nl + 1));
     }
   }
 }

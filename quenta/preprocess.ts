@@ -73,6 +73,51 @@ export function stripCommentLine(line: string, quoteAtStart: number): { text: st
   return { text: line, quote };
 }
 
+/**
+ * How an unfinished line reads so far: `scanned` characters looked at, the quote open there
+ * (0 for none), and where its comment begins (-1 while none has). It stops before a last "/"
+ * outside a string, which the next character may make a comment.
+ */
+type OpenLineScan = { scanned: number; quote: number; comment: number };
+
+function scanOpenLine(line: string, scan: OpenLineScan): void {
+  if (scan.comment >= 0) return;
+  let { quote } = scan;
+  const n = line.length;
+  let i = scan.scanned;
+  for (; i < n; i += 1) {
+    const c = line.charCodeAt(i);
+    if (quote !== 0) {
+      if (c === BACKSLASH) i += 1;
+      else if (c === quote) quote = 0;
+    } else if (c === QUOTE || c === APOS) {
+      quote = c;
+    } else if (c === HASH) {
+      scan.comment = i;
+      break;
+    } else if (c === SLASH) {
+      if (i + 1 >= n) break;
+      if (line.charCodeAt(i + 1) === SLASH) {
+        scan.comment = i;
+        break;
+      }
+    }
+  }
+  scan.scanned = i;
+  scan.quote = quote;
+}
+
+/**
+ * How much of a cleaned text of a growing stream stays as it is while more arrives: all but
+ * a trailing run of white space, slashes and backticks (a last "/" may begin a comment and
+ * backticks a fence mark, and the white space before them then goes as the end is trimmed).
+ */
+export function stablePrefixLength(text: string): number {
+  let n = text.length;
+  while (n > 0 && /[\s/`]/.test(text[n - 1])) n -= 1;
+  return n;
+}
+
 /** Removes "//" and "#" comments outside strings; a string may run across lines. */
 export function stripComments(text: string): string {
   const lines = text.split('\n');
@@ -109,6 +154,8 @@ export function createGrowingCleaner() {
   // Comment removal over the program text (the blocks joined with line feeds).
   let quote = 0;
   let open = '';
+  // The unfinished line read so far, so that a long one is not read again at every step.
+  let openScan: OpenLineScan = { scanned: 0, quote: 0, comment: -1 };
   let pending = '';
   let started = false;
 
@@ -129,6 +176,7 @@ export function createGrowingCleaner() {
       quote = line.quote;
       emit(`${line.text}\n`);
       open = open.slice(nl + 1);
+      openScan = { scanned: 0, quote, comment: -1 };
     }
   };
   const fenceOpened = () => {
@@ -136,6 +184,7 @@ export function createGrowingCleaner() {
       // The first block: the text before it was never program text.
       quote = 0;
       open = '';
+      openScan = { scanned: 0, quote: 0, comment: -1 };
       pending = '';
       started = false;
       restarted = true;
@@ -192,7 +241,15 @@ export function createGrowingCleaner() {
     /** The cleaned text after what was taken, trimmed at its end as `preprocess` trims. */
     text(): string {
       const held = where === IN_BLOCK && ticks > 0 ? '``'.slice(0, ticks) : '';
-      const last = stripCommentLine(open + held, quote).text;
+      scanOpenLine(open, openScan);
+      let last: string;
+      if (openScan.comment >= 0) last = open.slice(0, openScan.comment).trimEnd();
+      else if (held === '' && openScan.scanned >= open.length) last = open;
+      else {
+        // The rest (a last "/", the held backticks) is read as `stripCommentLine` reads it.
+        const rest = stripCommentLine(open.slice(openScan.scanned) + held, openScan.quote).text;
+        last = open.slice(0, openScan.scanned) + rest;
+      }
       return (started ? pending + last : last.trimStart()).trimEnd();
     },
     /** Drops the first `count` characters of what `text` gives. */

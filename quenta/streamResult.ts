@@ -7,7 +7,17 @@
 // they share parts with later ones, but nothing in them is written to again.
 import type { AstNode } from './ast';
 import type { CompiledSchema } from './compileSchema';
-import { keepLongLists, MaterializeLimitError, materializeValue, memoSymbol, setSymbolExpr } from './materialize';
+import {
+  endRun,
+  keepLongLists,
+  MaterializeLimitError,
+  materializeValue,
+  memoSymbol,
+  setSymbolExpr,
+  setSymbolIsValue,
+  startRun,
+  wasReached,
+} from './materialize';
 import {
   assembleResult,
   failedResult,
@@ -18,6 +28,7 @@ import {
   pushRootIssue,
   queryStatementOf,
   stateNamesOf,
+  stateNamesReadBy,
   statementExpr,
   type MutationStatement,
   type ParsedStatement,
@@ -118,7 +129,7 @@ export function createStreamResult(cat: CompiledSchema | undefined, rootName?: s
 
   const finish = (parts: Parts, partial: boolean, statementCount: number): ParseResult => {
     const { entry } = parts;
-    memo.run += 1;
+    startRun(memo);
     const ctx = createMaterializeContext({ syms, cat, partial, currentStatementId: entry?.id, memo });
     try {
       const drawn = materializeEntry(entry, ctx);
@@ -135,10 +146,11 @@ export function createStreamResult(cat: CompiledSchema | undefined, rootName?: s
       }
       for (const group of parts.reads) for (const name of group) if (!(name in stateDeclarations)) stateDeclarations[name] = null;
       pushRootIssue(ctx, entry, parts.fallback, drawn, rootName);
+      endRun(memo);
       const orphaned: string[] = [];
-      if (entry) {
+      if (entry && unusedValues(parts.values, entry) > 0) {
         for (const group of parts.values) {
-          for (const { statement, symbol } of group) if (statement !== entry && symbol.reachedIn !== memo.run) orphaned.push(statement.id);
+          for (const { statement, symbol } of group) if (statement !== entry && !wasReached(symbol)) orphaned.push(statement.id);
         }
       }
       return assembleResult(drawn, ctx, orphaned, statementCount, { stateDeclarations, queryStatements, mutationStatements });
@@ -148,8 +160,21 @@ export function createStreamResult(cat: CompiledSchema | undefined, rootName?: s
     }
   };
 
+  /** How many of the values besides the entry the run left unreached, from the memo's count. */
+  const unusedValues = (groups: Parts['values'], entry: ParsedStatement) => {
+    let count = 0;
+    for (const group of groups) count += group.length;
+    let reached = memo.liveValues;
+    if (entry.kind === 'value') {
+      count -= 1;
+      if (wasReached(memoSymbol(memo, entry.id))) reached -= 1;
+    }
+    return count - reached;
+  };
+
   const readsOf = (s: ParsedStatement, typingName: string | undefined) => {
-    const names = stateNamesOf(s);
+    // A tail statement is new at every step: its names are not worth keeping.
+    const names = stateNamesReadBy(s);
     return typingName === undefined ? names : names.filter((name) => name !== typingName);
   };
 
@@ -175,6 +200,7 @@ export function createStreamResult(cat: CompiledSchema | undefined, rootName?: s
       const replaced = committed.has(statement.id);
       committed.set(statement.id, statement);
       setSymbolExpr(memo, statement.id, statementExpr(statement));
+      setSymbolIsValue(memo, memoSymbol(memo, statement.id), statement.kind === 'value');
       keepLongLists(memo, statementExpr(statement));
       if (replaced) remakeParts();
       else addToParts(statement);
@@ -183,11 +209,17 @@ export function createStreamResult(cat: CompiledSchema | undefined, rootName?: s
     build(tail, partial, statementCount, typingName) {
       const byName = new Map<string, ParsedStatement>();
       for (const s of tail) byName.set(s.id, s);
-      for (const name of overlaid) if (!byName.has(name)) setSymbolExpr(memo, name, committed.has(name) ? statementExpr(committed.get(name)!) : undefined);
+      for (const name of overlaid) {
+        if (byName.has(name)) continue;
+        const was = committed.get(name);
+        setSymbolExpr(memo, name, was ? statementExpr(was) : undefined);
+        setSymbolIsValue(memo, memoSymbol(memo, name), was?.kind === 'value');
+      }
       overlaid = [...byName.keys()];
       let rewrites = false;
       for (const [name, s] of byName) {
         setSymbolExpr(memo, name, statementExpr(s));
+        setSymbolIsValue(memo, memoSymbol(memo, name), s.kind === 'value');
         if (committed.has(name)) rewrites = true;
       }
       if (rewrites) return finishRewritten(byName, partial, statementCount, typingName);

@@ -20,6 +20,10 @@ describe('a stream reusing earlier steps', () => {
     ['a state name typed to the end', 'root = Stack([Text($name)])\n$name = "Ann"\nu = Text($nam'],
     ['a comment line after a committed statement, then a conditional', 'root = $on\n// why\n  ? Stack([t]) : Stack([])\nt = Text("x")\n'],
     ['a fence arriving late', 'intro\nroot = Stack([])\n```quenta\nroot = Stack([t])\nt = Text("in")\n```\n'],
+    [
+      'statements falling out of use and back, through a long list and a cycle',
+      'root = Stack([a, b, c, d, e, f, g, h, x])\na = Text("a")\nb = Text("b")\nx = Stack([y])\ny = Stack([x, z])\nz = Text("z")\nroot = Stack([b, z])\nq = Text("q")\nroot = Stack([a, b, c, d, e, f, g, h, q, x])\nb = 2\n',
+    ],
   ])('%s', (_, text) => {
     for (const size of [1, 2, 3, 7]) {
       const stream = createStreamingParser(fixtureSchema, 'Stack');

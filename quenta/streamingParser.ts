@@ -4,7 +4,7 @@
 import { closersOf, scanForClosers, startCloseScan, type CloseScan } from './autoClose';
 import { compileSchema, type JsonSchema } from './compileSchema';
 import { emptyResult, parseStatement, type ParsedStatement, type ParseResult } from './parse';
-import { createGrowingCleaner } from './preprocess';
+import { createGrowingCleaner, stablePrefixLength } from './preprocess';
 import { split } from './split';
 import { createStreamResult } from './streamResult';
 import { tokenize, tokenizeFrom, type Token } from './tokens';
@@ -40,6 +40,11 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
   // The tail as read at the last step: its tokens up to where its last token began, and the
   // closing scan there, kept while the tail only grows, so a step reads on from that point.
   let tailRead: { prefix: string; tokens: Token[]; close: CloseScan } | null = null;
+  // How much of the tail the next step finds as it is now (the cleaned text grows at its
+  // end only), and where the scan for complete statements stood in the stable part of the
+  // text after the committed offset: a long open statement is not read again at every step.
+  let tailStable = 0;
+  let scanFrom: { at: number; quote: string; depth: number; open: number } | null = null;
   // The run of word characters at the end of the received text, and the character before it.
   let trailingWord = '';
   let beforeTrailingWord = '';
@@ -47,6 +52,8 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
   const dropCache = () => {
     committedText = '';
     tailRead = null;
+    tailStable = 0;
+    scanFrom = null;
     committed.clear();
     result = createStreamResult(cat, rootName);
     committedCount = 0;
@@ -65,25 +72,48 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     }
   };
 
-  const commit = (segment: string) => {
+  /** Commits the statements of `segment`; `first` when it begins where the last step's tail began. */
+  const commit = (segment: string, first: boolean) => {
     const trimmed = segment.trim();
     if (!trimmed) return;
+    // The tokens the last step read of its tail hold for the same text here.
+    const kept = first ? tailRead : null;
+    const known = kept !== null && trimmed.length >= kept.prefix.length && (kept.prefix.length <= tailStable || trimmed.startsWith(kept.prefix));
     tailRead = null;
-    for (const raw of split(tokenize(trimmed))) {
+    tailStable = 0;
+    const tokens = known ? kept.tokens.concat(tokenizeFrom(trimmed, kept.prefix.length - 1, kept.tokens[kept.tokens.length - 1])) : tokenize(trimmed);
+    for (const raw of split(tokens)) {
       committed.add(raw.id);
       result.commit(parseStatement(raw));
       committedCount += 1;
     }
   };
 
-  /** Commits every complete statement of the cleaned text after the committed offset; returns how much it took. */
+  /**
+   * Commits every complete statement of the cleaned text after the committed offset; returns
+   * how much it took. Where it stood at the end of the text's stable part is kept (not past a
+   * line end whose reading waits for what follows), and the next step's scan goes on from there.
+   */
   const scan = (text: string): number => {
     const n = text.length;
     let start = 0;
-    let quote = '';
-    let depth = 0;
-    let open = 0;
-    for (let i = 0; i < n; i += 1) {
+    const from = scanFrom?.at ?? 0;
+    let quote = scanFrom?.quote ?? '';
+    let depth = scanFrom?.depth ?? 0;
+    let open = scanFrom?.open ?? 0;
+    let cap = stablePrefixLength(text);
+    // Where the scan stood before the last character it may go on from next time.
+    let savedAt = scanFrom?.at ?? -1;
+    let savedQuote = quote;
+    let savedDepth = depth;
+    let savedOpen = open;
+    for (let i = from; i < n; i += 1) {
+      if (i <= cap) {
+        savedAt = i;
+        savedQuote = quote;
+        savedDepth = depth;
+        savedOpen = open;
+      }
       const c = text[i];
       if (quote) {
         if (c === '\\') i += 1;
@@ -116,8 +146,11 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
           let j = i + 1;
           while (j < n && (text[j] === ' ' || text[j] === '\t' || text[j] === '\r' || text[j] === '\n')) j += 1;
           // Nothing after it yet, or a line that begins with "?": the statement may go on.
-          if (j >= n || text[j] === '?') break;
-          commit(text.slice(start, i));
+          if (j >= n || text[j] === '?') {
+            if (j >= cap) cap = i;
+            break;
+          }
+          commit(text.slice(start, i), start === 0);
           start = i + 1;
           break;
         }
@@ -125,15 +158,17 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
           break;
       }
     }
+    // What is taken goes from the front, so the place is counted from the last commit.
+    scanFrom = savedAt >= start ? { at: savedAt - start, quote: savedQuote, depth: savedDepth, open: savedOpen } : null;
     return start;
   };
 
   /** The tokens of the tail as `autoClose` closes it, read on from where the last step's reading still holds. */
-  const readTail = (tail: string) => {
-    const kept = tailRead && tail.startsWith(tailRead.prefix) ? tailRead : null;
+  const readTail = (tail: string, stable: number) => {
+    const kept = tailRead && (tailRead.prefix.length <= stable || tail.startsWith(tailRead.prefix)) ? tailRead : null;
     const from = kept ? kept.prefix.length - 1 : 0;
     const before = kept ? kept.tokens : [];
-    const copy = (scan: CloseScan | undefined): CloseScan => (scan ? { ...scan, stack: scan.stack.slice() } : startCloseScan());
+    const copy = (scan: CloseScan | undefined): CloseScan => (scan ? { quote: scan.quote, escape: scan.escape, stack: scan.stack.slice() } : startCloseScan());
     const atEnd = copy(kept?.close);
     scanForClosers(tail, from, tail.length, atEnd);
     const closing = closersOf(atEnd);
@@ -173,9 +208,12 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     }
 
     const tail = rest.trim();
+    const stable = tailStable;
+    const lead = rest.length - rest.trimStart().length;
+    tailStable = Math.max(0, stablePrefixLength(rest) - lead);
     if (!tail) return committed.size === 0 ? emptyResult(true) : result.build([], false, committedCount);
 
-    const { tokens, wasIncomplete } = readTail(tail);
+    const { tokens, wasIncomplete } = readTail(tail, stable);
     const raws = split(tokens);
     if (raws.length === 0) return committed.size === 0 ? emptyResult(wasIncomplete) : result.build([], wasIncomplete, committedCount);
     // While the tail is still open, a complete earlier version of its name stays in force.

@@ -26,6 +26,8 @@ describe('tokens', () => {
     ['a raw line feed keeps escapes as written', '"a\\n\nb"', [{ t: K.StringLit, v: 'a\\n\nb' }]],
     ['an escape JSON does not define keeps the text', '"a\\q"', [{ t: K.StringLit, v: 'a\\q' }]],
     ['an unclosed double-quoted string runs to the end', '"abc', [{ t: K.StringLit, v: 'abc' }]],
+    ['a raw tab and line feed without escapes stay as written', '"a\tb\nc"', [{ t: K.StringLit, v: 'a\tb\nc' }]],
+    ['an unclosed string with a raw line feed runs to the end', '"a\nb', [{ t: K.StringLit, v: 'a\nb' }]],
     ['single-quoted escapes', "'it\\'s\\n\\t\\\\\\r\\\"'", [{ t: K.StringLit, v: "it's\n\t\\r\"" }]],
     ['a single-quoted string cut after a backslash', "'ab\\", [{ t: K.StringLit, v: 'ab' }]],
     ['characters without a token are skipped', '$ @ \\ ` é a', [{ t: K.Identifier, v: 'a' }]],

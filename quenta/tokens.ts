@@ -100,16 +100,22 @@ function wordEnd(text: string, from: number): number {
 function readDoubleQuoted(text: string, start: number): [string, number] {
   let i = start + 1;
   let closed = false;
+  let escapes = false;
   while (i < text.length) {
     const c = text.charCodeAt(i);
-    if (c === 92) i += 2;
-    else if (c === 34) {
+    if (c === 92) {
+      escapes = true;
+      i += 2;
+    } else if (c === 34) {
       i += 1;
       closed = true;
       break;
     } else i += 1;
   }
   const end = Math.min(i, text.length);
+  // Without a backslash the value is the text between the quotes, as JSON reads it (or as
+  // the fallback below keeps it when JSON refuses a control character).
+  if (!escapes) return [text.slice(start + 1, closed ? end - 1 : end), end];
   const lexeme = text.slice(start, end);
   try {
     const value: unknown = JSON.parse(closed ? lexeme : `${lexeme}"`);

@@ -62,28 +62,47 @@ export type MemoHolder = { kept: (RefMemoEntry | undefined)[]; dependents: Set<M
 
 /**
  * One name of a stream's program as the reference memo knows it: what it stands for now and
- * what resolving it gave (per mode and partial flag). Kept across steps; `reachedIn` and
- * `visiting` belong to the run in progress.
+ * what resolving it gave (per mode and partial flag). Kept across steps; `visiting` belongs to
+ * the run in progress. `live` counts the reaches of the last finished run that hold it, and
+ * `isValue` says whether it names a value statement now (for the count of unused ones).
  */
 export type MemoSymbol = MemoHolder & {
   expr: AstNode | undefined;
-  reachedIn: number;
   visiting: boolean;
+  live: number;
+  isValue: boolean;
 };
 
-/** A long list literal of a complete statement: its items' values kept one by one, by block and whole. */
-export type KeptArray = MemoHolder & { blocks: (MemoHolder & { items: MemoHolder[] })[]; statementId: string | undefined };
+/** A long list literal of a complete statement: its items' values kept one by one, by block, by group of blocks and whole. */
+export type KeptArray = MemoHolder & {
+  groups: KeptGroup[];
+  statementId: string | undefined;
+  /** Per partial flag, the value last made and the runs (the groups' values) it was joined from. */
+  lastOut: (readonly unknown[] | undefined)[];
+  lastRuns: (readonly (readonly unknown[])[] | undefined)[];
+};
+/** Blocks of a kept list, kept together, and a block's items. */
+export type KeptGroup = MemoHolder & { blocks: KeptBlock[] };
+export type KeptBlock = MemoHolder & { items: MemoHolder[] };
 
-/** A list checked against an array schema: each item's checked value and issues, by position. */
+/** One run of a kept list as a check found it: its items checked, with the issues they gave there. */
+export type RunCheck = {
+  input: readonly unknown[];
+  output: readonly unknown[];
+  issues: ParseIssue[] | undefined;
+  /** Every item passed as it was, without an issue. */
+  clean: boolean;
+};
+
+/** A list checked against an array schema: its value, what the check gave, and how each run fared. */
 export type KeptListCheck = {
   schema: unknown;
   statementId: string | undefined;
   input: readonly unknown[];
   output: unknown;
-  checked: unknown[];
-  issues: (ParseIssue[] | undefined)[];
-  /** Every item passed as it was, without an issue (then `checked` and `issues` are left empty). */
-  clean: boolean;
+  runs: RunCheck[];
+  /** Where each run began in the list. */
+  starts: number[];
 };
 
 /**
@@ -94,8 +113,7 @@ export type RefMemoEntry = {
   holder: MemoHolder;
   reads: MemoSymbol[];
   parts: RefMemoEntry[];
-  /** The names it reaches (read with a definition), flat; absent when they are many. */
-  reached: MemoSymbol[] | undefined;
+  reach: Reach;
   value: unknown;
   errors: ParseIssue[];
   unres: string[];
@@ -114,10 +132,24 @@ export type RefRecording = {
   peakBefore: number;
 };
 
-/** The names of a stream's program with their kept resolutions, and the number of the current run. */
+/**
+ * What a kept value reaches: the names it read itself that had a definition, and its parts'
+ * reaches. The values of one holder under either partial flag reach the same and share it.
+ * `live` counts how many times the last finished run's reach holds it.
+ */
+export type Reach = { own: MemoSymbol[]; parts: Reach[]; live: number };
+
+/** What a run reached outside any kept value: names read and kept values used at its top. */
+export type RunReach = { reads: MemoSymbol[]; parts: RefMemoEntry[] };
+
+/** The names of a stream's program with their kept resolutions, and what the runs reached. */
 export type RefMemo = {
   table: Map<string, MemoSymbol>;
-  run: number;
+  /** The reach of the run under way, and of the last one that finished. */
+  top: RunReach;
+  lastTop: RunReach | undefined;
+  /** Names of value statements that the last finished run reached. */
+  liveValues: number;
   recordings: RefRecording[];
   /** How many names are being resolved right now. */
   visiting: number;
@@ -127,7 +159,16 @@ export type RefMemo = {
 };
 
 export function createRefMemo(): RefMemo {
-  return { table: new Map(), run: 0, recordings: [], visiting: 0, arrays: new WeakMap(), lists: new WeakMap() };
+  return {
+    table: new Map(),
+    top: { reads: [], parts: [] },
+    lastTop: undefined,
+    liveValues: 0,
+    recordings: [],
+    visiting: 0,
+    arrays: new WeakMap(),
+    lists: new WeakMap(),
+  };
 }
 
 /** Marks a value that must not be used. Never stored in a result. */
@@ -205,6 +246,8 @@ export function containsDynamicValue(value: unknown): boolean {
   if (isASTNode(value)) return true;
   if (Array.isArray(value)) return value.some(containsDynamicValue);
   if (isElementNode(value)) {
+    // An element says so itself (it is made with its props, which do not change after).
+    if (typeof value.hasDynamicProps === 'boolean') return value.hasDynamicProps;
     let dynamic = dynamicElements.get(value);
     if (dynamic === undefined) {
       dynamic = Object.values(value.props).some(containsDynamicValue);
@@ -366,8 +409,9 @@ function checkObject(value: unknown, schema: JsonSchema, component: string, path
 }
 
 /**
- * `validateSchemaValue` for the value of a long list literal that the memo keeps: an item that
- * is the very value it was at the last check, in the same place, gives what it gave then.
+ * `validateSchemaValue` for the value of a long list literal that the memo keeps: a run of
+ * items that is the very run it was at the last check, in the same place, gives what it gave
+ * then; a run that passed unchanged and without issues passes wherever it is now.
  */
 export function validateKeptList(
   node: AstNode,
@@ -390,59 +434,65 @@ export function validateKeptList(
   const found = kept[slot];
   const last = found && found.schema === schema && found.statementId === ctx.currentStatementId ? found : undefined;
   if (last && last.input === value) {
-    for (const issues of last.issues) if (issues) for (const issue of issues) ctx.errors.push(issue);
+    for (const run of last.runs) if (run.issues) for (const issue of run.issues) ctx.errors.push(issue);
     return last.output;
   }
-  if (last && last.clean) {
-    // The last check changed nothing and found nothing: only the items not seen there need a look.
-    let clean = true;
-    for (let i = 0; i < value.length; i += 1) {
-      const item = value[i];
-      if (i < last.input.length && last.input[i] === item) continue;
-      const at = ctx.errors.length;
-      if (validateSchemaValue(item, schema.items, component, `${path}/${i}`, ctx) === item && ctx.errors.length === at) continue;
-      // Something to remember per item: check the whole list the long way.
-      ctx.errors.length = at;
-      clean = false;
-      break;
-    }
-    if (clean) {
-      kept[slot] = { schema, statementId: ctx.currentStatementId, input: value, output: value, checked: [], issues: [], clean: true };
-      return value;
-    }
-  }
-  const checked: unknown[] = [];
-  const issuesOf: (ParseIssue[] | undefined)[] = [];
-  let out: unknown[] | undefined;
+  // The runs the value was joined from, when it is the list's last value.
+  const list = memo.arrays.get(node);
+  const runs = (list?.lastOut[slot] === value ? list.lastRuns[slot] : undefined) ?? [value];
+  const checks: RunCheck[] = [];
+  const starts: number[] = [];
+  let at = 0;
   let clean = true;
-  for (let i = 0; i < value.length; i += 1) {
-    const item = value[i];
-    let result: unknown;
-    let issues: ParseIssue[] | undefined;
-    const seen = last !== undefined && i < last.input.length && last.input[i] === item;
-    if (seen && last.clean) result = item;
-    else if (seen) {
-      result = last.checked[i];
-      issues = last.issues[i];
-      if (issues) for (const issue of issues) ctx.errors.push(issue);
-    } else {
-      const at = ctx.errors.length;
-      result = validateSchemaValue(item, schema.items, component, `${path}/${i}`, ctx);
-      if (ctx.errors.length > at) issues = ctx.errors.slice(at);
-    }
-    if (issues || result !== item) clean = false;
-    checked.push(result);
-    issuesOf.push(issues);
-    if (result === item) {
-      out?.push(result);
+  for (let r = 0; r < runs.length; r += 1) {
+    const input = runs[r];
+    const seen = last?.runs[r];
+    let check: RunCheck;
+    if (seen && seen.input === input && (seen.clean || last!.starts[r] === at)) {
+      check = seen;
+      if (check.issues) for (const issue of check.issues) ctx.errors.push(issue);
+    } else check = checkRun(input, at, seen?.clean ? seen.input : undefined, schema.items, component, path, ctx);
+    if (!check.clean) clean = false;
+    checks.push(check);
+    starts.push(at);
+    at += input.length;
+  }
+  let output: unknown[] = value;
+  if (!clean) {
+    output = [];
+    for (const check of checks) for (const item of check.output) output.push(item);
+  }
+  kept[slot] = { schema, statementId: ctx.currentStatementId, input: value, output, runs: checks, starts };
+  return output;
+}
+
+/**
+ * The items of one run checked one by one, at their places from `at` on. `passed` is a run
+ * in this place that passed as it was: an item that is the one it held there passes again.
+ */
+function checkRun(
+  input: readonly unknown[],
+  at: number,
+  passed: readonly unknown[] | undefined,
+  itemSchema: unknown,
+  component: string,
+  path: string,
+  ctx: MaterializeContext,
+): RunCheck {
+  const first = ctx.errors.length;
+  let out: unknown[] | undefined;
+  for (let i = 0; i < input.length; i += 1) {
+    const item = input[i];
+    const checked = passed !== undefined && i < passed.length && passed[i] === item ? item : validateSchemaValue(item, itemSchema, component, `${path}/${at + i}`, ctx);
+    if (checked === item) {
+      out?.push(checked);
       continue;
     }
-    out ??= value.slice(0, i);
-    if (result !== INVALID) out.push(result);
+    out ??= input.slice(0, i);
+    if (checked !== INVALID) out.push(checked);
   }
-  const output = out ?? value;
-  kept[slot] = { schema, statementId: ctx.currentStatementId, input: value, output, checked, issues: issuesOf, clean };
-  return output;
+  const issues = ctx.errors.length > first ? ctx.errors.slice(first) : undefined;
+  return { input, output: out ?? input, issues, clean: out === undefined && issues === undefined };
 }
 
 function checkList(value: unknown, schema: JsonSchema, component: string, path: string, ctx: MaterializeContext): unknown {
