@@ -42,6 +42,24 @@ test('a link to a room opened while signed out opens the room after onboarding',
   await context.close();
 });
 
+test('a link to a room opened while signed in, before the notification question was answered, opens the room after the answer', async () => {
+  const { page, context } = await signedInPage('anna');
+  // Signed in on an earlier visit that left before answering the question.
+  await context.addInitScript(() => {
+    if (window.sessionStorage.getItem('__kcUnanswered')) return;
+    window.sessionStorage.setItem('__kcUnanswered', '1');
+    window.localStorage.removeItem('kc_pushPrompted');
+  });
+  await page.goto(`${app.server.url}/room/r-general`);
+  await page.waitForURL('**/onboarding/notifications');
+  await page.getByRole('button', { name: 'Not now' }).click();
+  await page.waitForURL('**/room/r-general**');
+  await page.getByTestId('screen-room').waitFor();
+  await page.goBack();
+  await page.getByTestId('screen-chats').waitFor();
+  await context.close();
+});
+
 test('links that lead elsewhere end on the chats tab; one on the workspace server opens its room', async () => {
   const { page, context } = await signedInPage();
   await page.goto(incoming('https://elsewhere.example.com/room/r-general'));

@@ -58,7 +58,8 @@ async function expectSignedOutThenSignInAgain(page: Page, port: number, password
   expect(await page.getByTestId('signed-out-banner').count()).toBe(0);
   expect(await page.getByLabel('Username or email').inputValue()).toBe('emil');
 
-  await page.getByLabel('Password').click();
+  // The name is there already: the keyboard is in the password field.
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Password');
   await page.keyboard.type(password);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await page.waitForURL(/\/room\/r-general(\?|$)/);

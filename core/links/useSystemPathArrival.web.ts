@@ -11,22 +11,25 @@ const NOT_A_PAGE = new Set(['', 'incoming', '+not-found']);
 
 /**
  * In a browser the router has already opened the page's own address when a link is
- * taken from it. Signed in on a page of the app (a room with its parameters), that page
- * stays and the link is dropped; otherwise the link waits on the waiting route, so that
- * it survives onboarding.
+ * taken from it. Signed in, with the notification question answered, on a page of the app
+ * (a room with its parameters), that page stays and the link is dropped; otherwise the link
+ * waits on the waiting route, so that it survives onboarding.
  */
 export function useSystemPathArrival(intent: NativeIntent | null, firstSegment: string): void {
   const router = useRouter();
   const signedIn = useSession((s) => s.auth !== null);
+  const pushPrompted = useSession((s) => s.pushPrompted);
   const firstLook = useRef(true);
   useEffect(() => {
     if (!intent || intent.arrived) return;
     const opened = firstLook.current;
     firstLook.current = false;
-    if (opened && signedIn && !NOT_A_PAGE.has(firstSegment)) {
+    // The page stays only when nothing of onboarding comes first: the notification question
+    // would replace it, so the link waits and is followed after the answer.
+    if (opened && signedIn && pushPrompted && !NOT_A_PAGE.has(firstSegment)) {
       consumeNativeIntent(intent);
       return;
     }
     if (firstSegment !== 'incoming') router.replace('/incoming');
-  }, [router, intent, firstSegment, signedIn]);
+  }, [router, intent, firstSegment, signedIn, pushPrompted]);
 }

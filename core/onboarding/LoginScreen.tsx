@@ -43,6 +43,8 @@ export function LoginScreen() {
   const passwordField = useRef<TextInput>(null);
   // After the server ended a sign-in, the name it was made with is offered again.
   const [user, setUser] = useState(getSignInName);
+  // With the name already there, the password is what is left to type.
+  const [nameOffered] = useState(() => user !== '');
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [challenge, setChallenge] = useState<TwoFactorChallenge | null>(null);
@@ -164,6 +166,7 @@ export function LoginScreen() {
             textContentType="password"
             autoComplete="current-password"
             returnKeyType="go"
+            autoFocus={nameOffered}
             // A refused password is typed again without a tap on the field first.
             blurOnSubmit={false}
             onSubmitEditing={() => void submit()}
