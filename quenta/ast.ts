@@ -69,42 +69,45 @@ export function isRuntimeExpr(value: unknown): boolean {
   return isASTNode(value) && RUNTIME_KINDS.has(value.k);
 }
 
+function pushReversed(stack: AstNode[], nodes: readonly AstNode[]): void {
+  for (let i = nodes.length - 1; i >= 0; i -= 1) stack.push(nodes[i]);
+}
+
 function pushChildren(node: AstNode, stack: AstNode[]): void {
-  // Pushed in reverse so that they pop in walking order.
-  const kids: AstNode[] = [];
+  // Pushed in reverse so that they pop in walking order; every node passes here, so no
+  // list of the children is made on the way.
   switch (node.k) {
     case 'Comp':
-      kids.push(...node.args);
-      if (node.mappedProps) kids.push(...Object.values(node.mappedProps));
+      if (node.mappedProps) pushReversed(stack, Object.values(node.mappedProps));
+      pushReversed(stack, node.args);
       break;
     case 'Arr':
-      kids.push(...node.els);
+      pushReversed(stack, node.els);
       break;
     case 'Obj':
-      for (const [, value] of node.entries) kids.push(value);
+      for (let i = node.entries.length - 1; i >= 0; i -= 1) stack.push(node.entries[i][1]);
       break;
     case 'BinOp':
-      kids.push(node.left, node.right);
+      stack.push(node.right, node.left);
       break;
     case 'UnaryOp':
-      kids.push(node.operand);
+      stack.push(node.operand);
       break;
     case 'Ternary':
-      kids.push(node.cond, node.then, node.else);
+      stack.push(node.else, node.then, node.cond);
       break;
     case 'Member':
-      kids.push(node.obj);
+      stack.push(node.obj);
       break;
     case 'Index':
-      kids.push(node.obj, node.index);
+      stack.push(node.index, node.obj);
       break;
     case 'Assign':
-      kids.push(node.value);
+      stack.push(node.value);
       break;
     default:
-      return;
+      break;
   }
-  for (let i = kids.length - 1; i >= 0; i -= 1) stack.push(kids[i]);
 }
 
 /**

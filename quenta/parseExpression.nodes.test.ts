@@ -104,6 +104,13 @@ describe('tree helpers', () => {
     expect(seen).toEqual(['Comp', 'x', 'Arr', 'Ternary', 'y', 'Num', 'Member', 'z', 'x']);
   });
 
+  it('walks every kind of node in the order it is written', () => {
+    const tree = expr('A([a + b * c, q[d]], {k: e, l: -f}, !g, $s = h, @F(i))');
+    const seen: string[] = [];
+    walkAST(tree, (n) => seen.push(n.k === 'Ref' ? n.n : n.k));
+    expect(seen).toEqual(['Comp', 'Arr', 'BinOp', 'a', 'BinOp', 'b', 'c', 'Index', 'q', 'd', 'Obj', 'e', 'UnaryOp', 'f', 'UnaryOp', 'g', 'Assign', 'h', 'Comp', 'i']);
+  });
+
   it('converts between plain values and literal trees', () => {
     const value = { a: [1, 'two', true, null], b: { c: 3 } };
     expect(literalValue(toLiteralAST(value))).toEqual({ v: value });

@@ -246,8 +246,6 @@ export function containsDynamicValue(value: unknown): boolean {
   if (isASTNode(value)) return true;
   if (Array.isArray(value)) return value.some(containsDynamicValue);
   if (isElementNode(value)) {
-    // An element says so itself (it is made with its props, which do not change after).
-    if (typeof value.hasDynamicProps === 'boolean') return value.hasDynamicProps;
     let dynamic = dynamicElements.get(value);
     if (dynamic === undefined) {
       dynamic = Object.values(value.props).some(containsDynamicValue);
