@@ -1,0 +1,24 @@
+import { retryRead } from './queryRetry';
+
+const answered = (status: number) => Object.assign(new Error('answer'), { status });
+
+describe('retryRead', () => {
+  it.each<[string, unknown, boolean]>([
+    ['not found', answered(404), false],
+    ['forbidden', answered(403), false],
+    ['malformed', answered(400), false],
+    ['rate limited', answered(429), true],
+    ['timed out at the server', answered(408), true],
+    ['server fault', answered(500), true],
+    ['bad gateway', answered(502), true],
+    ['network failure', new TypeError('Failed to fetch'), true],
+    ['no error object', 'boom', true],
+  ])('%s: tried again on the first failure = %s', (_case, error, again) => {
+    expect(retryRead(0, error)).toBe(again);
+  });
+
+  it('stops after three tries again', () => {
+    expect(retryRead(2, answered(500))).toBe(true);
+    expect(retryRead(3, answered(500))).toBe(false);
+  });
+});
