@@ -3,7 +3,7 @@
 // highlighted, and the composer or a read-only bar.
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { groupAgentTurns, isTurnMirror } from '@/agents/turnGrouping';
 import { useAgentTurns } from '@/agents/useAgentTurns';
@@ -48,6 +48,7 @@ const NOOP = () => {};
 export function ThreadScreen() {
   const params = useLocalSearchParams<Params>();
   const palette = usePalette();
+  const { height: windowHeight } = useWindowDimensions();
   const scope = usePersonalQueryScope();
 
   const tmid = textParam(params.tmid) ?? '';
@@ -140,7 +141,13 @@ export function ThreadScreen() {
       />
 
       {parent && !parentInList ? (
-        <View style={[styles.parent, { borderBottomColor: palette.borderHairline }]} testID="thread-parent">
+        // A message longer than the screen scrolls in its own part, so the replies and the
+        // reply field stay in sight.
+        <ScrollView
+          style={[styles.parent, { borderBottomColor: palette.borderHairline, maxHeight: Math.round(windowHeight * PARENT_MAX_SHARE) }]}
+          contentContainerStyle={styles.parentContent}
+          testID="thread-parent"
+        >
           <ChatBlockVisibility visible>
             <MessageBubble
               message={parent}
@@ -152,7 +159,7 @@ export function ThreadScreen() {
               reported={reportedMids.has(parent._id)}
             />
           </ChatBlockVisibility>
-        </View>
+        </ScrollView>
       ) : null}
       {room.roomInfoError ? <RoomInfoErrorBanner onRetry={room.retryRoomInfo} /> : null}
 
@@ -208,7 +215,11 @@ export function ThreadScreen() {
   );
 }
 
+// The most of the screen's height the pinned message takes.
+const PARENT_MAX_SHARE = 0.4;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  parent: { paddingVertical: space.s2, borderBottomWidth: StyleSheet.hairlineWidth },
+  parent: { flexGrow: 0, flexShrink: 0, borderBottomWidth: StyleSheet.hairlineWidth },
+  parentContent: { paddingVertical: space.s2 },
 });
