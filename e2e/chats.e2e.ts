@@ -164,15 +164,13 @@ test('renaming to the name of another room is refused in the sheet, which keeps 
   expect(await input.inputValue()).toBe('Random');
   expect(chatOf(app.server).room('r-leads')?.name).toBe('leads');
 
-  // A name the server cannot take at all is worded too.
-  await input.click();
+  // The field keeps the keyboard: the name is corrected at once. A name the server cannot take at all is worded too.
   await page.keyboard.press('Control+A');
   await page.keyboard.type('leads/old');
   await page.keyboard.press('Enter');
   await page.getByText('This name can’t be used for a room. Try a shorter one without special characters.').waitFor();
 
   // Another name goes through.
-  await input.click();
   await page.keyboard.press('Control+A');
   await page.keyboard.type('全员 all hands');
   await page.keyboard.press('Enter');

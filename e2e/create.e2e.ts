@@ -123,7 +123,7 @@ test('a channel name the server cannot take is explained in words of the app, an
   await page.getByText('This name can’t be used for a room. Try a shorter one without special characters.').waitFor();
   expect(await page.getByText(/Invalid/).count()).toBe(0);
 
-  await name.click();
+  // The field keeps the keyboard, so the name is corrected at once.
   for (let i = 0; i < 'Specs'.length + 3; i += 1) await page.keyboard.press('Backspace');
   await page.keyboard.type(' and specs');
   await page.getByRole('button', { name: 'Create channel' }).click();

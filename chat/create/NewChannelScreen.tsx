@@ -91,6 +91,8 @@ export function NewChannelScreen() {
         value={name}
         onChangeText={setName}
         returnKeyType="done"
+        // A refused name is corrected without a tap on the field first.
+        blurOnSubmit={false}
         onSubmitEditing={submit}
         testID="create-channel-name"
       />

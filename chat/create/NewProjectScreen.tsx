@@ -67,6 +67,8 @@ export function NewProjectScreen() {
         onChangeText={setName}
         autoFocus
         returnKeyType="done"
+        // A refused name is corrected without a tap on the field first.
+        blurOnSubmit={false}
         onSubmitEditing={submit}
         testID="create-project-name"
       />

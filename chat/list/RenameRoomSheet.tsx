@@ -75,6 +75,8 @@ export function RenameRoomSheet({ visible, currentName, onSubmit, onClose }: Ren
           value={text}
           autoFocus
           returnKeyType="done"
+          // A refused name is corrected without a tap on the field first.
+          blurOnSubmit={false}
           onChangeText={(next) => {
             setText(next);
             if (error) setError('');
