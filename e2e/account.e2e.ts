@@ -133,6 +133,26 @@ test('after an avatar upload and a reset, the me tab shows the generated picture
   await context.close();
 });
 
+test('a long name without spaces stays inside the me tab’s profile card', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await openMeTab(page);
+  await openSettingsEntry(page, 'Account', 'screen-settings-account');
+  const long = 'AnnaMariaLindqvistWesterbergSoderstromHallgren';
+  await page.getByLabel('Display name').click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type(long);
+  await page.keyboard.press('Enter');
+  await page.getByText('Saved', { exact: true }).waitFor();
+  await page.goBack();
+  await page.goBack();
+  const name = page.getByTestId('screen-me').getByText(long, { exact: true });
+  await name.waitFor();
+  const fits = await name.evaluate((el) => el.getBoundingClientRect().right <= window.innerWidth - 16 && el.scrollWidth <= el.clientWidth + 1);
+  expect(fits).toBe(true);
+  await context.close();
+});
+
 test('on a device that last showed an older version, What’s new shows once after sign-in', async () => {
   const { page, context } = await newAppPage(app.browser);
   // The device ran 2.1.1 before this upgrade (once per tab, so reloads keep what the app wrote).

@@ -46,7 +46,10 @@ export function MeScreen() {
         <Card>
           <View style={styles.profileRow}>
             <Avatar name={name} username={viewer?.username} size={48} cacheVersion={viewer?.avatarETag} />
-            <Title>{name}</Title>
+            {/* The name takes the rest of the row and wraps there, however long its words. */}
+            <View style={styles.grow}>
+              <Title>{name}</Title>
+            </View>
           </View>
           {viewer?.username ? <Muted>{`@${viewer.username}`}</Muted> : null}
           {viewer?.statusText ? <Muted>{viewer.statusText}</Muted> : null}
