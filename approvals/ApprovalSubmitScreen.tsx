@@ -64,6 +64,24 @@ function goBack() {
   backOr(router, '/approvals');
 }
 
+/** The choices of the person fields (the project room's members) and of the project field. */
+function useFieldChoices(projectRoom: string, directory: ReturnType<typeof useProjectDirectoryQuery>['data']) {
+  const roomInfo = useRoomInfo(projectRoom || undefined);
+  const membersQuery = useRoomMembers(projectRoom || undefined, roomInfo.data?.t);
+  const members = useMemo<FieldOption[]>(
+    () =>
+      (membersQuery.isSuccess && Array.isArray(membersQuery.data) ? membersQuery.data : [])
+        .filter((m) => m.username)
+        .map((m) => ({ value: m.username, label: m.name || m.username })),
+    [membersQuery.isSuccess, membersQuery.data],
+  );
+  const projects = useMemo<FieldOption[]>(
+    () => (directory ?? []).filter((p) => p.rid).map((p) => ({ value: p.rid, label: p.name || p.rid })),
+    [directory],
+  );
+  return { members, projects };
+}
+
 export function ApprovalSubmitScreen() {
   const palette = usePalette();
   const params = useLocalSearchParams<Params>();
@@ -100,19 +118,7 @@ export function ApprovalSubmitScreen() {
   const firstProject = directory.data?.find((p) => p.rid)?.rid ?? '';
   const uploadRid = projectRoom || firstProject;
 
-  const roomInfo = useRoomInfo(projectRoom || undefined);
-  const membersQuery = useRoomMembers(projectRoom || undefined, roomInfo.data?.t);
-  const members = useMemo<FieldOption[]>(
-    () =>
-      (membersQuery.isSuccess && Array.isArray(membersQuery.data) ? membersQuery.data : [])
-        .filter((m) => m.username)
-        .map((m) => ({ value: m.username, label: m.name || m.username })),
-    [membersQuery.isSuccess, membersQuery.data],
-  );
-  const projects = useMemo<FieldOption[]>(
-    () => (directory.data ?? []).filter((p) => p.rid).map((p) => ({ value: p.rid, label: p.name || p.rid })),
-    [directory.data],
-  );
+  const { members, projects } = useFieldChoices(projectRoom, directory.data);
 
   // The resubmission starts once from the stored form.
   if (resubmit && !prefilled && request && workflow && fields.length > 0) {
@@ -265,16 +271,23 @@ export function ApprovalSubmitScreen() {
       endAlert={submitError || undefined}
     >
       {body}
-      <ConfirmSheet
-        visible={guard.asking}
-        title={resubmit ? t('Discard your changes?') : t('Discard this request?')}
-        message={t('What you entered here will be lost.')}
-        confirmLabel={t('Discard')}
-        danger
-        onConfirm={guard.leave}
-        onClose={guard.stay}
-      />
+      <DiscardPrompt guard={guard} resubmit={resubmit} />
     </FormScreen>
+  );
+}
+
+/** Asked before Back leaves with typed input. */
+function DiscardPrompt({ guard, resubmit }: { guard: ReturnType<typeof useLeaveGuard>; resubmit: boolean }) {
+  return (
+    <ConfirmSheet
+      visible={guard.asking}
+      title={resubmit ? t('Discard your changes?') : t('Discard this request?')}
+      message={t('What you entered here will be lost.')}
+      confirmLabel={t('Discard')}
+      danger
+      onConfirm={guard.leave}
+      onClose={guard.stay}
+    />
   );
 }
 

@@ -58,30 +58,16 @@ const SessionRow = memo(function SessionRow({ session, onKick }: { session: Logi
   );
 });
 
-export function SecurityScreen() {
+/** Changing the password: Enter leads through the three fields and sends from the last. */
+function PasswordSection({ flash }: { flash: (ok: boolean, text: string) => void }) {
   const styles = useStyles();
-  const palette = usePalette();
   const client = useQueryClient();
-  const { msg, flash } = useFlash();
-  const { data: viewer } = useViewerQuery();
-  const pin = usePinStatusQuery();
-  const sessionsQuery = useSessionsQuery();
-  const sessions = sessionsQuery.data ?? [];
-
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [pinSheet, setPinSheet] = useState(false);
   const nextField = useRef<TextInput>(null);
   const confirmField = useRef<TextInput>(null);
-  const [totpSheet, setTotpSheet] = useState(false);
-
   const draft = { current, next, confirm };
-  const hasPin = pin.data?.hasPin === true;
-  const locked = pin.data?.locked === true;
-  const totpEnabled = viewer?.totpEnabled === true;
-  const emailVerified = viewer?.emailVerified === true;
-  const email2faEnabled = viewer?.email2faEnabled === true;
 
   const passwordChange = useScopedWrite({
     write: ({ from, to }: { from: string; to: string }) => changePassword(from, to),
@@ -103,6 +89,74 @@ export function SecurityScreen() {
     if (!canChangePassword(draft, changing)) return;
     void passwordChange.run({ from: current, to: next });
   };
+
+  return (
+    <SectionCard title={t('Change password')}>
+      {/* Enter goes on to the next field, and in the last one changes the password. */}
+      <Field
+        label={t('Current password')}
+        value={current}
+        onChangeText={setCurrent}
+        returnKeyType="next"
+        onSubmitEditing={() => nextField.current?.focus()}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <Field
+        ref={nextField}
+        label={t('New password')}
+        value={next}
+        onChangeText={setNext}
+        returnKeyType="next"
+        onSubmitEditing={() => confirmField.current?.focus()}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <Field
+        ref={confirmField}
+        label={t('Confirm new password')}
+        value={confirm}
+        onChangeText={setConfirm}
+        returnKeyType="go"
+        // A form not ready, or a refused password, is typed on without a tap on the field.
+        blurOnSubmit={false}
+        submitBehavior="submit"
+        onSubmitEditing={doChangePw}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      {passwordsMismatch(draft) ? <Text style={styles.danger}>{t('The two new passwords do not match')}</Text> : null}
+      <ActionButton
+        label={changing ? t('Changing…') : t('Change password')}
+        onPress={() => void doChangePw()}
+        disabled={!canChangePassword(draft, changing)}
+        testID="security-change-password"
+      />
+    </SectionCard>
+  );
+}
+
+export function SecurityScreen() {
+  const styles = useStyles();
+  const palette = usePalette();
+  const client = useQueryClient();
+  const { msg, flash } = useFlash();
+  const { data: viewer } = useViewerQuery();
+  const pin = usePinStatusQuery();
+  const sessionsQuery = useSessionsQuery();
+  const sessions = sessionsQuery.data ?? [];
+
+  const [pinSheet, setPinSheet] = useState(false);
+  const [totpSheet, setTotpSheet] = useState(false);
+
+  const hasPin = pin.data?.hasPin === true;
+  const locked = pin.data?.locked === true;
+  const totpEnabled = viewer?.totpEnabled === true;
+  const emailVerified = viewer?.emailVerified === true;
+  const email2faEnabled = viewer?.email2faEnabled === true;
 
   // No guard on these: each confirmed tap sends its own request and flashes its own outcome.
   const kickOne = useFlashedSave<string>(flash, {
@@ -171,51 +225,7 @@ export function SecurityScreen() {
     <SettingsScreen title={t('Security')} testID="screen-settings-security">
       <Flash msg={msg} />
 
-      <SectionCard title={t('Change password')}>
-        {/* Enter goes on to the next field, and in the last one changes the password. */}
-        <Field
-          label={t('Current password')}
-          value={current}
-          onChangeText={setCurrent}
-          returnKeyType="next"
-          onSubmitEditing={() => nextField.current?.focus()}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-        <Field
-          ref={nextField}
-          label={t('New password')}
-          value={next}
-          onChangeText={setNext}
-          returnKeyType="next"
-          onSubmitEditing={() => confirmField.current?.focus()}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-        <Field
-          ref={confirmField}
-          label={t('Confirm new password')}
-          value={confirm}
-          onChangeText={setConfirm}
-          returnKeyType="go"
-          // A form not ready, or a refused password, is typed on without a tap on the field.
-          blurOnSubmit={false}
-          submitBehavior="submit"
-          onSubmitEditing={doChangePw}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-        {passwordsMismatch(draft) ? <Text style={styles.danger}>{t('The two new passwords do not match')}</Text> : null}
-        <ActionButton
-          label={changing ? t('Changing…') : t('Change password')}
-          onPress={() => void doChangePw()}
-          disabled={!canChangePassword(draft, changing)}
-          testID="security-change-password"
-        />
-      </SectionCard>
+      <PasswordSection flash={flash} />
 
       <SectionCard title={t('Payment approval PIN')}>
         <ControlRow title={t('6-digit PIN')} subtitle={t('Approvals and marking payments ask for this PIN. Independent of your login password.')}>
