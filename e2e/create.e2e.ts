@@ -131,3 +131,21 @@ test('a channel name the server cannot take is explained in words of the app, an
   expect(new URL(page.url()).searchParams.get('name')).toBe('Drawings and specs');
   await context.close();
 });
+
+test('a channel the project refuses to take is explained, and the user stays on the form with the name kept', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'ben');
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByRole('button', { name: 'New channel' }).click();
+  await page.getByRole('radio', { name: 'Apollo' }).or(page.getByRole('button', { name: 'Apollo' })).first().click();
+  const name = page.getByLabel('Channel name');
+  await name.click();
+  await page.keyboard.type('Site visits');
+  const refused = page.waitForResponse((res) => res.url().endsWith('/api/v1/teams.addRooms'));
+  await page.keyboard.press('Enter');
+  expect((await refused).status()).toBeGreaterThanOrEqual(400);
+  await page.getByText('You do not have permission to add a channel to this project').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/create/channel');
+  expect(await name.inputValue()).toBe('Site visits');
+  await context.close();
+});

@@ -6,15 +6,23 @@ import { deferred, type Deferred } from '@/core/testing/deferred';
 
 import { useScopedWrite, type ScopedWriteOptions, type WriteOutcome } from './useScopedWrite';
 
-const mockScope = { active: true, current: true };
+// `current` false: the scope moved; with `rightsOnly` only its revision did (same sign-in).
+const mockScope = { active: true, current: true, rightsOnly: false };
 jest.mock('@/core/session/usePersonalQueryScope', () => {
-  const scope = { active: true, key: [1, 1, 'https://w.test', 'u-me'], isCurrent: () => mockScope.current };
+  const scope = { active: true, epoch: 1, sessionRevision: 1, serverUrl: 'https://w.test', userId: 'u-me', key: [1, 1, 'https://w.test', 'u-me'], isCurrent: () => mockScope.current };
   return { usePersonalQueryScope: () => ({ ...scope, active: mockScope.active }) };
 });
+jest.mock('@/core/session/liveSessionFacts', () => ({
+  readLiveSessionFacts: () => {
+    const same = mockScope.current || mockScope.rightsOnly;
+    return { changingSession: false, sessionRevision: mockScope.current ? 1 : 2, epoch: same ? 1 : 2, serverUrl: 'https://w.test', userId: 'u-me' };
+  },
+}));
 
 beforeEach(() => {
   mockScope.active = true;
   mockScope.current = true;
+  mockScope.rightsOnly = false;
 });
 
 type Options = ScopedWriteOptions<string, string>;
@@ -127,6 +135,34 @@ describe('an outcome lands only where it started', () => {
     expect(onFailed).not.toHaveBeenCalled();
     expect(current().error).toBe('');
     expect(current().busy).toBe(false);
+  });
+
+  it.each([
+    ['a success', (settle: Deferred<string>) => settle.resolve('made'), 'done'],
+    ['a failure', (settle: Deferred<string>) => settle.reject(codedError('name-taken', 'no')), 'failed'],
+  ])('%s after only the rights moved (a room lost, same sign-in) still lands', async (_case, settle, status) => {
+    const { write, onDone, onFailed, current } = mount();
+    const answer = deferred<string>();
+    let started!: PersonalQueryScope;
+    write.mockImplementation((_vars, scope) => {
+      started = scope;
+      return answer.promise;
+    });
+    let running!: Promise<WriteOutcome<string>>;
+    await act(async () => {
+      running = current().run('x');
+    });
+    mockScope.current = false;
+    mockScope.rightsOnly = true;
+    expect(started.isCurrent()).toBe(true);
+    let outcome: WriteOutcome<string> | undefined;
+    await act(async () => {
+      settle(answer);
+      outcome = await running;
+    });
+    expect(outcome?.status).toBe(status);
+    expect(onDone.mock.calls.length + onFailed.mock.calls.length).toBe(1);
+    if (status === 'failed') expect(current().error).toBe('That name is taken');
   });
 
   it('a reset drops the running write and frees the hook for the next one', async () => {

@@ -8,8 +8,9 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { errorMessage, isLateAnswer, OFFLINE_TEXT, type ErrorTexts } from '@/core/errors';
 import { startLife, type Life } from '@/core/session/liveness';
-import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
+import { sameSignIn, type PersonalQueryScope } from '@/core/session/personalQueryScope';
 import { useMountedLiveness } from '@/core/session/useLiveness';
+import { readLiveSessionFacts } from '@/core/session/liveSessionFacts';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { t } from '@/ui/i18n';
 
@@ -86,9 +87,17 @@ function start<R>(write: () => Promise<R>): Promise<R> {
   }
 }
 
-/** Whether work begun in `scope` may still land: a scope that was not signed in has no session to lose. */
+/**
+ * Whether work begun in `scope` may still land: a scope that was not signed in has no session
+ * to lose, and a change of the user's rights alone (the revision moved, the sign-in did not)
+ * leaves the outcome theirs: a refused write still says why, a done one still leads on.
+ */
 function stillCurrent(scope: PersonalQueryScope): boolean {
-  return !scope.active || scope.isCurrent();
+  return !scope.active || holds(scope);
+}
+
+function holds(scope: PersonalQueryScope): boolean {
+  return scope.isCurrent() || sameSignIn(scope, readLiveSessionFacts());
 }
 
 /**
@@ -130,7 +139,7 @@ export function useSingleRun<V = void, R = unknown, L = never>(
       setPending(true);
       const ownerHolds = () => born.isCurrent() && (!bound || mounted.isCurrent());
       const counts = () => ownerHolds() && (own.endsSession === true || stillCurrent(scope));
-      const started: PersonalQueryScope = { ...scope, isCurrent: () => ownerHolds() && scope.isCurrent() };
+      const started: PersonalQueryScope = { ...scope, isCurrent: () => ownerHolds() && holds(scope) };
       let outcome: WriteOutcome<R, L>;
       try {
         const answer = start(() => own.write(vars, started));

@@ -63,6 +63,16 @@ export function scopeStillCurrent(
   );
 }
 
+/**
+ * Whether the sign-in the scope was made under still holds: the same epoch, server and user,
+ * and no session change running. A move of the revision alone (the user's rights changed,
+ * a room was lost) keeps it: reads load again under the new key, but a write's outcome is
+ * still this user's to see.
+ */
+export function sameSignIn(scope: ScopeFacts, now: LiveSessionFacts): boolean {
+  return scope.active && !now.changingSession && now.epoch === scope.epoch && now.serverUrl === scope.serverUrl && now.userId === scope.userId;
+}
+
 export type ScopeFacts = Readonly<{
   active: boolean;
   epoch: number;

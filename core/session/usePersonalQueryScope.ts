@@ -1,29 +1,19 @@
 import { useMemo } from 'react';
 
-import { getAuth, getServerUrl, getSessionEpoch } from '@/core/session/sessionLayer';
+import { getSessionEpoch } from '@/core/session/sessionLayer';
 
 import {
   isScopeActive,
   makePersonalQueryScope,
   scopeKeyOf,
-  type LiveSessionFacts,
   type PersonalQueryScope,
 } from './personalQueryScope';
+import { readLiveSessionFacts } from './liveSessionFacts';
 import { useSession } from './useSession';
 
 export type { PersonalQueryScope, ScopeKey } from './personalQueryScope';
+export { readLiveSessionFacts };
 
-/** The session as it stands right now: the store's revision and the session layer's facts. */
-export function readLiveSessionFacts(): LiveSessionFacts {
-  const { changingSession, sessionRevision } = useSession.getState();
-  return {
-    changingSession,
-    sessionRevision,
-    epoch: getSessionEpoch(),
-    serverUrl: getServerUrl(),
-    userId: getAuth()?.userId ?? null,
-  };
-}
 
 /** The current scope, for code outside components. */
 export function getPersonalQueryScope(): PersonalQueryScope {
