@@ -55,24 +55,6 @@ export function stripFences(text: string): string {
   return blocks.length > 0 ? blocks.join('\n') : text;
 }
 
-/** One line without its comment, given the quote open at its start (0 for none); also the quote open at its end. */
-export function stripCommentLine(line: string, quoteAtStart: number): { text: string; quote: number } {
-  let quote = quoteAtStart;
-  const n = line.length;
-  for (let i = 0; i < n; i += 1) {
-    const c = line.charCodeAt(i);
-    if (quote !== 0) {
-      if (c === BACKSLASH) i += 1;
-      else if (c === quote) quote = 0;
-    } else if (c === QUOTE || c === APOS) {
-      quote = c;
-    } else if (c === HASH || (c === SLASH && line.charCodeAt(i + 1) === SLASH)) {
-      return { text: line.slice(0, i).trimEnd(), quote };
-    }
-  }
-  return { text: line, quote };
-}
-
 /**
  * How an unfinished line reads so far: `scanned` characters looked at, the quote open there
  * (0 for none), and where its comment begins (-1 while none has). It stops before a last "/"
@@ -105,6 +87,14 @@ function scanOpenLine(line: string, scan: OpenLineScan): void {
   }
   scan.scanned = i;
   scan.quote = quote;
+}
+
+/** One line without its comment, given the quote open at its start (0 for none); also the quote open at its end. */
+export function stripCommentLine(line: string, quoteAtStart: number): { text: string; quote: number } {
+  // A whole line read as an open one: a last "/" it stops before is no comment here either.
+  const scan: OpenLineScan = { scanned: 0, quote: quoteAtStart, comment: -1 };
+  scanOpenLine(line, scan);
+  return { text: scan.comment >= 0 ? line.slice(0, scan.comment).trimEnd() : line, quote: scan.quote };
 }
 
 /**
