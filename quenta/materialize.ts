@@ -69,7 +69,7 @@ const slotOf = (mode: 'value' | 'expr', ctx: MaterializeContext) => (mode === 'e
 export function memoSymbol(memo: RefMemo, name: string): MemoSymbol {
   let symbol = memo.table.get(name);
   if (!symbol) {
-    symbol = { expr: undefined, kept: [], dependents: undefined, visiting: false, live: 0, isValue: false };
+    symbol = { expr: undefined, kept: [], dependent: undefined, dependents: undefined, visiting: false, live: 0, isValue: false };
     memo.table.set(name, symbol);
   }
   return symbol;
@@ -78,10 +78,12 @@ export function memoSymbol(memo: RefMemo, name: string): MemoSymbol {
 /** Drops what a holder keeps, and what every holder that depends on it keeps. */
 function drop(holder: MemoHolder): void {
   holder.kept = [];
-  const { dependents } = holder;
-  if (!dependents) return;
+  const { dependent, dependents } = holder;
+  if (!dependent) return;
+  holder.dependent = undefined;
   holder.dependents = undefined;
-  for (const dependent of dependents) drop(dependent);
+  drop(dependent);
+  if (dependents) for (const other of dependents) drop(other);
 }
 
 /** Lets `name` stand for `expr` from now on, dropping every kept value that depended on it. */
@@ -93,7 +95,8 @@ export function setSymbolExpr(memo: RefMemo, name: string, expr: AstNode | undef
 }
 
 function dependOn(holder: MemoHolder, on: MemoHolder): void {
-  (on.dependents ??= new Set()).add(holder);
+  if (on.dependent === undefined) on.dependent = holder;
+  else if (on.dependent !== holder) (on.dependents ??= new Set()).add(holder);
 }
 
 /** Whether `symbol` names a value statement now, kept in step with the count of reached ones. */
@@ -270,22 +273,67 @@ const KEPT_LIST_LENGTH = 8;
 const KEPT_BLOCK = 8;
 const KEPT_GROUP = 8;
 
-const newHolder = (): MemoHolder => ({ kept: [], dependents: undefined });
+const newHolder = (): MemoHolder => ({ kept: [], dependent: undefined, dependents: undefined });
+
+/**
+ * The holders of a long list of `n` items. `before` is the list it grew from, whose first
+ * `taken` items it holds as they were: whole blocks and groups of those are taken with what
+ * they keep, and so are the holders of single taken items.
+ */
+function keptList(n: number, before?: KeptArray, taken = 0): KeptArray {
+  const groups: KeptGroup[] = [];
+  const groupSize = KEPT_BLOCK * KEPT_GROUP;
+  for (let from = 0; from < n; from += KEPT_BLOCK) {
+    const g = Math.floor(from / groupSize);
+    const b = (from / KEPT_BLOCK) % KEPT_GROUP;
+    const oldGroup = before?.groups[g];
+    if (b === 0) {
+      if (oldGroup && from + groupSize <= taken) {
+        groups.push(oldGroup);
+        from += groupSize - KEPT_BLOCK;
+        continue;
+      }
+      groups.push({ kept: [], dependent: undefined, dependents: undefined, blocks: [] });
+    }
+    const oldBlock = oldGroup?.blocks[b];
+    let block: KeptBlock;
+    if (oldBlock && from + KEPT_BLOCK <= taken) block = oldBlock;
+    else {
+      const items: MemoHolder[] = [];
+      for (let i = from; i < Math.min(n, from + KEPT_BLOCK); i += 1) items.push((i < taken ? oldBlock?.items[i - from] : undefined) ?? newHolder());
+      block = { kept: [], dependent: undefined, dependents: undefined, items };
+    }
+    groups[groups.length - 1].blocks.push(block);
+  }
+  return { kept: [], dependent: undefined, dependents: undefined, groups, statementId: before?.statementId, lastOut: [], lastRuns: [] };
+}
 
 /** Marks the long list literals of a complete statement's expression, whose items the memo keeps. */
 export function keepLongLists(memo: RefMemo, expr: AstNode): void {
   walkAST(expr, (node) => {
     const n = node.k === 'Arr' ? node.els.length : 0;
     if (n < KEPT_LIST_LENGTH || memo.arrays.has(node)) return;
-    const groups: KeptGroup[] = [];
-    for (let from = 0; from < n; from += KEPT_BLOCK) {
-      if (from % (KEPT_BLOCK * KEPT_GROUP) === 0) groups.push({ ...newHolder(), blocks: [] });
-      const items: MemoHolder[] = [];
-      for (let i = from; i < Math.min(n, from + KEPT_BLOCK); i += 1) items.push(newHolder());
-      groups[groups.length - 1].blocks.push({ ...newHolder(), items });
-    }
-    memo.arrays.set(node, { ...newHolder(), groups, statementId: undefined, lastOut: [], lastRuns: [] });
+    memo.arrays.set(node, keptList(n));
   });
+}
+
+/** A list literal a stream's parse made, the one the last step made in its place, and how many items it took from that. */
+export type GrownList = { node: AstNode & { k: 'Arr' }; from: AstNode | undefined; reused: number };
+
+/**
+ * Marks long list literals that a stream's parse made, open statements' too: a list that
+ * took items from the one the last step made in its place takes what that one keeps of them,
+ * and its last checks, so an open statement's long list is not materialised again at every step.
+ */
+export function keepGrownLists(memo: RefMemo, made: readonly GrownList[]): void {
+  for (const { node, from, reused } of made) {
+    const n = node.els.length;
+    if (n < KEPT_LIST_LENGTH || memo.arrays.has(node)) continue;
+    const before = from && reused > 0 ? memo.arrays.get(from) : undefined;
+    memo.arrays.set(node, keptList(n, before, reused));
+    const checks = before ? memo.lists.get(from!) : undefined;
+    if (checks) memo.lists.set(node, checks);
+  }
 }
 
 /** Materialises `el` as `holder` keeps it: the kept value when there is one, else afresh (and kept). */

@@ -6,7 +6,7 @@ import { isBuiltin, isReservedCall } from './builtinCalls';
 import { compileSchema, type CompiledSchema } from './compileSchema';
 import { isElementNode, type ElementNode } from './elementNode';
 import { MaterializeLimitError, materializeValue, namedElement, nameRawCallArgs } from './materialize';
-import { parseExpressionBounded } from './parseExpression';
+import { parseExpressionBounded, type ListReuse } from './parseExpression';
 import { preprocess } from './preprocess';
 import { split, type RawStatement } from './split';
 import { TokenKind, tokenize } from './tokens';
@@ -90,9 +90,9 @@ export function isTooDeep(statement: ParsedStatement): boolean {
   return tooDeep.has(statement);
 }
 
-/** Parses and classifies one raw statement. */
-export function parseStatement(raw: RawStatement): ParsedStatement {
-  const expr = parseExpressionBounded(raw.tokens);
+/** Parses and classifies one raw statement; `reuse` carries list items over from a stream's last step. */
+export function parseStatement(raw: RawStatement, reuse?: ListReuse): ParsedStatement {
+  const expr = parseExpressionBounded(raw.tokens, reuse);
   const statement = classifyStatement(raw, expr ?? { k: 'Null' });
   if (!expr) tooDeep.add(statement);
   return statement;

@@ -38,11 +38,52 @@ class TooDeep extends Error {}
 
 const END: Token = { t: T.End };
 
+/** Lists shorter than this are parsed afresh at every step: keeping them costs more than it saves. */
+const REUSED_LIST_LENGTH = 4;
+
+/**
+ * A list (call arguments or list literal) as one parse read it: where its items began, and
+ * for each item, its node, the token that ended it and the position after its comma.
+ */
+type ListRead = { at: number; items: AstNode[]; stops: number[]; stopTokens: Token[]; ends: number[] };
+
+/**
+ * What the parses of one step read of their lists, for the next step's parses of a text that
+ * only grew. Token objects are the key: a stream hands the same objects again for the part of
+ * its text that stays, so an item whose tokens up to the one that ended it are the same objects
+ * reads the same and is taken as it was. `made` collects the list literals a parse made.
+ */
+export type ListReuse = {
+  last: Map<Token, ListRead>;
+  next: Map<Token, ListRead>;
+  made: { node: AstNode & { k: 'Arr' }; from: AstNode | undefined; reused: number }[];
+  literals: Map<Token, AstNode & { k: 'Arr' }>;
+  nextLiterals: Map<Token, AstNode & { k: 'Arr' }>;
+};
+
+export function createListReuse(): ListReuse {
+  return { last: new Map(), next: new Map(), made: [], literals: new Map(), nextLiterals: new Map() };
+}
+
+/** Ends a step: what it read becomes what the next step may take. */
+export function turnListReuse(reuse: ListReuse): void {
+  reuse.last = reuse.next;
+  reuse.next = new Map();
+  reuse.literals = reuse.nextLiterals;
+  reuse.nextLiterals = new Map();
+  reuse.made = [];
+}
+
 class ExpressionParser {
   private pos = 0;
   private depth = 0;
+  // Items taken from the last step by the innermost `items` under way.
+  private taken = 0;
 
-  constructor(private readonly tokens: readonly Token[]) {}
+  constructor(
+    private readonly tokens: readonly Token[],
+    private readonly reuse?: ListReuse,
+  ) {}
 
   private peek(offset = 0): Token {
     return this.tokens[this.pos + offset] ?? END;
@@ -80,8 +121,15 @@ class ExpressionParser {
         return { k: 'Bool', v: false };
       case T.KwNull:
         return { k: 'Null' };
-      case T.LBracket:
-        return { k: 'Arr', els: this.items(T.RBracket) };
+      case T.LBracket: {
+        const node: AstNode & { k: 'Arr' } = { k: 'Arr', els: this.items(T.RBracket) };
+        if (this.reuse && node.els.length >= REUSED_LIST_LENGTH) {
+          const from = this.reuse.literals.get(tok);
+          this.reuse.nextLiterals.set(tok, node);
+          this.reuse.made.push({ node, from, reused: from ? this.taken : 0 });
+        }
+        return node;
+      }
       case T.LBrace:
         return this.object();
       case T.StateName:
@@ -145,12 +193,53 @@ class ExpressionParser {
 
   /** Elements up to `close` (consumed when present); commas are optional. */
   private items(close: TokenKindCode): AstNode[] {
+    if (this.reuse) return this.itemsReusing(close, this.reuse);
     const out: AstNode[] = [];
     while (this.peek().t !== close && this.peek().t !== T.End) {
       out.push(this.expression(0));
       this.eat(T.Comma);
     }
     this.eat(close);
+    return out;
+  }
+
+  /** `items`, taking the leading items the last step read of the same tokens. */
+  private itemsReusing(close: TokenKindCode, reuse: ListReuse): AstNode[] {
+    const opener = this.tokens[this.pos - 1];
+    const at = this.pos;
+    let out: AstNode[];
+    let stops: number[];
+    let stopTokens: Token[];
+    let ends: number[];
+    const last = opener ? reuse.last.get(opener) : undefined;
+    let taken = 0;
+    if (last && last.at === at) {
+      // An item holds while the token that ended it is the same object at the same place.
+      const { tokens } = this;
+      while (taken < last.items.length && tokens[last.stops[taken]] === last.stopTokens[taken]) taken += 1;
+    }
+    if (last && taken > 0) {
+      out = last.items.slice(0, taken);
+      stops = last.stops.slice(0, taken);
+      stopTokens = last.stopTokens.slice(0, taken);
+      ends = last.ends.slice(0, taken);
+      this.pos = ends[taken - 1];
+    } else {
+      out = [];
+      stops = [];
+      stopTokens = [];
+      ends = [];
+    }
+    while (this.peek().t !== close && this.peek().t !== T.End) {
+      out.push(this.expression(0));
+      stops.push(this.pos);
+      stopTokens.push(this.peek());
+      this.eat(T.Comma);
+      ends.push(this.pos);
+    }
+    this.eat(close);
+    if (opener && out.length >= REUSED_LIST_LENGTH) reuse.next.set(opener, { at, items: out, stops, stopTokens, ends });
+    this.taken = taken;
     return out;
   }
 
@@ -168,10 +257,13 @@ class ExpressionParser {
   }
 }
 
-/** The expression, or undefined when its nesting passes MAX_NESTING_DEPTH. */
-export function parseExpressionBounded(tokens: readonly Token[]): AstNode | undefined {
+/**
+ * The expression, or undefined when its nesting passes MAX_NESTING_DEPTH. With `reuse`, list
+ * items the last step read of the same tokens are taken as they were.
+ */
+export function parseExpressionBounded(tokens: readonly Token[], reuse?: ListReuse): AstNode | undefined {
   try {
-    return new ExpressionParser(tokens).expression(0);
+    return new ExpressionParser(tokens, reuse).expression(0);
   } catch (error) {
     if (error instanceof TooDeep) return undefined;
     throw error;

@@ -9,7 +9,9 @@ import type { AstNode } from './ast';
 import type { CompiledSchema } from './compileSchema';
 import {
   endRun,
+  keepGrownLists,
   keepLongLists,
+  type GrownList,
   MaterializeLimitError,
   materializeValue,
   memoSymbol,
@@ -46,6 +48,8 @@ export type StreamResult = {
    * still being typed: the tail's statements do not declare it.
    */
   build(tail: readonly ParsedStatement[], partial: boolean, statementCount: number, typingName?: string): ParseResult;
+  /** Keeps the long lists a parse made, taking what the lists they grew from kept. */
+  keepLists(made: readonly GrownList[]): void;
 };
 
 type ValueSlot = { statement: ParsedStatement; symbol: MemoSymbol };
@@ -107,7 +111,11 @@ export function createStreamResult(cat: CompiledSchema | undefined, rootName?: s
   };
 
   const callRecord = (s: ParsedStatement & { kind: 'query' | 'mutation' }, ctx: MaterializeContext): QueryStatement | MutationStatement => {
-    if (committed.get(s.id) !== s) return s.kind === 'query' ? queryStatementOf(s, s.call.args, ctx) : mutationStatementOf(s, s.call.args, ctx);
+    if (committed.get(s.id) !== s) {
+      // The tail's parse shares list items with the last step's, whose result holds them.
+      const args = copyAST(s.call.args);
+      return s.kind === 'query' ? queryStatementOf(s, args, ctx) : mutationStatementOf(s, args, ctx);
+    }
     let kept = callRecords.get(s);
     if (!kept) {
       kept = [];
@@ -196,6 +204,10 @@ export function createStreamResult(cat: CompiledSchema | undefined, rootName?: s
   };
 
   return {
+    keepLists(made) {
+      if (made.length > 0) keepGrownLists(memo, made);
+    },
+
     commit(statement) {
       const replaced = committed.has(statement.id);
       committed.set(statement.id, statement);

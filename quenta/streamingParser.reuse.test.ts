@@ -6,6 +6,10 @@ import { comparable } from './testing/wellFormedPrograms';
 
 const cat = compileSchema(fixtureSchema);
 
+// A long list is read again at every step only past the items that stayed as they were.
+const LONG_ITEMS = Array.from({ length: 9 }, (_, i) => `t${i}`);
+const DEFINITIONS = LONG_ITEMS.map((name, i) => `${name} = Text("item ${i}", "ok")`).join('\n');
+
 // A stream keeps what it resolved at earlier steps; each case is a way that kept value could
 // go stale. At every step of every chunking the stream must give what a stream given the
 // text so far in one piece gives, and, at the end, what a whole parse gives.
@@ -23,6 +27,18 @@ describe('a stream reusing earlier steps', () => {
     [
       'statements falling out of use and back, through a long list and a cycle',
       'root = Stack([a, b, c, d, e, f, g, h, x])\na = Text("a")\nb = Text("b")\nx = Stack([y])\ny = Stack([x, z])\nz = Text("z")\nroot = Stack([b, z])\nq = Text("q")\nroot = Stack([a, b, c, d, e, f, g, h, q, x])\nb = 2\n',
+    ],
+    [
+      'items of a long open list that go on after they looked complete',
+      `root = Stack([${LONG_ITEMS.join(', ')} t9\n, t0 .rows, t1\n  + "x", $on\n  ? t2 : t3, t4(t5), t67])\n${DEFINITIONS}`,
+    ],
+    [
+      'comments, strings with escapes and a nested long list between the items of a long list',
+      `root = Stack([t0, "a, \\"b\\" [c", 'it\\'s, ]', t1 // t2, ]\n  , t3 # [t4\n  , [${LONG_ITEMS.join(',\n    ')}], "x\\\\", t5])\n${DEFINITIONS}`,
+    ],
+    [
+      'a query and a state whose long lists hold calls, read through the root',
+      `root = Stack([Text($rows[0]), Text(q.rows)])\n$rows = [${LONG_ITEMS.join(', ')}]\nq = Query("records.list", {ids: [1, 2, 3, 4, 5, 6, 7, 8, -9], tags: [@Run(save), @Run(save), @ToAssistant("a"), @ToAssistant("b, c")]}, {rows: []})\nsave = Mutation("records.save", {ids: [${LONG_ITEMS.join(', ')}]})\n${DEFINITIONS}`,
     ],
   ])('%s', (_, text) => {
     for (const size of [1, 2, 3, 7]) {

@@ -4,8 +4,9 @@
 import { closersOf, scanForClosers, startCloseScan, type CloseScan } from './autoClose';
 import { compileSchema, type JsonSchema } from './compileSchema';
 import { emptyResult, parseStatement, type ParsedStatement, type ParseResult } from './parse';
+import { createListReuse, turnListReuse } from './parseExpression';
 import { createGrowingCleaner, stablePrefixLength } from './preprocess';
-import { split } from './split';
+import { split, type RawStatement } from './split';
 import { createStreamResult } from './streamResult';
 import { tokenize, tokenizeFrom, type Token } from './tokens';
 
@@ -48,6 +49,16 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
   // The run of word characters at the end of the received text, and the character before it.
   let trailingWord = '';
   let beforeTrailingWord = '';
+  // The list items the last step's parses read, taken again where their tokens stayed.
+  let listReuse = createListReuse();
+
+  /** A statement parsed with the list items of the last step, its long lists kept from the ones they grew from. */
+  const parse = (raw: RawStatement): ParsedStatement => {
+    const statement = parseStatement(raw, listReuse);
+    result.keepLists(listReuse.made);
+    listReuse.made = [];
+    return statement;
+  };
 
   const dropCache = () => {
     committedText = '';
@@ -55,6 +66,7 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     tailStable = 0;
     scanFrom = null;
     committed.clear();
+    listReuse = createListReuse();
     result = createStreamResult(cat, rootName);
     committedCount = 0;
   };
@@ -84,7 +96,7 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     const tokens = known ? kept.tokens.concat(tokenizeFrom(trimmed, kept.prefix.length - 1, kept.tokens[kept.tokens.length - 1])) : tokenize(trimmed);
     for (const raw of split(tokens)) {
       committed.add(raw.id);
-      result.commit(parseStatement(raw));
+      result.commit(parse(raw));
       committedCount += 1;
     }
   };
@@ -191,6 +203,7 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     // Cleaned text after the committed offset. The first code fence makes the text before
     // it prose, so what was committed from it goes.
     if (cleaner.takeRestart()) dropCache();
+    turnListReuse(listReuse);
     let rest = cleaner.text();
     if (rest === '' && committedText !== '') {
       // What followed the last commit turned out to be a comment or a closing fence: the line
@@ -218,7 +231,7 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     if (raws.length === 0) return committed.size === 0 ? emptyResult(wasIncomplete) : result.build([], wasIncomplete, committedCount);
     // While the tail is still open, a complete earlier version of its name stays in force.
     const fresh: ParsedStatement[] = [];
-    for (const raw of raws) if (!wasIncomplete || !committed.has(raw.id)) fresh.push(parseStatement(raw));
+    for (const raw of raws) if (!wasIncomplete || !committed.has(raw.id)) fresh.push(parse(raw));
 
     let typing: string | undefined;
     if (!final && trailingWord !== '' && beforeTrailingWord === '$') {

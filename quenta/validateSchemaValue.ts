@@ -57,8 +57,11 @@ export type MaterializeContext = {
   memo?: RefMemo;
 };
 
-/** Something that keeps values, and the holders whose kept values were made from them. */
-export type MemoHolder = { kept: (RefMemoEntry | undefined)[]; dependents: Set<MemoHolder> | undefined };
+/**
+ * Something that keeps values, and the holders whose kept values were made from them: the
+ * first in `dependent` (most holders have one, the list part they are in), the others in the set.
+ */
+export type MemoHolder = { kept: (RefMemoEntry | undefined)[]; dependent: MemoHolder | undefined; dependents: Set<MemoHolder> | undefined };
 
 /**
  * One name of a stream's program as the reference memo knows it: what it stands for now and
