@@ -39,13 +39,13 @@ class TooDeep extends Error {}
 const END: Token = { t: T.End };
 
 /** Lists shorter than this are parsed afresh at every step: keeping them costs more than it saves. */
-const REUSED_LIST_LENGTH = 4;
+const REUSED_LIST_LENGTH = 8;
 
 /**
- * A list (call arguments or list literal) as one parse read it: where its items began, and
- * for each item, its node, the token that ended it and the position after its comma.
+ * A list (call arguments or list literal) as one parse read it: where its items began, each
+ * item's node and the place of the token that ended it, and the tokens it was read from.
  */
-type ListRead = { at: number; items: AstNode[]; stops: number[]; stopTokens: Token[]; ends: number[] };
+type ListRead = { at: number; items: AstNode[]; stops: number[]; tokens: readonly Token[] };
 
 /**
  * What the parses of one step read of their lists, for the next step's parses of a text that
@@ -74,11 +74,33 @@ export function turnListReuse(reuse: ListReuse): void {
   reuse.made = [];
 }
 
+/**
+ * How many leading items of `last` read the same from `tokens`: an item holds while the token
+ * that ended it is the same object at the same place. The tokens a stream hands again are the
+ * first ones, so the items that hold are the first ones, found by halving.
+ */
+function itemsThatHold(last: ListRead, tokens: readonly Token[]): number {
+  const holds = (i: number) => {
+    const stop = tokens[last.stops[i]];
+    return stop !== undefined && stop === last.tokens[last.stops[i]];
+  };
+  let lo = 0;
+  let hi = last.items.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (holds(mid)) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 class ExpressionParser {
   private pos = 0;
   private depth = 0;
-  // Items taken from the last step by the innermost `items` under way.
+  // Items taken from the last step by the `items` that returned last.
   private taken = 0;
+  // Where the items of the lists under way ended, innermost last.
+  private readonly stopStack: number[] = [];
 
   constructor(
     private readonly tokens: readonly Token[],
@@ -205,40 +227,30 @@ class ExpressionParser {
 
   /** `items`, taking the leading items the last step read of the same tokens. */
   private itemsReusing(close: TokenKindCode, reuse: ListReuse): AstNode[] {
-    const opener = this.tokens[this.pos - 1];
+    const { tokens, stopStack } = this;
+    const opener = tokens[this.pos - 1];
     const at = this.pos;
+    const base = stopStack.length;
+    const last = reuse.last.size > 0 && opener ? reuse.last.get(opener) : undefined;
+    const taken = last && last.at === at ? itemsThatHold(last, tokens) : 0;
     let out: AstNode[];
-    let stops: number[];
-    let stopTokens: Token[];
-    let ends: number[];
-    const last = opener ? reuse.last.get(opener) : undefined;
-    let taken = 0;
-    if (last && last.at === at) {
-      // An item holds while the token that ended it is the same object at the same place.
-      const { tokens } = this;
-      while (taken < last.items.length && tokens[last.stops[taken]] === last.stopTokens[taken]) taken += 1;
-    }
+    // The places where items ended: of a list that took items, its own; else on the stack.
+    let stops: number[] | undefined;
     if (last && taken > 0) {
       out = last.items.slice(0, taken);
       stops = last.stops.slice(0, taken);
-      stopTokens = last.stopTokens.slice(0, taken);
-      ends = last.ends.slice(0, taken);
-      this.pos = ends[taken - 1];
-    } else {
-      out = [];
-      stops = [];
-      stopTokens = [];
-      ends = [];
-    }
+      const stop = stops[taken - 1];
+      this.pos = tokens[stop].t === T.Comma ? stop + 1 : stop;
+    } else out = [];
     while (this.peek().t !== close && this.peek().t !== T.End) {
       out.push(this.expression(0));
-      stops.push(this.pos);
-      stopTokens.push(this.peek());
+      if (stops) stops.push(this.pos);
+      else stopStack.push(this.pos);
       this.eat(T.Comma);
-      ends.push(this.pos);
     }
     this.eat(close);
-    if (opener && out.length >= REUSED_LIST_LENGTH) reuse.next.set(opener, { at, items: out, stops, stopTokens, ends });
+    if (opener && out.length >= REUSED_LIST_LENGTH) reuse.next.set(opener, { at, items: out, stops: stops ?? stopStack.slice(base), tokens });
+    stopStack.length = base;
     this.taken = taken;
     return out;
   }
