@@ -308,9 +308,13 @@ function keptList(n: number, before?: KeptArray, taken = 0): KeptArray {
   return { kept: [], dependent: undefined, dependents: undefined, groups, statementId: before?.statementId, lastOut: [], lastRuns: [] };
 }
 
-/** Marks the long list literals of a complete statement's expression, whose items the memo keeps. */
-export function keepLongLists(memo: RefMemo, expr: AstNode): void {
+/**
+ * Marks the long list literals of a complete statement's expression, whose items the memo
+ * keeps; `stateNames`, when given, gets the state names the expression reads, in the same walk.
+ */
+export function keepLongLists(memo: RefMemo, expr: AstNode, stateNames?: string[]): void {
   walkAST(expr, (node) => {
+    if (node.k === 'StateRef') stateNames?.push(node.n);
     const n = node.k === 'Arr' ? node.els.length : 0;
     if (n < KEPT_LIST_LENGTH || memo.arrays.has(node)) return;
     memo.arrays.set(node, keptList(n));

@@ -29,7 +29,6 @@ import {
   mutationStatementOf,
   pushRootIssue,
   queryStatementOf,
-  stateNamesOf,
   stateNamesReadBy,
   statementExpr,
   type MutationStatement,
@@ -87,13 +86,15 @@ export function createStreamResult(cat: CompiledSchema | undefined, rootName?: s
   // A committed query's or mutation's record per partial flag, made once on a copy of its
   // arguments: naming their calls writes to them, and an earlier result holds the record.
   const callRecords = new WeakMap<ParsedStatement, (CallRecord | undefined)[]>();
+  // The state names each committed statement reads, by name.
+  const namesRead = new Map<string, string[]>();
 
   const addToParts = (s: ParsedStatement) => {
     if (isTooDeep(s)) deep += 1;
     if (fallbackName && !fallbackEntry && isFallbackEntry(s, fallbackName)) fallbackEntry = s;
     if (s.kind === 'value') values.push({ statement: s, symbol: memoSymbol(memo, s.id) });
     else specials.push(s);
-    for (const name of stateNamesOf(s)) {
+    for (const name of namesRead.get(s.id) ?? []) {
       if (readSet.has(name)) continue;
       readSet.add(name);
       reads.push(name);
@@ -198,7 +199,7 @@ export function createStreamResult(cat: CompiledSchema | undefined, rootName?: s
       entry = list.find((s) => isFallbackEntry(s, fallbackName));
       fallback = entry !== undefined;
     }
-    const listReads = list.map((s) => (fromTail.has(s) ? readsOf(s, typingName) : stateNamesOf(s)));
+    const listReads = list.map((s) => (fromTail.has(s) ? readsOf(s, typingName) : (namesRead.get(s.id) ?? [])));
     const listValues = list.filter((s) => s.kind === 'value').map((s) => ({ statement: s, symbol: memoSymbol(memo, s.id) }));
     return finish({ entry, fallback, values: [listValues], specials: [list.filter((s) => s.kind !== 'value')], reads: listReads }, partial, statementCount);
   };
@@ -213,7 +214,10 @@ export function createStreamResult(cat: CompiledSchema | undefined, rootName?: s
       committed.set(statement.id, statement);
       setSymbolExpr(memo, statement.id, statementExpr(statement));
       setSymbolIsValue(memo, memoSymbol(memo, statement.id), statement.kind === 'value');
-      keepLongLists(memo, statementExpr(statement));
+      // One walk marks the long lists and finds the state names read (a query's are in its arguments).
+      const names: string[] = [];
+      keepLongLists(memo, statementExpr(statement), names);
+      namesRead.set(statement.id, names);
       if (replaced) remakeParts();
       else addToParts(statement);
     },
