@@ -188,7 +188,9 @@ function currentReach(memo: RefMemo): RunReach {
 }
 
 function appendAll<T>(into: T[], items: readonly T[]): void {
-  for (let i = 0; i < items.length; i += 1) into.push(items[i]);
+  // Long runs (the unresolved names of a long list) are copied natively, a loop being far slower.
+  if (items.length > 16 && items.length <= 10_000) into.push(...items);
+  else for (let i = 0; i < items.length; i += 1) into.push(items[i]);
 }
 
 function reuse(entry: RefMemoEntry, memo: RefMemo, ctx: MaterializeContext): boolean {

@@ -250,7 +250,7 @@ class ExpressionParser {
     }
     this.eat(close);
     if (opener && out.length >= REUSED_LIST_LENGTH) reuse.next.set(opener, { at, items: out, stops: stops ?? stopStack.slice(base), tokens });
-    stopStack.length = base;
+    while (stopStack.length > base) stopStack.pop();
     this.taken = taken;
     return out;
   }

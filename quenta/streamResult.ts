@@ -69,6 +69,9 @@ function copyAST<T>(value: T): T {
   return out as T;
 }
 
+// A run over the memo marks what it reaches there, never in these sets.
+const UNUSED: Set<string> = new Set();
+
 export function createStreamResult(cat: CompiledSchema | undefined, rootName?: string): StreamResult {
   const memo = createRefMemo();
   const syms: Pick<ReadonlyMap<string, AstNode>, 'get'> = { get: (name) => memo.table.get(name)?.expr };
@@ -139,7 +142,7 @@ export function createStreamResult(cat: CompiledSchema | undefined, rootName?: s
   const finish = (parts: Parts, partial: boolean, statementCount: number): ParseResult => {
     const { entry } = parts;
     startRun(memo);
-    const ctx = createMaterializeContext({ syms, cat, partial, currentStatementId: entry?.id, memo });
+    const ctx = createMaterializeContext({ syms, cat, partial, currentStatementId: entry?.id, memo, visited: UNUSED, unreached: UNUSED });
     try {
       const drawn = materializeEntry(entry, ctx);
       ctx.currentStatementId = entry?.id;
