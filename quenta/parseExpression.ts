@@ -67,10 +67,14 @@ export function createListReuse(): ListReuse {
 
 /** Ends a step: what it read becomes what the next step may take. */
 export function turnListReuse(reuse: ListReuse): void {
+  const spent = reuse.last;
+  const spentLiterals = reuse.literals;
   reuse.last = reuse.next;
-  reuse.next = new Map();
   reuse.literals = reuse.nextLiterals;
-  reuse.nextLiterals = new Map();
+  spent.clear();
+  spentLiterals.clear();
+  reuse.next = spent;
+  reuse.nextLiterals = spentLiterals;
   reuse.made = [];
 }
 
