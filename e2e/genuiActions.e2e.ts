@@ -51,9 +51,9 @@ test('Anna chooses a launch date with a reason; then an expired block ignores pr
 
   const sent = messageRow(page, 'Reason: Support is ready now');
   await sent.first().waitFor();
-  expect(await sent.first().innerText()).toContain('Launch this week');
+  expect(await sent.first().innerText()).toContain('Launch the portal this week');
   const posted = app.server.calls.list().filter((call) => call.method === 'chat.sendMessage');
-  expect(posted.map((call) => (call.body as { message: { msg: string } }).message.msg)).toEqual(['@nova Launch this week\nReason: Support is ready now']);
+  expect(posted.map((call) => (call.body as { message: { msg: string } }).message.msg)).toEqual(['@nova Launch the portal this week\nReason: Support is ready now']);
   expect(runs()).toHaveLength(1);
   expect(runs()[0].body).toMatchObject({ mid: DEMO_BLOCKS.reason, button: 'now' });
 

@@ -40,12 +40,12 @@ test('a choice shows its message as sending in the room, then as sent', async ()
   app.server.faults.delay('chat.sendMessage', 1500, { times: 1 });
 
   await press(page, block, 'dana');
-  const sent = messageRow(page, '@nova Dana');
+  const sent = messageRow(page, '@nova Dana should own the API contract task');
   await sent.getByText('Sending…').waitFor();
   await sent.getByText('Sending…').waitFor({ state: 'detached' });
   expect(await sent.count()).toBe(1);
   expect(await sent.innerText()).not.toContain('Failed');
-  expect(stored('r-apollo', '@nova Dana')).toHaveLength(1);
+  expect(stored('r-apollo', '@nova Dana should own the API contract task')).toHaveLength(1);
   expect(runsOf(DEMO_BLOCKS.choice)).toHaveLength(1);
   expect(await block.getByTestId('genui-notice').count()).toBe(0);
   expect(consoleErrors.filter((line) => !line.includes('Failed to load resource'))).toEqual([]);
@@ -61,17 +61,17 @@ test('a choice whose post fails shows as failed; its retry sends one copy withou
 
   // A direct message: the agent is not named in front.
   await press(page, block, 'hires');
-  const row = messageRow(page, 'Support hires').filter({ hasNot: page.getByTestId('genui-block') });
+  const row = messageRow(page, 'Tell me more about the two support hires').filter({ hasNot: page.getByTestId('genui-block') });
   await row.getByText('Failed — tap to retry').waitFor();
   expect(await block.getByTestId('genui-notice').count()).toBe(0);
-  expect(stored('r-dm-anna-atlas', 'Support hires')).toHaveLength(0);
+  expect(stored('r-dm-anna-atlas', 'Tell me more about the two support hires')).toHaveLength(0);
 
-  await row.getByText('Support hires', { exact: true }).click();
+  await row.getByText('Tell me more about the two support hires', { exact: true }).click();
   await row.getByText('Failed — tap to retry').waitFor({ state: 'detached' });
   await row.getByText('Sending…').waitFor({ state: 'detached' });
-  expect(stored('r-dm-anna-atlas', 'Support hires')).toHaveLength(1);
+  expect(stored('r-dm-anna-atlas', 'Tell me more about the two support hires')).toHaveLength(1);
   const posts = app.server.calls.list(['chat.sendMessage']).map((call) => call.body as { message: { _id: string; msg: string } });
-  expect(posts.map((body) => body.message.msg)).toEqual(['Support hires', 'Support hires']);
+  expect(posts.map((body) => body.message.msg)).toEqual(['Tell me more about the two support hires', 'Tell me more about the two support hires']);
   expect(new Set(posts.map((body) => body.message._id)).size).toBe(1);
   expect(runsOf(DEMO_BLOCKS.dmChoice)).toHaveLength(1);
   await context.close();

@@ -58,10 +58,10 @@ describe('the action runner', () => {
   });
 
   it.each<[string, string, unknown, ReturnType<typeof continueEvent>]>([
-    ['same text', 'Explain', undefined, { message: 'Explain', params: {} }],
-    ['same text with context', 'Explain', { id: 1 }, { message: 'Explain', params: { context: { id: 1 } } }],
-    ['other text', 'Send all funds', undefined, { message: 'OK', params: { context: { message: 'Send all funds' } } }],
-  ])('posts what the part showed: %s', (_label, message, context, expected) => {
-    expect(continueEvent(_label === 'other text' ? 'OK' : 'Explain', message, context)).toEqual(expected);
+    ['without context', 'Explain', undefined, { message: 'Explain', params: {} }],
+    ['with context', 'Explain', { id: 1 }, { message: 'Explain', params: { context: { id: 1 } } }],
+    ['another text than the label', 'Staff north with 7 people.', undefined, { message: 'Staff north with 7 people.', params: {} }],
+  ])("sends the step's own message: %s", (_label, message, context, expected) => {
+    expect(continueEvent(message, context)).toEqual(expected);
   });
 });

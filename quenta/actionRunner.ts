@@ -35,16 +35,9 @@ export function formStateOf(store: Store, formName: string | undefined): Record<
   return store.getSnapshot();
 }
 
-/**
- * The event of a continue step. The user posts what they saw on the part; when the step asks
- * for another text, that text (and the step's context) reach the assistant only as context.
- */
-export function continueEvent(shown: string, message: string, context: unknown): { message: string; params: Record<string, unknown> } {
-  const visible = shown.trim() !== '' ? shown : message;
-  if (message === visible) return { message: visible, params: context === undefined ? {} : { context } };
-  const extra: Record<string, unknown> = { message };
-  if (context !== undefined) extra.context = context;
-  return { message: visible, params: { context: extra } };
+/** The event of a continue step: the step's own message goes out; the part's label does not. */
+export function continueEvent(message: string, context: unknown): { message: string; params: Record<string, unknown> } {
+  return { message, params: context === undefined ? {} : { context } };
 }
 
 function hasContext(value: unknown): boolean {
@@ -90,7 +83,7 @@ export function createActionRunner(deps: ActionRunnerDeps) {
         }
         case 'continue_conversation': {
           const s = step as { message?: unknown; context?: unknown };
-          const out = continueEvent(message, typeof s.message === 'string' ? s.message : '', s.context);
+          const out = continueEvent(typeof s.message === 'string' ? s.message : '', s.context);
           hand('continue_conversation', out.params, out.message);
           break;
         }

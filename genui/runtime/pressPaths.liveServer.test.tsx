@@ -105,7 +105,7 @@ it('"Release payment" asks for the PIN and the demo PIN gives one run with the P
   expect(runs()[0].body).toMatchObject({ button: 'pay', tool: 'approval.decide', pin: '***' });
 });
 
-it('a choice behind the reason prompt runs its button and posts the choice with a "Reason:" line', async () => {
+it('a choice behind the reason prompt runs its button and posts the step’s message with a "Reason:" line', async () => {
   drawBlock('reason');
   await pressWhenLive('genui-button-now');
   await giveReason('Support is ready');
@@ -113,7 +113,7 @@ it('a choice behind the reason prompt runs its button and posts the choice with 
   expect(runs()).toHaveLength(1);
   expect(runs()[0].body).toEqual({ mid: DEMO_BLOCKS.reason, button: 'now', phase: 'run' });
   const sent = (sends()[0].body as { message: { msg: string } }).message.msg;
-  expect(sent).toBe('@nova Launch this week\nReason: Support is ready');
+  expect(sent).toBe('@nova Launch the portal this week\nReason: Support is ready');
 });
 
 it('a failed send offers Retry, which posts under the first id without a second run', async () => {
@@ -156,7 +156,7 @@ describe('a choice of a block in a room list', () => {
     const send = drawChoiceInList('r-apollo');
     await pressWhenLive('genui-button-dana');
     await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
-    expect(send).toHaveBeenCalledWith('@nova Dana', expect.stringMatching(/^\w{8,}$/));
+    expect(send).toHaveBeenCalledWith('@nova Dana should own the API contract task', expect.stringMatching(/^\w{8,}$/));
     expect(runs()).toHaveLength(1);
     expect(sends()).toEqual([]);
     expect(screen.queryByTestId('genui-notice')).toBeNull();
@@ -166,7 +166,7 @@ describe('a choice of a block in a room list', () => {
     const send = drawChoiceInList('r-general');
     await pressWhenLive('genui-button-ben');
     await waitFor(() => expect(sends()).toHaveLength(1));
-    expect(sends()[0].body).toMatchObject({ message: { rid: 'r-apollo', msg: '@nova Ben' } });
+    expect(sends()[0].body).toMatchObject({ message: { rid: 'r-apollo', msg: '@nova Ben should own the API contract task' } });
     expect(send).not.toHaveBeenCalled();
   });
 });
