@@ -53,6 +53,9 @@ const zh: Record<string, string> = {
   'Delivery did not match the selected files': '送达的内容与所选文件不一致',
   'Message is still syncing': '消息仍在同步',
   'You can attach up to {{n}} files': '最多可附加 {{n}} 个文件',
+  '“{{name}}” is too large to send. Files can be up to {{limit}}.': '「{{name}}」太大，无法发送。文件最大为 {{limit}}。',
+  '“{{name}}” is too large for the server to accept.': '「{{name}}」太大，服务器无法接收。',
+  '{{n}} files are too large to send. Files can be up to {{limit}}.': '{{n}} 个文件太大，无法发送。文件最大为 {{limit}}。',
 
   // Attach sheet and file sources
   Album: '相册',
