@@ -102,3 +102,17 @@ test('a server that names no limit refuses the upload: said plainly, no retry, n
     settings.set('FileUpload_MaxFileSize', limit);
   }
 });
+
+test('the note about a refused file goes once the person sends a message', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await openGeneral(page);
+  await attach(page, [bigFile]);
+  const note = panel(page).getByText('“dump.bin” is too large to send. Files can be up to 4.0 MB.');
+  await note.waitFor();
+  await composer(page).click();
+  await page.keyboard.type('I will share it another way');
+  await page.keyboard.press('Enter');
+  await rowWith(page, 'I will share it another way').first().waitFor();
+  await panel(page).waitFor({ state: 'detached' });
+  await context.close();
+});

@@ -91,6 +91,8 @@ export function useConversationActions({ rid, tmid, readOnly, authorityReady, li
       setEditTarget(null);
     } else {
       list.send(text);
+      // A note left from an earlier pick (a file too large, too many files) is old news now.
+      if (files.phase === 'idle' && files.error) files.discard();
       onSent?.();
     }
     setDraft('');
