@@ -68,6 +68,10 @@ const zh: Record<string, string> = {
   'Couldn’t get a photo': '无法获取照片',
   'Something went wrong opening the camera. Please try again.': '打开相机时出错，请重试。',
   'Could not open the file': '无法打开文件',
+  'Couldn’t add from the album': '无法从相册添加',
+  'The album takes pictures only. Attach other files with File.': '相册只能选择图片。其他文件请通过“文件”添加。',
+  'Couldn’t add the files': '无法添加文件',
+  'Something went wrong reading them. Please try again.': '读取文件时出错，请重试。',
 
   // Record share sheet
   'Choose a project': '选择项目',
