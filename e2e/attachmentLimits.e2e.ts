@@ -15,7 +15,9 @@ const app = setUpAppHarness();
 const dir = mkdtempSync(path.join(tmpdir(), 'kc-limit-'));
 const smallFile = path.join(dir, 'notes.txt');
 const bigFile = path.join(dir, 'dump.bin');
+const emptyFile = path.join(dir, 'empty.txt');
 writeFileSync(smallFile, 'meeting notes\n');
+writeFileSync(emptyFile, '');
 writeFileSync(bigFile, Buffer.alloc(25 * 1024 * 1024, 7));
 
 const room = (page: Page) => page.getByTestId('screen-room');
@@ -48,7 +50,7 @@ async function sendsTheRest(page: Page, caption: string): Promise<void> {
   expect(await composer(page).inputValue()).toBe('');
 }
 
-test('a limit the server names is told before anything uploads; the rest sends', async () => {
+test('an empty file, and one over the limit the server names, are told before anything uploads; the rest sends', async () => {
   const { page, context } = await newAppPage(app.browser);
   const uploads: number[] = [];
   page.on('request', (r) => {
@@ -57,9 +59,10 @@ test('a limit the server names is told before anything uploads; the rest sends',
   await openGeneral(page);
   await composer(page).click();
   await page.keyboard.type('Notes from today');
-  await attach(page, [smallFile, bigFile]);
+  await attach(page, [smallFile, bigFile, emptyFile]);
 
-  await panel(page).getByText('“dump.bin” is too large to send. Files can be up to 4.0 MB.').waitFor();
+  await panel(page).getByText('“empty.txt” is empty and cannot be sent. “dump.bin” is too large to send. Files can be up to 4.0 MB.').waitFor();
+  expect(await panel(page).getByText('empty.txt', { exact: true }).count()).toBe(0);
   await panel(page).getByText('notes.txt').waitFor();
   expect(await panel(page).getByText('dump.bin', { exact: true }).count()).toBe(0);
   expect(await page.getByRole('button', { name: 'Retry' }).count()).toBe(0);

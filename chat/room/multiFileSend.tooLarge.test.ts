@@ -58,7 +58,7 @@ function rig(limitKnown: number | undefined, serverLimit = 4 * MB, namesLimit = 
   return { send, uploads, confirms, state: () => send.getSnapshot(), setHistory: (h: ChatMessage[]) => (history = h) };
 }
 
-describe('a limit known before sending', () => {
+describe('what is known before sending', () => {
   test.each([
     ['one file over it is refused by name; the others are staged', [file('notes.txt', 10), file('dump.bin', 25 * MB)], ['notes.txt'], '“dump.bin” is too large to send. Files can be up to 4.0 MB.'],
     ['several over it are counted', [file('a.bin', 5 * MB), file('b.bin', 6 * MB), file('c.txt', 1)], ['c.txt'], '2 files are too large to send. Files can be up to 4.0 MB.'],
@@ -70,6 +70,22 @@ describe('a limit known before sending', () => {
     expect(r.state().error).toBe(error);
     expect(r.state().phase).toBe('staging');
     expect(r.uploads).toEqual([]);
+  });
+
+  test.each<[string, number | undefined, PickedFile[], string[], string]>([
+    ['an empty file is refused by name, with no limit known', undefined, [file('empty.txt', 0), file('notes.txt', 10)], ['notes.txt'], '“empty.txt” is empty and cannot be sent.'],
+    [
+      'empty and too large files are both told',
+      4 * MB,
+      [file('a.txt', 0), file('b.txt', 0), file('dump.bin', 25 * MB), file('notes.txt', 10)],
+      ['notes.txt'],
+      '2 files are empty and cannot be sent. “dump.bin” is too large to send. Files can be up to 4.0 MB.',
+    ],
+  ])('%s', (_name, known, picked, staged, error) => {
+    const r = rig(known);
+    r.send.addAssets(picked);
+    expect(r.state().assets.map((a) => a.asset.name)).toEqual(staged);
+    expect(r.state().error).toBe(error);
   });
 
   test('only files over it stage nothing and keep what was staged', () => {

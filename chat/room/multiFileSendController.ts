@@ -123,6 +123,11 @@ function tooLargeText(files: readonly PickedFile[], limit: number | undefined): 
     : t('“{{name}}” is too large to send. Files can be up to {{limit}}.', { name, limit: shown });
 }
 
+function emptyText(files: readonly PickedFile[]): string {
+  if (files.length > 1) return tCount('{{n}} files are empty and cannot be sent.', { n: files.length });
+  return t('“{{name}}” is empty and cannot be sent.', { name: files[0]?.name ?? '' });
+}
+
 export function createMultiFileSend(calls: MultiSendCalls, initial: MultiSendContext): MultiFileSend {
   let ctx = initial;
   let held: Held = { generation: 0, assets: [], phase: 'idle' };
@@ -289,11 +294,14 @@ export function createMultiFileSend(calls: MultiSendCalls, initial: MultiSendCon
     },
     addAssets(files) {
       if (!ctx.allowed() || (held.phase !== 'idle' && held.phase !== 'staging') || files.length === 0) return;
-      // A file the server is known to refuse is never staged; the others are.
+      // A file the server is known to refuse (empty, or over its limit) is never staged;
+      // the others are.
       const limit = ctx.maxFileBytes;
+      const empty = files.filter((f) => f.size === 0);
       const tooLarge = limit === undefined ? [] : files.filter((f) => f.size !== undefined && f.size > limit);
-      const fitting = files.filter((f) => !tooLarge.includes(f));
-      const refused = tooLarge.length > 0 ? tooLargeText(tooLarge, limit) : undefined;
+      const fitting = files.filter((f) => !tooLarge.includes(f) && !empty.includes(f));
+      const notes = [empty.length > 0 ? emptyText(empty) : '', tooLarge.length > 0 ? tooLargeText(tooLarge, limit) : ''].filter(Boolean);
+      const refused = notes.length > 0 ? notes.join(' ') : undefined;
       if (held.assets.length + fitting.length > MAX_CHAT_ATTACHMENTS) {
         update({ error: tCount('You can attach up to {{n}} files', { n: MAX_CHAT_ATTACHMENTS }) });
         return;

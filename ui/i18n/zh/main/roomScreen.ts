@@ -56,6 +56,8 @@ const zh: Record<string, string> = {
   '“{{name}}” is too large to send. Files can be up to {{limit}}.': '「{{name}}」太大，无法发送。文件最大为 {{limit}}。',
   '“{{name}}” is too large for the server to accept.': '「{{name}}」太大，服务器无法接收。',
   '{{n}} files are too large to send. Files can be up to {{limit}}.': '{{n}} 个文件太大，无法发送。文件最大为 {{limit}}。',
+  '“{{name}}” is empty and cannot be sent.': '「{{name}}」是空文件，无法发送。',
+  '{{n}} files are empty and cannot be sent.': '{{n}} 个文件是空文件，无法发送。',
 
   // Attach sheet and file sources
   Album: '相册',
