@@ -251,11 +251,7 @@ export function Composer({
           placeholderTextColor={palette.textTertiary}
           accessibilityLabel={placeholder ?? t('Message')}
           testID="composer-input"
-          style={[
-            styles.input,
-            { color: palette.textPrimary, borderColor: palette.borderInput, backgroundColor: palette.bgSolid },
-            inputHeight !== undefined ? { height: inputHeight } : null,
-          ]}
+          style={[styles.input, { color: palette.textPrimary, borderColor: palette.borderInput, backgroundColor: palette.bgSolid, height: inputHeight }]}
         />
         <Pressable
           onPress={() => handleSubmit(generation)}
