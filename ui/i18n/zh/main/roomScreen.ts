@@ -74,6 +74,7 @@ const zh: Record<string, string> = {
   'The album takes pictures only. Attach other files with File.': '相册只能选择图片。其他文件请通过“文件”添加。',
   'Couldn’t add the files': '无法添加文件',
   'Something went wrong reading them. Please try again.': '读取文件时出错，请重试。',
+  'The file could not be read. Please try again.': '无法读取该文件，请重试。',
 
   // Record share sheet
   'Choose a project': '选择项目',
