@@ -154,15 +154,18 @@ export function FileField({ label, required, error, files, onChange, uploadRid }
       return;
     }
     if (source === 'file') {
-      const result = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true });
-      const asset = result.canceled ? undefined : result.assets?.[0];
+      const result = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true }).catch(() => null);
+      if (!result) setMessage(t('The file could not be read. Please try again.'));
+      const asset = !result || result.canceled ? undefined : result.assets?.[0];
       if (asset) await upload(source, pickedDocument(asset, now));
       return;
     }
     const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
     if (!permission.granted) return;
-    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 0.85 });
-    const asset = result.canceled ? undefined : result.assets?.[0];
+    // In the browser the album's dialog still lets any file be chosen; the picker then refuses it.
+    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 0.85 }).catch(() => null);
+    if (!result) setMessage(t('The album takes pictures only. Attach other files with File.'));
+    const asset = !result || result.canceled ? undefined : result.assets?.[0];
     if (asset) await upload(source, pickedImage(asset, now));
   };
 

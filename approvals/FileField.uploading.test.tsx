@@ -14,6 +14,10 @@ jest.mock('@/core/session/usePersonalQueryScope', () => {
 });
 jest.mock('@/core/server/messagesApi', () => ({ uploadEvidence: jest.fn() }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+jest.mock('expo-image-picker', () => ({
+  requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  launchImageLibraryAsync: jest.fn(),
+}));
 
 const picked = (name: string) =>
   ({ canceled: false, assets: [{ uri: `file:///tmp/${name}`, name, mimeType: 'application/pdf', size: 10, lastModified: 0 }] }) as never;
@@ -87,4 +91,20 @@ test('an upload that ends after the field left reports nothing; a picker that cl
   second.view.unmount();
   await act(async () => choosing.resolve(picked('late.pdf')));
   expect(uploadEvidence).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['the album refusing a file that is not a picture', 'album', 'The album takes pictures only. Attach other files with File.'],
+  ['the file picker failing', 'file', 'The file could not be read. Please try again.'],
+])('%s is worded in the field and uploads nothing', async (_case, key, text) => {
+  const ImagePicker = jest.requireMock('expo-image-picker') as { launchImageLibraryAsync: jest.Mock };
+  ImagePicker.launchImageLibraryAsync.mockRejectedValueOnce(new Error('Unsupported file type: application/pdf.'));
+  jest.mocked(DocumentPicker.getDocumentAsync).mockRejectedValueOnce(new Error('read failed'));
+  const { onChange } = mount();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(`evidence-source-${key}`));
+  });
+  expect(within(screen.getByTestId('file-field')).getByTestId('file-field-message')).toHaveTextContent(text);
+  expect(uploadEvidence).not.toHaveBeenCalled();
+  expect(onChange).not.toHaveBeenCalled();
 });

@@ -32,6 +32,7 @@ import { AttachmentPanel, uploadPercent } from './AttachmentPanel';
 import { enterSends, type ComposerKeyEvent } from './enterSends';
 import { mentionListKey } from './mentionListKey';
 import type { MultiSendPhase, StagedAttachment } from './multiFileSend';
+import { useGrowingInput } from './useGrowingInput';
 import { useMentionPicking } from './useMentionPicking';
 
 export type FileDestination = { rid: string; tmid?: string; roomName: string; threadName?: string };
@@ -65,6 +66,8 @@ export type ComposerProps = {
 
 const NO_ATTACHMENTS: readonly StagedAttachment[] = [];
 const NO_AGENTS: ReadonlySet<string> = new Set();
+/** The input's heights: one line, and about five before it scrolls. */
+const INPUT_HEIGHTS = { min: 42, max: 120 } as const;
 
 // Shared by every composer, so a registration of one input is never mistaken for another's.
 let fileInputTokens = 0;
@@ -115,6 +118,7 @@ export function Composer({
     mentions;
 
   const agentUsernames = useAgentUsernamesQuery().data ?? NO_AGENTS;
+  const inputHeight = useGrowingInput(inputRef, value, INPUT_HEIGHTS, generation);
 
   const moveGeneration = useCallback(() => {
     refocus.current = inputRef.current?.isFocused() ?? false;
@@ -247,7 +251,7 @@ export function Composer({
           placeholderTextColor={palette.textTertiary}
           accessibilityLabel={placeholder ?? t('Message')}
           testID="composer-input"
-          style={[styles.input, { color: palette.textPrimary, borderColor: palette.borderInput, backgroundColor: palette.bgSolid }]}
+          style={[styles.input, { color: palette.textPrimary, borderColor: palette.borderInput, backgroundColor: palette.bgSolid, height: inputHeight }]}
         />
         <Pressable
           onPress={() => handleSubmit(generation)}
@@ -402,6 +406,6 @@ const styles = StyleSheet.create({
   agentName: { maxWidth: 120, fontSize: fs.sm },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: space.s2, paddingHorizontal: space.s2, paddingBottom: space.s2 },
   iconButton: { width: 36, height: 42, alignItems: 'center', justifyContent: 'center' },
-  input: { flex: 1, minHeight: 42, maxHeight: 120, fontSize: 15, borderWidth: 1, borderRadius: radius.control, paddingHorizontal: space.s3, paddingTop: 10, paddingBottom: 10 },
+  input: { flex: 1, minHeight: INPUT_HEIGHTS.min, maxHeight: INPUT_HEIGHTS.max, fontSize: 15, borderWidth: 1, borderRadius: radius.control, paddingHorizontal: space.s3, paddingTop: 10, paddingBottom: 10 },
   send: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
 });

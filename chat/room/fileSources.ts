@@ -19,13 +19,21 @@ export async function pickFromLibrary(stage: StageFiles): Promise<void> {
     showNativeAlert(t('Photo access needed'), t('Enable photo access in Settings to send images.'));
     return;
   }
-  const result = await ImagePicker.launchImageLibraryAsync({
-    mediaTypes: ['images'],
-    quality: 0.85,
-    allowsMultipleSelection: true,
-    selectionLimit: MAX_CHAT_ATTACHMENTS,
-    orderedSelection: true,
-  });
+  let result: ImagePicker.ImagePickerResult;
+  try {
+    result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      quality: 0.85,
+      allowsMultipleSelection: true,
+      selectionLimit: MAX_CHAT_ATTACHMENTS,
+      orderedSelection: true,
+    });
+  } catch {
+    // In the browser the album's file dialog still lets any file be chosen, and the
+    // picker then refuses the whole choice.
+    showNativeAlert(t('Couldn’t add from the album'), t('The album takes pictures only. Attach other files with File.'));
+    return;
+  }
   if (result.canceled || !result.assets?.length) return;
   const now = Date.now();
   stage(result.assets.map((a) => pickedImage(a, now)));
@@ -45,7 +53,13 @@ export async function takePhoto(stage: StageFiles): Promise<void> {
 }
 
 export async function pickDocuments(stage: StageFiles): Promise<void> {
-  const result = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true, multiple: true });
+  let result: DocumentPicker.DocumentPickerResult;
+  try {
+    result = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true, multiple: true });
+  } catch {
+    showNativeAlert(t('Couldn’t add the files'), t('Something went wrong reading them. Please try again.'));
+    return;
+  }
   if (result.canceled || !result.assets?.length) return;
   const now = Date.now();
   stage(result.assets.map((a) => pickedDocument(a, now)));

@@ -9,7 +9,8 @@ import type { DevServer } from '@/devserver/server';
 import { startLiveServer, stopLiveServer, until } from '@/devserver/testing/liveServer';
 import { signInSessionLayer } from '@/devserver/testing/liveSession';
 import { resetDdp } from '@/core/ddp/ddp';
-import { loadHistory } from '@/core/server/messagesApi';
+import { fetchUploadLimit, loadHistory } from '@/core/server/messagesApi';
+import { publicSettingsOf } from '@/devserver/rest/agentOps';
 
 import { apiUpload } from '@/core/api/rest';
 import { makeUploadForm } from '@/core/server/uploadForm';
@@ -96,4 +97,20 @@ test('recovery finds the message by its own id when the newest history no longer
   await until(() => send.getSnapshot().phase === 'idle', 'the recovery to find it');
   expect(delivered).toHaveBeenCalledWith('busy room');
   expect(chatOf(server).history('r-random', 500).filter((m) => m.msg === 'busy room')).toHaveLength(1);
+});
+
+test('the upload limit is read from the server\u2019s public settings, and none when it names none', async () => {
+  expect(await fetchUploadLimit()).toBe(4 * 1024 * 1024);
+  const table = publicSettingsOf(server.state);
+  const before = table.get('FileUpload_MaxFileSize');
+  try {
+    for (const none of [0, -1, 'big', null]) {
+      table.set('FileUpload_MaxFileSize', none);
+      expect(await fetchUploadLimit()).toBeNull();
+    }
+    table.delete('FileUpload_MaxFileSize');
+    expect(await fetchUploadLimit()).toBeNull();
+  } finally {
+    table.set('FileUpload_MaxFileSize', before);
+  }
 });

@@ -2,12 +2,13 @@
 // confirm that posts them as one message and the check that proves it arrived. Every
 // asynchronous step tests that its generation is still live before it changes anything,
 // so nothing of an abandoned attempt reaches a newer one. The calls are handed in.
-import { ApiError } from '@/core/api/ApiError';
+import { ApiError, UploadTooLargeError } from '@/core/api/ApiError';
 import { errorMessage } from '@/core/errors';
 import type { ChatMessage } from '@/core/server/messages';
 import { isRecord } from '@/core/model/isRecord';
 import { createSnapshotStore } from '@/core/model/snapshotStore';
 import type { PickedFile } from '@/core/platform/pickedFiles';
+import { fileSize } from '@/ui/format';
 import { t, tCount } from '@/ui/i18n';
 
 import {
@@ -48,6 +49,8 @@ export type MultiSendContext = {
   rid: string;
   tmid?: string;
   uploaderUserId?: string;
+  /** The largest file the server takes, in bytes, when it says. */
+  maxFileBytes?: number;
   /** The right to send: scope active and current, room verified and writable, uploader is the signed-in user. */
   allowed: () => boolean;
   readHistory: () => Promise<ChatMessage[]>;
@@ -108,6 +111,21 @@ function duplicateObjectIdOf(error: unknown): string | undefined {
   if (e.status !== 409 || e.errorType !== 'file-already-exists' || !isRecord(e.details)) return undefined;
   const id = e.details.objectId;
   return typeof id === 'string' && id.trim() !== '' ? id.trim() : undefined;
+}
+
+/** Why these files are not sent: too large for the server, with its limit when known. */
+function tooLargeText(files: readonly PickedFile[], limit: number | undefined): string {
+  const shown = limit === undefined ? '' : fileSize(limit);
+  if (files.length > 1) return tCount('{{n}} files are too large to send. Files can be up to {{limit}}.', { n: files.length }, { limit: shown });
+  const name = files[0]?.name ?? '';
+  return shown === ''
+    ? t('“{{name}}” is too large for the server to accept.', { name })
+    : t('“{{name}}” is too large to send. Files can be up to {{limit}}.', { name, limit: shown });
+}
+
+function emptyText(files: readonly PickedFile[]): string {
+  if (files.length > 1) return tCount('{{n}} files are empty and cannot be sent.', { n: files.length });
+  return t('“{{name}}” is empty and cannot be sent.', { name: files[0]?.name ?? '' });
 }
 
 export function createMultiFileSend(calls: MultiSendCalls, initial: MultiSendContext): MultiFileSend {
@@ -235,6 +253,18 @@ export function createMultiFileSend(calls: MultiSendCalls, initial: MultiSendCon
         });
       } catch (error) {
         if (!live(generation)) return;
+        if (error instanceof UploadTooLargeError) {
+          // Sending it again cannot succeed: it leaves the selection, and the rest stays
+          // staged (those already stored keep their ids) for the next send.
+          const assets = held.assets.filter((a) => a.localId !== item.localId);
+          update({
+            assets,
+            attempt: undefined,
+            error: tooLargeText([item.asset], error.maxSize ?? ctx.maxFileBytes),
+            phase: assets.length === 0 ? 'idle' : 'staging',
+          });
+          return;
+        }
         const message = messageOf(error);
         patchAsset(item.localId, { phase: 'failed', error: message });
         update({ error: message, phase: 'failed' });
@@ -264,13 +294,25 @@ export function createMultiFileSend(calls: MultiSendCalls, initial: MultiSendCon
     },
     addAssets(files) {
       if (!ctx.allowed() || (held.phase !== 'idle' && held.phase !== 'staging') || files.length === 0) return;
-      if (held.assets.length + files.length > MAX_CHAT_ATTACHMENTS) {
+      // A file the server is known to refuse (empty, or over its limit) is never staged;
+      // the others are.
+      const limit = ctx.maxFileBytes;
+      const empty = files.filter((f) => f.size === 0);
+      const tooLarge = limit === undefined ? [] : files.filter((f) => f.size !== undefined && f.size > limit);
+      const fitting = files.filter((f) => !tooLarge.includes(f) && !empty.includes(f));
+      const notes = [empty.length > 0 ? emptyText(empty) : '', tooLarge.length > 0 ? tooLargeText(tooLarge, limit) : ''].filter(Boolean);
+      const refused = notes.length > 0 ? notes.join(' ') : undefined;
+      if (held.assets.length + fitting.length > MAX_CHAT_ATTACHMENTS) {
         update({ error: tCount('You can attach up to {{n}} files', { n: MAX_CHAT_ATTACHMENTS }) });
+        return;
+      }
+      if (fitting.length === 0) {
+        update({ error: refused });
         return;
       }
       const stamp = calls.now();
       const base = held.assets.length;
-      const added = files.map(
+      const added = fitting.map(
         (asset, i): StagedAttachment => ({
           localId: `${stamp}-${held.generation}-${base + i}`,
           asset: { uri: asset.uri, name: asset.name, type: asset.type },
@@ -278,7 +320,7 @@ export function createMultiFileSend(calls: MultiSendCalls, initial: MultiSendCon
           progress: 0,
         }),
       );
-      update({ error: undefined, assets: [...held.assets, ...added], phase: 'staging' });
+      update({ error: refused, assets: [...held.assets, ...added], phase: 'staging' });
     },
     removeAsset(localId) {
       if (held.phase !== 'staging') return;

@@ -19,6 +19,8 @@ export type ChatAttachmentSendOptions = {
   rid: string;
   tmid?: string;
   uploaderUserId?: string;
+  /** The server's upload limit in bytes, when it names one. */
+  maxFileBytes?: number;
   authorityReady: boolean;
   readOnly: boolean;
   readHistory: () => Promise<ChatMessage[]>;
@@ -50,6 +52,7 @@ function contextOf(options: ChatAttachmentSendOptions, scope: PersonalQueryScope
     rid: options.rid,
     tmid: options.tmid,
     uploaderUserId: options.uploaderUserId,
+    ...(options.maxFileBytes !== undefined ? { maxFileBytes: options.maxFileBytes } : {}),
     allowed: () => allowedNow && scope.isCurrent(),
     readHistory: options.readHistory,
     refresh: options.refresh,

@@ -6,6 +6,7 @@ import * as Clipboard from 'expo-clipboard';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import type { ChatMessage } from '@/core/server/messages';
+import { useUploadLimit } from '@/core/server/useRoomQueries';
 import { showNativeAlert } from '@/core/platform/nativeAlert';
 import { t } from '@/ui/i18n';
 
@@ -51,10 +52,12 @@ export function useConversationActions({ rid, tmid, readOnly, authorityReady, li
   const [selected, setSelected] = useState<ChatMessage | null>(null);
   const [attachOpen, setAttachOpen] = useState(false);
 
+  const uploadLimit = useUploadLimit().data;
   const files = useChatAttachmentSend({
     rid,
     tmid,
     uploaderUserId: list.myId ?? undefined,
+    maxFileBytes: uploadLimit ?? undefined,
     authorityReady,
     readOnly,
     readHistory,
@@ -88,6 +91,8 @@ export function useConversationActions({ rid, tmid, readOnly, authorityReady, li
       setEditTarget(null);
     } else {
       list.send(text);
+      // A note left from an earlier pick (a file too large, too many files) is old news now.
+      if (files.phase === 'idle' && files.error) files.discard();
       onSent?.();
     }
     setDraft('');

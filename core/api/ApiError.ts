@@ -53,3 +53,28 @@ export class ApiError extends Error {
     return error;
   }
 }
+
+const FILE_TOO_LARGE = 'error-file-too-large';
+
+/**
+ * An upload the server refused for the file's size (a 413, or its own "too large" type):
+ * sending the same file again cannot succeed. Like every upload failure it carries no status.
+ */
+export class UploadTooLargeError extends Error {
+  /** The server's limit in bytes, when its answer names it. */
+  maxSize?: number;
+
+  constructor(maxSize?: number) {
+    super(t('This file is larger than the server accepts.'));
+    this.name = 'UploadTooLargeError';
+    if (maxSize !== undefined) this.maxSize = maxSize;
+  }
+
+  /** The refusal an answer holds, or null for any other failure. */
+  static fromAnswer(body: unknown, status: number): UploadTooLargeError | null {
+    const fields = isRecord(body) ? body : {};
+    if (status !== 413 && fields.errorType !== FILE_TOO_LARGE) return null;
+    const max = isRecord(fields.details) ? fields.details.maxSize : undefined;
+    return new UploadTooLargeError(typeof max === 'number' && Number.isFinite(max) && max > 0 ? max : undefined);
+  }
+}

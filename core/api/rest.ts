@@ -6,7 +6,7 @@ import { noteSignInEnded } from '@/core/session/signInEnded';
 import { parseHttpUrl } from '@/core/url/parseHttpUrl';
 import { t } from '@/ui/i18n';
 
-import { ApiError, answerFailureText } from './ApiError';
+import { ApiError, UploadTooLargeError, answerFailureText } from './ApiError';
 import { answerError, answeredElsewhere, credentialedFetch, isSuccess, redirectRefused, signInHeaders } from './credentialedFetch';
 
 /** Every request ends by then at the latest, so no spinner waits forever. */
@@ -146,7 +146,7 @@ export function apiUploadWithProgress<T = unknown>(
       let parsed = parseBody(xhr.responseText);
       if (parsed === null) parsed = {};
       if (xhr.status < 200 || xhr.status > 299 || (isRecord(parsed) && parsed.success === false)) {
-        reject(new Error(answerFailureText(parsed, xhr.status)));
+        reject(UploadTooLargeError.fromAnswer(parsed, xhr.status) ?? new Error(answerFailureText(parsed, xhr.status)));
         return;
       }
       resolve(parsed as T);

@@ -1,7 +1,7 @@
 import { getAiDisclosure } from '@/core/ai/aiDisclosure';
 import { acceptAiDisclosure, getAuth, setAuth, setServerUrl } from '@/core/session/sessionLayer';
 
-import { ApiError } from './ApiError';
+import { ApiError, UploadTooLargeError } from './ApiError';
 import { apiUploadWithProgress, UPLOAD_IDLE_TIMEOUT_MS } from './rest';
 
 jest.mock('@/core/platform/secureStorage', () => ({
@@ -81,7 +81,7 @@ test('reports progress where the total is known and resolves with the body', asy
 
 test.each([
   ['success false', 200, '{"success":false,"error":"Too big"}', 'Too big'],
-  ['an error status with a message', 413, '{"message":"Payload too large"}', 'Payload too large'],
+  ['an error status with a message', 422, '{"message":"Not a picture"}', 'Not a picture'],
   ['an error status without text', 500, 'oops', 'Request failed (500)'],
 ])('%s fails with the message alone', async (_name, status, text, message) => {
   const pending = apiUploadWithProgress('rooms.media/r1', form);
@@ -89,6 +89,20 @@ test.each([
   const error = await pending.catch((e: Error) => e);
   expect(error).toEqual(new Error(message));
   expect(error).not.toBeInstanceOf(ApiError);
+});
+
+test.each([
+  ['a bare 413', 413, '{"success":false,"error":"Request body too large"}', undefined],
+  ['a 413 naming the limit', 413, '{"success":false,"errorType":"error-file-too-large","details":{"maxSize":4096}}', 4096],
+  ['a refusal of its own type at another status', 400, '{"success":false,"errorType":"error-file-too-large","details":{"maxSize":"big"}}', undefined],
+])('%s fails as a file too large, worded by the app', async (_name, status, text, maxSize) => {
+  const pending = apiUploadWithProgress('rooms.media/r1', form);
+  FakeXhr.last.answer(status, text);
+  const error = (await pending.catch((e: unknown) => e)) as UploadTooLargeError;
+  expect(error).toBeInstanceOf(UploadTooLargeError);
+  expect(error.message).toBe('This file is larger than the server accepts.');
+  expect(error.maxSize).toBe(maxSize);
+  expect(error).not.toHaveProperty('status');
 });
 
 test('null and unreadable bodies count as empty objects', async () => {

@@ -8,3 +8,13 @@ test.each([
 ])('%s', (_name, picked, expected) => {
   expect(picked).toMatchObject(expected);
 });
+
+test.each([
+  ['the picker\u2019s own size', pickedDocument({ uri: 'file:///d/x', size: 2048 }, 5), 2048],
+  ['the browser file\u2019s size', pickedImage({ uri: 'blob:x', file: new Blob(['abc']) }, 5), 3],
+  ['an image\u2019s file size before the browser file', pickedImage({ uri: 'blob:y', fileSize: 10, file: new Blob(['abc']) }, 5), 10],
+  ['no size at all', pickedDocument({ uri: 'content://', size: null }, 5), undefined],
+])('a picked file keeps its size when known: %s', (_name, picked, size) => {
+  expect(picked.size).toBe(size);
+  expect('size' in picked).toBe(size !== undefined);
+});

@@ -160,6 +160,24 @@ export async function uploadAsset(rid: string, file: LocalFile, onProgress?: (fr
   return fileIdOf(await apiUploadWithProgress(roomPath('rooms.media', rid), form, onProgress));
 }
 
+const UPLOAD_LIMIT_SETTING = 'FileUpload_MaxFileSize';
+
+/**
+ * The largest file the server takes, in bytes, from its public settings; null when it
+ * names none (no limit, or one it does not say) or the read fails: the upload's own
+ * answer then tells.
+ */
+export async function fetchUploadLimit(): Promise<number | null> {
+  try {
+    const answer = await apiGet<unknown>('settings.public', { _id: UPLOAD_LIMIT_SETTING });
+    const settings = isRecord(answer) && Array.isArray(answer.settings) ? answer.settings : [];
+    const value = settings.find((s): s is Record<string, unknown> => isRecord(s) && s._id === UPLOAD_LIMIT_SETTING)?.value;
+    return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Turns stored files into one message, in the given order. */
 export async function confirmUploadedFiles(args: {
   rid: string;

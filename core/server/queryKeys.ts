@@ -22,3 +22,8 @@ export const messageQueryKeys = {
   thread: (tmid: string, scope: ScopeKey) => ['messages', 'thread', tmid, ...scope] as const,
   one: (mid: string, scope: ScopeKey) => ['messages', 'one', mid, ...scope] as const,
 };
+
+export const uploadLimitQueryKeys = {
+  all: ['uploadLimit'] as const,
+  limit: (scope: ScopeKey) => ['uploadLimit', ...scope] as const,
+};

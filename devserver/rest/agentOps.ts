@@ -4,6 +4,7 @@
 import { countParam, dateParam, optionalQueryParam, queryParam } from '../chat/restSupport';
 import type { DevState } from '../state';
 import { stateTable } from '../stateTable';
+import { MAX_UPLOAD_FILE_BYTES } from './uploadLimit';
 import { workOf, type WorkState } from '../work/workState';
 import { RestError, type RestApi, type RestContext } from './router';
 
@@ -134,6 +135,9 @@ const PUBLIC_SETTINGS_DEFAULTS: Record<string, unknown> = {
   Kestro_AgentOps_Panel_Enabled: true,
   // The workspace's display name (the me tab's "Workspace" line).
   Site_Name: 'Kestro Demo Works',
+  // The largest file an upload may carry, in bytes; within the request body limit, so a
+  // file a little over it still gets this server's own answer.
+  FileUpload_MaxFileSize: MAX_UPLOAD_FILE_BYTES,
 };
 
 const publicTables = stateTable<Map<string, unknown>>();

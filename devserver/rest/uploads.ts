@@ -2,7 +2,9 @@
 import { fileLink } from '../chat/chatRecords';
 import { parseMultipart } from '../chat/multipart';
 import { bodyField, chatRoute, optionalBodyText } from '../chat/restSupport';
+import { publicSettingsOf } from './agentOps';
 import { RestError, type RestApi } from './router';
+import { uploadLimitOf } from './uploadLimit';
 
 const MAX_FILE_NAME = 255;
 
@@ -22,6 +24,10 @@ export function registerUploads(api: RestApi): void {
       const file = parts?.find((p) => p.name === 'file' && p.filename !== undefined);
       if (!file) throw new RestError(400, 'A file part named "file" is required', 'error-invalid-params');
       if (file.data.length === 0) throw new RestError(400, 'The file is empty', 'error-file-empty');
+      const limit = uploadLimitOf(publicSettingsOf(ctx.state).get('FileUpload_MaxFileSize'));
+      if (limit !== undefined && file.data.length > limit) {
+        throw new RestError(413, `File exceeds the allowed size of ${limit} bytes`, 'error-file-too-large', { maxSize: limit });
+      }
       const upload = ctx.chat.storeUpload(ctx.uid, ctx.params.rid, {
         name: cleanFileName(file.filename),
         type: file.type || 'application/octet-stream',

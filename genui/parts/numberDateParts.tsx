@@ -1,11 +1,12 @@
 // Native renderers of the number and date inputs: NumberStepper (steps rounded to the
-// decimals of value and step), Slider (drags and accessibility nudges snapped to its step)
+// decimals of value and step), Slider (drags, keys and accessibility nudges snapped to its step)
 // and DateRange (a period picked in a sheet with a month grid and up to five presets).
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View, type AccessibilityActionEvent, type GestureResponderEvent } from 'react-native';
 
 import { useStateField, type PartProps } from '@/quenta/react';
+import { adjustableKeys } from '@/ui/form/adjustableKeys';
 import { dateRange as formatDateRange, number as formatNumber } from '@/ui/format';
 import { t } from '@/ui/i18n';
 import { BottomSheet } from '@/ui/sheets';
@@ -17,7 +18,7 @@ import { MONO, usePartStyles } from '../kit/usePartStyles';
 import { usePartStateName } from '../partPlace';
 import { dayCell, monthCells, pickDay, ymd, type DateSelection } from '../viewModels/dateRanges';
 import { partList, textProp } from '../viewModels/propReaders';
-import { numberStepDecimals, numberStepValue, numericReading, sliderSnap } from '../viewModels/steps';
+import { numberStepDecimals, numberStepValue, numericReading, sliderKeyTarget, sliderSnap } from '../viewModels/steps';
 import { SheetTitle, useInputLock } from './inputs';
 
 const finite = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
@@ -43,6 +44,11 @@ export function NumberStepper({ props, statementId }: PartProps) {
         accessible
         accessibilityRole="adjustable"
         accessibilityValue={{ min, max, now: value, text }}
+        // The web build reads the value from these; the object above is the phones'.
+        aria-valuemin={min}
+        aria-valuemax={max}
+        aria-valuenow={value}
+        aria-valuetext={text}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(event: AccessibilityActionEvent) => {
           if (event.nativeEvent.actionName === 'increment' && !plusOff) write(1);
@@ -89,6 +95,7 @@ export function Slider({ props, statementId }: PartProps) {
   const lock = useInputLock();
   const s = usePartStyles().Slider;
   const [width, setWidth] = useState(0);
+  const [focused, setFocused] = useState(false);
   const min = Number.isFinite(numericReading(props.min)) ? numericReading(props.min) : 0;
   const readMax = Number.isFinite(numericReading(props.max)) ? numericReading(props.max) : 100;
   const max = Math.max(min + 0.000000001, readMax);
@@ -138,12 +145,25 @@ export function Slider({ props, statementId }: PartProps) {
         accessibilityRole="adjustable"
         accessibilityLabel={label}
         accessibilityValue={{ min, max, now: value, text: textOf(value) }}
+        // The web build reads the value from these; the object above is the phones'.
+        aria-valuemin={min}
+        aria-valuemax={max}
+        aria-valuenow={value}
+        aria-valuetext={textOf(value)}
+        aria-disabled={lock.disabled}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(event: AccessibilityActionEvent) => {
           if (lock.disabled) return;
           if (event.nativeEvent.actionName === 'increment') write(value + step);
           else if (event.nativeEvent.actionName === 'decrement') write(value - step);
         }}
+        // The keyboard moves it through the same write as a drag, so it snaps and clamps alike.
+        focusable={!lock.disabled}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        {...adjustableKeys((move) => {
+          if (!lock.disabled) write(sliderKeyTarget(move, value, min, max, step));
+        })}
         onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
         style={[styles.trackArea, { height: s.height }]}
         {...responder.panHandlers}
@@ -153,7 +173,13 @@ export function Slider({ props, statementId }: PartProps) {
         </View>
         <View
           pointerEvents="none"
-          style={[styles.thumb, { left: Math.max(0, fraction * width - 11), backgroundColor: s.thumbBg, borderColor: color }]}
+          testID={focused ? 'genui-slider-focus' : undefined}
+          style={[
+            styles.thumb,
+            { left: Math.max(0, fraction * width - 11), backgroundColor: s.thumbBg, borderColor: color },
+            // The focus ring: a halo around the thumb while the slider has the keyboard.
+            focused && !lock.disabled ? { outlineColor: s.fill, outlineStyle: 'solid', outlineWidth: 3, outlineOffset: 2 } : null,
+          ]}
         />
       </View>
       <View style={styles.sliderHead}>
@@ -348,7 +374,8 @@ const styles = StyleSheet.create({
   slider: { gap: 4 },
   sliderHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   readout: { fontSize: fs.lg },
-  trackArea: { justifyContent: 'center' },
+  // The thumb draws the focus ring; the browser's own around the whole area would double it.
+  trackArea: { justifyContent: 'center', outlineStyle: 'solid', outlineWidth: 0 },
   track: { height: 4, borderRadius: 2, overflow: 'hidden' },
   trackFill: { height: 4 },
   thumb: { position: 'absolute', width: 22, height: 22, borderRadius: 11, borderWidth: 2 },

@@ -41,6 +41,38 @@ export function sliderSnap(v: number, min: number, max: number, step: number): n
   return Math.min(max, Math.max(min, min + step * n));
 }
 
+// Grid positions are counted with this much slack, so float noise (0.3 / 0.1) stays on its step.
+const ON_STEP = 1e-9;
+
+/**
+ * Where a key moves a slider, before the write snaps and clamps it as a drag's: to the next
+ * step of the scale above or below the value (a value between steps goes to the next one
+ * that way), a tenth of the scale (at least one step) for a page, and to the ends for
+ * first and last.
+ */
+export function sliderKeyTarget(
+  move: 'increment' | 'decrement' | 'pageUp' | 'pageDown' | 'first' | 'last',
+  value: number,
+  min: number,
+  max: number,
+  step: number,
+): number {
+  if (move === 'first') return min;
+  if (move === 'last') return max;
+  const at = (value - min) / step;
+  const page = Math.max(1, Math.round((max - min) / step / 10));
+  switch (move) {
+    case 'increment':
+      return min + step * (Math.floor(at + ON_STEP) + 1);
+    case 'pageUp':
+      return min + step * (Math.floor(at + ON_STEP) + page);
+    case 'decrement':
+      return min + step * (Math.ceil(at - ON_STEP) - 1);
+    case 'pageDown':
+      return min + step * (Math.ceil(at - ON_STEP) - page);
+  }
+}
+
 /** A number read from a prop or field: numbers as they are, numeric texts read, else NaN. */
 export function numericReading(value: unknown): number {
   if (typeof value === 'number') return value;

@@ -30,4 +30,6 @@ export const enSingulars: Readonly<Record<string, string>> = {
   '{{n}} new cards designed by AI · preview': '{{n}} new card designed by AI · preview',
   '{{n}} open items': '{{n}} open item',
   'You can attach up to {{n}} files': 'You can attach up to {{n}} file',
+  '{{n}} files are too large to send. Files can be up to {{limit}}.': '{{n}} file is too large to send. Files can be up to {{limit}}.',
+  '{{n}} files are empty and cannot be sent.': '{{n}} file is empty and cannot be sent.',
 };

@@ -53,6 +53,11 @@ const zh: Record<string, string> = {
   'Delivery did not match the selected files': '送达的内容与所选文件不一致',
   'Message is still syncing': '消息仍在同步',
   'You can attach up to {{n}} files': '最多可附加 {{n}} 个文件',
+  '“{{name}}” is too large to send. Files can be up to {{limit}}.': '「{{name}}」太大，无法发送。文件最大为 {{limit}}。',
+  '“{{name}}” is too large for the server to accept.': '「{{name}}」太大，服务器无法接收。',
+  '{{n}} files are too large to send. Files can be up to {{limit}}.': '{{n}} 个文件太大，无法发送。文件最大为 {{limit}}。',
+  '“{{name}}” is empty and cannot be sent.': '「{{name}}」是空文件，无法发送。',
+  '{{n}} files are empty and cannot be sent.': '{{n}} 个文件是空文件，无法发送。',
 
   // Attach sheet and file sources
   Album: '相册',
@@ -65,6 +70,11 @@ const zh: Record<string, string> = {
   'Couldn’t get a photo': '无法获取照片',
   'Something went wrong opening the camera. Please try again.': '打开相机时出错，请重试。',
   'Could not open the file': '无法打开文件',
+  'Couldn’t add from the album': '无法从相册添加',
+  'The album takes pictures only. Attach other files with File.': '相册只能选择图片。其他文件请通过“文件”添加。',
+  'Couldn’t add the files': '无法添加文件',
+  'Something went wrong reading them. Please try again.': '读取文件时出错，请重试。',
+  'The file could not be read. Please try again.': '无法读取该文件，请重试。',
 
   // Record share sheet
   'Choose a project': '选择项目',

@@ -11,6 +11,7 @@ const zh: Record<string, string> = {
   // REST client
   'Unauthorized (session expired)': '未授权（会话已过期）',
   'Request failed ({{status}})': '请求失败（{{status}}）',
+  'This file is larger than the server accepts.': '此文件超出服务器允许的大小。',
   'The server did not answer in time. Check your network and try again.': '服务器未及时响应。请检查网络后重试。',
   "The server's answer did not arrive in time.": '服务器的响应未能及时送达。',
   // Built-in AI disclosure

@@ -1,0 +1,48 @@
+import * as DocumentPicker from 'expo-document-picker';
+import * as ImagePicker from 'expo-image-picker';
+
+import { showNativeAlert } from '@/core/platform/nativeAlert';
+
+import { pickDocuments, pickFromLibrary } from './fileSources';
+
+jest.mock('expo-image-picker', () => ({
+  requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  launchImageLibraryAsync: jest.fn(),
+}));
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+jest.mock('@/core/platform/nativeAlert', () => ({ showNativeAlert: jest.fn() }));
+
+const alerts = showNativeAlert as jest.Mock;
+beforeEach(() => alerts.mockReset());
+
+test.each([
+  [
+    'the album refusing a choice that is not all pictures',
+    () => (ImagePicker.launchImageLibraryAsync as jest.Mock).mockRejectedValue(new Error('Unsupported file type: application/pdf.')),
+    pickFromLibrary,
+    ['Couldn’t add from the album', 'The album takes pictures only. Attach other files with File.'],
+  ],
+  [
+    'the file picker failing',
+    () => (DocumentPicker.getDocumentAsync as jest.Mock).mockRejectedValue(new Error('read failed')),
+    pickDocuments,
+    ['Couldn’t add the files', 'Something went wrong reading them. Please try again.'],
+  ],
+])('%s says so and stages nothing', async (_name, fail, pick, alert) => {
+  fail();
+  const stage = jest.fn();
+  await expect(pick(stage)).resolves.toBeUndefined();
+  expect(stage).not.toHaveBeenCalled();
+  expect(alerts.mock.calls).toEqual([alert]);
+});
+
+test('pictures from the album are staged with their sizes', async () => {
+  (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: 'file:///a.jpg', fileName: 'a.jpg', mimeType: 'image/jpeg', fileSize: 1200 }],
+  });
+  const stage = jest.fn();
+  await pickFromLibrary(stage);
+  expect(stage).toHaveBeenCalledWith([{ uri: 'file:///a.jpg', name: 'a.jpg', type: 'image/jpeg', size: 1200 }]);
+  expect(alerts).not.toHaveBeenCalled();
+});
