@@ -43,8 +43,10 @@ import {
   creatableSchemas,
   governedEditableFields,
   initialFormValues,
+  invalidDateFields,
   invalidNumberFields,
   newRecordKey,
+  presentInvalidDateError,
   presentInvalidNumberError,
   presentRecordWriteError,
   typeLabelKey,
@@ -243,6 +245,7 @@ export function useNewRecordForm() {
 
   const projectChoices = useMemo<Option<string>[]>(() => projects.map((p) => ({ value: p.rid, label: projectLabel(p) })), [projects]);
   const numberError = presentInvalidNumberError(fields, invalidNumberFields(fields, effective.values));
+  const dateError = presentInvalidDateError(fields, invalidDateFields(fields, effective.values));
   const membersText = members.isPending
     ? t('Project members are loading…')
     : members.isError || memberChoices === null
@@ -274,7 +277,7 @@ export function useNewRecordForm() {
     save,
     busy: write.busy,
     unsaved: scope.active && typed && !write.busy,
-    errorText: write.error || numberError || '',
+    errorText: write.error || [numberError, dateError].filter(Boolean).join('\n'),
     saveError: write.error || '',
   };
 }
