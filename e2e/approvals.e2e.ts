@@ -232,3 +232,33 @@ test('the requester reads a rejection as one: the pill, the chain row and her ba
   expect(await page.getByTestId('approval-chain').innerText()).not.toMatch(/return/i);
   await context.close();
 });
+
+test('an amount typed with a thousands separator heads the new request and its row, as the figure typed', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.goto(`${app.server.url}/approvals`);
+  await page.getByRole('button', { name: 'New request' }).click();
+  await page.waitForURL('**/approvals/submit');
+  await page.getByRole('radio', { name: 'Supplier payment' }).click();
+  await page.getByTestId('field-invoiceNo').click();
+  await page.keyboard.type('INV-E2E-GROUPED');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('Totara Roofing');
+  await page.getByTestId('field-amount').click();
+  await page.keyboard.type('4,250.00');
+  await page.getByRole('radio', { name: 'Apollo' }).click();
+  app.server.calls.clear();
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await page.waitForURL(/\/approvals\/apr-/);
+  const card = page.getByTestId('genui-approval-card');
+  await card.waitFor();
+  expect(await card.getByTestId('genui-approval-amount').textContent()).toBe('$4,250.00 NZD');
+  const [submitted] = app.server.calls.list(['kestro.approvals.submit']);
+  expect(submitted.body).toMatchObject({ formData: { invoiceNo: 'INV-E2E-GROUPED', amount: '4250.00' } });
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.waitForURL(/\/approvals$/);
+  await page.getByTestId('approvals-segment-mine').click();
+  await rows(page).filter({ hasText: 'INV-E2E-GROUPED' }).getByText('$4,250.00 NZD').waitFor();
+  await context.close();
+});
