@@ -262,3 +262,24 @@ test('an amount typed with a thousands separator heads the new request and its r
   await rows(page).filter({ hasText: 'INV-E2E-GROUPED' }).getByText('$4,250.00 NZD').waitFor();
   await context.close();
 });
+
+test('the requester cancels from the keyboard: the reason she types lands in the sheet and on the ledger, trimmed', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.goto(`${app.server.url}/approvals/apr-1004`);
+  const cancel = page.getByRole('button', { name: 'Cancel request' });
+  await cancel.focus();
+  await page.keyboard.press('Enter');
+  const reason = page.getByTestId('cancel-reason');
+  await reason.waitFor();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'cancel-reason');
+  await page.keyboard.type('  The supplier sent a credit note ');
+  expect(await reason.inputValue()).toBe('  The supplier sent a credit note ');
+  app.server.calls.clear();
+  await page.getByTestId('cancel-confirm').click();
+  await page.getByTestId('cancel-sheet').waitFor({ state: 'detached' });
+  await page.getByText('Cancelled · The supplier sent a credit note', { exact: true }).waitFor();
+  const [sent] = app.server.calls.list(['kestro.approvals.cancel']);
+  expect(sent.body).toEqual({ requestId: 'apr-1004', reason: 'The supplier sent a credit note' });
+  await context.close();
+});
