@@ -172,7 +172,8 @@ describe('form data', () => {
   test.each([
     ['grouped', '1,234.50', '1234.50'],
     ['with its sign and code', '$ 12,650.50 NZD', '12650.50'],
-    ['negative', '-1,000', '-1000'],
+    ['negative', '-1,000', '-1000.00'],
+    ['without a leading figure', '$.5', '0.50'],
     ['already plain', '980', '980'],
     ['plain with spaces, as typed', ' 980.5 ', ' 980.5 '],
     ['no amount, left for the check to refuse', 'twelve', 'twelve'],

@@ -186,7 +186,10 @@ const PLAIN_AMOUNT = /^\s*-?\d+(\.\d+)?\s*$/;
  * but the list, the card and the server read only plain figures, so grouping and signs go.
  */
 function sentAmount(value: string): string {
-  return PLAIN_AMOUNT.test(value) || centsFromDollars(value.trim()) === null ? value : value.replace(/[^0-9.-]/g, '');
+  const cents = PLAIN_AMOUNT.test(value) ? null : centsFromDollars(value.trim());
+  if (cents === null) return value;
+  const whole = Math.abs(cents);
+  return `${cents < 0 ? '-' : ''}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`;
 }
 
 export function toFormData(fields: readonly ApprovalFieldSpec[], values: FormValues): Record<string, unknown> {
