@@ -283,3 +283,45 @@ test('the requester cancels from the keyboard: the reason she types lands in the
   expect(sent.body).toEqual({ requestId: 'apr-1004', reason: 'The supplier sent a credit note' });
   await context.close();
 });
+
+test('Submit waits for an invoice still uploading, so the request goes with it', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.goto(`${app.server.url}/approvals/submit`);
+  await page.getByRole('radio', { name: 'Supplier payment' }).click();
+  await page.getByTestId('field-invoiceNo').click();
+  await page.keyboard.type('INV-E2E-SLOW');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('Kea Concrete');
+  await page.getByTestId('field-amount').click();
+  await page.keyboard.type('5000');
+  await page.getByRole('radio', { name: 'Apollo' }).click();
+  const submit = page.getByRole('button', { name: 'Submit', exact: true });
+  expect(await submit.getAttribute('aria-disabled')).not.toBe('true');
+
+  // A slow link: the upload is held until the test lets it go.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/rooms.media/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('evidence-source-file').click();
+  await (await chooser).setFiles({ name: 'slow-invoice.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n% slow\n') });
+  await page.waitForFunction(() => document.querySelector('[data-testid="evidence-source-file"]')?.getAttribute('aria-disabled') === 'true');
+  expect(await submit.getAttribute('aria-disabled')).toBe('true');
+  await submit.click({ force: true });
+  await page.waitForTimeout(300);
+  expect(app.server.calls.list(['kestro.approvals.submit'])).toHaveLength(0);
+
+  release();
+  await page.getByTestId('attached-file').filter({ hasText: 'slow-invoice.pdf' }).waitFor();
+  for (let i = 0; i < 30 && (await submit.getAttribute('aria-disabled')) === 'true'; i += 1) await page.waitForTimeout(100);
+  expect(await submit.getAttribute('aria-disabled')).not.toBe('true');
+  await submit.click();
+  await page.waitForURL(/\/approvals\/apr-/);
+  const [sent] = app.server.calls.list(['kestro.approvals.submit']);
+  expect(sent.body).toMatchObject({ formData: { invoiceNo: 'INV-E2E-SLOW', invoiceFile: [{ name: 'slow-invoice.pdf' }] } });
+  await context.close();
+});
