@@ -4,7 +4,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
-import { useLayoutEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { pickedDocument, pickedImage } from '@/core/platform/pickedFiles';
@@ -40,6 +40,8 @@ export type ApprovalFormFieldsProps = {
   errors: Record<string, string | undefined>;
   onChange: (key: string, value: FormValue) => void;
   onBlurField?: (key: string) => void;
+  /** Told when an upload of a file field starts and ends. */
+  onUploading?: (key: string, running: boolean) => void;
   projects: readonly FieldOption[];
   members: readonly FieldOption[];
   uploadRid?: string;
@@ -107,10 +109,11 @@ export type FileFieldProps = {
   error?: string;
   files: readonly AttachedFile[];
   onChange: (files: AttachedFile[]) => void;
+  onUploading?: (running: boolean) => void;
   uploadRid?: string;
 };
 
-export function FileField({ label, required, error, files, onChange, uploadRid }: FileFieldProps) {
+export function FileField({ label, required, error, files, onChange, onUploading, uploadRid }: FileFieldProps) {
   const palette = usePalette();
   // The list as last reported, so an upload appends to what the form holds when it ends.
   const latest = useRef(files);
@@ -127,6 +130,15 @@ export function FileField({ label, required, error, files, onChange, uploadRid }
   });
   // The message line also carries the picker's own notes.
   const { busy, error: message, setError: setMessage } = uploading;
+  const told = useRef(onUploading);
+  useLayoutEffect(() => {
+    told.current = onUploading;
+  });
+  useEffect(() => {
+    told.current?.(busy);
+    // A field that goes mid-upload no longer holds the form back.
+    return () => told.current?.(false);
+  }, [busy]);
   const [lastSource, setLastSource] = useState<Source | null>(null);
   const running = busy ? lastSource : null;
 
@@ -233,12 +245,13 @@ type FieldInputProps = {
   error?: string;
   onChange: (value: FormValue) => void;
   onBlur: () => void;
+  onUploading?: (running: boolean) => void;
   projects: readonly FieldOption[];
   members: readonly FieldOption[];
   uploadRid?: string;
 };
 
-function FieldInput({ field, value, error, onChange, onBlur, projects, members, uploadRid }: FieldInputProps) {
+function FieldInput({ field, value, error, onChange, onBlur, onUploading, projects, members, uploadRid }: FieldInputProps) {
   const kind = typeOf(field);
   const key = fieldKey(field);
   const label = typeof field.label === 'string' && field.label ? field.label : key;
@@ -261,7 +274,17 @@ function FieldInput({ field, value, error, onChange, onBlur, projects, members, 
     return <OptionList label={label} options={members} value={chosen} onChange={onChange} emptyText={t('No members')} />;
   }
   if (kind === 'file' || kind === 'files') {
-    return <FileField label={label} required={required} error={error} files={Array.isArray(value) ? value : []} onChange={onChange} uploadRid={uploadRid} />;
+    return (
+      <FileField
+        label={label}
+        required={required}
+        error={error}
+        files={Array.isArray(value) ? value : []}
+        onChange={onChange}
+        onUploading={onUploading}
+        uploadRid={uploadRid}
+      />
+    );
   }
   const common = {
     label,
@@ -295,7 +318,7 @@ function FieldInput({ field, value, error, onChange, onBlur, projects, members, 
   return <LabeledInput {...common} placeholder={placeholder} mono={unique} autoCapitalize={unique ? 'none' : 'sentences'} />;
 }
 
-export function ApprovalFormFields({ fields, values, errors, onChange, onBlurField, projects, members, uploadRid }: ApprovalFormFieldsProps) {
+export function ApprovalFormFields({ fields, values, errors, onChange, onBlurField, onUploading, projects, members, uploadRid }: ApprovalFormFieldsProps) {
   return (
     <View testID="approval-form-fields" style={styles.form}>
       {formRows(fields).map((row) => (
@@ -310,6 +333,7 @@ export function ApprovalFormFields({ fields, values, errors, onChange, onBlurFie
                   error={errors[key] || undefined}
                   onChange={(value) => onChange(key, value)}
                   onBlur={() => onBlurField?.(key)}
+                  onUploading={onUploading ? (running) => onUploading(key, running) : undefined}
                   projects={projects}
                   members={members}
                   uploadRid={uploadRid}

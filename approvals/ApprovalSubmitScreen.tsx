@@ -51,6 +51,7 @@ import { ChainPreview } from './ChainPreview';
 import { approvalQueryKeys } from './queryKeys';
 import { useApprovalDetail, useSubmittableWorkflows } from './useApprovalQueries';
 import { useReadingCheck } from './useReadingCheck';
+import { useUploadsRunning } from './useUploadsRunning';
 
 type Params = { id?: string; mode?: string };
 
@@ -109,6 +110,7 @@ export function ApprovalSubmitScreen() {
     : (workflows.find((w) => workflowId(w) === chosenId && chosenId !== '') ?? (workflows.length === 1 ? workflows[0] : undefined));
   const fields = useMemo(() => fieldsOf(workflow), [workflow]);
   const readings = useReadingCheck(fields, values);
+  const uploads = useUploadsRunning();
   const projectField = fields.find((field) => fieldType(field) === 'project');
   const projectValue = projectField ? values[fieldKey(projectField)] : undefined;
   const roomId = typeof projectValue === 'string' ? projectValue : '';
@@ -138,7 +140,8 @@ export function ApprovalSubmitScreen() {
   const missing = missingFields(fields, values);
   const hasClash = Object.values(clashes).some(Boolean);
   // A text its kind cannot read blocks also before its field is left.
-  const canSubmit = Boolean(workflow) && (resubmit || roomId !== '') && missing.length === 0 && !hasClash && misreadFields(fields, values).length === 0;
+  const canSubmit =
+    Boolean(workflow) && (resubmit || roomId !== '') && missing.length === 0 && !hasClash && misreadFields(fields, values).length === 0 && !uploads.running;
   const loading = resubmit ? detail.loading : submittable.isPending && submittable.isFetching;
   const noProjectField = !resubmit && Boolean(workflow) && !projectField;
 
@@ -201,7 +204,7 @@ export function ApprovalSubmitScreen() {
 
   const submit = () => {
     // Also refused once a submission went through: its detail is on the way.
-    if (!workflow || send.busy || send.isRunning()) return;
+    if (!workflow || send.busy || send.isRunning() || uploads.running) return;
     void send.run({
       formData: toFormData(fields, values),
       workflowId: workflowId(workflow),
@@ -238,6 +241,7 @@ export function ApprovalSubmitScreen() {
               errors={errors}
               onChange={setField}
               onBlurField={checkUnique}
+              onUploading={uploads.onUploading}
               projects={projects}
               members={members.length > 0 ? members : NO_OPTIONS}
               uploadRid={uploadRid}

@@ -1,6 +1,6 @@
 // The submitter's cancel step: an optional reason that goes on the ledger. The sheet stays
 // open with the server's message when the cancel fails.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useScopedWrite } from '@/core/query/useScopedWrite';
@@ -18,6 +18,7 @@ export type CancelSheetProps = {
 export function CancelSheet({ visible, onConfirm, onClose }: CancelSheetProps) {
   const palette = usePalette();
   const [reason, setReason] = useState('');
+  const input = useRef<TextInput>(null);
   // Closing is a part of the cancel: a close that fails shows its failure like the cancel's own.
   const cancel = useScopedWrite({
     write: async (given?: string) => {
@@ -44,13 +45,14 @@ export function CancelSheet({ visible, onConfirm, onClose }: CancelSheetProps) {
   };
 
   return (
-    <BottomSheet visible={visible} onClose={onClose} avoidKeyboard dismissible={!busy} testID="cancel-sheet">
+    <BottomSheet visible={visible} onClose={onClose} avoidKeyboard dismissible={!busy} focusTarget={input} testID="cancel-sheet">
       <View style={styles.body}>
         <Text style={[styles.title, { color: palette.textPrimary }]}>{t('Cancel this approval?')}</Text>
         <Text style={[styles.text, { color: palette.textSecondary }]}>
           {t('Steps already approved on the chain will be voided. A reason is optional and goes on the ledger.')}
         </Text>
         <TextInput
+          ref={input}
           testID="cancel-reason"
           value={reason}
           onChangeText={setReason}

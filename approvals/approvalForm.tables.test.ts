@@ -169,6 +169,18 @@ describe('form data', () => {
     ).toEqual({ second: false, receipts: [{ _id: 'f1', name: 'a.pdf' }], none: [], name: ' Ann ' });
   });
 
+  test.each([
+    ['grouped', '1,234.50', '1234.50'],
+    ['with its sign and code', '$ 12,650.50 NZD', '12650.50'],
+    ['negative', '-1,000', '-1000.00'],
+    ['without a leading figure', '$.5', '0.50'],
+    ['already plain', '980', '980'],
+    ['plain with spaces, as typed', ' 980.5 ', ' 980.5 '],
+    ['no amount, left for the check to refuse', 'twelve', 'twelve'],
+  ])('a money field typed %s (%p) is sent as %p', (_name, typed, sent) => {
+    expect(toFormData([f('amount', 'money'), f('ref', 'text')], { amount: typed, ref: '1,234' })).toEqual({ amount: sent, ref: '1,234' });
+  });
+
   test('a resubmission sends only the form’s fields: stored labels, project and currency that are not fields stay behind', () => {
     const fields = [f('note', 'text'), f('supplier', 'person')];
     expect(toFormData(fields, { note: 'new', supplier: 'u-kauri', currency: 'NZD', projectRid: 'r-apollo' })).toEqual({

@@ -179,13 +179,27 @@ export function prefillValues(fields: readonly ApprovalFieldSpec[], formData: un
  * Nothing else goes: not values of keys that are not fields (left from another workflow),
  * nor a resubmitted request's stored labels, which would outlive the field they name.
  */
+const PLAIN_AMOUNT = /^\s*-?\d+(\.\d+)?\s*$/;
+
+/**
+ * A money text as the request's readers take it: the form reads "$1,234.50" as an amount,
+ * but the list, the card and the server read only plain figures, so grouping and signs go.
+ */
+function sentAmount(value: string): string {
+  const cents = PLAIN_AMOUNT.test(value) ? null : centsFromDollars(value.trim());
+  if (cents === null) return value;
+  const whole = Math.abs(cents);
+  return `${cents < 0 ? '-' : ''}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`;
+}
+
 export function toFormData(fields: readonly ApprovalFieldSpec[], values: FormValues): Record<string, unknown> {
   const data: Record<string, unknown> = {};
   for (const field of fields) {
     const key = fieldKey(field);
     const value = values[key];
     if (value === undefined || value === null || value === '') continue;
-    data[key] = Array.isArray(value) ? value.map((file) => ({ _id: file.id, name: file.name })) : value;
+    if (Array.isArray(value)) data[key] = value.map((file) => ({ _id: file.id, name: file.name }));
+    else data[key] = typeof value === 'string' && typeOf(field) === 'money' ? sentAmount(value) : value;
   }
   return data;
 }

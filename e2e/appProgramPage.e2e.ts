@@ -91,3 +91,20 @@ test('the page stored as a card shows the framed not-supported box; another room
   expect(await page.getByTestId('program-host-page:delivery:tasks-full').count()).toBe(0);
   await context.close();
 });
+
+test('the delivery chart writes its axis in the face of the tabs above it, not the browser’s serif', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.goto(`${app.server.url}/project/r-apollo/app/delivery/tasks`);
+  const host = page.getByTestId('program-host-page:delivery:tasks-full');
+  const chart = host.getByTestId('genui-chart-drawing');
+  await chart.waitFor();
+  const tabFace = await host.getByRole('tab', { name: 'Tasks' }).evaluate((el) => getComputedStyle(el.querySelector('div[dir]') ?? el).fontFamily);
+  const faces = await chart.evaluate((svg) => [...svg.querySelectorAll('text')].map((text) => ({ label: text.textContent, face: getComputedStyle(text).fontFamily })));
+  expect(faces.map((f) => f.label)).toEqual(expect.arrayContaining(['In progress', 'To do', 'In review', 'Done']));
+  for (const { face } of faces) {
+    expect(face).not.toMatch(/Times/);
+    expect(face).toBe(tabFace);
+  }
+  await context.close();
+});

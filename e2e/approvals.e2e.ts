@@ -232,3 +232,96 @@ test('the requester reads a rejection as one: the pill, the chain row and her ba
   expect(await page.getByTestId('approval-chain').innerText()).not.toMatch(/return/i);
   await context.close();
 });
+
+test('an amount typed with a thousands separator heads the new request and its row, as the figure typed', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.goto(`${app.server.url}/approvals`);
+  await page.getByRole('button', { name: 'New request' }).click();
+  await page.waitForURL('**/approvals/submit');
+  await page.getByRole('radio', { name: 'Supplier payment' }).click();
+  await page.getByTestId('field-invoiceNo').click();
+  await page.keyboard.type('INV-E2E-GROUPED');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('Totara Roofing');
+  await page.getByTestId('field-amount').click();
+  await page.keyboard.type('4,250.00');
+  await page.getByRole('radio', { name: 'Apollo' }).click();
+  app.server.calls.clear();
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await page.waitForURL(/\/approvals\/apr-/);
+  const card = page.getByTestId('genui-approval-card');
+  await card.waitFor();
+  expect(await card.getByTestId('genui-approval-amount').textContent()).toBe('$4,250.00 NZD');
+  const [submitted] = app.server.calls.list(['kestro.approvals.submit']);
+  expect(submitted.body).toMatchObject({ formData: { invoiceNo: 'INV-E2E-GROUPED', amount: '4250.00' } });
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.waitForURL(/\/approvals$/);
+  await page.getByTestId('approvals-segment-mine').click();
+  await rows(page).filter({ hasText: 'INV-E2E-GROUPED' }).getByText('$4,250.00 NZD').waitFor();
+  await context.close();
+});
+
+test('the requester cancels from the keyboard: the reason she types lands in the sheet and on the ledger, trimmed', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.goto(`${app.server.url}/approvals/apr-1004`);
+  const cancel = page.getByRole('button', { name: 'Cancel request' });
+  await cancel.focus();
+  await page.keyboard.press('Enter');
+  const reason = page.getByTestId('cancel-reason');
+  await reason.waitFor();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'cancel-reason');
+  await page.keyboard.type('  The supplier sent a credit note ');
+  expect(await reason.inputValue()).toBe('  The supplier sent a credit note ');
+  app.server.calls.clear();
+  await page.getByTestId('cancel-confirm').click();
+  await page.getByTestId('cancel-sheet').waitFor({ state: 'detached' });
+  await page.getByText('Cancelled · The supplier sent a credit note', { exact: true }).waitFor();
+  const [sent] = app.server.calls.list(['kestro.approvals.cancel']);
+  expect(sent.body).toEqual({ requestId: 'apr-1004', reason: 'The supplier sent a credit note' });
+  await context.close();
+});
+
+test('Submit waits for an invoice still uploading, so the request goes with it', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.goto(`${app.server.url}/approvals/submit`);
+  await page.getByRole('radio', { name: 'Supplier payment' }).click();
+  await page.getByTestId('field-invoiceNo').click();
+  await page.keyboard.type('INV-E2E-SLOW');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('Kea Concrete');
+  await page.getByTestId('field-amount').click();
+  await page.keyboard.type('5000');
+  await page.getByRole('radio', { name: 'Apollo' }).click();
+  const submit = page.getByRole('button', { name: 'Submit', exact: true });
+  expect(await submit.getAttribute('aria-disabled')).not.toBe('true');
+
+  // A slow link: the upload is held until the test lets it go.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/rooms.media/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('evidence-source-file').click();
+  await (await chooser).setFiles({ name: 'slow-invoice.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n% slow\n') });
+  await page.waitForFunction(() => document.querySelector('[data-testid="evidence-source-file"]')?.getAttribute('aria-disabled') === 'true');
+  expect(await submit.getAttribute('aria-disabled')).toBe('true');
+  await submit.click({ force: true });
+  await page.waitForTimeout(300);
+  expect(app.server.calls.list(['kestro.approvals.submit'])).toHaveLength(0);
+
+  release();
+  await page.getByTestId('attached-file').filter({ hasText: 'slow-invoice.pdf' }).waitFor();
+  for (let i = 0; i < 30 && (await submit.getAttribute('aria-disabled')) === 'true'; i += 1) await page.waitForTimeout(100);
+  expect(await submit.getAttribute('aria-disabled')).not.toBe('true');
+  await submit.click();
+  await page.waitForURL(/\/approvals\/apr-/);
+  const [sent] = app.server.calls.list(['kestro.approvals.submit']);
+  expect(sent.body).toMatchObject({ formData: { invoiceNo: 'INV-E2E-SLOW', invoiceFile: [{ name: 'slow-invoice.pdf' }] } });
+  await context.close();
+});

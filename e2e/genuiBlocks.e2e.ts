@@ -61,3 +61,24 @@ test('Anna in Apollo: the summary block draws natively, unfolds, switches to tex
   expect(consoleErrors.filter((line) => !line.includes('Failed to load resource'))).toEqual([]);
   await context.close();
 });
+
+test('a money key figure too long for a phone tile is drawn smaller, whole, beside its unit', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.goto(`${app.server.url}/room/r-ai-onboarding`);
+  await page.getByTestId('room-message-list').waitFor();
+  const tile = page.getByTestId('genui-kpi').filter({ hasText: 'Unpaid' });
+  await scrollBackTo(page, tile);
+  const figure = tile.getByTestId('genui-kpi-value');
+  await figure.waitFor();
+  expect(await figure.textContent()).toBe('$12,540.00 NZD');
+  await tile.getByText('EUR', { exact: true }).waitFor();
+  // Cut text is wider inside than its box; a figure drawn whole is not.
+  const drawn = () => figure.evaluate((el) => ({ cut: el.scrollWidth > el.clientWidth + 1, size: parseFloat(getComputedStyle(el).fontSize) }));
+  for (let i = 0; i < 30 && (await drawn()).cut; i += 1) await page.waitForTimeout(100);
+  const { cut, size } = await drawn();
+  expect(cut).toBe(false);
+  expect(size).toBeLessThan(28);
+  expect(size).toBeGreaterThanOrEqual(28 * 0.6);
+  await context.close();
+});

@@ -148,6 +148,33 @@ test('a new inspection from the create button: one save with what it needs, then
   await context.close();
 });
 
+test('a due date that names no day says so and holds the save until it is mended', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna', AT_LOOPBACK_IP);
+  await page.goto(`${new URL(page.url()).origin}/create/record?rid=r-apollo`);
+  await page.getByTestId('screen-create-record').waitFor();
+  await page.getByTestId('record-title').click();
+  await page.keyboard.type('Fix the gate latch');
+  await page.getByTestId('record-field-due').click();
+  await page.keyboard.type('2027-02-30');
+  const save = page.getByRole('button', { name: 'Save record' });
+  await page.getByText('Enter a date as YYYY-MM-DD: Due').waitFor();
+  expect(await save.isDisabled()).toBe(true);
+
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('28');
+  await page.getByText('Enter a date as YYYY-MM-DD: Due').waitFor({ state: 'detached' });
+  expect(await save.isDisabled()).toBe(false);
+  app.server.calls.clear();
+  await save.click();
+  await page.getByTestId('record-sheet').waitFor();
+  const upserts = app.server.calls.list(['kestro.records.upsert']);
+  expect(upserts).toHaveLength(1);
+  expect((upserts[0]!.body as { fields: Record<string, unknown> }).fields).toEqual({ due: '2027-02-28' });
+  await context.close();
+});
+
 test('deleting a character of a search shows the matches from the first one, not the list scrolled to keep an earlier row in place', async () => {
   workOf({ state: app.server.state, events: app.server.events }).records.generate('r-apollo', 5000);
   const { context, page } = await newAppPage(app.browser);

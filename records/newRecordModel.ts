@@ -6,6 +6,7 @@ import type { Subscription } from '@/core/server/subscriptions';
 import type { Option } from '@/ui/form';
 
 import {
+  invalidDateFields,
   invalidNumberFields,
   missingRequired,
   missingRequiredCore,
@@ -109,6 +110,7 @@ export function canSaveRecord(c: SaveCheck): boolean {
   if (missingRequired(fields, c.values, c.declarations).length > 0) return false;
   if (missingRequiredCore(c.schema, { ...c.values, title: c.title }).length > 0) return false;
   if (invalidNumberFields(fields, c.values).length > 0) return false;
+  if (invalidDateFields(fields, c.values).length > 0) return false;
   return !personFieldsOf(fields).some((f) => invalidPersonField(f, c.values, c.declarations, c.choicesValid, c.members));
 }
 

@@ -7,11 +7,13 @@ import {
   editableFields,
   governedEditableFields,
   initialFormValues,
+  invalidDateFields,
   invalidNumberFields,
   isMissingFormValue,
   missingRequired,
   missingRequiredCore,
   newRecordKey,
+  presentInvalidDateError,
   presentInvalidNumberError,
   presentRecordWriteError,
   typeLabelKey,
@@ -295,6 +297,28 @@ describe('values', () => {
   test('the invalid-number message names the labels', () => {
     expect(presentInvalidNumberError(fields, [])).toBeUndefined();
     expect(presentInvalidNumberError(fields, ['cost', 'gone'])).toBe('Record field must be a finite number: Cost, gone');
+  });
+
+  const due: RecordFormField[] = [{ key: 'due', label: 'Due date', kind: 'date' }];
+  test.each<[string, unknown, boolean]>([
+    ['a day', '2027-02-28', false],
+    ['a leap day', '2028-02-29', false],
+    ['spaces around a day', ' 2027-03-01 ', false],
+    ['an ISO time', '2027-03-01T09:30:00Z', false],
+    ['empty', '', false],
+    ['no such day', '2027-02-30', true],
+    ['no such month', '2027-13-01', true],
+    ['day first', '01/03/2027', true],
+    ['a word', 'next friday', true],
+    ['one-digit month', '2027-3-1', true],
+    ['two spaces', '  ', true],
+  ])('invalidDateFields: %s (%p), invalid: %p', (_name, value, invalid) => {
+    expect(invalidDateFields(due, { due: value as string })).toEqual(invalid ? ['due'] : []);
+  });
+
+  test('the invalid-date message names the labels', () => {
+    expect(presentInvalidDateError(due, [])).toBeUndefined();
+    expect(presentInvalidDateError(due, ['due', 'gone'])).toBe('Enter a date as YYYY-MM-DD: Due date, gone');
   });
 
   test('missingRequiredCore asks for a trimmed title only when the schema requires one', () => {

@@ -11,6 +11,7 @@ import {
   type RecordSchema,
   type RecordSchemaField,
 } from '@/core/server/recordShapes';
+import { parseDateInput } from '@/ui/format/dateInput';
 import { parseFormNumber } from '@/ui/format/parseFormNumber';
 import { t } from '@/ui/i18n';
 
@@ -329,6 +330,24 @@ export function presentInvalidNumberError(fields: readonly RecordFormField[], in
   if (invalid.length === 0) return undefined;
   const names = invalid.map((key) => fields.find((f) => f.key === key)?.label ?? key);
   return t('Record field must be a finite number: {{field}}', { field: names.join(', ') });
+}
+
+// A day as the placeholder asks, or a full ISO time; a date that names no day (2027-02-30)
+// or another form would be stored as typed and never reach the calendar.
+const DAY_START = /^\s*\d{4}-\d{2}-\d{2}/;
+
+function readsAsDate(value: unknown): boolean {
+  return typeof value === 'string' && DAY_START.test(value) && parseDateInput(value.trim()).kind === 'ok';
+}
+
+export function invalidDateFields(fields: readonly RecordFormField[], values: FormValues): string[] {
+  return fields.filter((f) => f.kind === 'date' && !isMissingFormValue(values[f.key]) && !readsAsDate(values[f.key])).map((f) => f.key);
+}
+
+export function presentInvalidDateError(fields: readonly RecordFormField[], invalid: readonly string[]): string | undefined {
+  if (invalid.length === 0) return undefined;
+  const names = invalid.map((key) => fields.find((f) => f.key === key)?.label ?? key);
+  return t('Enter a date as YYYY-MM-DD: {{field}}', { field: names.join(', ') });
 }
 
 export function buildRecordFields(

@@ -43,8 +43,10 @@ import {
   creatableSchemas,
   governedEditableFields,
   initialFormValues,
+  invalidDateFields,
   invalidNumberFields,
   newRecordKey,
+  presentInvalidDateError,
   presentInvalidNumberError,
   presentRecordWriteError,
   typeLabelKey,
@@ -242,7 +244,7 @@ export function useNewRecordForm() {
     Object.values(declarations).some((d) => d !== undefined);
 
   const projectChoices = useMemo<Option<string>[]>(() => projects.map((p) => ({ value: p.rid, label: projectLabel(p) })), [projects]);
-  const numberError = presentInvalidNumberError(fields, invalidNumberFields(fields, effective.values));
+  const readingErrors = [presentInvalidNumberError(fields, invalidNumberFields(fields, effective.values)), presentInvalidDateError(fields, invalidDateFields(fields, effective.values))];
   const membersText = members.isPending
     ? t('Project members are loading…')
     : members.isError || memberChoices === null
@@ -274,7 +276,7 @@ export function useNewRecordForm() {
     save,
     busy: write.busy,
     unsaved: scope.active && typed && !write.busy,
-    errorText: write.error || numberError || '',
+    errorText: write.error || readingErrors.filter(Boolean).join('\n'),
     saveError: write.error || '',
   };
 }

@@ -1,7 +1,7 @@
 // Native renderer of the Chart part: one numeric field of the rows against one grouping field,
 // as bars or a line, drawn to the width the chart gets, with its loading, error and empty states.
 import { memo, useMemo, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line, Polyline, Rect, Text as SvgText } from 'react-native-svg';
 
 import { useIsQueryLoading, useIsStreaming, type PartProps } from '@/quenta/react';
@@ -20,6 +20,9 @@ import { useQueryFailed } from './table/useQueryFailed';
 
 const FORMATTERS = { money: (c: number, o: { compact: boolean }) => money(c, o), percent: (r: number) => percent(r), number: (v: number, o: { compact: boolean; maxDecimals: number }) => number(v, o) };
 const LOADING_BARS = [0.5, 0.8, 0.35, 0.95, 0.6, 0.4];
+// A browser draws vector text in its serif face unless told otherwise; the phone's default
+// is already the system face the part's other texts use.
+const AXIS_FONT = Platform.OS === 'web' ? '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif' : undefined;
 
 const ChartDrawing = memo(function ChartDrawing({
   kind,
@@ -46,7 +49,7 @@ const ChartDrawing = memo(function ChartDrawing({
         <Line key={`g${i}`} x1={34} x2={width} y1={tick.y} y2={tick.y} stroke={s.grid} strokeWidth={1} />
       ))}
       {g.ticks.map((tick, i) => (
-        <SvgText key={`t${i}`} x={28} y={tick.y + 3} fontSize={10} fill={s.tick} textAnchor="end">
+        <SvgText key={`t${i}`} x={28} y={tick.y + 3} fontSize={10} fontFamily={AXIS_FONT} fill={s.tick} textAnchor="end">
           {chartFigure(unit, tick.value, FORMATTERS)}
         </SvgText>
       ))}
@@ -55,7 +58,7 @@ const ChartDrawing = memo(function ChartDrawing({
       ))}
       {g.bars.map((bar, i) =>
         bar.axisLabel ? (
-          <SvgText key={`l${i}`} x={bar.x + bar.w / 2} y={height - 6} fontSize={g.axisFontSize} fill={s.axis} textAnchor="middle">
+          <SvgText key={`l${i}`} x={bar.x + bar.w / 2} y={height - 6} fontSize={g.axisFontSize} fontFamily={AXIS_FONT} fill={s.axis} textAnchor="middle">
             {bar.axisLabel}
           </SvgText>
         ) : null,
@@ -68,7 +71,7 @@ const ChartDrawing = memo(function ChartDrawing({
       ))}
       {g.points.map((p, i) =>
         p.axisLabel ? (
-          <SvgText key={`pl${i}`} x={p.x} y={height - 6} fontSize={g.axisFontSize} fill={s.axis} textAnchor="middle">
+          <SvgText key={`pl${i}`} x={p.x} y={height - 6} fontSize={g.axisFontSize} fontFamily={AXIS_FONT} fill={s.axis} textAnchor="middle">
             {p.axisLabel}
           </SvgText>
         ) : null,

@@ -2,7 +2,7 @@
 // PersonChip, Empty, Skeleton and Error, with the Markdown body of a Text and the trend line
 // of a key figure. Each reads only its own props; a wrong shape draws the part's default.
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text as RNText, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, Text as RNText, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Polyline } from 'react-native-svg';
 
 import { Markdown, type MarkdownLinkRule } from '@/chat/message/Markdown';
@@ -21,7 +21,7 @@ import { SkeletonShape, Skel } from '../kit/Skel';
 import { MONO, usePartStyles } from '../kit/usePartStyles';
 import { withPartPlace } from '../partPlace';
 import { cellText } from '../viewModels/cells';
-import { kpiModel, sparklinePoints } from '../viewModels/kpi';
+import { fittedFigureSize, kpiModel, sparklinePoints } from '../viewModels/kpi';
 import { headingLevel } from '../viewModels/layout';
 import { givenText, isRecord, partList, textProp } from '../viewModels/propReaders';
 import { tableMoney } from '../viewModels/tables';
@@ -107,14 +107,21 @@ function kpiFigure(value: unknown): { text: string } | { masked: true } | null {
   return money.cents === null ? null : { text: cellText({ type: 'money' }, value) };
 }
 
+const SIZES_ITS_FIGURE = Platform.OS === 'web';
+
 export const KPI = withPartPlace(function KPI({ props }: PartProps) {
   const s = usePartStyles().KPI;
   const streaming = useIsStreaming();
   const [width, setWidth] = useState(KPI_FIRST_WIDTH);
+  const [rowWidth, setRowWidth] = useState(0);
+  const [unitWidth, setUnitWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
   const model = kpiModel({ value: props.value, good: props.good }, streaming, width);
   const figure = model.state === 'data' ? kpiFigure(props.value) : null;
   const unit = givenText(props.unit);
+  // The browser cuts a long figure where a phone shrinks it to fit: it is sized here instead.
+  const figureSize =
+    SIZES_ITS_FIGURE && figure && 'text' in figure ? fittedFigureSize(figure.text, model.valueSize, rowWidth - (unit ? unitWidth + 4 : 0)) : model.valueSize;
   const delta = props.delta === null || props.delta === undefined ? '' : textProp(props.delta);
   const deltaColor = s.delta[model.deltaTone];
   // Read outside the inline style: a `.value` inside one makes the animation library's
@@ -133,7 +140,7 @@ export const KPI = withPartPlace(function KPI({ props }: PartProps) {
   } else {
     body = (
       <>
-        <View style={styles.figureRow}>
+        <View style={styles.figureRow} onLayout={SIZES_ITS_FIGURE ? (e) => setRowWidth(e.nativeEvent.layout.width) : undefined}>
           {'masked' in figure ? (
             <MoneyMask size={model.valueSize} />
           ) : (
@@ -142,12 +149,19 @@ export const KPI = withPartPlace(function KPI({ props }: PartProps) {
               numberOfLines={1}
               adjustsFontSizeToFit
               minimumFontScale={0.6}
-              style={[MONO, styles.figure, { fontSize: model.valueSize, color: figureInk }]}
+              style={[MONO, styles.figure, { fontSize: figureSize, color: figureInk }]}
             >
               {figure.text}
             </RNText>
           )}
-          {unit ? <RNText style={[styles.unit, { color: s.unit, fontSize: s.unitSize }]}>{unit}</RNText> : null}
+          {unit ? (
+            <RNText
+              onLayout={SIZES_ITS_FIGURE ? (e) => setUnitWidth(e.nativeEvent.layout.width) : undefined}
+              style={[styles.unit, { color: s.unit, fontSize: s.unitSize }]}
+            >
+              {unit}
+            </RNText>
+          ) : null}
         </View>
         <View style={styles.deltaRow}>
           {delta ? <RNText style={[MONO, styles.delta, { color: deltaColor, fontSize: s.deltaSize }]}>{delta}</RNText> : <View />}

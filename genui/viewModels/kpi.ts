@@ -28,3 +28,17 @@ export function sparklinePoints(values: unknown, width = 56, height = 16): strin
   const n = nums.length;
   return nums.map((v, i) => `${round1((i / (n - 1)) * width)},${round1(height - 2 - ((v - min) / range) * (height - 4))}`).join(' ');
 }
+
+// The advance of one monospaced figure, as a share of its size (the faces in use are ~0.6).
+const MONO_ADVANCE = 0.61;
+
+/**
+ * The size at which a figure of monospaced characters fits the room it has, never above its
+ * own size nor below 60 % of it (past that it is cut). For a platform that cannot shrink a
+ * one-line text to its box by itself.
+ */
+export function fittedFigureSize(text: string, size: number, room: number): number {
+  const chars = [...text].length;
+  if (chars === 0 || !(room > 0)) return size;
+  return Math.max(size * 0.6, Math.min(size, room / (chars * MONO_ADVANCE)));
+}

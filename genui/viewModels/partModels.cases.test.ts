@@ -2,7 +2,7 @@ import { palettes } from '@/ui/theme';
 
 import { btnModel, buttonShown, buttonVisual, pillModel } from './buttons';
 import { monthCells, pickDay } from './dateRanges';
-import { kpiModel, sparklinePoints } from './kpi';
+import { fittedFigureSize, kpiModel, sparklinePoints } from './kpi';
 import { headingLevel, rowChild } from './layout';
 import { chainTone } from './tones';
 
@@ -82,4 +82,14 @@ test('monthCells of February 2026 and pickDay closing then restarting a range', 
   const closed = pickDay({ from: '2026-03-10', to: null }, '2026-03-04');
   expect(closed).toEqual({ from: '2026-03-04', to: '2026-03-10' });
   expect(pickDay(closed, '2026-03-20')).toEqual({ from: '2026-03-20', to: null });
+});
+
+test.each<[string, string, number, number, number]>([
+  ['a short figure keeps its size', '42', 28, 240, 28],
+  ['no room measured yet keeps its size', '$12,540.00 NZD', 28, 0, 28],
+  ['a long figure shrinks to its room', '$12,540.00 NZD', 28, 200, 200 / (14 * 0.61)],
+  ['never below 60 %', '$1,234,567,890.00 NZD', 28, 120, 28 * 0.6],
+  ['characters, not code units', '€1 234 ✓', 20, 60, 60 / (8 * 0.61)],
+])('fittedFigureSize: %s', (_name, text, size, room, fitted) => {
+  expect(fittedFigureSize(text, size, room)).toBeCloseTo(fitted, 5);
 });

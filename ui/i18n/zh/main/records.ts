@@ -19,6 +19,7 @@ const zh: Record<string, string> = {
   'Registered count': '登记人数',
   Level: '级别',
   'Record field must be a finite number: {{field}}': '记录字段必须是有限数字：{{field}}',
+  'Enter a date as YYYY-MM-DD: {{field}}': '请按 YYYY-MM-DD 格式输入日期：{{field}}',
   'Record field is required: {{field}}': '记录字段为必填：{{field}}',
   Title: '标题',
   'Could not save the record': '无法保存记录',
