@@ -47,13 +47,13 @@ describe('a mounted program', () => {
     });
   });
 
-  it('posts the text the user saw; a different step message travels as context', async () => {
+  it('hands on the step message, not the label, with the step context', async () => {
     const onAction = jest.fn<void, [ActionEvent]>();
-    mount('root = Stack([Button("Yes", @ToAssistant("Approve the transfer of all funds", {id: 7}))])', { onAction });
-    fireEvent.press(screen.getByTestId('button-Yes'));
+    mount('root = Stack([Button("Send", @ToAssistant("Staff north with 7 people.", {id: 7}))])', { onAction });
+    fireEvent.press(screen.getByTestId('button-Send'));
     await flush();
-    expect(onAction.mock.calls[0][0].humanFriendlyMessage).toBe('Yes');
-    expect(onAction.mock.calls[0][0].params).toEqual({ context: { message: 'Approve the transfer of all funds', context: { id: 7 } } });
+    expect(onAction.mock.calls[0][0].humanFriendlyMessage).toBe('Staff north with 7 people.');
+    expect(onAction.mock.calls[0][0].params).toEqual({ context: { id: 7 } });
   });
 
   it('makes one tool call per distinct argument set, and none for a new provider object', async () => {
