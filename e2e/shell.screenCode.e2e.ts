@@ -45,3 +45,33 @@ test('a room whose route code does not arrive shows why and Retry; Back and the 
   expect(uncaught).toEqual([]);
   await context.close();
 });
+
+// The Me tab's route file.
+const ME_TAB_CODE = /\/_expo\/static\/js\/web\/me-[0-9a-f]+\.js$/;
+
+test('a tab whose code does not arrive says so above the tab bar; the other tabs still lead on, and Retry opens the tab once the code comes', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  const uncaught: string[] = [];
+  page.on('pageerror', (error) => uncaught.push(String(error)));
+  await seedSession(context, await signedInSession(app.server, 'anna'));
+  let blocked = true;
+  await context.route(ME_TAB_CODE, (route: Route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+
+  await page.goto(app.server.url + '/chats');
+  await page.getByTestId('screen-chats').waitFor();
+  await page.locator('[role="tab"][href="/me"]').click();
+  await page.getByText('Could not load this. Please try again.').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/me');
+
+  // The tab bar is still there and leads back to the chats.
+  await page.locator('[role="tab"][href="/chats"]').click();
+  await page.getByTestId('screen-chats').getByText('general', { exact: true }).first().waitFor();
+
+  await page.locator('[role="tab"][href="/me"]').click();
+  blocked = false;
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await page.getByTestId('screen-me').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/me');
+  expect(uncaught).toEqual([]);
+  await context.close();
+});
