@@ -1,11 +1,10 @@
 import { Tabs } from 'expo-router';
-import type { ReactElement } from 'react';
 import type { ColorValue } from 'react-native';
 
 import { t } from '@/ui/i18n';
 import { usePalette } from '@/ui/theme';
 
-import { ScreenFailureBoundary } from './ScreenFailureBoundary';
+import { screenFailureLayout } from './ScreenFailureBoundary';
 import type { ShellIconName } from './ShellGlyph';
 import { ShellIcon } from './ShellIcon';
 import { useShellTabCounts } from './shellParts';
@@ -27,12 +26,6 @@ const ICONS = {
   me: tabIcon('person-outline'),
 };
 
-// A tab whose code did not arrive says so in its own place: the tab bar stays, so the other
-// tabs still lead on.
-function tabScreenLayout({ children }: { children: ReactElement }): ReactElement {
-  return <ScreenFailureBoundary>{children}</ScreenFailureBoundary>;
-}
-
 /** The four tabs; the to-do tab carries the count of the user's obligations for this scope. */
 export function TabsLayout() {
   const palette = usePalette();
@@ -41,7 +34,7 @@ export function TabsLayout() {
 
   return (
     <Tabs
-      screenLayout={tabScreenLayout}
+      screenLayout={screenFailureLayout}
       screenOptions={{
         tabBarActiveTintColor: palette.accent,
         tabBarInactiveTintColor: palette.textTertiary,
