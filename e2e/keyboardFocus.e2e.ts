@@ -1,6 +1,7 @@
 // The keyboard stays where the person types next: the two-step code is typed straight after
 // the password's Enter and again after a refused code, a refused password is typed again
-// without a tap on its field, and an edit chosen from a message's sheet is typed into at once.
+// without a tap on its field, the sign-in screen's links follow Enter, and an edit chosen
+// from a message's sheet is typed into at once.
 import type { Locator, Page } from 'playwright-core';
 
 import { chatOf } from '../devserver/chat/chatState';
@@ -59,6 +60,39 @@ test('the two-step code is typed right after the password, and again after a ref
   await page.keyboard.type(totpCode(DEMO_TOTP_SECRET));
   await page.keyboard.press('Enter');
   await page.waitForURL('**/onboarding/notifications');
+  await context.close();
+});
+
+test('the sign-in links answer Enter: Back from the code step leaves the keyboard in the password, which Enter sends again, and Change server leads to the server step', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await atSignIn(page);
+  await page.getByLabel('Username or email').click();
+  await page.keyboard.type('dora');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('kestro-demo');
+  await page.keyboard.press('Enter');
+  await hasTheKeyboard(page.getByLabel('Verification code'));
+
+  // The code field, then Back.
+  await page.keyboard.press('Tab');
+  await hasTheKeyboard(page.getByRole('link', { name: 'Back' }));
+  await page.keyboard.press('Enter');
+  const password = page.getByLabel('Password');
+  await password.waitFor();
+  await hasTheKeyboard(password);
+  expect(await password.inputValue()).toBe('kestro-demo');
+  await page.keyboard.press('Enter');
+  await hasTheKeyboard(page.getByLabel('Verification code'));
+
+  // Back once more, then past Sign in to Change server, which Enter follows too.
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await hasTheKeyboard(password);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await hasTheKeyboard(page.getByRole('link', { name: 'Change server' }));
+  await page.keyboard.press('Enter');
+  await page.waitForURL('**/onboarding/server');
   await context.close();
 });
 
