@@ -146,3 +146,32 @@ test('Rename from a conversation\'s sheet takes the keys at once; Enter saves th
   await page.getByTestId('conversation-row-r-leads').getByText('leads team', { exact: true }).waitFor();
   await context.close();
 });
+
+test('on the Me tab the keyboard walks its own controls and the tab bar, never the chats drawn under it; back on the chats their rows take it again', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.getByTestId('screen-chats').getByText('general', { exact: true }).first().waitFor();
+  await page.locator('[role="tab"][href="/me"]').click();
+  await page.getByTestId('screen-me').getByText('Sign out', { exact: true }).waitFor();
+
+  const walked: { inChats: boolean; label: string }[] = [];
+  for (let i = 0; i < 14; i += 1) {
+    await page.keyboard.press('Tab');
+    walked.push(
+      await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        const label = el?.getAttribute('aria-label') ?? (el?.innerText ?? '').replace(/\s+/g, ' ').trim();
+        return { inChats: !!el?.closest('[data-testid="screen-chats"]'), label };
+      }),
+    );
+  }
+  expect(walked.filter((step) => step.inChats)).toEqual([]);
+  expect(walked.map((step) => step.label)).toEqual(expect.arrayContaining(['Approvals', 'Settings', 'Sign out']));
+
+  await page.locator('[role="tab"][href="/chats"]').click();
+  await page.getByTestId('screen-chats').getByRole('tab', { name: 'Projects' }).focus();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => !!document.activeElement?.closest('[data-testid="screen-chats"]'))).toBe(true);
+  await context.close();
+});
