@@ -175,3 +175,25 @@ test('on the Me tab the keyboard walks its own controls and the tab bar, never t
   expect(await page.evaluate(() => !!document.activeElement?.closest('[data-testid="screen-chats"]'))).toBe(true);
   await context.close();
 });
+
+test("a conversation's manage sheet, a long press on a phone, opens on the web by the keyboard's menu keys and by a right click", async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  const chats = page.getByTestId('screen-chats');
+  const sheet = page.getByText('Manage conversation', { exact: true });
+
+  for (const key of ['Shift+F10', 'ContextMenu']) {
+    await chats.getByTestId('conversation-row-r-leads').focus();
+    await page.keyboard.press(key);
+    await sheet.waitFor();
+    await page.getByRole('button', { name: 'Mark as unread' }).waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+  }
+
+  await chats.getByTestId('conversation-row-r-leads').click({ button: 'right' });
+  await sheet.waitFor();
+  await page.getByRole('button', { name: 'Hide conversation' }).click();
+  await page.getByText('Conversation hidden', { exact: true }).waitFor();
+  await context.close();
+});
