@@ -197,3 +197,25 @@ test("a conversation's manage sheet, a long press on a phone, opens on the web b
   await page.getByText('Conversation hidden', { exact: true }).waitFor();
   await context.close();
 });
+
+test('the chats tab\'s two segments say which one is chosen, and Enter and Space choose them', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  const chats = page.getByTestId('screen-chats');
+  const projects = chats.getByRole('tab', { name: 'Projects' });
+  const assistant = chats.getByRole('tab', { name: 'AI assistant' });
+  const chosen = async () => [await projects.getAttribute('aria-selected'), await assistant.getAttribute('aria-selected')];
+  expect(await chosen()).toEqual(['true', 'false']);
+
+  await assistant.focus();
+  await page.keyboard.press('Enter');
+  await chats.getByText('+ New chat', { exact: true }).waitFor();
+  expect(await chosen()).toEqual(['false', 'true']);
+
+  await page.keyboard.press('Shift+Tab');
+  await hasTheKeyboard(projects);
+  await page.keyboard.press('Space');
+  await page.waitForFunction(() => document.querySelector('[data-testid="screen-chats"] [role="tab"][aria-selected="true"]')?.textContent === 'Projects');
+  expect(await chosen()).toEqual(['true', 'false']);
+  await context.close();
+});
