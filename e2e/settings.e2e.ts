@@ -187,3 +187,43 @@ test('dana types quiet hours key by key: a time that is not HH:MM says so under 
   expect(await page.getByTestId('prefs-dnd-to').inputValue()).toBe('07:00');
   await context.close();
 });
+
+// How far each choice row of the preferences page runs: its top and bottom, and the lines
+// its options stand on.
+async function choiceRows(page: Page) {
+  return page.locator('[role="radiogroup"]').evaluateAll((groups) =>
+    groups.map((group) => {
+      const box = group.getBoundingClientRect();
+      const tops = new Set(Array.from(group.querySelectorAll('[role="radio"]')).map((radio) => Math.round(radio.getBoundingClientRect().top)));
+      return { labels: (group as HTMLElement).innerText.replace(/\s+/g, ' '), right: box.right, lines: tops.size };
+    }),
+  );
+}
+
+test('emil on a phone: every choice row of the preferences stands on one line inside its card, in English and in Chinese', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'emil');
+  await openSettings(page);
+  await page.getByTestId('settings-row-preferences').click();
+  await page.getByTestId('screen-settings-preferences').getByText('Invisible', { exact: true }).waitFor();
+  const width = page.viewportSize()?.width ?? 0;
+  const english = await choiceRows(page);
+  expect(english.map((row) => row.labels)).toEqual(['Default All Mentions Off', 'Default All Mentions Off', 'Default Mentions Off', 'Online Away Busy Invisible']);
+  for (const row of english) {
+    expect(row.lines).toBe(1);
+    expect(row.right).toBeLessThanOrEqual(width);
+  }
+
+  await back(page);
+  await page.getByTestId('settings-row-language').click();
+  await page.getByText('中文', { exact: true }).click();
+  await page.getByText('偏好与通知', { exact: true }).click();
+  await page.getByText('隐身', { exact: true }).waitFor();
+  const chinese = await choiceRows(page);
+  expect(chinese.map((row) => row.labels)).toEqual(['默认 全部 提及 关', '默认 全部 提及 关', '默认 提及 关', '在线 离开 忙碌 隐身']);
+  for (const row of chinese) {
+    expect(row.lines).toBe(1);
+    expect(row.right).toBeLessThanOrEqual(width);
+  }
+  await context.close();
+});

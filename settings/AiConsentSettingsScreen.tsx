@@ -8,6 +8,7 @@ import { showNativeAlert } from '@/core/platform/nativeAlert';
 import { openExternalUrl } from '@/core/platform/browser';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { useSession } from '@/core/session/useSession';
+import { enterFollowsLink } from '@/ui/form/enterFollowsLink';
 import { t } from '@/ui/i18n';
 import { createThemedStyles, fs } from '@/ui/theme';
 
@@ -69,7 +70,7 @@ export function AiConsentSettingsScreen() {
                 {aiDisclosureText(provider.name)}
               </Text>
             ))}
-            <Pressable accessibilityRole="link" onPress={() => openLink(disclosure.privacyUrl)}>
+            <Pressable accessibilityRole="link" onPress={() => openLink(disclosure.privacyUrl)} {...enterFollowsLink(() => openLink(disclosure.privacyUrl))}>
               <Text style={styles.link}>{t('KestroChat privacy policy')}</Text>
             </Pressable>
           </SectionCard>

@@ -7,6 +7,7 @@ import { Linking, Pressable, StyleSheet, Text } from 'react-native';
 import { errorMessage } from '@/core/errors';
 import { DELETE_ACCOUNT_SUPPORT_EMAIL } from '@/core/onboarding/legalLinks';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
+import { enterFollowsLink } from '@/ui/form/enterFollowsLink';
 import { t } from '@/ui/i18n';
 import { createThemedStyles, fs, space } from '@/ui/theme';
 
@@ -77,12 +78,16 @@ export function DeleteAccountScreen() {
           </Text>
         ) : null}
         <Text style={[styles.body, styles.gap]}>{t('Or email {{email}} directly.', { email: DELETE_ACCOUNT_SUPPORT_EMAIL })}</Text>
-        <Pressable accessibilityRole="link" onPress={() => void Linking.openURL(`mailto:${DELETE_ACCOUNT_SUPPORT_EMAIL}`).catch(() => undefined)}>
+        <Pressable accessibilityRole="link" onPress={mailSupport} {...enterFollowsLink(mailSupport)}>
           <Text style={styles.link}>{DELETE_ACCOUNT_SUPPORT_EMAIL}</Text>
         </Pressable>
       </SectionCard>
     </SettingsScreen>
   );
+}
+
+function mailSupport() {
+  void Linking.openURL(`mailto:${DELETE_ACCOUNT_SUPPORT_EMAIL}`).catch(() => undefined);
 }
 
 const useStyles = createThemedStyles((p) =>

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { APP_VERSION } from '@/core/platform/appVersion';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { useSession } from '@/core/session/useSession';
+import { enterFollowsLink } from '@/ui/form/enterFollowsLink';
 import { t } from '@/ui/i18n';
 import { BottomSheet } from '@/ui/sheets';
 import { createThemedStyles, fs, space } from '@/ui/theme';
@@ -73,7 +74,7 @@ export function WhatsNewSheet() {
             ))}
           </ScrollView>
           <View style={styles.footer}>
-            <Pressable accessibilityRole="link" onPress={seeAll} hitSlop={8}>
+            <Pressable accessibilityRole="link" onPress={seeAll} {...enterFollowsLink(seeAll)} hitSlop={8}>
               <Text style={styles.link}>{t('See all updates')}</Text>
             </Pressable>
             <ActionButton label={t('Got it')} onPress={dismiss} testID="whats-new-got-it" style={styles.gotIt} />

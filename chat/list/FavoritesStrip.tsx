@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Subscription } from '@/core/server/subscriptions';
-import { AgentBadge, Avatar, LONG_PRESS_MS, UnreadBadge } from '@/ui/controls';
+import { AgentBadge, Avatar, contextMenuLongPress, LONG_PRESS_MS, UnreadBadge } from '@/ui/controls';
 import { createThemedStyles, fs, space } from '@/ui/theme';
 
 import { peerUsername } from './ConversationRow';
@@ -15,14 +15,16 @@ const CHIP_NAME_MAX_WIDTH = 80;
 export const FavoriteChip = memo(function FavoriteChip({ sub, onOpen, onManage }: ChipProps) {
   const styles = useStyles();
   const username = peerUsername(sub);
+  const manage = () => onManage(sub);
   return (
     <Pressable
       testID={`favorite-chip-${sub.rid}`}
       accessibilityRole="button"
       accessibilityLabel={sub.displayName}
       onPress={() => onOpen(sub)}
-      onLongPress={() => onManage(sub)}
+      onLongPress={manage}
       delayLongPress={LONG_PRESS_MS}
+      {...contextMenuLongPress(manage)}
       style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
     >
       <Avatar name={sub.displayName} username={username} size={28} />

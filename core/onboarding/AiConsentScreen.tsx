@@ -7,6 +7,7 @@ import { openExternalUrl } from '@/core/platform/browser';
 import { getServerUrl } from '@/core/session/sessionLayer';
 import { useSession } from '@/core/session/useSession';
 import { Button } from '@/ui/controls';
+import { enterFollowsLink } from '@/ui/form/enterFollowsLink';
 import { t } from '@/ui/i18n';
 import { usePalette } from '@/ui/theme';
 import { useMountedLiveness } from '@/core/session/useLiveness';
@@ -148,7 +149,7 @@ export function AiConsentScreen() {
               {aiDisclosureText(provider.name)}
             </Text>
           ))}
-          <Pressable accessibilityRole="link" onPress={() => openPrivacy(disclosure.privacyUrl)}>
+          <Pressable accessibilityRole="link" onPress={() => openPrivacy(disclosure.privacyUrl)} {...enterFollowsLink(() => openPrivacy(disclosure.privacyUrl))}>
             <Text style={styles.link}>{t('KestroChat privacy policy')}</Text>
           </Pressable>
           <Text style={styles.secondarySmall}>{t('Disclosure version: {{version}}', { version: disclosure.version })}</Text>

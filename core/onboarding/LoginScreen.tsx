@@ -45,6 +45,8 @@ export function LoginScreen() {
   const [user, setUser] = useState(getSignInName);
   // With the name already there, the password is what is left to type.
   const [nameOffered] = useState(() => user !== '');
+  // Back from the code step, the password (still filled in) takes the keyboard again.
+  const [leftCodeStep, setLeftCodeStep] = useState(false);
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [challenge, setChallenge] = useState<TwoFactorChallenge | null>(null);
@@ -103,6 +105,7 @@ export function LoginScreen() {
   };
 
   const leaveCodeStep = () => {
+    setLeftCodeStep(true);
     setChallenge(null);
     setCode('');
     setError(null);
@@ -166,7 +169,7 @@ export function LoginScreen() {
             textContentType="password"
             autoComplete="current-password"
             returnKeyType="go"
-            autoFocus={nameOffered}
+            autoFocus={nameOffered || leftCodeStep}
             // A refused password is typed again without a tap on the field first.
             blurOnSubmit={false}
             onSubmitEditing={() => void submit()}

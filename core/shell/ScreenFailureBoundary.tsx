@@ -1,7 +1,7 @@
 // A screen that could not be drawn, because its code did not arrive or because it threw,
 // says so in its own place with Retry: Back, the tabs and every other screen go on working
 // instead of the whole app going blank.
-import { Component, type ReactNode } from 'react';
+import { Component, type ReactElement, type ReactNode } from 'react';
 
 import { reloadWhenReachable } from '@/core/platform/pageReload';
 import { LoadFailure } from '@/ui/controls/LoadFailure';
@@ -36,4 +36,13 @@ export class ScreenFailureBoundary extends Component<Props, State> {
     if (!this.state.failed) return this.props.children;
     return <LoadFailure failure={this.state.failure} onRetry={this.retry} testID="screen-failed" />;
   }
+}
+
+/**
+ * A navigator's `screenLayout` that holds each of its screens in a boundary of its own: a
+ * screen of a tab bar or of a nested stack that fails leaves the bar and the screens under
+ * it in place, so the other tabs and Back still lead on.
+ */
+export function screenFailureLayout({ children }: { children: ReactElement }): ReactElement {
+  return <ScreenFailureBoundary>{children}</ScreenFailureBoundary>;
 }

@@ -1,9 +1,12 @@
 import { Tabs } from 'expo-router';
+import type { ReactElement } from 'react';
 import type { ColorValue } from 'react-native';
 
 import { t } from '@/ui/i18n';
 import { usePalette } from '@/ui/theme';
 
+import { HiddenTabInert } from './HiddenTabInert';
+import { screenFailureLayout } from './ScreenFailureBoundary';
 import type { ShellIconName } from './ShellGlyph';
 import { ShellIcon } from './ShellIcon';
 import { useShellTabCounts } from './shellParts';
@@ -25,6 +28,11 @@ const ICONS = {
   me: tabIcon('person-outline'),
 };
 
+// Each tab fails in its own place and, while another tab is shown, is out of the keyboard's way.
+function tabScreenLayout(args: { children: ReactElement }): ReactElement {
+  return <HiddenTabInert>{screenFailureLayout(args)}</HiddenTabInert>;
+}
+
 /** The four tabs; the to-do tab carries the count of the user's obligations for this scope. */
 export function TabsLayout() {
   const palette = usePalette();
@@ -33,6 +41,7 @@ export function TabsLayout() {
 
   return (
     <Tabs
+      screenLayout={tabScreenLayout}
       screenOptions={{
         tabBarActiveTintColor: palette.accent,
         tabBarInactiveTintColor: palette.textTertiary,

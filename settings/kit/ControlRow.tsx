@@ -21,10 +21,11 @@ export function ControlRow({ title, subtitle, children }: ControlRowProps) {
 
 const useStyles = createThemedStyles((p) =>
   StyleSheet.create({
-    row: { flexDirection: 'row', alignItems: 'center', gap: space.s3 },
-    // The title keeps room for its words; a wide control (a segmented row) wraps instead.
-    text: { flex: 1, minWidth: '40%', gap: 2 },
-    control: { flexShrink: 1, alignItems: 'flex-end' },
+    // The title keeps room for its words; a control too wide to stand beside it (a segmented
+    // row on a phone) moves under it whole instead of breaking onto two lines of its own.
+    row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: space.s3, rowGap: space.s2 },
+    text: { flexGrow: 1, flexShrink: 1, flexBasis: '40%', gap: 2 },
+    control: { flexShrink: 1, maxWidth: '100%', alignItems: 'flex-end' },
     title: { fontSize: fs.base, fontWeight: '700', color: p.textPrimary },
     subtitle: { fontSize: fs.sm, color: p.textTertiary },
   }),

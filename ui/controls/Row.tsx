@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 
 import { createThemedStyles, space } from '@/ui/theme';
 
+import { contextMenuLongPress } from './contextMenuLongPress';
+
 export const LONG_PRESS_MS = 350;
 
 export type RowProps = {
@@ -21,6 +23,7 @@ export function Row({ onPress, onLongPress, children, style, testID }: RowProps)
       onPress={onPress}
       onLongPress={onLongPress}
       delayLongPress={LONG_PRESS_MS}
+      {...contextMenuLongPress(onLongPress)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed, style]}
     >
       {children}

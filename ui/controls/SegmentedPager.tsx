@@ -13,6 +13,7 @@ import {
   type ScrollView,
 } from 'react-native';
 
+import { chooseOnSpace } from '@/ui/form/spaceChooses';
 import { createThemedStyles, fs, radius, space } from '@/ui/theme';
 
 import { createPagerTracker, segmentWidth } from './pagerSelection';
@@ -100,7 +101,10 @@ export function SegmentedPager({ tabs, panes, initialIndex = 0, onIndexChange }:
             key={label}
             accessibilityRole="tab"
             accessibilityState={{ selected: i === selected }}
+            // The web build reads the selection from the aria prop only; Space presses a tab there as Enter does.
+            aria-selected={i === selected}
             onPress={() => onTap(i)}
+            {...(Platform.OS === 'web' ? { onKeyDown: (event: Parameters<typeof chooseOnSpace>[0]) => chooseOnSpace(event, () => onTap(i)) } : {})}
             style={styles.segment}
           >
             <Text

@@ -6,6 +6,7 @@ export { Button, BUTTON_MIN_HEIGHT, type ButtonProps } from './Button';
 export { TextField, type TextFieldProps } from './TextField';
 export { UnreadBadge, unreadLabel } from './UnreadBadge';
 export { Row, LONG_PRESS_MS, type RowProps } from './Row';
+export { contextMenuLongPress } from './contextMenuLongPress';
 export { TeachingEmpty, type IconName, type TeachingEmptyProps } from './TeachingEmpty';
 export { SkeletonBlock, type SkeletonBlockProps } from './SkeletonBlock';
 export { ChatListSkeleton, ProjectListSkeleton, BoardSkeleton } from './skeletons';

@@ -7,11 +7,12 @@ type SpaceKey = { key: string; repeat?: boolean; target: unknown; currentTarget:
 /** Props for a radio or checkbox Pressable: Space on the web presses it, once per key press. */
 export function spaceChooses(press: () => void): { onKeyDown?: (event: SpaceKey) => void } {
   if (Platform.OS !== 'web') return {};
-  return {
-    onKeyDown: (event) => {
-      if (event.key !== ' ' || event.target !== event.currentTarget) return;
-      event.preventDefault();
-      if (!event.repeat) press();
-    },
-  };
+  return { onKeyDown: (event) => chooseOnSpace(event, press) };
+}
+
+/** The key handler of `spaceChooses`, for a control that builds its own handler. */
+export function chooseOnSpace(event: SpaceKey, press: () => void): void {
+  if (event.key !== ' ' || event.target !== event.currentTarget) return;
+  event.preventDefault();
+  if (!event.repeat) press();
 }

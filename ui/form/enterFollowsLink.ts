@@ -1,0 +1,18 @@
+// On the web the view layer leaves Enter on a focused link to the browser, which follows only
+// a link with an address: a pressable drawn as a link without one does nothing. Enter follows
+// it there as a tap does.
+import { Platform } from 'react-native';
+
+type EnterKey = { key: string; repeat?: boolean; target: unknown; currentTarget: unknown; preventDefault(): void };
+
+/** Props for a Pressable with the link role: Enter on the web presses it, once per key press. */
+export function enterFollowsLink(press: () => void): { onKeyDown?: (event: EnterKey) => void } {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event) => {
+      if (event.key !== 'Enter' || event.target !== event.currentTarget) return;
+      event.preventDefault();
+      if (!event.repeat) press();
+    },
+  };
+}
