@@ -40,6 +40,7 @@ import { approvalQueryKey } from './queryKeys';
 import { useApprovalCardQuery } from './useApprovalQueries';
 import { approvalRoute, useApprovalDecision, type ApprovalDecisionKind } from './useApprovalDecision';
 import { useNameResolver } from './useNameResolver';
+import { enterFollowsLink } from '@/ui/form/enterFollowsLink';
 
 export { approvalQueryKey };
 
@@ -173,7 +174,7 @@ export function ApprovalCardView({ detail, onDecided }: ApprovalCardViewProps) {
       ) : null}
       {rows.length > 0 ? <KV rows={rows} /> : null}
       {evidence ? (
-        <Pressable accessibilityRole="link" testID="genui-approval-evidence" onPress={openDetail} style={styles.evidence}>
+        <Pressable accessibilityRole="link" testID="genui-approval-evidence" onPress={openDetail} {...enterFollowsLink(openDetail)} style={styles.evidence}>
           <Text style={[styles.evidenceWord, { color: palette.textTertiary }]}>{t('genui.card.approval.evidence')}</Text>
           <Ionicons name={evidence.first.kind === 'file' ? 'document-attach-outline' : 'mail-outline'} size={14} color={palette.textSecondary} />
           <Text numberOfLines={1} style={[styles.evidenceText, { color: palette.textPrimary }]}>

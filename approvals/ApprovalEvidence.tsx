@@ -18,6 +18,7 @@ import { withAlpha } from './approvalColors';
 import { approvalDuplicates, approvalFiles, approvalIntake } from './approvalReadings';
 import type { ApprovalFile, ApprovalRequest } from './approvalRequest';
 import { evidencePath, extOf } from './evidenceFile';
+import { enterFollowsLink } from '@/ui/form/enterFollowsLink';
 
 export type ApprovalEvidenceProps = { request: ApprovalRequest; onOpenDuplicate?: (id: string) => void };
 
@@ -144,6 +145,7 @@ export function ApprovalEvidence({ request, onOpenDuplicate }: ApprovalEvidenceP
                 testID="evidence-duplicate"
                 accessibilityRole="link"
                 onPress={onOpenDuplicate ? () => onOpenDuplicate(hit.id) : undefined}
+                {...(onOpenDuplicate ? enterFollowsLink(() => onOpenDuplicate(hit.id)) : {})}
                 style={styles.dupeLine}
               >
                 <Text style={[styles.dupeText, { color: palette.textPrimary }]}>{line}</Text>

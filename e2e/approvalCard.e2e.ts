@@ -94,3 +94,18 @@ test('the payment card: amount, evidence and chain; "Mark paid" with the PIN sen
   expect(consoleErrors.filter((text) => !text.includes('Failed to load resource'))).toEqual([]);
   await context.close();
 });
+
+test("the card's evidence link answers Enter as a tap does, and Back returns to the room", async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await openApollo(page);
+  const evidence = paymentCard(page).getByTestId('genui-approval-evidence');
+  await evidence.waitFor();
+  await evidence.focus();
+  await page.keyboard.press('Enter');
+  await page.waitForURL('**/approvals/apr-1001');
+  await page.getByTestId('screen-approval').waitFor();
+  await page.goBack();
+  await page.waitForURL('**/room/r-apollo**');
+  await context.close();
+});

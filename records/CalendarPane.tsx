@@ -29,6 +29,7 @@ import {
 } from './calendarModel';
 import { rowKeys } from './rowKeys';
 import { useCalendarBlueprints } from './useCalendarBlueprints';
+import { enterFollowsLink } from '@/ui/form/enterFollowsLink';
 
 export type CalendarPaneProps = {
   records: readonly RecordItem[];
@@ -86,7 +87,7 @@ export function CalendarPane({ types = NO_TYPES, ...props }: CalendarPaneProps) 
         <Text style={styles.stateText} accessibilityRole="alert">
           {t('Calendar definitions could not be loaded.')}
         </Text>
-        <Pressable testID="calendar-retry" accessibilityRole="link" onPress={blueprints.retry} hitSlop={8}>
+        <Pressable testID="calendar-retry" accessibilityRole="link" onPress={blueprints.retry} {...enterFollowsLink(blueprints.retry)} hitSlop={8}>
           <Text style={styles.link}>{t('Retry')}</Text>
         </Pressable>
       </View>

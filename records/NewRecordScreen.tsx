@@ -15,6 +15,7 @@ import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
 import { declarationKeyOf, invalidPersonField, isDeclaredIn } from './newRecordModel';
 import type { FormDeclarations, FormValue, RecordFormField } from './recordCreationRules';
 import { useNewRecordForm } from './useNewRecordForm';
+import { enterFollowsLink } from '@/ui/form/enterFollowsLink';
 
 export function NewRecordScreen() {
   const router = useRouter();
@@ -215,7 +216,7 @@ function RetryLink({ onPress }: { onPress: () => void }) {
 function Link({ text, onPress, testID }: { text: string; onPress: () => void; testID?: string }) {
   const styles = useStyles();
   return (
-    <Pressable testID={testID} accessibilityRole="link" onPress={onPress} hitSlop={8} style={styles.link}>
+    <Pressable testID={testID} accessibilityRole="link" onPress={onPress} {...enterFollowsLink(onPress)} hitSlop={8} style={styles.link}>
       <Text style={styles.linkText}>{text}</Text>
     </Pressable>
   );

@@ -30,6 +30,9 @@ import { RecordShareSheet } from './RecordShareSheet';
 import { elapsedText } from './roomScreenModel';
 import { useRoomHandlers } from './useRoomHandlers';
 import { useRoomView } from './useRoomView';
+import { enterFollowsLink } from '@/ui/form/enterFollowsLink';
+
+const mailSupport = () => void Linking.openURL(`mailto:${DELETE_ACCOUNT_SUPPORT_EMAIL}`);
 
 export function RoomScreen() {
   const palette = usePalette();
@@ -133,7 +136,7 @@ export function RoomScreen() {
         {room.roomInfoReady && !readOnly && !signedOut ? (
           <>
             {view.deletionRequest ? (
-              <Pressable onPress={() => void Linking.openURL(`mailto:${DELETE_ACCOUNT_SUPPORT_EMAIL}`)} accessibilityRole="link" style={styles.mail}>
+              <Pressable onPress={mailSupport} {...enterFollowsLink(mailSupport)} accessibilityRole="link" style={styles.mail}>
                 <Text style={[styles.mailText, { color: palette.accent }]}>
                   {t('Or email {{email}} directly.', { email: DELETE_ACCOUNT_SUPPORT_EMAIL })}
                 </Text>

@@ -23,6 +23,7 @@ import { actionBarRows } from '../viewModels/layout';
 import { partList, textProp } from '../viewModels/propReaders';
 import { recordRef } from '../viewModels/tables';
 import { isTone } from '../viewModels/tones';
+import { enterFollowsLink } from '@/ui/form/enterFollowsLink';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -173,7 +174,7 @@ export function Citation({ props }: PartProps) {
     );
   }
   return (
-    <Pressable testID="genui-citation" accessibilityRole="link" accessibilityLabel={label} hitSlop={CITATION_SLOP} onPress={open} style={look}>
+    <Pressable testID="genui-citation" accessibilityRole="link" accessibilityLabel={label} hitSlop={CITATION_SLOP} onPress={open} {...enterFollowsLink(open)} style={look}>
       {chip}
     </Pressable>
   );

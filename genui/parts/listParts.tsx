@@ -20,6 +20,7 @@ import { clampPercent, currentTab, sectionDescription, tabItem, trailingValue, t
 import { givenText, isRecord, partList, textProp } from '../viewModels/propReaders';
 import { listRowMode, recordRef } from '../viewModels/tables';
 import { clearEmptyPress, useProgramAction, writeSlot } from './useProgramAction';
+import { enterFollowsLink } from '@/ui/form/enterFollowsLink';
 
 /** The lock after a partial sum, so it never reads as complete. */
 function HiddenLock({ n, color }: { n: number; color: string }) {
@@ -96,7 +97,7 @@ function ListRow({ item, index, hasRowAction, running, onRun }: { item: Record<s
           trailing(item.trailing, s.trailing)
         )}
         {citation ? (
-          <Pressable accessibilityRole="link" onPress={openCitation}>
+          <Pressable accessibilityRole="link" onPress={openCitation} {...enterFollowsLink(openCitation)}>
             <GuPill size="s" tone="ai">
               {citation.label as string}
             </GuPill>
