@@ -67,8 +67,11 @@ export function ThreadScreen() {
 function ThreadWithoutRoom({ room }: { room: Exclude<ThreadRoom, { state: 'known' }> }) {
   const palette = usePalette();
   const router = useRouter();
+  const signedOut = useSignedOutByServer();
   let body = null;
-  if (room.state === 'missing' || room.state === 'failed') {
+  // Signed out, the room cannot be looked up: say so rather than wait.
+  if (signedOut) body = <SignedOutNotice />;
+  else if (room.state === 'missing' || room.state === 'failed') {
     const text = room.state === 'missing' ? t('This thread is not available. The link may be old, or you may not have access to it.') : room.error;
     body = (
       <View style={styles.unavailable}>
