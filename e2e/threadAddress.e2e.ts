@@ -1,5 +1,6 @@
 // A thread's address that names the thread alone (a link someone pasted, a reload that lost
-// the rest): the thread opens in its room, or the screen says it cannot, with a way back.
+// the rest): the thread opens in its room, or the screen says it cannot, with a way back. An
+// address that names a reply as the thread opens the thread the reply belongs to.
 import { chatOf } from '../devserver/chat/chatState';
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 import { threadInput } from './twoPeople';
@@ -30,6 +31,21 @@ test('the thread opens in its room: its parent, its replies, a reply sent there,
   await page.waitForURL(/\/room\/r-general/);
   await page.getByTestId('room-message-list').getByText('Budget freeze questions').waitFor();
   expect(consoleErrors).toEqual([]);
+  await context.close();
+});
+
+test.each([
+  ['without the room', '/thread/m-gen-5b'],
+  ['with the room', '/thread/m-gen-5b?rid=r-general'],
+])("an address naming a reply as the thread, %s, opens the reply's thread on that reply", async (_name, path) => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.goto(`${app.server.url}${path}`);
+  await page.waitForURL(/\/thread\/m-gen-5\?/);
+  const thread = page.getByTestId('screen-thread');
+  await thread.getByTestId('thread-parent').getByText('Budget freeze questions').waitFor();
+  await thread.getByTestId('thread-message-m-gen-5b').getByTestId('anchor-highlight').waitFor();
+  await thread.getByText('Does it cover travel?').waitFor();
   await context.close();
 });
 

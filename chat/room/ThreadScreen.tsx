@@ -120,6 +120,13 @@ function ThreadConversation({ rid }: { rid: string }) {
   useLeaveWhenRemoved(room.roomInfoError);
 
   const parent = thread.parent;
+  const router = useRouter();
+  // A reply's id names no thread of its own (answers to a reply are filed under its thread):
+  // the thread it belongs to opens instead, on that reply.
+  const threadOfReply = parent?.tmid && parent.tmid !== tmid ? parent.tmid : null;
+  useEffect(() => {
+    if (threadOfReply) router.replace({ pathname: '/thread/[tmid]', params: { tmid: threadOfReply, rid, mid: mid ?? tmid } });
+  }, [threadOfReply, rid, mid, tmid, router]);
   const grouping = useMemo(
     () => groupAgentTurns(parent ? [parent, ...thread.messages] : thread.messages, turns.turns, delegations.rows, rid, true),
     [parent, thread.messages, turns.turns, delegations.rows, rid],
