@@ -24,8 +24,8 @@ export function ChannelDriveScreen() {
   const palette = usePalette();
   const rid = first(params.rid);
   const name = first(params.name);
-  // Opened from a link there is nothing to go back to: go to the chats.
-  const back = () => backOr(router, '/(tabs)/chats');
+  // Loaded first (a link, a reload) there is nothing to go back to: up to the drive's room.
+  const back = () => backOr(router, rid ? { pathname: '/room/[rid]', params: { rid, ...(name ? { name } : {}) } } : '/(tabs)/chats');
   return (
     <View testID="screen-drive" style={[styles.page, { backgroundColor: palette.bg }]}>
       <View style={[styles.header, { paddingTop: insets.top, borderBottomColor: palette.borderHairline }]}>

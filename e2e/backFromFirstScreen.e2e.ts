@@ -1,6 +1,7 @@
 // A screen loaded first, from a link or a reload, has no screen of the app beneath it: its
-// back button then leads up (a room to the chats tab, a thread to its room, a create screen
-// to the chats tab, a settings page to the settings list) instead of doing nothing.
+// back button then leads up (a room to the chats tab, a thread or a channel drive to its
+// room, a create screen to the chats tab, a settings page to the settings list) instead of
+// doing nothing.
 import type { Page } from 'playwright-core';
 
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
@@ -14,6 +15,7 @@ async function pressBack(page: Page, screen: string): Promise<void> {
 test.each([
   ['a room', '/room/r-general?name=general&type=c', 'screen-room', /\/chats$/, 'screen-chats'],
   ['a thread', '/thread/m-gen-5?rid=r-general&type=c&roomName=general', 'screen-thread', /\/room\/r-general\?/, 'screen-room'],
+  ["a room's channel drive", '/drive/r-general?name=general', 'screen-drive', /\/room\/r-general\?/, 'screen-room'],
   ['the new AI conversation screen', '/create/ai', 'screen-create-ai', /\/chats$/, 'screen-chats'],
   ['the start-a-chat screen', '/create/dm', 'screen-create-dm', /\/chats$/, 'screen-chats'],
   ['the new record screen', '/create/record', 'screen-create-record', /\/chats$/, 'screen-chats'],

@@ -156,6 +156,20 @@ test('AI rooms load their history over the websocket; a thread loads its parent 
   expect(thread.getSnapshot().messages.map((m) => m._id)).toEqual(withReplies.replies);
 });
 
+test("a thread reply its writer deletes leaves another reader's thread over the socket", async () => {
+  const thread = createThreadMessagesController({ rid: 'r-general', tmid: 'm-gen-5', username: 'anna', isCurrent: () => true, deps });
+  started.push(thread);
+  thread.start();
+  await until(() => thread.getSnapshot().loaded, 'thread');
+  await ddpCall('loadHistory', 'r-general', null, 1, null); // its stream subscriptions are on the wire
+  const ben = await serverLogin(server, 'ben', 'kestro-demo');
+  const sent = (await as(ben, 'chat.sendMessage', { message: { rid: 'r-general', msg: 'posted by mistake', tmid: 'm-gen-5' } })).message as { _id: string };
+  await until(() => thread.getSnapshot().messages.has(sent._id), 'the reply arrives');
+  await as(ben, 'chat.delete', { roomId: 'r-general', msgId: sent._id });
+  await until(() => !thread.getSnapshot().messages.has(sent._id), 'the reply leaves');
+  expect(thread.getSnapshot().parent?._id).toBe('m-gen-5');
+});
+
 test('an archived group is verified without a type hint; being removed from a group takes it away at once', async () => {
   const { authToken, userId } = await serverLogin(server, 'anna', 'kestro-demo');
   await as({ authToken, userId }, 'groups.archive', { roomId: 'r-apollo' });

@@ -87,6 +87,45 @@ test('the stream: the parent is replaced, replies merged once per frame, other m
   expect(ids(t.state.messages)).toEqual(['a', 'c']);
 });
 
+test('the deletion stream drops a reply or the parent in arrival order; other events change nothing', async () => {
+  const t = thread((f) => f.deps.fetchThreadMessages.mockResolvedValue([parent, reply('a', 2), reply('b', 3)]));
+  await settle();
+  expect(t.fake.listenerCount('notify-room', 'r1/deleteMessage')).toBe(1);
+  const before = t.state;
+  t.fake.emit('notify-room', 'r1/deleteMessage', { _id: 'elsewhere' });
+  t.fake.emit('notify-room', 'r1/deleteMessage', {});
+  t.fake.emit('notify-room', 'r1/deleteMessage', 'a');
+  t.fake.flushFrames();
+  expect(t.state).toBe(before);
+
+  t.fake.emit('room-messages', 'r1', { _id: 'a', rid: 'r1', ts: 2, tmid: 'p', msg: 'edited' });
+  t.fake.emit('notify-room', 'r1/deleteMessage', { _id: 'a' });
+  t.fake.emit('notify-room', 'r1/deleteMessage', { _id: 'c' });
+  t.fake.emit('room-messages', 'r1', { _id: 'c', rid: 'r1', ts: 4, tmid: 'p' });
+  t.fake.flushFrames();
+  expect(ids(t.state.messages)).toEqual(['b', 'c']);
+
+  t.fake.emit('notify-room', 'r1/deleteMessage', { _id: 'p' });
+  t.fake.flushFrames();
+  expect(t.state.parent).toBeNull();
+  expect(ids(t.state.messages)).toEqual(['b', 'c']);
+  t.list.stop();
+  expect(t.fake.listenerCount('notify-room', 'r1/deleteMessage')).toBe(0);
+});
+
+test('a refused delete of a reply the server has deleted meanwhile stays out', async () => {
+  const t = thread((f) => f.deps.fetchThreadMessages.mockResolvedValue([parent, reply('a', 2)]));
+  await settle();
+  const refused = deferred<void>();
+  t.fake.deps.deleteMessage.mockReturnValueOnce(refused.promise);
+  const removing = t.list.remove('a');
+  t.fake.emit('notify-room', 'r1/deleteMessage', { _id: 'a' });
+  t.fake.flushFrames();
+  refused.reject(new Error('gone'));
+  await removing;
+  expect(ids(t.state.messages)).toEqual([]);
+});
+
 test('send: blank does nothing; a reply shows at once as "sending"; a failure marks it "failed" and retry sends the same id', async () => {
   const t = thread((f) => f.deps.sendMessage.mockRejectedValueOnce(new Error('Request failed (500)')), { username: '' });
   await settle();

@@ -1,7 +1,8 @@
 // The live list of one thread for one session scope: its first message (the parent) and
-// its replies, loaded in one go of up to 100, kept live by the room's stream (folded in
-// once per frame), with optimistic send, retry, edit and delete. No paging, polling,
-// catch-up or read marks: the room list does those. No React: the hook binds it.
+// its replies, loaded in one go of up to 100, kept live by the room's streams of messages
+// and deletions (folded in once per frame), with optimistic send, retry, edit and delete.
+// No paging, polling, catch-up or read marks: the room list does those. No React: the
+// hook binds it.
 import { isRecord } from '@/core/model/isRecord';
 import { normalizeMessage, type ChatMessage } from '@/core/server/messages';
 import { createSnapshotStore } from '@/core/model/snapshotStore';
@@ -10,7 +11,7 @@ import { startLife, type Life } from '@/core/session/liveness';
 import type { ConversationDeps } from './conversationDeps';
 import { createFrameBatch } from './frameBatch';
 import { MessageList } from './messageList';
-import { failureText, mergeMessages, pageCopies } from './messageListRules';
+import { failureText, mergeMessages, pageCopies, withoutIds } from './messageListRules';
 import { createOptimisticWrites } from './optimisticWrites';
 import { MESSAGE_ROOM_MISMATCH } from './roomMessagesController';
 
@@ -53,6 +54,8 @@ export interface ThreadMessagesOptions {
 }
 
 type Run = Life;
+
+type StreamItem = { kind: 'upsert'; message: ChatMessage } | { kind: 'delete'; id: string };
 
 export function initialThreadMessagesSnapshot(): ThreadMessagesSnapshot {
   return { parent: null, messages: MessageList.EMPTY, loading: true, error: null, loaded: false };
@@ -111,16 +114,31 @@ export function createThreadMessagesController(options: ThreadMessagesOptions): 
     return list;
   };
 
-  const stream = createFrameBatch<ChatMessage>((items) => {
+  // Ids the server reported deleted: a failed delete of one of them is not undone.
+  const serverDeleted = new Set<string>();
+
+  // In arrival order, so a deletion after an edit of the same message wins and one before
+  // a later copy does not.
+  const stream = createFrameBatch<StreamItem>((items) => {
     if (!current()) return;
-    let next = { parent: store.getSnapshot().parent, messages: store.getSnapshot().messages };
-    const replies: ChatMessage[] = [];
-    for (const m of items) {
-      if (m._id === tmid) next = { ...next, parent: m };
-      else if (m.tmid === tmid) replies.push(m);
+    let { parent, messages } = store.getSnapshot();
+    let replies: ChatMessage[] = [];
+    const mergeReplies = () => {
+      if (replies.length) messages = mergeMessages(messages, replies);
+      replies = [];
+    };
+    for (const item of items) {
+      if (item.kind === 'upsert') {
+        if (item.message._id === tmid) parent = item.message;
+        else replies.push(item.message);
+        continue;
+      }
+      mergeReplies();
+      if (parent?._id === item.id) parent = null;
+      if (messages.has(item.id)) messages = withoutIds(messages, new Set([item.id]));
     }
-    if (replies.length) next = { ...next, messages: mergeMessages(next.messages, replies) };
-    if (next.parent !== store.getSnapshot().parent || next.messages !== store.getSnapshot().messages) publish(next);
+    mergeReplies();
+    if (parent !== store.getSnapshot().parent || messages !== store.getSnapshot().messages) publish({ parent, messages });
   }, deps);
 
   const writes = createOptimisticWrites({
@@ -133,8 +151,7 @@ export function createThreadMessagesController(options: ThreadMessagesOptions): 
     isCurrent: options.isCurrent,
     username: () => username,
     placeSaved: (saved) => publish(place(store.getSnapshot(), saved)),
-    // A thread keeps no record of the server's deletions: the room's list does.
-    deletedByServer: () => false,
+    deletedByServer: (id) => serverDeleted.has(id),
   });
 
   const controller: ThreadMessagesController = {
@@ -142,6 +159,7 @@ export function createThreadMessagesController(options: ThreadMessagesOptions): 
       controller.stop();
       const r: Run = startLife();
       run = r;
+      serverDeleted.clear();
       store.set(initialThreadMessagesSnapshot());
       loadThread(r)
         .then((list) => {
@@ -156,7 +174,12 @@ export function createThreadMessagesController(options: ThreadMessagesOptions): 
         deps.subscribeStream('room-messages', rid, (raw) => {
           if (!live(r) || !isRecord(raw)) return;
           const m = normalizeMessage(raw);
-          if (m._id && claimsThread(m)) stream.push(m);
+          if (m._id && claimsThread(m)) stream.push({ kind: 'upsert', message: m });
+        }),
+        deps.subscribeStream('notify-room', `${rid}/deleteMessage`, (raw) => {
+          if (!live(r) || !isRecord(raw) || typeof raw._id !== 'string' || raw._id === '') return;
+          serverDeleted.add(raw._id);
+          stream.push({ kind: 'delete', id: raw._id });
         }),
       ];
     },

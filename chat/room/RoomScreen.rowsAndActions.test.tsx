@@ -303,6 +303,21 @@ test('opening a thread passes the parent along', () => {
   });
 });
 
+test.each([
+  ['with its parent in the room', true, { pmsg: 'Budget?', pusername: 'ben', pname: 'ben', pts: '1234' }],
+  ['with its parent not loaded', false, {}],
+])('a thread reply shown in the room opens the thread it belongs to, on that reply, %s', (_name, withParent, parentFields) => {
+  const reply = msg('r', 2000, 'u-emil', { msg: 'Travel is fine', tmid: 'p', tshow: true });
+  mockList = listOf(withParent ? [msg('p', 1234, 'u-ben', { msg: 'Budget?', tcount: 2 }), reply] : [reply]);
+  draw();
+  fireEvent(screen.getByTestId('bubble-r'), 'longPress');
+  fireEvent.press(screen.getByLabelText('Reply in thread'));
+  expect(mockRouter.push).toHaveBeenCalledWith({
+    pathname: '/thread/[tmid]',
+    params: { tmid: 'p', rid: 'r1', type: 'c', roomName: 'general', mid: 'r', ...parentFields },
+  });
+});
+
 test('a linked message is framed and scrolled to once it is loaded', () => {
   jest.useFakeTimers();
   const scrolled = jest.spyOn(VirtualizedList.prototype, 'scrollToIndex').mockImplementation(() => {});

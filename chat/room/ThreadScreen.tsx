@@ -1,9 +1,10 @@
 // One thread of a room: its parent pinned above an inverted list of replies (or, when the
 // parent started agent turns, as the oldest row), a linked message scrolled to and
-// highlighted, and the composer or a read-only bar.
-import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useMemo } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+// highlighted, and the composer or a read-only bar. An address without the room finds it
+// from the thread's first message.
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { groupAgentTurns, isTurnMirror } from '@/agents/turnGrouping';
 import { useAgentTurns } from '@/agents/useAgentTurns';
@@ -11,6 +12,7 @@ import { useDelegationsSnapshot } from '@/agents/useDelegationsSnapshot';
 import { useMyUsername } from '@/approvals/useMyUser';
 import { useRoomContext } from '@/chat/conversation/useRoomContext';
 import { useThreadMessages } from '@/chat/conversation/useThreadMessages';
+import { useThreadRoom, type ThreadRoom } from '@/chat/conversation/useThreadRoom';
 import { MessageBubble } from '@/chat/message/MessageBubble';
 import { ChatKeyboardAvoidingView } from '@/chat/message/services/ChatKeyboardAvoidingView';
 import { useNotificationFocus } from '@/chat/message/services/useNotificationFocus';
@@ -21,11 +23,13 @@ import { SignedOutNotice } from '@/core/shell/SignedOutNotice';
 import { useConnectivity } from '@/core/shell/useConnectivity';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { useSignedOutByServer } from '@/core/session/useSignedOutByServer';
+import { HOME_ROUTE } from '@/core/shell/authRedirect';
 import { Toast, useToast } from '@/core/toast';
 import { ChatBlockVisibility } from '@/genui/chatBlock/ChatBlockVisibility';
+import { Button } from '@/ui/controls';
 import { ExpandableHeaderTitle } from '@/ui/form';
 import { t } from '@/ui/i18n';
-import { space, usePalette } from '@/ui/theme';
+import { fs, space, usePalette } from '@/ui/theme';
 
 import { AttachSheet } from './AttachSheet';
 import { Composer } from './Composer';
@@ -47,12 +51,57 @@ const NOOP = () => {};
 
 export function ThreadScreen() {
   const params = useLocalSearchParams<Params>();
+  const router = useRouter();
+  const tmid = textParam(params.tmid) ?? '';
+  const ridParam = textParam(params.rid) ?? '';
+  const room = useThreadRoom(tmid, ridParam);
+  const found = room.state === 'known' ? room.rid : '';
+  // The address gains the room it lacked, so a reload or Back finds it at once.
+  useEffect(() => {
+    if (!ridParam && found) router.setParams({ rid: found });
+  }, [ridParam, found, router]);
+  return room.state === 'known' ? <ThreadConversation rid={room.rid} /> : <ThreadWithoutRoom room={room} />;
+}
+
+/** The thread's room is still being looked up, or cannot be: a spinner, or why, with a way on. */
+function ThreadWithoutRoom({ room }: { room: Exclude<ThreadRoom, { state: 'known' }> }) {
+  const palette = usePalette();
+  const router = useRouter();
+  const signedOut = useSignedOutByServer();
+  let body = null;
+  // Signed out, the room cannot be looked up: say so rather than wait.
+  if (signedOut) body = <SignedOutNotice />;
+  else if (room.state === 'missing' || room.state === 'failed') {
+    const text = room.state === 'missing' ? t('This thread is not available. The link may be old, or you may not have access to it.') : room.error;
+    body = (
+      <View style={styles.unavailable}>
+        <Text style={[styles.unavailableText, { color: room.state === 'missing' ? palette.textBody : palette.danger }]}>{text}</Text>
+        {room.state === 'failed' ? <Button label={t('Retry')} onPress={room.retry} style={styles.unavailableButton} /> : null}
+        {/* Replace, so that going back does not return here. */}
+        <Button
+          label={t('Back to chats')}
+          variant={room.state === 'failed' ? 'secondary' : 'primary'}
+          onPress={() => router.replace(HOME_ROUTE)}
+          style={styles.unavailableButton}
+        />
+      </View>
+    );
+  }
+  return (
+    <View testID="screen-thread" style={[styles.page, { backgroundColor: palette.bgSolid }]}>
+      <ConversationHeader title={<ExpandableHeaderTitle eyebrow={t('Thread')} title="" fontSize={12} color={palette.textTertiary} />} up={HOME_ROUTE} />
+      {body ?? <ConversationBody loading error={null} empty emptyText="">{null}</ConversationBody>}
+    </View>
+  );
+}
+
+function ThreadConversation({ rid }: { rid: string }) {
+  const params = useLocalSearchParams<Params>();
   const palette = usePalette();
   const { height: windowHeight } = useWindowDimensions();
   const scope = usePersonalQueryScope();
 
   const tmid = textParam(params.tmid) ?? '';
-  const rid = textParam(params.rid) ?? '';
   const mid = textParam(params.mid);
   const roomName = textParam(params.roomName);
   const pmsg = textParam(params.pmsg);
@@ -71,6 +120,13 @@ export function ThreadScreen() {
   useLeaveWhenRemoved(room.roomInfoError);
 
   const parent = thread.parent;
+  const router = useRouter();
+  // A reply's id names no thread of its own (answers to a reply are filed under its thread):
+  // the thread it belongs to opens instead, on that reply.
+  const threadOfReply = parent?.tmid && parent.tmid !== tmid ? parent.tmid : null;
+  useEffect(() => {
+    if (threadOfReply) router.replace({ pathname: '/thread/[tmid]', params: { tmid: threadOfReply, rid, mid: mid ?? tmid } });
+  }, [threadOfReply, rid, mid, tmid, router]);
   const grouping = useMemo(
     () => groupAgentTurns(parent ? [parent, ...thread.messages] : thread.messages, turns.turns, delegations.rows, rid, true),
     [parent, thread.messages, turns.turns, delegations.rows, rid],
@@ -137,7 +193,7 @@ export function ThreadScreen() {
     <View testID="screen-thread" style={[styles.page, { backgroundColor: palette.bgSolid }]}>
       <ConversationHeader
         title={<ExpandableHeaderTitle eyebrow={t('Thread')} title={roomName ?? ''} fontSize={12} color={palette.textTertiary} />}
-        up={rid ? { pathname: '/room/[rid]', params: { rid, ...(roomName ? { name: roomName } : {}) } } : '/(tabs)/chats'}
+        up={{ pathname: '/room/[rid]', params: { rid, ...(roomName ? { name: roomName } : {}) } }}
       />
 
       {parent && !parentInList ? (
@@ -222,4 +278,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   parent: { flexGrow: 0, flexShrink: 0, borderBottomWidth: StyleSheet.hairlineWidth },
   parentContent: { paddingVertical: space.s2 },
+  unavailable: { flex: 1, justifyContent: 'center', padding: space.s6, gap: space.s4 },
+  unavailableText: { fontSize: fs.base, lineHeight: 21, textAlign: 'center' },
+  unavailableButton: { alignSelf: 'stretch' },
 });

@@ -186,16 +186,28 @@ export function elapsedText(ms: number): string {
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 }
 
-export function threadRouteParams(message: ChatMessage, rid: string, roomType: RoomType | undefined, roomName: string) {
+/**
+ * What opens a message's thread: its own, or, for a reply that the room shows too, the thread
+ * it belongs to, on that reply (the server files an answer to a reply under its thread).
+ */
+export function threadRouteParams(
+  message: ChatMessage,
+  rid: string,
+  roomType: RoomType | undefined,
+  roomName: string,
+  held: (id: string) => ChatMessage | undefined = () => undefined,
+) {
+  const threadOf = message.tmid && message.tmid !== message._id ? message.tmid : undefined;
+  const parent = threadOf ? held(threadOf) : message;
   return {
-    tmid: message._id,
+    tmid: threadOf ?? message._id,
     rid,
     type: roomType ?? '',
     roomName,
-    pmsg: message.msg,
-    pusername: message.u.username,
-    pname: message.u.name || message.u.username,
-    pts: String(message.ts),
+    ...(threadOf ? { mid: message._id } : {}),
+    ...(parent
+      ? { pmsg: parent.msg, pusername: parent.u.username, pname: parent.u.name || parent.u.username, pts: String(parent.ts) }
+      : {}),
   };
 }
 

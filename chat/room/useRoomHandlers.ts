@@ -54,7 +54,7 @@ export function useRoomHandlers(view: RoomView) {
   }, [draft, editTarget, prefill, prefillId, setDraft, setEditTarget, router]);
 
   const openThread = useLatest((message: ChatMessage) => {
-    router.push({ pathname: '/thread/[tmid]', params: threadRouteParams(message, rid, roomType, roomName) });
+    router.push({ pathname: '/thread/[tmid]', params: threadRouteParams(message, rid, roomType, roomName, (id) => list.messages.get(id)) });
   });
 
   const shareRecord = useLatest((pick: RecordPick) => {

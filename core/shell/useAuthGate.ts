@@ -40,13 +40,23 @@ export function useAuthGate(): void {
     } else if (target !== HOME_ROUTE) {
       returnTo.current = null;
     }
-    shown.current = null;
-    router.replace(target);
-    if (target !== HOME_ROUTE) return;
-    const back = returnTo.current;
-    returnTo.current = null;
-    if (back && auth && back.serverUrl === serverUrl && back.userId === auth.userId && back.route !== HOME_ROUTE) {
-      router.push(back.href);
+    const go = () => {
+      shown.current = null;
+      router.replace(target);
+      if (target !== HOME_ROUTE) return;
+      const back = returnTo.current;
+      returnTo.current = null;
+      if (back && auth && back.serverUrl === serverUrl && back.userId === auth.userId && back.route !== HOME_ROUTE) {
+        router.push(back.href);
+      }
+    };
+    if (target !== HOME_ROUTE || at.length > 0) {
+      go();
+      return;
     }
+    // The empty root route is also what the router shows for a moment while it rebuilds the
+    // stack for a page the browser went back to: home only when the route stays empty.
+    const timer = setTimeout(go, 0);
+    return () => clearTimeout(timer);
   }, [router, hydrated, serverUrl, auth, aiDisclosure, pushPrompted, route, params]);
 }

@@ -1,8 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type NativeSyntheticEvent, type TextLayoutEventData } from 'react-native';
 
 import { createThemedStyles, fs, usePalette } from '@/ui/theme';
+
+import { drawnLines } from './drawnLines';
 
 export type ExpandableHeaderTitleProps = {
   title?: string | null;
@@ -29,6 +31,14 @@ export function ExpandableHeaderTitle({ title, eyebrow, fontSize = DEFAULT_SIZE,
   const onTextLayout = (e: NativeSyntheticEvent<TextLayoutEventData>) => {
     setOverflowing(e.nativeEvent.lines.length >= 2);
   };
+  // Where the text reports no lines (the browser), they are counted once it is drawn.
+  const clamped = useRef<Text>(null);
+  const onLayout = () => {
+    const lines = drawnLines(clamped.current);
+    if (lines !== null) setOverflowing(lines >= 2);
+  };
+  // A new title of the same size is drawn without a layout event.
+  useLayoutEffect(onLayout, [title, fontSize, expanded]);
 
   return (
     <View style={styles.wrap}>
@@ -43,7 +53,14 @@ export function ExpandableHeaderTitle({ title, eyebrow, fontSize = DEFAULT_SIZE,
             <Text style={titleStyle}>{title}</Text>
           </ScrollView>
         ) : (
-          <Text numberOfLines={2} onTextLayout={onTextLayout} onPress={overflowing ? toggle : undefined} style={titleStyle}>
+          <Text
+            ref={clamped}
+            numberOfLines={2}
+            onTextLayout={onTextLayout}
+            onLayout={onLayout}
+            onPress={overflowing ? toggle : undefined}
+            style={titleStyle}
+          >
             {title}
           </Text>
         )
