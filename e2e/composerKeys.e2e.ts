@@ -73,6 +73,32 @@ describe('Enter sends, Shift+Enter breaks the line', () => {
     expect(chatOf(app.server).history('r-general', 500).find((m) => m._id === mine._id)?.msg).toBe('see you at ten\nor eleven');
   });
 
+  test('in an edit: Escape leaves it untouched, and the next line typed goes as a new message', async () => {
+    const mine = chatOf(app.server).postMessage('u-anna', { rid: 'r-general', msg: 'lunch at noon' });
+    const { anna, ben } = await annaAndBen();
+    await longPress(anna.page.getByTestId(`message-body-${mine._id}`));
+    await anna.page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await anna.page.getByText('Editing message').waitFor();
+    const field = roomInput(anna.page);
+    await field.focus();
+    await anna.page.keyboard.press('End');
+    await anna.page.keyboard.type(' or one');
+    await anna.page.keyboard.press('Escape');
+    await anna.page.getByText('Editing message').waitFor({ state: 'detached' });
+    await emptyAgain(field);
+
+    const before = heldIds();
+    await anna.page.keyboard.type('see you there');
+    await anna.page.keyboard.press('Enter');
+    const sent = await arrived(anna.page, before);
+    expect(sent.msg).toBe('see you there');
+    await asBenReadsIt(ben.page, 'screen-room', sent._id, 'see you there');
+    const kept = chatOf(app.server).history('r-general', 500).find((m) => m._id === mine._id);
+    expect(kept?.msg).toBe('lunch at noon');
+    expect(kept?.editedAt).toBeUndefined();
+    expect(await ben.page.getByTestId('screen-room').getByTestId(`message-body-${mine._id}`).innerText()).toBe('lunch at noon');
+  });
+
   test('in a thread: Enter sends the reply', async () => {
     const { anna, ben } = await annaAndBen();
     await openBudgetThread(anna.page);

@@ -29,7 +29,7 @@ import { t } from '@/ui/i18n';
 import { fs, radius, space, usePalette } from '@/ui/theme';
 
 import { AttachmentPanel, uploadPercent } from './AttachmentPanel';
-import { enterSends, type ComposerKeyEvent } from './enterSends';
+import { enterSends, escapeLeavesEdit, type ComposerKeyEvent } from './enterSends';
 import { mentionListKey } from './mentionListKey';
 import type { MultiSendPhase, StagedAttachment } from './multiFileSend';
 import { useMentionPicking } from './useMentionPicking';
@@ -158,8 +158,8 @@ export function Composer({
     [sendable, moveGeneration, onSubmit],
   );
 
-  // With suggestions open, the keys work the list; otherwise Enter sends as the button does
-  // (an edit is saved), and the line break it would type is kept out of the draft even when
+  // With suggestions open, the keys work the list; otherwise Escape leaves an edit and Enter
+  // sends as the button does (an edit is saved), and the line break it would type is kept out of the draft even when
   // there is nothing to send.
   const handleKeyPress = useCallback(
     (gen: number, e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
@@ -172,11 +172,16 @@ export function Composer({
         else moveHighlight(listKey);
         return;
       }
+      if (editing && onCancelEdit && escapeLeavesEdit(Platform.OS, event)) {
+        e.preventDefault();
+        if (gen === generationRef.current) onCancelEdit();
+        return;
+      }
       if (!enterSends(Platform.OS, event)) return;
       e.preventDefault();
       handleSubmit(gen);
     },
-    [handleSubmit, showMentions, pick, candidates, highlighted, clearMention, moveHighlight],
+    [handleSubmit, showMentions, pick, candidates, highlighted, clearMention, moveHighlight, editing, onCancelEdit],
   );
 
   useFileIntakeRegistration(inputRef, fileDestination, editing, generation);
