@@ -57,6 +57,31 @@ describe('Enter sends, Shift+Enter breaks the line', () => {
     await asBenReadsIt(ben.page, 'screen-room', two._id, 'first line\nsecond line');
   });
 
+  test('a click on Send keeps the field in hand, so the next message is typed straight on; from outside the field it leaves the focus be', async () => {
+    const { anna, ben } = await annaAndBen();
+    const field = roomInput(anna.page);
+    const send = anna.page.getByTestId('screen-room').getByTestId('composer-send');
+    await field.click();
+    const before = heldIds();
+    await anna.page.keyboard.type('sent with the button');
+    await send.click();
+    const one = await arrived(anna.page, before);
+    expect(one.msg).toBe('sent with the button');
+    await emptyAgain(field);
+    await anna.page.keyboard.type('and typed on');
+    expect(await field.inputValue()).toBe('and typed on');
+
+    // Typed, then the field left for the list: Send does not pull the focus back.
+    await anna.page.getByTestId('room-message-list').click({ position: { x: 10, y: 10 } });
+    const beforeTwo = heldIds();
+    await send.click();
+    const two = await arrived(anna.page, beforeTwo);
+    expect(two.msg).toBe('and typed on');
+    await emptyAgain(field);
+    expect(await field.evaluate((el) => el === document.activeElement)).toBe(false);
+    await asBenReadsIt(ben.page, 'screen-room', two._id, 'and typed on');
+  });
+
   test('in an edit: Enter saves it as the check button does', async () => {
     const mine = chatOf(app.server).postMessage('u-anna', { rid: 'r-general', msg: 'see you at ten' });
     const { anna, ben } = await annaAndBen();

@@ -66,6 +66,9 @@ export type ComposerProps = {
 const NO_ATTACHMENTS: readonly StagedAttachment[] = [];
 const NO_AGENTS: ReadonlySet<string> = new Set();
 
+// The browser's Pressable begins a press 50 ms late by default, after the focus has moved.
+const PRESS_IN_AT_ONCE: object = Platform.OS === 'web' ? { delayPressIn: 0 } : {};
+
 // Shared by every composer, so a registration of one input is never mistaken for another's.
 let fileInputTokens = 0;
 
@@ -116,8 +119,16 @@ export function Composer({
 
   const agentUsernames = useAgentUsernamesQuery().data ?? NO_AGENTS;
 
+  // In a browser the press on Send takes the focus from the field before the press ends:
+  // whether the field had it is read as the press begins, before the browser moves it.
+  const focusedAtPress = useRef(false);
+  const notePressIn = useCallback(() => {
+    focusedAtPress.current = inputRef.current?.isFocused() ?? false;
+  }, []);
+
   const moveGeneration = useCallback(() => {
-    refocus.current = inputRef.current?.isFocused() ?? false;
+    refocus.current = focusedAtPress.current || (inputRef.current?.isFocused() ?? false);
+    focusedAtPress.current = false;
     setGeneration((g) => g + 1);
     clearMention();
   }, [clearMention]);
@@ -255,6 +266,8 @@ export function Composer({
           style={[styles.input, { color: palette.textPrimary, borderColor: palette.borderInput, backgroundColor: palette.bgSolid }]}
         />
         <Pressable
+          onPressIn={notePressIn}
+          {...PRESS_IN_AT_ONCE}
           onPress={() => handleSubmit(generation)}
           disabled={!sendable}
           accessibilityRole="button"
