@@ -144,6 +144,12 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
       if (!current() || msg === '') return;
       const r = options.run();
       const previous = options.messages().get(messageId);
+      // A send the server never took has nothing there to update: it goes again, amended.
+      if (previous?.pending === 'failed') {
+        replace(messageId, (m) => ({ ...m, msg, pending: 'sending' }));
+        post(msg, messageId, previous.tmid);
+        return;
+      }
       let optimistic: ChatMessage | undefined;
       if (previous) {
         optimistic = { ...previous, msg, editedAt: deps.now() };

@@ -185,6 +185,21 @@ describe('edit and remove', () => {
     expect(held(r, 'a')).toMatchObject({ msg: 'new', editedAt: 5 });
   });
 
+  test('editing a send the server refused sends it again with the new text, under its id, instead of updating it', async () => {
+    const r = roomList((f) => f.deps.sendMessage.mockRejectedValueOnce(Object.assign(new Error('Message is too long'), { status: 400, errorType: 'error-message-size-exceeded' })));
+    await settle();
+    r.list.send('far too long');
+    await settle();
+    expect(held(r, 'client-1')?.pending).toBe('failed');
+    void r.list.edit('client-1', '  short  ');
+    expect(held(r, 'client-1')).toMatchObject({ msg: 'short', pending: 'sending' });
+    await settle();
+    expect(r.fake.deps.editMessage).not.toHaveBeenCalled();
+    expect(r.fake.deps.sendMessage.mock.calls.at(-1)).toEqual(['r1', 'short', 'client-1', undefined]);
+    expect(held(r, 'client-1')?.pending).toBeUndefined();
+    expect(held(r, 'client-1')?.editedAt).toBeUndefined();
+  });
+
   test('a failed edit brings the previous copy back and tells the user', async () => {
     const r = roomList((f) => {
       f.deps.loadHistory.mockResolvedValueOnce([msg('a', 1, { msg: 'old' })]);
