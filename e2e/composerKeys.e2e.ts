@@ -124,6 +124,22 @@ describe('Enter sends, Shift+Enter breaks the line', () => {
     expect(await ben.page.getByTestId('screen-room').getByTestId(`message-body-${mine._id}`).innerText()).toBe('lunch at noon');
   });
 
+  test("in an edit: a click on the banner's close leaves it and keeps the field in hand", async () => {
+    const mine = chatOf(app.server).postMessage('u-anna', { rid: 'r-general', msg: 'back at two' });
+    const { anna } = await annaAndBen();
+    await longPress(anna.page.getByTestId(`message-body-${mine._id}`));
+    await anna.page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await anna.page.getByText('Editing message').waitFor();
+    const field = roomInput(anna.page);
+    await field.focus();
+    await anna.page.getByRole('button', { name: 'Cancel editing' }).click();
+    await anna.page.getByText('Editing message').waitFor({ state: 'detached' });
+    await emptyAgain(field);
+    await anna.page.keyboard.type('typed on');
+    expect(await field.inputValue()).toBe('typed on');
+    expect(chatOf(app.server).history('r-general', 500).find((m) => m._id === mine._id)?.msg).toBe('back at two');
+  });
+
   test('in a thread: Enter sends the reply', async () => {
     const { anna, ben } = await annaAndBen();
     await openBudgetThread(anna.page);

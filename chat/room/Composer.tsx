@@ -119,8 +119,8 @@ export function Composer({
 
   const agentUsernames = useAgentUsernamesQuery().data ?? NO_AGENTS;
 
-  // In a browser the press on Send takes the focus from the field before the press ends:
-  // whether the field had it is read as the press begins, before the browser moves it.
+  // In a browser a press on Send or on the edit's close takes the focus from the field
+  // before the press ends: whether the field had it is read as the press begins.
   const focusedAtPress = useRef(false);
   const notePressIn = useCallback(() => {
     focusedAtPress.current = inputRef.current?.isFocused() ?? false;
@@ -211,7 +211,7 @@ export function Composer({
         </ScrollView>
       ) : null}
 
-      {editing ? <EditingBanner onCancel={onCancelEdit} /> : null}
+      {editing ? <EditingBanner onCancel={onCancelEdit} onPressIn={notePressIn} /> : null}
 
       {uploading ? <UploadingBanner progress={uploadProgress} /> : null}
 
@@ -286,13 +286,13 @@ export function Composer({
   );
 }
 
-function EditingBanner({ onCancel }: { onCancel?: () => void }) {
+function EditingBanner({ onCancel, onPressIn }: { onCancel?: () => void; onPressIn: () => void }) {
   const palette = usePalette();
   return (
     <View style={[styles.banner, { backgroundColor: palette.accentSubtle }]}>
       <Ionicons name="pencil" size={14} color={palette.accent} />
       <Text style={[styles.bannerText, { color: palette.textBody }]}>{t('Editing message')}</Text>
-      <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel={t('Cancel editing')} hitSlop={8}>
+      <Pressable onPressIn={onPressIn} {...PRESS_IN_AT_ONCE} onPress={onCancel} accessibilityRole="button" accessibilityLabel={t('Cancel editing')} hitSlop={8}>
         <Ionicons name="close" size={18} color={palette.textSecondary} />
       </Pressable>
     </View>
