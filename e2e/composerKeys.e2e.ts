@@ -57,6 +57,31 @@ describe('Enter sends, Shift+Enter breaks the line', () => {
     await asBenReadsIt(ben.page, 'screen-room', two._id, 'first line\nsecond line');
   });
 
+  test('a click on Send keeps the field in hand, so the next message is typed straight on; from outside the field it leaves the focus be', async () => {
+    const { anna, ben } = await annaAndBen();
+    const field = roomInput(anna.page);
+    const send = anna.page.getByTestId('screen-room').getByTestId('composer-send');
+    await field.click();
+    const before = heldIds();
+    await anna.page.keyboard.type('sent with the button');
+    await send.click();
+    const one = await arrived(anna.page, before);
+    expect(one.msg).toBe('sent with the button');
+    await emptyAgain(field);
+    await anna.page.keyboard.type('and typed on');
+    expect(await field.inputValue()).toBe('and typed on');
+
+    // Typed, then the field left for the list: Send does not pull the focus back.
+    await anna.page.getByTestId('room-message-list').click({ position: { x: 10, y: 10 } });
+    const beforeTwo = heldIds();
+    await send.click();
+    const two = await arrived(anna.page, beforeTwo);
+    expect(two.msg).toBe('and typed on');
+    await emptyAgain(field);
+    expect(await field.evaluate((el) => el === document.activeElement)).toBe(false);
+    await asBenReadsIt(ben.page, 'screen-room', two._id, 'and typed on');
+  });
+
   test('in an edit: Enter saves it as the check button does', async () => {
     const mine = chatOf(app.server).postMessage('u-anna', { rid: 'r-general', msg: 'see you at ten' });
     const { anna, ben } = await annaAndBen();
@@ -71,6 +96,48 @@ describe('Enter sends, Shift+Enter breaks the line', () => {
     await anna.page.getByText('Editing message').waitFor({ state: 'detached' });
     await asBenReadsIt(ben.page, 'screen-room', mine._id, 'see you at ten\nor eleven', 'edited');
     expect(chatOf(app.server).history('r-general', 500).find((m) => m._id === mine._id)?.msg).toBe('see you at ten\nor eleven');
+  });
+
+  test('in an edit: Escape leaves it untouched, and the next line typed goes as a new message', async () => {
+    const mine = chatOf(app.server).postMessage('u-anna', { rid: 'r-general', msg: 'lunch at noon' });
+    const { anna, ben } = await annaAndBen();
+    await longPress(anna.page.getByTestId(`message-body-${mine._id}`));
+    await anna.page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await anna.page.getByText('Editing message').waitFor();
+    const field = roomInput(anna.page);
+    await field.focus();
+    await anna.page.keyboard.press('End');
+    await anna.page.keyboard.type(' or one');
+    await anna.page.keyboard.press('Escape');
+    await anna.page.getByText('Editing message').waitFor({ state: 'detached' });
+    await emptyAgain(field);
+
+    const before = heldIds();
+    await anna.page.keyboard.type('see you there');
+    await anna.page.keyboard.press('Enter');
+    const sent = await arrived(anna.page, before);
+    expect(sent.msg).toBe('see you there');
+    await asBenReadsIt(ben.page, 'screen-room', sent._id, 'see you there');
+    const kept = chatOf(app.server).history('r-general', 500).find((m) => m._id === mine._id);
+    expect(kept?.msg).toBe('lunch at noon');
+    expect(kept?.editedAt).toBeUndefined();
+    expect(await ben.page.getByTestId('screen-room').getByTestId(`message-body-${mine._id}`).innerText()).toBe('lunch at noon');
+  });
+
+  test("in an edit: a click on the banner's close leaves it and keeps the field in hand", async () => {
+    const mine = chatOf(app.server).postMessage('u-anna', { rid: 'r-general', msg: 'back at two' });
+    const { anna } = await annaAndBen();
+    await longPress(anna.page.getByTestId(`message-body-${mine._id}`));
+    await anna.page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await anna.page.getByText('Editing message').waitFor();
+    const field = roomInput(anna.page);
+    await field.focus();
+    await anna.page.getByRole('button', { name: 'Cancel editing' }).click();
+    await anna.page.getByText('Editing message').waitFor({ state: 'detached' });
+    await emptyAgain(field);
+    await anna.page.keyboard.type('typed on');
+    expect(await field.inputValue()).toBe('typed on');
+    expect(chatOf(app.server).history('r-general', 500).find((m) => m._id === mine._id)?.msg).toBe('back at two');
   });
 
   test('in a thread: Enter sends the reply', async () => {

@@ -1,7 +1,9 @@
 // A message whose send failed: a tap on its bubble sends it again, once; a long press
-// still opens the message's sheet instead.
+// still opens the message's sheet instead. One written while offline goes by itself on return;
+// one refused as too long is amended with Edit and goes out.
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 import { longPress } from './messageRows';
+import { annaAndBen } from './twoPeople';
 
 const app = setUpAppHarness();
 
@@ -37,4 +39,75 @@ test('a failed message: a long press opens the sheet, a tap on the bubble sends 
   expect(sends).toHaveLength(1);
   expect(sends[0]).toMatchObject({ status: 200, body: { message: expect.objectContaining({ msg: text }) } });
   await context.close();
+});
+
+test('a message written while offline goes by itself once the connection is back, and Ben reads it once', async () => {
+  const { anna, ben } = await annaAndBen(app);
+  const room = anna.page.getByTestId('screen-room');
+
+  // Anna's network goes away: her socket drops and cannot come back.
+  await anna.context.setOffline(true);
+  app.server.faults.apply({ op: 'dropSockets' });
+  await anna.page.getByText('You are offline — changes will sync when reconnected').waitFor({ timeout: 20_000 });
+
+  const text = 'Written on the train';
+  await room.getByLabel('Message', { exact: true }).click();
+  await anna.page.keyboard.type(text);
+  await anna.page.keyboard.press('Enter');
+  const row = room.locator('[data-testid^="room-message-"]').filter({ hasText: text });
+  await row.getByText('Failed — tap to retry').waitFor();
+
+  app.server.calls.clear();
+  await anna.context.setOffline(false);
+  await anna.page.getByText('You are offline — changes will sync when reconnected').waitFor({ state: 'detached', timeout: 30_000 });
+  await row.getByText('Failed — tap to retry').waitFor({ state: 'detached', timeout: 10_000 });
+  await row.getByText('Sending…').waitFor({ state: 'detached' });
+  const atBen = ben.page.getByTestId('screen-room').getByText(text, { exact: true });
+  await atBen.waitFor({ timeout: 15_000 });
+  expect(await atBen.count()).toBe(1);
+  const sends = app.server.calls.list(['chat.sendMessage']);
+  expect(sends).toHaveLength(1);
+  expect(sends[0]).toMatchObject({ status: 200, body: { message: expect.objectContaining({ msg: text }) } });
+  await anna.context.close();
+  await ben.context.close();
+});
+
+test('a message refused as too long is shortened with Edit and goes out once, under the same id', async () => {
+  const { anna, ben } = await annaAndBen(app);
+  const room = anna.page.getByTestId('screen-room');
+  const field = room.getByLabel('Message', { exact: true });
+  await field.fill(`${'a very long note '.repeat(300)}end`);
+  await field.press('Enter');
+  await anna.page.getByText('This message is too long. Shorten it and send it again.').waitFor();
+  const row = room.locator('[data-testid^="room-message-"]').filter({ hasText: 'a very long note' }).last();
+  await row.getByText('Failed — tap to retry').waitFor();
+
+  app.server.calls.clear();
+  // The bubble is taller than the screen: it is held where its end shows, above the field.
+  const bubble = await row.getByText(/a very long note/).first().boundingBox();
+  const fieldTop = (await field.boundingBox())!.y;
+  await anna.page.mouse.move(bubble!.x + bubble!.width / 2, Math.min(bubble!.y + bubble!.height, fieldTop) - 60);
+  await anna.page.mouse.down();
+  await anna.page.waitForTimeout(700);
+  await anna.page.mouse.up();
+  await anna.page.getByRole('button', { name: 'Edit', exact: true }).click();
+  await anna.page.getByText('Editing message').waitFor();
+  await field.focus();
+  await anna.page.keyboard.press('Control+A');
+  await anna.page.keyboard.type('The short version');
+  await anna.page.keyboard.press('Enter');
+  await anna.page.getByText('Editing message').waitFor({ state: 'detached' });
+
+  const sent = room.getByText('The short version', { exact: true });
+  await sent.waitFor();
+  await room.getByText('Failed — tap to retry').waitFor({ state: 'detached', timeout: 10_000 });
+  const atBen = ben.page.getByTestId('screen-room').getByText('The short version', { exact: true });
+  await atBen.waitFor({ timeout: 15_000 });
+  expect(await atBen.count()).toBe(1);
+  expect(app.server.calls.list(['chat.update'])).toEqual([]);
+  const sends = app.server.calls.list(['chat.sendMessage']);
+  expect(sends).toHaveLength(1);
+  expect(sends[0]).toMatchObject({ status: 200, body: { message: expect.objectContaining({ msg: 'The short version' }) } });
+  await anna.context.close();
+  await ben.context.close();
 });

@@ -61,9 +61,14 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
     options.setMessages(mergeMessages(withoutIds(held, new Set([saved._id])), [saved]));
   };
 
+  // Sends that got no answer at all (the connection was down): they go again by themselves
+  // once it is back, as the offline notice promises. A refusal waits for the user's retry.
+  const unanswered = new Set<string>();
+
   const post = (text: string, id: string, tmid: string | undefined) => {
     if (!current()) return;
     const r = options.run();
+    unanswered.delete(id);
     deps
       .sendMessage(rid, text, id, tmid)
       .then((saved) => {
@@ -84,8 +89,17 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
         // A copy the stream already delivered stays delivered: only pending ones failed.
         const held = options.messages().get(id);
         if (held?.pending) replace(id, (m) => ({ ...m, pending: 'failed' as const }));
+        if (held?.pending && !answered) unanswered.add(id);
         if (isTooLong(failure) && options.isCurrent()) deps.notifyFailure('too-long');
       });
+  };
+
+  const retry = (message: ChatMessage, tmid = message.tmid) => {
+    if (!current()) return;
+    const held = options.messages().get(message._id);
+    if (held && !held.pending) return; // delivered meanwhile
+    replace(message._id, (m) => ({ ...m, pending: 'sending' }));
+    post(message.msg, message._id, tmid);
   };
 
   return {
@@ -113,12 +127,16 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
       post(msg, optimistic._id, tmid);
     },
 
-    retry(message: ChatMessage, tmid = message.tmid) {
+    retry,
+
+    /** Sends again, under their own ids, the failed sends that got no answer. */
+    resendUnanswered() {
       if (!current()) return;
-      const held = options.messages().get(message._id);
-      if (held && !held.pending) return; // delivered meanwhile
-      replace(message._id, (m) => ({ ...m, pending: 'sending' }));
-      post(message.msg, message._id, tmid);
+      for (const id of Array.from(unanswered)) {
+        unanswered.delete(id);
+        const held = options.messages().get(id);
+        if (held?.pending === 'failed') retry(held);
+      }
     },
 
     async edit(messageId: string, text: string) {
@@ -126,6 +144,12 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
       if (!current() || msg === '') return;
       const r = options.run();
       const previous = options.messages().get(messageId);
+      // A send the server never took has nothing there to update: it goes again, amended.
+      if (previous?.pending === 'failed') {
+        replace(messageId, (m) => ({ ...m, msg, pending: 'sending' }));
+        post(msg, messageId, previous.tmid);
+        return;
+      }
       let optimistic: ChatMessage | undefined;
       if (previous) {
         optimistic = { ...previous, msg, editedAt: deps.now() };

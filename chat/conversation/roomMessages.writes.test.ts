@@ -57,6 +57,40 @@ describe('send and retry', () => {
     expect(r.fake.deps.sendMessage).toHaveBeenCalledTimes(1);
   });
 
+  test.each<[string, (f: ReturnType<typeof roomList>['fake']) => void]>([
+    ['the socket comes back online', (f) => f.setOnline(true)],
+    ['the socket logs in again after a drop', (f) => f.reconnect()],
+  ])('a send that got no answer while offline goes again, under its id, once %s; a refused one waits for Retry', async (_case, back) => {
+    const r = roomList(undefined, { online: false });
+    await settle();
+    r.fake.deps.sendMessage.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    r.fake.deps.fetchMessage.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    r.list.send('written offline');
+    r.fake.deps.sendMessage.mockRejectedValueOnce(Object.assign(new Error('Not allowed'), { status: 403 }));
+    r.list.send('refused');
+    await settle();
+    expect(held(r, 'client-1')?.pending).toBe('failed');
+    expect(held(r, 'client-2')?.pending).toBe('failed');
+
+    back(r.fake);
+    expect(held(r, 'client-1')?.pending).toBe('sending');
+    await settle();
+    expect(held(r, 'client-1')?.pending).toBeUndefined();
+    expect(held(r, 'client-2')?.pending).toBe('failed');
+    expect(r.fake.deps.sendMessage.mock.calls).toEqual([
+      ['r1', 'written offline', 'client-1', undefined],
+      ['r1', 'refused', 'client-2', undefined],
+      ['r1', 'written offline', 'client-1', undefined],
+    ]);
+
+    // Once sent, a later return sends nothing more.
+    r.fake.setOnline(false);
+    r.fake.setOnline(true);
+    r.fake.reconnect();
+    await settle();
+    expect(r.fake.deps.sendMessage).toHaveBeenCalledTimes(3);
+  });
+
   test.each([
     ['the connection dropped (no answer)', new Error('fetch failed'), { _id: 'client-1', rid: 'r1' }, undefined, 1],
     ['no answer, and the server does not hold it', new Error('fetch failed'), null, 'failed', 1],
@@ -149,6 +183,21 @@ describe('edit and remove', () => {
     expect(held(r, 'a')).toMatchObject({ msg: 'new', editedAt: expect.any(Number) });
     await editing;
     expect(held(r, 'a')).toMatchObject({ msg: 'new', editedAt: 5 });
+  });
+
+  test('editing a send the server refused sends it again with the new text, under its id, instead of updating it', async () => {
+    const r = roomList((f) => f.deps.sendMessage.mockRejectedValueOnce(Object.assign(new Error('Message is too long'), { status: 400, errorType: 'error-message-size-exceeded' })));
+    await settle();
+    r.list.send('far too long');
+    await settle();
+    expect(held(r, 'client-1')?.pending).toBe('failed');
+    void r.list.edit('client-1', '  short  ');
+    expect(held(r, 'client-1')).toMatchObject({ msg: 'short', pending: 'sending' });
+    await settle();
+    expect(r.fake.deps.editMessage).not.toHaveBeenCalled();
+    expect(r.fake.deps.sendMessage.mock.calls.at(-1)).toEqual(['r1', 'short', 'client-1', undefined]);
+    expect(held(r, 'client-1')?.pending).toBeUndefined();
+    expect(held(r, 'client-1')?.editedAt).toBeUndefined();
   });
 
   test('a failed edit brings the previous copy back and tells the user', async () => {

@@ -284,13 +284,19 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
           stream.push({ kind: 'delete', id: raw._id });
         }),
         deps.onReconnected(() => {
-          if (live(r)) catchUp(r);
+          if (!live(r)) return;
+          catchUp(r);
+          writes.resendUnanswered();
         }),
         deps.onDdpStatus((online) => {
           if (!live(r)) return;
           stopPolling();
-          if (store.getSnapshot().degraded !== !online) publish({ degraded: !online });
-          if (online) return;
+          const wasDegraded = store.getSnapshot().degraded;
+          if (wasDegraded !== !online) publish({ degraded: !online });
+          if (online) {
+            if (wasDegraded) writes.resendUnanswered();
+            return;
+          }
           catchUpFrom ??= syncPoint();
           poll(r);
           pollTimer = deps.setInterval(() => {

@@ -29,7 +29,7 @@ import { t } from '@/ui/i18n';
 import { fs, radius, space, usePalette } from '@/ui/theme';
 
 import { AttachmentPanel, uploadPercent } from './AttachmentPanel';
-import { enterSends, type ComposerKeyEvent } from './enterSends';
+import { enterSends, escapeLeavesEdit, type ComposerKeyEvent } from './enterSends';
 import { mentionListKey } from './mentionListKey';
 import type { MultiSendPhase, StagedAttachment } from './multiFileSend';
 import { useGrowingInput } from './useGrowingInput';
@@ -68,6 +68,9 @@ const NO_ATTACHMENTS: readonly StagedAttachment[] = [];
 const NO_AGENTS: ReadonlySet<string> = new Set();
 /** The input's heights: one line, and about five before it scrolls. */
 const INPUT_HEIGHTS = { min: 42, max: 120 } as const;
+
+// The browser's Pressable begins a press 50 ms late by default, after the focus has moved.
+const PRESS_IN_AT_ONCE: object = Platform.OS === 'web' ? { delayPressIn: 0 } : {};
 
 // Shared by every composer, so a registration of one input is never mistaken for another's.
 let fileInputTokens = 0;
@@ -120,8 +123,16 @@ export function Composer({
   const agentUsernames = useAgentUsernamesQuery().data ?? NO_AGENTS;
   const inputHeight = useGrowingInput(inputRef, value, INPUT_HEIGHTS, generation);
 
+  // In a browser a press on Send or on the edit's close takes the focus from the field
+  // before the press ends: whether the field had it is read as the press begins.
+  const focusedAtPress = useRef(false);
+  const notePressIn = useCallback(() => {
+    focusedAtPress.current = inputRef.current?.isFocused() ?? false;
+  }, []);
+
   const moveGeneration = useCallback(() => {
-    refocus.current = inputRef.current?.isFocused() ?? false;
+    refocus.current = focusedAtPress.current || (inputRef.current?.isFocused() ?? false);
+    focusedAtPress.current = false;
     setGeneration((g) => g + 1);
     clearMention();
   }, [clearMention]);
@@ -162,8 +173,8 @@ export function Composer({
     [sendable, moveGeneration, onSubmit],
   );
 
-  // With suggestions open, the keys work the list; otherwise Enter sends as the button does
-  // (an edit is saved), and the line break it would type is kept out of the draft even when
+  // With suggestions open, the keys work the list; otherwise Escape leaves an edit and Enter
+  // sends as the button does (an edit is saved), and the line break it would type is kept out of the draft even when
   // there is nothing to send.
   const handleKeyPress = useCallback(
     (gen: number, e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
@@ -176,11 +187,16 @@ export function Composer({
         else moveHighlight(listKey);
         return;
       }
+      if (editing && onCancelEdit && escapeLeavesEdit(Platform.OS, event)) {
+        e.preventDefault();
+        if (gen === generationRef.current) onCancelEdit();
+        return;
+      }
       if (!enterSends(Platform.OS, event)) return;
       e.preventDefault();
       handleSubmit(gen);
     },
-    [handleSubmit, showMentions, pick, candidates, highlighted, clearMention, moveHighlight],
+    [handleSubmit, showMentions, pick, candidates, highlighted, clearMention, moveHighlight, editing, onCancelEdit],
   );
 
   useFileIntakeRegistration(inputRef, fileDestination, editing, generation);
@@ -199,7 +215,7 @@ export function Composer({
         </ScrollView>
       ) : null}
 
-      {editing ? <EditingBanner onCancel={onCancelEdit} /> : null}
+      {editing ? <EditingBanner onCancel={onCancelEdit} onPressIn={notePressIn} /> : null}
 
       {uploading ? <UploadingBanner progress={uploadProgress} /> : null}
 
@@ -254,6 +270,8 @@ export function Composer({
           style={[styles.input, { color: palette.textPrimary, borderColor: palette.borderInput, backgroundColor: palette.bgSolid, height: inputHeight }]}
         />
         <Pressable
+          onPressIn={notePressIn}
+          {...PRESS_IN_AT_ONCE}
           onPress={() => handleSubmit(generation)}
           disabled={!sendable}
           accessibilityRole="button"
@@ -272,13 +290,13 @@ export function Composer({
   );
 }
 
-function EditingBanner({ onCancel }: { onCancel?: () => void }) {
+function EditingBanner({ onCancel, onPressIn }: { onCancel?: () => void; onPressIn: () => void }) {
   const palette = usePalette();
   return (
     <View style={[styles.banner, { backgroundColor: palette.accentSubtle }]}>
       <Ionicons name="pencil" size={14} color={palette.accent} />
       <Text style={[styles.bannerText, { color: palette.textBody }]}>{t('Editing message')}</Text>
-      <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel={t('Cancel editing')} hitSlop={8}>
+      <Pressable onPressIn={onPressIn} {...PRESS_IN_AT_ONCE} onPress={onCancel} accessibilityRole="button" accessibilityLabel={t('Cancel editing')} hitSlop={8}>
         <Ionicons name="close" size={18} color={palette.textSecondary} />
       </Pressable>
     </View>

@@ -278,6 +278,32 @@ describe('submit', () => {
     expect(screen.queryByText('Editing message')).toBeNull();
   });
 
+  test('deleting the message being edited ends the edit; deleting another one leaves it', () => {
+    mockList = listOf([msg('own', 1, 'u-me', { msg: 'first try' }), msg('other', 2, 'u-me', { msg: 'second note' })]);
+    draw();
+    const deleteFromSheet = (id: string) => {
+      fireEvent(screen.getByTestId(`bubble-${id}`), 'longPress');
+      fireEvent.press(screen.getByLabelText('Delete'));
+      const buttons = jest.mocked(showNativeAlert).mock.calls.at(-1)![2]!;
+      act(() => buttons.find((b) => b.text === 'Delete')!.onPress!());
+    };
+    fireEvent(screen.getByTestId('bubble-own'), 'longPress');
+    fireEvent.press(screen.getByLabelText('Edit'));
+    fireEvent.changeText(screen.getByLabelText('Message'), 'first try, amended');
+
+    deleteFromSheet('other');
+    expect(mockList.remove).toHaveBeenCalledWith('other');
+    expect(screen.getByText('Editing message')).toBeTruthy();
+    expect(screen.getByLabelText('Message').props.value).toBe('first try, amended');
+
+    deleteFromSheet('own');
+    expect(mockList.remove).toHaveBeenCalledWith('own');
+    expect(screen.queryByText('Editing message')).toBeNull();
+    expect(screen.getByLabelText('Message').props.value).toBe('');
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(mockList.edit).not.toHaveBeenCalled();
+  });
+
   test('a prefill request is appended to a draft after a blank line and applies once per id', () => {
     mockList = listOf([msg('a', 1)]);
     const view = draw();

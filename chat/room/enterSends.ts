@@ -1,7 +1,7 @@
 // When a key pressed in the composer sends the draft. On the web a hardware keyboard is the
-// rule: Enter sends and Shift+Enter breaks the line, as in a desktop chat. On a phone, Enter
-// stays a line break and Send is the button. An Enter that ends an IME composition (pinyin,
-// kana) only commits the candidate.
+// rule: Enter sends and Shift+Enter breaks the line, as in a desktop chat, and Escape leaves
+// an edit. On a phone, Enter stays a line break and Send is the button. An Enter that ends an
+// IME composition (pinyin, kana) only commits the candidate; an Escape then only drops it.
 
 /** What the key event of a text input tells about the key. */
 export type ComposerKeyEvent = {
@@ -24,6 +24,13 @@ export function isImeKey(event: ComposerKeyEvent): boolean {
 
 export function enterSends(platform: string, event: ComposerKeyEvent): boolean {
   if (platform !== 'web' || event.key !== 'Enter') return false;
+  if (isImeKey(event)) return false;
+  return !event.shiftKey && !event.altKey && !event.ctrlKey && !event.metaKey;
+}
+
+/** Escape on the web leaves an edit, as its banner's close button does. */
+export function escapeLeavesEdit(platform: string, event: ComposerKeyEvent): boolean {
+  if (platform !== 'web' || event.key !== 'Escape') return false;
   if (isImeKey(event)) return false;
   return !event.shiftKey && !event.altKey && !event.ctrlKey && !event.metaKey;
 }

@@ -119,11 +119,16 @@ export function useConversationActions({ rid, tmid, readOnly, authorityReady, li
     setDraft('');
   });
 
+  // A message deleted while it is being edited takes its edit along: there is nothing left to save.
+  const removeMessage = useLatest((message: ChatMessage) => {
+    if (editTarget?._id === message._id) cancelEdit();
+    void list.remove(message._id);
+  });
   const confirmDelete = useLatest((message: ChatMessage) => {
     if (readOnly) return;
     showNativeAlert(t('Delete message?'), t('This cannot be undone.'), [
       { text: t('Cancel'), style: 'cancel' },
-      { text: t('Delete'), style: 'destructive', onPress: () => void list.remove(message._id) },
+      { text: t('Delete'), style: 'destructive', onPress: () => removeMessage(message) },
     ]);
   });
 
