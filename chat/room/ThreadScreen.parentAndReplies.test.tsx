@@ -124,10 +124,15 @@ test('turning read-only empties the draft and replaces the composer', () => {
   expect(screen.getByLabelText('Reply…').props.value).toBe('');
 });
 
-test('a first-load failure without replies shows its text', () => {
-  mockThread = { ...mockThread, parent: null, messages: MessageList.EMPTY, error: 'message-room-mismatch' };
+test.each([
+  ['message-room-mismatch', 'This thread is not available. The link may be old, or you may not have access to it.'],
+  ['message-thread-mismatch', 'The linked message is not part of this thread.'],
+  ['Request failed (500)', 'Request failed (500)'],
+])('a first-load failure without replies shows its text: %s', (error, shown) => {
+  mockThread = { ...mockThread, parent: null, messages: MessageList.EMPTY, error };
   render(app());
-  expect(screen.getByText('message-room-mismatch')).toBeTruthy();
+  expect(screen.getByText(shown)).toBeTruthy();
+  expect(screen.queryByText(/mismatch/)).toBeNull();
 });
 
 test('a sign-in the server ended: the signed-out line in place of the replies and no composer', () => {

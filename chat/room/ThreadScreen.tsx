@@ -37,6 +37,7 @@ import { BottomInset, ConversationActionsSheet, ConversationBody, ConversationHe
 import { ConversationList } from './ConversationList';
 import type { RowHandlers } from './RoomMessageRow';
 import { anchorTargetText, asRoomType, rowsOfArray, textParam } from './roomScreenModel';
+import { threadLoadText } from './threadLoadText';
 import { jumpThenRetry, useAnchorScroll } from './useAnchorScroll';
 import { useViewableRows } from './viewableRows';
 import { useConversationActions } from './useConversationActions';
@@ -225,7 +226,7 @@ function ThreadConversation({ rid }: { rid: string }) {
         ) : (
           <ConversationBody
             loading={thread.loading}
-            error={thread.messages.length === 0 ? thread.error : null}
+            error={thread.messages.length === 0 ? threadLoadText(thread.error) : null}
             empty={rows.length === 0}
             emptyText={t('No replies yet')}
           >
