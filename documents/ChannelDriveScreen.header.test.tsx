@@ -34,7 +34,7 @@ test.each([
   expect(screen.getByTestId('docs-pane-stand-in').props.children).toBe('pane of r-general');
 });
 
-test('the header starts below the status bar; Back goes back, or to the chats from a link', () => {
+test('the header starts below the status bar; Back goes back, or to its room from a link', () => {
   mockParams = { rid: 'r-general', name: 'general' };
   renderViewer(newViewerClient(), <ChannelDriveScreen />);
   const back = screen.getByRole('button', { name: 'Back' });
@@ -46,5 +46,5 @@ test('the header starts below the status bar; Back goes back, or to the chats fr
   expect(mockRouter.back).toHaveBeenCalledTimes(1);
   mockRouter.canGoBack.mockReturnValue(false);
   fireEvent.press(back);
-  expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)/chats');
+  expect(mockRouter.replace).toHaveBeenCalledWith({ pathname: '/room/[rid]', params: { rid: 'r-general', name: 'general' } });
 });

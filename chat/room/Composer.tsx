@@ -237,19 +237,7 @@ export function Composer({
       {showAgents ? <AgentChips agents={agents} onPick={(username) => insertAgentMention(generation, username)} /> : null}
 
       <View style={styles.row}>
-        {onAttachPress ? (
-          <Pressable
-            onPress={onAttachPress}
-            disabled={uploading || attachmentLocked}
-            accessibilityRole="button"
-            accessibilityLabel={t('Attach')}
-            accessibilityState={{ disabled: uploading || attachmentLocked }}
-            style={styles.iconButton}
-            testID="composer-attach"
-          >
-            <Ionicons name="add-circle-outline" size={26} color={uploading ? palette.textTertiary : palette.textSecondary} />
-          </Pressable>
-        ) : null}
+        {onAttachPress ? <AttachButton onPress={onAttachPress} disabled={uploading || attachmentLocked} dimmed={uploading} /> : null}
         <TextInput
           key={generation}
           ref={inputRef}
@@ -269,24 +257,45 @@ export function Composer({
           testID="composer-input"
           style={[styles.input, { color: palette.textPrimary, borderColor: palette.borderInput, backgroundColor: palette.bgSolid, height: inputHeight }]}
         />
-        <Pressable
-          onPressIn={notePressIn}
-          {...PRESS_IN_AT_ONCE}
-          onPress={() => handleSubmit(generation)}
-          disabled={!sendable}
-          accessibilityRole="button"
-          accessibilityLabel={t('Send')}
-          accessibilityState={{ disabled: !sendable }}
-          testID="composer-send"
-          style={[
-            styles.send,
-            { backgroundColor: editing ? palette.success : palette.accent, opacity: sendable ? 1 : 0.4 },
-          ]}
-        >
-          <Ionicons name={editing ? 'checkmark' : 'arrow-up'} size={20} color={palette.onAccent} />
-        </Pressable>
+        <SendButton onPressIn={notePressIn} onPress={() => handleSubmit(generation)} sendable={sendable} editing={editing} />
       </View>
     </View>
+  );
+}
+
+function AttachButton({ onPress, disabled, dimmed }: { onPress: () => void; disabled: boolean; dimmed: boolean }) {
+  const palette = usePalette();
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={t('Attach')}
+      accessibilityState={{ disabled }}
+      style={styles.iconButton}
+      testID="composer-attach"
+    >
+      <Ionicons name="add-circle-outline" size={26} color={dimmed ? palette.textTertiary : palette.textSecondary} />
+    </Pressable>
+  );
+}
+
+function SendButton({ onPressIn, onPress, sendable, editing }: { onPressIn: () => void; onPress: () => void; sendable: boolean; editing: boolean }) {
+  const palette = usePalette();
+  return (
+    <Pressable
+      onPressIn={onPressIn}
+      {...PRESS_IN_AT_ONCE}
+      onPress={onPress}
+      disabled={!sendable}
+      accessibilityRole="button"
+      accessibilityLabel={t('Send')}
+      accessibilityState={{ disabled: !sendable }}
+      testID="composer-send"
+      style={[styles.send, { backgroundColor: editing ? palette.success : palette.accent, opacity: sendable ? 1 : 0.4 }]}
+    >
+      <Ionicons name={editing ? 'checkmark' : 'arrow-up'} size={20} color={palette.onAccent} />
+    </Pressable>
   );
 }
 
