@@ -36,11 +36,13 @@ async function inWindow(page: Page, target: Locator): Promise<boolean> {
 test('a save the server refuses is shown at once under the long task form, with every typed value kept', async () => {
   const { context, page } = await newRecordForm('anna');
 
-  // The first project and the task type are picked for her; she types title and date.
+  // The first project and the task type are picked for her; she types title and date. The
+  // form takes the date; the server refuses it in its own words.
+  app.server.faults.fail('kestro.records.upsert', { status: 400, error: "invalid value for field 'due'", times: 1 });
   await page.getByTestId('record-title').click();
   await page.keyboard.type('Check the login copy');
   await page.keyboard.press('Tab');
-  await page.keyboard.type('2027-13-45');
+  await page.keyboard.type('2027-03-15');
   await page.getByRole('button', { name: 'Save record' }).click();
 
   const error = page.getByTestId('record-error');
@@ -54,7 +56,7 @@ test('a save the server refuses is shown at once under the long task form, with 
   expect(await inWindow(page, error)).toBe(true);
   expect(page.url()).toContain('/create/record');
   expect(await page.getByTestId('record-title').inputValue()).toBe('Check the login copy');
-  expect(await page.getByTestId('record-field-due').inputValue()).toBe('2027-13-45');
+  expect(await page.getByTestId('record-field-due').inputValue()).toBe('2027-03-15');
   await context.close();
 });
 
