@@ -199,7 +199,10 @@ function reuse(entry: RefMemoEntry, memo: RefMemo, ctx: MaterializeContext): boo
   ctx.nodeCount += entry.nodes;
   if (ctx.depth + entry.peak > ctx.peak) ctx.peak = ctx.depth + entry.peak;
   if (entry.errors.length > 0) appendAll(ctx.errors, entry.errors);
-  if (entry.unres.length > 0) appendAll(ctx.unres, entry.unres);
+  // A long run is shared, not copied: the result spreads it once.
+  const { unres } = entry;
+  if (unres.length > 4) ctx.unres.push(unres);
+  else for (let i = 0; i < unres.length; i += 1) ctx.unres.push(unres[i]);
   currentReach(memo).parts.push(entry);
   return true;
 }

@@ -38,11 +38,61 @@ export type IssueDetails = {
   reason?: NoRootReason;
 };
 
+/** An unresolved name, or a run of them a kept value left, shared instead of copied at every step. */
+export type Unresolved = string | readonly Unresolved[];
+
+/** The unresolved names in order, runs spread out; the list itself when it holds no run. */
+export function unresolvedNames(items: Unresolved[]): string[] {
+  let flat = true;
+  for (let i = 0; flat && i < items.length; i += 1) flat = typeof items[i] === 'string';
+  return flat ? (items as string[]) : spreadOut(items);
+}
+
+// A run is never changed once kept, and most are spread again at the next steps.
+const spreadRuns = new WeakMap<readonly Unresolved[], readonly string[]>();
+
+function spreadOut(items: readonly Unresolved[]): string[] {
+  // Names in a row go in one list: joining lists natively is far faster than a loop, and
+  // than joining single names.
+  const parts: (readonly string[])[] = [];
+  let names: string[] | undefined;
+  for (let i = 0; i < items.length; i += 1) {
+    const item = items[i];
+    if (typeof item === 'string') {
+      if (!names) {
+        names = [];
+        parts.push(names);
+      }
+      names.push(item);
+      continue;
+    }
+    names = undefined;
+    let run = spreadRuns.get(item);
+    if (!run) {
+      run = spreadOut(item);
+      spreadRuns.set(item, run);
+    }
+    parts.push(run);
+  }
+  if (parts.length === 1) return parts[0].slice();
+  if (parts.length <= 10_000) return ([] as string[]).concat(...parts);
+  const out: string[] = [];
+  for (const part of parts) appendNames(out, part);
+  return out;
+}
+
+function appendNames(into: string[], names: readonly string[]): void {
+  // Copied natively: a loop is far slower for the long runs of a long list.
+  if (names.length > 16 && names.length <= 10_000) into.push(...names);
+  else for (let i = 0; i < names.length; i += 1) into.push(names[i]);
+}
+
 export type MaterializeContext = {
   syms: Pick<ReadonlyMap<string, AstNode>, 'get'>;
   cat?: CompiledSchema;
   errors: ParseIssue[];
-  unres: string[];
+  /** Unresolved names in order; in a stream, a kept value's run of them is one nested item. */
+  unres: Unresolved[];
   visited: Set<string>;
   partial: boolean;
   currentStatementId?: string;
@@ -119,7 +169,7 @@ export type RefMemoEntry = {
   reach: Reach;
   value: unknown;
   errors: ParseIssue[];
-  unres: string[];
+  unres: Unresolved[];
   nodes: number;
   peak: number;
 };
