@@ -69,7 +69,7 @@ const slotOf = (mode: 'value' | 'expr', ctx: MaterializeContext) => (mode === 'e
 export function memoSymbol(memo: RefMemo, name: string): MemoSymbol {
   let symbol = memo.table.get(name);
   if (!symbol) {
-    symbol = { expr: undefined, kept: [], dependent: undefined, dependents: undefined, visiting: false, live: 0, isValue: false };
+    symbol = { expr: undefined, kept: [], dependent: undefined, dependents: undefined, visiting: false, open: false, live: 0, isValue: false };
     memo.table.set(name, symbol);
   }
   return symbol;
@@ -86,10 +86,16 @@ function drop(holder: MemoHolder): void {
   if (dependents) for (const other of dependents) drop(other);
 }
 
-/** Lets `name` stand for `expr` from now on, dropping every kept value that depended on it. */
-export function setSymbolExpr(memo: RefMemo, name: string, expr: AstNode | undefined): void {
+/**
+ * Lets `name` stand for `expr` from now on, dropping every kept value that depended on it.
+ * `open` when the unfinished statement defines it: it changes at every step, so nothing that
+ * reads it is kept.
+ */
+export function setSymbolExpr(memo: RefMemo, name: string, expr: AstNode | undefined, open = false): void {
   const symbol = memoSymbol(memo, name);
-  if (symbol.expr === expr) return;
+  const wasOpen = symbol.open;
+  symbol.open = open;
+  if (symbol.expr === expr && (wasOpen || !open)) return;
   symbol.expr = expr;
   drop(symbol);
 }
@@ -168,9 +174,10 @@ export function wasReached(symbol: MemoSymbol): boolean {
 function noteRead(memo: RefMemo, symbol: MemoSymbol): void {
   const recordings = memo.recordings;
   if (recordings.length === 0) return;
-  if (symbol.visiting) {
+  if (symbol.visiting || symbol.open) {
     for (const r of recordings) r.poisoned = true;
-    return;
+    // Being resolved further up, it is reached there; an open name is reached from here.
+    if (symbol.visiting) return;
   }
   recordings[recordings.length - 1].reads.push(symbol);
 }
@@ -539,6 +546,7 @@ function resolveKeptRef(name: string, ctx: MaterializeContext, mode: 'value' | '
   const previous = ctx.currentStatementId;
   ctx.currentStatementId = name;
   const recording = startRecording(memo, symbol, ctx);
+  if (symbol.open) recording.poisoned = true;
   let value: unknown;
   let done = false;
   try {

@@ -237,7 +237,7 @@ export function createStreamResult(cat: CompiledSchema | undefined, rootName?: s
       overlaid = [...byName.keys()];
       let rewrites = false;
       for (const [name, s] of byName) {
-        setSymbolExpr(memo, name, statementExpr(s));
+        setSymbolExpr(memo, name, statementExpr(s), true);
         setSymbolIsValue(memo, memoSymbol(memo, name), s.kind === 'value');
         if (committed.has(name)) rewrites = true;
       }

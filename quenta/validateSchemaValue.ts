@@ -118,10 +118,12 @@ export type MemoHolder = { kept: (RefMemoEntry | undefined)[]; dependent: MemoHo
  * what resolving it gave (per mode and partial flag). Kept across steps; `visiting` belongs to
  * the run in progress. `live` counts the reaches of the last finished run that hold it, and
  * `isValue` says whether it names a value statement now (for the count of unused ones).
+ * `open` marks a name the unfinished statement defines: what reads it is not kept.
  */
 export type MemoSymbol = MemoHolder & {
   expr: AstNode | undefined;
   visiting: boolean;
+  open: boolean;
   live: number;
   isValue: boolean;
 };
@@ -177,6 +179,7 @@ export type RefMemoEntry = {
 export type RefRecording = {
   reads: MemoSymbol[];
   parts: RefMemoEntry[];
+  /** Met a cycle or an open name: kept nowhere, what it reached is handed up. */
   poisoned: boolean;
   errorsAt: number;
   unresAt: number;
