@@ -208,7 +208,7 @@ function reuse(entry: RefMemoEntry, memo: RefMemo, ctx: MaterializeContext): boo
   if (entry.errors.length > 0) appendAll(ctx.errors, entry.errors);
   // A long run is shared, not copied: the result spreads it once.
   const { unres } = entry;
-  if (unres.length > 4) ctx.unres.push(unres);
+  if (unres.length > 4) ctx.unres.push(entry);
   else for (let i = 0; i < unres.length; i += 1) ctx.unres.push(unres[i]);
   currentReach(memo).parts.push(entry);
   return true;

@@ -38,8 +38,9 @@ export type IssueDetails = {
   reason?: NoRootReason;
 };
 
-/** An unresolved name, or a run of them a kept value left, shared instead of copied at every step. */
-export type Unresolved = string | readonly Unresolved[];
+/** An unresolved name, or a kept value whose run of them is shared instead of copied at every step. */
+export type Unresolved = string | UnresolvedRun;
+export type UnresolvedRun = { readonly unres: readonly Unresolved[]; spread?: readonly string[] };
 
 /** The unresolved names in order, runs spread out; the list itself when it holds no run. */
 export function unresolvedNames(items: Unresolved[]): string[] {
@@ -47,9 +48,6 @@ export function unresolvedNames(items: Unresolved[]): string[] {
   for (let i = 0; flat && i < items.length; i += 1) flat = typeof items[i] === 'string';
   return flat ? (items as string[]) : spreadOut(items);
 }
-
-// A run is never changed once kept, and most are spread again at the next steps.
-const spreadRuns = new WeakMap<readonly Unresolved[], readonly string[]>();
 
 function spreadOut(items: readonly Unresolved[]): string[] {
   // Names in a row go in one list: joining lists natively is far faster than a loop, and
@@ -67,12 +65,8 @@ function spreadOut(items: readonly Unresolved[]): string[] {
       continue;
     }
     names = undefined;
-    let run = spreadRuns.get(item);
-    if (!run) {
-      run = spreadOut(item);
-      spreadRuns.set(item, run);
-    }
-    parts.push(run);
+    // A kept value's run never changes, and most are spread again at the next steps.
+    parts.push((item.spread ??= spreadOut(item.unres)));
   }
   if (parts.length === 1) return parts[0].slice();
   if (parts.length <= 10_000) return ([] as string[]).concat(...parts);
@@ -172,6 +166,8 @@ export type RefMemoEntry = {
   value: unknown;
   errors: ParseIssue[];
   unres: Unresolved[];
+  /** `unres` spread out, once it was asked for. */
+  spread?: readonly string[];
   nodes: number;
   peak: number;
 };
