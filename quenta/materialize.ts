@@ -147,7 +147,7 @@ function reachOf(recording: RefRecording, sibling: RefMemoEntry | undefined): Re
     for (let i = 0; same && i < parts.length; i += 1) same = shared.parts[i] === parts[i].reach;
     if (same) return shared;
   }
-  return { own, parts: parts.map((part) => part.reach), live: 0 };
+  return { own: exact(own), parts: parts.map((part) => part.reach), live: 0 };
 }
 
 /** Starts a run over the memo. */
@@ -258,8 +258,8 @@ function endRecording(
   }
   const entry: RefMemoEntry = {
     holder,
-    reads: recording.reads,
-    parts: recording.parts,
+    reads: exact(recording.reads),
+    parts: exact(recording.parts),
     reach: reachOf(recording, holder.kept[slot ^ 1]),
     value,
     errors: ctx.errors.length > recording.errorsAt ? ctx.errors.slice(recording.errorsAt) : NONE,
@@ -275,6 +275,14 @@ function endRecording(
 }
 
 const NONE: never[] = [];
+
+/**
+ * A list kept for long, copied to its length: one grown by pushes keeps room for more, and
+ * a stream keeps thousands of short ones, which the collector then copies at every pass.
+ */
+function exact<T>(items: T[]): T[] {
+  return items.length === 0 ? NONE : items.slice();
+}
 
 /** Lists this long in a complete statement keep their items' values one by one. */
 const KEPT_LIST_LENGTH = 8;
