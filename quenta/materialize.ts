@@ -382,7 +382,8 @@ function blockValues(els: readonly AstNode[], from: number, items: readonly Memo
   for (let i = 0; i < items.length; i += 1) {
     const el = els[from + i];
     if (el.k === 'Ph') continue;
-    const value = keptValue(el, items[i], slot, ctx, memo);
+    // A name keeps its own value: an item that only names one needs no other.
+    const value = el.k === 'Ref' ? materializeValue(el, ctx) : keptValue(el, items[i], slot, ctx, memo);
     if (value !== null || (el.k !== 'Comp' && el.k !== 'Ref')) out.push(value);
   }
   return out;
