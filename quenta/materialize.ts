@@ -554,8 +554,9 @@ function resolveKeptRef(name: string, ctx: MaterializeContext, mode: 'value' | '
   memo.visiting += 1;
   const previous = ctx.currentStatementId;
   ctx.currentStatementId = name;
-  const recording = startRecording(memo, symbol, ctx);
-  if (symbol.open) recording.poisoned = true;
+  // An open name changes at the next step: it is resolved as it stands and kept nowhere, what
+  // it reads going to the recordings around it (which its read has already spoilt).
+  const recording = symbol.open ? undefined : startRecording(memo, symbol, ctx);
   let value: unknown;
   let done = false;
   try {
@@ -566,7 +567,7 @@ function resolveKeptRef(name: string, ctx: MaterializeContext, mode: 'value' | '
     ctx.currentStatementId = previous;
     symbol.visiting = false;
     memo.visiting -= 1;
-    endRecording(memo, recording, symbol, slot, value, done, ctx);
+    if (recording) endRecording(memo, recording, symbol, slot, value, done, ctx);
   }
 }
 
@@ -648,7 +649,7 @@ function materializeCallValue(node: CompNode, ctx: MaterializeContext): unknown 
     }
     const arg = node.args[i];
     const checked =
-      ctx.memo?.arrays.has(arg) === true
+      arg.k === 'Arr' && ctx.memo?.arrays.has(arg) === true
         ? validateKeptList(arg, value, param.schema, name, `/${param.name}`, ctx, ctx.memo)
         : validateSchemaValue(value, param.schema, name, `/${param.name}`, ctx);
     if (checked !== INVALID) {
