@@ -239,7 +239,7 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
       const name = `$${trailingWord}`;
       if (tail.endsWith(name) && !occursElsewhere(tail, name)) typing = name;
     }
-    return result.build(fresh, wasIncomplete, committedCount + raws.length, typing);
+    return result.build(fresh, wasIncomplete, committedCount + raws.length, typing, tail.includes('$'));
   };
 
   return {
