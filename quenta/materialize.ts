@@ -69,7 +69,7 @@ const slotOf = (mode: 'value' | 'expr', ctx: MaterializeContext) => (mode === 'e
 export function memoSymbol(memo: RefMemo, name: string): MemoSymbol {
   let symbol = memo.table.get(name);
   if (!symbol) {
-    symbol = { expr: undefined, kept: [], dependent: undefined, dependents: undefined, visiting: false, live: 0, isValue: false };
+    symbol = { expr: undefined, kept: [], dependent: undefined, dependents: undefined, visiting: false, open: false, live: 0, isValue: false };
     memo.table.set(name, symbol);
   }
   return symbol;
@@ -86,10 +86,16 @@ function drop(holder: MemoHolder): void {
   if (dependents) for (const other of dependents) drop(other);
 }
 
-/** Lets `name` stand for `expr` from now on, dropping every kept value that depended on it. */
-export function setSymbolExpr(memo: RefMemo, name: string, expr: AstNode | undefined): void {
+/**
+ * Lets `name` stand for `expr` from now on, dropping every kept value that depended on it.
+ * `open` when the unfinished statement defines it: it changes at every step, so nothing that
+ * reads it is kept.
+ */
+export function setSymbolExpr(memo: RefMemo, name: string, expr: AstNode | undefined, open = false): void {
   const symbol = memoSymbol(memo, name);
-  if (symbol.expr === expr) return;
+  const wasOpen = symbol.open;
+  symbol.open = open;
+  if (symbol.expr === expr && (wasOpen || !open)) return;
   symbol.expr = expr;
   drop(symbol);
 }
@@ -141,7 +147,7 @@ function reachOf(recording: RefRecording, sibling: RefMemoEntry | undefined): Re
     for (let i = 0; same && i < parts.length; i += 1) same = shared.parts[i] === parts[i].reach;
     if (same) return shared;
   }
-  return { own, parts: parts.map((part) => part.reach), live: 0 };
+  return { own: exact(own), parts: parts.map((part) => part.reach), live: 0 };
 }
 
 /** Starts a run over the memo. */
@@ -168,9 +174,10 @@ export function wasReached(symbol: MemoSymbol): boolean {
 function noteRead(memo: RefMemo, symbol: MemoSymbol): void {
   const recordings = memo.recordings;
   if (recordings.length === 0) return;
-  if (symbol.visiting) {
+  if (symbol.visiting || symbol.open) {
     for (const r of recordings) r.poisoned = true;
-    return;
+    // Being resolved further up, it is reached there; an open name is reached from here.
+    if (symbol.visiting) return;
   }
   recordings[recordings.length - 1].reads.push(symbol);
 }
@@ -199,7 +206,10 @@ function reuse(entry: RefMemoEntry, memo: RefMemo, ctx: MaterializeContext): boo
   ctx.nodeCount += entry.nodes;
   if (ctx.depth + entry.peak > ctx.peak) ctx.peak = ctx.depth + entry.peak;
   if (entry.errors.length > 0) appendAll(ctx.errors, entry.errors);
-  if (entry.unres.length > 0) appendAll(ctx.unres, entry.unres);
+  // A long run is shared, not copied: the result spreads it once.
+  const { unres } = entry;
+  if (unres.length > 4) ctx.unres.push(entry);
+  else for (let i = 0; i < unres.length; i += 1) ctx.unres.push(unres[i]);
   currentReach(memo).parts.push(entry);
   return true;
 }
@@ -248,8 +258,8 @@ function endRecording(
   }
   const entry: RefMemoEntry = {
     holder,
-    reads: recording.reads,
-    parts: recording.parts,
+    reads: exact(recording.reads),
+    parts: exact(recording.parts),
     reach: reachOf(recording, holder.kept[slot ^ 1]),
     value,
     errors: ctx.errors.length > recording.errorsAt ? ctx.errors.slice(recording.errorsAt) : NONE,
@@ -265,6 +275,14 @@ function endRecording(
 }
 
 const NONE: never[] = [];
+
+/**
+ * A list kept for long, copied to its length: one grown by pushes keeps room for more, and
+ * a stream keeps thousands of short ones, which the collector then copies at every pass.
+ */
+function exact<T>(items: T[]): T[] {
+  return items.length === 0 ? NONE : items.slice();
+}
 
 /** Lists this long in a complete statement keep their items' values one by one. */
 const KEPT_LIST_LENGTH = 8;
@@ -364,7 +382,8 @@ function blockValues(els: readonly AstNode[], from: number, items: readonly Memo
   for (let i = 0; i < items.length; i += 1) {
     const el = els[from + i];
     if (el.k === 'Ph') continue;
-    const value = keptValue(el, items[i], slot, ctx, memo);
+    // A name keeps its own value: an item that only names one needs no other.
+    const value = el.k === 'Ref' ? materializeValue(el, ctx) : keptValue(el, items[i], slot, ctx, memo);
     if (value !== null || (el.k !== 'Comp' && el.k !== 'Ref')) out.push(value);
   }
   return out;
@@ -535,7 +554,9 @@ function resolveKeptRef(name: string, ctx: MaterializeContext, mode: 'value' | '
   memo.visiting += 1;
   const previous = ctx.currentStatementId;
   ctx.currentStatementId = name;
-  const recording = startRecording(memo, symbol, ctx);
+  // An open name changes at the next step: it is resolved as it stands and kept nowhere, what
+  // it reads going to the recordings around it (which its read has already spoilt).
+  const recording = symbol.open ? undefined : startRecording(memo, symbol, ctx);
   let value: unknown;
   let done = false;
   try {
@@ -546,7 +567,7 @@ function resolveKeptRef(name: string, ctx: MaterializeContext, mode: 'value' | '
     ctx.currentStatementId = previous;
     symbol.visiting = false;
     memo.visiting -= 1;
-    endRecording(memo, recording, symbol, slot, value, done, ctx);
+    if (recording) endRecording(memo, recording, symbol, slot, value, done, ctx);
   }
 }
 
@@ -628,7 +649,7 @@ function materializeCallValue(node: CompNode, ctx: MaterializeContext): unknown 
     }
     const arg = node.args[i];
     const checked =
-      ctx.memo?.arrays.has(arg) === true
+      arg.k === 'Arr' && ctx.memo?.arrays.has(arg) === true
         ? validateKeptList(arg, value, param.schema, name, `/${param.name}`, ctx, ctx.memo)
         : validateSchemaValue(value, param.schema, name, `/${param.name}`, ctx);
     if (checked !== INVALID) {

@@ -17,6 +17,7 @@ import {
   type IssueCode,
   type MaterializeContext,
   type ParseIssue,
+  unresolvedNames,
 } from './validateSchemaValue';
 import { parseCaptureHooks } from './usageCapture';
 
@@ -278,7 +279,7 @@ export function assembleResult(
   return {
     root: drawn.root,
     ...(drawn.rootExpression ? { rootExpression: drawn.rootExpression } : {}),
-    meta: { incomplete: ctx.partial, unresolved: ctx.unres, orphaned, statementCount, errors: ctx.errors },
+    meta: { incomplete: ctx.partial, unresolved: unresolvedNames(ctx.unres), orphaned, statementCount, errors: ctx.errors },
     ...extracted,
   };
 }

@@ -43,10 +43,11 @@ export type StreamResult = {
   commit(statement: ParsedStatement): void;
   /**
    * The result for the committed statements with the tail's entered over them (a name seen
-   * before keeps its place, the last of a repeated name wins). `typingName` is a state name
+   * before keeps its place, the last of a repeated name wins). `tailReadsState` is false when
+   * the tail's text holds no "$", so that its statements read no state. `typingName` is a state name
    * still being typed: the tail's statements do not declare it.
    */
-  build(tail: readonly ParsedStatement[], partial: boolean, statementCount: number, typingName?: string): ParseResult;
+  build(tail: readonly ParsedStatement[], partial: boolean, statementCount: number, typingName?: string, tailReadsState?: boolean): ParseResult;
   /** Keeps the long lists a parse made, taking what the lists they grew from kept. */
   keepLists(made: readonly GrownList[]): void;
 };
@@ -68,6 +69,8 @@ function copyAST<T>(value: T): T {
   for (const [key, member] of Object.entries(value)) out[key] = copyAST(member);
   return out as T;
 }
+
+const NO_NAMES: readonly string[] = [];
 
 // A run over the memo marks what it reaches there, never in these sets.
 const UNUSED: Set<string> = new Set();
@@ -184,7 +187,10 @@ export function createStreamResult(cat: CompiledSchema | undefined, rootName?: s
     return count - reached;
   };
 
+  // Whether the tail of the step under way may read state; a long open statement is not walked for none.
+  let tailState = true;
   const readsOf = (s: ParsedStatement, typingName: string | undefined) => {
+    if (!tailState) return NO_NAMES;
     // A tail statement is new at every step: its names are not worth keeping.
     const names = stateNamesReadBy(s);
     return typingName === undefined ? names : names.filter((name) => name !== typingName);
@@ -225,7 +231,8 @@ export function createStreamResult(cat: CompiledSchema | undefined, rootName?: s
       else addToParts(statement);
     },
 
-    build(tail, partial, statementCount, typingName) {
+    build(tail, partial, statementCount, typingName, tailReadsState = true) {
+      tailState = tailReadsState;
       const byName = new Map<string, ParsedStatement>();
       for (const s of tail) byName.set(s.id, s);
       for (const name of overlaid) {
@@ -237,7 +244,7 @@ export function createStreamResult(cat: CompiledSchema | undefined, rootName?: s
       overlaid = [...byName.keys()];
       let rewrites = false;
       for (const [name, s] of byName) {
-        setSymbolExpr(memo, name, statementExpr(s));
+        setSymbolExpr(memo, name, statementExpr(s), true);
         setSymbolIsValue(memo, memoSymbol(memo, name), s.kind === 'value');
         if (committed.has(name)) rewrites = true;
       }

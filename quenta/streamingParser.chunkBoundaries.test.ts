@@ -61,6 +61,16 @@ const PROGRAMS: [string, string][] = [
       'root = Stack([page, Button("Save", @Run(save))])',
     ].join('\n'),
   ],
+  [
+    'long lists of names that name their own statement, and an item rewritten to hold itself',
+    [
+      'root = Stack(rows, 2)',
+      `rows = [${range(10, (i) => `r${i}`).join(', ')}, rows, root, r3]`,
+      ...range(10, (i) => `r${i} = Text("row ${i}", "ok")`),
+      `r3 = Stack([${range(9, (i) => `r${i}`).join(', ')}, r3])`,
+      `r5 = Stack([${range(9, (i) => `r${9 - i}`).join(', ')}])`,
+    ].join('\n'),
+  ],
 ];
 
 const [FIRST, SECOND, THIRD] = PROGRAMS.map(([, text]) => text);

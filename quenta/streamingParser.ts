@@ -16,6 +16,24 @@ export type StreamParser = {
   getResult(final?: boolean): ParseResult;
 };
 
+const QUOTE = 34; // "
+const APOS = 39; // '
+const BACKSLASH = 92;
+const LPAREN = 40;
+const RPAREN = 41;
+const LBRACKET = 91;
+const RBRACKET = 93;
+const LBRACE = 123;
+const RBRACE = 125;
+const QUESTION = 63;
+const COLON = 58;
+const LF = 10;
+
+/** Space, tab, carriage return or line feed. */
+function isSpaceCode(c: number): boolean {
+  return c === 32 || c === 9 || c === 13 || c === 10;
+}
+
 function isWordChar(c: string | undefined): boolean {
   return c !== undefined && /[A-Za-z0-9_]/.test(c);
 }
@@ -45,7 +63,7 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
   // end only), and where the scan for complete statements stood in the stable part of the
   // text after the committed offset: a long open statement is not read again at every step.
   let tailStable = 0;
-  let scanFrom: { at: number; quote: string; depth: number; open: number } | null = null;
+  let scanFrom: { at: number; quote: number; depth: number; open: number } | null = null;
   // The run of word characters at the end of the received text, and the character before it.
   let trailingWord = '';
   let beforeTrailingWord = '';
@@ -110,7 +128,7 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     const n = text.length;
     let start = 0;
     const from = scanFrom?.at ?? 0;
-    let quote = scanFrom?.quote ?? '';
+    let quote = scanFrom?.quote ?? 0;
     let depth = scanFrom?.depth ?? 0;
     let open = scanFrom?.open ?? 0;
     let cap = stablePrefixLength(text);
@@ -119,6 +137,7 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     let savedQuote = quote;
     let savedDepth = depth;
     let savedOpen = open;
+    // Read by character code: this loop sees every character of the program.
     for (let i = from; i < n; i += 1) {
       if (i <= cap) {
         savedAt = i;
@@ -126,39 +145,39 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
         savedDepth = depth;
         savedOpen = open;
       }
-      const c = text[i];
-      if (quote) {
-        if (c === '\\') i += 1;
-        else if (c === quote) quote = '';
+      const c = text.charCodeAt(i);
+      if (quote !== 0) {
+        if (c === BACKSLASH) i += 1;
+        else if (c === quote) quote = 0;
         continue;
       }
       switch (c) {
-        case '"':
-        case "'":
+        case QUOTE:
+        case APOS:
           quote = c;
           break;
-        case '(':
-        case '[':
-        case '{':
+        case LPAREN:
+        case LBRACKET:
+        case LBRACE:
           depth += 1;
           break;
-        case ')':
-        case ']':
-        case '}':
+        case RPAREN:
+        case RBRACKET:
+        case RBRACE:
           if (depth > 0) depth -= 1;
           break;
-        case '?':
+        case QUESTION:
           if (depth === 0) open += 1;
           break;
-        case ':':
+        case COLON:
           if (depth === 0 && open > 0) open -= 1;
           break;
-        case '\n': {
+        case LF: {
           if (depth > 0 || open > 0) break;
           let j = i + 1;
-          while (j < n && (text[j] === ' ' || text[j] === '\t' || text[j] === '\r' || text[j] === '\n')) j += 1;
+          while (j < n && isSpaceCode(text.charCodeAt(j))) j += 1;
           // Nothing after it yet, or a line that begins with "?": the statement may go on.
-          if (j >= n || text[j] === '?') {
+          if (j >= n || text.charCodeAt(j) === QUESTION) {
             if (j >= cap) cap = i;
             break;
           }
@@ -239,7 +258,7 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
       const name = `$${trailingWord}`;
       if (tail.endsWith(name) && !occursElsewhere(tail, name)) typing = name;
     }
-    return result.build(fresh, wasIncomplete, committedCount + raws.length, typing);
+    return result.build(fresh, wasIncomplete, committedCount + raws.length, typing, tail.includes('$'));
   };
 
   return {

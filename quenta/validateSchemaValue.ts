@@ -38,11 +38,55 @@ export type IssueDetails = {
   reason?: NoRootReason;
 };
 
+/** An unresolved name, or a kept value whose run of them is shared instead of copied at every step. */
+export type Unresolved = string | UnresolvedRun;
+export type UnresolvedRun = { readonly unres: readonly Unresolved[]; spread?: readonly string[] };
+
+/** The unresolved names in order, runs spread out; the list itself when it holds no run. */
+export function unresolvedNames(items: Unresolved[]): string[] {
+  let flat = true;
+  for (let i = 0; flat && i < items.length; i += 1) flat = typeof items[i] === 'string';
+  return flat ? (items as string[]) : spreadOut(items);
+}
+
+function spreadOut(items: readonly Unresolved[]): string[] {
+  // Names in a row go in one list: joining lists natively is far faster than a loop, and
+  // than joining single names.
+  const parts: (readonly string[])[] = [];
+  let names: string[] | undefined;
+  for (let i = 0; i < items.length; i += 1) {
+    const item = items[i];
+    if (typeof item === 'string') {
+      if (!names) {
+        names = [];
+        parts.push(names);
+      }
+      names.push(item);
+      continue;
+    }
+    names = undefined;
+    // A kept value's run never changes, and most are spread again at the next steps.
+    parts.push((item.spread ??= spreadOut(item.unres)));
+  }
+  if (parts.length === 1) return parts[0].slice();
+  if (parts.length <= 10_000) return ([] as string[]).concat(...parts);
+  const out: string[] = [];
+  for (const part of parts) appendNames(out, part);
+  return out;
+}
+
+function appendNames(into: string[], names: readonly string[]): void {
+  // Copied natively: a loop is far slower for the long runs of a long list.
+  if (names.length > 16 && names.length <= 10_000) into.push(...names);
+  else for (let i = 0; i < names.length; i += 1) into.push(names[i]);
+}
+
 export type MaterializeContext = {
   syms: Pick<ReadonlyMap<string, AstNode>, 'get'>;
   cat?: CompiledSchema;
   errors: ParseIssue[];
-  unres: string[];
+  /** Unresolved names in order; in a stream, a kept value's run of them is one nested item. */
+  unres: Unresolved[];
   visited: Set<string>;
   partial: boolean;
   currentStatementId?: string;
@@ -68,10 +112,12 @@ export type MemoHolder = { kept: (RefMemoEntry | undefined)[]; dependent: MemoHo
  * what resolving it gave (per mode and partial flag). Kept across steps; `visiting` belongs to
  * the run in progress. `live` counts the reaches of the last finished run that hold it, and
  * `isValue` says whether it names a value statement now (for the count of unused ones).
+ * `open` marks a name the unfinished statement defines: what reads it is not kept.
  */
 export type MemoSymbol = MemoHolder & {
   expr: AstNode | undefined;
   visiting: boolean;
+  open: boolean;
   live: number;
   isValue: boolean;
 };
@@ -119,7 +165,9 @@ export type RefMemoEntry = {
   reach: Reach;
   value: unknown;
   errors: ParseIssue[];
-  unres: string[];
+  unres: Unresolved[];
+  /** `unres` spread out, once it was asked for. */
+  spread?: readonly string[];
   nodes: number;
   peak: number;
 };
@@ -127,6 +175,7 @@ export type RefMemoEntry = {
 export type RefRecording = {
   reads: MemoSymbol[];
   parts: RefMemoEntry[];
+  /** Met a cycle or an open name: kept nowhere, what it reached is handed up. */
   poisoned: boolean;
   errorsAt: number;
   unresAt: number;
