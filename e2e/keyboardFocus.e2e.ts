@@ -28,6 +28,15 @@ async function hasTheKeyboard(field: Locator): Promise<void> {
   await field.page().waitForFunction((el) => document.activeElement === el, await field.elementHandle(), { timeout: 5_000 });
 }
 
+/** Types the name, Tab, the password and Enter, as a person at the sign-in form does. */
+async function typeSignIn(page: Page, name: string, password: string): Promise<void> {
+  await page.getByLabel('Username or email').click();
+  await page.keyboard.type(name);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(password);
+  await page.keyboard.press('Enter');
+}
+
 async function atSignIn(page: Page): Promise<void> {
   await signInThroughOnboarding(page, app.server, 'dora', { until: 'consent' });
 }
@@ -35,11 +44,7 @@ async function atSignIn(page: Page): Promise<void> {
 test('the two-step code is typed right after the password, and again after a refused code', async () => {
   const { page, context } = await newAppPage(app.browser);
   await atSignIn(page);
-  await page.getByLabel('Username or email').click();
-  await page.keyboard.type('dora');
-  await page.keyboard.press('Tab');
-  await page.keyboard.type('kestro-demo');
-  await page.keyboard.press('Enter');
+  await typeSignIn(page, 'dora', 'kestro-demo');
 
   const code = page.getByLabel('Verification code');
   await page.getByText('Enter the 6-digit code from your authenticator app.').waitFor();
@@ -66,11 +71,7 @@ test('the two-step code is typed right after the password, and again after a ref
 test('the sign-in links answer Enter: Back from the code step leaves the keyboard in the password, which Enter sends again, and Change server leads to the server step', async () => {
   const { page, context } = await newAppPage(app.browser);
   await atSignIn(page);
-  await page.getByLabel('Username or email').click();
-  await page.keyboard.type('dora');
-  await page.keyboard.press('Tab');
-  await page.keyboard.type('kestro-demo');
-  await page.keyboard.press('Enter');
+  await typeSignIn(page, 'dora', 'kestro-demo');
   await hasTheKeyboard(page.getByLabel('Verification code'));
 
   // The code field, then Back.
@@ -99,11 +100,7 @@ test('the sign-in links answer Enter: Back from the code step leaves the keyboar
 test('a refused password is typed again without a tap on its field', async () => {
   const { page, context } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna', { until: 'consent' });
-  await page.getByLabel('Username or email').click();
-  await page.keyboard.type('anna');
-  await page.keyboard.press('Tab');
-  await page.keyboard.type('not-the-password');
-  await page.keyboard.press('Enter');
+  await typeSignIn(page, 'anna', 'not-the-password');
   await page.getByText('Incorrect username or password').waitFor();
   const password = page.getByLabel('Password');
   await hasTheKeyboard(password);
