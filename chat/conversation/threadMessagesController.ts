@@ -1,6 +1,7 @@
 // The live list of one thread for one session scope: its first message (the parent) and
 // its replies, loaded in one go of up to 100, kept live by the room's streams of messages
-// and deletions (folded in once per frame), with optimistic send, retry, edit and delete.
+// and deletions (folded in once per frame), with optimistic send, retry, edit and delete;
+// a reply that got no answer while offline goes again when the connection is back.
 // No paging, polling, catch-up or read marks: the room list does those. No React: the
 // hook binds it.
 import { isRecord } from '@/core/model/isRecord';
@@ -181,6 +182,7 @@ export function createThreadMessagesController(options: ThreadMessagesOptions): 
           serverDeleted.add(raw._id);
           stream.push({ kind: 'delete', id: raw._id });
         }),
+        writes.resendOnReturn(),
       ];
     },
 
