@@ -192,6 +192,21 @@ test('a reply unanswered while offline stays failed when the thread was left bef
   expect(t.fake.deps.sendMessage).toHaveBeenCalledTimes(1);
 });
 
+test('when the socket logs in again, replies sent while it was down are loaded in; a thread left loads nothing', async () => {
+  const t = thread((f) => f.deps.fetchThreadMessages.mockResolvedValue([parent, reply('a', 2)]));
+  await settle();
+  t.fake.deps.fetchThreadMessages.mockResolvedValue([parent, reply('a', 2), reply('missed', 3)]);
+  t.fake.reconnect();
+  await settle();
+  expect(ids(t.state.messages)).toEqual(['a', 'missed']);
+  expect(t.fake.deps.fetchThreadMessages).toHaveBeenCalledTimes(2);
+
+  t.list.stop();
+  t.fake.reconnect();
+  await settle();
+  expect(t.fake.deps.fetchThreadMessages).toHaveBeenCalledTimes(2);
+});
+
 test('a reload keeps replies still sending or failed, so no unsent text is lost', async () => {
   const t = thread((f) => {
     f.deps.fetchThreadMessages.mockResolvedValue([parent, reply('a', 2)]);
