@@ -1,9 +1,9 @@
 // A message whose send failed: a tap on its bubble sends it again, once; a long press
-// still opens the message's sheet instead. One written while offline goes by itself on return;
-// one refused as too long is amended with Edit and goes out.
+// still opens the message's sheet instead. One written while offline, in a room or in a thread,
+// goes by itself on return; one refused as too long is amended with Edit and goes out.
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 import { longPress } from './messageRows';
-import { annaAndBen } from './twoPeople';
+import { annaAndBen, openBudgetThread, threadInput } from './twoPeople';
 
 const app = setUpAppHarness();
 
@@ -68,6 +68,39 @@ test('a message written while offline goes by itself once the connection is back
   const sends = app.server.calls.list(['chat.sendMessage']);
   expect(sends).toHaveLength(1);
   expect(sends[0]).toMatchObject({ status: 200, body: { message: expect.objectContaining({ msg: text }) } });
+  await anna.context.close();
+  await ben.context.close();
+});
+
+test('a thread reply written while offline goes by itself once the connection is back, and Ben reads it once', async () => {
+  const { anna, ben } = await annaAndBen(app);
+  await openBudgetThread(anna.page);
+  await openBudgetThread(ben.page);
+  const thread = anna.page.getByTestId('screen-thread');
+
+  await anna.context.setOffline(true);
+  app.server.faults.apply({ op: 'dropSockets' });
+  await anna.page.getByText('You are offline — changes will sync when reconnected').waitFor({ timeout: 20_000 });
+
+  const text = 'Replied from the tunnel';
+  await threadInput(anna.page).click();
+  await anna.page.keyboard.type(text);
+  await anna.page.keyboard.press('Enter');
+  await thread.getByText(text, { exact: true }).waitFor();
+  await thread.getByText('Failed — tap to retry').waitFor();
+
+  app.server.calls.clear();
+  await anna.context.setOffline(false);
+  await anna.page.getByText('You are offline — changes will sync when reconnected').waitFor({ state: 'detached', timeout: 30_000 });
+  await thread.getByText('Failed — tap to retry').waitFor({ state: 'detached', timeout: 10_000 });
+  await thread.getByText('Sending…').waitFor({ state: 'detached' });
+  expect(await thread.getByText(text, { exact: true }).count()).toBe(1);
+  const atBen = ben.page.getByTestId('screen-thread').getByText(text, { exact: true });
+  await atBen.waitFor({ timeout: 15_000 });
+  expect(await atBen.count()).toBe(1);
+  const sends = app.server.calls.list(['chat.sendMessage']);
+  expect(sends).toHaveLength(1);
+  expect(sends[0]).toMatchObject({ status: 200, body: { message: expect.objectContaining({ msg: text, tmid: 'm-gen-5' }) } });
   await anna.context.close();
   await ben.context.close();
 });

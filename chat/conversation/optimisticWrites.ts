@@ -102,6 +102,15 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
     post(message.msg, message._id, tmid);
   };
 
+  const resendUnanswered = () => {
+    if (!current()) return;
+    for (const id of Array.from(unanswered)) {
+      unanswered.delete(id);
+      const held = options.messages().get(id);
+      if (held?.pending === 'failed') retry(held);
+    }
+  };
+
   return {
     replace,
 
@@ -129,14 +138,23 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
 
     retry,
 
-    /** Sends again, under their own ids, the failed sends that got no answer. */
-    resendUnanswered() {
-      if (!current()) return;
-      for (const id of Array.from(unanswered)) {
-        unanswered.delete(id);
-        const held = options.messages().get(id);
-        if (held?.pending === 'failed') retry(held);
-      }
+    /**
+     * Sends again, under their own ids, the failed sends that got no answer, each time the
+     * connection comes back (the socket logs in again, or turns online after being offline).
+     * Returns the release.
+     */
+    resendOnReturn(): () => void {
+      let offline = false;
+      const stopReconnects = deps.onReconnected(resendUnanswered);
+      const stopStatus = deps.onDdpStatus((online) => {
+        const back = online && offline;
+        offline = !online;
+        if (back) resendUnanswered();
+      });
+      return () => {
+        stopReconnects();
+        stopStatus();
+      };
     },
 
     async edit(messageId: string, text: string) {

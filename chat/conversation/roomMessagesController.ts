@@ -284,19 +284,14 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
           stream.push({ kind: 'delete', id: raw._id });
         }),
         deps.onReconnected(() => {
-          if (!live(r)) return;
-          catchUp(r);
-          writes.resendUnanswered();
+          if (live(r)) catchUp(r);
         }),
+        writes.resendOnReturn(),
         deps.onDdpStatus((online) => {
           if (!live(r)) return;
           stopPolling();
-          const wasDegraded = store.getSnapshot().degraded;
-          if (wasDegraded !== !online) publish({ degraded: !online });
-          if (online) {
-            if (wasDegraded) writes.resendUnanswered();
-            return;
-          }
+          if (store.getSnapshot().degraded !== !online) publish({ degraded: !online });
+          if (online) return;
           catchUpFrom ??= syncPoint();
           poll(r);
           pollTimer = deps.setInterval(() => {

@@ -5,8 +5,8 @@ import { createThreadMessagesController, type ThreadMessagesOptions } from './th
 import { fakeConversation, settle, type FakeConversation } from './testing/fakeConversationDeps';
 import { ids, msg } from './testing/messages';
 
-function thread(setUp: (f: FakeConversation) => void = () => {}, options: Partial<ThreadMessagesOptions> = {}) {
-  const fake = fakeConversation();
+function thread(setUp: (f: FakeConversation) => void = () => {}, options: Partial<ThreadMessagesOptions> & { online?: boolean } = {}) {
+  const fake = fakeConversation({ online: options.online });
   setUp(fake);
   const list = createThreadMessagesController({ rid: 'r1', tmid: 'p', username: 'me', isCurrent: () => true, deps: fake.deps, ...options });
   list.start();
@@ -143,6 +143,68 @@ test('send: blank does nothing; a reply shows at once as "sending"; a failure ma
   ]);
   expect(t.state.messages).toHaveLength(1);
   expect(t.state.messages.at(0)!.pending).toBeUndefined();
+});
+
+test.each<[string, (f: FakeConversation) => void]>([
+  ['the socket comes back online', (f) => f.setOnline(true)],
+  ['the socket logs in again after a drop', (f) => f.reconnect()],
+])('a reply that got no answer while offline goes again, under its id, once %s; a refused one waits for Retry', async (_case, back) => {
+  const t = thread((f) => f.deps.fetchThreadMessages.mockResolvedValue([parent]), { online: false });
+  await settle();
+  t.fake.deps.sendMessage.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+  t.fake.deps.fetchMessage.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+  t.list.send('written offline');
+  t.fake.deps.sendMessage.mockRejectedValueOnce(Object.assign(new Error('Not allowed'), { status: 403 }));
+  t.list.send('refused');
+  await settle();
+  const pending = () => Object.fromEntries(t.state.messages.map((m) => [m._id, m.pending]));
+  expect(pending()).toEqual({ 'client-1': 'failed', 'client-2': 'failed' });
+
+  back(t.fake);
+  expect(pending()).toEqual({ 'client-1': 'sending', 'client-2': 'failed' });
+  await settle();
+  expect(pending()).toEqual({ 'client-1': undefined, 'client-2': 'failed' });
+  expect(t.state.messages).toHaveLength(2);
+  expect(t.fake.deps.sendMessage.mock.calls).toEqual([
+    ['r1', 'written offline', 'client-1', 'p'],
+    ['r1', 'refused', 'client-2', 'p'],
+    ['r1', 'written offline', 'client-1', 'p'],
+  ]);
+
+  // Once sent, a later return sends nothing more.
+  t.fake.setOnline(false);
+  t.fake.setOnline(true);
+  t.fake.reconnect();
+  await settle();
+  expect(t.fake.deps.sendMessage).toHaveBeenCalledTimes(3);
+});
+
+test('a reply unanswered while offline stays failed when the thread was left before the connection came back', async () => {
+  const t = thread(undefined, { online: false });
+  await settle();
+  t.fake.deps.sendMessage.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+  t.list.send('written offline');
+  await settle();
+  t.list.stop();
+  t.fake.setOnline(true);
+  t.fake.reconnect();
+  await settle();
+  expect(t.fake.deps.sendMessage).toHaveBeenCalledTimes(1);
+});
+
+test('when the socket logs in again, replies sent while it was down are loaded in; a thread left loads nothing', async () => {
+  const t = thread((f) => f.deps.fetchThreadMessages.mockResolvedValue([parent, reply('a', 2)]));
+  await settle();
+  t.fake.deps.fetchThreadMessages.mockResolvedValue([parent, reply('a', 2), reply('missed', 3)]);
+  t.fake.reconnect();
+  await settle();
+  expect(ids(t.state.messages)).toEqual(['a', 'missed']);
+  expect(t.fake.deps.fetchThreadMessages).toHaveBeenCalledTimes(2);
+
+  t.list.stop();
+  t.fake.reconnect();
+  await settle();
+  expect(t.fake.deps.fetchThreadMessages).toHaveBeenCalledTimes(2);
 });
 
 test('a reload keeps replies still sending or failed, so no unsent text is lost', async () => {

@@ -1,8 +1,9 @@
 // The live list of one thread for one session scope: its first message (the parent) and
 // its replies, loaded in one go of up to 100, kept live by the room's streams of messages
-// and deletions (folded in once per frame), with optimistic send, retry, edit and delete.
-// No paging, polling, catch-up or read marks: the room list does those. No React: the
-// hook binds it.
+// and deletions (folded in once per frame), with optimistic send, retry, edit and delete;
+// a reply that got no answer while offline goes again when the connection is back, and
+// what was missed meanwhile is loaded in when the socket logs in again. No paging, polling
+// or read marks: the room list does those. No React: the hook binds it.
 import { isRecord } from '@/core/model/isRecord';
 import { normalizeMessage, type ChatMessage } from '@/core/server/messages';
 import { createSnapshotStore } from '@/core/model/snapshotStore';
@@ -141,6 +142,19 @@ export function createThreadMessagesController(options: ThreadMessagesOptions): 
     if (parent !== store.getSnapshot().parent || messages !== store.getSnapshot().messages) publish({ parent, messages });
   }, deps);
 
+  // Replies sent while the socket was down never came down the stream: they are merged in
+  // from a fresh load, which may have been read before a send of ours was saved.
+  const catchUp = (r: Run) => {
+    loadThread(r)
+      .then((list) => {
+        if (list === null || !live(r)) return;
+        const { parent, replies } = splitThread(list, tmid);
+        const held = store.getSnapshot();
+        publish({ parent: parent ?? held.parent, messages: mergeMessages(held.messages, pageCopies(replies, held.messages)) });
+      })
+      .catch(() => {});
+  };
+
   const writes = createOptimisticWrites({
     rid,
     deps,
@@ -181,6 +195,10 @@ export function createThreadMessagesController(options: ThreadMessagesOptions): 
           serverDeleted.add(raw._id);
           stream.push({ kind: 'delete', id: raw._id });
         }),
+        deps.onReconnected(() => {
+          if (live(r)) catchUp(r);
+        }),
+        writes.resendOnReturn(),
       ];
     },
 
