@@ -142,9 +142,14 @@ test('a new inspection from the create button: one save with what it needs, then
   const sheet = await pageFrame(page, 'record');
   await sheet.getByTestId('record-key').filter({ hasText: `Key ${body.key as string}` }).waitFor();
   expect(await sheet.getByTestId('record-title').textContent()).toBe('Slab pour check');
-  // The form was replaced: going back leaves the board for where the flow began.
+  // Back closes the record's sheet on the board. The form was replaced: the next Back
+  // leaves the board for where the flow began.
   await page.goBack();
-  await page.waitForURL((url) => !url.pathname.startsWith('/create/record'));
+  await page.getByTestId('record-sheet').waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+  expect(new URL(page.url()).pathname).toBe('/project/r-apollo');
+  await page.goBack();
+  await page.waitForURL((url) => !url.pathname.startsWith('/create/record') && !url.pathname.startsWith('/project/'));
   await context.close();
 });
 

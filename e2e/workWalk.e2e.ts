@@ -79,7 +79,7 @@ test("the project header's unread badge is drawn whole at the screen's edge", as
   await context.close();
 });
 
-test("Back with a record open leaves the board and closes the record's sheet with it", async () => {
+test("Back with a record open closes the record's sheet on the board; the next Back leaves the board", async () => {
   const { context, page } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna', { until: 'notifications' });
   await page.locator('[role="tab"][href="/work"]').click();
@@ -89,8 +89,12 @@ test("Back with a record open leaves the board and closes the record's sheet wit
   await page.getByTestId('record-sheet').waitFor();
 
   await page.goBack();
-  await page.getByTestId('screen-work').waitFor();
   await page.getByTestId('record-sheet').waitFor({ state: 'detached', timeout: 5000 });
+  await page.waitForTimeout(300);
+  await page.getByTestId('screen-project').waitFor();
+  await page.goBack();
+  await page.getByTestId('screen-work').waitFor();
+  expect(await page.getByTestId('record-sheet').count()).toBe(0);
   await context.close();
 });
 

@@ -36,8 +36,8 @@ function RecordSheet({ selection }: { selection: RecordSheetSelection }) {
   const { rid, type, key } = selection.address;
   const close = () => closeRecordSheet(selection.id);
 
-  // The browser's Back takes away the screen the sheet was opened over; the sheet goes with
-  // it rather than stay over the screen Back lands on.
+  // Back closes the sheet itself; a step through the history that still leaves the screen
+  // the sheet was opened over takes the sheet with it rather than leave it over the next.
   const id = selection.id;
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return;

@@ -6,6 +6,7 @@ import './schemaConfig';
 import { RootLayout } from '@/core/shell/RootLayout';
 import { loadSessionSteps } from '@/core/session/sessionSteps';
 import { registerSignedInFrame } from '@/core/shell/signedInFrame';
+import { startBackLayers } from '@/ui/sheets/useBackCloses';
 
 import { loadSessionStepsAtStart } from './loadSessionStepsAtStart';
 import { loadSignedInRoot } from './loadSignedInRoot';
@@ -13,6 +14,7 @@ import { registerNotificationFeatures } from './notificationFeatures';
 import { registerSessionFeatures } from './sessionFeatures';
 import { registerShellFeatures } from './shellFeatures';
 
+startBackLayers();
 registerSessionFeatures();
 registerShellFeatures();
 registerNotificationFeatures();

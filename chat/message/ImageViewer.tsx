@@ -12,6 +12,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import type { FileSource } from '@/core/api/rest';
 import { t } from '@/ui/i18n';
+import { useBackCloses } from '@/ui/sheets/useBackCloses';
 import { radius, space, usePalette } from '@/ui/theme';
 
 import {
@@ -24,7 +25,6 @@ import {
   shouldDismiss,
   type Size,
 } from './imageZoom';
-import { useBackCloses } from './useBackCloses';
 
 /** Every timed animation of the viewer. */
 export const ZOOM_MS = 180;
@@ -45,7 +45,7 @@ export function ImageViewer({ source, label, natural, onClose }: ImageViewerProp
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   const [box, setBox] = useState<Size>(UNMEASURED);
-  useBackCloses(onClose);
+  useBackCloses(true, onClose);
   const naturalWidth = natural?.width;
   const naturalHeight = natural?.height;
   const content = useMemo(

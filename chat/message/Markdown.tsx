@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Mention } from '@/core/server/mentions';
 import { getServerUrl } from '@/core/session/sessionLayer';
 import { t } from '@/ui/i18n';
+import { useBackCloses } from '@/ui/sheets/useBackCloses';
 import { radius, space, usePalette, type Palette } from '@/ui/theme';
 import { NO_COLOUR, ON_ACCENT_BORDER, ON_ACCENT_CODE_BG } from '@/ui/theme/messageColors';
 
@@ -20,7 +21,6 @@ import { messageLinkTarget } from './messageLinkTarget';
 import { openMessageLink } from './openMessageLink';
 import { looksPlain, parseMarkdown, type InlineNode, type MarkdownBlock, type TableBlock } from './parseMarkdown';
 import { textRuns } from './textRuns';
-import { useBackCloses } from './useBackCloses';
 
 export type MarkdownTone = 'own' | 'other';
 
@@ -357,7 +357,7 @@ function Block({ block, ctx, first }: { block: MarkdownBlock; ctx: MarkdownCtx; 
 function BlockViewer({ title, content, onClose }: { title: string; content: ReactNode; onClose: () => void }) {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
-  useBackCloses(onClose);
+  useBackCloses(true, onClose);
   return (
     <Modal visible animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
       <View testID="markdown-block-viewer" style={[styles.viewerPage, { backgroundColor: palette.bgSolid }]}>

@@ -19,6 +19,7 @@ import { radius, SHEET_BACKDROP, space, usePalette } from '@/ui/theme';
 
 import type { DragDismiss } from './dragDismiss';
 import { createSheetController } from './sheetController';
+import { useBackCloses } from './useBackCloses';
 
 export type { DragDismiss } from './dragDismiss';
 
@@ -85,6 +86,12 @@ export function BottomSheet({
   }, [dismissible, sheet]);
 
   useEffect(() => () => sheet.drop(), [sheet]);
+
+  // The browser's Back closes the sheet as a tap on the backdrop does; a sheet held open stays.
+  useBackCloses(visible, () => {
+    if (!dismissible) return false;
+    sheet.dismiss();
+  });
 
   const backdropStyle = useAnimatedStyle(() => ({ opacity: backdrop.get() }));
   const sheetMotion = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));

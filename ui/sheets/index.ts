@@ -1,3 +1,4 @@
 export { BottomSheet, type BottomSheetProps, type DragDismiss } from './BottomSheet';
 export { ConfirmSheet, type ConfirmSheetProps } from './ConfirmSheet';
 export { SheetButtons, type SheetButtonsProps } from './SheetButtons';
+export { useBackCloses } from './useBackCloses';
