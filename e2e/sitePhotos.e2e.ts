@@ -74,12 +74,15 @@ test('anna opens the Apollo project, its Docs tab, a day of site photos and an h
   await page.getByTestId('site-photo-close').click();
   await viewer.waitFor({ state: 'detached' });
 
-  // One photo: the hour's label alone.
+  // One photo: the hour's label alone. The browser's Back closes the viewer, and the grid stays.
   await grid.getByTestId('photo-hour-13').click();
   expect(await page.getByTestId('site-photo-title').textContent()).toBe('13:00');
   await picturesLoaded(page, 1);
-  await page.getByTestId('site-photo-close').click();
+  const board = page.url();
+  await page.goBack();
   await viewer.waitFor({ state: 'detached' });
+  expect(page.url()).toBe(board);
+  await grid.waitFor();
 
   // A second tap on the open day closes its grid.
   await page.getByTestId(`photo-day-site-photos_${today}`).click();

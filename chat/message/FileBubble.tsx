@@ -23,6 +23,7 @@ import { IMAGE_MODAL_BACKDROP, fs, radius, space, usePalette } from '@/ui/theme'
 
 import { attachmentFileId, chipBadge, chipBytes, chipLinkOf, chipName, chipOpenExt } from './attachmentFile';
 import { useAttachmentOpen, type AttachmentOpener } from './useAttachmentOpen';
+import { useBackCloses } from '@/ui/sheets/useBackCloses';
 
 export const FILE_LONG_PRESS_MS = 280;
 const DETAILS_SLOP = { top: 12, bottom: 12, left: 8, right: 12 };
@@ -187,6 +188,7 @@ function DetailRow({ label, value }: { label: string; value: string }) {
 }
 
 function FullImage({ name, source, onClose }: { name: string; source: FileSource; onClose: () => void }) {
+  useBackCloses(true, onClose);
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();

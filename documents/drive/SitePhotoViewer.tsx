@@ -11,6 +11,7 @@ import { t } from '@/ui/i18n';
 import { IMAGE_MODAL_BACKDROP, fs, radius, space, usePalette } from '@/ui/theme';
 
 import { AuthedImage } from '../AuthedImage';
+import { useBackCloses } from '@/ui/sheets/useBackCloses';
 
 export type SitePhotoViewerContent = { items: FileSource[]; name: string };
 
@@ -21,6 +22,7 @@ const NO_ANCHOR = { disabled: true };
 type Props = { content: SitePhotoViewerContent | null; onClose: () => void };
 
 export function SitePhotoViewer({ content, onClose }: Props) {
+  useBackCloses(content !== null, onClose);
   if (!content) return null;
   return (
     <Modal visible transparent statusBarTranslucent animationType="fade" onRequestClose={onClose}>

@@ -28,6 +28,7 @@ import {
 import { isTone } from '../viewModels/tones';
 import { DateField, type DateFieldValue } from './DateField';
 import { FieldCell, MoneyMask, PlainMask } from './FieldCell';
+import { useBackCloses } from '@/ui/sheets/useBackCloses';
 
 /** How many drawers stand around a part: 0 outside any. */
 const DrawerDepthContext = createContext(0);
@@ -69,6 +70,7 @@ export const Drawer = withPartPlace(function Drawer({ props, statementId, render
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [open, close] = useDrawerOpen(statementId, props.open, props.title, props.subtitle);
+  useBackCloses(open, close);
   if (!open) return null;
   const nested = depth > 0;
   const subtitle = givenText(props.subtitle);
