@@ -6,7 +6,7 @@ import './schemaConfig';
 import { RootLayout } from '@/core/shell/RootLayout';
 import { loadSessionSteps } from '@/core/session/sessionSteps';
 import { registerSignedInFrame } from '@/core/shell/signedInFrame';
-import { startBackLayers } from '@/ui/sheets/useBackCloses';
+import { startBackLayers } from '@/ui/sheets/startBackLayers';
 
 import { loadSessionStepsAtStart } from './loadSessionStepsAtStart';
 import { loadSignedInRoot } from './loadSignedInRoot';

@@ -186,7 +186,6 @@ export function createBackLayers(win: LayerWindow): BackLayers {
     native.go(delta);
   };
   history.back = () => history.go(-1);
-  history.forward = () => history.go(1);
 
   win.addEventListener('popstate', onPop, true);
   currentId = stateNow()?.id;

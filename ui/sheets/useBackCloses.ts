@@ -1,9 +1,6 @@
 // A sheet or full-screen viewer closes on the system back action. On a phone the modal's
 // own request to close carries it, so nothing is needed here.
 
-/** Takes the browser's history in hand as the app starts (web only). */
-export function startBackLayers(): void {}
-
 /**
  * Closes an open sheet or viewer on the browser's Back (web only). `onBack` may return
  * false to stay open.

@@ -2,17 +2,7 @@
 // open it closes that and leaves the screen beneath as it was (see backLayers).
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { createBackLayers, type BackLayers } from './backLayers';
-
-let layers: BackLayers | null = null;
-
-/**
- * Called as the app starts, before the router first writes the history: an entry left by
- * a reload with a sheet open is taken away before the router claims it.
- */
-export function startBackLayers(): void {
-  if (!layers && typeof window !== 'undefined' && window.history) layers = createBackLayers(window);
-}
+import { startBackLayers } from './startBackLayers.web';
 
 export function useBackCloses(open: boolean, onBack: () => boolean | void): void {
   const latest = useRef(onBack);
@@ -22,7 +12,6 @@ export function useBackCloses(open: boolean, onBack: () => boolean | void): void
 
   useEffect(() => {
     if (!open) return;
-    startBackLayers();
-    return layers?.open(() => latest.current());
+    return startBackLayers()?.open(() => latest.current());
   }, [open]);
 }
