@@ -29,12 +29,15 @@ export function split(tokens: readonly Token[]): RawStatement[] {
     i += 2;
     let depth = 0;
     let open = 0;
-    const body: Token[] = [];
+    const start = i;
+    // The body is one run of the tokens unless a line end inside it is left out.
+    let body: Token[] | undefined;
     while (i < n) {
       const tok = tokens[i];
       if (tok.t === T.End) break;
       if (tok.t === T.Newline) {
         if (depth > 0 || open > 0) {
+          body ??= tokens.slice(start, i);
           i += 1;
           continue;
         }
@@ -42,6 +45,7 @@ export function split(tokens: readonly Token[]): RawStatement[] {
         while (j < n && tokens[j].t === T.Newline) j += 1;
         // A line that begins with "?" continues the statement above.
         if (tokens[j]?.t === T.Question) {
+          body ??= tokens.slice(start, i);
           i = j;
           continue;
         }
@@ -51,10 +55,11 @@ export function split(tokens: readonly Token[]): RawStatement[] {
       else if ((tok.t === T.RParen || tok.t === T.RBracket || tok.t === T.RBrace) && depth > 0) depth -= 1;
       else if (tok.t === T.Question && depth === 0) open += 1;
       else if (tok.t === T.Colon && depth === 0 && open > 0) open -= 1;
-      body.push(tok);
+      body?.push(tok);
       i += 1;
     }
-    if (body.length > 0) out.push({ id: String(first.v), idTokenType: first.t as RawStatement['idTokenType'], tokens: body });
+    const statementTokens = body ?? tokens.slice(start, i);
+    if (statementTokens.length > 0) out.push({ id: String(first.v), idTokenType: first.t as RawStatement['idTokenType'], tokens: statementTokens });
   }
   return out;
 }
