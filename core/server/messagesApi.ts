@@ -6,6 +6,7 @@ import { ddpCall } from '@/core/ddp/ddp';
 import { getServerUrl } from '@/core/session/sessionLayer';
 
 import { answerField } from './answerFields';
+import { fetchPublicSetting } from './publicSetting';
 import {
   historyEndpoints,
   joinThread,
@@ -169,9 +170,7 @@ const UPLOAD_LIMIT_SETTING = 'FileUpload_MaxFileSize';
  */
 export async function fetchUploadLimit(): Promise<number | null> {
   try {
-    const answer = await apiGet<unknown>('settings.public', { _id: UPLOAD_LIMIT_SETTING });
-    const settings = isRecord(answer) && Array.isArray(answer.settings) ? answer.settings : [];
-    const value = settings.find((s): s is Record<string, unknown> => isRecord(s) && s._id === UPLOAD_LIMIT_SETTING)?.value;
+    const value = await fetchPublicSetting(UPLOAD_LIMIT_SETTING);
     return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
   } catch {
     return null;
