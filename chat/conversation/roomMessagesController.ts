@@ -23,6 +23,7 @@ import {
   type AnchorState,
 } from './messageListRules';
 import { createOptimisticWrites } from './optimisticWrites';
+import { subscribeRoomDeletions, type MessageStreamItem } from './roomDeletions';
 
 export const PAGE_SIZE = 50;
 export const POLL_INTERVAL_MS = 10_000;
@@ -75,7 +76,6 @@ export interface RoomMessagesOptions {
 }
 
 type Run = Life;
-type StreamItem = { kind: 'upsert'; message: ChatMessage } | { kind: 'delete'; id: string };
 
 const IDLE: AnchorState = { state: 'idle' };
 
@@ -133,7 +133,7 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
       });
   };
 
-  const stream = createFrameBatch<StreamItem>((items) => {
+  const stream = createFrameBatch<MessageStreamItem>((items) => {
     if (!current()) return;
     let list = store.getSnapshot().messages;
     let upserts: ChatMessage[] = [];
@@ -279,9 +279,8 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
           const message = normalizeMessage(raw);
           if (message._id) stream.push({ kind: 'upsert', message });
         }),
-        deps.subscribeStream('notify-room', `${rid}/deleteMessage`, (raw) => {
-          if (!live(r) || !isRecord(raw) || typeof raw._id !== 'string' || raw._id === '') return;
-          stream.push({ kind: 'delete', id: raw._id });
+        subscribeRoomDeletions(deps, rid, (id) => {
+          if (live(r)) stream.push({ kind: 'delete', id });
         }),
         deps.onReconnected(() => {
           if (live(r)) catchUp(r);

@@ -14,6 +14,7 @@ import { createFrameBatch } from './frameBatch';
 import { MessageList } from './messageList';
 import { failureText, mergeMessages, pageCopies, withoutIds } from './messageListRules';
 import { createOptimisticWrites } from './optimisticWrites';
+import { subscribeRoomDeletions, type MessageStreamItem } from './roomDeletions';
 import { MESSAGE_ROOM_MISMATCH } from './roomMessagesController';
 
 export const THREAD_PAGE_SIZE = 100;
@@ -55,8 +56,6 @@ export interface ThreadMessagesOptions {
 }
 
 type Run = Life;
-
-type StreamItem = { kind: 'upsert'; message: ChatMessage } | { kind: 'delete'; id: string };
 
 export function initialThreadMessagesSnapshot(): ThreadMessagesSnapshot {
   return { parent: null, messages: MessageList.EMPTY, loading: true, error: null, loaded: false };
@@ -120,7 +119,7 @@ export function createThreadMessagesController(options: ThreadMessagesOptions): 
 
   // In arrival order, so a deletion after an edit of the same message wins and one before
   // a later copy does not.
-  const stream = createFrameBatch<StreamItem>((items) => {
+  const stream = createFrameBatch<MessageStreamItem>((items) => {
     if (!current()) return;
     let { parent, messages } = store.getSnapshot();
     let replies: ChatMessage[] = [];
@@ -190,10 +189,10 @@ export function createThreadMessagesController(options: ThreadMessagesOptions): 
           const m = normalizeMessage(raw);
           if (m._id && claimsThread(m)) stream.push({ kind: 'upsert', message: m });
         }),
-        deps.subscribeStream('notify-room', `${rid}/deleteMessage`, (raw) => {
-          if (!live(r) || !isRecord(raw) || typeof raw._id !== 'string' || raw._id === '') return;
-          serverDeleted.add(raw._id);
-          stream.push({ kind: 'delete', id: raw._id });
+        subscribeRoomDeletions(deps, rid, (id) => {
+          if (!live(r)) return;
+          serverDeleted.add(id);
+          stream.push({ kind: 'delete', id });
         }),
         deps.onReconnected(() => {
           if (live(r)) catchUp(r);
