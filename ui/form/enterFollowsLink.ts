@@ -3,16 +3,10 @@
 // it there as a tap does.
 import { Platform } from 'react-native';
 
-type EnterKey = { key: string; repeat?: boolean; target: unknown; currentTarget: unknown; preventDefault(): void };
+import { pressOnKey, type PressKey } from './spaceChooses';
 
 /** Props for a Pressable with the link role: Enter on the web presses it, once per key press. */
-export function enterFollowsLink(press: () => void): { onKeyDown?: (event: EnterKey) => void } {
+export function enterFollowsLink(press: () => void): { onKeyDown?: (event: PressKey) => void } {
   if (Platform.OS !== 'web') return {};
-  return {
-    onKeyDown: (event) => {
-      if (event.key !== 'Enter' || event.target !== event.currentTarget) return;
-      event.preventDefault();
-      if (!event.repeat) press();
-    },
-  };
+  return { onKeyDown: (event) => pressOnKey('Enter', event, press) };
 }
