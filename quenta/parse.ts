@@ -275,11 +275,12 @@ export function assembleResult(
   orphaned: string[],
   statementCount: number,
   extracted: Pick<ParseResult, 'stateDeclarations' | 'queryStatements' | 'mutationStatements'>,
+  unresolved: string[] = unresolvedNames(ctx.unres),
 ): ParseResult {
   return {
     root: drawn.root,
     ...(drawn.rootExpression ? { rootExpression: drawn.rootExpression } : {}),
-    meta: { incomplete: ctx.partial, unresolved: unresolvedNames(ctx.unres), orphaned, statementCount, errors: ctx.errors },
+    meta: { incomplete: ctx.partial, unresolved, orphaned, statementCount, errors: ctx.errors },
     ...extracted,
   };
 }

@@ -84,15 +84,12 @@ export function turnListReuse(reuse: ListReuse): void {
  * first ones, so the items that hold are the first ones, found by halving.
  */
 function itemsThatHold(last: ListRead, tokens: readonly Token[]): number {
-  const holds = (i: number) => {
-    const stop = tokens[last.stops[i]];
-    return stop !== undefined && stop === last.tokens[last.stops[i]];
-  };
   let lo = 0;
   let hi = last.items.length;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (holds(mid)) lo = mid + 1;
+    const stop = tokens[last.stops[mid]];
+    if (stop !== undefined && stop === last.tokens[last.stops[mid]]) lo = mid + 1;
     else hi = mid;
   }
   return lo;

@@ -36,7 +36,15 @@ import {
   type ParseResult,
   type QueryStatement,
 } from './parse';
-import { createMaterializeContext, createRefMemo, type MaterializeContext, type MemoSymbol, type ParseIssue } from './validateSchemaValue';
+import {
+  createMaterializeContext,
+  createRefMemo,
+  unresolvedNames,
+  type MaterializeContext,
+  type MemoSymbol,
+  type ParseIssue,
+  type Unresolved,
+} from './validateSchemaValue';
 
 export type StreamResult = {
   /** Enters a complete statement; a name already there keeps its place and takes the new statement. */
@@ -142,6 +150,21 @@ export function createStreamResult(cat: CompiledSchema | undefined, rootName?: s
     return made.record;
   };
 
+  // The unresolved names of the last step, and what they were spread from: a step whose
+  // unresolved items are the very same (the same names, the same kept runs) shares the list,
+  // which nothing writes to once handed out.
+  let lastUnres: readonly Unresolved[] = [];
+  let lastNames: string[] = [];
+  const unresolvedOf = (items: Unresolved[]): string[] => {
+    let same = items.length === lastUnres.length;
+    for (let i = 0; same && i < items.length; i += 1) same = items[i] === lastUnres[i];
+    if (!same) {
+      lastUnres = items;
+      lastNames = unresolvedNames(items);
+    }
+    return lastNames;
+  };
+
   const finish = (parts: Parts, partial: boolean, statementCount: number): ParseResult => {
     const { entry } = parts;
     startRun(memo);
@@ -168,7 +191,7 @@ export function createStreamResult(cat: CompiledSchema | undefined, rootName?: s
           for (const { statement, symbol } of group) if (statement !== entry && !wasReached(symbol)) orphaned.push(statement.id);
         }
       }
-      return assembleResult(drawn, ctx, orphaned, statementCount, { stateDeclarations, queryStatements, mutationStatements });
+      return assembleResult(drawn, ctx, orphaned, statementCount, { stateDeclarations, queryStatements, mutationStatements }, unresolvedOf(ctx.unres));
     } catch (error) {
       if (error instanceof MaterializeLimitError) return failedResult(error.code, partial, statementCount);
       throw error;

@@ -47,6 +47,10 @@ function occursElsewhere(text: string, name: string): boolean {
   return false;
 }
 
+function copyScan(scan: CloseScan | undefined): CloseScan {
+  return scan ? { quote: scan.quote, escape: scan.escape, stack: scan.stack.slice() } : startCloseScan();
+}
+
 export function createStreamingParser(librarySchema: unknown, rootName?: string): StreamParser {
   const cat = compileSchema(librarySchema);
   let received = '';
@@ -199,8 +203,7 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     const kept = tailRead && (tailRead.prefix.length <= stable || tail.startsWith(tailRead.prefix)) ? tailRead : null;
     const from = kept ? kept.prefix.length - 1 : 0;
     const before = kept ? kept.tokens : [];
-    const copy = (scan: CloseScan | undefined): CloseScan => (scan ? { quote: scan.quote, escape: scan.escape, stack: scan.stack.slice() } : startCloseScan());
-    const atEnd = copy(kept?.close);
+    const atEnd = copyScan(kept?.close);
     scanForClosers(tail, from, tail.length, atEnd);
     const closing = closersOf(atEnd);
     const closed = closing ? tail + closing : tail;
@@ -211,7 +214,7 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     let last = fresh.length - 1;
     while (last > 0 && starts[last] >= tail.length) last -= 1;
     if (last > 0) {
-      const close = copy(kept?.close);
+      const close = copyScan(kept?.close);
       scanForClosers(tail, from, starts[last], close);
       tailRead = { prefix: tail.slice(0, starts[last] + 1), tokens: before.concat(fresh.slice(0, last)), close };
     } else tailRead = kept;

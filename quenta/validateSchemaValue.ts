@@ -420,11 +420,8 @@ function checkObject(value: unknown, schema: JsonSchema, component: string, path
   }
   const properties = isObject(schema.properties) ? schema.properties : {};
   const required = Array.isArray(schema.required) ? (schema.required as unknown[]) : [];
+  // Written to only when a member changes (no closure: this runs for every object checked).
   let copy: Record<string, unknown> | undefined;
-  const write = (key: string, v: unknown) => {
-    copy ??= { ...value };
-    setOwn(copy, key, v);
-  };
   let invalid = false;
   if (!ctx.partial) {
     for (const key of required) {
@@ -433,7 +430,8 @@ function checkObject(value: unknown, schema: JsonSchema, component: string, path
       if (present && value[key] !== null) continue;
       const propSchema = properties[key];
       if (isObject(propSchema) && 'default' in propSchema) {
-        write(key, propSchema.default);
+        copy ??= { ...value };
+        setOwn(copy, key, propSchema.default);
         continue;
       }
       pushValidationIssue(ctx, present ? 'null-required' : 'missing-required', component, `${path}/${key}`);
@@ -451,8 +449,14 @@ function checkObject(value: unknown, schema: JsonSchema, component: string, path
       else if (replacement === undefined) {
         copy ??= { ...value };
         delete copy[key];
-      } else write(key, replacement);
-    } else if (checked !== member) write(key, checked);
+      } else {
+        copy ??= { ...value };
+        setOwn(copy, key, replacement);
+      }
+    } else if (checked !== member) {
+      copy ??= { ...value };
+      setOwn(copy, key, checked);
+    }
   }
   if (invalid) return INVALID;
   return copy ?? value;
