@@ -750,8 +750,9 @@ export function materializeExprInternal(node: AstNode, ctx: MaterializeContext, 
 }
 
 function exprsOf(nodes: readonly AstNode[], ctx: MaterializeContext, locals: ReadonlySet<string>): AstNode[] {
-  const out: AstNode[] = [];
-  for (const node of nodes) out.push(materializeExprInternal(node, ctx, locals));
+  // Made to its length: a stream keeps thousands of these, and one grown by pushes keeps room for more.
+  const out: AstNode[] = new Array<AstNode>(nodes.length);
+  for (let i = 0; i < nodes.length; i += 1) out[i] = materializeExprInternal(nodes[i], ctx, locals);
   return out;
 }
 

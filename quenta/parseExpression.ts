@@ -253,7 +253,9 @@ class ExpressionParser {
     if (opener && out.length >= REUSED_LIST_LENGTH) reuse.next.set(opener, { at, items: out, stops: stops ?? stopStack.slice(base), tokens });
     while (stopStack.length > base) stopStack.pop();
     this.taken = taken;
-    return out;
+    // A stream keeps the trees it commits: a short list is copied to its length, as one
+    // grown by pushes keeps room for more.
+    return out.length < REUSED_LIST_LENGTH ? out.slice() : out;
   }
 
   private object(): AstNode {
@@ -266,7 +268,7 @@ class ExpressionParser {
       this.eat(T.Comma);
     }
     this.eat(T.RBrace);
-    return { k: 'Obj', entries };
+    return { k: 'Obj', entries: this.reuse ? entries.slice() : entries };
   }
 }
 
