@@ -154,3 +154,25 @@ test('the keyboard pages the deck and a short swipe settles on a whole slide', a
   }
   await context.close();
 });
+
+test('the sheet tabs are chosen from the keyboard and say which one is shown', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await openRoom(page, 'r-dm-anna-ben');
+  await openFile(page, 'pricing.xlsx', 'screen-sheet');
+  await page.getByText('Starter').waitFor();
+  const selected = () => page.getByRole('tab', { selected: true }).innerText();
+  expect(await selected()).toBe('Plans');
+  // Tab from the back button to the second tab, then Space; Enter on the third.
+  await page.getByTestId('viewer-back').focus();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press(' ');
+  await page.getByText('Three years').waitFor();
+  expect(await selected()).toBe('Discounts');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await page.getByText('This sheet is large — the grid may scroll slowly.').waitFor();
+  expect(await selected()).toBe('Seat log');
+  await context.close();
+});
