@@ -10,7 +10,7 @@ import { t } from '@/ui/i18n';
 import { LOGICAL_H, LOGICAL_W, type DeckSlide as DeckSlideModel } from './office/assembleDeckBundle';
 import { useDeck } from './useOfficeViewerQuery';
 import { useRefinedPalette, type RefinedPalette } from './useRefinedPalette';
-import { useSlideKeys } from './useSlideKeys';
+import { usePagerKeys } from './usePagerKeys';
 import { DeckSlide } from './viewer/DeckSlide';
 import { ViewerFrame, viewerQueryState } from './viewer/ViewerFrame';
 
@@ -97,7 +97,7 @@ export function DeckViewerScreen() {
     },
     [width, goTo, slides.length],
   );
-  useSlideKeys(index, slides.length, goTo);
+  usePagerKeys(index, slides.length, goTo);
   const onPagerRest = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => settle(event.nativeEvent.contentOffset.x), [settle]);
   // A browser's scroller reports no end of momentum: a swipe has come to rest once it has
   // not moved for a moment.

@@ -1,5 +1,5 @@
-// Which slide a key leads to: a step either way, the ends, and the keys that stay the page's.
-import { slideForKey } from './useSlideKeys';
+// Which page a key leads to: a step either way, the ends, and the keys that stay the page's.
+import { pageForKey } from './usePagerKeys';
 
 jest.mock('expo-router', () => ({ useFocusEffect: () => {} }));
 
@@ -17,6 +17,6 @@ test.each([
   ['Tab', {}, 0, 5, null],
   [' ', {}, 0, 5, null],
   ['ArrowRight', {}, 0, 0, null],
-])('%s %o from slide %i of %i leads to %p', (key, mods, index, count, want) => {
-  expect(slideForKey({ key, ...mods }, index, count)).toBe(want);
+])('%s %o from page %i of %i leads to %p', (key, mods, index, count, want) => {
+  expect(pageForKey({ key, ...mods }, index, count)).toBe(want);
 });

@@ -1,13 +1,14 @@
-// On the web a keyboard pages the deck: the arrow keys, Page Up and Page Down step one
-// slide, Home and End go to the first and the last. Keys typed into a text field stay its own.
+// On the web a keyboard pages a pager (the deck's slides, an hour's site photos): the arrow
+// keys, Page Up and Page Down step one page, Home and End go to the first and the last. Keys
+// typed into a text field stay its own.
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 type KeyPress = { key: string; ctrlKey?: boolean; metaKey?: boolean; altKey?: boolean; shiftKey?: boolean; isComposing?: boolean };
 
-/** The slide a key leads to from `index` of `count`, or null when the key does not page. */
-export function slideForKey(press: KeyPress, index: number, count: number): number | null {
+/** The page a key leads to from `index` of `count`, or null when the key does not page. */
+export function pageForKey(press: KeyPress, index: number, count: number): number | null {
   if (count <= 0 || press.ctrlKey || press.metaKey || press.altKey || press.shiftKey || press.isComposing) return null;
   let next: number;
   switch (press.key) {
@@ -38,8 +39,8 @@ function inTextField(target: EventTarget | null): boolean {
   return node?.tagName === 'INPUT' || node?.tagName === 'TEXTAREA' || node?.isContentEditable === true;
 }
 
-/** While the screen has focus, paging keys call `goTo` with the slide they lead to. */
-export function useSlideKeys(index: number, count: number, goTo: (index: number) => void): void {
+/** While the screen has focus, paging keys call `goTo` with the page they lead to. */
+export function usePagerKeys(index: number, count: number, goTo: (index: number) => void): void {
   const latest = useRef({ index, count, goTo });
   useLayoutEffect(() => {
     latest.current = { index, count, goTo };
@@ -50,7 +51,7 @@ export function useSlideKeys(index: number, count: number, goTo: (index: number)
       const listener = (event: KeyboardEvent) => {
         if (event.defaultPrevented || inTextField(event.target)) return;
         const now = latest.current;
-        const next = slideForKey(event, now.index, now.count);
+        const next = pageForKey(event, now.index, now.count);
         if (next === null) return;
         // The browser would otherwise scroll the pager a few points off its page.
         event.preventDefault();
