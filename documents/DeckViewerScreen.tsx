@@ -10,6 +10,7 @@ import { t } from '@/ui/i18n';
 import { LOGICAL_H, LOGICAL_W, type DeckSlide as DeckSlideModel } from './office/assembleDeckBundle';
 import { useDeck } from './useOfficeViewerQuery';
 import { useRefinedPalette, type RefinedPalette } from './useRefinedPalette';
+import { usePagerKeys } from './usePagerKeys';
 import { DeckSlide } from './viewer/DeckSlide';
 import { ViewerFrame, viewerQueryState } from './viewer/ViewerFrame';
 
@@ -88,11 +89,15 @@ export function DeckViewerScreen() {
   const settle = useCallback(
     (offsetX: number) => {
       if (width <= 0) return;
-      const i = Math.round(offsetX / width);
-      if (i !== indexRef.current && i >= 0 && i < slides.length) goTo(i);
+      const i = Math.min(Math.max(0, Math.round(offsetX / width)), Math.max(0, slides.length - 1));
+      if (i !== indexRef.current) goTo(i);
+      // A browser's scroller can come to rest between two pages (a short trackpad swipe):
+      // it settles on the nearest one.
+      else if (Math.abs(offsetX - i * width) > 1) pager.current?.scrollToOffset({ offset: i * width, animated: true });
     },
     [width, goTo, slides.length],
   );
+  usePagerKeys(index, slides.length, goTo);
   const onPagerRest = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => settle(event.nativeEvent.contentOffset.x), [settle]);
   // A browser's scroller reports no end of momentum: a swipe has come to rest once it has
   // not moved for a moment.

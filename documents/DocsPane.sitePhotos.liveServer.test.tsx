@@ -16,6 +16,8 @@ import { newViewerClient, renderViewer } from './testing/renderViewer';
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => ({}),
   useRouter: () => ({ push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true }),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+  useFocusEffect: (effect: () => void | (() => void)) => require('react').useEffect(effect, [effect]),
 }));
 
 configure({ asyncUtilTimeout: 8000 });

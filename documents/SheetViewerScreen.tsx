@@ -11,6 +11,7 @@ import { allowRotation, lockPortrait } from '@/core/platform/orientation';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { useGlobalToast } from '@/core/toast';
+import { spaceChooses } from '@/ui/form/spaceChooses';
 import { t } from '@/ui/i18n';
 
 import type { FileObjectRef } from './fileObjects';
@@ -136,6 +137,9 @@ export function SheetViewerScreen() {
                       onPress={() => setSelectedTab(entry.id)}
                       accessibilityRole="tab"
                       accessibilityState={{ selected: current }}
+                      // The web reads the selection from the aria prop only, and presses a tab on Enter alone.
+                      aria-selected={current}
+                      {...spaceChooses(() => setSelectedTab(entry.id))}
                       style={[styles.chip, current ? { backgroundColor: palette.accentSoft } : null]}
                       testID={`sheet-tab-${entry.id}`}
                     >

@@ -39,6 +39,15 @@ test('anna browses the drive of #general', async () => {
   await page.getByText('Plans · 2', { exact: true }).waitFor();
   expect(await page.getByTestId('drive-file-drv-first-floor').count()).toBe(0);
   await page.getByTestId('drive-file-drv-ground-floor').waitFor();
+  // What is chosen is announced: the folder shown and both tags.
+  const selected = (id: string) => page.getByTestId(id).getAttribute('aria-selected');
+  expect(await Promise.all(['drive-folder-fld-plans', 'drive-folder-fld-inbox', 'drive-tag-plan', 'drive-tag-approved', 'drive-tag-roof'].map(selected))).toEqual([
+    'true',
+    'false',
+    'true',
+    'true',
+    'false',
+  ]);
 
   // A PDF opens in a new tab of the browser.
   const [tab] = await Promise.all([context.waitForEvent('page'), page.getByTestId('drive-file-drv-roof').click()]);

@@ -122,3 +122,57 @@ test('the deck stays on its slide when the window is turned or zoomed', async ()
   }
   await context.close();
 });
+
+test('the keyboard pages the deck and a short swipe settles on a whole slide', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await openRoom(page, 'r-design-review');
+  await openFile(page, 'onboarding-walkthrough.pptx', 'screen-deck');
+  const accent = await frameColour(page.getByTestId('deck-thumb-0'));
+  const pagerOffset = () => page.getByTestId('deck-pager').evaluate((el) => Array.from(el.querySelectorAll('div')).reduce((most, d) => Math.max(most, d.scrollLeft), 0));
+  const last = (await page.locator('[data-testid^="deck-thumb-"]').count()) - 1;
+
+  // A swipe of a third of a slide springs back; one past the middle goes on to the next.
+  await page.getByTestId('deck-pager').hover();
+  await page.mouse.wheel(130, 0);
+  await until(pagerOffset, 0);
+  await page.mouse.wheel(250, 0);
+  await until(pagerOffset, 390);
+  await until(() => frameColour(page.getByTestId('deck-thumb-1')), accent);
+
+  for (const [key, slide] of [
+    ['ArrowRight', 2],
+    ['ArrowLeft', 1],
+    ['End', last],
+    ['ArrowRight', last],
+    ['Home', 0],
+    ['PageDown', 1],
+  ] as const) {
+    await page.keyboard.press(key);
+    await until(pagerOffset, slide * 390);
+    await until(() => frameColour(page.getByTestId(`deck-thumb-${slide}`)), accent);
+  }
+  await context.close();
+});
+
+test('the sheet tabs are chosen from the keyboard and say which one is shown', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await openRoom(page, 'r-dm-anna-ben');
+  await openFile(page, 'pricing.xlsx', 'screen-sheet');
+  await page.getByText('Starter').waitFor();
+  const selected = () => page.getByRole('tab', { selected: true }).innerText();
+  expect(await selected()).toBe('Plans');
+  // Tab from the back button to the second tab, then Space; Enter on the third.
+  await page.getByTestId('viewer-back').focus();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press(' ');
+  await page.getByText('Three years').waitFor();
+  expect(await selected()).toBe('Discounts');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await page.getByText('This sheet is large — the grid may scroll slowly.').waitFor();
+  expect(await selected()).toBe('Seat log');
+  await context.close();
+});

@@ -125,3 +125,37 @@ test('the photo shown stays in view when the window is turned or zoomed', async 
   }
   await context.close();
 });
+
+test('the keyboard pages an hour of photos and a short swipe settles on a whole photo', async () => {
+  const today = (await logDates())['daily-log-today-am']!;
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.goto(`${app.server.url}/project/r-apollo?name=Apollo&folder=site-photos_${today}`);
+  await page.getByTestId('photo-day-grid').getByTestId('photo-hour-9').click();
+  await picturesLoaded(page, 3);
+  const shown = (n: number) =>
+    page.waitForFunction((i) => Math.abs(document.querySelector(`[data-testid="site-photo-page-${i}"]`)?.getBoundingClientRect().x ?? 1) < 1, n, { timeout: 5000 });
+
+  // A third of a photo springs back; past the middle goes on to the next.
+  await page.getByTestId('site-photo-page-0').hover();
+  await page.mouse.wheel(130, 0);
+  await page.waitForTimeout(400);
+  await shown(0);
+  await page.mouse.wheel(250, 0);
+  await shown(1);
+
+  for (const [key, n] of [
+    ['ArrowRight', 2],
+    ['ArrowRight', 2],
+    ['Home', 0],
+    ['End', 2],
+    ['ArrowLeft', 1],
+  ] as const) {
+    await page.keyboard.press(key);
+    await shown(n);
+  }
+  // Escape still closes the viewer.
+  await page.keyboard.press('Escape');
+  await page.getByTestId('site-photo-viewer').waitFor({ state: 'detached' });
+  await context.close();
+});

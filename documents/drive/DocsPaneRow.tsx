@@ -107,6 +107,7 @@ export const DocsPaneRow = memo(function DocsPaneRow({ row, handlers }: Props) {
             onPress={() => handlers.toggleFolder(folder._id)}
             accessibilityRole="button"
             accessibilityLabel={hasChildren ? (row.collapsed ? t('Expand') : t('Collapse')) : undefined}
+            aria-expanded={hasChildren ? !row.collapsed : undefined}
             style={[styles.caret, { width: 32 + folder.depth * 16, paddingLeft: 8 + folder.depth * 16 }]}
           >
             {hasChildren ? <Ionicons name={row.collapsed ? 'chevron-forward' : 'chevron-down'} size={16} color={p.textTertiary} /> : null}
@@ -115,6 +116,8 @@ export const DocsPaneRow = memo(function DocsPaneRow({ row, handlers }: Props) {
             testID={`drive-folder-${folder._id}`}
             accessibilityRole="button"
             accessibilityState={{ selected: row.selected }}
+            // The web reads the state from the aria props only.
+            aria-selected={row.selected}
             onPress={() => handlers.selectFolder(folder._id)}
             style={styles.folderBody}
           >
@@ -144,6 +147,7 @@ export const DocsPaneRow = memo(function DocsPaneRow({ row, handlers }: Props) {
           testID={row.group.key}
           accessibilityRole="button"
           accessibilityState={{ selected: row.active }}
+          aria-selected={row.active}
           onPress={() => handlers.select(row.group.selection)}
           style={[styles.folder, styles.groupRow, row.active && { backgroundColor: p.accentSubtle }]}
         >
@@ -165,6 +169,7 @@ export const DocsPaneRow = memo(function DocsPaneRow({ row, handlers }: Props) {
                 testID={`drive-tag-${tag}`}
                 accessibilityRole="button"
                 accessibilityState={{ selected: chosen }}
+                aria-selected={chosen}
                 onPress={() => handlers.toggleTag(tag)}
                 style={[styles.chip, { borderColor: chosen ? p.accent : p.borderHairline, backgroundColor: chosen ? p.accentSubtle : 'transparent' }]}
               >

@@ -1,9 +1,9 @@
 // The full-screen viewer of one hour's site photos: a page per photo, each as wide as the
 // window, the picture fitted whole. Open while it has content; closing clears it.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { FlashList } from '@shopify/flash-list';
-import { useCallback, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { FileSource } from '@/core/api/rest';
@@ -11,11 +11,13 @@ import { t } from '@/ui/i18n';
 import { IMAGE_MODAL_BACKDROP, fs, radius, space, usePalette } from '@/ui/theme';
 
 import { AuthedImage } from '../AuthedImage';
+import { usePagerKeys } from '../usePagerKeys';
 import { useBackCloses } from '@/ui/sheets/useBackCloses';
 
 export type SitePhotoViewerContent = { items: FileSource[]; name: string };
 
 const HEADER_GUESS = 60;
+const WEB_REST_MS = 150;
 // Pages are placed by index alone, never by keeping one in view.
 const NO_ANCHOR = { disabled: true };
 
@@ -46,13 +48,37 @@ function ViewerBody({ content, onClose }: { content: SitePhotoViewerContent; onC
   const [page, setPage] = useState(0);
   const [pagerMount, setPagerMount] = useState({ width, start: 0 });
   if (pagerMount.width !== width) setPagerMount({ width, start: page });
+  const pager = useRef<FlashListRef<FileSource>>(null);
+  const goTo = useCallback(
+    (i: number) => {
+      setPage(i);
+      pager.current?.scrollToOffset({ offset: i * width, animated: true });
+    },
+    [width],
+  );
+  usePagerKeys(page, items.length, goTo);
+  // A browser's scroller can come to rest between two photos (a short trackpad swipe): once
+  // it has not moved for a moment it settles on the nearest one.
+  const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (restTimer.current) clearTimeout(restTimer.current);
+    },
+    [],
+  );
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       const pageWidth = layoutMeasurement.width;
       // While a new width is laid out the pages still have the old one: that offset says nothing.
       if (pageWidth <= 0 || Math.abs(contentSize.width - items.length * pageWidth) > 1) return;
-      setPage(Math.min(items.length - 1, Math.max(0, Math.round(contentOffset.x / pageWidth))));
+      const nearest = Math.min(items.length - 1, Math.max(0, Math.round(contentOffset.x / pageWidth)));
+      setPage(nearest);
+      if (Platform.OS !== 'web') return;
+      if (restTimer.current) clearTimeout(restTimer.current);
+      restTimer.current = setTimeout(() => {
+        if (Math.abs(contentOffset.x - nearest * pageWidth) > 1) pager.current?.scrollToOffset({ offset: nearest * pageWidth, animated: true });
+      }, WEB_REST_MS);
     },
     [items.length],
   );
@@ -84,6 +110,7 @@ function ViewerBody({ content, onClose }: { content: SitePhotoViewerContent; onC
       </View>
       <View style={styles.pager} testID="site-photo-pager" onLayout={(e) => setMeasured(e.nativeEvent.layout.height)}>
         <FlashList
+          ref={pager}
           key={pagerMount.width}
           initialScrollIndex={pagerMount.start}
           horizontal
