@@ -4,6 +4,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+import { longPress } from './messageRows';
 
 const app = setUpAppHarness();
 
@@ -55,5 +56,22 @@ test('a Markdown message draws every block natively; code opens full screen and 
   await message.getByRole('link', { name: 'lake trail' }).click();
   const opened = await popup;
   await opened.waitForURL(/^https:\/\/lake\.example\.com\/trail/);
+  await context.close();
+});
+
+test('a long press on a code block or a table opens the message’s actions, not the full-screen viewer', async () => {
+  const { page, context } = await signIn('anna');
+  await page.getByTestId('screen-chats').getByText('random', { exact: true }).first().click();
+  await page.waitForURL('**/room/**');
+  const message = bubble(page, 'm-rnd-0');
+  await message.scrollIntoViewIfNeeded();
+  const sheet = page.getByTestId('message-actions-sheet');
+  for (const block of [message.getByText('meet 08:30 at gate B'), message.getByTestId('markdown-table').getByText('Kayaking', { exact: true })]) {
+    await longPress(block);
+    await sheet.getByText('Copy text').waitFor();
+    expect(await page.getByTestId('markdown-block-viewer').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+  }
   await context.close();
 });

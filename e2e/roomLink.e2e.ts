@@ -34,3 +34,17 @@ test.each([30, 150])('a link to the oldest message of a room with %i newer ones 
   expect(shown).toBe(true);
   await context.close();
 });
+
+test('a link to the first message of general keeps it in view once the cards and files below it have loaded', async () => {
+  // The question card and the image's version line below the linked row grow right after the scroll.
+  const { page, context } = await signIn(app, 'ben');
+  await page.goto(`${app.server.url}/room/r-general?mid=m-gen-1`);
+  const list = page.getByTestId('room-message-list');
+  await list.waitFor();
+  const framed = page.getByTestId('anchor-highlight').filter({ has: page.getByTestId('message-bubble-m-gen-1') });
+  await framed.waitFor();
+  await page.getByText('Which period should next week’s digest cover?').waitFor();
+  await page.waitForTimeout(2000);
+  expect(await inView(list, framed)).toBe(true);
+  await context.close();
+});

@@ -100,6 +100,15 @@ test('a text longer than the server takes: the send turns "failed" and the edit 
   expect(errors).toEqual(['too-long']);
 });
 
+test('a channel the user can read but has not joined: the send turns "failed", telling that they cannot write there', async () => {
+  const list = roomList('r-sales-floor', 'c');
+  await ready(list);
+  list.send('hello desk');
+  await until(() => list.getSnapshot().messages.some((m) => m.msg === 'hello desk' && m.pending === 'failed'), 'failed copy');
+  expect(errors).toEqual(['not-allowed']);
+  expect(stored('r-sales-floor', list.getSnapshot().messages.find((m) => m.msg === 'hello desk')!._id)).toBe(0);
+});
+
 test('"accept then drop the reply": the message ends up once, on the server and in the list, also after a retry', async () => {
   const list = roomList('r-random', 'c');
   await ready(list);

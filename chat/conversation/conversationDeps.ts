@@ -20,11 +20,12 @@ import { getAuth } from '@/core/session/sessionLayer';
 import { useGlobalToast } from '@/core/toast';
 import { t } from '@/ui/i18n';
 
-export type FailureKind = 'edit' | 'delete' | 'too-long';
+export type FailureKind = 'edit' | 'delete' | 'too-long' | 'not-allowed';
 
 const failureText = (kind: FailureKind): string => {
   if (kind === 'edit') return t('The message could not be edited.');
   if (kind === 'delete') return t('The message could not be deleted.');
+  if (kind === 'not-allowed') return t('You can’t send messages in this conversation.');
   return t('This message is too long. Shorten it and send it again.');
 };
 

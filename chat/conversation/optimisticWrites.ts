@@ -17,6 +17,8 @@ type Run = Liveness;
 // The server's word for a text over its length limit: sending it again cannot help.
 const TOO_LONG = 'error-message-size-exceeded';
 const isTooLong = (failure: unknown) => isRecord(failure) && failure.errorType === TOO_LONG;
+// A room the user may read but not write in (a channel they have not joined): Retry cannot help.
+const isNotAllowed = (failure: unknown) => isRecord(failure) && failure.errorType === 'error-not-allowed';
 
 export interface OptimisticWritesOptions {
   rid: string;
@@ -91,6 +93,7 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
         if (held?.pending) replace(id, (m) => ({ ...m, pending: 'failed' as const }));
         if (held?.pending && !answered) unanswered.add(id);
         if (isTooLong(failure) && options.isCurrent()) deps.notifyFailure('too-long');
+        if (isNotAllowed(failure) && options.isCurrent()) deps.notifyFailure('not-allowed');
       });
   };
 

@@ -43,6 +43,8 @@ export type MarkdownProps = {
   tone?: MarkdownTone;
   /** Which links may be followed and how; messages' own rule when absent. */
   linkRule?: MarkdownLinkRule;
+  /** The long press of what holds the text (a message's actions); code and tables pass it on. */
+  onLongPress?: () => void;
 };
 
 type ReadableColours = { color: string; codeBg: string; codeColor: string; border: string; secondary: string };
@@ -55,6 +57,7 @@ export type MarkdownCtx = ReadableColours & {
   linkColor: string;
   linkRule: MarkdownLinkRule;
   openBlock: (title: string, content: ReactNode) => void;
+  onLongPress?: () => void;
   /** Colours for content drawn inside the block viewer, whose page is always `bgSolid`. */
   readable: ReadableColours;
 };
@@ -99,6 +102,7 @@ function makeCtx(palette: Palette, props: MarkdownProps, openBlock: MarkdownCtx[
     border: own ? ON_ACCENT_BORDER : palette.borderHairline,
     secondary: own ? base.color : palette.textSecondary,
     openBlock,
+    onLongPress: props.onLongPress,
     readable: {
       color: palette.textPrimary,
       codeBg: palette.surfaceSolid,
@@ -222,7 +226,7 @@ function CodeBlock({ value, ctx }: { value: string; ctx: MarkdownCtx }) {
   return (
     <View testID="markdown-code" style={[styles.codeFrame, { borderColor: ctx.border, backgroundColor: ctx.codeBg }]}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} nestedScrollEnabled style={styles.codeScroller}>
-        <Pressable onPress={open} accessibilityRole="button" accessibilityHint={t('Opens the code full screen')}>
+        <Pressable onPress={open} onLongPress={ctx.onLongPress} accessibilityRole="button" accessibilityHint={t('Opens the code full screen')}>
           <Text style={[styles.code, { color: ctx.codeColor }]}>{value}</Text>
         </Pressable>
       </ScrollView>
@@ -275,7 +279,7 @@ function Table({ block, ctx }: { block: TableBlock; ctx: MarkdownCtx }) {
   const open = () => ctx.openBlock(t('Table'), <TableGrid block={block} ctx={{ ...ctx, ...ctx.readable }} />);
   return (
     <ScrollView testID="markdown-table" horizontal showsHorizontalScrollIndicator nestedScrollEnabled>
-      <Pressable onPress={open} accessibilityRole="button" accessibilityHint={t('Opens the table full screen')}>
+      <Pressable onPress={open} onLongPress={ctx.onLongPress} accessibilityRole="button" accessibilityHint={t('Opens the table full screen')}>
         <TableGrid block={block} ctx={ctx} />
       </Pressable>
     </ScrollView>
@@ -415,10 +419,10 @@ export function Markdown(props: MarkdownProps) {
   const [viewer, setViewer] = useState<{ title: string; content: ReactNode } | null>(null);
   const tree = useMemo(() => treeOf(props.text), [props.text]);
   const openBlock = useCallback((title: string, content: ReactNode) => setViewer({ title, content }), []);
-  const { mentions, color, myUsername, mentionColor, selfBg, tone, linkRule } = props;
+  const { mentions, color, myUsername, mentionColor, selfBg, tone, linkRule, onLongPress } = props;
   const ctx = useMemo(
-    () => makeCtx(palette, { text: '', mentions, color, myUsername, mentionColor, selfBg, tone, linkRule }, openBlock),
-    [palette, mentions, color, myUsername, mentionColor, selfBg, tone, linkRule, openBlock],
+    () => makeCtx(palette, { text: '', mentions, color, myUsername, mentionColor, selfBg, tone, linkRule, onLongPress }, openBlock),
+    [palette, mentions, color, myUsername, mentionColor, selfBg, tone, linkRule, onLongPress, openBlock],
   );
   return (
     <View>

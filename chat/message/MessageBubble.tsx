@@ -117,6 +117,7 @@ function MessageBubbleContent({
         mentionColor={isOwn ? palette.onAccent : palette.accent}
         selfBg={isOwn ? ON_ACCENT_SELF_MENTION : palette.accentSubtle}
         tone={isOwn ? 'own' : 'other'}
+        onLongPress={onLongPress}
       />
     );
     content = (

@@ -36,6 +36,9 @@ export type ConversationListProps = {
   onScreen: ViewableRows;
   viewabilityPairs: ViewabilityPair[];
   onScrollToIndexFailed: VirtualizedListProps<ChatMessage>['onScrollToIndexFailed'];
+  /** Keeps a linked row in view while the rows settle. */
+  onContentSizeChange?: () => void;
+  onScrollBeginDrag?: () => void;
   turns: RoomMessageRowProps['turns'];
   grouping: Grouping;
   anchorOwner: RoomMessageRowProps['turnAnchor'];
@@ -104,6 +107,8 @@ export const ConversationList = memo(function ConversationList(p: ConversationLi
       ListFooterComponent={p.loadingOlder ? <ActivityIndicator style={styles.older} color={palette.accent} /> : null}
       viewabilityConfigCallbackPairs={p.viewabilityPairs}
       onScrollToIndexFailed={p.onScrollToIndexFailed}
+      onContentSizeChange={p.onContentSizeChange}
+      onScrollBeginDrag={p.onScrollBeginDrag}
       CellRendererComponent={CELLS[kind]}
       initialNumToRender={15}
       maxToRenderPerBatch={10}

@@ -104,6 +104,8 @@ export function RoomScreen() {
               onScreen={view.onScreen}
               viewabilityPairs={view.viewabilityPairs}
               onScrollToIndexFailed={view.onScrollToIndexFailed}
+              onContentSizeChange={view.onContentSizeChange}
+              onScrollBeginDrag={view.onScrollBeginDrag}
               turns={view.turns}
               grouping={view.grouping}
               anchorOwner={view.anchorOwner}

@@ -150,7 +150,7 @@ function ThreadConversation({ rid }: { rid: string }) {
     rows: [onScreen],
   } = useViewableRows(VIEWABILITY);
   const failureRule = useMemo(() => jumpThenRetry(scope.isCurrent), [scope]);
-  const { listRef, scrollToNewest, onScrollToIndexFailed } = useAnchorScroll({
+  const { listRef, scrollToNewest, onScrollToIndexFailed, onContentSizeChange, onScrollBeginDrag } = useAnchorScroll({
     rows,
     target: mid ? anchorTarget : undefined,
     ready: !thread.loading && room.roomInfoReady,
@@ -243,6 +243,8 @@ function ThreadConversation({ rid }: { rid: string }) {
               onScreen={onScreen}
               viewabilityPairs={viewabilityPairs}
               onScrollToIndexFailed={onScrollToIndexFailed}
+              onContentSizeChange={onContentSizeChange}
+              onScrollBeginDrag={onScrollBeginDrag}
               turns={turns}
               grouping={grouping}
               anchorOwner={anchorOwner}

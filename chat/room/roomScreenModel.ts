@@ -11,6 +11,8 @@ import type { RoomType } from '@/core/server/subscriptions';
 export const STILL_WORKING_AFTER_MS = 60_000;
 export const ANCHOR_VIEW_POSITION = 0.4;
 export const SCROLL_RETRY_MS = 250;
+/** How long after a scroll to a linked message the list keeps that row in view while rows grow. */
+export const ANCHOR_SETTLE_MS = 1500;
 
 const ROOM_TYPES: readonly RoomType[] = ['c', 'p', 'd', 'ai'];
 

@@ -6,7 +6,7 @@ import type { VirtualizedList } from 'react-native';
 
 import type { ChatMessage } from '@/core/server/messages';
 
-import { ANCHOR_VIEW_POSITION, SCROLL_RETRY_MS, type ConversationRows } from './roomScreenModel';
+import { ANCHOR_SETTLE_MS, ANCHOR_VIEW_POSITION, SCROLL_RETRY_MS, type ConversationRows } from './roomScreenModel';
 
 type ScrollFailure = { index: number; averageItemLength: number };
 
@@ -87,6 +87,10 @@ export function useAnchorScroll({ rows, target, ready, scopeText, targetText, on
 
   // The record of the last scroll counts only for its own scope text.
   const lastScroll = useRef<{ scope: string; target: string } | null>(null);
+  // Rows between the linked one and the newest end often grow just after the scroll (a card
+  // that loads its data, a file's version line) and push the linked row out of view: for a
+  // short while after the scroll, the list goes to it again whenever its content grows.
+  const settling = useRef<{ id: string; until: number } | null>(null);
   useEffect(() => {
     if (!ready || !target) return;
     const done = lastScroll.current;
@@ -94,7 +98,9 @@ export function useAnchorScroll({ rows, target, ready, scopeText, targetText, on
     if (rows.indexOf(target) < 0) return;
     const timer = setTimeout(() => {
       if (scopeTextRef.current !== scopeText || !currentRef.current()) return;
-      if (scrollToRow(target)) lastScroll.current = { scope: scopeText, target: targetText };
+      if (!scrollToRow(target)) return;
+      lastScroll.current = { scope: scopeText, target: targetText };
+      settling.current = { id: target, until: Date.now() + ANCHOR_SETTLE_MS };
     }, 0);
     return () => clearTimeout(timer);
   }, [ready, target, scopeText, targetText, rows, scrollToRow]);
@@ -112,8 +118,32 @@ export function useAnchorScroll({ rows, target, ready, scopeText, targetText, on
     });
   }, []);
 
-  // The list is inverted: offset 0 is its newest end, where a message just sent shows.
-  const scrollToNewest = useCallback(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }), []);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
+  const onContentSizeChange = useCallback(() => {
+    const settle = settling.current;
+    if (!settle) return;
+    if (Date.now() > settle.until || scopeTextRef.current !== lastScroll.current?.scope) {
+      settling.current = null;
+      return;
+    }
+    // The rows report their new places once this layout is done.
+    clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => {
+      const index = rowsRef.current.indexOf(settle.id);
+      if (settling.current === settle && index >= 0 && currentRef.current()) scrollTo(listRef.current, index);
+    }, 0);
+  }, []);
+  // Dragging the list is the user's own scroll: the list stops following the linked row.
+  const onScrollBeginDrag = useCallback(() => {
+    settling.current = null;
+  }, []);
 
-  return { listRef, scrollToRow, scrollToNewest, onScrollToIndexFailed };
+  // The list is inverted: offset 0 is its newest end, where a message just sent shows.
+  const scrollToNewest = useCallback(() => {
+    settling.current = null;
+    listRef.current?.scrollToOffset({ offset: 0, animated: true });
+  }, []);
+
+  return { listRef, scrollToRow, scrollToNewest, onScrollToIndexFailed, onContentSizeChange, onScrollBeginDrag };
 }

@@ -151,7 +151,7 @@ export function useRoomView() {
   // A linked message pages back beyond the rows the list has drawn: trying the same row
   // again would never get there, so the list first jumps near it.
   const failureRule = useMemo(() => jumpThenRetry(scope.isCurrent), [scope]);
-  const { listRef, scrollToRow, scrollToNewest, onScrollToIndexFailed } = useAnchorScroll({
+  const { listRef, scrollToRow, scrollToNewest, onScrollToIndexFailed, onContentSizeChange, onScrollBeginDrag } = useAnchorScroll({
     rows,
     target: mid ? scrollTarget : undefined,
     ready: anchorReady && turnDataReady && !anchorBeyondPages,
@@ -198,6 +198,8 @@ export function useRoomView() {
     scrollToRow,
     scrollToNewest,
     onScrollToIndexFailed,
+    onContentSizeChange,
+    onScrollBeginDrag,
     viewabilityPairs,
     onScreen,
     stillWorking,

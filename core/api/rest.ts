@@ -151,9 +151,10 @@ export function apiUploadWithProgress<T = unknown>(
       }
       resolve(parsed as T);
     };
+    // No answer came: the network did not carry the upload, worded as a failed fetch is.
     const fail = () => {
       stopTimer();
-      reject(timedOut ? ApiError.timeout() : new Error(t('Request failed ({{status}})', { status: xhr.status })));
+      reject(timedOut ? ApiError.timeout() : new TypeError('Network request failed'));
     };
     xhr.onerror = fail;
     xhr.onabort = fail;

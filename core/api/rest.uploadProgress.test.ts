@@ -1,5 +1,6 @@
 import { getAiDisclosure } from '@/core/ai/aiDisclosure';
 import { acceptAiDisclosure, getAuth, setAuth, setServerUrl } from '@/core/session/sessionLayer';
+import { errorMessage, isNetworkError } from '@/core/errors';
 
 import { ApiError, UploadTooLargeError } from './ApiError';
 import { apiUploadWithProgress, UPLOAD_IDLE_TIMEOUT_MS } from './rest';
@@ -125,10 +126,13 @@ test('an answer that arrives from another origin after a redirect is refused', a
   await expect(pending).rejects.toEqual(new TypeError('Network request failed'));
 });
 
-test('a transport failure reports the status', async () => {
+test('a transport failure is a network failure, which the user reads as the offline text', async () => {
   const pending = apiUploadWithProgress('rooms.media/r1', form);
   FakeXhr.last.onerror?.();
-  await expect(pending).rejects.toThrow('Request failed (0)');
+  const error = await pending.catch((e: unknown) => e);
+  expect(error).toEqual(new TypeError('Network request failed'));
+  expect(isNetworkError(error)).toBe(true);
+  expect(errorMessage(error, { fallback: 'fallback' })).toBe('Could not reach the server. Check your connection and try again.');
 });
 
 test('an upload that stops moving times out; progress keeps it alive', async () => {

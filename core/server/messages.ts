@@ -109,6 +109,14 @@ export function normalizeMessageList(value: unknown): ChatMessage[] {
   return byTsAscending(Array.isArray(value) ? value.map(normalizeMessage) : []);
 }
 
+/**
+ * A history page, which the server lists newest first, oldest first: turned round before
+ * the sort, so messages of the same millisecond keep the order the server wrote them in.
+ */
+export function normalizeHistoryPage(value: unknown): ChatMessage[] {
+  return normalizeMessageList(Array.isArray(value) ? [...value].reverse() : []);
+}
+
 export type HistoryEndpoint = 'channels.history' | 'groups.history' | 'im.history';
 
 /** History endpoints to try for a room kind, its own first. */

@@ -52,6 +52,17 @@ describe('loadHistory', () => {
     expect(get).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['AI rooms', 'ai' as const],
+    ['channels', 'c' as const],
+  ])('%s: messages of the same millisecond keep the order of the newest-first answer, turned round', async (_kind, type) => {
+    const page = { messages: [{ _id: 'later', ts: { $date: 10 } }, { _id: 'earlier', ts: { $date: 10 } }, { _id: 'first', ts: { $date: 5 } }] };
+    call.mockResolvedValue(page);
+    get.mockResolvedValue(page);
+    const list = await loadHistory('r1', type);
+    expect(list.map((m) => m._id)).toEqual(['first', 'earlier', 'later']);
+  });
+
   test('AI rooms without "before" send null; a missing list is empty', async () => {
     call.mockResolvedValue({});
     await expect(loadHistory('r-ai', 'ai')).resolves.toEqual([]);

@@ -12,6 +12,7 @@ import {
   joinThread,
   loadableAttachmentLink,
   normalizeMessage,
+  normalizeHistoryPage,
   normalizeMessageList,
   pickFullImagePath,
   randomId,
@@ -53,7 +54,7 @@ export async function loadHistory(rid: string, type?: RoomType | null, count = 5
   const hasBefore = typeof before === 'number' && before !== 0;
   if (type === 'ai') {
     const answer = await ddpCall('loadHistory', rid, hasBefore ? { $date: before } : null, count, null);
-    return normalizeMessageList(answerField(answer, 'messages'));
+    return normalizeHistoryPage(answerField(answer, 'messages'));
   }
   let lastError: unknown = new Error(HISTORY_UNAVAILABLE);
   for (const endpoint of historyEndpoints(type)) {
@@ -63,7 +64,7 @@ export async function loadHistory(rid: string, type?: RoomType | null, count = 5
         count,
         latest: hasBefore ? new Date(before).toISOString() : undefined,
       });
-      return normalizeMessageList(answerField(answer, 'messages'));
+      return normalizeHistoryPage(answerField(answer, 'messages'));
     } catch (error) {
       lastError = error instanceof Error ? error : new Error(HISTORY_UNAVAILABLE);
     }
