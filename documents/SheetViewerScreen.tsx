@@ -136,6 +136,7 @@ export function SheetViewerScreen() {
                       onPress={() => setSelectedTab(entry.id)}
                       accessibilityRole="tab"
                       accessibilityState={{ selected: current }}
+                      aria-selected={current}
                       style={[styles.chip, current ? { backgroundColor: palette.accentSoft } : null]}
                       testID={`sheet-tab-${entry.id}`}
                     >

@@ -115,6 +115,7 @@ export const DocsPaneRow = memo(function DocsPaneRow({ row, handlers }: Props) {
             testID={`drive-folder-${folder._id}`}
             accessibilityRole="button"
             accessibilityState={{ selected: row.selected }}
+            aria-selected={row.selected}
             onPress={() => handlers.selectFolder(folder._id)}
             style={styles.folderBody}
           >
@@ -144,6 +145,7 @@ export const DocsPaneRow = memo(function DocsPaneRow({ row, handlers }: Props) {
           testID={row.group.key}
           accessibilityRole="button"
           accessibilityState={{ selected: row.active }}
+          aria-selected={row.active}
           onPress={() => handlers.select(row.group.selection)}
           style={[styles.folder, styles.groupRow, row.active && { backgroundColor: p.accentSubtle }]}
         >
@@ -165,6 +167,7 @@ export const DocsPaneRow = memo(function DocsPaneRow({ row, handlers }: Props) {
                 testID={`drive-tag-${tag}`}
                 accessibilityRole="button"
                 accessibilityState={{ selected: chosen }}
+                aria-selected={chosen}
                 onPress={() => handlers.toggleTag(tag)}
                 style={[styles.chip, { borderColor: chosen ? p.accent : p.borderHairline, backgroundColor: chosen ? p.accentSubtle : 'transparent' }]}
               >
