@@ -1,6 +1,7 @@
 // The chats tab and a message's links from the keyboard alone: Tab reaches a conversation
 // and Space opens it as Enter does, the folding headers tell the page whether they are
-// open, the AI tag stands on its row's line, and Enter on a link in a message follows it.
+// open, the AI tag stands on its row's line, Tab walks only the pane in view, Space
+// chooses a tab of the bar, and Enter on a link in a message follows it.
 import type { Locator, Page } from 'playwright-core';
 
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
@@ -54,6 +55,30 @@ test('Tab and Space open a conversation; the folding headers say whether they ar
   const atlas = page.getByTestId('conversation-row-r-dm-anna-atlas');
   const tag = atlas.getByTestId('identity-avatar-ai');
   expect(Math.abs((await middleOf(tag)) - (await middleOf(atlas.getByText('Atlas', { exact: true }))))).toBeLessThan(2);
+  await context.close();
+});
+
+test('after choosing the AI pane Tab walks its controls only; Space chooses a tab of the bar', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+
+  const aiPane = page.getByRole('tab', { name: 'AI assistant' });
+  await tabTo(page, aiPane);
+  await page.keyboard.press('Space');
+  await page.waitForFunction((el) => el?.getAttribute('aria-selected') === 'true', await aiPane.elementHandle());
+  // The next stop is the pane in view, not a row of the projects pane beside it.
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText)).toBe('+ New chat');
+  await page.keyboard.press('Space');
+  await page.waitForURL('**/create/ai');
+  await page.goBack();
+  await page.getByTestId('screen-chats').waitFor();
+
+  const workbench = page.getByRole('tab', { name: 'Workbench' });
+  await tabTo(page, workbench);
+  await page.keyboard.press('Space');
+  await page.waitForURL('**/work');
+  expect(await workbench.getAttribute('aria-selected')).toBe('true');
   await context.close();
 });
 
