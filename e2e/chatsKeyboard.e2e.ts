@@ -58,6 +58,32 @@ test('Tab and Space open a conversation; the folding headers say whether they ar
   await context.close();
 });
 
+test('a rename or the members list opened from the keyboard gives the keyboard back to the row', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  const general = page.getByTestId('conversation-row-r-general');
+  const rowHasKeyboard = async () => page.waitForFunction((el) => document.activeElement === el, await general.elementHandle(), { timeout: 5000 });
+
+  await tabTo(page, general);
+  await page.keyboard.press('Shift+F10');
+  await tabTo(page, page.getByRole('button', { name: 'Rename', exact: true }), 10);
+  await page.keyboard.press('Enter');
+  await page.getByText('Rename conversation').waitFor();
+  await page.keyboard.type(' team');
+  await page.keyboard.press('Enter');
+  await page.getByText('Renamed to “general team”').waitFor();
+  await rowHasKeyboard();
+
+  await page.keyboard.press('Shift+F10');
+  await tabTo(page, page.getByRole('button', { name: 'View members', exact: true }), 10);
+  await page.keyboard.press('Enter');
+  await page.getByText('6 members').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByText('6 members').waitFor({ state: 'detached' });
+  await rowHasKeyboard();
+  await context.close();
+});
+
 test('after choosing the AI pane Tab walks its controls only; Space chooses a tab of the bar', async () => {
   const { page, context } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna');
