@@ -41,13 +41,23 @@ function mapImports(folder) {
   }));
 }
 
+// The web build reads a control's expanded, selected and checked state only from its aria
+// props; the same state given in accessibilityState alone never reaches the page.
+const STATE_ARIA = { expanded: ['aria-expanded'], selected: ['aria-selected', 'aria-checked'], checked: ['aria-checked'] };
+const STATE_WITHOUT_ARIA = Object.entries(STATE_ARIA).map(([key, aria]) => ({
+  selector: `JSXOpeningElement:has(JSXAttribute[name.name='accessibilityState'] Property[key.name='${key}'])${aria
+    .map((name) => `:not(:has(JSXAttribute[name.name='${name}']))`)
+    .join('')}`,
+  message: `Give the ${key} state as ${aria.join(' or ')} too: the web build reads no accessibilityState.`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*'] },
   {
     files: APP_FOLDERS.map((folder) => `${folder}/**/*.{js,jsx,ts,tsx}`),
     ignores: TEST_FILES,
-    rules: { 'no-restricted-imports': ['error', { patterns: [NO_TESTING_IMPORTS] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_TESTING_IMPORTS] }], 'no-restricted-syntax': ['error', ...STATE_WITHOUT_ARIA] },
   },
   // The folder map holds for what ships; tests may drive a neighbour (the catalog's action
   // tests draw through the runtime).

@@ -41,6 +41,7 @@ export function TurnProgressRow({ status, toolCount, open, onToggle, onLongPress
         testID="agent-turn-tools-toggle"
         accessibilityRole="button"
         accessibilityState={{ disabled: toolCount === 0, expanded: toolCount > 0 ? open : undefined }}
+        aria-expanded={toolCount > 0 ? open : undefined}
         disabled={toolCount === 0 && !onLongPress}
         onPress={toolCount > 0 ? onToggle : undefined}
         onLongPress={onLongPress}

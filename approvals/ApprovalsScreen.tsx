@@ -61,6 +61,7 @@ export function ApprovalsScreen() {
               key={s.key}
               accessibilityRole="tab"
               accessibilityState={{ selected: on }}
+              aria-selected={on}
               testID={`approvals-segment-${s.key}`}
               onPress={() => setSegment(s.key)}
               style={[styles.segment, on && { backgroundColor: palette.textPrimary }]}

@@ -11,11 +11,14 @@ const LONG = 'Quarterly planning for the northern region sales and delivery team
 
 async function expandAndClose(page: Page, screen: Locator, label: string): Promise<void> {
   const chevron = screen.getByRole('button', { name: label, exact: true });
+  expect(await chevron.getAttribute('aria-expanded')).toBe('false');
   await chevron.click();
   const whole = screen.getByTestId('header-title-expanded');
   await whole.getByText(LONG, { exact: true }).waitFor();
+  expect(await chevron.getAttribute('aria-expanded')).toBe('true');
   await chevron.click();
   await whole.waitFor({ state: 'detached' });
+  expect(await chevron.getAttribute('aria-expanded')).toBe('false');
 }
 
 test('a long channel name opens whole from the header of its room and of a thread in it', async () => {

@@ -112,6 +112,7 @@ const DayCell = memo(function DayCell({ day, dayKey, selected, today, dots, onPr
       testID={`calendar-day-${dayKey}`}
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={dayKey}
       onPress={() => onPress(dayKey)}
       style={styles.cell}

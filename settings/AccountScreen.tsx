@@ -34,6 +34,7 @@ export function TitleOption({ label, selected, onPress }: { label: string; selec
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={({ pressed }) => [styles.option, pressed ? styles.optionPressed : null]}
     >

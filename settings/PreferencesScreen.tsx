@@ -200,6 +200,7 @@ export function PreferencesScreen() {
               testID={`timezone-${zone || 'device'}`}
               accessibilityRole="button"
               accessibilityState={{ selected: zone === tz }}
+              aria-selected={zone === tz}
               onPress={() => saveTz(zone)}
               style={({ pressed }) => [styles.option, pressed ? styles.pressed : null]}
             >

@@ -95,6 +95,7 @@ export function SettingsHome() {
             testID={`language-option-${option}`}
             accessibilityRole="button"
             accessibilityState={{ selected: option === mode }}
+            aria-selected={option === mode}
             onPress={() => choose(option)}
             style={({ pressed }) => [styles.option, pressed ? styles.pressed : null]}
           >

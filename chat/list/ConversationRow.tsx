@@ -32,7 +32,7 @@ export const ConversationRow = memo(function ConversationRow({ sub, onOpen, onMa
       <Text numberOfLines={1} style={[styles.name, sub.unread > 0 ? styles.nameUnread : styles.nameRead]}>
         {sub.displayName}
       </Text>
-      <AgentBadge username={username} />
+      <AgentBadge username={username} style={styles.badge} />
       <UnreadBadge count={sub.unread} />
     </Row>
   );
@@ -45,5 +45,7 @@ const useStyles = createThemedStyles((p) =>
     name: { flex: 1, fontSize: fs.md, color: p.textPrimary },
     nameUnread: { fontWeight: '700' },
     nameRead: { fontWeight: '500' },
+    // The tag sits on the name's line, not at the row's top.
+    badge: { alignSelf: 'center' },
   }),
 );

@@ -22,6 +22,7 @@ export const ProjectGroupHeader = memo(function ProjectGroupHeader({ teamId, nam
       testID={`project-group-${teamId}`}
       accessibilityRole="button"
       accessibilityState={{ expanded }}
+      aria-expanded={expanded}
       accessibilityLabel={name}
       onPress={() => onToggle(teamId, expanded)}
       style={({ pressed }) => [styles.header, pressed && styles.pressed]}

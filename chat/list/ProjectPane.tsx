@@ -56,6 +56,7 @@ const FoldHeader = memo(function FoldHeader({
       testID={`fold-${section}`}
       accessibilityRole="button"
       accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       onPress={() => onToggle(section)}
       style={styles.fold}
     >

@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Mention } from '@/core/server/mentions';
 import { getServerUrl } from '@/core/session/sessionLayer';
 import { t } from '@/ui/i18n';
+import { enterFollowsLink } from '@/ui/form/enterFollowsLink';
 import { useBackCloses } from '@/ui/sheets/useBackCloses';
 import { radius, space, usePalette, type Palette } from '@/ui/theme';
 import { NO_COLOUR, ON_ACCENT_BORDER, ON_ACCENT_CODE_BG } from '@/ui/theme/messageColors';
@@ -201,6 +202,7 @@ function inlineNodes(nodes: readonly InlineNode[], ctx: MarkdownCtx, key = 'i'):
             key={k}
             accessibilityRole="link"
             onPress={open}
+            {...enterFollowsLink(open)}
             style={{ color: ctx.linkColor, textDecorationLine: 'underline' }}
           >
             {inner}

@@ -1,6 +1,6 @@
 import { Tabs } from 'expo-router';
-import type { ReactElement } from 'react';
-import type { ColorValue } from 'react-native';
+import { useEffect, type ReactElement } from 'react';
+import { Platform, type ColorValue } from 'react-native';
 
 import { t } from '@/ui/i18n';
 import { usePalette } from '@/ui/theme';
@@ -33,11 +33,28 @@ function tabScreenLayout(args: { children: ReactElement }): ReactElement {
   return <HiddenTabInert>{screenFailureLayout(args)}</HiddenTabInert>;
 }
 
+// On the web each tab of the bar is a link, which the browser follows on Enter only; Space
+// scrolled the page instead. Space chooses a tab there as Enter does.
+function useSpaceChoosesTab(): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const target = event.target;
+      if (event.key !== ' ' || !(target instanceof HTMLElement) || !target.matches('a[role="tab"][href]')) return;
+      event.preventDefault();
+      if (!event.repeat) target.click();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, []);
+}
+
 /** The four tabs; the to-do tab carries the count of the user's obligations for this scope. */
 export function TabsLayout() {
   const palette = usePalette();
   const counts = useShellTabCounts();
   const badge = todoBadgeLabel(counts.todo ?? 0);
+  useSpaceChoosesTab();
 
   return (
     <Tabs

@@ -27,6 +27,7 @@ export function BlockFrame({ title, asText, onAsText, text, children }: BlockFra
           testID="genui-text-toggle"
           accessibilityRole="button"
           accessibilityState={{ selected: asText }}
+          aria-selected={asText}
           hitSlop={SLOP}
           onPress={onAsText}
           style={styles.toggle}

@@ -52,6 +52,7 @@ export function Field({ value, placeholder, icon, open, error, disabled, onPress
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: disabled === true, expanded: open === true }}
+      aria-expanded={open === true}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
       testID={testID}

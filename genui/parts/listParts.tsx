@@ -228,6 +228,7 @@ export const Section = withPartPlace(function Section({ props, statementId, rend
           testID="genui-section-header"
           accessibilityRole="button"
           accessibilityState={{ expanded: open }}
+          aria-expanded={open}
           onPress={() => openField.setValue(!open)}
           style={styles.header}
         >
@@ -271,6 +272,7 @@ export const Tabs = withPartPlace(function Tabs({ props, statementId, renderNode
               key={i}
               accessibilityRole="tab"
               accessibilityState={{ selected: on }}
+              aria-selected={on}
               onPress={() => field.setValue(tab.label)}
               style={[
                 styles.tab,

@@ -169,6 +169,7 @@ export const FieldGrid = withPartPlace(function FieldGrid({ props }: PartProps) 
           testID="genui-field-grid-fold"
           accessibilityRole="button"
           accessibilityState={{ expanded }}
+          aria-expanded={expanded}
           onPress={() => setExpanded((v) => !v)}
           style={styles.fold}
         >

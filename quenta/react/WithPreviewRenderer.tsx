@@ -94,6 +94,7 @@ function Trigger({ children, onPress, disabled, ...rest }: ControlProps) {
       {...rest}
       disabled={disabled}
       accessibilityState={{ ...rest.accessibilityState, expanded: state.isOpen, disabled: disabled === true }}
+      aria-expanded={state.isOpen}
       onPress={(event) => {
         if (disabled) return;
         onPress?.(event);

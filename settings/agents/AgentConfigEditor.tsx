@@ -25,6 +25,7 @@ function Chip({ label, selected, onPress, testID }: { label: string; selected: b
       disabled={!onPress}
       accessibilityRole={onPress ? 'button' : undefined}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipOn : null]}
     >
@@ -86,6 +87,7 @@ export function AgentConfigEditor({ agent, onSaved, flash }: Props) {
               accessibilityRole="button"
               accessibilityLabel={swatch}
               accessibilityState={{ selected: chosen }}
+              aria-selected={chosen}
               onPress={() => setColor(swatch)}
               style={[styles.swatch, { backgroundColor: swatch }, chosen ? { borderWidth: 2.5, borderColor: palette.textPrimary } : null]}
             />

@@ -18,6 +18,7 @@ export function Toggle({ on, onToggle, disabled = false, accessibilityLabel, tes
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: on, disabled }}
+      aria-checked={on}
       disabled={disabled}
       onPress={() => onToggle(!on)}
       style={[styles.track, on ? styles.on : styles.off, disabled ? styles.disabled : null]}

@@ -20,6 +20,8 @@ export function Row({ onPress, onLongPress, children, style, testID }: RowProps)
   return (
     <Pressable
       testID={testID}
+      // A button to the page too, so Space opens the row on the web as Enter does.
+      accessibilityRole={onPress ? 'button' : undefined}
       onPress={onPress}
       onLongPress={onLongPress}
       delayLongPress={LONG_PRESS_MS}

@@ -70,6 +70,7 @@ export function ExpandableHeaderTitle({ title, eyebrow, fontSize = DEFAULT_SIZE,
           accessibilityRole="button"
           accessibilityLabel={eyebrow ? `${eyebrow}: ${title}` : title}
           accessibilityState={{ expanded }}
+          aria-expanded={expanded}
           hitSlop={CHEVRON_SLOP}
           onPress={toggle}
         >
