@@ -196,7 +196,7 @@ export function FileField({ label, required, error, files, onChange, onUploading
           </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t('Remove')}
+            accessibilityLabel={t('Remove {{label}}', { label: file.name })}
             hitSlop={8}
             onPress={() => onChange(files.filter((_, j) => j !== i))}
           >

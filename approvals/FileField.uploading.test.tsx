@@ -108,3 +108,16 @@ test.each([
   expect(uploadEvidence).not.toHaveBeenCalled();
   expect(onChange).not.toHaveBeenCalled();
 });
+
+test('each attached file is removed by a button that names it', () => {
+  const onChange = jest.fn();
+  const files = [
+    { id: 'f1', name: 'a.pdf' },
+    { id: 'f2', name: 'b.png' },
+    { id: 'f3', name: 'c.docx' },
+  ];
+  render(<FileField label="Receipts" files={files} onChange={onChange} uploadRid="r-apollo" />);
+  expect(screen.getAllByRole('button', { name: /^Remove / }).map((b) => b.props.accessibilityLabel)).toEqual(['Remove a.pdf', 'Remove b.png', 'Remove c.docx']);
+  fireEvent.press(screen.getByRole('button', { name: 'Remove c.docx' }));
+  expect(onChange).toHaveBeenCalledWith([files[0], files[1]]);
+});

@@ -117,6 +117,16 @@ export function readsAsDay(text: string): boolean {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
+// A comma in an amount only groups thousands ("1,234.50"); "12,5" or "1.234,50" is written
+// with a decimal comma, which every reader of the request would take for 125 or 1.23.
+const COMMAS_GROUP_THOUSANDS = /^-?(?:\d{1,3}(?:,\d{3})+|\d*)(?:\.\d*)?$/;
+
+function readsAsAmount(text: string): boolean {
+  if (centsFromDollars(text) === null) return false;
+  const figure = text.replace(/[^\d.,-]/g, '');
+  return !figure.includes(',') || COMMAS_GROUP_THOUSANDS.test(figure);
+}
+
 /**
  * Whether a typed value of a money, number or date field reads as what its kind holds. An
  * amount is read as the request is shown ("$1,234.50" counts), a number as the record form
@@ -125,7 +135,7 @@ export function readsAsDay(text: string): boolean {
  */
 export function readsAsItsKind(kind: string, value: FormValue | undefined): boolean {
   if (typeof value !== 'string' || value.trim() === '') return true;
-  if (kind === 'money') return centsFromDollars(value.trim()) !== null;
+  if (kind === 'money') return readsAsAmount(value.trim());
   if (kind === 'number') return parseFormNumber(value) !== undefined;
   if (kind === 'date') return readsAsDay(value);
   return true;

@@ -216,7 +216,7 @@ describe('form fields', () => {
     render(<ApprovalFormFields {...base} onChange={onChange} values={{ files }} fields={[{ key: 'files', label: 'Files', type: 'files' }]} />);
     expect(screen.getByTestId('evidence-source-file').props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.getByText('Pick a project first to attach files')).toBeTruthy();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Remove' })[1]);
+    fireEvent.press(screen.getByRole('button', { name: 'Remove b.pdf' }));
     expect(onChange).toHaveBeenCalledWith('files', [files[0], files[2]]);
   });
 });

@@ -263,6 +263,41 @@ test('an amount typed with a thousands separator heads the new request and its r
   await context.close();
 });
 
+test('an amount written with a decimal comma is not taken for ten times more or a thousand times less: said when left, blocking until written with a point', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.goto(`${app.server.url}/approvals/submit`);
+  await page.getByRole('radio', { name: 'Supplier payment' }).click();
+  await page.getByTestId('field-invoiceNo').click();
+  await page.keyboard.type('INV-E2E-COMMA');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('Kōwhai Paints');
+  await page.getByRole('radio', { name: 'Apollo' }).click();
+  const amount = page.getByTestId('field-amount');
+  const submit = page.getByRole('button', { name: 'Submit', exact: true });
+  for (const typed of ['12,5', '1.234,50']) {
+    await amount.click();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type(typed);
+    await page.getByTestId('field-vendor').click();
+    await page.getByText('Enter a number', { exact: true }).waitFor();
+    expect(await amount.inputValue()).toBe(typed);
+    expect(await submit.getAttribute('aria-disabled')).toBe('true');
+  }
+  await amount.click();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type('12.50');
+  await page.getByTestId('field-vendor').click();
+  expect(await page.getByText('Enter a number', { exact: true }).count()).toBe(0);
+  app.server.calls.clear();
+  await submit.click();
+  await page.waitForURL(/\/approvals\/apr-/);
+  expect(await page.getByTestId('genui-approval-card').getByTestId('genui-approval-amount').textContent()).toBe('$12.50 NZD');
+  const [submitted] = app.server.calls.list(['kestro.approvals.submit']);
+  expect(submitted.body).toMatchObject({ formData: { invoiceNo: 'INV-E2E-COMMA', amount: '12.50' } });
+  await context.close();
+});
+
 test('the requester cancels from the keyboard: the reason she types lands in the sheet and on the ledger, trimmed', async () => {
   const { page, context } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna');

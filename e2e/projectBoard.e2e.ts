@@ -216,3 +216,37 @@ test('deleting a character of a search shows the matches from the first one, not
   expect(await topRow()).toBe(firstOfOnes);
   await context.close();
 });
+
+test('the Data view opens with the chip of its type in sight, also when that type sorts past the strip’s right edge', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.locator('[role="tab"][href="/work"]').click();
+  await page.getByTestId('project-card-r-apollo').click();
+  await page.getByTestId('screen-project').waitFor();
+  await page.getByText('Data view', { exact: true }).click();
+
+  const chips = page.getByTestId(/^data-view-chip-/);
+  await chips.first().waitFor();
+  const current = page.locator('[data-testid^="data-view-chip-"][aria-selected="true"]');
+  const type = (await current.getAttribute('data-testid'))!.replace('data-view-chip-', '');
+  // The type with most records sorts last here, past the right edge of a phone's strip.
+  expect(await chips.last().getAttribute('data-testid')).toBe(`data-view-chip-${type}`);
+  // Inside the phone's window once the pager has come to rest on the pane.
+  const inSight = async () => {
+    for (let i = 0; i < 30; i += 1) {
+      const pane = (await page.getByTestId('data-view').boundingBox())!;
+      const box = (await current.boundingBox())!;
+      if (Math.abs(pane.x) < 1 && box.x >= 0 && box.x + box.width <= 390) return true;
+      await page.waitForTimeout(100);
+    }
+    return false;
+  };
+  expect(await inSight()).toBe(true);
+
+  // Back on the board later (Back to the work tab and in again) the chip is in sight too.
+  await page.goBack();
+  await page.getByTestId('project-card-r-apollo').click();
+  await page.getByText('Data view', { exact: true }).click();
+  expect(await inSight()).toBe(true);
+  await context.close();
+});

@@ -5,8 +5,8 @@
 // card keeps each record's presented fields and a keystroke only filters (within the last
 // search's matches when the text grew, not at all when it went back to an earlier one).
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { Blueprint, RecordItem } from '@/core/server/recordShapes';
 import { recordTypeLabel } from '@/agents/recordTypeLabel';
@@ -82,11 +82,7 @@ export function DataViewPane({ recordsByType, resolveName, refreshing, onRefresh
 
   return (
     <View testID="data-view" style={styles.pane}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipStrip} contentContainerStyle={styles.chips}>
-        {types.map((type) => (
-          <TypeChip key={type} type={type} label={labelOf(type)} count={recordsByType[type]?.length ?? 0} current={type === currentType} onPress={choose} />
-        ))}
-      </ScrollView>
+      <TypeChipStrip types={types} currentType={currentType} labelOf={labelOf} recordsByType={recordsByType} onChoose={choose} />
       <View style={styles.search}>
         <Ionicons name="search" size={16} color={palette.textTertiary} />
         <TextInput
@@ -124,11 +120,112 @@ export function DataViewPane({ recordsByType, resolveName, refreshing, onRefresh
   );
 }
 
-const TypeChip = memo(function TypeChip({ type, label, count, current, onPress }: { type: string; label: string; count: number; current: boolean; onPress: (type: string) => void }) {
+/**
+ * The type chips, keeping the current type's chip in sight: the pane opens on the type with
+ * the most records, which often sorts past the strip's right edge, and the list below would
+ * then name a type whose chip nobody sees.
+ */
+function TypeChipStrip({
+  types,
+  currentType,
+  labelOf,
+  recordsByType,
+  onChoose,
+}: {
+  types: readonly string[];
+  currentType: string | undefined;
+  labelOf: (type: string) => string;
+  recordsByType: Readonly<Record<string, RecordItem[]>>;
+  onChoose: (type: string) => void;
+}) {
+  const styles = useStyles();
+  const scroll = useRef<ScrollView>(null);
+  const view = useRef({ width: 0, x: 0 });
+  // Chip widths by type; a chip's place is summed from the widths before it, since a chip
+  // that only moves (one before it got a longer label) reports no new layout on the web.
+  const widths = useRef(new Map<string, number>());
+  const order = useRef(types);
+  const current = useRef(currentType);
+  const reveal = useCallback(() => {
+    const type = current.current;
+    const { width, x } = view.current;
+    if (type === undefined || width === 0) return;
+    let left = space.s4;
+    for (const each of order.current) {
+      const w = widths.current.get(each);
+      if (w === undefined) return;
+      if (each === type) {
+        let to: number | null = null;
+        if (left - space.s4 < x) to = Math.max(0, left - space.s4);
+        else if (left + w + space.s4 > x + width) to = left + w + space.s4 - width;
+        if (to === null) return;
+        view.current.x = to;
+        scroll.current?.scrollTo({ x: to, animated: false });
+        return;
+      }
+      left += w + space.s2;
+    }
+  }, []);
+  useEffect(() => {
+    current.current = currentType;
+    order.current = types;
+    reveal();
+  }, [currentType, types, reveal]);
+  const onStripLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      view.current.width = e.nativeEvent.layout.width;
+      reveal();
+    },
+    [reveal],
+  );
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    view.current.x = e.nativeEvent.contentOffset.x;
+  }, []);
+  const onSpan = useCallback(
+    (type: string, width: number) => {
+      widths.current.set(type, width);
+      reveal();
+    },
+    [reveal],
+  );
+  return (
+    <ScrollView
+      ref={scroll}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipStrip}
+      contentContainerStyle={styles.chips}
+      onLayout={onStripLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+    >
+      {types.map((type) => (
+        <TypeChip key={type} type={type} label={labelOf(type)} count={recordsByType[type]?.length ?? 0} current={type === currentType} onPress={onChoose} onSpan={onSpan} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const TypeChip = memo(function TypeChip({
+  type,
+  label,
+  count,
+  current,
+  onPress,
+  onSpan,
+}: {
+  type: string;
+  label: string;
+  count: number;
+  current: boolean;
+  onPress: (type: string) => void;
+  onSpan: (type: string, width: number) => void;
+}) {
   const styles = useStyles();
   return (
     <Pressable
       testID={`data-view-chip-${type}`}
+      onLayout={(e) => onSpan(type, e.nativeEvent.layout.width)}
       accessibilityRole="button"
       accessibilityState={{ selected: current }}
       aria-selected={current}
