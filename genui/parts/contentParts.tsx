@@ -9,6 +9,7 @@ import { Markdown, type MarkdownLinkRule } from '@/chat/message/Markdown';
 import { openInAppBrowser } from '@/core/platform/browser';
 import { getServerUrl } from '@/core/session/sessionLayer';
 import { useIsStreaming, type PartProps } from '@/quenta/react';
+import { number } from '@/ui/format';
 import { t } from '@/ui/i18n';
 import { ConfirmSheet } from '@/ui/sheets';
 
@@ -19,9 +20,11 @@ import { GuPill } from '../kit/GuPill';
 import { SkeletonShape, Skel } from '../kit/Skel';
 import { MONO, usePartStyles } from '../kit/usePartStyles';
 import { withPartPlace } from '../partPlace';
-import { fittedFigureSize, kpiFigure, kpiModel, sparklinePoints } from '../viewModels/kpi';
+import { cellText } from '../viewModels/cells';
+import { fittedFigureSize, kpiModel, sparklinePoints } from '../viewModels/kpi';
 import { headingLevel } from '../viewModels/layout';
-import { givenText, partList, textProp } from '../viewModels/propReaders';
+import { givenText, isRecord, partList, textProp } from '../viewModels/propReaders';
+import { tableMoney } from '../viewModels/tables';
 import { isTone } from '../viewModels/tones';
 import { MoneyMask } from './FieldCell';
 import { PeopleChips } from './PeopleChips';
@@ -94,6 +97,16 @@ export function Sparkline({ values }: { values: unknown }) {
   );
 }
 
+/** The figure of a key figure: a number, a text, or money by its cents; anything else has none. */
+function kpiFigure(value: unknown): { text: string } | { masked: true } | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? { text: number(value, { maxDecimals: 2 }) } : null;
+  if (typeof value === 'string') return { text: value };
+  if (!isRecord(value)) return null;
+  const money = tableMoney(value);
+  if (money.masked) return { masked: true };
+  return money.cents === null ? null : { text: cellText({ type: 'money' }, value) };
+}
+
 const SIZES_ITS_FIGURE = Platform.OS === 'web';
 
 export const KPI = withPartPlace(function KPI({ props }: PartProps) {
@@ -104,9 +117,8 @@ export const KPI = withPartPlace(function KPI({ props }: PartProps) {
   const [unitWidth, setUnitWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
   const model = kpiModel({ value: props.value, good: props.good }, streaming, width);
-  const shown = kpiFigure(props.value, givenText(props.unit) ?? '');
-  const figure = model.state === 'data' ? shown.figure : null;
-  const unit = shown.unit;
+  const figure = model.state === 'data' ? kpiFigure(props.value) : null;
+  const unit = givenText(props.unit);
   // The browser cuts a long figure where a phone shrinks it to fit: it is sized here instead.
   const figureSize =
     SIZES_ITS_FIGURE && figure && 'text' in figure ? fittedFigureSize(figure.text, model.valueSize, rowWidth - (unit ? unitWidth + 4 : 0)) : model.valueSize;

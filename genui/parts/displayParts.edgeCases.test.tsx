@@ -139,18 +139,6 @@ describe('content parts', () => {
     expect(screen.queryByText('[object Object]')).toBeNull();
   });
 
-  test.each([
-    ['a money figure without its currency takes the unit naming one', '{cents: 1254000}, "EUR"', money(1254000, { currency: 'EUR' }), null],
-    ['a money figure whose currency is the unit shows the code once', '{cents: 500, currency: "EUR"}, "EUR"', money(500, { currency: 'EUR' }), null],
-    ['a unit that names no currency stays beside the money', '{cents: 500}, "per seat"', money(500), 'per seat'],
-    ['a number keeps a currency unit beside it', '12, "EUR"', '12', 'EUR'],
-  ])('%s', (_case, args, figure, unit) => {
-    drawProgram(`root = Stack([KPI("Unpaid", ${args})])`);
-    expect(screen.getByTestId('genui-kpi-value').props.children).toBe(figure);
-    if (unit) expect(screen.getByText(unit)).toBeTruthy();
-    else expect(screen.queryByText('EUR')).toBeNull();
-  });
-
   test('a KPI: an empty delta shows no change, a sparkline of one number no line, two numbers a line', () => {
     const { unmount } = drawProgram('root = Stack([KPI("Spend", 5, "%", "", true, [3])])');
     expect(screen.queryByTestId('genui-sparkline')).toBeNull();

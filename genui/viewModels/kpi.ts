@@ -1,11 +1,5 @@
-// Key figures: which state a KPI is in, what its figure reads, its value size by width, and
-// its sparkline.
-import { isRecord } from '@/core/model/isRecord';
-import { number } from '@/ui/format';
+// Key figures: which state a KPI is in, its value size by width, and its sparkline.
 import { fs } from '@/ui/theme';
-
-import { cellText } from './cells';
-import { tableMoney } from './tables';
 
 export type KpiModel = { state: 'loading' | 'empty' | 'data'; valueSize: number; deltaTone: 'ok' | 'danger' | 'neutral' };
 
@@ -17,29 +11,6 @@ export function kpiModel(props: { value?: unknown; good?: unknown } | null | und
     valueSize: width >= 220 ? fs.kpiL : width >= 140 ? fs.kpiM : fs.kpiS,
     deltaTone: props?.good === true ? 'ok' : props?.good === false ? 'danger' : 'neutral',
   };
-}
-
-export type KpiFigure = { figure: { text: string } | { masked: true } | null; unit: string };
-
-const CURRENCY_CODE = /^[A-Z]{3}$/;
-
-/**
- * The figure of a key figure (a number, a text, or money by its cents; anything else has
- * none) and the unit beside it. Money prints its currency code itself, so a unit naming a
- * currency is the currency of money that names none, and is not written a second time.
- */
-export function kpiFigure(value: unknown, unit: string): KpiFigure {
-  if (typeof value === 'number') return { figure: Number.isFinite(value) ? { text: number(value, { maxDecimals: 2 }) } : null, unit };
-  if (typeof value === 'string') return { figure: { text: value }, unit };
-  if (!isRecord(value)) return { figure: null, unit };
-  const money = tableMoney(value);
-  if (money.masked) return { figure: { masked: true }, unit };
-  if (money.cents === null) return { figure: null, unit };
-  const code = unit.trim().toUpperCase();
-  if (!CURRENCY_CODE.test(unit.trim()) || (money.currency !== undefined && money.currency.toUpperCase() !== code)) {
-    return { figure: { text: cellText({ type: 'money' }, value) }, unit };
-  }
-  return { figure: { text: cellText({ type: 'money' }, { ...value, currency: money.currency ?? code }) }, unit: '' };
 }
 
 const round1 = (v: number) => Math.floor(v * 10 + 0.5) / 10;
