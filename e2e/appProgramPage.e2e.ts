@@ -108,3 +108,35 @@ test('the delivery chart writes its axis in the face of the tabs above it, not t
   }
   await context.close();
 });
+
+test('the delivery page’s tabs move with the arrow keys, Home and End, and the focus follows the chosen tab, marked selected', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.goto(`${app.server.url}/project/r-apollo/app/delivery/tasks`);
+  const host = page.getByTestId('program-host-page:delivery:tasks-full');
+  const byStatus = host.getByRole('tab', { name: 'By status' });
+  const tasks = host.getByRole('tab', { name: 'Tasks' });
+  await byStatus.waitFor();
+  const chosen = async () => ((await tasks.getAttribute('aria-selected')) === 'true' ? 'Tasks' : 'By status');
+  const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+
+  await byStatus.focus();
+  const seen: [string, string, string][] = [];
+  for (const key of ['ArrowRight', 'ArrowRight', 'ArrowLeft', 'End', 'Home']) {
+    await page.keyboard.press(key);
+    seen.push([key, await chosen(), await focused()]);
+  }
+  expect(seen).toEqual([
+    ['ArrowRight', 'Tasks', 'Tasks'],
+    ['ArrowRight', 'By status', 'By status'],
+    ['ArrowLeft', 'Tasks', 'Tasks'],
+    ['End', 'Tasks', 'Tasks'],
+    ['Home', 'By status', 'By status'],
+  ]);
+  // The panel follows: the chart of the first tab, the task rows of the second.
+  await host.getByTestId('genui-chart').waitFor();
+  await page.keyboard.press('ArrowRight');
+  await host.getByTestId('genui-table').waitFor();
+  expect(await host.getByTestId('genui-chart').count()).toBe(0);
+  await context.close();
+});

@@ -79,3 +79,25 @@ test('the slider moves with the keys by its step within its bounds, shows its fo
   expect(consoleErrors.filter((line) => !line.includes('Failed to load resource'))).toEqual([]);
   await context.close();
 });
+
+test('the region sheet opens and chooses from the keyboard, its title set in from the edge like its options', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  const block = await openStaffing(page);
+  const field = block.getByTestId('genui-select-field');
+  await field.focus();
+  await page.keyboard.press('Enter');
+  const south = page.getByTestId('genui-select-option-1');
+  await south.waitFor();
+
+  const title = page.getByRole('heading', { name: 'Region', exact: true });
+  const titleBox = (await title.boundingBox())!;
+  const optionText = (await south.getByText('South', { exact: true }).boundingBox())!;
+  expect(titleBox.x).toBeGreaterThanOrEqual(12);
+  expect(Math.abs(titleBox.x - optionText.x)).toBeLessThanOrEqual(2);
+
+  await south.focus();
+  await page.keyboard.press('Enter');
+  await south.waitFor({ state: 'detached' });
+  expect(await field.innerText()).toContain('South');
+  await context.close();
+});

@@ -2,7 +2,7 @@
 // two blocks hold a page and a tap move one, and what leaving the screen, the row or the
 // sign-in does. The embedded page is a stand-in that reports heights.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
 import { GENUI_PROGRAM_MAX_BYTES } from '@/packages/genui-catalog/language';
@@ -169,6 +169,33 @@ describe('three blocks, two slots', () => {
     mockScope.scopeId = '2:3:https://w.test:u-anna';
     view.redraw(rows(pool, [{ mid: 'A' }, { mid: 'B' }]));
     expect(shownRows(['A', 'B'])).toEqual(['A', 'B']);
+  });
+
+  it('a row that leaves the screen in the moment its block gets a slot gives the slot back', () => {
+    // A fast scroll: the row is out of view again before its block has drawn its page.
+    const pool = createBlockWebPool();
+    let hideA: ((visible: boolean) => void) | null = null;
+    const unsubscribe = pool.subscribe(() => hideA?.(false));
+    function RowA() {
+      const [visible, setVisible] = useState(true);
+      hideA = setVisible;
+      return (
+        <ChatBlockVisibility visible={visible}>
+          <View testID="row-A">
+            <ChatWebBlock rid="r-apollo" mid="A" stateKey="1:null" />
+          </View>
+        </ChatBlockVisibility>
+      );
+    }
+    renderWithGenUi(
+      <ChatBlockWebPool.Provider value={pool}>
+        <RowA />
+        {rows(pool, [{ mid: 'B' }, { mid: 'C' }])}
+      </ChatBlockWebPool.Provider>,
+    );
+    unsubscribe();
+    expect(shownRows(['A', 'B', 'C'])).toEqual(['B', 'C']);
+    expect(pool.counts()).toEqual({ live: 2, occupied: 2 });
   });
 
   it('unmounting a loaded block frees its slot for the waiting one', () => {

@@ -41,14 +41,14 @@ export default function ChatWebBlock({ rid, mid, stateKey }: ChatWebBlockProps) 
     return () => pool.detach(key);
   }, [pool, key]);
   useLayoutEffect(() => pool.eligible(key, eligible), [pool, key, eligible]);
+  // A block drawn without its page holds no web view, after every draw: the pool may have
+  // given it a slot and taken it back (its row left the screen at once) between two draws
+  // that both showed no page, and only this frees that slot.
   useLayoutEffect(() => {
-    if (!shown) {
-      pool.removed(key);
-      return undefined;
-    }
-    // Runs once the page has left the tree: that is what frees the slot.
-    return () => pool.removed(key);
-  }, [pool, key, shown]);
+    if (!shown) pool.removed(key);
+  });
+  // Runs once the page has left the tree: that is what frees the slot.
+  useLayoutEffect(() => (shown ? () => pool.removed(key) : undefined), [pool, key, shown]);
   const params = useMemo(() => ({ rid, mid }), [rid, mid]);
   const onTap = () => {
     if (eligible) pool.request(key);

@@ -88,12 +88,15 @@ export function OptionRow({ label, on, onPress, testID }: { label: string; on: b
   );
 }
 
+/** How far an option row sets its label in from the sheet's edge. */
+export const OPTION_INSET = 14;
+
 const styles = StyleSheet.create({
   label: { fontSize: fs.xs, fontWeight: '700', marginBottom: 6 },
   help: { fontSize: fs.xs, marginTop: 5 },
   field: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, paddingHorizontal: 12 },
   value: { flex: 1, fontSize: fs.base },
-  option: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, gap: 8 },
+  option: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: OPTION_INSET, gap: 8 },
   optionText: { flex: 1, fontSize: fs.base },
   bold: { fontWeight: '700' },
 });

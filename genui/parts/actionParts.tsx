@@ -13,7 +13,7 @@ import { isElementNode } from '@/quenta/elementNode';
 import type { PartProps } from '@/quenta/react';
 import { t } from '@/ui/i18n';
 import { BottomSheet } from '@/ui/sheets';
-import { fs } from '@/ui/theme';
+import { fs, sp } from '@/ui/theme';
 
 import { GenUiFillContext, GenUiSheetContext, useGenUiHost } from '../GenUiHostContext';
 import { Btn } from '../kit/Btn';
@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
   others: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   toast: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 10 },
   toastText: { flex: 1, fontSize: fs.sm },
-  sheet: { gap: 10 },
+  sheet: { gap: 10, paddingHorizontal: sp[4] },
   sheetTitle: { fontSize: fs.md, fontWeight: '800' },
   citation: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 4, paddingHorizontal: 7, borderWidth: StyleSheet.hairlineWidth },
   citationText: { fontWeight: '700' },

@@ -15,7 +15,7 @@ import { fs } from '@/ui/theme';
 
 import { GenUiFillContext, useGenUiHost, type ConfirmSpec, type GenUiHostValue, type Slot } from '../GenUiHostContext';
 import { Btn } from '../kit/Btn';
-import { Field, FieldLabel, HelpLine, OptionRow } from '../kit/FieldParts';
+import { Field, FieldLabel, HelpLine, OPTION_INSET, OptionRow } from '../kit/FieldParts';
 import { MONO, usePartStyles } from '../kit/usePartStyles';
 import { usePartStateName } from '../partPlace';
 import { buttonShown, buttonVisual, type BtnState } from '../viewModels/buttons';
@@ -146,7 +146,9 @@ export function Select({ props, statementId }: PartProps) {
       {error ? <HelpLine text={t('Choose one first')} error /> : null}
       {lock.why ? <HelpLine text={lock.why} /> : null}
       <BottomSheet visible={open} onClose={() => setOpen(false)}>
-        <SheetTitle>{label}</SheetTitle>
+        <View style={styles.sheetHead}>
+          <SheetTitle>{label}</SheetTitle>
+        </View>
         {options.map((o, i) => (
           <OptionRow
             key={i}
@@ -277,6 +279,8 @@ export function Checklist({ props }: PartProps) {
 }
 
 const styles = StyleSheet.create({
+  // The sheet runs edge to edge; the title stands in line with its options' labels.
+  sheetHead: { paddingHorizontal: OPTION_INSET },
   gap: { gap: 6 },
   item: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 10 },
   itemText: { fontSize: fs.base, flexShrink: 1 },

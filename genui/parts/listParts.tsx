@@ -3,7 +3,7 @@
 // the viewer may not see) and Tabs (one child panel at a time). Wrong shapes draw defaults.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Fragment, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useStateField, useTriggerAction, type PartProps } from '@/quenta/react';
 import { money } from '@/ui/format';
@@ -16,7 +16,7 @@ import { GuAvatar } from '../kit/GuAvatar';
 import { GuPill } from '../kit/GuPill';
 import { MONO, useDataPartStyles } from '../kit/usePartStyles';
 import { usePartStateName, withPartPlace } from '../partPlace';
-import { clampPercent, currentTab, sectionDescription, tabItem, trailingValue, type DescriptionPart } from '../viewModels/listParts';
+import { clampPercent, currentTab, sectionDescription, tabItem, tabKeyTarget, trailingValue, type DescriptionPart } from '../viewModels/listParts';
 import { givenText, isRecord, partList, textProp } from '../viewModels/propReaders';
 import { listRowMode, recordRef } from '../viewModels/tables';
 import { clearEmptyPress, useProgramAction, writeSlot } from './useProgramAction';
@@ -262,6 +262,22 @@ export const Tabs = withPartPlace(function Tabs({ props, statementId, renderNode
   const segmented = props.kind === 'segmented';
   const panels = Array.isArray(props.children) ? props.children : [];
   const panel = panels[current.index];
+  const tabViews = useRef<(View | null)[]>([]);
+  // On the web the arrows (and Home and End) move along the strip as in any tab list: the
+  // tab they reach is chosen and takes the focus.
+  const tabKeys = (i: number) =>
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (event: { key: string; altKey?: boolean; ctrlKey?: boolean; metaKey?: boolean; preventDefault(): void }) => {
+            if (event.altKey || event.ctrlKey || event.metaKey) return;
+            const to = tabKeyTarget(event.key, i, tabs.length);
+            if (to === null) return;
+            event.preventDefault();
+            field.setValue(tabs[to].label);
+            (tabViews.current[to] as unknown as { focus?: () => void } | null)?.focus?.();
+          },
+        }
+      : {};
   return (
     <View testID="genui-tabs" style={styles.tabs}>
       <View accessibilityRole="tablist" style={[styles.strip, segmented ? styles.segmented : { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: s.rule }]}>
@@ -270,10 +286,14 @@ export const Tabs = withPartPlace(function Tabs({ props, statementId, renderNode
           return (
             <Pressable
               key={i}
+              ref={(view) => {
+                tabViews.current[i] = view;
+              }}
               accessibilityRole="tab"
               accessibilityState={{ selected: on }}
               aria-selected={on}
               onPress={() => field.setValue(tab.label)}
+              {...tabKeys(i)}
               style={[
                 styles.tab,
                 segmented

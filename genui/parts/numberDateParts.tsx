@@ -10,7 +10,7 @@ import { adjustableKeys } from '@/ui/form/adjustableKeys';
 import { dateRange as formatDateRange, number as formatNumber } from '@/ui/format';
 import { t } from '@/ui/i18n';
 import { BottomSheet } from '@/ui/sheets';
-import { fs } from '@/ui/theme';
+import { fs, sp } from '@/ui/theme';
 
 import { Btn } from '../kit/Btn';
 import { Field, HelpLine } from '../kit/FieldParts';
@@ -381,7 +381,7 @@ const styles = StyleSheet.create({
   track: { height: 4, borderRadius: 2, overflow: 'hidden' },
   trackFill: { height: 4 },
   thumb: { position: 'absolute', width: 22, height: 22, borderRadius: 11, borderWidth: 2 },
-  sheet: { gap: 10 },
+  sheet: { gap: 10, paddingHorizontal: sp[4] },
   presets: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   preset: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 10, height: 28, justifyContent: 'center' },
   monthBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

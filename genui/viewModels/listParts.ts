@@ -68,6 +68,24 @@ export function currentTab(tabs: readonly TabItem[], value: unknown, field: unkn
   return { label: tabs[0]?.label ?? '', index: 0 };
 }
 
+const TAB_STEPS: Readonly<Record<string, 'next' | 'previous' | 'first' | 'last'>> = {
+  ArrowRight: 'next',
+  ArrowDown: 'next',
+  ArrowLeft: 'previous',
+  ArrowUp: 'previous',
+  Home: 'first',
+  End: 'last',
+};
+
+/** The tab a key moves to from tab `index` of `count` (the arrows wrap around), or null for other keys. */
+export function tabKeyTarget(key: string, index: number, count: number): number | null {
+  const step = TAB_STEPS[key];
+  if (!step || count < 1) return null;
+  if (step === 'first') return 0;
+  if (step === 'last') return count - 1;
+  return (index + (step === 'next' ? 1 : count - 1)) % count;
+}
+
 export function clampPercent(value: unknown): number | null {
   if (!finite(value)) return null;
   return Math.min(100, Math.max(0, value));
