@@ -95,3 +95,62 @@ test('Enter saves the account, changes the password and sends the authenticator 
   expect(app.server.state.users.get('u-emil')?.totpSecret).toBeUndefined();
   await context.close();
 });
+
+// Tabs on until the focused control is the one named, as a keyboard user finds it.
+async function tabTo(page: Page, role: string, name: string): Promise<void> {
+  for (let i = 0; i < 40; i += 1) {
+    await page.keyboard.press('Tab');
+    const here = await page.evaluate(() => [document.activeElement?.getAttribute('role'), document.activeElement?.getAttribute('aria-label')]);
+    if (here[0] === role && here[1] === name) return;
+  }
+  throw new Error(`Tab never reached the ${role} "${name}"`);
+}
+
+const focusedChecked = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-checked'));
+
+// Waits until the switch named reads `checked` (its page may still be loading what it shows).
+const switchReads = (page: Page, name: string, checked: 'true' | 'false') =>
+  page.locator(`[role="switch"][aria-label="${name}"][aria-checked="${checked}"]`).waitFor();
+
+test('Space flips a settings switch, which tells its state; a switch that cannot be used does not move', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'dana', { notifications: 'Not now' });
+  await openSettingsPage(page, 'Security', 'screen-settings-security');
+  await switchReads(page, 'Email two-step', 'false');
+  await page.getByLabel('Confirm new password', { exact: true }).click();
+  await tabTo(page, 'switch', 'Email two-step');
+  await page.keyboard.press('Space');
+  await flashed(page, 'Email two-step enabled');
+  expect(app.server.state.users.get('u-dana')?.email2faEnabled).toBe(true);
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-checked') === 'true');
+  // The page read afresh says the same.
+  await page.reload();
+  await switchReads(page, 'Email two-step', 'true');
+
+  await page.goBack();
+  await page.getByRole('button', { name: 'Preferences & notifications', exact: true }).click();
+  await page.getByTestId('screen-settings-preferences').waitFor();
+  await page.getByLabel('Notify me like a mention when these words appear').click();
+  await tabTo(page, 'switch', 'Quiet hours');
+  await page.keyboard.press('Space');
+  await page.getByLabel('From', { exact: true }).waitFor();
+  await flashed(page, 'Do-not-disturb saved');
+  expect(await focusedChecked(page)).toBe('true');
+  await context.close();
+
+  // Chen's address is not verified: the switch is off, says it cannot be used, and Space sends nothing.
+  // (His profile asks for Chinese; this walk reads the English texts.)
+  app.server.state.users.get('u-chen')!.language = 'en';
+  const other = await newAppPage(app.browser);
+  await signInThroughOnboarding(other.page, app.server, 'chen', { notifications: 'Not now' });
+  await openSettingsPage(other.page, 'Security', 'screen-settings-security');
+  const toggles = posts(other.page, 'users.2fa.enableEmail');
+  const chenSwitch = other.page.getByRole('switch', { name: 'Email two-step' });
+  await expect(chenSwitch.getAttribute('aria-disabled')).resolves.toBe('true');
+  await chenSwitch.focus();
+  await other.page.keyboard.press('Space');
+  await other.page.waitForTimeout(500);
+  expect(toggles).toEqual([]);
+  await expect(chenSwitch.getAttribute('aria-checked')).resolves.toBe('false');
+  await other.context.close();
+});
