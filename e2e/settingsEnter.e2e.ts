@@ -154,3 +154,25 @@ test('Space flips a settings switch, which tells its state; a switch that cannot
   await expect(chenSwitch.getAttribute('aria-checked')).resolves.toBe('false');
   await other.context.close();
 });
+
+test("Enter on an agent's switch turns the agent off and back on without opening its editor", async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna', { notifications: 'Not now' });
+  await openSettingsPage(page, 'AI authorization', 'screen-settings-ai');
+  await switchReads(page, 'Nova on or off', 'true');
+  const saves = posts(page, 'kestro.agents.save');
+  await page.getByText('AI agents in your workspace', { exact: false }).click();
+  await tabTo(page, 'switch', 'Nova on or off');
+  const editorShown = () => page.getByText('Avatar colour', { exact: true }).count();
+  await page.keyboard.press('Enter');
+  await switchReads(page, 'Nova on or off', 'false');
+  await expect(editorShown()).resolves.toBe(0);
+  await page.keyboard.press('Enter');
+  await switchReads(page, 'Nova on or off', 'true');
+  await expect(editorShown()).resolves.toBe(0);
+  expect(saves.map((body) => JSON.parse(body))).toEqual([
+    { username: 'nova', enabled: false },
+    { username: 'nova', enabled: true },
+  ]);
+  await context.close();
+});

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { spaceChooses } from '@/ui/form/spaceChooses';
+import { chooseOnSpace, type PressKey } from '@/ui/form/spaceChooses';
 import { createThemedStyles, TOGGLE_KNOB } from '@/ui/theme';
 
 export type ToggleProps = { on: boolean; onToggle: (on: boolean) => void; disabled?: boolean; accessibilityLabel?: string; testID?: string };
@@ -16,6 +16,17 @@ export function Toggle({ on, onToggle, disabled = false, accessibilityLabel, tes
   const flip = () => {
     if (!disabled) onToggle(!on);
   };
+  // The view layer presses the switch on Enter itself; the key's default is kept from a row
+  // button around the switch, which would be pressed too (an agent row opens its editor).
+  const keys =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (event: PressKey) => {
+            if (event.key === 'Enter' && event.target === event.currentTarget) event.preventDefault();
+            else chooseOnSpace(event, flip);
+          },
+        }
+      : {};
   return (
     <Pressable
       testID={testID}
@@ -27,7 +38,7 @@ export function Toggle({ on, onToggle, disabled = false, accessibilityLabel, tes
       aria-disabled={disabled}
       disabled={disabled}
       onPress={flip}
-      {...spaceChooses(flip)}
+      {...keys}
       style={[styles.track, on ? styles.on : styles.off, disabled ? styles.disabled : null]}
     >
       <View style={[styles.knob, on ? styles.knobOn : null]} />
