@@ -155,7 +155,7 @@ test('Space flips a settings switch, which tells its state; a switch that cannot
   await other.context.close();
 });
 
-test("Enter on an agent's switch turns the agent off and back on without opening its editor", async () => {
+test("Enter on an agent's switch turns the agent off and back on without opening its editor, whose chips tell which are chosen", async () => {
   const { page, context } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna', { notifications: 'Not now' });
   await openSettingsPage(page, 'AI authorization', 'screen-settings-ai');
@@ -174,6 +174,16 @@ test("Enter on an agent's switch turns the agent off and back on without opening
     { username: 'nova', enabled: false },
     { username: 'nova', enabled: true },
   ]);
+
+  // In the editor each chip and colour tells whether it is chosen.
+  await page.getByTestId('agent-row-nova').click();
+  const tasks = page.getByTestId('agent-domain-tasks');
+  await expect(tasks.getAttribute('aria-pressed')).resolves.toBe('false');
+  await tasks.click();
+  await expect(tasks.getAttribute('aria-pressed')).resolves.toBe('true');
+  await expect(page.getByRole('button', { name: 'Standard', exact: true }).getAttribute('aria-pressed')).resolves.toBe('true');
+  await page.getByRole('button', { name: '#4E74A6', exact: true }).click();
+  await expect(page.getByRole('button', { name: '#4E74A6', exact: true }).getAttribute('aria-pressed')).resolves.toBe('true');
   await context.close();
 });
 
