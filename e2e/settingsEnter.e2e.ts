@@ -187,23 +187,36 @@ test("Enter on an agent's switch turns the agent off and back on without opening
   await context.close();
 });
 
-test('the language and timezone sheets tell which entry is chosen, and Space chooses another', async () => {
+test('the job title, timezone and language sheets tell which entry is chosen, and Space chooses another', async () => {
   const { page, context } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'ben', { notifications: 'Not now' });
-  await openSettingsPage(page, 'Preferences & notifications', 'screen-settings-preferences');
+  const entry = (name: string, checked: 'true' | 'false') => page.locator(`[role="radio"][aria-label="${name}"][aria-checked="${checked}"]`).waitFor();
+  await openSettingsPage(page, 'Account', 'screen-settings-account');
+  await page.getByRole('button', { name: 'Job title', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await entry('Software engineer', 'true');
+  await entry('None', 'false');
+  await tabTo(page, 'radio', 'Product designer');
+  await page.keyboard.press('Space');
+  await flashed(page, 'Job title updated');
+  await page.getByRole('button', { name: 'Job title', exact: true }).getByText('Product designer', { exact: true }).waitFor();
+  await page.goBack();
+  await page.getByTestId('screen-settings').waitFor();
+
+  await page.getByRole('button', { name: 'Preferences & notifications', exact: true }).click();
+  await page.getByTestId('screen-settings-preferences').waitFor();
   await page.getByTestId('prefs-timezone').focus();
   await page.keyboard.press('Enter');
-  const zone = (name: string, checked: 'true' | 'false') => page.locator(`[role="radio"][aria-label="${name}"][aria-checked="${checked}"]`).waitFor();
-  await zone('Follow device', 'true');
-  await zone('Asia/Tokyo', 'false');
+  await entry('Follow device', 'true');
+  await entry('Asia/Tokyo', 'false');
   await tabTo(page, 'radio', 'Asia/Tokyo');
   await page.keyboard.press('Space');
   await flashed(page, 'Timezone set to Asia/Tokyo');
   await page.getByTestId('prefs-timezone').getByText('Asia/Tokyo', { exact: true }).waitFor();
   await page.getByTestId('prefs-timezone').focus();
   await page.keyboard.press('Enter');
-  await zone('Asia/Tokyo', 'true');
-  await zone('Follow device', 'false');
+  await entry('Asia/Tokyo', 'true');
+  await entry('Follow device', 'false');
   await page.keyboard.press('Escape');
   await page.locator('[role="radio"][aria-label="Asia/Tokyo"]').waitFor({ state: 'detached' });
 
@@ -211,16 +224,15 @@ test('the language and timezone sheets tell which entry is chosen, and Space cho
   await page.getByTestId('screen-settings').waitFor();
   await page.getByTestId('settings-row-language').focus();
   await page.keyboard.press('Enter');
-  const language = (name: string, checked: 'true' | 'false') => page.locator(`[role="radio"][aria-label="${name}"][aria-checked="${checked}"]`).waitFor();
   // A new device follows the system until a language is chosen on it.
-  await language('Follow system', 'true');
-  await language('中文', 'false');
+  await entry('Follow system', 'true');
+  await entry('中文', 'false');
   await tabTo(page, 'radio', '中文');
   await page.keyboard.press('Space');
   await page.getByRole('heading', { name: '设置', exact: true }).waitFor();
   await page.getByTestId('settings-row-language').focus();
   await page.keyboard.press('Enter');
-  await language('中文', 'true');
+  await entry('中文', 'true');
   await tabTo(page, 'radio', 'English');
   await page.keyboard.press('Space');
   await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
