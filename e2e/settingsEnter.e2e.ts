@@ -176,7 +176,9 @@ test("Enter on an agent's switch turns the agent off and back on without opening
   ]);
 
   // In the editor each chip and colour tells whether it is chosen.
+  await expect(page.getByTestId('agent-row-nova').getAttribute('aria-expanded')).resolves.toBe('false');
   await page.getByTestId('agent-row-nova').click();
+  await expect(page.getByTestId('agent-row-nova').getAttribute('aria-expanded')).resolves.toBe('true');
   const tasks = page.getByTestId('agent-domain-tasks');
   await expect(tasks.getAttribute('aria-pressed')).resolves.toBe('false');
   await tasks.click();

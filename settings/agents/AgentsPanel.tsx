@@ -35,6 +35,7 @@ const AgentRow = memo(function AgentRow({ agent, admin, open, onToggleOpen, onTo
       disabled={!admin}
       accessibilityRole={admin ? 'button' : undefined}
       accessibilityState={admin ? { expanded: open } : undefined}
+      aria-expanded={admin ? open : undefined}
       onPress={() => onToggleOpen(agent.username)}
       style={[styles.row, enabled ? null : styles.dimmed]}
     >
