@@ -18,6 +18,8 @@ test.each([
   ['<Pressable accessibilityState={{ selected: on }} aria-selected={on} />', false],
   // A radio's choice reads as checked on the page.
   ['<Pressable accessibilityRole="radio" accessibilityState={{ selected: on }} aria-checked={on} />', false],
+  // A chip that toggles reads as pressed.
+  ['<Pressable accessibilityRole="button" accessibilityState={{ selected: on }} aria-pressed={on} />', false],
   ['<Pressable accessibilityState={{ checked: on, disabled: on }} />', true],
   ['<Pressable accessibilityState={{ checked: on }} aria-checked={on} />', false],
   ['<Pressable accessibilityState={on ? { expanded: on } : undefined} />', true],

@@ -43,7 +43,7 @@ function mapImports(folder) {
 
 // The web build reads a control's expanded, selected and checked state only from its aria
 // props; the same state given in accessibilityState alone never reaches the page.
-const STATE_ARIA = { expanded: ['aria-expanded'], selected: ['aria-selected', 'aria-checked'], checked: ['aria-checked'] };
+const STATE_ARIA = { expanded: ['aria-expanded'], selected: ['aria-selected', 'aria-checked', 'aria-pressed'], checked: ['aria-checked'] };
 const STATE_WITHOUT_ARIA = Object.entries(STATE_ARIA).map(([key, aria]) => ({
   selector: `JSXOpeningElement:has(JSXAttribute[name.name='accessibilityState'] Property[key.name='${key}'])${aria
     .map((name) => `:not(:has(JSXAttribute[name.name='${name}']))`)

@@ -86,7 +86,7 @@ test('the job title: the current one is shown, and "None" sends titleId null', a
   renderScreen();
   await screen.findByText('Team lead');
   fireEvent.press(screen.getByRole('button', { name: 'Job title' }));
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'None' })));
+  await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'None' })));
   expect(setMemberTitle).toHaveBeenCalledWith('u-anna', null);
   await screen.findByText('Job title updated');
 });
@@ -95,8 +95,8 @@ test('choosing a title sends its id, also when it is already the current one', a
   renderScreen();
   await screen.findByText('Team lead');
   fireEvent.press(screen.getByRole('button', { name: 'Job title' }));
-  await waitFor(() => expect(screen.getAllByRole('button', { name: 'Team lead' }).length).toBeGreaterThan(0));
-  await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Team lead' }).at(-1)!));
+  await waitFor(() => expect(screen.getAllByRole('radio', { name: 'Team lead' }).length).toBeGreaterThan(0));
+  await act(async () => fireEvent.press(screen.getAllByRole('radio', { name: 'Team lead' }).at(-1)!));
   expect(setMemberTitle).toHaveBeenCalledWith('u-anna', 't-lead');
 });
 

@@ -7,6 +7,7 @@ import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { setMemberTitle, type JobTitle } from '@/core/server/projectsApi';
 import { showNativeAlert } from '@/core/platform/nativeAlert';
 import { Avatar } from '@/ui/controls';
+import { spaceChooses } from '@/ui/form/spaceChooses';
 import { t } from '@/ui/i18n';
 import { BottomSheet } from '@/ui/sheets';
 import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
@@ -31,11 +32,13 @@ export function TitleOption({ label, selected, onPress }: { label: string; selec
   const styles = useStyles();
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      accessibilityState={{ checked: selected }}
+      // The web build reads the choice from the aria prop only.
+      aria-checked={selected}
       onPress={onPress}
+      {...spaceChooses(onPress)}
       style={({ pressed }) => [styles.option, pressed ? styles.optionPressed : null]}
     >
       <Text style={styles.optionLabel}>{label}</Text>

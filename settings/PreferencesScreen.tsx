@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openAppSettings } from '@/core/platform/openAppSettings';
+import { spaceChooses } from '@/ui/form/spaceChooses';
 import { t } from '@/ui/i18n';
 import { BottomSheet } from '@/ui/sheets';
 import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
@@ -198,10 +199,13 @@ export function PreferencesScreen() {
             <Pressable
               key={zone || 'device'}
               testID={`timezone-${zone || 'device'}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: zone === tz }}
-              aria-selected={zone === tz}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: zone === tz }}
+              accessibilityLabel={zone || t('Follow device')}
+              // The web build reads the choice from the aria prop only.
+              aria-checked={zone === tz}
               onPress={() => saveTz(zone)}
+              {...spaceChooses(() => saveTz(zone))}
               style={({ pressed }) => [styles.option, pressed ? styles.pressed : null]}
             >
               <Text style={styles.optionText}>{zone || t('Follow device')}</Text>

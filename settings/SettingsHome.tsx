@@ -4,6 +4,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { spaceChooses } from '@/ui/form/spaceChooses';
 import { BottomSheet } from '@/ui/sheets';
 import { getLocalLanguagePreference, setLangMode, t, useLocale, type LangMode } from '@/ui/i18n';
 import { createThemedStyles, fs, space } from '@/ui/theme';
@@ -93,10 +94,13 @@ export function SettingsHome() {
           <Pressable
             key={option}
             testID={`language-option-${option}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: option === mode }}
-            aria-selected={option === mode}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: option === mode }}
+            accessibilityLabel={langModeLabel(option)}
+            // The web build reads the choice from the aria prop only.
+            aria-checked={option === mode}
             onPress={() => choose(option)}
+            {...spaceChooses(() => choose(option))}
             style={({ pressed }) => [styles.option, pressed ? styles.pressed : null]}
           >
             <Text style={styles.optionText}>{langModeLabel(option)}</Text>

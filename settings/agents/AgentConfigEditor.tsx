@@ -25,7 +25,8 @@ function Chip({ label, selected, onPress, testID }: { label: string; selected: b
       disabled={!onPress}
       accessibilityRole={onPress ? 'button' : undefined}
       accessibilityState={{ selected }}
-      aria-selected={selected}
+      // The web build reads the state from the aria prop only: a chip is a toggle button there.
+      aria-pressed={onPress ? selected : undefined}
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipOn : null]}
     >
@@ -87,7 +88,7 @@ export function AgentConfigEditor({ agent, onSaved, flash }: Props) {
               accessibilityRole="button"
               accessibilityLabel={swatch}
               accessibilityState={{ selected: chosen }}
-              aria-selected={chosen}
+              aria-pressed={chosen}
               onPress={() => setColor(swatch)}
               style={[styles.swatch, { backgroundColor: swatch }, chosen ? { borderWidth: 2.5, borderColor: palette.textPrimary } : null]}
             />

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { chooseOnSpace, type PressKey } from '@/ui/form/spaceChooses';
 import { createThemedStyles, TOGGLE_KNOB } from '@/ui/theme';
 
 export type ToggleProps = { on: boolean; onToggle: (on: boolean) => void; disabled?: boolean; accessibilityLabel?: string; testID?: string };
@@ -9,18 +10,35 @@ const TRACK_H = 22;
 const KNOB = 18;
 const KNOB_TRAVEL = 18;
 
-/** The settings switch; a press asks for the opposite state. */
+/** The settings switch; a press (or Space on the web) asks for the opposite state. */
 export function Toggle({ on, onToggle, disabled = false, accessibilityLabel, testID }: ToggleProps) {
   const styles = useStyles();
+  const flip = () => {
+    if (!disabled) onToggle(!on);
+  };
+  // The view layer presses the switch on Enter itself; the key's default is kept from a row
+  // button around the switch, which would be pressed too (an agent row opens its editor).
+  const keys =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (event: PressKey) => {
+            if (event.key === 'Enter' && event.target === event.currentTarget) event.preventDefault();
+            else chooseOnSpace(event, flip);
+          },
+        }
+      : {};
   return (
     <Pressable
       testID={testID}
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: on, disabled }}
+      // The web build reads the state from the aria props only.
       aria-checked={on}
+      aria-disabled={disabled}
       disabled={disabled}
-      onPress={() => onToggle(!on)}
+      onPress={flip}
+      {...keys}
       style={[styles.track, on ? styles.on : styles.off, disabled ? styles.disabled : null]}
     >
       <View style={[styles.knob, on ? styles.knobOn : null]} />
