@@ -25,6 +25,7 @@ afterAll(async () => {
 test('a question in an AI conversation gets the agent’s reply in the open room', async () => {
   const { page, context } = await newAppPage(browser);
   await signInThroughOnboarding(page, server, 'anna');
+  await page.getByRole('tab', { name: 'AI assistant' }).click();
   await page.getByTestId('screen-chats').getByText('Pricing questions', { exact: true }).first().click();
   await page.getByTestId('room-message-list').waitFor();
   const room = page.getByTestId('screen-room');

@@ -74,7 +74,9 @@ export function SegmentedPager({ tabs, panes, initialIndex = 0, onIndexChange }:
 
   const onTap = (i: number) => {
     tracker.tap(i);
-    scroller.current?.scrollTo({ x: i * W, animated: true });
+    // On the web the page jumps: a page still sliding in is moved again by anything that
+    // scrolls it into view (a focused control), and the snap then lands on its neighbour.
+    scroller.current?.scrollTo({ x: i * W, animated: Platform.OS !== 'web' });
   };
 
   const left = x.interpolate({
