@@ -101,6 +101,9 @@ export function setSymbolExpr(memo: RefMemo, name: string, expr: AstNode | undef
 }
 
 function dependOn(holder: MemoHolder, on: MemoHolder): void {
+  // A name's own value goes when its definition does (`setSymbolExpr`): it is no dependent of
+  // itself, which would give nearly every name a set of dependents.
+  if (on === holder) return;
   if (on.dependent === undefined) on.dependent = holder;
   else if (on.dependent !== holder) (on.dependents ??= new Set()).add(holder);
 }
