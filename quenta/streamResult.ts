@@ -80,6 +80,11 @@ function copyAST<T>(value: T): T {
 
 const NO_NAMES: readonly string[] = [];
 
+function declares(statements: readonly ParsedStatement[], name: string): boolean {
+  for (const s of statements) if (s.id === name) return true;
+  return false;
+}
+
 // A run over the memo marks what it reaches there, never in these sets.
 const UNUSED: Set<string> = new Set();
 
@@ -256,40 +261,48 @@ export function createStreamResult(cat: CompiledSchema | undefined, rootName?: s
 
     build(tail, partial, statementCount, typingName, tailReadsState = true) {
       tailState = tailReadsState;
-      const byName = new Map<string, ParsedStatement>();
-      for (const s of tail) byName.set(s.id, s);
+      // The tail's statements, a repeated name in the place of its first and as its last
+      // says; a tail is nearly always one statement, which needs no map.
+      const fresh = tail.length > 1 ? [...new Map(tail.map((s) => [s.id, s])).values()] : tail;
       for (const name of overlaid) {
-        if (byName.has(name)) continue;
+        if (declares(fresh, name)) continue;
         const was = committed.get(name);
         setSymbolExpr(memo, name, was ? statementExpr(was) : undefined);
         setSymbolIsValue(memo, memoSymbol(memo, name), was?.kind === 'value');
       }
-      overlaid = [...byName.keys()];
+      const names: string[] = new Array<string>(fresh.length);
       let rewrites = false;
-      for (const [name, s] of byName) {
-        setSymbolExpr(memo, name, statementExpr(s), true);
-        setSymbolIsValue(memo, memoSymbol(memo, name), s.kind === 'value');
-        if (committed.has(name)) rewrites = true;
+      let deepTail = false;
+      let entry: ParsedStatement | undefined;
+      for (let i = 0; i < fresh.length; i += 1) {
+        const s = fresh[i];
+        names[i] = s.id;
+        setSymbolExpr(memo, s.id, statementExpr(s), true);
+        setSymbolIsValue(memo, memoSymbol(memo, s.id), s.kind === 'value');
+        if (committed.has(s.id)) rewrites = true;
+        if (isTooDeep(s)) deepTail = true;
+        if (s.id === 'root') entry = s;
       }
-      if (rewrites) return finishRewritten(byName, partial, statementCount, typingName);
+      overlaid = names;
+      if (rewrites) return finishRewritten(new Map(fresh.map((s) => [s.id, s])), partial, statementCount, typingName);
 
-      const fresh = [...byName.values()];
-      if (deep > 0 || fresh.some(isTooDeep)) return failedResult('nesting-too-deep', partial, statementCount);
-      let entry = byName.get('root') ?? committed.get('root');
+      if (deep > 0 || deepTail) return failedResult('nesting-too-deep', partial, statementCount);
+      entry ??= committed.get('root');
       let fallback = false;
       if (!entry && fallbackName) {
         entry = fallbackEntry ?? fresh.find((s) => isFallbackEntry(s, fallbackName));
         fallback = entry !== undefined;
       }
-      const tailValues = fresh.filter((s) => s.kind === 'value').map((s) => ({ statement: s, symbol: memoSymbol(memo, s.id) }));
+      const tailValues: ValueSlot[] = [];
+      const tailSpecials: ParsedStatement[] = [];
+      const tailReads: (readonly string[])[] = [reads];
+      for (const s of fresh) {
+        if (s.kind === 'value') tailValues.push({ statement: s, symbol: memoSymbol(memo, s.id) });
+        else tailSpecials.push(s);
+        tailReads.push(readsOf(s, typingName));
+      }
       return finish(
-        {
-          entry,
-          fallback,
-          values: [values, tailValues],
-          specials: [specials, fresh.filter((s) => s.kind !== 'value')],
-          reads: [reads, ...fresh.map((s) => readsOf(s, typingName))],
-        },
+        { entry, fallback, values: [values, tailValues], specials: [specials, tailSpecials], reads: tailReads },
         partial,
         statementCount,
       );
