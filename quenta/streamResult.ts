@@ -106,14 +106,14 @@ export function createStreamResult(cat: CompiledSchema | undefined, rootName?: s
   // arguments: naming their calls writes to them, and an earlier result holds the record.
   const callRecords = new WeakMap<ParsedStatement, (CallRecord | undefined)[]>();
   // The state names each committed statement reads, by name.
-  const namesRead = new Map<string, string[]>();
+  const namesRead = new Map<string, readonly string[]>();
 
   const addToParts = (s: ParsedStatement) => {
     if (isTooDeep(s)) deep += 1;
     if (fallbackName && !fallbackEntry && isFallbackEntry(s, fallbackName)) fallbackEntry = s;
     if (s.kind === 'value') values.push({ statement: s, symbol: memoSymbol(memo, s.id) });
     else specials.push(s);
-    for (const name of namesRead.get(s.id) ?? []) {
+    for (const name of namesRead.get(s.id) ?? NO_NAMES) {
       if (readSet.has(name)) continue;
       readSet.add(name);
       reads.push(name);
@@ -254,7 +254,7 @@ export function createStreamResult(cat: CompiledSchema | undefined, rootName?: s
       // One walk marks the long lists and finds the state names read (a query's are in its arguments).
       const names: string[] = [];
       keepLongLists(memo, statementExpr(statement), names);
-      namesRead.set(statement.id, names);
+      namesRead.set(statement.id, names.length > 0 ? names : NO_NAMES);
       if (replaced) remakeParts();
       else addToParts(statement);
     },
