@@ -42,6 +42,7 @@ import {
   unresolvedNames,
   type MaterializeContext,
   type MemoSymbol,
+  type RefMemo,
   type ParseIssue,
   type Unresolved,
 } from './validateSchemaValue';
@@ -88,6 +89,70 @@ function declares(statements: readonly ParsedStatement[], name: string): boolean
 // A run over the memo marks what it reaches there, never in these sets.
 const UNUSED: Set<string> = new Set();
 
+/**
+ * The records of queries and mutations. A committed one's, per partial flag, is made once on
+ * a copy of its arguments: naming their calls writes to them, and an earlier result holds the
+ * record. A tail's is made afresh, on a copy too: its parse shares list items with the last
+ * step's, whose result holds them.
+ */
+function createCallRecords(committed: ReadonlyMap<string, ParsedStatement>) {
+  const callRecords = new WeakMap<ParsedStatement, (CallRecord | undefined)[]>();
+  return (s: ParsedStatement & { kind: 'query' | 'mutation' }, ctx: MaterializeContext): QueryStatement | MutationStatement => {
+    if (committed.get(s.id) !== s) {
+      const args = copyAST(s.call.args);
+      return s.kind === 'query' ? queryStatementOf(s, args, ctx) : mutationStatementOf(s, args, ctx);
+    }
+    let kept = callRecords.get(s);
+    if (!kept) {
+      kept = [];
+      callRecords.set(s, kept);
+    }
+    const slot = ctx.partial ? 1 : 0;
+    let made = kept[slot];
+    if (!made) {
+      const at = ctx.errors.length;
+      const args = copyAST(s.call.args);
+      const record = s.kind === 'query' ? queryStatementOf(s, args, ctx) : mutationStatementOf(s, args, ctx);
+      made = { record, errors: ctx.errors.slice(at) };
+      kept[slot] = made;
+      return record;
+    }
+    for (const issue of made.errors) ctx.errors.push(issue);
+    return made.record;
+  };
+}
+
+/**
+ * The unresolved names of a step, spread from its items. A step whose items are the very
+ * same as the last step's (the same names, the same kept runs) shares its list, which
+ * nothing writes to once handed out.
+ */
+function createSharedUnresolved() {
+  let lastUnres: readonly Unresolved[] = [];
+  let lastNames: string[] = [];
+  return (items: Unresolved[]): string[] => {
+    let same = items.length === lastUnres.length;
+    for (let i = 0; same && i < items.length; i += 1) same = items[i] === lastUnres[i];
+    if (!same) {
+      lastUnres = items;
+      lastNames = unresolvedNames(items);
+    }
+    return lastNames;
+  };
+}
+
+/** How many of the values besides the entry the last run left unreached, from the memo's count. */
+function unusedValues(memo: RefMemo, groups: Parts['values'], entry: ParsedStatement): number {
+  let count = 0;
+  for (const group of groups) count += group.length;
+  let reached = memo.liveValues;
+  if (entry.kind === 'value') {
+    count -= 1;
+    if (wasReached(memoSymbol(memo, entry.id))) reached -= 1;
+  }
+  return count - reached;
+}
+
 export function createStreamResult(cat: CompiledSchema | undefined, rootName?: string): StreamResult {
   const memo = createRefMemo();
   const syms: Pick<ReadonlyMap<string, AstNode>, 'get'> = { get: (name) => memo.table.get(name)?.expr };
@@ -102,9 +167,6 @@ export function createStreamResult(cat: CompiledSchema | undefined, rootName?: s
   let fallbackEntry: ParsedStatement | undefined;
   // The names the last step entered from its tail, given back to the committed ones next step.
   let overlaid: string[] = [];
-  // A committed query's or mutation's record per partial flag, made once on a copy of its
-  // arguments: naming their calls writes to them, and an earlier result holds the record.
-  const callRecords = new WeakMap<ParsedStatement, (CallRecord | undefined)[]>();
   // The state names each committed statement reads, by name.
   const namesRead = new Map<string, readonly string[]>();
 
@@ -130,45 +192,8 @@ export function createStreamResult(cat: CompiledSchema | undefined, rootName?: s
     for (const s of committed.values()) addToParts(s);
   };
 
-  const callRecord = (s: ParsedStatement & { kind: 'query' | 'mutation' }, ctx: MaterializeContext): QueryStatement | MutationStatement => {
-    if (committed.get(s.id) !== s) {
-      // The tail's parse shares list items with the last step's, whose result holds them.
-      const args = copyAST(s.call.args);
-      return s.kind === 'query' ? queryStatementOf(s, args, ctx) : mutationStatementOf(s, args, ctx);
-    }
-    let kept = callRecords.get(s);
-    if (!kept) {
-      kept = [];
-      callRecords.set(s, kept);
-    }
-    const slot = ctx.partial ? 1 : 0;
-    let made = kept[slot];
-    if (!made) {
-      const at = ctx.errors.length;
-      const args = copyAST(s.call.args);
-      const record = s.kind === 'query' ? queryStatementOf(s, args, ctx) : mutationStatementOf(s, args, ctx);
-      made = { record, errors: ctx.errors.slice(at) };
-      kept[slot] = made;
-      return record;
-    }
-    for (const issue of made.errors) ctx.errors.push(issue);
-    return made.record;
-  };
-
-  // The unresolved names of the last step, and what they were spread from: a step whose
-  // unresolved items are the very same (the same names, the same kept runs) shares the list,
-  // which nothing writes to once handed out.
-  let lastUnres: readonly Unresolved[] = [];
-  let lastNames: string[] = [];
-  const unresolvedOf = (items: Unresolved[]): string[] => {
-    let same = items.length === lastUnres.length;
-    for (let i = 0; same && i < items.length; i += 1) same = items[i] === lastUnres[i];
-    if (!same) {
-      lastUnres = items;
-      lastNames = unresolvedNames(items);
-    }
-    return lastNames;
-  };
+  const callRecord = createCallRecords(committed);
+  const unresolvedOf = createSharedUnresolved();
 
   const finish = (parts: Parts, partial: boolean, statementCount: number): ParseResult => {
     const { entry } = parts;
@@ -191,7 +216,7 @@ export function createStreamResult(cat: CompiledSchema | undefined, rootName?: s
       pushRootIssue(ctx, entry, parts.fallback, drawn, rootName);
       endRun(memo);
       const orphaned: string[] = [];
-      if (entry && unusedValues(parts.values, entry) > 0) {
+      if (entry && unusedValues(memo, parts.values, entry) > 0) {
         for (const group of parts.values) {
           for (const { statement, symbol } of group) if (statement !== entry && !wasReached(symbol)) orphaned.push(statement.id);
         }
@@ -201,18 +226,6 @@ export function createStreamResult(cat: CompiledSchema | undefined, rootName?: s
       if (error instanceof MaterializeLimitError) return failedResult(error.code, partial, statementCount);
       throw error;
     }
-  };
-
-  /** How many of the values besides the entry the run left unreached, from the memo's count. */
-  const unusedValues = (groups: Parts['values'], entry: ParsedStatement) => {
-    let count = 0;
-    for (const group of groups) count += group.length;
-    let reached = memo.liveValues;
-    if (entry.kind === 'value') {
-      count -= 1;
-      if (wasReached(memoSymbol(memo, entry.id))) reached -= 1;
-    }
-    return count - reached;
   };
 
   // Whether the tail of the step under way may read state; a long open statement is not walked for none.
