@@ -101,6 +101,9 @@ export function setSymbolExpr(memo: RefMemo, name: string, expr: AstNode | undef
 }
 
 function dependOn(holder: MemoHolder, on: MemoHolder): void {
+  // A name's own value goes when its definition does (`setSymbolExpr`): it is no dependent of
+  // itself, which would give nearly every name a set of dependents.
+  if (on === holder) return;
   if (on.dependent === undefined) on.dependent = holder;
   else if (on.dependent !== holder) (on.dependents ??= new Set()).add(holder);
 }
@@ -136,10 +139,14 @@ function holdReach(memo: RefMemo, reach: RunReach, by: 1 | -1): void {
  * has when that is the same (it is, while both are kept), so that a step whose flag differs
  * from the last one's counts nothing again.
  */
-function reachOf(recording: RefRecording, sibling: RefMemoEntry | undefined): Reach {
-  const own: MemoSymbol[] = [];
-  for (const symbol of recording.reads) if (symbol.expr !== undefined) own.push(symbol);
-  const { parts } = recording;
+function reachOf(reads: MemoSymbol[], parts: readonly RefMemoEntry[], sibling: RefMemoEntry | undefined): Reach {
+  // The names read, as the value keeps them, when all of them have a definition.
+  let own = reads;
+  for (let i = 0; i < reads.length; i += 1) {
+    if (reads[i].expr !== undefined) continue;
+    own = exact(reads.filter((symbol) => symbol.expr !== undefined));
+    break;
+  }
   const shared = sibling?.reach;
   if (shared && shared.own.length === own.length && shared.parts.length === parts.length) {
     let same = true;
@@ -147,7 +154,7 @@ function reachOf(recording: RefRecording, sibling: RefMemoEntry | undefined): Re
     for (let i = 0; same && i < parts.length; i += 1) same = shared.parts[i] === parts[i].reach;
     if (same) return shared;
   }
-  return { own: exact(own), parts: parts.map((part) => part.reach), live: 0 };
+  return { own, parts: parts.length === 0 ? NONE : parts.map((part) => part.reach), live: 0 };
 }
 
 /** Starts a run over the memo. */
@@ -256,11 +263,13 @@ function endRecording(
     for (const part of recording.parts) up.parts.push(part);
     return undefined;
   }
+  const reads = exact(recording.reads);
+  const parts = exact(recording.parts);
   const entry: RefMemoEntry = {
     holder,
-    reads: exact(recording.reads),
-    parts: exact(recording.parts),
-    reach: reachOf(recording, holder.kept[slot ^ 1]),
+    reads,
+    parts,
+    reach: reachOf(reads, parts, holder.kept[slot ^ 1]),
     value,
     errors: ctx.errors.length > recording.errorsAt ? ctx.errors.slice(recording.errorsAt) : NONE,
     unres: ctx.unres.length > recording.unresAt ? ctx.unres.slice(recording.unresAt) : NONE,

@@ -42,6 +42,7 @@ import {
   unresolvedNames,
   type MaterializeContext,
   type MemoSymbol,
+  type RefMemo,
   type ParseIssue,
   type Unresolved,
 } from './validateSchemaValue';
@@ -80,54 +81,24 @@ function copyAST<T>(value: T): T {
 
 const NO_NAMES: readonly string[] = [];
 
+function declares(statements: readonly ParsedStatement[], name: string): boolean {
+  for (const s of statements) if (s.id === name) return true;
+  return false;
+}
+
 // A run over the memo marks what it reaches there, never in these sets.
 const UNUSED: Set<string> = new Set();
 
-export function createStreamResult(cat: CompiledSchema | undefined, rootName?: string): StreamResult {
-  const memo = createRefMemo();
-  const syms: Pick<ReadonlyMap<string, AstNode>, 'get'> = { get: (name) => memo.table.get(name)?.expr };
-  const fallbackName = rootName || undefined;
-  const committed = new Map<string, ParsedStatement>();
-  // Of the committed statements, in order: the values, the others, the state names read.
-  let values: ValueSlot[] = [];
-  let specials: ParsedStatement[] = [];
-  let reads: string[] = [];
-  let readSet = new Set<string>();
-  let deep = 0;
-  let fallbackEntry: ParsedStatement | undefined;
-  // The names the last step entered from its tail, given back to the committed ones next step.
-  let overlaid: string[] = [];
-  // A committed query's or mutation's record per partial flag, made once on a copy of its
-  // arguments: naming their calls writes to them, and an earlier result holds the record.
+/**
+ * The records of queries and mutations. A committed one's, per partial flag, is made once on
+ * a copy of its arguments: naming their calls writes to them, and an earlier result holds the
+ * record. A tail's is made afresh, on a copy too: its parse shares list items with the last
+ * step's, whose result holds them.
+ */
+function createCallRecords(committed: ReadonlyMap<string, ParsedStatement>) {
   const callRecords = new WeakMap<ParsedStatement, (CallRecord | undefined)[]>();
-  // The state names each committed statement reads, by name.
-  const namesRead = new Map<string, string[]>();
-
-  const addToParts = (s: ParsedStatement) => {
-    if (isTooDeep(s)) deep += 1;
-    if (fallbackName && !fallbackEntry && isFallbackEntry(s, fallbackName)) fallbackEntry = s;
-    if (s.kind === 'value') values.push({ statement: s, symbol: memoSymbol(memo, s.id) });
-    else specials.push(s);
-    for (const name of namesRead.get(s.id) ?? []) {
-      if (readSet.has(name)) continue;
-      readSet.add(name);
-      reads.push(name);
-    }
-  };
-
-  const remakeParts = () => {
-    values = [];
-    specials = [];
-    reads = [];
-    readSet = new Set();
-    deep = 0;
-    fallbackEntry = undefined;
-    for (const s of committed.values()) addToParts(s);
-  };
-
-  const callRecord = (s: ParsedStatement & { kind: 'query' | 'mutation' }, ctx: MaterializeContext): QueryStatement | MutationStatement => {
+  return (s: ParsedStatement & { kind: 'query' | 'mutation' }, ctx: MaterializeContext): QueryStatement | MutationStatement => {
     if (committed.get(s.id) !== s) {
-      // The tail's parse shares list items with the last step's, whose result holds them.
       const args = copyAST(s.call.args);
       return s.kind === 'query' ? queryStatementOf(s, args, ctx) : mutationStatementOf(s, args, ctx);
     }
@@ -149,13 +120,17 @@ export function createStreamResult(cat: CompiledSchema | undefined, rootName?: s
     for (const issue of made.errors) ctx.errors.push(issue);
     return made.record;
   };
+}
 
-  // The unresolved names of the last step, and what they were spread from: a step whose
-  // unresolved items are the very same (the same names, the same kept runs) shares the list,
-  // which nothing writes to once handed out.
+/**
+ * The unresolved names of a step, spread from its items. A step whose items are the very
+ * same as the last step's (the same names, the same kept runs) shares its list, which
+ * nothing writes to once handed out.
+ */
+function createSharedUnresolved() {
   let lastUnres: readonly Unresolved[] = [];
   let lastNames: string[] = [];
-  const unresolvedOf = (items: Unresolved[]): string[] => {
+  return (items: Unresolved[]): string[] => {
     let same = items.length === lastUnres.length;
     for (let i = 0; same && i < items.length; i += 1) same = items[i] === lastUnres[i];
     if (!same) {
@@ -164,6 +139,61 @@ export function createStreamResult(cat: CompiledSchema | undefined, rootName?: s
     }
     return lastNames;
   };
+}
+
+/** How many of the values besides the entry the last run left unreached, from the memo's count. */
+function unusedValues(memo: RefMemo, groups: Parts['values'], entry: ParsedStatement): number {
+  let count = 0;
+  for (const group of groups) count += group.length;
+  let reached = memo.liveValues;
+  if (entry.kind === 'value') {
+    count -= 1;
+    if (wasReached(memoSymbol(memo, entry.id))) reached -= 1;
+  }
+  return count - reached;
+}
+
+export function createStreamResult(cat: CompiledSchema | undefined, rootName?: string): StreamResult {
+  const memo = createRefMemo();
+  const syms: Pick<ReadonlyMap<string, AstNode>, 'get'> = { get: (name) => memo.table.get(name)?.expr };
+  const fallbackName = rootName || undefined;
+  const committed = new Map<string, ParsedStatement>();
+  // Of the committed statements, in order: the values, the others, the state names read.
+  let values: ValueSlot[] = [];
+  let specials: ParsedStatement[] = [];
+  let reads: string[] = [];
+  let readSet = new Set<string>();
+  let deep = 0;
+  let fallbackEntry: ParsedStatement | undefined;
+  // The names the last step entered from its tail, given back to the committed ones next step.
+  let overlaid: string[] = [];
+  // The state names each committed statement reads, by name.
+  const namesRead = new Map<string, readonly string[]>();
+
+  const addToParts = (s: ParsedStatement) => {
+    if (isTooDeep(s)) deep += 1;
+    if (fallbackName && !fallbackEntry && isFallbackEntry(s, fallbackName)) fallbackEntry = s;
+    if (s.kind === 'value') values.push({ statement: s, symbol: memoSymbol(memo, s.id) });
+    else specials.push(s);
+    for (const name of namesRead.get(s.id) ?? NO_NAMES) {
+      if (readSet.has(name)) continue;
+      readSet.add(name);
+      reads.push(name);
+    }
+  };
+
+  const remakeParts = () => {
+    values = [];
+    specials = [];
+    reads = [];
+    readSet = new Set();
+    deep = 0;
+    fallbackEntry = undefined;
+    for (const s of committed.values()) addToParts(s);
+  };
+
+  const callRecord = createCallRecords(committed);
+  const unresolvedOf = createSharedUnresolved();
 
   const finish = (parts: Parts, partial: boolean, statementCount: number): ParseResult => {
     const { entry } = parts;
@@ -186,7 +216,7 @@ export function createStreamResult(cat: CompiledSchema | undefined, rootName?: s
       pushRootIssue(ctx, entry, parts.fallback, drawn, rootName);
       endRun(memo);
       const orphaned: string[] = [];
-      if (entry && unusedValues(parts.values, entry) > 0) {
+      if (entry && unusedValues(memo, parts.values, entry) > 0) {
         for (const group of parts.values) {
           for (const { statement, symbol } of group) if (statement !== entry && !wasReached(symbol)) orphaned.push(statement.id);
         }
@@ -196,18 +226,6 @@ export function createStreamResult(cat: CompiledSchema | undefined, rootName?: s
       if (error instanceof MaterializeLimitError) return failedResult(error.code, partial, statementCount);
       throw error;
     }
-  };
-
-  /** How many of the values besides the entry the run left unreached, from the memo's count. */
-  const unusedValues = (groups: Parts['values'], entry: ParsedStatement) => {
-    let count = 0;
-    for (const group of groups) count += group.length;
-    let reached = memo.liveValues;
-    if (entry.kind === 'value') {
-      count -= 1;
-      if (wasReached(memoSymbol(memo, entry.id))) reached -= 1;
-    }
-    return count - reached;
   };
 
   // Whether the tail of the step under way may read state; a long open statement is not walked for none.
@@ -249,47 +267,55 @@ export function createStreamResult(cat: CompiledSchema | undefined, rootName?: s
       // One walk marks the long lists and finds the state names read (a query's are in its arguments).
       const names: string[] = [];
       keepLongLists(memo, statementExpr(statement), names);
-      namesRead.set(statement.id, names);
+      namesRead.set(statement.id, names.length > 0 ? names : NO_NAMES);
       if (replaced) remakeParts();
       else addToParts(statement);
     },
 
     build(tail, partial, statementCount, typingName, tailReadsState = true) {
       tailState = tailReadsState;
-      const byName = new Map<string, ParsedStatement>();
-      for (const s of tail) byName.set(s.id, s);
+      // The tail's statements, a repeated name in the place of its first and as its last
+      // says; a tail is nearly always one statement, which needs no map.
+      const fresh = tail.length > 1 ? [...new Map(tail.map((s) => [s.id, s])).values()] : tail;
       for (const name of overlaid) {
-        if (byName.has(name)) continue;
+        if (declares(fresh, name)) continue;
         const was = committed.get(name);
         setSymbolExpr(memo, name, was ? statementExpr(was) : undefined);
         setSymbolIsValue(memo, memoSymbol(memo, name), was?.kind === 'value');
       }
-      overlaid = [...byName.keys()];
+      const names: string[] = new Array<string>(fresh.length);
       let rewrites = false;
-      for (const [name, s] of byName) {
-        setSymbolExpr(memo, name, statementExpr(s), true);
-        setSymbolIsValue(memo, memoSymbol(memo, name), s.kind === 'value');
-        if (committed.has(name)) rewrites = true;
+      let deepTail = false;
+      let entry: ParsedStatement | undefined;
+      for (let i = 0; i < fresh.length; i += 1) {
+        const s = fresh[i];
+        names[i] = s.id;
+        setSymbolExpr(memo, s.id, statementExpr(s), true);
+        setSymbolIsValue(memo, memoSymbol(memo, s.id), s.kind === 'value');
+        if (committed.has(s.id)) rewrites = true;
+        if (isTooDeep(s)) deepTail = true;
+        if (s.id === 'root') entry = s;
       }
-      if (rewrites) return finishRewritten(byName, partial, statementCount, typingName);
+      overlaid = names;
+      if (rewrites) return finishRewritten(new Map(fresh.map((s) => [s.id, s])), partial, statementCount, typingName);
 
-      const fresh = [...byName.values()];
-      if (deep > 0 || fresh.some(isTooDeep)) return failedResult('nesting-too-deep', partial, statementCount);
-      let entry = byName.get('root') ?? committed.get('root');
+      if (deep > 0 || deepTail) return failedResult('nesting-too-deep', partial, statementCount);
+      entry ??= committed.get('root');
       let fallback = false;
       if (!entry && fallbackName) {
         entry = fallbackEntry ?? fresh.find((s) => isFallbackEntry(s, fallbackName));
         fallback = entry !== undefined;
       }
-      const tailValues = fresh.filter((s) => s.kind === 'value').map((s) => ({ statement: s, symbol: memoSymbol(memo, s.id) }));
+      const tailValues: ValueSlot[] = [];
+      const tailSpecials: ParsedStatement[] = [];
+      const tailReads: (readonly string[])[] = [reads];
+      for (const s of fresh) {
+        if (s.kind === 'value') tailValues.push({ statement: s, symbol: memoSymbol(memo, s.id) });
+        else tailSpecials.push(s);
+        tailReads.push(readsOf(s, typingName));
+      }
       return finish(
-        {
-          entry,
-          fallback,
-          values: [values, tailValues],
-          specials: [specials, fresh.filter((s) => s.kind !== 'value')],
-          reads: [reads, ...fresh.map((s) => readsOf(s, typingName))],
-        },
+        { entry, fallback, values: [values, tailValues], specials: [specials, tailSpecials], reads: tailReads },
         partial,
         statementCount,
       );

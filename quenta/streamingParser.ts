@@ -213,12 +213,13 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     // the character after them (which may have ended them) is kept in the prefix.
     let last = fresh.length - 1;
     while (last > 0 && starts[last] >= tail.length) last -= 1;
+    const tokens = before.length > 0 ? before.concat(fresh) : fresh;
     if (last > 0) {
       const close = copyScan(kept?.close);
       scanForClosers(tail, from, starts[last], close);
-      tailRead = { prefix: tail.slice(0, starts[last] + 1), tokens: before.concat(fresh.slice(0, last)), close };
+      tailRead = { prefix: tail.slice(0, starts[last] + 1), tokens: tokens.slice(0, before.length + last), close };
     } else tailRead = kept;
-    return { wasIncomplete: closing !== '', tokens: before.length > 0 ? before.concat(fresh) : fresh };
+    return { wasIncomplete: closing !== '', tokens };
   };
 
   const step = (final: boolean): ParseResult => {
@@ -244,7 +245,8 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
 
     const tail = rest.trim();
     const stable = tailStable;
-    const lead = rest.length - rest.trimStart().length;
+    // The first character of the tail is the first one trimming left.
+    const lead = tail === '' ? rest.length : rest.indexOf(tail[0]);
     tailStable = Math.max(0, stablePrefixLength(rest) - lead);
     if (!tail) return committed.size === 0 ? emptyResult(true) : result.build([], false, committedCount);
 
