@@ -42,6 +42,19 @@ test('a link to a room opened while signed out opens the room after onboarding',
   await context.close();
 });
 
+test('a link to a record opened while signed out opens its sheet after onboarding; closing it leaves the To-do tab', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await page.goto(`${app.server.url}/record/r-apollo/task/task-portal-login`);
+  await walkOnboarding(page, 'anna');
+  const sheet = page.getByTestId('record-sheet');
+  await sheet.waitFor();
+  expect(pathOf(page)).toBe('/todo');
+  await page.goBack();
+  await sheet.waitFor({ state: 'detached' });
+  await page.getByTestId('screen-todo').waitFor();
+  await context.close();
+});
+
 test('a link to a room opened while signed in, before the notification question was answered, opens the room after the answer', async () => {
   const { page, context } = await signedInPage('anna');
   // Signed in on an earlier visit that left before answering the question.

@@ -176,3 +176,31 @@ test('the sheet tabs are chosen from the keyboard and say which one is shown', a
   expect(await selected()).toBe('Seat log');
   await context.close();
 });
+
+test('each viewer’s back button is announced as "Back" (in Chinese "返回") and leads back to the room', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  const files = [
+    ['r-dm-anna-ben', 'pricing.xlsx', 'screen-sheet'],
+    ['r-design-review', 'onboarding-walkthrough.pptx', 'screen-deck'],
+    ['r-design-review', 'consent-copy.docx', 'screen-doc'],
+  ] as const;
+  for (const [lang, label] of [
+    ['en', 'Back'],
+    ['zh', '返回'],
+  ] as const) {
+    if (lang === 'zh') {
+      await page.evaluate(() => localStorage.setItem('kc_langMode', 'zh'));
+      await page.reload();
+    }
+    for (const [rid, name, screen] of files) {
+      await page.goto(`${app.server.url}/room/${rid}`);
+      await page.getByTestId('screen-room').waitFor();
+      await openFile(page, name, screen);
+      await page.getByTestId(screen).getByRole('button', { name: label, exact: true }).click();
+      await page.getByTestId(screen).waitFor({ state: 'detached' });
+      await page.getByTestId('screen-room').waitFor();
+    }
+  }
+  await context.close();
+});

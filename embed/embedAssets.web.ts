@@ -7,6 +7,7 @@ import { apiPost } from '@/core/api/rest';
 import { getAuth, getServerUrl } from '@/core/session/sessionLayer';
 
 import type { EmbedAssetsModule, EmbedStartConfig, EmbedStarted } from './embedAssets';
+import { FORWARDED_WHEEL_SCRIPT } from './forwardedWheel';
 import { loadShippedEmbedBuild } from './loadShippedEmbedBuild';
 
 export type { EmbedAssetsModule, EmbedDownloadCode, EmbedHostFrameProps, EmbedPrepared, EmbedStartConfig, EmbedStarted } from './embedAssets';
@@ -71,7 +72,8 @@ export function createWebEmbedAssets(post: typeof apiPost = apiPost): EmbedAsset
       const answer = await post<Partial<EmbedStarted>>('kestro.embedHost.start', {
         config: { root: config.root, files: config.files, server: config.server },
         // The start script holds the sign-in; the key name keeps it masked in the server's call log.
-        secretBootstrap: config.bootstrap,
+        // In a browser frame the page also hands back the wheel it does not use.
+        secretBootstrap: `${config.bootstrap}${FORWARDED_WHEEL_SCRIPT}`,
       });
       const started = { id: String(answer.id ?? ''), origin: String(answer.origin ?? ''), ownerHeader: String(answer.ownerHeader ?? '') };
       if (startedAt !== generation) {

@@ -41,7 +41,7 @@ export function ViewerFrame({ testID, title, sideInset, children }: ViewerFrameP
           { paddingTop: insets.top, paddingLeft: sideInset?.left ?? 4, paddingRight: sideInset?.right ?? 4, borderBottomColor: palette.line },
         ]}
       >
-        <Pressable onPress={back} hitSlop={BACK_SLOP} accessibilityRole="button" accessibilityLabel={t('back')} style={styles.side} testID="viewer-back">
+        <Pressable onPress={back} hitSlop={BACK_SLOP} accessibilityRole="button" accessibilityLabel={t('Back')} style={styles.side} testID="viewer-back">
           <Ionicons name="chevron-back" size={24} color={palette.ink} />
         </Pressable>
         <Text numberOfLines={1} style={[styles.title, { color: palette.text }]} accessibilityRole="header" testID="viewer-title">
