@@ -31,7 +31,6 @@ const FACTORIES: Record<string, string> = {
   'chat/room/multiFileSendController.ts': 'createMultiFileSend',
   'quenta/queryManager.ts': 'createQueryManager',
   'quenta/streamingParser.ts': 'createStreamingParser',
-  'quenta/streamResult.ts': 'createStreamResult',
   'ui/format/createFormat.ts': 'createFormat',
   'embed/bridgeHost.ts': 'createBridgeHost',
   'embed/builtIn/memoryEmbedAssets.ts': 'createMemoryEmbedAssets',
