@@ -3,7 +3,7 @@
 // goes by itself on return; one refused as too long is amended with Edit and goes out.
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 import { longPress } from './messageRows';
-import { annaAndBen, openBudgetThread, threadInput } from './twoPeople';
+import { annaAndBen, openBudgetThread, openGeneral, threadInput } from './twoPeople';
 
 const app = setUpAppHarness();
 
@@ -143,4 +143,34 @@ test('a message refused as too long is shortened with Edit and goes out once, un
   expect(sends[0]).toMatchObject({ status: 200, body: { message: expect.objectContaining({ msg: 'The short version' }) } });
   await anna.context.close();
   await ben.context.close();
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) => a.y < b.y + b.height && b.y < a.y + a.height && a.x < b.x + b.width && b.x < a.x + a.width;
+
+test.each([
+  ['room', 'screen-room', 'Message'],
+  ['thread', 'screen-thread', 'Reply…'],
+] as const)('in a %s, the notice that a pasted message is too long leaves its "Failed — tap to retry" line in sight', async (where, screenId, label) => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await openGeneral(page);
+  if (where === 'thread') await openBudgetThread(page);
+  const screen = page.getByTestId(screenId);
+
+  await screen.getByLabel(label, { exact: true }).click();
+  await page.keyboard.insertText(`${'a pasted report '.repeat(340)}end`);
+  await page.keyboard.press('Enter');
+  const notice = page.getByText('This message is too long. Shorten it and send it again.');
+  await notice.waitFor();
+  const failed = screen.getByText('Failed — tap to retry');
+  await failed.waitFor();
+
+  // Read while the notice still shows.
+  const [noticeBox, failedBox] = await Promise.all([page.getByTestId('toast').boundingBox(), failed.boundingBox()]);
+  expect(await notice.isVisible()).toBe(true);
+  expect(overlaps(noticeBox!, failedBox!)).toBe(false);
+  // The line is on screen, not pushed out of it.
+  expect(failedBox!.y + failedBox!.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+  await context.close();
 });

@@ -91,3 +91,11 @@ export const appConversationDeps: ConversationDeps = {
   cancelFrame,
   notifyFailure: (kind) => useGlobalToast.getState().show(failureText(kind), { tone: 'error' }),
 };
+
+/**
+ * The app's deps, telling failures through a screen's own notice: the room and the thread
+ * draw it over their composer, where it leaves the failed message's status line in sight.
+ */
+export function conversationDepsTelling(show: (msg: string, options: { tone: string }) => void): ConversationDeps {
+  return { ...appConversationDeps, notifyFailure: (kind) => show(failureText(kind), { tone: 'error' }) };
+}

@@ -24,7 +24,7 @@ import { useConnectivity } from '@/core/shell/useConnectivity';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { useSignedOutByServer } from '@/core/session/useSignedOutByServer';
 import { HOME_ROUTE } from '@/core/shell/authRedirect';
-import { Toast, useToast } from '@/core/toast';
+import { Toast } from '@/core/toast';
 import { ChatBlockVisibility } from '@/genui/chatBlock/ChatBlockVisibility';
 import { Button } from '@/ui/controls';
 import { ExpandableHeaderTitle } from '@/ui/form';
@@ -40,6 +40,7 @@ import { anchorTargetText, asRoomType, rowsOfArray, textParam } from './roomScre
 import { threadLoadText } from './threadLoadText';
 import { jumpThenRetry, useAnchorScroll } from './useAnchorScroll';
 import { useViewableRows } from './viewableRows';
+import { useConversationToast } from './useConversationToast';
 import { useConversationActions } from './useConversationActions';
 import { useLeaveWhenRemoved } from './useLeaveWhenRemoved';
 
@@ -110,7 +111,8 @@ function ThreadConversation({ rid }: { rid: string }) {
   const room = useRoomContext(rid, asRoomType(textParam(params.type)));
   const roomType = room.resolvedRoomType ?? undefined;
   const myUsername = useMyUsername() ?? '';
-  const thread = useThreadMessages(rid, tmid, myUsername, room.roomInfoReady, mid);
+  const { toast, deps } = useConversationToast();
+  const thread = useThreadMessages(rid, tmid, myUsername, room.roomInfoReady, mid, deps);
   const turns = useAgentTurns(room.roomInfoReady ? rid : null);
   const delegations = useDelegationsSnapshot(rid, undefined, room.roomInfoReady);
   const reportedMids = useReportedMessages((s) => s.mids);
@@ -171,7 +173,6 @@ function ThreadConversation({ rid }: { rid: string }) {
     clearDraftOnLock: true,
     onSent: scrollToNewest,
   });
-  const toast = useToast();
   const submitReport = useReportMessage({ showToast: toast.show, dismiss: actions.handlers.closeActions, refresh: thread.refresh });
 
   const handlers = useMemo<RowHandlers>(

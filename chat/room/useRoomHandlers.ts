@@ -9,7 +9,6 @@ import { consumeRequestPrefill } from '@/chat/message/services/consumeRequestPre
 import { useReportMessage } from '@/chat/moderation/useReportMessage';
 import type { ChatMessage } from '@/core/server/messages';
 import { loadHistory } from '@/core/server/messagesApi';
-import { useToast } from '@/core/toast';
 import { t } from '@/ui/i18n';
 
 import type { RecordPick } from './RecordShareSheet';
@@ -32,7 +31,7 @@ export function useRoomHandlers(view: RoomView) {
   });
   const [recordOpen, setRecordOpen] = useState(false);
   const consumedPrefill = useRef<string | null | undefined>(undefined);
-  const toast = useToast();
+  const { toast } = view;
   const submitReport = useReportMessage({ showToast: toast.show, dismiss: actions.handlers.closeActions, refresh: list.refresh });
 
   const [lockSeen, setLockSeen] = useState(room.readOnly);

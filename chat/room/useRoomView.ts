@@ -31,6 +31,7 @@ import {
   textParam,
 } from './roomScreenModel';
 import { jumpThenRetry, useAnchorScroll } from './useAnchorScroll';
+import { useConversationToast } from './useConversationToast';
 import { useLeaveWhenRemoved } from './useLeaveWhenRemoved';
 import { useRowInView, useViewableRows } from './viewableRows';
 
@@ -96,7 +97,8 @@ export function useRoomView() {
   const room = useRoomContext(rid, asRoomType(textParam(params.type)));
   const roomType = room.resolvedRoomType ?? undefined;
   const myUsername = useMyUsername() ?? '';
-  const list = useRoomMessages(rid, roomType, myUsername, mid, room.roomInfoReady);
+  const { toast, deps } = useConversationToast();
+  const list = useRoomMessages(rid, roomType, myUsername, mid, room.roomInfoReady, deps);
   const turns = useAgentTurns(rid);
   const delegations = useDelegationsSnapshot(rid);
   const offline = useConnectivity((s) => s.offline);
@@ -172,6 +174,7 @@ export function useRoomView() {
 
   return {
     params,
+    toast,
     scopeId: scope.scopeId,
     rid,
     roomName,
