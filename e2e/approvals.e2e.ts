@@ -1,7 +1,7 @@
 // The approval screens as their users meet them. Anna, an approver, opens the list on the
 // page's own clock while a request reaches her from another browser, then reads a request
 // in full. Dana, who may start only supplier payments, opens the list from the Me tab and
-// files one with an invoice attached before she picks a project, after fixing a mistyped amount. A rejection reads as one.
+// files one with an invoice attached before she picks a project, after fixing a mistyped amount. A rejection reads as one. Ben files an expense claim for a project.
 import type { Page } from 'playwright-core';
 
 import { newAppPage, setUpAppHarness, signInThroughOnboarding, type AppServer } from './harness';
@@ -358,5 +358,30 @@ test('Submit waits for an invoice still uploading, so the request goes with it',
   await page.waitForURL(/\/approvals\/apr-/);
   const [sent] = app.server.calls.list(['kestro.approvals.submit']);
   expect(sent.body).toMatchObject({ formData: { invoiceNo: 'INV-E2E-SLOW', invoiceFile: [{ name: 'slow-invoice.pdf' }] } });
+  await context.close();
+});
+
+test('Ben files an expense claim: he picks its project, types the purpose and amount, and it is submitted', async () => {
+  const { page, context, consoleErrors } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'ben');
+  await page.goto(`${app.server.url}/approvals/submit`);
+  await page.getByRole('radio', { name: 'Expense claim' }).click();
+  const submit = page.getByRole('button', { name: 'Submit', exact: true });
+  await page.getByTestId('field-purpose').click();
+  await page.keyboard.type('Site visit parking');
+  await page.getByTestId('field-amount').click();
+  await page.keyboard.type('24.50');
+  await page.keyboard.press('Tab');
+  // Every required field is filled; the claim still waits for its project.
+  expect(await submit.getAttribute('aria-disabled')).toBe('true');
+  await page.getByRole('radio', { name: 'Apollo' }).click();
+  for (let i = 0; i < 30 && (await submit.getAttribute('aria-disabled')) === 'true'; i += 1) await page.waitForTimeout(100);
+  app.server.calls.clear();
+  await submit.click();
+  await page.waitForURL(/\/approvals\/apr-/);
+  await page.getByTestId('genui-approval-card').waitFor();
+  const [sent] = app.server.calls.list(['kestro.approvals.submit']);
+  expect(sent).toMatchObject({ status: 200, body: { workflowId: 'wf-expense-claim', rid: 'r-apollo', formData: { purpose: 'Site visit parking', amount: '24.50', projectRid: 'r-apollo' } } });
+  expect(consoleErrors.filter((text) => !text.includes('Failed to load resource'))).toEqual([]);
   await context.close();
 });

@@ -119,7 +119,7 @@ test('a page that cannot load says so in one line; Retry loads it; an empty list
   await expired.context.close();
 });
 
-test('the open to-do list reads again every half minute, as the badge does, and keeps its place', async () => {
+test('the open to-do list reads again every five seconds, so a record closed in the sheet over it leaves it soon', async () => {
   const { context, page } = await newAppPage(app.browser);
   await page.clock.install();
   let items: unknown[] = [];
@@ -127,11 +127,15 @@ test('the open to-do list reads again every half minute, as the badge does, and 
   await page.goto(`${LOCAL}/index.html?embed=1&surface=personal`);
   await page.getByTestId('todo-empty').waitFor();
   items = [{ id: 'approval-apr-9', kind: 'approval', rid: 'r-apollo', requestId: 'apr-9', title: 'Laptop order', createdAt: minutesAgo(1) }];
-  await page.clock.runFor(29_000);
+  await page.clock.runFor(4_000);
   expect(await page.getByTestId('todo-empty').count()).toBe(1);
   await page.clock.runFor(2_000);
   await page.getByTestId('todo-group-approvals').waitFor();
   expect(await page.getByTestId('todo-group-approvals').innerText()).toContain('Laptop order');
+  // A re-read that brings nothing new leaves the drawn rows in place.
+  await page.getByTestId('todo-item').evaluate((row) => ((row as unknown as { kept: boolean }).kept = true));
+  await page.clock.runFor(6_000);
+  expect(await page.getByTestId('todo-item').evaluate((row) => (row as unknown as { kept?: boolean }).kept)).toBe(true);
   await context.close();
 });
 

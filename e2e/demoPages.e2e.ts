@@ -78,6 +78,41 @@ test('Apollo’s Workbench lists its records by status; a record opens the sheet
   await context.close();
 });
 
+test('a record moved to Done in the sheet leaves the To-do list and its badge, and moves on the Workbench under the sheet', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna', AT_LOOPBACK_IP);
+  await todoTab(page).getByText('6', { exact: true }).waitFor();
+  await todoTab(page).click();
+  const todo = await pageFrame(page, 'personal');
+  await todo.getByTestId('todo-group-review').getByText('Design review of the onboarding flow').click();
+  await page.getByTestId('record-sheet').waitFor();
+  let sheet = await pageFrame(page, 'record', ['key', 'task-design-review']);
+  await sheet.getByRole('button', { name: 'Move to Done' }).click();
+  await sheet.getByText('Saved.').waitFor();
+  await page.mouse.click(195, 30);
+  await page.getByTestId('record-sheet').waitFor({ state: 'detached' });
+  // The badge and the list under the closed sheet both leave it out.
+  await todoTab(page).getByText('5', { exact: true }).waitFor();
+  await todo.getByText('Records to review · 1', { exact: true }).waitFor({ timeout: 10_000 });
+  expect(await todo.getByText('Design review of the onboarding flow').count()).toBe(0);
+
+  await page.locator('[role="tab"][href="/work"]').click();
+  await page.getByTestId('project-card-r-apollo').click();
+  await page.waitForURL('**/project/r-apollo**');
+  const work = await pageFrame(page, 'room-work');
+  await work.getByTestId('work-status-doing').waitFor();
+  await work.getByTestId('work-record').filter({ hasText: 'Portal login screen' }).click();
+  sheet = await pageFrame(page, 'record', ['key', 'task-portal-login']);
+  await sheet.getByRole('button', { name: 'Move to Done' }).click();
+  await sheet.getByText('Saved.').waitFor();
+  await page.mouse.click(195, 30);
+  await page.getByTestId('record-sheet').waitFor({ state: 'detached' });
+  // Nothing is in progress any more; the record stands among the done ones.
+  await work.getByTestId('work-status-doing').waitFor({ state: 'detached', timeout: 10_000 });
+  expect(await work.getByTestId('work-status-done').innerText()).toContain('Portal login screen');
+  await context.close();
+});
+
 const rowWith = (page: Page, text: string): Locator =>
   page.getByTestId('room-message-list').locator('[data-testid^="room-message-"]').filter({ hasText: text });
 

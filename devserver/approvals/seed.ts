@@ -26,6 +26,7 @@ const expenseForm: Workflow['form'] = [
   { key: 'purpose', label: 'Purpose', type: 'text', required: true },
   { key: 'amount', label: 'Amount', type: 'money', required: true, currency: 'NZD', prefix: '$' },
   { key: 'category', label: 'Category', type: 'select', options: ['Travel', 'Meals', 'Equipment', 'Other'] },
+  { key: 'projectRid', label: 'Project', type: 'project' },
   { key: 'receipts', label: 'Receipts', type: 'files' },
   { key: 'billable', label: 'Billable to the client', type: 'boolean' },
 ];

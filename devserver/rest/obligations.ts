@@ -18,6 +18,23 @@ const SEED: Record<string, Obligation[]> = {
   ],
 };
 
+/** A record's obligation ends when the record is done, dropped or deleted. */
+function stillOpen(ctx: RestContext, item: Obligation): boolean {
+  if (item.kind !== 'record' || !item.rid || !item.type || !item.key) return true;
+  return !workOf(ctx).records.isClosed(item.rid, item.type, item.key);
+}
+
+/**
+ * After a write to a record: tells every user who holds an obligation about it, so that
+ * their badge and to-do list follow the record (one closed ends the obligation).
+ */
+export function recordObligationsTouched(state: DevState, events: EventBus, address: { rid: string; type: string; key: string }): void {
+  for (const [uid, list] of storeOf(state)) {
+    const about = list.some((item) => item.kind === 'record' && item.rid === address.rid && item.type === address.type && item.key === address.key);
+    if (about) events.emit('notify-user', `${uid}/subscriptions-changed`, ['updated', { rid: '', reason: 'obligations' }]);
+  }
+}
+
 /** A record's obligation carries the record's own title and age, when the user can read it. */
 function withRecordTitle(ctx: RestContext, item: Obligation): Obligation & { title?: string; createdAt?: string } {
   if (item.kind !== 'record' || !item.rid || !item.type || !item.key) return item;
@@ -102,7 +119,7 @@ export function registerObligations(api: RestApi): void {
     const { user, state, query } = ctx;
     const uid = user?._id ?? '';
     // Approvals and questions waiting on the user come live from their engines.
-    const records = (storeOf(state).get(uid) ?? []).map((item) => withRecordTitle(ctx, item));
+    const records = (storeOf(state).get(uid) ?? []).filter((item) => stillOpen(ctx, item)).map((item) => withRecordTitle(ctx, item));
     const all = [...records, ...approvalObligationsOf(state, uid), ...workOf(ctx).agentWork.askObligationsOf(uid)];
     const limit = Math.min(MAX_LIMIT, Math.max(1, Number(query.get('limit')) || 50));
     const start = Math.max(0, Math.floor(Number(query.get('cursor')) || 0));

@@ -3,6 +3,7 @@
 import { bodyField, chatRoute, optionalQueryParam, queryParam } from '../chat/restSupport';
 import { workOf } from '../work/workState';
 import { driveDocuments, hasDrive } from './drive';
+import { recordObligationsTouched } from './obligations';
 import { RestError, bodyObject, type RestApi } from './router';
 
 const MAX_GENERATED = 20_000;
@@ -105,7 +106,10 @@ export function registerRecords(api: RestApi): void {
       chatRoute((ctx) => {
         const { records } = workOf(ctx);
         const body = bodyObject(ctx);
-        return { record: records.committed(body, () => records[write](ctx.uid, body)), success: true };
+        const record = records.committed(body, () => records[write](ctx.uid, body));
+        const { rid, type, key } = record as { rid?: unknown; type?: unknown; key?: unknown };
+        if (typeof rid === 'string' && typeof type === 'string' && typeof key === 'string') recordObligationsTouched(ctx.state, ctx.events, { rid, type, key });
+        return { record, success: true };
       }),
     );
   }

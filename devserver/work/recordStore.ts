@@ -407,6 +407,20 @@ export class RecordStore {
     return this.wire(uid, record);
   }
 
+  /**
+   * Whether a record is over: deleted, or in a state of its lifecycle's "done" or "dead" set
+   * (a record without a status is in its type's initial state). An unknown record is not.
+   */
+  isClosed(rid: string, type: string, key: string): boolean {
+    const record = this.records.get(this.id(rid, type, key));
+    if (!record) return false;
+    if (record.deleted) return true;
+    const lifecycle = this.defs.get(record.type)?.lifecycle;
+    const value = record.status ?? lifecycle?.initial;
+    const set = lifecycle?.states?.find((s) => s.value === value)?.set;
+    return set === 'done' || set === 'dead';
+  }
+
   /** Records of the projects the user takes part in, each with its project's name. */
   company(uid: string, type?: string): Json {
     const projects = this.work.projectsOf(uid);

@@ -54,9 +54,17 @@ export const CORE_SCRIPT = String.raw`(function () {
     return node;
   }
   function show(nodes) {
+    var next = document.createElement('div');
+    nodes.forEach(function (node) { if (node) next.appendChild(node); });
+    // A re-read that brings nothing new leaves the page as it is (focus, selection, scroll).
+    if (root.firstChild && next.innerHTML === root.innerHTML) return;
     root.textContent = '';
-    nodes.forEach(function (node) { if (node) root.appendChild(node); });
+    while (next.firstChild) root.appendChild(next.firstChild);
     reportSize();
+  }
+  // Pages that list what others change re-read it while they are seen.
+  function follow(ms) {
+    setInterval(function () { if (document.visibilityState === 'visible') run(); }, ms);
   }
   var session = (function () {
     try { return { server: localStorage.getItem('kc_serverUrl') || '', token: localStorage.getItem('kc_authToken') || '', user: localStorage.getItem('kc_userId') || '' }; }
@@ -126,6 +134,7 @@ export const CORE_SCRIPT = String.raw`(function () {
     params: params, surface: surface, user: session.user, t: say, el: el, show: show, api: api, age: age, request: request, post: post,
     page: function (fn) { load = fn; run(); },
     reload: function () { run(); },
+    follow: follow,
     unavailable: function (reason) { post({ v: 1, kind: 'evt', type: 'renderUnavailable', payload: { reason: reason } }); }
   };
   if (ops.renderUnavailable) { window.KC.unavailable('catalog'); return; }

@@ -54,9 +54,9 @@ export const PERSONAL_SCRIPT = String.raw`(function () {
       shown = true;
     });
   });
-  // The tab's badge re-reads what waits every half minute; the open list follows it, so the
-  // two never disagree for long.
+  // What waits changes under the open list (a record sheet over it moves a record to Done,
+  // another device answers); it re-reads every few seconds, so list and badge agree.
   var shown = false;
-  setInterval(function () { if (document.visibilityState === 'visible') KC.reload(); }, 30000);
+  KC.follow(5000);
 })();
 `;

@@ -65,5 +65,7 @@ export const WORK_SCRIPT = String.raw`(function () {
       KC.show(nodes);
     });
   });
+  // A record moved in the sheet over the Workbench shows in its new place within seconds.
+  KC.follow(5000);
 })();
 `;
