@@ -27,6 +27,17 @@ const picturesLoaded = (page: Page, count: number) =>
     return imgs.length === n && imgs.every((img) => img.complete && img.naturalWidth > 0);
   }, count);
 
+/** Anna, signed in, with the viewer open on today's three photos of nine o'clock (linked to the day). */
+async function openTodaysNineOClock() {
+  const today = (await logDates())['daily-log-today-am']!;
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.goto(`${app.server.url}/project/r-apollo?name=Apollo&folder=site-photos_${today}`);
+  await page.getByTestId('photo-day-grid').getByTestId('photo-hour-9').click();
+  await picturesLoaded(page, 3);
+  return { page, context };
+}
+
 test('anna opens the Apollo project, its Docs tab, a day of site photos and an hour of them', async () => {
   const dates = await logDates();
   const today = dates['daily-log-today-am']!;
@@ -102,12 +113,7 @@ test('anna opens the Apollo project, its Docs tab, a day of site photos and an h
 });
 
 test('the photo shown stays in view when the window is turned or zoomed', async () => {
-  const today = (await logDates())['daily-log-today-am']!;
-  const { page, context } = await newAppPage(app.browser);
-  await signInThroughOnboarding(page, app.server, 'anna');
-  await page.goto(`${app.server.url}/project/r-apollo?name=Apollo&folder=site-photos_${today}`);
-  await page.getByTestId('photo-day-grid').getByTestId('photo-hour-9').click();
-  await picturesLoaded(page, 3);
+  const { page, context } = await openTodaysNineOClock();
   await page.getByTestId('site-photo-page-0').hover();
   await page.mouse.wheel(page.viewportSize()!.width, 0);
   const left = (i: number) => page.evaluate((n) => Math.round(document.querySelector(`[data-testid="site-photo-page-${n}"]`)!.getBoundingClientRect().x), i);
@@ -127,12 +133,7 @@ test('the photo shown stays in view when the window is turned or zoomed', async 
 });
 
 test('the keyboard pages an hour of photos and a short swipe settles on a whole photo', async () => {
-  const today = (await logDates())['daily-log-today-am']!;
-  const { page, context } = await newAppPage(app.browser);
-  await signInThroughOnboarding(page, app.server, 'anna');
-  await page.goto(`${app.server.url}/project/r-apollo?name=Apollo&folder=site-photos_${today}`);
-  await page.getByTestId('photo-day-grid').getByTestId('photo-hour-9').click();
-  await picturesLoaded(page, 3);
+  const { page, context } = await openTodaysNineOClock();
   const shown = (n: number) =>
     page.waitForFunction((i) => Math.abs(document.querySelector(`[data-testid="site-photo-page-${i}"]`)?.getBoundingClientRect().x ?? 1) < 1, n, { timeout: 5000 });
 
