@@ -24,7 +24,7 @@ test('the question a parked task waits on shows in its turn and takes Anna’s a
 
   app.server.calls.clear();
   // The option is offered as enabled (no disabled press area around the turn's result).
-  const approve = card.getByTestId('genui-ask-option-approve');
+  const approve = card.getByTestId('genui-ask-option-approve-once');
   expect(await approve.isEnabled()).toBe(true);
   await approve.click();
   await card.getByText('Answered', { exact: true }).waitFor();
@@ -32,7 +32,7 @@ test('the question a parked task waits on shows in its turn and takes Anna’s a
   expect(await card.getByTestId('genui-ask-option-deny').isDisabled()).toBe(true);
   const answers = app.server.calls.list(['kestro.ask.answer']);
   expect(answers).toHaveLength(1);
-  expect(answers[0].body).toEqual({ askId: 'ask-aip-drive', optionId: 'approve' });
+  expect(answers[0].body).toEqual({ askId: 'ask-aip-drive', optionId: 'approve-once' });
   // The answer lets the parked task run again.
   await waiting.waitFor({ state: 'detached' });
   await context.close();
