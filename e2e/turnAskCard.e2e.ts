@@ -11,6 +11,8 @@ const QUESTION = 'May I open the finance drive to read the next five customer co
 test('the question a parked task waits on shows in its turn and takes Anna’s answer', async () => {
   const { page, context } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna');
+  // AI conversations live on the chats tab's AI pane.
+  await page.getByRole('tab', { name: 'AI assistant' }).click();
   await page.getByTestId('screen-chats').getByText('Pricing questions', { exact: true }).first().click();
   await page.waitForURL('**/room/r-ai-pricing**');
   await page.getByTestId('room-message-list').waitFor();
