@@ -87,10 +87,10 @@ test('"Send" of blank text stays disabled; the text goes out trimmed and stays i
 
 test('an answer whose reply is lost shows the failure until the refetch finds the ask answered; then only the outcome stays', async () => {
   const { client } = renderWithGenUi(card('ask-aip-drive'));
-  await screen.findByTestId('genui-ask-option-approve');
+  await screen.findByTestId('genui-ask-option-approve-once');
   // The server takes the answer but the connection closes before its reply.
   await fault({ op: 'dropReply', method: 'kestro.ask.answer', times: 1 });
-  fireEvent.press(screen.getByTestId('genui-ask-option-approve'));
+  fireEvent.press(screen.getByTestId('genui-ask-option-approve-once'));
   await eventually(() => expect(within(screen.getByTestId('dcard-pill')).getByText('Answered')).toBeTruthy(), inFlight(client));
   expect(screen.getByTestId('dcard-outcome')).toBeTruthy();
   // "Check your connection and try again" under an answered question asks for what cannot be done.

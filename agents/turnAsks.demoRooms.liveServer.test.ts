@@ -41,7 +41,7 @@ test.each(CASES)('$rid: the turn $turnId draws the question $askId from its mess
 });
 
 test('Anna answers the finance drive question and the parked task runs again', async () => {
-  await expect(answerAsk('ask-aip-drive', { optionId: 'approve' })).resolves.toMatchObject({ status: 'answered', answer: { optionId: 'approve', username: 'anna' } });
+  await expect(answerAsk('ask-aip-drive', { optionId: 'approve-once' })).resolves.toMatchObject({ status: 'answered', answer: { optionId: 'approve-once', username: 'anna' } });
   const { turns } = await fetchAgentTurnsSnapshot('r-ai-pricing');
   expect(turns.find((t) => t.turnId === 'turn-aip-discounts')?.control?.state).toBe('running');
 });

@@ -11,6 +11,7 @@ const QUESTION = 'May I open the finance drive to read the next five customer co
 test('the question a parked task waits on shows in its turn and takes Anna’s answer', async () => {
   const { page, context } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna');
+  // AI conversations live on the chats tab's AI pane.
   await page.getByRole('tab', { name: 'AI assistant' }).click();
   await page.getByTestId('screen-chats').getByText('Pricing questions', { exact: true }).first().click();
   await page.waitForURL('**/room/r-ai-pricing**');
@@ -25,7 +26,7 @@ test('the question a parked task waits on shows in its turn and takes Anna’s a
 
   app.server.calls.clear();
   // The option is offered as enabled (no disabled press area around the turn's result).
-  const approve = card.getByTestId('genui-ask-option-approve');
+  const approve = card.getByTestId('genui-ask-option-approve-once');
   expect(await approve.isEnabled()).toBe(true);
   await approve.click();
   await card.getByText('Answered', { exact: true }).waitFor();
@@ -33,7 +34,7 @@ test('the question a parked task waits on shows in its turn and takes Anna’s a
   expect(await card.getByTestId('genui-ask-option-deny').isDisabled()).toBe(true);
   const answers = app.server.calls.list(['kestro.ask.answer']);
   expect(answers).toHaveLength(1);
-  expect(answers[0].body).toEqual({ askId: 'ask-aip-drive', optionId: 'approve' });
+  expect(answers[0].body).toEqual({ askId: 'ask-aip-drive', optionId: 'approve-once' });
   // The answer lets the parked task run again.
   await waiting.waitFor({ state: 'detached' });
   await context.close();

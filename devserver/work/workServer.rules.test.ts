@@ -94,13 +94,13 @@ test('answering the ask a parked task waits for lets the task run again', async 
   expect(root.control).toEqual({ state: 'parked', seq: 2 });
 
   expect((await post('u-anna', 'kestro.ask.answer', { askId: 'ask-aip-drive', optionId: 'nope' })).status).toBe(400);
-  const answered = await post('u-anna', 'kestro.ask.answer', { askId: 'ask-aip-drive', optionId: 'approve' });
-  expect(answered.body.ask).toMatchObject({ status: 'answered', canAnswer: false, answer: { optionId: 'approve', username: 'anna' } });
+  const answered = await post('u-anna', 'kestro.ask.answer', { askId: 'ask-aip-drive', optionId: 'approve-once' });
+  expect(answered.body.ask).toMatchObject({ status: 'answered', canAnswer: false, answer: { optionId: 'approve-once', username: 'anna' } });
   expect(events.map((e) => [e.eventName, e.args[0]])).toEqual([
     ['r-ai-pricing/kestro-ask', { rid: 'r-ai-pricing', askId: 'ask-aip-drive', status: 'answered' }],
     ['r-ai-pricing/kestro-agent-turns', { rid: 'r-ai-pricing', action: 'control', turnId: 'turn-aip-discounts', controlSeq: 3 }],
   ]);
-  expect((await post('u-anna', 'kestro.ask.answer', { askId: 'ask-aip-drive', optionId: 'approve' })).status).toBe(409);
+  expect((await post('u-anna', 'kestro.ask.answer', { askId: 'ask-aip-drive', optionId: 'approve-once' })).status).toBe(409);
 });
 
 test('task control: only people who may control the task; stop interrupts the running turns', async () => {

@@ -69,7 +69,7 @@ test('the editor saves every field; a blank name sends the username; domains kee
       username: 'atlas',
       label: 'atlas',
       color: '#5B6CFF',
-      domains: ['research', 'finance', 'tasks'],
+      domains: ['docs', 'finance', 'tasks'],
       model: 'max',
       personaPreset: 'rigorous',
       customRules: '',
