@@ -1,0 +1,72 @@
+// A message's actions and a generated block's text switch from the keyboard: the menu key,
+// Shift+F10 and a right click open a bubble's actions as a long press does, the keyboard
+// comes back to the bubble when the sheet closes, and the text switch tells the page
+// whether the text is shown.
+import type { Locator, Page } from 'playwright-core';
+
+import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+import { messageRow, scrollBackTo } from './messageRows';
+import { openGeneral, roomInput } from './twoPeople';
+
+const app = setUpAppHarness();
+
+const hasTheKeyboard = async (target: Locator) =>
+  target.page().waitForFunction((el) => document.activeElement === el, await target.elementHandle(), { timeout: 5_000 });
+
+/** Presses Shift+Tab until the target has the keyboard, as a person does to go back to it. */
+async function shiftTabTo(page: Page, target: Locator, presses = 20): Promise<void> {
+  const element = await target.elementHandle();
+  for (let i = 0; i < presses; i += 1) {
+    await page.keyboard.press('Shift+Tab');
+    if (await page.evaluate((el) => document.activeElement === el, element)) return;
+  }
+  throw new Error('Shift+Tab never reached the control');
+}
+
+test('the menu key, Shift+F10 and a right click open a message’s actions; closing them gives the bubble the keyboard back', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await openGeneral(page);
+  await roomInput(page).click();
+  await page.keyboard.type('menu keys here');
+  await page.keyboard.press('Enter');
+  const bubble = messageRow(page, 'menu keys here').locator('[data-testid^="message-body-"]');
+  await bubble.waitFor();
+  await shiftTabTo(page, bubble);
+
+  const copy = page.getByRole('button', { name: 'Copy text', exact: true });
+  for (const open of ['ContextMenu', 'Shift+F10']) {
+    await page.keyboard.press(open);
+    await copy.waitFor();
+    await page.keyboard.press('Escape');
+    await copy.waitFor({ state: 'detached' });
+    await hasTheKeyboard(bubble);
+  }
+  await bubble.click({ button: 'right' });
+  await copy.waitFor();
+  await page.keyboard.press('Escape');
+  await copy.waitFor({ state: 'detached' });
+  await context.close();
+});
+
+test('the block’s text switch says whether the text is shown', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.getByRole('tab', { name: 'AI assistant' }).click();
+  await page.getByTestId('conversation-row-r-ai-onboarding').click();
+  await page.getByTestId('room-message-list').waitFor();
+  const row = messageRow(page, 'Pick a region and a head count');
+  await scrollBackTo(page, row, { steps: 120 });
+  const block = row.first();
+
+  await block.getByTestId('genui-select-field').focus();
+  await page.keyboard.press('Shift+Tab');
+  await hasTheKeyboard(block.getByRole('button', { name: 'View as text', pressed: false }));
+  await page.keyboard.press('Enter');
+  await block.getByTestId('genui-text-view').waitFor();
+  await hasTheKeyboard(block.getByRole('button', { name: 'View as interface', pressed: true }));
+  await page.keyboard.press('Enter');
+  await block.getByTestId('genui-text-view').waitFor({ state: 'detached' });
+  expect(await block.getByTestId('genui-text-toggle').getAttribute('aria-pressed')).toBe('false');
+  await context.close();
+});
