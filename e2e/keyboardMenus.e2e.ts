@@ -1,7 +1,7 @@
-// A message's actions and a generated block's text switch from the keyboard: the menu key,
-// Shift+F10 and a right click open a bubble's actions as a long press does, the keyboard
-// comes back to the bubble when the sheet closes, and the text switch tells the page
-// whether the text is shown.
+// Menus and sheets from the keyboard: the menu key, Shift+F10 and a right click open a
+// bubble's actions as a long press does, the keyboard comes back to what opened a sheet when
+// it closes (also after a sheet opened from another), and a generated block's text switch
+// tells the page whether the text is shown.
 import type { Locator, Page } from 'playwright-core';
 
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
@@ -68,5 +68,33 @@ test('the block’s text switch says whether the text is shown', async () => {
   await page.keyboard.press('Enter');
   await block.getByTestId('genui-text-view').waitFor({ state: 'detached' });
   expect(await block.getByTestId('genui-text-toggle').getAttribute('aria-pressed')).toBe('false');
+  await context.close();
+});
+
+test('a PIN sheet opened from a confirm sheet gives the keyboard back to the block’s button', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.getByTestId('conversation-row-r-apollo').click();
+  await page.getByTestId('room-message-list').waitFor();
+  const row = messageRow(page, 'The Harbour Steel payment waits for its release.');
+  await scrollBackTo(page, row);
+  const pay = row.getByTestId('genui-button-pay');
+  await page.waitForFunction((el) => el?.getAttribute('aria-disabled') !== 'true', await pay.elementHandle());
+
+  await row.getByTestId('genui-button-back').focus();
+  await page.keyboard.press('Shift+Tab');
+  await hasTheKeyboard(pay);
+  await page.keyboard.press('Enter');
+  await page.getByText('Approve INV-5120 (Supplier payment)?').waitFor();
+  const confirm = page.getByRole('button', { name: 'Confirm', exact: true });
+  for (let i = 0; i < 10 && !(await confirm.evaluate((el) => el === document.activeElement).catch(() => false)); i += 1) await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  const asked = page.getByText('“Enter your PIN to confirm” needs a 6-digit PIN');
+  await asked.waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('pin-sheet').waitFor({ state: 'detached' });
+  await hasTheKeyboard(pay);
+  await page.keyboard.press('Tab');
+  await hasTheKeyboard(row.getByTestId('genui-button-back'));
   await context.close();
 });

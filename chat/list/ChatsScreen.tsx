@@ -24,7 +24,6 @@ import { RoomMembersSheet } from './RoomMembersSheet';
 import { createRoomActionHandlers, roomActionFailureText, type DirectRunner } from './roomActionHandlers';
 import { roomRoute } from './roomRoute';
 import { useChatListGroups } from './useChatListGroups';
-import { useFocusReturn } from './useFocusReturn';
 
 type DirectAction = { work: () => Promise<void>; onDone: () => void };
 
@@ -45,16 +44,6 @@ export function ChatsScreen() {
   const [renameTarget, setRenameTarget] = useState<Subscription | null>(null);
   const [deleteTarget, setDeleteTarget] = useState<Subscription | null>(null);
   const [membersTarget, setMembersTarget] = useState<Subscription | null>(null);
-
-  const sheetOpen = manageTarget !== null || renameTarget !== null || deleteTarget !== null || membersTarget !== null;
-  const rememberFocus = useFocusReturn(sheetOpen);
-  const onManage = useCallback(
-    (sub: Subscription) => {
-      rememberFocus();
-      setManageTarget(sub);
-    },
-    [rememberFocus],
-  );
 
   const open = useCallback((sub: Subscription) => router.push(roomRoute(sub)), [router]);
   const onRefresh = useCallback(() => void refresh(), [refresh]);
@@ -98,7 +87,7 @@ export function ChatsScreen() {
             error={error}
             onRefresh={onRefresh}
             onOpen={open}
-            onManage={onManage}
+            onManage={setManageTarget}
             onOpenHidden={onOpenHidden}
           />,
           <AiPane
@@ -108,7 +97,7 @@ export function ChatsScreen() {
             refreshing={refreshing}
             onRefresh={onRefresh}
             onOpen={open}
-            onManage={onManage}
+            onManage={setManageTarget}
             onNewChat={onNewChat}
           />,
         ]}
