@@ -24,6 +24,7 @@ import { RoomMembersSheet } from './RoomMembersSheet';
 import { createRoomActionHandlers, roomActionFailureText, type DirectRunner } from './roomActionHandlers';
 import { roomRoute } from './roomRoute';
 import { useChatListGroups } from './useChatListGroups';
+import { useRowFocusOnReturn } from './useRowFocusOnReturn';
 
 type DirectAction = { work: () => Promise<void>; onDone: () => void };
 
@@ -45,7 +46,14 @@ export function ChatsScreen() {
   const [deleteTarget, setDeleteTarget] = useState<Subscription | null>(null);
   const [membersTarget, setMembersTarget] = useState<Subscription | null>(null);
 
-  const open = useCallback((sub: Subscription) => router.push(roomRoute(sub)), [router]);
+  const rememberRow = useRowFocusOnReturn(focused);
+  const open = useCallback(
+    (sub: Subscription) => {
+      rememberRow();
+      router.push(roomRoute(sub));
+    },
+    [router, rememberRow],
+  );
   const onRefresh = useCallback(() => void refresh(), [refresh]);
   const onNewChat = useCallback(() => router.push('/create/ai'), [router]);
 
