@@ -13,8 +13,11 @@ const app = setUpAppHarness();
 const hasTheKeyboard = async (target: Locator) =>
   target.page().waitForFunction((el) => document.activeElement === el, await target.elementHandle(), { timeout: 5_000 });
 
+/** Waits until the open sheet holds the keyboard, as it does once it is up. */
+const sheetHasTheKeyboard = (page: Page) => page.waitForFunction(() => document.activeElement?.closest('[aria-modal="true"]') != null, undefined, { timeout: 5_000 });
+
 /** Presses Shift+Tab until the target has the keyboard, as a person does to go back to it. */
-async function shiftTabTo(page: Page, target: Locator, presses = 20): Promise<void> {
+async function shiftTabTo(page: Page, target: Locator, presses = 40): Promise<void> {
   const element = await target.elementHandle();
   for (let i = 0; i < presses; i += 1) {
     await page.keyboard.press('Shift+Tab');
@@ -38,14 +41,26 @@ test('the menu key, Shift+F10 and a right click open a message’s actions; clos
   for (const open of ['ContextMenu', 'Shift+F10']) {
     await page.keyboard.press(open);
     await copy.waitFor();
+    await sheetHasTheKeyboard(page);
     await page.keyboard.press('Escape');
     await copy.waitFor({ state: 'detached' });
     await hasTheKeyboard(bubble);
   }
   await bubble.click({ button: 'right' });
   await copy.waitFor();
+  await sheetHasTheKeyboard(page);
   await page.keyboard.press('Escape');
   await copy.waitFor({ state: 'detached' });
+
+  // A table in a message is a button of its own: the menu key there opens the message's actions.
+  const table = messageRow(page, 'the weekly digest is ready').getByRole('button').filter({ hasText: 'Apollo' });
+  await shiftTabTo(page, table);
+  await page.keyboard.press('ContextMenu');
+  await copy.waitFor();
+  await sheetHasTheKeyboard(page);
+  await page.keyboard.press('Escape');
+  await copy.waitFor({ state: 'detached' });
+  await hasTheKeyboard(table);
   await context.close();
 });
 
@@ -91,6 +106,7 @@ test('a PIN sheet opened from a confirm sheet gives the keyboard back to the blo
   await page.keyboard.press('Enter');
   const asked = page.getByText('“Enter your PIN to confirm” needs a 6-digit PIN');
   await asked.waitFor();
+  await sheetHasTheKeyboard(page);
   await page.keyboard.press('Escape');
   await page.getByTestId('pin-sheet').waitFor({ state: 'detached' });
   await hasTheKeyboard(pay);

@@ -5,8 +5,7 @@
 import type { ReactNode, Ref } from 'react';
 import { Platform, StyleSheet, TouchableWithoutFeedback, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
-import { contextMenuLongPress } from '@/ui/controls';
-import type { ContextMenuProps } from '@/ui/controls/contextMenuLongPress';
+import { contextMenuLongPress, type ContextMenuProps } from '@/ui/controls/contextMenuLongPress';
 
 export type BubblePressableProps = {
   testID?: string;
