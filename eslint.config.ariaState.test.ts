@@ -25,6 +25,10 @@ test.each([
   ['<Pressable accessibilityState={on ? { expanded: on } : undefined} />', true],
   // Pressable reads disabled itself.
   ['<Pressable accessibilityState={{ disabled: on }} />', false],
+  // A switch, radio or checkbox without any accessibilityState still owes the page its state.
+  ['<Pressable accessibilityRole="switch" onPress={() => {}} />', true],
+  ['<Pressable accessibilityRole="checkbox" aria-checked={on} />', false],
+  ['<Pressable accessibilityRole="button" />', false],
 ])('%s: flagged %s', (element, expected) => {
   expect(flagged(element)).toBe(expected);
 });

@@ -50,6 +50,12 @@ const STATE_WITHOUT_ARIA = Object.entries(STATE_ARIA).map(([key, aria]) => ({
     .join('')}`,
   message: `Give the ${key} state as ${aria.join(' or ')} too: the web build reads no accessibilityState.`,
 }));
+// A switch, radio or checkbox says its state on the page even where no accessibilityState
+// is given.
+const ROLE_STATE = ['switch', 'radio', 'checkbox'].map((role) => ({
+  selector: `JSXOpeningElement:has(JSXAttribute[name.name='accessibilityRole'][value.value='${role}']):not(:has(JSXAttribute[name.name='aria-checked']))`,
+  message: `A ${role} gives its state as aria-checked: without it the page reads it as never checked.`,
+}));
 
 module.exports = defineConfig([
   expoConfig,
@@ -57,7 +63,7 @@ module.exports = defineConfig([
   {
     files: APP_FOLDERS.map((folder) => `${folder}/**/*.{js,jsx,ts,tsx}`),
     ignores: TEST_FILES,
-    rules: { 'no-restricted-imports': ['error', { patterns: [NO_TESTING_IMPORTS] }], 'no-restricted-syntax': ['error', ...STATE_WITHOUT_ARIA] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_TESTING_IMPORTS] }], 'no-restricted-syntax': ['error', ...STATE_WITHOUT_ARIA, ...ROLE_STATE] },
   },
   // The folder map holds for what ships; tests may drive a neighbour (the catalog's action
   // tests draw through the runtime).

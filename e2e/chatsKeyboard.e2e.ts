@@ -84,6 +84,22 @@ test('a rename or the members list opened from the keyboard gives the keyboard b
   await context.close();
 });
 
+test('Back from a room gives the keyboard back to its row, and Tab goes on from there', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  const general = page.getByTestId('conversation-row-r-general');
+  await tabTo(page, general);
+  await page.keyboard.press('Enter');
+  await page.waitForURL('**/room/r-general**');
+  await page.getByTestId('room-message-list').waitFor();
+  await page.goBack();
+  await page.getByTestId('screen-chats').waitFor();
+  await page.waitForFunction((el) => document.activeElement === el, await general.elementHandle(), { timeout: 5000 });
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement?.closest('[data-testid^="conversation-row-"]') !== null)).toBe(true);
+  await context.close();
+});
+
 test('after choosing the AI pane Tab walks its controls only; Space chooses a tab of the bar', async () => {
   const { page, context } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna');

@@ -75,7 +75,8 @@ test('a new user kicks a device, changes the password (which signs out the other
   await page.getByText('Chrome · Linux  · This device').waitFor();
   const firefox = page.getByTestId(/^session-/).filter({ hasText: 'Firefox · Windows' });
   await firefox.getByText('10.20.30.40', { exact: false }).waitFor();
-  await firefox.getByRole('button', { name: 'Kick' }).click();
+  // Each device's button names its device.
+  await firefox.getByRole('button', { name: 'Kick Firefox · Windows', exact: true }).click();
   await flash(page, 'That device was signed out');
   await firefox.waitFor({ state: 'detached' });
   await page.getByText('KestroChat app · Android').waitFor();

@@ -65,6 +65,8 @@ test('device rows: this device without Kick, a bare session as "Unknown device" 
   screen.getByText('—');
   screen.getByText('10.0.0.9');
   expect(screen.getAllByText('Kick')).toHaveLength(2);
+  // Shown as Kick, each button is named for its device.
+  expect(screen.getAllByRole('button', { name: /^Kick/ }).map((b) => b.props.accessibilityLabel)).toEqual(['Kick Unknown device', 'Kick KestroChat app']);
 
   jest.mocked(kickSession).mockResolvedValue(undefined);
   fireEvent.press(screen.getAllByText('Kick')[0]);

@@ -50,7 +50,7 @@ const SessionRow = memo(function SessionRow({ session, onKick }: { session: Logi
         </Text>
       </View>
       {session.current ? null : (
-        <Pressable accessibilityRole="button" accessibilityLabel={t('Kick')} hitSlop={8} onPress={() => onKick(session)}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('Kick {{device}}', { device: sessionTitle(session) })} hitSlop={8} onPress={() => onKick(session)}>
           <Text style={styles.kick}>{t('Kick')}</Text>
         </Pressable>
       )}

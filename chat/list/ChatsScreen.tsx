@@ -24,7 +24,7 @@ import { RoomMembersSheet } from './RoomMembersSheet';
 import { createRoomActionHandlers, roomActionFailureText, type DirectRunner } from './roomActionHandlers';
 import { roomRoute } from './roomRoute';
 import { useChatListGroups } from './useChatListGroups';
-import { useFocusReturn } from './useFocusReturn';
+import { useRowFocusOnReturn } from './useRowFocusOnReturn';
 
 type DirectAction = { work: () => Promise<void>; onDone: () => void };
 
@@ -46,17 +46,14 @@ export function ChatsScreen() {
   const [deleteTarget, setDeleteTarget] = useState<Subscription | null>(null);
   const [membersTarget, setMembersTarget] = useState<Subscription | null>(null);
 
-  const sheetOpen = manageTarget !== null || renameTarget !== null || deleteTarget !== null || membersTarget !== null;
-  const rememberFocus = useFocusReturn(sheetOpen);
-  const onManage = useCallback(
+  const rememberRow = useRowFocusOnReturn(focused);
+  const open = useCallback(
     (sub: Subscription) => {
-      rememberFocus();
-      setManageTarget(sub);
+      rememberRow();
+      router.push(roomRoute(sub));
     },
-    [rememberFocus],
+    [router, rememberRow],
   );
-
-  const open = useCallback((sub: Subscription) => router.push(roomRoute(sub)), [router]);
   const onRefresh = useCallback(() => void refresh(), [refresh]);
   const onNewChat = useCallback(() => router.push('/create/ai'), [router]);
 
@@ -98,7 +95,7 @@ export function ChatsScreen() {
             error={error}
             onRefresh={onRefresh}
             onOpen={open}
-            onManage={onManage}
+            onManage={setManageTarget}
             onOpenHidden={onOpenHidden}
           />,
           <AiPane
@@ -108,7 +105,7 @@ export function ChatsScreen() {
             refreshing={refreshing}
             onRefresh={onRefresh}
             onOpen={open}
-            onManage={onManage}
+            onManage={setManageTarget}
             onNewChat={onNewChat}
           />,
         ]}

@@ -27,7 +27,7 @@ export function BlockFrame({ title, asText, onAsText, text, children }: BlockFra
           testID="genui-text-toggle"
           accessibilityRole="button"
           accessibilityState={{ selected: asText }}
-          aria-selected={asText}
+          aria-pressed={asText}
           hitSlop={SLOP}
           onPress={onAsText}
           style={styles.toggle}

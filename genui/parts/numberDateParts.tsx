@@ -248,7 +248,7 @@ export function MonthGrid({ shown, selection, onPick }: { shown: Month; selectio
                 accessibilityRole="button"
                 accessibilityLabel={text}
                 accessibilityState={{ selected: look === 'edge' }}
-                aria-selected={look === 'edge'}
+                aria-pressed={look === 'edge'}
                 onPress={() => onPick(text)}
                 style={[styles.cell, look === 'edge' ? { backgroundColor: s.edgeBg, borderRadius: 19 } : look === 'inside' ? { backgroundColor: s.insideBg } : null]}
               >
@@ -280,7 +280,7 @@ export function RangeSheet({ range, presets, onApply }: { range: Range | null; p
                 testID={`genui-daterange-preset-${i}`}
                 accessibilityRole="button"
                 accessibilityState={{ selected: on }}
-                aria-selected={on}
+                aria-pressed={on}
                 onPress={() => {
                   setSelection({ from: preset.from, to: preset.to });
                   const month = monthOfText(preset.from);

@@ -19,6 +19,7 @@ import { radius, SHEET_BACKDROP, space, usePalette } from '@/ui/theme';
 
 import type { DragDismiss } from './dragDismiss';
 import { createSheetController } from './sheetController';
+import { sheetClosed, sheetOpened } from './sheetFocusReturn';
 import { useBackCloses } from './useBackCloses';
 
 export type { DragDismiss } from './dragDismiss';
@@ -86,6 +87,13 @@ export function BottomSheet({
   }, [dismissible, sheet]);
 
   useEffect(() => () => sheet.drop(), [sheet]);
+
+  // Before the layer takes the keyboard: the control that has it now opened the sheet.
+  useLayoutEffect(() => {
+    if (!visible) return;
+    sheetOpened();
+    return sheetClosed;
+  }, [visible]);
 
   // The browser's Back closes the sheet as a tap on the backdrop does; a sheet held open stays.
   useBackCloses(visible, () => {

@@ -55,6 +55,7 @@ const zh: Record<string, string> = {
   'Unknown device': '未知设备',
   'This device': '本设备',
   Kick: '踢出',
+  'Kick {{device}}': '踢出 {{device}}',
   'Sign out all other devices': '退出所有其他设备',
   'Password changed': '密码已修改',
   'Current password is incorrect': '当前密码不正确',

@@ -1,0 +1,116 @@
+// Menus and sheets from the keyboard: the menu key, Shift+F10 and a right click open a
+// bubble's actions as a long press does, the keyboard comes back to what opened a sheet when
+// it closes (also after a sheet opened from another), and a generated block's text switch
+// tells the page whether the text is shown.
+import type { Locator, Page } from 'playwright-core';
+
+import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+import { messageRow, scrollBackTo } from './messageRows';
+import { openGeneral, roomInput } from './twoPeople';
+
+const app = setUpAppHarness();
+
+const hasTheKeyboard = async (target: Locator) =>
+  target.page().waitForFunction((el) => document.activeElement === el, await target.elementHandle(), { timeout: 5_000 });
+
+/** Waits until the open sheet holds the keyboard, as it does once it is up. */
+const sheetHasTheKeyboard = (page: Page) => page.waitForFunction(() => document.activeElement?.closest('[aria-modal="true"]') != null, undefined, { timeout: 5_000 });
+
+/** Presses Shift+Tab until the target has the keyboard, as a person does to go back to it. */
+async function shiftTabTo(page: Page, target: Locator, presses = 40): Promise<void> {
+  const element = await target.elementHandle();
+  for (let i = 0; i < presses; i += 1) {
+    await page.keyboard.press('Shift+Tab');
+    if (await page.evaluate((el) => document.activeElement === el, element)) return;
+  }
+  throw new Error('Shift+Tab never reached the control');
+}
+
+test('the menu key, Shift+F10 and a right click open a message’s actions; closing them gives the bubble the keyboard back', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await openGeneral(page);
+  await roomInput(page).click();
+  await page.keyboard.type('menu keys here');
+  await page.keyboard.press('Enter');
+  const bubble = messageRow(page, 'menu keys here').locator('[data-testid^="message-body-"]');
+  await bubble.waitFor();
+  await shiftTabTo(page, bubble);
+
+  const copy = page.getByRole('button', { name: 'Copy text', exact: true });
+  for (const open of ['ContextMenu', 'Shift+F10']) {
+    await page.keyboard.press(open);
+    await copy.waitFor();
+    await sheetHasTheKeyboard(page);
+    await page.keyboard.press('Escape');
+    await copy.waitFor({ state: 'detached' });
+    await hasTheKeyboard(bubble);
+  }
+  await bubble.click({ button: 'right' });
+  await copy.waitFor();
+  await sheetHasTheKeyboard(page);
+  await page.keyboard.press('Escape');
+  await copy.waitFor({ state: 'detached' });
+
+  // A table in a message is a button of its own: the menu key there opens the message's actions.
+  const table = messageRow(page, 'the weekly digest is ready').getByRole('button').filter({ hasText: 'Apollo' });
+  await shiftTabTo(page, table);
+  await page.keyboard.press('ContextMenu');
+  await copy.waitFor();
+  await sheetHasTheKeyboard(page);
+  await page.keyboard.press('Escape');
+  await copy.waitFor({ state: 'detached' });
+  await hasTheKeyboard(table);
+  await context.close();
+});
+
+test('the block’s text switch says whether the text is shown', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.getByRole('tab', { name: 'AI assistant' }).click();
+  await page.getByTestId('conversation-row-r-ai-onboarding').click();
+  await page.getByTestId('room-message-list').waitFor();
+  const row = messageRow(page, 'Pick a region and a head count');
+  await scrollBackTo(page, row, { steps: 120 });
+  const block = row.first();
+
+  await block.getByTestId('genui-select-field').focus();
+  await page.keyboard.press('Shift+Tab');
+  await hasTheKeyboard(block.getByRole('button', { name: 'View as text', pressed: false }));
+  await page.keyboard.press('Enter');
+  await block.getByTestId('genui-text-view').waitFor();
+  await hasTheKeyboard(block.getByRole('button', { name: 'View as interface', pressed: true }));
+  await page.keyboard.press('Enter');
+  await block.getByTestId('genui-text-view').waitFor({ state: 'detached' });
+  expect(await block.getByTestId('genui-text-toggle').getAttribute('aria-pressed')).toBe('false');
+  await context.close();
+});
+
+test('a PIN sheet opened from a confirm sheet gives the keyboard back to the block’s button', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.getByTestId('conversation-row-r-apollo').click();
+  await page.getByTestId('room-message-list').waitFor();
+  const row = messageRow(page, 'The Harbour Steel payment waits for its release.');
+  await scrollBackTo(page, row);
+  const pay = row.getByTestId('genui-button-pay');
+  await page.waitForFunction((el) => el?.getAttribute('aria-disabled') !== 'true', await pay.elementHandle());
+
+  await row.getByTestId('genui-button-back').focus();
+  await page.keyboard.press('Shift+Tab');
+  await hasTheKeyboard(pay);
+  await page.keyboard.press('Enter');
+  await page.getByText('Approve INV-5120 (Supplier payment)?').waitFor();
+  const confirm = page.getByRole('button', { name: 'Confirm', exact: true });
+  for (let i = 0; i < 10 && !(await confirm.evaluate((el) => el === document.activeElement).catch(() => false)); i += 1) await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  const asked = page.getByText('“Enter your PIN to confirm” needs a 6-digit PIN');
+  await asked.waitFor();
+  await sheetHasTheKeyboard(page);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('pin-sheet').waitFor({ state: 'detached' });
+  await hasTheKeyboard(pay);
+  await page.keyboard.press('Tab');
+  await hasTheKeyboard(row.getByTestId('genui-button-back'));
+  await context.close();
+});

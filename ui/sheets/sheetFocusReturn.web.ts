@@ -1,0 +1,79 @@
+// On the web a closing sheet must give the keyboard back to the control that opened it, or
+// Tab starts again from the top of the page. The modal layer does so for one sheet, but a
+// sheet opened from another (rename from the manage sheet, a confirm from an actions sheet)
+// found the first sheet's button there, gone by the time it closed. The sheets open at once
+// or one after another form one run: the control that opened the first gets the keyboard
+// back once the last has closed. A button that turns busy as it is pressed drops the
+// keyboard before its sheet opens: that button, left just before, opened the sheet.
+
+type Focusable = HTMLElement;
+
+// About half a second: the sheet's layer is gone well within it, and a sheet opened from a
+// sheet that just closed has opened.
+const GIVE_BACK_FRAMES = 30;
+const JUST_LEFT_MS = 1000;
+
+let opener: Focusable | null = null;
+let shown = 0;
+let pending = 0;
+let left: { control: Focusable; at: number } | null = null;
+
+function activeControl(): Focusable | null {
+  if (typeof document === 'undefined') return null;
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active === document.body) return null;
+  return active;
+}
+
+const inSheet = (el: Element) => el.closest('[aria-modal="true"]') !== null;
+
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusout',
+    (event) => {
+      const control = event.target;
+      if (event.relatedTarget === null && control instanceof HTMLElement && !inSheet(control)) left = { control, at: Date.now() };
+    },
+    true,
+  );
+}
+
+/** The page control that let the keyboard drop to the page a moment ago, if any. */
+function justLeft(): Focusable | null {
+  const last = left;
+  left = null;
+  return last && last.control.isConnected && Date.now() - last.at < JUST_LEFT_MS ? last.control : null;
+}
+
+export function sheetOpened(): void {
+  if (pending) cancelAnimationFrame(pending);
+  pending = 0;
+  const active = activeControl() ?? justLeft();
+  // From the page a new run starts; from a sheet, or with the keyboard dropped between two
+  // sheets, the run goes on with the control that opened its first sheet.
+  if (active && !inSheet(active)) opener = active;
+  shown += 1;
+}
+
+export function sheetClosed(): void {
+  shown = Math.max(0, shown - 1);
+  if (shown > 0 || !opener || typeof requestAnimationFrame !== 'function') return;
+  const control = opener;
+  let frames = 0;
+  // Only a keyboard dropped to the page is given back; one the sheet handed on itself (an
+  // edit chosen puts it in the composer) stays where it went.
+  const check = () => {
+    const active = activeControl();
+    if (active === null) {
+      pending = 0;
+      opener = null;
+      if (control.isConnected) control.focus();
+    } else if (!inSheet(active) || (frames += 1) >= GIVE_BACK_FRAMES) {
+      pending = 0;
+      opener = null;
+    } else {
+      pending = requestAnimationFrame(check);
+    }
+  };
+  pending = requestAnimationFrame(check);
+}
