@@ -179,10 +179,10 @@ test("Enter on an agent's switch turns the agent off and back on without opening
   await expect(page.getByTestId('agent-row-nova').getAttribute('aria-expanded')).resolves.toBe('false');
   await page.getByTestId('agent-row-nova').click();
   await expect(page.getByTestId('agent-row-nova').getAttribute('aria-expanded')).resolves.toBe('true');
-  const tasks = page.getByTestId('agent-domain-tasks');
-  await expect(tasks.getAttribute('aria-pressed')).resolves.toBe('false');
-  await tasks.click();
-  await expect(tasks.getAttribute('aria-pressed')).resolves.toBe('true');
+  const site = page.getByTestId('agent-domain-site');
+  await expect(site.getAttribute('aria-pressed')).resolves.toBe('false');
+  await site.click();
+  await expect(site.getAttribute('aria-pressed')).resolves.toBe('true');
   await expect(page.getByRole('button', { name: 'Standard', exact: true }).getAttribute('aria-pressed')).resolves.toBe('true');
   await page.getByRole('button', { name: '#4E74A6', exact: true }).click();
   await expect(page.getByRole('button', { name: '#4E74A6', exact: true }).getAttribute('aria-pressed')).resolves.toBe('true');
