@@ -51,7 +51,7 @@ const Thumbnail = memo(function Thumbnail({
       accessibilityRole="button"
       accessibilityLabel={t('Slide {{n}}', { n: index + 1 })}
       accessibilityState={{ selected: current }}
-      aria-selected={current}
+      aria-pressed={current}
       style={[styles.thumb, { borderColor: current ? palette.accent : 'transparent' }]}
       testID={`deck-thumb-${index}`}
     >

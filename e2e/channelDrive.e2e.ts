@@ -40,7 +40,7 @@ test('anna browses the drive of #general', async () => {
   expect(await page.getByTestId('drive-file-drv-first-floor').count()).toBe(0);
   await page.getByTestId('drive-file-drv-ground-floor').waitFor();
   // What is chosen is announced: the folder shown and both tags.
-  const selected = (id: string) => page.getByTestId(id).getAttribute('aria-selected');
+  const selected = (id: string) => page.getByTestId(id).getAttribute('aria-pressed');
   expect(await Promise.all(['drive-folder-fld-plans', 'drive-folder-fld-inbox', 'drive-tag-plan', 'drive-tag-approved', 'drive-tag-roof'].map(selected))).toEqual([
     'true',
     'false',

@@ -162,7 +162,8 @@ describe('with the "@" suggestions open, the keys work the list', () => {
   /** The usernames the list offers, top to bottom, and the one it marks as taken by Enter. */
   async function offered(page: Page): Promise<{ names: string[]; marked: string | undefined }> {
     await page.getByTestId('screen-room').getByTestId('mention-suggestions').waitFor();
-    const rows = page.getByTestId('screen-room').getByTestId('mention-suggestions').locator('[data-testid^="mention-"]');
+    // Read as a list of options, so the mark is announced as the selected one.
+    const rows = page.getByTestId('screen-room').getByRole('listbox').getByRole('option');
     const ids = await rows.evaluateAll((els) => els.map((el) => [el.getAttribute('data-testid') ?? '', el.getAttribute('aria-selected')]));
     return { names: ids.map(([id]) => id!.replace('mention-', '')), marked: ids.find(([, selected]) => selected === 'true')?.[0]?.replace('mention-', '') };
   }

@@ -76,6 +76,9 @@ test('anna reads the pricing sheet, the onboarding deck and the consent copy', a
   await page.mouse.wheel(2 * width, 0);
   await until(() => frameColour(page.getByTestId('deck-thumb-2')), accent);
   expect(await frameColour(page.getByTestId('deck-thumb-0'))).not.toBe(accent);
+  // The slide shown is announced as the pressed thumbnail, and only that one.
+  expect(await page.getByRole('button', { name: /^Slide \d+$/, pressed: true }).allTextContents()).toHaveLength(1);
+  expect(await page.getByRole('button', { name: 'Slide 3', exact: true, pressed: true }).count()).toBe(1);
   await page.getByTestId('deck-thumb-0').click();
   await until(() => frameColour(page.getByTestId('deck-thumb-0')), accent);
   await until(() => page.getByTestId('deck-pager').evaluate((el) => Array.from(el.querySelectorAll('div')).reduce((most, d) => Math.max(most, d.scrollLeft), 0)), 0);

@@ -61,7 +61,7 @@ test('Anna opens Apollo from the work tab: its work page, then the Data view on 
   await page.getByText('Data view', { exact: true }).click();
   const chip = page.getByTestId(`data-view-chip-${largest}`);
   await chip.waitFor();
-  expect(await chip.getAttribute('aria-selected')).toBe('true');
+  expect(await chip.getAttribute('aria-pressed')).toBe('true');
 
   await page.getByTestId('data-view-chip-task').click();
   const search = page.getByTestId('data-view-search');
@@ -227,7 +227,7 @@ test('the Data view opens with the chip of its type in sight, also when that typ
 
   const chips = page.getByTestId(/^data-view-chip-/);
   await chips.first().waitFor();
-  const current = page.locator('[data-testid^="data-view-chip-"][aria-selected="true"]');
+  const current = page.locator('[data-testid^="data-view-chip-"][aria-pressed="true"]');
   const type = (await current.getAttribute('data-testid'))!.replace('data-view-chip-', '');
   // The type with most records sorts last here, past the right edge of a phone's strip.
   expect(await chips.last().getAttribute('data-testid')).toBe(`data-view-chip-${type}`);

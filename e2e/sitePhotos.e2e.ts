@@ -105,7 +105,7 @@ test('anna opens the Apollo project, its Docs tab, a day of site photos and an h
   await page.goto(`${app.server.url}/project/r-apollo?name=Apollo&folder=site-photos_${yesterday}`);
   await grid.getByText('On-site imagery complete for the day', { exact: true }).waitFor();
   expect(await grid.getByTestId('photo-day-ratio').textContent()).toBe('12/12');
-  expect(await page.getByTestId(`photo-day-site-photos_${yesterday}`).getAttribute('aria-selected')).toBe('true');
+  expect(await page.getByTestId(`photo-day-site-photos_${yesterday}`).getAttribute('aria-pressed')).toBe('true');
   expect(await page.getByTestId('drive-folder-missing').count()).toBe(0);
 
   expect(consoleErrors.filter((e) => !/favicon|status of 404/i.test(e))).toEqual([]);

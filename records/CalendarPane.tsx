@@ -112,7 +112,7 @@ const DayCell = memo(function DayCell({ day, dayKey, selected, today, dots, onPr
       testID={`calendar-day-${dayKey}`}
       accessibilityRole="button"
       accessibilityState={{ selected }}
-      aria-selected={selected}
+      aria-pressed={selected}
       accessibilityLabel={dayKey}
       onPress={() => onPress(dayKey)}
       style={styles.cell}

@@ -228,7 +228,7 @@ const TypeChip = memo(function TypeChip({
       onLayout={(e) => onSpan(type, e.nativeEvent.layout.width)}
       accessibilityRole="button"
       accessibilityState={{ selected: current }}
-      aria-selected={current}
+      aria-pressed={current}
       onPress={() => onPress(type)}
       style={[styles.chip, current && styles.chipCurrent]}
     >

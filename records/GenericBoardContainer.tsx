@@ -87,7 +87,7 @@ export function GenericBoardContainer({ view, rows, delta, onChangeDelta, resolv
                   testID={`lane-chip-${lane.name}`}
                   accessibilityRole="button"
                   accessibilityState={{ selected: !shut }}
-                  aria-selected={!shut}
+                  aria-pressed={!shut}
                   onPress={() => toggle(lane.name)}
                   style={[styles.chip, shut ? styles.chipShut : styles.chipOpen]}
                 >

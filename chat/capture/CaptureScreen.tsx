@@ -216,7 +216,7 @@ const TargetRow = memo(function TargetRow({
       accessibilityRole="button"
       accessibilityLabel={name}
       accessibilityState={{ selected: chosen }}
-      aria-selected={chosen}
+      aria-pressed={chosen}
       onPress={() => onChoose(sub)}
       style={({ pressed }) => [styles.pickerRow, (chosen || pressed) && styles.pressed]}
     >

@@ -195,6 +195,7 @@ describe('the bubble and its status', () => {
     expect(mine).toHaveTextContent('👍2');
     expect(mine.props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByTestId('reaction-chip-:fire:').props.accessibilityState).toMatchObject({ selected: false });
+    expect([mine.props['aria-pressed'], screen.getByTestId('reaction-chip-:fire:').props['aria-pressed']]).toEqual([true, false]);
     fireEvent.press(screen.getByTestId('reaction-chip-:fire:'));
     expect(onReactToggle).toHaveBeenCalledWith(':fire:');
     expect(screen.queryByTestId('replies-chip')).toBeNull();

@@ -204,7 +204,7 @@ function MessageBubbleContent({
                   accessibilityRole="button"
                   accessibilityLabel={`${emoji} ${chip.count}`}
                   accessibilityState={{ selected: chip.reacted }}
-                  aria-selected={chip.reacted}
+                  aria-pressed={chip.reacted}
                   onPress={onReactToggle ? () => onReactToggle(chip.key) : undefined}
                   style={[styles.chip, chip.reacted ? themed.chipReacted : themed.chip]}
                 >

@@ -71,6 +71,8 @@ const INPUT_HEIGHTS = { min: 42, max: 120 } as const;
 
 // The browser's Pressable begins a press 50 ms late by default, after the focus has moved.
 const PRESS_IN_AT_ONCE: object = Platform.OS === 'web' ? { delayPressIn: 0 } : {};
+// The web page has the listbox role; the native role list lacks it.
+const MENTION_LIST: object = Platform.OS === 'web' ? { role: 'listbox' } : {};
 
 // Shared by every composer, so a registration of one input is never mistaken for another's.
 let fileInputTokens = 0;
@@ -208,7 +210,7 @@ export function Composer({
   return (
     <View style={[styles.wrap, { borderTopColor: palette.borderHairline, backgroundColor: palette.surfaceSolid }]}>
       {showMentions ? (
-        <ScrollView style={styles.mentions} keyboardShouldPersistTaps="always" testID="mention-suggestions">
+        <ScrollView style={styles.mentions} keyboardShouldPersistTaps="always" {...MENTION_LIST} testID="mention-suggestions">
           {candidates.map((c, i) => (
             <MentionRow key={`${c.kind}:${c.value}`} candidate={c} highlighted={i === highlighted} onPick={(v) => pick(generation, v)} />
           ))}
@@ -356,6 +358,8 @@ const MentionRow = memo(function MentionRow({ candidate, highlighted, onPick }: 
     <Pressable
       onPress={() => onPick(candidate.value)}
       accessibilityRole="button"
+      // The web list is worked with the arrow keys from the field, so there each row is an option the mark selects.
+      role={Platform.OS === 'web' ? 'option' : undefined}
       accessibilityLabel={candidate.label}
       aria-selected={marked}
       style={[styles.mentionRow, marked ? { backgroundColor: palette.accentSubtle } : null]}

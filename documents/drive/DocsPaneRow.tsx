@@ -117,7 +117,7 @@ export const DocsPaneRow = memo(function DocsPaneRow({ row, handlers }: Props) {
             accessibilityRole="button"
             accessibilityState={{ selected: row.selected }}
             // The web reads the state from the aria props only.
-            aria-selected={row.selected}
+            aria-pressed={row.selected}
             onPress={() => handlers.selectFolder(folder._id)}
             style={styles.folderBody}
           >
@@ -147,7 +147,7 @@ export const DocsPaneRow = memo(function DocsPaneRow({ row, handlers }: Props) {
           testID={row.group.key}
           accessibilityRole="button"
           accessibilityState={{ selected: row.active }}
-          aria-selected={row.active}
+          aria-pressed={row.active}
           onPress={() => handlers.select(row.group.selection)}
           style={[styles.folder, styles.groupRow, row.active && { backgroundColor: p.accentSubtle }]}
         >
@@ -169,7 +169,7 @@ export const DocsPaneRow = memo(function DocsPaneRow({ row, handlers }: Props) {
                 testID={`drive-tag-${tag}`}
                 accessibilityRole="button"
                 accessibilityState={{ selected: chosen }}
-                aria-selected={chosen}
+                aria-pressed={chosen}
                 onPress={() => handlers.toggleTag(tag)}
                 style={[styles.chip, { borderColor: chosen ? p.accent : p.borderHairline, backgroundColor: chosen ? p.accentSubtle : 'transparent' }]}
               >

@@ -34,8 +34,8 @@ export const SitePhotoAccess = memo(function SitePhotoAccess({ days, selected, o
               testID={`photo-day-${day.id}`}
               accessibilityRole="button"
               accessibilityState={{ selected: active }}
-              // The web reads the selection from the aria prop alone.
-              aria-selected={active}
+              // The web reads the state from the aria prop alone.
+              aria-pressed={active}
               // A second tap on the open day closes its grid.
               onPress={() => onSelect(active ? undefined : day)}
               style={[styles.chip, { borderColor: active ? p.accent : p.borderHairline, backgroundColor: active ? p.accentSubtle : 'transparent' }]}

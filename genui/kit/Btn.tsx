@@ -44,7 +44,7 @@ export function Btn({ tone = 'secondary', size = 'm', state, full, icon, onPress
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: look.inert, busy: state === 'loading', selected: state === 'chosen' }}
-      aria-selected={state === 'chosen'}
+      aria-pressed={state === 'chosen'}
       disabled={look.inert}
       onPress={look.inert ? undefined : onPress}
       hitSlop={btnHitSlop(look.height)}

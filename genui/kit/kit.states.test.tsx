@@ -41,6 +41,8 @@ describe('Btn', () => {
     fireEvent.press(screen.getByTestId('b'));
     expect(onPress).not.toHaveBeenCalled();
     expect(screen.getByTestId('b').props.accessibilityState).toMatchObject(a11y);
+    // The web build reads the chosen state from aria-pressed alone.
+    expect(screen.getByTestId('b').props['aria-pressed']).toBe(a11y.selected);
   });
 
   test('loading shows a spinner instead of the icon; done shows a check', () => {

@@ -178,7 +178,7 @@ export function DateField({ label, value, onChange, min, max, required, declarab
                     accessibilityRole="button"
                     accessibilityLabel={key}
                     accessibilityState={{ disabled: !enabled, selected }}
-                    aria-selected={selected}
+                    aria-pressed={selected}
                     disabled={!enabled}
                     onPress={() => {
                       setDraft(key);
