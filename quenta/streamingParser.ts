@@ -47,6 +47,14 @@ function occursElsewhere(text: string, name: string): boolean {
   return false;
 }
 
+/** The kept tokens of a tail followed by `fresh`, in the kept list itself (cut back to its count first). */
+function keptTokensWith(kept: { tokens: Token[]; count: number }, fresh: readonly Token[]): Token[] {
+  const { tokens } = kept;
+  tokens.length = kept.count;
+  for (let i = 0; i < fresh.length; i += 1) tokens.push(fresh[i]);
+  return tokens;
+}
+
 function copyScan(scan: CloseScan | undefined): CloseScan {
   return scan ? { quote: scan.quote, escape: scan.escape, stack: scan.stack.slice() } : startCloseScan();
 }
@@ -60,9 +68,10 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
   const committed = new Set<string>();
   let result = createStreamResult(cat, rootName);
   let committedCount = 0;
-  // The tail as read at the last step: its tokens up to where its last token began, and the
-  // closing scan there, kept while the tail only grows, so a step reads on from that point.
-  let tailRead: { prefix: string; tokens: Token[]; close: CloseScan } | null = null;
+  // The tail as read at the last step: its first `count` tokens (those that end before its last
+  // token began), and the closing scan there, kept while the tail only grows, so a step reads
+  // on from that point. The list is the last step's own and grows in place: nothing else keeps it.
+  let tailRead: { prefix: string; tokens: Token[]; count: number; close: CloseScan } | null = null;
   // How much of the tail the next step finds as it is now (the cleaned text grows at its
   // end only), and where the scan for complete statements stood in the stable part of the
   // text after the committed offset: a long open statement is not read again at every step.
@@ -115,7 +124,7 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     const known = kept !== null && trimmed.length >= kept.prefix.length && (kept.prefix.length <= tailStable || trimmed.startsWith(kept.prefix));
     tailRead = null;
     tailStable = 0;
-    const tokens = known ? kept.tokens.concat(tokenizeFrom(trimmed, kept.prefix.length - 1, kept.tokens[kept.tokens.length - 1])) : tokenize(trimmed);
+    const tokens = known ? keptTokensWith(kept, tokenizeFrom(trimmed, kept.prefix.length - 1, kept.tokens[kept.count - 1])) : tokenize(trimmed);
     for (const raw of split(tokens)) {
       committed.add(raw.id);
       result.commit(parse(raw));
@@ -202,22 +211,22 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
   const readTail = (tail: string, stable: number) => {
     const kept = tailRead && (tailRead.prefix.length <= stable || tail.startsWith(tailRead.prefix)) ? tailRead : null;
     const from = kept ? kept.prefix.length - 1 : 0;
-    const before = kept ? kept.tokens : [];
+    const count = kept ? kept.count : 0;
     const atEnd = copyScan(kept?.close);
     scanForClosers(tail, from, tail.length, atEnd);
     const closing = closersOf(atEnd);
     const closed = closing ? tail + closing : tail;
     const starts: number[] = [];
-    const fresh = tokenizeFrom(closed, from, before[before.length - 1], starts);
+    const fresh = tokenizeFrom(closed, from, kept?.tokens[count - 1], starts);
     // The tokens that end before the last one begins stay as they are while the tail grows;
     // the character after them (which may have ended them) is kept in the prefix.
     let last = fresh.length - 1;
     while (last > 0 && starts[last] >= tail.length) last -= 1;
-    const tokens = before.length > 0 ? before.concat(fresh) : fresh;
+    const tokens = kept && count > 0 ? keptTokensWith(kept, fresh) : fresh;
     if (last > 0) {
       const close = copyScan(kept?.close);
       scanForClosers(tail, from, starts[last], close);
-      tailRead = { prefix: tail.slice(0, starts[last] + 1), tokens: tokens.slice(0, before.length + last), close };
+      tailRead = { prefix: tail.slice(0, starts[last] + 1), tokens, count: count + last, close };
     } else tailRead = kept;
     return { wasIncomplete: closing !== '', tokens };
   };

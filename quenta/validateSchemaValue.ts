@@ -289,24 +289,38 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-// Per element, as elements are shared between the results of a stream's steps and a
-// parent asks about each child again at every step.
+// Per element that may be asked about again: one in a list (a stream's long lists are
+// shared between steps, and their parent asks about each item at every step) or one a name
+// stands for. An element inline in its parent is asked once, when the parent is made, and
+// is not worth an entry.
 const dynamicElements = new WeakMap<object, boolean>();
 
 export function containsDynamicValue(value: unknown): boolean {
+  return isDynamic(value, false);
+}
+
+function isDynamic(value: unknown, listed: boolean): boolean {
   if (typeof value !== 'object' || value === null) return false;
   if (isASTNode(value)) return true;
-  if (Array.isArray(value)) return value.some(containsDynamicValue);
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i += 1) if (isDynamic(value[i], true)) return true;
+    return false;
+  }
   if (isElementNode(value)) {
     let dynamic = dynamicElements.get(value);
     if (dynamic === undefined) {
-      dynamic = Object.values(value.props).some(containsDynamicValue);
-      dynamicElements.set(value, dynamic);
+      dynamic = anyDynamic(value.props);
+      if (listed || value.statementId !== undefined) dynamicElements.set(value, dynamic);
     }
     return dynamic;
   }
   if (Array.isArray((value as { steps?: unknown }).steps)) return true;
-  return Object.values(value).some(containsDynamicValue);
+  return anyDynamic(value as Record<string, unknown>);
+}
+
+function anyDynamic(record: Record<string, unknown>): boolean {
+  for (const member of Object.values(record)) if (isDynamic(member, false)) return true;
+  return false;
 }
 
 export type ScalarTypeInfo = { allowed?: unknown[]; expected?: 'string' | 'number' | 'boolean' };
