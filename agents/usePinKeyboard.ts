@@ -3,6 +3,8 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
+import { inTextField } from '@/ui/form/inTextField';
+
 import type { NumberPadKey } from './NumberPad';
 
 type KeyPress = { key: string; ctrlKey?: boolean; metaKey?: boolean; altKey?: boolean; isComposing?: boolean };
@@ -12,11 +14,6 @@ export function padKeyOf(press: KeyPress): NumberPadKey | null {
   if (press.ctrlKey || press.metaKey || press.altKey || press.isComposing) return null;
   if (/^[0-9]$/.test(press.key)) return press.key;
   return press.key === 'Backspace' ? 'del' : null;
-}
-
-function inTextField(target: EventTarget | null): boolean {
-  const node = target as { tagName?: string; isContentEditable?: boolean } | null;
-  return node?.tagName === 'INPUT' || node?.tagName === 'TEXTAREA' || node?.isContentEditable === true;
 }
 
 export function usePinKeyboard(enabled: boolean, onKey: (key: NumberPadKey) => void): void {

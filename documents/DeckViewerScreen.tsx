@@ -11,6 +11,7 @@ import { LOGICAL_H, LOGICAL_W, type DeckSlide as DeckSlideModel } from './office
 import { useDeck } from './useOfficeViewerQuery';
 import { useRefinedPalette, type RefinedPalette } from './useRefinedPalette';
 import { usePagerKeys } from './usePagerKeys';
+import { useScrollRest } from './useScrollRest';
 import { DeckSlide } from './viewer/DeckSlide';
 import { ViewerFrame, viewerQueryState } from './viewer/ViewerFrame';
 
@@ -23,7 +24,6 @@ export const THUMB_SCALE = 48 / LOGICAL_H;
 export const THUMB_WIDTH = LOGICAL_W * THUMB_SCALE;
 
 const NO_SLIDES: readonly DeckSlideModel[] = [];
-const WEB_REST_MS = 150;
 // The pager and the rail place slides by index alone, never by keeping one in view.
 const NO_ANCHOR = { disabled: true };
 
@@ -100,22 +100,13 @@ export function DeckViewerScreen() {
   );
   usePagerKeys(index, slides.length, goTo);
   const onPagerRest = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => settle(event.nativeEvent.contentOffset.x), [settle]);
-  // A browser's scroller reports no end of momentum: a swipe has come to rest once it has
-  // not moved for a moment.
-  const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (restTimer.current) clearTimeout(restTimer.current);
-    },
-    [],
-  );
+  const rest = useScrollRest();
   const onPagerScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const offsetX = event.nativeEvent.contentOffset.x;
-      if (restTimer.current) clearTimeout(restTimer.current);
-      restTimer.current = setTimeout(() => settle(offsetX), WEB_REST_MS);
+      rest.after(() => settle(offsetX));
     },
-    [settle],
+    [settle, rest],
   );
 
   // A new width (a turned phone, a zoomed page) lays every slide out anew. The pager is
@@ -127,9 +118,9 @@ export function DeckViewerScreen() {
   useEffect(() => {
     if (laidOutWidth.current === width) return;
     laidOutWidth.current = width;
-    if (restTimer.current) clearTimeout(restTimer.current);
+    rest.cancel();
     rail.current?.scrollToOffset({ offset: railOffset(indexRef.current, width), animated: false });
-  }, [width]);
+  }, [width, rest]);
 
   const onPagerLayout = useCallback((event: LayoutChangeEvent) => setPagerHeight(event.nativeEvent.layout.height), []);
 

@@ -5,6 +5,8 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
+import { inTextField } from '@/ui/form/inTextField';
+
 type KeyPress = { key: string; ctrlKey?: boolean; metaKey?: boolean; altKey?: boolean; shiftKey?: boolean; isComposing?: boolean };
 
 /** The page a key leads to from `index` of `count`, or null when the key does not page. */
@@ -32,11 +34,6 @@ export function pageForKey(press: KeyPress, index: number, count: number): numbe
       return null;
   }
   return Math.min(count - 1, Math.max(0, next));
-}
-
-function inTextField(target: EventTarget | null): boolean {
-  const node = target as { tagName?: string; isContentEditable?: boolean } | null;
-  return node?.tagName === 'INPUT' || node?.tagName === 'TEXTAREA' || node?.isContentEditable === true;
 }
 
 /** While the screen has focus, paging keys call `goTo` with the page they lead to. */

@@ -139,6 +139,21 @@ test('the open to-do list reads again every five seconds, so a record closed in 
   await context.close();
 });
 
+test('the card a notification asked for stays marked, and in place, through a re-read that brings nothing new', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  await page.clock.install();
+  await servePages(context, { 'kestro.obligations': OBLIGATIONS, 'subscriptions.get': SUBSCRIPTIONS });
+  await page.goto(`${LOCAL}/index.html?embed=1&surface=personal&card=review`);
+  const review = page.getByTestId('todo-group-review');
+  await review.waitFor();
+  expect(await review.getAttribute('class')).toContain('asked');
+  await review.evaluate((group) => ((group as unknown as { kept: boolean }).kept = true));
+  await page.clock.runFor(6_000);
+  expect(await review.getAttribute('class')).toContain('asked');
+  expect(await review.evaluate((group) => (group as unknown as { kept?: boolean }).kept)).toBe(true);
+  await context.close();
+});
+
 const RECORD = {
   rid: 'r-apollo',
   type: 'task',

@@ -11,12 +11,13 @@ import { setUpAppHarness } from './harness';
 
 const app = setUpAppHarness();
 
-// The first screen's scripts were 311.6 KB when this was set (327.7 KB while the session
-// steps, the bars, the toast and the router's index loaded with the root, 329 KB while the
-// server screen brought the login code, 362 KB while the signed-in code loaded with the
-// root, 427 KB before the shared chunk was split); the aim is 350 KB.
+// The first screen's scripts were 276.8 KB when this was set (314 KB while the router's tab
+// navigator, stack header, link kinds, head tags and screen kinds loaded with it, 327.7 KB
+// while the session steps, the bars, the toast and the router's index loaded with the root,
+// 329 KB while the server screen brought the login code, 362 KB while the signed-in code
+// loaded with the root, 427 KB before the shared chunk was split); the aim is 350 KB.
 // Lower it as code leaves the first screen; never raise it to let code in.
-const FIRST_SCREEN_GZIP_CEILING = 314 * 1024;
+const FIRST_SCREEN_GZIP_CEILING = 278 * 1024;
 
 const MARKERS: readonly Marker[] = [
   ['react-native-reanimated', '[Reanimated]'],
@@ -37,6 +38,14 @@ const MARKERS: readonly Marker[] = [
   ["expo-router's index", 'unstable_createStandardRouterNavigator'],
   ['the block list', 'kestro.users.blocks'],
   ['signing out', '/api/v1/logout'],
+  // Router parts the first screen never draws: the tab navigator, a stack's header (the
+  // app's stacks show none), link previews, the router's own not-found page and every kind
+  // of screen the screens library has.
+  ['the tab navigator', 'tabLongPress'],
+  ["a stack's header", 'search-icon'],
+  ['link previews', 'Invalid preview'],
+  ["the router's not-found page", 'Unmatched Route'],
+  ['the screens library', 'ScreenStackItem'],
 ];
 
 test('the build carries every heavy library, and the first screen fetches none of them', async () => {

@@ -141,6 +141,12 @@ export function setOwn(target: Record<string, unknown>, key: string, value: unkn
   else target[key] = value;
 }
 
+/** Appends items in place. Long runs (the unresolved names of a long list) are copied natively, a loop being far slower. */
+export function appendAll<T>(into: T[], items: readonly T[]): void {
+  if (items.length > 16 && items.length <= 10_000) into.push(...items);
+  else for (let i = 0; i < items.length; i += 1) into.push(items[i]);
+}
+
 /** The plain value of a literal-only tree, wrapped; undefined when any part is not literal. */
 export function literalValue(node: AstNode): { v: unknown } | undefined {
   switch (node.k) {

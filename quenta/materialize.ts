@@ -2,7 +2,7 @@
 // named props, and whatever is known only at run time stays an expression tree.
 // Bounded by a node budget and a depth limit, so a few lines of doubling references or a long
 // chain of aliases end as a failed parse instead of hanging the app or exhausting the stack.
-import { literalValue, setOwn, toLiteralAST, walkAST, type AstNode, type CompNode } from './ast';
+import { appendAll, literalValue, setOwn, toLiteralAST, walkAST, type AstNode, type CompNode } from './ast';
 import { getCallDefs, isReservedCall } from './builtinCalls';
 import type { CallDef } from './compileSchema';
 import { isElementNode, type ElementNode } from './elementNode';
@@ -199,12 +199,6 @@ function readsVisiting(entry: RefMemoEntry): boolean {
 function currentReach(memo: RefMemo): RunReach {
   const recordings = memo.recordings;
   return recordings.length > 0 ? recordings[recordings.length - 1] : memo.top;
-}
-
-function appendAll<T>(into: T[], items: readonly T[]): void {
-  // Long runs (the unresolved names of a long list) are copied natively, a loop being far slower.
-  if (items.length > 16 && items.length <= 10_000) into.push(...items);
-  else for (let i = 0; i < items.length; i += 1) into.push(items[i]);
 }
 
 function reuse(entry: RefMemoEntry, memo: RefMemo, ctx: MaterializeContext): boolean {

@@ -1,6 +1,6 @@
 // Checks of materialised values against parameter schemas. Lenient by design: an issue is
 // recorded, and a default, a dropped optional value or a dropped list item saves what it can.
-import { isASTNode, setOwn, type AstNode } from './ast';
+import { appendAll, isASTNode, setOwn, type AstNode } from './ast';
 import type { CompiledSchema, JsonSchema, ParamDef } from './compileSchema';
 import { isElementNode } from './elementNode';
 
@@ -71,14 +71,8 @@ function spreadOut(items: readonly Unresolved[]): string[] {
   if (parts.length === 1) return parts[0].slice();
   if (parts.length <= 10_000) return ([] as string[]).concat(...parts);
   const out: string[] = [];
-  for (const part of parts) appendNames(out, part);
+  for (const part of parts) appendAll(out, part);
   return out;
-}
-
-function appendNames(into: string[], names: readonly string[]): void {
-  // Copied natively: a loop is far slower for the long runs of a long list.
-  if (names.length > 16 && names.length <= 10_000) into.push(...names);
-  else for (let i = 0; i < names.length; i += 1) into.push(names[i]);
 }
 
 export type MaterializeContext = {

@@ -4,35 +4,21 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
-// About half a second: the room's page is gone well within it.
-const GIVE_BACK_FRAMES = 30;
-
-const dropped = () => document.activeElement === null || document.activeElement === document.body;
+import { activeControl, giveFocusBackWhenDropped } from '@/ui/sheets/giveFocusBack';
 
 /** `remember` as a row opens its room; the row gets the keyboard back when `focused` turns true again. */
 export function useRowFocusOnReturn(focused: boolean): () => void {
   const opener = useRef<HTMLElement | null>(null);
   const remember = useCallback(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const active = document.activeElement;
-    opener.current = active instanceof HTMLElement && active !== document.body ? active : null;
+    if (Platform.OS !== 'web') return;
+    opener.current = activeControl();
   }, []);
   useEffect(() => {
     if (!focused) return;
     const control = opener.current;
     opener.current = null;
-    if (!control || typeof requestAnimationFrame !== 'function') return;
-    let frames = 0;
-    let handle = 0;
-    const check = () => {
-      if (dropped()) {
-        if (control.isConnected) control.focus();
-      } else if ((frames += 1) < GIVE_BACK_FRAMES && !control.contains(document.activeElement)) {
-        handle = requestAnimationFrame(check);
-      }
-    };
-    handle = requestAnimationFrame(check);
-    return () => cancelAnimationFrame(handle);
+    if (!control) return;
+    return giveFocusBackWhenDropped(control, (active) => !control.contains(active));
   }, [focused]);
   return remember;
 }

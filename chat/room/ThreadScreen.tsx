@@ -18,7 +18,7 @@ import { ChatKeyboardAvoidingView } from '@/chat/message/services/ChatKeyboardAv
 import { useNotificationFocus } from '@/chat/message/services/useNotificationFocus';
 import { useReportedMessages } from '@/chat/moderation/useReportedMessages';
 import { useReportMessage } from '@/chat/moderation/useReportMessage';
-import { fetchThreadMessages } from '@/core/server/messagesApi';
+import { MESSAGE_UNAVAILABLE, fetchThreadMessages } from '@/core/server/messagesApi';
 import { SignedOutNotice } from '@/core/shell/SignedOutNotice';
 import { useConnectivity } from '@/core/shell/useConnectivity';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
@@ -74,7 +74,7 @@ function ThreadWithoutRoom({ room }: { room: Exclude<ThreadRoom, { state: 'known
   // Signed out, the room cannot be looked up: say so rather than wait.
   if (signedOut) body = <SignedOutNotice />;
   else if (room.state === 'missing' || room.state === 'failed') {
-    const text = room.state === 'missing' ? t('This thread is not available. The link may be old, or you may not have access to it.') : room.error;
+    const text = room.state === 'missing' ? threadLoadText(MESSAGE_UNAVAILABLE) : room.error;
     body = (
       <View style={styles.unavailable}>
         <Text style={[styles.unavailableText, { color: room.state === 'missing' ? palette.textBody : palette.danger }]}>{text}</Text>

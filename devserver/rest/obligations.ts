@@ -31,7 +31,7 @@ function stillOpen(ctx: RestContext, item: Obligation): boolean {
 export function recordObligationsTouched(state: DevState, events: EventBus, address: { rid: string; type: string; key: string }): void {
   for (const [uid, list] of storeOf(state)) {
     const about = list.some((item) => item.kind === 'record' && item.rid === address.rid && item.type === address.type && item.key === address.key);
-    if (about) events.emit('notify-user', `${uid}/subscriptions-changed`, ['updated', { rid: '', reason: 'obligations' }]);
+    if (about) tellObligationsChanged(events, uid);
   }
 }
 
@@ -72,10 +72,16 @@ export function changeObligations(state: DevState, events: EventBus, change: Obl
     list.push({ ...change.add });
   }
   store.set(change.uid, list);
-  // Shaped as a subscription update that names no room of the user's (an empty room id), so
-  // an open room screen ignores it instead of reading it as a malformed event.
-  events.emit('notify-user', `${change.uid}/subscriptions-changed`, ['updated', { rid: '', reason: 'obligations' }]);
+  tellObligationsChanged(events, change.uid);
   return list;
+}
+
+/**
+ * Shaped as a subscription update that names no room of the user's (an empty room id), so
+ * an open room screen ignores it instead of reading it as a malformed event.
+ */
+function tellObligationsChanged(events: EventBus, uid: string): void {
+  events.emit('notify-user', `${uid}/subscriptions-changed`, ['updated', { rid: '', reason: 'obligations' }]);
 }
 
 function text(value: unknown, pattern: RegExp = ID_PATTERN): string | undefined {

@@ -2,7 +2,7 @@
 // window, the picture fitted whole. Open while it has content; closing clears it.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,12 +12,12 @@ import { IMAGE_MODAL_BACKDROP, fs, radius, space, usePalette } from '@/ui/theme'
 
 import { AuthedImage } from '../AuthedImage';
 import { usePagerKeys } from '../usePagerKeys';
+import { useScrollRest } from '../useScrollRest';
 import { useBackCloses } from '@/ui/sheets/useBackCloses';
 
 export type SitePhotoViewerContent = { items: FileSource[]; name: string };
 
 const HEADER_GUESS = 60;
-const WEB_REST_MS = 150;
 // Pages are placed by index alone, never by keeping one in view.
 const NO_ANCHOR = { disabled: true };
 
@@ -59,13 +59,7 @@ function ViewerBody({ content, onClose }: { content: SitePhotoViewerContent; onC
   usePagerKeys(page, items.length, goTo);
   // A browser's scroller can come to rest between two photos (a short trackpad swipe): once
   // it has not moved for a moment it settles on the nearest one.
-  const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (restTimer.current) clearTimeout(restTimer.current);
-    },
-    [],
-  );
+  const rest = useScrollRest();
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
@@ -75,12 +69,11 @@ function ViewerBody({ content, onClose }: { content: SitePhotoViewerContent; onC
       const nearest = Math.min(items.length - 1, Math.max(0, Math.round(contentOffset.x / pageWidth)));
       setPage(nearest);
       if (Platform.OS !== 'web') return;
-      if (restTimer.current) clearTimeout(restTimer.current);
-      restTimer.current = setTimeout(() => {
+      rest.after(() => {
         if (Math.abs(contentOffset.x - nearest * pageWidth) > 1) pager.current?.scrollToOffset({ offset: nearest * pageWidth, animated: true });
-      }, WEB_REST_MS);
+      });
     },
-    [items.length],
+    [items.length, rest],
   );
   const title = items.length > 1 ? `${name} · ${items.length}` : name;
   const renderItem = useCallback(

@@ -1,4 +1,5 @@
 // The next value of a toggle, a number stepper and a slider. Pure.
+import type { AdjustMove } from '@/ui/form/adjustableKeys';
 
 /** A switch flips; a radio takes the option; a checkbox adds or removes it, keeping order. */
 export function toggleNextValue(kind: string, value: unknown, option?: string): unknown {
@@ -51,7 +52,7 @@ const ON_STEP = 1e-9;
  * first and last.
  */
 export function sliderKeyTarget(
-  move: 'increment' | 'decrement' | 'pageUp' | 'pageDown' | 'first' | 'last',
+  move: AdjustMove,
   value: number,
   min: number,
   max: number,

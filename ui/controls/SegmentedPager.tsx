@@ -11,10 +11,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollView,
-  type StyleProp,
-  type ViewStyle,
 } from 'react-native';
 
+import { InertWhenHidden } from '@/ui/controls/InertWhenHidden';
 import { chooseOnSpace } from '@/ui/form/spaceChooses';
 import { createThemedStyles, fs, radius, space } from '@/ui/theme';
 
@@ -136,31 +135,11 @@ export function SegmentedPager({ tabs, panes, initialIndex = 0, onIndexChange }:
         style={styles.pages}
       >
         {panes.map((pane, i) => (
-          <Page key={i} shown={i === selected} style={[styles.page, { width: W }]}>
+          <InertWhenHidden key={i} hidden={i !== selected} style={[styles.page, { width: W }]}>
             {pane}
-          </Page>
+          </InertWhenHidden>
         ))}
       </Animated.ScrollView>
-    </View>
-  );
-}
-
-/**
- * One page. On the web a page out of view is inert: Tab skips its controls, which the
- * keyboard would otherwise reach (and press) on a page the person cannot see.
- */
-function Page({ shown, style, children }: { shown: boolean; style: StyleProp<ViewStyle>; children: ReactNode }) {
-  const ref = useRef<View>(null);
-  useLayoutEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const node = ref.current as unknown as { setAttribute(name: string, value: string): void; removeAttribute(name: string): void } | null;
-    if (!node) return;
-    if (shown) node.removeAttribute('inert');
-    else node.setAttribute('inert', '');
-  }, [shown]);
-  return (
-    <View ref={ref} style={style}>
-      {children}
     </View>
   );
 }

@@ -6,24 +6,16 @@
 // back once the last has closed. A button that turns busy as it is pressed drops the
 // keyboard before its sheet opens: that button, left just before, opened the sheet.
 
+import { activeControl, giveFocusBackWhenDropped } from './giveFocusBack';
+
 type Focusable = HTMLElement;
 
-// About half a second: the sheet's layer is gone well within it, and a sheet opened from a
-// sheet that just closed has opened.
-const GIVE_BACK_FRAMES = 30;
 const JUST_LEFT_MS = 1000;
 
 let opener: Focusable | null = null;
 let shown = 0;
-let pending = 0;
+let cancelPending: (() => void) | null = null;
 let left: { control: Focusable; at: number } | null = null;
-
-function activeControl(): Focusable | null {
-  if (typeof document === 'undefined') return null;
-  const active = document.activeElement;
-  if (!(active instanceof HTMLElement) || active === document.body) return null;
-  return active;
-}
 
 const inSheet = (el: Element) => el.closest('[aria-modal="true"]') !== null;
 
@@ -46,8 +38,8 @@ function justLeft(): Focusable | null {
 }
 
 export function sheetOpened(): void {
-  if (pending) cancelAnimationFrame(pending);
-  pending = 0;
+  cancelPending?.();
+  cancelPending = null;
   const active = activeControl() ?? justLeft();
   // From the page a new run starts; from a sheet, or with the keyboard dropped between two
   // sheets, the run goes on with the control that opened its first sheet.
@@ -57,23 +49,12 @@ export function sheetOpened(): void {
 
 export function sheetClosed(): void {
   shown = Math.max(0, shown - 1);
-  if (shown > 0 || !opener || typeof requestAnimationFrame !== 'function') return;
-  const control = opener;
-  let frames = 0;
+  if (shown > 0 || !opener) return;
   // Only a keyboard dropped to the page is given back; one the sheet handed on itself (an
-  // edit chosen puts it in the composer) stays where it went.
-  const check = () => {
-    const active = activeControl();
-    if (active === null) {
-      pending = 0;
-      opener = null;
-      if (control.isConnected) control.focus();
-    } else if (!inSheet(active) || (frames += 1) >= GIVE_BACK_FRAMES) {
-      pending = 0;
-      opener = null;
-    } else {
-      pending = requestAnimationFrame(check);
-    }
-  };
-  pending = requestAnimationFrame(check);
+  // edit chosen puts it in the composer) stays where it went. A sheet opened from a sheet
+  // that just closed has opened within the wait.
+  cancelPending = giveFocusBackWhenDropped(opener, inSheet, () => {
+    cancelPending = null;
+    opener = null;
+  });
 }

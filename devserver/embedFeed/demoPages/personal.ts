@@ -47,10 +47,19 @@ export const PERSONAL_SCRIPT = String.raw`(function () {
           }))
         ]));
       });
-      KC.show(nodes);
+      // The asked card is marked before the page is shown, so a re-read that brings nothing new
+      // still matches the page and keeps the mark.
       var card = KC.params.get('card');
-      var target = card && card !== 'todo' ? document.getElementById('card-' + card) : null;
-      if (target && !shown) { target.classList.add('asked'); target.scrollIntoView({ block: 'center' }); }
+      var asked = card && card !== 'todo' ? 'card-' + card : null;
+      if (asked) nodes.forEach(function (node) {
+        if (!node) return;
+        [node].concat([].slice.call(node.querySelectorAll('[id]'))).forEach(function (each) {
+          if (each.id === asked) each.classList.add('asked');
+        });
+      });
+      KC.show(nodes);
+      var target = asked && !shown ? document.getElementById(asked) : null;
+      if (target) target.scrollIntoView({ block: 'center' });
       shown = true;
     });
   });
