@@ -173,3 +173,20 @@ describe('a viewer of a composed ask', () => {
     screen.unmount();
   });
 });
+
+describe('a composed ask whose program fails the ask lint, once it can no longer be answered', () => {
+  const broken = { program: 'root = Stack([Text("No input here")])', answerVar: '$answer' };
+  const answer = { values: { $answer: 'EU first' }, username: 'anna' };
+  test.each<[string, Partial<Ask>]>([
+    ['answered by the person asked', { status: 'answered', canAnswer: true, answer }],
+    ['answered, seen by someone else', { status: 'answered', canAnswer: false, answer }],
+    ['expired before an answer', { status: 'expired', canAnswer: true }],
+  ])('%s: the card has no empty body', async (_name, over) => {
+    jest.mocked(fetchAsk).mockResolvedValue(composed({ program: broken, ...over }));
+    mount();
+    await screen.findByTestId('dcard-pill');
+    expect(screen.queryByTestId('genui-ask-program-fallback')).toBeNull();
+    expect(screen.queryByTestId('dcard-body')).toBeNull();
+    screen.unmount();
+  });
+});

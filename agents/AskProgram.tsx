@@ -154,9 +154,32 @@ function programSpecOf(ask: Ask): AskProgramSpec | null {
   return isRecord(ask.program) && typeof ask.program.program === 'string' ? ask.program : null;
 }
 
-/** Whether the ask's program is drawn at all: a person who may not answer sees none while it is open. */
+type PreparedAsk = { program: string; firstVar: string | null };
+
+// Prepared once per program text and catalog version, for every card and every poll that shows it.
+const preparedAsks = new Map<string, PreparedAsk | null>();
+const PREPARED_KEPT = 64;
+
+/** The program upgraded, inspected and linted as an ask, or null when it does not prepare. */
+function preparedAskProgram(spec: AskProgramSpec): PreparedAsk | null {
+  const key = `${spec.catalogVersion ?? ''}\u0000${spec.program}`;
+  const known = preparedAsks.get(key);
+  if (known !== undefined) return known;
+  const result = prepareProgram(spec.program, spec.catalogVersion, undefined, undefined, 'ask');
+  const prepared = result.ok ? { program: result.program, firstVar: askAnswerVar(parseProgram(result.program).root) } : null;
+  if (preparedAsks.size >= PREPARED_KEPT) preparedAsks.delete(preparedAsks.keys().next().value as string);
+  preparedAsks.set(key, prepared);
+  return prepared;
+}
+
+/**
+ * Whether the ask's program draws anything: a person who may not answer sees none while it is
+ * open, and a program that does not prepare shows only the answer in words while that is open.
+ */
 export function askProgramShown(ask: Ask): boolean {
-  return programSpecOf(ask) !== null && (ask.canAnswer === true || ask.status === 'answered');
+  const spec = programSpecOf(ask);
+  if (!spec || (ask.canAnswer !== true && ask.status !== 'answered')) return false;
+  return answerable(ask) || preparedAskProgram(spec) !== null;
 }
 
 export function AskProgram({ ask, busy, submit, libraryFor }: AskProgramProps) {
@@ -167,14 +190,20 @@ export function AskProgram({ ask, busy, submit, libraryFor }: AskProgramProps) {
 
 function PreparedAskProgram({ ask, spec, busy, submit, libraryFor }: AskProgramProps & { spec: AskProgramSpec }) {
   const answerVar = typeof spec.answerVar === 'string' && spec.answerVar !== '' ? spec.answerVar : '$answer';
-  // Once per program spec: upgrade, inspect and lint as an ask.
-  const prepared = useMemo(() => {
-    const result = prepareProgram(spec.program, spec.catalogVersion, undefined, undefined, 'ask');
-    if (!result.ok) return null;
-    return { program: result.program, ownField: askAnswerVar(parseProgram(result.program).root) !== answerVar };
-  }, [spec.program, spec.catalogVersion, answerVar]);
+  const prepared = preparedAskProgram(spec);
   if (!prepared) return answerable(ask) ? <AskTextFallback answerVar={answerVar} busy={busy} submit={submit} /> : null;
-  return <AskProgramView ask={ask} spec={spec} program={prepared.program} ownField={prepared.ownField} answerVar={answerVar} busy={busy} submit={submit} libraryFor={libraryFor} />;
+  return (
+    <AskProgramView
+      ask={ask}
+      spec={spec}
+      program={prepared.program}
+      ownField={prepared.firstVar !== answerVar}
+      answerVar={answerVar}
+      busy={busy}
+      submit={submit}
+      libraryFor={libraryFor}
+    />
+  );
 }
 
 type ViewProps = AskProgramProps & { spec: AskProgramSpec; program: string; ownField: boolean; answerVar: string };
