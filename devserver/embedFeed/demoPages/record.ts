@@ -54,5 +54,9 @@ export const RECORD_SCRIPT = String.raw`(function () {
       ]);
     });
   });
+  // Escape inside the sheet closes it, as it does with the keyboard on the app around it.
+  document.addEventListener('keydown', function (event) {
+    if (event.key === 'Escape' && !event.defaultPrevented) KC.request('close', {});
+  });
 })();
 `;
