@@ -361,7 +361,7 @@ test('Submit waits for an invoice still uploading, so the request goes with it',
   await context.close();
 });
 
-test('Ben files an expense claim: he picks its project, types the purpose and amount, and it is submitted', async () => {
+test('Ben files an expense claim: he picks its project, types the purpose and amount, and it is submitted naming its project', async () => {
   const { page, context, consoleErrors } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'ben');
   await page.goto(`${app.server.url}/approvals/submit`);
@@ -382,6 +382,9 @@ test('Ben files an expense claim: he picks its project, types the purpose and am
   await page.getByTestId('genui-approval-card').waitFor();
   const [sent] = app.server.calls.list(['kestro.approvals.submit']);
   expect(sent).toMatchObject({ status: 200, body: { workflowId: 'wf-expense-claim', rid: 'r-apollo', formData: { purpose: 'Site visit parking', amount: '24.50', projectRid: 'r-apollo' } } });
+  // The claim names its project as he picked it, not by the room id the form stores.
+  await page.getByTestId('approval-field-projectRid').getByText('Apollo', { exact: true }).waitFor();
+  expect(await page.getByText('r-apollo', { exact: true }).count()).toBe(0);
   expect(consoleErrors.filter((text) => !text.includes('Failed to load resource'))).toEqual([]);
   await context.close();
 });

@@ -200,6 +200,35 @@ test('the record page shows the fields as the record type labels them; a status 
   await context.close();
 });
 
+test('a status change the server refuses says so and reports nothing', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  await servePages(context, {
+    'kestro.records.get': { body: { record: RECORD } },
+    'kestro.records.patch': { status: 403, body: { success: false, error: 'not allowed' } },
+    'kestro-engine.blueprints': BLUEPRINTS,
+    'subscriptions.get': SUBSCRIPTIONS,
+  });
+  await page.goto(`${LOCAL}/index.html?embed=1&surface=record&key=task-1&rid=r-apollo&type=task`);
+  await page.getByRole('button', { name: 'Move to Done' }).click();
+  await page.getByRole('alert').getByText('Could not save the change. Try again.', { exact: true }).waitFor();
+  expect(await page.getByTestId('record-status').innerText()).toBe('In progress');
+  expect(await page.getByText('Saved.', { exact: true }).count()).toBe(0);
+  expect((await posted(page)).filter((m) => m.type === 'recordChanged')).toEqual([]);
+  await context.close();
+});
+
+test('Escape anywhere in the record page asks the app to close the sheet around it', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  await servePages(context, { 'kestro.records.get': { body: { record: RECORD } }, 'kestro-engine.blueprints': BLUEPRINTS, 'subscriptions.get': SUBSCRIPTIONS });
+  await page.goto(`${LOCAL}/index.html?embed=1&surface=record&key=task-1&rid=r-apollo&type=task`);
+  await page.getByTestId('record-title').click();
+  expect(await requests(page)).not.toContainEqual(['close', {}]);
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(() => (window as unknown as { __posted: Posted[] }).__posted.some((m) => m.kind === 'req' && m.type === 'close'));
+  expect((await requests(page)).filter(([type]) => type === 'close')).toEqual([['close', {}]]);
+  await context.close();
+});
+
 const blockAnswer = (program: string) => ({ body: { message: { _id: 'm1', rid: 'r-apollo', genui: { lang: 'quenta', program } } } });
 
 test('a web block draws its figures and reports its height; a part it does not know is reported, not drawn; dark uses the app’s dark tokens', async () => {

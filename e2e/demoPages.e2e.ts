@@ -52,7 +52,7 @@ test('Anna’s To-do tab lists what its badge counts; an approval opens its deta
   await context.close();
 });
 
-test('Apollo’s Workbench lists its records by status; a record opens the sheet with its fields, and the delivery app’s page is reached', async () => {
+test('Apollo’s Workbench lists its records by status; a record opens the sheet with its fields, the backdrop or Escape inside closes it, and the delivery app’s page is reached', async () => {
   const { context, page } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna', AT_LOOPBACK_IP);
   await page.locator('[role="tab"][href="/work"]').click();
@@ -72,6 +72,13 @@ test('Apollo’s Workbench lists its records by status; a record opens the sheet
   // The backdrop above the sheet closes it.
   await page.mouse.click(195, 30);
   await page.getByTestId('record-sheet').waitFor({ state: 'detached' });
+  // So does Escape once the page inside the sheet has the keyboard.
+  await work.getByTestId('work-record').filter({ hasText: 'Portal login screen' }).click();
+  const again = await pageFrame(page, 'record');
+  await again.getByTestId('record-title').filter({ hasText: /^Portal login screen$/ }).click();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('record-sheet').waitFor({ state: 'detached' });
+  expect(page.url()).toContain('/project/r-apollo');
 
   await work.getByTestId('work-app-page').filter({ hasText: 'Delivery · tasks' }).click();
   await page.waitForURL('**/project/r-apollo/app/delivery/tasks**');

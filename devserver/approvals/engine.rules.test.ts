@@ -166,3 +166,27 @@ test('an amount that is no number is refused on resubmit too and changes nothing
   const grouped = await call('u-anna', 'POST', 'kestro.approvals.submit', { workflowId: 'wf-expense-claim', rid: 'r-apollo', formData: { purpose: 'Tools', amount: '1,234.50', category: 'Travel' } });
   expect(grouped).toMatchObject({ status: 200, body: { success: true, request: { formData: { amount: '1,234.50' } } } });
 });
+
+test.each<[string, Record<string, unknown>, Record<string, string> | undefined]>([
+  ['a project the submitter reads is named', { projectRid: 'r-apollo' }, { projectRid: 'Apollo' }],
+  ['names sent with the form are not taken', { projectRid: 'r-apollo', __labels: { projectRid: 'Mars', vendor: 'Someone else' } }, { projectRid: 'Apollo' }],
+  ['a room the submitter cannot read stays unnamed', { projectRid: 'r-dm-ben-dana' }, undefined],
+  ['no project, no names', { __labels: { projectRid: 'Mars' } }, undefined],
+])('submit: %s', async (_name, extra, labels) => {
+  const invoiceNo = `INV-LBL-${Object.keys(extra).length}-${String(extra.projectRid ?? 'none')}`;
+  const answer = await call('u-anna', 'POST', 'kestro.approvals.submit', { workflowId: 'wf-supplier-payment', rid: 'r-apollo', formData: { ...paymentForm(invoiceNo), ...extra } });
+  expect(answer.status).toBe(200);
+  const stored = (await get('u-ben', answer.body.request._id)).body.request.formData;
+  expect(stored.__labels).toEqual(labels);
+});
+
+test('a resubmission names the project it now holds, not the one it held before', async () => {
+  const submitted = await call('u-anna', 'POST', 'kestro.approvals.submit', { workflowId: 'wf-supplier-payment', rid: 'r-apollo', formData: { ...paymentForm('INV-LBL-MOVE'), projectRid: 'r-apollo' } });
+  const id = submitted.body.request._id as string;
+  await advance('u-ben', { requestId: id, decision: 'return', reason: 'Bill the comms room' });
+  const moved = await call('u-anna', 'POST', 'kestro.approvals.resubmit', { requestId: id, formData: { ...paymentForm('INV-LBL-MOVE'), projectRid: 'r-apollo-comms' } });
+  expect(moved.body.request.formData.__labels).toEqual({ projectRid: 'Apollo-沟通' });
+  await advance('u-ben', { requestId: id, decision: 'return', reason: 'No project after all' });
+  const none = await call('u-anna', 'POST', 'kestro.approvals.resubmit', { requestId: id, formData: paymentForm('INV-LBL-MOVE') });
+  expect(none.body.request.formData.__labels).toBeUndefined();
+});

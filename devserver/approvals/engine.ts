@@ -21,6 +21,7 @@ import { RestError } from '../rest/router';
 import { checkPaymentPin } from '../security/paymentPins';
 import type { DevState } from '../state';
 import { stateTable } from '../stateTable';
+import { chatOf } from '../chat/chatState';
 import { seedApprovals } from './seed';
 
 export type ApproverSpec = { kind: 'user'; userId: string } | { kind: 'role'; role: string } | { kind: 'dynamic' };
@@ -109,6 +110,8 @@ export const MAX_HISTORY = 200;
 const ID_PATTERN = /^[A-Za-z0-9._-]{1,64}$/;
 // Keys the server writes; a client's form never sets them.
 const SERVER_KEYS = new Set(['__intake', '__duplicates', '__flagged']);
+// Names the server writes beside ids; a form never brings its own.
+const LABELS_KEY = '__labels';
 
 const stores = stateTable<ApprovalsStore>();
 
@@ -280,8 +283,27 @@ function formDataOf(value: unknown): Record<string, unknown> {
   if (keys.length > MAX_FORM_KEYS) throw invalid(`A form has at most ${MAX_FORM_KEYS} fields`);
   if (Buffer.byteLength(JSON.stringify(value)) > MAX_FORM_BYTES) throw invalid('The form is too large');
   const form: Record<string, unknown> = {};
-  for (const key of keys) if (!SERVER_KEYS.has(key)) form[key] = (value as Record<string, unknown>)[key];
+  for (const key of keys) if (!SERVER_KEYS.has(key) && key !== LABELS_KEY) form[key] = (value as Record<string, unknown>)[key];
   return form;
+}
+
+/**
+ * The form with the names of the projects its project fields hold, so that every reader sees
+ * "Apollo" where the form stores a room id. Only rooms the submitter may read are named.
+ */
+function labelled(bus: Bus, uid: string, workflow: Workflow, form: Record<string, unknown>): Record<string, unknown> {
+  const labels: Record<string, string> = {};
+  for (const field of workflow.form) {
+    const rid = form[field.key];
+    if (field.type !== 'project' || typeof rid !== 'string' || !bus.state.canAccessRoom(uid, rid)) continue;
+    const room = chatOf(bus).room(rid);
+    const name = room?.fname ?? room?.name;
+    if (name) labels[field.key] = name;
+  }
+  const out = { ...form };
+  delete out[LABELS_KEY];
+  if (Object.keys(labels).length > 0) out[LABELS_KEY] = labels;
+  return out;
 }
 
 function isEmptyValue(value: unknown): boolean {
@@ -399,7 +421,7 @@ export function submitApproval(bus: Bus, uid: string, body: { workflowId?: unkno
     duplicates,
     flaggedFields: [],
     history: [],
-    formData: form,
+    formData: labelled(bus, uid, workflow, form),
   };
   const amount = amountOf(form);
   if (amount !== undefined) request.amount = amount;
@@ -460,7 +482,7 @@ export function resubmitApproval(bus: Bus, uid: string, body: { requestId?: unkn
   const duplicates = checkForm(store, workflow, form, request._id);
   // The server's own keys (the intake e-mail) stay with the request.
   for (const key of SERVER_KEYS) if (request.formData[key] !== undefined) form[key] = request.formData[key];
-  request.formData = form;
+  request.formData = labelled(bus, uid, workflow, form);
   request.duplicates = duplicates;
   request.flaggedFields = [];
   const amount = amountOf(form);

@@ -234,6 +234,18 @@ const dealsPage = lines(
   'table = Table([{key: "title", label: @T("deals.deal")}, {key: "status", label: @T("deals.status"), type: "status"}], deals.records)',
 );
 
+const budgetsPage = lines(
+  'root = Card([table], @T("budgets.title"))',
+  'budgets = Query("records.list", {type: "budget", include: "display"}, {records: []})',
+  'table = Table([{key: "title", label: @T("budgets.budget")}, {key: "status", label: @T("budgets.status"), type: "status"}], budgets.records)',
+);
+
+const claimsPage = lines(
+  'root = Card([table], @T("claims.title"))',
+  'claims = Query("records.list", {type: "expense", include: "display"}, {records: []})',
+  'table = Table([{key: "title", label: @T("claims.claim")}, {key: "status", label: @T("claims.status"), type: "status"}], claims.records)',
+);
+
 /** The corpus pages, as slots of the project room named after them ("m3-defect-desk" → "defect-desk"). */
 function corpusPages(): SlotProgramSeed[] {
   return CORPUS.filter((p) => p.kind === 'page').flatMap((p) =>
@@ -267,7 +279,12 @@ const deliverySummaryCard = lines('root = Card([Text("Three tasks are open this 
 
 export function slotProgramSeeds(): SlotProgramSeed[] {
   const deals = { en: { 'deals.title': 'Deals', 'deals.deal': 'Deal', 'deals.status': 'Stage' }, zh: { 'deals.title': '商机', 'deals.deal': '商机', 'deals.status': '阶段' } };
+  const budgets = { en: { 'budgets.title': 'Budgets', 'budgets.budget': 'Budget', 'budgets.status': 'Status' }, zh: { 'budgets.title': '预算', 'budgets.budget': '预算', 'budgets.status': '状态' } };
+  const claims = { en: { 'claims.title': 'Expense claims', 'claims.claim': 'Claim', 'claims.status': 'Status' }, zh: { 'claims.title': '报销', 'claims.claim': '报销单', 'claims.status': '状态' } };
   return [
+    // The finance desk's own pages, in its one room.
+    { rid: 'r-disc-q3-budget', slot: 'page:finance-desk:budgets', variant: 'full', program: budgetsPage, catalogVersion: CATALOG, strings: budgets, layer: 'app', rev: 1 },
+    { rid: 'r-disc-q3-budget', slot: 'page:expenses:claims', variant: 'full', program: claimsPage, catalogVersion: CATALOG, strings: claims, layer: 'app', rev: 1 },
     { rid: 'r-leads', slot: 'page:crm:deals', variant: 'full', program: dealsPage, catalogVersion: CATALOG, strings: deals, layer: 'app', rev: 1 },
     { rid: 'r-sales-floor', slot: 'page:crm:deals', variant: 'full', program: dealsPage, catalogVersion: CATALOG, strings: deals, layer: 'app', rev: 1 },
     { rid: 'r-apollo', slot: 'page:delivery:tasks', variant: 'full', program: deliveryTasksPage, catalogVersion: CATALOG, strings: {}, layer: 'room', rev: 1 },

@@ -5,7 +5,8 @@ export const RECORD_SCRIPT = String.raw`(function () {
   var KC = window.KC;
   var el = KC.el;
   var address = { rid: KC.params.get('rid') || '', type: KC.params.get('type') || '', key: KC.params.get('key') || '' };
-  var saved = false;
+  // What the last move came to: nothing yet, 'saved' or 'failed'.
+  var outcome = '';
   function label(entry, fallback) {
     var lang = document.documentElement.lang;
     return (entry && ((entry.labels && entry.labels[lang]) || entry.label)) || fallback;
@@ -36,9 +37,9 @@ export const RECORD_SCRIPT = String.raw`(function () {
       var moves = states.filter(function (s) { return s.value !== record.status; }).map(function (s) {
         return el('button', { type: 'button', class: 'chip', onclick: function () {
           KC.api('kestro.records.patch', null, { rid: record.rid, type: record.type, key: record.key, status: s.value }).then(function () {
-            saved = true;
+            outcome = 'saved';
             KC.post({ v: 1, kind: 'evt', type: 'recordChanged', payload: { rid: record.rid, type: record.type, key: record.key } });
-          }).catch(function () { saved = false; }).then(KC.reload);
+          }).catch(function () { outcome = 'failed'; }).then(KC.reload);
         } }, [KC.t('setStatus') + ' ' + label(s, s.value)]);
       });
       KC.show([
@@ -48,9 +49,14 @@ export const RECORD_SCRIPT = String.raw`(function () {
           el('span', { text: KC.t('room') + ' ' + ((room && (room.fname || room.name)) || record.rid) })]),
         grid,
         moves.length ? el('div', { class: 'moves' }, moves) : null,
-        saved ? el('p', { class: 'muted', role: 'status', text: KC.t('changed') }) : null
+        outcome === 'saved' ? el('p', { class: 'muted', role: 'status', text: KC.t('changed') }) : null,
+        outcome === 'failed' ? el('p', { class: 'failed', role: 'alert', 'data-testid': 'record-move-failed', text: KC.t('notSaved') }) : null
       ]);
     });
+  });
+  // Escape inside the sheet closes it, as it does with the keyboard on the app around it.
+  document.addEventListener('keydown', function (event) {
+    if (event.key === 'Escape' && !event.defaultPrevented) KC.request('close', {});
   });
 })();
 `;
