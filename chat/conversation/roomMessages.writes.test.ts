@@ -181,7 +181,7 @@ describe('edit and remove', () => {
     expect(r.fake.deps.editMessage).not.toHaveBeenCalled();
     const editing = r.list.edit('a', ' new ');
     expect(held(r, 'a')).toMatchObject({ msg: 'new', editedAt: expect.any(Number) });
-    await editing;
+    await expect(editing).resolves.toBe(true);
     expect(held(r, 'a')).toMatchObject({ msg: 'new', editedAt: 5 });
   });
 
@@ -207,7 +207,8 @@ describe('edit and remove', () => {
     });
     await settle();
     const previous = held(r, 'a');
-    await r.list.edit('a', 'new');
+    // Told so, the screen gives the words back to the composer.
+    await expect(r.list.edit('a', 'new')).resolves.toBe(false);
     expect(held(r, 'a')).toBe(previous);
     expect(r.fake.errors).toEqual(['edit']);
   });

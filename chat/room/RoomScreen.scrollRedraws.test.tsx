@@ -81,7 +81,7 @@ function listOf(messages: ChatMessage[]): RoomMessages {
   const noop = jest.fn(async () => {});
   return {
     messages: MessageList.from(messages), loading: false, error: null, degraded: false, hasMore: false, loadingOlder: false, anchor: { state: 'idle' }, myId: 'u-me',
-    send: jest.fn(), retry: jest.fn(), react: jest.fn(), loadOlder: noop, refresh: noop, edit: noop, remove: noop,
+    send: jest.fn(), retry: jest.fn(), react: jest.fn(), loadOlder: noop, refresh: noop, edit: jest.fn(async () => true), remove: noop,
   } as RoomMessages;
 }
 
