@@ -13,7 +13,7 @@ import { RoomScreen } from './RoomScreen';
 jest.mock('expo-router', () => {
   const router = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), setParams: jest.fn() };
   const params = { rid: 'r1', name: 'general', type: 'c' };
-  return { useLocalSearchParams: () => params, useRouter: () => router };
+  return { useLocalSearchParams: () => params, useRouter: () => router, useIsFocused: () => true };
 });
 jest.mock('@/core/session/usePersonalQueryScope', () => ({
   usePersonalQueryScope: () => ({ active: true, userId: 'u-me', scopeId: 's', key: [1, 1, 'https://x', 'u-me'], isCurrent: () => true }),
