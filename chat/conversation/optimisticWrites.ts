@@ -187,7 +187,8 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
           replace(messageId, () => previous);
         }
         if (options.isCurrent()) deps.notifyFailure(isTooLong(failure) ? 'too-long' : 'edit');
-        return false;
+        // Gone meanwhile (deleted), the message takes no second try.
+        return !options.messages().has(messageId);
       }
     },
 

@@ -213,6 +213,21 @@ describe('edit and remove', () => {
     expect(r.fake.errors).toEqual(['edit']);
   });
 
+  test('a failed edit of a message the server deleted meanwhile has nothing to give back', async () => {
+    const refused = deferred<ChatMessage>();
+    const r = roomList((f) => {
+      f.deps.loadHistory.mockResolvedValueOnce([msg('a', 1, { msg: 'old' })]);
+      f.deps.editMessage.mockReturnValueOnce(refused.promise);
+    });
+    await settle();
+    const editing = r.list.edit('a', 'new');
+    r.fake.emit('notify-room', 'r1/deleteMessage', { _id: 'a' });
+    r.fake.flushFrames();
+    refused.reject(new Error('unknown message'));
+    await expect(editing).resolves.toBe(true);
+    expect(ids(r.state.messages)).toEqual([]);
+  });
+
   test('a failed delete brings the message back in its place and tells the user', async () => {
     const r = roomList((f) => {
       f.deps.loadHistory.mockResolvedValueOnce([msg('a', 1), msg('b', 2), msg('c', 3)]);

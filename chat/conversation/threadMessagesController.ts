@@ -34,7 +34,7 @@ export interface ThreadMessagesOperations {
   retry(message: ChatMessage): void;
   react(messageId: string, emoji: string): void;
   refresh(): Promise<void>;
-  /** Resolves false when the server refused the edit and the message went back as it was. */
+  /** Resolves false when the server refused the edit of a message still shown, which went back as it was. */
   edit(messageId: string, text: string): Promise<boolean>;
   remove(messageId: string): Promise<void>;
 }
