@@ -2,7 +2,8 @@
 // and Space opens it as Enter does, the folding headers tell the page whether they are
 // open, the AI tag stands on its row's line, Tab walks only the pane in view, Space
 // chooses a tab of the bar, Enter on a link in a message follows it, and a row archived or
-// hidden hands the keyboard to the row after it.
+// hidden hands the keyboard to the row after it, and Back from a flow of the create button
+// gives that button the keyboard back.
 import type { Locator, Page } from 'playwright-core';
 
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
@@ -169,5 +170,20 @@ test('a conversation archived or hidden from the keyboard hands the keyboard to 
     await page.keyboard.press('Tab');
     expect([row, await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid)]).toEqual([row, then]);
   }
+  await context.close();
+});
+
+test('Back from a flow chosen with the create button gives the button the keyboard back', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  const fab = page.getByTestId('create-fab');
+  await tabTo(page, fab);
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByRole('button', { name: /^New channel/ }), 10);
+  await page.keyboard.press('Enter');
+  await page.waitForURL('**/create/channel');
+  await page.goBack();
+  await page.getByTestId('screen-chats').waitFor();
+  await page.waitForFunction((el) => document.activeElement === el, await fab.elementHandle(), { timeout: 5000 });
   await context.close();
 });
