@@ -58,7 +58,8 @@ test('two copies on two ports: both serve, each with a feed of its own', async (
   expect(first.feed).not.toBe(second.feed);
   for (const started of [first, second]) {
     expect((await nodeFetch(`${started.address}/api/info`)).status).toBe(200);
-    expect((await nodeFetch(`${started.feed}`)).status).toBeLessThan(500);
+    // The feed's address, opened as printed, answers.
+    expect((await nodeFetch(`${started.feed}`)).status).toBe(200);
   }
 }, 60_000);
 

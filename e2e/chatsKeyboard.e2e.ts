@@ -1,7 +1,9 @@
 // The chats tab and a message's links from the keyboard alone: Tab reaches a conversation
 // and Space opens it as Enter does, the folding headers tell the page whether they are
 // open, the AI tag stands on its row's line, Tab walks only the pane in view, Space
-// chooses a tab of the bar, and Enter on a link in a message follows it.
+// chooses a tab of the bar, Enter on a link in a message follows it, and a row archived or
+// hidden hands the keyboard to the row after it, and Back from a flow of the create button
+// gives that button the keyboard back.
 import type { Locator, Page } from 'playwright-core';
 
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
@@ -141,5 +143,47 @@ test('Enter on a link in a message follows it, as a tap does', async () => {
   // The room stays where it was; no sheet opened over it.
   expect(page.url()).toContain('/room/');
   expect(await page.getByText('Reply in thread').count()).toBe(0);
+  await context.close();
+});
+
+test('a conversation archived or hidden from the keyboard hands the keyboard to the row after it', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  const rowsInOrder = () => page.$$eval('[data-testid^="conversation-row-"]', (rows) => rows.map((row) => (row as HTMLElement).dataset.testid));
+  const cases = [
+    { row: 'r-general', action: 'Archive', notice: 'Conversation archived' },
+    // random is a favourite too: its chip leaves the strip with it.
+    { row: 'r-random', action: 'Hide conversation', notice: 'Conversation hidden' },
+  ];
+  for (const { row, action, notice } of cases) {
+    const rows = await rowsInOrder();
+    const at = rows.indexOf(`conversation-row-${row}`);
+    const [next, then] = rows.slice(at + 1, at + 3);
+    await tabTo(page, page.getByTestId(`conversation-row-${row}`));
+    await page.keyboard.press('Shift+F10');
+    await tabTo(page, page.getByRole('button', { name: action, exact: true }), 10);
+    await page.keyboard.press('Enter');
+    await page.getByText(notice).waitFor();
+    await page.getByTestId(`conversation-row-${row}`).waitFor({ state: 'detached' });
+    await page.waitForFunction((el) => document.activeElement === el, await page.getByTestId(next!).elementHandle(), { timeout: 5000 });
+    // Tab goes on down the list from there, not from the top of the page.
+    await page.keyboard.press('Tab');
+    expect([row, await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid)]).toEqual([row, then]);
+  }
+  await context.close();
+});
+
+test('Back from a flow chosen with the create button gives the button the keyboard back', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  const fab = page.getByTestId('create-fab');
+  await tabTo(page, fab);
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByRole('button', { name: /^New channel/ }), 10);
+  await page.keyboard.press('Enter');
+  await page.waitForURL('**/create/channel');
+  await page.goBack();
+  await page.getByTestId('screen-chats').waitFor();
+  await page.waitForFunction((el) => document.activeElement === el, await fab.elementHandle(), { timeout: 5000 });
   await context.close();
 });

@@ -1,6 +1,7 @@
 // A message whose send failed: a tap on its bubble sends it again, once; a long press
 // still opens the message's sheet instead. One written while offline, in a room or in a thread,
-// goes by itself on return; one refused as too long is amended with Edit and goes out.
+// goes by itself on return; one refused as too long is amended with Edit and goes out. An
+// edit the server refuses comes back to the field for another try.
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 import { longPress } from './messageRows';
 import { annaAndBen, openBudgetThread, openGeneral, threadInput } from './twoPeople';
@@ -143,6 +144,41 @@ test('a message refused as too long is shortened with Edit and goes out once, un
   expect(sends[0]).toMatchObject({ status: 200, body: { message: expect.objectContaining({ msg: 'The short version' }) } });
   await anna.context.close();
   await ben.context.close();
+});
+
+test('an edit the server refuses comes back to the field with the words typed, and goes once sent again', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.getByTestId('screen-chats').getByText('random', { exact: true }).first().click();
+  await page.getByTestId('room-message-list').waitFor();
+  const room = page.getByTestId('screen-room');
+  const field = room.getByLabel('Message', { exact: true });
+  await field.click();
+  await page.keyboard.type('Meet at the gate');
+  await page.keyboard.press('Enter');
+  const row = room.locator('[data-testid^="room-message-"]').filter({ hasText: 'Meet at the gate' });
+  await row.getByText('Sending…').waitFor({ state: 'detached' });
+
+  app.server.faults.fail('chat.update', { status: 500, times: 1 });
+  await longPress(row.getByText('Meet at the gate'));
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  await page.getByText('Editing message').waitFor();
+  await page.keyboard.press('End');
+  await page.keyboard.type(' B at 08:30');
+  await page.keyboard.press('Enter');
+  await page.getByText('The message could not be edited.').waitFor();
+  // Still editing, with every word typed and the keyboard in the field.
+  await page.getByText('Editing message').waitFor();
+  expect(await field.inputValue()).toBe('Meet at the gate B at 08:30');
+  await page.waitForFunction((el) => document.activeElement === el, await field.elementHandle());
+  expect(await row.getByText('Meet at the gate', { exact: true }).count()).toBe(1);
+
+  await page.keyboard.press('Enter');
+  await row.getByText('Meet at the gate B at 08:30', { exact: true }).waitFor();
+  await page.getByText('Editing message').waitFor({ state: 'detached' });
+  expect(await field.inputValue()).toBe('');
+  expect(app.server.calls.list(['chat.update']).map((call) => call.status)).toEqual([500, 200]);
+  await context.close();
 });
 
 type Box = { x: number; y: number; width: number; height: number };

@@ -1,6 +1,7 @@
 // Menus and sheets from the keyboard: the menu key, Shift+F10 and a right click open a
 // bubble's actions as a long press does, the keyboard comes back to what opened a sheet when
-// it closes (also after a sheet opened from another), and a generated block's text switch
+// it closes (also after a sheet opened from another, and on Back from a thread the sheet
+// opened), and a generated block's text switch
 // tells the page whether the text is shown.
 import type { Locator, Page } from 'playwright-core';
 
@@ -61,6 +62,30 @@ test('the menu key, Shift+F10 and a right click open a message’s actions; clos
   await page.keyboard.press('Escape');
   await copy.waitFor({ state: 'detached' });
   await hasTheKeyboard(table);
+  await context.close();
+});
+
+test('Back from a thread opened from a message’s sheet gives the bubble the keyboard back', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await openGeneral(page);
+  await roomInput(page).click();
+  await page.keyboard.type('a thread from here');
+  await page.keyboard.press('Enter');
+  const bubble = messageRow(page, 'a thread from here').locator('[data-testid^="message-body-"]');
+  await bubble.waitFor();
+  await shiftTabTo(page, bubble);
+
+  await page.keyboard.press('Shift+F10');
+  await sheetHasTheKeyboard(page);
+  const reply = page.getByRole('button', { name: 'Reply in thread', exact: true });
+  for (let i = 0; i < 10 && !(await reply.evaluate((el) => el === document.activeElement)); i += 1) await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await page.waitForURL('**/thread/**');
+  await page.getByText('No replies yet').waitFor();
+  await page.goBack();
+  await page.waitForURL('**/room/**');
+  await hasTheKeyboard(bubble);
   await context.close();
 });
 

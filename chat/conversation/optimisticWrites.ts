@@ -160,16 +160,16 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
       };
     },
 
-    async edit(messageId: string, text: string) {
+    async edit(messageId: string, text: string): Promise<boolean> {
       const msg = text.trim();
-      if (!current() || msg === '') return;
+      if (!current() || msg === '') return true;
       const r = options.run();
       const previous = options.messages().get(messageId);
       // A send the server never took has nothing there to update: it goes again, amended.
       if (previous?.pending === 'failed') {
         replace(messageId, (m) => ({ ...m, msg, pending: 'sending' }));
         post(msg, messageId, previous.tmid);
-        return;
+        return true;
       }
       let optimistic: ChatMessage | undefined;
       if (previous) {
@@ -179,6 +179,7 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
       try {
         const saved = await deps.editMessage(rid, messageId, msg);
         if (options.live(r)) options.placeSaved(saved);
+        return true;
       } catch (failure) {
         // Never shown as done: the copy before the edit comes back, unless the server
         // has sent a newer one meanwhile.
@@ -186,6 +187,8 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
           replace(messageId, () => previous);
         }
         if (options.isCurrent()) deps.notifyFailure(isTooLong(failure) ? 'too-long' : 'edit');
+        // Gone meanwhile (deleted), the message takes no second try.
+        return !options.messages().has(messageId);
       }
     },
 

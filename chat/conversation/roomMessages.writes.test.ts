@@ -181,7 +181,7 @@ describe('edit and remove', () => {
     expect(r.fake.deps.editMessage).not.toHaveBeenCalled();
     const editing = r.list.edit('a', ' new ');
     expect(held(r, 'a')).toMatchObject({ msg: 'new', editedAt: expect.any(Number) });
-    await editing;
+    await expect(editing).resolves.toBe(true);
     expect(held(r, 'a')).toMatchObject({ msg: 'new', editedAt: 5 });
   });
 
@@ -207,9 +207,25 @@ describe('edit and remove', () => {
     });
     await settle();
     const previous = held(r, 'a');
-    await r.list.edit('a', 'new');
+    // Told so, the screen gives the words back to the composer.
+    await expect(r.list.edit('a', 'new')).resolves.toBe(false);
     expect(held(r, 'a')).toBe(previous);
     expect(r.fake.errors).toEqual(['edit']);
+  });
+
+  test('a failed edit of a message the server deleted meanwhile has nothing to give back', async () => {
+    const refused = deferred<ChatMessage>();
+    const r = roomList((f) => {
+      f.deps.loadHistory.mockResolvedValueOnce([msg('a', 1, { msg: 'old' })]);
+      f.deps.editMessage.mockReturnValueOnce(refused.promise);
+    });
+    await settle();
+    const editing = r.list.edit('a', 'new');
+    r.fake.emit('notify-room', 'r1/deleteMessage', { _id: 'a' });
+    r.fake.flushFrames();
+    refused.reject(new Error('unknown message'));
+    await expect(editing).resolves.toBe(true);
+    expect(ids(r.state.messages)).toEqual([]);
   });
 
   test('a failed delete brings the message back in its place and tells the user', async () => {

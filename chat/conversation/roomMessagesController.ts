@@ -50,7 +50,8 @@ export interface RoomMessagesOperations {
   react(messageId: string, key: string): void;
   loadOlder(): Promise<void>;
   refresh(): Promise<void>;
-  edit(messageId: string, text: string): Promise<void>;
+  /** Resolves false when the server refused the edit of a message still shown, which went back as it was. */
+  edit(messageId: string, text: string): Promise<boolean>;
   remove(messageId: string): Promise<void>;
 }
 

@@ -34,7 +34,8 @@ export interface ThreadMessagesOperations {
   retry(message: ChatMessage): void;
   react(messageId: string, emoji: string): void;
   refresh(): Promise<void>;
-  edit(messageId: string, text: string): Promise<void>;
+  /** Resolves false when the server refused the edit of a message still shown, which went back as it was. */
+  edit(messageId: string, text: string): Promise<boolean>;
   remove(messageId: string): Promise<void>;
 }
 

@@ -67,7 +67,7 @@ export function useRoomMessages(
       react: (messageId, key) => latest.current?.react(messageId, key),
       loadOlder: () => latest.current?.loadOlder() ?? Promise.resolve(),
       refresh: () => latest.current?.refresh() ?? Promise.resolve(),
-      edit: (messageId, text) => latest.current?.edit(messageId, text) ?? Promise.resolve(),
+      edit: (messageId, text) => latest.current?.edit(messageId, text) ?? Promise.resolve(true),
       remove: (messageId) => latest.current?.remove(messageId) ?? Promise.resolve(),
     }),
     [latest],

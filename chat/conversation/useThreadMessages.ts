@@ -58,7 +58,7 @@ export function useThreadMessages(
       retry: (message) => latest.current?.retry(message),
       react: (messageId, emoji) => latest.current?.react(messageId, emoji),
       refresh: () => latest.current?.refresh() ?? Promise.resolve(),
-      edit: (messageId, text) => latest.current?.edit(messageId, text) ?? Promise.resolve(),
+      edit: (messageId, text) => latest.current?.edit(messageId, text) ?? Promise.resolve(true),
       remove: (messageId) => latest.current?.remove(messageId) ?? Promise.resolve(),
     }),
     [latest],

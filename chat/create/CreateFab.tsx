@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { useRowFocusOnReturn } from '@/chat/list/useRowFocusOnReturn';
 import { useGlobalToastArea } from '@/core/toast';
 import { t } from '@/ui/i18n';
 import { BottomSheet } from '@/ui/sheets';
@@ -41,7 +42,10 @@ export function CreateFab() {
       if (Number.isFinite(y) && h > 0) setFabBottom(windowHeight - (y + h));
     });
 
+  // Back from the flow gives the keyboard back to this button.
+  const rememberOpener = useRowFocusOnReturn(useIsFocused());
   const choose = (entry: CreateEntry) => {
+    rememberOpener();
     setOpen(false);
     router.push(entry.route);
   };

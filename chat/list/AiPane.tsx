@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { Subscription } from '@/core/server/subscriptions';
@@ -7,6 +7,7 @@ import { t } from '@/ui/i18n';
 import { createThemedStyles, space, usePalette } from '@/ui/theme';
 
 import { ConversationRow } from './ConversationRow';
+import { useKeyboardStaysInList } from './useKeyboardStaysInList';
 
 export type AiPaneProps = {
   rooms: Subscription[];
@@ -27,8 +28,11 @@ export const AiPane = memo(function AiPane({ rooms, loading, refreshing, onRefre
     ({ item }: { item: Subscription }) => <ConversationRow sub={item} onOpen={onOpen} onManage={onManage} />,
     [onOpen, onManage],
   );
+  // The new-chat button is in it: the last conversation gone, the keyboard goes there.
+  const pane = useRef<View>(null);
+  useKeyboardStaysInList(pane, rooms);
   return (
-    <View style={styles.root}>
+    <View ref={pane} style={styles.root}>
       <View style={styles.top}>
         <Button label={t('+ New chat')} onPress={onNewChat} testID="ai-new-chat" />
       </View>

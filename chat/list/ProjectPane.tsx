@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import type { Subscription, SubscriptionGroups } from '@/core/server/subscriptions';
@@ -12,6 +12,7 @@ import { FavoritesStrip } from './FavoritesStrip';
 import { ProjectGroupHeader } from './ProjectGroupHeader';
 import { createPaneItemSharer, projectPaneItems, type FoldSection, type PaneItem, type PaneSection } from './projectPaneItems';
 import { SectionLabel } from './SectionLabel';
+import { useKeyboardStaysInList } from './useKeyboardStaysInList';
 
 export type ProjectPaneProps = {
   grouped: SubscriptionGroups;
@@ -91,6 +92,8 @@ export const ProjectPane = memo(function ProjectPane({
     () => shareItems(projectPaneItems(grouped, error, { choices, archivedOpen, hiddenOpen })),
     [shareItems, grouped, error, choices, archivedOpen, hiddenOpen],
   );
+  const list = useRef<FlatList<PaneItem>>(null);
+  useKeyboardStaysInList(list, items);
 
   const toggleGroup = useCallback((teamId: string, expanded: boolean) => {
     setChoices((prev) => new Map(prev).set(teamId, !expanded));
@@ -144,6 +147,7 @@ export const ProjectPane = memo(function ProjectPane({
   if (loading) return <ChatListSkeleton />;
   return (
     <FlatList
+      ref={list}
       testID="project-pane"
       data={items}
       keyExtractor={keyOf}

@@ -20,7 +20,7 @@ import { RoomScreen } from './RoomScreen';
 
 let mockParams: Record<string, string> = {};
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), setParams: jest.fn() };
-jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockParams, useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockParams, useRouter: () => mockRouter, useIsFocused: () => true }));
 
 jest.mock('@/core/session/usePersonalQueryScope', () => ({
   usePersonalQueryScope: () => ({ active: true, userId: 'u-me', scopeId: 's', key: [1, 1, 'https://x', 'u-me'], isCurrent: () => true }),
@@ -125,7 +125,7 @@ function listOf(messages: ChatMessage[], over: Partial<RoomMessages> = {}): Room
     react: jest.fn(),
     loadOlder: jest.fn(async () => {}),
     refresh: jest.fn(async () => {}),
-    edit: jest.fn(async () => {}),
+    edit: jest.fn(async () => true),
     remove: jest.fn(async () => {}),
     ...over,
   } as RoomMessages;
@@ -276,6 +276,36 @@ describe('submit', () => {
     expect(mockList.edit).toHaveBeenCalledWith('own', 'second try');
     expect(mockList.send).not.toHaveBeenCalled();
     expect(screen.queryByText('Editing message')).toBeNull();
+  });
+
+  test('a refused edit comes back to the composer with the words typed, unless a new draft was started', async () => {
+    let refuse: (saved: boolean) => void = () => {};
+    const edit = jest.fn(() => new Promise<boolean>((resolve) => (refuse = resolve)));
+    mockList = listOf([msg('own', 1, 'u-me', { msg: 'first try' })], { edit });
+    draw();
+    const editTo = async (text: string) => {
+      fireEvent(screen.getByTestId('bubble-own'), 'longPress');
+      fireEvent.press(screen.getByLabelText('Edit'));
+      fireEvent.changeText(screen.getByLabelText('Message'), text);
+      await act(async () => fireEvent.press(screen.getByLabelText('Send')));
+      expect(screen.getByLabelText('Message').props.value).toBe('');
+    };
+
+    await editTo('second try');
+    await act(async () => refuse(false));
+    expect(screen.getByText('Editing message')).toBeTruthy();
+    expect(screen.getByLabelText('Message').props.value).toBe('second try');
+
+    // Sent again, and a new message begun before the refusal comes: the new words stay.
+    await act(async () => fireEvent.press(screen.getByLabelText('Send')));
+    fireEvent.changeText(screen.getByLabelText('Message'), 'something else');
+    await act(async () => refuse(false));
+    expect(screen.queryByText('Editing message')).toBeNull();
+    expect(screen.getByLabelText('Message').props.value).toBe('something else');
+    expect(edit.mock.calls).toEqual([
+      ['own', 'second try'],
+      ['own', 'second try'],
+    ]);
   });
 
   test('deleting the message being edited ends the edit; deleting another one leaves it', () => {

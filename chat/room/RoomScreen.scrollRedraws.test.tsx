@@ -13,7 +13,7 @@ import { RoomScreen } from './RoomScreen';
 jest.mock('expo-router', () => {
   const router = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), setParams: jest.fn() };
   const params = { rid: 'r1', name: 'general', type: 'c' };
-  return { useLocalSearchParams: () => params, useRouter: () => router };
+  return { useLocalSearchParams: () => params, useRouter: () => router, useIsFocused: () => true };
 });
 jest.mock('@/core/session/usePersonalQueryScope', () => ({
   usePersonalQueryScope: () => ({ active: true, userId: 'u-me', scopeId: 's', key: [1, 1, 'https://x', 'u-me'], isCurrent: () => true }),
@@ -81,7 +81,7 @@ function listOf(messages: ChatMessage[]): RoomMessages {
   const noop = jest.fn(async () => {});
   return {
     messages: MessageList.from(messages), loading: false, error: null, degraded: false, hasMore: false, loadingOlder: false, anchor: { state: 'idle' }, myId: 'u-me',
-    send: jest.fn(), retry: jest.fn(), react: jest.fn(), loadOlder: noop, refresh: noop, edit: noop, remove: noop,
+    send: jest.fn(), retry: jest.fn(), react: jest.fn(), loadOlder: noop, refresh: noop, edit: jest.fn(async () => true), remove: noop,
   } as RoomMessages;
 }
 

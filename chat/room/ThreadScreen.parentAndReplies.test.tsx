@@ -80,7 +80,7 @@ beforeEach(() => {
     retry: jest.fn(),
     react: jest.fn(),
     refresh: jest.fn(async () => {}),
-    edit: jest.fn(async () => {}),
+    edit: jest.fn(async () => true),
     remove: jest.fn(async () => {}),
   } as ThreadMessages;
 });

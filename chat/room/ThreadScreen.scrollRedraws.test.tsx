@@ -94,7 +94,7 @@ beforeEach(() => {
   mockThread = {
     parent: messageOf('p', 1, { u: { _id: 'u-ben', username: 'ben' }, msg: 'Budget questions here' }),
     messages: MessageList.from(REPLIES), loading: false, error: null, myId: 'u-me',
-    send: jest.fn(), retry: jest.fn(), react: jest.fn(), refresh: noop, edit: noop, remove: noop,
+    send: jest.fn(), retry: jest.fn(), react: jest.fn(), refresh: noop, edit: jest.fn(async () => true), remove: noop,
   } as ThreadMessages;
 });
 

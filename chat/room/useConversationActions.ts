@@ -19,7 +19,8 @@ export type ConversationList = {
   send: (text: string) => void;
   retry: (message: ChatMessage) => void;
   react: (messageId: string, key: string) => void;
-  edit: (messageId: string, text: string) => Promise<void>;
+  /** Resolves false when the edit was refused. */
+  edit: (messageId: string, text: string) => Promise<boolean>;
   remove: (messageId: string) => Promise<void>;
   refresh: () => Promise<void>;
 };
@@ -77,6 +78,14 @@ export function useConversationActions({ rid, tmid, readOnly, authorityReady, li
     }
   }
 
+  // A refused edit comes back to the composer, so the words typed are not lost, unless the
+  // user has started on something else meanwhile.
+  const restoreEdit = useLatest((target: ChatMessage, text: string) => {
+    if (readOnly || editTarget || draft.trim() !== '') return;
+    setEditTarget(target);
+    setDraft(text);
+  });
+
   const submit = useLatest(() => {
     if (readOnly) return;
     const text = draft.trim();
@@ -87,7 +96,10 @@ export function useConversationActions({ rid, tmid, readOnly, authorityReady, li
     }
     if (text === '') return;
     if (editTarget) {
-      void list.edit(editTarget._id, text);
+      const target = editTarget;
+      void list.edit(target._id, text).then((saved) => {
+        if (!saved) restoreEdit(target, text);
+      });
       setEditTarget(null);
     } else {
       list.send(text);

@@ -1,9 +1,10 @@
 // What the user does in a room: the conversation actions (composer, long-press sheet,
 // reactions, retries), a report, a request's prefilled draft taken once, opening a thread,
 // sharing a record and the chat blocks' posts through the room's list.
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { useRowFocusOnReturn } from '@/chat/list/useRowFocusOnReturn';
 import { buildRecordMarker } from '@/chat/message/messageMarkers';
 import { consumeRequestPrefill } from '@/chat/message/services/consumeRequestPrefill';
 import { useReportMessage } from '@/chat/moderation/useReportMessage';
@@ -52,7 +53,10 @@ export function useRoomHandlers(view: RoomView) {
     router.setParams({ prefill: undefined, prefillId: undefined });
   }, [draft, editTarget, prefill, prefillId, setDraft, setEditTarget, router]);
 
+  // Back from the thread gives the keyboard back to the message that opened it.
+  const rememberOpener = useRowFocusOnReturn(useIsFocused());
   const openThread = useLatest((message: ChatMessage) => {
+    rememberOpener();
     router.push({ pathname: '/thread/[tmid]', params: threadRouteParams(message, rid, roomType, roomName, (id) => list.messages.get(id)) });
   });
 

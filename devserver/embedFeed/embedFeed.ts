@@ -49,6 +49,22 @@ function filesOf(build: DemoBuild): Map<string, Buffer> {
   return files;
 }
 
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function listPage(title: string, links: string[]): string {
+  const items = links.map((href) => `<li><a href="${escapeHtml(href)}">${escapeHtml(href)}</a></li>`).join('');
+  return `<!doctype html><meta charset="utf-8"><title>${escapeHtml(title)}</title><h1>${escapeHtml(title)}</h1><ul>${items}</ul>\n`;
+}
+
+/** The page for the feed root ("") or a build's directory ("<sha>/"); null for any other path. */
+function indexOf(builds: Map<string, Map<string, Buffer>>, rel: string): string | null {
+  if (rel === '') return listPage('Update feed: signed demo builds', [...builds.keys()].map((sha) => `${sha}/`));
+  const sha = rel.endsWith('/') ? rel.slice(0, -1) : '';
+  const files = builds.get(sha);
+  if (!files) return null;
+  return listPage(`Build ${sha}`, [...files.keys()].sort());
+}
+
 export async function startEmbedFeed(options: { port?: number; builds?: DemoBuild[] } = {}): Promise<EmbedFeed> {
   const builds = new Map<string, Map<string, Buffer>>();
   for (const build of options.builds ?? [shippedDemoBuild(), updateDemoBuild()]) builds.set(build.sourceSha, filesOf(build));
@@ -60,6 +76,11 @@ export async function startEmbedFeed(options: { port?: number; builds?: DemoBuil
   function plain(res: ServerResponse, status: number, text = ''): void {
     res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text), 'Cache-Control': 'no-store' });
     res.end(text);
+  }
+
+  function page(res: ServerResponse, html: string, headOnly: boolean): void {
+    res.writeHead(200, { 'Content-Type': TYPES.html, 'Content-Length': Buffer.byteLength(html), 'Cache-Control': 'no-store' });
+    res.end(headOnly ? undefined : html);
   }
 
   /** Writes chunk after chunk until the client leaves. */
@@ -84,6 +105,10 @@ export async function startEmbedFeed(options: { port?: number; builds?: DemoBuil
     if (req.method !== 'GET' && req.method !== 'HEAD') return plain(res, 405, 'Method not allowed');
     if (!target.startsWith(FEED_PATH) || target.includes('?') || target.includes('#')) return plain(res, 404, 'Not found');
     const rel = target.slice(FEED_PATH.length);
+    // The root and a build's directory, opened in a browser from the banner, list what
+    // they hold; the app itself only ever asks for files.
+    const listing = indexOf(builds, rel);
+    if (listing !== null) return page(res, listing, req.method === 'HEAD');
     requests.push(rel);
     if (requests.length > MAX_REMEMBERED) requests.splice(0, requests.length - MAX_REMEMBERED);
     const cut = rel.indexOf('/');

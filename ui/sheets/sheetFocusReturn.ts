@@ -5,3 +5,7 @@ export function sheetOpened(): void {}
 
 /** Called as a sheet hides (web only): the keyboard goes back once the last sheet is gone. */
 export function sheetClosed(): void {}
+
+export function sheetOpener(): HTMLElement | null {
+  return null;
+}

@@ -37,6 +37,11 @@ function justLeft(): Focusable | null {
   return last && last.control.isConnected && Date.now() - last.at < JUST_LEFT_MS ? last.control : null;
 }
 
+/** The page control that opened the sheets shown now, if any. */
+export function sheetOpener(): Focusable | null {
+  return shown > 0 && opener?.isConnected ? opener : null;
+}
+
 export function sheetOpened(): void {
   cancelPending?.();
   cancelPending = null;
