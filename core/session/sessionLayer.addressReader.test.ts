@@ -35,6 +35,8 @@ test.each([
   ['a symbol in the host', 'https://chat☃.example.com'],
   ['a query', 'chat.example.com?x=1'],
   ['a fragment', 'chat.example.com#x'],
+  ['a scheme other than https', 'ftp://chat.example.com'],
+  ['a websocket scheme', 'wss://chat.example.com/'],
 ])('an address with %s is refused before any request', async (_name, typed) => {
   await expect(validateServer(typed)).rejects.toThrow('This is not a valid server address.');
   expect(fetchMock).not.toHaveBeenCalled();

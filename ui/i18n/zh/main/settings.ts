@@ -21,6 +21,7 @@ const zh: Record<string, string> = {
   'Enable photo access in Settings to change your avatar.': '请在「设置」中允许访问照片，以更换头像。',
   'Avatar updated': '头像已更新',
   'Avatar upload failed: {{msg}}': '头像上传失败：{{msg}}',
+  'Choose a picture file for your avatar.': '请选择一张图片作为头像。',
   'Avatar reset': '头像已重置',
   'Reset failed: {{msg}}': '重置失败：{{msg}}',
   'Job title updated': '职务已更新',
