@@ -6,6 +6,7 @@ import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@te
 import type { RecordItem } from '@/core/server/recordShapes';
 import { fetchBlueprints } from '@/core/server/recordsApi';
 import { clientWrapper, testQueryClient } from '@/testing/renderWithClient';
+import { setLangMode } from '@/ui/i18n';
 import { testPersonalScope } from '@/testing/testPersonalScope';
 
 import { CalendarPane, type CalendarPaneProps } from './CalendarPane';
@@ -100,6 +101,18 @@ test('without a focus date the month of the nearest entry opens; the chevrons mo
   fireEvent.press(screen.getByTestId('calendar-prev'));
   fireEvent.press(screen.getByTestId('calendar-prev'));
   expect(title()).toBe('November 2031');
+});
+
+test('in Chinese the month header leads with the year', async () => {
+  await act(() => setLangMode('zh'));
+  try {
+    show({ focusDate: '2027-01-02' });
+    await waitFor(() => expect(title()).toBe('2027 年一月'));
+    fireEvent.press(screen.getByTestId('calendar-prev'));
+    expect(title()).toBe('2026 年十二月');
+  } finally {
+    await act(() => setLangMode('en'));
+  }
 });
 
 test('tapping the selected day clears it; empty cells do nothing', async () => {

@@ -198,7 +198,7 @@ export function CalendarReadyPane({ records, refreshing, onRefresh, onOpenRecord
         <Pressable testID="calendar-prev" accessibilityRole="button" accessibilityLabel={t('Previous month')} onPress={() => move(-1)} hitSlop={10}>
           <ChevronIcon name="chevron-back" />
         </Pressable>
-        <Text testID="calendar-month-title" style={styles.monthTitle}>{`${MONTH_NAMES[month]()} ${year}`}</Text>
+        <Text testID="calendar-month-title" style={styles.monthTitle}>{t('{{month}} {{year}}', { month: MONTH_NAMES[month](), year })}</Text>
         <Pressable testID="calendar-next" accessibilityRole="button" accessibilityLabel={t('Next month')} onPress={() => move(1)} hitSlop={10}>
           <ChevronIcon name="chevron-forward" />
         </Pressable>

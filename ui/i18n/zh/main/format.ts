@@ -27,6 +27,8 @@ const zh: Record<string, string> = {
   October: '十月',
   November: '十一月',
   December: '十二月',
+  // A calendar's month header: the year leads in Chinese.
+  '{{month}} {{year}}': '{{year}} 年{{month}}',
 };
 
 export default zh;
