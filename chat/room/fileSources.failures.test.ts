@@ -46,3 +46,19 @@ test('pictures from the album are staged with their sizes', async () => {
   expect(stage).toHaveBeenCalledWith([{ uri: 'file:///a.jpg', name: 'a.jpg', type: 'image/jpeg', size: 1200 }]);
   expect(alerts).not.toHaveBeenCalled();
 });
+
+test('a video chosen in the album is left out and named, the pictures beside it are staged', async () => {
+  const picture = { uri: 'file:///a.jpg', fileName: 'a.jpg', mimeType: 'image/jpeg', fileSize: 1200, type: 'image' };
+  const video = { uri: 'file:///b.mp4', fileName: 'b.mp4', mimeType: 'video/mp4', fileSize: 9000, type: 'video' };
+  for (const [assets, staged] of [
+    [[picture, video], [{ uri: 'file:///a.jpg', name: 'a.jpg', type: 'image/jpeg', size: 1200 }]],
+    [[video], null],
+  ] as const) {
+    alerts.mockReset();
+    (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue({ canceled: false, assets });
+    const stage = jest.fn();
+    await pickFromLibrary(stage);
+    expect(stage.mock.calls).toEqual(staged ? [[staged]] : []);
+    expect(alerts.mock.calls).toEqual([['Couldn’t add from the album', 'The album takes pictures only. Attach other files with File.']]);
+  }
+});

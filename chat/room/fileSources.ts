@@ -35,8 +35,12 @@ export async function pickFromLibrary(stage: StageFiles): Promise<void> {
     return;
   }
   if (result.canceled || !result.assets?.length) return;
+  // A video still gets through the browser's dialog although only pictures were asked for.
+  const pictures = result.assets.filter((a) => a.type !== 'video' && a.type !== 'pairedVideo');
+  if (pictures.length < result.assets.length) showNativeAlert(t('Couldn’t add from the album'), t('The album takes pictures only. Attach other files with File.'));
+  if (!pictures.length) return;
   const now = Date.now();
-  stage(result.assets.map((a) => pickedImage(a, now)));
+  stage(pictures.map((a) => pickedImage(a, now)));
 }
 
 export async function takePhoto(stage: StageFiles): Promise<void> {
