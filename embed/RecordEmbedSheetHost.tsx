@@ -11,6 +11,7 @@ import { BottomSheet } from '@/ui/sheets/BottomSheet';
 import { usePalette } from '@/ui/theme';
 
 import { EmbedSurface } from './EmbedSurface';
+import { useRecordChangeRefresh } from './useRecordChangeRefresh';
 import { closeRecordSheet, discardStaleRecordSheet, getRecordSheetSnapshot, subscribeRecordSheet, type RecordSheetSelection } from './recordSheet';
 
 /** A drag past this many points closes the sheet. */
@@ -35,6 +36,7 @@ function RecordSheet({ selection }: { selection: RecordSheetSelection }) {
   const atTop = useRef(false);
   const { rid, type, key } = selection.address;
   const close = () => closeRecordSheet(selection.id);
+  const refreshKey = useRecordChangeRefresh(selection.address);
 
   // Back closes the sheet itself; a step through the history that still leaves the screen
   // the sheet was opened over takes the sheet with it rather than leave it over the next.
@@ -63,6 +65,7 @@ function RecordSheet({ selection }: { selection: RecordSheetSelection }) {
         surface="record"
         params={{ rid, type, key }}
         bounces={false}
+        refreshKey={refreshKey}
         onClose={close}
         onScrollAtTop={(top) => {
           atTop.current = top;

@@ -1,0 +1,58 @@
+// A record sheet left open follows the record: when Dana renames it or moves it on from
+// her side, Anna's sheet shows the new title and status without being closed and opened
+// again; a change to another record of the room leaves her page as it is.
+import type { Frame, Page } from 'playwright-core';
+
+import { restAs } from '../devserver/testing/restAs';
+import { AT_LOOPBACK_IP, newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+
+const app = setUpAppHarness();
+
+async function pageFrame(page: Page, surface: string): Promise<Frame> {
+  for (let i = 0; i < 200; i += 1) {
+    const frame = page.frames().find((f) => f.url().startsWith('https://127.0.0.1:') && new URL(f.url()).searchParams.get('surface') === surface);
+    if (frame && (await frame.locator('#page').count().catch(() => 0)) > 0) return frame;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no ${surface} frame`);
+}
+
+async function danaPatches(key: string, patch: Record<string, unknown>): Promise<void> {
+  const res = await restAs(app.server, 'u-dana', 'POST', 'kestro.records.patch', { rid: 'r-apollo', type: 'task', key, ...patch });
+  expect(res.status).toBe(200);
+}
+
+async function openApollo(page: Page): Promise<void> {
+  await signInThroughOnboarding(page, app.server, 'anna', AT_LOOPBACK_IP);
+  await page.locator('[role="tab"][href="/work"]').click();
+  await page.getByTestId('project-card-r-apollo').click();
+  await page.getByTestId('screen-project').waitFor();
+}
+
+test('Dana renames and moves the task Anna has open: the open sheet shows it; another task’s change reloads nothing', async () => {
+  const { context, page, consoleErrors } = await newAppPage(app.browser);
+  await openApollo(page);
+  await page.getByText('Data view', { exact: true }).click();
+  await page.getByTestId('data-view-chip-task').click();
+  await page.getByTestId(/^record-row-/).filter({ hasText: 'Portal login screen' }).click();
+  await page.getByTestId('record-sheet').waitFor();
+  const sheet = await pageFrame(page, 'record');
+  await sheet.getByTestId('record-title').filter({ hasText: /^Portal login screen$/ }).waitFor();
+  await sheet.getByTestId('record-status').filter({ hasText: /^In progress$/ }).waitFor();
+
+  await danaPatches('task-portal-login', { title: 'Portal sign-in screen' });
+  await sheet.getByTestId('record-title').filter({ hasText: /^Portal sign-in screen$/ }).waitFor();
+
+  await danaPatches('task-portal-login', { status: 'review' });
+  await sheet.getByTestId('record-status').filter({ hasText: /^In review$/ }).waitFor();
+
+  // A mark on the page survives only while the page is not drawn again.
+  await sheet.evaluate(() => document.querySelector('[data-testid="record-title"]')!.setAttribute('data-seen', '1'));
+  await danaPatches('task-sso', { title: 'Single sign-on, phase two' });
+  await page.waitForTimeout(1500);
+  expect(await sheet.locator('[data-testid="record-title"][data-seen="1"]').count()).toBe(1);
+
+  expect(await page.getByTestId('record-sheet').count()).toBe(1);
+  expect(consoleErrors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+  await context.close();
+});
