@@ -160,7 +160,7 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
       };
     },
 
-    async edit(messageId: string, text: string): Promise<boolean> {
+    async edit(messageId: string, text: string): Promise<boolean | 'gone'> {
       const msg = text.trim();
       if (!current() || msg === '') return true;
       const r = options.run();
@@ -187,8 +187,9 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
           replace(messageId, () => previous);
         }
         if (options.isCurrent()) deps.notifyFailure(isTooLong(failure) ? 'too-long' : 'edit');
-        // Gone meanwhile (deleted), the message takes no second try.
-        return !options.messages().has(messageId);
+        // Gone meanwhile (deleted), the message takes no second try; the words typed are
+        // still the writer's.
+        return options.messages().has(messageId) ? false : 'gone';
       }
     },
 

@@ -213,7 +213,7 @@ describe('edit and remove', () => {
     expect(r.fake.errors).toEqual(['edit']);
   });
 
-  test('a failed edit of a message the server deleted meanwhile has nothing to give back', async () => {
+  test('a failed edit of a message the server deleted meanwhile is not offered again: it is gone', async () => {
     const refused = deferred<ChatMessage>();
     const r = roomList((f) => {
       f.deps.loadHistory.mockResolvedValueOnce([msg('a', 1, { msg: 'old' })]);
@@ -224,7 +224,7 @@ describe('edit and remove', () => {
     r.fake.emit('notify-room', 'r1/deleteMessage', { _id: 'a' });
     r.fake.flushFrames();
     refused.reject(new Error('unknown message'));
-    await expect(editing).resolves.toBe(true);
+    await expect(editing).resolves.toBe('gone');
     expect(ids(r.state.messages)).toEqual([]);
   });
 

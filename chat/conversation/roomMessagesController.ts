@@ -50,8 +50,11 @@ export interface RoomMessagesOperations {
   react(messageId: string, key: string): void;
   loadOlder(): Promise<void>;
   refresh(): Promise<void>;
-  /** Resolves false when the server refused the edit of a message still shown, which went back as it was. */
-  edit(messageId: string, text: string): Promise<boolean>;
+  /**
+   * Resolves false when the server refused the edit of a message still shown, which went back
+   * as it was; 'gone' when it refused because the message was deleted meanwhile.
+   */
+  edit(messageId: string, text: string): Promise<boolean | 'gone'>;
   remove(messageId: string): Promise<void>;
 }
 

@@ -34,8 +34,11 @@ export interface ThreadMessagesOperations {
   retry(message: ChatMessage): void;
   react(messageId: string, emoji: string): void;
   refresh(): Promise<void>;
-  /** Resolves false when the server refused the edit of a message still shown, which went back as it was. */
-  edit(messageId: string, text: string): Promise<boolean>;
+  /**
+   * Resolves false when the server refused the edit of a message still shown, which went back
+   * as it was; 'gone' when it refused because the message was deleted meanwhile.
+   */
+  edit(messageId: string, text: string): Promise<boolean | 'gone'>;
   remove(messageId: string): Promise<void>;
 }
 

@@ -308,6 +308,20 @@ describe('submit', () => {
     ]);
   });
 
+  test('an edit refused because the message was deleted elsewhere keeps the words typed as a new draft', async () => {
+    let refuse: (saved: boolean | 'gone') => void = () => {};
+    const edit = jest.fn(() => new Promise<boolean | 'gone'>((resolve) => (refuse = resolve)));
+    mockList = listOf([msg('own', 1, 'u-me', { msg: 'first try' })], { edit });
+    draw();
+    fireEvent(screen.getByTestId('bubble-own'), 'longPress');
+    fireEvent.press(screen.getByLabelText('Edit'));
+    fireEvent.changeText(screen.getByLabelText('Message'), 'second try');
+    await act(async () => fireEvent.press(screen.getByLabelText('Send')));
+    await act(async () => refuse('gone'));
+    expect(screen.queryByText('Editing message')).toBeNull();
+    expect(screen.getByLabelText('Message').props.value).toBe('second try');
+  });
+
   test('deleting the message being edited ends the edit; deleting another one leaves it', () => {
     mockList = listOf([msg('own', 1, 'u-me', { msg: 'first try' }), msg('other', 2, 'u-me', { msg: 'second note' })]);
     draw();

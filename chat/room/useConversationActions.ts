@@ -19,8 +19,8 @@ export type ConversationList = {
   send: (text: string) => void;
   retry: (message: ChatMessage) => void;
   react: (messageId: string, key: string) => void;
-  /** Resolves false when the edit was refused. */
-  edit: (messageId: string, text: string) => Promise<boolean>;
+  /** Resolves false when the edit was refused; 'gone' when the message was deleted meanwhile. */
+  edit: (messageId: string, text: string) => Promise<boolean | 'gone'>;
   remove: (messageId: string) => Promise<void>;
   refresh: () => Promise<void>;
 };
@@ -86,6 +86,12 @@ export function useConversationActions({ rid, tmid, readOnly, authorityReady, li
     setDraft(text);
   });
 
+  // The message was deleted meanwhile: the words come back as a new message's draft.
+  const keepTyped = useLatest((text: string) => {
+    if (readOnly || editTarget || draft.trim() !== '') return;
+    setDraft(text);
+  });
+
   const submit = useLatest(() => {
     if (readOnly) return;
     const text = draft.trim();
@@ -98,7 +104,8 @@ export function useConversationActions({ rid, tmid, readOnly, authorityReady, li
     if (editTarget) {
       const target = editTarget;
       void list.edit(target._id, text).then((saved) => {
-        if (!saved) restoreEdit(target, text);
+        if (saved === 'gone') keepTyped(text);
+        else if (!saved) restoreEdit(target, text);
       });
       setEditTarget(null);
     } else {
