@@ -2,6 +2,7 @@ import { apiGet, apiPost } from '@/core/api/rest';
 
 import {
   advanceApprovalRequest,
+  cancelApprovalRequest,
   fetchUserLabels,
   getApprovalRequest,
   listApprovalRequests,
@@ -47,6 +48,17 @@ test('writes send the caller’s body unchanged and pass failures through', asyn
   post.mockResolvedValueOnce({ workflow: { _id: 'w1' } });
   await updateApprovalWorkflow('w1', { name: 'New', workflowId: 'w2' });
   expect(post).toHaveBeenLastCalledWith('kestro.approvals.workflow.update', { name: 'New', workflowId: 'w1' });
+});
+
+test.each([
+  ['an empty answer (a body that was not JSON)', {}],
+  ['a success without the request', { success: true }],
+  ['a request that is no object', { success: true, request: 'apr-1' }],
+  ['a null request', { request: null }],
+])('a decision or cancel answered with %s fails: it confirms nothing', async (_, answer) => {
+  post.mockResolvedValue(answer);
+  await expect(advanceApprovalRequest({ requestId: 'a', decision: 'approve' })).rejects.toThrow();
+  await expect(cancelApprovalRequest({ requestId: 'a' })).rejects.toThrow();
 });
 
 describe('fetchUserLabels', () => {

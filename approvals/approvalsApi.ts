@@ -47,8 +47,19 @@ export async function submitApprovalRequest(body: SubmitApprovalBody): Promise<A
   return answerField(await apiPost('kestro.approvals.submit', body), 'request') as ApprovalRequest;
 }
 
+/**
+ * The request a decision's answer holds. An answer without one (a proxy's page, a cut-off body)
+ * confirms nothing: it fails without a text of its own, so the caller reads the request again
+ * and words the failure itself.
+ */
+function decidedRequest(answer: unknown): ApprovalRequest {
+  const request = answerField(answer, 'request');
+  if (!isRecord(request)) throw new Error('');
+  return request as ApprovalRequest;
+}
+
 export async function advanceApprovalRequest(body: AdvanceApprovalBody): Promise<ApprovalRequest> {
-  return answerField(await apiPost('kestro.approvals.advance', body), 'request') as ApprovalRequest;
+  return decidedRequest(await apiPost('kestro.approvals.advance', body));
 }
 
 export async function resubmitApprovalRequest(body: ResubmitApprovalBody): Promise<ApprovalRequest> {
@@ -56,7 +67,7 @@ export async function resubmitApprovalRequest(body: ResubmitApprovalBody): Promi
 }
 
 export async function cancelApprovalRequest(body: CancelApprovalBody): Promise<ApprovalRequest> {
-  return answerField(await apiPost('kestro.approvals.cancel', body), 'request') as ApprovalRequest;
+  return decidedRequest(await apiPost('kestro.approvals.cancel', body));
 }
 
 export async function updateApprovalWorkflow(workflowId: string, changes: Record<string, unknown>): Promise<unknown> {

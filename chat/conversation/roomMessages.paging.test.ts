@@ -84,6 +84,17 @@ test('a first page that fails gives its error text and keeps what the stream bro
   expect(ids(r.state.messages)).toEqual(['live']);
 });
 
+test('a refresh after a failed first page shows the page and ends the error; one that fails again keeps it', async () => {
+  const r = roomList((f) => f.deps.loadHistory.mockRejectedValueOnce(new Error('Request failed (502)')).mockRejectedValueOnce(new Error('Request failed (502)')));
+  await settle();
+  await r.list.refresh();
+  expect(r.state).toMatchObject({ error: 'Request failed (502)', loading: false });
+  r.fake.deps.loadHistory.mockResolvedValueOnce(page(1, 50));
+  await r.list.refresh();
+  expect(r.state).toMatchObject({ error: null, hasMore: true });
+  expect(r.state.messages).toHaveLength(50);
+});
+
 test('refresh drops older pages and the anchor but keeps sending and failed copies', async () => {
   const r = roomList(
     (f) => {

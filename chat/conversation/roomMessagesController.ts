@@ -378,7 +378,8 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
         if (!live(r)) return;
         cursor = page[0]?.ts;
         const pending = store.getSnapshot().messages.filter((m) => Boolean(m.pending));
-        publish({ messages: mergeMessages(pending, pageCopies(page, store.getSnapshot().messages)), hasMore: page.length >= PAGE_SIZE });
+        // A good page ends a first page's failure too: this is the screen's Retry.
+        publish({ messages: mergeMessages(pending, pageCopies(page, store.getSnapshot().messages)), hasMore: page.length >= PAGE_SIZE, error: null });
       } catch {
         // ignored: the list stays as it is
       }

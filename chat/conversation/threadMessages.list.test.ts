@@ -56,6 +56,16 @@ test.each([
   expect(t.state).toMatchObject({ error, loading: false, loaded: true });
 });
 
+test('a refresh after a failed load shows the thread and ends the error', async () => {
+  const t = thread((f) => f.deps.fetchThreadMessages.mockRejectedValueOnce(new Error('Request failed (502)')));
+  await settle();
+  expect(t.state).toMatchObject({ error: 'Request failed (502)', loading: false });
+  t.fake.deps.fetchThreadMessages.mockResolvedValueOnce([parent, reply('a', 2)]);
+  await t.list.refresh();
+  expect(t.state).toMatchObject({ error: null, parent });
+  expect(ids(t.state.messages)).toEqual(['a']);
+});
+
 test('an anchor in the loaded page costs no request; one outside it is fetched and merged', async () => {
   const inPage = thread((f) => f.deps.fetchThreadMessages.mockResolvedValue([parent, reply('a', 2)]), { anchorMid: 'a' });
   await settle();

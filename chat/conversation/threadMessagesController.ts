@@ -236,7 +236,8 @@ export function createThreadMessagesController(options: ThreadMessagesOptions): 
       const r = run as Run;
       try {
         const list = await loadThread(r);
-        if (list !== null && live(r)) publish(applyLoad(list));
+        // A good load ends a first load's failure too: this is the screen's Retry.
+        if (list !== null && live(r)) publish({ ...applyLoad(list), error: null });
       } catch {
         // ignored: the thread stays as it is
       }

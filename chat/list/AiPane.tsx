@@ -1,10 +1,10 @@
 import { memo, useCallback, useRef } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { Subscription } from '@/core/server/subscriptions';
 import { Button, ChatListSkeleton, TeachingEmpty } from '@/ui/controls';
 import { t } from '@/ui/i18n';
-import { createThemedStyles, space, usePalette } from '@/ui/theme';
+import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
 
 import { ConversationRow } from './ConversationRow';
 import { useKeyboardStaysInList } from './useKeyboardStaysInList';
@@ -13,6 +13,8 @@ export type AiPaneProps = {
   rooms: Subscription[];
   loading: boolean;
   refreshing: boolean;
+  /** The list's failure: shown instead of the empty state, which would read as "nothing here". */
+  error?: string | null;
   onRefresh: () => void;
   onOpen: (sub: Subscription) => void;
   onManage: (sub: Subscription) => void;
@@ -21,7 +23,7 @@ export type AiPaneProps = {
 
 const keyOf = (sub: Subscription) => sub.rid;
 
-export const AiPane = memo(function AiPane({ rooms, loading, refreshing, onRefresh, onOpen, onManage, onNewChat }: AiPaneProps) {
+export const AiPane = memo(function AiPane({ rooms, loading, refreshing, error, onRefresh, onOpen, onManage, onNewChat }: AiPaneProps) {
   const styles = useStyles();
   const palette = usePalette();
   const renderItem = useCallback(
@@ -47,11 +49,20 @@ export const AiPane = memo(function AiPane({ rooms, loading, refreshing, onRefre
           initialNumToRender={14}
           contentContainerStyle={styles.content}
           ListEmptyComponent={
-            <TeachingEmpty
-              icon="sparkles-outline"
-              title={t('Ask me anything about your projects')}
-              hint={t('Your AI teammate can pull records, draft updates, chase tasks and summarise a project. Start a new chat above.')}
-            />
+            error ? (
+              <View style={styles.failure}>
+                <Text accessibilityRole="alert" style={styles.error}>
+                  {error}
+                </Text>
+                <Button label={t('Retry')} variant="secondary" loading={refreshing} onPress={onRefresh} testID="ai-pane-retry" />
+              </View>
+            ) : (
+              <TeachingEmpty
+                icon="sparkles-outline"
+                title={t('Ask me anything about your projects')}
+                hint={t('Your AI teammate can pull records, draft updates, chase tasks and summarise a project. Start a new chat above.')}
+              />
+            )
           }
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={palette.accent} colors={[palette.accent]} />}
         />
@@ -60,8 +71,10 @@ export const AiPane = memo(function AiPane({ rooms, loading, refreshing, onRefre
   );
 });
 
-const useStyles = createThemedStyles(() =>
+const useStyles = createThemedStyles((p) =>
   StyleSheet.create({
+    failure: { alignItems: 'flex-start', gap: space.s2, paddingHorizontal: space.s4, paddingTop: space.s3 },
+    error: { color: p.danger, fontSize: fs.base },
     root: { flex: 1 },
     top: { paddingHorizontal: space.s4, paddingTop: space.s3, paddingBottom: space.s2 },
     content: { paddingBottom: space.s7 * 2 },

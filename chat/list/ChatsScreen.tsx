@@ -103,6 +103,7 @@ export function ChatsScreen() {
             rooms={ai}
             loading={loading}
             refreshing={refreshing}
+            error={error}
             onRefresh={onRefresh}
             onOpen={open}
             onManage={setManageTarget}

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
+import { createContext, memo, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { Subscription, SubscriptionGroups } from '@/core/server/subscriptions';
-import { ChatListSkeleton, TeachingEmpty } from '@/ui/controls';
+import { Button, ChatListSkeleton, TeachingEmpty } from '@/ui/controls';
 import { t } from '@/ui/i18n';
 import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
 
@@ -67,6 +67,24 @@ const FoldHeader = memo(function FoldHeader({
   );
 });
 
+type Retry = { refreshing: boolean; onRefresh: () => void };
+// Read by the failure alone, so a refresh starting redraws no row.
+const RetryContext = createContext<Retry>({ refreshing: false, onRefresh: () => undefined });
+
+/** Pull-to-refresh is not there on every device (nor for the keyboard): the failure offers Retry. */
+function ListFailure({ text }: { text: string }) {
+  const styles = useStyles();
+  const { refreshing, onRefresh } = useContext(RetryContext);
+  return (
+    <View style={styles.failure}>
+      <Text accessibilityRole="alert" style={styles.error}>
+        {text}
+      </Text>
+      <Button label={t('Retry')} variant="secondary" loading={refreshing} onPress={onRefresh} testID="chats-retry" />
+    </View>
+  );
+}
+
 const keyOf = (item: PaneItem) => item.key;
 
 const EMPTY_CHOICES: ReadonlyMap<string, boolean> = new Map();
@@ -106,11 +124,7 @@ export const ProjectPane = memo(function ProjectPane({
     ({ item }: { item: PaneItem }) => {
       switch (item.kind) {
         case 'error':
-          return (
-            <Text accessibilityRole="alert" style={styles.error}>
-              {item.text}
-            </Text>
-          );
+          return <ListFailure text={item.text} />;
         case 'label':
           return <SectionLabel label={sectionLabel(item.section)} />;
         case 'favorites':
@@ -141,28 +155,32 @@ export const ProjectPane = memo(function ProjectPane({
           );
       }
     },
-    [styles, onOpen, onManage, onOpenHidden, toggleGroup, toggleFold],
+    [onOpen, onManage, onOpenHidden, toggleGroup, toggleFold],
   );
 
+  const retry = useMemo(() => ({ refreshing, onRefresh }), [refreshing, onRefresh]);
   if (loading) return <ChatListSkeleton />;
   return (
-    <FlatList
-      ref={list}
-      testID="project-pane"
-      data={items}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      initialNumToRender={16}
-      contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={palette.accent} colors={[palette.accent]} />}
-    />
+    <RetryContext.Provider value={retry}>
+      <FlatList
+        ref={list}
+        testID="project-pane"
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        initialNumToRender={16}
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={palette.accent} colors={[palette.accent]} />}
+      />
+    </RetryContext.Provider>
   );
 });
 
 const useStyles = createThemedStyles((p) =>
   StyleSheet.create({
     content: { paddingBottom: space.s7 * 2 },
-    error: { color: p.danger, fontSize: fs.base, paddingHorizontal: space.s4, paddingTop: space.s3 },
+    failure: { alignItems: 'flex-start', gap: space.s2, paddingHorizontal: space.s4, paddingTop: space.s3 },
+    error: { color: p.danger, fontSize: fs.base },
     // The chevron and the title share one line, spaced as the other section titles are.
     fold: { flexDirection: 'row', alignItems: 'center', gap: space.s1, paddingHorizontal: space.s4, paddingTop: space.s4, paddingBottom: space.s1 },
   }),

@@ -3,7 +3,7 @@
 // and the long-press sheet of a message with its report flow.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
-import type { ComponentProps, ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { canReportMessage, reportFactsOf } from '@/chat/moderation/canReportMess
 import { MessageActionsSheet } from '@/chat/moderation/MessageActionsSheet';
 import type { ReportResult } from '@/chat/moderation/useReportMessage';
 import type { ChatMessage } from '@/core/server/messages';
+import { Button } from '@/ui/controls';
 import { t } from '@/ui/i18n';
 import { fs, space, usePalette } from '@/ui/theme';
 
@@ -88,10 +89,21 @@ export function RoomInfoErrorBanner({ onRetry }: { onRetry: () => void }) {
   return <ConversationBanner danger text={`${t('Could not verify this conversation')} · ${t('Retry')}`} onPress={onRetry} />;
 }
 
-/** Spinner while the first page loads, its error when nothing is shown, the empty state, or the list. */
+/** Asks for the first page again, busy until the answer: the only way back on a device without pull-to-refresh. */
+function RetryFirstPage({ onRetry }: { onRetry: () => Promise<void> }) {
+  const [busy, setBusy] = useState(false);
+  const retry = () => {
+    setBusy(true);
+    void onRetry().finally(() => setBusy(false));
+  };
+  return <Button label={t('Retry')} variant="secondary" loading={busy} onPress={retry} testID="conversation-retry" />;
+}
+
+/** Spinner while the first page loads, its error (with Retry) when nothing is shown, the empty state, or the list. */
 export function ConversationBody({
   loading,
   error,
+  onRetry,
   empty,
   emptyText,
   children,
@@ -99,6 +111,8 @@ export function ConversationBody({
   loading: boolean;
   /** The first page's error; the caller gives it only while no message is shown. */
   error: string | null | undefined;
+  /** Loads the first page again; a good answer ends the error. */
+  onRetry?: () => Promise<void>;
   empty: boolean;
   emptyText: ReactNode;
   children: ReactNode;
@@ -116,7 +130,14 @@ export function ConversationBody({
         <ActivityIndicator color={palette.accent} />
       </View>
     );
-  } else if (error) content = centred(error, palette.danger);
+  } else if (error) {
+    content = (
+      <View style={styles.center}>
+        <Text style={[styles.centerText, { color: palette.danger }]}>{error}</Text>
+        {onRetry ? <RetryFirstPage onRetry={onRetry} /> : null}
+      </View>
+    );
+  }
   else if (!empty) content = children;
   else content = typeof emptyText === 'string' ? centred(emptyText, palette.textSecondary) : emptyText;
   return <View style={styles.body}>{content}</View>;
@@ -182,7 +203,7 @@ const styles = StyleSheet.create({
   banner: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: space.s3, paddingVertical: 6 },
   bannerText: { fontSize: fs.sm },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.s4 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.s3, padding: space.s4 },
   centerText: { fontSize: fs.base, textAlign: 'center' },
   readOnly: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.s2, padding: space.s3, borderTopWidth: StyleSheet.hairlineWidth },
   readOnlyText: { fontSize: fs.sm },

@@ -86,6 +86,7 @@ export function RoomScreen() {
         ) : (
           <ConversationBody
             loading={list.loading}
+            onRetry={list.refresh}
             error={list.messages.length === 0 ? list.error : null}
             empty={view.rows.length === 0}
             emptyText={emptyText}

@@ -227,6 +227,7 @@ function ThreadConversation({ rid }: { rid: string }) {
         ) : (
           <ConversationBody
             loading={thread.loading}
+            onRetry={thread.refresh}
             error={thread.messages.length === 0 ? threadLoadText(thread.error) : null}
             empty={rows.length === 0}
             emptyText={t('No replies yet')}

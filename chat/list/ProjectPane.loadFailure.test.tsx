@@ -1,0 +1,98 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { deferred } from '@/core/testing/deferred';
+import { ApiError } from '@/core/api/ApiError';
+import { createSubscriptionsFeed, type SubscriptionsLoad } from '@/core/server/subscriptionsFeed';
+import type { Subscription } from '@/core/server/subscriptions';
+import { useSubscriptions } from '@/core/server/useSubscriptions';
+
+import { AiPane } from './AiPane';
+import { ProjectPane } from './ProjectPane';
+import { useChatListGroups } from './useChatListGroups';
+
+jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
+
+// Every drawn row draws one avatar: counting avatars counts row redraws.
+const drawn: string[] = [];
+jest.mock('@/ui/avatar', () => {
+  const actual = jest.requireActual('@/ui/avatar');
+  return {
+    ...actual,
+    Avatar: (props: { name: string }) => {
+      drawn.push(props.name);
+      return null;
+    },
+  };
+});
+
+function sub(rid: string, patch: Partial<Subscription> = {}): Subscription {
+  return { _id: `s-${rid}`, rid, name: rid, displayName: rid, type: 'c', unread: 0, alert: false, favorite: false, open: true, ...patch };
+}
+
+const noop = () => {};
+const LIST: SubscriptionsLoad = { subs: [sub('general'), sub('ai-1', { type: 'ai', displayName: 'Pricing' })], botUsernames: new Set() };
+
+/** Both panes of the chats tab over a feed whose loads answer in turn. */
+function drawPanes(loads: (() => Promise<SubscriptionsLoad>)[]) {
+  const load = jest.fn(() => (loads.shift() ?? (() => Promise.resolve(LIST)))());
+  const makeFeed = () => createSubscriptionsFeed({ load, userId: () => undefined });
+  function Tab() {
+    const { subs, botUsernames, loading, refreshing, error, refresh } = useSubscriptions(makeFeed);
+    const { grouped, ai } = useChatListGroups(subs, botUsernames);
+    const onRefresh = () => void refresh();
+    return (
+      <>
+        <ProjectPane grouped={grouped} loading={loading} refreshing={refreshing} error={error} onRefresh={onRefresh} onOpen={noop} onManage={noop} onOpenHidden={noop} />
+        <AiPane rooms={ai} loading={loading} refreshing={refreshing} error={error} onRefresh={onRefresh} onOpen={noop} onManage={noop} onNewChat={noop} />
+      </>
+    );
+  }
+  render(<Tab />);
+  return load;
+}
+
+const badGateway = () => Promise.reject(new ApiError('Request failed (502)', 502));
+
+test('a first load that failed says so in both panes, and Retry brings the list', async () => {
+  const load = drawPanes([badGateway]);
+  expect(await screen.findAllByText('Request failed (502)')).toHaveLength(2);
+  // The failure is not worded as an empty list.
+  expect(screen.queryByText('No conversations yet')).toBeNull();
+  expect(screen.queryByText('Ask me anything about your projects')).toBeNull();
+
+  await act(async () => fireEvent.press(screen.getByTestId('chats-retry')));
+  expect(load).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('general')).toBeTruthy();
+  expect(screen.getByText('Pricing')).toBeTruthy();
+  expect(screen.queryByText('Request failed (502)')).toBeNull();
+  expect(screen.queryByTestId('chats-retry')).toBeNull();
+});
+
+test('Retry from the AI pane reloads too, and shows it is busy until the answer', async () => {
+  const second = deferred<SubscriptionsLoad>();
+  drawPanes([badGateway, () => second.promise]);
+  fireEvent.press(await screen.findByTestId('ai-pane-retry'));
+  for (const id of ['chats-retry', 'ai-pane-retry']) expect(screen.getByTestId(id)).toBeDisabled();
+  await act(async () => second.resolve(LIST));
+  expect(screen.getByText('Pricing')).toBeTruthy();
+  expect(screen.queryByTestId('ai-pane-retry')).toBeNull();
+});
+
+test('a refresh that fails over a list keeps the list, offers Retry, and redraws no row while it runs', async () => {
+  const third = deferred<SubscriptionsLoad>();
+  drawPanes([() => Promise.resolve(LIST), badGateway, () => third.promise]);
+  await screen.findByText('general');
+  await act(async () => {
+    // The first refresh comes from a pull; it fails.
+    screen.getByTestId('project-pane').props.refreshControl.props.onRefresh();
+  });
+  expect(screen.getByText('Request failed (502)')).toBeTruthy();
+  expect(screen.getByText('general')).toBeTruthy();
+
+  drawn.length = 0;
+  fireEvent.press(screen.getByTestId('chats-retry'));
+  expect(screen.getByTestId('chats-retry')).toBeDisabled();
+  expect(drawn).toEqual([]);
+  await act(async () => third.resolve(LIST));
+  expect(screen.queryByText('Request failed (502)')).toBeNull();
+});
