@@ -178,3 +178,26 @@ test('renaming to the name of another room is refused in the sheet, which keeps 
   await row(page, 'r-leads').getByText('全员 all hands').waitFor();
   await context.close();
 });
+
+test.each([
+  ['English', 'en', ['Projects', 'AI assistant']],
+  ['Chinese', 'zh', ['项目', 'AI 助手']],
+])('on a 320 px phone in %s the pane switch sits inside the screen, inset as the rows are', async (_name, lang, labels) => {
+  const { page, context } = await newAppPage(app.browser);
+  await page.setViewportSize({ width: 320, height: 640 });
+  await seedSession(context, await signedInSession(app.server, 'anna'));
+  await page.addInitScript((mode) => localStorage.setItem('kc_langMode', mode), lang);
+  await page.goto(app.server.url + '/');
+  const track = page.getByTestId('segmented-pager-track');
+  await track.getByRole('tab', { name: labels[1] }).waitFor();
+  expect(await track.getByRole('tab').allInnerTexts()).toEqual(labels);
+  const box = await track.boundingBox();
+  if (!box) throw new Error('not drawn');
+  // The rows' own inset: where their avatars and names begin and end.
+  const rowInset = await row(page, 'r-dm-anna-ben').evaluate((el) => {
+    const style = getComputedStyle(el);
+    return [parseFloat(style.paddingLeft), parseFloat(style.paddingRight)];
+  });
+  expect([box.x, 320 - (box.x + box.width)]).toEqual(rowInset);
+  await context.close();
+});

@@ -47,6 +47,22 @@ test.each(BACKS)('a thread reloaded, then %s: its room, then the chats', async (
   await context.close();
 });
 
+test("a thread reloaded, then the back button and the browser's Back: its room once, then the chats", async () => {
+  const { page, context, consoleErrors } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await openGeneral(page);
+  await openBudgetThread(page);
+  await page.reload();
+  await page.getByTestId('screen-thread').getByText('Does it cover travel?').waitFor();
+
+  await goBack(page, 'the back button', 'screen-thread');
+  await inGeneral(page);
+  await goBack(page, "the browser's Back", 'screen-room');
+  await inChats(page);
+  expect(consoleErrors).toEqual([]);
+  await context.close();
+});
+
 test.each(BACKS)('a room reloaded, then %s: the chats', async (how) => {
   const { page, context, consoleErrors } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna');

@@ -69,3 +69,29 @@ test('a failure to store the server shows its text and the screen stays', async 
   expect(await screen.findByText('disk full')).toBeTruthy();
   expect(mockReplace).not.toHaveBeenCalled();
 });
+
+test.each([
+  ['would have passed', () => answer(200, { success: true, version: '1.0.0' })],
+  ['would have failed', () => answer(502, {})],
+])('the field changed while its check %s: that check counts for nothing, Continue checks the address shown', async (_name, oldReply) => {
+  let settleOld: (reply: ReturnType<typeof answer>) => void = () => undefined;
+  fetchMock.mockImplementationOnce(() => new Promise((resolve) => (settleOld = resolve)));
+  typeAndContinue('chat.example.tset');
+  await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+  expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();
+
+  fireEvent.changeText(screen.getByLabelText('Server address'), 'chat.example.test');
+  expect(screen.getByRole('button', { name: 'Continue' })).not.toBeDisabled();
+  settleOld(oldReply());
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(fakeSession.getState().configureServer).not.toHaveBeenCalled();
+  expect(mockReplace).not.toHaveBeenCalled();
+  expect(screen.queryByText('Cannot reach this server (HTTP 502)')).toBeNull();
+
+  fetchMock.mockResolvedValueOnce(answer(200, { success: true, version: '1.0.0' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+  await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/onboarding/ai-consent'));
+  expect(fetchMock.mock.calls[1][0]).toBe('https://chat.example.test/api/info');
+  expect(fakeSession.getState().configureServer).toHaveBeenCalledTimes(1);
+  expect(fakeSession.getState().configureServer).toHaveBeenCalledWith('https://chat.example.test');
+});

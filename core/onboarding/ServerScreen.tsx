@@ -1,6 +1,6 @@
 // The router's own paths, not its index: the index brings every layout and link kind the app uses into the first screen.
 import { useRouter } from 'expo-router/build/hooks';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { useFirstScreenDrawn } from '@/core/fonts';
@@ -25,10 +25,16 @@ export function ServerScreen() {
   const configureServer = useSession((s) => s.configureServer);
   const mounted = useMountedLiveness();
   const [address, setAddress] = useState('');
+  // Bumped when the field changes under a running check: that check's address is no longer the one shown.
+  const checkTurn = useRef(0);
   // Checking and keeping the address runs before any sign-in, so there is no session to lose.
   // It reads the server and keeps the address on the device: no server write, so no mutation, and the first screen carries no query library.
   const connect = useSingleRun({
-    write: async (typed: string) => configureServer(await validateServer(typed)),
+    write: async (typed: string) => {
+      const turn = checkTurn.current;
+      const checked = await validateServer(typed);
+      if (turn === checkTurn.current) await configureServer(checked);
+    },
     failure: failureText,
     onDone: () => {
       if (mounted.isCurrent()) router.replace('/onboarding/ai-consent');
@@ -51,7 +57,14 @@ export function ServerScreen() {
           accessibilityLabel={t('Server address')}
           placeholder={SERVER_ADDRESS_EXAMPLE}
           value={address}
-          onChangeText={setAddress}
+          onChangeText={(text) => {
+            setAddress(text);
+            // Typing during the check drops it, so Continue checks what the field now shows.
+            if (connect.isRunning()) {
+              checkTurn.current++;
+              connect.reset();
+            }
+          }}
           autoCapitalize="none"
           autoCorrect={false}
           keyboardType="url"

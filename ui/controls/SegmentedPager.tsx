@@ -147,8 +147,10 @@ export function SegmentedPager({ tabs, panes, initialIndex = 0, onIndexChange }:
 const useStyles = createThemedStyles((p) =>
   StyleSheet.create({
     root: { flex: 1 },
+    // Inset like the rows below it: a rounded track against the window's edge reads as cut off.
     track: {
       flexDirection: 'row',
+      marginHorizontal: space.s4,
       minHeight: TRACK_MIN_HEIGHT,
       borderRadius: radius.card,
       padding: INSET,
