@@ -1,12 +1,13 @@
 import { memo, useCallback, useRef } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { Subscription } from '@/core/server/subscriptions';
 import { Button, ChatListSkeleton, TeachingEmpty } from '@/ui/controls';
 import { t } from '@/ui/i18n';
-import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
+import { createThemedStyles, space, usePalette } from '@/ui/theme';
 
 import { ConversationRow } from './ConversationRow';
+import { ListLoadFailure } from './ListLoadFailure';
 import { useKeyboardStaysInList } from './useKeyboardStaysInList';
 
 export type AiPaneProps = {
@@ -50,12 +51,7 @@ export const AiPane = memo(function AiPane({ rooms, loading, refreshing, error, 
           contentContainerStyle={styles.content}
           ListEmptyComponent={
             error ? (
-              <View style={styles.failure}>
-                <Text accessibilityRole="alert" style={styles.error}>
-                  {error}
-                </Text>
-                <Button label={t('Retry')} variant="secondary" loading={refreshing} onPress={onRefresh} testID="ai-pane-retry" />
-              </View>
+              <ListLoadFailure text={error} refreshing={refreshing} onRetry={onRefresh} testID="ai-pane-retry" />
             ) : (
               <TeachingEmpty
                 icon="sparkles-outline"
@@ -73,8 +69,6 @@ export const AiPane = memo(function AiPane({ rooms, loading, refreshing, error, 
 
 const useStyles = createThemedStyles((p) =>
   StyleSheet.create({
-    failure: { alignItems: 'flex-start', gap: space.s2, paddingHorizontal: space.s4, paddingTop: space.s3 },
-    error: { color: p.danger, fontSize: fs.base },
     root: { flex: 1 },
     top: { paddingHorizontal: space.s4, paddingTop: space.s3, paddingBottom: space.s2 },
     content: { paddingBottom: space.s7 * 2 },

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createContext, memo, useCallback, useContext, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet } from 'react-native';
 
 import type { Subscription, SubscriptionGroups } from '@/core/server/subscriptions';
-import { Button, ChatListSkeleton, TeachingEmpty } from '@/ui/controls';
+import { ChatListSkeleton, TeachingEmpty } from '@/ui/controls';
 import { t } from '@/ui/i18n';
-import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
+import { createThemedStyles, space, usePalette } from '@/ui/theme';
 
 import { ConversationRow } from './ConversationRow';
 import { FavoritesStrip } from './FavoritesStrip';
@@ -13,6 +13,7 @@ import { ProjectGroupHeader } from './ProjectGroupHeader';
 import { createPaneItemSharer, projectPaneItems, type FoldSection, type PaneItem, type PaneSection } from './projectPaneItems';
 import { SectionLabel } from './SectionLabel';
 import { useKeyboardStaysInList } from './useKeyboardStaysInList';
+import { ListLoadFailure } from './ListLoadFailure';
 
 export type ProjectPaneProps = {
   grouped: SubscriptionGroups;
@@ -71,18 +72,9 @@ type Retry = { refreshing: boolean; onRefresh: () => void };
 // Read by the failure alone, so a refresh starting redraws no row.
 const RetryContext = createContext<Retry>({ refreshing: false, onRefresh: () => undefined });
 
-/** Pull-to-refresh is not there on every device (nor for the keyboard): the failure offers Retry. */
 function ListFailure({ text }: { text: string }) {
-  const styles = useStyles();
   const { refreshing, onRefresh } = useContext(RetryContext);
-  return (
-    <View style={styles.failure}>
-      <Text accessibilityRole="alert" style={styles.error}>
-        {text}
-      </Text>
-      <Button label={t('Retry')} variant="secondary" loading={refreshing} onPress={onRefresh} testID="chats-retry" />
-    </View>
-  );
+  return <ListLoadFailure text={text} refreshing={refreshing} onRetry={onRefresh} testID="chats-retry" />;
 }
 
 const keyOf = (item: PaneItem) => item.key;
@@ -179,8 +171,6 @@ export const ProjectPane = memo(function ProjectPane({
 const useStyles = createThemedStyles((p) =>
   StyleSheet.create({
     content: { paddingBottom: space.s7 * 2 },
-    failure: { alignItems: 'flex-start', gap: space.s2, paddingHorizontal: space.s4, paddingTop: space.s3 },
-    error: { color: p.danger, fontSize: fs.base },
     // The chevron and the title share one line, spaced as the other section titles are.
     fold: { flexDirection: 'row', alignItems: 'center', gap: space.s1, paddingHorizontal: space.s4, paddingTop: space.s4, paddingBottom: space.s1 },
   }),
