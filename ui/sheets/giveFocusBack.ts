@@ -14,16 +14,11 @@ export function activeControl(): HTMLElement | null {
 
 /**
  * Watches the keyboard frame by frame for about half a second: once it drops to the page,
- * `control` gets it back (when still in the page; a function names it at that moment).
- * Watching stops early when `stillWaiting` says the keyboard went somewhere for good. `done`
- * runs when watching ends, not on cancel. `maxFrames` bounds the watch. Returns the cancel.
+ * `control` gets it back (when still in the page). Watching stops early when `stillWaiting`
+ * says the keyboard went somewhere for good. `done` runs when watching ends, not on cancel.
+ * Returns the cancel.
  */
-export function giveFocusBackWhenDropped(
-  control: HTMLElement | (() => HTMLElement | undefined),
-  stillWaiting: (active: HTMLElement) => boolean,
-  done?: () => void,
-  maxFrames = GIVE_BACK_FRAMES,
-): () => void {
+export function giveFocusBackWhenDropped(control: HTMLElement, stillWaiting: (active: HTMLElement) => boolean, done?: () => void): () => void {
   if (typeof requestAnimationFrame !== 'function') return () => {};
   let frames = 0;
   let handle = 0;
@@ -31,9 +26,8 @@ export function giveFocusBackWhenDropped(
     const active = activeControl();
     if (active === null) {
       done?.();
-      const target = typeof control === 'function' ? control() : control;
-      if (target?.isConnected) target.focus();
-    } else if (stillWaiting(active) && (frames += 1) < maxFrames) {
+      if (control.isConnected) control.focus();
+    } else if (stillWaiting(active) && (frames += 1) < GIVE_BACK_FRAMES) {
       handle = requestAnimationFrame(check);
     } else {
       done?.();
