@@ -3,6 +3,8 @@
 // leaves nothing behind, so the next Back leads from the room to the chats tab.
 import type { Locator, Page } from 'playwright-core';
 
+import { LAYER_KEY } from '@/ui/sheets/backLayers';
+
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 import { openRoomFromChats } from './messageRows';
 
@@ -19,6 +21,9 @@ async function openRoom(rid: string): Promise<Page> {
 
 /** Back closes the viewer in the room; the Back after it leaves the room. */
 async function backClosesIn(page: Page, rid: string, viewer: Locator): Promise<void> {
+  // The viewer's history entry is written just after it shows; a Back before that (only a
+  // script is that quick) would leave the room.
+  await page.waitForFunction((key) => Boolean((window.history.state as Record<string, unknown> | null)?.[key]), LAYER_KEY);
   await page.goBack();
   await viewer.waitFor({ state: 'detached' });
   // The room is still on screen, at its address, and answers the keyboard.
