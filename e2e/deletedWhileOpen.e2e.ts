@@ -1,5 +1,6 @@
 // Two people in one conversation: a message its writer deletes while the other still has
-// it open (its long-press sheet) leaves the other's screen with nothing left to act on.
+// it open (its long-press sheet, or its thread) leaves the other's screen with nothing that
+// acts on it.
 import type { Page } from 'playwright-core';
 
 import { setUpAppHarness } from './harness';
@@ -48,4 +49,29 @@ test.each(places)('in %s, the sheet Anna has open on a message Ben deletes close
   await bensMistake(ben, anna, place, 'This one stays');
   await longPress(anna.page.getByTestId(place.screen).getByText('This one stays'));
   await copy.waitFor();
+});
+
+test('Ben deletes the message whose thread Anna is in: her replies stay, and the reply field gives way to why', async () => {
+  const { anna, ben } = await annaAndBen();
+  const room: Place = places[0][1];
+  await bensMistake(ben, anna, room, 'Lunch at noon?');
+  await longPress(anna.page.getByTestId('screen-room').getByText('Lunch at noon?'));
+  await anna.page.getByRole('button', { name: 'Reply in thread', exact: true }).click();
+  await anna.page.waitForURL('**/thread/**');
+  const thread = anna.page.getByTestId('screen-thread');
+  await threadInput(anna.page).click();
+  await anna.page.keyboard.type('Count me in');
+  await anna.page.keyboard.press('Enter');
+  await thread.getByText('Count me in').waitFor();
+  await ben.page.getByTestId('screen-room').getByText('1 reply').waitFor();
+
+  await benDeletes(ben, room, 'Lunch at noon?');
+  await thread.getByText('The first message of this thread was deleted', { exact: true }).waitFor({ timeout: 5000 });
+  expect(await threadInput(anna.page).count()).toBe(0);
+  await thread.getByText('Count me in').waitFor();
+
+  // Back leads to the room, where the message is gone too.
+  await anna.page.goBack();
+  await anna.page.getByTestId('screen-room').waitFor();
+  expect(await anna.page.getByTestId('screen-room').getByText('Lunch at noon?').count()).toBe(0);
 });

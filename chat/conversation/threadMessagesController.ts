@@ -22,6 +22,8 @@ export const MESSAGE_THREAD_MISMATCH = 'message-thread-mismatch';
 
 export interface ThreadMessagesSnapshot {
   parent: ChatMessage | null;
+  /** The server deleted the parent while the thread was open: no reply can go to it any more. */
+  parentDeleted: boolean;
   /** In `ts` order, except that an optimistic copy sits at the end until answered. */
   messages: MessageList;
   loading: boolean;
@@ -62,7 +64,7 @@ export interface ThreadMessagesOptions {
 type Run = Life;
 
 export function initialThreadMessagesSnapshot(): ThreadMessagesSnapshot {
-  return { parent: null, messages: MessageList.EMPTY, loading: true, error: null, loaded: false };
+  return { parent: null, parentDeleted: false, messages: MessageList.EMPTY, loading: true, error: null, loaded: false };
 }
 
 /** The parent and the replies of a loaded list; anything else is dropped. */
@@ -125,7 +127,7 @@ export function createThreadMessagesController(options: ThreadMessagesOptions): 
   // a later copy does not.
   const stream = createFrameBatch<MessageStreamItem>((items) => {
     if (!current()) return;
-    let { parent, messages } = store.getSnapshot();
+    let { parent, parentDeleted, messages } = store.getSnapshot();
     let replies: ChatMessage[] = [];
     const mergeReplies = () => {
       if (replies.length) messages = mergeMessages(messages, replies);
@@ -133,16 +135,17 @@ export function createThreadMessagesController(options: ThreadMessagesOptions): 
     };
     for (const item of items) {
       if (item.kind === 'upsert') {
-        if (item.message._id === tmid) parent = item.message;
+        if (item.message._id === tmid) [parent, parentDeleted] = [item.message, false];
         else replies.push(item.message);
         continue;
       }
       mergeReplies();
-      if (parent?._id === item.id) parent = null;
+      if (item.id === tmid) [parent, parentDeleted] = [null, true];
       if (messages.has(item.id)) messages = withoutIds(messages, new Set([item.id]));
     }
     mergeReplies();
-    if (parent !== store.getSnapshot().parent || messages !== store.getSnapshot().messages) publish({ parent, messages });
+    const held = store.getSnapshot();
+    if (parent !== held.parent || parentDeleted !== held.parentDeleted || messages !== held.messages) publish({ parent, parentDeleted, messages });
   }, deps);
 
   // Replies sent while the socket was down never came down the stream: they are merged in

@@ -18,6 +18,8 @@ import {
 
 export interface ThreadMessages extends ThreadMessagesOperations {
   parent: ChatMessage | null;
+  /** The parent was deleted while the thread was open. */
+  parentDeleted: boolean;
   /** The replies, oldest first; the parent is never among them. */
   messages: MessageList;
   loading: boolean;
@@ -69,6 +71,7 @@ export function useThreadMessages(
   return useMemo(
     () => ({
       parent: shown.parent,
+      parentDeleted: shown.parentDeleted,
       messages: shown.messages,
       loading: shown.loading,
       error: shown.error,

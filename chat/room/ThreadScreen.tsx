@@ -256,8 +256,10 @@ function ThreadConversation({ rid }: { rid: string }) {
             />
           </ConversationBody>
         )}
-        {room.roomInfoReady && readOnly && !signedOut ? <ReadOnlyBar archived={room.archived} /> : null}
-        {room.roomInfoReady && !readOnly && !signedOut ? (
+        {room.roomInfoReady && (readOnly || thread.parentDeleted) && !signedOut ? (
+          <ReadOnlyBar archived={room.archived} threadDeleted={!readOnly && thread.parentDeleted} />
+        ) : null}
+        {room.roomInfoReady && !readOnly && !thread.parentDeleted && !signedOut ? (
           <Composer
             {...actions.composer}
             placeholder={t('Reply…')}
