@@ -1,11 +1,13 @@
 // Two people in one conversation: a message its writer deletes while the other still has
-// it open (its long-press sheet, or its thread) leaves the other's screen with nothing that
-// acts on it.
+// it open (its long-press sheet, or its thread), or a conversation its owner deletes while
+// the other has its actions open in the chats tab, leaves the other's screen with nothing
+// that acts on it.
 import type { Page } from 'playwright-core';
 
+import { restAs } from '../devserver/testing/restAs';
 import { setUpAppHarness } from './harness';
 import { longPress } from './messageRows';
-import { annaAndBenPerTest, openBudgetThread, roomInput, threadInput, type Person } from './twoPeople';
+import { annaAndBenPerTest, openBudgetThread, roomInput, signIn, threadInput, type Person } from './twoPeople';
 
 const app = setUpAppHarness();
 const annaAndBen = annaAndBenPerTest(app);
@@ -74,4 +76,23 @@ test('Ben deletes the message whose thread Anna is in: her replies stay, and the
   await anna.page.goBack();
   await anna.page.getByTestId('screen-room').waitFor();
   expect(await anna.page.getByTestId('screen-room').getByText('Lunch at noon?').count()).toBe(0);
+});
+
+test('Anna deletes a channel whose actions Ben has open in his chats tab: the sheet closes with the row', async () => {
+  const created = await restAs(app.server, 'u-anna', 'POST', 'channels.create', { name: 'pop-up-stand' });
+  const rid: string = created.body.channel._id;
+  expect((await restAs(app.server, 'u-anna', 'POST', 'channels.invite', { roomId: rid, userId: 'u-ben' })).status).toBe(200);
+  const ben = await signIn(app, 'ben');
+  try {
+    const row = ben.page.getByTestId('screen-chats').getByText('pop-up-stand', { exact: true });
+    await longPress(row);
+    const sheet = ben.page.getByTestId('room-actions-sheet').getByText('Hide conversation');
+    await sheet.waitFor();
+
+    expect((await restAs(app.server, 'u-anna', 'POST', 'channels.delete', { roomId: rid })).status).toBe(200);
+    await row.waitFor({ state: 'detached', timeout: 5000 });
+    await sheet.waitFor({ state: 'detached', timeout: 5000 });
+  } finally {
+    await ben.context.close();
+  }
 });
