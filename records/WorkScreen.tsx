@@ -2,7 +2,7 @@
 // pull to refresh. A tap opens the room's project board.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View, type SectionListData } from 'react-native';
 
 import type { CompanyRoom, ProjectSummary } from '@/core/server/projectsApi';
@@ -79,6 +79,21 @@ export function WorkScreen() {
     await Promise.allSettled([refetchProjects(), refetchRooms(), refetchAreas(), refreshSubs()]);
     setRefreshing(false);
   }, [refetchProjects, refetchRooms, refetchAreas, refreshSubs]);
+
+  // Joining or leaving a room (added to a project elsewhere, removed from a desk) changes
+  // which projects and desks are the user's: the chat list hears of it live, these follow.
+  const memberOf = useMemo(() => subscriptions.subs.map((sub) => sub.rid).sort().join(' '), [subscriptions.subs]);
+  const seenMembership = useRef<string | null>(null);
+  const listLoading = subscriptions.loading;
+  const signedIn = projects.scopeActive;
+  useEffect(() => {
+    if (listLoading) return;
+    const before = seenMembership.current;
+    seenMembership.current = memberOf;
+    if (before === null || before === memberOf || !signedIn) return;
+    void refetchProjects();
+    void refetchRooms();
+  }, [memberOf, listLoading, signedIn, refetchProjects, refetchRooms]);
 
   const open = useCallback(
     (rid: string, name: string) => router.push({ pathname: '/project/[rid]', params: { rid, name } }),
