@@ -1,7 +1,7 @@
 // The quenta parser on the script thread: one-shot parse speed of a 16 KB program, the cost
 // of streaming it in 64-byte chunks (total, and per step once 16 KB have arrived), and
-// char-by-char streaming against one-shot parsing of the same text, and a program streamed
-// inside a code fence. Prints figures only.
+// char-by-char streaming against one-shot parsing of the same text, a program streamed
+// inside a code fence, and a 64 KB stream's steps by kind. Prints figures only.
 import { createParser } from '@/quenta/parse';
 import { createStreamingParser } from '@/quenta/streamingParser';
 import { fixtureSchema } from '@/quenta/testing/fixtureLibrary';
