@@ -62,14 +62,19 @@ export function SegmentedPager({ tabs, panes, initialIndex = 0, onIndexChange }:
     scroller.current?.scrollTo({ x: initialIndex * W, animated: false });
   }, [initialIndex, W]);
 
-  const onScroll = useMemo(
-    () =>
-      Animated.event([{ nativeEvent: { contentOffset: { x } } }], {
-        useNativeDriver: NATIVE_DRIVER,
-        listener: (e: NativeSyntheticEvent<NativeScrollEvent>) => tracker.offset(e.nativeEvent.contentOffset.x),
-      }),
-    [x, tracker],
-  );
+  const onScroll = useMemo(() => {
+    const follow = Animated.event([{ nativeEvent: { contentOffset: { x } } }], {
+      useNativeDriver: NATIVE_DRIVER,
+      listener: (e: NativeSyntheticEvent<NativeScrollEvent>) => tracker.offset(e.nativeEvent.contentOffset.x),
+    });
+    // On the web a scroll's late end report reads the pages as they are then: hidden under the
+    // next screen they have no width and offset 0, which is no move of the user's.
+    return NATIVE_DRIVER
+      ? follow
+      : (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+          if (e.nativeEvent.layoutMeasurement.width > 0) (follow as (e: unknown) => void)(e);
+        };
+  }, [x, tracker]);
 
   const onTap = (i: number) => {
     tracker.tap(i);
