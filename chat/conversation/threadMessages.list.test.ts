@@ -115,9 +115,12 @@ test('the deletion stream drops a reply or the parent in arrival order; other ev
   t.fake.flushFrames();
   expect(ids(t.state.messages)).toEqual(['b', 'c']);
 
+  expect(t.state.parentDeleted).toBe(false);
   t.fake.emit('notify-room', 'r1/deleteMessage', { _id: 'p' });
   t.fake.flushFrames();
   expect(t.state.parent).toBeNull();
+  // No reply can go to a deleted parent: the screen stops offering one.
+  expect(t.state.parentDeleted).toBe(true);
   expect(ids(t.state.messages)).toEqual(['b', 'c']);
   t.list.stop();
   expect(t.fake.listenerCount('notify-room', 'r1/deleteMessage')).toBe(0);

@@ -172,6 +172,7 @@ function ThreadConversation({ rid }: { rid: string }) {
     readHistory,
     clearDraftOnLock: true,
     onSent: scrollToNewest,
+    holds: (id) => id === parent?._id || thread.messages.has(id),
   });
   const submitReport = useReportMessage({ showToast: toast.show, dismiss: actions.handlers.closeActions, refresh: thread.refresh });
 

@@ -36,6 +36,8 @@ export type ConversationActionsInput = {
   clearDraftOnLock?: boolean;
   /** After a new message or files go out: the screen brings its newest row into view. */
   onSent?: () => void;
+  /** Whether the conversation still holds a message; one deleted meanwhile closes its sheet. */
+  holds: (messageId: string) => boolean;
 };
 
 /** A handler that always runs the latest render's version, so memoised rows keep one reference. */
@@ -47,7 +49,7 @@ export function useLatest<A extends unknown[], R>(fn: (...args: A) => R): (...ar
   return useCallback((...args: A) => ref.current(...args), []);
 }
 
-export function useConversationActions({ rid, tmid, readOnly, authorityReady, list, readHistory, clearDraftOnLock = false, onSent }: ConversationActionsInput) {
+export function useConversationActions({ rid, tmid, readOnly, authorityReady, list, readHistory, clearDraftOnLock = false, onSent, holds }: ConversationActionsInput) {
   const [draft, setDraft] = useState('');
   const [editTarget, setEditTarget] = useState<ChatMessage | null>(null);
   const [selected, setSelected] = useState<ChatMessage | null>(null);
@@ -77,6 +79,9 @@ export function useConversationActions({ rid, tmid, readOnly, authorityReady, li
       if (clearDraftOnLock) setDraft('');
     }
   }
+
+  // Someone deleted the long-pressed message while its sheet was open: nothing is left to act on.
+  if (selected && !holds(selected._id)) setSelected(null);
 
   // A refused edit comes back to the composer in edit mode, and one whose message was deleted
   // meanwhile as a new message's draft, so the words typed are not lost, unless the user has
