@@ -17,8 +17,13 @@ describe('retryRead', () => {
     expect(retryRead(0, error)).toBe(again);
   });
 
-  it('stops after three tries again', () => {
-    expect(retryRead(2, answered(500))).toBe(true);
-    expect(retryRead(3, answered(500))).toBe(false);
+  it.each<[string, number, unknown]>([
+    ['server fault', 1, answered(500)],
+    ['bad gateway', 1, answered(502)],
+    ['rate limited', 3, answered(429)],
+    ['network failure', 3, new TypeError('Failed to fetch')],
+  ])('%s: its last retry is number %i', (_case, tries, error) => {
+    expect(retryRead(tries - 1, error)).toBe(true);
+    expect(retryRead(tries, error)).toBe(false);
   });
 });
