@@ -100,6 +100,44 @@ test.each([
   expect(turnEvents(c, 'r-general').map((e) => e.action)).toEqual(answered ? ['start', 'step', 'finish'] : []);
 });
 
+test('a paused turn takes no step and posts nothing until resumed, then answers', async () => {
+  // Time enough to pause before the step.
+  await server.stop();
+  server = await startServer({ port: 0, fixture: workspaceFixture, testFlags: true, demoAgents: { stepMs: 150, replyMs: 30 } });
+  const anna = session('u-anna');
+  const { room } = await rest(anna, 'POST', 'kestro.ai.create', { name: 'Ask Nova', agent: 'nova' });
+  const c = await watch(anna, room.rid);
+  await rest(anna, 'POST', 'chat.sendMessage', { message: { _id: 'demoPause0000001', rid: room.rid, msg: 'Plan the launch' } });
+  const turnId = 'turn-demo-demoPause0000001';
+  await rest(anna, 'POST', 'kestro.taskcontrol.set', { taskId: turnId, action: 'pause' });
+
+  await new Promise((r) => setTimeout(r, QUIET_MS));
+  expect(turnEvents(c, room.rid).map((e) => e.action)).toEqual(['start', 'control']);
+  expect(messagesBy(c, room.rid, 'nova')).toEqual([]);
+
+  const finished = c.next((f) => f.msg === 'changed' && f.fields.args[0]?.action === 'finish', 3000);
+  await rest(anna, 'POST', 'kestro.taskcontrol.set', { taskId: turnId, action: 'resume' });
+  await finished;
+  expect(turnEvents(c, room.rid).map((e) => e.action)).toEqual(['start', 'control', 'control', 'step', 'finish']);
+  expect(messagesBy(c, room.rid, 'nova')).toHaveLength(1);
+});
+
+test('a turn stopped after its step posts no reply and stays stopped', async () => {
+  const anna = session('u-anna');
+  const { room } = await rest(anna, 'POST', 'kestro.ai.create', { name: 'Ask Nova', agent: 'nova' });
+  const c = await watch(anna, room.rid);
+  const stepped = c.next((f) => f.msg === 'changed' && f.fields.args[0]?.action === 'step', 3000);
+  await rest(anna, 'POST', 'chat.sendMessage', { message: { _id: 'demoStop00000001', rid: room.rid, msg: 'Plan the launch' } });
+  await stepped;
+  const turnId = 'turn-demo-demoStop00000001';
+  await rest(anna, 'POST', 'kestro.taskcontrol.set', { taskId: turnId, action: 'stop' });
+
+  await new Promise((r) => setTimeout(r, QUIET_MS));
+  expect(messagesBy(c, room.rid, 'nova')).toEqual([]);
+  const snapshot = await rest(anna, 'GET', `kestro.agent.turns?rid=${room.rid}`);
+  expect(snapshot.turns).toEqual([expect.objectContaining({ turnId, status: 'interrupted' })]);
+});
+
 test('without the option the server stays quiet', async () => {
   await server.stop();
   server = await startServer({ port: 0, fixture: workspaceFixture, testFlags: true });

@@ -201,3 +201,23 @@ test.each([
   expect([box.x, 320 - (box.x + box.width)]).toEqual(rowInset);
   await context.close();
 });
+
+test('a room opened at once from the AI pane comes back to that pane, still selected and tappable', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await seedSession(context, await signedInSession(app.server, 'anna'));
+  await page.addInitScript(() => localStorage.setItem('kc_langMode', 'en'));
+  await page.goto(app.server.url + '/');
+  const chats = page.getByTestId('screen-chats');
+  const aiTab = chats.getByRole('tab', { name: 'AI assistant' });
+  await aiTab.click();
+  // Tapped straight after the switch, while the pages' scroll is still settling.
+  await chats.getByText('Onboarding checklist', { exact: true }).click();
+  await page.getByTestId('room-message-list').waitFor();
+  await page.waitForTimeout(300);
+  await page.goBack();
+  await chats.waitFor();
+  expect(await aiTab.getAttribute('aria-selected')).toBe('true');
+  await chats.getByText('Pricing questions', { exact: true }).click({ timeout: 5_000 });
+  await page.getByTestId('screen-room').getByText('Pricing questions').first().waitFor();
+  await context.close();
+});

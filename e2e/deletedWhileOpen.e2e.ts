@@ -68,7 +68,7 @@ test('Ben deletes the message whose thread Anna is in: her replies stay, and the
   await ben.page.getByTestId('screen-room').getByText('1 reply').waitFor();
 
   await benDeletes(ben, room, 'Lunch at noon?');
-  await thread.getByText('The first message of this thread was deleted', { exact: true }).waitFor({ timeout: 5000 });
+  await thread.getByText('The message of this thread was deleted · no new replies', { exact: true }).waitFor({ timeout: 5000 });
   expect(await threadInput(anna.page).count()).toBe(0);
   await thread.getByText('Count me in').waitFor();
 

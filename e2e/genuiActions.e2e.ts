@@ -85,7 +85,7 @@ test('Anna releases the payment with a wrong PIN, then the right one: the "Wrong
   const { page } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna');
   app.server.calls.clear();
-  const block = await openApollo(page, true, 'The Harbour Steel payment waits for its release.');
+  const block = await openApollo(page, true, 'The Kauri Timber payment waits for its release.');
   const pay = block.getByTestId('genui-button-pay');
   await page.waitForFunction(() => document.querySelector('[data-testid="genui-button-pay"]')?.getAttribute('aria-disabled') !== 'true');
 

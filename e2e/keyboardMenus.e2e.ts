@@ -116,7 +116,7 @@ test('a PIN sheet opened from a confirm sheet gives the keyboard back to the blo
   await signInThroughOnboarding(page, app.server, 'anna');
   await page.getByTestId('conversation-row-r-apollo').click();
   await page.getByTestId('room-message-list').waitFor();
-  const row = messageRow(page, 'The Harbour Steel payment waits for its release.');
+  const row = messageRow(page, 'The Kauri Timber payment waits for its release.');
   await scrollBackTo(page, row);
   const pay = row.getByTestId('genui-button-pay');
   await page.waitForFunction((el) => el?.getAttribute('aria-disabled') !== 'true', await pay.elementHandle());

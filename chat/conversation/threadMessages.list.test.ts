@@ -126,6 +126,21 @@ test('the deletion stream drops a reply or the parent in arrival order; other ev
   expect(t.fake.listenerCount('notify-room', 'r1/deleteMessage')).toBe(0);
 });
 
+test('only the deletion of the parent tells that the thread takes no more replies; its replies stay to be read', async () => {
+  const t = thread((f) => f.deps.fetchThreadMessages.mockResolvedValue([parent, reply('a', 2), reply('b', 3)]));
+  await settle();
+  expect(t.state.parentDeleted).toBe(false);
+  t.fake.emit('notify-room', 'r1/deleteMessage', { _id: 'a' });
+  t.fake.emit('notify-room', 'r1/deleteMessage', { _id: 'elsewhere' });
+  t.fake.flushFrames();
+  expect(t.state.parentDeleted).toBe(false);
+
+  t.fake.emit('notify-room', 'r1/deleteMessage', { _id: 'p' });
+  t.fake.flushFrames();
+  expect(t.state).toMatchObject({ parent: null, parentDeleted: true });
+  expect(ids(t.state.messages)).toEqual(['b']);
+});
+
 test('a refused delete of a reply the server has deleted meanwhile stays out', async () => {
   const t = thread((f) => f.deps.fetchThreadMessages.mockResolvedValue([parent, reply('a', 2)]));
   await settle();

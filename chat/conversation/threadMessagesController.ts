@@ -22,13 +22,13 @@ export const MESSAGE_THREAD_MISMATCH = 'message-thread-mismatch';
 
 export interface ThreadMessagesSnapshot {
   parent: ChatMessage | null;
-  /** The server deleted the parent while the thread was open: no reply can go to it any more. */
-  parentDeleted: boolean;
   /** In `ts` order, except that an optimistic copy sits at the end until answered. */
   messages: MessageList;
   loading: boolean;
   error: string | null;
   loaded: boolean;
+  /** The server deleted the parent while the thread was open: it takes no more replies. */
+  parentDeleted: boolean;
 }
 
 export interface ThreadMessagesOperations {
@@ -64,7 +64,7 @@ export interface ThreadMessagesOptions {
 type Run = Life;
 
 export function initialThreadMessagesSnapshot(): ThreadMessagesSnapshot {
-  return { parent: null, parentDeleted: false, messages: MessageList.EMPTY, loading: true, error: null, loaded: false };
+  return { parent: null, messages: MessageList.EMPTY, loading: true, error: null, loaded: false, parentDeleted: false };
 }
 
 /** The parent and the replies of a loaded list; anything else is dropped. */
@@ -127,7 +127,7 @@ export function createThreadMessagesController(options: ThreadMessagesOptions): 
   // a later copy does not.
   const stream = createFrameBatch<MessageStreamItem>((items) => {
     if (!current()) return;
-    let { parent, parentDeleted, messages } = store.getSnapshot();
+    let { parent, messages, parentDeleted } = store.getSnapshot();
     let replies: ChatMessage[] = [];
     const mergeReplies = () => {
       if (replies.length) messages = mergeMessages(messages, replies);
@@ -135,17 +135,22 @@ export function createThreadMessagesController(options: ThreadMessagesOptions): 
     };
     for (const item of items) {
       if (item.kind === 'upsert') {
-        if (item.message._id === tmid) [parent, parentDeleted] = [item.message, false];
-        else replies.push(item.message);
+        if (item.message._id === tmid) {
+          parent = item.message;
+          parentDeleted = false;
+        } else replies.push(item.message);
         continue;
       }
       mergeReplies();
-      if (item.id === tmid) [parent, parentDeleted] = [null, true];
+      if (item.id === tmid) {
+        parent = null;
+        parentDeleted = true;
+      }
       if (messages.has(item.id)) messages = withoutIds(messages, new Set([item.id]));
     }
     mergeReplies();
     const held = store.getSnapshot();
-    if (parent !== held.parent || parentDeleted !== held.parentDeleted || messages !== held.messages) publish({ parent, parentDeleted, messages });
+    if (parent !== held.parent || messages !== held.messages || parentDeleted !== held.parentDeleted) publish({ parent, messages, parentDeleted });
   }, deps);
 
   // Replies sent while the socket was down never came down the stream: they are merged in

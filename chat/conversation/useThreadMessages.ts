@@ -18,12 +18,12 @@ import {
 
 export interface ThreadMessages extends ThreadMessagesOperations {
   parent: ChatMessage | null;
-  /** The parent was deleted while the thread was open. */
-  parentDeleted: boolean;
   /** The replies, oldest first; the parent is never among them. */
   messages: MessageList;
   loading: boolean;
   error: string | null;
+  /** The parent was deleted while the thread was open, so no reply can go any more. */
+  parentDeleted: boolean;
   myId: string | null;
 }
 
@@ -71,10 +71,10 @@ export function useThreadMessages(
   return useMemo(
     () => ({
       parent: shown.parent,
-      parentDeleted: shown.parentDeleted,
       messages: shown.messages,
       loading: shown.loading,
       error: shown.error,
+      parentDeleted: shown.parentDeleted,
       myId,
       ...operations,
     }),

@@ -143,18 +143,15 @@ export function ConversationBody({
   return <View style={styles.body}>{content}</View>;
 }
 
-/**
- * In place of the composer when the conversation cannot be written to; in a thread also once
- * its first message was deleted, since a reply to it can no longer be sent.
- */
-export function ReadOnlyBar({ archived, threadDeleted = false }: { archived: boolean; threadDeleted?: boolean }) {
+/** In place of the composer when the conversation cannot be written to. */
+export function ReadOnlyBar({ archived, note }: { archived: boolean; note?: string }) {
   const palette = usePalette();
-  let text = archived ? t('Archived conversation · read only') : t('Read-only announcement channel');
-  if (threadDeleted) text = t('The first message of this thread was deleted');
   return (
     <View style={[styles.readOnly, { borderTopColor: palette.borderHairline }]}>
-      <Ionicons name={threadDeleted ? 'trash-outline' : 'megaphone-outline'} size={16} color={palette.textSecondary} />
-      <Text style={[styles.readOnlyText, { color: palette.textSecondary }]}>{text}</Text>
+      <Ionicons name={note ? 'lock-closed-outline' : 'megaphone-outline'} size={16} color={palette.textSecondary} />
+      <Text style={[styles.readOnlyText, { color: palette.textSecondary }]}>
+        {note ?? (archived ? t('Archived conversation · read only') : t('Read-only announcement channel'))}
+      </Text>
     </View>
   );
 }

@@ -72,10 +72,10 @@ beforeEach(() => {
   mockReadOnly = false;
   mockThread = {
     parent: msg('p', 1, 'u-ben', { msg: 'Budget questions here' }),
-    parentDeleted: false,
     messages: MessageList.from([msg('r1', 2, 'u-me'), msg('r2', 3)]),
     loading: false,
     error: null,
+    parentDeleted: false,
     myId: 'u-me',
     send: jest.fn(),
     retry: jest.fn(),

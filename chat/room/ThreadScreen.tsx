@@ -256,10 +256,12 @@ function ThreadConversation({ rid }: { rid: string }) {
             />
           </ConversationBody>
         )}
-        {room.roomInfoReady && (readOnly || thread.parentDeleted) && !signedOut ? (
-          <ReadOnlyBar archived={room.archived} threadDeleted={!readOnly && thread.parentDeleted} />
+        {room.roomInfoReady && readOnly && !signedOut ? <ReadOnlyBar archived={room.archived} /> : null}
+        {room.roomInfoReady && !readOnly && !signedOut && thread.parentDeleted ? (
+          // The server takes no reply to a deleted message: a send could only fail.
+          <ReadOnlyBar archived={false} note={t('The message of this thread was deleted · no new replies')} />
         ) : null}
-        {room.roomInfoReady && !readOnly && !thread.parentDeleted && !signedOut ? (
+        {room.roomInfoReady && !readOnly && !signedOut && !thread.parentDeleted ? (
           <Composer
             {...actions.composer}
             placeholder={t('Reply…')}

@@ -83,17 +83,12 @@ export function useConversationActions({ rid, tmid, readOnly, authorityReady, li
   // Someone deleted the long-pressed message while its sheet was open: nothing is left to act on.
   if (selected && !holds(selected._id)) setSelected(null);
 
-  // A refused edit comes back to the composer, so the words typed are not lost, unless the
-  // user has started on something else meanwhile.
-  const restoreEdit = useLatest((target: ChatMessage, text: string) => {
+  // A refused edit comes back to the composer in edit mode, and one whose message was deleted
+  // meanwhile as a new message's draft, so the words typed are not lost, unless the user has
+  // started on something else meanwhile.
+  const giveBackTyped = useLatest((text: string, target: ChatMessage | null) => {
     if (readOnly || editTarget || draft.trim() !== '') return;
-    setEditTarget(target);
-    setDraft(text);
-  });
-
-  // The message was deleted meanwhile: the words come back as a new message's draft.
-  const keepTyped = useLatest((text: string) => {
-    if (readOnly || editTarget || draft.trim() !== '') return;
+    if (target) setEditTarget(target);
     setDraft(text);
   });
 
@@ -109,8 +104,7 @@ export function useConversationActions({ rid, tmid, readOnly, authorityReady, li
     if (editTarget) {
       const target = editTarget;
       void list.edit(target._id, text).then((saved) => {
-        if (saved === 'gone') keepTyped(text);
-        else if (!saved) restoreEdit(target, text);
+        if (saved !== true) giveBackTyped(text, saved === 'gone' ? null : target);
       });
       setEditTarget(null);
     } else {

@@ -163,7 +163,7 @@ const blocksByRoom: Record<string, MessageSeed[]> = {
       DEMO_BLOCKS.payment,
       'u-nova',
       6,
-      'The Harbour Steel payment waits for its release.',
+      'The Kauri Timber payment waits for its release.',
       lines(
         'root = Card([request, bar], "Supplier payment")',
         'request = ApprovalCard("apr-1001")',

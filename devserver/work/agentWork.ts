@@ -293,6 +293,12 @@ export class AgentWork {
     return this.finishTestTurn(turnId, 'done');
   }
 
+  /** Whether the held turn's task is paused: its agent waits at a safe point until resumed. */
+  isPaused(turnId: string): boolean {
+    const turn = this.turns.find((t) => t.turnId === turnId);
+    return turn !== undefined && this.root(this.taskIdOf(turn))?.control?.state === 'paused';
+  }
+
   /** Whether the held turn still runs. */
   isRunning(turnId: string): boolean {
     return this.turns.some((t) => t.turnId === turnId && t.status === 'running');

@@ -1,7 +1,8 @@
 // The demo agents at work (`npm start` turns this on): a message to an agent gets a short
 // turn, told through the same events as the seeded turns: the turn starts ("running"),
 // takes one step, then the agent posts its reply and the turn ends with that reply as its
-// answer. "To an agent" means any message in an AI conversation the agent belongs to, or a
+// answer; a pause holds the turn where it is until resumed, and a stop ends it without a
+// reply. "To an agent" means any message in an AI conversation the agent belongs to, or a
 // mention of an agent that is a member of the room. Disabled agents stay silent.
 // The seeded work that is still running when the server starts ends soon after: each
 // delegation with a demo result hands it back, and the turn waiting on it answers with it.
@@ -23,6 +24,7 @@ export interface DemoAgentTiming {
 export const DEMO_AGENT_TIMING: DemoAgentTiming = Object.freeze({ stepMs: 800, replyMs: 1600 });
 const SEEDED_MS = 40_000;
 const SNIPPET_CHARS = 80;
+const PAUSED_POLL_MS = 250;
 
 type Ctx = { state: DevState; events: EventBus };
 
@@ -58,16 +60,24 @@ export function startDemoAgents(ctx: Ctx, timing: DemoAgentTiming = DEMO_AGENT_T
     return agents.find((a) => mentioned.has(a.username));
   }
 
+  /** Runs the turn's next move after `ms`, held for as long as its task is paused. */
+  const next = (turnId: string, ms: number, run: () => void) => {
+    const go = () => (work.agentWork.isPaused(turnId) ? later(PAUSED_POLL_MS, go) : run());
+    later(ms, go);
+  };
+
   function answer(m: MessageRecord, agent: { uid: string; username: string; label: string }) {
     const turnId = `turn-demo-${m._id}`.slice(0, 64);
     work.agentWork.startTestTurn({ rid: m.rid, turnId, agent: agent.username, triggerMid: m._id });
-    later(timing.stepMs, () => {
+    next(turnId, timing.stepMs, () => {
       try {
         work.agentWork.addTestStep(turnId, 'step', 'Reading the conversation');
       } catch {
-        return; // the turn is gone (the room was removed): nothing more to tell
+        return; // the turn is gone (the room was removed) or was stopped: nothing more to tell
       }
-      later(timing.replyMs, () => {
+      next(turnId, timing.replyMs, () => {
+        // Stopped meanwhile: the agent writes nothing more.
+        if (!work.agentWork.isRunning(turnId)) return;
         try {
           const asker = (chat.user(m.uid)?.name ?? '').split(' ')[0] || 'there';
           const snippet = m.msg.length > SNIPPET_CHARS ? `${m.msg.slice(0, SNIPPET_CHARS)}…` : m.msg;
