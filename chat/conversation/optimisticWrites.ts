@@ -69,10 +69,10 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
   // Sends still on their way, each settling with the server's copy, or null when it has none.
   const inFlight = new Map<string, Promise<ChatMessage | null>>();
 
-  // A send answer for a message no longer held (deleted meanwhile, here or by the server)
-  // does not bring it back.
+  // A send answer only settles the copy still waiting for it: it does not bring back a
+  // message deleted meanwhile, here or by the server, nor undo a newer copy (an edit).
   const placeSent = (saved: ChatMessage) => {
-    if (options.messages().has(saved._id)) place(saved);
+    if (options.messages().get(saved._id)?.pending) place(saved);
   };
 
   const post = (text: string, id: string, tmid: string | undefined) => {

@@ -263,6 +263,22 @@ describe('edit and remove', () => {
     expect(ids(r.state.messages)).toEqual([]);
   });
 
+  test('an edit saved before the send was answered is not undone by the late answer', async () => {
+    const answer = deferred<ChatMessage>();
+    const r = roomList((f) => {
+      f.deps.sendMessage.mockReturnValueOnce(answer.promise);
+      f.deps.editMessage.mockResolvedValueOnce(msg('client-1', 5, { msg: 'typo fixed', editedAt: 6 }));
+    });
+    await settle();
+    r.list.send('typo fxed');
+    r.fake.emit('room-messages', 'r1', { _id: 'client-1', rid: 'r1', msg: 'typo fxed', ts: 5, u: { _id: 'me', username: 'me' } });
+    r.fake.flushFrames();
+    await r.list.edit('client-1', 'typo fixed');
+    answer.resolve(msg('client-1', 5, { msg: 'typo fxed' }));
+    await settle();
+    expect(held(r, 'client-1')?.msg).toBe('typo fixed');
+  });
+
   test('a failed delete brings the message back in its place and tells the user', async () => {
     const r = roomList((f) => {
       f.deps.loadHistory.mockResolvedValueOnce([msg('a', 1), msg('b', 2), msg('c', 3)]);
