@@ -23,6 +23,8 @@ export type ConversationList = {
   edit: (messageId: string, text: string) => Promise<boolean | 'gone'>;
   remove: (messageId: string) => Promise<void>;
   refresh: () => Promise<void>;
+  /** The messages held, to tell when the one under an open sheet is deleted. */
+  messages?: { has(id: string): boolean };
 };
 
 export type ConversationActionsInput = {
@@ -76,6 +78,17 @@ export function useConversationActions({ rid, tmid, readOnly, authorityReady, li
       setAttachOpen(false);
       if (clearDraftOnLock) setDraft('');
     }
+  }
+
+  // The message under the open sheet deleted meanwhile (by its writer, elsewhere): the sheet
+  // closes, since none of its actions can reach the message any more. A message the list
+  // never held (a step of an agent's turn) keeps its sheet.
+  const selectedHeld = selected !== null && list.messages?.has(selected._id) === true;
+  const [heldSelection, setHeldSelection] = useState<string | null>(null);
+  if (selected && selectedHeld && heldSelection !== selected._id) setHeldSelection(selected._id);
+  if (selected && !selectedHeld && heldSelection === selected._id) {
+    setSelected(null);
+    setHeldSelection(null);
   }
 
   // A refused edit comes back to the composer, so the words typed are not lost, unless the
