@@ -30,7 +30,7 @@ test('a reply its writer deletes leaves the other reader\'s thread at once', asy
   await annaThread.getByText('Does it cover travel?').waitFor();
 });
 
-test('a message deleted while another reader has its thread open: the reply field gives way to a note, the replies stay', async () => {
+test('a message deleted while another reader has its thread open: the reply field gives way to a note, the replies stay; a reload says the thread is gone', async () => {
   const { anna, ben } = await annaAndBen();
   await roomInput(ben.page).click();
   await ben.page.keyboard.type('Shall we move the review?');
@@ -55,4 +55,9 @@ test('a message deleted while another reader has its thread open: the reply fiel
   expect(await threadInput(anna.page).count()).toBe(0);
   expect(await annaThread.getByTestId('thread-parent').count()).toBe(0);
   await annaThread.getByText('Tuesday works').waitFor();
+
+  // Loaded afresh, the thread says it is not there any more, in words, with no field to reply in.
+  await anna.page.reload();
+  await annaThread.getByText('This thread is not available. The link may be old, or you may not have access to it.').waitFor();
+  expect(await threadInput(anna.page).count()).toBe(0);
 });

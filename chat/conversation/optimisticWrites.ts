@@ -66,27 +66,35 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
   // Sends that got no answer at all (the connection was down): they go again by themselves
   // once it is back, as the offline notice promises. A refusal waits for the user's retry.
   const unanswered = new Set<string>();
+  // Sends still on their way, each settling with the server's copy, or null when it has none.
+  const inFlight = new Map<string, Promise<ChatMessage | null>>();
+
+  // A send answer only settles the copy still waiting for it: it does not bring back a
+  // message deleted meanwhile, here or by the server, nor undo a newer copy (an edit).
+  const placeSent = (saved: ChatMessage) => {
+    if (options.messages().get(saved._id)?.pending) place(saved);
+  };
 
   const post = (text: string, id: string, tmid: string | undefined) => {
     if (!current()) return;
     const r = options.run();
     unanswered.delete(id);
-    deps
+    const landed = deps
       .sendMessage(rid, text, id, tmid)
       .then((saved) => {
-        if (!options.live(r)) return;
-        place(saved);
+        if (options.live(r)) placeSent(saved);
+        return saved;
       })
       .catch(async (failure: unknown) => {
-        if (!options.live(r)) return;
+        if (!options.live(r)) return null;
         // No answer came (a dropped connection, the deadline): the server may hold the
         // message all the same, so it is asked for by its id before the bubble says failed.
         const answered = isRecord(failure) && typeof failure.status === 'number';
         const saved = answered ? null : await deps.fetchMessage(id).catch(() => null);
-        if (!options.live(r)) return;
+        if (!options.live(r)) return null;
         if (saved && saved._id === id && saved.rid === rid) {
-          place(saved);
-          return;
+          placeSent(saved);
+          return saved;
         }
         // A copy the stream already delivered stays delivered: only pending ones failed.
         const held = options.messages().get(id);
@@ -94,7 +102,12 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
         if (held?.pending && !answered) unanswered.add(id);
         if (isTooLong(failure) && options.isCurrent()) deps.notifyFailure('too-long');
         if (isNotAllowed(failure) && options.isCurrent()) deps.notifyFailure('not-allowed');
+        return null;
       });
+    inFlight.set(id, landed);
+    void landed.finally(() => {
+      if (inFlight.get(id) === landed) inFlight.delete(id);
+    });
   };
 
   const retry = (message: ChatMessage, tmid = message.tmid) => {
@@ -198,14 +211,23 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
       const r = options.run();
       const previous = options.messages().get(messageId);
       if (previous) options.setMessages(withoutIds(options.messages(), new Set([messageId])));
+      // Deleted while its send is on the way: the server may not have it yet, so the
+      // delete waits for the send, and goes only when the server took the message.
+      const sending = previous?.pending === 'sending' ? inFlight.get(messageId) : undefined;
+      let kept = previous;
+      if (sending) {
+        const saved = await sending;
+        if (!saved) return;
+        kept = saved;
+      }
       try {
         await deps.deleteMessage(rid, messageId);
       } catch {
         // An unsent copy is only dropped here; the server may never have had it.
-        if (previous?.pending) return;
+        if (!sending && previous?.pending) return;
         const held = options.messages().has(messageId);
-        if (options.live(r) && previous && !options.deletedByServer(messageId) && !held) {
-          options.setMessages(mergeMessages(options.messages(), [previous]));
+        if (options.live(r) && kept && !options.deletedByServer(messageId) && !held) {
+          options.setMessages(mergeMessages(options.messages(), [kept]));
         }
         if (options.isCurrent()) deps.notifyFailure('delete');
       }

@@ -228,6 +228,57 @@ describe('edit and remove', () => {
     expect(ids(r.state.messages)).toEqual([]);
   });
 
+  test.each([
+    ['takes it, is deleted there after', true, [['r1', 'client-1']]],
+    ['refuses it, needs no delete', false, []],
+  ])('a message deleted while its send is on the way stays deleted; when the server %s', async (_case, taken, deletes) => {
+    const answer = deferred<ChatMessage>();
+    const r = roomList((f) => f.deps.sendMessage.mockReturnValueOnce(answer.promise));
+    await settle();
+    r.list.send('oops');
+    const removing = r.list.remove('client-1');
+    expect(ids(r.state.messages)).toEqual([]);
+    // The server may not have it yet: a delete now could miss it.
+    expect(r.fake.deps.deleteMessage).not.toHaveBeenCalled();
+    if (taken) answer.resolve(msg('client-1', Date.now(), { msg: 'oops' }));
+    else answer.reject(Object.assign(new Error('Not allowed'), { status: 403 }));
+    await removing;
+    await settle();
+    expect(r.fake.deps.deleteMessage.mock.calls).toEqual(deletes);
+    expect(ids(r.state.messages)).toEqual([]);
+    expect(r.fake.errors).toEqual([]);
+  });
+
+  test('a message the stream delivered, deleted before its send was answered, is deleted at once and stays deleted', async () => {
+    const answer = deferred<ChatMessage>();
+    const r = roomList((f) => f.deps.sendMessage.mockReturnValueOnce(answer.promise));
+    await settle();
+    r.list.send('oops');
+    r.fake.emit('room-messages', 'r1', { _id: 'client-1', rid: 'r1', msg: 'oops', ts: Date.now(), u: { _id: 'me', username: 'me' } });
+    r.fake.flushFrames();
+    await r.list.remove('client-1');
+    expect(r.fake.deps.deleteMessage).toHaveBeenCalledWith('r1', 'client-1');
+    answer.resolve(msg('client-1', Date.now(), { msg: 'oops' }));
+    await settle();
+    expect(ids(r.state.messages)).toEqual([]);
+  });
+
+  test('an edit saved before the send was answered is not undone by the late answer', async () => {
+    const answer = deferred<ChatMessage>();
+    const r = roomList((f) => {
+      f.deps.sendMessage.mockReturnValueOnce(answer.promise);
+      f.deps.editMessage.mockResolvedValueOnce(msg('client-1', 5, { msg: 'typo fixed', editedAt: 6 }));
+    });
+    await settle();
+    r.list.send('typo fxed');
+    r.fake.emit('room-messages', 'r1', { _id: 'client-1', rid: 'r1', msg: 'typo fxed', ts: 5, u: { _id: 'me', username: 'me' } });
+    r.fake.flushFrames();
+    await r.list.edit('client-1', 'typo fixed');
+    answer.resolve(msg('client-1', 5, { msg: 'typo fxed' }));
+    await settle();
+    expect(held(r, 'client-1')?.msg).toBe('typo fixed');
+  });
+
   test('a failed delete brings the message back in its place and tells the user', async () => {
     const r = roomList((f) => {
       f.deps.loadHistory.mockResolvedValueOnce([msg('a', 1), msg('b', 2), msg('c', 3)]);

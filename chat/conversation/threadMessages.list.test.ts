@@ -56,6 +56,15 @@ test.each([
   expect(t.state).toMatchObject({ error, loading: false, loaded: true });
 });
 
+test.each([
+  { what: 'a thread whose message the server does not know', failure: Object.assign(new Error('Message not found'), { status: 404, errorType: 'error-message-not-found' }), error: 'message-unavailable' },
+  { what: 'any other failure', failure: Object.assign(new Error('Request failed (502)'), { status: 502 }), error: 'Request failed (502)' },
+])('$what fails the load as "$error"', async ({ failure, error }) => {
+  const t = thread((f) => f.deps.fetchThreadMessages.mockRejectedValueOnce(failure));
+  await settle();
+  expect(t.state).toMatchObject({ error, loading: false, loaded: true });
+});
+
 test('a refresh after a failed load shows the thread and ends the error', async () => {
   const t = thread((f) => f.deps.fetchThreadMessages.mockRejectedValueOnce(new Error('Request failed (502)')));
   await settle();

@@ -6,6 +6,7 @@
 // or read marks: the room list does those. No React: the hook binds it.
 import { isRecord } from '@/core/model/isRecord';
 import { normalizeMessage, type ChatMessage } from '@/core/server/messages';
+import { MESSAGE_UNAVAILABLE } from '@/core/server/messagesApi';
 import { createSnapshotStore } from '@/core/model/snapshotStore';
 import { startLife, type Life } from '@/core/session/liveness';
 
@@ -77,6 +78,9 @@ export function splitThread(list: readonly ChatMessage[], tmid: string): { paren
   }
   return { parent, replies: replies.sort((a, b) => a.ts - b.ts) };
 }
+
+// The server does not know the thread's message (deleted, or never readable by this user).
+const isMissingThread = (error: unknown) => isRecord(error) && (error.status === 404 || error.errorType === 'error-message-not-found');
 
 export function createThreadMessagesController(options: ThreadMessagesOptions): ThreadMessagesController {
   const { rid, tmid, deps } = options;
@@ -193,7 +197,7 @@ export function createThreadMessagesController(options: ThreadMessagesOptions): 
         })
         .catch((error: unknown) => {
           if (!live(r)) return;
-          publish({ error: failureText(error), loading: false, loaded: true });
+          publish({ error: isMissingThread(error) ? MESSAGE_UNAVAILABLE : failureText(error), loading: false, loaded: true });
         });
       releases = [
         deps.subscribeStream('room-messages', rid, (raw) => {

@@ -172,7 +172,6 @@ function ThreadConversation({ rid }: { rid: string }) {
     readHistory,
     clearDraftOnLock: true,
     onSent: scrollToNewest,
-    holds: (id) => id === parent?._id || thread.messages.has(id),
   });
   const submitReport = useReportMessage({ showToast: toast.show, dismiss: actions.handlers.closeActions, refresh: thread.refresh });
 
@@ -261,7 +260,7 @@ function ThreadConversation({ rid }: { rid: string }) {
           // The server takes no reply to a deleted message: a send could only fail.
           <ReadOnlyBar archived={false} note={t('The message of this thread was deleted · no new replies')} />
         ) : null}
-        {room.roomInfoReady && !readOnly && !signedOut && !thread.parentDeleted ? (
+        {room.roomInfoReady && !readOnly && !signedOut && !thread.parentDeleted && thread.error !== MESSAGE_UNAVAILABLE ? (
           <Composer
             {...actions.composer}
             placeholder={t('Reply…')}

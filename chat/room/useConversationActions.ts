@@ -23,6 +23,8 @@ export type ConversationList = {
   edit: (messageId: string, text: string) => Promise<boolean | 'gone'>;
   remove: (messageId: string) => Promise<void>;
   refresh: () => Promise<void>;
+  /** The messages held, to tell when the one under an open sheet is deleted. */
+  messages?: { has(id: string): boolean };
 };
 
 export type ConversationActionsInput = {
@@ -36,8 +38,6 @@ export type ConversationActionsInput = {
   clearDraftOnLock?: boolean;
   /** After a new message or files go out: the screen brings its newest row into view. */
   onSent?: () => void;
-  /** Whether the conversation still holds a message; one deleted meanwhile closes its sheet. */
-  holds: (messageId: string) => boolean;
 };
 
 /** A handler that always runs the latest render's version, so memoised rows keep one reference. */
@@ -49,7 +49,7 @@ export function useLatest<A extends unknown[], R>(fn: (...args: A) => R): (...ar
   return useCallback((...args: A) => ref.current(...args), []);
 }
 
-export function useConversationActions({ rid, tmid, readOnly, authorityReady, list, readHistory, clearDraftOnLock = false, onSent, holds }: ConversationActionsInput) {
+export function useConversationActions({ rid, tmid, readOnly, authorityReady, list, readHistory, clearDraftOnLock = false, onSent }: ConversationActionsInput) {
   const [draft, setDraft] = useState('');
   const [editTarget, setEditTarget] = useState<ChatMessage | null>(null);
   const [selected, setSelected] = useState<ChatMessage | null>(null);
@@ -80,8 +80,16 @@ export function useConversationActions({ rid, tmid, readOnly, authorityReady, li
     }
   }
 
-  // Someone deleted the long-pressed message while its sheet was open: nothing is left to act on.
-  if (selected && !holds(selected._id)) setSelected(null);
+  // The message under the open sheet deleted meanwhile (by its writer, elsewhere): the sheet
+  // closes, since none of its actions can reach the message any more. A message the list
+  // never held (a step of an agent's turn) keeps its sheet.
+  const selectedHeld = selected !== null && list.messages?.has(selected._id) === true;
+  const [heldSelection, setHeldSelection] = useState<string | null>(null);
+  if (selected && selectedHeld && heldSelection !== selected._id) setHeldSelection(selected._id);
+  if (selected && !selectedHeld && heldSelection === selected._id) {
+    setSelected(null);
+    setHeldSelection(null);
+  }
 
   // A refused edit comes back to the composer in edit mode, and one whose message was deleted
   // meanwhile as a new message's draft, so the words typed are not lost, unless the user has

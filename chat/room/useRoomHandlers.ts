@@ -29,7 +29,6 @@ export function useRoomHandlers(view: RoomView) {
     list,
     readHistory,
     onSent: view.scrollToNewest,
-    holds: (id) => list.messages.has(id),
   });
   const [recordOpen, setRecordOpen] = useState(false);
   const consumedPrefill = useRef<string | null | undefined>(undefined);
