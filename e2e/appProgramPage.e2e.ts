@@ -2,10 +2,11 @@
 // page in Apollo. The page draws its tabs natively; starting a task from its row runs once,
 // marks the row and refetches the page on the tab she is on; a records event of Apollo
 // refetches the page, one of another room does not. The app's page stored as a card, and the
-// app in a room where it is not installed, say why they show nothing.
+// app in a room where it is not installed, say why they show nothing. Opened again from the
+// Workbench after Back, the page reads its data as it did the first time.
 import type { Locator, Page } from 'playwright-core';
 
-import { newAppPage, setUpAppHarness, signInThroughOnboarding, type AppServer } from './harness';
+import { AT_LOOPBACK_IP, embeddedPageFrame, newAppPage, setUpAppHarness, signInThroughOnboarding, type AppServer } from './harness';
 
 const app = setUpAppHarness();
 
@@ -72,6 +73,25 @@ test('Anna opens the delivery page of Apollo from a link: tabs and task rows, a 
   // The table is the Tasks tab's; the chart of the first tab is not drawn.
   await taskRow(table, 'Agree the API contract').getByText('In progress', { exact: true }).waitFor();
   expect(await host.getByTestId('genui-chart').count()).toBe(0);
+  expect(consoleErrors.filter((line) => !line.includes('Failed to load resource'))).toEqual([]);
+  await context.close();
+});
+
+test('the delivery page opened again from the Workbench, after Back, draws its chart as the first time', async () => {
+  const { page, context, consoleErrors } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna', AT_LOOPBACK_IP);
+  await page.locator('[role="tab"][href="/work"]').click();
+  await page.getByTestId('project-card-r-apollo').click();
+  for (const visit of ['first', 'second']) {
+    const workbench = await embeddedPageFrame(page, 'room-work');
+    await workbench.getByText('Delivery · tasks', { exact: true }).click();
+    const host = page.getByTestId('program-host-page:delivery:tasks-full');
+    // The chart's bars are the tasks by status, read from the server on each visit.
+    await host.getByTestId('genui-chart').getByText('To do', { exact: true }).waitFor({ timeout: 5000 });
+    expect([visit, await host.getByText('The chart data could not be read').count()]).toEqual([visit, 0]);
+    await page.getByTestId('screen-app-page').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('screen-project').waitFor();
+  }
   expect(consoleErrors.filter((line) => !line.includes('Failed to load resource'))).toEqual([]);
   await context.close();
 });

@@ -3,8 +3,9 @@
 // drawn whole; Back with a record open does not leave its sheet behind; a payment PIN typed
 // offline says so at once; the preferences rows keep their titles' words whole beside the
 // wide segmented controls, and the quiet hours' start reads as a time in Chinese, not a
-// sender; a save made offline says so plainly and keeps the form; Space chooses as Enter
-// does; a setting saved far down its page is reported in sight. Ben walks the last three:
+// sender; a save made offline says so plainly and keeps the form; a save still on its way
+// when the form is left lands without pulling him back; Space chooses as Enter does; a
+// setting saved far down its page is reported in sight. Ben walks the last four:
 // Anna's language is Chinese once the preferences walk is done.
 import type { Locator, Page } from 'playwright-core';
 
@@ -188,6 +189,24 @@ test('a new record saved while offline says the server could not be reached, kee
   await page.getByRole('button', { name: 'Save record' }).click();
   await page.getByTestId('screen-project').waitFor();
   await page.getByTestId('record-sheet').waitFor();
+  await context.close();
+});
+
+test('a record whose save is still on its way when Ben leaves the form is saved, and does not pull him to the board later', async () => {
+  const { context, page } = await newRecordForm('ben');
+  await page.getByTestId('record-title').click();
+  await page.keyboard.type('Book the site crane');
+  app.server.faults.holdReply('kestro.records.upsert', 1500, { times: 1 });
+  const before = app.server.calls.list(['kestro.records.upsert']).length;
+  await page.getByRole('button', { name: 'Save record' }).click();
+  await page.getByTestId('screen-create-record').getByRole('button', { name: 'back' }).click();
+  await page.getByTestId('screen-work').waitFor();
+
+  // The answer goes out 1.5 s after the save arrived; a second more for the app to take it.
+  await page.waitForTimeout(2500);
+  expect(app.server.calls.list(['kestro.records.upsert']).slice(before).map((call) => call.status)).toEqual([200]);
+  expect(new URL(page.url()).pathname).toBe('/work');
+  expect(await page.getByTestId('record-sheet').count()).toBe(0);
   await context.close();
 });
 

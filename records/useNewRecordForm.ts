@@ -153,6 +153,8 @@ export function useNewRecordForm() {
     write: ({ upsert }) => upsertRecord(upsert),
     failure: (error) => presentRecordWriteError(error, fields),
     busyAfterDone: true,
+    // Saved after the form was left: the record is there, but nobody asked to see it now.
+    whileMounted: true,
     onDone: (_record, { upsert, name }) => {
       router.replace({ pathname: '/project/[rid]', params: { rid: upsert.rid, name } });
       openRecordSheet({ rid: upsert.rid, type: upsert.type, key: upsert.key });

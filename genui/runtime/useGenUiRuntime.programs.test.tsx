@@ -104,6 +104,14 @@ describe('an owned program on a slot', () => {
     expect(count()).toBe('1');
   });
 
+  it('mounted inactive, as a page waits for its room, it runs its queries once made active', async () => {
+    const program = lines('root = Stack([c])', 'c = NumberStepper(0)', 'q = Query("records.list", {type: "task"}, {records: []})');
+    const view = renderWithGenUi(<Host {...owned({ program, active: false })} />);
+    view.redraw(<Host {...owned({ program, active: true })} />);
+    await waitFor(() => expect(mockApi.runQuery).toHaveBeenCalledWith(OWNED, 'records.list', { type: 'task' }));
+    expect(screen.queryByTestId('notice')).toBeNull();
+  });
+
   it.each<[string, () => Promise<void> | void, Partial<GenUiRuntimeOptions>]>([
     ['a language change', () => act(() => setLangMode('zh')), {}],
     ['a strings change', () => undefined, { strings: { 'x.title': 'Other' } }],

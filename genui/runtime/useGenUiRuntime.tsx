@@ -4,7 +4,7 @@
 // program's state across redraws, contains draw failures and builds the host value the parts
 // read. Chat blocks fetch the server's view of their buttons; owned programs act on a local
 // view whose every group is live.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { allOf, livenessOf, startLife, type Liveness } from '@/core/session/liveness';
 import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
@@ -138,7 +138,9 @@ function useDrawLife(addressKey: string, active: boolean) {
   const life = useMemo(() => ({ own: startLife(), session: sessionHolds(scope) }), [addressKey, sessionKey]);
   useEffect(() => life.own.end, [life]);
   const activityRef = useRef(activity);
-  useEffect(() => {
+  // Before any passive effect: the program's queries start in its own effects, which run
+  // before this host's, and would find the old activity there.
+  useLayoutEffect(() => {
     activityRef.current = activity;
   });
   const generation = activity.generation;
