@@ -1,7 +1,7 @@
 // The quenta parser on the script thread: one-shot parse speed of a 16 KB program, the cost
 // of streaming it in 64-byte chunks (total, and per step once 16 KB have arrived), and
-// char-by-char streaming against one-shot parsing of the same text, and a program streamed
-// inside a code fence. Prints figures only.
+// char-by-char streaming against one-shot parsing of the same text, a program streamed
+// inside a code fence, and a 64 KB stream's steps by kind. Prints figures only.
 import { createParser } from '@/quenta/parse';
 import { createStreamingParser } from '@/quenta/streamingParser';
 import { fixtureSchema } from '@/quenta/testing/fixtureLibrary';
@@ -146,8 +146,65 @@ export function runFencedStream(): void {
   }
 }
 
+/**
+ * Where a 64 KB stream's time goes, by kind of step: whether the step commits a statement,
+ * and whether its result is partial after a partial one or not (a change of the flag makes
+ * what was kept under the other flag current again). Each kind's mean step against the
+ * one-shot parse's time per 64 bytes of the same text, passes alternating. A step's own
+ * timing adds a little to each step.
+ */
+export function runStepKinds(): void {
+  const parser = createParser(fixtureSchema, 'Stack');
+  const text = benchProgram(64 * 1024);
+  const parts = chunks(text, 64);
+  const names = ['partial → partial', 'partial → whole', 'whole → partial', 'whole → whole'];
+  const label = (kind: number) => `${names[kind >> 1]}, ${kind & 1 ? 'commits' : 'no commit'}`;
+  // Per kind: the mean step of each pass, the steps, and the time of all passes.
+  const means: number[][] = Array.from({ length: 8 }, () => []);
+  const counts = new Array<number>(8).fill(0);
+  const totals = new Array<number>(8).fill(0);
+  const oneShot: number[] = [];
+  const times = new Float64Array(parts.length);
+  const kinds = new Uint8Array(parts.length);
+  for (let pass = 0; pass < 9; pass += 1) {
+    const stream = createStreamingParser(fixtureSchema, 'Stack');
+    let partial = true;
+    for (let i = 0; i < parts.length; i += 1) {
+      const start = performance.now();
+      const result = stream.push(parts[i]);
+      times[i] = performance.now() - start;
+      kinds[i] = ((partial ? 0 : 2) + (result.meta.incomplete ? 0 : 1)) * 2 + (parts[i].includes('\n') ? 1 : 0);
+      partial = result.meta.incomplete;
+    }
+    oneShot.push(timePasses(() => parser.parse(text).root, { warmups: pass === 0 ? 5 : 0, passes: 3 }).median);
+    // The first pass warms up.
+    if (pass === 0) continue;
+    const sums = new Array<number>(8).fill(0);
+    const steps = new Array<number>(8).fill(0);
+    for (let i = 0; i < parts.length; i += 1) {
+      sums[kinds[i]] += times[i];
+      steps[kinds[i]] += 1;
+    }
+    for (let k = 0; k < 8; k += 1) {
+      if (steps[k] === 0) continue;
+      means[k].push((sums[k] / steps[k]) * 1000);
+      counts[k] = steps[k];
+      totals[k] += sums[k];
+    }
+  }
+  const perChunk = (stats(oneShot.slice(1)).median / parts.length) * 1000;
+  const all = totals.reduce((a, b) => a + b, 0);
+  console.log(`steps of a 64 KB stream by kind (one-shot parse: ${perChunk.toFixed(1)} µs per 64 bytes):`);
+  for (let k = 0; k < 8; k += 1) {
+    if (means[k].length === 0) continue;
+    const st = stats(means[k]);
+    printStats(`  ${label(k)} (${counts[k]} steps)`, st, 'µs', 1, `${(st.median / perChunk).toFixed(1)}×, ${((100 * totals[k]) / all).toFixed(0)} % of the time`);
+  }
+}
+
 export default async function run(): Promise<void> {
   await runQuentaParse();
   runStreamGrowth();
   runFencedStream();
+  runStepKinds();
 }

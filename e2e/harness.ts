@@ -1,7 +1,7 @@
 // Shared set-up of the browser tests: one local workspace server on a free port serving
 // the web build, and a headless chromium whose context alone accepts its certificate.
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { startServer } from '../devserver/server';
 import { workspaceFixture } from '../devserver/fixtures/workspace';
 
@@ -42,6 +42,16 @@ export function setUpAppHarness(): AppHarness {
     await app.server?.stop();
   });
   return app;
+}
+
+/** The embedded page of a surface ("record", "personal", ...) once it has drawn. */
+export async function embeddedPageFrame(page: Page, surface: string): Promise<Frame> {
+  for (let i = 0; i < 200; i += 1) {
+    const frame = page.frames().find((f) => f.url().startsWith('https://127.0.0.1:') && new URL(f.url()).searchParams.get('surface') === surface);
+    if (frame && (await frame.locator('#page').count().catch(() => 0)) > 0) return frame;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no ${surface} frame`);
 }
 
 export async function newAppPage(browser: Browser): Promise<{ context: BrowserContext; page: Page; consoleErrors: string[] }> {

@@ -1,5 +1,6 @@
 // A list whose first answer failed says so and offers Retry, which brings it once the server
-// answers again: the chats list, and a room's history with a draft that stays in the field.
+// answers again: the chats list, the Workbench's projects, and a room's history with a draft
+// that stays in the field.
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 
 const app = setUpAppHarness();
@@ -38,5 +39,26 @@ test('a room whose history failed keeps the draft, and Retry shows the messages'
   await room.locator('[data-testid^="room-message-"]').first().waitFor();
   expect(await room.getByText('Request failed (502)').count()).toBe(0);
   await expect(room.getByLabel('Message', { exact: true }).inputValue()).resolves.toBe(draft);
+  await context.close();
+});
+
+test('the Workbench says its projects failed after one more try, and Retry brings them', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  let asked = 0;
+  await page.route('**/api/v1/kestro.projects*', (route) => {
+    asked += 1;
+    return route.fulfill(BAD_GATEWAY);
+  });
+  await page.getByRole('tab', { name: 'Workbench' }).click();
+  const work = page.getByTestId('screen-work');
+  await work.getByText('Request failed (502)').waitFor();
+  // A gateway's fault is tried once more, not three times behind a skeleton.
+  expect(asked).toBe(2);
+
+  await page.unroute('**/api/v1/kestro.projects*');
+  await work.getByRole('button', { name: 'Retry' }).click();
+  await work.getByText('Apollo', { exact: true }).first().waitFor();
+  expect(await work.getByText('Request failed (502)').count()).toBe(0);
   await context.close();
 });

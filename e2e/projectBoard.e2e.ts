@@ -8,6 +8,7 @@ import type { Frame, Page } from 'playwright-core';
 import { nodeFetch } from '../devserver/testing/installNodeFetch';
 import { workOf } from '../devserver/work/workState';
 import { AT_LOOPBACK_IP, newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+import { seedSession, signedInSession } from './shellSession';
 
 const app = setUpAppHarness();
 
@@ -248,5 +249,47 @@ test('the Data view opens with the chip of its type in sight, also when that typ
   await page.getByTestId('project-card-r-apollo').click();
   await page.getByText('Data view', { exact: true }).click();
   expect(await inSight()).toBe(true);
+  await context.close();
+});
+
+test.each([
+  ['English', 'en', ['Workbench', 'Data view', 'Calendar', 'Docs']],
+  ['Chinese', 'zh', ['工作台', '数据视图', '日历', '文档']],
+])('on a 320 px phone in %s the board’s pane switch keeps each word whole, clear of the header’s line', async (_name, lang, labels) => {
+  const { context, page } = await newAppPage(app.browser);
+  await page.setViewportSize({ width: 320, height: 640 });
+  await seedSession(context, await signedInSession(app.server, 'anna'));
+  await page.addInitScript((mode) => localStorage.setItem('kc_langMode', mode), lang);
+  await page.goto(`${app.server.url}/project/r-apollo?name=Apollo`);
+  const track = page.getByTestId('screen-project').getByTestId('segmented-pager-track');
+  await track.getByRole('tab', { name: labels[0] }).waitFor();
+  expect(await track.getByRole('tab').allInnerTexts()).toEqual(labels);
+  // Let the labels settle at their size before reading where their lines break.
+  await page.waitForTimeout(300);
+  const drawn = await track.evaluate((el) =>
+    [...el.querySelectorAll('[role="tab"]')].map((tab) => {
+      const label = tab.querySelector('[dir]') as HTMLElement;
+      const text = label.firstChild as Text;
+      const split: string[] = [];
+      for (const match of text.data.matchAll(/[A-Za-z]+/g)) {
+        const range = document.createRange();
+        range.setStart(text, match.index);
+        range.setEnd(text, match.index + match[0].length);
+        if (new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1) split.push(match[0]);
+      }
+      const inner = tab.getBoundingClientRect();
+      const box = label.getBoundingClientRect();
+      return { split, inside: box.left >= inner.left - 0.5 && box.right <= inner.right + 0.5, size: parseFloat(getComputedStyle(label).fontSize) };
+    }),
+  );
+  expect(drawn.filter((d) => d.split.length > 0 || !d.inside)).toEqual([]);
+  expect(Math.min(...drawn.map((d) => d.size))).toBeGreaterThanOrEqual(11);
+  // The header's line is the foot of the row that holds the back button.
+  const line = await page
+    .getByTestId('screen-project')
+    .getByRole('button', { name: lang === 'zh' ? '返回' : 'Back', exact: true })
+    .evaluate((el) => el.parentElement!.getBoundingClientRect().bottom);
+  const box = (await track.boundingBox())!;
+  expect(box.y - line).toBeGreaterThanOrEqual(8);
   await context.close();
 });

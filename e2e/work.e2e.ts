@@ -1,10 +1,11 @@
 // The work tab on the demo workspace, walked as new users: company desks and project cards
 // with progress and open items, a finance desk hidden without finance access, a project that
-// is also a desk listed once, and a failed project list that Retry loads.
+// is also a desk listed once, a card that counts what was just finished on its board, and a
+// failed project list that Retry loads.
 import { nodeFetch } from '../devserver/testing/installNodeFetch';
 import { workOf } from '../devserver/work/workState';
 
-import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+import { AT_LOOPBACK_IP, embeddedPageFrame, newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 
 const app = setUpAppHarness();
 
@@ -50,6 +51,32 @@ test('Anna, with finance access, sees the finance desk, the admin desk and her p
 
   await apollo.click();
   await page.waitForURL('**/project/r-apollo**');
+  await context.close();
+});
+
+test('a task Anna finishes on the board counts on her project card when she comes back to the work tab', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna', AT_LOOPBACK_IP);
+  await page.locator('[role="tab"][href="/work"]').click();
+  const apollo = page.getByTestId('project-card-r-apollo');
+  const open = Number((await apollo.getByText(/^\d+ to do$/).innerText()).split(' ')[0]);
+  const percent = await apollo.getByText(/^\d+%$/).innerText();
+
+  await apollo.click();
+  await page.getByTestId('screen-project').getByText('Data view', { exact: true }).click();
+  await page.getByTestId('data-view-chip-task').click();
+  await page.getByTestId(/^record-row-/).filter({ hasText: 'Portal login screen' }).click();
+  const sheet = await embeddedPageFrame(page, 'record');
+  await sheet.getByText('Move to Done', { exact: true }).click();
+  await sheet.getByTestId('record-status').filter({ hasText: /^Done$/ }).waitFor();
+
+  // Back closes the sheet, Back again leaves the board for the tab.
+  await page.goBack();
+  await page.getByTestId('record-sheet').waitFor({ state: 'detached' });
+  await page.goBack();
+  await page.getByTestId('screen-work').waitFor();
+  await apollo.getByText(`${open - 1} to do`, { exact: true }).waitFor({ timeout: 5000 });
+  expect(await apollo.getByText(/^\d+%$/).innerText()).not.toBe(percent);
   await context.close();
 });
 

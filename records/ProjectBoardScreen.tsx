@@ -195,7 +195,8 @@ const useStyles = createThemedStyles((p) =>
     title: { flex: 1 },
     // Inside the button's box: at the screen's edge a badge past it is cut off.
     badge: { position: 'absolute', top: 0, right: 0 },
-    body: { flex: 1 },
+    // The pane switch stands clear of the header's line, as the chats tab's does below its title.
+    body: { flex: 1, paddingTop: space.s3 },
     notice: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -16,7 +16,7 @@ const mockPush = jest.fn();
 const mockSubs = { current: [] as { rid: string; unread: number }[] };
 
 jest.mock('@/core/session/usePersonalQueryScope', () => ({ usePersonalQueryScope: () => mockScope.current }));
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }), useIsFocused: () => true }));
 jest.mock('@/core/server/useSubscriptions', () => ({
   useSubscriptions: () => ({ subs: mockSubs.current, loading: false, refreshing: false, error: null, refresh: async () => undefined }),
 }));
@@ -121,4 +121,22 @@ test('an empty list has its teaching state; signed out, the create button is gon
   expect(screen.queryByTestId('create-fab')).toBeNull();
   expect(screen.getByTestId('work-projects-loading')).toBeTruthy();
   expect(projects).not.toHaveBeenCalled();
+});
+
+test('added to a project elsewhere, its card comes in once the chat list has the room; an unread count alone loads nothing again', async () => {
+  projects.mockResolvedValueOnce([]).mockResolvedValue([{ rid: 'r-p1', name: 'Pier', slug: 'pier' }]);
+  rooms.mockResolvedValue([]);
+  const view = mount();
+  await screen.findByText('No projects yet');
+  expect(projects).toHaveBeenCalledTimes(1);
+
+  mockSubs.current = [...mockSubs.current.map((sub) => ({ ...sub, unread: sub.unread + 1 }))];
+  view.rerender(<WorkScreen />);
+  expect(projects).toHaveBeenCalledTimes(1);
+
+  mockSubs.current = [...mockSubs.current, { rid: 'r-p1', unread: 0 }];
+  view.rerender(<WorkScreen />);
+  await screen.findByTestId('project-card-r-p1');
+  expect(projects).toHaveBeenCalledTimes(2);
+  expect(rooms).toHaveBeenCalledTimes(2);
 });

@@ -1,8 +1,8 @@
 // The work tab: the company desks the user is in and their projects, in one list with
 // pull to refresh. A tap opens the room's project board.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { useIsFocused, useRouter } from 'expo-router';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View, type SectionListData } from 'react-native';
 
 import type { CompanyRoom, ProjectSummary } from '@/core/server/projectsApi';
@@ -79,6 +79,30 @@ export function WorkScreen() {
     await Promise.allSettled([refetchProjects(), refetchRooms(), refetchAreas(), refreshSubs()]);
     setRefreshing(false);
   }, [refetchProjects, refetchRooms, refetchAreas, refreshSubs]);
+
+  // The tab stays mounted under the boards and forms it opens, where records are finished and
+  // added: the cards' open items and progress are read again on every return.
+  const focused = useIsFocused();
+  const wasFocused = useRef(focused);
+  const scopeActive = projects.scopeActive;
+  useEffect(() => {
+    if (focused && !wasFocused.current && scopeActive) void refetchProjects();
+    wasFocused.current = focused;
+  }, [focused, scopeActive, refetchProjects]);
+
+  // Joining or leaving a room (added to a project elsewhere, removed from a desk) changes
+  // which projects and desks are the user's: the chat list hears of it live, these follow.
+  const memberOf = useMemo(() => subscriptions.subs.map((sub) => sub.rid).sort().join(' '), [subscriptions.subs]);
+  const seenMembership = useRef<string | null>(null);
+  const listLoading = subscriptions.loading;
+  useEffect(() => {
+    if (listLoading) return;
+    const before = seenMembership.current;
+    seenMembership.current = memberOf;
+    if (before === null || before === memberOf || !scopeActive) return;
+    void refetchProjects();
+    void refetchRooms();
+  }, [memberOf, listLoading, scopeActive, refetchProjects, refetchRooms]);
 
   const open = useCallback(
     (rid: string, name: string) => router.push({ pathname: '/project/[rid]', params: { rid, name } }),

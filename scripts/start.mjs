@@ -5,25 +5,12 @@
 // other option goes to the server (`--port N`, `--test-flags`).
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const SOURCE_DIRS = ['routes', 'ui', 'core', 'chat', 'quenta', 'packages', 'genui', 'agents', 'approvals', 'records', 'documents', 'embed', 'settings', 'public'];
-const SOURCE_FILES = ['app.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'package.json', 'package-lock.json'];
+import { webBuildIsStale } from './webBuildSources.mjs';
 
-function newestMtime(path) {
-  if (!existsSync(path)) return 0;
-  const st = statSync(path);
-  if (!st.isDirectory()) return st.mtimeMs;
-  let newest = st.mtimeMs;
-  for (const entry of readdirSync(path)) {
-    if (entry === 'node_modules' || entry.startsWith('.')) continue;
-    newest = Math.max(newest, newestMtime(join(path, entry)));
-  }
-  return newest;
-}
+const root = fileURLToPath(new URL('..', import.meta.url));
 
 const serverArgs = process.argv.slice(2);
 let webDir = join(root, 'dist');
@@ -38,9 +25,7 @@ if (webDirAt !== -1) {
   serverArgs.splice(webDirAt, 2);
 }
 
-const builtAt = newestMtime(join(webDir, 'index.html'));
-const sourcesAt = Math.max(...[...SOURCE_DIRS, ...SOURCE_FILES].map((p) => newestMtime(join(root, p))));
-if (!builtAt || builtAt < sourcesAt) {
+if (webBuildIsStale(root, webDir)) {
   console.log('Building the web app…');
   const built = spawnSync('npm', ['run', '--silent', 'build:web', '--', '--output-dir', webDir], {
     cwd: root,

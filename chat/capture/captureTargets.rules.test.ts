@@ -1,10 +1,6 @@
-import type { Subscription } from '@/core/server/subscriptions';
+import { subscription as sub } from '@/core/testing/subscription';
 
 import { byRecency, captionScrollTarget, defaultCaptureTarget, eligibleTargets, isSiteLike } from './captureTargets';
-
-function sub(rid: string, extra: Partial<Subscription> = {}): Subscription {
-  return { _id: `s-${rid}`, rid, name: rid, displayName: rid, type: 'c', unread: 0, alert: false, favorite: false, open: true, ...extra };
-}
 
 const rids = (list: readonly { rid: string }[]) => list.map((s) => s.rid);
 

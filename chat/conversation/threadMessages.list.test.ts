@@ -115,12 +115,30 @@ test('the deletion stream drops a reply or the parent in arrival order; other ev
   t.fake.flushFrames();
   expect(ids(t.state.messages)).toEqual(['b', 'c']);
 
+  expect(t.state.parentDeleted).toBe(false);
   t.fake.emit('notify-room', 'r1/deleteMessage', { _id: 'p' });
   t.fake.flushFrames();
   expect(t.state.parent).toBeNull();
+  // No reply can go to a deleted parent: the screen stops offering one.
+  expect(t.state.parentDeleted).toBe(true);
   expect(ids(t.state.messages)).toEqual(['b', 'c']);
   t.list.stop();
   expect(t.fake.listenerCount('notify-room', 'r1/deleteMessage')).toBe(0);
+});
+
+test('only the deletion of the parent tells that the thread takes no more replies; its replies stay to be read', async () => {
+  const t = thread((f) => f.deps.fetchThreadMessages.mockResolvedValue([parent, reply('a', 2), reply('b', 3)]));
+  await settle();
+  expect(t.state.parentDeleted).toBe(false);
+  t.fake.emit('notify-room', 'r1/deleteMessage', { _id: 'a' });
+  t.fake.emit('notify-room', 'r1/deleteMessage', { _id: 'elsewhere' });
+  t.fake.flushFrames();
+  expect(t.state.parentDeleted).toBe(false);
+
+  t.fake.emit('notify-room', 'r1/deleteMessage', { _id: 'p' });
+  t.fake.flushFrames();
+  expect(t.state).toMatchObject({ parent: null, parentDeleted: true });
+  expect(ids(t.state.messages)).toEqual(['b']);
 });
 
 test('a refused delete of a reply the server has deleted meanwhile stays out', async () => {

@@ -27,6 +27,8 @@ export interface ThreadMessagesSnapshot {
   loading: boolean;
   error: string | null;
   loaded: boolean;
+  /** The server deleted the parent while the thread was open: it takes no more replies. */
+  parentDeleted: boolean;
 }
 
 export interface ThreadMessagesOperations {
@@ -62,7 +64,7 @@ export interface ThreadMessagesOptions {
 type Run = Life;
 
 export function initialThreadMessagesSnapshot(): ThreadMessagesSnapshot {
-  return { parent: null, messages: MessageList.EMPTY, loading: true, error: null, loaded: false };
+  return { parent: null, messages: MessageList.EMPTY, loading: true, error: null, loaded: false, parentDeleted: false };
 }
 
 /** The parent and the replies of a loaded list; anything else is dropped. */
@@ -125,7 +127,7 @@ export function createThreadMessagesController(options: ThreadMessagesOptions): 
   // a later copy does not.
   const stream = createFrameBatch<MessageStreamItem>((items) => {
     if (!current()) return;
-    let { parent, messages } = store.getSnapshot();
+    let { parent, messages, parentDeleted } = store.getSnapshot();
     let replies: ChatMessage[] = [];
     const mergeReplies = () => {
       if (replies.length) messages = mergeMessages(messages, replies);
@@ -133,16 +135,22 @@ export function createThreadMessagesController(options: ThreadMessagesOptions): 
     };
     for (const item of items) {
       if (item.kind === 'upsert') {
-        if (item.message._id === tmid) parent = item.message;
-        else replies.push(item.message);
+        if (item.message._id === tmid) {
+          parent = item.message;
+          parentDeleted = false;
+        } else replies.push(item.message);
         continue;
       }
       mergeReplies();
-      if (parent?._id === item.id) parent = null;
+      if (item.id === tmid) {
+        parent = null;
+        parentDeleted = true;
+      }
       if (messages.has(item.id)) messages = withoutIds(messages, new Set([item.id]));
     }
     mergeReplies();
-    if (parent !== store.getSnapshot().parent || messages !== store.getSnapshot().messages) publish({ parent, messages });
+    const held = store.getSnapshot();
+    if (parent !== held.parent || messages !== held.messages || parentDeleted !== held.parentDeleted) publish({ parent, messages, parentDeleted });
   }, deps);
 
   // Replies sent while the socket was down never came down the stream: they are merged in

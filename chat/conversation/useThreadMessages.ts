@@ -22,6 +22,8 @@ export interface ThreadMessages extends ThreadMessagesOperations {
   messages: MessageList;
   loading: boolean;
   error: string | null;
+  /** The parent was deleted while the thread was open, so no reply can go any more. */
+  parentDeleted: boolean;
   myId: string | null;
 }
 
@@ -72,6 +74,7 @@ export function useThreadMessages(
       messages: shown.messages,
       loading: shown.loading,
       error: shown.error,
+      parentDeleted: shown.parentDeleted,
       myId,
       ...operations,
     }),

@@ -46,6 +46,16 @@ export function ChatsScreen() {
   const [deleteTarget, setDeleteTarget] = useState<Subscription | null>(null);
   const [membersTarget, setMembersTarget] = useState<Subscription | null>(null);
 
+  // A conversation deleted or left elsewhere takes the sheets opened on it along; the actions
+  // sheet shows the conversation as the list has it now (renamed or archived meanwhile).
+  const listed = useMemo(() => new Map(subs.map((sub) => [sub.rid, sub])), [subs]);
+  const gone = (target: Subscription | null) => target !== null && !listed.has(target.rid);
+  if (gone(manageTarget)) setManageTarget(null);
+  if (gone(renameTarget)) setRenameTarget(null);
+  if (gone(deleteTarget)) setDeleteTarget(null);
+  if (gone(membersTarget)) setMembersTarget(null);
+  const manageNow = manageTarget ? (listed.get(manageTarget.rid) ?? null) : null;
+
   const rememberRow = useRowFocusOnReturn(focused);
   const open = useCallback(
     (sub: Subscription) => {
@@ -113,7 +123,7 @@ export function ChatsScreen() {
       />
       <LazyCreateFab />
       <RoomActionsSheet
-        sub={manageTarget}
+        sub={manageNow}
         onClose={() => setManageTarget(null)}
         onRename={setRenameTarget}
         onDelete={setDeleteTarget}

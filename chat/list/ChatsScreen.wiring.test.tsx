@@ -43,14 +43,16 @@ const mockGeneral: Subscription = {
   ls: 1767000000000,
   roles: ['owner'],
 };
+let mockSubs: Subscription[] = [mockGeneral];
 jest.mock('@/core/server/useSubscriptions', () => ({
-  useSubscriptions: () => ({ subs: [mockGeneral], botUsernames: new Set(), loading: false, refreshing: false, error: null, refresh: mockRefresh }),
+  useSubscriptions: () => ({ subs: mockSubs, botUsernames: new Set(), loading: false, refreshing: false, error: null, refresh: mockRefresh }),
 }));
 
 const client = testQueryClient();
 const draw = () => renderWithClient(<ChatsScreen />, { client });
 
 beforeEach(() => {
+  mockSubs = [mockGeneral];
   mockScope.current = true;
   mockPush.mockReset();
   mockRefresh.mockClear();
@@ -103,6 +105,38 @@ test('a refused delete keeps the confirmation open with the message and no notic
   expect(screen.getByText('Not allowed')).toBeTruthy();
   expect(screen.getByText('Delete “general”?')).toBeTruthy();
   expect(useGlobalToast.getState().toast).toBeNull();
+});
+
+describe('a conversation changed elsewhere while its sheet is open', () => {
+  const longPressGeneral = () => fireEvent(screen.getByTestId('conversation-row-r-general'), 'longPress');
+  const listChanges = (rerender: (el: React.ReactElement) => void, subs: Subscription[]) => {
+    mockSubs = subs;
+    rerender(<ChatsScreen />);
+  };
+
+  test.each([
+    ['the actions sheet', () => {}, () => screen.queryByTestId('room-action-markRead')],
+    ['the delete confirmation', () => fireEvent.press(screen.getByTestId('room-action-delete')), () => screen.queryByText('Delete “general”?')],
+  ])('deleted or left: %s closes', (_sheet, openIt, sheet) => {
+    const { rerender } = draw();
+    longPressGeneral();
+    openIt();
+    expect(sheet()).toBeTruthy();
+    listChanges(rerender, []);
+    expect(sheet()).toBeNull();
+    // Back in the list later, it opens afresh only on a new long press.
+    listChanges(rerender, [mockGeneral]);
+    expect(sheet()).toBeNull();
+  });
+
+  test('archived: the actions sheet offers what fits the room as it is now', () => {
+    const { rerender } = draw();
+    longPressGeneral();
+    expect(screen.getByTestId('room-action-archive')).toBeTruthy();
+    listChanges(rerender, [{ ...mockGeneral, archived: true }]);
+    expect(screen.getByTestId('room-actions-sheet')).toBeTruthy();
+    expect(screen.queryByTestId('room-action-archive')).toBeNull();
+  });
 });
 
 describe('the two segments read as words, never as keys', () => {

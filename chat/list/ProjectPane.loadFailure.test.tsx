@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { deferred } from '@/core/testing/deferred';
 import { ApiError } from '@/core/api/ApiError';
 import { createSubscriptionsFeed, type SubscriptionsLoad } from '@/core/server/subscriptionsFeed';
-import type { Subscription } from '@/core/server/subscriptions';
 import { useSubscriptions } from '@/core/server/useSubscriptions';
+import { subscription as sub } from '@/core/testing/subscription';
 
 import { AiPane } from './AiPane';
 import { ProjectPane } from './ProjectPane';
@@ -24,10 +24,6 @@ jest.mock('@/ui/avatar', () => {
     },
   };
 });
-
-function sub(rid: string, patch: Partial<Subscription> = {}): Subscription {
-  return { _id: `s-${rid}`, rid, name: rid, displayName: rid, type: 'c', unread: 0, alert: false, favorite: false, open: true, ...patch };
-}
 
 const noop = () => {};
 const LIST: SubscriptionsLoad = { subs: [sub('general'), sub('ai-1', { type: 'ai', displayName: 'Pricing' })], botUsernames: new Set() };

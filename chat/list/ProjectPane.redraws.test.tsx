@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { Subscription } from '@/core/server/subscriptions';
+import { subscription as sub } from '@/core/testing/subscription';
 import { AvatarRegistryContext, EMPTY_AVATAR_REGISTRY } from '@/ui/avatar';
 
 import { AiPane } from './AiPane';
@@ -19,10 +20,6 @@ jest.mock('@/ui/avatar', () => {
     },
   };
 });
-
-function sub(rid: string, patch: Partial<Subscription> = {}): Subscription {
-  return { _id: `s-${rid}`, rid, name: rid, displayName: rid, type: 'c', unread: 0, alert: false, favorite: false, open: true, ...patch };
-}
 
 const noop = () => {};
 

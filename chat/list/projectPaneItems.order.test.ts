@@ -1,10 +1,7 @@
 import { groupSubscriptions, type Subscription } from '@/core/server/subscriptions';
+import { subscription as sub } from '@/core/testing/subscription';
 
 import { projectPaneItems, type PaneFolds, type PaneItem } from './projectPaneItems';
-
-function sub(rid: string, patch: Partial<Subscription> = {}): Subscription {
-  return { _id: `s-${rid}`, rid, name: rid, displayName: rid, type: 'c', unread: 0, alert: false, favorite: false, open: true, ...patch };
-}
 
 const closed: PaneFolds = { choices: new Map(), archivedOpen: false, hiddenOpen: false };
 

@@ -5,6 +5,8 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
+import { giveFocusBackWhenDropped } from '@/ui/sheets/giveFocusBack';
+
 // About a second: a sheet's layer is gone well within it.
 const WAIT_FRAMES = 60;
 
@@ -55,19 +57,13 @@ export function useKeyboardStaysInList(list: RefObject<unknown>, items: unknown)
 
   useEffect(() => {
     const last = held.current;
-    if (!last || last.control.isConnected || typeof requestAnimationFrame !== 'function') return;
-    let frames = 0;
-    let handle = 0;
-    const check = () => {
-      const active = document.activeElement;
-      if (active === null || active === document.body) {
-        held.current = null;
-        standIn(last.control, last.controls, elementOf(list))?.focus();
-      } else if (inSheet(active) && (frames += 1) < WAIT_FRAMES) {
-        handle = requestAnimationFrame(check);
-      }
-    };
-    check();
-    return () => cancelAnimationFrame(handle);
+    if (!last || last.control.isConnected) return undefined;
+    return giveFocusBackWhenDropped(() => standIn(last.control, last.controls, elementOf(list)), inSheet, {
+      done: () => {
+        if (held.current === last) held.current = null;
+      },
+      frames: WAIT_FRAMES,
+      now: true,
+    });
   }, [list, items]);
 }

@@ -144,13 +144,13 @@ export function ConversationBody({
 }
 
 /** In place of the composer when the conversation cannot be written to. */
-export function ReadOnlyBar({ archived }: { archived: boolean }) {
+export function ReadOnlyBar({ archived, note }: { archived: boolean; note?: string }) {
   const palette = usePalette();
   return (
     <View style={[styles.readOnly, { borderTopColor: palette.borderHairline }]}>
-      <Ionicons name="megaphone-outline" size={16} color={palette.textSecondary} />
+      <Ionicons name={note ? 'lock-closed-outline' : 'megaphone-outline'} size={16} color={palette.textSecondary} />
       <Text style={[styles.readOnlyText, { color: palette.textSecondary }]}>
-        {archived ? t('Archived conversation · read only') : t('Read-only announcement channel')}
+        {note ?? (archived ? t('Archived conversation · read only') : t('Read-only announcement channel'))}
       </Text>
     </View>
   );

@@ -75,6 +75,7 @@ beforeEach(() => {
     messages: MessageList.from([msg('r1', 2, 'u-me'), msg('r2', 3)]),
     loading: false,
     error: null,
+    parentDeleted: false,
     myId: 'u-me',
     send: jest.fn(),
     retry: jest.fn(),

@@ -93,7 +93,7 @@ beforeEach(() => {
   const noop = jest.fn(async () => {});
   mockThread = {
     parent: messageOf('p', 1, { u: { _id: 'u-ben', username: 'ben' }, msg: 'Budget questions here' }),
-    messages: MessageList.from(REPLIES), loading: false, error: null, myId: 'u-me',
+    messages: MessageList.from(REPLIES), loading: false, error: null, parentDeleted: false, myId: 'u-me',
     send: jest.fn(), retry: jest.fn(), react: jest.fn(), refresh: noop, edit: jest.fn(async () => true), remove: noop,
   } as ThreadMessages;
 });

@@ -172,6 +172,7 @@ function ThreadConversation({ rid }: { rid: string }) {
     readHistory,
     clearDraftOnLock: true,
     onSent: scrollToNewest,
+    holds: (id) => id === parent?._id || thread.messages.has(id),
   });
   const submitReport = useReportMessage({ showToast: toast.show, dismiss: actions.handlers.closeActions, refresh: thread.refresh });
 
@@ -256,7 +257,11 @@ function ThreadConversation({ rid }: { rid: string }) {
           </ConversationBody>
         )}
         {room.roomInfoReady && readOnly && !signedOut ? <ReadOnlyBar archived={room.archived} /> : null}
-        {room.roomInfoReady && !readOnly && !signedOut ? (
+        {room.roomInfoReady && !readOnly && !signedOut && thread.parentDeleted ? (
+          // The server takes no reply to a deleted message: a send could only fail.
+          <ReadOnlyBar archived={false} note={t('The message of this thread was deleted · no new replies')} />
+        ) : null}
+        {room.roomInfoReady && !readOnly && !signedOut && !thread.parentDeleted ? (
           <Composer
             {...actions.composer}
             placeholder={t('Reply…')}

@@ -36,6 +36,8 @@ export type ConversationActionsInput = {
   clearDraftOnLock?: boolean;
   /** After a new message or files go out: the screen brings its newest row into view. */
   onSent?: () => void;
+  /** Whether the conversation still holds a message; one deleted meanwhile closes its sheet. */
+  holds: (messageId: string) => boolean;
 };
 
 /** A handler that always runs the latest render's version, so memoised rows keep one reference. */
@@ -47,7 +49,7 @@ export function useLatest<A extends unknown[], R>(fn: (...args: A) => R): (...ar
   return useCallback((...args: A) => ref.current(...args), []);
 }
 
-export function useConversationActions({ rid, tmid, readOnly, authorityReady, list, readHistory, clearDraftOnLock = false, onSent }: ConversationActionsInput) {
+export function useConversationActions({ rid, tmid, readOnly, authorityReady, list, readHistory, clearDraftOnLock = false, onSent, holds }: ConversationActionsInput) {
   const [draft, setDraft] = useState('');
   const [editTarget, setEditTarget] = useState<ChatMessage | null>(null);
   const [selected, setSelected] = useState<ChatMessage | null>(null);
@@ -78,17 +80,15 @@ export function useConversationActions({ rid, tmid, readOnly, authorityReady, li
     }
   }
 
-  // A refused edit comes back to the composer, so the words typed are not lost, unless the
-  // user has started on something else meanwhile.
-  const restoreEdit = useLatest((target: ChatMessage, text: string) => {
-    if (readOnly || editTarget || draft.trim() !== '') return;
-    setEditTarget(target);
-    setDraft(text);
-  });
+  // Someone deleted the long-pressed message while its sheet was open: nothing is left to act on.
+  if (selected && !holds(selected._id)) setSelected(null);
 
-  // The message was deleted meanwhile: the words come back as a new message's draft.
-  const keepTyped = useLatest((text: string) => {
+  // A refused edit comes back to the composer in edit mode, and one whose message was deleted
+  // meanwhile as a new message's draft, so the words typed are not lost, unless the user has
+  // started on something else meanwhile.
+  const giveBackTyped = useLatest((text: string, target: ChatMessage | null) => {
     if (readOnly || editTarget || draft.trim() !== '') return;
+    if (target) setEditTarget(target);
     setDraft(text);
   });
 
@@ -104,8 +104,7 @@ export function useConversationActions({ rid, tmid, readOnly, authorityReady, li
     if (editTarget) {
       const target = editTarget;
       void list.edit(target._id, text).then((saved) => {
-        if (saved === 'gone') keepTyped(text);
-        else if (!saved) restoreEdit(target, text);
+        if (saved !== true) giveBackTyped(text, saved === 'gone' ? null : target);
       });
       setEditTarget(null);
     } else {

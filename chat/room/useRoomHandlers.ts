@@ -29,6 +29,7 @@ export function useRoomHandlers(view: RoomView) {
     list,
     readHistory,
     onSent: view.scrollToNewest,
+    holds: (id) => list.messages.has(id),
   });
   const [recordOpen, setRecordOpen] = useState(false);
   const consumedPrefill = useRef<string | null | undefined>(undefined);

@@ -17,7 +17,7 @@ import { InertWhenHidden } from '@/ui/controls/InertWhenHidden';
 import { chooseOnSpace } from '@/ui/form/spaceChooses';
 import { createThemedStyles, fs, radius, space } from '@/ui/theme';
 
-import { createPagerTracker, segmentWidth } from './pagerSelection';
+import { createPagerTracker, labelFontSize, longestWord, segmentWidth } from './pagerSelection';
 
 export type SegmentedPagerProps = {
   /** Distinct, already translated segment labels. */
@@ -33,6 +33,9 @@ const NATIVE_DRIVER = Platform.OS !== 'web';
 const INSET = space.s1;
 const TRACK_MIN_HEIGHT = 40;
 const LABEL_MAX_SCALE = 1.5;
+const LABEL_SIZE = fs.base + 1;
+// Joined so the measured copy is never read or found as the label itself.
+const unbreakable = (word: string) => [...word].join('\u2060');
 
 export function SegmentedPager({ tabs, panes, initialIndex = 0, onIndexChange }: SegmentedPagerProps) {
   const styles = useStyles();
@@ -40,6 +43,11 @@ export function SegmentedPager({ tabs, panes, initialIndex = 0, onIndexChange }:
   const n = tabs.length;
   const [trackWidth, setTrackWidth] = useState(0);
   const S = segmentWidth(trackWidth, n);
+  // A label wraps between its words only: a word wider than its segment shrinks all labels.
+  const words = tabs.map(longestWord);
+  const [wordWidths, setWordWidths] = useState<Record<string, number>>({});
+  const widest = Math.max(0, ...words.map((w) => wordWidths[w] ?? 0));
+  const fontSize = labelFontSize(LABEL_SIZE, fs.xs, S - 2 * space.s1 - 1, widest);
 
   const [selected, setSelected] = useState(initialIndex);
   const [tracker] = useState(() => createPagerTracker(initialIndex));
@@ -109,6 +117,22 @@ export function SegmentedPager({ tabs, panes, initialIndex = 0, onIndexChange }:
             style={[styles.indicator, { width: S, left: 0, transform: [{ translateX: left }] }]}
           />
         ) : null}
+        <View style={styles.measure} pointerEvents="none" aria-hidden>
+          {words.map((word) => (
+            <Text
+              key={word}
+              numberOfLines={1}
+              maxFontSizeMultiplier={LABEL_MAX_SCALE}
+              onLayout={(e: LayoutChangeEvent) => {
+                const width = e.nativeEvent.layout.width;
+                setWordWidths((known) => (known[word] === width ? known : { ...known, [word]: width }));
+              }}
+              style={[styles.label, styles.labelOn, styles.measured]}
+            >
+              {unbreakable(word)}
+            </Text>
+          ))}
+        </View>
         {tabs.map((label, i) => (
           <Pressable
             key={label}
@@ -123,7 +147,7 @@ export function SegmentedPager({ tabs, panes, initialIndex = 0, onIndexChange }:
             <Text
               numberOfLines={2}
               maxFontSizeMultiplier={LABEL_MAX_SCALE}
-              style={[styles.label, i === selected ? styles.labelOn : styles.labelOff]}
+              style={[styles.label, { fontSize }, i === selected ? styles.labelOn : styles.labelOff]}
             >
               {label}
             </Text>
@@ -176,7 +200,9 @@ const useStyles = createThemedStyles((p) =>
       borderRadius: radius.card,
     },
     segment: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.s1 },
-    label: { fontSize: fs.base + 1, textAlign: 'center' },
+    label: { fontSize: LABEL_SIZE, textAlign: 'center' },
+    measure: { position: 'absolute', top: 0, left: 0, right: 0, height: 0, overflow: 'hidden', flexDirection: 'row', opacity: 0 },
+    measured: { flexShrink: 0 },
     labelOn: { fontWeight: '700', color: p.textPrimary },
     labelOff: { fontWeight: '500', color: p.textSecondary },
     pages: { flex: 1 },

@@ -1,4 +1,4 @@
-import { dragStarted, nearestPage, offsetReported, segmentWidth, tapSegment, type PagerSelection } from './pagerSelection';
+import { dragStarted, labelFontSize, longestWord, nearestPage, offsetReported, segmentWidth, tapSegment, type PagerSelection } from './pagerSelection';
 
 const W = 400;
 
@@ -61,4 +61,27 @@ test.each([
   [408, 4, 100],
 ])('track %d with %d tabs gives segments of %d', (T, n, S) => {
   expect(segmentWidth(T, n)).toBe(S);
+});
+
+test.each([
+  ['Workbench', 'Workbench'],
+  ['Data view', 'Data'],
+  ['AI 助手', 'AI'],
+  ['数据视图', ''],
+  ['  ', ''],
+])('the word %j may not break inside is %j', (label, word) => {
+  expect(longestWord(label)).toBe(word);
+});
+
+test.each([
+  // full, floor, room, widest word, size
+  [14, 11, 61, 50, 14],
+  [14, 11, 61, 61, 14],
+  [14, 11, 61, 76, 11],
+  [14, 11, 70, 76, 12.5],
+  [14, 11, 30, 76, 11],
+  [14, 11, 0, 76, 14],
+  [14, 11, 61, 0, 14],
+])('labels at %d (floor %d) with %d px of room for a word %d px wide are %d px', (full, floor, room, widest, size) => {
+  expect(labelFontSize(full, floor, room, widest)).toBe(size);
 });

@@ -69,3 +69,20 @@ export function createPagerTracker(initialIndex: number): PagerTracker {
     selection: () => state,
   };
 }
+
+// Han, kana and full-width runs break between any two characters, so they never hold a word.
+const WORD_GAPS = /[\s\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]+/;
+
+/** The longest word of a label: the part a line may not break inside. */
+export function longestWord(label: string): string {
+  return label.split(WORD_GAPS).reduce((longest, word) => (word.length > longest.length ? word : longest), '');
+}
+
+/**
+ * The labels' font size: the full size, or smaller by as much as the widest word (measured
+ * at the full size) is wider than the room a segment leaves it, never below the floor.
+ */
+export function labelFontSize(full: number, floor: number, room: number, widestWord: number): number {
+  if (!(room > 0) || !(widestWord > room)) return full;
+  return Math.max(floor, Math.floor((full * room * 2) / widestWord) / 2);
+}

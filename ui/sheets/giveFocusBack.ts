@@ -12,13 +12,26 @@ export function activeControl(): HTMLElement | null {
   return active;
 }
 
+export type GiveBackOptions = {
+  /** Runs when watching ends, not on cancel. */
+  done?: () => void;
+  /** How many frames to watch at most. */
+  frames?: number;
+  /** Take the first look at once instead of on the next frame. */
+  now?: boolean;
+};
+
 /**
  * Watches the keyboard frame by frame for about half a second: once it drops to the page,
- * `control` gets it back (when still in the page). Watching stops early when `stillWaiting`
- * says the keyboard went somewhere for good. `done` runs when watching ends, not on cancel.
+ * `control` gets it back (when still in the page; a function names it at that moment).
+ * Watching stops early when `stillWaiting` says the keyboard went somewhere for good.
  * Returns the cancel.
  */
-export function giveFocusBackWhenDropped(control: HTMLElement, stillWaiting: (active: HTMLElement) => boolean, done?: () => void): () => void {
+export function giveFocusBackWhenDropped(
+  control: HTMLElement | (() => HTMLElement | undefined),
+  stillWaiting: (active: HTMLElement) => boolean,
+  { done, frames: maxFrames = GIVE_BACK_FRAMES, now = false }: GiveBackOptions = {},
+): () => void {
   if (typeof requestAnimationFrame !== 'function') return () => {};
   let frames = 0;
   let handle = 0;
@@ -26,13 +39,15 @@ export function giveFocusBackWhenDropped(control: HTMLElement, stillWaiting: (ac
     const active = activeControl();
     if (active === null) {
       done?.();
-      if (control.isConnected) control.focus();
-    } else if (stillWaiting(active) && (frames += 1) < GIVE_BACK_FRAMES) {
+      const target = typeof control === 'function' ? control() : control;
+      if (target?.isConnected) target.focus();
+    } else if (stillWaiting(active) && (frames += 1) < maxFrames) {
       handle = requestAnimationFrame(check);
     } else {
       done?.();
     }
   };
-  handle = requestAnimationFrame(check);
+  if (now) check();
+  else handle = requestAnimationFrame(check);
   return () => cancelAnimationFrame(handle);
 }

@@ -58,8 +58,10 @@ export function sheetClosed(): void {
   // Only a keyboard dropped to the page is given back; one the sheet handed on itself (an
   // edit chosen puts it in the composer) stays where it went. A sheet opened from a sheet
   // that just closed has opened within the wait.
-  cancelPending = giveFocusBackWhenDropped(opener, inSheet, () => {
-    cancelPending = null;
-    opener = null;
+  cancelPending = giveFocusBackWhenDropped(opener, inSheet, {
+    done: () => {
+      cancelPending = null;
+      opener = null;
+    },
   });
 }

@@ -18,6 +18,7 @@ const zh: Record<string, string> = {
   View: '查看',
   'Archived conversation · read only': '已归档的会话 · 只读',
   'Read-only announcement channel': '只读公告频道',
+  'The message of this thread was deleted · no new replies': '此讨论串的原消息已被删除 · 无法再回复',
   'Or email {{email}} directly.': '或直接发送邮件至 {{email}}。',
   'Reply…': '回复…',
   'Delete message?': '删除消息？',
