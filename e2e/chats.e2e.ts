@@ -221,3 +221,29 @@ test('a room opened at once from the AI pane comes back to that pane, still sele
   await page.getByTestId('screen-room').getByText('Pricing questions').first().waitFor();
   await context.close();
 });
+
+test('the AI pane stays chosen and in view when the window is turned and turned back', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await seedSession(context, await signedInSession(app.server, 'anna'));
+  await page.addInitScript(() => localStorage.setItem('kc_langMode', 'en'));
+  await page.goto(app.server.url + '/');
+  const chats = page.getByTestId('screen-chats');
+  const aiTab = chats.getByRole('tab', { name: 'AI assistant' });
+  await aiTab.click();
+  const aiRow = chats.getByText('Pricing questions', { exact: true });
+  for (const [width, height] of [
+    [844, 390],
+    [390, 844],
+  ]) {
+    await page.setViewportSize({ width, height });
+    // Let the pages settle after the new layout.
+    await page.waitForTimeout(500);
+    expect(await aiTab.getAttribute('aria-selected')).toBe('true');
+    // The row is on screen, not on a page scrolled away.
+    const x = (await aiRow.boundingBox())?.x ?? -1;
+    expect(x >= 0 && x < width).toBe(true);
+  }
+  await aiRow.click();
+  await page.getByTestId('room-message-list').waitFor();
+  await context.close();
+});

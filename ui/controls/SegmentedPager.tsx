@@ -66,9 +66,14 @@ export function SegmentedPager({ tabs, panes, initialIndex = 0, onIndexChange }:
   const x = useMemo(() => new Animated.Value(initialIndex * W), [initialIndex, W]);
   const scroller = useRef<ScrollView>(null);
 
+  // A new first page is shown as asked; a new window width (a turned phone, a zoomed page)
+  // keeps the page chosen in view.
+  const firstShown = useRef(initialIndex);
   useEffect(() => {
-    scroller.current?.scrollTo({ x: initialIndex * W, animated: false });
-  }, [initialIndex, W]);
+    const page = firstShown.current === initialIndex ? tracker.selection().selected : initialIndex;
+    firstShown.current = initialIndex;
+    scroller.current?.scrollTo({ x: page * W, animated: false });
+  }, [initialIndex, W, tracker]);
 
   const onScroll = useMemo(() => {
     const follow = Animated.event([{ nativeEvent: { contentOffset: { x } } }], {
