@@ -155,6 +155,29 @@ describe('signed in', () => {
       await page.getByTestId(screen).waitFor();
     }
   });
+
+  // A screen reader reads a tab by its name: the icon font's glyphs must not be part of it.
+  test('each tab of the bar is named by its title alone, the to-do tab with its count', async () => {
+    await page.goto(app.server.url + '/chats');
+    await page.getByTestId('screen-chats').waitFor();
+    await page.locator('[role="tab"][href="/todo"]').getByText('6', { exact: true }).waitFor();
+    // The icons are drawn, as characters of the icon font, once their set has loaded.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[role="tab"][href]')].every((tab) => /[\uE000-\uF8FF]/.test(tab.textContent ?? '')),
+    );
+    const names = await page.getByRole('tab').evaluateAll((tabs) =>
+      tabs.filter((tab) => tab.getAttribute('href')).map((tab) => tab.getAttribute('href')),
+    );
+    expect(names).toEqual(['/chats', '/todo', '/work', '/me']);
+    for (const [href, name] of [
+      ['/chats', 'Messages'],
+      ['/todo', /^6\s*To-do$/],
+      ['/work', 'Workbench'],
+      ['/me', 'Me'],
+    ] as const) {
+      expect(await page.getByRole('tab', { name, exact: true }).getAttribute('href')).toBe(href);
+    }
+  });
 });
 
 // A fresh load (a new tab, a pasted address, nothing of the app in the browser's cache yet)

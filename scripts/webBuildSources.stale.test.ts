@@ -2,7 +2,7 @@
 // `npm start` serves the web build as it is unless a source is newer: a folder of app code
 // left off its list would have it serve a build without the latest change.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -14,14 +14,15 @@ function runModule<T>(body: string): T {
   return JSON.parse(execFileSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' }));
 }
 
-// Folders of tools and tests, and what builds and runs leave behind: nothing of them ships.
-const NOT_SHIPPED = new Set(['node_modules', 'devserver', 'e2e', 'bench', 'testing', 'scripts']);
+// Folders of tools and tests: nothing of them ships.
+const NOT_SHIPPED = new Set(['devserver', 'e2e', 'bench', 'testing', 'scripts']);
 
 test('every top-level folder of app code is a source of the web build', () => {
   const { dirs } = runModule<{ dirs: string[] }>('{ dirs: m.WEB_SOURCE_DIRS }');
-  const appFolders = readdirSync(repo).filter(
-    (name) => !name.startsWith('.') && !name.startsWith('dist') && !NOT_SHIPPED.has(name) && statSync(path.join(repo, name)).isDirectory(),
-  );
+  // The folders the repository holds, not what builds and runs leave beside them.
+  const tracked = execFileSync('git', ['ls-files'], { cwd: repo, encoding: 'utf8' }).split('\n');
+  const topFolders = new Set(tracked.filter((file) => file.includes('/')).map((file) => file.split('/')[0]));
+  const appFolders = [...topFolders].filter((name) => !name.startsWith('.') && !NOT_SHIPPED.has(name));
   expect([...dirs].sort()).toEqual(appFolders.sort());
 });
 

@@ -37,7 +37,7 @@ function notes212(): ReleaseHighlight[] {
     note('What’s new, once', 'Release notes now show once per version, on whichever device you open first.'),
     note('About this app', 'The about screen lists the app and web versions and every release note.'),
     note('Profile at a glance', 'The me tab shows your workspace name beside the server address.'),
-    note('Avatar reset', 'Go back to your initials with one tap on the account screen.'),
+    note('Reset your avatar', 'Go back to your initials with one tap on the account screen.'),
     ...notes211(),
   ];
 }

@@ -111,3 +111,12 @@ test('every release note text has a Chinese entry', () => {
   const texts = releaseNotes().flatMap((n) => n.highlights.flatMap((h) => [h.title, ...h.body.split('\n')]));
   expect(texts.filter((text) => !(text in zh))).toEqual([]);
 });
+
+test('a highlight names its change, not the notice its screen shows once the change is made', () => {
+  const { releaseNotes } = jest.requireActual<typeof import('./releaseNotes')>('./releaseNotes');
+  const { zh } = jest.requireActual<typeof import('@/ui/i18n/zh')>('@/ui/i18n/zh');
+  // The account screen flashes "Avatar reset" (in Chinese: the avatar has been reset) after a reset.
+  const avatar = releaseNotes()[0].highlights.find((h) => h.body === 'Go back to your initials with one tap on the account screen.');
+  expect(avatar?.title).toBeDefined();
+  expect(zh[avatar!.title]).not.toBe(zh['Avatar reset']);
+});

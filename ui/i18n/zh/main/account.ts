@@ -28,6 +28,7 @@ const zh: Record<string, string> = {
   'The about screen lists the app and web versions and every release note.': '“关于”页面列出应用版本、网页版本和全部更新说明。',
   'Profile at a glance': '个人资料一目了然',
   'The me tab shows your workspace name beside the server address.': '“我的”页面在服务器地址旁显示工作区名称。',
+  'Reset your avatar': '重置头像',
   'Go back to your initials with one tap on the account screen.': '在账号页面一键恢复为姓名首字母头像。',
   'Mentions that stand out': '醒目的提及',
   'Messages that mention you are highlighted in the list.': '提及你的消息会在列表中突出显示。',
