@@ -45,9 +45,10 @@ const PadKey = memo(function PadKey({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={() => onKey(value)}
+      // The page colour, not the surface one: on the sheet's white the surface would hide the circle.
       style={({ pressed }) => [
         styles.key,
-        { backgroundColor: pressed && !disabled ? palette.accentSubtle : palette.surface },
+        { backgroundColor: pressed && !disabled ? palette.accentSubtle : palette.bgSolid },
         disabled && styles.disabled,
       ]}
     >

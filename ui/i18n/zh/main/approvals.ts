@@ -44,7 +44,7 @@ const zh: Record<string, string> = {
   'Offline — approval and PIN actions can’t be queued; reconnect to act': '离线——审批和 PIN 操作无法排队；请重新连接后操作',
   'Nothing here': '这里没有内容',
   'Awaiting me · pinned': '待我处理 · 已置顶',
-  'Started {{d}} ago': '{{d}} 前发起',
+  'Started {{d}} ago': '{{d}}前发起',
   'Overdue by {{d}}': '已逾期 {{d}}',
   'Step {{n}}': '第 {{n}} 步',
   Resubmit: '重新提交',
