@@ -10,6 +10,7 @@ import {
   whileCurrent,
   type Liveness,
 } from './liveness';
+import { setLangMode } from '@/ui/i18n';
 
 const flag = (value: boolean) => {
   const state = { value };
@@ -81,6 +82,18 @@ describe('the failure after an await', () => {
     expect(failureWhileCurrent(ALWAYS_CURRENT, own)).toBe(own);
     expect(failureWhileCurrent(flag(false).live, own)).toEqual(new Error(SESSION_CHANGED));
     expect(failureWhileCurrent(flag(false).live, own, 'session-changed')).toEqual(new Error('session-changed'));
+  });
+
+  it('the one text reads in the app language, a code of a feature stays as it is', async () => {
+    await setLangMode('zh');
+    try {
+      const moved = flag(false).live;
+      expect(() => failUnlessCurrent(moved)).toThrow(new Error('会话已变更'));
+      expect(failureWhileCurrent(moved, new Error('offline'))).toEqual(new Error('会话已变更'));
+      expect(() => failUnlessCurrent(moved, 'session-changed')).toThrow(new Error('session-changed'));
+    } finally {
+      await setLangMode('en');
+    }
   });
 
   it('whileCurrent passes the load failure on while current', async () => {

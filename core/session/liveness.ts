@@ -4,6 +4,7 @@
 // combine. After every await the work asks `isCurrent()`; a late step ends silently,
 // and a query fails with the one failure text so nothing of an old answer is shown.
 // No React and no I/O here.
+import { t } from '@/ui/i18n';
 
 export type Liveness = Readonly<{ isCurrent: () => boolean }>;
 
@@ -15,7 +16,8 @@ export const SESSION_CHANGED_CODE = 'session-changed';
 export const VIEW_CHANGED = 'view changed';
 
 export function sessionChangedError(text: string = SESSION_CHANGED): Error {
-  return new Error(text);
+  // A screen may show it (a list whose sign-in the server ended): worded in the app's language.
+  return new Error(text === SESSION_CHANGED ? t('Session changed') : text);
 }
 
 /** Throws the failure when `live` no longer holds; a step calls it after each await. */

@@ -10,6 +10,7 @@ const zh: Record<string, string> = {
   'This does not look like a KestroChat server': '这似乎不是 KestroChat 服务器',
   // REST client
   'Unauthorized (session expired)': '未授权（会话已过期）',
+  'Session changed': '会话已变更',
   'Request failed ({{status}})': '请求失败（{{status}}）',
   'This file is larger than the server accepts.': '此文件超出服务器允许的大小。',
   'The server did not answer in time. Check your network and try again.': '服务器未及时响应。请检查网络后重试。',
