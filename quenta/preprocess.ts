@@ -141,10 +141,9 @@ export function createGrowingCleaner() {
   let escaped = false;
   let ticks = 0;
   let restarted = false;
-  // Comment removal over the program text (the blocks joined with line feeds).
-  let quote = 0;
+  // Comment removal over the program text (the blocks joined with line feeds): the unfinished
+  // line and how far it was read, so that no character is read twice.
   let open = '';
-  // The unfinished line read so far, so that a long one is not read again at every step.
   let openScan: OpenLineScan = { scanned: 0, quote: 0, comment: -1 };
   let pending = '';
   let started = false;
@@ -160,19 +159,22 @@ export function createGrowingCleaner() {
   };
   const addProgram = (piece: string) => {
     if (piece === '') return;
-    open += piece;
-    for (let nl = open.indexOf('\n'); nl >= 0; nl = open.indexOf('\n')) {
-      const line = stripCommentLine(open.slice(0, nl), quote);
-      quote = line.quote;
-      emit(`${line.text}\n`);
-      open = open.slice(nl + 1);
-      openScan = { scanned: 0, quote, comment: -1 };
+    let from = 0;
+    for (let nl = piece.indexOf('\n'); nl >= 0; nl = piece.indexOf('\n', from)) {
+      // The line is read on from where the reads of it as an open line stopped.
+      const line = open + piece.slice(from, nl);
+      scanOpenLine(line, openScan);
+      emit(`${openScan.comment >= 0 ? line.slice(0, openScan.comment).trimEnd() : line}\n`);
+      openScan.scanned = 0;
+      openScan.comment = -1;
+      open = '';
+      from = nl + 1;
     }
+    open += from === 0 ? piece : piece.slice(from);
   };
   const fenceOpened = () => {
     if (where === BEFORE_FENCES) {
       // The first block: the text before it was never program text.
-      quote = 0;
       open = '';
       openScan = { scanned: 0, quote: 0, comment: -1 };
       pending = '';
