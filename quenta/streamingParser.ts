@@ -1,14 +1,14 @@
 // Parses a program while it streams in: complete statements are parsed once and kept, the
 // unfinished tail is read on from where the last step left it (and closed), and every step
 // yields a full result, built on what the earlier steps kept (`createStreamResult`).
-import { closersOf, scanForClosers, startCloseScan, type CloseScan } from './autoClose';
+import { closersOf, scanForClosers } from './autoClose';
 import { compileSchema, type JsonSchema } from './compileSchema';
 import { emptyResult, parseStatement, type ParsedStatement, type ParseResult } from './parse';
 import { createListReuse, turnListReuse } from './parseExpression';
 import { createGrowingCleaner, stablePrefixLength } from './preprocess';
 import { split, type RawStatement } from './split';
 import { createStreamResult } from './streamResult';
-import { tokenize, tokenizeFrom, type Token } from './tokens';
+import { TokenKind, tokenize, tokenizeFrom, type Token } from './tokens';
 
 export type StreamParser = {
   push(chunk: string, final?: boolean): ParseResult;
@@ -55,8 +55,36 @@ function keptTokensWith(kept: { tokens: Token[]; count: number }, fresh: readonl
   return tokens;
 }
 
-function copyScan(scan: CloseScan | undefined): CloseScan {
-  return scan ? { quote: scan.quote, escape: scan.escape, stack: scan.stack.slice() } : startCloseScan();
+/**
+ * The brackets `open` before `tokens` as the first `end` of them leave them (in `open`
+ * itself), as the closing scan reads the same text: tokens begin outside strings.
+ */
+function bracketsAfter(open: string[], tokens: readonly Token[], end: number): string[] {
+  for (let k = 0; k < end; k += 1) {
+    switch (tokens[k].t) {
+      case TokenKind.LParen:
+        open.push('(');
+        break;
+      case TokenKind.LBracket:
+        open.push('[');
+        break;
+      case TokenKind.LBrace:
+        open.push('{');
+        break;
+      case TokenKind.RParen:
+        if (open[open.length - 1] === '(') open.pop();
+        break;
+      case TokenKind.RBracket:
+        if (open[open.length - 1] === '[') open.pop();
+        break;
+      case TokenKind.RBrace:
+        if (open[open.length - 1] === '{') open.pop();
+        break;
+      default:
+        break;
+    }
+  }
+  return open;
 }
 
 export function createStreamingParser(librarySchema: unknown, rootName?: string): StreamParser {
@@ -69,9 +97,9 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
   let result = createStreamResult(cat, rootName);
   let committedCount = 0;
   // The tail as read at the last step: its first `count` tokens (those that end before its last
-  // token began), and the closing scan there, kept while the tail only grows, so a step reads
-  // on from that point. The list is the last step's own and grows in place: nothing else keeps it.
-  let tailRead: { prefix: string; tokens: Token[]; count: number; close: CloseScan } | null = null;
+  // token began), and the brackets open there, kept while the tail only grows, so a step reads
+  // on from that point. The lists are the last step's own and grow in place: nothing else keeps them.
+  let tailRead: { prefix: string; tokens: Token[]; count: number; open: string[] } | null = null;
   // How much of the tail the next step finds as it is now (the cleaned text grows at its
   // end only), and where the scan for complete statements stood in the stable part of the
   // text after the committed offset: a long open statement is not read again at every step.
@@ -212,7 +240,8 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     const kept = tailRead && (tailRead.prefix.length <= stable || tail.startsWith(tailRead.prefix)) ? tailRead : null;
     const from = kept ? kept.prefix.length - 1 : 0;
     const count = kept ? kept.count : 0;
-    const atEnd = copyScan(kept?.close);
+    // Where the kept tokens end no string is open.
+    const atEnd = { quote: '', escape: false, stack: kept ? kept.open.slice() : [] };
     scanForClosers(tail, from, tail.length, atEnd);
     const closing = closersOf(atEnd);
     const closed = closing ? tail + closing : tail;
@@ -224,9 +253,8 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     while (last > 0 && starts[last] >= tail.length) last -= 1;
     const tokens = kept && count > 0 ? keptTokensWith(kept, fresh) : fresh;
     if (last > 0) {
-      const close = copyScan(kept?.close);
-      scanForClosers(tail, from, starts[last], close);
-      tailRead = { prefix: tail.slice(0, starts[last] + 1), tokens, count: count + last, close };
+      const open = bracketsAfter(kept ? kept.open : [], fresh, last);
+      tailRead = { prefix: tail.slice(0, starts[last] + 1), tokens, count: count + last, open };
     } else tailRead = kept;
     return { wasIncomplete: closing !== '', tokens };
   };
