@@ -184,9 +184,48 @@ export function createGrowingCleaner() {
     where = TAG_LINE;
   };
 
+  /** Carries the double-quoted span of the fence search over a chunk that holds no backtick. */
+  const skipQuotes = (chunk: string) => {
+    const n = chunk.length;
+    // The next backslash at or after `i` once looked for (-1: none left).
+    let slash = -2;
+    let i = 0;
+    while (i < n) {
+      if (!inQuote) {
+        const q = chunk.indexOf('"', i);
+        if (q < 0) return;
+        inQuote = true;
+        i = q + 1;
+      } else if (escaped) {
+        escaped = false;
+        i += 1;
+      } else {
+        const q = chunk.indexOf('"', i);
+        if (slash !== -1 && slash < i) slash = chunk.indexOf('\\', i);
+        if (slash >= 0 && (q < 0 || slash < q)) {
+          escaped = true;
+          i = slash + 1;
+        } else if (q < 0) return;
+        else {
+          inQuote = false;
+          i = q + 1;
+        }
+      }
+    }
+  };
+
   /** Carries the fence search over `chunk`, handing its program text on in runs. */
   const walk = (chunk: string) => {
     const n = chunk.length;
+    if (n > 0 && (where === BEFORE_FENCES || where === IN_BLOCK) && chunk.indexOf('`') < 0) {
+      // No fence mark can begin or end in it: the whole chunk is program text, read by
+      // the search only for its quotes (backticks held from the last chunk go on as text).
+      if (ticks > 0 && where === IN_BLOCK) addProgram('``'.slice(0, ticks));
+      ticks = 0;
+      skipQuotes(chunk);
+      addProgram(chunk);
+      return;
+    }
     // Start of the run of program text not handed on yet (n: none in this stretch).
     let run = where === BEFORE_FENCES || where === IN_BLOCK ? 0 : n;
     for (let i = 0; i < n; i += 1) {
