@@ -6,7 +6,7 @@ import { compileSchema, type JsonSchema } from './compileSchema';
 import { emptyResult, parseStatement, type ParsedStatement, type ParseResult } from './parse';
 import { createListReuse, turnListReuse } from './parseExpression';
 import { createGrowingCleaner, stablePrefixLength } from './preprocess';
-import { split, type RawStatement } from './split';
+import { split, splitLine, type RawStatement } from './split';
 import { createStreamResult } from './streamResult';
 import { TokenKind, tokenize, tokenizeFrom, type Token } from './tokens';
 
@@ -288,7 +288,8 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     if (!tail) return committed.size === 0 ? emptyResult(true) : result.build([], false, committedCount);
 
     const { tokens, wasIncomplete } = readTail(tail, stable);
-    const raws = split(tokens);
+    // A tail on one line (the usual open statement) is one statement or none.
+    const raws = tail.indexOf('\n') < 0 ? splitLine(tokens) : split(tokens);
     if (raws.length === 0) return committed.size === 0 ? emptyResult(wasIncomplete) : result.build([], wasIncomplete, committedCount);
     // While the tail is still open, a complete earlier version of its name stays in force.
     const fresh: ParsedStatement[] = [];
