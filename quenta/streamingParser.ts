@@ -34,15 +34,16 @@ function isSpaceCode(c: number): boolean {
   return c === 32 || c === 9 || c === 13 || c === 10;
 }
 
-function isWordChar(c: string | undefined): boolean {
-  return c !== undefined && /[A-Za-z0-9_]/.test(c);
+/** A letter, a digit or "_", by character code (NaN, past the end, is none). */
+function isWordCode(c: number): boolean {
+  return (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || (c >= 48 && c <= 57) || c === 95;
 }
 
 /** True when `name` occurs in `text` as a whole name anywhere but at its very end. */
 function occursElsewhere(text: string, name: string): boolean {
   const last = text.length - name.length;
   for (let i = text.indexOf(name); i >= 0 && i < last; i = text.indexOf(name, i + 1)) {
-    if (!isWordChar(text[i + name.length])) return true;
+    if (!isWordCode(text.charCodeAt(i + name.length))) return true;
   }
   return false;
 }
@@ -135,7 +136,7 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     received += chunk;
     cleaner.append(chunk);
     let j = chunk.length - 1;
-    while (j >= 0 && isWordChar(chunk[j])) j -= 1;
+    while (j >= 0 && isWordCode(chunk.charCodeAt(j))) j -= 1;
     if (j < 0) trailingWord += chunk;
     else {
       trailingWord = chunk.slice(j + 1);
@@ -153,7 +154,7 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     tailRead = null;
     tailStable = 0;
     const tokens = known ? keptTokensWith(kept, tokenizeFrom(trimmed, kept.prefix.length - 1, kept.tokens[kept.count - 1])) : tokenize(trimmed);
-    for (const raw of split(tokens)) {
+    for (const raw of trimmed.indexOf('\n') < 0 ? splitLine(tokens) : split(tokens)) {
       committed.add(raw.id);
       result.commit(parse(raw));
       committedCount += 1;
