@@ -1,7 +1,7 @@
 // Parses a program while it streams in: complete statements are parsed once and kept, the
 // unfinished tail is read on from where the last step left it (and closed), and every step
 // yields a full result, built on what the earlier steps kept (`createStreamResult`).
-import { closersOf, scanForClosers } from './autoClose';
+import { closersOf } from './autoClose';
 import { compileSchema, type JsonSchema } from './compileSchema';
 import { emptyResult, parseStatement, type ParsedStatement, type ParseResult } from './parse';
 import { createListReuse, turnListReuse } from './parseExpression';
@@ -57,11 +57,11 @@ function keptTokensWith(kept: { tokens: Token[]; count: number }, fresh: readonl
 }
 
 /**
- * The brackets `open` before `tokens` as the first `end` of them leave them (in `open`
+ * The brackets `open` before `tokens[from]` as the tokens up to `to` leave them (in `open`
  * itself), as the closing scan reads the same text: tokens begin outside strings.
  */
-function bracketsAfter(open: string[], tokens: readonly Token[], end: number): string[] {
-  for (let k = 0; k < end; k += 1) {
+function bracketsAfter(open: string[], tokens: readonly Token[], from: number, to: number): string[] {
+  for (let k = from; k < to; k += 1) {
     switch (tokens[k].t) {
       case TokenKind.LParen:
         open.push('(');
@@ -86,6 +86,26 @@ function bracketsAfter(open: string[], tokens: readonly Token[], end: number): s
     }
   }
   return open;
+}
+
+const CLOSER_TOKENS: Record<string, Token['t']> = { ')': TokenKind.RParen, ']': TokenKind.RBracket, '}': TokenKind.RBrace };
+
+/**
+ * The quote of a string that `text` ends inside, its last token beginning at `start`, and
+ * whether a backslash waits for its character there; null when the token is no such string.
+ */
+function openStringAt(text: string, start: number): { quote: string; escape: boolean } | null {
+  const q = text.charCodeAt(start);
+  if (q !== QUOTE && q !== APOS) return null;
+  const n = text.length;
+  let i = start + 1;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === BACKSLASH) i += 2;
+    else if (c === q) return null;
+    else i += 1;
+  }
+  return { quote: text[start], escape: i > n };
 }
 
 export function createStreamingParser(librarySchema: unknown, rootName?: string): StreamParser {
@@ -236,27 +256,37 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     return start;
   };
 
-  /** The tokens of the tail as `autoClose` closes it, read on from where the last step's reading still holds. */
+  /**
+   * The tokens of the tail as `autoClose` closes it, read on from where the last step's
+   * reading still holds. The tail is lexed as it is and its closers added as tokens: they
+   * change no token before them but an unfinished string, which is read again closed.
+   */
   const readTail = (tail: string, stable: number) => {
     const kept = tailRead && (tailRead.prefix.length <= stable || tail.startsWith(tailRead.prefix)) ? tailRead : null;
     const from = kept ? kept.prefix.length - 1 : 0;
     const count = kept ? kept.count : 0;
-    // Where the kept tokens end no string is open.
-    const atEnd = { quote: '', escape: false, stack: kept ? kept.open.slice() : [] };
-    scanForClosers(tail, from, tail.length, atEnd);
-    const closing = closersOf(atEnd);
-    const closed = closing ? tail + closing : tail;
+    const before = kept?.tokens[count - 1];
     const starts: number[] = [];
-    const fresh = tokenizeFrom(closed, from, kept?.tokens[count - 1], starts);
-    // The tokens that end before the last one begins stay as they are while the tail grows;
-    // the character after them (which may have ended them) is kept in the prefix.
-    let last = fresh.length - 1;
-    while (last > 0 && starts[last] >= tail.length) last -= 1;
+    const fresh = tokenizeFrom(tail, from, before, starts);
+    // The tokens before the last one stay as they are while the tail grows; the character
+    // after them (which may have ended them) is kept in the prefix.
+    const last = Math.max(0, fresh.length - 2);
+    const safe = last > 0 ? bracketsAfter(kept ? kept.open : [], fresh, 0, last) : kept ? kept.open : [];
+    const atEnd = bracketsAfter(safe.slice(), fresh, last, fresh.length - 1);
+    const string = fresh.length > 1 ? openStringAt(tail, starts[last]) : null;
+    const closing = closersOf({ quote: string?.quote ?? '', escape: string?.escape ?? false, stack: atEnd });
+    if (string) {
+      const closed = tokenizeFrom(tail + closing, starts[last], last > 0 ? fresh[last - 1] : before);
+      fresh.length = last;
+      for (let k = 0; k < closed.length; k += 1) fresh.push(closed[k]);
+    } else if (closing !== '') {
+      const end = fresh.pop() as Token;
+      for (let k = 0; k < closing.length; k += 1) fresh.push({ t: CLOSER_TOKENS[closing[k]] });
+      fresh.push(end);
+    }
     const tokens = kept && count > 0 ? keptTokensWith(kept, fresh) : fresh;
-    if (last > 0) {
-      const open = bracketsAfter(kept ? kept.open : [], fresh, last);
-      tailRead = { prefix: tail.slice(0, starts[last] + 1), tokens, count: count + last, open };
-    } else tailRead = kept;
+    if (last > 0) tailRead = { prefix: tail.slice(0, starts[last] + 1), tokens, count: count + last, open: safe };
+    else tailRead = kept;
     return { wasIncomplete: closing !== '', tokens };
   };
 
