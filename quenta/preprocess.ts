@@ -104,7 +104,11 @@ export function stripCommentLine(line: string, quoteAtStart: number): { text: st
  */
 export function stablePrefixLength(text: string): number {
   let n = text.length;
-  while (n > 0 && /[\s/`]/.test(text[n - 1])) n -= 1;
+  for (; n > 0; n -= 1) {
+    const c = text.charCodeAt(n - 1);
+    // ASCII by code; white space beyond it as `\s` reads it.
+    if (c < 128 ? c !== 32 && c !== SLASH && c !== 96 && (c < 9 || c > 13) : !/\s/.test(text[n - 1])) break;
+  }
   return n;
 }
 

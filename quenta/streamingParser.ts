@@ -48,11 +48,13 @@ function occursElsewhere(text: string, name: string): boolean {
   return false;
 }
 
-/** The kept tokens of a tail followed by `fresh`, in the kept list itself (cut back to its count first). */
+/** The kept tokens of a tail followed by `fresh`, in the kept list itself (written over past its count). */
 function keptTokensWith(kept: { tokens: Token[]; count: number }, fresh: readonly Token[]): Token[] {
-  const { tokens } = kept;
-  tokens.length = kept.count;
-  for (let i = 0; i < fresh.length; i += 1) tokens.push(fresh[i]);
+  const { tokens, count } = kept;
+  const n = fresh.length;
+  for (let i = 0; i < n; i += 1) tokens[count + i] = fresh[i];
+  // The list mostly grows from step to step; cutting it back is the slow way for an array.
+  if (tokens.length > count + n) tokens.length = count + n;
   return tokens;
 }
 
