@@ -104,7 +104,11 @@ export function stripCommentLine(line: string, quoteAtStart: number): { text: st
  */
 export function stablePrefixLength(text: string): number {
   let n = text.length;
-  while (n > 0 && /[\s/`]/.test(text[n - 1])) n -= 1;
+  for (; n > 0; n -= 1) {
+    const c = text.charCodeAt(n - 1);
+    // ASCII by code; white space beyond it as `\s` reads it.
+    if (c < 128 ? c !== 32 && c !== SLASH && c !== 96 && (c < 9 || c > 13) : !/\s/.test(text[n - 1])) break;
+  }
   return n;
 }
 
@@ -141,10 +145,9 @@ export function createGrowingCleaner() {
   let escaped = false;
   let ticks = 0;
   let restarted = false;
-  // Comment removal over the program text (the blocks joined with line feeds).
-  let quote = 0;
+  // Comment removal over the program text (the blocks joined with line feeds): the unfinished
+  // line and how far it was read, so that no character is read twice.
   let open = '';
-  // The unfinished line read so far, so that a long one is not read again at every step.
   let openScan: OpenLineScan = { scanned: 0, quote: 0, comment: -1 };
   let pending = '';
   let started = false;
@@ -160,19 +163,22 @@ export function createGrowingCleaner() {
   };
   const addProgram = (piece: string) => {
     if (piece === '') return;
-    open += piece;
-    for (let nl = open.indexOf('\n'); nl >= 0; nl = open.indexOf('\n')) {
-      const line = stripCommentLine(open.slice(0, nl), quote);
-      quote = line.quote;
-      emit(`${line.text}\n`);
-      open = open.slice(nl + 1);
-      openScan = { scanned: 0, quote, comment: -1 };
+    let from = 0;
+    for (let nl = piece.indexOf('\n'); nl >= 0; nl = piece.indexOf('\n', from)) {
+      // The line is read on from where the reads of it as an open line stopped.
+      const line = open + piece.slice(from, nl);
+      scanOpenLine(line, openScan);
+      emit(`${openScan.comment >= 0 ? line.slice(0, openScan.comment).trimEnd() : line}\n`);
+      openScan.scanned = 0;
+      openScan.comment = -1;
+      open = '';
+      from = nl + 1;
     }
+    open += from === 0 ? piece : piece.slice(from);
   };
   const fenceOpened = () => {
     if (where === BEFORE_FENCES) {
       // The first block: the text before it was never program text.
-      quote = 0;
       open = '';
       openScan = { scanned: 0, quote: 0, comment: -1 };
       pending = '';
@@ -182,9 +188,48 @@ export function createGrowingCleaner() {
     where = TAG_LINE;
   };
 
+  /** Carries the double-quoted span of the fence search over a chunk that holds no backtick. */
+  const skipQuotes = (chunk: string) => {
+    const n = chunk.length;
+    // The next backslash at or after `i` once looked for (-1: none left).
+    let slash = -2;
+    let i = 0;
+    while (i < n) {
+      if (!inQuote) {
+        const q = chunk.indexOf('"', i);
+        if (q < 0) return;
+        inQuote = true;
+        i = q + 1;
+      } else if (escaped) {
+        escaped = false;
+        i += 1;
+      } else {
+        const q = chunk.indexOf('"', i);
+        if (slash !== -1 && slash < i) slash = chunk.indexOf('\\', i);
+        if (slash >= 0 && (q < 0 || slash < q)) {
+          escaped = true;
+          i = slash + 1;
+        } else if (q < 0) return;
+        else {
+          inQuote = false;
+          i = q + 1;
+        }
+      }
+    }
+  };
+
   /** Carries the fence search over `chunk`, handing its program text on in runs. */
   const walk = (chunk: string) => {
     const n = chunk.length;
+    if (n > 0 && (where === BEFORE_FENCES || where === IN_BLOCK) && chunk.indexOf('`') < 0) {
+      // No fence mark can begin or end in it: the whole chunk is program text, read by
+      // the search only for its quotes (backticks held from the last chunk go on as text).
+      if (ticks > 0 && where === IN_BLOCK) addProgram('``'.slice(0, ticks));
+      ticks = 0;
+      skipQuotes(chunk);
+      addProgram(chunk);
+      return;
+    }
     // Start of the run of program text not handed on yet (n: none in this stretch).
     let run = where === BEFORE_FENCES || where === IN_BLOCK ? 0 : n;
     for (let i = 0; i < n; i += 1) {

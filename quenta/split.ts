@@ -63,3 +63,15 @@ export function split(tokens: readonly Token[]): RawStatement[] {
   }
   return out;
 }
+
+/**
+ * `split` of a token list that holds no `Newline`: one statement running to `End` when the
+ * list begins with a name and "=", else none. A stream's open line is cut this way at every
+ * step without walking its tokens.
+ */
+export function splitLine(tokens: readonly Token[]): RawStatement[] {
+  const first = tokens[0];
+  const n = tokens.length;
+  if (n < 4 || !isNameToken(first.t) || tokens[1].t !== T.Equals) return [];
+  return [{ id: String(first.v), idTokenType: first.t, tokens: tokens.slice(2, n - 1) }];
+}

@@ -1,14 +1,14 @@
 // Parses a program while it streams in: complete statements are parsed once and kept, the
 // unfinished tail is read on from where the last step left it (and closed), and every step
 // yields a full result, built on what the earlier steps kept (`createStreamResult`).
-import { closersOf, scanForClosers, startCloseScan, type CloseScan } from './autoClose';
+import { closersOf } from './autoClose';
 import { compileSchema, type JsonSchema } from './compileSchema';
 import { emptyResult, parseStatement, type ParsedStatement, type ParseResult } from './parse';
 import { createListReuse, turnListReuse } from './parseExpression';
 import { createGrowingCleaner, stablePrefixLength } from './preprocess';
-import { split, type RawStatement } from './split';
+import { split, splitLine, type RawStatement } from './split';
 import { createStreamResult } from './streamResult';
-import { tokenize, tokenizeFrom, type Token } from './tokens';
+import { TokenKind, tokenize, tokenizeFrom, type Token } from './tokens';
 
 export type StreamParser = {
   push(chunk: string, final?: boolean): ParseResult;
@@ -34,29 +34,80 @@ function isSpaceCode(c: number): boolean {
   return c === 32 || c === 9 || c === 13 || c === 10;
 }
 
-function isWordChar(c: string | undefined): boolean {
-  return c !== undefined && /[A-Za-z0-9_]/.test(c);
+/** A letter, a digit or "_", by character code (NaN, past the end, is none). */
+function isWordCode(c: number): boolean {
+  return (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || (c >= 48 && c <= 57) || c === 95;
 }
 
 /** True when `name` occurs in `text` as a whole name anywhere but at its very end. */
 function occursElsewhere(text: string, name: string): boolean {
   const last = text.length - name.length;
   for (let i = text.indexOf(name); i >= 0 && i < last; i = text.indexOf(name, i + 1)) {
-    if (!isWordChar(text[i + name.length])) return true;
+    if (!isWordCode(text.charCodeAt(i + name.length))) return true;
   }
   return false;
 }
 
-/** The kept tokens of a tail followed by `fresh`, in the kept list itself (cut back to its count first). */
+/** The kept tokens of a tail followed by `fresh`, in the kept list itself (written over past its count). */
 function keptTokensWith(kept: { tokens: Token[]; count: number }, fresh: readonly Token[]): Token[] {
-  const { tokens } = kept;
-  tokens.length = kept.count;
-  for (let i = 0; i < fresh.length; i += 1) tokens.push(fresh[i]);
+  const { tokens, count } = kept;
+  const n = fresh.length;
+  for (let i = 0; i < n; i += 1) tokens[count + i] = fresh[i];
+  // The list mostly grows from step to step; cutting it back is the slow way for an array.
+  if (tokens.length > count + n) tokens.length = count + n;
   return tokens;
 }
 
-function copyScan(scan: CloseScan | undefined): CloseScan {
-  return scan ? { quote: scan.quote, escape: scan.escape, stack: scan.stack.slice() } : startCloseScan();
+/**
+ * The brackets `open` before `tokens[from]` as the tokens up to `to` leave them (in `open`
+ * itself), as the closing scan reads the same text: tokens begin outside strings.
+ */
+function bracketsAfter(open: string[], tokens: readonly Token[], from: number, to: number): string[] {
+  for (let k = from; k < to; k += 1) {
+    switch (tokens[k].t) {
+      case TokenKind.LParen:
+        open.push('(');
+        break;
+      case TokenKind.LBracket:
+        open.push('[');
+        break;
+      case TokenKind.LBrace:
+        open.push('{');
+        break;
+      case TokenKind.RParen:
+        if (open[open.length - 1] === '(') open.pop();
+        break;
+      case TokenKind.RBracket:
+        if (open[open.length - 1] === '[') open.pop();
+        break;
+      case TokenKind.RBrace:
+        if (open[open.length - 1] === '{') open.pop();
+        break;
+      default:
+        break;
+    }
+  }
+  return open;
+}
+
+const CLOSER_TOKENS: Record<string, Token['t']> = { ')': TokenKind.RParen, ']': TokenKind.RBracket, '}': TokenKind.RBrace };
+
+/**
+ * The quote of a string that `text` ends inside, its last token beginning at `start`, and
+ * whether a backslash waits for its character there; null when the token is no such string.
+ */
+function openStringAt(text: string, start: number): { quote: string; escape: boolean } | null {
+  const q = text.charCodeAt(start);
+  if (q !== QUOTE && q !== APOS) return null;
+  const n = text.length;
+  let i = start + 1;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === BACKSLASH) i += 2;
+    else if (c === q) return null;
+    else i += 1;
+  }
+  return { quote: text[start], escape: i > n };
 }
 
 export function createStreamingParser(librarySchema: unknown, rootName?: string): StreamParser {
@@ -69,9 +120,9 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
   let result = createStreamResult(cat, rootName);
   let committedCount = 0;
   // The tail as read at the last step: its first `count` tokens (those that end before its last
-  // token began), and the closing scan there, kept while the tail only grows, so a step reads
-  // on from that point. The list is the last step's own and grows in place: nothing else keeps it.
-  let tailRead: { prefix: string; tokens: Token[]; count: number; close: CloseScan } | null = null;
+  // token began), and the brackets open there, kept while the tail only grows, so a step reads
+  // on from that point. The lists are the last step's own and grow in place: nothing else keeps them.
+  let tailRead: { prefix: string; tokens: Token[]; count: number; open: string[] } | null = null;
   // How much of the tail the next step finds as it is now (the cleaned text grows at its
   // end only), and where the scan for complete statements stood in the stable part of the
   // text after the committed offset: a long open statement is not read again at every step.
@@ -107,7 +158,7 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     received += chunk;
     cleaner.append(chunk);
     let j = chunk.length - 1;
-    while (j >= 0 && isWordChar(chunk[j])) j -= 1;
+    while (j >= 0 && isWordCode(chunk.charCodeAt(j))) j -= 1;
     if (j < 0) trailingWord += chunk;
     else {
       trailingWord = chunk.slice(j + 1);
@@ -125,7 +176,7 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     tailRead = null;
     tailStable = 0;
     const tokens = known ? keptTokensWith(kept, tokenizeFrom(trimmed, kept.prefix.length - 1, kept.tokens[kept.count - 1])) : tokenize(trimmed);
-    for (const raw of split(tokens)) {
+    for (const raw of trimmed.indexOf('\n') < 0 ? splitLine(tokens) : split(tokens)) {
       committed.add(raw.id);
       result.commit(parse(raw));
       committedCount += 1;
@@ -207,27 +258,37 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     return start;
   };
 
-  /** The tokens of the tail as `autoClose` closes it, read on from where the last step's reading still holds. */
+  /**
+   * The tokens of the tail as `autoClose` closes it, read on from where the last step's
+   * reading still holds. The tail is lexed as it is and its closers added as tokens: they
+   * change no token before them but an unfinished string, which is read again closed.
+   */
   const readTail = (tail: string, stable: number) => {
     const kept = tailRead && (tailRead.prefix.length <= stable || tail.startsWith(tailRead.prefix)) ? tailRead : null;
     const from = kept ? kept.prefix.length - 1 : 0;
     const count = kept ? kept.count : 0;
-    const atEnd = copyScan(kept?.close);
-    scanForClosers(tail, from, tail.length, atEnd);
-    const closing = closersOf(atEnd);
-    const closed = closing ? tail + closing : tail;
+    const before = kept?.tokens[count - 1];
     const starts: number[] = [];
-    const fresh = tokenizeFrom(closed, from, kept?.tokens[count - 1], starts);
-    // The tokens that end before the last one begins stay as they are while the tail grows;
-    // the character after them (which may have ended them) is kept in the prefix.
-    let last = fresh.length - 1;
-    while (last > 0 && starts[last] >= tail.length) last -= 1;
+    const fresh = tokenizeFrom(tail, from, before, starts);
+    // The tokens before the last one stay as they are while the tail grows; the character
+    // after them (which may have ended them) is kept in the prefix.
+    const last = Math.max(0, fresh.length - 2);
+    const safe = last > 0 ? bracketsAfter(kept ? kept.open : [], fresh, 0, last) : kept ? kept.open : [];
+    const atEnd = bracketsAfter(safe.slice(), fresh, last, fresh.length - 1);
+    const string = fresh.length > 1 ? openStringAt(tail, starts[last]) : null;
+    const closing = closersOf({ quote: string?.quote ?? '', escape: string?.escape ?? false, stack: atEnd });
+    if (string) {
+      const closed = tokenizeFrom(tail + closing, starts[last], last > 0 ? fresh[last - 1] : before);
+      fresh.length = last;
+      for (let k = 0; k < closed.length; k += 1) fresh.push(closed[k]);
+    } else if (closing !== '') {
+      const end = fresh.pop() as Token;
+      for (let k = 0; k < closing.length; k += 1) fresh.push({ t: CLOSER_TOKENS[closing[k]] });
+      fresh.push(end);
+    }
     const tokens = kept && count > 0 ? keptTokensWith(kept, fresh) : fresh;
-    if (last > 0) {
-      const close = copyScan(kept?.close);
-      scanForClosers(tail, from, starts[last], close);
-      tailRead = { prefix: tail.slice(0, starts[last] + 1), tokens, count: count + last, close };
-    } else tailRead = kept;
+    if (last > 0) tailRead = { prefix: tail.slice(0, starts[last] + 1), tokens, count: count + last, open: safe };
+    else tailRead = kept;
     return { wasIncomplete: closing !== '', tokens };
   };
 
@@ -260,7 +321,8 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     if (!tail) return committed.size === 0 ? emptyResult(true) : result.build([], false, committedCount);
 
     const { tokens, wasIncomplete } = readTail(tail, stable);
-    const raws = split(tokens);
+    // A tail on one line (the usual open statement) is one statement or none.
+    const raws = tail.indexOf('\n') < 0 ? splitLine(tokens) : split(tokens);
     if (raws.length === 0) return committed.size === 0 ? emptyResult(wasIncomplete) : result.build([], wasIncomplete, committedCount);
     // While the tail is still open, a complete earlier version of its name stays in force.
     const fresh: ParsedStatement[] = [];
