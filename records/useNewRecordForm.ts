@@ -80,6 +80,15 @@ function withoutPeople<T>(held: Readonly<Record<string, T>>, keys: readonly stri
   return next;
 }
 
+/** Whether the user typed or declared anything; a required toggle starts false, so false is no input. */
+function hasInput(title: string, values: FormValues, declarations: Declarations): boolean {
+  return (
+    title.trim() !== '' ||
+    Object.values(values).some((v) => (typeof v === 'string' ? v.trim() !== '' : v === true)) ||
+    Object.values(declarations).some((d) => d !== undefined)
+  );
+}
+
 export function useNewRecordForm() {
   const params = useLocalSearchParams<Params>();
   const router = useRouter();
@@ -239,11 +248,6 @@ export function useNewRecordForm() {
     void write.run({ upsert, name: projectLabel(project) });
   };
 
-  // What the user typed or declared; a required toggle starts false, so false is no input.
-  const typed =
-    title.trim() !== '' ||
-    Object.values(values).some((v) => (typeof v === 'string' ? v.trim() !== '' : v === true)) ||
-    Object.values(declarations).some((d) => d !== undefined);
 
   const projectChoices = useMemo<Option<string>[]>(() => projects.map((p) => ({ value: p.rid, label: projectLabel(p) })), [projects]);
   const readingErrors = [presentInvalidNumberError(fields, invalidNumberFields(fields, effective.values)), presentInvalidDateError(fields, invalidDateFields(fields, effective.values))];
@@ -277,7 +281,7 @@ export function useNewRecordForm() {
     canSave,
     save,
     busy: write.busy,
-    unsaved: scope.active && typed && !write.busy,
+    unsaved: scope.active && hasInput(title, values, declarations) && !write.busy,
     errorText: write.error || readingErrors.filter(Boolean).join('\n'),
     saveError: write.error || '',
   };
