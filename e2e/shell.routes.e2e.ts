@@ -110,8 +110,10 @@ describe('signed in', () => {
   test('a thread of a message that does not exist says so instead of loading forever', async () => {
     await page.goto(app.server.url + '/thread/no-such-message?rid=r-general&type=c&roomName=general');
     const thread = page.getByTestId('screen-thread');
-    await thread.getByText('Message not found').waitFor();
+    await thread.getByText('This thread is not available. The link may be old, or you may not have access to it.').waitFor();
     expect(await thread.getByRole('progressbar').count()).toBe(0);
+    // Nothing can be replied to a message that is not there.
+    expect(await thread.getByLabel('Reply…', { exact: true }).count()).toBe(0);
     // The page logged the server's answer, and nothing else went wrong.
     expect(unexpected(pageErrors).every((e) => /status of 404 .*chat\.get(Thread)?Messages?\?/.test(e))).toBe(true);
     pageErrors = [];
