@@ -293,3 +293,22 @@ test.each([
   expect(box.y - line).toBeGreaterThanOrEqual(8);
   await context.close();
 });
+
+test('the Data view’s search shows its focus around the whole field, not a box around the text inside it', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  await seedSession(context, await signedInSession(app.server, 'anna'));
+  await page.goto(`${app.server.url}/project/r-apollo?name=Apollo&tab=data`);
+  const field = page.getByTestId('data-view-search-field');
+  await field.waitFor();
+  const rings = async () => ({
+    field: await field.evaluate((el) => [getComputedStyle(el).outlineStyle, getComputedStyle(el).outlineWidth]),
+    text: await page.getByTestId('data-view-search').evaluate((el) => getComputedStyle(el).outlineWidth),
+  });
+  await page.getByTestId('data-view-search').click();
+  await page.keyboard.type('crane');
+  expect(await rings()).toEqual({ field: ['solid', '2px'], text: '0px' });
+  // Leaving the field by keyboard takes the ring away with it.
+  await page.keyboard.press('Tab');
+  expect((await rings()).field[0]).toBe('none');
+  await context.close();
+});

@@ -66,6 +66,7 @@ export function DataViewPane({ recordsByType, resolveName, refreshing, onRefresh
   const view = useMemo(() => syntheticView(currentType ?? '', columns, currentType !== undefined ? labelOf(currentType) : ''), [currentType, columns, labelOf]);
 
   const search = useMemo(() => searchWithin(rows), [rows]);
+  const [searchFocused, setSearchFocused] = useState(false);
   const shown = useMemo(() => search(query), [search, query]);
   const choose = useCallback((type: string) => {
     setChosenType(type);
@@ -83,7 +84,7 @@ export function DataViewPane({ recordsByType, resolveName, refreshing, onRefresh
   return (
     <View testID="data-view" style={styles.pane}>
       <TypeChipStrip types={types} currentType={currentType} labelOf={labelOf} recordsByType={recordsByType} onChoose={choose} />
-      <View style={styles.search}>
+      <View testID="data-view-search-field" style={[styles.search, searchFocused && styles.searchFocused]}>
         <Ionicons name="search" size={16} color={palette.textTertiary} />
         <TextInput
           testID="data-view-search"
@@ -94,6 +95,8 @@ export function DataViewPane({ recordsByType, resolveName, refreshing, onRefresh
           accessibilityLabel={tCount('Search {{count}} records', rows.length)}
           autoCorrect={false}
           autoCapitalize="none"
+          onFocus={() => setSearchFocused(true)}
+          onBlur={() => setSearchFocused(false)}
           style={styles.searchInput}
         />
         {query !== '' ? (
@@ -275,7 +278,10 @@ const useStyles = createThemedStyles((p) =>
       borderColor: p.borderInput,
       backgroundColor: p.surface,
     },
-    searchInput: { flex: 1, minHeight: 40, color: p.textPrimary, fontSize: fs.base },
+    // The whole field shows the focus, icon and clear button inside it: the browser's own ring
+    // would box the text alone and cut across the field.
+    searchFocused: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: p.textPrimary },
+    searchInput: { flex: 1, minHeight: 40, color: p.textPrimary, fontSize: fs.base, outlineStyle: 'solid', outlineWidth: 0 },
     // The list card fills what the chips and the search leave.
     card: { flex: 1, marginHorizontal: space.s4, marginBottom: space.s3 },
   }),

@@ -149,6 +149,21 @@ describe('lists and tables', () => {
     expect(table.getByText('4')).toBeTruthy();
   });
 
+  test('the table’s cells leave its right border clear, so the tinted header does not cover it', () => {
+    draw(<Markdown text={'| Team | Open |\n|---|---|\n| Apollo | 4 |'} />);
+    const grid = screen.getByTestId('markdown-table-grid');
+    const gridStyle = StyleSheet.flatten(grid.props.style);
+    const inner = gridStyle.width - (gridStyle.borderRightWidth ?? 0);
+    const rows = grid.findAll((node) => typeof node.type === 'string' && node.parent?.parent === grid);
+    expect(rows).toHaveLength(2);
+    for (const row of rows) {
+      const cells = row.findAll((node) => typeof node.type === 'string' && node.parent?.parent === row);
+      expect(cells).toHaveLength(2);
+      const widths = cells.map((cell) => (StyleSheet.flatten(cell.props.style) as { width: number }).width);
+      expect(widths.reduce((sum, w) => sum + w, 0)).toBeLessThanOrEqual(inner);
+    }
+  });
+
   test('tapping a code block in an own message opens it in the readable colours', () => {
     draw(<Markdown text={'```\nnpm test\n```'} tone="own" color="#FFFFFF" />);
     fireEvent.press(within(screen.getByTestId('markdown-code')).getByRole('button'));

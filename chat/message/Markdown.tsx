@@ -269,8 +269,10 @@ function TableGrid({ block, ctx }: { block: TableBlock; ctx: MarkdownCtx }) {
       ))}
     </View>
   );
+  // The grid's right border is inside its width: the cells get the rest, or the header's
+  // tint would cover that border.
   return (
-    <View style={[styles.grid, { width: total, borderColor: ctx.border }]}>
+    <View testID="markdown-table-grid" style={[styles.grid, { width: total + StyleSheet.hairlineWidth, borderColor: ctx.border }]}>
       {row(block.header, true, 'h')}
       {block.rows.map((cells, r) => row(cells, false, `r${r}`))}
     </View>
