@@ -247,3 +247,21 @@ test('the AI pane stays chosen and in view when the window is turned and turned 
   await page.getByTestId('room-message-list').waitFor();
   await context.close();
 });
+
+test('a hidden conversation tapped twice while the server is slow to show it opens once: one Back returns to the chats', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.getByText('Hidden conversations').click();
+  const emil = row(page, 'r-dm-anna-emil');
+  await emil.scrollIntoViewIfNeeded();
+  app.server.faults.apply({ op: 'delay', method: 'im.open', ms: 1500 });
+  await emil.click();
+  await emil.click();
+  await page.waitForURL('**/room/r-dm-anna-emil**');
+  await page.getByTestId('room-message-list').waitFor();
+  await page.goBack();
+  await page.getByTestId('screen-chats').waitFor();
+  await page.waitForTimeout(300);
+  expect(new URL(page.url()).pathname).toBe('/chats');
+  await context.close();
+});

@@ -98,6 +98,22 @@ describe('Enter sends, Shift+Enter breaks the line', () => {
     expect(chatOf(app.server).history('r-general', 500).find((m) => m._id === mine._id)?.msg).toBe('see you at ten\nor eleven');
   });
 
+  test('in an edit: Enter on the text as it was leaves the edit, and the message is not marked "edited"', async () => {
+    const mine = chatOf(app.server).postMessage('u-anna', { rid: 'r-general', msg: 'call at three' });
+    const { anna, ben } = await annaAndBen();
+    await longPress(anna.page.getByTestId(`message-body-${mine._id}`));
+    await anna.page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await anna.page.getByText('Editing message').waitFor();
+    await roomInput(anna.page).focus();
+    await anna.page.keyboard.press('Enter');
+    await anna.page.getByText('Editing message').waitFor({ state: 'detached' });
+    await emptyAgain(roomInput(anna.page));
+    await anna.page.waitForTimeout(500);
+    expect(chatOf(app.server).history('r-general', 500).find((m) => m._id === mine._id)?.editedAt).toBeUndefined();
+    expect(await anna.page.getByTestId(`message-body-${mine._id}`).innerText()).toBe('call at three');
+    await asBenReadsIt(ben.page, 'screen-room', mine._id, 'call at three');
+  });
+
   test('in an edit: Escape leaves it untouched, and the next line typed goes as a new message', async () => {
     const mine = chatOf(app.server).postMessage('u-anna', { rid: 'r-general', msg: 'lunch at noon' });
     const { anna, ben } = await annaAndBen();

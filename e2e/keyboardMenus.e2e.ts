@@ -65,6 +65,43 @@ test('the menu key, Shift+F10 and a right click open a message’s actions; clos
   await context.close();
 });
 
+test('inside a message’s sheet the keyboard follows the view: the picker and the report form take it at their Back, and Back hands it to what opened them', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await openGeneral(page);
+  const bubble = messageRow(page, 'Travel is fine within the usual limits').locator('[data-testid^="message-body-"]');
+  await bubble.click({ button: 'right' });
+  const sheet = page.getByTestId('message-actions-sheet');
+  const more = sheet.getByRole('button', { name: 'More reactions' });
+  const back = sheet.getByRole('button', { name: 'Back', exact: true });
+  await more.waitFor();
+  await sheetHasTheKeyboard(page);
+
+  await more.focus();
+  await page.keyboard.press('Enter');
+  await hasTheKeyboard(back);
+  await page.keyboard.press('Enter');
+  await hasTheKeyboard(more);
+
+  const report = sheet.getByRole('button', { name: 'Report to admin' });
+  await report.focus();
+  await page.keyboard.press('Enter');
+  await hasTheKeyboard(back);
+  await page.keyboard.press('Enter');
+  await hasTheKeyboard(report);
+
+  // Picked with the keys alone, an emoji of the picker reacts.
+  await more.focus();
+  await page.keyboard.press('Enter');
+  await hasTheKeyboard(back);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await sheet.waitFor({ state: 'detached' });
+  await messageRow(page, 'Travel is fine within the usual limits').getByRole('button', { name: /👎/ }).waitFor();
+  await context.close();
+});
+
 test('Back from a thread opened from a message’s sheet gives the bubble the keyboard back', async () => {
   const { page, context } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna');

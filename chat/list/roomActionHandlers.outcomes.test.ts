@@ -93,6 +93,21 @@ describe('opening a hidden conversation', () => {
     expect(refresh).toHaveBeenCalled();
   });
 
+  test('tapped again while the server shows it again, it is shown and opened once; afterwards it opens again', async () => {
+    const { api, open, handlers } = setUp();
+    let answer = () => {};
+    api.setRoomOpen.mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)));
+    const hidden = sub({ type: 'd', open: false });
+    const first = handlers.openHidden(hidden);
+    await handlers.openHidden(hidden);
+    answer();
+    await first;
+    expect(api.setRoomOpen).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledTimes(1);
+    await handlers.openHidden(hidden);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
   test('a refusal is an error notice and nothing opens', async () => {
     const { api, open, notify, handlers } = setUp();
     api.setRoomOpen.mockRejectedValue(new Error('Not allowed'));

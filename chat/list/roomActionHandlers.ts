@@ -64,6 +64,7 @@ export function createRoomActionHandlers({ api, runDirect, notify, refresh, open
     onDone();
   };
   const run = runDirect ?? inPlace;
+  const showing = new Set<string>();
 
   // Direct actions: the outcome is a notice either way, and they never reject.
   const direct = (work: () => Promise<void>, done: string) => run(work, () => succeeded(done));
@@ -92,13 +93,20 @@ export function createRoomActionHandlers({ api, runDirect, notify, refresh, open
         open(sub);
         return;
       }
-      await run(
-        () => api.setRoomOpen(sub.rid, sub.type, true),
-        () => {
-          open(sub);
-          void refresh();
-        },
-      );
+      // A second tap while the server shows the room again would open it twice.
+      if (showing.has(sub.rid)) return;
+      showing.add(sub.rid);
+      try {
+        await run(
+          () => api.setRoomOpen(sub.rid, sub.type, true),
+          () => {
+            open(sub);
+            void refresh();
+          },
+        );
+      } finally {
+        showing.delete(sub.rid);
+      }
     },
   };
 }

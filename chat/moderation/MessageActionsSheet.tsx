@@ -3,8 +3,8 @@
 // own messages edit and delete. The screen supplies the operations and whether reporting
 // is offered; the sheet decides which rows apply. Rows close the sheet before they act.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState, type ComponentProps, type RefObject } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { EMOJI_PICKER, QUICK_REACTIONS, nativeToReactionKey } from '@/chat/message/emojiTables';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
@@ -88,6 +88,21 @@ export function MessageActionsSheet({
   const blockUser = useBlockUser();
 
   const [view, setView] = useState<SheetView>('actions');
+  // On the web the control pressed to switch views is gone with its view: the keyboard
+  // lands on the new view's first control (its Back), and Back returns it to the opener.
+  const landing = useRef<View>(null);
+  const switched = useRef(false);
+  const [openedFrom, setOpenedFrom] = useState<SheetView>('actions');
+  const go = (next: SheetView) => {
+    switched.current = true;
+    if (next !== 'actions') setOpenedFrom(next);
+    setView(next);
+  };
+  useEffect(() => {
+    if (!switched.current) return;
+    switched.current = false;
+    if (Platform.OS === 'web') landing.current?.focus();
+  }, [view]);
   const [reason, setReason] = useState('');
   const report = useScopedWrite({
     write: (text: string): Promise<ReportResult | undefined> => (onReport ? onReport(text) : Promise.resolve(undefined)),
@@ -106,6 +121,7 @@ export function MessageActionsSheet({
     setShownFor(visible);
     if (visible) {
       setView('actions');
+      setOpenedFrom('actions');
       setReason('');
       report.reset();
     }
@@ -127,7 +143,7 @@ export function MessageActionsSheet({
     copy: () => ({ key: 'copy', label: t('Copy text'), icon: 'copy-outline', run: then(onCopy) }),
     block: () => ({ key: 'block', label: t('Block user'), icon: 'ban-outline', danger: true, run: then(() => blockUser(authorId, true)) }),
     unblock: () => ({ key: 'unblock', label: t('Unblock user'), icon: 'ban-outline', danger: true, run: then(() => blockUser(authorId, false)) }),
-    report: () => ({ key: 'report', label: t('Report to admin'), icon: 'flag-outline', danger: true, run: () => setView('report') }),
+    report: () => ({ key: 'report', label: t('Report to admin'), icon: 'flag-outline', danger: true, run: () => go('report') }),
     edit: () => ({ key: 'edit', label: t('Edit'), icon: 'create-outline', run: then(onEdit) }),
     delete: () => ({ key: 'delete', label: t('Delete'), icon: 'trash-outline', danger: true, run: then(onDelete) }),
   };
@@ -143,7 +159,7 @@ export function MessageActionsSheet({
   if (view === 'report') {
     body = (
       <View testID="message-report-form" style={styles.form}>
-        <SheetHeader title={t('Report to admin')} onBack={() => setView('actions')} backDisabled={submitting} />
+        <SheetHeader title={t('Report to admin')} onBack={() => go('actions')} backDisabled={submitting} backRef={landing} />
         <Text style={[styles.formText, { color: palette.textSecondary }]}>
           {t('Your workspace admins will review this message. The sender is not told who reported it.')}
         </Text>
@@ -191,7 +207,7 @@ export function MessageActionsSheet({
       </View>
     );
   } else if (view === 'picker') {
-    body = <ReactionPicker onBack={() => setView('actions')} onPick={react} />;
+    body = <ReactionPicker onBack={() => go('actions')} onPick={react} backRef={landing} />;
   } else {
     body = (
       <>
@@ -210,8 +226,9 @@ export function MessageActionsSheet({
             </Pressable>
           ))}
           <Pressable
+            ref={openedFrom === 'picker' ? landing : undefined}
             testID="message-actions-more-reactions"
-            onPress={() => setView('picker')}
+            onPress={() => go('picker')}
             accessibilityRole="button"
             accessibilityLabel={t('More reactions')}
             style={styles.quickButton}
@@ -220,7 +237,7 @@ export function MessageActionsSheet({
           </Pressable>
         </View>
         {rows.map((row) => (
-          <ActionRow key={row.key} spec={row} />
+          <ActionRow key={row.key} spec={row} rowRef={row.key === 'report' && openedFrom === 'report' ? landing : undefined} />
         ))}
       </>
     );
@@ -239,11 +256,22 @@ export function MessageActionsSheet({
   );
 }
 
-function SheetHeader({ title, onBack, backDisabled = false }: { title: string; onBack: () => void; backDisabled?: boolean }) {
+function SheetHeader({
+  title,
+  onBack,
+  backDisabled = false,
+  backRef,
+}: {
+  title: string;
+  onBack: () => void;
+  backDisabled?: boolean;
+  backRef?: RefObject<View | null>;
+}) {
   const palette = usePalette();
   return (
     <View style={styles.header}>
       <Pressable
+        ref={backRef}
         testID="message-actions-back"
         onPress={onBack}
         disabled={backDisabled}
@@ -263,10 +291,10 @@ function SheetHeader({ title, onBack, backDisabled = false }: { title: string; o
 }
 
 /** Every reaction the picker offers, in a grid. */
-function ReactionPicker({ onBack, onPick }: { onBack: () => void; onPick: (emoji: string) => void }) {
+function ReactionPicker({ onBack, onPick, backRef }: { onBack: () => void; onPick: (emoji: string) => void; backRef?: RefObject<View | null> }) {
   return (
     <View testID="message-reaction-picker">
-      <SheetHeader title={t('Add reaction')} onBack={onBack} />
+      <SheetHeader title={t('Add reaction')} onBack={onBack} backRef={backRef} />
       <ScrollView style={styles.picker} contentContainerStyle={styles.pickerGrid}>
         {EMOJI_PICKER.map((emoji) => (
           <Pressable
@@ -286,11 +314,12 @@ function ReactionPicker({ onBack, onPick }: { onBack: () => void; onPick: (emoji
   );
 }
 
-function ActionRow({ spec }: { spec: ActionRowSpec }) {
+function ActionRow({ spec, rowRef }: { spec: ActionRowSpec; rowRef?: RefObject<View | null> }) {
   const palette = usePalette();
   const color = spec.danger ? palette.danger : palette.textPrimary;
   return (
     <Pressable
+      ref={rowRef}
       testID={`message-action-${spec.key}`}
       onPress={spec.run}
       accessibilityRole="button"

@@ -111,6 +111,12 @@ export function useConversationActions({ rid, tmid, readOnly, authorityReady, li
     if (text === '') return;
     if (editTarget) {
       const target = editTarget;
+      // Saved as it was, the message is left alone: it would read "edited" for nothing.
+      if (text === target.msg.trim()) {
+        setEditTarget(null);
+        setDraft('');
+        return;
+      }
       void list.edit(target._id, text).then((saved) => {
         if (saved !== true) giveBackTyped(text, saved === 'gone' ? null : target);
       });
