@@ -22,3 +22,40 @@ test('opening the app in a second tab leaves the first signed in, also after its
   await first.getByTestId('room-message-list').waitFor();
   await context.close();
 });
+
+test('a second tab signs in as someone else; the first, reloaded, is still its own person and signed in', async () => {
+  const { page: first, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(first, app.server, 'anna');
+
+  // The server is known on the device; the new tab asks for the consent and a sign-in.
+  const second = await context.newPage();
+  await second.goto(app.server.url + '/');
+  await second.waitForURL('**/onboarding/ai-consent');
+  await signInThroughOnboarding(second, app.server, 'ben', { from: 'consent', until: 'consent' });
+  await second.getByLabel('Username or email').click();
+  await second.keyboard.type('ben');
+  await second.getByLabel('Password').click();
+  await second.keyboard.type('kestro-demo');
+  await second.keyboard.press('Enter');
+  // The device answered the notification prompt already.
+  await second.getByTestId('screen-chats').waitFor();
+  await second.locator('[role="tab"][href="/me"]').click();
+  await second.getByTestId('screen-me').getByText('Ben Okafor', { exact: true }).waitFor();
+
+  await first.bringToFront();
+  await first.reload();
+  await first.getByTestId('screen-chats').waitFor();
+  await first.locator('[role="tab"][href="/me"]').click();
+  await first.getByTestId('screen-me').getByText('Anna Lindqvist', { exact: true }).waitFor();
+  await first.locator('[role="tab"][href="/chats"]').click();
+  await first.getByTestId('conversation-row-r-general').click();
+  await first.getByTestId('room-message-list').waitFor();
+  expect(await first.getByTestId('signed-out-banner').count()).toBe(0);
+
+  // And the other way round: the second tab, reloaded, is still Ben's.
+  await second.bringToFront();
+  await second.reload();
+  await second.getByTestId('screen-me').getByText('Ben Okafor', { exact: true }).waitFor();
+  expect(await second.getByTestId('signed-out-banner').count()).toBe(0);
+  await context.close();
+});

@@ -268,6 +268,32 @@ describe('loading', () => {
     expect(layer.getAuth()).toEqual({ authToken: 'tok-1', userId: 'u1' });
   });
 
+  // A browser's tabs share the key-value storage but each keeps its own secure storage: what
+  // another tab wrote there is seen here as plain storage changing under this tab's token.
+  test.each([
+    ['another person signed in in another tab', () => ({ kc_userId: 'u2', kc_aiConsent_v1: consentText({ userId: 'u2' }), kc_signInName: 'ben' })],
+    ['another tab signed out', () => ({})],
+  ])('after %s, the token still comes back with its own user, consent and name', async (_case, writtenThere: () => Record<string, string>) => {
+    const otherTab = writtenThere();
+    await layer.setServerUrl(SERVER);
+    layer.acceptAiDisclosure(disclosure);
+    await layer.setAuth('tok-1', 'u1', 'anna');
+    await kv.multiRemove(['kc_userId', 'kc_aiConsent_v1', 'kc_signInName']);
+    await seed(otherTab);
+
+    await layer.loadSession();
+    expect(layer.getAuth()).toEqual({ authToken: 'tok-1', userId: 'u1' });
+    expect(layer.getAcceptedAiDisclosure()).toEqual(disclosure);
+    expect(layer.getSignInName()).toBe('anna');
+    // The other tab's sign-in is left as it wrote it.
+    const plain = Object.fromEntries(await kv.multiGet(['kc_userId', 'kc_aiConsent_v1', 'kc_signInName']));
+    expect(plain).toEqual({ kc_userId: null, kc_aiConsent_v1: null, kc_signInName: null, ...otherTab });
+
+    // Signing out here takes this tab's copies along.
+    await layer.clearAiConsent();
+    expect([...secure.items.keys()]).toEqual([]);
+  });
+
   test('drops a sign-in stored for a plain-http server', async () => {
     const http = 'http://chat.example.com';
     await seed({ kc_serverUrl: http, kc_userId: 'u1', kc_aiConsent_v1: consentText({ server: http }) }, 'tok-1');

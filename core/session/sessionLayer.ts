@@ -53,12 +53,20 @@ function persistSerial<T>(step: () => Promise<T>): Promise<T> {
   return run;
 }
 
+// The token's own user, consent and name also sit beside it in secure storage. In a browser
+// each tab keeps its token while the key-value storage is shared, so another tab's sign-in
+// overwrites the plain copies; a reload pairs the token with its own copies, never with
+// another person's. The plain copies stay the fallback for sign-ins stored before.
+const TAB_KEYS = [USER_ID_KEY, AI_CONSENT_KEY, SIGN_IN_NAME_KEY] as const;
+const KEPT_WITHOUT_TOKEN = [AI_CONSENT_KEY, SIGN_IN_NAME_KEY];
+
 // Removing the token also removes a plain copy an older installation may have left. The
 // name signed in with stays only while the consent does (a sign-in the server ended).
 async function removeSignIn(withConsent: boolean): Promise<void> {
   if (withConsent) signInName = '';
+  const secureKeys = [AUTH_TOKEN_KEY, ...TAB_KEYS.filter((key) => withConsent || !KEPT_WITHOUT_TOKEN.includes(key))];
   await Promise.all([
-    removeSecureItem(AUTH_TOKEN_KEY),
+    ...secureKeys.map((key) => removeSecureItem(key)),
     removeItems(withConsent ? [AUTH_TOKEN_KEY, USER_ID_KEY, AI_CONSENT_KEY, SIGN_IN_NAME_KEY] : [AUTH_TOKEN_KEY, USER_ID_KEY]),
   ]);
 }
@@ -135,10 +143,14 @@ export async function loadSession(): Promise<void> {
   invalidateSessions();
   const loadEpoch = ++epoch;
 
-  const [stored, secureToken] = await Promise.all([
-    getItems([SERVER_URL_KEY, USER_ID_KEY, PUSH_PROMPTED_KEY, AUTH_TOKEN_KEY, SIGN_IN_NAME_KEY]),
+  const [plain, secureToken, ...tabItems] = await Promise.all([
+    getItems([SERVER_URL_KEY, USER_ID_KEY, PUSH_PROMPTED_KEY, AUTH_TOKEN_KEY, SIGN_IN_NAME_KEY, AI_CONSENT_KEY]),
     getSecureItem(AUTH_TOKEN_KEY),
+    ...TAB_KEYS.map((key) => getSecureItem(key)),
   ]);
+  // A token with its own user id reads all three from secure storage.
+  const own = Boolean(secureToken && tabItems[0]);
+  const stored = own ? { ...plain, ...Object.fromEntries(TAB_KEYS.map((key, i) => [key, tabItems[i] ?? null])) } : plain;
   const plainToken = stored[AUTH_TOKEN_KEY];
   const storedToken = secureToken || plainToken || '';
   if (plainToken) await migratePlainToken(plainToken, !secureToken, loadEpoch);
@@ -156,7 +168,7 @@ export async function loadSession(): Promise<void> {
   let restored = false;
   if (storedSignIn) {
     try {
-      const consent = parseConsentRecord((await getItems([AI_CONSENT_KEY]))[AI_CONSENT_KEY]);
+      const consent = parseConsentRecord(stored[AI_CONSENT_KEY]);
       const builtIn = await getAiDisclosure(address);
       if (epoch !== loadEpoch) return;
       if (
@@ -318,6 +330,9 @@ export function setAuth(token: string, user: string, name = ''): Promise<void> {
         setItem(USER_ID_KEY, user),
         name ? setItem(SIGN_IN_NAME_KEY, name) : removeItem(SIGN_IN_NAME_KEY),
         setSecureItem(AUTH_TOKEN_KEY, token),
+        setSecureItem(USER_ID_KEY, user),
+        setSecureItem(AI_CONSENT_KEY, JSON.stringify(consent)),
+        name ? setSecureItem(SIGN_IN_NAME_KEY, name) : removeSecureItem(SIGN_IN_NAME_KEY),
       ]);
     } catch (error) {
       // Leave no half-written sign-in behind.
