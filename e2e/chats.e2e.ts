@@ -250,8 +250,16 @@ test('the AI pane stays chosen and in view when the window is turned and turned 
 
 test('a hidden conversation tapped twice while the server is slow to show it opens once: one Back returns to the chats', async () => {
   const { page, context } = await newAppPage(app.browser);
-  await signInThroughOnboarding(page, app.server, 'anna');
-  await page.getByText('Hidden conversations').click();
+  await seedSession(context, await signedInSession(app.server, 'anna'));
+  await page.goto(app.server.url + '/');
+  await page.getByTestId('screen-chats').waitFor();
+  const fold = page.getByTestId('fold-hidden');
+  for (let i = 0; i < 20 && (await fold.count()) === 0; i += 1) {
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(100);
+  }
+  await fold.click();
   const emil = row(page, 'r-dm-anna-emil');
   await emil.scrollIntoViewIfNeeded();
   app.server.faults.apply({ op: 'delay', method: 'im.open', ms: 1500 });
