@@ -179,6 +179,25 @@ describe('the seeded work still running at the start', () => {
     expect(await runningTurns(anna, APOLLO)).toEqual([]);
   });
 
+  test('paused before the quote is back, Nova answers only once resumed', async () => {
+    await server.stop();
+    server = await startServer({ port: 0, fixture: workspaceFixture, testFlags: true, demoAgents: { ...TIMING, seededMs: 200 } });
+    const anna = session('u-anna');
+    const c = await watch(anna, APOLLO);
+    await rest(anna, 'POST', 'kestro.taskcontrol.set', { taskId: 'turn-ap-hosting', action: 'pause' });
+    await new Promise((r) => setTimeout(r, 200 + QUIET_MS));
+    // Atlas's own work is done; the paused turn holds its answer.
+    expect((await rest(anna, 'GET', 'kestro.agent.delegate.get?delegationId=dlg-ap-hosting')).delegation.status).toBe('returned');
+    expect(messagesBy(c, APOLLO, 'nova')).toEqual([]);
+    expect((await runningTurns(anna, APOLLO)).map((t) => t.turnId)).toEqual(['turn-ap-hosting']);
+
+    const finished = c.next((f) => f.msg === 'changed' && f.fields.args[0]?.action === 'finish', 3000);
+    await rest(anna, 'POST', 'kestro.taskcontrol.set', { taskId: 'turn-ap-hosting', action: 'resume' });
+    await finished;
+    expect(messagesBy(c, APOLLO, 'nova').map((m) => m.msg)).toEqual(['Atlas sent the figures; they are in the delegation below.']);
+    expect(await runningTurns(anna, APOLLO)).toEqual([]);
+  });
+
   test('without the demo agents it waits on its delegation, and no task of the seed reads active without a running turn', async () => {
     await server.stop();
     server = await startServer({ port: 0, fixture: workspaceFixture, testFlags: true });

@@ -152,19 +152,24 @@ export function startDemoAgents(ctx: Ctx, timing: DemoAgentTiming = DEMO_AGENT_T
   function finishSeededWork() {
     for (const d of work.agentWork.delegations.awaitingDemoResult()) {
       work.agentWork.delegations.settle(d.delegationId, 'returned', d.demoResult);
-      // A turn stopped meanwhile gets no answer: the returned result stands alone.
-      if (!work.agentWork.isRunning(d.parentTurnId)) continue;
-      try {
-        const { agent } = work.agentWork.testTurnTask(d.parentTurnId);
-        const uid = work.userByUsername(agent)?._id ?? '';
-        const label = chat.agents().find((a) => a.username === d.toAgent)?.agent.label ?? d.toAgent;
-        // The figures stay in the delegation, which hides amounts from those without the cost
-        // claim: repeated in a plain message they would reach everyone in the room.
-        const reply = chat.postMessage(uid, { rid: d.rid, msg: `${label} sent the figures; they are in the delegation below.` });
-        work.agentWork.finishTestTurnWithAnswer(d.parentTurnId, reply._id, reply.msg);
-      } catch {
-        // The agent may no longer write here (left, archived): the result stands alone.
-      }
+      // A paused turn answers once resumed.
+      next(d.parentTurnId, 0, () => answerWithResult(d));
+    }
+  }
+
+  function answerWithResult(d: { rid: string; parentTurnId: string; toAgent: string }) {
+    // A turn stopped meanwhile gets no answer: the returned result stands alone.
+    if (!work.agentWork.isRunning(d.parentTurnId)) return;
+    try {
+      const { agent } = work.agentWork.testTurnTask(d.parentTurnId);
+      const uid = work.userByUsername(agent)?._id ?? '';
+      const label = chat.agents().find((a) => a.username === d.toAgent)?.agent.label ?? d.toAgent;
+      // The figures stay in the delegation, which hides amounts from those without the cost
+      // claim: repeated in a plain message they would reach everyone in the room.
+      const reply = chat.postMessage(uid, { rid: d.rid, msg: `${label} sent the figures; they are in the delegation below.` });
+      work.agentWork.finishTestTurnWithAnswer(d.parentTurnId, reply._id, reply.msg);
+    } catch {
+      // The agent may no longer write here (left, archived): the result stands alone.
     }
   }
   later(timing.seededMs ?? SEEDED_MS, finishSeededWork);
