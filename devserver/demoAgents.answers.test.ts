@@ -3,6 +3,7 @@
 // the agent's turn (running, one step, done with the reply as its answer) on
 // "<rid>/kestro-agent-turns", and the reply in the room; a mention answers in a room, a
 // disabled agent or a plain message gets nothing.
+import { chatOf } from './chat/chatState';
 import { workFixture } from './fixtures/work';
 import { workspaceFixture } from './fixtures/workspace';
 import { startServer, type DevServer } from './server';
@@ -262,6 +263,20 @@ describe('a task parked on a question carries on once the question is closed', (
     expect(taskStates).toContainEqual(expect.objectContaining({ taskId: TASK, rootOutcome: 'done', settlement: 'settled' }));
     // Nothing runs on: no turn of the room is left running.
     expect(turns.filter((t: { status: string }) => t.status === 'running')).toEqual([]);
+  });
+
+  test('an agent that may no longer write in the room fails its continuation, and the task reads failed', async () => {
+    const anna = session('u-anna');
+    const c = await watchAsks(anna);
+    const turnId = `turn-demo-${DRIVE_ASK}`;
+    const finished = c.next(finishOf(turnId), 3000);
+    await rest(anna, 'POST', 'kestro.ask.answer', { askId: DRIVE_ASK, optionId: 'approve-once' });
+    chatOf(server).room(PRICING)!.archived = true;
+    await finished;
+    expect(messagesBy(c, PRICING, 'atlas')).toEqual([]);
+    const { turns, taskStates } = await rest(anna, 'GET', `kestro.agent.turns?rid=${PRICING}`);
+    expect(turns.find((t: { turnId: string }) => t.turnId === turnId).status).toBe('failed');
+    expect(taskStates).toContainEqual(expect.objectContaining({ taskId: TASK, rootOutcome: 'failed', settlement: 'settled' }));
   });
 
   test('a question left unanswered expires at its deadline and the task ends without the action', async () => {

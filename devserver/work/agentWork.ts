@@ -282,12 +282,12 @@ export class AgentWork {
     return { status };
   }
 
-  /** The task's work is over: it reads as its root turn ended, no longer active or waiting. */
-  settleTestTask(taskId: string): void {
+  /** The task's work is over: it ends as its root turn did, or as `outcome` says, no longer active or waiting. */
+  settleTestTask(taskId: string, outcome?: 'done' | 'failed'): void {
     const root = this.root(taskId);
     const task = this.tasks.get(taskId);
     if (!root || !task) throw new RestError(404, 'Task not found', 'error-task-not-found');
-    task.rootOutcome = root.status;
+    task.rootOutcome = outcome ?? root.status;
     task.settlement = 'settled';
   }
 

@@ -134,7 +134,7 @@ export function startDemoAgents(ctx: Ctx, timing: DemoAgentTiming = DEMO_AGENT_T
         } catch {
           try {
             work.agentWork.finishTestTurn(turnId, 'failed');
-            work.agentWork.settleTestTask(ask.taskId);
+            work.agentWork.settleTestTask(ask.taskId, 'failed');
           } catch {
             // the turn itself is gone
           }
