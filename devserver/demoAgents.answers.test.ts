@@ -3,6 +3,8 @@
 // the agent's turn (running, one step, done with the reply as its answer) on
 // "<rid>/kestro-agent-turns", and the reply in the room; a mention answers in a room, a
 // disabled agent or a plain message gets nothing.
+import { chatOf } from './chat/chatState';
+import { workFixture } from './fixtures/work';
 import { workspaceFixture } from './fixtures/workspace';
 import { startServer, type DevServer } from './server';
 import { nodeFetch } from './testing/installNodeFetch';
@@ -178,6 +180,25 @@ describe('the seeded work still running at the start', () => {
     expect(await runningTurns(anna, APOLLO)).toEqual([]);
   });
 
+  test('paused before the quote is back, Nova answers only once resumed', async () => {
+    await server.stop();
+    server = await startServer({ port: 0, fixture: workspaceFixture, testFlags: true, demoAgents: { ...TIMING, seededMs: 200 } });
+    const anna = session('u-anna');
+    const c = await watch(anna, APOLLO);
+    await rest(anna, 'POST', 'kestro.taskcontrol.set', { taskId: 'turn-ap-hosting', action: 'pause' });
+    await new Promise((r) => setTimeout(r, 200 + QUIET_MS));
+    // Atlas's own work is done; the paused turn holds its answer.
+    expect((await rest(anna, 'GET', 'kestro.agent.delegate.get?delegationId=dlg-ap-hosting')).delegation.status).toBe('returned');
+    expect(messagesBy(c, APOLLO, 'nova')).toEqual([]);
+    expect((await runningTurns(anna, APOLLO)).map((t) => t.turnId)).toEqual(['turn-ap-hosting']);
+
+    const finished = c.next((f) => f.msg === 'changed' && f.fields.args[0]?.action === 'finish', 3000);
+    await rest(anna, 'POST', 'kestro.taskcontrol.set', { taskId: 'turn-ap-hosting', action: 'resume' });
+    await finished;
+    expect(messagesBy(c, APOLLO, 'nova').map((m) => m.msg)).toEqual(['Atlas sent the figures; they are in the delegation below.']);
+    expect(await runningTurns(anna, APOLLO)).toEqual([]);
+  });
+
   test('without the demo agents it waits on its delegation, and no task of the seed reads active without a running turn', async () => {
     await server.stop();
     server = await startServer({ port: 0, fixture: workspaceFixture, testFlags: true });
@@ -192,5 +213,123 @@ describe('the seeded work still running at the start', () => {
     }
     await new Promise((r) => setTimeout(r, QUIET_MS));
     expect((await runningTurns(anna, APOLLO)).map((t) => t.turnId)).toEqual(['turn-ap-hosting']);
+  });
+});
+
+describe('a task parked on a question carries on once the question is closed', () => {
+  const PRICING = 'r-ai-pricing';
+  const TASK = 'turn-aip-discounts';
+  const DRIVE_ASK = 'ask-aip-drive';
+
+  async function watchAsks(who: Session): Promise<WireClient> {
+    const c = await watch(who, PRICING);
+    expect((await c.sub('stream-notify-room', `${PRICING}/kestro-ask`)).msg).toBe('ready');
+    return c;
+  }
+  const finishOf = (turnId: string) => (f: Frame) => f.msg === 'changed' && f.fields.args[0]?.action === 'finish' && f.fields.args[0]?.turnId === turnId;
+
+  test.each([
+    ['Allow once', 'approve-once', 'Carrying on with the answer', /^Anna Lindqvist chose “Allow once”, so I carried on from there\./],
+    ['Deny', 'deny', 'Carrying on without that action', /^Anna Lindqvist chose “Deny”, so I left that action out/],
+  ])('answered “%s”: a continuation steps, posts its result and the task ends done', async (_label, optionId, step, said) => {
+    const anna = session('u-anna');
+    const c = await watchAsks(anna);
+    const turnId = `turn-demo-${DRIVE_ASK}`;
+    const finished = c.next(finishOf(turnId), 3000);
+    await rest(anna, 'POST', 'kestro.ask.answer', { askId: DRIVE_ASK, optionId });
+    await finished;
+
+    // The answer is told first, the task leaves its wait, then the agent's continuation runs.
+    expect(turnEvents(c, PRICING).map((e) => [e.action, e.turnId])).toEqual([
+      ['control', TASK],
+      ['start', turnId],
+      ['step', turnId],
+      ['finish', turnId],
+    ]);
+    const [reply] = messagesBy(c, PRICING, 'atlas');
+    expect(reply.msg).toMatch(said);
+
+    const { turns, taskStates } = await rest(anna, 'GET', `kestro.agent.turns?rid=${PRICING}`);
+    expect(turns.find((t: { turnId: string }) => t.turnId === turnId)).toEqual(
+      expect.objectContaining({
+        taskId: TASK,
+        status: 'done',
+        triggerMid: 'm-aip-1',
+        finalMid: reply._id,
+        steps: [expect.objectContaining({ kind: 'tool', text: step }), expect.objectContaining({ kind: 'content', mid: reply._id })],
+      }),
+    );
+    expect(turns.find((t: { turnId: string }) => t.turnId === TASK).control.state).toBe('running');
+    expect(taskStates).toContainEqual(expect.objectContaining({ taskId: TASK, rootOutcome: 'done', settlement: 'settled' }));
+    // Nothing runs on: no turn of the room is left running.
+    expect(turns.filter((t: { status: string }) => t.status === 'running')).toEqual([]);
+  });
+
+  test('an agent that may no longer write in the room fails its continuation, and the task reads failed', async () => {
+    const anna = session('u-anna');
+    const c = await watchAsks(anna);
+    const turnId = `turn-demo-${DRIVE_ASK}`;
+    const finished = c.next(finishOf(turnId), 3000);
+    await rest(anna, 'POST', 'kestro.ask.answer', { askId: DRIVE_ASK, optionId: 'approve-once' });
+    chatOf(server).room(PRICING)!.archived = true;
+    await finished;
+    expect(messagesBy(c, PRICING, 'atlas')).toEqual([]);
+    const { turns, taskStates } = await rest(anna, 'GET', `kestro.agent.turns?rid=${PRICING}`);
+    expect(turns.find((t: { turnId: string }) => t.turnId === turnId).status).toBe('failed');
+    expect(taskStates).toContainEqual(expect.objectContaining({ taskId: TASK, rootOutcome: 'failed', settlement: 'settled' }));
+  });
+
+  test('a question left unanswered expires at its deadline and the task ends without the action', async () => {
+    const ask = workFixture.asks.find((a) => a._id === DRIVE_ASK)!;
+    const seededExpiry = ask.expiresInMinutes;
+    ask.expiresInMinutes = 0.005; // 300 ms after the start
+    try {
+      await server.stop();
+      server = await startServer({ port: 0, fixture: workspaceFixture, testFlags: true, demoAgents: TIMING });
+    } finally {
+      ask.expiresInMinutes = seededExpiry;
+    }
+    const anna = session('u-anna');
+    const c = await watchAsks(anna);
+    await c.next(finishOf(`turn-demo-${DRIVE_ASK}`), 3000);
+
+    expect((await rest(anna, 'GET', `kestro.ask.get?askId=${DRIVE_ASK}`)).ask.status).toBe('expired');
+    const [reply] = messagesBy(c, PRICING, 'atlas');
+    expect(reply.msg).toMatch(/^Nobody answered in time, so I left that action out/);
+    const { taskStates } = await rest(anna, 'GET', `kestro.agent.turns?rid=${PRICING}`);
+    expect(taskStates).toContainEqual(expect.objectContaining({ taskId: TASK, rootOutcome: 'done', settlement: 'settled' }));
+    // Too late for an answer now.
+    await expect(rest(anna, 'POST', 'kestro.ask.answer', { askId: DRIVE_ASK, optionId: 'approve-once' })).rejects.toThrow(/409/);
+  });
+
+  test('a wait cancelled with Stop leaves the question cancelled and no agent carries on', async () => {
+    const anna = session('u-anna');
+    const c = await watchAsks(anna);
+    await rest(anna, 'POST', 'kestro.taskcontrol.set', { taskId: TASK, action: 'stop' });
+    await new Promise((r) => setTimeout(r, QUIET_MS));
+    expect((await rest(anna, 'GET', `kestro.ask.get?askId=${DRIVE_ASK}`)).ask.status).toBe('cancelled');
+    expect(turnEvents(c, PRICING).map((e) => e.action)).toEqual(['control']);
+    expect(messagesBy(c, PRICING, 'atlas')).toEqual([]);
+  });
+
+  test('a continuation paused before its step waits, and stopped it posts nothing', async () => {
+    await server.stop();
+    server = await startServer({ port: 0, fixture: workspaceFixture, testFlags: true, demoAgents: { stepMs: 150, replyMs: 150 } });
+    const anna = session('u-anna');
+    const c = await watchAsks(anna);
+    const turnId = `turn-demo-${DRIVE_ASK}`;
+    const started = c.next((f) => f.msg === 'changed' && f.fields.args[0]?.action === 'start', 3000);
+    await rest(anna, 'POST', 'kestro.ask.answer', { askId: DRIVE_ASK, optionId: 'approve-once' });
+    await started;
+    await rest(anna, 'POST', 'kestro.taskcontrol.set', { taskId: TASK, action: 'pause' });
+    await new Promise((r) => setTimeout(r, QUIET_MS));
+    expect(turnEvents(c, PRICING).map((e) => e.action)).toEqual(['control', 'start', 'control']);
+
+    await rest(anna, 'POST', 'kestro.taskcontrol.set', { taskId: TASK, action: 'stop' });
+    await new Promise((r) => setTimeout(r, QUIET_MS));
+    expect(messagesBy(c, PRICING, 'atlas')).toEqual([]);
+    const { turns, taskStates } = await rest(anna, 'GET', `kestro.agent.turns?rid=${PRICING}`);
+    expect(turns.find((t: { turnId: string }) => t.turnId === turnId).status).toBe('interrupted');
+    expect(taskStates).toContainEqual(expect.objectContaining({ taskId: TASK, settlement: 'settled' }));
   });
 });

@@ -41,3 +41,22 @@ test('a question in an AI conversation gets the agent’s reply in the open room
   expect(demo).toEqual([expect.objectContaining({ agent: 'atlas', status: 'done', finalMid: expect.any(String) })]);
   await context.close();
 });
+
+test('after “Allow once” on the agent’s question the task carries on and ends, instead of working on forever', async () => {
+  const { page, context } = await newAppPage(browser);
+  await signInThroughOnboarding(page, server, 'anna');
+  await page.getByRole('tab', { name: 'AI assistant' }).click();
+  await page.getByTestId('screen-chats').getByText('Pricing questions', { exact: true }).first().click();
+  const list = page.getByTestId('screen-room').getByTestId('room-message-list');
+  await list.getByText('Waiting for Anna Lindqvist to decide').first().waitFor();
+
+  await list.getByRole('button', { name: 'Allow once' }).click();
+  await list.getByText(/so I carried on from there/).waitFor({ timeout: 10_000 });
+  // Settled: no turn of the room says it is still at work, and the wait is over.
+  await list.getByText(/Working…/).first().waitFor({ state: 'detached', timeout: 10_000 });
+  expect(await list.getByText('Waiting for Anna Lindqvist to decide').count()).toBe(0);
+  await page.reload();
+  await list.getByText(/so I carried on from there/).waitFor();
+  expect(await list.getByText(/Working…/).count()).toBe(0);
+  await context.close();
+});

@@ -282,6 +282,15 @@ export class AgentWork {
     return { status };
   }
 
+  /** The task's work is over: it ends as its root turn did, or as `outcome` says, no longer active or waiting. */
+  settleTestTask(taskId: string, outcome?: 'done' | 'failed'): void {
+    const root = this.root(taskId);
+    const task = this.tasks.get(taskId);
+    if (!root || !task) throw new RestError(404, 'Task not found', 'error-task-not-found');
+    task.rootOutcome = outcome ?? root.status;
+    task.settlement = 'settled';
+  }
+
   /** Ends a running turn with its answer: the reply message as a content step and as `finalMid`. */
   finishTestTurnWithAnswer(turnId: unknown, mid: string, text: string): Json {
     const turn = this.heldTurn(turnId);
@@ -443,6 +452,12 @@ export class AgentWork {
     if (ask.seed.escalation) ask.escalationState = optionId === ask.seed.options?.[0]?.id ? 'approved' : 'refused';
     this.work.emitRoom(ask.seed.rid, 'kestro-ask', { rid: ask.seed.rid, askId: ask.seed._id, status: ask.status });
 
+    this.unpark(ask, now);
+    return this.askWire(uid, ask);
+  }
+
+  /** The task that waited (parked) for this ask runs again. */
+  private unpark(ask: StoredAsk, now: string): void {
     const root = ask.seed.taskId ? this.root(ask.seed.taskId) : undefined;
     if (root && root.control?.state === 'parked') {
       this.setControl(root, 'running');
@@ -450,7 +465,40 @@ export class AgentWork {
       root.updatedAt = now;
       this.emitControl(root);
     }
-    return this.askWire(uid, ask);
+  }
+
+  /** A pending ask whose deadline passed: it closes unanswered and its task runs on without it. */
+  expireAsk(askId: string): boolean {
+    const ask = this.asks.get(askId);
+    if (!ask || ask.status !== 'pending') return false;
+    ask.status = 'expired';
+    this.work.emitRoom(ask.seed.rid, 'kestro-ask', { rid: ask.seed.rid, askId, status: ask.status });
+    this.unpark(ask, this.work.nowIso());
+    return true;
+  }
+
+  /** The asks a task waits on that close at a deadline, for whoever ends them then. */
+  pendingTaskAsks(): { askId: string; expiresAt: string }[] {
+    return [...this.asks.values()]
+      .filter((ask) => ask.status === 'pending' && ask.seed.taskId && ask.expiresAt)
+      .map((ask) => ({ askId: ask.seed._id, expiresAt: ask.expiresAt! }));
+  }
+
+  /**
+   * What a closed ask of a still open task tells its agent: the task, and whether the asked
+   * action may run (a tool approval denied or expired did not run). None when the ask belongs
+   * to no task, or its task is settled or stopped.
+   */
+  closedAskOfOpenTask(askId: string): { rid: string; taskId: string; agent: string; triggerMid?: string; goAhead: boolean; summary: string } | undefined {
+    const ask = this.asks.get(askId);
+    const taskId = ask?.seed.taskId;
+    const root = taskId ? this.root(taskId) : undefined;
+    const task = taskId ? this.tasks.get(taskId) : undefined;
+    if (!ask || !root || !task || (ask.status !== 'answered' && ask.status !== 'expired')) return undefined;
+    if (task.settlement === 'settled' || root.control?.state === 'stopped') return undefined;
+    const notRun = ask.status === 'expired' || (ask.seed.kind === 'tool-approval' && ask.answer?.optionId === 'deny');
+    const summary = typeof ask.answer?.summary === 'string' ? ask.answer.summary : '';
+    return { rid: ask.seed.rid, taskId: taskId!, agent: ask.seed.agent, triggerMid: root.triggerMid, goAhead: !notRun, summary };
   }
 
   /** The requester moves an escalated ask to the next eligible approver. */

@@ -6,6 +6,7 @@
 // mention of an agent that is a member of the room. Disabled agents stay silent.
 // The seeded work that is still running when the server starts ends soon after: each
 // delegation with a demo result hands it back, and the turn waiting on it answers with it.
+// A task parked on a question carries on once it is answered or its deadline passes.
 import { chatOf } from '../chat/chatState';
 import { type MessageRecord } from '../chat/chatRecords';
 import type { EventBus } from '../events';
@@ -25,6 +26,8 @@ export const DEMO_AGENT_TIMING: DemoAgentTiming = Object.freeze({ stepMs: 800, r
 const SEEDED_MS = 40_000;
 const SNIPPET_CHARS = 80;
 const PAUSED_POLL_MS = 250;
+// Longer waits than a timer holds are beyond any demo session.
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 type Ctx = { state: DevState; events: EventBus };
 
@@ -99,27 +102,85 @@ export function startDemoAgents(ctx: Ctx, timing: DemoAgentTiming = DEMO_AGENT_T
     });
   }
 
+  /**
+   * A task that waited on a question goes on once it is closed: a continuation turn takes one
+   * step, posts what the agent did with the answer (an action denied or left unanswered did
+   * not run) and the task ends done.
+   */
+  function carryOn(askId: string) {
+    const ask = work.agentWork.closedAskOfOpenTask(askId);
+    const uid = ask ? work.userByUsername(ask.agent)?._id : undefined;
+    if (!ask || !uid) return;
+    const turnId = `turn-demo-${askId}`.slice(0, 64);
+    const label = chat.agents().find((a) => a.username === ask.agent)?.agent.label ?? ask.agent;
+    try {
+      work.agentWork.startTestTurn({ rid: ask.rid, turnId, agent: ask.agent, taskId: ask.taskId, triggerMid: ask.triggerMid });
+    } catch {
+      return; // carried on already, or the room is gone
+    }
+    next(turnId, timing.stepMs, () => {
+      if (!work.agentWork.isRunning(turnId)) return;
+      work.agentWork.addTestStep(turnId, 'step', ask.goAhead ? 'Carrying on with the answer' : 'Carrying on without that action');
+      next(turnId, timing.replyMs, () => {
+        if (!work.agentWork.isRunning(turnId)) return;
+        const said = ask.summary ? `${ask.summary}, so ` : '';
+        const msg = ask.goAhead
+          ? `${said}I carried on from there. ${label} is a demo agent of this local server: in a real workspace the result would be here.`
+          : `${ask.summary || 'Nobody answered in time'}, so I left that action out and finished with what I had. ${label} is a demo agent of this local server.`;
+        try {
+          const reply = chat.postMessage(uid, { rid: ask.rid, msg });
+          work.agentWork.settleTestTask(ask.taskId);
+          work.agentWork.finishTestTurnWithAnswer(turnId, reply._id, reply.msg);
+        } catch {
+          try {
+            work.agentWork.finishTestTurn(turnId, 'failed');
+            work.agentWork.settleTestTask(ask.taskId, 'failed');
+          } catch {
+            // the turn itself is gone
+          }
+        }
+      });
+    });
+  }
+
+  // A question left unanswered closes at its deadline, and its task carries on without it.
+  for (const { askId, expiresAt } of work.agentWork.pendingTaskAsks()) {
+    const ms = Date.parse(expiresAt) - ctx.state.now();
+    if (ms < MAX_TIMER_MS) later(Math.max(0, ms), () => work.agentWork.expireAsk(askId));
+  }
+
   function finishSeededWork() {
     for (const d of work.agentWork.delegations.awaitingDemoResult()) {
       work.agentWork.delegations.settle(d.delegationId, 'returned', d.demoResult);
-      // A turn stopped meanwhile gets no answer: the returned result stands alone.
-      if (!work.agentWork.isRunning(d.parentTurnId)) continue;
-      try {
-        const { agent } = work.agentWork.testTurnTask(d.parentTurnId);
-        const uid = work.userByUsername(agent)?._id ?? '';
-        const label = chat.agents().find((a) => a.username === d.toAgent)?.agent.label ?? d.toAgent;
-        // The figures stay in the delegation, which hides amounts from those without the cost
-        // claim: repeated in a plain message they would reach everyone in the room.
-        const reply = chat.postMessage(uid, { rid: d.rid, msg: `${label} sent the figures; they are in the delegation below.` });
-        work.agentWork.finishTestTurnWithAnswer(d.parentTurnId, reply._id, reply.msg);
-      } catch {
-        // The agent may no longer write here (left, archived): the result stands alone.
-      }
+      // A paused turn answers once resumed.
+      next(d.parentTurnId, 0, () => answerWithResult(d));
+    }
+  }
+
+  function answerWithResult(d: { rid: string; parentTurnId: string; toAgent: string }) {
+    // A turn stopped meanwhile gets no answer: the returned result stands alone.
+    if (!work.agentWork.isRunning(d.parentTurnId)) return;
+    try {
+      const { agent } = work.agentWork.testTurnTask(d.parentTurnId);
+      const uid = work.userByUsername(agent)?._id ?? '';
+      const label = chat.agents().find((a) => a.username === d.toAgent)?.agent.label ?? d.toAgent;
+      // The figures stay in the delegation, which hides amounts from those without the cost
+      // claim: repeated in a plain message they would reach everyone in the room.
+      const reply = chat.postMessage(uid, { rid: d.rid, msg: `${label} sent the figures; they are in the delegation below.` });
+      work.agentWork.finishTestTurnWithAnswer(d.parentTurnId, reply._id, reply.msg);
+    } catch {
+      // The agent may no longer write here (left, archived): the result stands alone.
     }
   }
   later(timing.seededMs ?? SEEDED_MS, finishSeededWork);
 
   const stopListening = ctx.events.on((event) => {
+    if (event.stream === 'stream-notify-room' && event.eventName.endsWith('/kestro-ask')) {
+      const { askId, status } = (event.args[0] ?? {}) as { askId?: unknown; status?: unknown };
+      // After the answer is told: the task it unparks runs again first.
+      if (typeof askId === 'string' && (status === 'answered' || status === 'expired')) later(0, () => carryOn(askId));
+      return;
+    }
     if (event.stream !== 'stream-room-messages') return;
     const wire = event.args[0] as { _id?: unknown } | undefined;
     const m = typeof wire?._id === 'string' ? chat.messages.get(wire._id) : undefined;
