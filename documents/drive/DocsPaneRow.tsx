@@ -32,6 +32,9 @@ const LIVE_LABEL: Record<LiveKind, () => string> = {
   doc: () => t('Live documents'),
   sheet: () => t('Live sheets'),
 };
+// The caret column indents a folder by its depth in the tree.
+const caretInset = (depth: number) => ({ width: 32 + depth * 16, paddingLeft: 8 + depth * 16 });
+
 const LIVE_ICON = { deck: 'easel-outline', doc: 'document-text-outline', sheet: 'grid-outline' } as const;
 
 type Props = { row: Row; handlers: DocsPaneHandlers };
@@ -102,16 +105,20 @@ export const DocsPaneRow = memo(function DocsPaneRow({ row, handlers }: Props) {
       const name = folder.kind === 'inbox' ? t('Inbox') : folder.name;
       return (
         <View style={[styles.folder, row.selected && { backgroundColor: p.accentSubtle }]}>
-          <Pressable
-            disabled={!hasChildren}
-            onPress={() => handlers.toggleFolder(folder._id)}
-            accessibilityRole="button"
-            accessibilityLabel={hasChildren ? (row.collapsed ? t('Expand') : t('Collapse')) : undefined}
-            aria-expanded={hasChildren ? !row.collapsed : undefined}
-            style={[styles.caret, { width: 32 + folder.depth * 16, paddingLeft: 8 + folder.depth * 16 }]}
-          >
-            {hasChildren ? <Icon name={row.collapsed ? 'chevron-forward' : 'chevron-down'} size={16} color={p.textTertiary} /> : null}
-          </Pressable>
+          {hasChildren ? (
+            <Pressable
+              onPress={() => handlers.toggleFolder(folder._id)}
+              accessibilityRole="button"
+              accessibilityLabel={row.collapsed ? t('Expand') : t('Collapse')}
+              aria-expanded={!row.collapsed}
+              style={[styles.caret, caretInset(folder.depth)]}
+            >
+              <Icon name={row.collapsed ? 'chevron-forward' : 'chevron-down'} size={16} color={p.textTertiary} />
+            </Pressable>
+          ) : (
+            // Only the indent: a folder without subfolders has nothing to expand, and no nameless button.
+            <View style={[styles.caret, caretInset(folder.depth)]} />
+          )}
           <Pressable
             testID={`drive-folder-${folder._id}`}
             accessibilityRole="button"
