@@ -45,6 +45,17 @@ test.each([
   expect(restricted(source, file)).toBe(expected);
 });
 
+test.each([
+  ['@expo/vector-icons/Ionicons', 'chat/list/probe.tsx', true],
+  ['@expo/vector-icons', 'ui/form/probe.tsx', true],
+  ['@expo/vector-icons/Ionicons', 'core/onboarding/probe.tsx', true],
+  ['@expo/vector-icons/Ionicons', 'routes/probe.tsx', true],
+  ['@/ui/controls/Icon', 'chat/list/probe.tsx', false],
+  ['@expo/vector-icons/Ionicons', 'chat/list/probe.test.tsx', false],
+])('icons: %s from %s: restricted %s', (source, file, expected) => {
+  expect(restricted(source, file)).toBe(expected);
+});
+
 test('core keeps its feature rule beside the testing rule', () => {
   expect(restricted('@/chat/moderation/useUserBlocks', 'core/session/probe.ts')).toBe(true);
   expect(restricted('@/testing/untilDrawn', 'core/session/probe.ts')).toBe(true);

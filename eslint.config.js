@@ -17,6 +17,13 @@ const NO_TESTING_IMPORTS = {
   message: 'Shipping code imports nothing from a testing/ folder; move what ships out of it.',
 };
 
+// The icon font's glyph is a character a screen reader would read into a control's name:
+// icons are drawn through ui/controls/Icon, which hides them.
+const ICON_IMPORTS = {
+  regex: '^@expo/vector-icons(/|$)',
+  message: 'Draw icons with Icon from @/ui/controls/Icon: it keeps the glyph out of the names a screen reader hears.',
+};
+
 /** An import of the folder, by alias or by a relative path that climbs out of the importer's folder. */
 const importOf = (folders) => `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`;
 
@@ -63,14 +70,14 @@ module.exports = defineConfig([
   {
     files: APP_FOLDERS.map((folder) => `${folder}/**/*.{js,jsx,ts,tsx}`),
     ignores: TEST_FILES,
-    rules: { 'no-restricted-imports': ['error', { patterns: [NO_TESTING_IMPORTS] }], 'no-restricted-syntax': ['error', ...STATE_WITHOUT_ARIA, ...ROLE_STATE] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_TESTING_IMPORTS, ICON_IMPORTS] }], 'no-restricted-syntax': ['error', ...STATE_WITHOUT_ARIA, ...ROLE_STATE] },
   },
   // The folder map holds for what ships; tests may drive a neighbour (the catalog's action
   // tests draw through the runtime).
   ...Object.keys(FOLDER_MAP).map((folder) => ({
     files: [`${folder}/**/*.{js,jsx,ts,tsx}`],
     ignores: TEST_FILES,
-    rules: { 'no-restricted-imports': ['error', { patterns: [...mapImports(folder), NO_TESTING_IMPORTS] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [...mapImports(folder), NO_TESTING_IMPORTS, ICON_IMPORTS] }] },
   })),
   {
     files: ['core/**/*.{js,jsx,ts,tsx}'],
@@ -79,6 +86,6 @@ module.exports = defineConfig([
   {
     files: ['core/**/*.{js,jsx,ts,tsx}'],
     ignores: TEST_FILES,
-    rules: { 'no-restricted-imports': ['error', { patterns: [CORE_IMPORTS, NO_TESTING_IMPORTS] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [CORE_IMPORTS, NO_TESTING_IMPORTS, ICON_IMPORTS] }] },
   },
 ]);

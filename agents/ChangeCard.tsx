@@ -1,7 +1,7 @@
 // What an agent changed in a file: the live card listing one task's changes to one file
 // object (taken from the room's turns, so it follows the task as it runs), and the compact
 // row the turn block draws for a step that carries a change.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { useContext, useMemo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -23,7 +23,7 @@ import { kindIcon } from './FileObjectCard';
 import type { FileChange } from './fileTargets';
 import { useAgentTurnsSnapshot } from './useAgentTurns';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
+type IconName = ComponentProps<typeof Icon>['name'];
 
 const AT: Readonly<Record<ChangeAt, { icon: IconName; label: string }>> = {
   cell: { icon: 'grid-outline', label: 'genui.card.change.at.cell' },
@@ -46,7 +46,7 @@ function Row({ row }: { row: ChangeRow }) {
           accessibilityLabel={t(at.label, { cell: row.cell })}
           style={[styles.badge, { borderColor: palette.borderHairline }]}
         >
-          <Ionicons name={at.icon} size={11} color={palette.textSecondary} />
+          <Icon name={at.icon} size={11} color={palette.textSecondary} />
           <Text style={[MONO, styles.figure, { color: palette.textSecondary }]}>{row.cell}</Text>
         </View>
       ) : (
@@ -178,7 +178,7 @@ export function TurnChangeCard({ change, requesterId }: { change: FileChange; re
     const lead = mine ? t('Sent to your workspace (desktop)') : t('Sent to the requester’s workspace (desktop)');
     return (
       <View testID="object-reference" style={[styles.turnRow, { borderColor: palette.borderHairline }]}>
-        <Ionicons name="arrow-redo-outline" size={16} color={palette.textSecondary} />
+        <Icon name="arrow-redo-outline" size={16} color={palette.textSecondary} />
         <Text style={[styles.turnText, { color: palette.textPrimary }]}>
           <Text style={styles.bold}>{lead}</Text>
           {summary !== '' ? ` · ${summary}` : ''}
@@ -191,7 +191,7 @@ export function TurnChangeCard({ change, requesterId }: { change: FileChange; re
   const after = present(change.after) ? String(change.after) : null;
   return (
     <View testID="change-card" style={[styles.turnRow, { borderColor: palette.borderHairline }]}>
-      <Ionicons name={fileTypeIcon(change.fileType)} size={16} color={palette.textSecondary} />
+      <Icon name={fileTypeIcon(change.fileType)} size={16} color={palette.textSecondary} />
       <View style={styles.turnText}>
         {before !== null || after !== null ? (
           <Text>

@@ -1,7 +1,7 @@
 // The card of one delegation: who asked whom, the request, the delegate at work or the
 // result it handed back (money masked unless the room allows it), with the landing glow
 // when it settles while shown. Also the list of cards a turn or a task made.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
@@ -69,7 +69,7 @@ export function DelegationView({ d, canSeeMoney }: { d: Delegation; canSeeMoney:
       >
         <View style={styles.agents}>
           <GuAvatar label={fromName} username={d.fromAgent} ai size={22} />
-          <Ionicons name="arrow-forward" size={14} color={palette.textTertiary} />
+          <Icon name="arrow-forward" size={14} color={palette.textTertiary} />
           <GuAvatar label={toName} username={d.toAgent} ai size={22} />
           <Text style={[styles.working, { color: palette.textSecondary }]}>
             {state === 'pending' ? t('{{to}} is working on it', { to: toName }) : t('{{to}} worked with its own rights', { to: toName })}

@@ -2,7 +2,7 @@
 // the phone can preview it and the notes of its versions and view; pressing it opens the
 // file. Compact (a borderless list row) inside the body of a card-shaped program. Also the
 // kind icons the change card uses.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { useContext, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -22,7 +22,7 @@ import { fs, r, usePalette, type Tone } from '@/ui/theme';
 
 import { fileViewState, fileViewTone, type FileViewState } from './cardStates';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
+type IconName = ComponentProps<typeof Icon>['name'];
 
 export const KIND_ICON: Readonly<Record<string, IconName>> = {
   sheet: 'grid-outline',
@@ -65,7 +65,7 @@ export function FileObjectRow({ name, kind, meta, pill, faded, onOpen, state, co
       ]}
     >
       <View style={[styles.tile, compact ? styles.tileCompact : null, { backgroundColor: ok.bg }]}>
-        <Ionicons name={kindIcon(kind)} size={compact ? 15 : 18} color={ok.fg} />
+        <Icon name={kindIcon(kind)} size={compact ? 15 : 18} color={ok.fg} />
       </View>
       <View style={styles.text}>
         <Text numberOfLines={1} style={[styles.name, compact ? styles.nameCompact : null, { color: palette.textPrimary }]}>
@@ -82,7 +82,7 @@ export function FileObjectRow({ name, kind, meta, pill, faded, onOpen, state, co
           {pill[1]}
         </GuPill>
       ) : null}
-      {onOpen ? <Ionicons name="chevron-forward" size={16} color={palette.textTertiary} /> : null}
+      {onOpen ? <Icon name="chevron-forward" size={16} color={palette.textTertiary} /> : null}
     </Pressable>
   );
 }

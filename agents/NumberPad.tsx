@@ -1,6 +1,6 @@
 // The 12-key number pad of PIN entry: 1–9 in three rows, then a blank key, 0 and delete,
 // so that 0 stands under 8 and delete under 9.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -53,7 +53,7 @@ const PadKey = memo(function PadKey({
       ]}
     >
       {isDelete ? (
-        <Ionicons name="backspace-outline" size={26} color={palette.textPrimary} />
+        <Icon name="backspace-outline" size={26} color={palette.textPrimary} />
       ) : (
         <Text style={[styles.digit, { color: palette.textPrimary }]}>{value}</Text>
       )}

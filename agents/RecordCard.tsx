@@ -3,7 +3,7 @@
 // to edit, anyone else reads a viewer note; a closed or deleted record is faded under its
 // note. Also what the review card shares with it: the unavailable card, the field texts and
 // opening a record in the record sheet.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useContext, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -119,7 +119,7 @@ export function SourceChip({ rec }: { rec: RecordItem }) {
     <View testID="genui-record-source" style={styles.sourceRow}>
       <Text style={[styles.caption, { color: palette.textTertiary }]}>{t('Source')}</Text>
       <View style={[styles.chip, { backgroundColor: tone.bg, borderColor: tone.border }]}>
-        <Ionicons name={icon} size={12} color={tone.fg} />
+        <Icon name={icon} size={12} color={tone.fg} />
         <Text numberOfLines={1} style={[styles.chipText, { color: tone.fg }]}>
           {line.text}
         </Text>

@@ -1,12 +1,12 @@
 // One line of a turn's tool list: an icon by the line's kind, then its text.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fs, usePalette } from '@/ui/theme';
 
 import type { StepKind } from './classifyStepLine';
 
-const STEP_ICONS: Record<StepKind, React.ComponentProps<typeof Ionicons>['name']> = {
+const STEP_ICONS: Record<StepKind, React.ComponentProps<typeof Icon>['name']> = {
   text: 'ellipse-outline',
   terminal: 'terminal-outline',
   skill: 'sparkles-outline',
@@ -18,7 +18,7 @@ export function StepLine({ kind, text }: { kind: StepKind; text: string }) {
   const color = kind === 'terminal' ? palette.textSecondary : palette.tone.ok.fg;
   return (
     <View style={stepLineStyles.stepLine}>
-      <Ionicons name={STEP_ICONS[kind] ?? 'checkmark'} size={13} color={color} />
+      <Icon name={STEP_ICONS[kind] ?? 'checkmark'} size={13} color={color} />
       <Text style={[stepLineStyles.stepText, { color: palette.textSecondary }, kind === 'terminal' ? stepLineStyles.mono : null]}>{text}</Text>
     </View>
   );

@@ -1,7 +1,7 @@
 // The live card of one agent task: its title, agent, status pill, the last five steps,
 // when it started and how long it ran, why it failed, the task controls and the cards of
 // the delegations its root turn made. Drawn from the room's operations and turn snapshot.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { memo, useContext, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -40,8 +40,8 @@ const PILL_TEXT: Record<string, string> = {
 export const StepRow = memo(function StepRow({ title, state }: TaskStep) {
   const palette = usePalette();
   let icon: ReactNode;
-  if (state === 'done') icon = <Ionicons name="checkmark" size={14} color={palette.tone.ok.fg} />;
-  else if (state === 'fail') icon = <Ionicons name="close" size={14} color={palette.tone.danger.fg} />;
+  if (state === 'done') icon = <Icon name="checkmark" size={14} color={palette.tone.ok.fg} />;
+  else if (state === 'fail') icon = <Icon name="close" size={14} color={palette.tone.danger.fg} />;
   else if (state === 'run') icon = <Spin color={palette.aiProvenance} />;
   else icon = <View style={[styles.dot, { backgroundColor: palette.textTertiary }]} />;
   const waiting = state !== 'done' && state !== 'fail' && state !== 'run';

@@ -1,6 +1,6 @@
 // The row under a turn's header: a spinner while it works, the toggle of its tool list
 // with the count of its tool calls, and the time of its last heartbeat.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import Animated from 'react-native-reanimated';
 
@@ -48,7 +48,7 @@ export function TurnProgressRow({ status, toolCount, open, onToggle, onLongPress
         style={styles.toggle}
       >
         <Text style={[styles.small, { color: palette.textSecondary }]}>{label}</Text>
-        {toolCount > 0 ? <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={13} color={palette.textSecondary} /> : null}
+        {toolCount > 0 ? <Icon name={open ? 'chevron-up' : 'chevron-down'} size={13} color={palette.textSecondary} /> : null}
       </Pressable>
       {running && heartbeat ? (
         <Text style={[styles.small, { color: palette.textTertiary }]}>{t('Last confirmed {{at}}', { at: time(heartbeat) })}</Text>

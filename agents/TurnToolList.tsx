@@ -1,5 +1,5 @@
 // A turn's opened tool list: its browser actions boxed apart, then its other tool steps.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MarkdownBody } from '@/chat/message/Markdown';
@@ -37,7 +37,7 @@ export function TurnToolList({ toolSteps, anchoredTool, reportedMids, myUsername
                 <ReportedNotice />
               ) : (
                 <View style={stepLineStyles.stepLine}>
-                  <Ionicons name="globe-outline" size={13} color={palette.textSecondary} />
+                  <Icon name="globe-outline" size={13} color={palette.textSecondary} />
                   <Text style={[stepLineStyles.stepText, { color: palette.textSecondary }]}>{browserActivityText(s.text)}</Text>
                 </View>
               )}

@@ -142,7 +142,7 @@ describe('wrapExpired', () => {
     render(wrapExpired('expired', <Card onPress={onPress} />, 'Cancelled · this request is closed', <Pressable testID="again" accessibilityRole="button" onPress={onAction} />));
     const note = screen.getByTestId('dcard-expired');
     expect(within(note).getByText('Cancelled · this request is closed')).toBeTruthy();
-    expect(within(note).getByText('icon:time-outline')).toBeTruthy();
+    expect(within(note).getByText('icon:time-outline', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByTestId('inner'));
     expect(onPress).not.toHaveBeenCalled();
     const faded = screen.getByTestId('dcard-expired-content');

@@ -2,7 +2,7 @@
 // file): the frame, key/value rows, the step chain, the button layout, the outcome line, the
 // viewer note and the faded wrapper of a closed card. It holds no state and fetches nothing:
 // each card works out its state and pill and passes its translated texts in.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { Children, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -14,7 +14,7 @@ import { fs, r, usePalette, type Tone } from '@/ui/theme';
 
 import type { CardState } from './cardStates';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
+type IconName = ComponentProps<typeof Icon>['name'];
 
 const MARK = 26;
 const STEP_MARK = 20;
@@ -60,7 +60,7 @@ export function DCard({ kind, icon, agent, agentUsername, title, sub, pill, tone
           </View>
         ) : (
           <View testID={`dcard-icon-${icon ?? 'document-text-outline'}`} style={[styles.tile, { backgroundColor: palette.tone.neutral.bg }]}>
-            <Ionicons name={icon ?? 'document-text-outline'} size={15} color={palette.textSecondary} />
+            <Icon name={icon ?? 'document-text-outline'} size={15} color={palette.textSecondary} />
           </View>
         )}
         <View style={styles.heading}>
@@ -134,11 +134,11 @@ export function Chain({ steps, current, outcome }: { steps: readonly ChainStep[]
               <View style={[styles.stepMark, { backgroundColor: colors.bg, borderColor: colors.border }]}>
                 {tone === 'ok' ? (
                   <View testID="dcard-chain-check">
-                    <Ionicons name="checkmark" size={12} color={colors.fg} />
+                    <Icon name="checkmark" size={12} color={colors.fg} />
                   </View>
                 ) : tone === 'danger' ? (
                   <View testID="dcard-chain-cross">
-                    <Ionicons name="close" size={12} color={colors.fg} />
+                    <Icon name="close" size={12} color={colors.fg} />
                   </View>
                 ) : (
                   <Text testID="dcard-chain-number" style={[styles.stepNumber, { color: colors.fg }]}>
@@ -217,7 +217,7 @@ export function Expired({ children, note, testID, action }: ExpiredProps) {
         {children}
       </View>
       <View accessibilityRole="text" testID={testID} style={styles.expiredRow}>
-        <Ionicons name="time-outline" size={13} color={palette.textSecondary} />
+        <Icon name="time-outline" size={13} color={palette.textSecondary} />
         <Text style={[styles.expiredNote, { color: palette.textSecondary }]}>{note}</Text>
         {action ? <View testID="dcard-expired-action">{action}</View> : null}
       </View>

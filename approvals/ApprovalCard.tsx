@@ -2,7 +2,7 @@
 // the compact chain), who submitted it and how long the step has waited, and, when the
 // server says the viewer may act now, the three decision buttons worded by the step. The
 // same card stands in chat messages, in generated-UI programs and on the detail screen.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useCallback, useMemo, type ReactNode } from 'react';
@@ -176,7 +176,7 @@ export function ApprovalCardView({ detail, onDecided }: ApprovalCardViewProps) {
       {evidence ? (
         <Pressable accessibilityRole="link" testID="genui-approval-evidence" onPress={openDetail} {...enterFollowsLink(openDetail)} style={styles.evidence}>
           <Text style={[styles.evidenceWord, { color: palette.textTertiary }]}>{t('genui.card.approval.evidence')}</Text>
-          <Ionicons name={evidence.first.kind === 'file' ? 'document-attach-outline' : 'mail-outline'} size={14} color={palette.textSecondary} />
+          <Icon name={evidence.first.kind === 'file' ? 'document-attach-outline' : 'mail-outline'} size={14} color={palette.textSecondary} />
           <Text numberOfLines={1} style={[styles.evidenceText, { color: palette.textPrimary }]}>
             {evidence.first.kind === 'file' ? evidence.first.name : evidence.first.text || t('Source email')}
           </Text>

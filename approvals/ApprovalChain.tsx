@@ -1,7 +1,7 @@
 // The detail screen's full chain: one row per workflow step in order, with its state, who
 // acted or is expected to, the decision time or return reason, the current step's wait
 // against its service level, and the PIN tag of a paying step.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withRepeat, withSequence, withTiming } from 'react-native-reanimated';
@@ -65,14 +65,14 @@ function Dot({ kind, rejected }: { kind: RowKind; rejected: boolean }) {
   if (kind === 'done') {
     return (
       <View style={[styles.dot, { backgroundColor: palette.success }]}>
-        <Ionicons name="checkmark" size={11} color={palette.onAccent} />
+        <Icon name="checkmark" size={11} color={palette.onAccent} />
       </View>
     );
   }
   if (kind === 'back') {
     return (
       <View style={[styles.dot, { backgroundColor: palette.danger }]}>
-        <Ionicons name={rejected ? 'close' : 'arrow-undo'} size={rejected ? 11 : 10} color={palette.onAccent} />
+        <Icon name={rejected ? 'close' : 'arrow-undo'} size={rejected ? 11 : 10} color={palette.onAccent} />
       </View>
     );
   }
@@ -163,7 +163,7 @@ function ChainRow({ entry, request, resolveName, last }: { entry: ApprovalStepEn
           {kind === 'current' ? <PulsingCurrentTag /> : null}
           {entry.requirePin ? (
             <View testID="chain-needs-pin" style={[styles.pinTag, { borderColor: palette.borderHairline }]}>
-              <Ionicons name="lock-closed" size={10} color={palette.textSecondary} />
+              <Icon name="lock-closed" size={10} color={palette.textSecondary} />
               <Text style={[styles.pinText, { color: palette.textSecondary }]}>{t('Needs PIN')}</Text>
             </View>
           ) : null}

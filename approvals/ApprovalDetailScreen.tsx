@@ -1,7 +1,7 @@
 // One approval request in full: its actionable card, a strip for an approval that arrives
 // while it is open, the return note for its submitter, evidence, fields, chain and ledger,
 // and the submitter's cancel and resubmit actions.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { useQueryClient } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
@@ -84,7 +84,7 @@ export function ActionBar({
       </Pressable>
       {returned ? (
         <Pressable accessibilityRole="button" onPress={onResubmit} style={[styles.barButton, { backgroundColor: palette.accent }]}>
-          <Ionicons name="refresh" size={16} color={palette.onAccent} />
+          <Icon name="refresh" size={16} color={palette.onAccent} />
           <Text style={[styles.barText, { color: palette.onAccent }]}>{t('Resubmit')}</Text>
         </Pressable>
       ) : null}
@@ -157,7 +157,7 @@ export function ApprovalDetailScreen() {
       <View testID="screen-approval" style={[styles.page, { paddingTop: insets.top, backgroundColor: palette.bgSolid }]}>
         <ApprovalHeader title={t('Approval')} onBack={goBack} />
         <View style={styles.failure}>
-          <Ionicons name="alert-circle-outline" size={36} color={palette.textTertiary} />
+          <Icon name="alert-circle-outline" size={36} color={palette.textTertiary} />
           <Text testID="approval-load-error" style={[styles.failureText, { color: palette.textSecondary }]}>
             {detail.error?.message || t('Couldn’t load this request')}
           </Text>
@@ -185,7 +185,7 @@ export function ApprovalDetailScreen() {
         <ApprovalCardView detail={{ request, workflow }} onDecided={onDecided} />
         {live ? (
           <View testID="approval-live-strip" style={[styles.strip, { backgroundColor: palette.successSubtle }]}>
-            <Ionicons name="checkmark-circle" size={16} color={palette.successText} />
+            <Icon name="checkmark-circle" size={16} color={palette.successText} />
             <Text style={[styles.stripText, { color: palette.successText }]}>
               {t('{{who}} just approved this step · {{time}} (live)', { who: who(live.approver), time: dateTime(live.at) || '—' })}
             </Text>
@@ -193,7 +193,7 @@ export function ApprovalDetailScreen() {
         ) : null}
         {isSubmitter && returned && returnEntry ? (
           <View testID="approval-return-banner" style={[styles.banner, { backgroundColor: palette.accentSubtle, borderColor: withAlpha(palette.accent, 0.38) }]}>
-            <Ionicons name={returnEntry.decision === 'reject' ? 'close-circle-outline' : 'arrow-undo'} size={16} color={palette.accent} />
+            <Icon name={returnEntry.decision === 'reject' ? 'close-circle-outline' : 'arrow-undo'} size={16} color={palette.accent} />
             <Text style={[styles.bannerText, { color: palette.textPrimary }]}>
               <Text style={[styles.bannerWho, { color: palette.accent }]}>{t(returnWords.banner, { who: who(returnEntry.approver) })}</Text>
               {returnReason ? ` ${returnReason}` : ''}

@@ -1,7 +1,7 @@
 // What a request rests on: the e-mail it came in by, the files of its form (opened in the
 // in-app browser, as an office preview where the server offers one) and the earlier
 // requests the server reports as duplicates.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -75,7 +75,7 @@ export function FileChip({ file, previewEnabled }: { file: ApprovalFile; preview
       <Text numberOfLines={1} style={[styles.fileName, { color: palette.textPrimary }]}>
         {file.name}
       </Text>
-      {opening ? <ActivityIndicator testID="evidence-file-opening" size="small" color={palette.accent} /> : <Ionicons name="eye-outline" size={16} color={palette.textSecondary} />}
+      {opening ? <ActivityIndicator testID="evidence-file-opening" size="small" color={palette.accent} /> : <Icon name="eye-outline" size={16} color={palette.textSecondary} />}
     </Pressable>
   );
 }
@@ -133,7 +133,7 @@ export function ApprovalEvidence({ request, onOpenDuplicate }: ApprovalEvidenceP
       {duplicates.length > 0 ? (
         <View testID="evidence-duplicates" style={[styles.dupes, { backgroundColor: palette.accentSubtle, borderColor: withAlpha(palette.accent, 0.38) }]}>
           <View style={styles.dupeHead}>
-            <Ionicons name="alert-circle-outline" size={16} color={palette.accent} />
+            <Icon name="alert-circle-outline" size={16} color={palette.accent} />
             <Text style={[styles.dupeTitle, { color: palette.accent }]}>{t('Duplicate hit in history')}</Text>
           </View>
           {duplicates.map((hit, i) => {
@@ -149,7 +149,7 @@ export function ApprovalEvidence({ request, onOpenDuplicate }: ApprovalEvidenceP
                 style={styles.dupeLine}
               >
                 <Text style={[styles.dupeText, { color: palette.textPrimary }]}>{line}</Text>
-                <Ionicons name="open-outline" size={14} color={palette.textSecondary} />
+                <Icon name="open-outline" size={14} color={palette.textSecondary} />
               </Pressable>
             );
           })}

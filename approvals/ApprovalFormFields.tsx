@@ -1,7 +1,7 @@
 // The typed form of a workflow: one widget per field by its kind, a money field and a date
 // field side by side, and evidence attached by camera, file or album, each uploaded into
 // the project room at once. The submit screen owns every value; this only reports.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentProps } from 'react';
@@ -32,7 +32,7 @@ import {
 } from './approvalForm';
 import type { ApprovalFieldSpec } from './approvalRequest';
 
-type IconName = keyof typeof Ionicons.glyphMap;
+type IconName = keyof typeof Icon.glyphMap;
 
 export type ApprovalFormFieldsProps = {
   fields: readonly ApprovalFieldSpec[];
@@ -82,8 +82,8 @@ export function LabeledInput({ label, required, error, uniqueError, mono, alignR
           {...input}
           style={[styles.input, { color: palette.textPrimary }, alignRight && styles.right, mono && [styles.mono, TABULAR], style]}
         />
-        {uniqueError && failed ? <Ionicons testID="field-clash-icon" name="alert-circle" size={16} color={palette.danger} /> : null}
-        {icon ? <Ionicons name={icon} size={16} color={palette.textTertiary} /> : null}
+        {uniqueError && failed ? <Icon testID="field-clash-icon" name="alert-circle" size={16} color={palette.danger} /> : null}
+        {icon ? <Icon name={icon} size={16} color={palette.textTertiary} /> : null}
       </View>
       {failed ? <Text style={[styles.message, { color: palette.danger }]}>{error}</Text> : null}
     </View>
@@ -200,7 +200,7 @@ export function FileField({ label, required, error, files, onChange, onUploading
             hitSlop={8}
             onPress={() => onChange(files.filter((_, j) => j !== i))}
           >
-            <Ionicons name="close" size={16} color={palette.textSecondary} />
+            <Icon name="close" size={16} color={palette.textSecondary} />
           </Pressable>
         </View>
       ))}
@@ -225,7 +225,7 @@ export function FileField({ label, required, error, files, onChange, onUploading
                 <ActivityIndicator size="small" color={palette.accent} />
               ) : (
                 <>
-                  <Ionicons name={source.icon} size={16} color={palette.accent} />
+                  <Icon name={source.icon} size={16} color={palette.accent} />
                   <Text style={[styles.sourceText, { color: palette.textPrimary }]}>{t(source.label)}</Text>
                 </>
               )}

@@ -1,5 +1,5 @@
 // The top bar of the approval screens: back chevron, centred title, an optional right action.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,7 +13,7 @@ export function ApprovalHeader({ title, onBack, right }: { title: string; onBack
   return (
     <View style={[styles.header, { borderBottomColor: palette.borderHairline }]}>
       <Pressable accessibilityRole="button" accessibilityLabel={t('Back')} hitSlop={12} onPress={onBack} style={styles.side}>
-        <Ionicons name="chevron-back" size={26} color={palette.accent} />
+        <Icon name="chevron-back" size={26} color={palette.accent} />
       </Pressable>
       <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: palette.textPrimary }]}>
         {title}

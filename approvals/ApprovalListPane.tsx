@@ -1,6 +1,6 @@
 // One segment's list of approval requests: skeleton rows while loading, the failure with
 // Retry, the offline banner, the empty text, and the rows with the "Just arrived" marks.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useMemo } from 'react';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -17,7 +17,7 @@ import { ApprovalRow } from './ApprovalRow';
 import type { ApprovalListState } from './useApprovalQueries';
 import { useJustArrived } from './useJustArrived';
 
-type IconName = keyof typeof Ionicons.glyphMap;
+type IconName = keyof typeof Icon.glyphMap;
 
 export type ApprovalListPaneProps = {
   list: Pick<ApprovalListState, 'requests' | 'loading' | 'refreshing' | 'error' | 'offline' | 'refetch'>;
@@ -45,7 +45,7 @@ export function CenterState({ icon, title, body, onRetry }: { icon: IconName; ti
   const palette = usePalette();
   return (
     <View testID="approvals-center-state" style={styles.center}>
-      <Ionicons name={icon} size={36} color={palette.textTertiary} />
+      <Icon name={icon} size={36} color={palette.textTertiary} />
       <Text style={[styles.centerTitle, { color: palette.textPrimary }]}>{title}</Text>
       {body ? <Text style={[styles.centerBody, { color: palette.textSecondary }]}>{body}</Text> : null}
       {onRetry ? <Button label={t('Retry')} variant="secondary" onPress={onRetry} testID="approvals-retry" /> : null}
@@ -94,7 +94,7 @@ export function ApprovalListPane({ list, me, onOpen, resolveName, emptyText }: A
     <View>
       {list.offline ? (
         <View testID="approvals-offline-banner" style={[styles.banner, { backgroundColor: palette.accentSubtle }]}>
-          <Ionicons name="cloud-offline-outline" size={16} color={palette.accent} />
+          <Icon name="cloud-offline-outline" size={16} color={palette.accent} />
           <Text style={[styles.bannerText, { color: palette.accent }]}>
             {t('Offline — approval and PIN actions can’t be queued; reconnect to act')}
           </Text>

@@ -2,7 +2,7 @@
 // form prefilled, the return note on top and the flagged fields marked. Unique fields are
 // checked against the cached list when left, and money, number and date fields say when what
 // was typed is no amount, number or day; the answer's detail replaces this screen.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { useQueryClient } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
@@ -302,7 +302,7 @@ function ReturnNote({ note }: { note: NonNullable<ReturnType<typeof lastReturn>>
   const noteWords = sentBackWords(note.decision);
   return (
     <View testID="submit-return-note" style={[styles.banner, { backgroundColor: palette.accentSubtle, borderColor: withAlpha(palette.accent, 0.38) }]}>
-      <Ionicons name={note.decision === 'reject' ? 'close-circle-outline' : 'arrow-undo'} size={16} color={palette.accent} />
+      <Icon name={note.decision === 'reject' ? 'close-circle-outline' : 'arrow-undo'} size={16} color={palette.accent} />
       <View style={styles.bannerText}>
         <Text style={[styles.bannerWho, { color: palette.accent }]}>{by ? t(noteWords.banner, { who: by }) : t(noteWords.bannerNobody)}</Text>
         <Text style={[styles.bannerNote, { color: palette.textPrimary }]}>{String(note.reason)}</Text>

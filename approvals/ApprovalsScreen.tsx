@@ -1,7 +1,7 @@
 // The approvals list: Inbox, I started and All over one cached list, with the requests
 // that wait on the user pinned first. Each segment gets a fresh pane, so its arrival
 // marks start from what it first shows.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -49,7 +49,7 @@ export function ApprovalsScreen() {
         onBack={goBack}
         right={
           <Pressable accessibilityRole="button" accessibilityLabel={t('New request')} hitSlop={12} onPress={() => router.push('/approvals/submit')}>
-            <Ionicons name="add" size={26} color={palette.accent} />
+            <Icon name="add" size={26} color={palette.accent} />
           </Pressable>
         }
       />

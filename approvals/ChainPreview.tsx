@@ -1,5 +1,5 @@
 // Before submitting: the steps the request will pass, in the workflow's own order.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/ui/controls';
@@ -40,7 +40,7 @@ export function ChainPreview({ workflow }: { workflow: ApprovalWorkflow }) {
                   <Text style={[styles.name, { color: palette.textPrimary }]}>{step.name || t('Step {{n}}', { n })}</Text>
                   {pin ? (
                     <View testID="chain-preview-pin" style={[styles.pin, { borderColor: palette.borderHairline }]}>
-                      <Ionicons name="lock-closed" size={10} color={palette.textSecondary} />
+                      <Icon name="lock-closed" size={10} color={palette.textSecondary} />
                       <Text style={[styles.pinText, { color: palette.textSecondary }]}>{t('Needs PIN')}</Text>
                     </View>
                   ) : null}

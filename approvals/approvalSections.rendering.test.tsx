@@ -202,7 +202,7 @@ describe('form fields', () => {
   test('an invoice field is unique: no capitals, and the alert icon with its clash message', () => {
     render(<ApprovalFormFields {...base} fields={[{ key: 'invoiceNo', label: 'Invoice' }]} errors={{ invoiceNo: 'Clashes with in-flight X · cannot submit' }} />);
     expect(screen.getByTestId('field-invoiceNo').props.autoCapitalize).toBe('none');
-    expect(screen.getByTestId('field-clash-icon')).toBeTruthy();
+    expect(screen.getByTestId('field-clash-icon', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Clashes with in-flight X · cannot submit')).toBeTruthy();
   });
 

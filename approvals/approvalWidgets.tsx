@@ -1,7 +1,7 @@
 // Small drawing pieces the approval screens share: the status word, the relation badge, the
 // waited tag, the amount, the stacked avatars of the current approvers and the requester's
 // avatar. Each is a pure view of its props: no state, no server.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Avatar } from '@/ui/avatar';
@@ -47,14 +47,14 @@ export function WaitedTag({ ms, overdue }: { ms: number | null | undefined; over
   if (overdue) {
     return (
       <View testID="waited-tag" style={[styles.pill, styles.tag, { backgroundColor: palette.dangerSubtle, borderColor: 'transparent' }]}>
-        <Ionicons name="alert-circle-outline" size={12} color={palette.danger} />
+        <Icon name="alert-circle-outline" size={12} color={palette.danger} />
         <Text style={[styles.tagText, TABULAR, { color: palette.danger }]}>{t('Overdue · waited {{d}}', { d })}</Text>
       </View>
     );
   }
   return (
     <View testID="waited-tag" style={styles.tag}>
-      <Ionicons name="time-outline" size={12} color={palette.textTertiary} />
+      <Icon name="time-outline" size={12} color={palette.textTertiary} />
       <Text style={[styles.tagText, TABULAR, { color: palette.textTertiary }]}>{t('Waited {{d}}', { d })}</Text>
     </View>
   );

@@ -1,5 +1,5 @@
 // An image from an authenticated source that shows a plain failure box when it cannot load.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
 
@@ -30,7 +30,7 @@ export function AuthedImage({ source, style, resizeMode = 'contain', onDark = fa
         accessibilityLabel={accessibilityLabel}
         testID={testID ? `${testID}-failed` : undefined}
       >
-        <Ionicons name="image-outline" size={22} color={fg} style={onDark ? styles.dim : undefined} />
+        <Icon name="image-outline" size={22} color={fg} style={onDark ? styles.dim : undefined} />
         <Text style={[styles.text, { color: fg }, onDark ? styles.dim : null]}>{t('Failed to load')}</Text>
       </View>
     );

@@ -1,5 +1,5 @@
 // A room's channel drive, full screen: a header with back and the room's name, then the pane.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -30,7 +30,7 @@ export function ChannelDriveScreen() {
     <View testID="screen-drive" style={[styles.page, { backgroundColor: palette.bg }]}>
       <View style={[styles.header, { paddingTop: insets.top, borderBottomColor: palette.borderHairline }]}>
         <Pressable onPress={back} hitSlop={12} accessibilityRole="button" accessibilityLabel={t('Back')} style={styles.side}>
-          <Ionicons name="chevron-back" size={24} color={palette.textPrimary} />
+          <Icon name="chevron-back" size={24} color={palette.textPrimary} />
         </Pressable>
         <View style={styles.title}>
           <ExpandableHeaderTitle title={name || t('Channel Drive')} />

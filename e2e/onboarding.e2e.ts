@@ -179,6 +179,24 @@ test('with the app switched to Chinese the onboarding steps speak Chinese', asyn
   await context.close();
 });
 
+// A scheme alone is not an address to try: the screen says so instead of blaming the network.
+test('Continue after typing only "https://" asks for a valid address; typing on from there leads on', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await page.goto(app.server.url + '/');
+  await page.waitForURL('**/onboarding/server');
+  await page.getByLabel('Server address').click();
+  await page.keyboard.type('https://');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByText('This is not a valid server address.', { exact: true }).waitFor();
+  expect(await page.getByText(/Cannot reach this server/).count()).toBe(0);
+  await page.getByLabel('Server address').click();
+  await page.keyboard.press('End');
+  await page.keyboard.type(`localhost:${app.server.port}`);
+  await page.keyboard.press('Enter');
+  await page.waitForURL('**/onboarding/ai-consent');
+  await context.close();
+});
+
 // Enter on a field the screen refuses (or cannot take yet) leaves the keyboard in it, so
 // the correction is typed straight on, as a person fixing a typo does.
 test('after Enter on a refused address and on a short code, the keys still go into the field', async () => {

@@ -207,14 +207,16 @@ test('the job title, timezone and language sheets tell which entry is chosen, an
 
   await page.getByRole('button', { name: 'Preferences & notifications', exact: true }).click();
   await page.getByTestId('screen-settings-preferences').waitFor();
-  await page.getByTestId('prefs-timezone').focus();
+  // Named by its row, as the job title is: not by the value it shows.
+  await page.getByRole('button', { name: 'Timezone', exact: true }).getByText('Device', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Timezone', exact: true }).focus();
   await page.keyboard.press('Enter');
   await entry('Follow device', 'true');
   await entry('Asia/Tokyo', 'false');
   await tabTo(page, 'radio', 'Asia/Tokyo');
   await page.keyboard.press('Space');
   await flashed(page, 'Timezone set to Asia/Tokyo');
-  await page.getByTestId('prefs-timezone').getByText('Asia/Tokyo', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Timezone', exact: true }).getByText('Asia/Tokyo', { exact: true }).waitFor();
   await page.getByTestId('prefs-timezone').focus();
   await page.keyboard.press('Enter');
   await entry('Asia/Tokyo', 'true');

@@ -2,7 +2,7 @@
 // installed in the room, then its stored full program runs in ProgramHost. Record changes in
 // the room, a reconnect, a pull, a retry and every change the program makes refresh the
 // admission and the program; the program keeps its state across them.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -125,7 +125,7 @@ export function NativeAppProgramPage() {
     <View testID="screen-app-page" style={[styles.page, { paddingTop: insets.top, backgroundColor: palette.bgSolid }]}>
       <View style={styles.header}>
         <Pressable onPress={back} hitSlop={12} accessibilityRole="button" accessibilityLabel={t('Back')} style={styles.side}>
-          <Ionicons name="chevron-back" size={24} color={palette.textPrimary} />
+          <Icon name="chevron-back" size={24} color={palette.textPrimary} />
         </Pressable>
         <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: palette.textPrimary }]}>
           {t('Workbench')}
@@ -138,7 +138,7 @@ export function NativeAppProgramPage() {
         </Pressable>
       ) : room.roomInfoReady && room.readOnly ? (
         <View testID="app-page-read-only" style={styles.roomLine}>
-          <Ionicons name="megaphone-outline" size={14} color={palette.textSecondary} />
+          <Icon name="megaphone-outline" size={14} color={palette.textSecondary} />
           <Text style={[styles.roomText, { color: palette.textSecondary }]}>
             {room.archived ? t('Archived conversation · read only') : t('Read-only announcement channel')}
           </Text>

@@ -1,6 +1,6 @@
 // One dated record in the calendar's lists: its dot, title (struck through when done), type
 // and, in the month's agenda, its date.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -40,7 +40,7 @@ export const AgendaRow = memo(function AgendaRow({ entry, typeLabel, onOpen, sho
           {showDate ? `${typeLabel} · ${entry.date}` : typeLabel}
         </Text>
       </View>
-      <Ionicons name="chevron-forward" size={16} color={palette.textTertiary} />
+      <Icon name="chevron-forward" size={16} color={palette.textTertiary} />
     </Pressable>
   );
 });

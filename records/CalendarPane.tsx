@@ -1,7 +1,7 @@
 // The calendar pane of a project board: the project's dated records on a Monday-first
 // month grid, the selected day's records and the month's agenda. What is dated, and how,
 // comes from the blueprints; without a sound blueprint list no partial calendar is drawn.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -83,7 +83,7 @@ export function CalendarPane({ types = NO_TYPES, ...props }: CalendarPaneProps) 
   if (blueprints.error || !blueprints.registry) {
     return (
       <View testID="calendar-error" style={styles.state}>
-        <Ionicons name="alert-circle-outline" size={28} color={palette.textTertiary} />
+        <Icon name="alert-circle-outline" size={28} color={palette.textTertiary} />
         <Text style={styles.stateText} accessibilityRole="alert">
           {t('Calendar definitions could not be loaded.')}
         </Text>
@@ -253,7 +253,7 @@ export function CalendarReadyPane({ records, refreshing, onRefresh, onOpenRecord
 
 function ChevronIcon({ name }: { name: 'chevron-back' | 'chevron-forward' }) {
   const palette = usePalette();
-  return <Ionicons name={name} size={20} color={palette.textPrimary} />;
+  return <Icon name={name} size={20} color={palette.textPrimary} />;
 }
 
 const DOT = 5;

@@ -4,7 +4,7 @@
 // and labels it is handed stay the same objects while what they are made of holds, so the
 // card keeps each record's presented fields and a keystroke only filters (within the last
 // search's matches when the text grew, not at all when it went back to an earlier one).
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
@@ -85,7 +85,7 @@ export function DataViewPane({ recordsByType, resolveName, refreshing, onRefresh
     <View testID="data-view" style={styles.pane}>
       <TypeChipStrip types={types} currentType={currentType} labelOf={labelOf} recordsByType={recordsByType} onChoose={choose} />
       <View testID="data-view-search-field" style={[styles.search, searchFocused && styles.searchFocused]}>
-        <Ionicons name="search" size={16} color={palette.textTertiary} />
+        <Icon name="search" size={16} color={palette.textTertiary} />
         <TextInput
           testID="data-view-search"
           value={query}
@@ -101,7 +101,7 @@ export function DataViewPane({ recordsByType, resolveName, refreshing, onRefresh
         />
         {query !== '' ? (
           <Pressable testID="data-view-search-clear" accessibilityRole="button" accessibilityLabel={t('Clear search')} hitSlop={8} onPress={() => setQuery('')}>
-            <Ionicons name="close-circle" size={16} color={palette.textTertiary} />
+            <Icon name="close-circle" size={16} color={palette.textTertiary} />
           </Pressable>
         ) : null}
       </View>

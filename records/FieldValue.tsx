@@ -1,5 +1,5 @@
 // One presented record field as a list row or a board card draws it.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -24,7 +24,7 @@ export const FieldValue = memo(function FieldValue({ p, size = DEFAULT_SIZE }: F
     case 'withheld':
       return (
         <View testID="field-withheld" style={styles.withheld}>
-          <Ionicons name="lock-closed" size={Math.max(MIN_LOCK, size)} color={palette.textTertiary} />
+          <Icon name="lock-closed" size={Math.max(MIN_LOCK, size)} color={palette.textTertiary} />
           <Text style={[styles.tertiary, styles.semibold, fontSize]}>{`${t('Hidden')} · —`}</Text>
         </View>
       );

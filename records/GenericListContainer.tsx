@@ -4,7 +4,7 @@
 // scroll (header and rows scroll together) and fills its parent, so it must not sit inside
 // another vertical scroll; each record's fields are presented once and kept until what they
 // depend on changes. A new `startKey` (a new search) brings it back to its first rows.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -78,7 +78,7 @@ const ListRow = memo(function ListRow({ rec, rowKey, first, fields, presented, r
         </View>
         <SecondaryFields rec={rec} fields={fields} presented={presented} resolveName={resolveName} fieldKinds={fieldKinds} moneyDefinitions={moneyDefinitions} presentation={presentation} />
       </View>
-      <Ionicons name="chevron-forward" size={16} color={palette.textTertiary} />
+      <Icon name="chevron-forward" size={16} color={palette.textTertiary} />
     </Pressable>
   );
 });
@@ -121,7 +121,7 @@ export function GenericListContainer({
     () =>
       onChangeDelta ? (
         <Pressable testID="list-sort-button" accessibilityRole="button" onPress={flip} hitSlop={8} style={styles.sort}>
-          <Ionicons name={sortDir === 'asc' ? 'arrow-up' : 'arrow-down'} size={13} color={palette.textSecondary} />
+          <Icon name={sortDir === 'asc' ? 'arrow-up' : 'arrow-down'} size={13} color={palette.textSecondary} />
           <Text style={styles.sortText} numberOfLines={1}>
             {fieldLabel(sortField)}
           </Text>

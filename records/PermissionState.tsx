@@ -1,6 +1,6 @@
 // The panel shown where the viewer may not see something: a card over faint diagonal
 // hatching, a lock in a round badge, the label and an optional hint.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { t } from '@/ui/i18n';
@@ -30,7 +30,7 @@ export function PermissionState({ label, hint, compact = false, style }: Permiss
         ))}
       </View>
       <View style={[styles.badge, { width: badge, height: badge, borderRadius: badge / 2 }]}>
-        <Ionicons name="lock-closed" size={compact ? fs.base : fs.lg} color={palette.textSecondary} />
+        <Icon name="lock-closed" size={compact ? fs.base : fs.lg} color={palette.textSecondary} />
       </View>
       <Text style={[styles.label, compact && styles.labelCompact]}>{label || t('You do not have access to view this')}</Text>
       {hint ? <Text style={[styles.hint, compact && styles.hintCompact]}>{hint}</Text> : null}

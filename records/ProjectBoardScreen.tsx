@@ -1,7 +1,7 @@
 // The board of one project room: a header with its name and a shortcut into its
 // conversation, a notice when the room is read-only or unconfirmed, and four panes in a
 // pager: the room's work page (embedded), the records by type, the calendar and the docs.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -128,7 +128,7 @@ export function ProjectBoardContent({ params, room }: { params: ProjectBoardPara
     <View testID="screen-project" style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.header}>
         <Pressable onPress={back} hitSlop={12} accessibilityRole="button" accessibilityLabel={t('Back')} style={styles.side}>
-          <Ionicons name="chevron-back" size={24} color={palette.textPrimary} />
+          <Icon name="chevron-back" size={24} color={palette.textPrimary} />
         </Pressable>
         <View style={styles.title}>
           <ExpandableHeaderTitle title={title} />
@@ -141,7 +141,7 @@ export function ProjectBoardContent({ params, room }: { params: ProjectBoardPara
           accessibilityLabel={t('Open conversation')}
           style={styles.side}
         >
-          <Ionicons name="chatbubbles-outline" size={22} color={palette.textPrimary} />
+          <Icon name="chatbubbles-outline" size={22} color={palette.textPrimary} />
           {unread > 0 ? (
             <View style={styles.badge}>
               <UnreadBadge count={unread} />
@@ -172,7 +172,7 @@ function RoomNotice({ room }: { room: RoomContext }) {
   if (room.roomInfoReady && room.readOnly) {
     return (
       <View testID="project-room-read-only" style={styles.notice}>
-        <Ionicons name="megaphone-outline" size={14} color={palette.textSecondary} />
+        <Icon name="megaphone-outline" size={14} color={palette.textSecondary} />
         <Text style={styles.noticeText}>{room.archived ? t('Archived conversation · read only') : t('Read-only announcement channel')}</Text>
       </View>
     );

@@ -1,6 +1,6 @@
 // The work tab: the company desks the user is in and their projects, in one list with
 // pull to refresh. A tap opens the room's project board.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { useIsFocused, useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View, type SectionListData } from 'react-native';
@@ -34,7 +34,7 @@ const DeskRow = memo(function DeskRow({ room, unread, onPress }: { room: Company
       onPress={() => onPress(room)}
       style={({ pressed }) => [styles.desk, pressed && styles.pressed]}
     >
-      <Ionicons name={area.icon} size={22} color={palette.accent} />
+      <Icon name={area.icon} size={22} color={palette.accent} />
       <View style={styles.deskText}>
         <Text style={styles.deskName} numberOfLines={1}>
           {room.name}
@@ -42,7 +42,7 @@ const DeskRow = memo(function DeskRow({ room, unread, onPress }: { room: Company
         <Text style={styles.deskArea}>{t(area.label)}</Text>
       </View>
       {unread > 0 ? <UnreadDot count={unread} /> : null}
-      <Ionicons name="chevron-forward" size={18} color={palette.textTertiary} />
+      <Icon name="chevron-forward" size={18} color={palette.textTertiary} />
     </Pressable>
   );
 });

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -83,7 +83,7 @@ export function MeScreen() {
 type NavCardProps = {
   title: string;
   onPress: () => void;
-  icon?: keyof typeof Ionicons.glyphMap;
+  icon?: keyof typeof Icon.glyphMap;
   subtitle?: string;
   testID?: string;
 };
@@ -96,11 +96,11 @@ function NavCard({ title, onPress, icon, subtitle, testID }: NavCardProps) {
     <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={title} onPress={onPress}>
       <Card>
         <View style={styles.navRow}>
-          {icon ? <Ionicons name={icon} size={20} color={palette.textSecondary} /> : null}
+          {icon ? <Icon name={icon} size={20} color={palette.textSecondary} /> : null}
           <View style={styles.grow}>
             <Title>{title}</Title>
           </View>
-          <Ionicons name="chevron-forward" size={18} color={palette.textTertiary} />
+          <Icon name="chevron-forward" size={18} color={palette.textTertiary} />
         </View>
         {subtitle ? <Muted>{subtitle}</Muted> : null}
       </Card>

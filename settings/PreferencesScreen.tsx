@@ -187,7 +187,7 @@ export function PreferencesScreen() {
         </ControlRow>
         <Divider />
         <ControlRow title={t('Timezone')} subtitle={t('Basis for reminders / briefings / attendance')}>
-          <Pressable testID="prefs-timezone" accessibilityRole="button" onPress={() => setTzSheet(true)} hitSlop={8}>
+          <Pressable testID="prefs-timezone" accessibilityRole="button" accessibilityLabel={t('Timezone')} onPress={() => setTzSheet(true)} hitSlop={8}>
             <Text style={styles.link}>{tz || t('Device')}</Text>
           </Pressable>
         </ControlRow>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -61,7 +61,7 @@ export function CaptureScreen() {
     <View testID="screen-capture" style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.header}>
         <Pressable accessibilityRole="button" accessibilityLabel={t('close')} hitSlop={12} onPress={leave} style={styles.close}>
-          <Ionicons name="close" size={26} color={palette.textPrimary} />
+          <Icon name="close" size={26} color={palette.textPrimary} />
         </Pressable>
         <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
           {t('Quick photo')}
@@ -72,7 +72,7 @@ export function CaptureScreen() {
       {phase === 'capturing' && capture.awaitingTap ? (
         <View style={styles.center}>
           <Pressable accessibilityRole="button" accessibilityLabel={t('Take a photo')} onPress={controller.openFromTap} testID="capture-open-camera" style={styles.openCamera}>
-            <Ionicons name="camera" size={20} color={palette.onAccent} />
+            <Icon name="camera" size={20} color={palette.onAccent} />
             <Text style={styles.retakeLabel}>{t('Take a photo')}</Text>
           </Pressable>
         </View>
@@ -95,7 +95,7 @@ export function CaptureScreen() {
             <View style={styles.photoBox}>
               <Image testID="capture-photo" source={{ uri: photo.uri }} style={styles.photo} resizeMode="cover" />
               <Pressable accessibilityRole="button" accessibilityLabel={t('Retake')} onPress={capture.retake} style={styles.retake}>
-                <Ionicons name="camera-reverse" size={16} color={palette.onAccent} />
+                <Icon name="camera-reverse" size={16} color={palette.onAccent} />
                 <Text style={styles.retakeLabel}>{t('Retake')}</Text>
               </Pressable>
             </View>
@@ -109,14 +109,14 @@ export function CaptureScreen() {
               onPress={controller.openPicker}
               style={({ pressed }) => [styles.targetRow, pressed && styles.pressed]}
             >
-              <Ionicons name={target && isSiteLike({ name: target.name }) ? 'image' : 'chatbubbles'} size={20} color={palette.accent} />
+              <Icon name={target && isSiteLike({ name: target.name }) ? 'image' : 'chatbubbles'} size={20} color={palette.accent} />
               <View style={styles.flex}>
                 <Text numberOfLines={1} style={styles.targetName}>
                   {target ? target.name : t('Choose a channel')}
                 </Text>
                 <Text style={styles.muted}>{t('Tap to change')}</Text>
               </View>
-              <Ionicons name="chevron-forward" size={16} color={palette.textTertiary} />
+              <Icon name="chevron-forward" size={16} color={palette.textTertiary} />
             </Pressable>
 
             <Text style={styles.section}>{t('Caption (optional)')}</Text>
@@ -163,7 +163,7 @@ export function CaptureScreen() {
       {phase === 'sent' && photo && sentTo ? (
         <View style={styles.center}>
           <View style={styles.badge}>
-            <Ionicons name="checkmark" size={32} color={palette.onAccent} />
+            <Icon name="checkmark" size={32} color={palette.onAccent} />
           </View>
           <Text style={styles.sentTitle}>{t('Photo posted')}</Text>
           <Text style={styles.muted}>{t('Sent to {{name}}', { name: sentTo.name })}</Text>
@@ -220,12 +220,12 @@ const TargetRow = memo(function TargetRow({
       onPress={() => onChoose(sub)}
       style={({ pressed }) => [styles.pickerRow, (chosen || pressed) && styles.pressed]}
     >
-      <Ionicons name={icon} size={18} color={chosen ? palette.accent : palette.textSecondary} />
+      <Icon name={icon} size={18} color={chosen ? palette.accent : palette.textSecondary} />
       <Text numberOfLines={1} style={[styles.pickerName, chosen && styles.chosenName]}>
         {name}
       </Text>
       {site ? <Text style={styles.siteBadge}>{t('Site')}</Text> : null}
-      {chosen ? <Ionicons name="checkmark" size={18} color={palette.accent} /> : null}
+      {chosen ? <Icon name="checkmark" size={18} color={palette.accent} /> : null}
     </Pressable>
   );
 });

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { useIsFocused, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -60,7 +60,7 @@ export function CreateFab() {
           onPress={() => setOpen(true)}
           style={({ pressed }) => [styles.fab, pressed && styles.fabPressed, lift > 0 && { transform: [{ translateY: -lift }] }]}
         >
-          <Ionicons name="add" size={30} color={palette.onAccent} />
+          <Icon name="add" size={30} color={palette.onAccent} />
         </Pressable>
       </View>
       <BottomSheet visible={open} onClose={() => setOpen(false)} testID="create-sheet">
@@ -80,7 +80,7 @@ export function CreateFab() {
                 style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
               >
                 <View style={[styles.tile, { backgroundColor: entry.color(palette) }]}>
-                  <Ionicons name={entry.icon} size={19} color={ON_CREATE_TILE} />
+                  <Icon name={entry.icon} size={19} color={ON_CREATE_TILE} />
                 </View>
                 <View style={styles.text}>
                   <Text style={styles.entryTitle}>{title}</Text>
@@ -88,7 +88,7 @@ export function CreateFab() {
                     {entry.subtitle()}
                   </Text>
                 </View>
-                <Ionicons name="chevron-forward" size={16} color={palette.textTertiary} />
+                <Icon name="chevron-forward" size={16} color={palette.textTertiary} />
               </Pressable>
             );
           })}

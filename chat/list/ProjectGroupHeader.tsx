@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -27,7 +27,7 @@ export const ProjectGroupHeader = memo(function ProjectGroupHeader({ teamId, nam
       onPress={() => onToggle(teamId, expanded)}
       style={({ pressed }) => [styles.header, pressed && styles.pressed]}
     >
-      <Ionicons name={expanded ? 'chevron-down' : 'chevron-forward'} size={16} color={palette.textSecondary} />
+      <Icon name={expanded ? 'chevron-down' : 'chevron-forward'} size={16} color={palette.textSecondary} />
       <Text numberOfLines={1} style={styles.name}>
         {name}
       </Text>

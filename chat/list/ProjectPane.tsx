@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { createContext, memo, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet } from 'react-native';
 
@@ -62,7 +62,7 @@ const FoldHeader = memo(function FoldHeader({
       onPress={() => onToggle(section)}
       style={styles.fold}
     >
-      <Ionicons name={open ? 'chevron-down' : 'chevron-forward'} size={14} color={palette.textTertiary} />
+      <Icon name={open ? 'chevron-down' : 'chevron-forward'} size={14} color={palette.textTertiary} />
       <SectionLabel label={label} inline />
     </Pressable>
   );

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -101,7 +101,7 @@ export function RoomActionsSheet(props: RoomActionsSheetProps) {
             onPress={() => press(row.flag)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
-            <Ionicons name={row.icon} size={20} color={tint} />
+            <Icon name={row.icon} size={20} color={tint} />
             <Text style={[styles.label, { color: tint }]}>{label}</Text>
           </Pressable>
         );

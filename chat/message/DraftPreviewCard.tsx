@@ -1,7 +1,7 @@
 // The card an AI board draft stands in: how many cards the draft changes, a live dot
 // while the agent is still editing it, and a sheet to publish or discard the draft.
 // The card is remade for every session, so nothing it loaded survives a sign-out.
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/ui/controls/Icon';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -102,7 +102,7 @@ function DraftPreviewCardOwned({ rid, caption, editedAt, scope }: DraftCardProps
         onPress={() => setOpen(true)}
         style={[styles.previewButton, { borderColor: palette.borderInput }]}
       >
-        <Ionicons name="eye-outline" size={16} color={palette.accent} />
+        <Icon name="eye-outline" size={16} color={palette.accent} />
         <Text style={{ color: palette.accent, fontWeight: '600' }}>{t('Preview')}</Text>
       </Pressable>
       <BottomSheet visible={open} onClose={() => setOpen(false)} dismissible={running === null} testID="draft-preview-sheet">
@@ -121,7 +121,7 @@ function DraftPreviewCardOwned({ rid, caption, editedAt, scope }: DraftCardProps
             ) : (
               cards.map((card) => (
                 <View key={card.id} style={styles.cardRow}>
-                  <Ionicons name="grid-outline" size={16} color={palette.textSecondary} />
+                  <Icon name="grid-outline" size={16} color={palette.textSecondary} />
                   <View style={styles.faceText}>
                     <Text numberOfLines={1} style={{ color: palette.textPrimary }}>
                       {card.label}

@@ -1,6 +1,6 @@
 // The file chip of a message attachment without a picture: badge, name, size and the
 // file object's notes; a tap opens the file, the details button shows its facts.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -94,7 +94,7 @@ export function FileBubble({ attachment, tone = 'other', onLongPress }: FileBubb
       >
         <View style={[styles.badge, { backgroundColor: badgeFill }]}>
           {isImage ? (
-            <Ionicons name="image-outline" size={18} color={badgeInk} />
+            <Icon name="image-outline" size={18} color={badgeInk} />
           ) : (
             <Text style={[styles.badgeText, { color: badgeInk }]} allowFontScaling={false} numberOfLines={1}>
               {badge}
@@ -111,7 +111,7 @@ export function FileBubble({ attachment, tone = 'other', onLongPress }: FileBubb
         {busy ? (
           <ActivityIndicator size="small" color={fgMuted} testID="file-bubble-busy" />
         ) : (
-          <Ionicons name={isImage ? 'expand-outline' : 'open-outline'} size={18} color={fgMuted} />
+          <Icon name={isImage ? 'expand-outline' : 'open-outline'} size={18} color={fgMuted} />
         )}
       </Pressable>
       <Pressable
@@ -125,7 +125,7 @@ export function FileBubble({ attachment, tone = 'other', onLongPress }: FileBubb
         accessibilityLabel={t('File details')}
         testID="file-bubble-details"
       >
-        <Ionicons name="information-circle-outline" size={20} color={fgMuted} />
+        <Icon name="information-circle-outline" size={20} color={fgMuted} />
       </Pressable>
 
       {detailsMounted ? (
@@ -207,7 +207,7 @@ function FullImage({ name, source, onClose }: { name: string; source: FileSource
             testID="file-image-close"
             style={[styles.fullClose, { backgroundColor: palette.overlayControl }]}
           >
-            <Ionicons name="close" size={22} color={palette.onOverlay} />
+            <Icon name="close" size={22} color={palette.onOverlay} />
           </Pressable>
         </View>
         <AuthedImage source={source} style={[styles.fullImage, { width }]} resizeMode="contain" onDark accessibilityLabel={name} />

@@ -2,7 +2,7 @@
 // at rest to close, double tap to toggle the zoom, single tap to close. The gestures and
 // animated styles run on the UI thread; the script thread only draws, measures the stage
 // and receives the request to close.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { useCallback, useMemo, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -200,7 +200,7 @@ export function ImageViewer({ source, label, natural, onClose }: ImageViewerProp
             testID="image-viewer-close"
             style={({ pressed }) => [styles.close, { backgroundColor: palette.overlayControl, opacity: pressed ? 0.7 : 1 }]}
           >
-            <Ionicons name="close" size={24} color={palette.onOverlay} />
+            <Icon name="close" size={24} color={palette.onOverlay} />
           </Pressable>
         </View>
       </GestureHandlerRootView>

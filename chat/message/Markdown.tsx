@@ -2,7 +2,7 @@
 // else is parsed into the message tree and drawn block by block. No HTML is rendered
 // and no image is loaded: markup shows as typed. Code blocks and tables open in a
 // full-screen viewer on a tap.
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/ui/controls/Icon';
 import { Fragment, memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -385,7 +385,7 @@ function BlockViewer({ title, content, onClose }: { title: string; content: Reac
             accessibilityLabel={t('Close')}
             testID="markdown-block-viewer-close"
           >
-            <Ionicons name="close" size={26} color={palette.textSecondary} />
+            <Icon name="close" size={26} color={palette.textSecondary} />
           </Pressable>
         </View>
         <ScrollView contentContainerStyle={{ padding: space.s4, paddingBottom: insets.bottom + space.s6 }}>

@@ -3,7 +3,7 @@
 // the text, attachments and "edited"; then its generated block, reactions, replies and,
 // for the reader's own messages, the send state or the time. It holds one flag (a long
 // agent message shown in full) and reports every touch to the screen.
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/ui/controls/Icon';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -217,7 +217,7 @@ function MessageBubbleContent({
         ) : null}
         {replies > 0 ? (
           <Pressable testID="replies-chip" accessibilityRole="button" onPress={onOpenThread} style={styles.replies} hitSlop={6}>
-            <Ionicons name="chatbubbles-outline" size={14} color={palette.successText} />
+            <Icon name="chatbubbles-outline" size={14} color={palette.successText} />
             <Text style={[styles.meta, styles.repliesText, themed.success]}>
               {tCount('{{count}} replies', replies)}
             </Text>

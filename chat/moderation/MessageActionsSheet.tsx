@@ -2,7 +2,6 @@
 // thread, copy, block or unblock the author, report to the admins, and for the user's
 // own messages edit and delete. The screen supplies the operations and whether reporting
 // is offered; the sheet decides which rows apply. Rows close the sheet before they act.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState, type ComponentProps, type RefObject } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { EMOJI_PICKER, QUICK_REACTIONS, nativeToReactionKey } from '@/chat/messa
 import { useScopedWrite } from '@/core/query/useScopedWrite';
 import type { ChatMessage } from '@/core/server/messages';
 import { t } from '@/ui/i18n';
+import { Icon } from '@/ui/controls/Icon';
 import { BottomSheet } from '@/ui/sheets';
 import { fs, radius, space, usePalette } from '@/ui/theme';
 
@@ -37,7 +37,7 @@ export type MessageActionsSheetProps = {
   onReport?: (reason: string) => Promise<ReportResult>;
 };
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
+type IconName = ComponentProps<typeof Icon>['name'];
 type ActionRowSpec = { key: MessageActionKey; label: string; icon: IconName; danger?: boolean; run: () => void };
 type SheetView = 'actions' | 'picker' | 'report';
 export type MessageActionKey = 'reply' | 'copy' | 'block' | 'unblock' | 'report' | 'edit' | 'delete';
@@ -233,7 +233,7 @@ export function MessageActionsSheet({
             accessibilityLabel={t('More reactions')}
             style={styles.quickButton}
           >
-            <Ionicons name="add-circle-outline" size={EMOJI_SIZE} color={palette.textSecondary} />
+            <Icon name="add-circle-outline" size={EMOJI_SIZE} color={palette.textSecondary} />
           </Pressable>
         </View>
         {rows.map((row) => (
@@ -280,7 +280,7 @@ function SheetHeader({
         accessibilityState={{ disabled: backDisabled }}
         style={[styles.headerSide, backDisabled && styles.dimmed]}
       >
-        <Ionicons name="chevron-back" size={22} color={palette.accent} />
+        <Icon name="chevron-back" size={22} color={palette.accent} />
       </Pressable>
       <Text accessibilityRole="header" style={[styles.headerTitle, { color: palette.textPrimary }]}>
         {title}
@@ -326,7 +326,7 @@ function ActionRow({ spec, rowRef }: { spec: ActionRowSpec; rowRef?: RefObject<V
       accessibilityLabel={spec.label}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: palette.pressedBg }]}
     >
-      <Ionicons name={spec.icon} size={20} color={spec.danger ? palette.danger : palette.textSecondary} />
+      <Icon name={spec.icon} size={20} color={spec.danger ? palette.danger : palette.textSecondary} />
       <Text style={[styles.rowText, { color }]}>{spec.label}</Text>
     </Pressable>
   );

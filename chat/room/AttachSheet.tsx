@@ -1,6 +1,6 @@
 // Where the files of a message come from: album, camera, device files and, in a room, a
 // record card. A tile closes the sheet first and runs its source once the sheet is gone.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -19,7 +19,7 @@ export type AttachSheetProps = {
   onRecord?: () => void;
 };
 
-type Tile = { key: string; icon: React.ComponentProps<typeof Ionicons>['name']; label: string; run: () => void };
+type Tile = { key: string; icon: React.ComponentProps<typeof Icon>['name']; label: string; run: () => void };
 
 export function AttachSheet({ visible, onClose, onLibrary, onCamera, onFile, onRecord }: AttachSheetProps) {
   const palette = usePalette();
@@ -53,7 +53,7 @@ export function AttachSheet({ visible, onClose, onLibrary, onCamera, onFile, onR
             style={styles.tile}
           >
             <View style={[styles.disc, { backgroundColor: palette.accentSubtle }]}>
-              <Ionicons name={tile.icon} size={24} color={palette.accent} />
+              <Icon name={tile.icon} size={24} color={palette.accent} />
             </View>
             <Text style={[styles.label, { color: palette.textBody }]}>{tile.label}</Text>
           </Pressable>

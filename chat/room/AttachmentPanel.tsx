@@ -1,7 +1,7 @@
 // The multi-file send's panel under the composer: each staged file with its state, and
 // the actions the send's phase offers (retry, check delivery, recover, discard, open the
 // file the server already has).
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openFileObject } from '@/documents/openFiles';
@@ -44,7 +44,7 @@ export function AttachmentPanel({ attachments, phase, error, duplicateObjectId, 
     <View style={styles.panel} testID="attachment-panel">
       {attachments.map((a) => (
         <View key={a.localId} style={styles.fileRow}>
-          <Ionicons name="document-outline" size={16} color={palette.textSecondary} />
+          <Icon name="document-outline" size={16} color={palette.textSecondary} />
           <Text numberOfLines={1} style={[styles.fileName, { color: palette.textBody }]}>
             {a.asset.name}
           </Text>
@@ -53,7 +53,7 @@ export function AttachmentPanel({ attachments, phase, error, duplicateObjectId, 
           </Text>
           {!locked && onRemove ? (
             <Pressable onPress={() => onRemove(a.localId)} accessibilityRole="button" accessibilityLabel={t('Remove')} hitSlop={8}>
-              <Ionicons name="close" size={16} color={palette.textSecondary} />
+              <Icon name="close" size={16} color={palette.textSecondary} />
             </Pressable>
           ) : null}
         </View>

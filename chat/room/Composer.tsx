@@ -2,7 +2,7 @@
 // chips, the edit banner, upload progress and the multi-file send's panel. The draft
 // belongs to the screen; every input event carries the generation of the input it came
 // from, so late events of a replaced input change nothing.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -277,7 +277,7 @@ function AttachButton({ onPress, disabled, dimmed }: { onPress: () => void; disa
       style={styles.iconButton}
       testID="composer-attach"
     >
-      <Ionicons name="add-circle-outline" size={26} color={dimmed ? palette.textTertiary : palette.textSecondary} />
+      <Icon name="add-circle-outline" size={26} color={dimmed ? palette.textTertiary : palette.textSecondary} />
     </Pressable>
   );
 }
@@ -296,7 +296,7 @@ function SendButton({ onPressIn, onPress, sendable, editing }: { onPressIn: () =
       testID="composer-send"
       style={[styles.send, { backgroundColor: editing ? palette.success : palette.accent, opacity: sendable ? 1 : 0.4 }]}
     >
-      <Ionicons name={editing ? 'checkmark' : 'arrow-up'} size={20} color={palette.onAccent} />
+      <Icon name={editing ? 'checkmark' : 'arrow-up'} size={20} color={palette.onAccent} />
     </Pressable>
   );
 }
@@ -305,10 +305,10 @@ function EditingBanner({ onCancel, onPressIn }: { onCancel?: () => void; onPress
   const palette = usePalette();
   return (
     <View style={[styles.banner, { backgroundColor: palette.accentSubtle }]}>
-      <Ionicons name="pencil" size={14} color={palette.accent} />
+      <Icon name="pencil" size={14} color={palette.accent} />
       <Text style={[styles.bannerText, { color: palette.textBody }]}>{t('Editing message')}</Text>
       <Pressable onPressIn={onPressIn} {...PRESS_IN_AT_ONCE} onPress={onCancel} accessibilityRole="button" accessibilityLabel={t('Cancel editing')} hitSlop={8}>
-        <Ionicons name="close" size={18} color={palette.textSecondary} />
+        <Icon name="close" size={18} color={palette.textSecondary} />
       </Pressable>
     </View>
   );
@@ -369,7 +369,7 @@ const MentionRow = memo(function MentionRow({ candidate, highlighted, onPick }: 
         <Avatar name={candidate.label} username={candidate.value} agent={candidate.bot} size={26} />
       ) : (
         <View style={[styles.special, { backgroundColor: palette.accentSubtle }]}>
-          <Ionicons name="megaphone-outline" size={14} color={palette.accent} />
+          <Icon name="megaphone-outline" size={14} color={palette.accent} />
         </View>
       )}
       <View style={styles.mentionText}>

@@ -1,7 +1,7 @@
 // The frame a room and a thread share: the header with its back button, the banners under
 // it, the body that is a spinner, an error, an empty state or the list, the read-only bar,
 // and the long-press sheet of a message with its report flow.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { useRouter, type Href } from 'expo-router';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -18,7 +18,7 @@ import { fs, space, usePalette } from '@/ui/theme';
 
 import type { useConversationActions } from './useConversationActions';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
+type IconName = ComponentProps<typeof Icon>['name'];
 
 /**
  * Back, the title in the middle, and one optional button at the right. A conversation opened
@@ -32,7 +32,7 @@ export function ConversationHeader({ title, right, up }: { title: ReactNode; rig
   return (
     <View style={[styles.header, { paddingTop: insets.top, borderBottomColor: palette.borderHairline }]}>
       <Pressable onPress={back} accessibilityRole="button" accessibilityLabel={t('back')} hitSlop={12} style={styles.headerSide}>
-        <Ionicons name="chevron-back" size={26} color={palette.accent} />
+        <Icon name="chevron-back" size={26} color={palette.accent} />
       </Pressable>
       <View style={styles.headerTitle}>{title}</View>
       {right ?? <View style={styles.headerSide} />}
@@ -45,7 +45,7 @@ export function ConversationHeaderButton({ icon, label, onPress }: { icon: IconN
   const palette = usePalette();
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} style={styles.headerSide}>
-      <Ionicons name={icon} size={22} color={palette.accent} />
+      <Icon name={icon} size={22} color={palette.accent} />
     </Pressable>
   );
 }
@@ -68,7 +68,7 @@ export function ConversationBanner({
   const color = danger ? palette.danger : palette.textSecondary;
   const content = (
     <>
-      {icon ? <Ionicons name={icon} size={14} color={color} /> : null}
+      {icon ? <Icon name={icon} size={14} color={color} /> : null}
       <Text style={[styles.bannerText, { color }]}>{text}</Text>
     </>
   );
@@ -148,7 +148,7 @@ export function ReadOnlyBar({ archived, note }: { archived: boolean; note?: stri
   const palette = usePalette();
   return (
     <View style={[styles.readOnly, { borderTopColor: palette.borderHairline }]}>
-      <Ionicons name={note ? 'lock-closed-outline' : 'megaphone-outline'} size={16} color={palette.textSecondary} />
+      <Icon name={note ? 'lock-closed-outline' : 'megaphone-outline'} size={16} color={palette.textSecondary} />
       <Text style={[styles.readOnlyText, { color: palette.textSecondary }]}>
         {note ?? (archived ? t('Archived conversation · read only') : t('Read-only announcement channel'))}
       </Text>

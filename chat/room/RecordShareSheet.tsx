@@ -1,6 +1,6 @@
 // Picks one project record to share into the chat: a project, then a record type, then a
 // record, with a search over the records of that type.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -143,7 +143,7 @@ export function RecordShareSheet({ visible, onClose, onPick, initialRid }: Recor
       <View style={styles.header}>
         {projectRid ? (
           <Pressable onPress={back} accessibilityRole="button" accessibilityLabel={t('Back')} hitSlop={8} style={styles.headerButton}>
-            <Ionicons name="chevron-back" size={22} color={palette.textPrimary} />
+            <Icon name="chevron-back" size={22} color={palette.textPrimary} />
           </Pressable>
         ) : (
           <View style={styles.headerButton} />
@@ -152,7 +152,7 @@ export function RecordShareSheet({ visible, onClose, onPick, initialRid }: Recor
           {title}
         </Text>
         <Pressable onPress={close} accessibilityRole="button" accessibilityLabel={t('Close')} hitSlop={8} style={styles.headerButton}>
-          <Ionicons name="close" size={22} color={palette.textSecondary} />
+          <Icon name="close" size={22} color={palette.textSecondary} />
         </Pressable>
       </View>
       <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
@@ -172,7 +172,7 @@ const Row = memo(function Row({ label, sub, onPress }: { label: string; sub?: st
         </Text>
         {sub ? <Text style={[styles.rowSub, { color: palette.textSecondary }]}>{sub}</Text> : null}
       </View>
-      <Ionicons name="chevron-forward" size={16} color={palette.textTertiary} />
+      <Icon name="chevron-forward" size={16} color={palette.textTertiary} />
     </Pressable>
   );
 });

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -13,7 +13,7 @@ import { OnboardingError } from './OnboardingError';
 import { OnboardingTitle } from './OnboardingTitle';
 import { useOnboardingStyles } from './onboardingStyles';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
+type IconName = ComponentProps<typeof Icon>['name'];
 
 // In the order shown; texts are read when drawn, in the current language.
 function perks(): readonly { icon: IconName; title: string; body: string }[] {
@@ -54,7 +54,7 @@ export function NotificationsExplainerScreen() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.centred}>
       <View style={own.bellTile}>
-        <Ionicons name="notifications-outline" size={34} color={palette.accent} />
+        <Icon name="notifications-outline" size={34} color={palette.accent} />
       </View>
       <OnboardingTitle>{t('Stay in the loop')}</OnboardingTitle>
       <Text style={[styles.lead, own.centre]}>{t('Turn on notifications so nothing waiting on you goes unseen.')}</Text>
@@ -62,7 +62,7 @@ export function NotificationsExplainerScreen() {
         {perks().map((perk) => (
           <View key={perk.icon} style={own.perk}>
             <View style={own.perkTile}>
-              <Ionicons name={perk.icon} size={20} color={palette.accent} />
+              <Icon name={perk.icon} size={20} color={palette.accent} />
             </View>
             <View style={own.perkText}>
               <Text style={styles.strong}>{perk.title}</Text>

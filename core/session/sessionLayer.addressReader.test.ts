@@ -37,6 +37,10 @@ test.each([
   ['a fragment', 'chat.example.com#x'],
   ['a scheme other than https', 'ftp://chat.example.com'],
   ['a websocket scheme', 'wss://chat.example.com/'],
+  ['only a scheme', 'https://'],
+  ['only a scheme in capitals', 'HTTP://'],
+  ['a scheme with one slash', 'https:/chat.example.com'],
+  ['a scheme without slashes', 'https:chat.example.com'],
 ])('an address with %s is refused before any request', async (_name, typed) => {
   await expect(validateServer(typed)).rejects.toThrow('This is not a valid server address.');
   expect(fetchMock).not.toHaveBeenCalled();

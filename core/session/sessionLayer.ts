@@ -226,8 +226,9 @@ export async function validateServer(text: string): Promise<string> {
   // The same reader the consent step and the credential checks use, so an address
   // that passes here is not refused there; the host is kept in its ASCII form.
   const url = parseHttpUrl(address);
-  // A second "://" comes from another scheme typed ("ftp://host"), to which https:// was put in front.
-  if (!url || address.includes('://', 8) || url.username !== '' || url.password !== '' || url.query !== null || url.fragment !== null) {
+  // A second "://" comes from another scheme typed ("ftp://host"), to which https:// was put in
+  // front; a scheme right after it, from a scheme typed alone or half ("https://", "https:/host").
+  if (!url || address.includes('://', 8) || /^https?:\/\/https?:/i.test(address) || url.username !== '' || url.password !== '' || url.query !== null || url.fragment !== null) {
     throw new Error(t('This is not a valid server address.'));
   }
   const checked = `${url.origin}${url.rawPath}`;

@@ -1,6 +1,6 @@
 // Draws one row of the docs pane; every row is memoised and gets its callbacks from one
 // stable handler set, so a selection change redraws only the rows whose values changed.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -32,6 +32,9 @@ const LIVE_LABEL: Record<LiveKind, () => string> = {
   doc: () => t('Live documents'),
   sheet: () => t('Live sheets'),
 };
+// The caret column indents a folder by its depth in the tree.
+const caretInset = (depth: number) => ({ width: 32 + depth * 16, paddingLeft: 8 + depth * 16 });
+
 const LIVE_ICON = { deck: 'easel-outline', doc: 'document-text-outline', sheet: 'grid-outline' } as const;
 
 type Props = { row: Row; handlers: DocsPaneHandlers };
@@ -51,7 +54,7 @@ export const DocsPaneRow = memo(function DocsPaneRow({ row, handlers }: Props) {
           style={[styles.row, { borderBottomColor: p.borderHairline }]}
         >
           <View style={[styles.square, { backgroundColor: p.accentSubtle }]}>
-            <Ionicons name={LIVE_ICON[row.kind]} size={20} color={p.accent} />
+            <Icon name={LIVE_ICON[row.kind]} size={20} color={p.accent} />
           </View>
           <View style={styles.body}>
             <Text numberOfLines={1} style={[styles.title, { color: p.textPrimary }]}>
@@ -59,7 +62,7 @@ export const DocsPaneRow = memo(function DocsPaneRow({ row, handlers }: Props) {
             </Text>
             <Text style={[styles.small, { color: p.textTertiary }]}>{row.entry.meta}</Text>
           </View>
-          <Ionicons name="chevron-forward" size={18} color={p.textTertiary} />
+          <Icon name="chevron-forward" size={18} color={p.textTertiary} />
         </Pressable>
       );
     case 'sitePhotos':
@@ -85,7 +88,7 @@ export const DocsPaneRow = memo(function DocsPaneRow({ row, handlers }: Props) {
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.crumbs} testID="drive-crumbs">
           {row.crumbs.map((crumb, i) => (
             <View key={`${i}-${crumb.id ?? ''}`} style={styles.crumbItem}>
-              {i > 0 ? <Ionicons name="chevron-forward" size={14} color={p.textTertiary} /> : null}
+              {i > 0 ? <Icon name="chevron-forward" size={14} color={p.textTertiary} /> : null}
               <Pressable accessibilityRole="button" onPress={() => handlers.selectFolder(crumb.id)} hitSlop={6}>
                 <Text style={[styles.crumb, { color: crumb.active ? p.accent : p.textSecondary }, crumb.active && styles.crumbActive]}>{crumb.label}</Text>
               </Pressable>
@@ -102,16 +105,20 @@ export const DocsPaneRow = memo(function DocsPaneRow({ row, handlers }: Props) {
       const name = folder.kind === 'inbox' ? t('Inbox') : folder.name;
       return (
         <View style={[styles.folder, row.selected && { backgroundColor: p.accentSubtle }]}>
-          <Pressable
-            disabled={!hasChildren}
-            onPress={() => handlers.toggleFolder(folder._id)}
-            accessibilityRole="button"
-            accessibilityLabel={hasChildren ? (row.collapsed ? t('Expand') : t('Collapse')) : undefined}
-            aria-expanded={hasChildren ? !row.collapsed : undefined}
-            style={[styles.caret, { width: 32 + folder.depth * 16, paddingLeft: 8 + folder.depth * 16 }]}
-          >
-            {hasChildren ? <Ionicons name={row.collapsed ? 'chevron-forward' : 'chevron-down'} size={16} color={p.textTertiary} /> : null}
-          </Pressable>
+          {hasChildren ? (
+            <Pressable
+              onPress={() => handlers.toggleFolder(folder._id)}
+              accessibilityRole="button"
+              accessibilityLabel={row.collapsed ? t('Expand') : t('Collapse')}
+              aria-expanded={!row.collapsed}
+              style={[styles.caret, caretInset(folder.depth)]}
+            >
+              <Icon name={row.collapsed ? 'chevron-forward' : 'chevron-down'} size={16} color={p.textTertiary} />
+            </Pressable>
+          ) : (
+            // Only the indent: a folder without subfolders has nothing to expand, and no nameless button.
+            <View style={[styles.caret, caretInset(folder.depth)]} />
+          )}
           <Pressable
             testID={`drive-folder-${folder._id}`}
             accessibilityRole="button"
@@ -121,7 +128,7 @@ export const DocsPaneRow = memo(function DocsPaneRow({ row, handlers }: Props) {
             onPress={() => handlers.selectFolder(folder._id)}
             style={styles.folderBody}
           >
-            <Ionicons name={icon} size={18} color={row.selected ? p.accent : p.textSecondary} />
+            <Icon name={icon} size={18} color={row.selected ? p.accent : p.textSecondary} />
             <View style={styles.body}>
               <Text numberOfLines={1} style={[styles.title, { color: p.textPrimary }]}>
                 {name}
@@ -151,7 +158,7 @@ export const DocsPaneRow = memo(function DocsPaneRow({ row, handlers }: Props) {
           onPress={() => handlers.select(row.group.selection)}
           style={[styles.folder, styles.groupRow, row.active && { backgroundColor: p.accentSubtle }]}
         >
-          <Ionicons name={row.rawId ? 'alert-circle-outline' : 'archive-outline'} size={18} color={p.textSecondary} />
+          <Icon name={row.rawId ? 'alert-circle-outline' : 'archive-outline'} size={18} color={p.textSecondary} />
           <Text numberOfLines={1} style={[styles.title, styles.body, { color: p.textPrimary }]}>
             {row.group.label}
           </Text>
@@ -196,7 +203,7 @@ export const DocsPaneRow = memo(function DocsPaneRow({ row, handlers }: Props) {
     case 'filesEmpty':
       return (
         <View style={styles.emptyBox}>
-          <Ionicons name="folder-open-outline" size={28} color={p.textTertiary} />
+          <Icon name="folder-open-outline" size={28} color={p.textTertiary} />
           <Text style={[styles.note, { color: p.textTertiary }]}>{row.tagged ? t('No files match these tags') : t('This folder is empty')}</Text>
         </View>
       );
@@ -218,7 +225,7 @@ function StateBox({ state, onRetry }: { state: 'loading' | 'error' | 'forbidden'
   if (state === 'forbidden') {
     return (
       <View testID="drive-forbidden" accessibilityRole="alert" style={styles.emptyBox}>
-        <Ionicons name="lock-closed-outline" size={28} color={p.textTertiary} />
+        <Icon name="lock-closed-outline" size={28} color={p.textTertiary} />
         <Text style={[styles.note, { color: p.textPrimary }]}>{t('You cannot open this Drive')}</Text>
       </View>
     );

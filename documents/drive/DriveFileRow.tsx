@@ -1,6 +1,6 @@
 // One drive file: type badge, title, tags, who filed it and when, the file object's notes
 // (its own 15 s query, held only while the row is drawn) and an open mark or spinner.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { memo, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -43,7 +43,7 @@ export const DriveFileRow = memo(function DriveFileRow({ record, id, busy, onOpe
         {meta !== '' ? <Text style={[styles.small, { color: palette.textTertiary }]}>{meta}</Text> : null}
         <FileObjectNotes object={object} />
       </View>
-      {busy ? <ActivityIndicator color={palette.accent} /> : <Ionicons name="open-outline" size={18} color={palette.textTertiary} />}
+      {busy ? <ActivityIndicator color={palette.accent} /> : <Icon name="open-outline" size={18} color={palette.textTertiary} />}
     </Pressable>
   );
 });

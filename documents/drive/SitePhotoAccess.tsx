@@ -1,7 +1,7 @@
 // The site photos of a project's daily logs in the docs pane: a chip per day and, for the
 // chosen day, its banner against the company rule and the twelve hour cells. A tap on an
 // hour with photos hands them to the pane, which opens the viewer.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { memo, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -58,7 +58,7 @@ export const PhotoDayGrid = memo(function PhotoDayGrid({ day, onOpenHour }: { da
   return (
     <View testID="photo-day-grid" style={styles.grid}>
       <View style={[styles.banner, { backgroundColor: grid.okAll ? p.successSubtle : p.dangerSubtle }]}>
-        <Ionicons name={grid.okAll ? 'checkmark-circle' : 'alert-circle'} size={20} color={tone} />
+        <Icon name={grid.okAll ? 'checkmark-circle' : 'alert-circle'} size={20} color={tone} />
         <View style={styles.bannerBody}>
           <Text style={[styles.bannerTitle, { color: tone }]}>
             {grid.okAll ? t('On-site imagery complete for the day') : t('Missing photos: {{hours}}', { hours: missing.join(', ') })}
@@ -84,7 +84,7 @@ export const PhotoDayGrid = memo(function PhotoDayGrid({ day, onOpenHour }: { da
                 onPress={() => onOpenHour(cell.label, cell.photos)}
                 style={[styles.square, { borderColor: cell.ok ? p.borderHairline : p.dangerText, backgroundColor: cell.ok ? p.surface : p.dangerSubtle }]}
               >
-                <Ionicons name={cell.ok ? 'image-outline' : 'alert-circle-outline'} size={20} color={fg} />
+                <Icon name={cell.ok ? 'image-outline' : 'alert-circle-outline'} size={20} color={fg} />
                 <Text style={[styles.cellLabel, { color: fg }]}>{cell.label}</Text>
               </Pressable>
               <Text style={[styles.small, styles.cellState, { color: cell.ok ? p.textTertiary : p.dangerText }]}>{state}</Text>

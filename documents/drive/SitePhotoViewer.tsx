@@ -1,6 +1,6 @@
 // The full-screen viewer of one hour's site photos: a page per photo, each as wide as the
 // window, the picture fitted whole. Open while it has content; closing clears it.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
@@ -98,7 +98,7 @@ function ViewerBody({ content, onClose }: { content: SitePhotoViewerContent; onC
           testID="site-photo-close"
           style={[styles.close, { backgroundColor: palette.overlayControl }]}
         >
-          <Ionicons name="close" size={22} color={palette.onOverlay} />
+          <Icon name="close" size={22} color={palette.onOverlay} />
         </Pressable>
       </View>
       <View style={styles.pager} testID="site-photo-pager" onLayout={(e) => setMeasured(e.nativeEvent.layout.height)}>

@@ -1,6 +1,6 @@
 // The frame the three office viewers share: a header with back and title, then exactly one
 // of the query's loading spinner, its error with Retry, or the viewer's content.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -42,7 +42,7 @@ export function ViewerFrame({ testID, title, sideInset, children }: ViewerFrameP
         ]}
       >
         <Pressable onPress={back} hitSlop={BACK_SLOP} accessibilityRole="button" accessibilityLabel={t('Back')} style={styles.side} testID="viewer-back">
-          <Ionicons name="chevron-back" size={24} color={palette.ink} />
+          <Icon name="chevron-back" size={24} color={palette.ink} />
         </Pressable>
         <Text numberOfLines={1} style={[styles.title, { color: palette.text }]} accessibilityRole="header" testID="viewer-title">
           {title}

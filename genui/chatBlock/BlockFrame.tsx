@@ -1,7 +1,7 @@
 // The frame of a native chat block: its mark, its title and the switch between the drawn
 // interface and its plain text. The interface stays mounted while the text shows, so what
 // the user typed, chose or paged through survives the switch.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -32,7 +32,7 @@ export function BlockFrame({ title, asText, onAsText, text, children }: BlockFra
           onPress={onAsText}
           style={styles.toggle}
         >
-          <Ionicons name={asText ? 'grid-outline' : 'list'} size={13} color={s.toggle} />
+          <Icon name={asText ? 'grid-outline' : 'list'} size={13} color={s.toggle} />
           <Text style={[styles.toggleText, { color: s.toggle, fontSize: s.titleSize }]}>{asText ? t('View as interface') : t('View as text')}</Text>
         </Pressable>
       </View>

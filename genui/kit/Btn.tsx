@@ -1,5 +1,5 @@
 // The kit button: its look is btnModel's; any state makes it inert and announced as such.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -13,7 +13,7 @@ export type BtnProps = {
   size?: BtnSize;
   state?: BtnState;
   full?: boolean;
-  icon?: ComponentProps<typeof Ionicons>['name'];
+  icon?: ComponentProps<typeof Icon>['name'];
   onPress?: () => void;
   children?: ReactNode;
   testID?: string;
@@ -33,11 +33,11 @@ export function Btn({ tone = 'secondary', size = 'm', state, full, icon, onPress
   const look = btnModel(palette, tone, size, state);
   const mark =
     look.mark === 'check' ? (
-      <Ionicons name="checkmark" size={14} color={look.fg} />
+      <Icon name="checkmark" size={14} color={look.fg} />
     ) : look.mark === 'spin' ? (
       <Spin color={look.fg} />
     ) : icon ? (
-      <Ionicons name={icon} size={14} color={look.fg} />
+      <Icon name={icon} size={14} color={look.fg} />
     ) : null;
   return (
     <Pressable

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -6,7 +6,7 @@ import { fs, r } from '@/ui/theme';
 
 import { usePartStyles } from './usePartStyles';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
+type IconName = ComponentProps<typeof Icon>['name'];
 
 export function EmptyView({ kind = 'teach', title, hint, action, icon = 'file-tray-outline' }: { kind?: 'teach' | 'plain'; title: string; hint?: string; action?: ReactNode; icon?: IconName }) {
   const s = usePartStyles().Empty;
@@ -14,7 +14,7 @@ export function EmptyView({ kind = 'teach', title, hint, action, icon = 'file-tr
   return (
     <View style={styles.teach}>
       <View style={[styles.tile, { backgroundColor: s.tile }]}>
-        <Ionicons name={icon} size={16} color={s.icon} />
+        <Icon name={icon} size={16} color={s.icon} />
       </View>
       <Text style={[styles.title, { color: s.title }]}>{title}</Text>
       {hint ? <Text style={[styles.hint, { color: s.hint }]}>{hint}</Text> : null}

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/ui/i18n';
@@ -12,7 +12,7 @@ export function ErrorView({ message, onRetry, onDismiss, testID }: { message: st
   const s = usePartStyles().Error;
   return (
     <View accessibilityRole="alert" testID={testID} style={[styles.row, { backgroundColor: s.bg, borderColor: s.border, borderRadius: s.radius }]}>
-      <Ionicons name="alert-circle-outline" size={15} color={s.fg} />
+      <Icon name="alert-circle-outline" size={15} color={s.fg} />
       <Text style={[styles.message, { color: s.fg, fontSize: s.size }]}>{message}</Text>
       {onRetry ? (
         <Pressable accessibilityRole="button" hitSlop={SLOP} onPress={onRetry}>
@@ -21,7 +21,7 @@ export function ErrorView({ message, onRetry, onDismiss, testID }: { message: st
       ) : null}
       {onDismiss ? (
         <Pressable accessibilityRole="button" accessibilityLabel={t('Dismiss')} hitSlop={SLOP} onPress={onDismiss}>
-          <Ionicons name="close" size={15} color={s.fg} />
+          <Icon name="close" size={15} color={s.fg} />
         </Pressable>
       ) : null}
     </View>

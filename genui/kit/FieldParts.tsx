@@ -1,6 +1,6 @@
 // The pieces of a form field in generated parts: label, help line, the closed face of a
 // select, and one option row.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -9,7 +9,7 @@ import { spaceChooses } from '@/ui/form/spaceChooses';
 
 import { usePartStyles } from './usePartStyles';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
+type IconName = ComponentProps<typeof Icon>['name'];
 
 export function FieldLabel({ children, required }: { children?: ReactNode; required?: boolean }) {
   const s = usePartStyles().Select;
@@ -61,11 +61,11 @@ export function Field({ value, placeholder, icon, open, error, disabled, onPress
         { height: f.height, borderRadius: f.radius, borderColor: fieldBorder(f, open, error), backgroundColor: disabled ? f.disabledBg : f.bg },
       ]}
     >
-      {icon ? <Ionicons name={icon} size={15} color={disabled ? f.disabledInk : f.chevron} /> : null}
+      {icon ? <Icon name={icon} size={15} color={disabled ? f.disabledInk : f.chevron} /> : null}
       <Text numberOfLines={1} style={[styles.value, { color: ink }]}>
         {empty ? placeholder : value}
       </Text>
-      <Ionicons name="chevron-down" size={15} color={disabled ? f.disabledInk : f.chevron} />
+      <Icon name="chevron-down" size={15} color={disabled ? f.disabledInk : f.chevron} />
     </Pressable>
   );
 }
@@ -83,7 +83,7 @@ export function OptionRow({ label, on, onPress, testID }: { label: string; on: b
       style={({ pressed }) => [styles.option, { minHeight: o.height, backgroundColor: on ? o.selectedBg : pressed ? o.pressedBg : undefined }]}
     >
       <Text style={[styles.optionText, { color: o.text }, on && styles.bold]}>{label}</Text>
-      {on ? <Ionicons name="checkmark" size={17} color={o.check} /> : null}
+      {on ? <Icon name="checkmark" size={17} color={o.check} /> : null}
     </Pressable>
   );
 }

@@ -48,11 +48,11 @@ describe('Btn', () => {
   test('loading shows a spinner instead of the icon; done shows a check', () => {
     const { rerender, UNSAFE_queryByType } = render(<Btn state="loading" icon="add">Go</Btn>);
     expect(UNSAFE_queryByType(ActivityIndicator)).toBeTruthy();
-    expect(screen.queryByText('icon:add')).toBeNull();
+    expect(screen.queryByText('icon:add', { includeHiddenElements: true })).toBeNull();
     rerender(<Btn state="done" icon="add">Go</Btn>);
-    expect(screen.getByText('icon:checkmark')).toBeTruthy();
+    expect(screen.getByText('icon:checkmark', { includeHiddenElements: true })).toBeTruthy();
     rerender(<Btn icon="add">Go</Btn>);
-    expect(screen.getByText('icon:add')).toBeTruthy();
+    expect(screen.getByText('icon:add', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('a live button presses; touch area reaches 44 by 8, 6 and 2 above and below', () => {
@@ -126,7 +126,7 @@ test("Field: the error border wins over open; an empty value shows the placehold
 
 test('ErrorView and EmptyView draw only what they are given; GuPill falls back to neutral', () => {
   const { rerender, queryAllByRole } = render(<ErrorView message="Could not load" />);
-  expect(screen.getByText('icon:alert-circle-outline')).toBeTruthy();
+  expect(screen.getByText('icon:alert-circle-outline', { includeHiddenElements: true })).toBeTruthy();
   expect(queryAllByRole('button')).toHaveLength(0);
   const onRetry = jest.fn();
   rerender(<ErrorView message="Could not load" onRetry={onRetry} onDismiss={jest.fn()} />);
@@ -138,7 +138,7 @@ test('ErrorView and EmptyView draw only what they are given; GuPill falls back t
   expect(screen.getByText('Nothing here')).toBeTruthy();
   expect(screen.queryByText('A hint')).toBeNull();
   expect(screen.queryByText('Add')).toBeNull();
-  expect(screen.queryByText('icon:add')).toBeNull();
+  expect(screen.queryByText('icon:add', { includeHiddenElements: true })).toBeNull();
 
   render(<GuPill tone="purple" testID="pill">New</GuPill>);
   expect(StyleSheet.flatten(screen.getByTestId('pill').props.style).backgroundColor).toBe(palettes.light.tone.neutral.bg);

@@ -1,7 +1,7 @@
 // The "YYYY-MM-DD" field of generated parts and action forms: typed, or picked from a month
 // grid within optional limits, optionally declared empty. What is typed is handed on as
 // typed; the field only shows whether it is a day in range.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -97,7 +97,7 @@ export function DateField({ label, value, onChange, min, max, required, declarab
           },
         ]}
       >
-        <Ionicons name="calendar-outline" size={15} color={s.icon} />
+        <Icon name="calendar-outline" size={15} color={s.icon} />
         <TextInput
           accessibilityLabel={label}
           placeholder="YYYY-MM-DD"
@@ -125,7 +125,7 @@ export function DateField({ label, value, onChange, min, max, required, declarab
           hitSlop={SLOP}
           onPress={() => setPicking(true)}
         >
-          <Ionicons name="chevron-down" size={15} color={locked ? field.disabledInk : field.chevron} />
+          <Icon name="chevron-down" size={15} color={locked ? field.disabledInk : field.chevron} />
         </Pressable>
       </View>
       {showError ? (
@@ -143,7 +143,7 @@ export function DateField({ label, value, onChange, min, max, required, declarab
           {...(disabled === true ? null : spaceChooses(() => onChange(declared ? null : { ...DECLARED_EMPTY })))}
           style={styles.declareRow}
         >
-          <Ionicons name={declared ? 'checkbox' : 'square-outline'} size={18} color={s.check} />
+          <Icon name={declared ? 'checkbox' : 'square-outline'} size={18} color={s.check} />
           <Text style={[styles.sentence, { color: s.sentence }]}>{declarable}</Text>
         </Pressable>
       ) : null}
@@ -151,11 +151,11 @@ export function DateField({ label, value, onChange, min, max, required, declarab
         <View style={styles.sheet}>
           <View style={styles.head}>
             <Pressable accessibilityRole="button" accessibilityLabel={t('Previous month')} hitSlop={SLOP} onPress={() => setShown((m) => shiftMonth(m, -1))}>
-              <Ionicons name="chevron-back" size={18} color={s.nav} />
+              <Icon name="chevron-back" size={18} color={s.nav} />
             </Pressable>
             <Text style={[MONO, styles.month, { color: s.title }]}>{`${String(shown.year).padStart(4, '0')}-${pad2(shown.month + 1)}`}</Text>
             <Pressable accessibilityRole="button" accessibilityLabel={t('Next month')} hitSlop={SLOP} onPress={() => setShown((m) => shiftMonth(m, 1))}>
-              <Ionicons name="chevron-forward" size={18} color={s.nav} />
+              <Icon name="chevron-forward" size={18} color={s.nav} />
             </Pressable>
           </View>
           <View style={styles.week}>

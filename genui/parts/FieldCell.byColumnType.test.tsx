@@ -26,7 +26,7 @@ function draw(props: Partial<FieldCellProps> & { type?: string; column?: FieldCe
   return render(<FieldCell column={column ?? { key: 'k', label: 'Share', type }} value={rest.value} now={NOW} {...rest} />);
 }
 
-const icons = () => screen.queryAllByTestId('icon').map((i) => i.props.children as string);
+const icons = () => screen.queryAllByTestId('icon', { includeHiddenElements: true }).map((i) => i.props.children as string);
 
 describe('texts and their tones', () => {
   test.each([
@@ -103,7 +103,7 @@ describe('step chains', () => {
   test('a rejected chain marks its current step in the danger tone', () => {
     draw({ type: 'steps', value: { steps: ['A', 'B', 'C'], current: 1, rejected: true } });
     expect(screen.getByText('Rejected at B · 2/3')).toBeTruthy();
-    const current = screen.getAllByTestId('icon').find((i) => i.props.children === 'icon:radio-button-on');
+    const current = screen.getAllByTestId('icon', { includeHiddenElements: true }).find((i) => i.props.children === 'icon:radio-button-on');
     expect(current?.props.accessibilityHint).toBe(p.tone.danger.fg);
   });
 });

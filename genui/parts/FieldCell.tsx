@@ -1,7 +1,7 @@
 // One value of a record or table row drawn by its column type, so that a value looks the
 // same in a table, a field grid or a key figure. Decisions come from the cell view model;
 // a value of a wrong shape shows the dash.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { statusTone } from '@/ui/format';
@@ -54,7 +54,7 @@ export function MoneyMask({ size }: { size?: number }) {
   const s = useRecordPartStyles().FieldCell;
   return (
     <View style={styles.mask} accessible accessibilityLabel={t('genui.money.masked')} testID="genui-money-mask">
-      <Ionicons name="lock-closed" size={size ? Math.round(size * 0.6) : 12} color={s.meta} />
+      <Icon name="lock-closed" size={size ? Math.round(size * 0.6) : 12} color={s.meta} />
       <Text style={[MONO, styles.bold, { color: s.meta }, size ? { fontSize: size } : null]}>$•••</Text>
     </View>
   );
@@ -65,7 +65,7 @@ export function PlainMask() {
   const s = useRecordPartStyles().FieldCell;
   return (
     <View style={styles.mask} testID="genui-plain-mask">
-      <Ionicons name="lock-closed" size={12} color={s.meta} />
+      <Icon name="lock-closed" size={12} color={s.meta} />
       <Text style={[styles.bold, { color: s.meta }]}>•••</Text>
     </View>
   );
@@ -80,9 +80,9 @@ function Steps({ cell, compact }: { cell: StepsCell; compact: boolean }) {
   const small: TextStyle = { ...MONO, fontSize: s.metaSize };
   const icons = [];
   for (let i = w.from; i < w.to; i++) {
-    if (state.done || i < state.current) icons.push(<Ionicons key={i} name="checkmark-circle" size={icon} color={s.tone.ok} />);
-    else if (i === state.current) icons.push(<Ionicons key={i} name="radio-button-on" size={icon} color={state.rejected ? s.tone.danger : s.tone.warn} />);
-    else icons.push(<Ionicons key={i} name="ellipse-outline" size={icon} color={s.stepLater} />);
+    if (state.done || i < state.current) icons.push(<Icon key={i} name="checkmark-circle" size={icon} color={s.tone.ok} />);
+    else if (i === state.current) icons.push(<Icon key={i} name="radio-button-on" size={icon} color={state.rejected ? s.tone.danger : s.tone.warn} />);
+    else icons.push(<Icon key={i} name="ellipse-outline" size={icon} color={s.stepLater} />);
   }
   const labelColor = state.rejected ? s.tone.danger : state.done ? s.tone.ok : s.label;
   return (
@@ -132,7 +132,7 @@ function MaskedMeter({ compact }: { compact: boolean }) {
   return (
     <View style={styles.meter} accessible accessibilityLabel={t('genui.money.masked')} testID="genui-meter-masked">
       <View style={[styles.track, { width: compact ? 44 : 72, backgroundColor: s.track }]} />
-      <Ionicons name="lock-closed" size={11} color={s.meta} />
+      <Icon name="lock-closed" size={11} color={s.meta} />
       <Text style={{ color: s.meta }}>•••</Text>
     </View>
   );
@@ -166,7 +166,7 @@ export function FieldCell({ column, value, redacted = false, variant = 'value', 
         </Text>
         {money.hiddenCount > 0 ? (
           <View accessible accessibilityLabel={t('genui.money.hiddenSome', { n: money.hiddenCount })}>
-            <Ionicons name="lock-closed" size={11} color={s.meta} />
+            <Icon name="lock-closed" size={11} color={s.meta} />
           </View>
         ) : null}
       </View>

@@ -107,6 +107,6 @@ describe('Citation', () => {
 
 it('a receipt Toast of tone danger shows the receipt icon', () => {
   drawProgram(lines('root = Stack([t])', 't = Toast("danger", "Paid", null, true)'), { loose: true });
-  expect(screen.getByTestId('genui-toast-icon-checkmark-done')).toBeTruthy();
+  expect(screen.getByTestId('genui-toast-icon-checkmark-done', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByText('Paid')).toBeTruthy();
 });

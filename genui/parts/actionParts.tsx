@@ -2,7 +2,7 @@
 // ConfirmDialog (a confirmation the program declares for its own choices; draws nothing),
 // Toast (an inline notice or receipt), Popover (extra content in a bottom sheet) and Citation
 // (a chip naming a source, which opens it).
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { Fragment, useContext, useEffect, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -25,7 +25,7 @@ import { recordRef } from '../viewModels/tables';
 import { isTone } from '../viewModels/tones';
 import { enterFollowsLink } from '@/ui/form/enterFollowsLink';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
+type IconName = ComponentProps<typeof Icon>['name'];
 
 const isPrimaryButton = (value: unknown): boolean =>
   isElementNode(value) && value.typeName === 'Button' && (value.props as Record<string, unknown>).tone === 'primary';
@@ -98,7 +98,7 @@ export const Toast = withPartPlace(function Toast({ props, renderNode }: PartPro
       accessibilityRole="alert"
       style={[styles.toast, { backgroundColor: s.bg, borderColor: colors.border, borderRadius: s.radius }]}
     >
-      <Ionicons testID={`genui-toast-icon-${icon}`} name={icon} size={16} color={colors.fg} />
+      <Icon testID={`genui-toast-icon-${icon}`} name={icon} size={16} color={colors.fg} />
       <Text style={[styles.toastText, { color: s.text }]}>{textProp(props.message)}</Text>
       {props.action !== undefined && props.action !== null ? renderNode(props.action) : null}
     </View>
@@ -159,7 +159,7 @@ export function Citation({ props }: PartProps) {
     id === '' ? null : kind === 'file' ? () => void openCitedFile(id) : ref && rid ? () => void openRecordSheet({ rid, type: ref.type, key: ref.key }) : null;
   const chip = (
     <>
-      <Ionicons name={CITATION_ICONS[kind] ?? 'document-text-outline'} size={12} color={s.fg} />
+      <Icon name={CITATION_ICONS[kind] ?? 'document-text-outline'} size={12} color={s.fg} />
       <Text numberOfLines={1} style={[styles.citationText, { color: s.fg, fontSize: s.size }]}>
         {label}
       </Text>

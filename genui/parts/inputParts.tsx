@@ -3,7 +3,7 @@
 // the program; the Button honours its group's server state, holds a press back while a
 // required input is empty and asks the program's own confirmation before a message to the
 // assistant.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -193,7 +193,7 @@ export function Toggle({ props, statementId }: PartProps) {
       );
     } else {
       const icon = kind === 'checkbox' ? (on ? 'checkbox' : 'square-outline') : on ? 'radio-button-on' : 'radio-button-off';
-      mark = <Ionicons name={icon} size={20} color={on ? color : s.label} />;
+      mark = <Icon name={icon} size={20} color={on ? color : s.label} />;
     }
     return (
       <Pressable
@@ -269,7 +269,7 @@ export function Checklist({ props }: PartProps) {
         const isDone = item.done === true;
         return (
           <View key={i} testID={`genui-checklist-item-${i}`} style={styles.checkRow}>
-            <Ionicons name={isDone ? 'checkmark-circle' : 'ellipse-outline'} size={18} color={isDone ? ok : s.scale} />
+            <Icon name={isDone ? 'checkmark-circle' : 'ellipse-outline'} size={18} color={isDone ? ok : s.scale} />
             <Text style={[styles.itemText, { color: isDone ? s.scale : s.readout }, isDone ? styles.struck : null]}>{item.label}</Text>
           </View>
         );

@@ -2,7 +2,7 @@
 // card's frame pieces, which the live cards share. Each reads only its own props and falls
 // back to its default on a wrong shape; sizes and colours come from the view models and the
 // part style table.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { Fragment, isValidElement, useContext, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type FlexAlignType } from 'react-native';
 
@@ -153,7 +153,7 @@ export function CardActions({ actions, renderNode }: { actions: readonly unknown
           onPress={() => setOpen(true)}
           style={styles.more}
         >
-          <Ionicons name="ellipsis-horizontal" size={16} color={s.more} />
+          <Icon name="ellipsis-horizontal" size={16} color={s.more} />
         </Pressable>
       ) : null}
       {rest.length > 0 ? (
@@ -178,7 +178,7 @@ function WithheldNotice({ need }: { need: string }) {
   const s = usePartStyles();
   return (
     <View accessibilityRole="alert" testID="genui-card-withheld" style={styles.withheld}>
-      <Ionicons name="lock-closed" size={18} color={s.Card.subtitle} />
+      <Icon name="lock-closed" size={18} color={s.Card.subtitle} />
       <Text style={[styles.withheldTitle, { color: s.Card.title }]}>{t('This card is unavailable')}</Text>
       <Text style={[styles.withheldNeed, { color: s.Card.subtitle }]}>{t('Requires {{permission}} permission', { permission: need })}</Text>
     </View>

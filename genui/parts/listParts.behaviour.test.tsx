@@ -35,7 +35,7 @@ describe('List rows per host', () => {
     drawProgram(program, { loose: true, host: { openRecordRef } });
     fireEvent.press(screen.getByTestId('genui-list-row'));
     expect(openRecordRef).toHaveBeenCalledWith('task', 't1');
-    expect(screen.getByText('icon:chevron-forward')).toBeTruthy();
+    expect(screen.getByText('icon:chevron-forward', { includeHiddenElements: true })).toBeTruthy();
     screen.unmount();
     drawProgram(program, { loose: true });
     expect(screen.getByTestId('genui-list-row').props.accessibilityRole).toBeUndefined();
@@ -67,7 +67,7 @@ describe('Section', () => {
   test('collapsible without open: closed, and a press opens it and writes the bound variable', () => {
     drawProgram(lines('$open = null', 'root = Stack([s, Text($open ? "is open" : "is shut")])', 's = Section("Costs", null, [Text("Body")], null, null, true, $open)'), { loose: true });
     expect(screen.queryByText('Body')).toBeNull();
-    expect(screen.getByText('icon:chevron-forward')).toBeTruthy();
+    expect(screen.getByText('icon:chevron-forward', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByTestId('genui-section-header'));
     expect(screen.getByText('Body')).toBeTruthy();
     expect(screen.getByText('is open')).toBeTruthy();

@@ -1,7 +1,7 @@
 // Native renderers of List (one-line rows that open records or run the list's row action),
 // Section (a titled block that can fold, show progress, a stale strip, or stand in for content
 // the viewer may not see) and Tabs (one child panel at a time). Wrong shapes draw defaults.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { Fragment, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -26,7 +26,7 @@ import { enterFollowsLink } from '@/ui/form/enterFollowsLink';
 function HiddenLock({ n, color }: { n: number; color: string }) {
   return (
     <View accessible accessibilityLabel={t('genui.money.hiddenSome', { n })} testID="genui-money-hidden">
-      <Ionicons name="lock-closed" size={11} color={color} />
+      <Icon name="lock-closed" size={11} color={color} />
     </View>
   );
 }
@@ -65,7 +65,7 @@ function ListRow({ item, index, hasRowAction, running, onRun }: { item: Record<s
   const lead =
     item.leadIcon === 'folder' || item.leadIcon === 'inbox' ? (
       <View style={[styles.leadTile, { backgroundColor: s.leadTile }]}>
-        <Ionicons name={item.leadIcon === 'folder' ? 'folder-outline' : 'mail-unread-outline'} size={14} color={s.leadIcon} />
+        <Icon name={item.leadIcon === 'folder' ? 'folder-outline' : 'mail-unread-outline'} size={14} color={s.leadIcon} />
       </View>
     ) : givenText(item.lead) ? (
       <GuAvatar label={item.lead as string} size={24} />
@@ -76,7 +76,7 @@ function ListRow({ item, index, hasRowAction, running, onRun }: { item: Record<s
   };
   const body = (
     <>
-      {done ? <Ionicons name="checkmark-circle" size={16} color={s.done} /> : null}
+      {done ? <Icon name="checkmark-circle" size={16} color={s.done} /> : null}
       {lead}
       <View style={styles.middle}>
         <Text numberOfLines={1} style={[styles.bold, { color: s.primary, fontSize: fs.sm }, done && styles.struck]}>
@@ -104,7 +104,7 @@ function ListRow({ item, index, hasRowAction, running, onRun }: { item: Record<s
           </Pressable>
         ) : null}
       </View>
-      {mode === 'open-record' ? <Ionicons name="chevron-forward" size={16} color={s.chevron} /> : null}
+      {mode === 'open-record' ? <Icon name="chevron-forward" size={16} color={s.chevron} /> : null}
     </>
   );
   const rowStyle = [styles.listRow, index > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderColor: s.rule }];
@@ -202,7 +202,7 @@ export const Section = withPartPlace(function Section({ props, statementId, rend
   const staleReason = isRecord(stale) ? givenText(stale.reason) : undefined;
   const head = (
     <>
-      {collapsible ? <Ionicons name={open ? 'chevron-down' : 'chevron-forward'} size={16} color={s.chevron} /> : null}
+      {collapsible ? <Icon name={open ? 'chevron-down' : 'chevron-forward'} size={16} color={s.chevron} /> : null}
       <View style={styles.middle}>
         <Text accessibilityRole="header" style={[styles.heavy, { color: s.title, fontSize: s.titleSize }]}>
           {textProp(props.title)}

@@ -1,7 +1,7 @@
 // Native renderers of the number and date inputs: NumberStepper (steps rounded to the
 // decimals of value and step), Slider (drags, keys and accessibility nudges snapped to its step)
 // and DateRange (a period picked in a sheet with a month grid and up to five presets).
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View, type AccessibilityActionEvent, type GestureResponderEvent } from 'react-native';
 
@@ -65,7 +65,7 @@ export function NumberStepper({ props, statementId }: PartProps) {
           onPress={() => write(-1)}
           style={[styles.stepButton, { borderColor: s.track }]}
         >
-          <Ionicons name="remove" size={18} color={minusOff ? s.disabled : s.readout} />
+          <Icon name="remove" size={18} color={minusOff ? s.disabled : s.readout} />
         </Pressable>
         <Text testID="genui-number-stepper-value" style={[MONO, styles.stepValue, { color: lock.disabled ? s.disabled : s.readout }]}>
           {text}
@@ -79,7 +79,7 @@ export function NumberStepper({ props, statementId }: PartProps) {
           onPress={() => write(1)}
           style={[styles.stepButton, { borderColor: s.track }]}
         >
-          <Ionicons name="add" size={18} color={plusOff ? s.disabled : s.readout} />
+          <Icon name="add" size={18} color={plusOff ? s.disabled : s.readout} />
         </Pressable>
       </View>
       {lock.why ? <HelpLine text={lock.why} /> : null}
@@ -296,13 +296,13 @@ export function RangeSheet({ range, presets, onApply }: { range: Range | null; p
       ) : null}
       <View style={styles.monthBar}>
         <Pressable accessibilityRole="button" accessibilityLabel={t('Previous month')} onPress={() => setShown((m) => shift(m, -1))}>
-          <Ionicons name="chevron-back" size={18} color={s.nav} />
+          <Icon name="chevron-back" size={18} color={s.nav} />
         </Pressable>
         <Text testID="genui-daterange-month" style={[styles.monthTitle, { color: s.title }]}>
           {t('{{month}}/{{year}}', { month: shown.month + 1, year: shown.year })}
         </Text>
         <Pressable accessibilityRole="button" accessibilityLabel={t('Next month')} onPress={() => setShown((m) => shift(m, 1))}>
-          <Ionicons name="chevron-forward" size={18} color={s.nav} />
+          <Icon name="chevron-forward" size={18} color={s.nav} />
         </Pressable>
       </View>
       <MonthGrid shown={shown} selection={selection} onPick={(day) => setSelection((sel) => pickDay(sel, day))} />

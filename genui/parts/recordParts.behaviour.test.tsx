@@ -179,7 +179,7 @@ describe('Drawer', () => {
     const [outerClose, innerClose] = screen.getAllByTestId('genui-drawer-close');
     expect(outerClose.props.accessibilityLabel).toBe('Close');
     expect(innerClose.props.accessibilityLabel).toBe('Back');
-    expect(screen.getByText('icon:arrow-back')).toBeTruthy();
+    expect(screen.getByText('icon:arrow-back', { includeHiddenElements: true })).toBeTruthy();
     await press(innerClose);
     expect(screen.queryByText('In')).toBeNull();
     expect(screen.getByText('Out')).toBeTruthy();

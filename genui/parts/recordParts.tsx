@@ -2,7 +2,7 @@
 // drawer, a full-screen sheet on a phone, with a back stack when nested), FieldGrid (label and
 // value rows drawn like table cells, with folding) and DatePicker (a date field bound to a
 // program value). Each reads only its own props; a wrong shape draws the part's default.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { createContext, Fragment, useContext, useEffect, useMemo, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -92,7 +92,7 @@ export const Drawer = withPartPlace(function Drawer({ props, statementId, render
               hitSlop={CLOSE_SLOP}
               onPress={close}
             >
-              <Ionicons name={nested ? 'arrow-back' : 'close'} size={22} color={s.icon} />
+              <Icon name={nested ? 'arrow-back' : 'close'} size={22} color={s.icon} />
             </Pressable>
             <View style={styles.headText}>
               {subtitle ? (
@@ -137,7 +137,7 @@ function FieldRowValue({ row }: { row: FieldRow }) {
   if (missing) {
     return (
       <View style={styles.missing}>
-        <Ionicons name="alert-circle" size={13} color={s.missing} />
+        <Icon name="alert-circle" size={13} color={s.missing} />
         <Text style={[styles.value, styles.bold, { color: s.missing }]}>{missing}</Text>
       </View>
     );
@@ -173,7 +173,7 @@ export const FieldGrid = withPartPlace(function FieldGrid({ props }: PartProps) 
           onPress={() => setExpanded((v) => !v)}
           style={styles.fold}
         >
-          <Ionicons name={expanded ? 'chevron-down' : 'chevron-forward'} size={14} color={s.label} />
+          <Icon name={expanded ? 'chevron-down' : 'chevron-forward'} size={14} color={s.label} />
           <Text style={[styles.foldText, { color: s.label }]}>{expanded ? t('Show less') : tCount('{{n}} more fields', { n: view.hidden })}</Text>
         </Pressable>
       ) : null}

@@ -75,8 +75,8 @@ test.each([
 
 test('a Stepper of four with current 9 marks the last current and the first three done', () => {
   one('Stepper(["A", "B", "C", "D"], 9)');
-  expect(screen.getAllByText('icon:checkmark-circle')).toHaveLength(3);
-  expect(screen.getAllByText('icon:radio-button-on')).toHaveLength(1);
+  expect(screen.getAllByText('icon:checkmark-circle', { includeHiddenElements: true })).toHaveLength(3);
+  expect(screen.getAllByText('icon:radio-button-on', { includeHiddenElements: true })).toHaveLength(1);
 });
 
 test('a removable Tag without onRemove draws the mark and its press does nothing', () => {
@@ -87,15 +87,15 @@ test('a removable Tag without onRemove draws the mark and its press does nothing
 
 test('a Banner outside the palette tones is neutral with the same icon', () => {
   one('Banner("plaid", "Heads up")');
-  expect(screen.getByText('icon:information-circle')).toBeTruthy();
+  expect(screen.getByText('icon:information-circle', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByText('Heads up')).toBeTruthy();
 });
 
 describe('Timeline', () => {
   test('milestones only draw one untitled lane; a warn milestone is to do', () => {
     one('Timeline([{label: "Beta", date: "2026-07-01", tone: "warn"}, {label: "Alpha", date: "2026-05-01", tone: "ok"}])');
-    expect(screen.getByText('icon:ellipse-outline')).toBeTruthy();
-    expect(screen.getByText('icon:checkmark-circle')).toBeTruthy();
+    expect(screen.getByText('icon:ellipse-outline', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('icon:checkmark-circle', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('an empty node list draws one empty lane even with milestones', () => {

@@ -1,7 +1,7 @@
 // Native renderers of the small parts: Tag, Banner, ProgressDial, Stepper, CalendarStrip,
 // Thumbnails, TextInput and Timeline. Each reads only its own props; a wrong shape draws the
 // part's default.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, TextInput as RNTextInput, View } from 'react-native';
 
@@ -41,7 +41,7 @@ export const Tag = withPartPlace(function Tag({ props }: PartProps) {
           hitSlop={REMOVE_SLOP}
           onPress={() => (onRemove !== undefined && onRemove !== null ? void run(label, onRemove) : undefined)}
         >
-          <Ionicons name="close" size={14} color={s.icon} />
+          <Icon name="close" size={14} color={s.icon} />
         </Pressable>
       ) : null}
     </View>
@@ -55,7 +55,7 @@ export const Banner = withPartPlace(function Banner({ props }: PartProps) {
   const text = textProp(props.text);
   return (
     <View testID="genui-banner" accessibilityRole="alert" style={[styles.banner, { backgroundColor: c.bg, borderColor: c.border }]}>
-      <Ionicons name="information-circle" size={17} color={c.fg} />
+      <Icon name="information-circle" size={17} color={c.fg} />
       <Text style={[styles.bold, styles.grow, { color: c.fg, fontSize: fs.sm }]}>{text}</Text>
       {props.action !== undefined && props.action !== null ? (
         <Btn size="s" onPress={() => void run(text, props.action)}>
@@ -97,7 +97,7 @@ export const Stepper = withPartPlace(function Stepper({ props }: PartProps) {
         const color = done ? s.done : on ? (props.rejected === true ? s.rejected : s.current) : s.later;
         return (
           <View key={i} style={styles.step}>
-            <Ionicons name={done ? 'checkmark-circle' : on ? 'radio-button-on' : 'ellipse-outline'} size={17} color={color} />
+            <Icon name={done ? 'checkmark-circle' : on ? 'radio-button-on' : 'ellipse-outline'} size={17} color={color} />
             <Text style={{ color, fontSize: fs.sm, fontWeight: on ? '800' : '600' }}>{textProp(isRecord(step) ? step.label : step)}</Text>
           </View>
         );
@@ -235,7 +235,7 @@ export const Timeline = withPartPlace(function Timeline({ props }: PartProps) {
             const tone = nodeTone(node.state);
             const body = (
               <>
-                <Ionicons
+                <Icon
                   name={node.state === 'done' ? 'checkmark-circle' : node.state === 'current' ? 'radio-button-on' : 'ellipse-outline'}
                   size={17}
                   color={toneColors(palette, tone).fg}

@@ -47,7 +47,7 @@ test.each<[string, string, () => void]>([
     () => expect(flat(screen.getByTestId('genui-pill'))).toMatchObject({ backgroundColor: p.tone.neutral.bg, height: 22 }),
   ],
   ['PersonChip', 'PersonChip("ana", 5, "yes")', () => expect(screen.queryByText('ana')).toBeNull()],
-  ['Empty', 'Empty(5, ["x"], {}, 7)', () => expect(screen.getByText('icon:file-tray-outline')).toBeTruthy()],
+  ['Empty', 'Empty(5, ["x"], {}, 7)', () => expect(screen.getByText('icon:file-tray-outline', { includeHiddenElements: true })).toBeTruthy()],
   ['Skeleton', 'Skeleton(["card"])', () => expect(screen.getAllByTestId('genui-skel')).toHaveLength(3)],
   [
     'Error',

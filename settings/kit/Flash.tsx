@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { createContext, useContext, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -33,7 +33,7 @@ export function FlashLine({ msg }: { msg: FlashMessage | null | undefined }) {
   const color = msg.ok ? palette.successText : palette.danger;
   return (
     <View testID="settings-flash" accessibilityLiveRegion="polite" style={styles.row}>
-      <Ionicons name={msg.ok ? 'checkmark-circle' : 'alert-circle'} size={18} color={color} />
+      <Icon name={msg.ok ? 'checkmark-circle' : 'alert-circle'} size={18} color={color} />
       <Text style={[styles.text, { color }]}>{msg.text}</Text>
     </View>
   );

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -40,7 +40,7 @@ export function NavRow({ title, subtitle, value, onPress, right, danger = false,
         </Text>
       ) : null}
       {right ?? null}
-      {chevron && onPress ? <Ionicons testID="nav-row-chevron" name="chevron-forward" size={18} color={palette.textTertiary} /> : null}
+      {chevron && onPress ? <Icon testID="nav-row-chevron" name="chevron-forward" size={18} color={palette.textTertiary} /> : null}
     </Pressable>
   );
 }

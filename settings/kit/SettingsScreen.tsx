@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { Stack, useRouter, type Href } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -37,7 +37,7 @@ export function SettingsScreen({ title, right, children, scroll = true, testID, 
       <Stack.Screen options={{ headerShown: false }} />
       <View style={styles.header}>
         <Pressable accessibilityRole="button" accessibilityLabel={t('back')} hitSlop={BACK_SLOP} onPress={() => backOr(router, up)}>
-          <Ionicons name="chevron-back" size={BACK_GLYPH} color={palette.accent} />
+          <Icon name="chevron-back" size={BACK_GLYPH} color={palette.accent} />
         </Pressable>
         <Text numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header" style={styles.title}>
           {title}

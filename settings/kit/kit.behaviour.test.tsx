@@ -64,7 +64,7 @@ describe('rows and controls', () => {
     fireEvent.press(screen.getByTestId('bare'));
     expect(onPress).toHaveBeenCalledTimes(1);
     // Only the row with both onPress and chevron draws one.
-    expect(screen.getAllByTestId('nav-row-chevron')).toHaveLength(1);
+    expect(screen.getAllByTestId('nav-row-chevron', { includeHiddenElements: true })).toHaveLength(1);
     expect(screen.getByText('A very long value').props.numberOfLines).toBe(1);
   });
 

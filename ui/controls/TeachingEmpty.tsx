@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from './Icon';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { createThemedStyles, ctl, fs, radius, space } from '@/ui/theme';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+export type IconName = ComponentProps<typeof Icon>['name'];
 
 export type TeachingEmptyProps = {
   icon?: IconName;
@@ -23,7 +23,7 @@ export function TeachingEmpty({ icon, title, hint, compact = false }: TeachingEm
     <View style={[styles.wrap, compact && styles.compact]}>
       {icon ? (
         <View style={styles.disc}>
-          <Ionicons name={icon} size={ICON_SIZE} color={StyleSheet.flatten(styles.icon).color} />
+          <Icon name={icon} size={ICON_SIZE} color={StyleSheet.flatten(styles.icon).color} />
         </View>
       ) : null}
       <Text style={styles.title}>{title}</Text>

@@ -161,7 +161,7 @@ test('TeachingEmpty: icon, title and hint; compact reduces the space', () => {
   const view = render(<TeachingEmpty icon="chatbubbles-outline" title="No chats yet" hint="Start one" />);
   expect(screen.getByText('No chats yet')).toBeTruthy();
   expect(screen.getByText('Start one')).toBeTruthy();
-  expect(screen.getByText('icon:chatbubbles-outline')).toBeTruthy();
+  expect(screen.getByText('icon:chatbubbles-outline', { includeHiddenElements: true })).toBeTruthy();
   view.rerender(<TeachingEmpty title="Nothing" compact />);
   expect(screen.queryByText('Start one')).toBeNull();
 });

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type NativeSyntheticEvent, type TextLayoutEventData } from 'react-native';
 
@@ -74,7 +74,7 @@ export function ExpandableHeaderTitle({ title, eyebrow, fontSize = DEFAULT_SIZE,
           hitSlop={CHEVRON_SLOP}
           onPress={toggle}
         >
-          <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={CHEVRON} color={palette.textTertiary} />
+          <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={CHEVRON} color={palette.textTertiary} />
         </Pressable>
       ) : null}
     </View>

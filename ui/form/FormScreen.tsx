@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -71,7 +71,7 @@ export function FormScreen({
           onPress={onBack}
           style={styles.side}
         >
-          <Ionicons name="chevron-back" size={BACK_GLYPH} color={palette.accent} />
+          <Icon name="chevron-back" size={BACK_GLYPH} color={palette.accent} />
         </Pressable>
         <Text numberOfLines={1} style={styles.title}>
           {title}

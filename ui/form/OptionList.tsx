@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createThemedStyles, fs, radius, space, usePalette } from '@/ui/theme';
@@ -52,7 +52,7 @@ export function OptionList<V extends string | number>({ label, options, value, o
                     </Text>
                   ) : null}
                 </View>
-                <Ionicons
+                <Icon
                   name={chosen ? 'checkmark-circle' : 'ellipse-outline'}
                   size={MARK_SIZE}
                   color={chosen ? palette.accent : palette.borderInput}

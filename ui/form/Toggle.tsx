@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createThemedStyles, fs, r, radius, space, usePalette } from '@/ui/theme';
@@ -35,7 +35,7 @@ export function Toggle({ label, hint, value, onChange }: ToggleProps) {
         {hint ? <Text style={styles.hint}>{hint}</Text> : null}
       </View>
       <View testID="toggle-box" style={[styles.box, value ? styles.boxOn : styles.boxOff]}>
-        {value ? <Ionicons name="checkmark" size={CHECK_GLYPH} color={palette.onAccent} /> : null}
+        {value ? <Icon name="checkmark" size={CHECK_GLYPH} color={palette.onAccent} /> : null}
       </View>
     </Pressable>
   );

@@ -1,7 +1,7 @@
 // One row of a table as a card: its subject, meta line, status cells and marks, its lead
 // value, and its first action with the way to the others. Rows are memoised and compared by
 // what they draw: a new value of one row redraws only that row.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/controls/Icon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
@@ -143,7 +143,7 @@ export const TableRow = memo(function TableRow({
             redacted={redacted && layout.lead.type === 'money'}
           />
         ) : null}
-        {responds ? <Ionicons name="chevron-forward" size={16} color={s.chevron} /> : null}
+        {responds ? <Icon name="chevron-forward" size={16} color={s.chevron} /> : null}
       </View>
     </>
   );
