@@ -202,7 +202,8 @@ test.each([
   await context.close();
 });
 
-test('a room opened at once from the AI pane comes back to that pane, still selected and tappable', async () => {
+/** Anna, signed in, in English, with the AI pane of the chats tab just chosen. */
+async function annaOnTheAiPane() {
   const { page, context } = await newAppPage(app.browser);
   await seedSession(context, await signedInSession(app.server, 'anna'));
   await page.addInitScript(() => localStorage.setItem('kc_langMode', 'en'));
@@ -210,6 +211,11 @@ test('a room opened at once from the AI pane comes back to that pane, still sele
   const chats = page.getByTestId('screen-chats');
   const aiTab = chats.getByRole('tab', { name: 'AI assistant' });
   await aiTab.click();
+  return { page, context, chats, aiTab };
+}
+
+test('a room opened at once from the AI pane comes back to that pane, still selected and tappable', async () => {
+  const { page, context, chats, aiTab } = await annaOnTheAiPane();
   // Tapped straight after the switch, while the pages' scroll is still settling.
   await chats.getByText('Onboarding checklist', { exact: true }).click();
   await page.getByTestId('room-message-list').waitFor();
@@ -223,13 +229,7 @@ test('a room opened at once from the AI pane comes back to that pane, still sele
 });
 
 test('the AI pane stays chosen and in view when the window is turned and turned back', async () => {
-  const { page, context } = await newAppPage(app.browser);
-  await seedSession(context, await signedInSession(app.server, 'anna'));
-  await page.addInitScript(() => localStorage.setItem('kc_langMode', 'en'));
-  await page.goto(app.server.url + '/');
-  const chats = page.getByTestId('screen-chats');
-  const aiTab = chats.getByRole('tab', { name: 'AI assistant' });
-  await aiTab.click();
+  const { page, context, chats, aiTab } = await annaOnTheAiPane();
   const aiRow = chats.getByText('Pricing questions', { exact: true });
   for (const [width, height] of [
     [844, 390],
