@@ -2,25 +2,11 @@
 // badge counts and opens it, a project's Workbench lists its records and reaches the record
 // sheet and the delivery app's page, and a web block that asks first draws its own content
 // only after "Tap to load", whole inside the block.
-import type { Frame, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { AT_LOOPBACK_IP, newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+import { AT_LOOPBACK_IP, embeddedPageFrame, newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 
 const app = setUpAppHarness();
-
-/** The frame of an embedded page once the demo build's document is in it. */
-async function pageFrame(page: Page, surface: string, param?: [string, string]): Promise<Frame> {
-  for (let i = 0; i < 200; i += 1) {
-    const frame = page.frames().find((f) => {
-      if (!f.url().startsWith('https://127.0.0.1:')) return false;
-      const search = new URL(f.url()).searchParams;
-      return search.get('surface') === surface && (!param || search.get(param[0]) === param[1]);
-    });
-    if (frame && (await frame.locator('#page').count().catch(() => 0)) > 0) return frame;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`no ${surface} frame`);
-}
 
 const todoTab = (page: Page) => page.locator('[role="tab"][href="/todo"]');
 
@@ -31,7 +17,7 @@ test('Anna’s To-do tab lists what its badge counts; an approval opens its deta
   await todoTab(page).click();
   await page.getByTestId('screen-todo').waitFor();
 
-  const todo = await pageFrame(page, 'personal');
+  const todo = await embeddedPageFrame(page, 'personal');
   const items = todo.getByTestId('todo-item');
   await items.first().waitFor();
   expect(await items.count()).toBe(6);
@@ -46,7 +32,7 @@ test('Anna’s To-do tab lists what its badge counts; an approval opens its deta
   await page.getByText('Kauri Timber Co').first().waitFor();
   await page.goBack();
   await page.getByTestId('screen-todo').waitFor();
-  await (await pageFrame(page, 'personal')).getByTestId('todo-all-approvals').click();
+  await (await embeddedPageFrame(page, 'personal')).getByTestId('todo-all-approvals').click();
   await page.waitForURL(/\/approvals$/);
   expect(consoleErrors.filter((e) => !e.includes('favicon'))).toEqual([]);
   await context.close();
@@ -59,12 +45,12 @@ test('Apollo’s Workbench lists its records by status; a record opens the sheet
   await page.getByTestId('project-card-r-apollo').click();
   await page.waitForURL('**/project/r-apollo**');
 
-  const work = await pageFrame(page, 'room-work');
+  const work = await embeddedPageFrame(page, 'room-work');
   await work.getByTestId('work-status-doing').waitFor();
   expect(await work.getByTestId('work-status-doing').locator('h2').innerText()).toMatch(/^In progress · \d+$/);
   await work.getByTestId('work-record').filter({ hasText: 'Portal login screen' }).click();
   await page.getByTestId('record-sheet').waitFor();
-  const sheet = await pageFrame(page, 'record');
+  const sheet = await embeddedPageFrame(page, 'record');
   await sheet.getByTestId('record-title').filter({ hasText: /^Portal login screen$/ }).waitFor();
   expect(await sheet.getByTestId('record-status').innerText()).toBe('In progress');
   const fields = await sheet.getByTestId('record-fields').innerText();
@@ -74,7 +60,7 @@ test('Apollo’s Workbench lists its records by status; a record opens the sheet
   await page.getByTestId('record-sheet').waitFor({ state: 'detached' });
   // So does Escape once the page inside the sheet has the keyboard.
   await work.getByTestId('work-record').filter({ hasText: 'Portal login screen' }).click();
-  const again = await pageFrame(page, 'record');
+  const again = await embeddedPageFrame(page, 'record');
   await again.getByTestId('record-title').filter({ hasText: /^Portal login screen$/ }).click();
   await page.keyboard.press('Escape');
   await page.getByTestId('record-sheet').waitFor({ state: 'detached' });
@@ -90,10 +76,10 @@ test('a record moved to Done in the sheet leaves the To-do list and its badge, a
   await signInThroughOnboarding(page, app.server, 'anna', AT_LOOPBACK_IP);
   await todoTab(page).getByText('6', { exact: true }).waitFor();
   await todoTab(page).click();
-  const todo = await pageFrame(page, 'personal');
+  const todo = await embeddedPageFrame(page, 'personal');
   await todo.getByTestId('todo-group-review').getByText('Design review of the onboarding flow').click();
   await page.getByTestId('record-sheet').waitFor();
-  let sheet = await pageFrame(page, 'record', ['key', 'task-design-review']);
+  let sheet = await embeddedPageFrame(page, 'record', ['key', 'task-design-review']);
   await sheet.getByRole('button', { name: 'Move to Done' }).click();
   await sheet.getByText('Saved.').waitFor();
   await page.mouse.click(195, 30);
@@ -106,10 +92,10 @@ test('a record moved to Done in the sheet leaves the To-do list and its badge, a
   await page.locator('[role="tab"][href="/work"]').click();
   await page.getByTestId('project-card-r-apollo').click();
   await page.waitForURL('**/project/r-apollo**');
-  const work = await pageFrame(page, 'room-work');
+  const work = await embeddedPageFrame(page, 'room-work');
   await work.getByTestId('work-status-doing').waitFor();
   await work.getByTestId('work-record').filter({ hasText: 'Portal login screen' }).click();
-  sheet = await pageFrame(page, 'record', ['key', 'task-portal-login']);
+  sheet = await embeddedPageFrame(page, 'record', ['key', 'task-portal-login']);
   await sheet.getByRole('button', { name: 'Move to Done' }).click();
   await sheet.getByText('Saved.').waitFor();
   await page.mouse.click(195, 30);
@@ -153,7 +139,7 @@ test('a web block out of sight shows "Tap to load" and has no page; in sight, al
   await page.waitForTimeout(800);
   const tap = row.getByTestId('genui-web-tap');
   if ((await tap.count()) > 0) await tap.click({ timeout: 5000 }).catch(() => undefined);
-  const frame = await pageFrame(page, 'block', ['mid', rows[waiting]]);
+  const frame = await embeddedPageFrame(page, 'block', ['mid', rows[waiting]]);
   await frame.getByTestId('block-content').waitFor();
   const shown = await frame.getByTestId('block-content').innerText();
   expect(shown).toMatch(waiting === 2 ? /Apollo release log/ : /Done|Shipped/);

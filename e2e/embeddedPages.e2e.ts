@@ -1,9 +1,9 @@
 // Embedded pages in the web app: the To-do tab's personal page served by the local
 // server's embed sessions, kept alive across tabs, its ready time limit and Retry, the
 // record sheet a page opens, and a sign-out that ends the page and wipes its storage.
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { AT_LOOPBACK_IP, newAppPage, setUpAppHarness, signInThroughOnboarding, type AppServer } from './harness';
+import { AT_LOOPBACK_IP, embeddedPageFrame, newAppPage, setUpAppHarness, signInThroughOnboarding, type AppServer } from './harness';
 
 const app = setUpAppHarness();
 
@@ -31,16 +31,6 @@ async function watchFor(context: BrowserContext, testId: string): Promise<void> 
 const seenAt = (page: Page, testId: string) =>
   page.evaluate((id) => (window as unknown as { __kcSeen: Record<string, number> }).__kcSeen[id] ?? null, testId);
 
-/** The page's frame once its document is the demo build's. */
-async function pageFrame(page: Page, surface = 'personal'): Promise<Frame> {
-  for (let i = 0; i < 200; i += 1) {
-    const frame = page.frames().find((f) => f.url().startsWith('https://127.0.0.1:') && new URL(f.url()).searchParams.get('surface') === surface);
-    if (frame && (await frame.locator('#page').count().catch(() => 0)) > 0) return frame;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`no ${surface} frame`);
-}
-
 async function toTab(page: Page, href: string, screen: string): Promise<void> {
   await page.locator(`[role="tab"][href="${href}"]`).click();
   await page.getByTestId(screen).waitFor();
@@ -65,7 +55,7 @@ test("anna opens the To-do tab: a skeleton, then her page; back from Chats it co
   await signInThroughOnboarding(page, app.server, 'anna', AT_LOOPBACK_IP);
   await toTab(page, '/todo', 'screen-todo');
 
-  const frame = await pageFrame(page);
+  const frame = await embeddedPageFrame(page, 'personal');
   await frame.getByTestId('todo-item').first().waitFor();
   expect(await frame.evaluate(() => localStorage.getItem('kc_userId'))).toBe('u-anna');
   expect(await seenAt(page, 'embed-surface-loading')).not.toBeNull();
@@ -93,7 +83,7 @@ test('with "ready" withheld the error shows past 20 s and Retry starts a new ses
   await signInThroughOnboarding(page, app.server, 'ben', AT_LOOPBACK_IP);
   const startsBefore = await startCalls(app.server);
   await toTab(page, '/todo', 'screen-todo');
-  await pageFrame(page);
+  await embeddedPageFrame(page, 'personal');
   const error = page.getByText('Could not load this view.');
   await page.clock.fastForward(19_000);
   expect(await error.count()).toBe(0);
@@ -106,7 +96,7 @@ test('with "ready" withheld the error shows past 20 s and Retry starts a new ses
   const sheet = page.getByTestId('record-sheet');
   await sheet.waitFor();
   expect(await startCalls(app.server)).toBe(startsBefore + 3);
-  const record = await pageFrame(page, 'record');
+  const record = await embeddedPageFrame(page, 'record');
   expect(new URL(record.url()).search).toBe('?embed=1&surface=record&key=T-7&rid=r-general&type=task');
   // Measured once the sheet has come to rest.
   let box = (await sheet.boundingBox())!;
@@ -134,7 +124,7 @@ test('with "ready" withheld the error shows past 20 s and Retry starts a new ses
   // Back from Chats the page refreshes and opens the record again; this record page then
   // reports its sign-in expired, which signs ben out.
   const personal = (await sessionsOf(app.server, 'u-ben')).find((s) => !s.ended)!;
-  expect(await (await pageFrame(page)).evaluate(() => localStorage.getItem('kc_userId'))).toBe('u-ben');
+  expect(await (await embeddedPageFrame(page, 'personal')).evaluate(() => localStorage.getItem('kc_userId'))).toBe('u-ben');
   await embedControl(app.server, { op: 'ops', openRecord: RECORD, expireSignIn: true });
   await toTab(page, '/chats', 'screen-chats');
   await toTab(page, '/todo', 'screen-todo');
@@ -150,7 +140,7 @@ test('with "ready" withheld the error shows past 20 s and Retry starts a new ses
   await page.waitForURL('**/onboarding/ai-consent');
   await signInThroughOnboarding(page, app.server, 'ben', { from: 'consent' });
   await toTab(page, '/todo', 'screen-todo');
-  const fresh = await pageFrame(page);
+  const fresh = await embeddedPageFrame(page, 'personal');
   await fresh.getByTestId('todo-all-approvals').waitFor();
   expect(await fresh.evaluate(() => localStorage.getItem('kc_userId'))).toBe('u-ben');
   const live = (await sessionsOf(app.server, 'u-ben')).filter((s) => !s.ended);

@@ -44,10 +44,17 @@ export function setUpAppHarness(): AppHarness {
   return app;
 }
 
-/** The embedded page of a surface ("record", "personal", ...) once it has drawn. */
-export async function embeddedPageFrame(page: Page, surface: string): Promise<Frame> {
+/**
+ * The embedded page of a surface ("record", "personal", ...) once it has drawn; `param` also
+ * asks its address for one search parameter's value.
+ */
+export async function embeddedPageFrame(page: Page, surface: string, param?: [string, string]): Promise<Frame> {
   for (let i = 0; i < 200; i += 1) {
-    const frame = page.frames().find((f) => f.url().startsWith('https://127.0.0.1:') && new URL(f.url()).searchParams.get('surface') === surface);
+    const frame = page.frames().find((f) => {
+      if (!f.url().startsWith('https://127.0.0.1:')) return false;
+      const search = new URL(f.url()).searchParams;
+      return search.get('surface') === surface && (!param || search.get(param[0]) === param[1]);
+    });
     if (frame && (await frame.locator('#page').count().catch(() => 0)) > 0) return frame;
     await page.waitForTimeout(100);
   }

@@ -3,11 +3,10 @@
 // by digits narrows it and a row opens the record sheet; a calendar link opens its month
 // and day, and a record at 23:30 UTC lands on the day of the viewer's time zone; a record
 // made in the form is saved once and opens on the board.
-import type { Frame, Page } from 'playwright-core';
 
 import { nodeFetch } from '../devserver/testing/installNodeFetch';
 import { workOf } from '../devserver/work/workState';
-import { AT_LOOPBACK_IP, newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+import { AT_LOOPBACK_IP, embeddedPageFrame, newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 import { seedSession, signedInSession } from './shellSession';
 
 const app = setUpAppHarness();
@@ -25,16 +24,6 @@ async function asAnna(method: 'GET' | 'POST', path: string, body?: unknown): Pro
   });
   expect(res.status).toBe(200);
   return (await res.json()) as Record<string, any>;
-}
-
-/** The embedded page's frame once its document is the demo build's. */
-async function pageFrame(page: Page, surface: string): Promise<Frame> {
-  for (let i = 0; i < 200; i += 1) {
-    const frame = page.frames().find((f) => f.url().startsWith('https://127.0.0.1:') && new URL(f.url()).searchParams.get('surface') === surface);
-    if (frame && (await frame.locator('#page').count().catch(() => 0)) > 0) return frame;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`no ${surface} frame`);
 }
 
 test('Anna opens Apollo from the work tab: its work page, then the Data view on the largest type, a search by digits and a record', async () => {
@@ -56,7 +45,7 @@ test('Anna opens Apollo from the work tab: its work page, then the Data view on 
   await page.getByTestId('project-card-r-apollo').click();
   await page.waitForURL('**/project/r-apollo**');
   await page.getByTestId('screen-project').waitFor();
-  const work = await pageFrame(page, 'room-work');
+  const work = await embeddedPageFrame(page, 'room-work');
   await work.getByTestId('work-record').filter({ hasText: 'Portal login screen' }).waitFor();
 
   await page.getByText('Data view', { exact: true }).click();
@@ -73,7 +62,7 @@ test('Anna opens Apollo from the work tab: its work page, then the Data view on 
 
   await page.getByTestId(/^record-row-/).click();
   await page.getByTestId('record-sheet').waitFor();
-  const sheet = await pageFrame(page, 'record');
+  const sheet = await embeddedPageFrame(page, 'record');
   await sheet.getByTestId('record-key').filter({ hasText: /^Key task-crane-permit$/ }).waitFor();
   expect(await sheet.getByTestId('record-title').textContent()).toBe('Crane permit');
   await context.close();
@@ -140,7 +129,7 @@ test('a new inspection from the create button: one save with what it needs, then
     title: 'Slab pour check',
     fields: { inspected_on: '2026-07-15', assignee_username: 'ben' },
   });
-  const sheet = await pageFrame(page, 'record');
+  const sheet = await embeddedPageFrame(page, 'record');
   await sheet.getByTestId('record-key').filter({ hasText: `Key ${body.key as string}` }).waitFor();
   expect(await sheet.getByTestId('record-title').textContent()).toBe('Slab pour check');
   // Back closes the record's sheet on the board. The form was replaced: the next Back

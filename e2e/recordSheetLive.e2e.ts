@@ -1,21 +1,12 @@
 // A record sheet left open follows the record: when Dana renames it or moves it on from
 // her side, Anna's sheet shows the new title and status without being closed and opened
 // again; a change to another record of the room leaves her page as it is.
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { restAs } from '../devserver/testing/restAs';
-import { AT_LOOPBACK_IP, newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+import { AT_LOOPBACK_IP, embeddedPageFrame, newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 
 const app = setUpAppHarness();
-
-async function pageFrame(page: Page, surface: string): Promise<Frame> {
-  for (let i = 0; i < 200; i += 1) {
-    const frame = page.frames().find((f) => f.url().startsWith('https://127.0.0.1:') && new URL(f.url()).searchParams.get('surface') === surface);
-    if (frame && (await frame.locator('#page').count().catch(() => 0)) > 0) return frame;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`no ${surface} frame`);
-}
 
 async function danaPatches(key: string, patch: Record<string, unknown>): Promise<void> {
   const res = await restAs(app.server, 'u-dana', 'POST', 'kestro.records.patch', { rid: 'r-apollo', type: 'task', key, ...patch });
@@ -36,7 +27,7 @@ test('Dana renames and moves the task Anna has open: the open sheet shows it; an
   await page.getByTestId('data-view-chip-task').click();
   await page.getByTestId(/^record-row-/).filter({ hasText: 'Portal login screen' }).click();
   await page.getByTestId('record-sheet').waitFor();
-  const sheet = await pageFrame(page, 'record');
+  const sheet = await embeddedPageFrame(page, 'record');
   await sheet.getByTestId('record-title').filter({ hasText: /^Portal login screen$/ }).waitFor();
   await sheet.getByTestId('record-status').filter({ hasText: /^In progress$/ }).waitFor();
 

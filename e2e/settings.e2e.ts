@@ -2,11 +2,11 @@
 // home reaches its screen, the language switches to Chinese and back, the directory opens
 // one direct message, the company settings show their embedded page to the administrator
 // only; then the endings: blocked users, the deletion request, withdrawing AI consent.
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { userBlocksOf } from '@/devserver/rest/userBlocks';
 
-import { AT_LOOPBACK_IP, newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+import { AT_LOOPBACK_IP, embeddedPageFrame, newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 
 const app = setUpAppHarness();
 
@@ -20,15 +20,6 @@ async function openSettings(page: Page): Promise<void> {
 async function back(page: Page): Promise<void> {
   await page.goBack();
   await page.getByTestId('screen-settings').waitFor();
-}
-
-async function settingsFrame(page: Page): Promise<Frame> {
-  for (let i = 0; i < 200; i += 1) {
-    const frame = page.frames().find((f) => f.url().startsWith('https://127.0.0.1:') && new URL(f.url()).searchParams.get('surface') === 'settings');
-    if (frame && (await frame.locator('#page').count().catch(() => 0)) > 0) return frame;
-    await page.waitForTimeout(100);
-  }
-  throw new Error('no settings frame');
 }
 
 const ROWS: [row: string, screen: string][] = [
@@ -80,7 +71,7 @@ test('anna walks the settings home to every screen, switches the language, messa
   await page.getByTestId('settings-row-company').click();
   await page.getByTestId('company-section-approvals').click();
   await page.getByTestId('screen-settings-company-section').waitFor();
-  const frame = await settingsFrame(page);
+  const frame = await embeddedPageFrame(page, 'settings');
   await frame.getByTestId('settings-title').filter({ hasText: /^Approval settings$/ }).waitFor();
   await frame.getByText('Supplier payment', { exact: true }).waitFor();
 
