@@ -59,3 +59,29 @@ test('a second tab signs in as someone else; the first, reloaded, is still its o
   expect(await second.getByTestId('signed-out-banner').count()).toBe(0);
   await context.close();
 });
+
+test('signing out in a second tab does not ask the first, reloaded, to answer the notification prompt again', async () => {
+  const { page: first, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(first, app.server, 'anna');
+
+  const second = await context.newPage();
+  second.on('dialog', (dialog) => void dialog.accept());
+  await second.goto(app.server.url + '/');
+  await second.waitForURL('**/onboarding/ai-consent');
+  await signInThroughOnboarding(second, app.server, 'ben', { from: 'consent', until: 'consent' });
+  await second.getByLabel('Username or email').click();
+  await second.keyboard.type('ben');
+  await second.getByLabel('Password').click();
+  await second.keyboard.type('kestro-demo');
+  await second.keyboard.press('Enter');
+  await second.getByTestId('screen-chats').waitFor();
+  await second.locator('[role="tab"][href="/me"]').click();
+  await second.getByRole('button', { name: 'Sign out' }).click();
+  await second.waitForURL('**/onboarding/ai-consent');
+
+  await first.bringToFront();
+  await first.reload();
+  await first.getByTestId('screen-chats').waitFor();
+  expect(new URL(first.url()).pathname).toBe('/chats');
+  await context.close();
+});

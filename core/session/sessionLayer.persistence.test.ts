@@ -294,6 +294,37 @@ describe('loading', () => {
     expect([...secure.items.keys()]).toEqual([]);
   });
 
+  // The push answer belongs to the tab's sign-in too: a sign-out elsewhere must not ask again
+  // here, and an answer given elsewhere does not stand for this tab's unanswered prompt.
+  test.each([
+    ['another tab signed out', true, false, async () => kv.removeItem('kc_pushPrompted'), true],
+    ['another tab answered', false, false, async () => kv.setItem('kc_pushPrompted', '1'), false],
+    ['the server ended this sign-in, then another tab signed out', true, true, async () => kv.removeItem('kc_pushPrompted'), true],
+  ])('after %s, this tab loads its own push answer', async (_case, answeredHere, endedHere, elsewhere, expected) => {
+    await layer.setServerUrl(SERVER);
+    layer.acceptAiDisclosure(disclosure);
+    await layer.setAuth('tok-1', 'u1', 'anna');
+    if (answeredHere) await layer.setPushPrompted(true);
+    if (endedHere) await layer.clearAuth();
+    await elsewhere();
+
+    await layer.loadSession();
+    expect(layer.getPushPrompted()).toBe(expected);
+  });
+
+  test('a sign-in made beside another tab takes the answer that tab gave, and keeps it after that tab signs out', async () => {
+    await kv.setItem('kc_pushPrompted', '1');
+    await layer.loadSession();
+    await layer.setServerUrl(SERVER);
+    layer.acceptAiDisclosure(disclosure);
+    await layer.setAuth('tok-2', 'u2', 'ben');
+    await kv.removeItem('kc_pushPrompted');
+
+    await layer.loadSession();
+    expect(layer.getAuth()).toEqual({ authToken: 'tok-2', userId: 'u2' });
+    expect(layer.getPushPrompted()).toBe(true);
+  });
+
   test('drops a sign-in stored for a plain-http server', async () => {
     const http = 'http://chat.example.com';
     await seed({ kc_serverUrl: http, kc_userId: 'u1', kc_aiConsent_v1: consentText({ server: http }) }, 'tok-1');

@@ -58,13 +58,16 @@ function persistSerial<T>(step: () => Promise<T>): Promise<T> {
 // overwrites the plain copies; a reload pairs the token with its own copies, never with
 // another person's. The plain copies stay the fallback for sign-ins stored before.
 const TAB_KEYS = [USER_ID_KEY, AI_CONSENT_KEY, SIGN_IN_NAME_KEY] as const;
-const KEPT_WITHOUT_TOKEN = [AI_CONSENT_KEY, SIGN_IN_NAME_KEY];
+const KEPT_WITHOUT_TOKEN: string[] = [AI_CONSENT_KEY, SIGN_IN_NAME_KEY, PUSH_PROMPTED_KEY];
+// The push answer is kept the same way, as "1" or "0" beside the sign-in it was given for, so
+// another tab's sign-out does not ask this one again; without a copy the plain flag holds.
+const tabPushAnswer = (answered: boolean) => (answered ? '1' : '0');
 
 // Removing the token also removes a plain copy an older installation may have left. The
 // name signed in with stays only while the consent does (a sign-in the server ended).
 async function removeSignIn(withConsent: boolean): Promise<void> {
   if (withConsent) signInName = '';
-  const secureKeys = [AUTH_TOKEN_KEY, ...TAB_KEYS.filter((key) => withConsent || !KEPT_WITHOUT_TOKEN.includes(key))];
+  const secureKeys = [AUTH_TOKEN_KEY, ...[...TAB_KEYS, PUSH_PROMPTED_KEY].filter((key) => withConsent || !KEPT_WITHOUT_TOKEN.includes(key))];
   await Promise.all([
     ...secureKeys.map((key) => removeSecureItem(key)),
     removeItems(withConsent ? [AUTH_TOKEN_KEY, USER_ID_KEY, AI_CONSENT_KEY, SIGN_IN_NAME_KEY] : [AUTH_TOKEN_KEY, USER_ID_KEY]),
@@ -143,9 +146,10 @@ export async function loadSession(): Promise<void> {
   invalidateSessions();
   const loadEpoch = ++epoch;
 
-  const [plain, secureToken, ...tabItems] = await Promise.all([
+  const [plain, secureToken, tabPush, ...tabItems] = await Promise.all([
     getItems([SERVER_URL_KEY, USER_ID_KEY, PUSH_PROMPTED_KEY, AUTH_TOKEN_KEY, SIGN_IN_NAME_KEY, AI_CONSENT_KEY]),
     getSecureItem(AUTH_TOKEN_KEY),
+    getSecureItem(PUSH_PROMPTED_KEY),
     ...TAB_KEYS.map((key) => getSecureItem(key)),
   ]);
   // A token with its own user id reads all three from secure storage.
@@ -196,7 +200,7 @@ export async function loadSession(): Promise<void> {
       if (epoch === loadEpoch) await removeSignIn(true);
     });
   }
-  if (epoch === loadEpoch) pushPrompted = stored[PUSH_PROMPTED_KEY] === '1';
+  if (epoch === loadEpoch) pushPrompted = (tabPush ?? stored[PUSH_PROMPTED_KEY]) === '1';
 }
 
 // ---- choosing a server ----
@@ -334,6 +338,7 @@ export function setAuth(token: string, user: string, name = ''): Promise<void> {
         setSecureItem(USER_ID_KEY, user),
         setSecureItem(AI_CONSENT_KEY, JSON.stringify(consent)),
         name ? setSecureItem(SIGN_IN_NAME_KEY, name) : removeSecureItem(SIGN_IN_NAME_KEY),
+        setSecureItem(PUSH_PROMPTED_KEY, tabPushAnswer(pushPrompted)),
       ]);
     } catch (error) {
       // Leave no half-written sign-in behind.
@@ -368,6 +373,6 @@ export function clearAuth(): Promise<void> {
 
 export async function setPushPrompted(value: boolean): Promise<void> {
   pushPrompted = value;
-  if (value) await setItem(PUSH_PROMPTED_KEY, '1');
-  else await removeItem(PUSH_PROMPTED_KEY);
+  if (value) await Promise.all([setItem(PUSH_PROMPTED_KEY, '1'), setSecureItem(PUSH_PROMPTED_KEY, tabPushAnswer(true))]);
+  else await Promise.all([removeItem(PUSH_PROMPTED_KEY), removeSecureItem(PUSH_PROMPTED_KEY)]);
 }
