@@ -1,6 +1,7 @@
 // A second tab of the app beside a signed-in one: each tab keeps its own sign-in, so the new
 // tab asks for one, and opening it takes nothing from the first, which is still signed in
 // after a reload.
+import type { Page } from 'playwright-core';
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 
 const app = setUpAppHarness();
@@ -83,5 +84,33 @@ test('signing out in a second tab does not ask the first, reloaded, to answer th
   await first.reload();
   await first.getByTestId('screen-chats').waitFor();
   expect(new URL(first.url()).pathname).toBe('/chats');
+  await context.close();
+});
+
+test.each([
+  ['declines the consent', async (second: Page) => second.getByRole('button', { name: 'Do not agree, return' }).click()],
+  [
+    'goes back to change the server',
+    async (second: Page) => {
+      await second.getByRole('button', { name: 'Agree and continue' }).click();
+      await second.getByRole('link', { name: 'Change server' }).click();
+    },
+  ],
+])('a second tab that %s leaves the first, reloaded, signed in to its server', async (_case, leave) => {
+  const { page: first, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(first, app.server, 'anna');
+
+  const second = await context.newPage();
+  await second.goto(app.server.url + '/');
+  await second.waitForURL('**/onboarding/ai-consent');
+  await leave(second);
+  await second.waitForURL('**/onboarding/server');
+  await second.close();
+
+  await first.reload();
+  await first.getByTestId('screen-chats').waitFor();
+  expect(new URL(first.url()).pathname).toBe('/chats');
+  await first.getByTestId('conversation-row-r-general').click();
+  await first.getByTestId('room-message-list').waitFor();
   await context.close();
 });

@@ -273,21 +273,24 @@ describe('loading', () => {
   test.each([
     ['another person signed in in another tab', () => ({ kc_userId: 'u2', kc_aiConsent_v1: consentText({ userId: 'u2' }), kc_signInName: 'ben' })],
     ['another tab signed out', () => ({})],
-  ])('after %s, the token still comes back with its own user, consent and name', async (_case, writtenThere: () => Record<string, string>) => {
+    ['another tab declined the consent', () => ({ kc_serverUrl: null })],
+    ['another tab chose another server', () => ({ kc_serverUrl: 'https://other.example.com' })],
+  ])('after %s, the token still comes back with its own server, user, consent and name', async (_case, writtenThere: () => Record<string, string | null>) => {
     const otherTab = writtenThere();
     await layer.setServerUrl(SERVER);
     layer.acceptAiDisclosure(disclosure);
     await layer.setAuth('tok-1', 'u1', 'anna');
     await kv.multiRemove(['kc_userId', 'kc_aiConsent_v1', 'kc_signInName']);
-    await seed(otherTab);
+    for (const [key, value] of Object.entries(otherTab)) await (value === null ? kv.removeItem(key) : kv.setItem(key, value));
 
     await layer.loadSession();
+    expect(layer.getServerUrl()).toBe(SERVER);
     expect(layer.getAuth()).toEqual({ authToken: 'tok-1', userId: 'u1' });
     expect(layer.getAcceptedAiDisclosure()).toEqual(disclosure);
     expect(layer.getSignInName()).toBe('anna');
     // The other tab's sign-in is left as it wrote it.
-    const plain = Object.fromEntries(await kv.multiGet(['kc_userId', 'kc_aiConsent_v1', 'kc_signInName']));
-    expect(plain).toEqual({ kc_userId: null, kc_aiConsent_v1: null, kc_signInName: null, ...otherTab });
+    const plain = Object.fromEntries(await kv.multiGet(['kc_serverUrl', 'kc_userId', 'kc_aiConsent_v1', 'kc_signInName']));
+    expect(plain).toEqual({ kc_serverUrl: SERVER, kc_userId: null, kc_aiConsent_v1: null, kc_signInName: null, ...otherTab });
 
     // Signing out here takes this tab's copies along.
     await layer.clearAiConsent();

@@ -67,7 +67,7 @@ const tabPushAnswer = (answered: boolean) => (answered ? '1' : '0');
 // name signed in with stays only while the consent does (a sign-in the server ended).
 async function removeSignIn(withConsent: boolean): Promise<void> {
   if (withConsent) signInName = '';
-  const secureKeys = [AUTH_TOKEN_KEY, ...[...TAB_KEYS, PUSH_PROMPTED_KEY].filter((key) => withConsent || !KEPT_WITHOUT_TOKEN.includes(key))];
+  const secureKeys = [AUTH_TOKEN_KEY, SERVER_URL_KEY, ...[...TAB_KEYS, PUSH_PROMPTED_KEY].filter((key) => withConsent || !KEPT_WITHOUT_TOKEN.includes(key))];
   await Promise.all([
     ...secureKeys.map((key) => removeSecureItem(key)),
     removeItems(withConsent ? [AUTH_TOKEN_KEY, USER_ID_KEY, AI_CONSENT_KEY, SIGN_IN_NAME_KEY] : [AUTH_TOKEN_KEY, USER_ID_KEY]),
@@ -146,10 +146,11 @@ export async function loadSession(): Promise<void> {
   invalidateSessions();
   const loadEpoch = ++epoch;
 
-  const [plain, secureToken, tabPush, ...tabItems] = await Promise.all([
+  const [plain, secureToken, tabPush, tabServer, ...tabItems] = await Promise.all([
     getItems([SERVER_URL_KEY, USER_ID_KEY, PUSH_PROMPTED_KEY, AUTH_TOKEN_KEY, SIGN_IN_NAME_KEY, AI_CONSENT_KEY]),
     getSecureItem(AUTH_TOKEN_KEY),
     getSecureItem(PUSH_PROMPTED_KEY),
+    getSecureItem(SERVER_URL_KEY),
     ...TAB_KEYS.map((key) => getSecureItem(key)),
   ]);
   // A token with its own user id reads all three from secure storage.
@@ -160,7 +161,9 @@ export async function loadSession(): Promise<void> {
   if (plainToken) await migratePlainToken(plainToken, !secureToken, loadEpoch);
   if (epoch !== loadEpoch) return;
 
-  const address = stored[SERVER_URL_KEY] ?? '';
+  // The server signed in to is kept beside the token too: another tab that declines the
+  // consent or changes the server rewrites the shared address, and takes no sign-in here.
+  const address = (own && tabServer) || stored[SERVER_URL_KEY] || '';
   const storedUser = stored[USER_ID_KEY] ?? '';
   serverUrl = address;
   authToken = '';
@@ -335,6 +338,7 @@ export function setAuth(token: string, user: string, name = ''): Promise<void> {
         setItem(USER_ID_KEY, user),
         name ? setItem(SIGN_IN_NAME_KEY, name) : removeItem(SIGN_IN_NAME_KEY),
         setSecureItem(AUTH_TOKEN_KEY, token),
+        setSecureItem(SERVER_URL_KEY, server),
         setSecureItem(USER_ID_KEY, user),
         setSecureItem(AI_CONSENT_KEY, JSON.stringify(consent)),
         name ? setSecureItem(SIGN_IN_NAME_KEY, name) : removeSecureItem(SIGN_IN_NAME_KEY),
