@@ -140,6 +140,8 @@ test("a colleague's message shows as unread without a reload, and the row opens 
   expect(sent).toBe(200);
 
   await random.getByText('1', { exact: true }).waitFor();
+  // Heard as a screen reader says it: the name once, the count in words.
+  expect(await random.getAttribute('aria-label')).toBe('random, 1 unread message');
   await random.click();
   await anna.page.waitForURL('**/room/r-random**');
   const url = new URL(anna.page.url());

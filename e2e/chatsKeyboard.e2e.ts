@@ -40,11 +40,14 @@ test('Tab and Space open a conversation; the folding headers say whether they ar
   await chats.waitFor();
 
   // Apollo has unread messages, so it starts open; Enter folds it.
-  const apollo = page.getByRole('button', { name: 'Apollo', exact: true });
+  // Open, it is heard by its name; folded, with the unread count its badge now shows.
+  const apollo = page.getByTestId('project-group-t-apollo');
   expect(await apollo.getAttribute('aria-expanded')).toBe('true');
+  expect(await apollo.getAttribute('aria-label')).toBe('Apollo');
   await tabTo(page, apollo);
   await page.keyboard.press('Enter');
   await page.waitForFunction((el) => el?.getAttribute('aria-expanded') === 'false', await apollo.elementHandle());
+  expect(await apollo.getAttribute('aria-label')).toMatch(/^Apollo, \d+ unread messages?$/);
 
   const archived = page.getByTestId('fold-archived');
   expect(await archived.getAttribute('aria-expanded')).toBe('false');

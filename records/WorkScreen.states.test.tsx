@@ -16,7 +16,7 @@ const mockPush = jest.fn();
 const mockSubs = { current: [] as { rid: string; unread: number }[] };
 
 jest.mock('@/core/session/usePersonalQueryScope', () => ({ usePersonalQueryScope: () => mockScope.current }));
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }), useIsFocused: () => true }));
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }), useIsFocused: () => true, useNavigation: () => ({}) }));
 jest.mock('@/core/server/useSubscriptions', () => ({
   useSubscriptions: () => ({ subs: mockSubs.current, loading: false, refreshing: false, error: null, refresh: async () => undefined }),
 }));

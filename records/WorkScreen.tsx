@@ -8,6 +8,7 @@ import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View, type Se
 import type { CompanyRoom, ProjectSummary } from '@/core/server/projectsApi';
 import { useSubscriptions } from '@/core/server/useSubscriptions';
 import { ShellTabActions } from '@/core/shell/shellParts';
+import { useTabPressScrollsToTop } from '@/core/shell/useTabPressScrollsToTop';
 import { ListState, ProjectListSkeleton } from '@/ui/controls';
 import { t } from '@/ui/i18n';
 import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
@@ -128,6 +129,9 @@ export function WorkScreen() {
     return out;
   }, [desks, projectList, showCards]);
 
+  const list = useRef<SectionList<Row, Section>>(null);
+  useTabPressScrollsToTop(list);
+
   const renderItem = useCallback(
     ({ item }: { item: Row }) =>
       item.kind === 'desk' ? (
@@ -169,6 +173,8 @@ export function WorkScreen() {
   return (
     <View testID="screen-work" style={styles.page}>
       <SectionList
+        ref={list}
+        testID="work-list"
         sections={sections}
         keyExtractor={keyOf}
         renderItem={renderItem}

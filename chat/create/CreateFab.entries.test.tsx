@@ -8,7 +8,7 @@ import { registerCreateShellPart } from './createShellPart';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => false };
 
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useIsFocused: () => true }));
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useIsFocused: () => true, useNavigation: () => ({}) }));
 // The work tab shows the button to a signed-in user; its lists stay loading here.
 jest.mock('@/core/session/usePersonalQueryScope', () => {
   const scope = jest.requireActual('@/testing/testPersonalScope').testPersonalScope();

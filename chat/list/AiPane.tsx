@@ -2,6 +2,7 @@ import { memo, useCallback, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { Subscription } from '@/core/server/subscriptions';
+import { useTabPressScrollsToTop } from '@/core/shell/useTabPressScrollsToTop';
 import { Button, ChatListSkeleton, TeachingEmpty } from '@/ui/controls';
 import { t } from '@/ui/i18n';
 import { createThemedStyles, space, usePalette } from '@/ui/theme';
@@ -20,11 +21,23 @@ export type AiPaneProps = {
   onOpen: (sub: Subscription) => void;
   onManage: (sub: Subscription) => void;
   onNewChat: () => void;
+  /** Whether the pane is the one in view: only that one goes back to the top on a tap of its tab. */
+  shown?: boolean;
 };
 
 const keyOf = (sub: Subscription) => sub.rid;
 
-export const AiPane = memo(function AiPane({ rooms, loading, refreshing, error, onRefresh, onOpen, onManage, onNewChat }: AiPaneProps) {
+export const AiPane = memo(function AiPane({
+  rooms,
+  loading,
+  refreshing,
+  error,
+  onRefresh,
+  onOpen,
+  onManage,
+  onNewChat,
+  shown = true,
+}: AiPaneProps) {
   const styles = useStyles();
   const palette = usePalette();
   const renderItem = useCallback(
@@ -34,6 +47,8 @@ export const AiPane = memo(function AiPane({ rooms, loading, refreshing, error, 
   // The new-chat button is in it: the last conversation gone, the keyboard goes there.
   const pane = useRef<View>(null);
   useKeyboardStaysInList(pane, rooms);
+  const list = useRef<FlatList<Subscription>>(null);
+  useTabPressScrollsToTop(list, shown);
   return (
     <View ref={pane} style={styles.root}>
       <View style={styles.top}>
@@ -43,6 +58,7 @@ export const AiPane = memo(function AiPane({ rooms, loading, refreshing, error, 
         <ChatListSkeleton count={4} />
       ) : (
         <FlatList
+          ref={list}
           testID="ai-pane"
           data={rooms}
           keyExtractor={keyOf}

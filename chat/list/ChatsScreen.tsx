@@ -40,6 +40,7 @@ export function ChatsScreen() {
   const { subs, botUsernames, loading, refreshing, error, refresh } = useSubscriptions();
 
   const { grouped, ai } = useChatListGroups(subs, botUsernames);
+  const [pane, setPane] = useState(0);
 
   const [manageTarget, setManageTarget] = useState<Subscription | null>(null);
   const [renameTarget, setRenameTarget] = useState<Subscription | null>(null);
@@ -96,6 +97,7 @@ export function ChatsScreen() {
       <IncomingFilesRow focused={focused} />
       <SegmentedPager
         tabs={[t('Projects tab'), t('AI assistant')]}
+        onIndexChange={setPane}
         panes={[
           <ProjectPane
             key="projects"
@@ -107,6 +109,7 @@ export function ChatsScreen() {
             onOpen={open}
             onManage={setManageTarget}
             onOpenHidden={onOpenHidden}
+            shown={pane === 0}
           />,
           <AiPane
             key="ai"
@@ -118,6 +121,7 @@ export function ChatsScreen() {
             onOpen={open}
             onManage={setManageTarget}
             onNewChat={onNewChat}
+            shown={pane === 1}
           />,
         ]}
       />

@@ -14,7 +14,7 @@ jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }), useIsFocused: () => true }));
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }), useIsFocused: () => true, useNavigation: () => ({}) }));
 jest.mock('@/core/server/messagesApi', () => ({ markReadOrThrow: jest.fn(), markUnread: jest.fn() }));
 jest.mock('@/core/server/roomsApi', () => ({
   renameRoom: jest.fn(),

@@ -2,8 +2,11 @@ import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { Subscription } from '@/core/server/subscriptions';
+import { useAvatarRegistry } from '@/ui/avatar';
 import { AgentBadge, Avatar, Row, UnreadBadge } from '@/ui/controls';
 import { createThemedStyles, fs, space } from '@/ui/theme';
+
+import { conversationLabel } from './conversationLabel';
 
 export type ConversationRowProps = {
   sub: Subscription;
@@ -17,13 +20,21 @@ export function peerUsername(sub: Pick<Subscription, 'type' | 'name'>): string |
   return sub.type === 'd' ? sub.name : undefined;
 }
 
+/** Whether the conversation is a direct room with an agent, as its badge tells. */
+export function useWithAgent(username: string | undefined): boolean {
+  const { agents } = useAvatarRegistry();
+  return !!username && agents.some((agent) => agent.username === username);
+}
+
 /** One conversation of the chats tab; redraws only when its own subscription object changes. */
 export const ConversationRow = memo(function ConversationRow({ sub, onOpen, onManage, indent = false }: ConversationRowProps) {
   const styles = useStyles();
   const username = peerUsername(sub);
+  const withAgent = useWithAgent(username);
   return (
     <Row
       testID={`conversation-row-${sub.rid}`}
+      accessibilityLabel={conversationLabel(sub.displayName, sub.unread, withAgent)}
       onPress={() => onOpen(sub)}
       onLongPress={onManage ? () => onManage(sub) : undefined}
       style={[styles.row, indent && styles.indent]}

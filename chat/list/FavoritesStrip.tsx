@@ -5,7 +5,8 @@ import type { Subscription } from '@/core/server/subscriptions';
 import { AgentBadge, Avatar, contextMenuLongPress, LONG_PRESS_MS, UnreadBadge } from '@/ui/controls';
 import { createThemedStyles, fs, space } from '@/ui/theme';
 
-import { peerUsername } from './ConversationRow';
+import { conversationLabel } from './conversationLabel';
+import { peerUsername, useWithAgent } from './ConversationRow';
 
 type ChipProps = { sub: Subscription; onOpen: (sub: Subscription) => void; onManage: (sub: Subscription) => void };
 
@@ -15,12 +16,13 @@ const CHIP_NAME_MAX_WIDTH = 80;
 export const FavoriteChip = memo(function FavoriteChip({ sub, onOpen, onManage }: ChipProps) {
   const styles = useStyles();
   const username = peerUsername(sub);
+  const withAgent = useWithAgent(username);
   const manage = () => onManage(sub);
   return (
     <Pressable
       testID={`favorite-chip-${sub.rid}`}
       accessibilityRole="button"
-      accessibilityLabel={sub.displayName}
+      accessibilityLabel={conversationLabel(sub.displayName, sub.unread, withAgent)}
       onPress={() => onOpen(sub)}
       onLongPress={manage}
       delayLongPress={LONG_PRESS_MS}

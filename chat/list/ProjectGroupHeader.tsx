@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { UnreadBadge } from '@/ui/controls';
 import { createThemedStyles, space, usePalette } from '@/ui/theme';
 
+import { conversationLabel } from './conversationLabel';
+
 type Props = {
   teamId: string;
   name: string;
@@ -23,7 +25,8 @@ export const ProjectGroupHeader = memo(function ProjectGroupHeader({ teamId, nam
       accessibilityRole="button"
       accessibilityState={{ expanded }}
       aria-expanded={expanded}
-      accessibilityLabel={name}
+      // Folded, the header carries the project's unread count, so it is heard with the name.
+      accessibilityLabel={expanded ? name : conversationLabel(name, unread)}
       onPress={() => onToggle(teamId, expanded)}
       style={({ pressed }) => [styles.header, pressed && styles.pressed]}
     >

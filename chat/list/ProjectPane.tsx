@@ -3,6 +3,7 @@ import { createContext, memo, useCallback, useContext, useMemo, useRef, useState
 import { FlatList, Pressable, RefreshControl, StyleSheet } from 'react-native';
 
 import type { Subscription, SubscriptionGroups } from '@/core/server/subscriptions';
+import { useTabPressScrollsToTop } from '@/core/shell/useTabPressScrollsToTop';
 import { ChatListSkeleton, TeachingEmpty } from '@/ui/controls';
 import { t } from '@/ui/i18n';
 import { createThemedStyles, space, usePalette } from '@/ui/theme';
@@ -24,6 +25,8 @@ export type ProjectPaneProps = {
   onOpen: (sub: Subscription) => void;
   onManage: (sub: Subscription) => void;
   onOpenHidden: (sub: Subscription) => void;
+  /** Whether the pane is the one in view: only that one goes back to the top on a tap of its tab. */
+  shown?: boolean;
 };
 
 function sectionLabel(section: PaneSection): string {
@@ -90,6 +93,7 @@ export const ProjectPane = memo(function ProjectPane({
   onOpen,
   onManage,
   onOpenHidden,
+  shown = true,
 }: ProjectPaneProps) {
   const styles = useStyles();
   const palette = usePalette();
@@ -104,6 +108,7 @@ export const ProjectPane = memo(function ProjectPane({
   );
   const list = useRef<FlatList<PaneItem>>(null);
   useKeyboardStaysInList(list, items);
+  useTabPressScrollsToTop(list, shown);
 
   const toggleGroup = useCallback((teamId: string, expanded: boolean) => {
     setChoices((prev) => new Map(prev).set(teamId, !expanded));

@@ -13,15 +13,18 @@ export type RowProps = {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The row's name for screen readers, when its drawn parts would read poorly. */
+  accessibilityLabel?: string;
 };
 
-export function Row({ onPress, onLongPress, children, style, testID }: RowProps) {
+export function Row({ onPress, onLongPress, children, style, testID, accessibilityLabel }: RowProps) {
   const styles = useStyles();
   return (
     <Pressable
       testID={testID}
       // A button to the page too, so Space opens the row on the web as Enter does.
       accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityLabel={accessibilityLabel}
       onPress={onPress}
       onLongPress={onLongPress}
       delayLongPress={LONG_PRESS_MS}

@@ -17,6 +17,7 @@ export const enSingulars: Readonly<Record<string, string>> = {
   'Unsent files · {{count}} pending': 'Unsent files · {{count}} pending',
   '{{n}} results': '{{n}} result',
   '{{n}} members': '{{n}} member',
+  '{{name}}, {{n}} unread messages': '{{name}}, {{n}} unread message',
   '{{n}} more fields': '{{n}} more field',
   '{{n}} days late': '{{n}} day late',
   '{{n}} attachments': '{{n}} attachment',

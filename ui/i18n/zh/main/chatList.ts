@@ -11,6 +11,7 @@ const zh: Record<string, string> = {
   'AI agents': 'AI Agent',
   'Archived conversations': '已归档会话',
   'Hidden conversations': '已隐藏会话',
+  '{{name}}, {{n}} unread messages': '{{name}}，{{n}} 条未读消息',
   'No conversations yet': '还没有会话',
   '+ New chat': '+ 新对话',
   'Ask me anything about your projects': '关于你的项目，尽管问我',
