@@ -126,6 +126,39 @@ test('Back from a thread opened from a message’s sheet gives the bubble the ke
   await context.close();
 });
 
+test.each([
+  { where: 'a room', screen: 'screen-room', rows: 'room-message-list', field: 'Message' },
+  { where: 'a thread', screen: 'screen-thread', rows: 'thread-reply-list', field: 'Reply…' },
+])('in $where, a message deleted from its sheet hands the keyboard to the message beside it', async ({ screen, rows, field }) => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await openGeneral(page);
+  if (screen === 'screen-thread') {
+    await messageRow(page, 'Budget freeze questions').getByRole('button', { name: /repl/ }).click();
+    await page.waitForURL('**/thread/**');
+  }
+  const view = page.getByTestId(screen);
+  const bubbleOf = (text: string) => view.getByTestId(rows).locator('[data-testid^="message-body-"]').filter({ hasText: text });
+  await view.getByLabel(field, { exact: true }).click();
+  for (const text of ['stays when the next goes', 'posted by mistake']) {
+    await page.keyboard.type(text);
+    await page.keyboard.press('Enter');
+    await bubbleOf(text).waitFor();
+  }
+  await shiftTabTo(page, bubbleOf('posted by mistake'));
+
+  await page.keyboard.press('Shift+F10');
+  await sheetHasTheKeyboard(page);
+  const remove = page.getByRole('button', { name: 'Delete', exact: true });
+  for (let i = 0; i < 15 && !(await remove.evaluate((el) => el === document.activeElement)); i += 1) await page.keyboard.press('Tab');
+  // The browser's confirm stands in for the native alert.
+  page.once('dialog', (dialog) => void dialog.accept());
+  await page.keyboard.press('Enter');
+  await bubbleOf('posted by mistake').waitFor({ state: 'detached' });
+  await hasTheKeyboard(bubbleOf('stays when the next goes'));
+  await context.close();
+});
+
 test('the block’s text switch says whether the text is shown', async () => {
   const { page, context } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna');

@@ -1,5 +1,6 @@
 // Two people reading the same thread: what one of them changes in it reaches the other's
 // screen at once, without a reload.
+import { chatOf } from '../devserver/chat/chatState';
 import { setUpAppHarness } from './harness';
 import { longPress, messageRow } from './messageRows';
 import { annaAndBenPerTest, openBudgetThread, roomInput, threadInput } from './twoPeople';
@@ -59,5 +60,28 @@ test('a message deleted while another reader has its thread open: the reply fiel
   // Loaded afresh, the thread says it is not there any more, in words, with no field to reply in.
   await anna.page.reload();
   await annaThread.getByText('This thread is not available. The link may be old, or you may not have access to it.').waitFor();
+  expect(await threadInput(anna.page).count()).toBe(0);
+});
+
+test('what was deleted in a thread while its reader\'s connection was down leaves it once the connection is back', async () => {
+  const chat = chatOf(app.server);
+  const opener = chat.postMessage('u-ben', { rid: 'r-general', msg: 'Who takes the minutes?' });
+  const mistake = chat.postMessage('u-ben', { rid: 'r-general', msg: 'Wrong thread, sorry', tmid: opener._id });
+  chat.postMessage('u-ben', { rid: 'r-general', msg: 'I can do it', tmid: opener._id });
+  const { anna } = await annaAndBen();
+  await messageRow(anna.page, 'Who takes the minutes?').getByRole('button', { name: /repl/ }).click();
+  await anna.page.waitForURL('**/thread/**');
+  const annaThread = anna.page.getByTestId('screen-thread');
+  await annaThread.getByText('Wrong thread, sorry').waitFor();
+
+  app.server.faults.apply({ op: 'refuseSockets', on: true });
+  app.server.faults.apply({ op: 'dropSockets' });
+  chat.deleteMessage('u-ben', 'r-general', mistake._id);
+  chat.deleteMessage('u-ben', 'r-general', opener._id);
+  app.server.faults.apply({ op: 'refuseSockets', on: false });
+
+  await annaThread.getByText('The message of this thread was deleted · no new replies').waitFor({ timeout: 30_000 });
+  await annaThread.getByText('Wrong thread, sorry').waitFor({ state: 'detached' });
+  await annaThread.getByText('I can do it').waitFor();
   expect(await threadInput(anna.page).count()).toBe(0);
 });

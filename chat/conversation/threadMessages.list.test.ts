@@ -244,6 +244,27 @@ test('when the socket logs in again, replies sent while it was down are loaded i
   expect(t.fake.deps.fetchThreadMessages).toHaveBeenCalledTimes(2);
 });
 
+const missingThread = () => Object.assign(new Error('Message not found'), { status: 404, errorType: 'error-message-not-found' });
+
+test.each<{ what: string; load: () => Promise<ChatMessage[]>; deleted: string[]; replies: string[]; parentDeleted: boolean }>([
+  { what: 'a reply deleted while it was down leaves', load: async () => [parent, reply('b', 3)], deleted: ['a', 'elsewhere'], replies: ['b'], parentDeleted: false },
+  { what: 'the thread’s message deleted while it was down ends the replying', load: () => Promise.reject(missingThread()), deleted: ['p'], replies: ['a', 'b'], parentDeleted: true },
+  { what: 'the thread’s message deleted ends the replying also when the room’s changes do not list it', load: () => Promise.reject(missingThread()), deleted: [], replies: ['a', 'b'], parentDeleted: true },
+  { what: 'a failed load changes nothing', load: () => Promise.reject(new Error('Request failed (502)')), deleted: [], replies: ['a', 'b'], parentDeleted: false },
+])('when the socket logs in again, $what', async ({ load, deleted, replies, parentDeleted }) => {
+  const t = thread((f) => f.deps.fetchThreadMessages.mockResolvedValue([parent, reply('a', 2), reply('b', 3)]));
+  await settle();
+  t.fake.deps.fetchThreadMessages.mockImplementation(load);
+  t.fake.deps.syncMessages.mockResolvedValue({ updated: [], deleted });
+  t.fake.reconnect();
+  await settle();
+  // Changes since the newest reply held.
+  expect(t.fake.deps.syncMessages).toHaveBeenCalledWith('r1', new Date(3).toISOString());
+  expect(ids(t.state.messages)).toEqual(replies);
+  expect(t.state.parentDeleted).toBe(parentDeleted);
+  expect(t.state.parent).toEqual(parentDeleted ? null : parent);
+});
+
 test('a reload keeps replies still sending or failed, so no unsent text is lost', async () => {
   const t = thread((f) => {
     f.deps.fetchThreadMessages.mockResolvedValue([parent, reply('a', 2)]);

@@ -2,8 +2,9 @@
 // its replies, loaded in one go of up to 100, kept live by the room's streams of messages
 // and deletions (folded in once per frame), with optimistic send, retry, edit and delete;
 // a reply that got no answer while offline goes again when the connection is back, and
-// what was missed meanwhile is loaded in when the socket logs in again. No paging, polling
-// or read marks: the room list does those. No React: the hook binds it.
+// what was missed meanwhile (replies, edits, deletions) is caught up when the socket logs
+// in again. No paging, polling or read marks: the room list does those. No React: the
+// hook binds it.
 import { isRecord } from '@/core/model/isRecord';
 import { normalizeMessage, type ChatMessage } from '@/core/server/messages';
 import { MESSAGE_UNAVAILABLE } from '@/core/server/messagesApi';
@@ -13,10 +14,10 @@ import { startLife, type Life } from '@/core/session/liveness';
 import type { ConversationDeps } from './conversationDeps';
 import { createFrameBatch } from './frameBatch';
 import { MessageList } from './messageList';
-import { failureText, mergeMessages, pageCopies, withoutIds } from './messageListRules';
+import { failureText, mergeMessages, newestConfirmedTs, pageCopies, withoutIds } from './messageListRules';
 import { createOptimisticWrites } from './optimisticWrites';
 import { subscribeRoomDeletions, type MessageStreamItem } from './roomDeletions';
-import { MESSAGE_ROOM_MISMATCH } from './roomMessagesController';
+import { CATCH_UP_WINDOW_MS, MESSAGE_ROOM_MISMATCH } from './roomMessagesController';
 
 export const THREAD_PAGE_SIZE = 100;
 export const MESSAGE_THREAD_MISMATCH = 'message-thread-mismatch';
@@ -158,14 +159,38 @@ export function createThreadMessagesController(options: ThreadMessagesOptions): 
   }, deps);
 
   // Replies sent while the socket was down never came down the stream: they are merged in
-  // from a fresh load, which may have been read before a send of ours was saved.
+  // from a fresh load, which may have been read before a send of ours was saved. Deletions
+  // made meanwhile come from the room's changes since the newest message held: the load
+  // alone cannot tell a deleted reply from one it did not bring, and fails once the thread's
+  // own message is gone.
   const catchUp = (r: Run) => {
-    loadThread(r)
-      .then((list) => {
-        if (list === null || !live(r)) return;
-        const { parent, replies } = splitThread(list, tmid);
-        const held = store.getSnapshot();
-        publish({ parent: parent ?? held.parent, messages: mergeMessages(held.messages, pageCopies(replies, held.messages)) });
+    const held = store.getSnapshot();
+    const since = newestConfirmedTs(held.messages) ?? held.parent?.ts ?? deps.now() - CATCH_UP_WINDOW_MS;
+    const changes = deps.syncMessages(rid, new Date(since).toISOString()).then(
+      ({ deleted }) => new Set(deleted),
+      () => new Set<string>(),
+    );
+    const load = loadThread(r).then(
+      (list) => ({ list, missing: false }),
+      (error: unknown) => ({ list: null, missing: isMissingThread(error) }),
+    );
+    Promise.all([load, changes])
+      .then(([{ list, missing }, deleted]) => {
+        if (!live(r)) return;
+        for (const id of deleted) serverDeleted.add(id);
+        const now = store.getSnapshot();
+        let messages = deleted.size ? withoutIds(now.messages, deleted) : now.messages;
+        let { parent, parentDeleted } = now;
+        if (list !== null) {
+          const loaded = splitThread(list, tmid);
+          if (loaded.parent) parent = loaded.parent;
+          messages = mergeMessages(messages, pageCopies(loaded.replies.filter((m) => !deleted.has(m._id)), messages));
+        }
+        if (missing || deleted.has(tmid)) {
+          parent = null;
+          parentDeleted = true;
+        }
+        if (parent !== now.parent || messages !== now.messages || parentDeleted !== now.parentDeleted) publish({ parent, messages, parentDeleted });
       })
       .catch(() => {});
   };

@@ -202,6 +202,20 @@ describe('the bubble and its status', () => {
   });
 });
 
+test.each([
+  ['with handlers, both are buttons', true],
+  ['without them (a thread’s pinned message), neither is a button or a stop of the keyboard', false],
+])('reaction and replies chips %s', (_, handled) => {
+  draw({ message: message({ reactions, tcount: 2 }), ...(handled ? { onReactToggle: jest.fn(), onOpenThread: jest.fn() } : {}) });
+  for (const id of ['reaction-chip-:thumbsup:', 'replies-chip']) {
+    const chip = screen.getByTestId(id);
+    expect(chip.props.accessibilityRole).toBe(handled ? 'button' : undefined);
+    // Only a pressable is a stop of the keyboard on the web.
+    expect(chip.props.accessible).toBe(handled ? true : undefined);
+  }
+  expect(screen.getByTestId('reaction-chip-:thumbsup:').props['aria-pressed']).toBe(handled ? true : undefined);
+});
+
 describe('the replies chip', () => {
   afterEach(async () => {
     await act(() => setLangMode('en'));

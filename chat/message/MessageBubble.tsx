@@ -4,7 +4,7 @@
 // for the reader's own messages, the send state or the time. It holds one flag (a long
 // agent message shown in full) and reports every touch to the screen.
 import { Icon } from '@/ui/controls/Icon';
-import { memo, useState } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { reactionChips } from '@/chat/conversation/messageListRules';
@@ -197,7 +197,16 @@ function MessageBubbleContent({
           <View style={[styles.chips, isOwn ? styles.chipsOwn : null]}>
             {chips.map((chip) => {
               const emoji = shortnameToNative(chip.key);
-              return (
+              const look = [styles.chip, chip.reacted ? themed.chipReacted : themed.chip];
+              const face = (
+                <>
+                  <Text allowFontScaling={false}>{emoji}</Text>
+                  <Text style={[styles.meta, themed.secondary]}>{chip.count}</Text>
+                </>
+              );
+              // Where nothing toggles it (a thread's pinned message) the chip only shows the
+              // count: no dead button to tab to or press.
+              return onReactToggle ? (
                 <Pressable
                   key={chip.key}
                   testID={`reaction-chip-${chip.key}`}
@@ -205,23 +214,26 @@ function MessageBubbleContent({
                   accessibilityLabel={`${emoji} ${chip.count}`}
                   accessibilityState={{ selected: chip.reacted }}
                   aria-pressed={chip.reacted}
-                  onPress={onReactToggle ? () => onReactToggle(chip.key) : undefined}
-                  style={[styles.chip, chip.reacted ? themed.chipReacted : themed.chip]}
+                  onPress={() => onReactToggle(chip.key)}
+                  style={look}
                 >
-                  <Text allowFontScaling={false}>{emoji}</Text>
-                  <Text style={[styles.meta, themed.secondary]}>{chip.count}</Text>
+                  {face}
                 </Pressable>
+              ) : (
+                <View key={chip.key} testID={`reaction-chip-${chip.key}`} accessibilityLabel={`${emoji} ${chip.count}`} style={look}>
+                  {face}
+                </View>
               );
             })}
           </View>
         ) : null}
         {replies > 0 ? (
-          <Pressable testID="replies-chip" accessibilityRole="button" onPress={onOpenThread} style={styles.replies} hitSlop={6}>
+          <RepliesChip onPress={onOpenThread}>
             <Icon name="chatbubbles-outline" size={14} color={palette.successText} />
             <Text style={[styles.meta, styles.repliesText, themed.success]}>
               {tCount('{{count}} replies', replies)}
             </Text>
-          </Pressable>
+          </RepliesChip>
         ) : null}
         {isOwn ? (
           <Text
@@ -237,6 +249,16 @@ function MessageBubbleContent({
         ) : null}
       </View>
     </View>
+  );
+}
+
+/** The replies line: a button to the thread where one opens it, else only the count. */
+function RepliesChip({ onPress, children }: { onPress?: () => void; children: ReactNode }) {
+  if (!onPress) return <View testID="replies-chip" style={styles.replies}>{children}</View>;
+  return (
+    <Pressable testID="replies-chip" accessibilityRole="button" onPress={onPress} style={styles.replies} hitSlop={6}>
+      {children}
+    </Pressable>
   );
 }
 

@@ -16,6 +16,7 @@ import { space, usePalette } from '@/ui/theme';
 import { CELL_CARRIES_ROW_ID, measuredCellFor } from './measuredCell';
 import { RoomMessageRow, type RoomMessageRowProps, type RowHandlers } from './RoomMessageRow';
 import type { ConversationRows } from './roomScreenModel';
+import { useKeyboardStaysInConversation } from './useKeyboardStaysInConversation';
 import type { ViewabilityPair, ViewableRows } from './viewableRows';
 
 type Grouping = ReturnType<typeof groupAgentTurns>;
@@ -55,7 +56,8 @@ const keyOf = (m: ChatMessage) => m._id;
 // The rows are read where they are held, not copied into an array for the list.
 const rowAt = (rows: ConversationRows, index: number) => rows.at(index) as ChatMessage;
 const rowCount = (rows: ConversationRows) => rows.length;
-const CELLS = { room: measuredCellFor('room-message-'), thread: measuredCellFor('thread-message-') };
+const ROW_IDS = { room: 'room-message-', thread: 'thread-message-' } as const;
+const CELLS = { room: measuredCellFor(ROW_IDS.room), thread: measuredCellFor(ROW_IDS.thread) };
 const LIST_IDS = { room: 'room-message-list', thread: 'thread-reply-list' };
 
 export const ConversationList = memo(function ConversationList(p: ConversationListProps) {
@@ -63,6 +65,7 @@ export const ConversationList = memo(function ConversationList(p: ConversationLi
   const reportedMids = useReportedMessages((s) => s.mids);
   const { kind, myId, myUsername, roomType, readOnly, dividerMid, highlightedMid, onScreen, turns, rid, grouping, anchorOwner, handlers } = p;
   const inThread = kind === 'thread';
+  useKeyboardStaysInConversation(p.listRef, p.rows, ROW_IDS[kind]);
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
     ({ item }) => (
       <RoomMessageRow

@@ -322,6 +322,23 @@ describe('submit', () => {
     expect(screen.getByLabelText('Message').props.value).toBe('second try');
   });
 
+  test('the message being edited deleted elsewhere ends the edit and keeps the words typed as a new draft', () => {
+    const own = msg('own', 1, 'u-me', { msg: 'first try' });
+    mockList = listOf([own, msg('other', 2)]);
+    const view = draw();
+    fireEvent(screen.getByTestId('bubble-own'), 'longPress');
+    fireEvent.press(screen.getByLabelText('Edit'));
+    fireEvent.changeText(screen.getByLabelText('Message'), 'first try, amended');
+
+    mockList = { ...mockList, messages: MessageList.from([msg('other', 2), msg('live', 3)]) };
+    view.rerender(<RoomScreen />);
+    expect(screen.queryByText('Editing message')).toBeNull();
+    expect(screen.getByLabelText('Message').props.value).toBe('first try, amended');
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(mockList.edit).not.toHaveBeenCalled();
+    expect(mockList.send).toHaveBeenCalledWith('first try, amended');
+  });
+
   test('deleting the message being edited ends the edit; deleting another one leaves it', () => {
     mockList = listOf([msg('own', 1, 'u-me', { msg: 'first try' }), msg('other', 2, 'u-me', { msg: 'second note' })]);
     draw();

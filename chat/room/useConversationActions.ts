@@ -91,6 +91,17 @@ export function useConversationActions({ rid, tmid, readOnly, authorityReady, li
     setHeldSelection(null);
   }
 
+  // The message being edited deleted meanwhile (elsewhere, or by the room's owner): the edit
+  // has nothing left to save, so it ends, and the words typed stay as a new message's draft,
+  // as when a save finds the message gone.
+  const editHeld = editTarget !== null && list.messages?.has(editTarget._id) === true;
+  const [heldEdit, setHeldEdit] = useState<string | null>(null);
+  if (editTarget && editHeld && heldEdit !== editTarget._id) setHeldEdit(editTarget._id);
+  if (editTarget && !editHeld && heldEdit === editTarget._id) {
+    setEditTarget(null);
+    setHeldEdit(null);
+  }
+
   // A refused edit comes back to the composer in edit mode, and one whose message was deleted
   // meanwhile as a new message's draft, so the words typed are not lost, unless the user has
   // started on something else meanwhile.
