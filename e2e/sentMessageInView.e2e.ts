@@ -1,9 +1,11 @@
 // A message sent while the user reads further back shows where they look: the room and the
-// thread scroll down to the message just sent, by Enter and by the send button.
+// thread scroll down to the message just sent, by Enter and by the send button, and the room
+// to the message that a chat block's choice sent in the user's name.
 import type { Locator, Page } from 'playwright-core';
 
 import { chatOf } from '../devserver/chat/chatState';
 import { setUpAppHarness } from './harness';
+import { messageRow, openRoomFromChats, scrollBackTo } from './messageRows';
 import { openBudgetThread, openGeneral, roomInput, signIn, threadInput } from './twoPeople';
 
 const app = setUpAppHarness();
@@ -68,6 +70,21 @@ test('a thread: a reply sent while reading older replies comes into view', async
   await page.keyboard.press('Enter');
 
   const sent = list.locator('[data-testid^="thread-message-"]').filter({ hasText: 'a reply from further up' });
+  expect(await shownInList(list, sent)).toBe(true);
+  await context.close();
+});
+
+test('a room: the message a block’s choice sends from further up comes into view', async () => {
+  const { page, context } = await signIn(app, 'anna');
+  await openRoomFromChats(page, 'r-apollo');
+  const list = page.getByTestId('room-message-list');
+  const row = messageRow(page, 'Nobody owns the API contract task yet.');
+  await scrollBackTo(page, row);
+  const dana = row.getByTestId('genui-button-dana');
+  await page.waitForFunction(() => document.querySelector('[data-testid="genui-button-dana"]')?.getAttribute('aria-disabled') !== 'true');
+  await dana.click();
+
+  const sent = messageRow(page, '@nova Dana should own the API contract task');
   expect(await shownInList(list, sent)).toBe(true);
   await context.close();
 });

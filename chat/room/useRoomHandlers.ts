@@ -86,7 +86,15 @@ export function useRoomHandlers(view: RoomView) {
   );
 
   const { hasMore, loadOlder, send } = list;
-  const sendFromBlock = useCallback((text: string, clientId: string) => send(text, undefined, clientId), [send]);
+  const { scrollToNewest } = view;
+  // Sent in the user's name, so it shows where they look, as one from the composer does.
+  const sendFromBlock = useCallback(
+    (text: string, clientId: string) => {
+      send(text, undefined, clientId);
+      scrollToNewest();
+    },
+    [send, scrollToNewest],
+  );
   const onEndReached = useCallback(() => {
     if (hasMore) void loadOlder();
   }, [hasMore, loadOlder]);
