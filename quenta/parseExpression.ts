@@ -43,9 +43,10 @@ const REUSED_LIST_LENGTH = 8;
 
 /**
  * A list (call arguments or list literal) as one parse read it: where its items began, each
- * item's node and the place of the token that ended it, and the tokens it was read from.
+ * item's node, and the place and the token that ended it (a stream may write its token list
+ * over in place, so the tokens are kept, not the list).
  */
-type ListRead = { at: number; items: AstNode[]; stops: number[]; tokens: readonly Token[] };
+type ListRead = { at: number; items: AstNode[]; stops: number[]; ends: Token[] };
 
 /**
  * What the parses of one step read of their lists, for the next step's parses of a text that
@@ -83,20 +84,20 @@ export function turnListReuse(reuse: ListReuse): void {
  * that ended it is the same object at the same place. The tokens a stream hands again are the
  * first ones, so the items that hold are the first ones, found by halving.
  */
-function itemsThatHold(last: ListRead, tokens: readonly Token[]): number {
+function itemsThatHold(last: ListRead, tokens: readonly Token[], to: number): number {
   let lo = 0;
   let hi = last.items.length;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    const stop = tokens[last.stops[mid]];
-    if (stop !== undefined && stop === last.tokens[last.stops[mid]]) lo = mid + 1;
+    const at = last.stops[mid];
+    if (at < to && tokens[at] === last.ends[mid]) lo = mid + 1;
     else hi = mid;
   }
   return lo;
 }
 
 class ExpressionParser {
-  private pos = 0;
+  private pos: number;
   private depth = 0;
   // Items taken from the last step by the `items` that returned last.
   private taken = 0;
@@ -105,11 +106,20 @@ class ExpressionParser {
 
   constructor(
     private readonly tokens: readonly Token[],
-    private readonly reuse?: ListReuse,
-  ) {}
+    private readonly reuse: ListReuse | undefined,
+    from: number,
+    private readonly to: number,
+  ) {
+    this.pos = from;
+  }
 
   private peek(offset = 0): Token {
-    return this.tokens[this.pos + offset] ?? END;
+    const at = this.pos + offset;
+    return at < this.to ? this.tokens[at] : END;
+  }
+
+  private peekAt(at: number): Token {
+    return at < this.to ? this.tokens[at] : END;
   }
 
   private next(): Token {
@@ -233,7 +243,7 @@ class ExpressionParser {
     const at = this.pos;
     const base = stopStack.length;
     const last = reuse.last.size > 0 && opener ? reuse.last.get(opener) : undefined;
-    const taken = last && last.at === at ? itemsThatHold(last, tokens) : 0;
+    const taken = last && last.at === at ? itemsThatHold(last, tokens, this.to) : 0;
     let out: AstNode[];
     // The places where items ended: of a list that took items, its own; else on the stack.
     let stops: number[] | undefined;
@@ -250,7 +260,12 @@ class ExpressionParser {
       this.eat(T.Comma);
     }
     this.eat(close);
-    if (opener && out.length >= REUSED_LIST_LENGTH) reuse.next.set(opener, { at, items: out, stops: stops ?? stopStack.slice(base), tokens });
+    if (opener && out.length >= REUSED_LIST_LENGTH) {
+      const kept = stops ?? stopStack.slice(base);
+      const ends = new Array<Token>(kept.length);
+      for (let k = 0; k < kept.length; k += 1) ends[k] = this.peekAt(kept[k]);
+      reuse.next.set(opener, { at, items: out, stops: kept, ends });
+    }
     while (stopStack.length > base) stopStack.pop();
     this.taken = taken;
     // A stream keeps the trees it commits: a short list is copied to its length, as one
@@ -273,12 +288,12 @@ class ExpressionParser {
 }
 
 /**
- * The expression, or undefined when its nesting passes MAX_NESTING_DEPTH. With `reuse`, list
- * items the last step read of the same tokens are taken as they were.
+ * The expression of `tokens[from, to)`, or undefined when its nesting passes MAX_NESTING_DEPTH.
+ * With `reuse`, list items the last step read of the same tokens are taken as they were.
  */
-export function parseExpressionBounded(tokens: readonly Token[], reuse?: ListReuse): AstNode | undefined {
+export function parseExpressionBounded(tokens: readonly Token[], reuse?: ListReuse, from = 0, to = tokens.length): AstNode | undefined {
   try {
-    return new ExpressionParser(tokens, reuse).expression(0);
+    return new ExpressionParser(tokens, reuse, from, to).expression(0);
   } catch (error) {
     if (error instanceof TooDeep) return undefined;
     throw error;

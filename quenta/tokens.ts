@@ -168,10 +168,22 @@ export function tokenize(text: string): Token[] {
 
 /**
  * The tokens of `text` from `from` on, where `before` is the token in front of them (a minus
- * sign reads differently after a value); `starts`, when given, gets where each token begins.
+ * sign reads differently after a value).
  */
-export function tokenizeFrom(text: string, from: number, before: Token | undefined, starts?: number[]): Token[] {
+export function tokenizeFrom(text: string, from: number, before: Token | undefined): Token[] {
   const tokens: Token[] = [];
+  lexInto(text, from, before, tokens);
+  tokens.push({ t: T.End });
+  return tokens;
+}
+
+/**
+ * Appends the tokens of `text` from `from` on to `tokens` (without End), where `before` is
+ * the token in front of them when `tokens` holds none; `starts`, when given, runs beside
+ * `tokens` and gets where each token begins.
+ */
+export function lexInto(text: string, from: number, before: Token | undefined, tokens: Token[], starts?: number[]): void {
+  const base = tokens.length;
   const n = text.length;
   let i = from;
   while (i < n) {
@@ -227,7 +239,7 @@ export function tokenizeFrom(text: string, from: number, before: Token | undefin
       continue;
     }
     if (ch === '-') {
-      const prev = tokens.length > 0 ? tokens[tokens.length - 1] : before;
+      const prev = tokens.length > base ? tokens[tokens.length - 1] : before;
       if (isDigit(text.charCodeAt(i + 1)) && (prev === undefined || !VALUE_ENDS.has(prev.t))) {
         const [value, end] = readNumber(text, i);
         tokens.push({ t: T.NumberLit, v: value });
@@ -268,10 +280,5 @@ export function tokenizeFrom(text: string, from: number, before: Token | undefin
     }
     i += 1;
   }
-  if (starts) {
-    starts.length = tokens.length;
-    starts.push(n);
-  }
-  tokens.push({ t: T.End });
-  return tokens;
+  if (starts) starts.length = tokens.length;
 }
