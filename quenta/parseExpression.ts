@@ -53,6 +53,9 @@ type ListRead = { at: number; items: AstNode[]; stops: number[]; ends: Token[] }
  * only grew. Token objects are the key: a stream hands the same objects again for the part of
  * its text that stays, so an item whose tokens up to the one that ended it are the same objects
  * reads the same and is taken as it was. `made` collects the list literals a parse made.
+ * `keeps` says whether the trees parsed now are kept past the step (a stream's committed
+ * statements): their short lists and objects are then copied to their length, as one grown
+ * by pushes keeps room for more.
  */
 export type ListReuse = {
   last: Map<Token, ListRead>;
@@ -60,10 +63,11 @@ export type ListReuse = {
   made: { node: AstNode & { k: 'Arr' }; from: AstNode | undefined; reused: number }[];
   literals: Map<Token, AstNode & { k: 'Arr' }>;
   nextLiterals: Map<Token, AstNode & { k: 'Arr' }>;
+  keeps: boolean;
 };
 
 export function createListReuse(): ListReuse {
-  return { last: new Map(), next: new Map(), made: [], literals: new Map(), nextLiterals: new Map() };
+  return { last: new Map(), next: new Map(), made: [], literals: new Map(), nextLiterals: new Map(), keeps: true };
 }
 
 /** Ends a step: what it read becomes what the next step may take. */
@@ -72,11 +76,11 @@ export function turnListReuse(reuse: ListReuse): void {
   const spentLiterals = reuse.literals;
   reuse.last = reuse.next;
   reuse.literals = reuse.nextLiterals;
-  spent.clear();
-  spentLiterals.clear();
+  if (spent.size > 0) spent.clear();
+  if (spentLiterals.size > 0) spentLiterals.clear();
   reuse.next = spent;
   reuse.nextLiterals = spentLiterals;
-  reuse.made = [];
+  if (reuse.made.length > 0) reuse.made = [];
 }
 
 /**
@@ -268,9 +272,7 @@ class ExpressionParser {
     }
     while (stopStack.length > base) stopStack.pop();
     this.taken = taken;
-    // A stream keeps the trees it commits: a short list is copied to its length, as one
-    // grown by pushes keeps room for more.
-    return out.length < REUSED_LIST_LENGTH ? out.slice() : out;
+    return reuse.keeps && out.length < REUSED_LIST_LENGTH ? out.slice() : out;
   }
 
   private object(): AstNode {
@@ -283,7 +285,7 @@ class ExpressionParser {
       this.eat(T.Comma);
     }
     this.eat(T.RBrace);
-    return { k: 'Obj', entries: this.reuse ? entries.slice() : entries };
+    return { k: 'Obj', entries: this.reuse?.keeps ? entries.slice() : entries };
   }
 }
 

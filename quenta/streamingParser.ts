@@ -79,17 +79,21 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
   const committed = new Set<string>();
   let result = createStreamResult(cat, rootName);
   let committedCount = 0;
-  // The open segment (the cleaned text after the committed offset) as read so far: its tokens,
-  // and where each begins. All but the last token (`settled` of them) stay as they are while
-  // the text only grows, so a step lexes on from the last one; the lists past them are written
-  // over at every step (a step adds its closers there), and the starts of settled tokens are
-  // not read again.
+  // The open segment (the cleaned text after the committed offset) as read so far: its first
+  // `segLength` tokens, and where each begins. All but the last token (`settled` of them) stay
+  // as they are while the text only grows, so a step lexes on from the last one; past them the
+  // lists are written over at every step (a step puts its closers there), and the starts of
+  // settled tokens are not read again.
   let seg: Token[] = [];
   let segStarts: number[] = [];
+  let segLength = 0;
   let settled = 0;
-  // What the settled tokens leave open: brackets by kind (to close the tail), the depth and
-  // the open conditionals (to find where a statement ends), and whether a line end is among them.
-  let keptStack: TokenKindCode[] = [];
+  // The brackets open after the last step's tokens, by kind (to close the tail), and how its
+  // last token changed them (0: not at all, -1: it pushed one, else the kind it popped), so
+  // that the next step finds them as the settled tokens leave them; the depth and the open
+  // conditionals there (to find where a statement ends), and whether a line end is among them.
+  const stack: TokenKindCode[] = [];
+  let lastChange = 0;
   let keptDepth = 0;
   let keptOpen = 0;
   let keptLines = false;
@@ -106,7 +110,8 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
   let listReuse = createListReuse();
 
   /** A statement parsed with the list items of the last step, its long lists kept from the ones they grew from. */
-  const parse = (raw: RawStatement, from: number, to: number): ParsedStatement => {
+  const parse = (raw: RawStatement, from: number, to: number, keeps: boolean): ParsedStatement => {
+    listReuse.keeps = keeps;
     const statement = parseStatement(raw, listReuse, from, to);
     if (listReuse.made.length > 0) {
       result.keepLists(listReuse.made);
@@ -118,8 +123,10 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
   const forgetSegment = () => {
     seg = [];
     segStarts = [];
+    segLength = 0;
     settled = 0;
-    keptStack = [];
+    stack.length = 0;
+    lastChange = 0;
     keptDepth = 0;
     keptOpen = 0;
     keptLines = false;
@@ -152,7 +159,7 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
 
   const commitOne = (raw: RawStatement, from: number, to: number) => {
     committed.add(raw.id);
-    result.commit(parse(raw, from, to));
+    result.commit(parse(raw, from, to, true));
     committedCount += 1;
   };
 
@@ -174,36 +181,40 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
    */
   const readOn = (text: string) => {
     if (settled > 0 && keptText !== '' && !text.startsWith(keptText)) forgetSegment();
-    seg.length = settled;
-    segStarts.length = settled;
-    lexInto(text, lexFrom, settled > 0 ? seg[settled - 1] : undefined, seg, segStarts);
+    if (lastChange === -1) stack.pop();
+    else if (lastChange > 0) stack.push(lastChange as TokenKindCode);
+    lastChange = 0;
+    segLength = lexInto(text, lexFrom, settled > 0 ? seg[settled - 1] : undefined, seg, segStarts, settled);
     const n = text.length;
-    const stack = keptStack.slice();
     let depth = keptDepth;
     let open = keptOpen;
     let lines = keptLines;
     let taken = 0;
-    for (let k = settled; k < seg.length; k += 1) {
-      if (k === seg.length - 1) {
+    for (let k = settled; k < segLength; k += 1) {
+      const t = seg[k].t;
+      const last = k === segLength - 1;
+      if (last) {
         // The last token may still grow: the next step reads on from before it.
-        keptStack = stack.slice();
         keptDepth = depth;
         keptOpen = open;
         keptLines = lines;
       }
-      const t = seg[k].t;
       switch (t) {
         case T.LParen:
         case T.LBracket:
         case T.LBrace:
           stack.push(t);
+          if (last) lastChange = -1;
           depth += 1;
           break;
         case T.RParen:
         case T.RBracket:
         case T.RBrace:
           // A closer of another kind than the last opener closes nothing, as `autoClose` reads it.
-          if (stack.length > 0 && closerOf(stack[stack.length - 1]) === t) stack.pop();
+          if (stack.length > 0 && closerOf(stack[stack.length - 1]) === t) {
+            const opener = stack.pop() as TokenKindCode;
+            if (last) lastChange = opener;
+          }
           if (depth > 0) depth -= 1;
           break;
         case T.Question:
@@ -215,8 +226,9 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
         case T.Newline: {
           if (k === 0) {
             // Line ends before the segment's first token are white space.
-            seg.shift();
-            segStarts.shift();
+            seg.splice(0, 1);
+            segStarts.splice(0, 1);
+            segLength -= 1;
             k -= 1;
             break;
           }
@@ -234,8 +246,9 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
           }
           commit(k, lines);
           // The tokens after the line end begin the next segment.
-          seg = seg.slice(k + 1);
-          segStarts = segStarts.slice(k + 1);
+          seg = seg.slice(k + 1, segLength);
+          segStarts = segStarts.slice(k + 1, segLength);
+          segLength = seg.length;
           taken = lf + 1;
           stack.length = 0;
           depth = 0;
@@ -248,10 +261,10 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
           break;
       }
     }
-    const m = seg.length;
+    const m = segLength;
     settled = m > 0 ? m - 1 : 0;
     if (m === 0) {
-      keptStack = [];
+      lastChange = 0;
       keptDepth = 0;
       keptOpen = 0;
       keptLines = false;
@@ -304,9 +317,9 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     // While the tail is still open, a complete earlier version of its name stays in force.
     const fresh: ParsedStatement[] = [];
     if (line) {
-      if (!wasIncomplete || !committed.has(line.id)) fresh.push(parse(line, 2, to));
+      if (!wasIncomplete || !committed.has(line.id)) fresh.push(parse(line, 2, to, false));
     } else {
-      for (const raw of raws) if (!wasIncomplete || !committed.has(raw.id)) fresh.push(parse(raw, 0, raw.tokens.length));
+      for (const raw of raws) if (!wasIncomplete || !committed.has(raw.id)) fresh.push(parse(raw, 0, raw.tokens.length, false));
     }
 
     let typing: string | undefined;
