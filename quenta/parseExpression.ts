@@ -249,26 +249,40 @@ class ExpressionParser {
     const last = reuse.last.size > 0 && opener ? reuse.last.get(opener) : undefined;
     const taken = last && last.at === at ? itemsThatHold(last, tokens, this.to) : 0;
     let out: AstNode[];
-    // The places where items ended: of a list that took items, its own; else on the stack.
+    // Where items ended and the tokens there: of a list that took items, its own (taken over
+    // from the last step's read, which nothing reads again); else on the stack.
     let stops: number[] | undefined;
+    let ends: Token[] | undefined;
     if (last && taken > 0) {
       out = last.items.slice(0, taken);
-      stops = last.stops.slice(0, taken);
-      const stop = stops[taken - 1];
+      const stop = last.stops[taken - 1];
       this.pos = tokens[stop].t === T.Comma ? stop + 1 : stop;
+      stops = last.stops;
+      ends = last.ends;
+      if (stops.length > taken) {
+        stops.length = taken;
+        ends.length = taken;
+      }
+      last.stops = [];
+      last.ends = [];
+      last.items = [];
     } else out = [];
     while (this.peek().t !== close && this.peek().t !== T.End) {
       out.push(this.expression(0));
-      if (stops) stops.push(this.pos);
-      else stopStack.push(this.pos);
+      if (stops) {
+        stops.push(this.pos);
+        ends!.push(this.peekAt(this.pos));
+      } else stopStack.push(this.pos);
       this.eat(T.Comma);
     }
     this.eat(close);
     if (opener && out.length >= REUSED_LIST_LENGTH) {
-      const kept = stops ?? stopStack.slice(base);
-      const ends = new Array<Token>(kept.length);
-      for (let k = 0; k < kept.length; k += 1) ends[k] = this.peekAt(kept[k]);
-      reuse.next.set(opener, { at, items: out, stops: kept, ends });
+      if (!stops) {
+        stops = stopStack.slice(base);
+        ends = new Array<Token>(stops.length);
+        for (let k = 0; k < stops.length; k += 1) ends[k] = this.peekAt(stops[k]);
+      }
+      reuse.next.set(opener, { at, items: out, stops, ends: ends! });
     }
     while (stopStack.length > base) stopStack.pop();
     this.taken = taken;

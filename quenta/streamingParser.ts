@@ -91,12 +91,14 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
   // The brackets open after the last step's tokens, by kind (to close the tail), and how its
   // last token changed them (0: not at all, -1: it pushed one, else the kind it popped), so
   // that the next step finds them as the settled tokens leave them; the depth and the open
-  // conditionals there (to find where a statement ends), and whether a line end is among them.
+  // conditionals there (to find where a statement ends), whether a line end is among them, and
+  // how many state names (a tail without any reads no state).
   const stack: TokenKindCode[] = [];
   let lastChange = 0;
   let keptDepth = 0;
   let keptOpen = 0;
   let keptLines = false;
+  let keptNames = 0;
   // Where lexing goes on (the start of the last token), and the text up to and including its
   // first character when that reaches past what the last step found stable: the settled tokens
   // hold only while the text begins with it.
@@ -130,6 +132,7 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     keptDepth = 0;
     keptOpen = 0;
     keptLines = false;
+    keptNames = 0;
     lexFrom = 0;
     keptText = '';
     stable = 0;
@@ -177,7 +180,8 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
    * Lexes the segment on over `text` (the cleaned text after the committed offset), commits
    * every statement that a line end completes, and leaves the open segment's tokens in `seg`,
    * its closers after them. Returns how much of `text` was committed, how many tokens the tail
-   * has with its closers, whether it needed closing, and whether a line end is among its tokens.
+   * has with its closers, whether it needed closing, whether a line end is among its tokens, and
+   * whether it reads state.
    */
   const readOn = (text: string) => {
     if (settled > 0 && keptText !== '' && !text.startsWith(keptText)) forgetSegment();
@@ -189,6 +193,7 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     let depth = keptDepth;
     let open = keptOpen;
     let lines = keptLines;
+    let names = keptNames;
     let taken = 0;
     for (let k = settled; k < segLength; k += 1) {
       const t = seg[k].t;
@@ -198,6 +203,7 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
         keptDepth = depth;
         keptOpen = open;
         keptLines = lines;
+        keptNames = names;
       }
       switch (t) {
         case T.LParen:
@@ -222,6 +228,9 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
           break;
         case T.Colon:
           if (depth === 0 && open > 0) open -= 1;
+          break;
+        case T.StateName:
+          names += 1;
           break;
         case T.Newline: {
           if (k === 0) {
@@ -254,6 +263,7 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
           depth = 0;
           open = 0;
           lines = false;
+          names = 0;
           k = -1;
           break;
         }
@@ -268,12 +278,13 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
       keptDepth = 0;
       keptOpen = 0;
       keptLines = false;
+      keptNames = 0;
     }
     // Positions after this step count from the end of what it committed.
     lexFrom = settled > 0 ? segStarts[m - 1] - taken : 0;
     stable = Math.max(0, stablePrefixLength(text) - taken);
     keptText = settled > 0 && lexFrom + 1 > stable ? text.slice(taken, taken + lexFrom + 1) : '';
-    if (m === 0) return { taken, to: 0, wasIncomplete: false, lines };
+    if (m === 0) return { taken, to: 0, wasIncomplete: false, lines, readsState: false };
     // The tail closed as `autoClose` closes it: an unfinished last string is read again closed,
     // and the brackets' closers follow as tokens.
     let wasIncomplete = stack.length > 0;
@@ -285,7 +296,7 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     }
     let to = m;
     for (let s = stack.length - 1; s >= 0; s -= 1) seg[to++] = { t: closerOf(stack[s]) };
-    return { taken, to, wasIncomplete, lines };
+    return { taken, to, wasIncomplete, lines, readsState: names > 0 };
   };
 
   const step = (final: boolean): ParseResult => {
@@ -302,7 +313,7 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
       dropCache();
       rest = cleaner.text();
     }
-    const { taken, to, wasIncomplete, lines } = readOn(rest);
+    const { taken, to, wasIncomplete, lines, readsState } = readOn(rest);
     if (taken > 0) {
       committedText += rest.slice(0, taken);
       cleaner.take(taken);
@@ -329,7 +340,7 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
       const tail = rest.slice(taken);
       if (tail.endsWith(name) && !occursElsewhere(tail, name)) typing = name;
     }
-    return result.build(fresh, wasIncomplete, committedCount + count, typing, rest.indexOf('$', taken) >= 0);
+    return result.build(fresh, wasIncomplete, committedCount + count, typing, readsState);
   };
 
   return {
