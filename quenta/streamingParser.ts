@@ -100,11 +100,10 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
   let keptLines = false;
   let keptNames = 0;
   // Where lexing goes on (the start of the last token), and the text up to and including its
-  // first character when that reaches past what the last step found stable: the settled tokens
-  // hold only while the text begins with it.
+  // first character when that reaches past what stays as it is while more arrives (a last "/",
+  // white space before it): the settled tokens hold only while the text begins with it.
   let lexFrom = 0;
   let keptText = '';
-  let stable = 0;
   // The run of word characters at the end of the received text, and the character before it.
   let trailingWord = '';
   let beforeTrailingWord = '';
@@ -135,7 +134,6 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     keptNames = 0;
     lexFrom = 0;
     keptText = '';
-    stable = 0;
   };
 
   const dropCache = () => {
@@ -188,7 +186,8 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     if (lastChange === -1) stack.pop();
     else if (lastChange > 0) stack.push(lastChange as TokenKindCode);
     lastChange = 0;
-    segLength = lexInto(text, lexFrom, settled > 0 ? seg[settled - 1] : undefined, seg, segStarts, settled);
+    // The settled tokens stand in front of what is read again, for the minus sign after a value.
+    segLength = lexInto(text, lexFrom, undefined, seg, segStarts, settled);
     const n = text.length;
     let depth = keptDepth;
     let open = keptOpen;
@@ -282,7 +281,7 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     }
     // Positions after this step count from the end of what it committed.
     lexFrom = settled > 0 ? segStarts[m - 1] - taken : 0;
-    stable = Math.max(0, stablePrefixLength(text) - taken);
+    const stable = stablePrefixLength(text) - taken;
     keptText = settled > 0 && lexFrom + 1 > stable ? text.slice(taken, taken + lexFrom + 1) : '';
     if (m === 0) return { taken, to: 0, wasIncomplete: false, lines, readsState: false };
     // The tail closed as `autoClose` closes it: an unfinished last string is read again closed,
