@@ -91,9 +91,12 @@ export function isTooDeep(statement: ParsedStatement): boolean {
   return tooDeep.has(statement);
 }
 
-/** Parses and classifies one raw statement; `reuse` carries list items over from a stream's last step. */
-export function parseStatement(raw: RawStatement, reuse?: ListReuse): ParsedStatement {
-  const expr = parseExpressionBounded(raw.tokens, reuse);
+/**
+ * Parses and classifies one raw statement, its expression read from `raw.tokens[from, to)`;
+ * `reuse` carries list items over from a stream's last step.
+ */
+export function parseStatement(raw: RawStatement, reuse?: ListReuse, from = 0, to = raw.tokens.length): ParsedStatement {
+  const expr = parseExpressionBounded(raw.tokens, reuse, from, to);
   const statement = classifyStatement(raw, expr ?? { k: 'Null' });
   if (!expr) tooDeep.add(statement);
   return statement;

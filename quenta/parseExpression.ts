@@ -43,15 +43,19 @@ const REUSED_LIST_LENGTH = 8;
 
 /**
  * A list (call arguments or list literal) as one parse read it: where its items began, each
- * item's node and the place of the token that ended it, and the tokens it was read from.
+ * item's node, and the place and the token that ended it (a stream may write its token list
+ * over in place, so the tokens are kept, not the list).
  */
-type ListRead = { at: number; items: AstNode[]; stops: number[]; tokens: readonly Token[] };
+type ListRead = { at: number; items: AstNode[]; stops: number[]; ends: Token[] };
 
 /**
  * What the parses of one step read of their lists, for the next step's parses of a text that
  * only grew. Token objects are the key: a stream hands the same objects again for the part of
  * its text that stays, so an item whose tokens up to the one that ended it are the same objects
  * reads the same and is taken as it was. `made` collects the list literals a parse made.
+ * `keeps` says whether the trees parsed now are kept past the step (a stream's committed
+ * statements): their short lists and objects are then copied to their length, as one grown
+ * by pushes keeps room for more.
  */
 export type ListReuse = {
   last: Map<Token, ListRead>;
@@ -59,10 +63,11 @@ export type ListReuse = {
   made: { node: AstNode & { k: 'Arr' }; from: AstNode | undefined; reused: number }[];
   literals: Map<Token, AstNode & { k: 'Arr' }>;
   nextLiterals: Map<Token, AstNode & { k: 'Arr' }>;
+  keeps: boolean;
 };
 
 export function createListReuse(): ListReuse {
-  return { last: new Map(), next: new Map(), made: [], literals: new Map(), nextLiterals: new Map() };
+  return { last: new Map(), next: new Map(), made: [], literals: new Map(), nextLiterals: new Map(), keeps: true };
 }
 
 /** Ends a step: what it read becomes what the next step may take. */
@@ -71,11 +76,11 @@ export function turnListReuse(reuse: ListReuse): void {
   const spentLiterals = reuse.literals;
   reuse.last = reuse.next;
   reuse.literals = reuse.nextLiterals;
-  spent.clear();
-  spentLiterals.clear();
+  if (spent.size > 0) spent.clear();
+  if (spentLiterals.size > 0) spentLiterals.clear();
   reuse.next = spent;
   reuse.nextLiterals = spentLiterals;
-  reuse.made = [];
+  if (reuse.made.length > 0) reuse.made = [];
 }
 
 /**
@@ -83,20 +88,20 @@ export function turnListReuse(reuse: ListReuse): void {
  * that ended it is the same object at the same place. The tokens a stream hands again are the
  * first ones, so the items that hold are the first ones, found by halving.
  */
-function itemsThatHold(last: ListRead, tokens: readonly Token[]): number {
+function itemsThatHold(last: ListRead, tokens: readonly Token[], to: number): number {
   let lo = 0;
   let hi = last.items.length;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    const stop = tokens[last.stops[mid]];
-    if (stop !== undefined && stop === last.tokens[last.stops[mid]]) lo = mid + 1;
+    const at = last.stops[mid];
+    if (at < to && tokens[at] === last.ends[mid]) lo = mid + 1;
     else hi = mid;
   }
   return lo;
 }
 
 class ExpressionParser {
-  private pos = 0;
+  private pos: number;
   private depth = 0;
   // Items taken from the last step by the `items` that returned last.
   private taken = 0;
@@ -105,11 +110,20 @@ class ExpressionParser {
 
   constructor(
     private readonly tokens: readonly Token[],
-    private readonly reuse?: ListReuse,
-  ) {}
+    private readonly reuse: ListReuse | undefined,
+    from: number,
+    private readonly to: number,
+  ) {
+    this.pos = from;
+  }
 
   private peek(offset = 0): Token {
-    return this.tokens[this.pos + offset] ?? END;
+    const at = this.pos + offset;
+    return at < this.to ? this.tokens[at] : END;
+  }
+
+  private peekAt(at: number): Token {
+    return at < this.to ? this.tokens[at] : END;
   }
 
   private next(): Token {
@@ -233,29 +247,46 @@ class ExpressionParser {
     const at = this.pos;
     const base = stopStack.length;
     const last = reuse.last.size > 0 && opener ? reuse.last.get(opener) : undefined;
-    const taken = last && last.at === at ? itemsThatHold(last, tokens) : 0;
+    const taken = last && last.at === at ? itemsThatHold(last, tokens, this.to) : 0;
     let out: AstNode[];
-    // The places where items ended: of a list that took items, its own; else on the stack.
+    // Where items ended and the tokens there: of a list that took items, its own (taken over
+    // from the last step's read, which nothing reads again); else on the stack.
     let stops: number[] | undefined;
+    let ends: Token[] | undefined;
     if (last && taken > 0) {
       out = last.items.slice(0, taken);
-      stops = last.stops.slice(0, taken);
-      const stop = stops[taken - 1];
+      const stop = last.stops[taken - 1];
       this.pos = tokens[stop].t === T.Comma ? stop + 1 : stop;
+      stops = last.stops;
+      ends = last.ends;
+      if (stops.length > taken) {
+        stops.length = taken;
+        ends.length = taken;
+      }
+      last.stops = [];
+      last.ends = [];
+      last.items = [];
     } else out = [];
     while (this.peek().t !== close && this.peek().t !== T.End) {
       out.push(this.expression(0));
-      if (stops) stops.push(this.pos);
-      else stopStack.push(this.pos);
+      if (stops) {
+        stops.push(this.pos);
+        ends!.push(this.peekAt(this.pos));
+      } else stopStack.push(this.pos);
       this.eat(T.Comma);
     }
     this.eat(close);
-    if (opener && out.length >= REUSED_LIST_LENGTH) reuse.next.set(opener, { at, items: out, stops: stops ?? stopStack.slice(base), tokens });
+    if (opener && out.length >= REUSED_LIST_LENGTH) {
+      if (!stops) {
+        stops = stopStack.slice(base);
+        ends = new Array<Token>(stops.length);
+        for (let k = 0; k < stops.length; k += 1) ends[k] = this.peekAt(stops[k]);
+      }
+      reuse.next.set(opener, { at, items: out, stops, ends: ends! });
+    }
     while (stopStack.length > base) stopStack.pop();
     this.taken = taken;
-    // A stream keeps the trees it commits: a short list is copied to its length, as one
-    // grown by pushes keeps room for more.
-    return out.length < REUSED_LIST_LENGTH ? out.slice() : out;
+    return reuse.keeps && out.length < REUSED_LIST_LENGTH ? out.slice() : out;
   }
 
   private object(): AstNode {
@@ -268,17 +299,17 @@ class ExpressionParser {
       this.eat(T.Comma);
     }
     this.eat(T.RBrace);
-    return { k: 'Obj', entries: this.reuse ? entries.slice() : entries };
+    return { k: 'Obj', entries: this.reuse?.keeps ? entries.slice() : entries };
   }
 }
 
 /**
- * The expression, or undefined when its nesting passes MAX_NESTING_DEPTH. With `reuse`, list
- * items the last step read of the same tokens are taken as they were.
+ * The expression of `tokens[from, to)`, or undefined when its nesting passes MAX_NESTING_DEPTH.
+ * With `reuse`, list items the last step read of the same tokens are taken as they were.
  */
-export function parseExpressionBounded(tokens: readonly Token[], reuse?: ListReuse): AstNode | undefined {
+export function parseExpressionBounded(tokens: readonly Token[], reuse?: ListReuse, from = 0, to = tokens.length): AstNode | undefined {
   try {
-    return new ExpressionParser(tokens, reuse).expression(0);
+    return new ExpressionParser(tokens, reuse, from, to).expression(0);
   } catch (error) {
     if (error instanceof TooDeep) return undefined;
     throw error;

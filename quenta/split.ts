@@ -75,3 +75,14 @@ export function splitLine(tokens: readonly Token[]): RawStatement[] {
   if (n < 4 || !isNameToken(first.t) || tokens[1].t !== T.Equals) return [];
   return [{ id: String(first.v), idTokenType: first.t, tokens: tokens.slice(2, n - 1) }];
 }
+
+/**
+ * The statement of `tokens[0, to)`, a line without `Newline` tokens: its name and the whole
+ * list, whose expression is `tokens[2, to)`; null when the line is no statement. The list is
+ * not copied, so a stream cuts its open line this way at every step.
+ */
+export function lineStatement(tokens: Token[], to: number): RawStatement | null {
+  const first = tokens[0];
+  if (to < 3 || !isNameToken(first.t) || tokens[1].t !== T.Equals) return null;
+  return { id: String(first.v), idTokenType: first.t, tokens };
+}

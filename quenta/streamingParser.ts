@@ -1,14 +1,13 @@
 // Parses a program while it streams in: complete statements are parsed once and kept, the
 // unfinished tail is read on from where the last step left it (and closed), and every step
 // yields a full result, built on what the earlier steps kept (`createStreamResult`).
-import { closersOf } from './autoClose';
 import { compileSchema, type JsonSchema } from './compileSchema';
 import { emptyResult, parseStatement, type ParsedStatement, type ParseResult } from './parse';
 import { createListReuse, turnListReuse } from './parseExpression';
 import { createGrowingCleaner, stablePrefixLength } from './preprocess';
-import { split, splitLine, type RawStatement } from './split';
+import { lineStatement, split, type RawStatement } from './split';
 import { createStreamResult } from './streamResult';
-import { TokenKind, tokenize, tokenizeFrom, type Token } from './tokens';
+import { lexInto, TokenKind, tokenizeFrom, type Token, type TokenKindCode } from './tokens';
 
 export type StreamParser = {
   push(chunk: string, final?: boolean): ParseResult;
@@ -16,18 +15,11 @@ export type StreamParser = {
   getResult(final?: boolean): ParseResult;
 };
 
+const T = TokenKind;
 const QUOTE = 34; // "
 const APOS = 39; // '
 const BACKSLASH = 92;
-const LPAREN = 40;
-const RPAREN = 41;
-const LBRACKET = 91;
-const RBRACKET = 93;
-const LBRACE = 123;
-const RBRACE = 125;
 const QUESTION = 63;
-const COLON = 58;
-const LF = 10;
 
 /** Space, tab, carriage return or line feed. */
 function isSpaceCode(c: number): boolean {
@@ -48,49 +40,10 @@ function occursElsewhere(text: string, name: string): boolean {
   return false;
 }
 
-/** The kept tokens of a tail followed by `fresh`, in the kept list itself (written over past its count). */
-function keptTokensWith(kept: { tokens: Token[]; count: number }, fresh: readonly Token[]): Token[] {
-  const { tokens, count } = kept;
-  const n = fresh.length;
-  for (let i = 0; i < n; i += 1) tokens[count + i] = fresh[i];
-  // The list mostly grows from step to step; cutting it back is the slow way for an array.
-  if (tokens.length > count + n) tokens.length = count + n;
-  return tokens;
+/** The closing token of an opening bracket's kind. */
+function closerOf(opener: TokenKindCode): TokenKindCode {
+  return opener === T.LParen ? T.RParen : opener === T.LBracket ? T.RBracket : T.RBrace;
 }
-
-/**
- * The brackets `open` before `tokens[from]` as the tokens up to `to` leave them (in `open`
- * itself), as the closing scan reads the same text: tokens begin outside strings.
- */
-function bracketsAfter(open: string[], tokens: readonly Token[], from: number, to: number): string[] {
-  for (let k = from; k < to; k += 1) {
-    switch (tokens[k].t) {
-      case TokenKind.LParen:
-        open.push('(');
-        break;
-      case TokenKind.LBracket:
-        open.push('[');
-        break;
-      case TokenKind.LBrace:
-        open.push('{');
-        break;
-      case TokenKind.RParen:
-        if (open[open.length - 1] === '(') open.pop();
-        break;
-      case TokenKind.RBracket:
-        if (open[open.length - 1] === '[') open.pop();
-        break;
-      case TokenKind.RBrace:
-        if (open[open.length - 1] === '{') open.pop();
-        break;
-      default:
-        break;
-    }
-  }
-  return open;
-}
-
-const CLOSER_TOKENS: Record<string, Token['t']> = { ')': TokenKind.RParen, ']': TokenKind.RBracket, '}': TokenKind.RBrace };
 
 /**
  * The quote of a string that `text` ends inside, its last token beginning at `start`, and
@@ -110,6 +63,13 @@ function openStringAt(text: string, start: number): { quote: string; escape: boo
   return { quote: text[start], escape: i > n };
 }
 
+/** `tokens[0, to)` followed by End, cut into statements. */
+function splitRange(tokens: readonly Token[], to: number): RawStatement[] {
+  const list = tokens.slice(0, to);
+  list.push({ t: T.End });
+  return split(list);
+}
+
 export function createStreamingParser(librarySchema: unknown, rootName?: string): StreamParser {
   const cat = compileSchema(librarySchema);
   let received = '';
@@ -119,15 +79,31 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
   const committed = new Set<string>();
   let result = createStreamResult(cat, rootName);
   let committedCount = 0;
-  // The tail as read at the last step: its first `count` tokens (those that end before its last
-  // token began), and the brackets open there, kept while the tail only grows, so a step reads
-  // on from that point. The lists are the last step's own and grow in place: nothing else keeps them.
-  let tailRead: { prefix: string; tokens: Token[]; count: number; open: string[] } | null = null;
-  // How much of the tail the next step finds as it is now (the cleaned text grows at its
-  // end only), and where the scan for complete statements stood in the stable part of the
-  // text after the committed offset: a long open statement is not read again at every step.
-  let tailStable = 0;
-  let scanFrom: { at: number; quote: number; depth: number; open: number } | null = null;
+  // The open segment (the cleaned text after the committed offset) as read so far: its first
+  // `segLength` tokens, and where each begins. All but the last token (`settled` of them) stay
+  // as they are while the text only grows, so a step lexes on from the last one; past them the
+  // lists are written over at every step (a step puts its closers there), and the starts of
+  // settled tokens are not read again.
+  let seg: Token[] = [];
+  let segStarts: number[] = [];
+  let segLength = 0;
+  let settled = 0;
+  // The brackets open after the last step's tokens, by kind (to close the tail), and how its
+  // last token changed them (0: not at all, -1: it pushed one, else the kind it popped), so
+  // that the next step finds them as the settled tokens leave them; the depth and the open
+  // conditionals there (to find where a statement ends), whether a line end is among them, and
+  // how many state names (a tail without any reads no state).
+  const stack: TokenKindCode[] = [];
+  let lastChange = 0;
+  let keptDepth = 0;
+  let keptOpen = 0;
+  let keptLines = false;
+  let keptNames = 0;
+  // Where lexing goes on (the start of the last token), and the text up to and including its
+  // first character when that reaches past what stays as it is while more arrives (a last "/",
+  // white space before it): the settled tokens hold only while the text begins with it.
+  let lexFrom = 0;
+  let keptText = '';
   // The run of word characters at the end of the received text, and the character before it.
   let trailingWord = '';
   let beforeTrailingWord = '';
@@ -135,18 +111,34 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
   let listReuse = createListReuse();
 
   /** A statement parsed with the list items of the last step, its long lists kept from the ones they grew from. */
-  const parse = (raw: RawStatement): ParsedStatement => {
-    const statement = parseStatement(raw, listReuse);
-    result.keepLists(listReuse.made);
-    listReuse.made = [];
+  const parse = (raw: RawStatement, from: number, to: number, keeps: boolean): ParsedStatement => {
+    listReuse.keeps = keeps;
+    const statement = parseStatement(raw, listReuse, from, to);
+    if (listReuse.made.length > 0) {
+      result.keepLists(listReuse.made);
+      listReuse.made.length = 0;
+    }
     return statement;
+  };
+
+  const forgetSegment = () => {
+    seg = [];
+    segStarts = [];
+    segLength = 0;
+    settled = 0;
+    stack.length = 0;
+    lastChange = 0;
+    keptDepth = 0;
+    keptOpen = 0;
+    keptLines = false;
+    keptNames = 0;
+    lexFrom = 0;
+    keptText = '';
   };
 
   const dropCache = () => {
     committedText = '';
-    tailRead = null;
-    tailStable = 0;
-    scanFrom = null;
+    forgetSegment();
     committed.clear();
     listReuse = createListReuse();
     result = createStreamResult(cat, rootName);
@@ -166,130 +158,144 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
     }
   };
 
-  /** Commits the statements of `segment`; `first` when it begins where the last step's tail began. */
-  const commit = (segment: string, first: boolean) => {
-    const trimmed = segment.trim();
-    if (!trimmed) return;
-    // The tokens the last step read of its tail hold for the same text here.
-    const kept = first ? tailRead : null;
-    const known = kept !== null && trimmed.length >= kept.prefix.length && (kept.prefix.length <= tailStable || trimmed.startsWith(kept.prefix));
-    tailRead = null;
-    tailStable = 0;
-    const tokens = known ? keptTokensWith(kept, tokenizeFrom(trimmed, kept.prefix.length - 1, kept.tokens[kept.count - 1])) : tokenize(trimmed);
-    for (const raw of trimmed.indexOf('\n') < 0 ? splitLine(tokens) : split(tokens)) {
-      committed.add(raw.id);
-      result.commit(parse(raw));
-      committedCount += 1;
+  const commitOne = (raw: RawStatement, from: number, to: number) => {
+    committed.add(raw.id);
+    result.commit(parse(raw, from, to, true));
+    committedCount += 1;
+  };
+
+  /** Commits the statements of the segment's first `to` tokens; `lines` when a line end is among them. */
+  const commit = (to: number, lines: boolean) => {
+    if (!lines) {
+      const raw = lineStatement(seg, to);
+      if (raw) commitOne(raw, 2, to);
+      return;
     }
+    for (const raw of splitRange(seg, to)) commitOne(raw, 0, raw.tokens.length);
   };
 
   /**
-   * Commits every complete statement of the cleaned text after the committed offset; returns
-   * how much it took. Where it stood at the end of the text's stable part is kept (not past a
-   * line end whose reading waits for what follows), and the next step's scan goes on from there.
+   * Lexes the segment on over `text` (the cleaned text after the committed offset), commits
+   * every statement that a line end completes, and leaves the open segment's tokens in `seg`,
+   * its closers after them. Returns how much of `text` was committed, how many tokens the tail
+   * has with its closers, whether it needed closing, whether a line end is among its tokens, and
+   * whether it reads state.
    */
-  const scan = (text: string): number => {
+  const readOn = (text: string) => {
+    if (settled > 0 && keptText !== '' && !text.startsWith(keptText)) forgetSegment();
+    if (lastChange === -1) stack.pop();
+    else if (lastChange > 0) stack.push(lastChange as TokenKindCode);
+    lastChange = 0;
+    // The settled tokens stand in front of what is read again, for the minus sign after a value.
+    segLength = lexInto(text, lexFrom, undefined, seg, segStarts, settled);
     const n = text.length;
-    let start = 0;
-    const from = scanFrom?.at ?? 0;
-    let quote = scanFrom?.quote ?? 0;
-    let depth = scanFrom?.depth ?? 0;
-    let open = scanFrom?.open ?? 0;
-    let cap = stablePrefixLength(text);
-    // Where the scan stood before the last character it may go on from next time.
-    let savedAt = scanFrom?.at ?? -1;
-    let savedQuote = quote;
-    let savedDepth = depth;
-    let savedOpen = open;
-    // Read by character code: this loop sees every character of the program.
-    for (let i = from; i < n; i += 1) {
-      if (i <= cap) {
-        savedAt = i;
-        savedQuote = quote;
-        savedDepth = depth;
-        savedOpen = open;
+    let depth = keptDepth;
+    let open = keptOpen;
+    let lines = keptLines;
+    let names = keptNames;
+    let taken = 0;
+    for (let k = settled; k < segLength; k += 1) {
+      const t = seg[k].t;
+      const last = k === segLength - 1;
+      if (last) {
+        // The last token may still grow: the next step reads on from before it.
+        keptDepth = depth;
+        keptOpen = open;
+        keptLines = lines;
+        keptNames = names;
       }
-      const c = text.charCodeAt(i);
-      if (quote !== 0) {
-        if (c === BACKSLASH) i += 1;
-        else if (c === quote) quote = 0;
-        continue;
-      }
-      switch (c) {
-        case QUOTE:
-        case APOS:
-          quote = c;
-          break;
-        case LPAREN:
-        case LBRACKET:
-        case LBRACE:
+      switch (t) {
+        case T.LParen:
+        case T.LBracket:
+        case T.LBrace:
+          stack.push(t);
+          if (last) lastChange = -1;
           depth += 1;
           break;
-        case RPAREN:
-        case RBRACKET:
-        case RBRACE:
+        case T.RParen:
+        case T.RBracket:
+        case T.RBrace:
+          // A closer of another kind than the last opener closes nothing, as `autoClose` reads it.
+          if (stack.length > 0 && closerOf(stack[stack.length - 1]) === t) {
+            const opener = stack.pop() as TokenKindCode;
+            if (last) lastChange = opener;
+          }
           if (depth > 0) depth -= 1;
           break;
-        case QUESTION:
+        case T.Question:
           if (depth === 0) open += 1;
           break;
-        case COLON:
+        case T.Colon:
           if (depth === 0 && open > 0) open -= 1;
           break;
-        case LF: {
-          if (depth > 0 || open > 0) break;
-          let j = i + 1;
+        case T.StateName:
+          names += 1;
+          break;
+        case T.Newline: {
+          if (k === 0) {
+            // Line ends before the segment's first token are white space.
+            seg.splice(0, 1);
+            segStarts.splice(0, 1);
+            segLength -= 1;
+            k -= 1;
+            break;
+          }
+          if (depth > 0 || open > 0) {
+            lines = true;
+            break;
+          }
+          const lf = segStarts[k];
+          let j = lf + 1;
           while (j < n && isSpaceCode(text.charCodeAt(j))) j += 1;
           // Nothing after it yet, or a line that begins with "?": the statement may go on.
           if (j >= n || text.charCodeAt(j) === QUESTION) {
-            if (j >= cap) cap = i;
+            lines = true;
             break;
           }
-          commit(text.slice(start, i), start === 0);
-          start = i + 1;
+          commit(k, lines);
+          // The tokens after the line end begin the next segment.
+          seg = seg.slice(k + 1, segLength);
+          segStarts = segStarts.slice(k + 1, segLength);
+          segLength = seg.length;
+          taken = lf + 1;
+          stack.length = 0;
+          depth = 0;
+          open = 0;
+          lines = false;
+          names = 0;
+          k = -1;
           break;
         }
         default:
           break;
       }
     }
-    // What is taken goes from the front, so the place is counted from the last commit.
-    scanFrom = savedAt >= start ? { at: savedAt - start, quote: savedQuote, depth: savedDepth, open: savedOpen } : null;
-    return start;
-  };
-
-  /**
-   * The tokens of the tail as `autoClose` closes it, read on from where the last step's
-   * reading still holds. The tail is lexed as it is and its closers added as tokens: they
-   * change no token before them but an unfinished string, which is read again closed.
-   */
-  const readTail = (tail: string, stable: number) => {
-    const kept = tailRead && (tailRead.prefix.length <= stable || tail.startsWith(tailRead.prefix)) ? tailRead : null;
-    const from = kept ? kept.prefix.length - 1 : 0;
-    const count = kept ? kept.count : 0;
-    const before = kept?.tokens[count - 1];
-    const starts: number[] = [];
-    const fresh = tokenizeFrom(tail, from, before, starts);
-    // The tokens before the last one stay as they are while the tail grows; the character
-    // after them (which may have ended them) is kept in the prefix.
-    const last = Math.max(0, fresh.length - 2);
-    const safe = last > 0 ? bracketsAfter(kept ? kept.open : [], fresh, 0, last) : kept ? kept.open : [];
-    const atEnd = bracketsAfter(safe.slice(), fresh, last, fresh.length - 1);
-    const string = fresh.length > 1 ? openStringAt(tail, starts[last]) : null;
-    const closing = closersOf({ quote: string?.quote ?? '', escape: string?.escape ?? false, stack: atEnd });
-    if (string) {
-      const closed = tokenizeFrom(tail + closing, starts[last], last > 0 ? fresh[last - 1] : before);
-      fresh.length = last;
-      for (let k = 0; k < closed.length; k += 1) fresh.push(closed[k]);
-    } else if (closing !== '') {
-      const end = fresh.pop() as Token;
-      for (let k = 0; k < closing.length; k += 1) fresh.push({ t: CLOSER_TOKENS[closing[k]] });
-      fresh.push(end);
+    const m = segLength;
+    settled = m > 0 ? m - 1 : 0;
+    if (m === 0) {
+      lastChange = 0;
+      keptDepth = 0;
+      keptOpen = 0;
+      keptLines = false;
+      keptNames = 0;
     }
-    const tokens = kept && count > 0 ? keptTokensWith(kept, fresh) : fresh;
-    if (last > 0) tailRead = { prefix: tail.slice(0, starts[last] + 1), tokens, count: count + last, open: safe };
-    else tailRead = kept;
-    return { wasIncomplete: closing !== '', tokens };
+    // Positions after this step count from the end of what it committed.
+    lexFrom = settled > 0 ? segStarts[m - 1] - taken : 0;
+    const stable = stablePrefixLength(text) - taken;
+    keptText = settled > 0 && lexFrom + 1 > stable ? text.slice(taken, taken + lexFrom + 1) : '';
+    if (m === 0) return { taken, to: 0, wasIncomplete: false, lines, readsState: false };
+    // The tail closed as `autoClose` closes it: an unfinished last string is read again closed,
+    // and the brackets' closers follow as tokens.
+    let wasIncomplete = stack.length > 0;
+    const start = segStarts[m - 1];
+    const string = seg[m - 1].t === T.StringLit ? openStringAt(text, start) : null;
+    if (string) {
+      wasIncomplete = true;
+      seg[m - 1] = tokenizeFrom(`${text.slice(start)}${string.escape ? '\\' : ''}${string.quote}`, 0, undefined)[0];
+    }
+    let to = m;
+    for (let s = stack.length - 1; s >= 0; s -= 1) seg[to++] = { t: closerOf(stack[s]) };
+    return { taken, to, wasIncomplete, lines, readsState: names > 0 };
   };
 
   const step = (final: boolean): ParseResult => {
@@ -306,35 +312,34 @@ export function createStreamingParser(librarySchema: unknown, rootName?: string)
       dropCache();
       rest = cleaner.text();
     }
-    const taken = scan(rest);
+    const { taken, to, wasIncomplete, lines, readsState } = readOn(rest);
     if (taken > 0) {
       committedText += rest.slice(0, taken);
       cleaner.take(taken);
-      rest = rest.slice(taken);
     }
+    // The cleaned text is trimmed at its end, and a commit leaves text that holds more than white space.
+    if (taken >= rest.length) return committed.size === 0 ? emptyResult(true) : result.build([], false, committedCount);
 
-    const tail = rest.trim();
-    const stable = tailStable;
-    // The first character of the tail is the first one trimming left.
-    const lead = tail === '' ? rest.length : rest.indexOf(tail[0]);
-    tailStable = Math.max(0, stablePrefixLength(rest) - lead);
-    if (!tail) return committed.size === 0 ? emptyResult(true) : result.build([], false, committedCount);
-
-    const { tokens, wasIncomplete } = readTail(tail, stable);
-    // A tail on one line (the usual open statement) is one statement or none.
-    const raws = tail.indexOf('\n') < 0 ? splitLine(tokens) : split(tokens);
-    if (raws.length === 0) return committed.size === 0 ? emptyResult(wasIncomplete) : result.build([], wasIncomplete, committedCount);
+    const raws = lines ? splitRange(seg, to) : [];
+    const line = lines ? null : lineStatement(seg, to);
+    const count = lines ? raws.length : line ? 1 : 0;
+    if (count === 0) return committed.size === 0 ? emptyResult(wasIncomplete) : result.build([], wasIncomplete, committedCount);
     // While the tail is still open, a complete earlier version of its name stays in force.
     const fresh: ParsedStatement[] = [];
-    for (const raw of raws) if (!wasIncomplete || !committed.has(raw.id)) fresh.push(parse(raw));
+    if (line) {
+      if (!wasIncomplete || !committed.has(line.id)) fresh.push(parse(line, 2, to, false));
+    } else {
+      for (const raw of raws) if (!wasIncomplete || !committed.has(raw.id)) fresh.push(parse(raw, 0, raw.tokens.length, false));
+    }
 
     let typing: string | undefined;
     if (!final && trailingWord !== '' && beforeTrailingWord === '$') {
       // The received text ends with "$" and a name: that name may still be being typed.
       const name = `$${trailingWord}`;
+      const tail = rest.slice(taken);
       if (tail.endsWith(name) && !occursElsewhere(tail, name)) typing = name;
     }
-    return result.build(fresh, wasIncomplete, committedCount + raws.length, typing, tail.includes('$'));
+    return result.build(fresh, wasIncomplete, committedCount + count, typing, readsState);
   };
 
   return {

@@ -168,15 +168,27 @@ export function tokenize(text: string): Token[] {
 
 /**
  * The tokens of `text` from `from` on, where `before` is the token in front of them (a minus
- * sign reads differently after a value); `starts`, when given, gets where each token begins.
+ * sign reads differently after a value).
  */
-export function tokenizeFrom(text: string, from: number, before: Token | undefined, starts?: number[]): Token[] {
+export function tokenizeFrom(text: string, from: number, before: Token | undefined): Token[] {
   const tokens: Token[] = [];
+  tokens[lexInto(text, from, before, tokens, undefined, 0)] = { t: T.End };
+  return tokens;
+}
+
+/**
+ * Writes the tokens of `text` from `from` on into `tokens` from `at` on (without End), over
+ * whatever the list holds there, where `before` is the token in front of them when `at` is 0;
+ * `starts`, when given, runs beside `tokens` and gets where each token begins. Returns the
+ * place after the last token written; the list is not cut back to it.
+ */
+export function lexInto(text: string, from: number, before: Token | undefined, tokens: Token[], starts: number[] | undefined, at: number): number {
   const n = text.length;
+  let count = at;
   let i = from;
   while (i < n) {
     // Where the token this round may make begins; a round that makes none is written over.
-    if (starts) starts[tokens.length] = i;
+    if (starts) starts[count] = i;
     const ch = text[i];
     const c = text.charCodeAt(i);
     if (ch === ' ' || ch === '\t' || ch === '\r') {
@@ -184,13 +196,13 @@ export function tokenizeFrom(text: string, from: number, before: Token | undefin
       continue;
     }
     if (ch === '\n') {
-      tokens.push({ t: T.Newline });
+      tokens[count++] = { t: T.Newline };
       i += 1;
       continue;
     }
     const single = SINGLE[ch];
     if (single !== undefined) {
-      tokens.push({ t: single });
+      tokens[count++] = { t: single };
       i += 1;
       continue;
     }
@@ -205,73 +217,68 @@ export function tokenizeFrom(text: string, from: number, before: Token | undefin
             : ch === '>'
               ? withEq ? T.GreaterEqual : T.Greater
               : withEq ? T.LessEqual : T.Less;
-      tokens.push({ t: kind });
+      tokens[count++] = { t: kind };
       i += withEq ? 2 : 1;
       continue;
     }
     if (ch === '&' || ch === '|') {
-      tokens.push({ t: ch === '&' ? T.And : T.Or });
+      tokens[count++] = { t: ch === '&' ? T.And : T.Or };
       i += next === ch ? 2 : 1;
       continue;
     }
     if (ch === '"') {
       const [value, end] = readDoubleQuoted(text, i);
-      tokens.push({ t: T.StringLit, v: value });
+      tokens[count++] = { t: T.StringLit, v: value };
       i = end;
       continue;
     }
     if (ch === "'") {
       const [value, end] = readSingleQuoted(text, i);
-      tokens.push({ t: T.StringLit, v: value });
+      tokens[count++] = { t: T.StringLit, v: value };
       i = end;
       continue;
     }
     if (ch === '-') {
-      const prev = tokens.length > 0 ? tokens[tokens.length - 1] : before;
+      const prev = count > 0 ? tokens[count - 1] : before;
       if (isDigit(text.charCodeAt(i + 1)) && (prev === undefined || !VALUE_ENDS.has(prev.t))) {
         const [value, end] = readNumber(text, i);
-        tokens.push({ t: T.NumberLit, v: value });
+        tokens[count++] = { t: T.NumberLit, v: value };
         i = end;
       } else {
-        tokens.push({ t: T.Minus });
+        tokens[count++] = { t: T.Minus };
         i += 1;
       }
       continue;
     }
     if (isDigit(c)) {
       const [value, end] = readNumber(text, i);
-      tokens.push({ t: T.NumberLit, v: value });
+      tokens[count++] = { t: T.NumberLit, v: value };
       i = end;
       continue;
     }
     if (ch === '$' && isWordStart(text.charCodeAt(i + 1))) {
       const end = wordEnd(text, i + 1);
-      tokens.push({ t: T.StateName, v: text.slice(i, end) });
+      tokens[count++] = { t: T.StateName, v: text.slice(i, end) };
       i = end;
       continue;
     }
     if (isWordStart(c)) {
       const end = wordEnd(text, i);
       const word = text.slice(i, end);
-      if (word === 'true') tokens.push({ t: T.KwTrue });
-      else if (word === 'false') tokens.push({ t: T.KwFalse });
-      else if (word === 'null') tokens.push({ t: T.KwNull });
-      else tokens.push({ t: c >= 65 && c <= 90 ? T.TypeName : T.Identifier, v: word });
+      if (word === 'true') tokens[count++] = { t: T.KwTrue };
+      else if (word === 'false') tokens[count++] = { t: T.KwFalse };
+      else if (word === 'null') tokens[count++] = { t: T.KwNull };
+      else tokens[count++] = { t: c >= 65 && c <= 90 ? T.TypeName : T.Identifier, v: word };
       i = end;
       continue;
     }
     if (ch === '@' && isWordStart(text.charCodeAt(i + 1))) {
       const end = wordEnd(text, i + 1);
-      tokens.push({ t: T.AtName, v: text.slice(i + 1, end) });
+      tokens[count++] = { t: T.AtName, v: text.slice(i + 1, end) };
       i = end;
       continue;
     }
     i += 1;
   }
-  if (starts) {
-    starts.length = tokens.length;
-    starts.push(n);
-  }
-  tokens.push({ t: T.End });
-  return tokens;
+  return count;
 }
