@@ -1,10 +1,13 @@
 // One segment's list of approval requests: skeleton rows while loading, the failure with
-// Retry, the offline banner, the empty text, and the rows with the "Just arrived" marks.
+// Retry (or the signed-out notice once the server ended the sign-in), the offline banner,
+// the empty text, and the rows with the "Just arrived" marks.
 import { Icon } from '@/ui/controls/Icon';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useMemo } from 'react';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { useSignedOutByServer } from '@/core/session/useSignedOutByServer';
+import { SignedOutNotice } from '@/core/shell/SignedOutNotice';
 import { Button } from '@/ui/controls';
 import { usePullRefresh } from '@/ui/controls/usePullRefresh';
 import { SkeletonBlock } from '@/ui/controls/SkeletonBlock';
@@ -60,6 +63,7 @@ function keyOf(request: ApprovalRequest, index: number): string {
 export function ApprovalListPane({ list, me, onOpen, resolveName, emptyText }: ApprovalListPaneProps) {
   const palette = usePalette();
   const highlighted = useJustArrived(list);
+  const signedOut = useSignedOutByServer();
   // The list shows its own failure.
   const { refreshing, refresh } = usePullRefresh(list.refetch);
 
@@ -83,6 +87,8 @@ export function ApprovalListPane({ list, me, onOpen, resolveName, emptyText }: A
     );
   }
   if (list.error && requests.length === 0) {
+    // Every read is refused alike then: Retry could not help, signing in again does.
+    if (signedOut) return <SignedOutNotice testID="approvals-signed-out" />;
     return list.offline ? (
       <CenterState icon="cloud-offline-outline" title={t('You are offline')} body={t('Showing nothing until you reconnect.')} onRetry={refresh} />
     ) : (

@@ -4,6 +4,9 @@ import { Text } from 'react-native';
 
 import { fetchAreaAccess, fetchCompanyRooms, fetchProjects } from '@/core/server/projectsApi';
 import type { PersonalQueryScope } from '@/core/session/personalQueryScope';
+import { sessionIdentityOf } from '@/core/session/sessionLayer';
+import { noteSignInEnded, useSignInEnded } from '@/core/session/signInEnded';
+import { useSession } from '@/core/session/useSession';
 import { registerShellPart } from '@/core/shell/shellParts';
 import { clientWrapper, testQueryClient } from '@/testing/renderWithClient';
 import { testPersonalScope } from '@/testing/testPersonalScope';
@@ -105,6 +108,22 @@ test('a failed project list shows its message; Retry loads the list', async () =
   await screen.findByText('Projects are resting');
   fireEvent.press(screen.getByText('Retry'));
   await screen.findByTestId('project-card-r-p1');
+});
+
+test('once the server ended the sign-in shown, a refused project list offers "Sign in again", not its raw text and Retry', async () => {
+  useSession.setState({ serverUrl: 'https://w.test', auth: { authToken: 'tok-1', userId: 'u-anna' } });
+  noteSignInEnded(sessionIdentityOf('https://w.test', 'u-anna', 'tok-1'));
+  projects.mockRejectedValue(Object.assign(new Error('Unauthorized (session expired)'), { status: 401 }));
+  rooms.mockResolvedValue([]);
+  try {
+    mount();
+    await screen.findByText('You were signed out');
+    expect(screen.getByRole('button', { name: 'Sign in again' })).toBeTruthy();
+    expect(screen.queryByText('Unauthorized (session expired)')).toBeNull();
+    expect(screen.queryByText('Retry')).toBeNull();
+  } finally {
+    useSignInEnded.setState({ identity: '' });
+  }
 });
 
 test('an empty list has its teaching state; signed out, the create button is gone and nothing loads', async () => {

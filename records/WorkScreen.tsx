@@ -7,7 +7,9 @@ import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View, type Se
 
 import type { CompanyRoom, ProjectSummary } from '@/core/server/projectsApi';
 import { useSubscriptions } from '@/core/server/useSubscriptions';
+import { useSignedOutByServer } from '@/core/session/useSignedOutByServer';
 import { ShellTabActions } from '@/core/shell/shellParts';
+import { SignedOutNotice } from '@/core/shell/SignedOutNotice';
 import { useTabPressScrollsToTop } from '@/core/shell/useTabPressScrollsToTop';
 import { ListState, ProjectListSkeleton } from '@/ui/controls';
 import { t } from '@/ui/i18n';
@@ -119,6 +121,7 @@ export function WorkScreen() {
   const openProject = useCallback((project: ProjectSummary) => open(project.rid, project.name), [open]);
 
   const listError = projects.error ?? companyRooms.error;
+  const signedOut = useSignedOutByServer();
   const settled = projects.scopeActive && !projects.isPending && !companyRooms.isPending;
   const showCards = !listError && settled && projectList.length > 0;
 
@@ -154,6 +157,8 @@ export function WorkScreen() {
   const renderSectionFooter = useCallback(
     ({ section }: { section: SectionListData<Row, Section> }) => {
       if (section.key !== 'projects' || showCards) return null;
+      // Once the server ended the sign-in every read is refused: signing in again helps, Retry does not.
+      if (listError && signedOut) return <SignedOutNotice testID="work-projects-signed-out" />;
       if (listError) return <ListState error={listError} onRetry={() => void refresh()} testID="work-projects" />;
       if (settled) {
         return (
@@ -167,7 +172,7 @@ export function WorkScreen() {
       }
       return <ListState loading skeleton={<ProjectListSkeleton />} testID="work-projects" />;
     },
-    [showCards, listError, settled, refresh],
+    [showCards, listError, signedOut, settled, refresh],
   );
 
   return (
