@@ -8,6 +8,7 @@ import { messageMarkerCard } from '@/chat/message/messageMarkerCard';
 import type { ChatMessage } from '@/core/server/messages';
 import type { RoomType } from '@/core/server/subscriptions';
 import { MessageGenUi } from '@/genui/chatBlock/MessageGenUi';
+import { contextMenuLongPress } from '@/ui/controls/contextMenuLongPress';
 import { space, usePalette } from '@/ui/theme';
 
 import { browserActivityText } from './browserActivityText';
@@ -37,12 +38,14 @@ export function TurnAnswer({ answer, separate, answerReported, answerVisible, ow
     if (answerReported) answerBody = <ReportedNotice italic />;
     else {
       const draft = messageMarkerCard(answer, 'draft-only', myUsername);
+      const longPress = onLongPressResult ? () => onLongPressResult(answer) : undefined;
       answerBody = (
         <TurnHighlight on={ownAnchor?.kind === 'result' && ownAnchor.mid === answer._id} testID="agent-turn-anchor-result">
           <Pressable
             testID={`agent-turn-message-${answer._id}`}
-            onLongPress={onLongPressResult ? () => onLongPressResult(answer) : undefined}
+            onLongPress={longPress}
             delayLongPress={ANSWER_LONG_PRESS_MS}
+            {...contextMenuLongPress(longPress)}
           >
             {draft ? (
               <View style={styles.draft}>{draft}</View>

@@ -4,6 +4,7 @@ import { Icon } from '@/ui/controls/Icon';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import Animated from 'react-native-reanimated';
 
+import { contextMenuLongPress } from '@/ui/controls/contextMenuLongPress';
 import { time } from '@/ui/format';
 import { t, tCount } from '@/ui/i18n';
 import { fs, usePalette } from '@/ui/theme';
@@ -45,6 +46,7 @@ export function TurnProgressRow({ status, toolCount, open, onToggle, onLongPress
         disabled={toolCount === 0 && !onLongPress}
         onPress={toolCount > 0 ? onToggle : undefined}
         onLongPress={onLongPress}
+        {...contextMenuLongPress(onLongPress)}
         style={styles.toggle}
       >
         <Text style={[styles.small, { color: palette.textSecondary }]}>{label}</Text>

@@ -7,6 +7,7 @@ import Animated from 'react-native-reanimated';
 import type { ChatMessage } from '@/core/server/messages';
 import type { RoomType } from '@/core/server/subscriptions';
 import { genuiNativeLibraryFor } from '@/genui/nativeLibrary';
+import { contextMenuLongPress } from '@/ui/controls/contextMenuLongPress';
 import { radius, space, usePalette } from '@/ui/theme';
 
 import { AskCardMount } from './liveCardRegistry';
@@ -88,7 +89,7 @@ export function TurnResult(props: Props) {
       <TurnHighlight on={ownAnchor?.kind === 'result'} testID="agent-turn-anchor-result">
         {/* A disabled press area would mark the buttons inside it disabled for screen readers. */}
         {longPress ? (
-          <Pressable onLongPress={longPress} delayLongPress={ANSWER_LONG_PRESS_MS}>
+          <Pressable testID="agent-turn-result" onLongPress={longPress} delayLongPress={ANSWER_LONG_PRESS_MS} {...contextMenuLongPress(longPress)}>
             {body}
           </Pressable>
         ) : (

@@ -1,8 +1,8 @@
 // Menus and sheets from the keyboard: the menu key, Shift+F10 and a right click open a
-// bubble's actions as a long press does, the keyboard comes back to what opened a sheet when
-// it closes (also after a sheet opened from another, and on Back from a thread the sheet
-// opened), and a generated block's text switch
-// tells the page whether the text is shown.
+// bubble's actions, and an agent's answer's, as a long press does, the keyboard comes back
+// to what opened a sheet when it closes (also after a sheet opened from another, and on
+// Back from a thread the sheet opened), and a generated block's text switch tells the page
+// whether the text is shown.
 import type { Locator, Page } from 'playwright-core';
 
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
@@ -207,5 +207,52 @@ test('a PIN sheet opened from a confirm sheet gives the keyboard back to the blo
   await hasTheKeyboard(pay);
   await page.keyboard.press('Tab');
   await hasTheKeyboard(row.getByTestId('genui-button-back'));
+  await context.close();
+});
+
+async function drive(body: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const res = await fetch(`${app.server.url}/__test/agent`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`/__test/agent answered ${res.status}: ${await res.text()}`);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** An answered turn in #general: its answer a message of its own, or mirrored by its steps. */
+async function answeredTurn(page: Page, turnId: string, mirrored: boolean): Promise<Locator> {
+  await drive({ action: 'start', rid: 'r-general', turnId, agent: 'atlas', triggerMid: 'm-gen-7' });
+  if (mirrored) {
+    await drive({ action: 'step', turnId, text: 'records.list task' });
+    await drive({ action: 'step', turnId, text: 'Three tasks are overdue.', content: true });
+  }
+  const { finalMid } = await drive({ action: 'finish', turnId, answer: 'Three tasks are overdue.', mirrored });
+  const block = page.getByTestId(`agent-turn-block-${turnId}`);
+  await block.waitFor();
+  return mirrored ? block : page.getByTestId(`agent-turn-message-${finalMid as string}`);
+}
+
+test.each([
+  ['an answer posted as a message of its own', 'turn-e2e-menu-own', false, (answer: Locator) => answer],
+  ['a result that stands for the answer', 'turn-e2e-menu-result', true, (block: Locator) => block.getByTestId('agent-turn-result')],
+  ['the tool calls of a turn whose result stands for the answer', 'turn-e2e-menu-tools', true, (block: Locator) => block.getByTestId('agent-turn-tools-toggle')],
+])('%s opens the answer’s actions by the menu key, Shift+F10 and a right click, as its long press does', async (_what, turnId, mirrored, place) => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await openGeneral(page);
+  const target = place(await answeredTurn(page, turnId, mirrored));
+  await target.waitFor();
+
+  const copy = page.getByRole('button', { name: 'Copy text', exact: true });
+  await target.focus();
+  for (const open of ['ContextMenu', 'Shift+F10']) {
+    await page.keyboard.press(open);
+    await copy.waitFor();
+    await sheetHasTheKeyboard(page);
+    await page.keyboard.press('Escape');
+    await copy.waitFor({ state: 'detached' });
+    await hasTheKeyboard(target);
+  }
+  await target.click({ button: 'right' });
+  await copy.waitFor();
+  await page.keyboard.press('Escape');
+  await copy.waitFor({ state: 'detached' });
   await context.close();
 });

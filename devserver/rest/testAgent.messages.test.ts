@@ -41,3 +41,14 @@ test('a step with a message and a finish with an answer post as the agent and na
     { seq: 2, kind: 'content', text: 'The seat prices add up.', mid: finished.body.finalMid },
   ]);
 });
+
+test('a content step, then a mirrored answer that names its message but adds no step: the turn\'s steps stand for it', async () => {
+  await drive({ action: 'start', rid: 'r-general', turnId: 'turn-mirror', agent: 'atlas', triggerMid: 'm-gen-7' });
+  await drive({ action: 'step', turnId: 'turn-mirror', text: 'The figures add up.', content: true });
+  const finished = await drive({ action: 'finish', turnId: 'turn-mirror', answer: 'The figures add up.', mirrored: true });
+  expect(finished.body).toMatchObject({ status: 'done', finalMid: expect.any(String) });
+
+  const turn = (await turnsOf('u-anna', 'r-general')).find((t) => t.turnId === 'turn-mirror');
+  expect(turn).toMatchObject({ status: 'done', finalMid: finished.body.finalMid });
+  expect(turn!.steps).toEqual([{ seq: 1, kind: 'content', text: 'The figures add up.' }]);
+});

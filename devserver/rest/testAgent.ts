@@ -3,8 +3,10 @@
 // "<rid>/kestro-agent-turns" {rid, action, turnId, updatedAt, controlSeq} as an agent would.
 // "settle-delegation" hands back a delegation's result and raises "<rid>/kestro-delegate".
 // A body may carry `op` to record an operation of the turn's task beside it. A "step" with
-// `message` posts that text as the agent's message and makes it the step's own; a "finish"
-// with `answer` posts the answer and ends the turn with it.
+// `message` posts that text as the agent's message and makes it the step's own, and one with
+// `content` is a content step, not a tool call; a "finish" with `answer` posts the answer
+// and ends the turn with it; with `mirrored` too, the answer is no step of its own, so the
+// turn's steps stand for it.
 import { chatOf } from '../chat/chatState';
 import { agentOpsOf, type StoredOp } from './agentOps';
 import { workOf } from '../work/workState';
@@ -96,7 +98,7 @@ export function registerTestAgent(api: RestApi): void {
         case 'artifact': {
           const stepText = text(body, 'text', body.action === 'artifact' ? 'result.md' : 'Working');
           const own = body.action === 'step' && body.message !== undefined ? postAsAgent(ctx, turnId, text(body, 'message', '')) : undefined;
-          result = work.addTestStep(turnId, body.action, stepText, own?._id);
+          result = work.addTestStep(turnId, body.action, stepText, own?._id, body.action === 'step' && body.content === true);
           if (own) result.mid = own._id;
           break;
         }
@@ -115,7 +117,7 @@ export function registerTestAgent(api: RestApi): void {
           if (body.answer !== undefined) {
             if (status !== 'done') throw invalid('An answer ends a turn as "done"');
             const answer = postAsAgent(ctx, turnId, text(body, 'answer', ''));
-            result = { ...work.finishTestTurnWithAnswer(turnId, answer._id, answer.msg), finalMid: answer._id };
+            result = { ...work.finishTestTurnWithAnswer(turnId, answer._id, answer.msg, body.mirrored === true), finalMid: answer._id };
           } else result = work.finishTestTurn(turnId, status as 'done' | 'failed' | 'interrupted');
           break;
         }

@@ -237,11 +237,11 @@ export class AgentWork {
   }
 
   /** A step ("step") or a posted file ("artifact") of a running turn. */
-  addTestStep(turnId: unknown, action: 'step' | 'artifact', text: string, mid?: string): Json {
+  addTestStep(turnId: unknown, action: 'step' | 'artifact', text: string, mid?: string, content = false): Json {
     const turn = this.heldTurn(turnId);
     if (turn.status !== 'running') throw new RestError(409, 'Turn is not running', 'error-turn-not-running');
     const seq = (turn.steps.at(-1)?.seq ?? 0) + 1;
-    const step = action === 'artifact' ? { seq, kind: 'file', text } : { seq, kind: 'tool', text };
+    const step = action === 'artifact' ? { seq, kind: 'file', text } : { seq, kind: content ? 'content' : 'tool', text };
     turn.steps.push(mid ? { ...step, mid } : step);
     turn.currentStep = text;
     turn.updatedAt = this.work.nowIso();
@@ -291,12 +291,15 @@ export class AgentWork {
     task.settlement = 'settled';
   }
 
-  /** Ends a running turn with its answer: the reply message as a content step and as `finalMid`. */
-  finishTestTurnWithAnswer(turnId: unknown, mid: string, text: string): Json {
+  /**
+   * Ends a running turn with its answer: the reply message as a content step and as `finalMid`;
+   * a mirrored answer is `finalMid` alone, its steps standing for it.
+   */
+  finishTestTurnWithAnswer(turnId: unknown, mid: string, text: string, mirrored = false): Json {
     const turn = this.heldTurn(turnId);
     if (turn.status !== 'running') throw new RestError(409, 'Turn is not running', 'error-turn-not-running');
     const seq = (turn.steps.at(-1)?.seq ?? 0) + 1;
-    turn.steps.push({ seq, kind: 'content', text, mid });
+    if (!mirrored) turn.steps.push({ seq, kind: 'content', text, mid });
     turn.finalMid = mid;
     turn.currentStep = 'Posted the answer';
     return this.finishTestTurn(turnId, 'done');
