@@ -1,4 +1,4 @@
-import { split, splitLine } from './split';
+import { lineStatement, split } from './split';
 import { tokenize } from './tokens';
 
 // The open line of a stream is cut without walking its tokens: it must cut as `split` does.
@@ -16,6 +16,9 @@ describe('cutting a line without line feeds', () => {
     ['nothing', ''],
   ])('%s', (_label, text) => {
     const tokens = tokenize(text);
-    expect(splitLine(tokens)).toEqual(split(tokens));
+    const to = tokens.length - 1;
+    const raw = lineStatement(tokens, to);
+    const cut = raw ? [{ id: raw.id, idTokenType: raw.idTokenType, tokens: raw.tokens.slice(2, to) }] : [];
+    expect(cut).toEqual(split(tokens));
   });
 });

@@ -65,18 +65,6 @@ export function split(tokens: readonly Token[]): RawStatement[] {
 }
 
 /**
- * `split` of a token list that holds no `Newline`: one statement running to `End` when the
- * list begins with a name and "=", else none. A stream's open line is cut this way at every
- * step without walking its tokens.
- */
-export function splitLine(tokens: readonly Token[]): RawStatement[] {
-  const first = tokens[0];
-  const n = tokens.length;
-  if (n < 4 || !isNameToken(first.t) || tokens[1].t !== T.Equals) return [];
-  return [{ id: String(first.v), idTokenType: first.t, tokens: tokens.slice(2, n - 1) }];
-}
-
-/**
  * The statement of `tokens[0, to)`, a line without `Newline` tokens: its name and the whole
  * list, whose expression is `tokens[2, to)`; null when the line is no statement. The list is
  * not copied, so a stream cuts its open line this way at every step.
