@@ -83,6 +83,25 @@ export function splitThread(list: readonly ChatMessage[], tmid: string): { paren
 // The server does not know the thread's message (deleted, or never readable by this user).
 const isMissingThread = (error: unknown) => isRecord(error) && (error.status === 404 || error.errorType === 'error-message-not-found');
 
+type ThreadPart = Pick<ThreadMessagesSnapshot, 'parent' | 'messages' | 'parentDeleted'>;
+
+/**
+ * The thread after a catch-up: the room's `deleted` ids leave it, a fresh `list` (null when
+ * its load failed) brings new and changed replies and the parent, and a load that found no
+ * thread (`missing`) or a deleted parent ends its replying.
+ */
+export function caughtUp(held: ThreadPart, tmid: string, list: ChatMessage[] | null, missing: boolean, deleted: ReadonlySet<string>): ThreadPart {
+  let messages = deleted.size ? withoutIds(held.messages, deleted) : held.messages;
+  let { parent, parentDeleted } = held;
+  if (list !== null) {
+    const loaded = splitThread(list, tmid);
+    if (loaded.parent) parent = loaded.parent;
+    messages = mergeMessages(messages, pageCopies(loaded.replies.filter((m) => !deleted.has(m._id)), messages));
+  }
+  if (missing || deleted.has(tmid)) return { parent: null, messages, parentDeleted: true };
+  return { parent, messages, parentDeleted };
+}
+
 export function createThreadMessagesController(options: ThreadMessagesOptions): ThreadMessagesController {
   const { rid, tmid, deps } = options;
   const anchorMid = options.anchorMid || null;
@@ -179,18 +198,8 @@ export function createThreadMessagesController(options: ThreadMessagesOptions): 
         if (!live(r)) return;
         for (const id of deleted) serverDeleted.add(id);
         const now = store.getSnapshot();
-        let messages = deleted.size ? withoutIds(now.messages, deleted) : now.messages;
-        let { parent, parentDeleted } = now;
-        if (list !== null) {
-          const loaded = splitThread(list, tmid);
-          if (loaded.parent) parent = loaded.parent;
-          messages = mergeMessages(messages, pageCopies(loaded.replies.filter((m) => !deleted.has(m._id)), messages));
-        }
-        if (missing || deleted.has(tmid)) {
-          parent = null;
-          parentDeleted = true;
-        }
-        if (parent !== now.parent || messages !== now.messages || parentDeleted !== now.parentDeleted) publish({ parent, messages, parentDeleted });
+        const next = caughtUp(now, tmid, list, missing, deleted);
+        if (next.parent !== now.parent || next.messages !== now.messages || next.parentDeleted !== now.parentDeleted) publish(next);
       })
       .catch(() => {});
   };
