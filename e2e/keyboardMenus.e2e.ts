@@ -27,6 +27,28 @@ async function shiftTabTo(page: Page, target: Locator, presses = 40): Promise<vo
   throw new Error('Shift+Tab never reached the control');
 }
 
+/**
+ * The menu key and Shift+F10 on the focused target open its actions, each closed by Escape with the
+ * keyboard back on the target; then a right click opens them, closed again. Gives the sheet's "Copy text".
+ */
+async function opensItsActionsByKeys(page: Page, target: Locator): Promise<Locator> {
+  const copy = page.getByRole('button', { name: 'Copy text', exact: true });
+  for (const open of ['ContextMenu', 'Shift+F10']) {
+    await page.keyboard.press(open);
+    await copy.waitFor();
+    await sheetHasTheKeyboard(page);
+    await page.keyboard.press('Escape');
+    await copy.waitFor({ state: 'detached' });
+    await hasTheKeyboard(target);
+  }
+  await target.click({ button: 'right' });
+  await copy.waitFor();
+  await sheetHasTheKeyboard(page);
+  await page.keyboard.press('Escape');
+  await copy.waitFor({ state: 'detached' });
+  return copy;
+}
+
 test('the menu key, Shift+F10 and a right click open a message’s actions; closing them gives the bubble the keyboard back', async () => {
   const { page, context } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna');
@@ -38,20 +60,7 @@ test('the menu key, Shift+F10 and a right click open a message’s actions; clos
   await bubble.waitFor();
   await shiftTabTo(page, bubble);
 
-  const copy = page.getByRole('button', { name: 'Copy text', exact: true });
-  for (const open of ['ContextMenu', 'Shift+F10']) {
-    await page.keyboard.press(open);
-    await copy.waitFor();
-    await sheetHasTheKeyboard(page);
-    await page.keyboard.press('Escape');
-    await copy.waitFor({ state: 'detached' });
-    await hasTheKeyboard(bubble);
-  }
-  await bubble.click({ button: 'right' });
-  await copy.waitFor();
-  await sheetHasTheKeyboard(page);
-  await page.keyboard.press('Escape');
-  await copy.waitFor({ state: 'detached' });
+  const copy = await opensItsActionsByKeys(page, bubble);
 
   // A table in a message is a button of its own: the menu key there opens the message's actions.
   const table = messageRow(page, 'the weekly digest is ready').getByRole('button').filter({ hasText: 'Apollo' });
@@ -240,19 +249,7 @@ test.each([
   const target = place(await answeredTurn(page, turnId, mirrored));
   await target.waitFor();
 
-  const copy = page.getByRole('button', { name: 'Copy text', exact: true });
   await target.focus();
-  for (const open of ['ContextMenu', 'Shift+F10']) {
-    await page.keyboard.press(open);
-    await copy.waitFor();
-    await sheetHasTheKeyboard(page);
-    await page.keyboard.press('Escape');
-    await copy.waitFor({ state: 'detached' });
-    await hasTheKeyboard(target);
-  }
-  await target.click({ button: 'right' });
-  await copy.waitFor();
-  await page.keyboard.press('Escape');
-  await copy.waitFor({ state: 'detached' });
+  await opensItsActionsByKeys(page, target);
   await context.close();
 });

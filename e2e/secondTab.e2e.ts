@@ -1,10 +1,24 @@
 // A second tab of the app beside a signed-in one: each tab keeps its own sign-in, so the new
 // tab asks for one, and opening it takes nothing from the first, which is still signed in
 // after a reload.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 
 const app = setUpAppHarness();
+
+/** A new tab beside a signed-in one: the server is known, so it starts at the consent; `user` signs in by keyboard. */
+async function secondTabSignsIn(context: BrowserContext, user: string): Promise<Page> {
+  const second = await context.newPage();
+  await second.goto(app.server.url + '/');
+  await second.waitForURL('**/onboarding/ai-consent');
+  await signInThroughOnboarding(second, app.server, user, { from: 'consent', until: 'consent' });
+  await second.getByLabel('Username or email').click();
+  await second.keyboard.type(user);
+  await second.getByLabel('Password').click();
+  await second.keyboard.type('kestro-demo');
+  await second.keyboard.press('Enter');
+  return second;
+}
 
 test('opening the app in a second tab leaves the first signed in, also after its reload', async () => {
   const { page: first, context } = await newAppPage(app.browser);
@@ -29,15 +43,7 @@ test('a second tab signs in as someone else; the first, reloaded, is still its o
   await signInThroughOnboarding(first, app.server, 'anna');
 
   // The server is known on the device; the new tab asks for the consent and a sign-in.
-  const second = await context.newPage();
-  await second.goto(app.server.url + '/');
-  await second.waitForURL('**/onboarding/ai-consent');
-  await signInThroughOnboarding(second, app.server, 'ben', { from: 'consent', until: 'consent' });
-  await second.getByLabel('Username or email').click();
-  await second.keyboard.type('ben');
-  await second.getByLabel('Password').click();
-  await second.keyboard.type('kestro-demo');
-  await second.keyboard.press('Enter');
+  const second = await secondTabSignsIn(context, 'ben');
   // The device answered the notification prompt already.
   await second.getByTestId('screen-chats').waitFor();
   await second.locator('[role="tab"][href="/me"]').click();
@@ -65,16 +71,8 @@ test('signing out in a second tab does not ask the first, reloaded, to answer th
   const { page: first, context } = await newAppPage(app.browser);
   await signInThroughOnboarding(first, app.server, 'anna');
 
-  const second = await context.newPage();
+  const second = await secondTabSignsIn(context, 'ben');
   second.on('dialog', (dialog) => void dialog.accept());
-  await second.goto(app.server.url + '/');
-  await second.waitForURL('**/onboarding/ai-consent');
-  await signInThroughOnboarding(second, app.server, 'ben', { from: 'consent', until: 'consent' });
-  await second.getByLabel('Username or email').click();
-  await second.keyboard.type('ben');
-  await second.getByLabel('Password').click();
-  await second.keyboard.type('kestro-demo');
-  await second.keyboard.press('Enter');
   await second.getByTestId('screen-chats').waitFor();
   await second.locator('[role="tab"][href="/me"]').click();
   await second.getByRole('button', { name: 'Sign out' }).click();
