@@ -96,6 +96,7 @@ export function DocsPane({ rid, dailyLogs = NO_LOGS, refreshing = false, onRefre
   const folderArrival = useRef('');
   const fileArrival = useRef('');
   const openingRef = useRef<string | null>(null);
+  const runningOpens = useRef(new Set<string>());
 
   const tree = drive.data?.tree;
   const fetched = drive.data?.documents ?? NO_DOCS;
@@ -130,9 +131,16 @@ export function DocsPane({ rid, dailyLogs = NO_LOGS, refreshing = false, onRefre
 
   const openDocument = useCallback(async (record: DriveDocument) => {
     const id = driveDocumentId(record);
+    // A second tap while this file opens would open it again (a second tab on the web).
+    if (runningOpens.current.has(id)) return;
+    runningOpens.current.add(id);
     openingRef.current = id;
     setOpeningId(id);
-    await openFileObject(id);
+    try {
+      await openFileObject(id);
+    } finally {
+      runningOpens.current.delete(id);
+    }
     // A newer open keeps its own mark.
     if (openingRef.current === id) {
       openingRef.current = null;
