@@ -73,6 +73,10 @@ function useKeptReadingPlace(pages: readonly string[][] | null, heights: Heights
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     shown.current = { offset: event.nativeEvent.contentOffset.y, scale: shown.current.scale };
   }, []);
+  // A new load draws its pages from the top.
+  useLayoutEffect(() => {
+    shown.current = { offset: 0, scale: shown.current.scale };
+  }, [pageHeights]);
   useLayoutEffect(() => {
     const before = shown.current;
     if (before.scale === scale) return;
