@@ -166,6 +166,19 @@ test('the document keeps the place read at the top when the window is turned or 
   await context.close();
 });
 
+test('a screen reader hears the deck’s words and its slide buttons, no nameless image for each shape or picture', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await openRoom(page, 'r-design-review');
+  await openFile(page, 'onboarding-walkthrough.pptx', 'screen-deck');
+  await page.getByTestId('deck-thumb-2').waitFor();
+  const heard = await page.getByTestId('screen-deck').ariaSnapshot();
+  expect(heard).toContain('Where people stop');
+  expect(heard).toContain('button "Slide 3"');
+  expect(heard.split('\n').filter((line) => /^\s*- img:?\s*$/.test(line))).toEqual([]);
+  await context.close();
+});
+
 test('the keyboard pages the deck and a short swipe settles on a whole slide', async () => {
   const { page, context } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna');
