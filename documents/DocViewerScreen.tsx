@@ -2,16 +2,17 @@
 // learn its height; the blocks are then split into A4 pages drawn at the window's width.
 // Blocks are keyed by their position, so a document whose blocks share an id still
 // measures, paginates and draws each block once.
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useLocalSearchParams } from 'expo-router';
-import { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { t } from '@/ui/i18n';
 
 import type { DocBlock } from './office/assembleDocBundle';
 import { listOrdinals } from './office/listOrdinals';
 import { A4_HEIGHT, A4_WIDTH, DEFAULT_PAGE_CONTENT_HEIGHT, PAGE_CONTENT_WIDTH, PAGE_MARGIN, paginate } from './office/paginate';
+import { offsetOf, pageHeightsAtScaleOne, spotAt } from './office/pageScrollSpot';
 import { useDoc } from './useOfficeViewerQuery';
 import { useRefinedPalette, type RefinedPalette } from './useRefinedPalette';
 import { DocBlockView } from './viewer/DocBlockView';
@@ -24,6 +25,8 @@ type Heights = ReadonlyMap<string, number>;
 const NO_BLOCKS: readonly DocBlock[] = [];
 const NO_HEIGHTS: Heights = new Map();
 const PAGE_GAP = 16;
+// The pages' new size is answered by the reading place kept below, not by the list's anchor.
+const NO_ANCHOR = { disabled: true };
 const positionKey = (_block: unknown, index: number) => String(index);
 
 type PageProps = {
@@ -59,6 +62,37 @@ const DocPage = memo(function DocPage({ index, keys, blocks, ordinals, scale, pa
   );
 });
 
+/**
+ * A new page scale (a turned or zoomed window) resizes every page: the place at the top of
+ * the scroller is put back there, instead of the same offset landing elsewhere.
+ */
+function useKeptReadingPlace(pages: readonly string[][] | null, heights: Heights | null, scale: number) {
+  const listRef = useRef<FlashListRef<string[]>>(null);
+  const shown = useRef({ offset: 0, scale });
+  const pageHeights = useMemo(() => (pages && heights ? pageHeightsAtScaleOne(pages, (key) => heights.get(key) ?? 0) : null), [pages, heights]);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    shown.current = { offset: event.nativeEvent.contentOffset.y, scale: shown.current.scale };
+  }, []);
+  // A new load draws its pages from the top.
+  useLayoutEffect(() => {
+    shown.current = { offset: 0, scale: shown.current.scale };
+  }, [pageHeights]);
+  useLayoutEffect(() => {
+    const before = shown.current;
+    if (before.scale === scale) return;
+    shown.current = { offset: before.offset, scale };
+    if (!pageHeights || before.offset <= 0) return;
+    const offset = offsetOf(spotAt(before.offset, pageHeights, before.scale, PAGE_GAP), pageHeights, scale, PAGE_GAP);
+    shown.current = { offset, scale };
+    listRef.current?.scrollToOffset({ offset, animated: false });
+    // The pages take their new size in the next frame; a scroller still as short as before
+    // would stop short of the place.
+    const frame = requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset, animated: false }));
+    return () => cancelAnimationFrame(frame);
+  }, [scale, pageHeights]);
+  return { listRef, onScroll };
+}
+
 export function DocViewerScreen() {
   const params = useLocalSearchParams<Params>();
   const docId = typeof params.docId === 'string' ? params.docId : '';
@@ -81,6 +115,7 @@ export function DocViewerScreen() {
     [blocks, heights],
   );
   const scale = Math.max(0, windowWidth - 32) / A4_WIDTH;
+  const { listRef, onScroll } = useKeptReadingPlace(pagination?.pages ?? null, heights, scale);
 
   const renderPage = useCallback(
     ({ item, index }: { item: string[]; index: number }) => (
@@ -104,6 +139,10 @@ export function DocViewerScreen() {
     body = (
       <FlashList
         testID="doc-pages"
+        ref={listRef}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        maintainVisibleContentPosition={NO_ANCHOR}
         data={pagination.pages}
         renderItem={renderPage}
         keyExtractor={(_, index) => String(index)}

@@ -89,6 +89,22 @@ test('the drive of #general: live sections, the inbox with its crumbs, a sub-fol
   expect(screen.getByText('Stray sketch')).toBeTruthy();
 });
 
+test('a second tap on a file while it opens opens it once; a tap after that opens it again', async () => {
+  renderViewer(newViewerClient(), <DocsPane rid="r-general" />);
+  await waitFor(() => expect(screen.getByTestId('drive-file-drv-welcome')).toBeTruthy());
+  // The open waits on its answer, so the second tap lands while it runs.
+  fault({ op: 'delay', method: 'kestro.files.current', ms: 300 });
+  const opens = () => server.calls.list(['kestro.files.current']).length;
+  fireEvent.press(screen.getByTestId('drive-file-drv-welcome'));
+  await waitFor(() => expect(opens()).toBe(1));
+  fireEvent.press(screen.getByTestId('drive-file-drv-welcome'));
+  await waitFor(() => expect(openInAppBrowser).toHaveBeenCalledTimes(1));
+  expect(opens()).toBe(1);
+  fireEvent.press(screen.getByTestId('drive-file-drv-welcome'));
+  await waitFor(() => expect(openInAppBrowser).toHaveBeenCalledTimes(2));
+  expect(opens()).toBe(2);
+});
+
 test.each([
   [403, 'drive-forbidden', 'You cannot open this Drive'],
   [500, 'drive-error', 'Could not load this Drive'],

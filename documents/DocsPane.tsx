@@ -78,6 +78,33 @@ const LIVE_ROUTES: Record<LiveKind, { pathname: string; param: string }> = {
   sheet: { pathname: '/sheet/[sheetId]', param: 'sheetId' },
 };
 
+/** Opens drive files; the row of the latest open shows it as running. */
+function useDriveFileOpening() {
+  const [openingId, setOpeningId] = useState<string | null>(null);
+  const openingRef = useRef<string | null>(null);
+  const runningOpens = useRef(new Set<string>());
+  const openDocument = useCallback(async (record: DriveDocument) => {
+    const id = driveDocumentId(record);
+    // A second tap while this file opens would open it again (a second tab on the web).
+    if (runningOpens.current.has(id)) return;
+    runningOpens.current.add(id);
+    openingRef.current = id;
+    setOpeningId(id);
+    try {
+      await openFileObject(id);
+    } finally {
+      runningOpens.current.delete(id);
+    }
+    // A newer open keeps its own mark.
+    if (openingRef.current === id) {
+      openingRef.current = null;
+      setOpeningId(null);
+    }
+  }, []);
+
+  return { openingId, openDocument };
+}
+
 export function DocsPane({ rid, dailyLogs = NO_LOGS, refreshing = false, onRefresh, initialFileKey, initialFolder }: DocsPaneProps) {
   const palette = usePalette();
   const router = useRouter();
@@ -89,13 +116,12 @@ export function DocsPane({ rid, dailyLogs = NO_LOGS, refreshing = false, onRefre
   const [selection, setSelection] = useState<DriveSelection | undefined>(undefined);
   const [chosenTags, setChosenTags] = useState<string[]>([]);
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(() => new Set());
-  const [openingId, setOpeningId] = useState<string | null>(null);
   // The open day is kept by id, so new daily logs redraw its grid with their photos.
   const [photoDayId, setPhotoDayId] = useState<string | undefined>(undefined);
   const [viewer, setViewer] = useState<SitePhotoViewerContent | null>(null);
   const folderArrival = useRef('');
   const fileArrival = useRef('');
-  const openingRef = useRef<string | null>(null);
+  const { openingId, openDocument } = useDriveFileOpening();
 
   const tree = drive.data?.tree;
   const fetched = drive.data?.documents ?? NO_DOCS;
@@ -127,18 +153,6 @@ export function DocsPane({ rid, dailyLogs = NO_LOGS, refreshing = false, onRefre
     ],
     [decks.data, docs.data, sheets.data, documents],
   );
-
-  const openDocument = useCallback(async (record: DriveDocument) => {
-    const id = driveDocumentId(record);
-    openingRef.current = id;
-    setOpeningId(id);
-    await openFileObject(id);
-    // A newer open keeps its own mark.
-    if (openingRef.current === id) {
-      openingRef.current = null;
-      setOpeningId(null);
-    }
-  }, []);
 
   // Folder arrival: a new room, drive or initial folder resets the view; the same one again keeps it.
   useEffect(() => {

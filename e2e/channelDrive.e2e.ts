@@ -107,3 +107,26 @@ test('the drive opens at its top when the live files come in after the folders',
   expect(box!.y).toBeGreaterThan(header!.y + header!.height);
   await context.close();
 });
+
+test('each folder caret is heard with its folder’s name, in English and in Chinese, and folds that folder', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.getByTestId('conversation-row-r-general').click();
+  await page.waitForURL('**/room/r-general**');
+  await page.getByLabel('Channel Drive').click();
+  await page.getByTestId('drive-folder-fld-plans').waitFor();
+  const carets = () => page.getByTestId('docs-pane').getByRole('button', { name: /^(Collapse|Expand|收起|展开) / });
+  expect(await carets().evaluateAll((els) => els.map((el) => `${el.getAttribute('aria-label')} ${el.getAttribute('aria-expanded')}`))).toEqual([
+    'Collapse Site true',
+    'Collapse Plans true',
+  ]);
+  await page.getByRole('button', { name: 'Collapse Site', exact: true }).click();
+  await page.getByTestId('drive-folder-fld-plans').waitFor({ state: 'detached' });
+  expect(await page.getByRole('button', { name: 'Expand Site', exact: true }).getAttribute('aria-expanded')).toBe('false');
+
+  await page.evaluate(() => localStorage.setItem('kc_langMode', 'zh'));
+  await page.reload();
+  await page.getByTestId('drive-folder-fld-plans').waitFor();
+  expect(await carets().evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(['收起 Site', '收起 Plans']);
+  await context.close();
+});

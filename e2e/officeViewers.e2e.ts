@@ -126,6 +126,59 @@ test('the deck stays on its slide when the window is turned or zoomed', async ()
   await context.close();
 });
 
+/** The page at the top of the document's scroller and how far into it that line is. */
+async function docSpot(page: Page): Promise<{ page: number; fraction: number }> {
+  const top = (await page.getByTestId('doc-pages').boundingBox())!.y;
+  return page.evaluate((line) => {
+    for (const el of Array.from(document.querySelectorAll('[data-testid^="doc-page-"]'))) {
+      const box = el.getBoundingClientRect();
+      if (box.top <= line && box.bottom > line) return { page: Number(el.getAttribute('data-testid')!.slice('doc-page-'.length)), fraction: (line - box.top) / box.height };
+    }
+    return { page: 0, fraction: 0 };
+  }, top);
+}
+
+test('the document keeps the place read at the top when the window is turned or zoomed', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await openRoom(page, 'r-design-review');
+  await openFile(page, 'consent-copy.docx', 'screen-doc');
+  await page.getByTestId('doc-page-1').getByText('Consent screen copy').waitFor();
+  await page.getByTestId('doc-pages').hover();
+  // Past the first page, well into the second.
+  for (let i = 0; i < 3; i += 1) {
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(60);
+  }
+  await until(async () => (await docSpot(page)).page, 2);
+  const reading = await docSpot(page);
+  expect(reading.fraction).toBeGreaterThan(0.3);
+  for (const size of [
+    { width: 700, height: 844 },
+    { width: 320, height: 640 },
+    { width: 390, height: 844 },
+  ]) {
+    await page.setViewportSize(size);
+    await until(async () => Math.round((await page.getByTestId('doc-page-2').boundingBox())!.width), Math.round(size.width - 32));
+    await until(async () => (await docSpot(page)).page, reading.page);
+    expect(Math.abs((await docSpot(page)).fraction - reading.fraction)).toBeLessThan(0.05);
+  }
+  await context.close();
+});
+
+test('a screen reader hears the deck’s words and its slide buttons, no nameless image for each shape or picture', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await openRoom(page, 'r-design-review');
+  await openFile(page, 'onboarding-walkthrough.pptx', 'screen-deck');
+  await page.getByTestId('deck-thumb-2').waitFor();
+  const heard = await page.getByTestId('screen-deck').ariaSnapshot();
+  expect(heard).toContain('Where people stop');
+  expect(heard).toContain('button "Slide 3"');
+  expect(heard.split('\n').filter((line) => /^\s*- img:?\s*$/.test(line))).toEqual([]);
+  await context.close();
+});
+
 test('the keyboard pages the deck and a short swipe settles on a whole slide', async () => {
   const { page, context } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna');

@@ -109,7 +109,8 @@ export const DocsPaneRow = memo(function DocsPaneRow({ row, handlers }: Props) {
             <Pressable
               onPress={() => handlers.toggleFolder(folder._id)}
               accessibilityRole="button"
-              accessibilityLabel={row.collapsed ? t('Expand') : t('Collapse')}
+              // Named with its folder: a screen reader walking the tree hears which one folds.
+              accessibilityLabel={row.collapsed ? t('Expand {{name}}', { name }) : t('Collapse {{name}}', { name })}
               aria-expanded={!row.collapsed}
               style={[styles.caret, caretInset(folder.depth)]}
             >

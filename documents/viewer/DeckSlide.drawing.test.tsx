@@ -25,14 +25,16 @@ test('a slide at half scale: its size and colour, each element scaled in place, 
   render(<DeckSlide slide={slide} scale={0.5} />);
   const frame = screen.getByTestId('deck-slide');
   expect(flat(frame)).toMatchObject({ width: LOGICAL_W / 2, height: LOGICAL_H / 2, backgroundColor: '#1F2A44', overflow: 'hidden' });
-  expect(within(frame).getAllByTestId(/^deck-(text|shape|image|table)/).map((node) => node.props.testID)).toEqual(['deck-text', 'deck-shape-rect', 'deck-image', 'deck-table']);
+  expect(within(frame).getAllByTestId(/^deck-(text|shape|image|table)/, { includeHiddenElements: true }).map((node) => node.props.testID)).toEqual(['deck-text', 'deck-shape-rect', 'deck-image', 'deck-table']);
 
   const title = screen.getByText('Onboarding walkthrough');
   expect(flat(title)).toMatchObject({ fontSize: 20, color: '#FFFFFF', textAlign: 'center' });
   expect(flat(screen.getByTestId('deck-text'))).toMatchObject({ position: 'absolute', left: 50, top: 25, width: 400, height: 50, justifyContent: 'center' });
-  expect(flat(screen.getByTestId('deck-shape-rect'))).toMatchObject({ left: 100, top: 100, width: 150, height: 50, transform: [{ rotate: '6deg' }] });
+  expect(flat(screen.getByTestId('deck-shape-rect', { includeHiddenElements: true }))).toMatchObject({ left: 100, top: 100, width: 150, height: 50, transform: [{ rotate: '6deg' }] });
   // An image whose source the app may not load draws its box and nothing in it.
-  expect(screen.getByTestId('deck-image').children).toHaveLength(0);
+  expect(screen.getByTestId('deck-image', { includeHiddenElements: true }).children).toHaveLength(0);
+  // Shapes and pictures have nothing to be named by: screen readers are not told of them.
+  expect([screen.queryByTestId('deck-shape-rect'), screen.queryByTestId('deck-image')]).toEqual([null, null]);
   const table = within(screen.getByTestId('deck-table'));
   expect(['Step', 'Completed', 'Consent', '81 %'].map((cell) => flat(table.getByText(cell)).fontSize)).toEqual([10, 10, 10, 10]);
 });

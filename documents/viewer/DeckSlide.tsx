@@ -51,7 +51,8 @@ function ShapeBox({ element, scale }: { element: ShapeElement; scale: number }) 
   const H = element.h * scale;
   const S = element.strokeWidth * scale;
   return (
-    <View style={boxStyle(element, scale)} testID={`deck-shape-${element.shape}`}>
+    // Drawn shapes say nothing a screen reader could name: it is not told of them.
+    <View style={boxStyle(element, scale)} testID={`deck-shape-${element.shape}`} aria-hidden>
       <Svg width={W} height={H}>
         {element.shape === 'line' ? (
           <Line x1={0} y1={H / 2} x2={W} y2={H / 2} stroke={element.stroke} strokeWidth={S} />
@@ -68,7 +69,8 @@ function ShapeBox({ element, scale }: { element: ShapeElement; scale: number }) 
 function ImageBox({ element, scale }: { element: ImageElement; scale: number }) {
   const source = officeImageSource(element.src);
   return (
-    <View style={boxStyle(element, scale)} testID="deck-image">
+    // A slide's picture carries no description to read out; unnamed, it would only be heard as "image".
+    <View style={boxStyle(element, scale)} testID="deck-image" aria-hidden>
       {source ? (
         <Image source={{ uri: source.uri, headers: source.headers }} style={styles.fill} resizeMode={element.fit === 'contain' ? 'contain' : 'cover'} />
       ) : null}

@@ -35,6 +35,8 @@ const zh: Record<string, string> = {
   'This Drive folder is unavailable': '此云盘文件夹不可用',
   'Open Drive root': '打开云盘根目录',
   'This Drive is empty': '此云盘为空',
+  'Expand {{name}}': '展开 {{name}}',
+  'Collapse {{name}}': '收起 {{name}}',
   'Unsorted (legacy)': '未分类（旧版）',
   'Folder unavailable': '文件夹不可用',
   'Stored folder ID: {{id}}': '已存文件夹 ID：{{id}}',
