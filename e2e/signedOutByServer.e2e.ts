@@ -2,13 +2,13 @@
 // back: once another device signs this one out, and once the local server restarts
 // (it keeps sign-ins in memory). "Sign in again" leads straight to the sign-in of the same
 // server with the same name: the consent and the notification answer given there stay, and
-// once signed in the user is back in the room.
+// once signed in the user is back in the room, or on the tab they were on, in the one tab bar.
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { workspaceFixture } from '../devserver/fixtures/workspace';
 import { startServer } from '../devserver/server';
-import { launchBrowser, newAppPage, signInThroughOnboarding, type AppServer } from './harness';
+import { AT_LOOPBACK_IP, embeddedPageFrame, launchBrowser, newAppPage, signInThroughOnboarding, type AppServer } from './harness';
 
 const STATIC_DIR = path.resolve(__dirname, '..', process.env.E2E_DIST_DIR || 'dist');
 const serve = (port = 0) => startServer({ port, testFlags: true, fixture: workspaceFixture, staticDir: STATIC_DIR });
@@ -147,5 +147,65 @@ test('after the local server restarts, the same', async () => {
   server = await serve(port);
   await page.getByTestId('signed-out-banner').waitFor({ timeout: 30_000 });
   await expectSignedOutThenSignInAgain(page, port);
+  await context.close();
+});
+
+const TAB_HREFS = ['/chats', '/todo', '/work', '/me'];
+
+/** How many of each tab link the page holds, drawn or not, and which are drawn with a size. */
+async function tabLinks(page: Page): Promise<{ all: Record<string, number>; drawn: Record<string, number> }> {
+  return page.evaluate((hrefs) => {
+    const all: Record<string, number> = {};
+    const drawn: Record<string, number> = {};
+    for (const href of hrefs) {
+      const links = [...document.querySelectorAll(`[role="tab"][href="${href}"]`)];
+      all[href] = links.length;
+      drawn[href] = links.filter((link) => link.getBoundingClientRect().width > 0).length;
+    }
+    return { all, drawn };
+  }, TAB_HREFS);
+}
+
+const ONCE_EACH = Object.fromEntries(TAB_HREFS.map((href) => [href, 1]));
+
+test.each([
+  { tab: '/todo', screen: 'screen-todo' },
+  { tab: '/work', screen: 'screen-work' },
+])('signed in again on the $tab tab: one tab bar, one screen of each tab, and Back leads to the chats', async ({ tab, screen }) => {
+  const { page, context } = await newAppPage(browser);
+  await signInThroughOnboarding(page, server, 'anna', AT_LOOPBACK_IP);
+  await page.locator(`[role="tab"][href="${tab}"]`).click();
+  await page.getByTestId(screen).waitFor();
+  if (tab === '/todo') await embeddedPageFrame(page, 'personal');
+
+  const port = server.port;
+  await server.stop();
+  server = await serve(port);
+  await page.getByTestId('signed-out-banner').getByText('Sign in again').click();
+  await page.waitForURL('**/onboarding/login');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Password');
+  await page.keyboard.type('kestro-demo');
+  await page.keyboard.press('Enter');
+  await page.waitForURL(`**${tab}`);
+  await page.getByTestId(screen).waitFor();
+  if (tab === '/todo') await embeddedPageFrame(page, 'personal');
+
+  expect(await tabLinks(page)).toEqual({ all: ONCE_EACH, drawn: ONCE_EACH });
+  expect(await page.getByRole('tab', { name: /To-do$/ }).count()).toBe(1);
+  expect(await page.locator(`[role="tab"][href="${tab}"]`).getAttribute('aria-selected')).toBe('true');
+
+  // The chats tab is the one that was there before, not a second one.
+  await page.locator('[role="tab"][href="/chats"]').click();
+  await page.getByTestId('screen-chats').waitFor();
+  expect(await page.getByTestId('screen-chats').count()).toBe(1);
+  expect(await page.getByTestId(screen).count()).toBe(1);
+
+  await page.locator(`[role="tab"][href="${tab}"]`).click();
+  await page.getByTestId(screen).waitFor();
+  await page.goBack();
+  await page.waitForURL('**/chats');
+  await page.getByTestId('screen-chats').waitFor();
+  expect(await tabLinks(page)).toEqual({ all: ONCE_EACH, drawn: ONCE_EACH });
+  expect(await page.getByTestId('screen-chats').count()).toBe(1);
   await context.close();
 });

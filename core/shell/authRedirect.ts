@@ -22,6 +22,11 @@ export function isOnboarding(segments: readonly string[]): boolean {
   return segments[0] === 'onboarding';
 }
 
+/** Whether a route path ("/(tabs)/todo") is one of the tabs, which live in one tab bar. */
+export function isTabRoute(route: string): boolean {
+  return route.startsWith('/(tabs)/');
+}
+
 /** The route to replace the current one with, or null to stay. `segments` are the current route's. */
 export function authRedirect(facts: GateFacts, segments: readonly string[]): string | null {
   if (!facts.hydrated) return null;

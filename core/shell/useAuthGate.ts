@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 
 import { useSession } from '@/core/session/useSession';
 
-import { authRedirect, HOME_ROUTE, isOnboarding } from './authRedirect';
+import { authRedirect, HOME_ROUTE, isOnboarding, isTabRoute } from './authRedirect';
 
 type Whereabouts = { serverUrl: string; userId: string; route: string; href: Href };
 
@@ -47,7 +47,9 @@ export function useAuthGate(): void {
       const back = returnTo.current;
       returnTo.current = null;
       if (back && auth && back.serverUrl === serverUrl && back.userId === auth.userId && back.route !== HOME_ROUTE) {
-        router.push(back.href);
+        // A push of another tab would stack a second tab bar, with its screens, over the first.
+        if (isTabRoute(back.route)) router.navigate(back.href);
+        else router.push(back.href);
       }
     };
     if (target !== HOME_ROUTE || at.length > 0) {
