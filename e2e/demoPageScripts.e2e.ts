@@ -139,6 +139,25 @@ test('the open to-do list reads again every five seconds, so a record closed in 
   await context.close();
 });
 
+test('a to-do list that cannot read again while the network is gone keeps what it shows, and follows again once it is back', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  await page.clock.install();
+  let items: unknown[] = [OBLIGATIONS.body.items[0]];
+  await servePages(context, { 'kestro.obligations': () => ({ body: { total: items.length, items } }), 'subscriptions.get': SUBSCRIPTIONS });
+  await page.goto(`${LOCAL}/index.html?embed=1&surface=personal`);
+  await page.getByTestId('todo-group-approvals').waitFor();
+  const offline = (route: Route) => route.abort('internetdisconnected');
+  await context.route(`${SERVER}/**`, offline);
+  await page.clock.runFor(11_000);
+  expect(await page.getByRole('alert').count()).toBe(0);
+  expect(await page.getByTestId('todo-group-approvals').innerText()).toBe('Approvals waiting on me · 1\nSupplier payment: Kauri\nApollo · 3h');
+  await context.unroute(`${SERVER}/**`, offline);
+  items = [];
+  await page.clock.runFor(6_000);
+  await page.getByTestId('todo-empty').waitFor();
+  await context.close();
+});
+
 test('the card a notification asked for stays marked, and in place, through a re-read that brings nothing new', async () => {
   const { context, page } = await newAppPage(app.browser);
   await page.clock.install();
@@ -200,7 +219,12 @@ test('the record page shows the fields as the record type labels them; a status 
   await context.close();
 });
 
-test('a status change the server refuses says so and reports nothing', async () => {
+// Refused by the server, or never sent because the network is gone: then the page cannot
+// read the record again either, and must keep what it showed.
+test.each([
+  { failure: 'refused by the server', goesOffline: false },
+  { failure: 'made with the network gone', goesOffline: true },
+])('a status change $failure says so beside the record, kept as it was, and reports nothing', async ({ goesOffline }) => {
   const { context, page } = await newAppPage(app.browser);
   await servePages(context, {
     'kestro.records.get': { body: { record: RECORD } },
@@ -209,9 +233,14 @@ test('a status change the server refuses says so and reports nothing', async () 
     'subscriptions.get': SUBSCRIPTIONS,
   });
   await page.goto(`${LOCAL}/index.html?embed=1&surface=record&key=task-1&rid=r-apollo&type=task`);
+  await page.getByTestId('record-title').waitFor();
+  // A route added later is asked first.
+  if (goesOffline) await context.route(`${SERVER}/**`, (route: Route) => route.abort('internetdisconnected'));
   await page.getByRole('button', { name: 'Move to Done' }).click();
   await page.getByRole('alert').getByText('Could not save the change. Try again.', { exact: true }).waitFor();
   expect(await page.getByTestId('record-status').innerText()).toBe('In progress');
+  expect(await page.getByTestId('record-fields').innerText()).toBe('Assignee\ndana\nPriority\nHigh\nBlocked\nNo');
+  expect(await page.getByRole('button', { name: 'Move to Done' }).count()).toBe(1);
   expect(await page.getByText('Saved.', { exact: true }).count()).toBe(0);
   expect((await posted(page)).filter((m) => m.type === 'recordChanged')).toEqual([]);
   await context.close();

@@ -90,10 +90,13 @@ export const CORE_SCRIPT = String.raw`(function () {
     if (minutes < 1440) return Math.floor(minutes / 60) + say('h');
     return Math.floor(minutes / 1440) + say('d');
   }
+  // Once a page has drawn, a re-read that fails (offline, say) keeps what it shows.
+  var drawn = false;
   function run() {
     if (!load) return;
     if (!root.firstChild) show([el('p', { class: 'muted', text: say('loading') })]);
-    Promise.resolve().then(load).catch(function () {
+    Promise.resolve().then(load).then(function () { drawn = true; }, function () {
+      if (drawn) return;
       show([el('p', { class: 'failed', role: 'alert' }, [say('failed') + ' ', el('button', { type: 'button', class: 'link', onclick: run, text: say('retry') })])]);
     });
   }

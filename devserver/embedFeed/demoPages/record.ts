@@ -7,6 +7,8 @@ export const RECORD_SCRIPT = String.raw`(function () {
   var address = { rid: KC.params.get('rid') || '', type: KC.params.get('type') || '', key: KC.params.get('key') || '' };
   // What the last move came to: nothing yet, 'saved' or 'failed'.
   var outcome = '';
+  // The answers last drawn: a failed move is told beside them when the record cannot be read again.
+  var last = null;
   function label(entry, fallback) {
     var lang = document.documentElement.lang;
     return (entry && ((entry.labels && entry.labels[lang]) || entry.label)) || fallback;
@@ -20,38 +22,42 @@ export const RECORD_SCRIPT = String.raw`(function () {
     return String(value);
   }
   function humanise(name) { return name.replace(/_/g, ' ').replace(/^./, function (c) { return c.toUpperCase(); }); }
+  function draw(answers) {
+    var record = answers[0].record;
+    var print = (answers[1].blueprints || []).filter(function (b) { return b.type === record.type; })[0] || {};
+    var specs = print.fields || {};
+    var states = (print.lifecycle && print.lifecycle.states) || [];
+    var room = (answers[2].update || []).filter(function (sub) { return sub.rid === record.rid; })[0];
+    var state = states.filter(function (s) { return s.value === record.status; })[0];
+    var fields = Object.keys(record.fields || {}).filter(function (name) { return name !== 'title'; });
+    var grid = el('dl', { class: 'fields', 'data-testid': 'record-fields' }, [].concat.apply([], fields.map(function (name) {
+      return [el('dt', { text: label(specs[name], humanise(name)) }), el('dd', { text: shown(specs[name], record.fields[name]) })];
+    })));
+    var moves = states.filter(function (s) { return s.value !== record.status; }).map(function (s) {
+      return el('button', { type: 'button', class: 'chip', onclick: function () {
+        KC.api('kestro.records.patch', null, { rid: record.rid, type: record.type, key: record.key, status: s.value }).then(function () {
+          outcome = 'saved';
+          KC.post({ v: 1, kind: 'evt', type: 'recordChanged', payload: { rid: record.rid, type: record.type, key: record.key } });
+        }).catch(function () { outcome = 'failed'; draw(last); }).then(KC.reload);
+      } }, [KC.t('setStatus') + ' ' + label(s, s.value)]);
+    });
+    KC.show([
+      el('h1', { 'data-testid': 'record-title', text: record.title || record.key }),
+      el('p', { class: 'meta' }, [el('span', { 'data-testid': 'record-key', text: KC.t('key') + ' ' + record.key }), ' · ',
+        el('span', { class: 'pill', 'data-testid': 'record-status', text: label(state, record.status || '—') }), ' · ',
+        el('span', { text: KC.t('room') + ' ' + ((room && (room.fname || room.name)) || record.rid) })]),
+      grid,
+      moves.length ? el('div', { class: 'moves' }, moves) : null,
+      outcome === 'saved' ? el('p', { class: 'muted', role: 'status', text: KC.t('changed') }) : null,
+      outcome === 'failed' ? el('p', { class: 'failed', role: 'alert', 'data-testid': 'record-move-failed', text: KC.t('notSaved') }) : null
+    ]);
+  }
   KC.page(function () {
     var reads = [KC.api('kestro.records.get', address), KC.api('kestro-engine.blueprints'), KC.api('subscriptions.get')];
     return Promise.all(reads).then(function (answers) {
-      var record = answers[0].record;
-      if (!record) throw new Error('no record');
-      var print = (answers[1].blueprints || []).filter(function (b) { return b.type === record.type; })[0] || {};
-      var specs = print.fields || {};
-      var states = (print.lifecycle && print.lifecycle.states) || [];
-      var room = (answers[2].update || []).filter(function (sub) { return sub.rid === record.rid; })[0];
-      var state = states.filter(function (s) { return s.value === record.status; })[0];
-      var fields = Object.keys(record.fields || {}).filter(function (name) { return name !== 'title'; });
-      var grid = el('dl', { class: 'fields', 'data-testid': 'record-fields' }, [].concat.apply([], fields.map(function (name) {
-        return [el('dt', { text: label(specs[name], humanise(name)) }), el('dd', { text: shown(specs[name], record.fields[name]) })];
-      })));
-      var moves = states.filter(function (s) { return s.value !== record.status; }).map(function (s) {
-        return el('button', { type: 'button', class: 'chip', onclick: function () {
-          KC.api('kestro.records.patch', null, { rid: record.rid, type: record.type, key: record.key, status: s.value }).then(function () {
-            outcome = 'saved';
-            KC.post({ v: 1, kind: 'evt', type: 'recordChanged', payload: { rid: record.rid, type: record.type, key: record.key } });
-          }).catch(function () { outcome = 'failed'; }).then(KC.reload);
-        } }, [KC.t('setStatus') + ' ' + label(s, s.value)]);
-      });
-      KC.show([
-        el('h1', { 'data-testid': 'record-title', text: record.title || record.key }),
-        el('p', { class: 'meta' }, [el('span', { 'data-testid': 'record-key', text: KC.t('key') + ' ' + record.key }), ' · ',
-          el('span', { class: 'pill', 'data-testid': 'record-status', text: label(state, record.status || '—') }), ' · ',
-          el('span', { text: KC.t('room') + ' ' + ((room && (room.fname || room.name)) || record.rid) })]),
-        grid,
-        moves.length ? el('div', { class: 'moves' }, moves) : null,
-        outcome === 'saved' ? el('p', { class: 'muted', role: 'status', text: KC.t('changed') }) : null,
-        outcome === 'failed' ? el('p', { class: 'failed', role: 'alert', 'data-testid': 'record-move-failed', text: KC.t('notSaved') }) : null
-      ]);
+      if (!answers[0].record) throw new Error('no record');
+      last = answers;
+      draw(answers);
     });
   });
   // Escape inside the sheet closes it, as it does with the keyboard on the app around it.
