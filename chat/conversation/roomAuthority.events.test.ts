@@ -10,6 +10,8 @@ type Listener = (...args: unknown[]) => void;
 function authority(info: (rid: string) => Promise<RoomInfo>, rid = 'r1') {
   const streams = new Map<string, Set<Listener>>();
   const enders = new Map<string, () => void>();
+  const statusListeners = new Set<(online: boolean) => void>();
+  let socketOnline = true;
   const deps: RoomAuthorityDeps & { getRoomInfo: jest.Mock; fetchRoomMembers: jest.Mock } = {
     getRoomInfo: jest.fn(info),
     fetchRoomMembers: jest.fn(async (): Promise<RoomMember[]> => [{ _id: 'u1', username: 'ada', name: 'Ada', bot: false }]),
@@ -21,6 +23,11 @@ function authority(info: (rid: string) => Promise<RoomInfo>, rid = 'r1') {
         set.delete(listener);
         enders.delete(`${name}:${key}`);
       };
+    },
+    onDdpStatus(listener) {
+      statusListeners.add(listener);
+      listener(socketOnline);
+      return () => statusListeners.delete(listener);
     },
   };
   const controller = createRoomAuthorityController({ rid, typeHint: 'c', userId: 'me', isCurrent: () => true, deps });
@@ -34,7 +41,11 @@ function authority(info: (rid: string) => Promise<RoomInfo>, rid = 'r1') {
     event: (topic: 'subscriptions-changed' | 'rooms-changed', ...args: unknown[]) => {
       for (const l of Array.from(streams.get(`me/${topic}`) ?? [])) l(...args);
     },
-    listeners: () => [...streams.values()].reduce((n, s) => n + s.size, 0),
+    listeners: () => [...streams.values()].reduce((n, s) => n + s.size, 0) + statusListeners.size,
+    socket: (online: boolean) => {
+      socketOnline = online;
+      for (const l of Array.from(statusListeners)) l(online);
+    },
     /** The server ended a held subscription as "removed". */
     ended: (stream: string) => enders.get(stream)?.(),
   };
@@ -75,6 +86,31 @@ test('a failed request gives its text; retry clears it and asks again', async ()
   expect(a.state.roomInfoPending).toBe(true);
   await settle();
   expect(a.state.roomInfoReady).toBe(true);
+});
+
+describe('the connection coming back', () => {
+  const offline = async (): Promise<RoomInfo> => {
+    throw new TypeError('Network request failed');
+  };
+  test.each([
+    ['a room that could not be read is asked for again and verified', offline, null, 2, 'ready'],
+    ['a room refused by the server is asked for again', () => Promise.reject(new ApiError('Room not found', 400)), null, 2, 'ready'],
+    ['a verified room is not asked for again', async () => room(), null, 1, 'ready'],
+    ['a room taken away is not asked for again', async () => room(), ['rooms-changed', 'removed', { _id: 'r1' }] as const, 1, 'room-access-removed'],
+  ])('%s', async (_, first, event, asks, expected) => {
+    const a = authority(first);
+    await settle();
+    if (event) a.event(event[0], ...event.slice(1));
+    a.deps.getRoomInfo.mockImplementation(async () => room());
+    a.socket(false);
+    await settle();
+    // Still away: nothing is asked while the socket is down.
+    expect(a.deps.getRoomInfo).toHaveBeenCalledTimes(1);
+    a.socket(true);
+    await settle();
+    expect(a.deps.getRoomInfo).toHaveBeenCalledTimes(asks);
+    expect(a.state.roomInfoReady ? 'ready' : a.state.roomInfoError).toBe(expected);
+  });
 });
 
 describe('room events', () => {
@@ -127,7 +163,7 @@ describe('room events', () => {
   test('stop releases the event subscriptions and drops the answer in flight', async () => {
     const slow = deferred<RoomInfo>();
     const a = authority(() => slow.promise);
-    expect(a.listeners()).toBe(3);
+    expect(a.listeners()).toBe(4);
     a.controller.stop();
     expect(a.listeners()).toBe(0);
     slow.resolve(room());

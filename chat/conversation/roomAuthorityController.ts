@@ -6,7 +6,7 @@
 import { isRecord } from '@/core/model/isRecord';
 import { fetchRoomMembers, getRoomInfo } from '@/core/server/roomsApi';
 import type { RoomInfo, RoomMember, RoomType } from '@/core/server/subscriptions';
-import { subscribeStream } from '@/core/ddp/ddp';
+import { onDdpStatus, subscribeStream } from '@/core/ddp/ddp';
 import { createSnapshotStore } from '@/core/model/snapshotStore';
 import { startLife, type Life } from '@/core/session/liveness';
 
@@ -20,9 +20,11 @@ export interface RoomAuthorityDeps {
   getRoomInfo(rid: string, typeHint?: RoomType): Promise<RoomInfo>;
   fetchRoomMembers(rid: string, type: RoomType): Promise<RoomMember[]>;
   subscribeStream(name: string, key: string, listener: (...args: unknown[]) => void, onEnded?: () => void): () => void;
+  /** The websocket's state, told at once and on every change. */
+  onDdpStatus?(listener: (online: boolean) => void): () => void;
 }
 
-export const appRoomAuthorityDeps: RoomAuthorityDeps = { getRoomInfo, fetchRoomMembers, subscribeStream };
+export const appRoomAuthorityDeps: RoomAuthorityDeps = { getRoomInfo, fetchRoomMembers, subscribeStream, onDdpStatus };
 
 export interface RoomAuthoritySnapshot {
   members: RoomMember[];
@@ -95,6 +97,8 @@ export function createRoomAuthorityController(options: RoomAuthorityOptions): Ro
   let info: Info | null = null;
   let members: RoomMember[] = NO_MEMBERS;
   let error: string | null = null;
+  // The last load failed (not a revocation): the room is asked for again once the connection is back.
+  let loadFailed = false;
   const store = createSnapshotStore<RoomAuthoritySnapshot>(unverifiedRoom());
   let started = false;
   let load: Run | null = null;
@@ -110,6 +114,7 @@ export function createRoomAuthorityController(options: RoomAuthorityOptions): Ro
     if (!started) return;
     if (load) load.end();
     error = null;
+    loadFailed = false;
     publish();
     const run: Run = startLife();
     load = run;
@@ -140,6 +145,7 @@ export function createRoomAuthorityController(options: RoomAuthorityOptions): Ro
         info = null;
         members = NO_MEMBERS;
         error = failureText(failure);
+        loadFailed = true;
         publish();
       });
   };
@@ -152,6 +158,7 @@ export function createRoomAuthorityController(options: RoomAuthorityOptions): Ro
     info = null;
     members = NO_MEMBERS;
     error = message;
+    loadFailed = false;
     publish();
   };
 
@@ -195,6 +202,14 @@ export function createRoomAuthorityController(options: RoomAuthorityOptions): Ro
           deps.subscribeStream('room-messages', rid, ignore, () => revoke(ROOM_ACCESS_REMOVED)),
         ];
       }
+      // A room opened while offline would otherwise wait for a tap on Retry after the return.
+      let offline = false;
+      const stopStatus = deps.onDdpStatus?.((online) => {
+        const back = online && offline;
+        offline = !online;
+        if (back && started && loadFailed && options.isCurrent()) reload();
+      });
+      if (stopStatus) releases.push(stopStatus);
     },
     stop,
     reload,
