@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useColorScheme } from 'react-native';
 
 import { useSession } from '@/core/session/useSession';
+import { resetConnectivity, useConnectivity } from '@/core/shell/useConnectivity';
 import { renderWithClient } from '@/testing/renderWithClient';
 
 import type { EmbedSnapshot } from './bundleUpdates';
@@ -75,7 +76,10 @@ beforeEach(() => {
   starts = jest.spyOn(assets, 'start');
   setEmbedAssetsForTesting(assets);
 });
-afterEach(() => setEmbedAssetsForTesting(undefined));
+afterEach(() => {
+  setEmbedAssetsForTesting(undefined);
+  resetConnectivity();
+});
 
 /** The events the host sent the page, by type, in order. */
 const sentTypes = () =>
@@ -155,6 +159,28 @@ test('a "ready" for another surface ends in "error"; Retry launches a new sessio
   fireEvent.press(screen.getByText('Retry'));
   await waitFor(() => webView());
   expect(starts).toHaveBeenCalledTimes(2);
+});
+
+const goOffline = (offline: boolean) => act(async () => void useConnectivity.setState({ offline }));
+
+test.each([
+  { when: 'failed while the app was offline', before: [true], launches: 2 },
+  { when: 'failed just before the app knew it was offline', before: [false, true], launches: 2 },
+  { when: 'failed with the server in reach', before: [false], launches: 1 },
+])('a page that $when loads again by itself when the app comes back online, if the app was offline', async ({ before, launches }) => {
+  mount();
+  await waitFor(() => webView());
+  if (before[0]) await goOffline(true);
+  await act(async () => webView().props.onError());
+  await screen.findByText('Could not load this view.');
+  for (const offline of before.slice(1)) await goOffline(offline);
+  expect(starts).toHaveBeenCalledTimes(1);
+  await goOffline(false);
+  if (launches > 1) await waitFor(() => webView());
+  expect(starts).toHaveBeenCalledTimes(launches);
+  // Back online is told once: the page is not launched again and again.
+  await goOffline(false);
+  expect(starts).toHaveBeenCalledTimes(launches);
 });
 
 test('a renderer crash relaunches the page; a second one before "ready" shows the error', async () => {

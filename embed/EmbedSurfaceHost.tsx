@@ -12,6 +12,7 @@ import { getAcceptedAiDisclosure, getServerUrl } from '@/core/session/sessionLay
 import { allOf, livenessOf } from '@/core/session/liveness';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { useSession } from '@/core/session/useSession';
+import { useConnectivity } from '@/core/shell/useConnectivity';
 import { ErrorView } from '@/genui/kit/ErrorView';
 import { SkeletonBlock } from '@/ui/controls/SkeletonBlock';
 import { t, useLocale } from '@/ui/i18n';
@@ -169,6 +170,20 @@ export function EmbedSurfaceHost(props: EmbedSurfaceHostProps) {
     crashed.current = false;
     setAttempt((n) => n + 1);
   };
+
+  // A page that failed while the app was offline (or went offline after) loads again once the
+  // app is back, as the offline bar promises; a failure with the server in reach waits for Retry.
+  const offline = useConnectivity((c) => c.offline);
+  const failedOffline = useRef(false);
+  useEffect(() => {
+    if (state !== 'error') failedOffline.current = false;
+    else if (offline) failedOffline.current = true;
+    else if (failedOffline.current) {
+      failedOffline.current = false;
+      crashed.current = false;
+      setAttempt((n) => n + 1);
+    }
+  }, [state, offline]);
 
   if (state === 'upgrade' || (state === 'error' && UPDATING.has(status.state))) {
     return <EmbedUpdateNotice status={status} onRetry={() => void bundleUpdates.check(serverUrl, 'retry')} />;
