@@ -246,6 +246,49 @@ test.each([
   await context.close();
 });
 
+test('a status change on its way says so and takes no second tap, however slow the server is', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  let record = RECORD;
+  const writes: unknown[] = [];
+  await servePages(context, {
+    'kestro.records.get': () => ({ body: { record } }),
+    'kestro.records.patch': ({ body }) => {
+      writes.push(body);
+      record = { ...record, status: (body as { status: string }).status };
+      return { body: { success: true } };
+    },
+    'kestro-engine.blueprints': BLUEPRINTS,
+    'subscriptions.get': SUBSCRIPTIONS,
+  });
+  await page.goto(`${LOCAL}/index.html?embed=1&surface=record&key=task-1&rid=r-apollo&type=task`);
+  await page.getByTestId('record-title').waitFor();
+  // The server holds the answer to the change until the test lets it go.
+  let answer = () => {};
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  const arrived = new Promise<void>((resolve) =>
+    void context.route(`${SERVER}/api/v1/kestro.records.patch`, async (route: Route) => {
+      if (route.request().method() === 'POST') {
+        resolve();
+        await held;
+      }
+      await route.fallback();
+    }),
+  );
+  await page.getByRole('button', { name: 'Move to Done' }).click();
+  await arrived;
+  await page.getByRole('status').getByText('Saving…', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Move to Done' }).click({ force: true });
+  await page.getByRole('button', { name: 'Move to To do' }).click({ force: true });
+  expect(await page.getByRole('button', { name: 'Move to To do' }).isDisabled()).toBe(true);
+  answer();
+  await page.getByTestId('record-status').filter({ hasText: /^Done$/ }).waitFor();
+  await page.getByRole('status').getByText('Saved.', { exact: true }).waitFor();
+  expect(writes).toEqual([{ rid: 'r-apollo', type: 'task', key: 'task-1', status: 'done' }]);
+  expect((await posted(page)).filter((m) => m.type === 'recordChanged')).toHaveLength(1);
+  expect(await page.getByRole('button', { name: 'Move to To do' }).isEnabled()).toBe(true);
+  await context.close();
+});
+
 test('Escape anywhere in the record page asks the app to close the sheet around it', async () => {
   const { context, page } = await newAppPage(app.browser);
   await servePages(context, { 'kestro.records.get': { body: { record: RECORD } }, 'kestro-engine.blueprints': BLUEPRINTS, 'subscriptions.get': SUBSCRIPTIONS });

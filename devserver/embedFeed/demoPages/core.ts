@@ -18,7 +18,7 @@ export const CORE_SCRIPT = String.raw`(function () {
       approvals: 'Approvals waiting on me', asks: 'Asks for me', tasks: 'Tasks', review: 'Records to review', other: 'Other',
       allApprovals: 'All approvals', empty: 'Nothing waits on you.', approval: 'Approval', ask: 'Question',
       records: 'Records', appPages: 'App pages', noRecords: 'No records yet.', status: 'Status', key: 'Key', room: 'Room',
-      changed: 'Saved.', notSaved: 'Could not save the change. Try again.', setStatus: 'Move to', notShown: 'This block has a part the page cannot draw.',
+      changed: 'Saved.', saving: 'Saving…', notSaved: 'Could not save the change. Try again.', setStatus: 'Move to', notShown: 'This block has a part the page cannot draw.',
       appsAutomation: 'Apps and automation', departments: 'Departments', aiUsage: 'AI usage', approvalSettings: 'Approval settings', admin: 'Administration',
       installedIn: 'Installed in', nowhere: 'Not installed', pages: 'Pages', members: 'members', steps: 'steps', pin: 'PIN to pay',
       domains: 'Works on', roles: 'Roles', people: 'People', yes: 'Yes', no: 'No' },
@@ -26,7 +26,7 @@ export const CORE_SCRIPT = String.raw`(function () {
       approvals: '待我审批', asks: '问我的问题', tasks: '任务', review: '待查看的记录', other: '其他',
       allApprovals: '全部审批', empty: '没有等你处理的事项。', approval: '审批', ask: '问题',
       records: '记录', appPages: '应用页面', noRecords: '还没有记录。', status: '状态', key: '编号', room: '房间',
-      changed: '已保存。', notSaved: '无法保存此更改，请重试。', setStatus: '改为', notShown: '此区块含有页面无法显示的部分。',
+      changed: '已保存。', saving: '保存中…', notSaved: '无法保存此更改，请重试。', setStatus: '改为', notShown: '此区块含有页面无法显示的部分。',
       appsAutomation: '应用与自动化', departments: '部门', aiUsage: 'AI 用量', approvalSettings: '审批设置', admin: '管理',
       installedIn: '安装于', nowhere: '未安装', pages: '页面', members: '名成员', steps: '步', pin: '付款需 PIN',
       domains: '负责', roles: '角色', people: '人员', yes: '是', no: '否' }

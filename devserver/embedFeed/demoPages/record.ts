@@ -9,6 +9,8 @@ export const RECORD_SCRIPT = String.raw`(function () {
   var outcome = '';
   // The answers last drawn: a failed move is told beside them when the record cannot be read again.
   var last = null;
+  // A move on its way: the moves wait for its answer, however slow the server is.
+  var saving = false;
   function label(entry, fallback) {
     var lang = document.documentElement.lang;
     return (entry && ((entry.labels && entry.labels[lang]) || entry.label)) || fallback;
@@ -34,11 +36,15 @@ export const RECORD_SCRIPT = String.raw`(function () {
       return [el('dt', { text: label(specs[name], humanise(name)) }), el('dd', { text: shown(specs[name], record.fields[name]) })];
     })));
     var moves = states.filter(function (s) { return s.value !== record.status; }).map(function (s) {
-      return el('button', { type: 'button', class: 'chip', onclick: function () {
+      return el('button', { type: 'button', class: 'chip', disabled: saving, onclick: function () {
+        if (saving) return;
+        saving = true;
+        draw(last);
         KC.api('kestro.records.patch', null, { rid: record.rid, type: record.type, key: record.key, status: s.value }).then(function () {
           outcome = 'saved';
+          saving = false;
           KC.post({ v: 1, kind: 'evt', type: 'recordChanged', payload: { rid: record.rid, type: record.type, key: record.key } });
-        }).catch(function () { outcome = 'failed'; draw(last); }).then(KC.reload);
+        }).catch(function () { outcome = 'failed'; saving = false; draw(last); }).then(KC.reload);
       } }, [KC.t('setStatus') + ' ' + label(s, s.value)]);
     });
     KC.show([
@@ -48,8 +54,9 @@ export const RECORD_SCRIPT = String.raw`(function () {
         el('span', { text: KC.t('room') + ' ' + ((room && (room.fname || room.name)) || record.rid) })]),
       grid,
       moves.length ? el('div', { class: 'moves' }, moves) : null,
-      outcome === 'saved' ? el('p', { class: 'muted', role: 'status', text: KC.t('changed') }) : null,
-      outcome === 'failed' ? el('p', { class: 'failed', role: 'alert', 'data-testid': 'record-move-failed', text: KC.t('notSaved') }) : null
+      saving ? el('p', { class: 'muted', role: 'status', text: KC.t('saving') }) : null,
+      !saving && outcome === 'saved' ? el('p', { class: 'muted', role: 'status', text: KC.t('changed') }) : null,
+      !saving && outcome === 'failed' ? el('p', { class: 'failed', role: 'alert', 'data-testid': 'record-move-failed', text: KC.t('notSaved') }) : null
     ]);
   }
   KC.page(function () {
