@@ -4,7 +4,7 @@
 // edit the server refuses comes back to the field for another try.
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 import { longPress } from './messageRows';
-import { annaAndBen, openBudgetThread, openGeneral, threadInput } from './twoPeople';
+import { annaAndBen, heldMessages, openBudgetThread, openGeneral, threadInput } from './twoPeople';
 
 const app = setUpAppHarness();
 
@@ -69,6 +69,41 @@ test('a message written while offline goes by itself once the connection is back
   const sends = app.server.calls.list(['chat.sendMessage']);
   expect(sends).toHaveLength(1);
   expect(sends[0]).toMatchObject({ status: 200, body: { message: expect.objectContaining({ msg: text }) } });
+  await anna.context.close();
+  await ben.context.close();
+});
+
+test('messages written while offline go by themselves once the connection is back, each once, and Ben reads them in the order written', async () => {
+  const { anna, ben } = await annaAndBen(app);
+  const room = anna.page.getByTestId('screen-room');
+  await anna.context.setOffline(true);
+  app.server.faults.apply({ op: 'dropSockets' });
+  await anna.page.getByText('You are offline — changes will sync when reconnected').waitFor({ timeout: 20_000 });
+
+  const texts = ['Train is late', 'Stuck at Whanganui', 'Start without me'];
+  await room.getByLabel('Message', { exact: true }).click();
+  for (const text of texts) {
+    await anna.page.keyboard.type(text);
+    await anna.page.keyboard.press('Enter');
+  }
+  await room.getByText('Failed — tap to retry').nth(texts.length - 1).waitFor();
+  expect(await room.getByText('Failed — tap to retry').count()).toBe(texts.length);
+
+  // The first to go again takes its time on the way, as on a weak link.
+  app.server.faults.apply({ op: 'delay', method: 'chat.sendMessage', ms: 1500, times: 1 });
+  app.server.calls.clear();
+  await anna.context.setOffline(false);
+  await anna.page.getByText('You are offline — changes will sync when reconnected').waitFor({ state: 'detached', timeout: 30_000 });
+  const atBen = ben.page.getByTestId('screen-room').getByText(new RegExp(`^(${texts.join('|')})$`));
+  for (const text of texts) await ben.page.getByTestId('screen-room').getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
+  // Top to bottom as drawn (the list is flipped, so not in the page's order).
+  const drawn = await atBen.evaluateAll((nodes) => nodes.map((n) => ({ text: n.textContent, y: n.getBoundingClientRect().top })));
+  expect(drawn.sort((a, b) => a.y - b.y).map((n) => n.text)).toEqual(texts);
+  const filed = heldMessages(app).filter((m) => texts.includes(m.msg));
+  expect(filed.sort((a, b) => a.ts - b.ts).map((m) => m.msg)).toEqual(texts);
+  expect(app.server.calls.list(['chat.sendMessage'])).toHaveLength(texts.length);
+  await room.getByText('Failed — tap to retry').waitFor({ state: 'detached' });
+  await room.getByText('Sending…').waitFor({ state: 'detached' });
   await anna.context.close();
   await ben.context.close();
 });

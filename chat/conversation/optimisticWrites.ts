@@ -68,6 +68,9 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
   const unanswered = new Set<string>();
   // Sends still on their way, each settling with the server's copy, or null when it has none.
   const inFlight = new Map<string, Promise<ChatMessage | null>>();
+  // The server files messages as they arrive: each send waits for the one before it, so
+  // messages written quickly, or going again on the return, keep the order they were written in.
+  let lastSend: Promise<unknown> | null = null;
 
   // A send answer only settles the copy still waiting for it: it does not bring back a
   // message deleted meanwhile, here or by the server, nor undo a newer copy (an edit).
@@ -79,8 +82,8 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
     if (!current()) return;
     const r = options.run();
     unanswered.delete(id);
-    const landed = deps
-      .sendMessage(rid, text, id, tmid)
+    const start = () => deps.sendMessage(rid, text, id, tmid);
+    const landed = (lastSend ? lastSend.then(start) : start())
       .then((saved) => {
         if (options.live(r)) placeSent(saved);
         return saved;
@@ -105,8 +108,10 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
         return null;
       });
     inFlight.set(id, landed);
+    lastSend = landed;
     void landed.finally(() => {
       if (inFlight.get(id) === landed) inFlight.delete(id);
+      if (lastSend === landed) lastSend = null;
     });
   };
 

@@ -112,6 +112,39 @@ describe('send and retry', () => {
     if (pending === undefined) expect(seen).not.toContain('failed');
   });
 
+  // The server files messages as they arrive: sent side by side, they could land in any order.
+  test.each([
+    ['written while the first is still on its way', false],
+    ['written offline, going again once the socket is back', true],
+  ])('messages %s reach the server one after another, in the order written', async (_case, offline) => {
+    const r = roomList(undefined, { online: !offline });
+    await settle();
+    const { sendMessage, fetchMessage } = r.fake.deps;
+    if (offline) {
+      for (let i = 0; i < 3; i += 1) {
+        sendMessage.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+        fetchMessage.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+      }
+    }
+    const answers = [deferred<ChatMessage>(), deferred<ChatMessage>(), deferred<ChatMessage>()];
+    for (const answer of answers) sendMessage.mockReturnValueOnce(answer.promise);
+    const texts = ['one', 'two', 'three'];
+    for (const text of texts) r.list.send(text);
+    await settle();
+    if (offline) {
+      expect(r.state.messages.filter((m) => m.pending === 'failed').map((m) => m.msg)).toEqual(texts);
+      r.fake.setOnline(true);
+      await settle();
+    }
+    const sent = () => sendMessage.mock.calls.slice(offline ? 3 : 0).map((call) => call[1]);
+    for (let i = 0; i < texts.length; i += 1) {
+      expect(sent()).toEqual(texts.slice(0, i + 1));
+      answers[i].resolve(msg(`client-${i + 1}`, Date.now() + i, { msg: texts[i] }));
+      await settle();
+    }
+    expect(r.state.messages.slice(-3).map((m) => [m.msg, m.pending])).toEqual(texts.map((text) => [text, undefined]));
+  });
+
   test('a send under an id the caller made shows and posts under it, once; a failure retries under it', async () => {
     const r = roomList((f) => f.deps.sendMessage.mockRejectedValueOnce(new Error('Request failed (500)')));
     await settle();
