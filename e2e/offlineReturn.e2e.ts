@@ -1,6 +1,7 @@
 // What was opened while the network was gone loads by itself once it is back, with no tap
-// on Retry: a room whose facts could not be read, and the To-do tab's embedded page. The
-// app's own code stays in the browser, as it does on a phone.
+// on Retry: a room whose facts could not be read, a room whose messages could not (the link
+// went between the two), and the To-do tab's embedded page. The app's own code stays in the
+// browser, as it does on a phone.
 import type { Page, Route } from 'playwright-core';
 
 import { AT_LOOPBACK_IP, embeddedPageFrame, newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
@@ -15,19 +16,35 @@ const RECONNECT_DEADLINE_MS = 30_000;
 
 afterEach(() => app.server.faults.clear());
 
+const roomLoaded = async (page: Page) => {
+  await page.getByTestId('screen-room').getByText('Lunch recommendations near the new office?', { exact: false }).waitFor({ timeout: RECONNECT_DEADLINE_MS });
+  await page.getByTestId('screen-room').getByLabel('Message', { exact: true }).waitFor();
+};
+
 test.each([
   {
     what: 'a room',
+    lost: /\/api\//,
     open: (page: Page) => page.getByTestId('conversation-row-r-random').click(),
     failed: (page: Page) => page.getByText('Could not verify this conversation · Retry').waitFor(),
     loaded: async (page: Page) => {
-      await page.getByTestId('screen-room').getByText('Lunch recommendations near the new office?', { exact: false }).waitFor({ timeout: RECONNECT_DEADLINE_MS });
-      await page.getByTestId('screen-room').getByLabel('Message', { exact: true }).waitFor();
+      await roomLoaded(page);
       expect(await page.getByText('Could not verify this conversation · Retry').count()).toBe(0);
     },
   },
   {
+    what: 'a room whose messages cannot be read',
+    lost: /\/api\/(info|v1\/channels\.history)/,
+    open: (page: Page) => page.getByTestId('conversation-row-r-random').click(),
+    failed: (page: Page) => page.getByRole('button', { name: 'Retry', exact: true }).waitFor({ timeout: 20_000 }),
+    loaded: async (page: Page) => {
+      await roomLoaded(page);
+      expect(await page.getByRole('button', { name: 'Retry', exact: true }).count()).toBe(0);
+    },
+  },
+  {
     what: 'the To-do tab',
+    lost: /\/api\//,
     open: (page: Page) => page.locator('[role="tab"][href="/todo"]').click(),
     failed: (page: Page) => page.getByText('Could not load this view.', { exact: true }).waitFor({ timeout: 30_000 }),
     loaded: async (page: Page) => {
@@ -36,14 +53,14 @@ test.each([
       expect(await page.getByText('Could not load this view.', { exact: true }).count()).toBe(0);
     },
   },
-])('$what opened while the network is gone loads by itself once it is back', async ({ open, failed, loaded }) => {
+])('$what, opened while the network is gone, loads by itself once it is back', async ({ lost, open, failed, loaded }) => {
   const { page, context } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna', AT_LOOPBACK_IP);
-  // The network goes: the socket drops and cannot come back, and no request gets through,
-  // neither to the server nor to the embedded pages' hosts.
+  // The network goes: the socket drops and cannot come back, the embedded pages' hosts are
+  // out of reach, and so are the server's answers the case names.
   const appOrigin = new URL(page.url()).origin;
   const gone = (route: Route) => route.abort('internetdisconnected');
-  const cut = (url: URL) => url.origin !== appOrigin || url.pathname.startsWith('/api/');
+  const cut = (url: URL) => url.origin !== appOrigin || lost.test(url.pathname);
   await context.route(cut, gone);
   app.server.faults.setRefuseSockets(true);
   app.server.faults.dropSockets();

@@ -70,6 +70,18 @@ test('catch-up after a reconnect asks from the newest confirmed message, drops d
   expect(r.fake.deps.markRead.mock.calls.length).toBe(marks + 1);
 });
 
+test('a first page lost with the connection is asked for again once the socket logs in again, and the room shows', async () => {
+  const r = roomList((f) => f.deps.loadHistory.mockRejectedValueOnce(new TypeError('Failed to fetch')), { online: false });
+  await settle();
+  expect(r.state).toMatchObject({ error: expect.any(String), loading: false });
+  r.fake.deps.loadHistory.mockResolvedValue([msg('a', 1), msg('b', 2)]);
+  r.fake.setOnline(true);
+  r.fake.reconnect();
+  await settle();
+  expect(r.state).toMatchObject({ error: null, loading: false, degraded: false });
+  expect(ids(r.state.messages)).toEqual(['a', 'b']);
+});
+
 test('a reconnect on an empty list asks for the last minute', async () => {
   jest.useFakeTimers({ now: Date.parse('2026-03-01T12:00:00Z') });
   const r = roomList();

@@ -287,7 +287,10 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
           if (live(r)) stream.push({ kind: 'delete', id });
         }),
         deps.onReconnected(() => {
-          if (live(r)) catchUp(r);
+          if (!live(r)) return;
+          // A first page lost with the connection is asked for again; else only what was missed.
+          if (store.getSnapshot().error !== null) firstPage(r);
+          else catchUp(r);
         }),
         writes.resendOnReturn(),
         deps.onDdpStatus((online) => {
