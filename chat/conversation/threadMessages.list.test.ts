@@ -331,3 +331,20 @@ test('a send answer that arrives after the user left the thread changes nothing'
   expect(t.state).toBe(before);
   expect(t.fake.listenerCount('room-messages', 'r1')).toBe(0);
 });
+
+// The screen shows the error while the thread has no replies: a parent alone must not keep it.
+test.each([
+  ['with replies', [parent, reply('a', 2)], ['a']],
+  ['with none yet', [parent], []],
+])('a thread %s lost with the connection is read again once the socket logs in again, and its error goes', async (_case, answer, replies) => {
+  const t = thread((f) => f.deps.fetchThreadMessages.mockRejectedValueOnce(new TypeError('Failed to fetch')), { online: false });
+  await settle();
+  expect(t.state.error).not.toBeNull();
+  t.fake.deps.fetchThreadMessages.mockResolvedValue(answer);
+  t.fake.setOnline(true);
+  t.fake.reconnect();
+  await settle();
+  expect(t.state.parent).toBe(parent);
+  expect(ids(t.state.messages)).toEqual(replies);
+  expect(t.state.error).toBeNull();
+});

@@ -199,7 +199,9 @@ export function createThreadMessagesController(options: ThreadMessagesOptions): 
         for (const id of deleted) serverDeleted.add(id);
         const now = store.getSnapshot();
         const next = caughtUp(now, tmid, list, missing, deleted);
-        if (next.parent !== now.parent || next.messages !== now.messages || next.parentDeleted !== now.parentDeleted) publish(next);
+        // A good load also ends the error of a first load lost with the connection.
+        if (list !== null && now.error !== null) publish({ ...next, error: null });
+        else if (next.parent !== now.parent || next.messages !== now.messages || next.parentDeleted !== now.parentDeleted) publish(next);
       })
       .catch(() => {});
   };
