@@ -68,8 +68,7 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
   const unanswered = new Set<string>();
   // Sends still on their way, each settling with the server's copy, or null when it has none.
   const inFlight = new Map<string, Promise<ChatMessage | null>>();
-  // The server files messages as they arrive: each send waits for the one before it, so
-  // messages written quickly, or going again on the return, keep the order they were written in.
+  // Each send waits for the one before it: the server files messages in the order they arrive.
   let lastSend: Promise<unknown> | null = null;
 
   // A send answer only settles the copy still waiting for it: it does not bring back a
