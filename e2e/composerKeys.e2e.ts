@@ -140,6 +140,44 @@ describe('Enter sends, Shift+Enter breaks the line', () => {
     expect(await ben.page.getByTestId('screen-room').getByTestId(`message-body-${mine._id}`).innerText()).toBe('lunch at noon');
   });
 
+  test('a new message begun before an edit comes back once the edit is left or saved, and goes with Enter', async () => {
+    const mine = chatOf(app.server).postMessage('u-anna', { rid: 'r-general', msg: 'meet at four' });
+    const { anna, ben } = await annaAndBen();
+    const field = roomInput(anna.page);
+    await field.click();
+    await anna.page.keyboard.type('and bring the');
+    const editMine = async () => {
+      await longPress(anna.page.getByTestId(`message-body-${mine._id}`));
+      await anna.page.getByRole('button', { name: 'Edit', exact: true }).click();
+      await anna.page.getByText('Editing message').waitFor();
+      expect(await field.inputValue()).toBe(mine.msg);
+      await field.focus();
+    };
+
+    await editMine();
+    await anna.page.keyboard.press('Escape');
+    await anna.page.getByText('Editing message').waitFor({ state: 'detached' });
+    expect(await field.inputValue()).toBe('and bring the');
+
+    await editMine();
+    await anna.page.keyboard.press('End');
+    await anna.page.keyboard.type(' or five');
+    await anna.page.keyboard.press('Enter');
+    await anna.page.getByText('Editing message').waitFor({ state: 'detached' });
+    await asBenReadsIt(ben.page, 'screen-room', mine._id, 'meet at four or five', 'edited');
+    expect(await field.inputValue()).toBe('and bring the');
+
+    const before = heldIds();
+    await field.focus();
+    await anna.page.keyboard.press('End');
+    await anna.page.keyboard.type(' slides');
+    await anna.page.keyboard.press('Enter');
+    const sent = await arrived(anna.page, before);
+    expect(sent.msg).toBe('and bring the slides');
+    await emptyAgain(field);
+    await asBenReadsIt(ben.page, 'screen-room', sent._id, 'and bring the slides');
+  });
+
   test("in an edit: a click on the banner's close leaves it and keeps the field in hand", async () => {
     const mine = chatOf(app.server).postMessage('u-anna', { rid: 'r-general', msg: 'back at two' });
     const { anna } = await annaAndBen();
