@@ -222,6 +222,43 @@ describe('with the "@" suggestions open, the keys work the list', () => {
     return { names: ids.map(([id]) => id!.replace('mention-', '')), marked: ids.find(([, selected]) => selected === 'true')?.[0]?.replace('mention-', '') };
   }
 
+  /** Whether the marked row is drawn whole inside the list's visible part. */
+  async function markedInSight(page: Page): Promise<boolean> {
+    const list = page.getByTestId('screen-room').getByRole('listbox');
+    return list.evaluate((el) => {
+      const row = el.querySelector('[aria-selected="true"]');
+      if (!row) return false;
+      const shown = el.getBoundingClientRect();
+      const drawn = row.getBoundingClientRect();
+      return drawn.top >= shown.top - 0.5 && drawn.bottom <= shown.bottom + 0.5;
+    });
+  }
+
+  test('the marked name stays in sight as the arrows take the mark past the edge of a list taller than its room', async () => {
+    const { anna } = await annaAndBen();
+    await roomInput(anna.page).click();
+    await anna.page.keyboard.type('@');
+    const { names } = await offered(anna.page);
+    const list = anna.page.getByTestId('screen-room').getByRole('listbox');
+    expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+
+    // Up from the first wraps to the last, below the list's edge.
+    await anna.page.keyboard.press('ArrowUp');
+    expect((await offered(anna.page)).marked).toBe(names.at(-1));
+    expect(await markedInSight(anna.page)).toBe(true);
+    // Down wraps to the first again, above the edge now.
+    await anna.page.keyboard.press('ArrowDown');
+    expect((await offered(anna.page)).marked).toBe(names[0]);
+    expect(await markedInSight(anna.page)).toBe(true);
+    for (const name of names.slice(1)) {
+      await anna.page.keyboard.press('ArrowDown');
+      expect((await offered(anna.page)).marked).toBe(name);
+      expect(await markedInSight(anna.page)).toBe(true);
+    }
+    await anna.page.keyboard.press('Enter');
+    expect(await roomInput(anna.page).inputValue()).toBe(`@${names.at(-1)} `);
+  });
+
   test('Enter takes the marked name, the arrows move the mark, Escape closes the list and Enter then sends', async () => {
     const { anna, ben } = await annaAndBen();
     const field = roomInput(anna.page);
