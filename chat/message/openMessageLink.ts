@@ -2,9 +2,11 @@
 // nothing, as a broken link would in any reader.
 import { router } from 'expo-router';
 
+import { navigateToTarget } from '@/core/notifications/navigateToTarget';
 import { getServerUrl } from '@/core/session/sessionLayer';
 import { openExternalUrl, openInAppBrowser } from '@/core/platform/browser';
 import type { CanonicalLink } from '@/embed/links';
+import { openRecordSheet } from '@/embed/recordSheet';
 
 import { messageLinkTarget } from './messageLinkTarget';
 
@@ -13,8 +15,14 @@ function openAppLink(link: CanonicalLink): void {
     if (link.thread) router.push({ pathname: '/thread/[tmid]', params: { tmid: link.thread, rid: link.rid, mid: link.mid } } as never);
     else router.push({ pathname: '/room/[rid]', params: link.mid ? { rid: link.rid, mid: link.mid } : { rid: link.rid } } as never);
   } else if (link.kind === 'record') {
-    // A record lives on its project's board.
-    router.push({ pathname: '/project/[rid]', params: { rid: link.rid } } as never);
+    // The record opens over the conversation, as a shared record's card does; without a
+    // sheet to show it in, its project's board is the nearest place.
+    if (!openRecordSheet({ rid: link.rid, type: link.type, key: link.key })) {
+      router.push({ pathname: '/project/[rid]', params: { rid: link.rid } } as never);
+    }
+  } else {
+    // An app page needs its room found and checked first, as an incoming link does.
+    void navigateToTarget(link);
   }
 }
 
