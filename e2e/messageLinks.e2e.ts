@@ -37,3 +37,16 @@ test('a record link opens the record over the room and an app-page link its page
   await list.getByRole('link', { name: 'the SSO task' }).waitFor();
   await context.close();
 });
+
+test('a link to an app page the person cannot reach says the link cannot be opened and stays in the room', async () => {
+  chatOf(app.server).postMessage('u-ben', { rid: 'r-general', msg: 'The [old desk](/apps/crm/archive) is gone' });
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await openGeneral(page);
+
+  await page.getByTestId('room-message-list').getByRole('link', { name: 'old desk' }).click();
+  await page.getByText('This link cannot be opened. It may be old, or you may not have access to it.').waitFor();
+  expect(await page.getByText('Notification destination unavailable').count()).toBe(0);
+  expect(pathOf(page)).toBe('/room/r-general');
+  await context.close();
+});

@@ -219,7 +219,9 @@ describe('links', () => {
     fireEvent.press(screen.getByRole('link', { name: 'task' }));
     expect(openRecordSheet).toHaveBeenLastCalledWith({ rid: 'r1', type: 'task', key: 'T-1' });
     fireEvent.press(screen.getByRole('link', { name: 'desk' }));
-    expect(navigateToTarget).toHaveBeenLastCalledWith({ kind: 'appPage', appId: 'crm', key: 'deals' });
+    expect(navigateToTarget).toHaveBeenLastCalledWith({ kind: 'appPage', appId: 'crm', key: 'deals' }, undefined, {
+      failureText: 'This link cannot be opened. It may be old, or you may not have access to it.',
+    });
     expect(router.push).not.toHaveBeenCalled();
     expect(openInAppBrowser).not.toHaveBeenCalled();
   });

@@ -7,6 +7,7 @@ import { getServerUrl } from '@/core/session/sessionLayer';
 import { openExternalUrl, openInAppBrowser } from '@/core/platform/browser';
 import type { CanonicalLink } from '@/embed/links';
 import { openRecordSheet } from '@/embed/recordSheet';
+import { t } from '@/ui/i18n';
 
 import { messageLinkTarget } from './messageLinkTarget';
 
@@ -22,7 +23,7 @@ function openAppLink(link: CanonicalLink): void {
     }
   } else {
     // An app page needs its room found and checked first, as an incoming link does.
-    void navigateToTarget(link);
+    void navigateToTarget(link, undefined, { failureText: t('This link cannot be opened. It may be old, or you may not have access to it.') });
   }
 }
 
