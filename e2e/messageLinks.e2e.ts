@@ -50,3 +50,26 @@ test('a link to an app page the person cannot reach says the link cannot be open
   expect(pathOf(page)).toBe('/room/r-general');
   await context.close();
 });
+
+test('a link to a conversation the person is not in says it cannot be opened; one to a reply opens its thread on that reply', async () => {
+  chatOf(app.server).postMessage('u-ben', {
+    rid: 'r-general',
+    msg: 'See [our chat](/room/r-dm-ben-dana) and [the travel question](/room/r-general?mid=m-gen-5a)',
+  });
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await openGeneral(page);
+  const list = page.getByTestId('room-message-list');
+
+  await list.getByRole('link', { name: 'our chat' }).click();
+  await page.getByText('This link cannot be opened. It may be old, or you may not have access to it.').waitFor();
+  expect(pathOf(page)).toBe('/room/r-general');
+  expect(await page.getByText('Could not verify this conversation').count()).toBe(0);
+
+  await list.getByRole('link', { name: 'the travel question' }).click();
+  await page.waitForURL(/\/thread\/m-gen-5\?/);
+  await page.getByTestId('screen-thread').getByTestId('thread-message-m-gen-5a').getByTestId('anchor-highlight').waitFor();
+  await page.goBack();
+  await page.waitForURL(/\/room\/r-general/);
+  await context.close();
+});

@@ -205,12 +205,14 @@ describe('links', () => {
     },
   );
 
-  test('the app’s own links open their screen', () => {
+  test('the app’s own links open their screen once checked, saying so when they cannot', () => {
     draw(<Markdown text={'[room](/room/r1?mid=m1) and [thread](https://chat.example.com/room/r1?mid=m2&thread=t1)'} />);
+    const failure = { failureText: 'This link cannot be opened. It may be old, or you may not have access to it.' };
     fireEvent.press(screen.getByRole('link', { name: 'room' }));
-    expect(router.push).toHaveBeenLastCalledWith({ pathname: '/room/[rid]', params: { rid: 'r1', mid: 'm1' } });
+    expect(navigateToTarget).toHaveBeenLastCalledWith({ kind: 'room', rid: 'r1', mid: 'm1' }, undefined, failure);
     fireEvent.press(screen.getByRole('link', { name: 'thread' }));
-    expect(router.push).toHaveBeenLastCalledWith({ pathname: '/thread/[tmid]', params: { tmid: 't1', rid: 'r1', mid: 'm2' } });
+    expect(navigateToTarget).toHaveBeenLastCalledWith({ kind: 'room', rid: 'r1', mid: 'm2', thread: 't1' }, undefined, failure);
+    expect(router.push).not.toHaveBeenCalled();
     expect(openInAppBrowser).not.toHaveBeenCalled();
   });
 
