@@ -59,6 +59,8 @@ test.each([
   ['a thread', '/thread/m-gen-5?rid=r-general', '**/thread/m-gen-5?rid=r-general', 'screen-thread'],
   ['a project board', '/project/r-apollo', '**/project/r-apollo', 'screen-project'],
   ['a settings page', '/settings/security', '**/settings/security', 'screen-settings-security'],
+  ['a document', '/doc/doc-consent-copy', '**/doc/doc-consent-copy', 'screen-doc'],
+  ['a channel drive', '/drive/r-general?name=general', '**/drive/r-general?name=general', 'screen-drive'],
 ])('the address of %s opened while signed out is where onboarding ends; Back leads to the chats', async (_name, path, url, screen) => {
   const { page, context } = await newAppPage(app.browser);
   await page.goto(`${app.server.url}${path}`);
