@@ -58,8 +58,18 @@ export const CORE_SCRIPT = String.raw`(function () {
     nodes.forEach(function (node) { if (node) next.appendChild(node); });
     // A re-read that brings nothing new leaves the page as it is (focus, selection, scroll).
     if (root.firstChild && next.innerHTML === root.innerHTML) return;
+    var focused = document.activeElement;
+    var hadKeys = focused && focused !== root && root.contains(focused);
+    var sameText = hadKeys ? focused.textContent : '';
     root.textContent = '';
     while (next.firstChild) root.appendChild(next.firstChild);
+    // The control that had the keyboard was drawn anew, or went (a move that was taken):
+    // its twin, else the first control of the page takes the keyboard, so it is not lost.
+    if (hadKeys) {
+      var controls = [].slice.call(root.querySelectorAll('button, a[href], input, select, textarea'));
+      var twin = controls.filter(function (c) { return c.textContent === sameText; })[0] || controls[0];
+      if (twin) twin.focus();
+    }
     reportSize();
   }
   // Pages that list what others change re-read it while they are seen.
