@@ -155,7 +155,7 @@ test('a web block out of sight shows "Tap to load" and has no page; in sight, al
   await context.close();
 });
 
-test('the Workbench names each record’s type as its blueprint does, in English and in Chinese, never by its code name', async () => {
+test('the Workbench names each record’s type as its blueprint does and says when records have no status, in English and in Chinese', async () => {
   const { context, page } = await newAppPage(app.browser);
   // Ben: the language is kept with the user, so Anna's walks in this file stay in English.
   await signInThroughOnboarding(page, app.server, 'ben', AT_LOOPBACK_IP);
@@ -176,6 +176,7 @@ test('the Workbench names each record’s type as its blueprint does, in English
     ['Milestone 1: portal beta', 'Milestone · milestone-beta'],
   ];
   for (const [title, meta] of english) expect([title, await metaOf(work, title)]).toEqual([title, meta]);
+  expect(await work.getByTestId('work-status-none').locator('h2').innerText()).toBe('No status · 4');
 
   await page.goBack();
   await page.locator('[role="tab"][href="/me"]').click();
@@ -191,5 +192,6 @@ test('the Workbench names each record’s type as its blueprint does, in English
     ['Daily log: morning', '现场日志 · daily-log-today-am'],
   ];
   for (const [title, meta] of chinese) expect([title, await metaOf(work, title)]).toEqual([title, meta]);
+  expect(await work.getByTestId('work-status-none').locator('h2').innerText()).toBe('无状态 · 4');
   await context.close();
 });

@@ -12,7 +12,8 @@ export const WORK_SCRIPT = String.raw`(function () {
     var print = blueprints.filter(function (b) { return b.type === type; })[0];
     var states = (print && print.lifecycle && print.lifecycle.states) || [];
     var state = states.filter(function (s) { return s.value === value; })[0];
-    return inLanguage(state) || value || '—';
+    // Records whose type has no lifecycle (site daily logs) stand under a heading that says so.
+    return inLanguage(state) || value || KC.t('noStatus');
   }
   // A type is read by its blueprint's name ("Site daily log"), its code name only without one.
   function typeLabelOf(blueprints, type) {
