@@ -38,7 +38,7 @@ test('Anna’s To-do tab lists what its badge counts; an approval opens its deta
   await context.close();
 });
 
-test('Apollo’s Workbench lists its records by status; a record opens the sheet with its fields, the backdrop or Escape inside closes it, and the delivery app’s page is reached', async () => {
+test('Apollo’s Workbench lists its records by status; a record opens the sheet with its fields and the assignee’s name, the backdrop or Escape inside closes it, and the delivery app’s page is reached', async () => {
   const { context, page } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna', AT_LOOPBACK_IP);
   await page.locator('[role="tab"][href="/work"]').click();
@@ -54,7 +54,9 @@ test('Apollo’s Workbench lists its records by status; a record opens the sheet
   await sheet.getByTestId('record-title').filter({ hasText: /^Portal login screen$/ }).waitFor();
   expect(await sheet.getByTestId('record-status').innerText()).toBe('In progress');
   const fields = await sheet.getByTestId('record-fields').innerText();
-  for (const shown of ['Assignee', 'dana', 'Priority', 'High', 'Story points', '5']) expect(fields).toContain(shown);
+  for (const shown of ['Assignee', 'Dana Ruiz', 'Priority', 'High', 'Story points', '5']) expect(fields).toContain(shown);
+  // The assignee is named as people know her, not by her user name.
+  expect(fields).not.toContain('dana');
   // The backdrop above the sheet closes it.
   await page.mouse.click(195, 30);
   await page.getByTestId('record-sheet').waitFor({ state: 'detached' });
