@@ -230,3 +230,43 @@ test('after Enter on a refused address and on a short code, the keys still go in
   await page.waitForURL('**/onboarding/notifications');
   await context.close();
 });
+
+// On a wide window the steps keep a phone-like column in the middle: fields and buttons
+// stretched across a desktop screen, and lines of the disclosure a screen long, read badly.
+test('at a wide window every onboarding step stands in a readable column in the middle', async () => {
+  const context = await app.browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 1280, height: 800 }, colorScheme: 'dark' });
+  const page = await context.newPage();
+  const column = async (name: string, role: 'button' | 'textbox') => {
+    const box = await page.getByRole(role, { name, exact: true }).boundingBox();
+    if (!box) throw new Error(`${name} is not drawn`);
+    // The window is 1280 wide: its middle is at 640.
+    return { name, narrow: box.width >= 280 && box.width <= 520, centred: Math.abs(box.x + box.width / 2 - 640) <= 2 };
+  };
+  const inColumn = (name: string) => ({ name, narrow: true, centred: true });
+
+  await page.goto(app.server.url + '/');
+  await page.waitForURL('**/onboarding/server');
+  const serverField = await column('Server address', 'textbox');
+  await page.getByLabel('Server address').click();
+  await page.keyboard.type(`localhost:${app.server.port}`);
+  const cont = await column('Continue', 'button');
+  await page.keyboard.press('Enter');
+  await page.waitForURL('**/onboarding/ai-consent');
+  const agree = await column('Agree and continue', 'button');
+  await page.getByRole('button', { name: 'Agree and continue' }).click();
+  await page.waitForURL('**/onboarding/login');
+  const user = await column('Username or email', 'textbox');
+  await page.getByLabel('Username or email').click();
+  await page.keyboard.type('anna');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('kestro-demo');
+  const signIn = await column('Sign in', 'button');
+  await page.keyboard.press('Enter');
+  await page.waitForURL('**/onboarding/notifications');
+  const enable = await column('Enable notifications', 'button');
+
+  expect([serverField, cont, agree, user, signIn, enable]).toEqual(
+    ['Server address', 'Continue', 'Agree and continue', 'Username or email', 'Sign in', 'Enable notifications'].map(inColumn),
+  );
+  await context.close();
+});
