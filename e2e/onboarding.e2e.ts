@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_TOTP_SECRET } from '../devserver/fixtures/twoStepUser';
 import { totpCode } from '../devserver/totp';
-import { newAppPage, setUpAppHarness } from './harness';
+import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 
 const app = setUpAppHarness();
 
@@ -268,5 +268,28 @@ test('at a wide window every onboarding step stands in a readable column in the 
   expect([serverField, cont, agree, user, signIn, enable]).toEqual(
     ['Server address', 'Continue', 'Agree and continue', 'Username or email', 'Sign in', 'Enable notifications'].map(inColumn),
   );
+  await context.close();
+});
+
+/** Where the drawn words of a text stand across the page (not the box around them): their middle. */
+async function middleOfWords(page: Page, text: string): Promise<number> {
+  return page.getByText(text, { exact: true }).evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const { left, right } = range.getBoundingClientRect();
+    return (left + right) / 2;
+  });
+}
+
+test('the notification prompt reads down one middle line: its heading stands under the bell, as its lead and footnote do', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna', { until: 'login' });
+  await page.getByText('Stay in the loop').waitFor();
+  // The button spans the column: its middle is the page's.
+  const button = await page.getByTestId('push-enable').boundingBox();
+  const middle = button!.x + button!.width / 2;
+  const texts = ['Stay in the loop', 'Turn on notifications so nothing waiting on you goes unseen.', 'You can change this anytime in Settings.'];
+  const offsets = await Promise.all(texts.map(async (text) => [text, Math.abs((await middleOfWords(page, text)) - middle) <= 2]));
+  expect(offsets).toEqual(texts.map((text) => [text, true]));
   await context.close();
 });

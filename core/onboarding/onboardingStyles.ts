@@ -14,6 +14,7 @@ export const useOnboardingStyles = createThemedStyles((p) =>
     centred: { ...column, flexGrow: 1, justifyContent: 'center', padding: space.s5, gap: space.s4 },
     content: { ...column, flexGrow: 1, padding: space.s5, paddingTop: space.s7, gap: space.s3 },
     title: { fontSize: 24, fontWeight: '800', color: p.textPrimary },
+    centredText: { textAlign: 'center' },
     lead: { fontSize: fs.base, color: p.textSecondary },
     secondary: { fontSize: fs.sm, color: p.textSecondary },
     secondarySmall: { fontSize: fs.xs, color: p.textSecondary },
