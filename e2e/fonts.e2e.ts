@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { MONO_FACE_NAMES, SANS_FACE_NAMES } from '@/core/fonts/fontNames';
 
-import { newAppPage, setUpAppHarness } from './harness';
+import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 
 const app = setUpAppHarness();
 
@@ -88,5 +88,31 @@ test('text that names an app face is drawn in it once the face has arrived', asy
     return [measure(`"${face}", monospace`), measure('monospace')];
   }, SANS_FACE_NAMES[2]);
   expect(widths[0]).not.toBeCloseTo(widths[1], 0);
+  await context.close();
+});
+
+// The tab bar and the tabs' own titles come from the navigator, which names its own system
+// stack; where that stack resolves to another face (Linux), they stood apart from the text
+// beneath them.
+test("the chats tab's title and the tab bar draw in the face of the rows beneath them", async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.getByText('general', { exact: true }).first().waitFor();
+  const faceWidths = await page.evaluate(() => {
+    // The same words at one size in each element's face: another face draws them to another width.
+    const widthIn = (el: Element) => {
+      const span = document.createElement('span');
+      span.style.cssText = `font-family: ${getComputedStyle(el).fontFamily}; font-size: 32px; position: absolute; white-space: nowrap`;
+      span.textContent = 'Messages Workbench 0123';
+      document.body.appendChild(span);
+      const width = Math.round(span.getBoundingClientRect().width);
+      span.remove();
+      return width;
+    };
+    const textOf = (text: string) => [...document.querySelectorAll('div, span, h1')].find((el) => el.childElementCount === 0 && el.textContent === text)!;
+    return ['general', 'Messages', 'To-do', 'Me'].map((text) => [text, widthIn(textOf(text))]);
+  });
+  const rowWidth = faceWidths[0][1];
+  expect(faceWidths).toEqual(faceWidths.map(([text]) => [text, rowWidth]));
   await context.close();
 });
