@@ -257,7 +257,8 @@ test('at a wide window every onboarding step stands in a readable column in the 
   await page.waitForURL('**/onboarding/login');
   const user = await column('Username or email', 'textbox');
   await page.getByLabel('Username or email').click();
-  await page.keyboard.type('anna');
+  // Another test of this file moves anna's profile to Chinese.
+  await page.keyboard.type('ben');
   await page.keyboard.press('Enter');
   await page.keyboard.type('kestro-demo');
   const signIn = await column('Sign in', 'button');
@@ -283,7 +284,7 @@ async function middleOfWords(page: Page, text: string): Promise<number> {
 
 test('the notification prompt reads down one middle line: its heading stands under the bell, as its lead and footnote do', async () => {
   const { page, context } = await newAppPage(app.browser);
-  await signInThroughOnboarding(page, app.server, 'anna', { until: 'login' });
+  await signInThroughOnboarding(page, app.server, 'emil', { until: 'login' });
   await page.getByText('Stay in the loop').waitFor();
   // The button spans the column: its middle is the page's.
   const button = await page.getByTestId('push-enable').boundingBox();
