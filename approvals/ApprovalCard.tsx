@@ -44,9 +44,14 @@ import { enterFollowsLink } from '@/ui/form/enterFollowsLink';
 
 export { approvalQueryKey };
 
-export type ApprovalCardViewProps = { detail: ApprovalDetail; onDecided: () => Promise<unknown> };
+export type ApprovalCardViewProps = {
+  detail: ApprovalDetail;
+  onDecided: () => Promise<unknown>;
+  /** Drawn on the request's own detail screen (not in a message or a program). */
+  onItsDetail?: boolean;
+};
 
-export function ApprovalCardView({ detail, onDecided }: ApprovalCardViewProps) {
+export function ApprovalCardView({ detail, onDecided, onItsDetail = false }: ApprovalCardViewProps) {
   const palette = usePalette();
   const request = detail.request;
   const workflow = detail.workflow;
@@ -66,7 +71,7 @@ export function ApprovalCardView({ detail, onDecided }: ApprovalCardViewProps) {
   const ids = [...new Set(people.filter((id): id is string => typeof id === 'string' && id !== ''))];
   const resolve = useNameResolver(typeof request.rid === 'string' ? request.rid : '', ids);
 
-  const decision = useApprovalDecision({ request, cardState, needsPin, approveWord, rejectWord, title, onDecided });
+  const decision = useApprovalDecision({ request, cardState, needsPin, approveWord, rejectWord, title, onDecided, onItsDetail });
 
   const submitter = request.submittedBy ? resolve(request.submittedBy) : '';
   const waited = cardState === 'pending' || cardState === 'viewer' ? approvalWaitedMs(request) : null;

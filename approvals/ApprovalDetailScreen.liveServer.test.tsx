@@ -1,11 +1,12 @@
 // The detail screen against the local server, signed in as Dana: her own fresh payment
 // (cancel with a blank reason, a cancel the server refuses), a request that is not hers,
-// and a route without an id.
+// a route without an id, and Ben deciding on the detail itself.
 import '@/devserver/testing/liveServerDevice';
 
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { useSession } from '@/core/session/useSession';
+import { useGlobalToast } from '@/core/toast/useGlobalToast';
 import type { DevServer } from '@/devserver/server';
 import { signedInLiveServer, signInLive } from '@/devserver/testing/liveSession';
 import { testQueryClient, clientWrapper } from '@/testing/renderWithClient';
@@ -18,9 +19,11 @@ configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(60_000);
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 let mockParams: Record<string, string> = {};
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
-  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
+  router: mockRouter,
+  useRouter: () => mockRouter,
 }));
 
 let server: DevServer;
@@ -133,4 +136,19 @@ test.each([
   const other = decision === 'return' ? /reject/i : /return/i;
   expect(screen.getByTestId('approval-chain')).not.toHaveTextContent(other);
   expect(screen.getByTestId('approval-return-banner')).not.toHaveTextContent(other);
+});
+
+test('approved on its own detail screen, the notice names the decision and offers no View that would open the same screen again', async () => {
+  const id = await payment('INV-DETAIL-VIEW');
+  await useSession.getState().signOut();
+  await signInLive(server, 'ben');
+  useGlobalToast.getState().hide();
+  show(id);
+  await untilDrawn(() => screen.queryByTestId('genui-approval-approve') !== null, 'the approve button');
+  fireEvent.press(screen.getByTestId('genui-approval-approve'));
+  await untilDrawn(() => useGlobalToast.getState().toast !== null, 'the notice');
+  const notice = useGlobalToast.getState().toast;
+  expect(notice?.msg).toMatch(/: INV-DETAIL-VIEW/);
+  expect(notice?.action).toBeUndefined();
+  expect(mockRouter.push).not.toHaveBeenCalled();
 });

@@ -182,7 +182,7 @@ export function ApprovalDetailScreen() {
         contentContainerStyle={styles.body}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       >
-        <ApprovalCardView detail={{ request, workflow }} onDecided={onDecided} />
+        <ApprovalCardView detail={{ request, workflow }} onDecided={onDecided} onItsDetail />
         {live ? (
           <View testID="approval-live-strip" style={[styles.strip, { backgroundColor: palette.successSubtle }]}>
             <Icon name="checkmark-circle" size={16} color={palette.successText} />

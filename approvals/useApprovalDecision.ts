@@ -30,6 +30,8 @@ export type ApprovalDecisionInput = {
   rejectWord: string;
   title: string;
   onDecided: () => Promise<unknown>;
+  /** The card stands on the request's own detail screen: its notice leads nowhere else. */
+  onItsDetail?: boolean;
 };
 
 export type ApprovalDecision = {
@@ -66,7 +68,7 @@ export function approvalRoute(requestId: string) {
   return { pathname: '/approvals/[id]' as const, params: { id: requestId } };
 }
 
-export function useApprovalDecision({ request, cardState, needsPin, approveWord, rejectWord, title, onDecided }: ApprovalDecisionInput): ApprovalDecision {
+export function useApprovalDecision({ request, cardState, needsPin, approveWord, rejectWord, title, onDecided, onItsDetail = false }: ApprovalDecisionInput): ApprovalDecision {
   const scope = usePersonalQueryScope();
   const snapshot = snapshotOf(scope.scopeId, request, needsPin);
 
@@ -168,6 +170,11 @@ export function useApprovalDecision({ request, cardState, needsPin, approveWord,
         decision === 'return'
           ? t('Returned: {{title}}', { title: shownTitle })
           : t('{{action}}: {{title}}', { action: decision === 'approve' ? approve : reject, title: shownTitle });
+      // On the detail screen "View" would only open the screen shown a second time.
+      if (onItsDetail) {
+        useGlobalToast.getState().show(notice);
+        return;
+      }
       useGlobalToast.getState().show(notice, {
         action: {
           label: t('View'),
@@ -177,7 +184,7 @@ export function useApprovalDecision({ request, cardState, needsPin, approveWord,
         },
       });
     },
-    [live, mayDecide, run, setError],
+    [live, mayDecide, run, setError, onItsDetail],
   );
 
   const press = (decision: ApprovalDecisionKind) => {

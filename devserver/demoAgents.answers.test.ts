@@ -302,7 +302,7 @@ describe('a task parked on a question carries on once the question is closed', (
     await expect(rest(anna, 'POST', 'kestro.ask.answer', { askId: DRIVE_ASK, optionId: 'approve-once' })).rejects.toThrow(/409/);
   });
 
-  test('a wait cancelled with Stop leaves the question cancelled and no agent carries on', async () => {
+  test('a wait cancelled with Stop leaves the question cancelled, no agent carries on and the task reads interrupted', async () => {
     const anna = session('u-anna');
     const c = await watchAsks(anna);
     await rest(anna, 'POST', 'kestro.taskcontrol.set', { taskId: TASK, action: 'stop' });
@@ -310,6 +310,9 @@ describe('a task parked on a question carries on once the question is closed', (
     expect((await rest(anna, 'GET', `kestro.ask.get?askId=${DRIVE_ASK}`)).ask.status).toBe('cancelled');
     expect(turnEvents(c, PRICING).map((e) => e.action)).toEqual(['control']);
     expect(messagesBy(c, PRICING, 'atlas')).toEqual([]);
+    // Its root turn had answered, but the task never finished: it was stopped, not done.
+    const { taskStates } = await rest(anna, 'GET', `kestro.agent.turns?rid=${PRICING}`);
+    expect(taskStates).toContainEqual(expect.objectContaining({ taskId: TASK, rootOutcome: 'interrupted', settlement: 'settled' }));
   });
 
   test('a continuation paused before its step waits, and stopped it posts nothing', async () => {

@@ -140,6 +140,44 @@ describe('Enter sends, Shift+Enter breaks the line', () => {
     expect(await ben.page.getByTestId('screen-room').getByTestId(`message-body-${mine._id}`).innerText()).toBe('lunch at noon');
   });
 
+  test('a new message begun before an edit comes back once the edit is left or saved, and goes with Enter', async () => {
+    const mine = chatOf(app.server).postMessage('u-anna', { rid: 'r-general', msg: 'meet at four' });
+    const { anna, ben } = await annaAndBen();
+    const field = roomInput(anna.page);
+    await field.click();
+    await anna.page.keyboard.type('and bring the');
+    const editMine = async () => {
+      await longPress(anna.page.getByTestId(`message-body-${mine._id}`));
+      await anna.page.getByRole('button', { name: 'Edit', exact: true }).click();
+      await anna.page.getByText('Editing message').waitFor();
+      expect(await field.inputValue()).toBe(mine.msg);
+      await field.focus();
+    };
+
+    await editMine();
+    await anna.page.keyboard.press('Escape');
+    await anna.page.getByText('Editing message').waitFor({ state: 'detached' });
+    expect(await field.inputValue()).toBe('and bring the');
+
+    await editMine();
+    await anna.page.keyboard.press('End');
+    await anna.page.keyboard.type(' or five');
+    await anna.page.keyboard.press('Enter');
+    await anna.page.getByText('Editing message').waitFor({ state: 'detached' });
+    await asBenReadsIt(ben.page, 'screen-room', mine._id, 'meet at four or five', 'edited');
+    expect(await field.inputValue()).toBe('and bring the');
+
+    const before = heldIds();
+    await field.focus();
+    await anna.page.keyboard.press('End');
+    await anna.page.keyboard.type(' slides');
+    await anna.page.keyboard.press('Enter');
+    const sent = await arrived(anna.page, before);
+    expect(sent.msg).toBe('and bring the slides');
+    await emptyAgain(field);
+    await asBenReadsIt(ben.page, 'screen-room', sent._id, 'and bring the slides');
+  });
+
   test("in an edit: a click on the banner's close leaves it and keeps the field in hand", async () => {
     const mine = chatOf(app.server).postMessage('u-anna', { rid: 'r-general', msg: 'back at two' });
     const { anna } = await annaAndBen();
@@ -183,6 +221,43 @@ describe('with the "@" suggestions open, the keys work the list', () => {
     const ids = await rows.evaluateAll((els) => els.map((el) => [el.getAttribute('data-testid') ?? '', el.getAttribute('aria-selected')]));
     return { names: ids.map(([id]) => id!.replace('mention-', '')), marked: ids.find(([, selected]) => selected === 'true')?.[0]?.replace('mention-', '') };
   }
+
+  /** Whether the marked row is drawn whole inside the list's visible part. */
+  async function markedInSight(page: Page): Promise<boolean> {
+    const list = page.getByTestId('screen-room').getByRole('listbox');
+    return list.evaluate((el) => {
+      const row = el.querySelector('[aria-selected="true"]');
+      if (!row) return false;
+      const shown = el.getBoundingClientRect();
+      const drawn = row.getBoundingClientRect();
+      return drawn.top >= shown.top - 0.5 && drawn.bottom <= shown.bottom + 0.5;
+    });
+  }
+
+  test('the marked name stays in sight as the arrows take the mark past the edge of a list taller than its room', async () => {
+    const { anna } = await annaAndBen();
+    await roomInput(anna.page).click();
+    await anna.page.keyboard.type('@');
+    const { names } = await offered(anna.page);
+    const list = anna.page.getByTestId('screen-room').getByRole('listbox');
+    expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+
+    // Up from the first wraps to the last, below the list's edge.
+    await anna.page.keyboard.press('ArrowUp');
+    expect((await offered(anna.page)).marked).toBe(names.at(-1));
+    expect(await markedInSight(anna.page)).toBe(true);
+    // Down wraps to the first again, above the edge now.
+    await anna.page.keyboard.press('ArrowDown');
+    expect((await offered(anna.page)).marked).toBe(names[0]);
+    expect(await markedInSight(anna.page)).toBe(true);
+    for (const name of names.slice(1)) {
+      await anna.page.keyboard.press('ArrowDown');
+      expect((await offered(anna.page)).marked).toBe(name);
+      expect(await markedInSight(anna.page)).toBe(true);
+    }
+    await anna.page.keyboard.press('Enter');
+    expect(await roomInput(anna.page).inputValue()).toBe(`@${names.at(-1)} `);
+  });
 
   test('Enter takes the marked name, the arrows move the mark, Escape closes the list and Enter then sends', async () => {
     const { anna, ben } = await annaAndBen();

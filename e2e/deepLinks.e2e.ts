@@ -55,6 +55,32 @@ test('a link to a record opened while signed out opens its sheet after onboardin
   await context.close();
 });
 
+test.each([
+  ['a thread', '/thread/m-gen-5?rid=r-general', '**/thread/m-gen-5?rid=r-general', 'screen-thread'],
+  ['a project board', '/project/r-apollo', '**/project/r-apollo', 'screen-project'],
+  ['a settings page', '/settings/security', '**/settings/security', 'screen-settings-security'],
+  ['a document', '/doc/doc-consent-copy', '**/doc/doc-consent-copy', 'screen-doc'],
+  ['a channel drive', '/drive/r-general?name=general', '**/drive/r-general?name=general', 'screen-drive'],
+])('the address of %s opened while signed out is where onboarding ends; Back leads to the chats', async (_name, path, url, screen) => {
+  const { page, context } = await newAppPage(app.browser);
+  await page.goto(`${app.server.url}${path}`);
+  await walkOnboarding(page, 'anna');
+  await page.waitForURL(url);
+  await page.getByTestId(screen).waitFor();
+  await page.goBack();
+  await page.getByTestId('screen-chats').waitFor();
+  await context.close();
+});
+
+test('an address that is no page of the app, opened while signed out, ends onboarding on the chats', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await page.goto(`${app.server.url}/no/such/page`);
+  await walkOnboarding(page, 'anna');
+  await page.waitForURL('**/chats');
+  await page.getByTestId('screen-chats').waitFor();
+  await context.close();
+});
+
 test('a link to a room opened while signed in, before the notification question was answered, opens the room after the answer', async () => {
   const { page, context } = await signedInPage('anna');
   // Signed in on an earlier visit that left before answering the question.

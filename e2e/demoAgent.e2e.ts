@@ -60,3 +60,31 @@ test('after “Allow once” on the agent’s question the task carries on and e
   expect(await list.getByText(/Working…/).count()).toBe(0);
   await context.close();
 });
+
+test('“Cancel the wait” tapped twice by keys stops the task: the turn reads Stopped, also after a reload', async () => {
+  const own = await startServer({ port: 0, testFlags: true, fixture: workspaceFixture, staticDir: STATIC_DIR, demoAgents: { stepMs: 300, replyMs: 300 } });
+  const { page, context } = await newAppPage(browser);
+  try {
+    await signInThroughOnboarding(page, own, 'anna');
+    await page.getByRole('tab', { name: 'AI assistant' }).click();
+    await page.getByTestId('screen-chats').getByText('Pricing questions', { exact: true }).first().click();
+    const list = page.getByTestId('screen-room').getByTestId('room-message-list');
+    const root = list.getByTestId('agent-turn-block-turn-aip-discounts');
+    await root.getByText('Waiting for Anna Lindqvist to decide').first().waitFor();
+
+    await root.getByRole('button', { name: 'Cancel the wait' }).focus();
+    await page.keyboard.press('Enter');
+    await root.getByRole('button', { name: 'Tap again to cancel the wait' }).waitFor();
+    await page.keyboard.press('Enter');
+    await list.getByText('Task stopped', { exact: true }).waitFor({ timeout: 10_000 });
+    const status = root.getByTestId('agent-turn-status').first();
+    await status.getByText(/^Stopped · /).waitFor({ timeout: 10_000 });
+
+    await page.reload();
+    await status.getByText(/^Stopped · /).waitFor();
+    expect(await root.getByRole('button', { name: /cancel the wait/i }).count()).toBe(0);
+  } finally {
+    await context.close();
+    await own.stop();
+  }
+});

@@ -1,7 +1,7 @@
 // The demo workspace's embedded pages as a new user meets them: the To-do tab lists what the
-// badge counts and opens it, a project's Workbench lists its records and reaches the record
-// sheet and the delivery app's page, and a web block that asks first draws its own content
-// only after "Tap to load", whole inside the block.
+// badge counts and opens it, a project's Workbench lists its records under their types' names
+// and reaches the record sheet and the delivery app's page, and a web block that asks first
+// draws its own content only after "Tap to load", whole inside the block.
 import type { Locator, Page } from 'playwright-core';
 
 import { AT_LOOPBACK_IP, embeddedPageFrame, newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
@@ -38,7 +38,7 @@ test('Anna’s To-do tab lists what its badge counts; an approval opens its deta
   await context.close();
 });
 
-test('Apollo’s Workbench lists its records by status; a record opens the sheet with its fields, the backdrop or Escape inside closes it, and the delivery app’s page is reached', async () => {
+test('Apollo’s Workbench lists its records by status; a record opens the sheet with its fields and the assignee’s name, the backdrop or Escape inside closes it, and the delivery app’s page is reached', async () => {
   const { context, page } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna', AT_LOOPBACK_IP);
   await page.locator('[role="tab"][href="/work"]').click();
@@ -54,7 +54,9 @@ test('Apollo’s Workbench lists its records by status; a record opens the sheet
   await sheet.getByTestId('record-title').filter({ hasText: /^Portal login screen$/ }).waitFor();
   expect(await sheet.getByTestId('record-status').innerText()).toBe('In progress');
   const fields = await sheet.getByTestId('record-fields').innerText();
-  for (const shown of ['Assignee', 'dana', 'Priority', 'High', 'Story points', '5']) expect(fields).toContain(shown);
+  for (const shown of ['Assignee', 'Dana Ruiz', 'Priority', 'High', 'Story points', '5']) expect(fields).toContain(shown);
+  // The assignee is named as people know her, not by her user name.
+  expect(fields).not.toContain('dana');
   // The backdrop above the sheet closes it.
   await page.mouse.click(195, 30);
   await page.getByTestId('record-sheet').waitFor({ state: 'detached' });
@@ -152,5 +154,46 @@ test('a web block out of sight shows "Tap to load" and has no page; in sight, al
   }
   const content = await frame.evaluate(() => document.getElementById('page')!.getBoundingClientRect().height);
   expect((await holder.boundingBox())!.height).toBeGreaterThanOrEqual(Math.ceil(content) - 1);
+  await context.close();
+});
+
+test('the Workbench names each record’s type as its blueprint does and says when records have no status, in English and in Chinese', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  // Ben: the language is kept with the user, so Anna's walks in this file stay in English.
+  await signInThroughOnboarding(page, app.server, 'ben', AT_LOOPBACK_IP);
+  const openApollo = async () => {
+    await page.locator('[role="tab"][href="/work"]').click();
+    await page.getByTestId('project-card-r-apollo').click();
+    await page.waitForURL('**/project/r-apollo**');
+    return embeddedPageFrame(page, 'room-work');
+  };
+  const metaOf = async (work: Awaited<ReturnType<typeof openApollo>>, title: string) =>
+    (await work.getByTestId('work-record').filter({ hasText: title }).first().locator('.meta').innerText()).trim();
+
+  let work = await openApollo();
+  await work.getByTestId('work-record').first().waitFor();
+  const english = [
+    ['Portal login screen', 'Task · task-portal-login'],
+    ['Daily log: morning', 'Site daily log · daily-log-today-am'],
+    ['Milestone 1: portal beta', 'Milestone · milestone-beta'],
+  ];
+  for (const [title, meta] of english) expect([title, await metaOf(work, title)]).toEqual([title, meta]);
+  expect(await work.getByTestId('work-status-none').locator('h2').innerText()).toBe('No status · 4');
+
+  await page.goBack();
+  await page.locator('[role="tab"][href="/me"]').click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByTestId('settings-row-language').click();
+  await page.getByTestId('language-option-zh').click();
+  await page.getByTestId('settings-row-language').getByText('中文').waitFor();
+  await page.goBack();
+  work = await openApollo();
+  await work.getByText(/^记录 · \d+$/).waitFor();
+  const chinese = [
+    ['Portal login screen', '任务 · task-portal-login'],
+    ['Daily log: morning', '现场日志 · daily-log-today-am'],
+  ];
+  for (const [title, meta] of chinese) expect([title, await metaOf(work, title)]).toEqual([title, meta]);
+  expect(await work.getByTestId('work-status-none').locator('h2').innerText()).toBe('无状态 · 4');
   await context.close();
 });

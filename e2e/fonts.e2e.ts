@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { MONO_FACE_NAMES, SANS_FACE_NAMES } from '@/core/fonts/fontNames';
 
-import { newAppPage, setUpAppHarness } from './harness';
+import { AT_LOOPBACK_IP, embeddedPageFrame, newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 
 const app = setUpAppHarness();
 
@@ -88,5 +88,41 @@ test('text that names an app face is drawn in it once the face has arrived', asy
     return [measure(`"${face}", monospace`), measure('monospace')];
   }, SANS_FACE_NAMES[2]);
   expect(widths[0]).not.toBeCloseTo(widths[1], 0);
+  await context.close();
+});
+
+// The tab bar and the tabs' own titles come from the navigator, and the embedded pages from
+// their own style sheet; each named another system stack, which resolves to another face
+// on Linux, so they stood apart from the app's text.
+/**
+ * For each text, the width of the same words at one size in the face of the element that
+ * shows it: another face draws them to another width.
+ */
+function faceWidths(texts: string[]): [string, number][] {
+  const widthIn = (el: Element) => {
+    const span = document.createElement('span');
+    span.style.cssText = `font-family: ${getComputedStyle(el).fontFamily}; font-size: 32px; position: absolute; white-space: nowrap`;
+    span.textContent = 'Messages Workbench 0123';
+    document.body.appendChild(span);
+    const width = Math.round(span.getBoundingClientRect().width);
+    span.remove();
+    return width;
+  };
+  const shown = (text: string) => [...document.querySelectorAll('div, span, h1')].find((el) => el.childElementCount === 0 && el.textContent === text)!;
+  return texts.map((text) => [text, widthIn(shown(text))]);
+}
+
+test("the chats tab's title, the tab bar and the To-do tab's page draw in the face of the chat rows", async () => {
+  const { page, context } = await newAppPage(app.browser);
+  // At the loopback address the To-do tab's embedded page keeps the sign-in it reads with.
+  await signInThroughOnboarding(page, app.server, 'anna', AT_LOOPBACK_IP);
+  await page.getByText('general', { exact: true }).first().waitFor();
+  const widths = await page.evaluate(faceWidths, ['general', 'Messages', 'To-do', 'Me']);
+  await page.locator('[role="tab"][href="/todo"]').click();
+  const todo = await embeddedPageFrame(page, 'personal');
+  await todo.getByTestId('todo-all-approvals').waitFor();
+  widths.push(...(await todo.evaluate(faceWidths, ['All approvals'])));
+  const rowWidth = widths[0][1];
+  expect(widths).toEqual(widths.map(([text]) => [text, rowWidth]));
   await context.close();
 });

@@ -39,6 +39,9 @@ test('Anna in Apollo: the tasks table shows its rows; the board sorts without as
   const taskSort = table.getByTestId('genui-table-sort').filter({ hasText: 'Task' });
   await taskSort.click();
   await taskSort.getByText('Task ↑', { exact: true }).waitFor();
+  // The arrow is read out in words.
+  await table.getByRole('button', { name: 'Task, sorted ascending', exact: true }).waitFor();
+  await table.getByRole('button', { name: 'Sort by Status', exact: true }).waitFor();
   const up = await subjects(table);
   expect(up.length).toBeGreaterThan(2);
   await taskSort.click();

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_TOTP_SECRET } from '../devserver/fixtures/twoStepUser';
 import { totpCode } from '../devserver/totp';
-import { newAppPage, setUpAppHarness } from './harness';
+import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 
 const app = setUpAppHarness();
 
@@ -228,5 +228,69 @@ test('after Enter on a refused address and on a short code, the keys still go in
   expect(await page.getByLabel('Verification code').inputValue()).toBe(code);
   await page.keyboard.press('Enter');
   await page.waitForURL('**/onboarding/notifications');
+  await context.close();
+});
+
+// On a wide window the steps keep a phone-like column in the middle: fields and buttons
+// stretched across a desktop screen, and lines of the disclosure a screen long, read badly.
+test('at a wide window every onboarding step stands in a readable column in the middle', async () => {
+  const context = await app.browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 1280, height: 800 }, colorScheme: 'dark' });
+  const page = await context.newPage();
+  const column = async (name: string, role: 'button' | 'textbox') => {
+    const box = await page.getByRole(role, { name, exact: true }).boundingBox();
+    if (!box) throw new Error(`${name} is not drawn`);
+    // The window is 1280 wide: its middle is at 640.
+    return { name, narrow: box.width >= 280 && box.width <= 520, centred: Math.abs(box.x + box.width / 2 - 640) <= 2 };
+  };
+  const inColumn = (name: string) => ({ name, narrow: true, centred: true });
+
+  await page.goto(app.server.url + '/');
+  await page.waitForURL('**/onboarding/server');
+  const serverField = await column('Server address', 'textbox');
+  await page.getByLabel('Server address').click();
+  await page.keyboard.type(`localhost:${app.server.port}`);
+  const cont = await column('Continue', 'button');
+  await page.keyboard.press('Enter');
+  await page.waitForURL('**/onboarding/ai-consent');
+  const agree = await column('Agree and continue', 'button');
+  await page.getByRole('button', { name: 'Agree and continue' }).click();
+  await page.waitForURL('**/onboarding/login');
+  const user = await column('Username or email', 'textbox');
+  await page.getByLabel('Username or email').click();
+  // Another test of this file moves anna's profile to Chinese.
+  await page.keyboard.type('ben');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('kestro-demo');
+  const signIn = await column('Sign in', 'button');
+  await page.keyboard.press('Enter');
+  await page.waitForURL('**/onboarding/notifications');
+  const enable = await column('Enable notifications', 'button');
+
+  expect([serverField, cont, agree, user, signIn, enable]).toEqual(
+    ['Server address', 'Continue', 'Agree and continue', 'Username or email', 'Sign in', 'Enable notifications'].map(inColumn),
+  );
+  await context.close();
+});
+
+/** Where the drawn words of a text stand across the page (not the box around them): their middle. */
+async function middleOfWords(page: Page, text: string): Promise<number> {
+  return page.getByText(text, { exact: true }).evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const { left, right } = range.getBoundingClientRect();
+    return (left + right) / 2;
+  });
+}
+
+test('the notification prompt reads down one middle line: its heading stands under the bell, as its lead and footnote do', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'emil', { until: 'login' });
+  await page.getByText('Stay in the loop').waitFor();
+  // The button spans the column: its middle is the page's.
+  const button = await page.getByTestId('push-enable').boundingBox();
+  const middle = button!.x + button!.width / 2;
+  const texts = ['Stay in the loop', 'Turn on notifications so nothing waiting on you goes unseen.', 'You can change this anytime in Settings.'];
+  const offsets = await Promise.all(texts.map(async (text) => [text, Math.abs((await middleOfWords(page, text)) - middle) <= 2]));
+  expect(offsets).toEqual(texts.map((text) => [text, true]));
   await context.close();
 });

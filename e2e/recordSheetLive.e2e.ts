@@ -1,6 +1,7 @@
 // A record sheet left open follows the record: when Dana renames it or moves it on from
 // her side, Anna's sheet shows the new title and status without being closed and opened
-// again; a change to another record of the room leaves her page as it is.
+// again; a change to another record of the room leaves her page as it is. Moved by the
+// keyboard alone, the sheet keeps the keyboard on its moves, so the next key still acts.
 import type { Page } from 'playwright-core';
 
 import { restAs } from '../devserver/testing/restAs';
@@ -45,5 +46,32 @@ test('Dana renames and moves the task Anna has open: the open sheet shows it; an
 
   expect(await page.getByTestId('record-sheet').count()).toBe(1);
   expect(consoleErrors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+  await context.close();
+});
+
+test('a record moved with the keyboard keeps the keyboard in its sheet: the next Enter moves it again', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  await openApollo(page);
+  await page.getByText('Data view', { exact: true }).click();
+  await page.getByTestId('data-view-chip-task').click();
+  const row = page.getByTestId(/^record-row-/).filter({ hasText: 'Merge the two consent screens' });
+  await row.focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('record-sheet').waitFor();
+  const sheet = await embeddedPageFrame(page, 'record');
+  await sheet.getByTestId('record-status').filter({ hasText: /^In review$/ }).waitFor();
+
+  // Tab from the sheet's close control into the page, on to "Move to Done".
+  const done = sheet.getByRole('button', { name: 'Move to Done', exact: true });
+  for (let i = 0; i < 10 && !(await done.evaluate((b) => b === document.activeElement)); i += 1) await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await sheet.getByTestId('record-status').filter({ hasText: /^Done$/ }).waitFor();
+  await sheet.getByRole('status').filter({ hasText: 'Saved.' }).waitFor();
+
+  // The pressed move is gone; the keyboard is on the first move now shown, not dropped.
+  const focused = await sheet.evaluate(() => (document.activeElement === document.body ? '' : document.activeElement?.textContent ?? ''));
+  expect(focused).toBe('Move to To do');
+  await page.keyboard.press('Enter');
+  await sheet.getByTestId('record-status').filter({ hasText: /^To do$/ }).waitFor();
   await context.close();
 });

@@ -25,6 +25,7 @@ const GIL: FixtureUser = {
     { name: 'KestroChat app', os: 'Android', ip: '10.20.30.41', minutesAgo: 90 },
   ],
 };
+const HANA: FixtureUser = { ...GIL, _id: 'u-hana', username: 'hana', name: 'Hana Ito', email: 'hana@demo.kestro.test', devices: [] };
 const NEW_PASSWORD = 'Better-pass-1';
 
 let server: AppServer;
@@ -34,7 +35,7 @@ beforeAll(async () => {
   server = await startServer({
     port: 0,
     testFlags: true,
-    fixture: { ...workspaceFixture, users: [...workspaceFixture.users, GIL] },
+    fixture: { ...workspaceFixture, users: [...workspaceFixture.users, GIL, HANA] },
     staticDir: path.resolve(__dirname, '..', process.env.E2E_DIST_DIR || 'dist'),
   });
   browser = await launchBrowser();
@@ -153,5 +154,50 @@ test('a new user kicks a device, changes the password (which signs out the other
   expect(server.state.users.get('u-gil')?.totpSecret).toBeUndefined();
   // The refused password (400) and the sign-in that asked for a code (401); nothing else failed.
   expect(consoleErrors.filter((e) => !/status of 40[01]/.test(e))).toEqual([]);
+  await context.close();
+});
+
+/** The accessible name of the control that holds the keyboard. */
+const focusedName = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName ?? '');
+
+test('the authenticator step goes on and off with the keyboard alone: each new view of the sheet takes the keyboard', async () => {
+  const { page, context } = await newAppPage(browser);
+  page.on('dialog', (dialog) => void dialog.accept());
+  await signInThroughOnboarding(page, server, 'hana');
+  await openSecurity(page);
+
+  await page.getByRole('button', { name: 'Enable authenticator', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByText('Enable authenticator two-step', { exact: true }).waitFor();
+  await page.keyboard.press('Tab');
+  expect(await focusedName(page)).toBe('Start');
+  await page.keyboard.press('Enter');
+  const secret = (await page.getByTestId('totp-secret').textContent())?.trim() ?? '';
+  const nextCode = freshTotpCodes(secret);
+  // Start is gone with its view: the code is typed on at once, where the set-up asks for it.
+  const code = await nextCode();
+  await page.keyboard.type(code);
+  expect(await page.getByLabel('6-digit code from your authenticator').inputValue()).toBe(code);
+  await page.keyboard.press('Enter');
+  await page.getByTestId('totp-codes').waitFor();
+  // The field is gone too: the keyboard lands on the codes' first action.
+  expect(await focusedName(page)).toBe('Copy codes');
+  await page.keyboard.press('Tab');
+  expect(await focusedName(page)).toBe('Done');
+  await page.keyboard.press('Enter');
+  await flash(page, 'Two-step is on');
+  await page.getByTestId('totp-status').getByText('On', { exact: true }).waitFor();
+
+  // The sheet gives the keyboard back to the button that opened it, now named for turning off.
+  expect(await focusedName(page)).toBe('Disable authenticator');
+  await page.keyboard.press('Enter');
+  await page.getByText('Disable two-step', { exact: true }).waitFor();
+  await page.keyboard.press('Tab');
+  expect(await focusedName(page)).toBe('6-digit code from your authenticator');
+  await page.keyboard.type(await nextCode());
+  await page.keyboard.press('Enter');
+  await flash(page, 'Two-step is off');
+  await page.getByTestId('totp-status').getByText('Off', { exact: true }).waitFor();
+  expect(server.state.users.get('u-hana')?.totpSecret).toBeUndefined();
   await context.close();
 });

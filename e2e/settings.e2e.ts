@@ -218,3 +218,37 @@ test('emil on a phone: every choice row of the preferences stands on one line in
   }
   await context.close();
 });
+
+test('the AI usage section of the company settings names what each agent works on, in English and in Chinese', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna', AT_LOOPBACK_IP);
+  // From the me tab to the section and back again, reading each agent's line on the way.
+  const readAgentLines = async (lines: [agent: string, line: string][]) => {
+    await page.locator('[role="tab"][href="/me"]').click();
+    await page.getByTestId('screen-me').getByRole('button', { name: /^(Company settings|公司设置)$/ }).click();
+    await page.getByTestId('company-section-aiUsage').click();
+    await page.getByTestId('screen-settings-company-section').waitFor();
+    const frame = await embeddedPageFrame(page, 'settings', ['section', 'aiUsage']);
+    for (const [agent, line] of lines) await frame.locator('.row').filter({ hasText: agent }).getByText(line, { exact: true }).waitFor();
+    await page.goBack();
+    await page.getByTestId('screen-settings-company').waitFor();
+    await page.goBack();
+    await page.getByTestId('screen-me').waitFor();
+  };
+  await readAgentLines([
+    ['Atlas', 'Works on Documents, Finance'],
+    ['Nova', 'Works on Progress, Tasks'],
+  ]);
+
+  await openSettings(page);
+  await page.getByTestId('settings-row-language').click();
+  await page.getByTestId('language-option-zh').click();
+  await page.getByTestId('settings-row-language').getByText('中文').waitFor();
+  await page.goBack();
+  await page.getByTestId('screen-me').waitFor();
+  await readAgentLines([
+    ['Atlas', '负责 文档, 财务'],
+    ['Nova', '负责 进度, 任务'],
+  ]);
+  await context.close();
+});

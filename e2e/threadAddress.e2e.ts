@@ -64,3 +64,17 @@ test.each([
   await page.getByTestId('screen-chats').waitFor();
   await context.close();
 });
+
+test('a link to a reply in a thread, typed into the address bar while signed in, opens the thread on that reply; Back leads to the chats', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.goto(`${app.server.url}/room/r-general?mid=m-gen-5b&thread=m-gen-5`);
+  await page.waitForURL(/\/thread\/m-gen-5\?/);
+  const thread = page.getByTestId('screen-thread');
+  await thread.getByTestId('thread-parent').getByText('Budget freeze questions').waitFor();
+  await thread.getByTestId('thread-message-m-gen-5b').getByTestId('anchor-highlight').waitFor();
+  await page.goBack();
+  await page.waitForURL(/\/chats$/);
+  await page.getByTestId('screen-chats').waitFor();
+  await context.close();
+});

@@ -1,7 +1,8 @@
 // The work tab follows the projects a person belongs to while it is shown: removed from a
-// project elsewhere its card goes, added back it comes, without a pull or a reload.
+// project elsewhere its card goes, added back it comes, and a task finished in another
+// window counts on the card, without a pull or a reload.
 import { restAs } from '../devserver/testing/restAs';
-import { setUpAppHarness } from './harness';
+import { AT_LOOPBACK_IP, embeddedPageFrame, newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 import { signIn } from './twoPeople';
 
 const app = setUpAppHarness();
@@ -27,5 +28,30 @@ test('Anna removes Ben from Apollo and adds him back while his work tab is open:
   await card.waitFor({ timeout: 5000 });
   await card.click();
   await ben.page.getByTestId('screen-project').waitFor();
+  await ben.context.close();
+});
+
+test("Anna finishes a task in her window while Ben's work tab stays open in his: his card counts one open item fewer", async () => {
+  const ben = await signIn(app, 'ben');
+  await ben.page.locator('[role="tab"][href="/work"]').click();
+  const benCard = ben.page.getByTestId('project-card-r-apollo');
+  const open = Number((await benCard.getByText(/^\d+ to do$/).innerText()).split(' ')[0]);
+  const percent = await benCard.getByText(/^\d+%$/).innerText();
+
+  const { context, page } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna', AT_LOOPBACK_IP);
+  await page.locator('[role="tab"][href="/work"]').click();
+  await page.getByTestId('project-card-r-apollo').click();
+  await page.getByTestId('screen-project').getByText('Data view', { exact: true }).click();
+  await page.getByTestId('data-view-chip-task').click();
+  await page.getByTestId(/^record-row-/).filter({ hasText: 'Migrate the help-centre content' }).click();
+  const sheet = await embeddedPageFrame(page, 'record');
+  await sheet.getByText('Move to Done', { exact: true }).click();
+  await sheet.getByTestId('record-status').filter({ hasText: /^Done$/ }).waitFor();
+
+  // Ben has not touched his window: the card reads the new count by itself.
+  await benCard.getByText(`${open - 1} to do`, { exact: true }).waitFor({ timeout: 15000 });
+  expect(await benCard.getByText(/^\d+%$/).innerText()).not.toBe(percent);
+  await context.close();
   await ben.context.close();
 });

@@ -6,7 +6,7 @@
 import '@/devserver/testing/liveServerDevice';
 
 import type { QueryClient } from '@tanstack/react-query';
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useSession } from '@/core/session/useSession';
@@ -17,6 +17,7 @@ import { signedInLiveServer, signInLive } from '@/devserver/testing/liveSession'
 import { upsertRecord } from '@/chat/create/creationApi';
 import { openRecordSheet } from '@/embed/recordSheet';
 import { renderWithClient } from '@/testing/renderWithClient';
+import { setLangMode } from '@/ui/i18n';
 
 import { NewRecordScreen } from './NewRecordScreen';
 
@@ -132,6 +133,20 @@ test('a new task: its title and fields in one save, kept by the server, then the
   expect(stored).toMatchObject({ title: 'Order the site hoarding', status: 'todo', fields: { due: '2026-08-03', priority: 'high', points: 5 } });
   expect(mockReplace).toHaveBeenCalledWith({ pathname: '/project/[rid]', params: { rid: 'r-apollo', name: 'Apollo' } });
   expect(openRecordSheet).toHaveBeenCalledWith({ rid: 'r-apollo', type: 'task', key: body.key });
+});
+
+test('in Chinese the task form reads its fields as the type names them, and a refused number names the field in Chinese', async () => {
+  await act(() => setLangMode('zh'));
+  try {
+    showForm({ rid: 'r-apollo' });
+    await screen.findByTestId('record-field-due');
+    for (const label of ['截止日期', '优先级']) expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.queryByText('Due')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('record-field-points'), 'abc');
+    await screen.findByText('记录字段必须是有限数字：故事点');
+  } finally {
+    await act(() => setLangMode('en'));
+  }
 });
 
 test('a site daily log: its date and weather in one save; a log may go without a title', async () => {

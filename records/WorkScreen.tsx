@@ -50,12 +50,17 @@ const DeskRow = memo(function DeskRow({ room, unread, onPress }: { room: Company
   );
 });
 
+// Records are finished and added in other windows and by other people, and nothing tells
+// this tab: while it is shown it re-reads the projects as often as the embedded lists do.
+export const WORK_FOLLOW_MS = 5_000;
+
 export function WorkScreen() {
   const styles = useStyles();
   const palette = usePalette();
   const router = useRouter();
+  const focused = useIsFocused();
   const subscriptions = useSubscriptions();
-  const projects = useProjectsQuery();
+  const projects = useProjectsQuery({ refetchInterval: focused ? WORK_FOLLOW_MS : false });
   const companyRooms = useCompanyRoomsQuery();
   const areaAccess = useAreaAccessQuery();
   const [refreshing, setRefreshing] = useState(false);
@@ -85,7 +90,6 @@ export function WorkScreen() {
 
   // The tab stays mounted under the boards and forms it opens, where records are finished and
   // added: the cards' open items and progress are read again on every return.
-  const focused = useIsFocused();
   const wasFocused = useRef(focused);
   const scopeActive = projects.scopeActive;
   useEffect(() => {

@@ -1,6 +1,8 @@
 import type { Subscription } from '@/core/server/subscriptions';
 
-import { canSaveRecord, effectiveEntries, memberOptions, memberScopeToken, projectOptions, type SaveCheck } from './newRecordModel';
+import type { Blueprint } from '@/core/server/recordShapes';
+
+import { canSaveRecord, effectiveEntries, fieldsInLanguage, memberOptions, memberScopeToken, projectOptions, type SaveCheck } from './newRecordModel';
 import type { RecordFormField } from './recordCreationRules';
 
 test('projects: team main rooms only, by shown name in the language order', () => {
@@ -65,4 +67,27 @@ describe('saving', () => {
   ])('%s: %s', (_name, change, can) => {
     expect(canSaveRecord({ ...base, ...change })).toBe(can);
   });
+});
+
+test.each([
+  ['Chinese: the blueprint names each field, a person field by its root', 'zh', ['截止日期', '检查人', 'Estimate']],
+  ['English: the labels the form was given', 'en', ['Due', 'Inspector', 'Estimate']],
+  ['a language the blueprint has no words for', 'fr', ['Due', 'Inspector', 'Estimate']],
+])('field labels in the language: %s', (_name, lang, labels) => {
+  const due: RecordFormField = { key: 'due', label: 'Due', kind: 'date' };
+  const estimate: RecordFormField = { key: 'estimate', label: 'Estimate', kind: 'text' };
+  const blueprint = {
+    type: 'inspection',
+    fields: {
+      due: { kind: 'date', label: 'Due', labels: { zh: '截止日期' } },
+      assignee: { kind: 'people', label: 'Inspector', labels: { zh: ' 检查人 ' } },
+      estimate: { kind: 'string', label: 'Estimate', labels: { zh: '  ' } },
+    },
+  } as unknown as Blueprint;
+  const fields = [due, person, estimate];
+  const shown = fieldsInLanguage(fields, blueprint, lang);
+  expect(shown.map((f) => f.label)).toEqual(labels);
+  // Only the label changes; nothing the form keeps values under.
+  expect(shown.map(({ label: _label, ...rest }) => rest)).toEqual(fields.map(({ label: _label, ...rest }) => rest));
+  expect(fieldsInLanguage(fields, undefined, lang)).toBe(fields);
 });

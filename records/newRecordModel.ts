@@ -1,11 +1,12 @@
 // What the new-record form works out of its state: the projects offered, the member
 // choices of person fields, which person choices still count, and whether it may save.
 // Pure; the rules of types and fields are in recordCreationRules.
-import type { RecordSchema } from '@/core/server/recordShapes';
+import type { Blueprint, RecordSchema } from '@/core/server/recordShapes';
 import type { Subscription } from '@/core/server/subscriptions';
 import type { Option } from '@/ui/form';
 
 import {
+  governedEditableFields,
   invalidDateFields,
   invalidNumberFields,
   missingRequired,
@@ -21,6 +22,35 @@ export function projectOptions(subs: readonly Subscription[], collator: Intl.Col
 }
 
 export const projectLabel = (project: Subscription) => project.displayName || project.name;
+
+/**
+ * The form's fields under the labels the type's blueprint gives them in the language ("截止日期"
+ * for "Due" in Chinese), found by key or, for a person field, by its root; a field the
+ * blueprint does not name in the language keeps its label.
+ */
+export function fieldsInLanguage(fields: RecordFormField[], blueprint: Blueprint | undefined, lang: string): RecordFormField[] {
+  const named = blueprint?.fields;
+  if (!named || typeof named !== 'object') return fields;
+  let changed = false;
+  const out = fields.map((field) => {
+    const key = field.person?.root ?? field.key;
+    const entry = Object.prototype.hasOwnProperty.call(named, key) ? (named[key] as { labels?: unknown }) : undefined;
+    const labels = entry && typeof entry === 'object' ? entry.labels : undefined;
+    const text = labels && typeof labels === 'object' && Object.prototype.hasOwnProperty.call(labels, lang) ? (labels as Record<string, unknown>)[lang] : undefined;
+    if (typeof text !== 'string' || text.trim() === '' || text === field.label) return field;
+    changed = true;
+    return { ...field, label: text.trim() };
+  });
+  return changed ? out : fields;
+}
+
+/** The type's governed fields (null when the type is not governed), in the language. */
+export function governedFieldsIn(schema: RecordSchema, blueprints: unknown, lang: string): RecordFormField[] | null {
+  const own = governedEditableFields(schema, blueprints);
+  if (!own || !Array.isArray(blueprints)) return own;
+  const blueprint = (blueprints as unknown[]).find((b): b is Blueprint => b !== null && typeof b === 'object' && (b as Blueprint).type === schema.type);
+  return fieldsInLanguage(own, blueprint, lang);
+}
 
 /**
  * The members answer as person choices, in its order; null (no choice possible) when it is

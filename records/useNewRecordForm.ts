@@ -29,6 +29,7 @@ import {
   declarationKeyOf,
   effectiveEntries,
   fieldSignature,
+  governedFieldsIn,
   memberOptions,
   memberScopeToken,
   personFieldsOf,
@@ -41,7 +42,6 @@ import {
   buildRecordDeclarations,
   buildRecordFields,
   creatableSchemas,
-  governedEditableFields,
   initialFormValues,
   invalidDateFields,
   invalidNumberFields,
@@ -138,7 +138,7 @@ export function useNewRecordForm() {
   );
   const currentType = chosenType ?? typeOptions[0]?.value ?? null;
   const schema = schemas.find((s) => s.type === currentType);
-  const governed = useMemo(() => (schema && usable ? governedEditableFields(schema, usable.blueprints) : null), [schema, usable]);
+  const governed = useMemo(() => (schema && usable ? governedFieldsIn(schema, usable.blueprints, lang) : null), [schema, usable, lang]);
   const fields = governed ?? NO_FIELDS;
   const signature = useMemo(() => fieldSignature(fields), [fields]);
   const personFields = useMemo(() => personFieldsOf(fields), [fields]);

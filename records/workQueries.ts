@@ -17,7 +17,13 @@ import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 
 import { areaAccessQueryKeys, companyRoomQueryKeys, projectQueryKeys } from './queryKeys';
 
-export type WorkQueryOptions = { enabled?: boolean; retry?: boolean | number; staleTime?: number };
+export type WorkQueryOptions = {
+  enabled?: boolean;
+  retry?: boolean | number;
+  staleTime?: number;
+  /** Re-read this often (ms) while the query is in use; false or absent: never by itself. */
+  refetchInterval?: number | false;
+};
 export type WorkQueryResult<T> = UseQueryResult<T, Error> & { scopeActive: boolean };
 
 export const projectsQueryKey = (scope: ScopeKey) => projectQueryKeys.list(scope);
@@ -26,7 +32,7 @@ export const companyRoomsQueryKey = (scope: ScopeKey) => companyRoomQueryKeys.li
 export const areaAccessQueryKey = (scope: ScopeKey) => areaAccessQueryKeys.mine(scope);
 
 function useWorkQuery<T>(key: (scope: ScopeKey) => readonly unknown[], load: () => Promise<T>, options: WorkQueryOptions): WorkQueryResult<T> {
-  const { enabled = true, retry, staleTime } = options;
+  const { enabled = true, retry, staleTime, refetchInterval } = options;
   const scope = usePersonalQueryScope();
   const query = useScopedQuery<T>({
     key,
@@ -34,6 +40,7 @@ function useWorkQuery<T>(key: (scope: ScopeKey) => readonly unknown[], load: () 
     enabled,
     ...(retry !== undefined ? { retry } : {}),
     ...(staleTime !== undefined ? { staleTime } : {}),
+    ...(refetchInterval !== undefined ? { refetchInterval } : {}),
   });
   // The scoped query hides data of an inactive scope; a query turned off shows none either.
   const shown = enabled && query.isSuccess;

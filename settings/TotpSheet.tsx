@@ -2,8 +2,8 @@
 // server over the websocket (./totpApi) and reports outcomes to its host, which flashes
 // them. The secret and backup codes live only in this sheet's state while it is open.
 import * as Clipboard from 'expo-clipboard';
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { LATE_ANSWER_TEXT } from '@/core/errors';
 import { useScopedWrite, type ScopedWrite, type WriteOutcome } from '@/core/query/useScopedWrite';
@@ -72,6 +72,18 @@ function TotpSheetBody({
   const [late, setLate] = useState<LateStep | null>(null);
 
   const view = totpSheetView({ enabled, backupCodes, started });
+  // On the web the button that moved the sheet on is gone with its view: the keyboard
+  // lands where the new view asks for it, the code field or the codes' first action.
+  const codeInput = useRef<TextInput>(null);
+  const copyCodes = useRef<View>(null);
+  const shownView = useRef(view);
+  useEffect(() => {
+    if (shownView.current === view) return;
+    shownView.current = view;
+    if (Platform.OS !== 'web') return;
+    if (view === 'setup') codeInput.current?.focus();
+    else if (view === 'codes') copyCodes.current?.focus();
+  }, [view]);
   // The late step took effect when the state read again is the one it asked for.
   const tookEffect = late !== null && late.on === (late.step === 'validate');
   const lateText = (state: string) => `${t(LATE_ANSWER_TEXT)} ${state}`;
@@ -126,6 +138,7 @@ function TotpSheetBody({
 
   const codeField = (
     <Field
+      ref={codeInput}
       label={t('6-digit code from your authenticator')}
       value={code}
       onChangeText={(text) => setCode(totpCodeInput(text))}
@@ -171,7 +184,7 @@ function TotpSheetBody({
               </Text>
             ))}
           </View>
-          <ActionButton variant="ghost" label={t('Copy codes')} onPress={() => copy((backupCodes ?? []).join('\n'))} />
+          <ActionButton ref={copyCodes} variant="ghost" label={t('Copy codes')} onPress={() => copy((backupCodes ?? []).join('\n'))} />
           <ActionButton label={t('Done')} onPress={() => onDone('enabled')} testID="totp-done" />
         </>
       );

@@ -2,7 +2,7 @@ import { ApiError } from '@/core/api/ApiError';
 import { deferred } from '@/core/testing/deferred';
 import type { RoomInfo, RoomMember } from '@/core/server/subscriptions';
 
-import { createRoomAuthorityController, type RoomAuthorityDeps } from './roomAuthorityController';
+import { createRoomAuthorityController, ROOM_NOT_FOUND, type RoomAuthorityDeps } from './roomAuthorityController';
 import { settle } from './testing/fakeConversationDeps';
 
 type Listener = (...args: unknown[]) => void;
@@ -111,6 +111,14 @@ describe('the connection coming back', () => {
     expect(a.deps.getRoomInfo).toHaveBeenCalledTimes(asks);
     expect(a.state.roomInfoReady ? 'ready' : a.state.roomInfoError).toBe(expected);
   });
+});
+
+test('a room the server does not know for this user is told apart from a request that failed', async () => {
+  const a = authority(async () => {
+    throw Object.assign(new ApiError('The required room was not found', 400), { errorType: 'error-room-not-found' });
+  });
+  await settle();
+  expect(a.state).toMatchObject({ roomInfoError: ROOM_NOT_FOUND, roomInfoReady: false, roomInfoPending: false });
 });
 
 describe('room events', () => {

@@ -10,11 +10,15 @@ import { onDdpStatus, subscribeStream } from '@/core/ddp/ddp';
 import { createSnapshotStore } from '@/core/model/snapshotStore';
 import { startLife, type Life } from '@/core/session/liveness';
 
+import { errorCode } from '@/core/errors/errorMessage';
+
 import { failureText } from './messageListRules';
 
 export const ROOM_AUTHORITY_RESPONSE_INVALID = 'room-authority-response-invalid';
 export const ROOM_AUTHORITY_EVENT_INVALID = 'room-authority-event-invalid';
 export const ROOM_ACCESS_REMOVED = 'room-access-removed';
+/** The server knows no such room for this user (it does not exist, or they are not in it). */
+export const ROOM_NOT_FOUND = 'room-not-found';
 
 export interface RoomAuthorityDeps {
   getRoomInfo(rid: string, typeHint?: RoomType): Promise<RoomInfo>;
@@ -144,8 +148,9 @@ export function createRoomAuthorityController(options: RoomAuthorityOptions): Ro
         if (!applies()) return;
         info = null;
         members = NO_MEMBERS;
-        error = failureText(failure);
-        loadFailed = true;
+        // Asking again cannot help a room that is not there: that is told apart from a failed request.
+        error = errorCode(failure) === 'error-room-not-found' ? ROOM_NOT_FOUND : failureText(failure);
+        loadFailed = error !== ROOM_NOT_FOUND;
         publish();
       });
   };

@@ -7,8 +7,10 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { navigateToTarget } from '@/core/notifications/navigateToTarget';
 import { openExternalUrl, openInAppBrowser } from '@/core/platform/browser';
 import type { Mention } from '@/core/server/mentions';
+import { openRecordSheet } from '@/embed/recordSheet';
 import { palettes } from '@/ui/theme';
 import { NO_COLOUR } from '@/ui/theme/messageColors';
 
@@ -21,6 +23,8 @@ jest.mock('@/core/session/sessionLayer', () => ({
   getServerUrl: () => 'https://chat.example.com',
 }));
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@/core/notifications/navigateToTarget', () => ({ navigateToTarget: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/embed/recordSheet', () => ({ openRecordSheet: jest.fn(() => true) }));
 jest.mock('@/core/platform/browser', () => ({
   openInAppBrowser: jest.fn(() => Promise.resolve()),
   openExternalUrl: jest.fn(() => Promise.resolve()),
@@ -201,12 +205,33 @@ describe('links', () => {
     },
   );
 
-  test('the app’s own links open their screen', () => {
+  test('the app’s own links open their screen once checked, saying so when they cannot', () => {
     draw(<Markdown text={'[room](/room/r1?mid=m1) and [thread](https://chat.example.com/room/r1?mid=m2&thread=t1)'} />);
+    const failure = { failureText: 'This link cannot be opened. It may be old, or you may not have access to it.' };
     fireEvent.press(screen.getByRole('link', { name: 'room' }));
-    expect(router.push).toHaveBeenLastCalledWith({ pathname: '/room/[rid]', params: { rid: 'r1', mid: 'm1' } });
+    expect(navigateToTarget).toHaveBeenLastCalledWith({ kind: 'room', rid: 'r1', mid: 'm1' }, undefined, failure);
     fireEvent.press(screen.getByRole('link', { name: 'thread' }));
-    expect(router.push).toHaveBeenLastCalledWith({ pathname: '/thread/[tmid]', params: { tmid: 't1', rid: 'r1', mid: 'm2' } });
+    expect(navigateToTarget).toHaveBeenLastCalledWith({ kind: 'room', rid: 'r1', mid: 'm2', thread: 't1' }, undefined, failure);
+    expect(router.push).not.toHaveBeenCalled();
     expect(openInAppBrowser).not.toHaveBeenCalled();
+  });
+
+  test('a record link opens the record over the conversation; an app-page link opens the page in the app', () => {
+    draw(<Markdown text={'[task](https://chat.example.com/record/r1/task/T-1) and [desk](/apps/crm/deals)'} />);
+    fireEvent.press(screen.getByRole('link', { name: 'task' }));
+    expect(openRecordSheet).toHaveBeenLastCalledWith({ rid: 'r1', type: 'task', key: 'T-1' });
+    fireEvent.press(screen.getByRole('link', { name: 'desk' }));
+    expect(navigateToTarget).toHaveBeenLastCalledWith({ kind: 'appPage', appId: 'crm', key: 'deals' }, undefined, {
+      failureText: 'This link cannot be opened. It may be old, or you may not have access to it.',
+    });
+    expect(router.push).not.toHaveBeenCalled();
+    expect(openInAppBrowser).not.toHaveBeenCalled();
+  });
+
+  test('a record link with no sheet to show it in leads to its project board', () => {
+    jest.mocked(openRecordSheet).mockReturnValueOnce(false);
+    draw(<Markdown text={'[task](/record/r1/task/T-1)'} />);
+    fireEvent.press(screen.getByRole('link', { name: 'task' }));
+    expect(router.push).toHaveBeenLastCalledWith({ pathname: '/project/[rid]', params: { rid: 'r1' } });
   });
 });

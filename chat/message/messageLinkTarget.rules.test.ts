@@ -14,6 +14,8 @@ test.each([
   ['/room/r1', { kind: 'app', link: { kind: 'room', rid: 'r1' } }],
   ['kestrochat://record/r1/task/T-1', { kind: 'app', link: { kind: 'record', rid: 'r1', type: 'task', key: 'T-1' } }],
   ['https://chat.example.com/room/r1?mid=m1', { kind: 'app', link: { kind: 'room', rid: 'r1', mid: 'm1' } }],
+  ['/apps/crm/deals', { kind: 'app', link: { kind: 'appPage', appId: 'crm', key: 'deals' } }],
+  ['https://chat.example.com/apps/crm/deals/', { kind: 'app', link: { kind: 'appPage', appId: 'crm', key: 'deals' } }],
   ['https://other.example.com/room/r1', { kind: 'web', url: 'https://other.example.com/room/r1' }],
   ['javascript:alert(1)', null],
   ['JavaScript://%0aalert(1)', null],

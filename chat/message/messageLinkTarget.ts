@@ -29,7 +29,7 @@ function targetOf(href: string, serverUrl: string): MessageLinkTarget | null {
   const text = href.trim();
   if (text === '') return null;
   const own = parseLink(text, serverUrl ? { trustedOrigin: serverUrl } : {});
-  if (own && own.kind !== 'appPage') return { kind: 'app', link: own };
+  if (own) return { kind: 'app', link: own };
 
   const scheme = WITH_AUTHORITY.exec(text);
   if (scheme) {

@@ -2,20 +2,27 @@
 // nothing, as a broken link would in any reader.
 import { router } from 'expo-router';
 
+import { navigateToTarget } from '@/core/notifications/navigateToTarget';
 import { getServerUrl } from '@/core/session/sessionLayer';
 import { openExternalUrl, openInAppBrowser } from '@/core/platform/browser';
 import type { CanonicalLink } from '@/embed/links';
+import { openRecordSheet } from '@/embed/recordSheet';
+import { t } from '@/ui/i18n';
 
 import { messageLinkTarget } from './messageLinkTarget';
 
 function openAppLink(link: CanonicalLink): void {
-  if (link.kind === 'room') {
-    if (link.thread) router.push({ pathname: '/thread/[tmid]', params: { tmid: link.thread, rid: link.rid, mid: link.mid } } as never);
-    else router.push({ pathname: '/room/[rid]', params: link.mid ? { rid: link.rid, mid: link.mid } : { rid: link.rid } } as never);
-  } else if (link.kind === 'record') {
-    // A record lives on its project's board.
-    router.push({ pathname: '/project/[rid]', params: { rid: link.rid } } as never);
+  if (link.kind === 'record') {
+    // The record opens over the conversation, as a shared record's card does; without a
+    // sheet to show it in, its project's board is the nearest place.
+    if (!openRecordSheet({ rid: link.rid, type: link.type, key: link.key })) {
+      router.push({ pathname: '/project/[rid]', params: { rid: link.rid } } as never);
+    }
+    return;
   }
+  // A room is checked first (is the person in it, does the message exist, is it a reply in
+  // a thread), an app page needs its room found: both as an incoming link is.
+  void navigateToTarget(link, undefined, { failureText: t('This link cannot be opened. It may be old, or you may not have access to it.') });
 }
 
 export function openMessageLink(href: string): void {

@@ -354,8 +354,15 @@ const MentionRow = memo(function MentionRow({ candidate, highlighted, onPick }: 
   const isUser = candidate.kind === 'user';
   // Only a hardware keyboard moves the highlight, so only the web shows it.
   const marked = highlighted && Platform.OS === 'web';
+  // The mark wraps and walks past the list's edge: the list follows it, so Enter never takes
+  // a name the person cannot see.
+  const rowRef = useRef<View>(null);
+  useEffect(() => {
+    if (marked) (rowRef.current as unknown as Partial<HTMLElement> | null)?.scrollIntoView?.({ block: 'nearest' });
+  }, [marked]);
   return (
     <Pressable
+      ref={rowRef}
       onPress={() => onPick(candidate.value)}
       accessibilityRole="button"
       // The web list is worked with the arrow keys from the field, so there each row is an option the mark selects.

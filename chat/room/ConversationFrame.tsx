@@ -7,6 +7,7 @@ import { useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HOME_ROUTE } from '@/core/shell/authRedirect';
 import { backOr } from '@/core/shell/backOr';
 import { canReportMessage, reportFactsOf } from '@/chat/moderation/canReportMessage';
 import { MessageActionsSheet } from '@/chat/moderation/MessageActionsSheet';
@@ -85,6 +86,21 @@ export function ConversationBanner({
 }
 
 /** The banner of a conversation the server could not confirm yet; pressing it asks again. */
+/** In place of a conversation the person cannot open: why, and the way back to the chats. */
+export function ConversationUnavailable() {
+  const palette = usePalette();
+  const router = useRouter();
+  return (
+    <View style={styles.unavailable}>
+      <Text style={[styles.unavailableText, { color: palette.textBody }]}>
+        {t('This conversation is not available. The link may be old, or you may not have access to it.')}
+      </Text>
+      {/* Replace, so that going back does not return here. */}
+      <Button label={t('Back to chats')} onPress={() => router.replace(HOME_ROUTE)} style={styles.unavailableButton} />
+    </View>
+  );
+}
+
 export function RoomInfoErrorBanner({ onRetry }: { onRetry: () => void }) {
   return <ConversationBanner danger text={`${t('Could not verify this conversation')} · ${t('Retry')}`} onPress={onRetry} />;
 }
@@ -202,6 +218,9 @@ const styles = StyleSheet.create({
   headerTitle: { flex: 1, alignItems: 'center' },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: space.s3, paddingVertical: 6 },
   bannerText: { fontSize: fs.sm },
+  unavailable: { flex: 1, justifyContent: 'center', padding: space.s6, gap: space.s4 },
+  unavailableText: { fontSize: fs.base, lineHeight: 21, textAlign: 'center' },
+  unavailableButton: { alignSelf: 'stretch' },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.s3, padding: space.s4 },
   centerText: { fontSize: fs.base, textAlign: 'center' },

@@ -278,6 +278,66 @@ describe('submit', () => {
     expect(screen.queryByText('Editing message')).toBeNull();
   });
 
+  // Each way an edit ends gives back the new message the person had begun before it.
+  test.each<[string, (input: () => ReturnType<typeof screen.getByLabelText>) => void]>([
+    ['saved', (input) => fireEvent.changeText(input(), 'second try')],
+    ['saved unchanged', () => {}],
+    ['cancelled', () => fireEvent.press(screen.getByLabelText('Cancel editing'))],
+    ['its message deleted from the sheet', () => {
+      fireEvent(screen.getByTestId('bubble-own'), 'longPress');
+      fireEvent.press(screen.getByLabelText('Delete'));
+      const buttons = jest.mocked(showNativeAlert).mock.calls.at(-1)![2]!;
+      act(() => buttons.find((b) => b.text === 'Delete')!.onPress!());
+    }],
+  ])('an edit %s gives back the draft begun before it', async (how, end) => {
+    mockList = listOf([msg('own', 1, 'u-me', { msg: 'first try' }), msg('other', 2, 'u-me', { msg: 'second note' })]);
+    draw();
+    const input = () => screen.getByLabelText('Message');
+    fireEvent.changeText(input(), 'half a new message');
+    fireEvent(screen.getByTestId('bubble-own'), 'longPress');
+    fireEvent.press(screen.getByLabelText('Edit'));
+    // Picking another message to edit keeps the same draft set aside.
+    fireEvent(screen.getByTestId('bubble-other'), 'longPress');
+    fireEvent.press(screen.getByLabelText('Edit'));
+    fireEvent(screen.getByTestId('bubble-own'), 'longPress');
+    fireEvent.press(screen.getByLabelText('Edit'));
+    expect(input().props.value).toBe('first try');
+    end(input);
+    if (how.startsWith('saved')) await act(async () => fireEvent.press(screen.getByLabelText('Send')));
+    expect(screen.queryByText('Editing message')).toBeNull();
+    expect(input().props.value).toBe('half a new message');
+    expect(jest.mocked(mockList.edit).mock.calls).toEqual(how === 'saved' ? [['own', 'second try']] : []);
+    expect(mockList.send).not.toHaveBeenCalled();
+  });
+
+  test('a refused edit takes the field back from the draft it gave back, and leaving it gives that draft back again', async () => {
+    let refuse: (saved: boolean | 'gone') => void = () => {};
+    const edit = jest.fn(() => new Promise<boolean | 'gone'>((resolve) => (refuse = resolve)));
+    mockList = listOf([msg('own', 1, 'u-me', { msg: 'first try' })], { edit });
+    draw();
+    const input = () => screen.getByLabelText('Message');
+    const editTo = async (text: string) => {
+      fireEvent(screen.getByTestId('bubble-own'), 'longPress');
+      fireEvent.press(screen.getByLabelText('Edit'));
+      fireEvent.changeText(input(), text);
+      await act(async () => fireEvent.press(screen.getByLabelText('Send')));
+      expect(input().props.value).toBe('half a new message');
+    };
+    fireEvent.changeText(input(), 'half a new message');
+    await editTo('second try');
+    await act(async () => refuse(false));
+    expect(screen.getByText('Editing message')).toBeTruthy();
+    expect(input().props.value).toBe('second try');
+    fireEvent.press(screen.getByLabelText('Cancel editing'));
+    expect(input().props.value).toBe('half a new message');
+
+    // Found deleted meanwhile: the edit's words join the draft instead of replacing it.
+    await editTo('third try');
+    await act(async () => refuse('gone'));
+    expect(screen.queryByText('Editing message')).toBeNull();
+    expect(input().props.value).toBe('half a new message\n\nthird try');
+  });
+
   test('a refused edit comes back to the composer with the words typed, unless a new draft was started', async () => {
     let refuse: (saved: boolean) => void = () => {};
     const edit = jest.fn(() => new Promise<boolean>((resolve) => (refuse = resolve)));

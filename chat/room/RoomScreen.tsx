@@ -3,6 +3,7 @@
 // started them and the still-working bar, and the composer or a read-only bar.
 import { ActivityIndicator, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ROOM_NOT_FOUND } from '@/chat/conversation/roomAuthorityController';
 import { ChannelResponsibility } from '@/chat/moderation/ChannelResponsibility';
 import { DELETE_ACCOUNT_SUPPORT_EMAIL } from '@/core/onboarding/legalLinks';
 import { SignedOutNotice } from '@/core/shell/SignedOutNotice';
@@ -22,6 +23,7 @@ import {
   ConversationBody,
   ConversationHeader,
   ConversationHeaderButton,
+  ConversationUnavailable,
   ReadOnlyBar,
   RoomInfoErrorBanner,
 } from './ConversationFrame';
@@ -39,6 +41,7 @@ export function RoomScreen() {
   const view = useRoomView();
   const { rid, roomName, room, roomType, list, signedOut, stillWorking, clock, nameOf, project } = view;
   const readOnly = room.readOnly;
+  const unavailable = room.roomInfoError === ROOM_NOT_FOUND;
   const { actions, toast, submitReport, recordOpen, setRecordOpen, openThread, shareRecord, handlers, sendFromBlock, onEndReached, openBoard, openDrive } =
     useRoomHandlers(view);
 
@@ -77,12 +80,14 @@ export function RoomScreen() {
       {list.degraded && !list.loading && !signedOut ? (
         <ConversationBanner icon="cloud-offline-outline" text={t('Reconnecting… showing latest')} testID="room-degraded-banner" />
       ) : null}
-      {room.roomInfoError ? <RoomInfoErrorBanner onRetry={room.retryRoomInfo} /> : null}
+      {room.roomInfoError && !unavailable ? <RoomInfoErrorBanner onRetry={room.retryRoomInfo} /> : null}
       {list.anchor.state === 'error' ? <ConversationBanner danger text={t('Could not open the referenced message')} /> : null}
 
       <ChatKeyboardAvoidingView keyboardVerticalOffset={view.offline ? view.bannerHeight : 0}>
         {signedOut ? (
           <SignedOutNotice />
+        ) : unavailable ? (
+          <ConversationUnavailable />
         ) : (
           <ConversationBody
             loading={list.loading}

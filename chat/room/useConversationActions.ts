@@ -54,6 +54,11 @@ export function useConversationActions({ rid, tmid, readOnly, authorityReady, li
   const [editTarget, setEditTarget] = useState<ChatMessage | null>(null);
   const [selected, setSelected] = useState<ChatMessage | null>(null);
   const [attachOpen, setAttachOpen] = useState(false);
+  // The draft a person had begun when they chose to edit a message: it comes back once the
+  // edit is saved or left, so editing never costs the words typed for a new message.
+  const setAside = useRef('');
+  // The draft as it was given back, so a refused edit may still take the field again.
+  const givenBack = useRef<string | null>(null);
 
   const uploadLimit = useUploadLimit().data;
   const files = useChatAttachmentSend({
@@ -106,10 +111,26 @@ export function useConversationActions({ rid, tmid, readOnly, authorityReady, li
   // meanwhile as a new message's draft, so the words typed are not lost, unless the user has
   // started on something else meanwhile.
   const giveBackTyped = useLatest((text: string, target: ChatMessage | null) => {
-    if (readOnly || editTarget || draft.trim() !== '') return;
-    if (target) setEditTarget(target);
-    setDraft(text);
+    if (readOnly || editTarget) return;
+    if (draft.trim() !== '' && draft !== givenBack.current) return;
+    givenBack.current = null;
+    if (target) {
+      setAside.current = draft;
+      setEditTarget(target);
+      setDraft(text);
+    } else {
+      setDraft(draft.trim() === '' ? text : `${draft}\n\n${text}`);
+    }
   });
+
+  /** Ends the edit and puts the draft set aside when it began back in the field. */
+  const endEdit = () => {
+    const aside = setAside.current;
+    setAside.current = '';
+    givenBack.current = aside === '' ? null : aside;
+    setEditTarget(null);
+    setDraft(aside);
+  };
 
   const submit = useLatest(() => {
     if (readOnly) return;
@@ -123,21 +144,18 @@ export function useConversationActions({ rid, tmid, readOnly, authorityReady, li
     if (editTarget) {
       const target = editTarget;
       // Saved as it was, the message is left alone: it would read "edited" for nothing.
-      if (text === target.msg.trim()) {
-        setEditTarget(null);
-        setDraft('');
-        return;
+      if (text !== target.msg.trim()) {
+        void list.edit(target._id, text).then((saved) => {
+          if (saved !== true) giveBackTyped(text, saved === 'gone' ? null : target);
+        });
       }
-      void list.edit(target._id, text).then((saved) => {
-        if (saved !== true) giveBackTyped(text, saved === 'gone' ? null : target);
-      });
-      setEditTarget(null);
-    } else {
-      list.send(text);
-      // A note left from an earlier pick (a file too large, too many files) is old news now.
-      if (files.phase === 'idle' && files.error) files.discard();
-      onSent?.();
+      endEdit();
+      return;
     }
+    list.send(text);
+    // A note left from an earlier pick (a file too large, too many files) is old news now.
+    if (files.phase === 'idle' && files.error) files.discard();
+    onSent?.();
     setDraft('');
   });
 
@@ -154,13 +172,12 @@ export function useConversationActions({ rid, tmid, readOnly, authorityReady, li
 
   const startEdit = useLatest((message: ChatMessage) => {
     if (readOnly) return;
+    // Another message picked during an edit keeps the draft the first one set aside.
+    if (!editTarget) setAside.current = draft;
     setEditTarget(message);
     setDraft(message.msg);
   });
-  const cancelEdit = useLatest(() => {
-    setEditTarget(null);
-    setDraft('');
-  });
+  const cancelEdit = useLatest(endEdit);
 
   // A message deleted while it is being edited takes its edit along: there is nothing left to save.
   const removeMessage = useLatest((message: ChatMessage) => {

@@ -72,6 +72,14 @@ test('a failure of the link router or of the subscriptions shows the error', asy
   expect([nav.errors, failing.errors]).toEqual([[UNAVAILABLE], [UNAVAILABLE]]);
 });
 
+test('a caller that names its own failure text gets it in place of the notification one', async () => {
+  const nav = setUp(['R2']);
+  await nav.navigateToTarget(room('R1'), undefined, { failureText: 'This link cannot be opened.' });
+  jest.mocked(nav.services.routeEmbedLink).mockRejectedValueOnce(new Error('Unavailable embedded link'));
+  await nav.navigateToTarget({ kind: 'appPage', appId: 'crm', key: 'gone' }, undefined, { failureText: 'This link cannot be opened.' });
+  expect(nav.errors).toEqual(['This link cannot be opened.', 'This link cannot be opened.']);
+});
+
 test('of two quick navigations only the second lands; the first stops without a word', async () => {
   const nav = setUp();
   const first = nav.holdSubscriptions();

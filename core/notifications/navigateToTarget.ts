@@ -31,8 +31,11 @@ export type DestinationNavigatorDeps = {
   captureOwner: () => () => boolean;
 };
 
+/** `failureText`: the translated text shown when the place cannot be opened (default: a notification's). */
+export type NavigateOptions = { failureText?: string };
+
 export type DestinationNavigator = {
-  navigateToTarget: (target: NavigationTarget | null | undefined, isCurrent?: () => boolean) => Promise<void>;
+  navigateToTarget: (target: NavigationTarget | null | undefined, isCurrent?: () => boolean, options?: NavigateOptions) => Promise<void>;
   cancelDestinationNavigation: () => void;
 };
 
@@ -40,7 +43,7 @@ export function createDestinationNavigator(deps: DestinationNavigatorDeps): Dest
   // Each navigation takes the next turn: a newer one, or a cancel, ends the one before.
   const turns = makeTurns();
 
-  async function navigateToTarget(target: NavigationTarget | null | undefined, isCurrent = deps.captureOwner()) {
+  async function navigateToTarget(target: NavigationTarget | null | undefined, isCurrent = deps.captureOwner(), options: NavigateOptions = {}) {
     if (!isCurrent()) return;
     if (!target) {
       deps.showError(t('This notification has no usable destination.'));
@@ -91,7 +94,7 @@ export function createDestinationNavigator(deps: DestinationNavigatorDeps): Dest
       if (!services.openRecordSheet({ rid: target.rid, type: target.type, key: target.key })) throw new Error(UNAVAILABLE);
     } catch {
       // The reason stays internal: the user learns only that the place cannot be opened.
-      if (current()) deps.showError(t('Notification destination unavailable'));
+      if (current()) deps.showError(options.failureText ?? t('Notification destination unavailable'));
     }
   }
 

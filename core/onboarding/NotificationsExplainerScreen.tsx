@@ -56,8 +56,8 @@ export function NotificationsExplainerScreen() {
       <View style={own.bellTile}>
         <Icon name="notifications-outline" size={34} color={palette.accent} />
       </View>
-      <OnboardingTitle>{t('Stay in the loop')}</OnboardingTitle>
-      <Text style={[styles.lead, own.centre]}>{t('Turn on notifications so nothing waiting on you goes unseen.')}</Text>
+      <OnboardingTitle centred>{t('Stay in the loop')}</OnboardingTitle>
+      <Text style={[styles.lead, styles.centredText]}>{t('Turn on notifications so nothing waiting on you goes unseen.')}</Text>
       <View style={own.perks}>
         {perks().map((perk) => (
           <View key={perk.icon} style={own.perk}>
@@ -86,7 +86,7 @@ export function NotificationsExplainerScreen() {
           disabled={busy}
           onPress={() => void answer('later')}
         />
-        <Text style={[styles.tertiarySmall, own.centre]}>{t('You can change this anytime in Settings.')}</Text>
+        <Text style={[styles.tertiarySmall, styles.centredText]}>{t('You can change this anytime in Settings.')}</Text>
       </View>
     </ScrollView>
   );
@@ -103,7 +103,6 @@ const useStyles = createThemedStyles((p) =>
       justifyContent: 'center',
       alignSelf: 'center',
     },
-    centre: { textAlign: 'center' },
     perks: { gap: space.s4, marginVertical: space.s2 },
     perk: { flexDirection: 'row', gap: space.s3, alignItems: 'flex-start' },
     perkTile: {

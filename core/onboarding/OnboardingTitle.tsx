@@ -4,11 +4,11 @@ import { maxFontScale } from '@/ui/theme';
 
 import { useOnboardingStyles } from './onboardingStyles';
 
-/** A step's heading: announced as a header, grown with the font scale only so far. */
-export function OnboardingTitle({ children }: { children: string }) {
+/** A step's heading: announced as a header, grown with the font scale only so far; `centred` on a step drawn down its middle. */
+export function OnboardingTitle({ children, centred = false }: { children: string; centred?: boolean }) {
   const styles = useOnboardingStyles();
   return (
-    <Text style={styles.title} accessibilityRole="header" maxFontSizeMultiplier={maxFontScale.screenTitle}>
+    <Text style={[styles.title, centred && styles.centredText]} accessibilityRole="header" maxFontSizeMultiplier={maxFontScale.screenTitle}>
       {children}
     </Text>
   );

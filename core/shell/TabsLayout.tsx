@@ -14,6 +14,12 @@ import { todoBadgeLabel } from './todoBadgeLabel';
 
 const BADGE_FONT_SIZE = 11;
 
+// On the web the navigator names its own system stack for the tab titles and the bar; where
+// that stack resolves to another face than react-native-web's (Linux), the title and the bar
+// stood apart from the text beneath them. They take the face every other text is drawn in.
+const WEB_TEXT_FACE = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+const face = Platform.OS === 'web' ? { fontFamily: WEB_TEXT_FACE } : null;
+
 function tabIcon(name: ShellIconName) {
   function TabIcon({ color, size }: { color: ColorValue; size: number }) {
     return <ShellIcon name={name} color={color} size={size} />;
@@ -65,7 +71,8 @@ export function TabsLayout() {
         tabBarStyle: { backgroundColor: palette.bgSolid, borderTopColor: palette.borderHairline },
         headerStyle: { backgroundColor: palette.bgSolid },
         headerTintColor: palette.textPrimary,
-        headerTitleStyle: { color: palette.textPrimary },
+        headerTitleStyle: { color: palette.textPrimary, ...face },
+        tabBarLabelStyle: face ?? undefined,
         headerTitleAllowFontScaling: false,
         headerShadowVisible: false,
       }}
@@ -78,7 +85,7 @@ export function TabsLayout() {
           headerShown: false,
           tabBarIcon: ICONS.todo,
           tabBarBadge: badge,
-          tabBarBadgeStyle: { backgroundColor: palette.accent, color: palette.onAccent, fontSize: BADGE_FONT_SIZE },
+          tabBarBadgeStyle: { backgroundColor: palette.accent, color: palette.onAccent, fontSize: BADGE_FONT_SIZE, ...face },
         }}
       />
       <Tabs.Screen name="work" options={{ title: t('Workbench'), tabBarIcon: ICONS.work }} />

@@ -3,17 +3,22 @@ import type { Href } from 'expo-router';
 import { useGlobalSearchParams, useRouter, useSegments } from 'expo-router/build/hooks';
 import { useEffect, useRef } from 'react';
 
+import { nativeIntentSnapshot } from '@/core/links/nativeIntents';
 import { useSession } from '@/core/session/useSession';
 
 import { authRedirect, HOME_ROUTE, isOnboarding, isTabRoute } from './authRedirect';
 
 type Whereabouts = { serverUrl: string; userId: string; route: string; href: Href };
 
+// Routes that are no page to come back to: the waiting route holds a link of its own.
+const NOT_A_PAGE = new Set(['incoming', '+not-found']);
+
 /**
  * Sends the user through the onboarding steps until all are done; replaces, never pushes.
  * A sign-in that went while its server and consent stayed (the server ended it) leads to
  * the sign-in alone; signed in again as the same user, the app returns to the screen the
- * user was on, above the chats tab.
+ * user was on, above the chats tab. A page the app was opened at (a bookmark, an address
+ * someone sent) is likewise where onboarding ends.
  */
 export function useAuthGate(): void {
   const router = useRouter();
@@ -27,6 +32,8 @@ export function useAuthGate(): void {
   const route = segments.join('/');
   const shown = useRef<Whereabouts | null>(null);
   const returnTo = useRef<Whereabouts | null>(null);
+  const openedAt = useRef<Pick<Whereabouts, 'route' | 'href'> | null>(null);
+  const looked = useRef(false);
 
   useEffect(() => {
     const at = route ? route.split('/') : [];
@@ -34,6 +41,15 @@ export function useAuthGate(): void {
       shown.current = { serverUrl, userId: auth.userId, route: `/${route}`, href: { pathname: `/${route}`, params } as Href };
     }
     const target = authRedirect({ hydrated, serverUrl, auth, aiDisclosure, pushPrompted }, at);
+    if (hydrated && !looked.current) {
+      // Only the first look: a page left later by signing out is not one the next person opened.
+      // An address that is a link waits as a pending link and is followed as one.
+      looked.current = true;
+      const page = at.length > 0 && !isOnboarding(at) && !NOT_A_PAGE.has(at[0]) && nativeIntentSnapshot() === null;
+      if (target && target !== HOME_ROUTE && page) {
+        openedAt.current = { route: `/${route}`, href: { pathname: `/${route}`, params } as Href };
+      }
+    }
     if (!target) return;
     if (target === '/onboarding/login') {
       if (shown.current?.serverUrl === serverUrl) returnTo.current = shown.current;
@@ -45,11 +61,14 @@ export function useAuthGate(): void {
       router.replace(target);
       if (target !== HOME_ROUTE) return;
       const back = returnTo.current;
+      const opened = openedAt.current;
       returnTo.current = null;
-      if (back && auth && back.serverUrl === serverUrl && back.userId === auth.userId && back.route !== HOME_ROUTE) {
+      openedAt.current = null;
+      const page = back && auth && back.serverUrl === serverUrl && back.userId === auth.userId ? back : auth ? opened : null;
+      if (page && page.route !== HOME_ROUTE) {
         // A push of another tab would stack a second tab bar, with its screens, over the first.
-        if (isTabRoute(back.route)) router.navigate(back.href);
-        else router.push(back.href);
+        if (isTabRoute(page.route)) router.navigate(page.href);
+        else router.push(page.href);
       }
     };
     if (target !== HOME_ROUTE || at.length > 0) {

@@ -169,7 +169,8 @@ export class AgentWork {
         }
       }
       delete root.parkView;
-      task.rootOutcome = task.rootOutcome === 'running' ? 'interrupted' : task.rootOutcome;
+      // Not settled yet, so it never finished, also when its root turn is done and waits on a person.
+      if (task.rootOutcome === 'running' || task.rootOutcome === 'done') task.rootOutcome = 'interrupted';
       task.settlement = 'settled';
       for (const ask of this.asks.values()) {
         if (ask.seed.taskId === taskId && ask.status === 'pending') {

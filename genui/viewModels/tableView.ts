@@ -2,6 +2,7 @@
 // phone cannot honour, sort chips, filter chip texts, subtotal cells and row-action outcome keys.
 // Pure; never throws.
 import { isRecord } from '@/core/model/isRecord';
+import { t } from '@/ui/i18n';
 
 import { isNumericCol, type Row, type RowRecord, type Subtotal, type TableColumn } from './tables';
 
@@ -48,6 +49,13 @@ export type SortValue = { key: string; dir: 'asc' | 'desc' };
 export function sortSuffix(column: TableColumn, sort: unknown): string {
   if (!isRecord(sort) || sort.key !== column.key) return '';
   return sort.dir === 'asc' ? ' ↑' : ' ↓';
+}
+
+/** What a screen reader says for a sort chip: the arrow of its face in words. */
+export function sortChipLabel(column: TableColumn, sort: unknown): string {
+  const name = column.label ?? column.key;
+  if (!isRecord(sort) || sort.key !== column.key) return t('Sort by {{column}}', { column: name });
+  return sort.dir === 'asc' ? t('{{column}}, sorted ascending', { column: name }) : t('{{column}}, sorted descending', { column: name });
 }
 
 /** A press sorts up first, then flips. */

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, Text, type StyleProp, type View, type ViewStyle } from 'react-native';
 
 import { createThemedStyles, fs, radius, space } from '@/ui/theme';
 
@@ -11,13 +12,15 @@ export type ActionButtonProps = {
   danger?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  ref?: Ref<View>;
 };
 
-export function ActionButton({ label, onPress, variant = 'primary', disabled = false, danger = false, testID, style }: ActionButtonProps) {
+export function ActionButton({ label, onPress, variant = 'primary', disabled = false, danger = false, testID, style, ref }: ActionButtonProps) {
   const styles = useStyles();
   const filled = variant === 'primary';
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}

@@ -17,19 +17,25 @@ export const CORE_SCRIPT = String.raw`(function () {
     en: { failed: 'Could not load this page.', retry: 'Retry', loading: 'Loading…', now: 'now', m: 'm', h: 'h', d: 'd',
       approvals: 'Approvals waiting on me', asks: 'Asks for me', tasks: 'Tasks', review: 'Records to review', other: 'Other',
       allApprovals: 'All approvals', empty: 'Nothing waits on you.', approval: 'Approval', ask: 'Question',
-      records: 'Records', appPages: 'App pages', noRecords: 'No records yet.', status: 'Status', key: 'Key', room: 'Room',
+      records: 'Records', appPages: 'App pages', noRecords: 'No records yet.', noStatus: 'No status', status: 'Status', key: 'Key', room: 'Room',
       changed: 'Saved.', saving: 'Saving…', notSaved: 'Could not save the change. Try again.', setStatus: 'Move to', notShown: 'This block has a part the page cannot draw.',
       appsAutomation: 'Apps and automation', departments: 'Departments', aiUsage: 'AI usage', approvalSettings: 'Approval settings', admin: 'Administration',
       installedIn: 'Installed in', nowhere: 'Not installed', pages: 'Pages', members: 'members', steps: 'steps', pin: 'PIN to pay',
-      domains: 'Works on', roles: 'Roles', people: 'People', yes: 'Yes', no: 'No' },
+      domains: 'Works on', roles: 'Roles', people: 'People', yes: 'Yes', no: 'No',
+      'domain:dispatch': 'Dispatch · all', 'domain:progress': 'Progress', 'domain:tasks': 'Tasks', 'domain:cost': 'Cost', 'domain:finance': 'Finance',
+      'domain:site': 'Site', 'domain:quality': 'Quality & safety', 'domain:docs': 'Documents', 'domain:admin': 'Admin', 'domain:bizdev': 'Business dev',
+      'domain:assistant': 'Assistant' },
     zh: { failed: '无法加载此页面。', retry: '重试', loading: '加载中…', now: '刚刚', m: '分钟', h: '小时', d: '天',
       approvals: '待我审批', asks: '问我的问题', tasks: '任务', review: '待查看的记录', other: '其他',
       allApprovals: '全部审批', empty: '没有等你处理的事项。', approval: '审批', ask: '问题',
-      records: '记录', appPages: '应用页面', noRecords: '还没有记录。', status: '状态', key: '编号', room: '房间',
+      records: '记录', appPages: '应用页面', noRecords: '还没有记录。', noStatus: '无状态', status: '状态', key: '编号', room: '房间',
       changed: '已保存。', saving: '保存中…', notSaved: '无法保存此更改，请重试。', setStatus: '改为', notShown: '此区块含有页面无法显示的部分。',
       appsAutomation: '应用与自动化', departments: '部门', aiUsage: 'AI 用量', approvalSettings: '审批设置', admin: '管理',
       installedIn: '安装于', nowhere: '未安装', pages: '页面', members: '名成员', steps: '步', pin: '付款需 PIN',
-      domains: '负责', roles: '角色', people: '人员', yes: '是', no: '否' }
+      domains: '负责', roles: '角色', people: '人员', yes: '是', no: '否',
+      'domain:dispatch': '调度 · 全部', 'domain:progress': '进度', 'domain:tasks': '任务', 'domain:cost': '成本', 'domain:finance': '财务',
+      'domain:site': '现场', 'domain:quality': '质量与安全', 'domain:docs': '文档', 'domain:admin': '管理员', 'domain:bizdev': '业务拓展',
+      'domain:assistant': '助理' }
   };
   function lang() { return document.documentElement.lang === 'zh' ? 'zh' : 'en'; }
   function say(key) { return TEXT[lang()][key] || TEXT.en[key] || key; }
@@ -58,8 +64,18 @@ export const CORE_SCRIPT = String.raw`(function () {
     nodes.forEach(function (node) { if (node) next.appendChild(node); });
     // A re-read that brings nothing new leaves the page as it is (focus, selection, scroll).
     if (root.firstChild && next.innerHTML === root.innerHTML) return;
+    var focused = document.activeElement;
+    var hadKeys = focused && focused !== root && root.contains(focused);
+    var sameText = hadKeys ? focused.textContent : '';
     root.textContent = '';
     while (next.firstChild) root.appendChild(next.firstChild);
+    // The control that had the keyboard was drawn anew, or went (a move that was taken):
+    // its twin, else the first control of the page takes the keyboard, so it is not lost.
+    if (hadKeys) {
+      var controls = [].slice.call(root.querySelectorAll('button, a[href], input, select, textarea'));
+      var twin = controls.filter(function (c) { return c.textContent === sameText; })[0] || controls[0];
+      if (twin) twin.focus();
+    }
     reportSize();
   }
   // Pages that list what others change re-read it while they are seen.

@@ -15,25 +15,41 @@ export const RECORD_SCRIPT = String.raw`(function () {
     var lang = document.documentElement.lang;
     return (entry && ((entry.labels && entry.labels[lang]) || entry.label)) || fallback;
   }
-  function shown(spec, value) {
+  function shown(spec, value, names) {
     if (value === null || value === undefined || value === '') return '—';
-    if (Array.isArray(value)) return value.length ? value.map(function (v) { return shown(spec, v); }).join(', ') : '—';
+    if (Array.isArray(value)) return value.length ? value.map(function (v) { return shown(spec, v, names); }).join(', ') : '—';
+    if (spec && spec.kind === 'people' && typeof value === 'string' && names[value]) return names[value];
     if (typeof value === 'boolean') return KC.t(value ? 'yes' : 'no');
     if (spec && spec.optionLabels && spec.optionLabels[value]) return label({ labels: spec.optionLabels[value], label: spec.optionLabels[value].en }, String(value));
     if (typeof value === 'object') return JSON.stringify(value);
     return String(value);
   }
   function humanise(name) { return name.replace(/_/g, ' ').replace(/^./, function (c) { return c.toUpperCase(); }); }
-  function draw(answers) {
-    var record = answers[0].record;
-    var print = (answers[1].blueprints || []).filter(function (b) { return b.type === record.type; })[0] || {};
+  // People fields hold user names; the sheet shows each person's name, the user name only
+  // for one the server does not know.
+  function withNames(record, specs) {
+    var handles = [];
+    Object.keys(record.fields || {}).forEach(function (name) {
+      if (!specs[name] || specs[name].kind !== 'people') return;
+      [].concat(record.fields[name]).forEach(function (v) { if (typeof v === 'string' && v && handles.indexOf(v) < 0) handles.push(v); });
+    });
+    return Promise.all(handles.map(function (handle) {
+      return KC.api('users.info', { username: handle }).then(function (a) { return [handle, a.user && a.user.name]; }, function () { return [handle, '']; });
+    })).then(function (pairs) {
+      var names = {};
+      pairs.forEach(function (pair) { if (typeof pair[1] === 'string' && pair[1]) names[pair[0]] = pair[1]; });
+      return names;
+    });
+  }
+  function draw(read) {
+    var answers = read[0], record = read[1], print = read[2], names = read[3];
     var specs = print.fields || {};
     var states = (print.lifecycle && print.lifecycle.states) || [];
     var room = (answers[2].update || []).filter(function (sub) { return sub.rid === record.rid; })[0];
     var state = states.filter(function (s) { return s.value === record.status; })[0];
     var fields = Object.keys(record.fields || {}).filter(function (name) { return name !== 'title'; });
     var grid = el('dl', { class: 'fields', 'data-testid': 'record-fields' }, [].concat.apply([], fields.map(function (name) {
-      return [el('dt', { text: label(specs[name], humanise(name)) }), el('dd', { text: shown(specs[name], record.fields[name]) })];
+      return [el('dt', { text: label(specs[name], humanise(name)) }), el('dd', { text: shown(specs[name], record.fields[name], names) })];
     })));
     var moves = states.filter(function (s) { return s.value !== record.status; }).map(function (s) {
       return el('button', { type: 'button', class: 'chip', disabled: saving, onclick: function () {
@@ -62,9 +78,13 @@ export const RECORD_SCRIPT = String.raw`(function () {
   KC.page(function () {
     var reads = [KC.api('kestro.records.get', address), KC.api('kestro-engine.blueprints'), KC.api('subscriptions.get')];
     return Promise.all(reads).then(function (answers) {
-      if (!answers[0].record) throw new Error('no record');
-      last = answers;
-      draw(answers);
+      var record = answers[0].record;
+      if (!record) throw new Error('no record');
+      var print = (answers[1].blueprints || []).filter(function (b) { return b.type === record.type; })[0] || {};
+      return withNames(record, print.fields || {}).then(function (names) { return [answers, record, print, names]; });
+    }).then(function (read) {
+      last = read;
+      draw(read);
     });
   });
   // Escape inside the sheet closes it, as it does with the keyboard on the app around it.

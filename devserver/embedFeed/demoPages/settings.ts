@@ -9,6 +9,12 @@ export const SETTINGS_SCRIPT = String.raw`(function () {
       return el('div', { class: 'row static' }, [el('span', { class: 'title', text: title(item) }), el('span', { class: 'meta', text: meta(item) })]);
     }));
   }
+  // A domain is a code: the page names the known ones, and shows another as the server gave it.
+  function domainName(id) {
+    var key = 'domain:' + id;
+    var name = KC.t(key);
+    return name === key ? id : name;
+  }
   var SECTIONS = {
     appsAutomation: function () {
       return KC.api('kestro.apps.catalog').then(function (answer) {
@@ -34,7 +40,7 @@ export const SETTINGS_SCRIPT = String.raw`(function () {
     aiUsage: function () {
       return KC.api('kestro.ai.agents').then(function (answer) {
         return [rows(answer.agents || [], function (agent) { return agent.label || agent.username; }, function (agent) {
-          return KC.t('domains') + ' ' + (agent.domains || []).join(', ');
+          return KC.t('domains') + ' ' + (agent.domains || []).map(domainName).join(', ');
         })];
       });
     },

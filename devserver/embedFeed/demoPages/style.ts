@@ -17,10 +17,14 @@ const USED = [
 
 const vars = (table: Readonly<Record<string, string>>) => USED.map((name) => `--${name}:${table[name]};`).join('');
 
+// The face stack react-native-web gives the app's text: a page drawn inside the app reads in
+// the same face (system-ui first resolved to another one on Linux).
+const APP_TEXT_FACE = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+
 export function pageStyle(): string {
   return `:root{${vars(kcLightResolved)}color-scheme:light}
 html[data-theme="dark"]{${vars(kcDarkResolved)}color-scheme:dark}
-html{font:15px/1.4 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:var(--kc-bg-solid);color:var(--kc-text-body);-webkit-text-size-adjust:100%}
+html{font:15px/1.4 ${APP_TEXT_FACE};background:var(--kc-bg-solid);color:var(--kc-text-body);-webkit-text-size-adjust:100%}
 body{margin:0}
 main{padding:12px 16px;overflow-wrap:anywhere}
 html.block{background:transparent}

@@ -7,11 +7,17 @@ export const WORK_SCRIPT = String.raw`(function () {
   var rid = KC.params.get('rid') || '';
   var appId = KC.params.get('appId');
   var pageKey = KC.params.get('pageKey');
+  function inLanguage(entry) { return entry && ((entry.labels && entry.labels[document.documentElement.lang]) || entry.label); }
   function labelOf(blueprints, type, value) {
     var print = blueprints.filter(function (b) { return b.type === type; })[0];
     var states = (print && print.lifecycle && print.lifecycle.states) || [];
     var state = states.filter(function (s) { return s.value === value; })[0];
-    return (state && ((state.labels && state.labels[document.documentElement.lang]) || state.label)) || value || '—';
+    // Records whose type has no lifecycle (site daily logs) stand under a heading that says so.
+    return inLanguage(state) || value || KC.t('noStatus');
+  }
+  // A type is read by its blueprint's name ("Site daily log"), its code name only without one.
+  function typeLabelOf(blueprints, type) {
+    return inLanguage(blueprints.filter(function (b) { return b.type === type; })[0]) || type;
   }
   function recordList(records, blueprints) {
     if (records.length === 0) return [el('p', { class: 'empty', text: KC.t('noRecords') })];
@@ -29,7 +35,7 @@ export const WORK_SCRIPT = String.raw`(function () {
         el('div', { class: 'card' }, rows.map(function (record) {
           return el('button', { type: 'button', class: 'row', 'data-testid': 'work-record', onclick: function () {
             KC.request('openRecord', { rid: record.rid, type: record.type, key: record.key });
-          } }, [el('span', { class: 'title', text: record.title || record.key }), el('span', { class: 'meta', text: record.type + ' · ' + record.key })]);
+          } }, [el('span', { class: 'title', text: record.title || record.key }), el('span', { class: 'meta', text: typeLabelOf(blueprints, record.type) + ' · ' + record.key })]);
         }))
       ]);
     });

@@ -75,13 +75,16 @@ test('a sort chip pressed three times sorts up, down, up, each time back on page
     { loose: true },
   );
   const subjects = () => screen.getAllByTestId('genui-table-row').map((row) => within(row).getAllByText(/^[abc]$/)[0].props.children);
-  for (const [suffix, order] of [
-    [' ↑', ['a', 'b', 'c']],
-    [' ↓', ['c', 'b', 'a']],
-    [' ↑', ['a', 'b', 'c']],
+  // A screen reader hears the sort in words, not the arrow's name.
+  expect(screen.getByRole('button', { name: 'Sort by Task' })).toBeTruthy();
+  for (const [suffix, order, heard] of [
+    [' ↑', ['a', 'b', 'c'], 'Task, sorted ascending'],
+    [' ↓', ['c', 'b', 'a'], 'Task, sorted descending'],
+    [' ↑', ['a', 'b', 'c'], 'Task, sorted ascending'],
   ] as const) {
     fireEvent.press(screen.getByTestId('genui-table-sort'));
     expect(text(within(screen.getByTestId('genui-table-sort')).getByText(/^Task/))).toBe(`Task${suffix}`);
+    expect(screen.getByTestId('genui-table-sort').props.accessibilityLabel).toBe(heard);
     expect(subjects()).toEqual(order);
   }
 });

@@ -18,7 +18,7 @@ import { Skel } from '../../kit/Skel';
 import { usePartStyles } from '../../kit/usePartStyles';
 import { usePartStateName, withPartPlace } from '../../partPlace';
 import { isRecord } from '../../viewModels/propReaders';
-import { clampPage, nextSort, sortableColumns, sortSuffix, tablePaging, unsupportedTableConfig } from '../../viewModels/tableView';
+import { clampPage, nextSort, sortableColumns, sortChipLabel, sortSuffix, tablePaging, unsupportedTableConfig } from '../../viewModels/tableView';
 import { cardRowsLayout, dataState, tableGroups, tableRowsForDisplay, type Row } from '../../viewModels/tables';
 import { rowsPerGroup, useRowWindow } from '../useRowWindow';
 import { MatrixTable } from './MatrixTable';
@@ -145,6 +145,7 @@ function TableView({ props, statementId }: PartProps) {
                 size="s"
                 tone={current ? 'primary' : 'secondary'}
                 testID="genui-table-sort"
+                accessibilityLabel={sortChipLabel(c, sortValue)}
                 onPress={() => {
                   sortField.setValue(nextSort(c, sortValue));
                   firstPage();

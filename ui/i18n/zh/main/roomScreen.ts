@@ -13,6 +13,7 @@ const zh: Record<string, string> = {
   'Could not open the referenced message': '无法打开所引用的消息',
   'You no longer have access to this conversation': '你已无法访问此会话',
   'This thread is not available. The link may be old, or you may not have access to it.': '此讨论串不可用。链接可能已失效，或你无权访问。',
+  'This conversation is not available. The link may be old, or you may not have access to it.': '此会话不可用。链接可能已失效，或你无权访问。',
   'The linked message is not part of this thread.': '所链接的消息不属于此讨论串。',
   '{{name}} is still working': '{{name}} 仍在处理',
   View: '查看',

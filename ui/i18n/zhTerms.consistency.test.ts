@@ -1,0 +1,25 @@
+/** @jest-environment node */
+import { zh } from './zh';
+
+// One thing keeps one Chinese word across the app: a row titled with one word over a
+// subtitle with another ("删除账户" over "……删除账号") reads as two different things.
+const TERMS: [english: RegExp, word: string, others: RegExp][] = [
+  [/\baccounts?\b/i, '账号', /账户|帐号|帐户/],
+  [/\bsign(ed)? out\b/i, '退出', /登出|注销/],
+];
+
+describe.each(TERMS)('texts about %s', (english, word, others) => {
+  const texts = Object.entries(zh).filter(([key]) => english.test(key));
+
+  test('are found', () => {
+    expect(texts.length).toBeGreaterThan(2);
+  });
+
+  test(`say ${word}`, () => {
+    expect(texts.filter(([, text]) => !text.includes(word))).toEqual([]);
+  });
+
+  test('no text of the app uses another word for it', () => {
+    expect(Object.entries(zh).filter(([, text]) => others.test(text))).toEqual([]);
+  });
+});
