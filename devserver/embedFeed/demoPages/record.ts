@@ -52,7 +52,8 @@ export const RECORD_SCRIPT = String.raw`(function () {
       return [el('dt', { text: label(specs[name], humanise(name)) }), el('dd', { text: shown(specs[name], record.fields[name], names) })];
     })));
     var moves = states.filter(function (s) { return s.value !== record.status; }).map(function (s) {
-      return el('button', { type: 'button', class: 'chip', disabled: saving, onclick: function () {
+      // Marked, not disabled: a disabled button drops the keyboard a person moved it with.
+      return el('button', { type: 'button', class: 'chip', 'aria-disabled': saving, onclick: function () {
         if (saving) return;
         saving = true;
         draw(last);

@@ -53,7 +53,7 @@ p{margin:6px 0}
 .fields dd{margin:0;color:var(--kc-text-primary)}
 .moves{display:flex;flex-wrap:wrap;gap:8px;margin:12px 0}
 .chip{border:1px solid var(--kc-border-hairline);background:var(--kc-surface-raised);color:var(--kc-text-primary);border-radius:16px;padding:6px 12px;font:inherit;cursor:pointer}
-.chip:disabled{opacity:.5;cursor:default}
+.chip:disabled,.chip[aria-disabled="true"]{opacity:.5;cursor:default}
 .stack{display:flex;flex-direction:column;gap:8px}
 .stack.row-dir{flex-direction:row;flex-wrap:wrap}
 .strip{display:flex;flex-wrap:wrap;gap:8px}
