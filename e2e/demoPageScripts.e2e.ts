@@ -193,7 +193,8 @@ const BLUEPRINTS = {
   },
 };
 
-test('the record page shows the fields as the record type labels them; a status change is written, then reported to the app', async () => {
+/** The record page over a server that takes status changes and keeps each one it is sent. */
+async function openWritableRecord(): Promise<{ context: BrowserContext; page: Page; writes: unknown[] }> {
   const { context, page } = await newAppPage(app.browser);
   let record = RECORD;
   const writes: unknown[] = [];
@@ -209,6 +210,11 @@ test('the record page shows the fields as the record type labels them; a status 
   });
   await page.goto(`${LOCAL}/index.html?embed=1&surface=record&key=task-1&rid=r-apollo&type=task`);
   await page.getByTestId('record-title').waitFor();
+  return { context, page, writes };
+}
+
+test('the record page shows the fields as the record type labels them; a status change is written, then reported to the app', async () => {
+  const { context, page, writes } = await openWritableRecord();
   expect(await page.getByTestId('record-fields').innerText()).toBe('Assignee\ndana\nPriority\nHigh\nBlocked\nNo');
   expect(await page.locator('.meta').first().innerText()).toBe('Key task-1 · In progress · Room Apollo');
 
@@ -247,21 +253,7 @@ test.each([
 });
 
 test('a status change on its way says so and takes no second tap, however slow the server is', async () => {
-  const { context, page } = await newAppPage(app.browser);
-  let record = RECORD;
-  const writes: unknown[] = [];
-  await servePages(context, {
-    'kestro.records.get': () => ({ body: { record } }),
-    'kestro.records.patch': ({ body }) => {
-      writes.push(body);
-      record = { ...record, status: (body as { status: string }).status };
-      return { body: { success: true } };
-    },
-    'kestro-engine.blueprints': BLUEPRINTS,
-    'subscriptions.get': SUBSCRIPTIONS,
-  });
-  await page.goto(`${LOCAL}/index.html?embed=1&surface=record&key=task-1&rid=r-apollo&type=task`);
-  await page.getByTestId('record-title').waitFor();
+  const { context, page, writes } = await openWritableRecord();
   // The server holds the answer to the change until the test lets it go.
   let answer = () => {};
   const held = new Promise<void>((resolve) => (answer = resolve));

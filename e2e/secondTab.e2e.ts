@@ -20,6 +20,15 @@ async function secondTabSignsIn(context: BrowserContext, user: string): Promise<
   return second;
 }
 
+/** Reloaded, the first tab is on the chats tab and its rooms open. */
+async function reloadStillSignedIn(first: Page): Promise<void> {
+  await first.reload();
+  await first.getByTestId('screen-chats').waitFor();
+  expect(new URL(first.url()).pathname).toBe('/chats');
+  await first.getByTestId('conversation-row-r-general').click();
+  await first.getByTestId('room-message-list').waitFor();
+}
+
 test('opening the app in a second tab leaves the first signed in, also after its reload', async () => {
   const { page: first, context } = await newAppPage(app.browser);
   await signInThroughOnboarding(first, app.server, 'anna');
@@ -30,11 +39,7 @@ test('opening the app in a second tab leaves the first signed in, also after its
   await second.waitForURL('**/onboarding/**');
   await second.close();
 
-  await first.reload();
-  await first.getByTestId('screen-chats').waitFor();
-  expect(new URL(first.url()).pathname).toBe('/chats');
-  await first.getByTestId('conversation-row-r-general').click();
-  await first.getByTestId('room-message-list').waitFor();
+  await reloadStillSignedIn(first);
   await context.close();
 });
 
@@ -105,10 +110,6 @@ test.each([
   await second.waitForURL('**/onboarding/server');
   await second.close();
 
-  await first.reload();
-  await first.getByTestId('screen-chats').waitFor();
-  expect(new URL(first.url()).pathname).toBe('/chats');
-  await first.getByTestId('conversation-row-r-general').click();
-  await first.getByTestId('room-message-list').waitFor();
+  await reloadStillSignedIn(first);
   await context.close();
 });

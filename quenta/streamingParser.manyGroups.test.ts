@@ -2,6 +2,7 @@ import { compileSchema } from './compileSchema';
 import { parse, type ParseResult } from './parse';
 import { createStreamingParser } from './streamingParser';
 import { fixtureSchema } from './testing/fixtureLibrary';
+import { rewriteOpen } from './testing/rewriteOpen';
 import { comparable } from './testing/wellFormedPrograms';
 
 const cat = compileSchema(fixtureSchema);
@@ -59,20 +60,6 @@ const PROGRAMS: [string, string][] = [
     ].join('\n'),
   ],
 ];
-
-function definedNames(text: string): string[] {
-  return text
-    .split('\n')
-    .map((line) => /^(\$?\w+)\s*=/.exec(line)?.[1])
-    .filter((name): name is string => name !== undefined);
-}
-
-/** True while the last statement of `prefix` rewrites an earlier name and is still open (the stream keeps the earlier one). */
-function rewriteOpen(prefix: string, step: ParseResult): boolean {
-  const names = definedNames(prefix);
-  const last = names[names.length - 1];
-  return step.meta.incomplete && last !== undefined && names.indexOf(last) < names.length - 1;
-}
 
 describe('a stream over lists of several groups, cut at every character', () => {
   test.each(PROGRAMS)('%s', (_, text) => {

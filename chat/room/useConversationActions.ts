@@ -49,6 +49,19 @@ export function useLatest<A extends unknown[], R>(fn: (...args: A) => R): (...ar
   return useCallback((...args: A) => ref.current(...args), []);
 }
 
+/**
+ * True on the render where the message `id` names, once held by the list, has left it
+ * (deleted elsewhere); a message the list never held is never gone.
+ */
+function useGoneFromList(id: string | null, messages: { has(id: string): boolean } | undefined): boolean {
+  const held = id !== null && messages?.has(id) === true;
+  const [heldId, setHeldId] = useState<string | null>(null);
+  if (id !== null && held && heldId !== id) setHeldId(id);
+  const gone = id !== null && !held && heldId === id;
+  if (gone) setHeldId(null);
+  return gone;
+}
+
 export function useConversationActions({ rid, tmid, readOnly, authorityReady, list, readHistory, clearDraftOnLock = false, onSent }: ConversationActionsInput) {
   const [draft, setDraft] = useState('');
   const [editTarget, setEditTarget] = useState<ChatMessage | null>(null);
@@ -88,24 +101,14 @@ export function useConversationActions({ rid, tmid, readOnly, authorityReady, li
   // The message under the open sheet deleted meanwhile (by its writer, elsewhere): the sheet
   // closes, since none of its actions can reach the message any more. A message the list
   // never held (a step of an agent's turn) keeps its sheet.
-  const selectedHeld = selected !== null && list.messages?.has(selected._id) === true;
-  const [heldSelection, setHeldSelection] = useState<string | null>(null);
-  if (selected && selectedHeld && heldSelection !== selected._id) setHeldSelection(selected._id);
-  if (selected && !selectedHeld && heldSelection === selected._id) {
-    setSelected(null);
-    setHeldSelection(null);
-  }
+  const selectionGone = useGoneFromList(selected?._id ?? null, list.messages);
+  if (selectionGone) setSelected(null);
 
   // The message being edited deleted meanwhile (elsewhere, or by the room's owner): the edit
   // has nothing left to save, so it ends, and the words typed stay as a new message's draft,
   // as when a save finds the message gone.
-  const editHeld = editTarget !== null && list.messages?.has(editTarget._id) === true;
-  const [heldEdit, setHeldEdit] = useState<string | null>(null);
-  if (editTarget && editHeld && heldEdit !== editTarget._id) setHeldEdit(editTarget._id);
-  if (editTarget && !editHeld && heldEdit === editTarget._id) {
-    setEditTarget(null);
-    setHeldEdit(null);
-  }
+  const editGone = useGoneFromList(editTarget?._id ?? null, list.messages);
+  if (editGone) setEditTarget(null);
 
   // A refused edit comes back to the composer in edit mode, and one whose message was deleted
   // meanwhile as a new message's draft, so the words typed are not lost, unless the user has
