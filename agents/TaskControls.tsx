@@ -125,7 +125,8 @@ export function TaskControls({ taskId, sync, showParkLabel = true, showPauseLabe
               label={label}
               plainLabel={label}
               working={row.inFlight === 'stop'}
-              disabled={row.inFlight !== null}
+              disabled={false}
+              waiting={row.inFlight !== null}
               danger
               onPress={() => press('stop')}
             />
@@ -155,11 +156,14 @@ export function TaskControls({ taskId, sync, showParkLabel = true, showPauseLabe
           .filter((entry) => entry.show)
           .map((entry) => (
             <ControlButton
-              key={entry.action}
+              // Pause and Resume take turns in one slot: the same button stays, so the keyboard
+              // that pressed one is on the other once the server's answer swaps them.
+              key={entry.action === 'stop' ? 'stop' : 'pause-resume'}
               label={entry.label}
               plainLabel={entry.label}
               working={row.inFlight === entry.action}
-              disabled={entry.disabled || row.inFlight !== null}
+              disabled={entry.disabled}
+              waiting={row.inFlight !== null}
               danger={entry.action === 'stop'}
               onPress={() => press(entry.action)}
             />
@@ -173,16 +177,29 @@ export function TaskControls({ taskId, sync, showParkLabel = true, showPauseLabe
   );
 }
 
-function ControlButton(props: { label: string; plainLabel: string; working: boolean; disabled: boolean; danger?: boolean; onPress: () => void }) {
+/**
+ * `waiting`: another control's request runs. The button looks and reads disabled but stays
+ * focusable (a disabled one drops the keyboard to the page on the web); `press` ignores it.
+ */
+function ControlButton(props: {
+  label: string;
+  plainLabel: string;
+  working: boolean;
+  disabled: boolean;
+  waiting?: boolean;
+  danger?: boolean;
+  onPress: () => void;
+}) {
   const styles = useStyles();
+  const inert = props.disabled || props.waiting === true;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={props.plainLabel}
-      accessibilityState={{ disabled: props.disabled, busy: props.working }}
+      accessibilityState={{ disabled: inert, busy: props.working }}
       disabled={props.disabled}
       onPress={props.onPress}
-      style={[styles.button, props.disabled && styles.disabled]}
+      style={[styles.button, inert && styles.disabled]}
     >
       <Text style={props.danger ? styles.dangerLabel : styles.label}>{props.working ? t('Working…') : props.label}</Text>
     </Pressable>
