@@ -23,9 +23,9 @@ type Answer = { status?: number; body: unknown } | ((request: { method: string; 
 type Posted = { kind: string; type: string; payload: Record<string, unknown> };
 
 /** Serves the build and a workspace whose methods answer from the table. */
-async function servePages(context: BrowserContext, answers: Record<string, Answer>, theme: 'light' | 'dark' = 'light'): Promise<string[]> {
+async function servePages(context: BrowserContext, answers: Record<string, Answer>, theme: 'light' | 'dark' = 'light', lang: 'en' | 'zh' = 'en'): Promise<string[]> {
   const asked: string[] = [];
-  const start = embedBootstrap({ serverUrl: SERVER, userId: 'u-anna', authToken: 'tok', epoch: 1 }, { ...INIT, theme });
+  const start = embedBootstrap({ serverUrl: SERVER, userId: 'u-anna', authToken: 'tok', epoch: 1 }, { ...INIT, theme, lang });
   await context.addInitScript(`window.__posted = []; window.ReactNativeWebView = { postMessage: (text) => window.__posted.push(JSON.parse(text)) };`);
   await context.route(`${LOCAL}/**`, (route) => {
     const path = new URL(route.request().url()).pathname.slice(1);
@@ -93,6 +93,19 @@ test('the to-do page announces itself, scrolls to the card it was asked for and 
     ['openLink', { link: '/apps/approvals/list' }],
   ]);
   expect(consoleErrors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+  await context.close();
+});
+
+test.each([
+  ['en', ['Apollo · now', 'Apollo · 43m', 'Apollo · 3h', 'Apollo · 2d']],
+  ['zh', ['Apollo · 刚刚', 'Apollo · 43分钟前', 'Apollo · 3小时前', 'Apollo · 2天前']],
+] as const)('the to-do rows in %s say how long ago each came in', async (lang, metas) => {
+  const { context, page } = await newAppPage(app.browser);
+  const items = [0, 43, 3 * 60, 2 * 1440].map((minutes, i) => ({ id: `approval-apr-${i}`, kind: 'approval', rid: 'r-apollo', requestId: `apr-${i}`, title: `Order ${i}`, createdAt: minutesAgo(minutes) }));
+  await servePages(context, { 'kestro.obligations': { body: { total: items.length, items } }, 'subscriptions.get': SUBSCRIPTIONS }, 'light', lang);
+  await page.goto(`${LOCAL}/index.html?embed=1&surface=personal`);
+  await page.getByTestId('todo-group-approvals').waitFor();
+  expect(await page.getByTestId('todo-item').locator('.meta').allInnerTexts()).toEqual(metas);
   await context.close();
 });
 

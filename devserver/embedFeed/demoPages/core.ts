@@ -14,7 +14,7 @@ export const CORE_SCRIPT = String.raw`(function () {
   var load = null;
   var requests = 0;
   var TEXT = {
-    en: { failed: 'Could not load this page.', retry: 'Retry', loading: 'Loading…', now: 'now', m: 'm', h: 'h', d: 'd',
+    en: { failed: 'Could not load this page.', retry: 'Retry', loading: 'Loading…', now: 'now', m: '{n}m', h: '{n}h', d: '{n}d',
       approvals: 'Approvals waiting on me', asks: 'Asks for me', tasks: 'Tasks', review: 'Records to review', other: 'Other',
       allApprovals: 'All approvals', empty: 'Nothing waits on you.', approval: 'Approval', ask: 'Question',
       records: 'Records', appPages: 'App pages', noRecords: 'No records yet.', noStatus: 'No status', status: 'Status', key: 'Key', room: 'Room',
@@ -25,7 +25,7 @@ export const CORE_SCRIPT = String.raw`(function () {
       'domain:dispatch': 'Dispatch · all', 'domain:progress': 'Progress', 'domain:tasks': 'Tasks', 'domain:cost': 'Cost', 'domain:finance': 'Finance',
       'domain:site': 'Site', 'domain:quality': 'Quality & safety', 'domain:docs': 'Documents', 'domain:admin': 'Admin', 'domain:bizdev': 'Business dev',
       'domain:assistant': 'Assistant' },
-    zh: { failed: '无法加载此页面。', retry: '重试', loading: '加载中…', now: '刚刚', m: '分钟', h: '小时', d: '天',
+    zh: { failed: '无法加载此页面。', retry: '重试', loading: '加载中…', now: '刚刚', m: '{n}分钟前', h: '{n}小时前', d: '{n}天前',
       approvals: '待我审批', asks: '问我的问题', tasks: '任务', review: '待查看的记录', other: '其他',
       allApprovals: '全部审批', empty: '没有等你处理的事项。', approval: '审批', ask: '问题',
       records: '记录', appPages: '应用页面', noRecords: '还没有记录。', noStatus: '无状态', status: '状态', key: '编号', room: '房间',
@@ -102,9 +102,11 @@ export const CORE_SCRIPT = String.raw`(function () {
     if (!isFinite(at)) return '';
     var minutes = Math.max(0, Math.floor((Date.now() - at) / 60000));
     if (minutes < 1) return say('now');
-    if (minutes < 60) return minutes + say('m');
-    if (minutes < 1440) return Math.floor(minutes / 60) + say('h');
-    return Math.floor(minutes / 1440) + say('d');
+    // Each language places the number itself: Chinese says "ago" after it.
+    function ago(unit, n) { return say(unit).replace('{n}', String(n)); }
+    if (minutes < 60) return ago('m', minutes);
+    if (minutes < 1440) return ago('h', Math.floor(minutes / 60));
+    return ago('d', Math.floor(minutes / 1440));
   }
   // Once a page has drawn, a re-read that fails (offline, say) keeps what it shows.
   var drawn = false;
