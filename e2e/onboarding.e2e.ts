@@ -147,6 +147,28 @@ test('"Change server" while a slow sign-in runs leaves nothing stored and says w
   await context.close();
 });
 
+test('while a slow sign-in runs, its button keeps its name and says it is busy', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await chooseServerAndAgree(page);
+  app.server.faults.apply({ op: 'delay', method: 'login', ms: 2500, transport: 'rest' });
+
+  await page.getByLabel('Username or email').click();
+  await page.keyboard.type('anna');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('kestro-demo');
+  const answered = page.waitForResponse((res) => res.url().endsWith('/api/v1/login'));
+  await page.keyboard.press('Enter');
+  const busy = page.getByRole('button', { name: 'Sign in', exact: true });
+  await page.getByTestId('login-submit-spinner').waitFor();
+  expect(await busy.count()).toBe(1);
+  expect(await busy.getAttribute('aria-busy')).toBe('true');
+  expect(await busy.isDisabled()).toBe(true);
+
+  expect((await answered).status()).toBe(200);
+  await page.waitForURL('**/onboarding/notifications');
+  await context.close();
+});
+
 test('with the app switched to Chinese the onboarding steps speak Chinese', async () => {
   const { page, context } = await newAppPage(app.browser);
   await context.addInitScript(() => window.localStorage.setItem('kc_langMode', 'zh'));

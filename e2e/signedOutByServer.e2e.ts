@@ -150,6 +150,39 @@ test('after the local server restarts, the same', async () => {
   await context.close();
 });
 
+// A page loaded afresh over a sign-in the server no longer knows (a reload, a tab duplicated
+// from one whose twin signed out) has no list to keep: the chats list's first load is refused.
+test('a page loaded after the server ended its sign-in: both panes of the chats list say so, not a failure Retry cannot mend', async () => {
+  const { page, context } = await newAppPage(browser);
+  await signInThroughOnboarding(page, server, 'emil');
+  const chats = page.getByTestId('screen-chats');
+  await chats.getByText('general', { exact: true }).first().waitFor();
+
+  const port = server.port;
+  await server.stop();
+  server = await serve(port);
+  await page.reload();
+  await page.getByTestId('signed-out-banner').waitFor({ timeout: 30_000 });
+  await chats.getByTestId('chats-signed-out').getByText('You were signed out', { exact: true }).waitFor();
+  expect(await chats.getByText('Unauthorized (session expired)').count()).toBe(0);
+  expect(await chats.getByTestId('chats-retry').count()).toBe(0);
+
+  await chats.getByRole('tab', { name: 'AI assistant' }).click();
+  const aiNotice = chats.getByTestId('ai-pane-signed-out');
+  await aiNotice.getByText('You were signed out', { exact: true }).waitFor();
+  expect(await chats.getByTestId('ai-pane-retry').count()).toBe(0);
+
+  await aiNotice.getByRole('button', { name: 'Sign in again' }).click();
+  await page.waitForURL('**/onboarding/login');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Password');
+  await page.keyboard.type('kestro-demo');
+  await page.keyboard.press('Enter');
+  await page.waitForURL('**/chats');
+  await chats.getByText('general', { exact: true }).first().waitFor();
+  expect(await chats.getByTestId('chats-signed-out').count()).toBe(0);
+  await context.close();
+});
+
 const TAB_HREFS = ['/chats', '/todo', '/work', '/me'];
 
 /** How many of each tab link the page holds, drawn or not, and which are drawn with a size. */

@@ -67,7 +67,7 @@ export const AiPane = memo(function AiPane({
           contentContainerStyle={styles.content}
           ListEmptyComponent={
             error ? (
-              <ListLoadFailure text={error} refreshing={refreshing} onRetry={onRefresh} testID="ai-pane-retry" />
+              <ListLoadFailure text={error} refreshing={refreshing} onRetry={onRefresh} testID="ai-pane-retry" signedOutTestID="ai-pane-signed-out" />
             ) : (
               <TeachingEmpty
                 icon="sparkles-outline"

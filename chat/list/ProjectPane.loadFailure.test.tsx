@@ -4,6 +4,9 @@ import { deferred } from '@/core/testing/deferred';
 import { ApiError } from '@/core/api/ApiError';
 import { createSubscriptionsFeed, type SubscriptionsLoad } from '@/core/server/subscriptionsFeed';
 import { useSubscriptions } from '@/core/server/useSubscriptions';
+import { sessionIdentityOf } from '@/core/session/sessionLayer';
+import { noteSignInEnded, useSignInEnded } from '@/core/session/signInEnded';
+import { useSession } from '@/core/session/useSession';
 import { subscription as sub } from '@/core/testing/subscription';
 
 import { AiPane } from './AiPane';
@@ -91,4 +94,35 @@ test('a refresh that fails over a list keeps the list, offers Retry, and redraws
   expect(drawn).toEqual([]);
   await act(async () => third.resolve(LIST));
   expect(screen.queryByText('Request failed (502)')).toBeNull();
+});
+
+const SERVER = 'https://chat.example.com';
+const expired = () => Promise.reject(new ApiError('Unauthorized (session expired)', 401));
+
+afterEach(() => useSignInEnded.setState({ identity: '' }));
+
+test.each([
+  { when: 'the first load', loads: [expired], notices: ['chats-signed-out', 'ai-pane-signed-out'] },
+  // The AI pane still lists its conversation, so only the other pane has a failure to show.
+  { when: 'a refresh over the list', loads: [() => Promise.resolve(LIST), expired], notices: ['chats-signed-out'] },
+])('once the server ended the sign-in, $when refused offers "Sign in again", not a Retry that cannot help', async ({ loads, notices }) => {
+  const signInAgain = jest.fn(() => Promise.resolve());
+  act(() => useSession.setState({ serverUrl: SERVER, auth: { authToken: 'tok-1', userId: 'u1' }, changingSession: false, signInAgain }));
+  drawPanes([...loads]);
+  if (loads.length > 1) {
+    await screen.findByText('general');
+    await act(async () => {
+      screen.getByTestId('project-pane').props.refreshControl.props.onRefresh();
+    });
+  }
+  act(() => noteSignInEnded(sessionIdentityOf(SERVER, 'u1', 'tok-1')));
+
+  for (const id of notices) expect(await screen.findByTestId(id)).toHaveTextContent(/You were signed out/);
+  expect(screen.queryByText('Unauthorized (session expired)')).toBeNull();
+  expect(screen.queryByTestId('chats-retry')).toBeNull();
+  expect(screen.queryByTestId('ai-pane-retry')).toBeNull();
+  if (loads.length > 1) expect(screen.getByText('general')).toBeTruthy();
+
+  fireEvent.press(screen.getAllByRole('button', { name: 'Sign in again' })[0]);
+  expect(signInAgain).toHaveBeenCalledTimes(1);
 });

@@ -77,7 +77,7 @@ const RetryContext = createContext<Retry>({ refreshing: false, onRefresh: () => 
 
 function ListFailure({ text }: { text: string }) {
   const { refreshing, onRefresh } = useContext(RetryContext);
-  return <ListLoadFailure text={text} refreshing={refreshing} onRetry={onRefresh} testID="chats-retry" />;
+  return <ListLoadFailure text={text} refreshing={refreshing} onRetry={onRefresh} testID="chats-retry" signedOutTestID="chats-signed-out" />;
 }
 
 const keyOf = (item: PaneItem) => item.key;

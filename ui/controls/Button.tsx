@@ -27,6 +27,8 @@ export function Button({ label, onPress, variant = 'primary', disabled = false, 
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: inert, busy: loading }}
+      // The web drops the state object: the busy spinner is said there only through this.
+      aria-busy={loading || undefined}
       disabled={inert}
       onPress={inert ? undefined : onPress}
       style={({ pressed }) => [
