@@ -74,6 +74,30 @@ test('two quick backdrop taps give one onClose', async () => {
   expect(onClose).toHaveBeenCalledTimes(1);
 });
 
+// The second press of a double tap or double click on the opener lands on the backdrop.
+test.each([
+  ['a touch begun 100 ms after opening leaves the sheet open', 100, true, {}, false],
+  ['a touch begun 400 ms after opening closes the sheet', 400, true, {}, true],
+  ['the second click of a double click leaves the sheet open', 20, false, { detail: 2 }, false],
+  ['a press without a touch (a key, a screen reader) 20 ms after opening closes the sheet', 20, false, {}, true],
+])('%s', async (_, after, touched, nativeEvent, closes) => {
+  const onClose = jest.fn();
+  render(<Sheet onClose={onClose} />);
+  await settle(after);
+  const backdrop = screen.getByLabelText('close');
+  if (touched) fireEvent(backdrop, 'pressIn', { nativeEvent });
+  fireEvent.press(backdrop, { nativeEvent });
+  await settle();
+  expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
+  if (closes) return;
+  // Still open, it closes on the next tap.
+  expect(sheetOffset()).toBe(0);
+  fireEvent(backdrop, 'pressIn', { nativeEvent: {} });
+  tapBackdrop();
+  await settle();
+  expect(onClose).toHaveBeenCalledTimes(1);
+});
+
 test.each([
   [90, {}, false],
   [91, {}, true],

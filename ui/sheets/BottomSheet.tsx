@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '@/ui/i18n';
 import { radius, SHEET_BACKDROP, space, usePalette } from '@/ui/theme';
 
+import { createBackdropPresses } from './backdropPresses';
 import type { DragDismiss } from './dragDismiss';
 import { createSheetController } from './sheetController';
 import { sheetClosed, sheetOpened } from './sheetFocusReturn';
@@ -70,6 +71,7 @@ export function BottomSheet({
   const [sheet] = useState(() =>
     createSheetController(offset, backdrop, testID ? `${testID}-drag` : 'bottom-sheet-drag'),
   );
+  const [presses] = useState(() => createBackdropPresses());
 
   // Before the frame is shown, so the drag and the exit always act on the newest props.
   useLayoutEffect(() => {
@@ -79,8 +81,11 @@ export function BottomSheet({
   useEffect(() => {
     // Lowering the layer directly drops a running exit: its onClose must not fire.
     sheet.drop();
-    if (visible) sheet.enter();
-  }, [visible, avoidKeyboard, sheet]);
+    if (visible) {
+      sheet.enter();
+      presses.opened();
+    }
+  }, [visible, avoidKeyboard, sheet, presses]);
 
   useEffect(() => {
     if (!dismissible) sheet.holdOpen();
@@ -144,7 +149,10 @@ export function BottomSheet({
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]}>
           <Pressable
             style={StyleSheet.absoluteFill}
-            onPress={sheet.dismiss}
+            onPressIn={presses.pressIn}
+            onPress={(event) => {
+              if (presses.closes(event)) sheet.dismiss();
+            }}
             onFocus={focusTarget ? () => focusTarget.current?.focus() : undefined}
             accessibilityRole="button"
             accessibilityLabel={closeLabel ?? t('close')}
