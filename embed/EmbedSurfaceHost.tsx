@@ -3,7 +3,7 @@
 // and pool, and shows its state: a skeleton, the locked-down web view, or a notice. Mounted
 // by EmbedSurface, which remounts it whenever the retention scope or the build changes.
 import { useQueryClient } from '@tanstack/react-query';
-import { useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -166,10 +166,10 @@ export function EmbedSurfaceHost(props: EmbedSurfaceHostProps) {
     owner.send(pageEventText('refresh', {}));
   }, [state, refreshKey]);
 
-  const retry = () => {
+  const retry = useCallback(() => {
     crashed.current = false;
     setAttempt((n) => n + 1);
-  };
+  }, [setAttempt]);
 
   // A page that failed while the app was offline (or went offline after) loads again once the
   // app is back, as the offline bar promises; a failure with the server in reach waits for Retry.
@@ -180,10 +180,9 @@ export function EmbedSurfaceHost(props: EmbedSurfaceHostProps) {
     else if (offline) failedOffline.current = true;
     else if (failedOffline.current) {
       failedOffline.current = false;
-      crashed.current = false;
-      setAttempt((n) => n + 1);
+      retry();
     }
-  }, [state, offline]);
+  }, [state, offline, retry]);
 
   if (state === 'upgrade' || (state === 'error' && UPDATING.has(status.state))) {
     return <EmbedUpdateNotice status={status} onRetry={() => void bundleUpdates.check(serverUrl, 'retry')} />;
