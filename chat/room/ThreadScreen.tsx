@@ -11,6 +11,7 @@ import { useAgentTurns } from '@/agents/useAgentTurns';
 import { useDelegationsSnapshot } from '@/agents/useDelegationsSnapshot';
 import { useMyUsername } from '@/approvals/useMyUser';
 import { useRoomContext } from '@/chat/conversation/useRoomContext';
+import { useThreadMentionsRead } from '@/chat/conversation/useThreadMentionsRead';
 import { useThreadMessages } from '@/chat/conversation/useThreadMessages';
 import { useThreadRoom, type ThreadRoom } from '@/chat/conversation/useThreadRoom';
 import { MessageBubble } from '@/chat/message/MessageBubble';
@@ -120,6 +121,7 @@ function ThreadConversation({ rid }: { rid: string }) {
   const bannerHeight = useConnectivity((s) => s.bannerHeight);
   const signedOut = useSignedOutByServer();
   useNotificationFocus(rid, room.roomInfoReady);
+  useThreadMentionsRead(rid, thread);
   useLeaveWhenRemoved(room.roomInfoError);
 
   const parent = thread.parent;

@@ -1,0 +1,54 @@
+// A thread read where the user was mentioned marks its room read, when what the room counts
+// unread is all in view in the thread: opened from a notice, with no room screen beneath
+// to mark it, the mention would otherwise stay counted on the chats tab after it was read.
+import { useEffect, useMemo, useRef } from 'react';
+
+import type { ChatMessage } from '@/core/server/messages';
+import { fetchSubscriptions } from '@/core/server/roomsApi';
+import { allOf, startLife } from '@/core/session/liveness';
+import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
+
+import { appConversationDeps } from './conversationDeps';
+import type { MessageList } from './messageList';
+import { mentionsOf, threadHoldsEveryUnread, type RoomReadState } from './threadHoldsEveryUnread';
+
+export type ThreadReadDeps = {
+  readState: (rid: string) => Promise<RoomReadState | null>;
+  markRead: (rid: string) => Promise<void>;
+};
+
+const appDeps: ThreadReadDeps = {
+  readState: async (rid) => (await fetchSubscriptions()).find((s) => s.rid === rid) ?? null,
+  // The conversations' own read mark, as the room list sends it.
+  markRead: (rid) => appConversationDeps.markRead(rid),
+};
+
+type Shown = { parent: ChatMessage | null; messages: MessageList; myId: string | null };
+
+export function useThreadMentionsRead(rid: string, thread: Shown, deps: ThreadReadDeps = appDeps): void {
+  const scope = usePersonalQueryScope();
+  const { messages, myId } = thread;
+  const latest = useRef(thread);
+  useEffect(() => {
+    latest.current = thread;
+  });
+  // The mentions of the user in view; each new one asks again.
+  const mentioned = useMemo(() => (myId ? mentionsOf(messages, myId).map((m) => m._id).join(' ') : ''), [messages, myId]);
+
+  useEffect(() => {
+    if (!mentioned || !myId || !scope.active) return undefined;
+    const life = startLife();
+    const run = allOf(life, scope);
+    deps
+      .readState(rid)
+      .then((read) => {
+        const now = latest.current;
+        if (!run.isCurrent() || !read || now.myId !== myId) return;
+        if (threadHoldsEveryUnread(read, now.parent, now.messages, myId)) return deps.markRead(rid);
+        return undefined;
+      })
+      .catch(() => undefined);
+    return () => life.end();
+    // The thread is read from `latest` when the answer comes: only a new mention asks again.
+  }, [mentioned, myId, rid, scope, deps]);
+}
