@@ -1,6 +1,6 @@
 // Ben is mentioned in a thread and opens it from the workspace's notice: once he has read
 // the mention there, his chats tab no longer counts it; what he has not seen yet is still
-// counted.
+// counted. A notice about the conversation he is reading shows its message in place.
 import type { Locator, Page } from 'playwright-core';
 
 import { chatOf } from '../devserver/chat/chatState';
@@ -24,16 +24,16 @@ async function countReads(row: Locator, want: string): Promise<void> {
 }
 
 /** The workspace's notice of the mention, raised until Ben's app has heard it, then opened. */
-async function openNotice(page: Page, mid: string): Promise<void> {
+async function openNotice(page: Page, mid: string, thread: string | null = 'm-gen-5'): Promise<void> {
   const toast = page.getByTestId('toast');
-  const record = { _id: `n-${mid}`, uid: 'u-ben', title: 'Anna mentioned you', rid: 'r-general', mid, tmid: 'm-gen-5' };
+  const record = { _id: `n-${mid}`, uid: 'u-ben', title: 'Anna mentioned you', rid: 'r-general', mid, ...(thread ? { tmid: thread } : {}) };
   for (let i = 0; i < 20 && (await toast.count()) === 0; i += 1) {
     await fetch(`${app.server.url}/__test/notify`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(record) });
     await page.waitForTimeout(250);
   }
   await toast.getByText('Anna mentioned you').waitFor();
   await toast.getByRole('button', { name: 'Open' }).click();
-  await page.waitForURL('**/thread/m-gen-5**');
+  await page.waitForURL(thread ? `**/thread/${thread}**mid=${mid}**` : `**/room/r-general**mid=${mid}**`);
 }
 
 async function benOnChats(): Promise<Page> {
@@ -81,4 +81,28 @@ test('a message in the room itself that he has not seen keeps its count after he
   await page.goBack();
   await page.getByTestId('screen-chats').waitFor();
   await countReads(generalRow(page), '2');
+});
+
+test.each([
+  ['the thread', 'm-gen-5', (page: Page, mid: string) => page.getByTestId('screen-thread').getByTestId(`thread-message-${mid}`)],
+  ['the room', null, (page: Page, mid: string) => page.getByTestId('screen-room').getByTestId(`room-message-${mid}`)],
+])('a notice about a message in %s he is reading shows it there, highlighted; Back leaves the conversation', async (_name, thread, rowOf) => {
+  const page = await benOnChats();
+  const chat = chatOf(app.server);
+  await generalRow(page).click();
+  await page.getByTestId('room-message-list').waitFor();
+  if (thread) {
+    await page.getByTestId('room-message-list').locator('[data-testid^="room-message-"]').filter({ hasText: 'Budget freeze questions' }).getByRole('button', { name: /repl/ }).click();
+    await page.getByTestId('screen-thread').getByTestId('thread-parent').waitFor();
+  }
+  const mention = chat.postMessage('u-anna', { rid: 'r-general', msg: '@ben look at this one', ...(thread ? { tmid: thread } : {}) });
+  await rowOf(page, mention._id).waitFor();
+
+  await openNotice(page, mention._id, thread);
+  await rowOf(page, mention._id).getByTestId('anchor-highlight').waitFor();
+  // One screen of it: Back leads out of the conversation, not into the same one again.
+  await page.goBack();
+  await page.getByTestId(thread ? 'screen-room' : 'screen-chats').waitFor();
+  expect(await page.getByTestId('screen-thread').count()).toBe(0);
+  if (!thread) expect(await page.getByTestId('screen-room').count()).toBe(0);
 });

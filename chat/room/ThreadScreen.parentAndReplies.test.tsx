@@ -14,7 +14,7 @@ import { testQueryClient } from '@/testing/renderWithClient';
 import { ThreadScreen } from './ThreadScreen';
 
 let mockParams: Record<string, string> = {};
-jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockParams, useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
+jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockParams, useRouter: () => ({ back: jest.fn(), push: jest.fn() }), useIsFocused: () => true }));
 jest.mock('@/core/session/usePersonalQueryScope', () => ({
   usePersonalQueryScope: () => ({ active: true, userId: 'u-me', scopeId: 's', key: [1, 1, 'https://x', 'u-me'], isCurrent: () => true }),
 }));

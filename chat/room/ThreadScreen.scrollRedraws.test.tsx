@@ -14,7 +14,7 @@ import { ThreadScreen } from './ThreadScreen';
 jest.mock('expo-router', () => {
   const params = { rid: 'r1', tmid: 'p', roomName: 'general' };
   const router = { back: jest.fn(), push: jest.fn() };
-  return { useLocalSearchParams: () => params, useRouter: () => router };
+  return { useLocalSearchParams: () => params, useRouter: () => router, useIsFocused: () => true };
 });
 jest.mock('@/core/session/usePersonalQueryScope', () => ({
   usePersonalQueryScope: () => ({ active: true, userId: 'u-me', scopeId: 's', key: [1, 1, 'https://x', 'u-me'], isCurrent: () => true }),

@@ -43,6 +43,7 @@ import { jumpThenRetry, useAnchorScroll } from './useAnchorScroll';
 import { useViewableRows } from './viewableRows';
 import { useConversationToast } from './useConversationToast';
 import { useConversationActions } from './useConversationActions';
+import { useConversationOnScreen } from './useConversationOnScreen';
 import { useLeaveWhenRemoved } from './useLeaveWhenRemoved';
 
 type Params = { tmid?: string; rid?: string; type?: string; mid?: string; roomName?: string; pmsg?: string };
@@ -122,6 +123,7 @@ function ThreadConversation({ rid }: { rid: string }) {
   const signedOut = useSignedOutByServer();
   useNotificationFocus(rid, room.roomInfoReady);
   useThreadMentionsRead(rid, thread);
+  useConversationOnScreen(rid, tmid);
   useLeaveWhenRemoved(room.roomInfoError);
 
   const parent = thread.parent;

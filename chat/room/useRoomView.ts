@@ -31,6 +31,7 @@ import {
   textParam,
 } from './roomScreenModel';
 import { jumpThenRetry, useAnchorScroll } from './useAnchorScroll';
+import { useConversationOnScreen } from './useConversationOnScreen';
 import { useConversationToast } from './useConversationToast';
 import { useLeaveWhenRemoved } from './useLeaveWhenRemoved';
 import { useRowInView, useViewableRows } from './viewableRows';
@@ -106,6 +107,7 @@ export function useRoomView() {
   // Nothing loads or sends any more until the user signs in again: say so, not "reconnecting".
   const signedOut = useSignedOutByServer();
   useNotificationFocus(rid, room.roomInfoReady);
+  useConversationOnScreen(rid);
   useLeaveWhenRemoved(room.roomInfoError);
 
   const grouping = useMemo(

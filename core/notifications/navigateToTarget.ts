@@ -12,6 +12,7 @@ import { captureSessionLiveness } from '@/core/session/sessionLiveness';
 import { useGlobalToast } from '@/core/toast';
 import { t } from '@/ui/i18n';
 
+import { showInPlace } from './conversationOnScreen';
 import { navigationServices, type NavigationServices, type PushRoute } from './navigationServices';
 import { isRouteTarget, type NavigationTarget } from './notificationTargets';
 
@@ -109,7 +110,10 @@ const appNavigator = createDestinationNavigator({
   fetchSubscriptions,
   fetchMessage,
   fetchCompanyRooms,
-  push: (route) => router.push(route as Parameters<typeof router.push>[0]),
+  // The conversation already in view shows the message itself: no second copy to go back to.
+  push: (route) => {
+    if (!showInPlace(route)) router.push(route as Parameters<typeof router.push>[0]);
+  },
   navigate: (href) => router.navigate(href as Parameters<typeof router.navigate>[0]),
   showError: (text) => useGlobalToast.getState().show(text, { tone: 'error' }),
   captureOwner: () => captureSessionLiveness().isCurrent,
