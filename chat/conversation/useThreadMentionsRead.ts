@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef } from 'react';
 
 import type { ChatMessage } from '@/core/server/messages';
 import { fetchSubscriptions } from '@/core/server/roomsApi';
-import { allOf, startLife } from '@/core/session/liveness';
+import { allOf, livenessOf, startLife } from '@/core/session/liveness';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 
 import { appConversationDeps } from './conversationDeps';
@@ -26,7 +26,7 @@ const appDeps: ThreadReadDeps = {
 type Shown = { parent: ChatMessage | null; messages: MessageList; myId: string | null };
 
 export function useThreadMentionsRead(rid: string, thread: Shown, deps: ThreadReadDeps = appDeps): void {
-  const scope = usePersonalQueryScope();
+  const { active, scopeId, isCurrent } = usePersonalQueryScope();
   const { messages, myId } = thread;
   const latest = useRef(thread);
   useEffect(() => {
@@ -36,9 +36,9 @@ export function useThreadMentionsRead(rid: string, thread: Shown, deps: ThreadRe
   const mentioned = useMemo(() => (myId ? mentionsOf(messages, myId).map((m) => m._id).join(' ') : ''), [messages, myId]);
 
   useEffect(() => {
-    if (!mentioned || !myId || !scope.active) return undefined;
+    if (!mentioned || !myId || !active) return undefined;
     const life = startLife();
-    const run = allOf(life, scope);
+    const run = allOf(life, livenessOf(isCurrent));
     deps
       .readState(rid)
       .then((read) => {
@@ -50,5 +50,5 @@ export function useThreadMentionsRead(rid: string, thread: Shown, deps: ThreadRe
       .catch(() => undefined);
     return () => life.end();
     // The thread is read from `latest` when the answer comes: only a new mention asks again.
-  }, [mentioned, myId, rid, scope, deps]);
+  }, [mentioned, myId, rid, active, scopeId, isCurrent, deps]);
 }

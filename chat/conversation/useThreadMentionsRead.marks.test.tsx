@@ -1,0 +1,73 @@
+import { renderHook, waitFor } from '@testing-library/react-native';
+
+import type { ChatMessage } from '@/core/server/messages';
+
+import { MessageList } from './messageList';
+import { msg } from './testing/messages';
+import type { RoomReadState } from './threadHoldsEveryUnread';
+import { useThreadMentionsRead, type ThreadReadDeps } from './useThreadMentionsRead';
+
+let mockCurrent = true;
+const mockScope = { active: true, scopeId: 's', isCurrent: () => mockCurrent };
+jest.mock('@/core/session/usePersonalQueryScope', () => ({ usePersonalQueryScope: () => mockScope }));
+
+const ME = 'u-me';
+const parent = msg('p', 100);
+const mention = (id: string, ts: number) => msg(id, ts, { tmid: 'p', mentions: [{ _id: ME, username: 'me' }] });
+
+function deferred() {
+  let resolve!: (read: RoomReadState | null) => void;
+  const promise = new Promise<RoomReadState | null>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function setUp(replies: ChatMessage[]) {
+  const answers: ReturnType<typeof deferred>[] = [];
+  const deps: ThreadReadDeps = {
+    readState: jest.fn(() => {
+      answers.push(deferred());
+      return answers[answers.length - 1]!.promise;
+    }),
+    markRead: jest.fn(async () => {}),
+  };
+  const view = renderHook((list: ChatMessage[]) => useThreadMentionsRead('r1', { parent, messages: MessageList.from(list), myId: ME }, deps), {
+    initialProps: replies,
+  });
+  return { deps, answers, view };
+}
+
+beforeEach(() => {
+  mockCurrent = true;
+});
+
+test('a thread without a mention of the user asks nothing', () => {
+  const { deps, view } = setUp([msg('a', 200, { tmid: 'p' })]);
+  view.rerender([msg('a', 200, { tmid: 'p' }), msg('b', 300, { tmid: 'p' })]);
+  expect(deps.readState).not.toHaveBeenCalled();
+});
+
+test('each new mention asks again; the room is marked read once its count is all in view', async () => {
+  const { deps, answers, view } = setUp([mention('a', 200)]);
+  expect(deps.readState).toHaveBeenCalledTimes(1);
+  // Another message of the room is still unread: nothing is marked.
+  answers[0]!.resolve({ unread: 2, ls: 150 });
+  view.rerender([mention('a', 200)]);
+  await waitFor(() => expect(deps.readState).toHaveBeenCalledTimes(1));
+  expect(deps.markRead).not.toHaveBeenCalled();
+
+  view.rerender([mention('a', 200), mention('b', 300)]);
+  expect(deps.readState).toHaveBeenCalledTimes(2);
+  answers[1]!.resolve({ unread: 2, ls: 150 });
+  await waitFor(() => expect(deps.markRead).toHaveBeenCalledWith('r1'));
+});
+
+test.each([
+  ['the thread was left', (view: { unmount: () => void }) => view.unmount()],
+  ['the sign-in changed', () => (mockCurrent = false)],
+])('an answer that comes after %s marks nothing', async (_name, leave) => {
+  const { deps, answers, view } = setUp([mention('a', 200)]);
+  leave(view);
+  answers[0]!.resolve({ unread: 1, ls: 150 });
+  await new Promise((r) => setTimeout(r, 0));
+  expect(deps.markRead).not.toHaveBeenCalled();
+});
