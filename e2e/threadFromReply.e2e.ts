@@ -1,8 +1,10 @@
-// A thread reply that the room shows too: "Reply in thread" on it opens the thread it belongs
-// to, on that reply, and an answer written there stays in that thread after a reload.
+// A thread reply that the room shows too: it says it answers a thread and opens it, and
+// "Reply in thread" on it opens the thread it belongs to, on that reply; an answer written
+// there stays in that thread after a reload.
 import { chatOf } from '../devserver/chat/chatState';
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 import { longPress, messageRow } from './messageRows';
+import { seedSession, signedInSession } from './shellSession';
 import { openGeneral, threadInput } from './twoPeople';
 
 const app = setUpAppHarness();
@@ -36,5 +38,34 @@ test('"Reply in thread" on a reply shown in the room opens its thread, on that r
   await thread.getByText('Good to know about travel').waitFor();
   await thread.getByText('Does it cover travel?').waitFor();
   expect(consoleErrors).toEqual([]);
+  await context.close();
+});
+
+test.each([
+  ['English', 'en', 'Replied in a thread'],
+  ['Chinese', 'zh', '在讨论串中的回复'],
+])('in %s, a reply shown in the room says it answers a thread, and opens that thread on it from the keyboard; Back returns to the room', async (_name, lang, label) => {
+  const { page, context } = await newAppPage(app.browser);
+  await seedSession(context, await signedInSession(app.server, 'anna'));
+  await page.addInitScript((mode) => localStorage.setItem('kc_langMode', mode), lang);
+  await page.goto(app.server.url + '/');
+  await openGeneral(page);
+  const shown = messageRow(page, 'Travel is fine within the usual limits.').first();
+  await shown.scrollIntoViewIfNeeded();
+  const opener = shown.getByRole('button', { name: label, exact: true });
+  await opener.waitFor();
+  // Only the reply that the room shows from a thread says so.
+  expect(await page.getByTestId('room-message-list').getByRole('button', { name: label, exact: true }).count()).toBe(1);
+
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  await page.waitForURL(/\/thread\/m-gen-5\?/);
+  await page.getByTestId('screen-thread').getByTestId('thread-message-m-gen-5b').getByTestId('anchor-highlight').waitFor();
+  // The thread does not say it of its own replies.
+  expect(await page.getByTestId('screen-thread').getByRole('button', { name: label, exact: true }).count()).toBe(0);
+
+  await page.goBack();
+  await page.getByTestId('screen-room').waitFor();
+  await messageRow(page, 'Travel is fine within the usual limits.').first().waitFor();
   await context.close();
 });

@@ -12,11 +12,15 @@ import { MessageBubble } from '@/chat/message/MessageBubble';
 import type { ChatMessage } from '@/core/server/messages';
 import type { RoomType } from '@/core/server/subscriptions';
 import { ChatBlockVisibility } from '@/genui/chatBlock/ChatBlockVisibility';
+import { Icon } from '@/ui/controls/Icon';
 import { t } from '@/ui/i18n';
 import { radius, space, usePalette } from '@/ui/theme';
 
 import { takesLongPress } from './roomScreenModel';
 import { useRowInView, type ViewableRows } from './viewableRows';
+
+// The bubble's avatar, which the line under a bubble stands clear of.
+const AVATAR = 34;
 
 export type RowHandlers = {
   onLongPress: (message: ChatMessage) => void;
@@ -62,6 +66,25 @@ function NewMessagesDivider() {
       <Text style={[styles.dividerText, { color: palette.accent }]}>{t('New messages')}</Text>
       <View style={[styles.hairline, { backgroundColor: palette.borderHairline }]} />
     </View>
+  );
+}
+
+/** Under a thread reply the room shows too: what it answers, and the way to that thread. */
+function InThreadLine({ isOwn, onPress }: { isOwn: boolean; onPress: () => void }) {
+  const palette = usePalette();
+  return (
+    <Pressable
+      testID="in-thread-line"
+      accessibilityRole="button"
+      accessibilityLabel={t('Replied in a thread')}
+      onPress={onPress}
+      hitSlop={6}
+      style={[styles.inThread, isOwn ? styles.inThreadOwn : styles.inThreadOther]}
+    >
+      <Icon name="chatbubbles-outline" size={13} color={palette.textTertiary} />
+      <Text style={[styles.inThreadText, { color: palette.textTertiary }]}>{t('Replied in a thread')}</Text>
+      <Icon name="chevron-forward" size={12} color={palette.textTertiary} />
+    </Pressable>
   );
 }
 
@@ -125,10 +148,13 @@ export const RoomMessageRow = memo(function RoomMessageRow(p: RoomMessageRowProp
     if (p.highlighted) bubble = <AnchorHighlight>{bubble}</AnchorHighlight>;
   }
 
+  // The room shows a few replies of its threads: each says so and leads to its thread.
+  const fromThread = !p.inThread && !p.replaced && m.tshow === true && m.tmid !== undefined && m.tmid !== m._id;
   const parts = (
     <>
       {p.divider ? <NewMessagesDivider /> : null}
       {bubble}
+      {fromThread ? <InThreadLine isOwn={p.isOwn} onPress={onOpenThread} /> : null}
       {p.turnNodes && p.turnNodes.length > 0 ? (
         <>
           {p.inThread ? null : <AgentLeadLine msgId={m._id} nameOf={handlers.nameOf} />}
@@ -164,4 +190,9 @@ const styles = StyleSheet.create({
   divider: { flexDirection: 'row', alignItems: 'center', gap: space.s2, paddingHorizontal: space.s3, paddingVertical: space.s2 },
   hairline: { flex: 1, height: StyleSheet.hairlineWidth },
   dividerText: { fontSize: 11, fontWeight: '700' },
+  // In line with the bubble: past the avatar and its gap for others, at the edge for one's own.
+  inThread: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingBottom: space.s1 },
+  inThreadOther: { alignSelf: 'flex-start', marginLeft: space.s3 + AVATAR + space.s2 },
+  inThreadOwn: { alignSelf: 'flex-end', marginRight: space.s3 },
+  inThreadText: { fontSize: 12, fontWeight: '600' },
 });

@@ -27,6 +27,7 @@ const zh: Record<string, string> = {
 
   // Message actions
   'Reply in thread': '在讨论串中回复',
+  'Replied in a thread': '在讨论串中的回复',
   'Copy text': '复制文本',
   Edit: '编辑',
   'React with {{emoji}}': '用 {{emoji}} 回应',
