@@ -23,15 +23,19 @@ async function countReads(row: Locator, want: string): Promise<void> {
   expect(await unreadOf(row)).toBe(want);
 }
 
-/** The workspace's notice of the mention, raised until Ben's app has heard it, then opened. */
-async function openNotice(page: Page, mid: string, thread: string | null = 'm-gen-5'): Promise<void> {
-  const toast = page.getByTestId('toast');
-  const record = { _id: `n-${mid}`, uid: 'u-ben', title: 'Anna mentioned you', rid: 'r-general', mid, ...(thread ? { tmid: thread } : {}) };
+/**
+ * The workspace's notice of the mention, raised until Ben's app has heard it, then opened.
+ * Each notice names its message, so an earlier one still shown is never the one pressed.
+ */
+async function openNotice(page: Page, mention: { _id: string; msg: string }, thread: string | null = 'm-gen-5'): Promise<void> {
+  const mid = mention._id;
+  const title = `Anna mentioned you: ${mention.msg}`;
+  const toast = page.getByTestId('toast').filter({ hasText: title });
+  const record = { _id: `n-${mid}`, uid: 'u-ben', title, rid: 'r-general', mid, ...(thread ? { tmid: thread } : {}) };
   for (let i = 0; i < 20 && (await toast.count()) === 0; i += 1) {
     await fetch(`${app.server.url}/__test/notify`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(record) });
     await page.waitForTimeout(250);
   }
-  await toast.getByText('Anna mentioned you').waitFor();
   await toast.getByRole('button', { name: 'Open' }).click();
   await page.waitForURL(thread ? `**/thread/${thread}**mid=${mid}**` : `**/room/r-general**mid=${mid}**`);
 }
@@ -53,14 +57,14 @@ test('a mention read in its thread, opened from the notice, leaves the chats tab
   const mention = chat.postMessage('u-anna', { rid: 'r-general', msg: '@ben can you confirm the travel limit?', tmid: 'm-gen-5' });
   await countReads(generalRow(page), '1');
 
-  await openNotice(page, mention._id);
+  await openNotice(page, mention);
   await page.getByTestId(`thread-message-${mention._id}`).getByText('can you confirm the travel limit?').waitFor();
   await page.goBack();
   await page.getByTestId('screen-chats').waitFor();
   await countReads(generalRow(page), '');
 
   // A second mention arrives while he reads the thread: read there too.
-  await openNotice(page, chat.postMessage('u-anna', { rid: 'r-general', msg: 'and @ben the meals?', tmid: 'm-gen-5' })._id);
+  await openNotice(page, chat.postMessage('u-anna', { rid: 'r-general', msg: 'and @ben the meals?', tmid: 'm-gen-5' }));
   const later = chat.postMessage('u-anna', { rid: 'r-general', msg: '@ben one more: hotels', tmid: 'm-gen-5' });
   await page.getByTestId(`thread-message-${later._id}`).getByText('one more: hotels').waitFor();
   await page.goBack();
@@ -76,7 +80,7 @@ test('a message in the room itself that he has not seen keeps its count after he
   const mention = chat.postMessage('u-anna', { rid: 'r-general', msg: '@ben can you confirm the hotel limit?', tmid: 'm-gen-5' });
   await countReads(generalRow(page), '2');
 
-  await openNotice(page, mention._id);
+  await openNotice(page, mention);
   await page.getByTestId(`thread-message-${mention._id}`).getByText('can you confirm the hotel limit?').waitFor();
   await page.goBack();
   await page.getByTestId('screen-chats').waitFor();
@@ -98,7 +102,7 @@ test.each([
   const mention = chat.postMessage('u-anna', { rid: 'r-general', msg: '@ben look at this one', ...(thread ? { tmid: thread } : {}) });
   await rowOf(page, mention._id).waitFor();
 
-  await openNotice(page, mention._id, thread);
+  await openNotice(page, mention, thread);
   await rowOf(page, mention._id).getByTestId('anchor-highlight').waitFor();
   // One screen of it: Back leads out of the conversation, not into the same one again.
   await page.goBack();
