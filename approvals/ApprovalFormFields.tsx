@@ -45,6 +45,8 @@ export type ApprovalFormFieldsProps = {
   projects: readonly FieldOption[];
   members: readonly FieldOption[];
   uploadRid?: string;
+  /** A new request goes to a project: its field is marked as the required ones are. */
+  projectRequired?: boolean;
 };
 
 export function CapsLabel({ text, required }: { text: string; required?: boolean }) {
@@ -249,9 +251,10 @@ type FieldInputProps = {
   projects: readonly FieldOption[];
   members: readonly FieldOption[];
   uploadRid?: string;
+  projectRequired?: boolean;
 };
 
-function FieldInput({ field, value, error, onChange, onBlur, onUploading, projects, members, uploadRid }: FieldInputProps) {
+function FieldInput({ field, value, error, onChange, onBlur, onUploading, projects, members, uploadRid, projectRequired }: FieldInputProps) {
   const kind = typeOf(field);
   const key = fieldKey(field);
   const label = typeof field.label === 'string' && field.label ? field.label : key;
@@ -268,7 +271,9 @@ function FieldInput({ field, value, error, onChange, onBlur, onUploading, projec
     return <OptionList label={label} options={optionsOf(field)} value={chosen} onChange={onChange} emptyText="—" />;
   }
   if (kind === 'project') {
-    return <OptionList label={label} options={projects} value={chosen} onChange={onChange} emptyText={t('No projects yet')} />;
+    // Submit waits for the project, so it is not left looking optional among the starred fields.
+    const shown = required || projectRequired ? `${label} *` : label;
+    return <OptionList label={shown} options={projects} value={chosen} onChange={onChange} emptyText={t('No projects yet')} />;
   }
   if ((kind === 'user' || kind === 'users') && members.length > 0) {
     return <OptionList label={label} options={members} value={chosen} onChange={onChange} emptyText={t('No members')} />;
@@ -318,7 +323,7 @@ function FieldInput({ field, value, error, onChange, onBlur, onUploading, projec
   return <LabeledInput {...common} placeholder={placeholder} mono={unique} autoCapitalize={unique ? 'none' : 'sentences'} />;
 }
 
-export function ApprovalFormFields({ fields, values, errors, onChange, onBlurField, onUploading, projects, members, uploadRid }: ApprovalFormFieldsProps) {
+export function ApprovalFormFields({ fields, values, errors, onChange, onBlurField, onUploading, projects, members, uploadRid, projectRequired }: ApprovalFormFieldsProps) {
   return (
     <View testID="approval-form-fields" style={styles.form}>
       {formRows(fields).map((row) => (
@@ -337,6 +342,7 @@ export function ApprovalFormFields({ fields, values, errors, onChange, onBlurFie
                   projects={projects}
                   members={members}
                   uploadRid={uploadRid}
+                  projectRequired={projectRequired}
                 />
               </View>
             );

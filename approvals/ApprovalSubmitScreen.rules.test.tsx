@@ -1,7 +1,8 @@
 // The submit screen's rules with its data handed in: a workflow without a project field,
-// the in-flight clash from the cached list (and none without one), an amount that is no number, a failed submit that
-// keeps the form, a workflow change that keeps what was typed, evidence attached before a
-// project is picked, and a resubmission that neither clashes with itself nor sends stored keys.
+// the in-flight clash from the cached list (also in other letters; none without a list), an
+// amount that is no number or none above zero, a failed submit that keeps the form, a
+// workflow change that keeps what was typed, evidence attached before a project is picked,
+// and a resubmission that neither clashes with itself nor sends stored keys.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
@@ -166,6 +167,74 @@ test('an amount typed with a letter in it says so when left and blocks submittin
     fireEvent.press(submitButton());
   });
   expect(submitApprovalRequest).toHaveBeenCalledWith({ workflowId: 'wf-claim', rid: 'r-apollo', formData: { amount: '123.5', projectRid: 'r-apollo' } });
+});
+
+test('an amount of nothing or less, typed key by key, blocks; left, it says so; above zero it is sent', async () => {
+  mockWorkflows = [
+    {
+      _id: 'wf-claim',
+      name: 'Claim',
+      form: [
+        { key: 'amount', label: 'Amount', type: 'money', required: true },
+        { key: 'projectRid', label: 'Project', type: 'project' },
+      ],
+    },
+  ];
+  jest.mocked(submitApprovalRequest).mockResolvedValueOnce({ _id: 'apr-new', rid: 'r-apollo' } as ApprovalRequest);
+  show();
+  fireEvent.press(screen.getByRole('radio', { name: 'Apollo' }));
+  const amount = () => screen.getByTestId('field-amount');
+  for (const value of ['-50', '0']) {
+    const blocked: boolean[] = [];
+    let typed = '';
+    for (const key of value) {
+      typed += key;
+      fireEvent.changeText(amount(), typed);
+      blocked.push(disabled());
+    }
+    expect(blocked.every(Boolean)).toBe(true);
+    expect(screen.queryByText('Enter an amount above zero')).toBeNull();
+    fireEvent(amount(), 'blur');
+    expect(screen.getByText('Enter an amount above zero')).toBeTruthy();
+    expect(amount().props.value).toBe(value);
+  }
+
+  fireEvent.changeText(amount(), '50');
+  expect(screen.queryByText('Enter an amount above zero')).toBeNull();
+  fireEvent(amount(), 'blur');
+  expect(disabled()).toBe(false);
+  await act(async () => {
+    fireEvent.press(submitButton());
+  });
+  expect(submitApprovalRequest).toHaveBeenCalledWith({ workflowId: 'wf-claim', rid: 'r-apollo', formData: { amount: '50', projectRid: 'r-apollo' } });
+});
+
+test('an invoice number listed in other letters and with a space after it clashes when left', () => {
+  mockWorkflows = [payment];
+  show([{ _id: 'apr-9', status: 'in_review', formData: { invoiceNo: 'INV-9 ', vendor: 'Kauri' } }]);
+  fireEvent.press(screen.getByRole('radio', { name: 'Apollo' }));
+  fireEvent.changeText(screen.getByTestId('field-invoiceNo'), 'inv-9');
+  fireEvent(screen.getByTestId('field-invoiceNo'), 'blur');
+  expect(screen.getByText('Clashes with in-flight INV-9 · Kauri · cannot submit')).toBeTruthy();
+  expect(disabled()).toBe(true);
+});
+
+test('a new request needs its project, and its label says so as the other required labels do; a resubmission needs none', () => {
+  mockWorkflows = [payment];
+  show();
+  expect(screen.getByText('Project *')).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId('field-invoiceNo'), 'INV-1');
+  expect(disabled()).toBe(true);
+  fireEvent.press(screen.getByRole('radio', { name: 'Apollo' }));
+  expect(disabled()).toBe(false);
+  screen.unmount();
+
+  mockParams = { id: 'apr-7', mode: 'resubmit' };
+  mockDetail = { request: { _id: 'apr-7', status: 'returned', formData: { invoiceNo: 'INV-7' } }, workflow: payment };
+  show();
+  expect(screen.getByText('Project')).toBeTruthy();
+  expect(screen.queryByText('Project *')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Resubmit' }).props.accessibilityState).toMatchObject({ disabled: false });
 });
 
 test('without a cached list no clash is found', () => {

@@ -1,7 +1,7 @@
 // Starts a request from a workflow the user may start, or resubmits a returned one with its
 // form prefilled, the return note on top and the flagged fields marked. Unique fields are
 // checked against the cached list when left, and money, number and date fields say when what
-// was typed is no amount, number or day; the answer's detail replaces this screen.
+// was typed is no amount (or none above zero), number or day; the answer's detail replaces this screen.
 import { Icon } from '@/ui/controls/Icon';
 import { useQueryClient } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
@@ -32,12 +32,12 @@ import {
   holdsInput,
   isUniqueField,
   lastReturn,
+  fieldProblem,
   missingFields,
-  misreadFields,
-  misreadMessage,
   sentBackWords,
   prefillValues,
   toFormData,
+  unfitFields,
   workflowId,
   type FieldOption,
   type FormValue,
@@ -132,16 +132,19 @@ export function ApprovalSubmitScreen() {
   const note = resubmit ? lastReturn(request, true) : undefined;
   const errors = useMemo(() => {
     const out: Record<string, string> = { ...clashes };
-    for (const field of fields) if (readings.left[fieldKey(field)]) out[fieldKey(field)] = t(misreadMessage(fieldType(field)));
+    for (const field of fields) {
+      const problem = readings.left[fieldKey(field)] ? fieldProblem(fieldType(field), values[fieldKey(field)]) : '';
+      if (problem) out[fieldKey(field)] = t(problem);
+    }
     for (const key of flagged) if (!out[key]) out[key] = t('Please review this field');
     return out;
-  }, [clashes, readings.left, flagged, fields]);
+  }, [clashes, readings.left, flagged, fields, values]);
 
   const missing = missingFields(fields, values);
   const hasClash = Object.values(clashes).some(Boolean);
-  // A text its kind cannot read blocks also before its field is left.
+  // A text its kind cannot read, or an amount of nothing or less, blocks also before its field is left.
   const canSubmit =
-    Boolean(workflow) && (resubmit || roomId !== '') && missing.length === 0 && !hasClash && misreadFields(fields, values).length === 0 && !uploads.running;
+    Boolean(workflow) && (resubmit || roomId !== '') && missing.length === 0 && !hasClash && unfitFields(fields, values).length === 0 && !uploads.running;
   const loading = resubmit ? detail.loading : submittable.isPending && submittable.isFetching;
   const noProjectField = !resubmit && Boolean(workflow) && !projectField;
 
@@ -245,6 +248,7 @@ export function ApprovalSubmitScreen() {
               projects={projects}
               members={members.length > 0 ? members : NO_OPTIONS}
               uploadRid={uploadRid}
+              projectRequired={!resubmit}
             />
             <ChainPreview workflow={workflow} />
           </>

@@ -1,5 +1,6 @@
 import {
   extChip,
+  fieldProblem,
   findClash,
   formRows,
   holdsInput,
@@ -12,6 +13,7 @@ import {
   sentBackWords,
   toFormData,
   typeOf,
+  unfitFields,
   workflowId,
 } from './approvalForm';
 import type { ApprovalFieldSpec, ApprovalRequest } from './approvalRequest';
@@ -138,6 +140,33 @@ describe('reading check of amounts, numbers and dates', () => {
   });
 });
 
+describe('amounts above zero', () => {
+  // Nobody asks for, or pays, a sum of nothing or less: an amount must read and be above zero.
+  test.each<[string, string]>([
+    ['-5', 'Enter an amount above zero'],
+    ['$-1,200.00', 'Enter an amount above zero'],
+    ['0', 'Enter an amount above zero'],
+    ['0.00', 'Enter an amount above zero'],
+    ['0.004', 'Enter an amount above zero'],
+    ['0.01', ''],
+    ['NZD 1,234.50', ''],
+    ['ten', 'Enter a number'],
+    ['  ', ''],
+  ])('money %j: %j', (value, message) => {
+    expect(fieldProblem('money', value)).toBe(message);
+    expect(unfitFields([f('v', 'money')], { v: value })).toEqual(message ? ['v'] : []);
+  });
+
+  test('numbers and dates keep their own readings; a negative number is a number', () => {
+    expect(fieldProblem('number', '-2.5')).toBe('');
+    expect(fieldProblem('number', '0')).toBe('');
+    expect(fieldProblem('number', 'x')).toBe('Enter a number');
+    expect(fieldProblem('date', '2027-02-30')).toBe('Enter a date as YYYY-MM-DD');
+    expect(fieldProblem('text', '-5')).toBe('');
+    expect(unfitFields([f('a', 'money'), f('n', 'number'), f('d', 'date')], { a: '0', n: '-1', d: '2027-1-5' })).toEqual(['a', 'd']);
+  });
+});
+
 describe('resubmit prefill', () => {
   test('numbers become text, file lists stay files, entries without id drop, other keys stay out', () => {
     const fields = [f('amount', 'money'), f('receipts', 'files'), f('billable', 'boolean'), f('note', 'text'), f('scan', 'file'), f('gone', 'text')];
@@ -210,10 +239,16 @@ describe('clash check', () => {
   const listed: ApprovalRequest[] = [
     { _id: 'apr-1', status: 'approved', formData: { invoiceNo: 'INV-1' } },
     { _id: 'apr-2', status: 'in_review', formData: { invoiceNo: 'INV-2', vendor: 'Kauri' } },
+    // Stored as typed, with the space and the line break a person left behind.
+    { _id: 'apr-4', status: 'in_review', formData: { invoiceNo: ' INV-4\n' } },
   ];
   test.each([
     ['INV-2', '', 'apr-2'],
     [' INV-2 ', '', 'apr-2'],
+    // The server refuses the same number in other letters: the form says so when the field is left.
+    ['inv-2', '', 'apr-2'],
+    ['INV-4', '', 'apr-4'],
+    ['inv-4 ', 'apr-4', undefined],
     ['INV-1', '', 'apr-1'],
     ['INV-2', 'apr-2', undefined],
     ['INV-3', '', undefined],

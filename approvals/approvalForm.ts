@@ -1,6 +1,6 @@
 // The submit form's rules, apart from its screen: field kinds, options, unique fields, the
 // money-beside-date layout, what counts as missing, the resubmit prefill, the in-flight
-// clash check, the number check and the form data sent to the server. No React, no I/O.
+// clash check, the number and amount checks and the form data sent to the server. No React, no I/O.
 import { isRecord } from '@/core/model/isRecord';
 import { centsFromDollars } from '@/ui/format/centsFromDollars';
 import { parseFormNumber } from '@/ui/format/parseFormNumber';
@@ -151,6 +151,24 @@ export function misreadFields(fields: readonly ApprovalFieldSpec[], values: Form
   return fields.filter((field) => !readsAsItsKind(typeOf(field), values[fieldKey(field)])).map(fieldKey);
 }
 
+/**
+ * What a field left holding this value says (English, for `t`), or '' when it holds what its
+ * kind asks. An amount must also be above zero: a request for nothing, or for less, is a slip
+ * of the keyboard that would otherwise reach the approvers as −$5.00.
+ */
+export function fieldProblem(kind: string, value: FormValue | undefined): string {
+  if (!readsAsItsKind(kind, value)) return misreadMessage(kind);
+  if (kind === 'money' && typeof value === 'string' && value.trim() !== '' && (centsFromDollars(value.trim()) ?? 0) <= 0) {
+    return 'Enter an amount above zero';
+  }
+  return '';
+}
+
+/** Money, number and date fields that cannot be sent as typed: misread, or an amount of nothing or less. */
+export function unfitFields(fields: readonly ApprovalFieldSpec[], values: FormValues): string[] {
+  return fields.filter((field) => fieldProblem(typeOf(field), values[fieldKey(field)]) !== '').map(fieldKey);
+}
+
 function attachedOf(list: readonly unknown[]): AttachedFile[] {
   const files: AttachedFile[] = [];
   for (const item of list) {
@@ -259,19 +277,21 @@ export function flaggedKeys(request: ApprovalRequest | null | undefined): string
   return list.map(asText).filter(Boolean);
 }
 
-/** Another listed request (any status) whose value under this key is the same text. */
+/** Another listed request (any status) whose value under this key is the same text, spaces and case aside. */
 export function findClash(
   requests: readonly ApprovalRequest[] | null | undefined,
   key: string,
   value: string,
   selfId = '',
 ): ApprovalRequest | undefined {
-  const wanted = value.trim();
+  // Compared as the server compares them when it refuses a clash: spaces around and letter
+  // case do not make another invoice.
+  const wanted = value.trim().toLowerCase();
   if (!wanted || !Array.isArray(requests)) return undefined;
   return requests.find((request) => {
     if (!isRecord(request)) return false;
     if (selfId && approvalRequestId(request) === selfId) return false;
     const form = isRecord(request.formData) ? request.formData : {};
-    return asText(form[key]) === wanted;
+    return asText(form[key]).trim().toLowerCase() === wanted;
   });
 }

@@ -1,8 +1,9 @@
-// Which money, number and date fields were left holding what their kind cannot read: each
-// message stays until its field is edited, as the clash message does.
+// Which money, number and date fields were left holding what their kind cannot read (or an
+// amount of nothing or less): each message stays until its field is edited, as the clash
+// message does.
 import { useCallback, useState } from 'react';
 
-import { fieldKey, fieldType, readsAsItsKind, type FormValues } from './approvalForm';
+import { fieldKey, fieldProblem, fieldType, type FormValues } from './approvalForm';
 import type { ApprovalFieldSpec } from './approvalRequest';
 
 export function useReadingCheck(fields: readonly ApprovalFieldSpec[], values: FormValues) {
@@ -10,7 +11,7 @@ export function useReadingCheck(fields: readonly ApprovalFieldSpec[], values: Fo
   const check = useCallback(
     (key: string) => {
       const field = fields.find((f) => fieldKey(f) === key);
-      if (field && !readsAsItsKind(fieldType(field), values[key])) setLeft((current) => ({ ...current, [key]: true }));
+      if (field && fieldProblem(fieldType(field), values[key]) !== '') setLeft((current) => ({ ...current, [key]: true }));
     },
     [fields, values],
   );

@@ -1,7 +1,7 @@
 // The approval screens as their users meet them. Anna, an approver, opens the list on the
 // page's own clock while a request reaches her from another browser, then reads a request
 // in full. Dana, who may start only supplier payments, opens the list from the Me tab and
-// files one with an invoice attached before she picks a project, after fixing a mistyped amount. A rejection reads as one. Ben files an expense claim for a project.
+// files one with an invoice attached before she picks a project, after fixing a mistyped amount. A rejection reads as one. Ben files an expense claim for a project, and no claim of nothing or less.
 import type { Page } from 'playwright-core';
 
 import { newAppPage, setUpAppHarness, signInThroughOnboarding, type AppServer } from './harness';
@@ -386,5 +386,57 @@ test('Ben files an expense claim: he picks its project, types the purpose and am
   await page.getByTestId('approval-field-projectRid').getByText('Apollo', { exact: true }).waitFor();
   expect(await page.getByText('r-apollo', { exact: true }).count()).toBe(0);
   expect(consoleErrors.filter((text) => !text.includes('Failed to load resource'))).toEqual([]);
+  await context.close();
+});
+
+test('a claim names its project as required, and an amount of nothing or less is not filed: said when left, blocking until it is above zero', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'ben');
+  await page.goto(`${app.server.url}/approvals/submit`);
+  await page.getByRole('radio', { name: 'Expense claim' }).click();
+  await page.getByTestId('field-purpose').click();
+  await page.keyboard.type('Taxi to site');
+  // Submit waits for the project, and its label is starred as the other required ones are.
+  await page.getByText('Project *', { exact: true }).waitFor();
+  await page.getByRole('radio', { name: 'Apollo' }).click();
+  const amount = page.getByTestId('field-amount');
+  const submit = page.getByRole('button', { name: 'Submit', exact: true });
+  for (const typed of ['-24.50', '0']) {
+    await amount.click();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type(typed);
+    await page.keyboard.press('Tab');
+    await page.getByText('Enter an amount above zero', { exact: true }).waitFor();
+    expect(await amount.inputValue()).toBe(typed);
+    expect(await submit.getAttribute('aria-disabled')).toBe('true');
+  }
+  await amount.click();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type('24.50');
+  await page.getByText('Enter an amount above zero', { exact: true }).waitFor({ state: 'detached' });
+  await page.keyboard.press('Tab');
+  app.server.calls.clear();
+  await submit.click();
+  await page.waitForURL(/\/approvals\/apr-/);
+  const [sent] = app.server.calls.list(['kestro.approvals.submit']);
+  expect(sent.body).toMatchObject({ formData: { purpose: 'Taxi to site', amount: '24.50' } });
+  await context.close();
+});
+
+test('an invoice number already in flight, typed in small letters with a space after it, clashes when the field is left', async () => {
+  await submitAs(app.server, 'dana', 'INV-E2E-CASE');
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'dana');
+  // The list the check reads is the one the approvals screen loaded.
+  await page.goto(`${app.server.url}/approvals`);
+  await page.getByTestId('approvals-segment-mine').click();
+  await rows(page).filter({ hasText: 'INV-E2E-CASE' }).waitFor();
+  await page.getByRole('button', { name: 'New request' }).click();
+  await page.getByRole('radio', { name: 'Supplier payment' }).waitFor();
+  await page.getByTestId('field-invoiceNo').click();
+  await page.keyboard.type('inv-e2e-case ');
+  await page.keyboard.press('Tab');
+  await page.getByText(/^Clashes with in-flight INV-E2E-CASE .* · cannot submit$/).waitFor();
+  expect(await page.getByRole('button', { name: 'Submit', exact: true }).getAttribute('aria-disabled')).toBe('true');
   await context.close();
 });

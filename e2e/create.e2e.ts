@@ -1,5 +1,6 @@
 // The create button, walked as a new user: it offers its six flows on the chats and work
-// tabs; a project made from the work tab opens its main room, and the chats tab lists it.
+// tabs; a project made from the work tab opens its main room, and the chats tab lists it; a
+// project just made is offered at once where projects are picked.
 import type { Page } from 'playwright-core';
 
 import { chatOf } from '../devserver/chat/chatState';
@@ -147,5 +148,38 @@ test('a channel the project refuses to take is explained, and the user stays on 
   await page.getByText('You do not have permission to add a channel to this project').waitFor();
   expect(new URL(page.url()).pathname).toBe('/create/channel');
   expect(await name.inputValue()).toBe('Site visits');
+  await context.close();
+});
+
+test('a project just made is one to pick at once: the Workbench lists it and a new request offers it, with no reload', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'ben');
+  // A request form opened earlier in the session has read the projects already.
+  await page.locator('[role="tab"][href="/me"]').click();
+  await page.getByTestId('me-row-approvals').click();
+  await page.getByRole('button', { name: 'New request' }).click();
+  await page.getByRole('radio', { name: 'Expense claim' }).click();
+  await page.getByRole('radio', { name: 'Apollo' }).waitFor();
+  await page.getByRole('button', { name: 'back' }).first().click();
+  await page.waitForURL(/\/approvals$/);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.waitForURL(/\/me$/);
+
+  await page.locator('[role="tab"][href="/work"]').click();
+  await page.getByTestId('screen-work').getByText('Apollo', { exact: true }).first().waitFor();
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByRole('button', { name: 'New project' }).click();
+  await page.waitForURL('**/create/project');
+  await page.keyboard.type('Harbour Lane');
+  await page.keyboard.press('Enter');
+  await page.waitForURL('**/room/**');
+  await page.goBack();
+  await page.getByTestId('screen-work').getByText('Harbour Lane', { exact: true }).waitFor();
+
+  await page.locator('[role="tab"][href="/me"]').click();
+  await page.getByTestId('me-row-approvals').click();
+  await page.getByRole('button', { name: 'New request' }).click();
+  await page.getByRole('radio', { name: 'Expense claim' }).click();
+  await page.getByRole('radio', { name: 'Harbour Lane' }).waitFor();
   await context.close();
 });

@@ -1,5 +1,6 @@
 // Review policies against the local server, signed in as Anna: both gates with their
-// lines, the cc room by name, cancelling a delete, and deleting one.
+// lines, the cc room by name, each Delete named for its policy, cancelling a delete, and
+// deleting one.
 import '@/devserver/testing/liveServerDevice';
 
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
@@ -34,6 +35,12 @@ test('lists both gates, then deletes one after the confirmation', async () => {
   const soft = screen.getByTestId('policy-pol-site-photos');
   expect(within(soft).getByText('SOFT FLAG')).toBeTruthy();
   expect(within(soft).getByText('OFF')).toBeTruthy();
+
+  // Two cards, two Deletes: each is named for its policy, as a screen reader or a Tab reads it.
+  expect(screen.getAllByRole('button', { name: /^Delete / }).map((b) => b.props.accessibilityLabel)).toEqual([
+    'Delete Large payments',
+    'Delete Site photo checks',
+  ]);
 
   server.calls.clear();
   fireEvent.press(within(soft).getByText('Delete'));

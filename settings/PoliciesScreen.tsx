@@ -68,7 +68,13 @@ export function PoliciesScreen() {
                 </View>
                 <Text style={styles.body}>{second}</Text>
               </View>
-              <Pressable accessibilityRole="button" hitSlop={8} onPress={() => del(policy)}>
+              <Pressable
+                accessibilityRole="button"
+                // Every card has one: the policy's name tells them apart when read out.
+                accessibilityLabel={t('Delete {{name}}', { name: policy.name })}
+                hitSlop={8}
+                onPress={() => del(policy)}
+              >
                 <Text style={styles.delete}>{t('Delete')}</Text>
               </Pressable>
             </View>

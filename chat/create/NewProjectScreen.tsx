@@ -1,8 +1,11 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { backOr } from '@/core/shell/backOr';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
+import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
+import { projectQueryKeys } from '@/records/queryKeys';
 import { TextField } from '@/ui/controls';
 import { FormScreen } from '@/ui/form';
 import { t } from '@/ui/i18n';
@@ -30,9 +33,18 @@ async function createProjectWithChannel(name: string) {
 /** A project: its private main room, then (best effort) its public general channel. */
 export function NewProjectScreen() {
   const router = useRouter();
+  const client = useQueryClient();
+  const scope = usePersonalQueryScope();
   const [name, setName] = useState('');
   const { busy: submitting, error, run } = useScopedWrite({
-    write: createProjectWithChannel,
+    write: async (trimmed: string) => {
+      const project = await createProjectWithChannel(trimmed);
+      // The lists of projects are read seldom and kept for minutes: the new one is to be picked
+      // at once (a request's project, the Workbench), also when the form was left meanwhile.
+      void client.invalidateQueries({ queryKey: projectQueryKeys.directory(scope.key) });
+      void client.invalidateQueries({ queryKey: projectQueryKeys.list(scope.key) });
+      return project;
+    },
     failure: {
       fallback: t('Could not create the project'),
       codes: { [NAME_TAKEN]: () => t('This name is already in use. Try another.'), [NAME_INVALID]: () => t('This name can’t be used for a room. Try a shorter one without special characters.') },

@@ -72,6 +72,7 @@ const zh: Record<string, string> = {
   'Please review this field': '请检查此字段',
   'Clashes with in-flight {{what}} · cannot submit': '与进行中的 {{what}} 冲突 · 无法提交',
   'Enter a number': '请输入数字',
+  'Enter an amount above zero': '请输入大于零的金额',
   'Enter a date as YYYY-MM-DD': '请按 YYYY-MM-DD 格式输入日期',
   'Could not submit the request': '无法提交申请',
   'No members': '暂无成员',

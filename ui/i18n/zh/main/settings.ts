@@ -163,6 +163,7 @@ const zh: Record<string, string> = {
   'cap {{n}}': '上限 {{n}}',
   'cc {{room}}': '抄送 {{room}}',
   'Delete policy “{{name}}”?': '删除策略「{{name}}」？',
+  'Delete {{name}}': '删除 {{name}}',
   'Outputs it matches will no longer be force-reviewed.': '它匹配的输出将不再被强制审核。',
   Deleted: '已删除',
   'The AI data processing information you agreed to on this device is shown below.': '下面显示你在此设备上同意的 AI 数据处理信息。',
