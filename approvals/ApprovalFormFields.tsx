@@ -45,8 +45,6 @@ export type ApprovalFormFieldsProps = {
   projects: readonly FieldOption[];
   members: readonly FieldOption[];
   uploadRid?: string;
-  /** A new request goes to a project: its field is marked as the required ones are. */
-  projectRequired?: boolean;
 };
 
 export function CapsLabel({ text, required }: { text: string; required?: boolean }) {
@@ -251,10 +249,9 @@ type FieldInputProps = {
   projects: readonly FieldOption[];
   members: readonly FieldOption[];
   uploadRid?: string;
-  projectRequired?: boolean;
 };
 
-function FieldInput({ field, value, error, onChange, onBlur, onUploading, projects, members, uploadRid, projectRequired }: FieldInputProps) {
+function FieldInput({ field, value, error, onChange, onBlur, onUploading, projects, members, uploadRid }: FieldInputProps) {
   const kind = typeOf(field);
   const key = fieldKey(field);
   const label = typeof field.label === 'string' && field.label ? field.label : key;
@@ -271,9 +268,7 @@ function FieldInput({ field, value, error, onChange, onBlur, onUploading, projec
     return <OptionList label={label} options={optionsOf(field)} value={chosen} onChange={onChange} emptyText="—" />;
   }
   if (kind === 'project') {
-    // Submit waits for the project, so it is not left looking optional among the starred fields.
-    const shown = required || projectRequired ? `${label} *` : label;
-    return <OptionList label={shown} options={projects} value={chosen} onChange={onChange} emptyText={t('No projects yet')} />;
+    return <OptionList label={label} options={projects} value={chosen} onChange={onChange} emptyText={t('No projects yet')} />;
   }
   if ((kind === 'user' || kind === 'users') && members.length > 0) {
     return <OptionList label={label} options={members} value={chosen} onChange={onChange} emptyText={t('No members')} />;
@@ -323,7 +318,7 @@ function FieldInput({ field, value, error, onChange, onBlur, onUploading, projec
   return <LabeledInput {...common} placeholder={placeholder} mono={unique} autoCapitalize={unique ? 'none' : 'sentences'} />;
 }
 
-export function ApprovalFormFields({ fields, values, errors, onChange, onBlurField, onUploading, projects, members, uploadRid, projectRequired }: ApprovalFormFieldsProps) {
+export function ApprovalFormFields({ fields, values, errors, onChange, onBlurField, onUploading, projects, members, uploadRid }: ApprovalFormFieldsProps) {
   return (
     <View testID="approval-form-fields" style={styles.form}>
       {formRows(fields).map((row) => (
@@ -342,7 +337,6 @@ export function ApprovalFormFields({ fields, values, errors, onChange, onBlurFie
                   projects={projects}
                   members={members}
                   uploadRid={uploadRid}
-                  projectRequired={projectRequired}
                 />
               </View>
             );

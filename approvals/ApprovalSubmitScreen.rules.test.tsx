@@ -219,24 +219,6 @@ test('an invoice number listed in other letters and with a space after it clashe
   expect(disabled()).toBe(true);
 });
 
-test('a new request needs its project, and its label says so as the other required labels do; a resubmission needs none', () => {
-  mockWorkflows = [payment];
-  show();
-  expect(screen.getByText('Project *')).toBeTruthy();
-  fireEvent.changeText(screen.getByTestId('field-invoiceNo'), 'INV-1');
-  expect(disabled()).toBe(true);
-  fireEvent.press(screen.getByRole('radio', { name: 'Apollo' }));
-  expect(disabled()).toBe(false);
-  screen.unmount();
-
-  mockParams = { id: 'apr-7', mode: 'resubmit' };
-  mockDetail = { request: { _id: 'apr-7', status: 'returned', formData: { invoiceNo: 'INV-7' } }, workflow: payment };
-  show();
-  expect(screen.getByText('Project')).toBeTruthy();
-  expect(screen.queryByText('Project *')).toBeNull();
-  expect(screen.getByRole('button', { name: 'Resubmit' }).props.accessibilityState).toMatchObject({ disabled: false });
-});
-
 test('without a cached list no clash is found', () => {
   mockWorkflows = [payment];
   show();

@@ -248,7 +248,6 @@ export function ApprovalSubmitScreen() {
               projects={projects}
               members={members.length > 0 ? members : NO_OPTIONS}
               uploadRid={uploadRid}
-              projectRequired={!resubmit}
             />
             <ChainPreview workflow={workflow} />
           </>

@@ -389,15 +389,13 @@ test('Ben files an expense claim: he picks its project, types the purpose and am
   await context.close();
 });
 
-test('a claim names its project as required, and an amount of nothing or less is not filed: said when left, blocking until it is above zero', async () => {
+test('an amount of nothing or less is not filed: said when left, blocking until it is above zero', async () => {
   const { page, context } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'ben');
   await page.goto(`${app.server.url}/approvals/submit`);
   await page.getByRole('radio', { name: 'Expense claim' }).click();
   await page.getByTestId('field-purpose').click();
   await page.keyboard.type('Taxi to site');
-  // Submit waits for the project, and its label is starred as the other required ones are.
-  await page.getByText('Project *', { exact: true }).waitFor();
   await page.getByRole('radio', { name: 'Apollo' }).click();
   const amount = page.getByTestId('field-amount');
   const submit = page.getByRole('button', { name: 'Submit', exact: true });
