@@ -149,3 +149,25 @@ test('a channel the project refuses to take is explained, and the user stays on 
   expect(await name.inputValue()).toBe('Site visits');
   await context.close();
 });
+
+test('the channel form says its projects are loading, and a failed load offers Retry instead of "No projects yet"', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  // The form's own read of the list is slow, then refused once.
+  app.server.faults.delay('subscriptions.get', 2500, { times: 1 });
+  app.server.faults.fail('subscriptions.get', { status: 500, error: 'The list is resting', times: 1 });
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByRole('button', { name: 'New channel' }).click();
+  const form = page.getByTestId('screen-create-channel');
+  await form.getByRole('progressbar').waitFor();
+  expect(await form.getByText('No projects yet').count()).toBe(0);
+
+  await form.getByText('The list is resting').waitFor();
+  expect(await form.getByText('No projects yet').count()).toBe(0);
+  await form.getByRole('button', { name: 'Retry' }).click();
+  const apollo = form.getByRole('radio', { name: 'Apollo' });
+  await apollo.waitFor();
+  expect(await apollo.getAttribute('aria-checked')).toBe('true');
+  expect(await form.getByText('The list is resting').count()).toBe(0);
+  await context.close();
+});
