@@ -171,3 +171,31 @@ test('the channel form says its projects are loading, and a failed load offers R
   expect(await form.getByText('The list is resting').count()).toBe(0);
   await context.close();
 });
+
+test('a chat started with someone whose direct room was just hidden shows that room again, even before the list of people is read anew', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  // The people are read once, while the room with Ben is still listed.
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByRole('button', { name: 'Start a chat' }).click();
+  await page.getByRole('button', { name: 'Ben Okafor' }).waitFor();
+  await page.getByRole('button', { name: 'back' }).click();
+
+  const ben = page.getByTestId('conversation-row-r-dm-anna-ben');
+  await ben.click({ delay: 600 });
+  await page.getByRole('button', { name: 'Hide conversation', exact: true }).click();
+  await ben.waitFor({ state: 'detached' });
+
+  // The second visit draws the people read before at once; reading them anew is slow.
+  app.server.faults.delay('subscriptions.get', 2500, { times: 1 });
+  app.server.calls.clear();
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByRole('button', { name: 'Start a chat' }).click();
+  await page.getByRole('button', { name: 'Ben Okafor' }).click();
+  await page.waitForURL('**/room/r-dm-anna-ben**');
+  expect(app.server.calls.list(['im.create'])).toHaveLength(1);
+  await page.goBack();
+  await page.getByTestId('screen-chats').waitFor();
+  await ben.waitFor();
+  await context.close();
+});

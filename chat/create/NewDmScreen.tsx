@@ -18,6 +18,8 @@ const keyOf = (entry: DmEntry) => `${entry.bot ? 'a' : 'p'}:${entry.username}`;
 
 type Section = { title: string; data: DmEntry[] };
 
+/** `reuse`: false while the directory shown is an earlier read being read anew. */
+type Opening = { entry: DmEntry; reuse: boolean };
 
 /** A direct message with a colleague or an agent: the open room when there is one, else a new one. */
 export function NewDmScreen() {
@@ -28,9 +30,11 @@ export function NewDmScreen() {
   const [search, setSearch] = useState('');
   const [picked, setPicked] = useState<string | null>(null);
   const start = useScopedWrite({
-    write: (entry: DmEntry) => (entry.existingRid ? Promise.resolve(entry.existingRid) : openDirectMessage(entry.username)),
+    // A room hidden since the directory was read must be shown again: only the server does that.
+    write: ({ entry, reuse }: Opening) =>
+      reuse && entry.existingRid ? Promise.resolve(entry.existingRid) : openDirectMessage(entry.username),
     failure: { fallback: t('Could not open the chat') },
-    onDone: (room, entry) => router.replace({ pathname: '/room/[rid]', params: { rid: room, name: entry.name, type: 'd' } }),
+    onDone: (room, { entry }) => router.replace({ pathname: '/room/[rid]', params: { rid: room, name: entry.name, type: 'd' } }),
     busyAfterDone: true,
     // Left with back while the room is being made: it still gets made, but nobody is taken into it.
     whileMounted: true,
@@ -48,13 +52,14 @@ export function NewDmScreen() {
   }, [directory.data, search]);
 
   const { isRunning, run } = start;
+  const rereading = directory.isFetching;
   const open = useCallback(
     (entry: DmEntry) => {
       if (isRunning()) return;
       setPicked(keyOf(entry));
-      void run(entry);
+      void run({ entry, reuse: !rereading });
     },
-    [isRunning, run],
+    [isRunning, run, rereading],
   );
 
   let list;
