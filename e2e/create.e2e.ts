@@ -199,3 +199,23 @@ test('a chat started with someone whose direct room was just hidden shows that r
   await ben.waitFor();
   await context.close();
 });
+
+// Each form that reads a list of its own: the read refused once, then Retry on the form.
+const LIST_REFUSED: { flow: string; method: string; form: string; listed: string }[] = [
+  { flow: 'Start a chat', method: 'kestro.org', form: 'screen-create-dm', listed: 'Ben Okafor' },
+  { flow: 'New AI conversation', method: 'kestro.ai.agents', form: 'screen-create-ai', listed: 'Atlas' },
+];
+
+test.each(LIST_REFUSED)('$flow: a refused read of its list is shown with Retry, which brings the list', async ({ flow, method, form, listed }) => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  app.server.faults.fail(method, { status: 403, error: 'The directory is closed today', times: 1 });
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByRole('button', { name: flow }).click();
+  const screen = page.getByTestId(form);
+  await screen.getByText('The directory is closed today').waitFor();
+  await screen.getByRole('button', { name: 'Retry' }).click();
+  await screen.getByText(listed, { exact: true }).waitFor();
+  expect(await screen.getByText('The directory is closed today').count()).toBe(0);
+  await context.close();
+});

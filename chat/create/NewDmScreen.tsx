@@ -5,14 +5,14 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { backOr } from '@/core/shell/backOr';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { openDirectMessage } from '@/core/server/projectsApi';
-import { Avatar, listErrorText, TextField } from '@/ui/controls';
+import { Avatar, TextField } from '@/ui/controls';
 import { FormScreen } from '@/ui/form';
 import { t } from '@/ui/i18n';
 import { createThemedStyles, fs, radius, space, usePalette } from '@/ui/theme';
 
 import { useDmDirectoryQuery } from './createQueries';
 import { filterDmEntries, type DmEntry } from './dmDirectory';
-import { FormError } from './formParts';
+import { FormError, ListReadFailure } from './formParts';
 
 const keyOf = (entry: DmEntry) => `${entry.bot ? 'a' : 'p'}:${entry.username}`;
 
@@ -66,7 +66,7 @@ export function NewDmScreen() {
   if (directory.isLoading) {
     list = <ActivityIndicator testID="create-dm-loading" color={palette.accent} style={styles.spinner} />;
   } else if (directory.isError) {
-    list = <Text style={styles.failure}>{listErrorText(directory.error)}</Text>;
+    list = <ListReadFailure error={directory.error} onRetry={() => void directory.refetch()} testID="create-dm-retry" />;
   } else if (sections.length === 0) {
     list = <Text style={styles.empty}>{t('No matching people')}</Text>;
   } else {
@@ -145,7 +145,6 @@ const DmRow = memo(function DmRow({
 const useStyles = createThemedStyles((p) =>
   StyleSheet.create({
     spinner: { padding: space.s5 },
-    failure: { fontSize: fs.base, color: p.danger, textAlign: 'center', padding: space.s4 },
     empty: { fontSize: fs.base, color: p.textTertiary, textAlign: 'center', padding: space.s4 },
     card: {
       backgroundColor: p.surface,
