@@ -298,3 +298,26 @@ test('on a 320 px phone a new name without spaces breaks onto more lines in its 
   expect(fits).toEqual({ inside: true, whole: true });
   await context.close();
 });
+
+test('a channel hidden with its project, opened from the hidden conversations, is listed under its project again', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await seedSession(context, await signedInSession(app.server, 'ben'));
+  await page.goto(app.server.url + '/');
+  const project = page.getByTestId('project-group-t-apollo');
+  await project.waitFor();
+  if ((await project.getAttribute('aria-expanded')) !== 'true') await project.click();
+  // Hiding the project's main room hides the whole project.
+  await manage(page, 'r-apollo');
+  await act(page, 'Hide conversation', 'groups.close', 'Conversation hidden');
+  await project.waitFor({ state: 'detached' });
+
+  await page.getByTestId('fold-hidden').click();
+  await row(page, 'r-apollo-comms').click();
+  await page.waitForURL('**/room/r-apollo-comms**');
+  await page.getByTestId('room-message-list').waitFor();
+  await page.goBack();
+  await page.getByTestId('screen-chats').waitFor();
+  await project.waitFor();
+  expect(await page.getByTestId('fold-hidden').count()).toBe(0);
+  await context.close();
+});
