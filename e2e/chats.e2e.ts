@@ -275,3 +275,49 @@ test('a hidden conversation tapped twice while the server is slow to show it ope
   expect(new URL(page.url()).pathname).toBe('/chats');
   await context.close();
 });
+
+test('on a 320 px phone a new name without spaces breaks onto more lines in its notice, and is read whole', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await page.setViewportSize({ width: 320, height: 640 });
+  await seedSession(context, await signedInSession(app.server, 'anna'));
+  await page.addInitScript(() => localStorage.setItem('kc_langMode', 'en'));
+  await page.goto(app.server.url + '/');
+  const name = 'Quarterly_planning_and_budget_review_north';
+  await manage(page, 'r-leads');
+  await page.getByRole('button', { name: 'Rename', exact: true }).click();
+  await page.getByLabel('New name').waitFor();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type(name);
+  await page.keyboard.press('Enter');
+  const notice = page.getByTestId('toast').getByText(`Renamed to “${name}”`);
+  await notice.waitFor();
+  const fits = await notice.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return { inside: box.left >= 0 && box.right <= window.innerWidth, whole: el.scrollWidth <= el.clientWidth };
+  });
+  expect(fits).toEqual({ inside: true, whole: true });
+  await context.close();
+});
+
+test('a channel hidden with its project, opened from the hidden conversations, is listed under its project again', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await seedSession(context, await signedInSession(app.server, 'ben'));
+  await page.goto(app.server.url + '/');
+  const project = page.getByTestId('project-group-t-apollo');
+  await project.waitFor();
+  if ((await project.getAttribute('aria-expanded')) !== 'true') await project.click();
+  // Hiding the project's main room hides the whole project.
+  await manage(page, 'r-apollo');
+  await act(page, 'Hide conversation', 'groups.close', 'Conversation hidden');
+  await project.waitFor({ state: 'detached' });
+
+  await page.getByTestId('fold-hidden').click();
+  await row(page, 'r-apollo-comms').click();
+  await page.waitForURL('**/room/r-apollo-comms**');
+  await page.getByTestId('room-message-list').waitFor();
+  await page.goBack();
+  await page.getByTestId('screen-chats').waitFor();
+  await project.waitFor();
+  expect(await page.getByTestId('fold-hidden').count()).toBe(0);
+  await context.close();
+});

@@ -183,3 +183,73 @@ test('a project just made is one to pick at once: the Workbench lists it and a n
   await page.getByRole('radio', { name: 'Harbour Lane' }).waitFor();
   await context.close();
 });
+
+test('the channel form says its projects are loading, and a failed load offers Retry instead of "No projects yet"', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  // The form's own read of the list is slow, then refused once.
+  app.server.faults.delay('subscriptions.get', 2500, { times: 1 });
+  app.server.faults.fail('subscriptions.get', { status: 500, error: 'The list is resting', times: 1 });
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByRole('button', { name: 'New channel' }).click();
+  const form = page.getByTestId('screen-create-channel');
+  await form.getByRole('progressbar').waitFor();
+  expect(await form.getByText('No projects yet').count()).toBe(0);
+
+  await form.getByText('The list is resting').waitFor();
+  expect(await form.getByText('No projects yet').count()).toBe(0);
+  await form.getByRole('button', { name: 'Retry' }).click();
+  const apollo = form.getByRole('radio', { name: 'Apollo' });
+  await apollo.waitFor();
+  expect(await apollo.getAttribute('aria-checked')).toBe('true');
+  expect(await form.getByText('The list is resting').count()).toBe(0);
+  await context.close();
+});
+
+test('a chat started with someone whose direct room was just hidden shows that room again, even before the list of people is read anew', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  // The people are read once, while the room with Ben is still listed.
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByRole('button', { name: 'Start a chat' }).click();
+  await page.getByRole('button', { name: 'Ben Okafor' }).waitFor();
+  await page.getByRole('button', { name: 'back' }).click();
+
+  const ben = page.getByTestId('conversation-row-r-dm-anna-ben');
+  await ben.click({ delay: 600 });
+  await page.getByRole('button', { name: 'Hide conversation', exact: true }).click();
+  await ben.waitFor({ state: 'detached' });
+
+  // The second visit draws the people read before at once; reading them anew is slow.
+  app.server.faults.delay('subscriptions.get', 2500, { times: 1 });
+  app.server.calls.clear();
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByRole('button', { name: 'Start a chat' }).click();
+  await page.getByRole('button', { name: 'Ben Okafor' }).click();
+  await page.waitForURL('**/room/r-dm-anna-ben**');
+  expect(app.server.calls.list(['im.create'])).toHaveLength(1);
+  await page.goBack();
+  await page.getByTestId('screen-chats').waitFor();
+  await ben.waitFor();
+  await context.close();
+});
+
+// Each form that reads a list of its own: the read refused once, then Retry on the form.
+const LIST_REFUSED: { flow: string; method: string; form: string; listed: string }[] = [
+  { flow: 'Start a chat', method: 'kestro.org', form: 'screen-create-dm', listed: 'Ben Okafor' },
+  { flow: 'New AI conversation', method: 'kestro.ai.agents', form: 'screen-create-ai', listed: 'Atlas' },
+];
+
+test.each(LIST_REFUSED)('$flow: a refused read of its list is shown with Retry, which brings the list', async ({ flow, method, form, listed }) => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  app.server.faults.fail(method, { status: 403, error: 'The directory is closed today', times: 1 });
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByRole('button', { name: flow }).click();
+  const screen = page.getByTestId(form);
+  await screen.getByText('The directory is closed today').waitFor();
+  await screen.getByRole('button', { name: 'Retry' }).click();
+  await screen.getByText(listed, { exact: true }).waitFor();
+  expect(await screen.getByText('The directory is closed today').count()).toBe(0);
+  await context.close();
+});

@@ -1,17 +1,17 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { backOr } from '@/core/shell/backOr';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
-import { listErrorText, TextField } from '@/ui/controls';
+import { TextField } from '@/ui/controls';
 import { FormScreen, OptionList } from '@/ui/form';
 import { t } from '@/ui/i18n';
-import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
+import { createThemedStyles, space, usePalette } from '@/ui/theme';
 
 import { useAiAgentsQuery } from './createQueries';
 import { createAIConversation, type AiAgentEntry } from './creationApi';
-import { FormError } from './formParts';
+import { FormError, ListReadFailure } from './formParts';
 
 const labelOf = (agent: AiAgentEntry) => agent.label || agent.username;
 
@@ -55,7 +55,7 @@ export function NewAiScreen() {
   } else if (agents.isError) {
     body = (
       <>
-        <Text style={styles.failure}>{listErrorText(agents.error)}</Text>
+        <ListReadFailure error={agents.error} onRetry={() => void agents.refetch()} testID="create-ai-retry" />
         <FormError text={error} />
       </>
     );
@@ -102,6 +102,5 @@ export function NewAiScreen() {
 const useStyles = createThemedStyles((p) =>
   StyleSheet.create({
     center: { alignItems: 'center', padding: space.s5 },
-    failure: { fontSize: fs.base, color: p.danger, textAlign: 'center' },
   }),
 );

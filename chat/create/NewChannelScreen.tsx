@@ -5,11 +5,12 @@ import { backOr } from '@/core/shell/backOr';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { useSubscriptions } from '@/core/server/useSubscriptions';
 import { TextField } from '@/ui/controls';
-import { FormScreen, OptionList, Toggle } from '@/ui/form';
+import { FormScreen, Toggle } from '@/ui/form';
 import { t } from '@/ui/i18n';
 
 import { ADD_TO_TEAM_FAILED, createTeamChannel, NAME_INVALID, NAME_TAKEN, setReadOnly } from './creationApi';
 import { FormError, FormNote } from './formParts';
+import { ProjectChoice } from './ProjectChoice';
 import { projectOptions, type ProjectOption } from './projectOptions';
 
 type NewChannel = { project: ProjectOption; name: string; announcement: boolean };
@@ -37,7 +38,7 @@ async function createChannel({ project, name, announcement }: NewChannel): Promi
 /** A public channel inside one of the user's projects, optionally read-only. */
 export function NewChannelScreen() {
   const router = useRouter();
-  const { subs } = useSubscriptions();
+  const { subs, loading, error: listError, refreshing, refresh } = useSubscriptions();
   const options = useMemo(() => projectOptions(subs), [subs]);
   const optionRows = useMemo(() => options.map(({ value, label }) => ({ value, label })), [options]);
   const [picked, setPicked] = useState<string | null>(null);
@@ -77,12 +78,14 @@ export function NewChannelScreen() {
       submitDisabled={!name.trim() || !project || submitting}
       submitting={submitting}
     >
-      <OptionList
-        label={t('Project')}
-        emptyText={t('No projects yet')}
+      <ProjectChoice
         options={optionRows}
         value={project?.value ?? null}
         onChange={setPicked}
+        loading={loading}
+        error={listError}
+        retrying={refreshing}
+        onRetry={() => void refresh()}
       />
       <TextField
         label={t('Channel name')}

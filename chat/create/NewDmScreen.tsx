@@ -5,19 +5,21 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { backOr } from '@/core/shell/backOr';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { openDirectMessage } from '@/core/server/projectsApi';
-import { Avatar, listErrorText, TextField } from '@/ui/controls';
+import { Avatar, TextField } from '@/ui/controls';
 import { FormScreen } from '@/ui/form';
 import { t } from '@/ui/i18n';
 import { createThemedStyles, fs, radius, space, usePalette } from '@/ui/theme';
 
 import { useDmDirectoryQuery } from './createQueries';
 import { filterDmEntries, type DmEntry } from './dmDirectory';
-import { FormError } from './formParts';
+import { FormError, ListReadFailure } from './formParts';
 
 const keyOf = (entry: DmEntry) => `${entry.bot ? 'a' : 'p'}:${entry.username}`;
 
 type Section = { title: string; data: DmEntry[] };
 
+/** `reuse`: false while the directory shown is an earlier read being read anew. */
+type Opening = { entry: DmEntry; reuse: boolean };
 
 /** A direct message with a colleague or an agent: the open room when there is one, else a new one. */
 export function NewDmScreen() {
@@ -28,9 +30,11 @@ export function NewDmScreen() {
   const [search, setSearch] = useState('');
   const [picked, setPicked] = useState<string | null>(null);
   const start = useScopedWrite({
-    write: (entry: DmEntry) => (entry.existingRid ? Promise.resolve(entry.existingRid) : openDirectMessage(entry.username)),
+    // A room hidden since the directory was read must be shown again: only the server does that.
+    write: ({ entry, reuse }: Opening) =>
+      reuse && entry.existingRid ? Promise.resolve(entry.existingRid) : openDirectMessage(entry.username),
     failure: { fallback: t('Could not open the chat') },
-    onDone: (room, entry) => router.replace({ pathname: '/room/[rid]', params: { rid: room, name: entry.name, type: 'd' } }),
+    onDone: (room, { entry }) => router.replace({ pathname: '/room/[rid]', params: { rid: room, name: entry.name, type: 'd' } }),
     busyAfterDone: true,
     // Left with back while the room is being made: it still gets made, but nobody is taken into it.
     whileMounted: true,
@@ -48,20 +52,21 @@ export function NewDmScreen() {
   }, [directory.data, search]);
 
   const { isRunning, run } = start;
+  const rereading = directory.isFetching;
   const open = useCallback(
     (entry: DmEntry) => {
       if (isRunning()) return;
       setPicked(keyOf(entry));
-      void run(entry);
+      void run({ entry, reuse: !rereading });
     },
-    [isRunning, run],
+    [isRunning, run, rereading],
   );
 
   let list;
   if (directory.isLoading) {
     list = <ActivityIndicator testID="create-dm-loading" color={palette.accent} style={styles.spinner} />;
   } else if (directory.isError) {
-    list = <Text style={styles.failure}>{listErrorText(directory.error)}</Text>;
+    list = <ListReadFailure error={directory.error} onRetry={() => void directory.refetch()} testID="create-dm-retry" />;
   } else if (sections.length === 0) {
     list = <Text style={styles.empty}>{t('No matching people')}</Text>;
   } else {
@@ -140,7 +145,6 @@ const DmRow = memo(function DmRow({
 const useStyles = createThemedStyles((p) =>
   StyleSheet.create({
     spinner: { padding: space.s5 },
-    failure: { fontSize: fs.base, color: p.danger, textAlign: 'center', padding: space.s4 },
     empty: { fontSize: fs.base, color: p.textTertiary, textAlign: 'center', padding: space.s4 },
     card: {
       backgroundColor: p.surface,

@@ -1,5 +1,5 @@
 import { useIsFocused, useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LazyCreateFab } from '@/chat/create/LazyCreateFab';
@@ -27,6 +27,12 @@ import { useChatListGroups } from './useChatListGroups';
 import { useRowFocusOnReturn } from './useRowFocusOnReturn';
 
 type DirectAction = { work: () => Promise<void>; onDone: () => void };
+
+/** The main room of the conversation's project, as the list's grouping takes it (the last one listed). */
+function projectMainOf(subs: readonly Subscription[], sub: Subscription): Subscription | undefined {
+  if (!sub.teamId) return undefined;
+  return subs.findLast((s) => s.teamId === sub.teamId && s.teamMain === true);
+}
 
 const notify = (msg: string, options?: { tone?: string }) => useGlobalToast.getState().show(msg, options);
 
@@ -90,7 +96,15 @@ export function ChatsScreen() {
       }),
     [refresh, open, runDirect],
   );
-  const onOpenHidden = useCallback((sub: Subscription) => void actions.openHidden(sub), [actions]);
+  // Read when a hidden row is tapped, so a new list does not redraw every row's handler.
+  const latestSubs = useRef(subs);
+  useEffect(() => {
+    latestSubs.current = subs;
+  }, [subs]);
+  const onOpenHidden = useCallback(
+    (sub: Subscription) => void actions.openHidden(sub, projectMainOf(latestSubs.current, sub)),
+    [actions],
+  );
 
   return (
     <View testID="screen-chats" style={styles.page}>

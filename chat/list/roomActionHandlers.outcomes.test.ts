@@ -116,6 +116,26 @@ describe('opening a hidden conversation', () => {
     expect(notify).toHaveBeenCalledWith('Not allowed', { tone: 'error' });
   });
 
+  // A project's channels are hidden with its main room: shown alone, the channel would stay under Hidden.
+  test.each<[string, Partial<Subscription>, unknown[][]]>([
+    ['hidden', { open: false }, [['r-ch', 'c', true], ['r-main', 'p', true]]],
+    ['listed', { open: true }, [['r-ch', 'c', true]]],
+  ])('a project channel whose main room is %s: the main room is shown again only when hidden', async (_state, mainState, calls) => {
+    const { api, open, handlers } = setUp();
+    const channel = sub({ rid: 'r-ch', teamId: 't1', teamMain: false });
+    const main = sub({ rid: 'r-main', type: 'p', teamId: 't1', teamMain: true, ...mainState });
+    await handlers.openHidden(channel, main);
+    expect(api.setRoomOpen.mock.calls).toEqual(calls);
+    expect(open).toHaveBeenCalledWith(channel);
+  });
+
+  test('a hidden main room is shown once, as any hidden room', async () => {
+    const { api, handlers } = setUp();
+    const main = sub({ rid: 'r-main', type: 'p', teamId: 't1', teamMain: true, open: false });
+    await handlers.openHidden(main, main);
+    expect(api.setRoomOpen.mock.calls).toEqual([['r-main', 'p', true]]);
+  });
+
   test('a hidden AI conversation opens directly: it cannot be shown again', async () => {
     const { api, open, notify, handlers } = setUp();
     const ai = sub({ type: 'ai', open: false });

@@ -40,7 +40,8 @@ export type RoomActionHandlers = {
   markRead: (sub: Subscription) => Promise<void>;
   markUnread: (sub: Subscription) => Promise<void>;
   hide: (sub: Subscription) => Promise<void>;
-  openHidden: (sub: Subscription) => Promise<void>;
+  /** `main`: the main room of the conversation's project, when it is one's. */
+  openHidden: (sub: Subscription, main?: Subscription) => Promise<void>;
 };
 
 /** How a failed room action reads: the server's message, else the failure as text. */
@@ -87,7 +88,7 @@ export function createRoomActionHandlers({ api, runDirect, notify, refresh, open
     markRead: (sub) => direct(() => api.markRead(sub.rid), t('Marked as read')),
     markUnread: (sub) => direct(() => api.markUnread(sub.rid), t('Marked as unread')),
     hide: (sub) => direct(() => api.setRoomOpen(sub.rid, sub.type, false), t('Conversation hidden')),
-    async openHidden(sub) {
+    async openHidden(sub, main) {
       // AI conversations cannot be shown again; their room opens all the same.
       if (sub.type === 'ai') {
         open(sub);
@@ -98,7 +99,11 @@ export function createRoomActionHandlers({ api, runDirect, notify, refresh, open
       showing.add(sub.rid);
       try {
         await run(
-          () => api.setRoomOpen(sub.rid, sub.type, true),
+          async () => {
+            await api.setRoomOpen(sub.rid, sub.type, true);
+            // A project's channels are hidden with its main room: shown alone, the channel would stay hidden.
+            if (main && main.rid !== sub.rid && main.open === false) await api.setRoomOpen(main.rid, main.type, true);
+          },
           () => {
             open(sub);
             void refresh();

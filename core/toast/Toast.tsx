@@ -68,7 +68,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.s4,
     paddingVertical: space.s2 + 2,
   },
-  msg: { flexShrink: 1, fontSize: fs.base, fontWeight: '700' },
+  // A name without spaces breaks onto more lines instead of running past the edge.
+  msg: { flexShrink: 1, minWidth: 0, fontSize: fs.base, fontWeight: '700' },
   action: {
     borderWidth: StyleSheet.hairlineWidth,
     borderRadius: radius.pill,
