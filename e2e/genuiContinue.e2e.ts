@@ -86,6 +86,8 @@ test('a double click on a choice sends it once and shows no failure', async () =
   expect(res.status).toBe(200);
   const block = await blockOf(page, 'r-apollo', 'Nobody owns the API contract task yet.');
   app.server.calls.clear();
+  // The run answers a little late, as over a phone's network: the second click lands while it runs.
+  app.server.faults.holdReply('kestro.genui.action', 300, { times: 1 });
 
   await page.waitForFunction(() => document.querySelector('[data-testid="genui-button-ben"]')?.getAttribute('aria-disabled') !== 'true');
   await block.getByTestId('genui-button-ben').dblclick();
