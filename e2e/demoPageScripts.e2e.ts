@@ -328,3 +328,20 @@ test('a web block draws its figures and reports its height; a part it does not k
   expect((await posted(unknown.page)).filter((m) => m.type === 'renderUnavailable').map((m) => m.payload)).toEqual([{ reason: 'unknown-part' }]);
   await unknown.context.close();
 });
+
+test('a web block whose program is cut off, names a statement it lacks or has no root says it cannot be read, with nothing to retry', async () => {
+  const broken = [
+    'root = Card([intro, bar], "Cut off")\nintro = Text("Pick one")\nbar = ActionBar([Button("A", @ToAssistant("A")), Butt',
+    'root = Card([intro, missing], "Missing part")\nintro = Text("Hello there")\n',
+    'intro = Text("Nothing at root")\n',
+  ];
+  for (const program of broken) {
+    const { context, page } = await newAppPage(app.browser);
+    await servePages(context, { 'chat.getMessage': blockAnswer(program) });
+    await page.goto(`${LOCAL}/index.html?embed=1&surface=block&mid=m1&rid=r-apollo`);
+    await page.getByText('This block could not be read.').waitFor();
+    expect(await page.getByRole('button', { name: 'Retry' }).count()).toBe(0);
+    expect((await posted(page)).filter((m) => m.type === 'renderUnavailable')).toEqual([]);
+    await context.close();
+  }
+});

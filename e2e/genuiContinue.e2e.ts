@@ -76,3 +76,27 @@ test('a choice whose post fails shows as failed; its retry sends one copy withou
   expect(runsOf(DEMO_BLOCKS.dmChoice)).toHaveLength(1);
   await context.close();
 });
+
+test('a double click on a choice sends it once and shows no failure', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  // The first test chose Dana: the group is open again for this one.
+  const reopen = ['ben', 'dana', 'open'].map((group) => ({ op: 'status', mid: DEMO_BLOCKS.choice, group, status: 'live' }));
+  const res = await fetch(`${app.server.url}/__test/genui`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(reopen) });
+  expect(res.status).toBe(200);
+  const block = await blockOf(page, 'r-apollo', 'Nobody owns the API contract task yet.');
+  app.server.calls.clear();
+  // The run answers a little late, as over a phone's network: the second click lands while it runs.
+  app.server.faults.holdReply('kestro.genui.action', 300, { times: 1 });
+
+  await page.waitForFunction(() => document.querySelector('[data-testid="genui-button-ben"]')?.getAttribute('aria-disabled') !== 'true');
+  await block.getByTestId('genui-button-ben').dblclick();
+  const sent = messageRow(page, '@nova Ben should own the API contract task').filter({ hasNot: page.getByTestId('genui-block') });
+  await sent.first().waitFor();
+  await sent.getByText('Sending…').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.querySelector('[data-testid="genui-button-ben"]')?.getAttribute('aria-pressed') === 'true');
+  expect(runsOf(DEMO_BLOCKS.choice)).toHaveLength(1);
+  expect(stored('r-apollo', '@nova Ben should own the API contract task')).toHaveLength(1);
+  expect(await block.getByTestId('genui-notice').count()).toBe(0);
+  await context.close();
+});

@@ -3,7 +3,7 @@
 // network and its signature code is loaded into the page, nor the build's files: its pin
 // is all this needs.
 import type { EmbedPin } from './embedManifest';
-import { EMBED_UPDATE_IDLE, type EmbedSnapshot, type EmbedUpdates } from './embedUpdatesTypes';
+import { EMBED_UPDATE_IDLE, type EmbedSnapshot, type EmbedUpdateStatus, type EmbedUpdates } from './embedUpdatesTypes';
 import { DEMO_EMBED_PIN } from './builtIn/demoEmbedPin';
 
 export type { EmbedPin } from './embedManifest';
@@ -18,6 +18,13 @@ export const SHIPPED_EMBED_PIN: EmbedPin = Object.freeze(JSON.parse(DEMO_EMBED_P
 const snapshot: EmbedSnapshot = Object.freeze({ source: 'bundled', pin: SHIPPED_EMBED_PIN, epoch: 0 });
 let booted: Promise<EmbedSnapshot> | null = null;
 
+// A page that cannot draw its view asks for a compatible build; none will come here, so the
+// server's status turns current at once and the page reads that the app needs an update,
+// instead of an update under way that never ends.
+const CURRENT: EmbedUpdateStatus = Object.freeze({ state: 'current', receivedBytes: 0, totalBytes: 0 });
+const askedForNewer = new Set<string>();
+const listeners = new Set<() => void>();
+
 export const bundleUpdates: EmbedUpdates = {
   boot() {
     booted ??= Promise.resolve(snapshot);
@@ -25,13 +32,23 @@ export const bundleUpdates: EmbedUpdates = {
   },
   snapshotFor: () => snapshot,
   getSnapshot: () => snapshot,
-  getStatus: () => EMBED_UPDATE_IDLE,
+  getStatus: (serverUrl) => (askedForNewer.has(serverUrl) ? CURRENT : EMBED_UPDATE_IDLE),
   hasReadyUpdate: () => false,
   activateStaged: () => Promise.resolve(),
   retain: () => () => undefined,
-  // Nothing changes while only the shipped build exists.
-  subscribe: () => () => undefined,
-  check: () => Promise.resolve(),
+  subscribe(listener) {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+  check(serverUrl, reason) {
+    if (reason === 'compatibility' && !askedForNewer.has(serverUrl)) {
+      askedForNewer.add(serverUrl);
+      [...listeners].forEach((listener) => listener());
+    }
+    return Promise.resolve();
+  },
   cancelPending() {},
   // The shipped build is never on trial.
   beginLaunch: () => Promise.resolve(),

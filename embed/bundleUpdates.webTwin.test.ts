@@ -19,3 +19,20 @@ test('on the web every server keeps the shipped build and a check changes nothin
   expect(bundleUpdates.getStatus('https://chat.example.com').state).toBe('idle');
   expect(bundleUpdates.snapshotFor('https://other.example.com')).toBe(booted);
 });
+
+test('on the web a page that asks for a compatible build hears at once that none will come', async () => {
+  const { bundleUpdates } = web;
+  const server = 'https://compat.example.com';
+  const heard = jest.fn();
+  const stop = bundleUpdates.subscribe(heard);
+  await bundleUpdates.check(server, 'foreground');
+  expect(bundleUpdates.getStatus(server).state).toBe('idle');
+  await bundleUpdates.check(server, 'compatibility');
+  expect(bundleUpdates.getStatus(server).state).toBe('current');
+  expect(heard).toHaveBeenCalledTimes(1);
+  // Another server is not marked by it, and a second ask tells nothing new.
+  expect(bundleUpdates.getStatus('https://other-compat.example.com').state).toBe('idle');
+  await bundleUpdates.check(server, 'compatibility');
+  expect(heard).toHaveBeenCalledTimes(1);
+  stop();
+});

@@ -63,3 +63,23 @@ it('a drop shows "Move to {{to}} needs:" above the title; Cancel cancels', () =>
   fireEvent.press(screen.getByTestId('action-form-cancel'));
   expect(onCancel).toHaveBeenCalledTimes(1);
 });
+
+it('a screen reader names every box to type in by its label, the reason and the PIN too', () => {
+  const fields = [
+    { field: 'title', label: 'Title', input: 'text', required: true },
+    { field: 'amount', label: 'Amount', input: 'number' },
+    { field: 'tags', label: 'Tags', input: 'strings' },
+    { field: 'memo', input: 'note' },
+  ] as ActionFormSpec['fields'];
+  render(<ActionFormSheet visible spec={spec({ fields, requireReason: true })} onSubmit={jest.fn()} onCancel={jest.fn()} />);
+  // A field without a label is named by its key, as its label line shows it.
+  const named = [
+    ['Title', 'action-form-title'],
+    ['Amount', 'action-form-amount'],
+    ['Tags', 'action-form-tags'],
+    ['memo', 'action-form-memo'],
+    ['Reason', 'action-form-reason'],
+    ['Enter your PIN to confirm', 'action-form-pin'],
+  ];
+  for (const [label, testID] of named) expect(screen.getByLabelText(label).props.testID).toBe(testID);
+});

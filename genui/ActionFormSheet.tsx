@@ -146,6 +146,7 @@ function ActionForm({ spec, busy, onSubmit, onCancel }: { spec: ActionFormSpec; 
         <FieldLabel required={field.required}>{label}</FieldLabel>
         <TextInput
           testID={`action-form-${key}`}
+          accessibilityLabel={label}
           value={typeof value === 'string' ? value : ''}
           onChangeText={(text) => edit(key, text)}
           multiline={note}
@@ -179,6 +180,7 @@ function ActionForm({ spec, busy, onSubmit, onCancel }: { spec: ActionFormSpec; 
               <FieldLabel required>{t('Reason')}</FieldLabel>
               <TextInput
                 testID="action-form-reason"
+                accessibilityLabel={t('Reason')}
                 value={reason}
                 onChangeText={(text) => {
                   setShowIssues(true);
@@ -197,6 +199,7 @@ function ActionForm({ spec, busy, onSubmit, onCancel }: { spec: ActionFormSpec; 
               <FieldLabel required>{t('Enter your PIN to confirm')}</FieldLabel>
               <TextInput
                 testID="action-form-pin"
+                accessibilityLabel={t('Enter your PIN to confirm')}
                 value={pin}
                 onChangeText={(text) => {
                   setShowIssues(true);

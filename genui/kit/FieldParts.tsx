@@ -23,7 +23,12 @@ export function FieldLabel({ children, required }: { children?: ReactNode; requi
 
 export function HelpLine({ text, error }: { text: string; error?: boolean }) {
   const s = usePartStyles().Select;
-  return <Text style={[styles.help, error ? { color: s.helpError, fontWeight: '600' } : { color: s.help }]}>{text}</Text>;
+  // An error line is announced when it appears: it says why a press did nothing.
+  return (
+    <Text accessibilityRole={error ? 'alert' : undefined} style={[styles.help, error ? { color: s.helpError, fontWeight: '600' } : { color: s.help }]}>
+      {text}
+    </Text>
+  );
 }
 
 /** Which border a select face shows: an error wins over the open focus ring. */

@@ -30,6 +30,8 @@ describe('Button', () => {
     expect(attempts).toBe(1);
     view.redraw({ requiredAttempt: attempts });
     expect(screen.getByText('Choose one first')).toBeTruthy();
+    // Announced when it appears, so a screen reader hears why nothing happened.
+    expect(screen.getByRole('alert')).toHaveTextContent('Choose one first');
     expect(screen.getByText('idle')).toBeTruthy();
     await press('genui-select-field');
     await press('genui-select-option-1');

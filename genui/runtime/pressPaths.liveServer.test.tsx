@@ -162,6 +162,18 @@ describe('a choice of a block in a room list', () => {
     expect(screen.queryByTestId('genui-notice')).toBeNull();
   });
 
+  it('pressed twice before its run has answered, it runs and is sent once, and reads no failure', async () => {
+    server.faults.holdReply('kestro.genui.action', 300, { times: 1 });
+    const send = drawChoiceInList('r-apollo');
+    await pressWhenLive('genui-button-ben');
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('genui-button-ben'));
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.getByTestId('genui-button-ben').props.accessibilityState?.selected).toBe(true));
+    expect(runs()).toHaveLength(1);
+    expect(screen.queryByTestId('genui-notice')).toBeNull();
+  });
+
   it('of another room’s list is not used: the block posts its message itself', async () => {
     const send = drawChoiceInList('r-general');
     await pressWhenLive('genui-button-ben');

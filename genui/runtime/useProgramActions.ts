@@ -43,6 +43,9 @@ function takeNote(note: Slot<string | null>): string | null {
 export function useProgramActions(options: ProgramActionsOptions): (event: ActionEvent) => Promise<void> | void {
   const { owned, mid, rid, live, slots, putView, report, setNotice } = options;
   const intents = useRef(options.intents);
+  // The engine hands a press over without waiting for it: a second press (a double click)
+  // while the first still runs would run the button again and read the refusal as a failure.
+  const continuing = useRef(false);
   useEffect(() => {
     intents.current = options.intents;
   });
@@ -52,7 +55,7 @@ export function useProgramActions(options: ProgramActionsOptions): (event: Actio
       const message = typeof event.humanFriendlyMessage === 'string' ? event.humanFriendlyMessage.trim() : '';
       const button = slots.clicking.current;
       const reason = takeNote(slots.note);
-      if (!mid || !button || !message) return;
+      if (!mid || !button || !message || continuing.current) return;
       const body = reason ? `${message}\n${t('Reason: {{reason}}', { reason })}` : message;
       const { agentUsername, roomType } = intents.current;
       const text = `${mentionPrefix(body, agentUsername, roomType)}${body}`;
@@ -66,6 +69,7 @@ export function useProgramActions(options: ProgramActionsOptions): (event: Actio
           if (live.isCurrent()) setNotice({ text: noticeForError(error, t), retry: () => void send() });
         }
       };
+      continuing.current = true;
       try {
         const ran = await runGenUiAction({ mid }, button);
         if (!live.isCurrent()) return;
@@ -73,6 +77,8 @@ export function useProgramActions(options: ProgramActionsOptions): (event: Actio
       } catch (error) {
         if (live.isCurrent()) report(error);
         return;
+      } finally {
+        continuing.current = false;
       }
       // The room's list shows the message as sending or failed and retries it under the id.
       const toList = intents.current.sendToConversation;

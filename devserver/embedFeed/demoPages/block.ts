@@ -101,11 +101,13 @@ export const BLOCK_SCRIPT = String.raw`(function () {
     return KC.api('chat.getMessage', { msgId: KC.params.get('mid') || '' }).then(function (answer) {
       var program = answer.message && answer.message.genui && answer.message.genui.program;
       if (typeof program !== 'string') throw new Error('no program');
-      var names = statements(program);
       try {
+        var names = statements(program);
+        if (!names.root) throw new Error('no root');
         KC.show([el('div', { 'data-testid': 'block-content' }, [draw(names.root, names, 0)])]);
       } catch (err) {
-        if (!err || !err.unknownPart) throw err;
+        // A program cut off or broken stays broken: say so, with nothing to retry.
+        if (!err || !err.unknownPart) { KC.show([el('p', { class: 'muted', text: KC.t('notRead') })]); return; }
         KC.show([el('p', { class: 'muted', text: KC.t('notShown') })]);
         KC.unavailable('unknown-part');
       }
