@@ -34,7 +34,8 @@ export interface ThreadMessagesSnapshot {
 }
 
 export interface ThreadMessagesOperations {
-  send(text: string): void;
+  /** `clientId` names the message, so a send that failed goes again as the same one. */
+  send(text: string, clientId?: string): void;
   retry(message: ChatMessage): void;
   react(messageId: string, emoji: string): void;
   refresh(): Promise<void>;
@@ -270,7 +271,7 @@ export function createThreadMessagesController(options: ThreadMessagesOptions): 
 
     getSnapshot: store.getSnapshot,
 
-    send: (text) => writes.send(text, tmid),
+    send: (text, clientId) => writes.send(text, tmid, clientId),
     retry: (message) => writes.retry(message, tmid),
 
     react(messageId, emoji) {

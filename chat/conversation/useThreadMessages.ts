@@ -56,7 +56,7 @@ export function useThreadMessages(
 
   const operations = useMemo<ThreadMessagesOperations>(
     () => ({
-      send: (text) => latest.current?.send(text),
+      send: (text, clientId) => latest.current?.send(text, clientId),
       retry: (message) => latest.current?.retry(message),
       react: (messageId, emoji) => latest.current?.react(messageId, emoji),
       refresh: () => latest.current?.refresh() ?? Promise.resolve(),

@@ -31,11 +31,20 @@ jest.mock('@/chat/moderation/reportMessage', () => ({
 }));
 jest.mock('@/chat/message/MessageBubble', () => {
   const { Text, Pressable } = jest.requireActual('react-native');
+  const { useChatBlockConversation } = jest.requireActual('@/genui/chatBlock/ChatBlockConversation');
+  // A reply's block continues the conversation through the list it stands in, as a drawn block does.
+  const BlockChoice = ({ message }: { message: ChatMessage }) => {
+    const send = useChatBlockConversation(message.rid);
+    return <Pressable testID={`block-choice-${message._id}`} onPress={() => (send ? send('Dana should own it', 'cid-1') : undefined)} />;
+  };
   return {
     MessageBubble: (p: { message: ChatMessage; onLongPress?: () => void }) => (
-      <Pressable testID={`bubble-${p.message._id}`} onLongPress={p.onLongPress}>
-        <Text>{p.message.msg}</Text>
-      </Pressable>
+      <>
+        <Pressable testID={`bubble-${p.message._id}`} onLongPress={p.onLongPress}>
+          <Text>{p.message.msg}</Text>
+        </Pressable>
+        <BlockChoice message={p.message} />
+      </>
     ),
   };
 });
@@ -94,6 +103,12 @@ test('the parent stands pinned above the replies; a reply is sent into the threa
   fireEvent.changeText(screen.getByLabelText('Reply…'), ' thanks ');
   fireEvent.press(screen.getByLabelText('Send'));
   expect(mockThread.send).toHaveBeenCalledWith('thanks');
+});
+
+test("a block's choice in a reply is sent into the thread under the block's own id, not into the room", () => {
+  render(app());
+  fireEvent.press(screen.getByTestId('block-choice-r2'));
+  expect(mockThread.send).toHaveBeenCalledWith('Dana should own it', 'cid-1');
 });
 
 test('the actions sheet of a thread never offers "Reply in thread"', () => {

@@ -177,6 +177,15 @@ function ThreadConversation({ rid }: { rid: string }) {
     clearDraftOnLock: true,
     onSent: scrollToNewest,
   });
+  // A block's choice in a reply answers in the thread, where its block stands.
+  const sendToThread = thread.send;
+  const sendFromBlock = useCallback(
+    (text: string, clientId: string) => {
+      sendToThread(text, clientId);
+      scrollToNewest();
+    },
+    [sendToThread, scrollToNewest],
+  );
   const submitReport = useReportMessage({ showToast: toast.show, dismiss: actions.handlers.closeActions, refresh: thread.refresh });
 
   const handlers = useMemo<RowHandlers>(
@@ -238,6 +247,7 @@ function ThreadConversation({ rid }: { rid: string }) {
           >
             <ConversationList
               kind="thread"
+              sendFromBlock={sendFromBlock}
               rid={rid}
               rows={rows}
               listRef={listRef}
