@@ -13,13 +13,16 @@ export type BubblePressableProps = {
   onLongPress?: () => void;
   delayLongPress?: number;
   style?: StyleProp<ViewStyle>;
+  /** The bubble's own id and the ids of what names it before its text (the web's focus stop). */
+  labelledBy?: { self: string; by: string[] } | null;
   children?: ReactNode;
 };
 
-export function BubblePressable({ testID, onPress, onLongPress, delayLongPress, style, children }: BubblePressableProps) {
+export function BubblePressable({ testID, onPress, onLongPress, delayLongPress, style, labelledBy, children }: BubblePressableProps) {
+  const naming = labelledBy ? { nativeID: labelledBy.self, 'aria-labelledby': [...labelledBy.by, labelledBy.self].join(' ') } : null;
   return (
     <TouchableWithoutFeedback testID={testID} onPress={onPress} onLongPress={onLongPress} delayLongPress={delayLongPress}>
-      <BubbleView menu={contextMenuLongPress(onLongPress)} style={[styles.touchable, style]}>
+      <BubbleView menu={contextMenuLongPress(onLongPress)} style={[styles.touchable, style]} {...naming}>
         {children}
       </BubbleView>
     </TouchableWithoutFeedback>

@@ -4,8 +4,8 @@
 // for the reader's own messages, the send state or the time. It holds one flag (a long
 // agent message shown in full) and reports every touch to the screen.
 import { Icon } from '@/ui/controls/Icon';
-import { memo, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useId, useState, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { reactionChips } from '@/chat/conversation/messageListRules';
 import { BlockedMessage, blockedContentReason } from '@/chat/moderation/BlockedMessage';
@@ -86,6 +86,7 @@ function MessageBubbleContent({
   const palette = usePalette();
   const themed = useThemedStyles();
   const [expanded, setExpanded] = useState(false);
+  const byline = useBylineIds();
   const agent = isAgentMessage(message);
   const authorName = message.u.name || message.u.username;
   const card = messageMarkerCard(message, 'all', myUsername);
@@ -123,6 +124,7 @@ function MessageBubbleContent({
     content = (
       <BubblePressable
         testID={`message-body-${message._id}`}
+        labelledBy={byline && { self: byline.body, by: [isOwn ? byline.you : byline.author, byline.time] }}
         onPress={onPress}
         onLongPress={onLongPress}
         delayLongPress={BUBBLE_LONG_PRESS_MS}
@@ -180,11 +182,13 @@ function MessageBubbleContent({
       <View style={[styles.column, side]}>
         {!isOwn ? (
           <View style={styles.header}>
-            <Text numberOfLines={1} style={[styles.author, themed.primary]}>
+            <Text nativeID={byline?.author} numberOfLines={1} style={[styles.author, themed.primary]}>
               {authorName}
             </Text>
             <AgentBadge username={message.u.username} agent={agent} />
-            <Text style={[styles.meta, themed.tertiary]}>{timeLabel(message.ts)}</Text>
+            <Text nativeID={byline?.time} style={[styles.meta, themed.tertiary]}>
+              {timeLabel(message.ts)}
+            </Text>
           </View>
         ) : null}
         {content}
@@ -235,9 +239,15 @@ function MessageBubbleContent({
             </Text>
           </RepliesChip>
         ) : null}
+        {isOwn && byline ? (
+          <Text nativeID={byline.you} style={styles.unseen}>
+            {t('You')}
+          </Text>
+        ) : null}
         {isOwn ? (
           <Text
             testID="message-status"
+            nativeID={byline?.time}
             style={[styles.meta, message.pending === 'failed' ? themed.danger : themed.tertiary]}
           >
             {message.pending === 'sending'
@@ -250,6 +260,18 @@ function MessageBubbleContent({
       </View>
     </View>
   );
+}
+
+/**
+ * On the web the keyboard stops on each bubble, and a screen reader names it by its text
+ * alone: the bubble is named by its writer ("You" for one's own, whose name is not drawn)
+ * and its time or send state first. Ids are per bubble, so the same message in the room
+ * beneath a thread names itself apart. On a phone the row is read in order as drawn.
+ */
+function useBylineIds() {
+  const id = useId();
+  if (Platform.OS !== 'web') return null;
+  return { author: `${id}-author`, you: `${id}-you`, time: `${id}-time`, body: `${id}-body` };
 }
 
 /** The replies line: a button to the thread where one opens it, else only the count. */
@@ -281,6 +303,8 @@ const styles = StyleSheet.create({
     gap: space.s2,
   },
   sending: { opacity: SENDING_OPACITY },
+  // Read through the bubble's name only.
+  unseen: { display: 'none' },
   reported: { fontStyle: 'italic' },
   folded: { maxHeight: COLLAPSED_BODY_HEIGHT, overflow: 'hidden' },
   fold: { fontWeight: '600' },
