@@ -219,6 +219,33 @@ test('emil on a phone: every choice row of the preferences stands on one line in
   await context.close();
 });
 
+// Three of the rows offer the same choices ("Default", "All", "Mentions", "Off"): a screen
+// reader reaching one by Tab has only the group's name to tell which setting it changes.
+test('each choice row of the preferences is heard by its setting when Tab reaches its choice', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'dana');
+  await openSettings(page);
+  await page.getByTestId('settings-row-preferences').click();
+  await page.getByTestId('screen-settings-preferences').getByText('Invisible', { exact: true }).waitFor();
+
+  // The first choice Tab reaches in each group, with the group's name.
+  const groupsReached = new Map<number, string>();
+  for (let i = 0; i < 30 && groupsReached.size < 4; i += 1) {
+    await page.keyboard.press('Tab');
+    const reached = await page.evaluate(() => {
+      const focused = document.activeElement;
+      if (focused?.getAttribute('role') !== 'radio') return null;
+      const radiogroup = focused.closest('[role="radiogroup"]');
+      if (!radiogroup) return null;
+      const index = [...document.querySelectorAll('[role="radiogroup"]')].indexOf(radiogroup);
+      return { index, heard: `${radiogroup.getAttribute('aria-label') ?? '(no name)'}: ${focused.getAttribute('aria-label')}` };
+    });
+    if (reached && !groupsReached.has(reached.index)) groupsReached.set(reached.index, reached.heard);
+  }
+  expect([...groupsReached.values()]).toEqual(['Desktop notifications: Default', 'Mobile push: Default', 'Email notifications: Default', 'Online status: Online']);
+  await context.close();
+});
+
 test('the AI usage section of the company settings names what each agent works on, in English and in Chinese', async () => {
   const { page, context } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna', AT_LOOPBACK_IP);

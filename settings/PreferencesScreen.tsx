@@ -105,16 +105,16 @@ export function PreferencesScreen() {
       <Flash msg={msg} />
       <SectionCard title={t('Notifications')}>
         <ControlRow title={t('Desktop notifications')} subtitle={t('Browser / desktop pop-ups')}>
-          <Segmented options={notifyOptions()} value={levelOf(prefs.data, 'desktopNotifications', 'default')} onChange={(v) => notify({ desktopNotifications: v })} />
+          <Segmented options={notifyOptions()} value={levelOf(prefs.data, 'desktopNotifications', 'default')} onChange={(v) => notify({ desktopNotifications: v })} label={t('Desktop notifications')} />
         </ControlRow>
         <Divider />
         <PushBannerView banner={push.banner} busy={push.busy} onEnable={() => void push.enable()} onRetry={() => void push.refresh()} />
         <ControlRow title={t('Mobile push')} subtitle={t('App push notifications')}>
-          <Segmented options={notifyOptions()} value={levelOf(prefs.data, 'pushNotifications', 'default')} onChange={(v) => notify({ pushNotifications: v })} />
+          <Segmented options={notifyOptions()} value={levelOf(prefs.data, 'pushNotifications', 'default')} onChange={(v) => notify({ pushNotifications: v })} label={t('Mobile push')} />
         </ControlRow>
         <Divider />
         <ControlRow title={t('Email notifications')} subtitle={t('Email reminders while offline')}>
-          <Segmented options={emailOptions()} value={levelOf(prefs.data, 'emailNotificationMode', 'mentions')} onChange={(v) => notify({ emailNotificationMode: v })} />
+          <Segmented options={emailOptions()} value={levelOf(prefs.data, 'emailNotificationMode', 'mentions')} onChange={(v) => notify({ emailNotificationMode: v })} label={t('Email notifications')} />
         </ControlRow>
         <Divider />
         <ControlRow title={t('Mute the conversation I am viewing')} subtitle={t('No pop-ups for the channel I am in')}>
@@ -183,7 +183,7 @@ export function PreferencesScreen() {
           onBlur={saveStatusText}
         />
         <ControlRow title={t('Online status')}>
-          <Segmented options={statusOptions()} value={(viewer?.status as OnlineStatus | undefined) ?? 'online'} onChange={saveOnline} />
+          <Segmented options={statusOptions()} value={(viewer?.status as OnlineStatus | undefined) ?? 'online'} onChange={saveOnline} label={t('Online status')} />
         </ControlRow>
         <Divider />
         <ControlRow title={t('Timezone')} subtitle={t('Basis for reminders / briefings / attendance')}>

@@ -7,13 +7,15 @@ export type SegmentedProps<V extends string> = {
   options: readonly (readonly [value: V, label: string])[];
   value: V | undefined;
   onChange: (value: V) => void;
+  /** What the choice sets, for screen readers: rows offering the same choices are told apart by it. */
+  label?: string;
 };
 
 /** A wrapping pill row of options; the one equal to `value` is drawn inverted. */
-export function Segmented<V extends string>({ options, value, onChange }: SegmentedProps<V>) {
+export function Segmented<V extends string>({ options, value, onChange, label }: SegmentedProps<V>) {
   const styles = useStyles();
   return (
-    <View style={styles.row} accessibilityRole="radiogroup">
+    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={label}>
       {options.map(([option, label]) => {
         const selected = option === value;
         return (
