@@ -26,7 +26,8 @@ module.exports = async function globalSetup(globalConfig) {
   const root = globalConfig.rootDir;
   // E2E_DIST_DIR lets parallel runs build and serve a folder of their own.
   const distDir = process.env.E2E_DIST_DIR || 'dist';
-  if (!existsSync(path.join(root, distDir, 'index.html')) || process.env.E2E_REBUILD === '1') {
+  // An absolute folder is taken as it is, a relative one from the project.
+  if (!existsSync(path.resolve(root, distDir, 'index.html')) || process.env.E2E_REBUILD === '1') {
     execSync(`npm run --silent build:web -- --output-dir ${JSON.stringify(distDir)}`, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   }
   await require('../jest.globalSetup.js')();
