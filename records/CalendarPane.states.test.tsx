@@ -115,6 +115,24 @@ test('in Chinese the month header leads with the year', async () => {
   }
 });
 
+test('the rows name each type as its blueprint does in the language shown, the plain label without a translation', async () => {
+  fetchMock.mockResolvedValue([{ ...BLUEPRINTS[0], labels: { zh: ' ' } }, { ...BLUEPRINTS[1], labels: { zh: '任务' } }]);
+  await act(() => setLangMode('zh'));
+  try {
+    show({ focusDate: '2026-07-15' });
+    const dayRows = await screen.findAllByTestId('calendar-day-row');
+    expect(dayRows.map((row) => within(row).getByText(/^(Milestone|任务|Task|milestone)$/).props.children)).toEqual(['Milestone', '任务', 'Milestone', '任务', 'Milestone']);
+    expect(screen.getAllByText(/ · 2026-07-(02|15)$/).map((meta) => meta.props.children)).toEqual([
+      '任务 · 2026-07-02',
+      ...['Milestone', '任务', 'Milestone', '任务', 'Milestone'].map((label) => `${label} · 2026-07-15`),
+    ]);
+    await act(() => setLangMode('en'));
+    await waitFor(() => expect(screen.getAllByText('Task · 2026-07-15')).toHaveLength(2));
+  } finally {
+    await act(() => setLangMode('en'));
+  }
+});
+
 test('tapping the selected day clears it; empty cells do nothing', async () => {
   show({ focusDate: '2026-07-02' });
   await screen.findByTestId('calendar-day-list');

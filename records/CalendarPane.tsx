@@ -8,10 +8,11 @@ import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } 
 
 import type { RecordItem } from '@/core/server/recordShapes';
 import { TABULAR } from '@/ui/format/createFormat';
-import { t } from '@/ui/i18n';
+import { t, useLocale } from '@/ui/i18n';
 import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
 
 import { AgendaRow } from './AgendaRow';
+import { blueprintLabel } from './dataViewModel';
 import {
   addMonths,
   calendarEntries,
@@ -172,7 +173,12 @@ export function CalendarReadyPane({ records, refreshing, onRefresh, onOpenRecord
   const agenda = useMemo(() => monthAgenda(entries, year, month), [entries, year, month]);
   const agendaKeys = useMemo(() => rowKeys(agenda.map((e) => e.rec)), [agenda]);
   const keyOf = useCallback((_entry: CalendarEntry, index: number) => agendaKeys[index] ?? `at:${index}`, [agendaKeys]);
-  const labelOf = useCallback((kind: string) => (Object.prototype.hasOwnProperty.call(registry, kind) ? registry[kind].label : kind), [registry]);
+  const { lang } = useLocale();
+  // The type as the blueprint names it in the language shown ("任务"), else its plain label.
+  const labelOf = useCallback(
+    (kind: string) => (Object.prototype.hasOwnProperty.call(registry, kind) ? blueprintLabel(registry[kind], lang, registry[kind].label) : kind),
+    [registry, lang],
+  );
   const renderAgendaRow = useCallback(
     ({ item, index }: { item: CalendarEntry; index: number }) => (
       <AgendaRow testID={`agenda-row-${agendaKeys[index]}`} entry={item} typeLabel={labelOf(item.kind)} onOpen={onOpenRecord} showDate />
