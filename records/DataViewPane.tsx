@@ -230,6 +230,7 @@ const TypeChip = memo(function TypeChip({
       testID={`data-view-chip-${type}`}
       onLayout={(e) => onSpan(type, e.nativeEvent.layout.width)}
       accessibilityRole="button"
+      accessibilityLabel={tCount('{{type}}, {{count}} records', count, { type: label })}
       accessibilityState={{ selected: current }}
       aria-pressed={current}
       onPress={() => onPress(type)}
