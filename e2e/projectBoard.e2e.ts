@@ -301,3 +301,38 @@ test('the Data view’s search shows its focus around the whole field, not a box
   expect((await rings()).field[0]).toBe('none');
   await context.close();
 });
+
+test('the Data view’s search cleared by keyboard or by a tap keeps the keyboard in the field, so the next keys search again', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  await seedSession(context, await signedInSession(app.server, 'anna'));
+  // In English whatever language an earlier test left Anna in.
+  await page.addInitScript(() => localStorage.setItem('kc_langMode', 'en'));
+  await page.goto(`${app.server.url}/project/r-apollo?name=Apollo&tab=data`);
+  await page.getByRole('button', { name: /^Task, [\d,]+ records$/ }).click();
+  const search = page.getByRole('textbox', { name: /^Search [\d,]+ records$/ });
+  const count = page.getByTestId('generic-list-count');
+  const all = await count.textContent();
+  const inField = () => search.evaluate((el) => el === document.activeElement);
+
+  await search.click();
+  await page.keyboard.type('migr');
+  await count.filter({ hasText: /^1$/ }).waitFor();
+  await page.keyboard.press('Tab');
+  const clear = page.getByRole('button', { name: 'Clear search' });
+  expect(await clear.evaluate((el) => el === document.activeElement)).toBe(true);
+  await page.keyboard.press('Enter');
+  await count.filter({ hasText: all! }).waitFor();
+  expect(await search.inputValue()).toBe('');
+  expect(await inField()).toBe(true);
+
+  await page.keyboard.type('single');
+  await count.filter({ hasText: /^1$/ }).waitFor();
+  await page.getByTestId(/^record-row-/).filter({ hasText: 'Single sign-on' }).waitFor();
+  await clear.click();
+  await count.filter({ hasText: all! }).waitFor();
+  expect(await inField()).toBe(true);
+  await page.keyboard.type('merge');
+  await page.getByTestId(/^record-row-/).filter({ hasText: 'Merge the two consent screens' }).waitFor();
+  expect(await search.inputValue()).toBe('merge');
+  await context.close();
+});
