@@ -336,3 +336,16 @@ test('the Data view’s search cleared by keyboard or by a tap keeps the keyboar
   expect(await search.inputValue()).toBe('merge');
   await context.close();
 });
+
+test('the Data view names the people of a people field (a risk’s owner) as the record sheet does, not by user name', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  await seedSession(context, await signedInSession(app.server, 'anna'));
+  await page.addInitScript(() => localStorage.setItem('kc_langMode', 'en'));
+  await page.goto(`${app.server.url}/project/r-apollo?name=Apollo&tab=data`);
+  await page.getByRole('button', { name: /^Risk, [\d,]+ records?$/ }).click();
+  const row = page.getByTestId(/^record-row-/).filter({ hasText: 'The hosting vendor may slip' });
+  await row.getByText('Anna Lindqvist', { exact: true }).waitFor();
+  expect(await row.getByText('anna', { exact: true }).count()).toBe(0);
+  await page.getByTestId(/^record-row-/).filter({ hasText: 'Scope creep' }).getByText('Ben Okafor', { exact: true }).waitFor();
+  await context.close();
+});
