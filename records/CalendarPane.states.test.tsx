@@ -70,6 +70,19 @@ test('loading, then a focus date opens its month with the day selected; five ent
   expect(screen.getAllByTestId(/^agenda-row-/)).toHaveLength(6);
 });
 
+test('each day is read out with the number of its records, which its dots do not say', async () => {
+  show({ focusDate: '2026-07-15' });
+  await screen.findByTestId('calendar-grid');
+  const name = (day: string) => screen.getByTestId(`calendar-day-${day}`).props.accessibilityLabel;
+  expect(['2026-07-15', '2026-07-02', '2026-07-03'].map(name)).toEqual(['2026-07-15, 5 records', '2026-07-02, 1 record', '2026-07-03']);
+  await act(() => setLangMode('zh'));
+  try {
+    expect(name('2026-07-15')).toBe('2026-07-15，5 条记录');
+  } finally {
+    await act(() => setLangMode('en'));
+  }
+});
+
 test('one malformed definition shows the failure; Retry fetches once', async () => {
   fetchMock.mockResolvedValue([...BLUEPRINTS, { type: 'inspection', lifecycle: { initial: 'x', states: [] }, calendar: { dateFields: ['at'] } }]);
   show();
