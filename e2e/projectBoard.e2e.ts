@@ -349,3 +349,40 @@ test('the Data view names the people of a people field (a risk’s owner) as the
   await page.getByTestId(/^record-row-/).filter({ hasText: 'Scope creep' }).getByText('Ben Okafor', { exact: true }).waitFor();
   await context.close();
 });
+
+test('by keyboard, declaring the inspector unavailable and taking it back leaves the keyboard on the link that undoes it', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  await seedSession(context, await signedInSession(app.server, 'anna'));
+  await page.addInitScript(() => localStorage.setItem('kc_langMode', 'en'));
+  await page.goto(`${app.server.url}/create/record?rid=r-apollo`);
+  await page.getByRole('radio', { name: /^Inspection/ }).click();
+  const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '');
+  await page.getByTestId('record-title').click();
+  await page.keyboard.type('Roof membrane');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('2027-01-20');
+
+  const unavailable = page.getByRole('link', { name: 'Unavailable: No inspector assigned yet' });
+  await unavailable.focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('link', { name: 'Enter a value instead' }).waitFor();
+  expect(await focusedName()).toBe('Enter a value instead');
+  // Back to the reason, typed, then on to the link again.
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.type('Booked next week');
+  await page.keyboard.press('Tab');
+  expect(await focusedName()).toBe('Enter a value instead');
+
+  await page.keyboard.press('Enter');
+  await unavailable.waitFor();
+  expect(await focusedName()).toBe('Unavailable: No inspector assigned yet');
+  await page.keyboard.press('Enter');
+  await page.getByRole('link', { name: 'Enter a value instead' }).waitFor();
+  app.server.calls.clear();
+  await page.getByRole('button', { name: 'Save record' }).click();
+  await page.getByTestId('record-sheet').waitFor();
+  const upserts = app.server.calls.list(['kestro.records.upsert']);
+  expect(upserts).toHaveLength(1);
+  expect(upserts[0]!.body).toMatchObject({ title: 'Roof membrane', fields: { inspected_on: '2027-01-20' }, declare: { assignee: {} } });
+  await context.close();
+});
