@@ -386,3 +386,21 @@ test('by keyboard, declaring the inspector unavailable and taking it back leaves
   expect(upserts[0]!.body).toMatchObject({ title: 'Roof membrane', fields: { inspected_on: '2027-01-20' }, declare: { assignee: {} } });
   await context.close();
 });
+
+test('a contract’s sheet shows its amount as money and its site and line items in words, not as cents and raw data', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna', AT_LOOPBACK_IP);
+  await page.addInitScript(() => localStorage.setItem('kc_langMode', 'en'));
+  await page.goto(`${new URL(page.url()).origin}/project/r-apollo?name=Apollo&tab=data`);
+  await page.getByRole('button', { name: /^Contract, [\d,]+ records?$/ }).click();
+  await page.getByTestId(/^record-row-/).filter({ hasText: 'Hosting and support agreement' }).click();
+  const sheet = await embeddedPageFrame(page, 'record');
+  const fields = sheet.getByTestId('record-fields');
+  await fields.waitFor();
+  const value = (label: string) => fields.locator('dt', { hasText: new RegExp(`^${label}$`) }).locator('xpath=following-sibling::dd[1]').innerText();
+  expect(await value('Amount')).toBe('$12,500.00 NZD');
+  expect(await value('Site')).toBe('Frankfurt data centre');
+  expect(await value('Line items')).toBe('Managed hosting · 12 month · $950.00 NZD, Support plan · 1 year · $1,100.00 NZD');
+  expect(await fields.innerText()).not.toContain('{');
+  await context.close();
+});
