@@ -387,8 +387,10 @@ test('by keyboard, declaring the inspector unavailable and taking it back leaves
   await context.close();
 });
 
-test('a contract’s sheet shows its amount as money and its site and line items in words, not as cents and raw data', async () => {
-  const { context, page } = await newAppPage(app.browser);
+test('a contract’s sheet shows its amount as money, its kick-off in the viewer’s time, and its site and line items in words, not as cents and raw data', async () => {
+  const kickoff = ((await asAnna('GET', 'kestro.records.get?rid=r-apollo&type=contract&key=contract-hosting')).record as { fields: { kickoff: string } }).fields.kickoff;
+  const context = await app.browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 }, timezoneId: 'Pacific/Auckland' });
+  const page = await context.newPage();
   await signInThroughOnboarding(page, app.server, 'anna', AT_LOOPBACK_IP);
   await page.addInitScript(() => localStorage.setItem('kc_langMode', 'en'));
   await page.goto(`${new URL(page.url()).origin}/project/r-apollo?name=Apollo&tab=data`);
@@ -401,6 +403,8 @@ test('a contract’s sheet shows its amount as money and its site and line items
   expect(await value('Amount')).toBe('$12,500.00 NZD');
   expect(await value('Site')).toBe('Frankfurt data centre');
   expect(await value('Line items')).toBe('Managed hosting · 12 month · $950.00 NZD, Support plan · 1 year · $1,100.00 NZD');
+  const inAuckland = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Pacific/Auckland', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit' }).format(new Date(kickoff));
+  expect(await value('Kick-off')).toBe(inAuckland);
   expect(await fields.innerText()).not.toContain('{');
   await context.close();
 });

@@ -32,11 +32,19 @@ export const RECORD_SCRIPT = String.raw`(function () {
     parts = parts.filter(function (part) { return part !== ''; });
     return parts.length ? parts.join(' · ') : JSON.stringify(value);
   }
+  // A moment in the viewer's own time, as the app writes it: "2027-01-04 21:08".
+  function moment(text) {
+    var d = new Date(text);
+    if (isNaN(d.getTime())) return text;
+    function two(n) { return (n < 10 ? '0' : '') + n; }
+    return d.getFullYear() + '-' + two(d.getMonth() + 1) + '-' + two(d.getDate()) + ' ' + two(d.getHours()) + ':' + two(d.getMinutes());
+  }
   function shown(spec, value, names) {
     if (value === null || value === undefined || value === '') return '—';
     if (Array.isArray(value)) return value.length ? value.map(function (v) { return shown(spec, v, names); }).join(', ') : '—';
     if (spec && spec.kind === 'people' && typeof value === 'string' && names[value]) return names[value];
     if (spec && spec.kind === 'money' && typeof value === 'number' && isFinite(value)) return money(value, spec.currency);
+    if (spec && spec.kind === 'datetime' && typeof value === 'string') return moment(value);
     if (typeof value === 'boolean') return KC.t(value ? 'yes' : 'no');
     if (spec && spec.optionLabels && spec.optionLabels[value]) return label({ labels: spec.optionLabels[value], label: spec.optionLabels[value].en }, String(value));
     if (typeof value === 'object') return described(value);
