@@ -301,3 +301,110 @@ test('the Data view’s search shows its focus around the whole field, not a box
   expect((await rings()).field[0]).toBe('none');
   await context.close();
 });
+
+test('the Data view’s search cleared by keyboard or by a tap keeps the keyboard in the field, so the next keys search again', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  await seedSession(context, await signedInSession(app.server, 'anna'));
+  // In English whatever language an earlier test left Anna in.
+  await page.addInitScript(() => localStorage.setItem('kc_langMode', 'en'));
+  await page.goto(`${app.server.url}/project/r-apollo?name=Apollo&tab=data`);
+  await page.getByRole('button', { name: /^Task, [\d,]+ records$/ }).click();
+  const search = page.getByRole('textbox', { name: /^Search [\d,]+ records$/ });
+  const count = page.getByTestId('generic-list-count');
+  const all = await count.textContent();
+  const inField = () => search.evaluate((el) => el === document.activeElement);
+
+  await search.click();
+  await page.keyboard.type('migr');
+  await count.filter({ hasText: /^1$/ }).waitFor();
+  await page.keyboard.press('Tab');
+  const clear = page.getByRole('button', { name: 'Clear search' });
+  expect(await clear.evaluate((el) => el === document.activeElement)).toBe(true);
+  await page.keyboard.press('Enter');
+  await count.filter({ hasText: all! }).waitFor();
+  expect(await search.inputValue()).toBe('');
+  expect(await inField()).toBe(true);
+
+  await page.keyboard.type('single');
+  await count.filter({ hasText: /^1$/ }).waitFor();
+  await page.getByTestId(/^record-row-/).filter({ hasText: 'Single sign-on' }).waitFor();
+  await clear.click();
+  await count.filter({ hasText: all! }).waitFor();
+  expect(await inField()).toBe(true);
+  await page.keyboard.type('merge');
+  await page.getByTestId(/^record-row-/).filter({ hasText: 'Merge the two consent screens' }).waitFor();
+  expect(await search.inputValue()).toBe('merge');
+  await context.close();
+});
+
+test('the Data view names the people of a people field (a risk’s owner) as the record sheet does, not by user name', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  await seedSession(context, await signedInSession(app.server, 'anna'));
+  await page.addInitScript(() => localStorage.setItem('kc_langMode', 'en'));
+  await page.goto(`${app.server.url}/project/r-apollo?name=Apollo&tab=data`);
+  await page.getByRole('button', { name: /^Risk, [\d,]+ records?$/ }).click();
+  const row = page.getByTestId(/^record-row-/).filter({ hasText: 'The hosting vendor may slip' });
+  await row.getByText('Anna Lindqvist', { exact: true }).waitFor();
+  expect(await row.getByText('anna', { exact: true }).count()).toBe(0);
+  await page.getByTestId(/^record-row-/).filter({ hasText: 'Scope creep' }).getByText('Ben Okafor', { exact: true }).waitFor();
+  await context.close();
+});
+
+test('by keyboard, declaring the inspector unavailable and taking it back leaves the keyboard on the link that undoes it', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  await seedSession(context, await signedInSession(app.server, 'anna'));
+  await page.addInitScript(() => localStorage.setItem('kc_langMode', 'en'));
+  await page.goto(`${app.server.url}/create/record?rid=r-apollo`);
+  await page.getByRole('radio', { name: /^Inspection/ }).click();
+  const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '');
+  await page.getByTestId('record-title').click();
+  await page.keyboard.type('Roof membrane');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('2027-01-20');
+
+  const unavailable = page.getByRole('link', { name: 'Unavailable: No inspector assigned yet' });
+  await unavailable.focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('link', { name: 'Enter a value instead' }).waitFor();
+  expect(await focusedName()).toBe('Enter a value instead');
+  // Back to the reason, typed, then on to the link again.
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.type('Booked next week');
+  await page.keyboard.press('Tab');
+  expect(await focusedName()).toBe('Enter a value instead');
+
+  await page.keyboard.press('Enter');
+  await unavailable.waitFor();
+  expect(await focusedName()).toBe('Unavailable: No inspector assigned yet');
+  await page.keyboard.press('Enter');
+  await page.getByRole('link', { name: 'Enter a value instead' }).waitFor();
+  app.server.calls.clear();
+  await page.getByRole('button', { name: 'Save record' }).click();
+  await page.getByTestId('record-sheet').waitFor();
+  const upserts = app.server.calls.list(['kestro.records.upsert']);
+  expect(upserts).toHaveLength(1);
+  expect(upserts[0]!.body).toMatchObject({ title: 'Roof membrane', fields: { inspected_on: '2027-01-20' }, declare: { assignee: {} } });
+  await context.close();
+});
+
+test('a contract’s sheet shows its amount as money, its kick-off in the viewer’s time, and its site and line items in words, not as cents and raw data', async () => {
+  const kickoff = ((await asAnna('GET', 'kestro.records.get?rid=r-apollo&type=contract&key=contract-hosting')).record as { fields: { kickoff: string } }).fields.kickoff;
+  const context = await app.browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 }, timezoneId: 'Pacific/Auckland' });
+  const page = await context.newPage();
+  await signInThroughOnboarding(page, app.server, 'anna', AT_LOOPBACK_IP);
+  await page.addInitScript(() => localStorage.setItem('kc_langMode', 'en'));
+  await page.goto(`${new URL(page.url()).origin}/project/r-apollo?name=Apollo&tab=data`);
+  await page.getByRole('button', { name: /^Contract, [\d,]+ records?$/ }).click();
+  await page.getByTestId(/^record-row-/).filter({ hasText: 'Hosting and support agreement' }).click();
+  const sheet = await embeddedPageFrame(page, 'record');
+  const fields = sheet.getByTestId('record-fields');
+  await fields.waitFor();
+  const value = (label: string) => fields.locator('dt', { hasText: new RegExp(`^${label}$`) }).locator('xpath=following-sibling::dd[1]').innerText();
+  expect(await value('Amount')).toBe('$12,500.00 NZD');
+  expect(await value('Site')).toBe('Frankfurt data centre');
+  expect(await value('Line items')).toBe('Managed hosting · 12 month · $950.00 NZD, Support plan · 1 year · $1,100.00 NZD');
+  const inAuckland = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Pacific/Auckland', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit' }).format(new Date(kickoff));
+  expect(await value('Kick-off')).toBe(inAuckland);
+  expect(await fields.innerText()).not.toContain('{');
+  await context.close();
+});

@@ -70,6 +70,19 @@ test('loading, then a focus date opens its month with the day selected; five ent
   expect(screen.getAllByTestId(/^agenda-row-/)).toHaveLength(6);
 });
 
+test('each day is read out with the number of its records, which its dots do not say', async () => {
+  show({ focusDate: '2026-07-15' });
+  await screen.findByTestId('calendar-grid');
+  const name = (day: string) => screen.getByTestId(`calendar-day-${day}`).props.accessibilityLabel;
+  expect(['2026-07-15', '2026-07-02', '2026-07-03'].map(name)).toEqual(['2026-07-15, 5 records', '2026-07-02, 1 record', '2026-07-03']);
+  await act(() => setLangMode('zh'));
+  try {
+    expect(name('2026-07-15')).toBe('2026-07-15，5 条记录');
+  } finally {
+    await act(() => setLangMode('en'));
+  }
+});
+
 test('one malformed definition shows the failure; Retry fetches once', async () => {
   fetchMock.mockResolvedValue([...BLUEPRINTS, { type: 'inspection', lifecycle: { initial: 'x', states: [] }, calendar: { dateFields: ['at'] } }]);
   show();
@@ -110,6 +123,24 @@ test('in Chinese the month header leads with the year', async () => {
     await waitFor(() => expect(title()).toBe('2027 年一月'));
     fireEvent.press(screen.getByTestId('calendar-prev'));
     expect(title()).toBe('2026 年十二月');
+  } finally {
+    await act(() => setLangMode('en'));
+  }
+});
+
+test('the rows name each type as its blueprint does in the language shown, the plain label without a translation', async () => {
+  fetchMock.mockResolvedValue([{ ...BLUEPRINTS[0], labels: { zh: ' ' } }, { ...BLUEPRINTS[1], labels: { zh: '任务' } }]);
+  await act(() => setLangMode('zh'));
+  try {
+    show({ focusDate: '2026-07-15' });
+    const dayRows = await screen.findAllByTestId('calendar-day-row');
+    expect(dayRows.map((row) => within(row).getByText(/^(Milestone|任务|Task|milestone)$/).props.children)).toEqual(['Milestone', '任务', 'Milestone', '任务', 'Milestone']);
+    expect(screen.getAllByText(/ · 2026-07-(02|15)$/).map((meta) => meta.props.children)).toEqual([
+      '任务 · 2026-07-02',
+      ...['Milestone', '任务', 'Milestone', '任务', 'Milestone'].map((label) => `${label} · 2026-07-15`),
+    ]);
+    await act(() => setLangMode('en'));
+    await waitFor(() => expect(screen.getAllByText('Task · 2026-07-15')).toHaveLength(2));
   } finally {
     await act(() => setLangMode('en'));
   }

@@ -8,10 +8,11 @@ import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } 
 
 import type { RecordItem } from '@/core/server/recordShapes';
 import { TABULAR } from '@/ui/format/createFormat';
-import { t } from '@/ui/i18n';
+import { t, tCount, useLocale } from '@/ui/i18n';
 import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
 
 import { AgendaRow } from './AgendaRow';
+import { blueprintLabel } from './dataViewModel';
 import {
   addMonths,
   calendarEntries,
@@ -104,16 +105,35 @@ export function CalendarPane({ types = NO_TYPES, ...props }: CalendarPaneProps) 
   );
 }
 
-const DayCell = memo(function DayCell({ day, dayKey, selected, today, dots, onPress }: { day: number; dayKey: string; selected: boolean; today: boolean; dots: readonly Dot[]; onPress: (key: string) => void }) {
+const DayCell = memo(function DayCell({
+  day,
+  dayKey,
+  selected,
+  today,
+  count,
+  dots,
+  onPress,
+}: {
+  day: number;
+  dayKey: string;
+  selected: boolean;
+  today: boolean;
+  count: number;
+  dots: readonly Dot[];
+  onPress: (key: string) => void;
+}) {
   const styles = useStyles();
   const palette = usePalette();
+  // Its name is in the language shown.
+  useLocale();
   return (
     <Pressable
       testID={`calendar-day-${dayKey}`}
       accessibilityRole="button"
       accessibilityState={{ selected }}
       aria-pressed={selected}
-      accessibilityLabel={dayKey}
+      // The dots are not read out: the day names how many records it holds.
+      accessibilityLabel={count > 0 ? tCount('{{day}}, {{count}} records', count, { day: dayKey }) : dayKey}
       onPress={() => onPress(dayKey)}
       style={styles.cell}
     >
@@ -160,19 +180,28 @@ export function CalendarReadyPane({ records, refreshing, onRefresh, onOpenRecord
   }
 
   const { year, month } = visible;
+  const { lang } = useLocale();
   const byDay = useMemo(() => entriesByDay(entries), [entries]);
   // The grid with its dots is built once per month and entry list.
   const weeks = useMemo(
     () =>
       monthRows(monthGrid(year, month)).map((week) =>
-        week.map((cell) => (cell ? { ...cell, dots: (byDay.get(cell.key) ?? []).slice(0, MAX_DOTS).map((e): Dot => ({ role: dotRoleOf(e), ring: e.draft })) } : null)),
+        week.map((cell) => {
+          if (!cell) return null;
+          const onDay = byDay.get(cell.key) ?? [];
+          return { ...cell, count: onDay.length, dots: onDay.slice(0, MAX_DOTS).map((e): Dot => ({ role: dotRoleOf(e), ring: e.draft })) };
+        }),
       ),
     [year, month, byDay],
   );
   const agenda = useMemo(() => monthAgenda(entries, year, month), [entries, year, month]);
   const agendaKeys = useMemo(() => rowKeys(agenda.map((e) => e.rec)), [agenda]);
   const keyOf = useCallback((_entry: CalendarEntry, index: number) => agendaKeys[index] ?? `at:${index}`, [agendaKeys]);
-  const labelOf = useCallback((kind: string) => (Object.prototype.hasOwnProperty.call(registry, kind) ? registry[kind].label : kind), [registry]);
+  // The type as the blueprint names it in the language shown ("任务"), else its plain label.
+  const labelOf = useCallback(
+    (kind: string) => (Object.prototype.hasOwnProperty.call(registry, kind) ? blueprintLabel(registry[kind], lang, registry[kind].label) : kind),
+    [registry, lang],
+  );
   const renderAgendaRow = useCallback(
     ({ item, index }: { item: CalendarEntry; index: number }) => (
       <AgendaRow testID={`agenda-row-${agendaKeys[index]}`} entry={item} typeLabel={labelOf(item.kind)} onOpen={onOpenRecord} showDate />
@@ -215,7 +244,16 @@ export function CalendarReadyPane({ records, refreshing, onRefresh, onOpenRecord
           <View key={w} testID="calendar-week" style={styles.week}>
             {week.map((cell, i) =>
               cell ? (
-                <DayCell key={cell.key} day={cell.day} dayKey={cell.key} selected={cell.key === selected} today={cell.key === today} dots={cell.dots} onPress={pressDay} />
+                <DayCell
+                  key={cell.key}
+                  day={cell.day}
+                  dayKey={cell.key}
+                  selected={cell.key === selected}
+                  today={cell.key === today}
+                  count={cell.count}
+                  dots={cell.dots}
+                  onPress={pressDay}
+                />
               ) : (
                 <View key={`blank-${i}`} testID="calendar-blank" style={styles.cell} />
               ),

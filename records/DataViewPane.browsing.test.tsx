@@ -1,12 +1,13 @@
 // The data view over a faked blueprint read and name lookup: the opening type, chips and
 // the search, the columns a type shows, people from display companions, the members and
 // the lookup, and enum values with and without a label.
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fetchUserLabels } from '@/approvals/approvalsApi';
 import type { Blueprint, RecordItem } from '@/core/server/recordShapes';
 import { fetchBlueprints } from '@/core/server/recordsApi';
 import { renderWithClient } from '@/testing/renderWithClient';
+import { setLangMode } from '@/ui/i18n';
 import { testPersonalScope } from '@/testing/testPersonalScope';
 
 import { DataViewPane } from './DataViewPane';
@@ -104,6 +105,20 @@ test('opens on the type with most records; chips switch types and clear the sear
   expect(chipSelected('defect')).toBe(true);
   expect(rowTitles()).toEqual(['defect d1', 'defect d2', 'defect d3']);
   expect(screen.getByTestId('data-view-search').props.placeholder).toBe('Search 3 records');
+});
+
+test.each([
+  ['en', ['Defect, 3 records', 'Task, 1 record', 'Variation, 4 records']],
+  ['zh', ['缺陷，3 条记录', 'Task，1 条记录', 'Variation，4 条记录']],
+] as const)('in %s each chip is read out as its type and its count of records', async (lang, names) => {
+  await act(() => setLangMode(lang));
+  try {
+    show([...TYPES.filter((r) => r.type !== 'task'), rec('task', 't1')]);
+    await waitFor(() => expect(screen.getByTestId('generic-list-label')).toHaveTextContent('Variation'));
+    expect(['defect', 'task', 'variation'].map((type) => screen.getByTestId(`data-view-chip-${type}`).props.accessibilityLabel)).toEqual(names);
+  } finally {
+    await act(() => setLangMode('en'));
+  }
 });
 
 test('without records: the empty state alone', () => {

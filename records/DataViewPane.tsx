@@ -68,6 +68,12 @@ export function DataViewPane({ recordsByType, resolveName, refreshing, onRefresh
   const search = useMemo(() => searchWithin(rows), [rows]);
   const [searchFocused, setSearchFocused] = useState(false);
   const shown = useMemo(() => search(query), [search, query]);
+  const searchField = useRef<TextInput>(null);
+  // The clear button goes with the text: the keyboard stays in the field for the next search.
+  const clearSearch = useCallback(() => {
+    setQuery('');
+    searchField.current?.focus();
+  }, []);
   const choose = useCallback((type: string) => {
     setChosenType(type);
     setQuery('');
@@ -87,6 +93,7 @@ export function DataViewPane({ recordsByType, resolveName, refreshing, onRefresh
       <View testID="data-view-search-field" style={[styles.search, searchFocused && styles.searchFocused]}>
         <Icon name="search" size={16} color={palette.textTertiary} />
         <TextInput
+          ref={searchField}
           testID="data-view-search"
           value={query}
           onChangeText={setQuery}
@@ -100,7 +107,7 @@ export function DataViewPane({ recordsByType, resolveName, refreshing, onRefresh
           style={styles.searchInput}
         />
         {query !== '' ? (
-          <Pressable testID="data-view-search-clear" accessibilityRole="button" accessibilityLabel={t('Clear search')} hitSlop={8} onPress={() => setQuery('')}>
+          <Pressable testID="data-view-search-clear" accessibilityRole="button" accessibilityLabel={t('Clear search')} hitSlop={8} onPress={clearSearch}>
             <Icon name="close-circle" size={16} color={palette.textTertiary} />
           </Pressable>
         ) : null}
@@ -230,6 +237,7 @@ const TypeChip = memo(function TypeChip({
       testID={`data-view-chip-${type}`}
       onLayout={(e) => onSpan(type, e.nativeEvent.layout.width)}
       accessibilityRole="button"
+      accessibilityLabel={tCount('{{type}}, {{count}} records', count, { type: label })}
       accessibilityState={{ selected: current }}
       aria-pressed={current}
       onPress={() => onPress(type)}

@@ -2,7 +2,8 @@
 // type's fields as the blueprint governs them (its state and save are useNewRecordForm's).
 // A save replaces the form by the project's board and opens the new record in the record sheet.
 import { useRouter } from 'expo-router';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, type Ref } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { backOr } from '@/core/shell/backOr';
 import { useLeaveGuard } from '@/core/shell/useLeaveGuard';
@@ -113,8 +114,21 @@ function FieldInput({ field, value, declarations, members, membersText, onEnter,
   const styles = useStyles();
   const label = `${field.label}${field.required || field.declarable ? ' *' : ''}`;
   const id = field.person?.root ?? field.key;
+  const declared = field.declarable !== undefined && isDeclaredIn(field, declarations);
+  // The link pressed goes with what it changed: the keyboard moves to the link that undoes it.
+  const swapLink = useRef<View>(null);
+  const swapped = useRef(false);
+  useEffect(() => {
+    if (!swapped.current) return;
+    swapped.current = false;
+    if (Platform.OS === 'web') swapLink.current?.focus?.();
+  }, [declared]);
+  const swap = (change: () => void) => () => {
+    swapped.current = true;
+    change();
+  };
 
-  if (field.declarable && isDeclaredIn(field, declarations)) {
+  if (field.declarable && declared) {
     const reason = declarations[declarationKeyOf(field)]?.reason ?? '';
     return (
       <View style={styles.field}>
@@ -127,7 +141,7 @@ function FieldInput({ field, value, declarations, members, membersText, onEnter,
           value={reason}
           onChangeText={(text) => onDeclare(field, text)}
         />
-        <Link testID={`record-use-value-${id}`} text={t('Enter a value instead')} onPress={() => onUseValue(field)} />
+        <Link ref={swapLink} testID={`record-use-value-${id}`} text={t('Enter a value instead')} onPress={swap(() => onUseValue(field))} />
       </View>
     );
   }
@@ -174,9 +188,10 @@ function FieldInput({ field, value, declarations, members, membersText, onEnter,
       {input}
       {field.declarable ? (
         <Link
+          ref={swapLink}
           testID={`record-declare-unavailable-${id}`}
           text={t('Unavailable: {{sentinel}}', { sentinel: field.declarable.sentinel })}
-          onPress={() => onDeclare(field)}
+          onPress={swap(() => onDeclare(field))}
         />
       ) : null}
     </View>
@@ -213,10 +228,10 @@ function RetryLink({ onPress }: { onPress: () => void }) {
   return <Link testID="record-context-retry" text={t('Retry')} onPress={onPress} />;
 }
 
-function Link({ text, onPress, testID }: { text: string; onPress: () => void; testID?: string }) {
+function Link({ text, onPress, testID, ref }: { text: string; onPress: () => void; testID?: string; ref?: Ref<View> }) {
   const styles = useStyles();
   return (
-    <Pressable testID={testID} accessibilityRole="link" onPress={onPress} {...enterFollowsLink(onPress)} hitSlop={8} style={styles.link}>
+    <Pressable ref={ref} testID={testID} accessibilityRole="link" onPress={onPress} {...enterFollowsLink(onPress)} hitSlop={8} style={styles.link}>
       <Text style={styles.linkText}>{text}</Text>
     </Pressable>
   );

@@ -17,12 +17,19 @@ export const ProjectCard = memo(function ProjectCard({ project, unread, onPress 
   const percent = progressPercent(project.progress);
   const meta = projectMetaText(project, translate);
   const todo = typeof project.todoCount === 'number' && project.todoCount > 0 ? project.todoCount : 0;
+  // Read out as one button: everything the card shows, not its name alone.
+  const spoken = [
+    unread > 0 ? tCount('{{name}}, {{n}} unread messages', { n: unread }, { name: project.name }) : project.name,
+    todo > 0 ? t('{{n}} to do', { n: todo }) : '',
+    meta || (percent === undefined ? t('No schedule yet') : t('In progress')),
+    percent === undefined ? '' : `${percent}%`,
+  ];
 
   return (
     <Pressable
       testID={`project-card-${project.rid}`}
       accessibilityRole="button"
-      accessibilityLabel={project.name}
+      accessibilityLabel={spoken.filter((part) => part !== '').join(', ')}
       onPress={() => onPress(project)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

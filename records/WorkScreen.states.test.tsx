@@ -101,6 +101,28 @@ test('desks, hidden finance, a project that is a desk, progress bounds and meta 
   expect(mockPush).toHaveBeenCalledWith({ pathname: '/project/[rid]', params: { rid: 'r-hr', name: 'People ops' } });
 });
 
+test('desks and project cards are read out with what they show: the desk, unread messages, to-dos, stage, health and progress', async () => {
+  mockSubs.current = [
+    { rid: 'r-hr', unread: 150 },
+    { rid: 'r-full', unread: 1 },
+  ];
+  projects.mockResolvedValue([
+    { rid: 'r-full', name: 'Full', slug: 'full', progress: 40, stage: 'Build', health: 'risk', todoCount: 2 },
+    { rid: 'r-bare', name: 'Bare', slug: 'bare', todoCount: 1 },
+    { rid: 'r-calm', name: 'Calm', slug: 'calm' },
+  ]);
+  rooms.mockResolvedValue([{ rid: 'r-hr', name: 'People ops', area: 'hr' }]);
+  mount();
+  await screen.findByTestId('project-card-r-full');
+  const name = (id: string) => screen.getByTestId(id).props.accessibilityLabel;
+  expect(['work-desk-r-hr', 'project-card-r-full', 'project-card-r-bare', 'project-card-r-calm'].map(name)).toEqual([
+    'People ops, 150 unread messages, People desk',
+    'Full, 1 unread message, 2 to do, Build · At risk, 40%',
+    'Bare, 1 to do, No schedule yet',
+    'Calm, No schedule yet',
+  ]);
+});
+
 test('a failed project list shows its message; Retry loads the list', async () => {
   projects.mockRejectedValueOnce(new Error('Projects are resting')).mockResolvedValue([{ rid: 'r-p1', name: 'Pier', slug: 'pier' }]);
   rooms.mockResolvedValue([]);

@@ -12,7 +12,7 @@ import { ShellTabActions } from '@/core/shell/shellParts';
 import { SignedOutNotice } from '@/core/shell/SignedOutNotice';
 import { useTabPressScrollsToTop } from '@/core/shell/useTabPressScrollsToTop';
 import { ListState, ProjectListSkeleton } from '@/ui/controls';
-import { t } from '@/ui/i18n';
+import { t, tCount } from '@/ui/i18n';
 import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
 
 import { ProjectCard } from './ProjectCard';
@@ -33,7 +33,7 @@ const DeskRow = memo(function DeskRow({ room, unread, onPress }: { room: Company
     <Pressable
       testID={`work-desk-${room.rid}`}
       accessibilityRole="button"
-      accessibilityLabel={room.name}
+      accessibilityLabel={`${unread > 0 ? tCount('{{name}}, {{n}} unread messages', { n: unread }, { name: room.name }) : room.name}, ${t(area.label)}`}
       onPress={() => onPress(room)}
       style={({ pressed }) => [styles.desk, pressed && styles.pressed]}
     >

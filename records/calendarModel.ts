@@ -7,6 +7,8 @@ import { parseDateInput } from '@/ui/format/dateInput';
 
 export type CalendarDefinition = {
   label: string;
+  /** The blueprint's labels by language, when it has any. */
+  labels?: Readonly<Record<string, unknown>>;
   dateFields: string[];
   initial: string;
   stateSets: Readonly<Record<string, LifecycleSet>>;
@@ -54,6 +56,7 @@ function definitionOf(blueprint: Record<string, unknown>): CalendarDefinition | 
   if (!hasOwn(stateSets, lifecycle.initial)) return null;
   return {
     label: nonEmptyText(blueprint.label) ? blueprint.label : (blueprint.type as string),
+    labels: isPlainObject(blueprint.labels) ? blueprint.labels : undefined,
     dateFields: unique,
     initial: lifecycle.initial,
     stateSets,

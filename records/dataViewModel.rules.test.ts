@@ -103,6 +103,7 @@ describe('the blueprint presentation', () => {
       counterparty_username: { kind: 'string' },
       counterparty_name: { kind: 'string', label: 'Counterparty name', labels: { zh: '对方姓名' } },
       reviewer: { kind: 'person' as never, label: 'Reviewer' },
+      owners: { kind: 'people', label: 'Owners' },
       stage: { kind: 'enum', optionLabels: { early: { en: 'Early', zh: '早期' }, late: { zh: '后期' } } },
     },
     lifecycle: { states: [{ value: 'draft', set: 'open', label: 'Draft', labels: { zh: '草稿' } }] },
@@ -128,6 +129,9 @@ describe('the blueprint presentation', () => {
     ['an option without a label in the language is its value', 'stage', 'late', {}, { kind: 'enum', text: 'late' }],
     ['options of a list are joined', 'stage', ['early', 'late'], {}, { kind: 'enum', text: 'Early · late' }],
     ['a field the blueprint does not declare is unchanged', 'notes', 'n', {}, { kind: 'text', text: 'n' }],
+    ['a people field names each person of its list', 'owners', ['ben', 'u-dana'], {}, { kind: 'person', text: 'Ben Ortiz · Dana Kim' }],
+    ['a people field of one user name names that person', 'owners', 'ben', {}, { kind: 'person', text: 'Ben Ortiz' }],
+    ['a people list keeps the value of someone nobody knows', 'owners', ['u-zed', 'ben'], {}, { kind: 'person', text: 'u-zed · Ben Ortiz' }],
   ])('%s', (_name, field, value, others, expected) => {
     const record = rec('contract', 'c', { [field]: value, ...others });
     expect(blueprintPresentation(blueprint, 'en').field(field, value, record, text(String(value)), resolve)).toEqual(expected);
@@ -162,4 +166,12 @@ test('names to look up: person values the members do not know, none behind a dis
 
   const resolver = withLookedUpNames({ 'u-zed': 'Zed Ray', 'u-amy': '' }, resolveName);
   expect([resolver('u-zed'), resolver('u-amy'), resolver('ben')]).toEqual(['Zed Ray', 'u-amy', 'Ben Ortiz']);
+});
+
+test('names to look up: each person of a people list the members do not know', () => {
+  const blueprint: Blueprint = { type: 'risk', fields: { owner: { kind: 'people' }, tags: { kind: 'strings' } } };
+  const members: Record<string, string> = { ben: 'Ben Ortiz' };
+  const resolveName = (value: string) => members[value] ?? value;
+  const records = [rec('risk', 'a', { owner: ['ben', 'u-zed'], tags: ['u-tag'] }), rec('risk', 'b', { owner: ['u-amy', '', 7, 'u-zed'] }), rec('risk', 'c', { owner: 'u-lee' })];
+  expect(namesToLookUp(records, blueprint, resolveName)).toEqual(['u-amy', 'u-lee', 'u-zed']);
 });

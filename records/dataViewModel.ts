@@ -131,7 +131,18 @@ function fieldsOf(blueprint: Blueprint | undefined): [string, BlueprintField][] 
 }
 
 function isPersonLike(field: BlueprintField): boolean {
-  return field.kind === ('person' as string) || field.personScope !== undefined || (field.companionRoles !== null && typeof field.companionRoles === 'object');
+  return (
+    field.kind === ('person' as string) ||
+    field.kind === 'people' ||
+    field.personScope !== undefined ||
+    (field.companionRoles !== null && typeof field.companionRoles === 'object')
+  );
+}
+
+/** A people field holds user names, one or a list of them. */
+function peopleOf(value: unknown): string[] {
+  const list = Array.isArray(value) ? value : [value];
+  return list.filter((v): v is string => typeof v === 'string' && v !== '');
 }
 
 /** The person field behind a name: that field when person-like, or the one whose handle it is. */
@@ -172,6 +183,10 @@ export function blueprintPresentation(blueprint: Blueprint | undefined, lang: st
           if (typeof name === 'string' && name !== own) return { kind: 'person', text: name };
         }
         if (typeof value === 'string') return { kind: 'person', text: resolve?.(value) || value };
+        // A list of user names reads as the people's names, as the record sheet shows them.
+        if (Array.isArray(value) && value.length > 0 && value.every((v) => typeof v === 'string')) {
+          return { kind: 'person', text: (value as string[]).map((v) => resolve?.(v) || v).join(' · ') };
+        }
       }
       const field = fields && own(fields, name) ? fields[name] : undefined;
       if (field?.optionLabels && typeof field.optionLabels === 'object') {
@@ -195,9 +210,9 @@ export function namesToLookUp(records: readonly RecordItem[], blueprint: Bluepri
   for (const record of records) {
     for (const [name, field] of personFields) {
       if (displayOf(field, record) !== undefined) continue;
-      const value = record.fields?.[name];
-      if (typeof value !== 'string' || value === '' || isMaskedMoney(value)) continue;
-      if (resolveName(value) === value) names.add(value);
+      for (const value of peopleOf(record.fields?.[name])) {
+        if (!isMaskedMoney(value) && resolveName(value) === value) names.add(value);
+      }
     }
   }
   return [...names].sort(byCodeUnits);

@@ -316,6 +316,13 @@ describe('values', () => {
     expect(invalidDateFields(due, { due: value as string })).toEqual(invalid ? ['due'] : []);
   });
 
+  test.each([
+    [' 2027-03-01 ', '2027-03-01'],
+    ['\t2027-03-01T09:30:00Z ', '2027-03-01T09:30:00Z'],
+  ])('a date typed with spaces around it (%p) is sent without them, so the calendar can place it', (typed, sent) => {
+    expect(buildRecordFields(due, { due: typed }, {})).toEqual({ due: sent });
+  });
+
   test('the invalid-date message names the labels', () => {
     expect(presentInvalidDateError(due, [])).toBeUndefined();
     expect(presentInvalidDateError(due, ['due', 'gone'])).toBe('Enter a date as YYYY-MM-DD: Due date, gone');

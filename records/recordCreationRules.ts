@@ -375,6 +375,9 @@ export function buildRecordFields(
       if (parts.length > 0) out[field.key] = parts;
     } else if (field.kind === 'bool') {
       out[field.key] = value === true || value === 'true';
+    } else if (field.kind === 'date' && typeof value === 'string') {
+      // The calendar and the date filters read a date from its first character.
+      out[field.key] = value.trim();
     } else {
       out[field.key] = value;
     }

@@ -12,6 +12,8 @@ export const enSingulars: Readonly<Record<string, string>> = {
   '{{count}} versions': '{{count}} version',
   '{{count}} records': '{{count}} record',
   'Search {{count}} records': 'Search {{count}} record',
+  '{{type}}, {{count}} records': '{{type}}, {{count}} record',
+  '{{day}}, {{count}} records': '{{day}}, {{count}} record',
   '{{count}} tool calls': '{{count}} tool call',
   'Browser activity · {{count}} actions': 'Browser activity · {{count}} action',
   'Unsent files · {{count}} pending': 'Unsent files · {{count}} pending',

@@ -15,13 +15,39 @@ export const RECORD_SCRIPT = String.raw`(function () {
     var lang = document.documentElement.lang;
     return (entry && ((entry.labels && entry.labels[lang]) || entry.label)) || fallback;
   }
+  // Money is held in cents: "$12,500.00 NZD", as the app writes it.
+  function money(cents, currency) {
+    var whole = Math.floor(Math.abs(cents) / 100);
+    var rest = Math.round(Math.abs(cents)) % 100;
+    var grouped = String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+    return (cents < 0 ? '−' : '') + '$' + grouped + '.' + (rest < 10 ? '0' : '') + rest + ' ' + (currency || 'NZD');
+  }
+  // A place, a line of items or another object in words: its label with what else it says.
+  function described(value) {
+    var name = typeof value.label === 'string' ? value.label : typeof value.name === 'string' ? value.name : '';
+    if ('lat' in value || 'lng' in value) return name || JSON.stringify(value);
+    var parts = [name];
+    if (typeof value.quantity === 'number') parts.push(value.quantity + (typeof value.unit === 'string' ? ' ' + value.unit : ''));
+    if (typeof value.amount === 'number') parts.push(money(value.amount, value.currency));
+    parts = parts.filter(function (part) { return part !== ''; });
+    return parts.length ? parts.join(' · ') : JSON.stringify(value);
+  }
+  // A moment in the viewer's own time, as the app writes it: "2027-01-04 21:08".
+  function moment(text) {
+    var d = new Date(text);
+    if (isNaN(d.getTime())) return text;
+    function two(n) { return (n < 10 ? '0' : '') + n; }
+    return d.getFullYear() + '-' + two(d.getMonth() + 1) + '-' + two(d.getDate()) + ' ' + two(d.getHours()) + ':' + two(d.getMinutes());
+  }
   function shown(spec, value, names) {
     if (value === null || value === undefined || value === '') return '—';
     if (Array.isArray(value)) return value.length ? value.map(function (v) { return shown(spec, v, names); }).join(', ') : '—';
     if (spec && spec.kind === 'people' && typeof value === 'string' && names[value]) return names[value];
+    if (spec && spec.kind === 'money' && typeof value === 'number' && isFinite(value)) return money(value, spec.currency);
+    if (spec && spec.kind === 'datetime' && typeof value === 'string') return moment(value);
     if (typeof value === 'boolean') return KC.t(value ? 'yes' : 'no');
     if (spec && spec.optionLabels && spec.optionLabels[value]) return label({ labels: spec.optionLabels[value], label: spec.optionLabels[value].en }, String(value));
-    if (typeof value === 'object') return JSON.stringify(value);
+    if (typeof value === 'object') return described(value);
     return String(value);
   }
   function humanise(name) { return name.replace(/_/g, ' ').replace(/^./, function (c) { return c.toUpperCase(); }); }

@@ -2,6 +2,8 @@
 const zh: Record<string, string> = {
   'Record field needs a value or {{sentinel}}: {{field}}': '记录字段 {{field}} 需要填写值或 {{sentinel}}',
   'Clear search': '清除搜索',
+  '{{type}}, {{count}} records': '{{type}}，{{count}} 条记录',
+  '{{day}}, {{count}} records': '{{day}}，{{count}} 条记录',
   'Defect / hazard': '缺陷 / 隐患',
   'Site daily log': '现场日志',
   Inspection: '检查',
