@@ -10,6 +10,7 @@ import { setLangMode } from '@/ui/i18n';
 import { testPersonalScope } from '@/testing/testPersonalScope';
 
 import { CalendarPane, type CalendarPaneProps } from './CalendarPane';
+import { todayKey } from './calendarModel';
 import { useCalendarBlueprints } from './useCalendarBlueprints';
 
 const mockScope = testPersonalScope();
@@ -81,6 +82,14 @@ test('each day is read out with the number of its records, which its dots do not
   } finally {
     await act(() => setLangMode('en'));
   }
+});
+
+// Today is marked by a ring only.
+test('today is read out as today, before its records', async () => {
+  const today = todayKey();
+  show({ focusDate: today, records: [...RECORDS, rec('task', 'now', today)] });
+  const day = await screen.findByTestId(`calendar-day-${today}`);
+  expect(day.props.accessibilityLabel).toBe(`${today}, Today, 1 record`);
 });
 
 test('one malformed definition shows the failure; Retry fetches once', async () => {

@@ -126,14 +126,15 @@ const DayCell = memo(function DayCell({
   const palette = usePalette();
   // Its name is in the language shown.
   useLocale();
+  const heardDay = today ? t('{{day}}, Today', { day: dayKey }) : dayKey;
   return (
     <Pressable
       testID={`calendar-day-${dayKey}`}
       accessibilityRole="button"
       accessibilityState={{ selected }}
       aria-pressed={selected}
-      // The dots are not read out: the day names how many records it holds.
-      accessibilityLabel={count > 0 ? tCount('{{day}}, {{count}} records', count, { day: dayKey }) : dayKey}
+      // The ring and the dots are not read out: the day says it is today and how many records it holds.
+      accessibilityLabel={count > 0 ? tCount('{{day}}, {{count}} records', count, { day: heardDay }) : heardDay}
       onPress={() => onPress(dayKey)}
       style={styles.cell}
     >

@@ -4,6 +4,7 @@ const zh: Record<string, string> = {
   'Clear search': '清除搜索',
   '{{type}}, {{count}} records': '{{type}}，{{count}} 条记录',
   '{{day}}, {{count}} records': '{{day}}，{{count}} 条记录',
+  '{{day}}, Today': '{{day}}，今天',
   'Defect / hazard': '缺陷 / 隐患',
   'Site daily log': '现场日志',
   Inspection: '检查',
