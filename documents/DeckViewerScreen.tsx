@@ -72,7 +72,9 @@ export function DeckViewerScreen() {
   const rail = useRef<FlashListRef<DeckSlideModel>>(null);
   const rawSlides = query.data?.deck?.slides;
   const slides = Array.isArray(rawSlides) ? rawSlides : NO_SLIDES;
-  const pageScale = width / LOGICAL_W;
+  // A slide fills the window's width, unless that would make it taller than the pager (a
+  // phone held sideways, a wide window): then it fills the pager's height, centred.
+  const pageScale = pagerHeight > 0 ? Math.min(width / LOGICAL_W, pagerHeight / LOGICAL_H) : width / LOGICAL_W;
 
   const goTo = useCallback(
     (i: number) => {

@@ -260,3 +260,42 @@ test('each viewer’s back button is announced as "Back" (in Chinese "返回") a
   }
   await context.close();
 });
+
+/** The slide drawn in the pager's view and the pager's own box. */
+async function shownSlide(page: Page): Promise<{ slide: { x: number; y: number; width: number; height: number }; pager: { x: number; y: number; width: number; height: number } }> {
+  return page.getByTestId('deck-pager').evaluate((pager) => {
+    const box = pager.getBoundingClientRect();
+    const slides = Array.from(pager.querySelectorAll('[data-testid="deck-slide"]')).map((el) => el.getBoundingClientRect());
+    const shown = slides.find((s) => s.left >= box.left - 1 && s.right <= box.right + 1);
+    const plain = (r: DOMRect) => ({ x: r.x, y: r.y, width: r.width, height: r.height });
+    return { slide: shown ? plain(shown) : { x: 0, y: 0, width: 0, height: 0 }, pager: plain(box) };
+  });
+}
+
+test('the whole slide shows on a phone held sideways and on a wide window, not only its middle band', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await openRoom(page, 'r-design-review');
+  await openFile(page, 'onboarding-walkthrough.pptx', 'screen-deck');
+  await page.getByTestId('deck-thumb-1').click();
+  await page.getByText('Where people stop').first().waitFor();
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 844, height: 390 },
+    { width: 1280, height: 720 },
+  ]) {
+    await page.setViewportSize(size);
+    await until(async () => Math.round((await shownSlide(page)).pager.width), size.width);
+    // The pager settles on the slide again after the turn.
+    await until(async () => (await shownSlide(page)).slide.width > 0, true);
+    const { slide, pager } = await shownSlide(page);
+    // Upright the slide spans the window; sideways it is as tall as the pager and centred.
+    expect(slide.y).toBeGreaterThanOrEqual(pager.y - 0.5);
+    expect(slide.y + slide.height).toBeLessThanOrEqual(pager.y + pager.height + 0.5);
+    expect(slide.x).toBeGreaterThanOrEqual(pager.x - 0.5);
+    expect(slide.x + slide.width).toBeLessThanOrEqual(pager.x + pager.width + 0.5);
+    expect(Math.round(Math.max(slide.width / pager.width, slide.height / pager.height) * 100)).toBe(100);
+    expect(Math.abs(slide.x - pager.x - (pager.x + pager.width - slide.x - slide.width))).toBeLessThan(1);
+  }
+  await context.close();
+});
