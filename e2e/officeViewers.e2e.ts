@@ -299,3 +299,35 @@ test('the whole slide shows on a phone held sideways and on a wide window, not o
   }
   await context.close();
 });
+
+test('another sheet tab opens at its first column and row, not where the last tab was scrolled to', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await openRoom(page, 'r-dm-anna-ben');
+  await openFile(page, 'pricing.xlsx', 'screen-sheet');
+  await page.getByRole('tab', { name: 'Seat log' }).click();
+  await page.getByText('Week 1', { exact: true }).waitFor();
+  // Far to the right and down the long tab.
+  await page.getByTestId('sheet-grid').hover();
+  for (let i = 0; i < 5; i += 1) {
+    await page.mouse.wheel(400, 0);
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(60);
+  }
+  await until(async () => (await page.getByTestId('sheet-header').getByText('A', { exact: true }).boundingBox())!.x < 0, true);
+  const width = await page.evaluate(() => window.innerWidth);
+  const onScreen = async (text: string) => {
+    const box = await page.getByTestId('sheet-grid').getByText(text, { exact: true }).boundingBox();
+    return box !== null && box.x >= 0 && box.x + box.width <= width;
+  };
+  for (const [tab, firstCell] of [
+    ['Discounts', 'Three years'],
+    ['Seat log', 'Week 1'],
+  ] as const) {
+    await page.getByRole('tab', { name: tab }).click();
+    await until(() => onScreen(firstCell), true);
+    expect(await onScreen('A')).toBe(true);
+    expect(await page.getByTestId('sheet-row-0').count()).toBe(1);
+  }
+  await context.close();
+});

@@ -56,7 +56,8 @@ export function SheetGrid({ workbook, tabId, rows, cols }: SheetGridProps) {
     [workbook, tabId, columns, palette],
   );
   return (
-    <ScrollView horizontal style={styles.fill} contentContainerStyle={styles.fillV} testID="sheet-grid">
+    // Another tab starts at its own top-left corner, not at the columns the last one showed.
+    <ScrollView key={tabId} horizontal style={styles.fill} contentContainerStyle={styles.fillV} testID="sheet-grid">
       <View style={[styles.fillV, { width: ROW_NUMBER_WIDTH + columns.length * COLUMN_WIDTH }]}>
         <View style={[styles.row, { backgroundColor: palette.panel, borderBottomColor: palette.line2 }]} testID="sheet-header">
           <View style={styles.rowNumber} />
@@ -69,7 +70,6 @@ export function SheetGrid({ workbook, tabId, rows, cols }: SheetGridProps) {
           ))}
         </View>
         <VirtualizedList<number>
-          key={tabId}
           testID="sheet-rows"
           style={styles.fill}
           data={count}
