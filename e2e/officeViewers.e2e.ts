@@ -331,3 +331,30 @@ test('another sheet tab opens at its first column and row, not where the last ta
   }
   await context.close();
 });
+
+test('a screen reader finds the document’s headings under the screen’s title and reads its table by rows and cells', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await openRoom(page, 'r-design-review');
+  await openFile(page, 'consent-copy.docx', 'screen-doc');
+  const pages = page.getByTestId('doc-pages');
+  await pages.getByText('Who sees what', { exact: true }).waitFor();
+  // The screen's title is the one first-level heading; the document's own levels sit below it.
+  expect(await page.getByRole('heading', { level: 1 }).allInnerTexts()).toEqual(['Consent screen copy']);
+  for (const [name, level] of [
+    ['Consent screen copy', 2],
+    ['Goals', 3],
+    ['The screen', 3],
+    ['Who sees what', 4],
+  ] as const) {
+    expect(await pages.getByRole('heading', { name, exact: true, level }).count()).toBe(1);
+  }
+  const table = pages.getByRole('table');
+  await table.first().waitFor();
+  const rows = table.first().getByRole('row');
+  expect(await rows.count()).toBe(3);
+  expect(await rows.nth(2).getByRole('cell').allInnerTexts()).toEqual(['Administrator', 'No', 'Audit log only']);
+  // Nothing of the unseen measuring pass is left for a screen reader.
+  expect(await page.getByTestId('doc-measuring').count()).toBe(0);
+  await context.close();
+});
