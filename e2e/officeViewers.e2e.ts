@@ -358,3 +358,29 @@ test('a screen reader finds the document’s headings under the screen’s title
   expect(await page.getByTestId('doc-measuring').count()).toBe(0);
   await context.close();
 });
+
+test('a screen reader reads a sheet tab as a table: column letters, row numbers and each cell under them', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await openRoom(page, 'r-dm-anna-ben');
+  await openFile(page, 'pricing.xlsx', 'screen-sheet');
+  await page.getByText('Starter').waitFor();
+  const table = page.getByTestId('screen-sheet').getByRole('table');
+  expect(await table.count()).toBe(1);
+  expect(await table.getAttribute('aria-rowcount')).toBe('5');
+  expect(await table.getByRole('columnheader').allInnerTexts()).toEqual(['', 'A', 'B', 'C', 'D']);
+  const starter = table.getByRole('row').filter({ has: page.getByRole('rowheader', { name: '2', exact: true }) });
+  expect(await starter.getByRole('cell').allInnerTexts()).toEqual(['Starter', '10', '12', '120']);
+  expect(await starter.getAttribute('aria-rowindex')).toBe('3');
+
+  // In the long tab only some rows are in the page; each still says where it stands.
+  await page.getByRole('tab', { name: 'Seat log' }).click();
+  await page.getByText('Week 1', { exact: true }).waitFor();
+  expect(await table.getAttribute('aria-rowcount')).toBe('1001');
+  await page.getByTestId('sheet-rows').evaluate((el) => el.scrollBy({ top: 32 * 500 }));
+  const row = page.getByTestId('sheet-row-520');
+  await row.waitFor();
+  expect(await row.getAttribute('aria-rowindex')).toBe('522');
+  expect(await row.getByRole('rowheader').innerText()).toBe('521');
+  await context.close();
+});
