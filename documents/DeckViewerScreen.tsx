@@ -127,8 +127,9 @@ export function DeckViewerScreen() {
   const onPagerLayout = useCallback((event: LayoutChangeEvent) => setPagerHeight(event.nativeEvent.layout.height), []);
 
   const renderPage = useCallback(
-    ({ item }: { item: DeckSlideModel }) => (
-      <View style={[styles.page, { width, height: pagerHeight }]}>
+    ({ item, index: i, extraData }: { item: DeckSlideModel; index: number; extraData?: { shown: number } }) => (
+      // The pager draws the slides beside the one shown too: a screen reader hears only that one.
+      <View style={[styles.page, { width, height: pagerHeight }]} aria-hidden={i !== extraData?.shown}>
         <DeckSlide slide={item} scale={pageScale} />
       </View>
     ),
@@ -141,7 +142,7 @@ export function DeckViewerScreen() {
     [palette, goTo],
   );
   const keyOf = useCallback((slide: DeckSlideModel, i: number) => `${i}:${slide.id}`, []);
-  const pagerExtra = useMemo(() => ({ width, pagerHeight }), [width, pagerHeight]);
+  const pagerExtra = useMemo(() => ({ width, pagerHeight, shown: index }), [width, pagerHeight, index]);
 
   const state = viewerQueryState(query, palette);
   return (

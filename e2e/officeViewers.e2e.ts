@@ -384,3 +384,20 @@ test('a screen reader reads a sheet tab as a table: column letters, row numbers 
   expect(await row.getByRole('rowheader').innerText()).toBe('521');
   await context.close();
 });
+
+test('a screen reader hears the slide shown, not the slides drawn beside it', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await openRoom(page, 'r-design-review');
+  await openFile(page, 'onboarding-walkthrough.pptx', 'screen-deck');
+  const pager = page.getByTestId('deck-pager');
+  await pager.getByText('Where people stop').waitFor();
+  const heard = () => pager.ariaSnapshot();
+  await until(async () => /Five slides for the design review/.test(await heard()), true);
+  expect(await heard()).not.toContain('Where people stop');
+  await page.keyboard.press('ArrowRight');
+  await until(async () => /Where people stop/.test(await heard()), true);
+  expect(await heard()).not.toContain('Five slides for the design review');
+  expect(await heard()).not.toContain('Funnel');
+  await context.close();
+});
