@@ -128,7 +128,7 @@ export function SheetViewerScreen() {
         <View style={styles.fill}>
           {tabs.length > 1 ? (
             <View style={[styles.chipsBar, { borderBottomColor: palette.line }]}>
-              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} testID="sheet-tabs">
+              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} testID="sheet-tabs" accessibilityRole="tablist">
                 {tabs.map((entry) => {
                   const current = entry.id === tab.id;
                   return (

@@ -219,6 +219,8 @@ test('the sheet tabs are chosen from the keyboard and say which one is shown', a
   await page.getByText('Starter').waitFor();
   const selected = () => page.getByRole('tab', { selected: true }).innerText();
   expect(await selected()).toBe('Plans');
+  // The tabs are one list of tabs, so a screen reader says which of how many is shown.
+  expect(await page.getByRole('tablist').getByRole('tab').allInnerTexts()).toEqual(['Plans', 'Discounts', 'Seat log']);
   // Tab from the back button to the second tab, then Space; Enter on the third.
   await page.getByTestId('viewer-back').focus();
   await page.keyboard.press('Tab');
