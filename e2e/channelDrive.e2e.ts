@@ -108,6 +108,22 @@ test('the drive opens at its top when the live files come in after the folders',
   await context.close();
 });
 
+test('a screen reader hears a drive file with its type, tags, who filed it and its version notes, not its title alone', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.getByTestId('conversation-row-r-general').click();
+  await page.waitForURL('**/room/r-general**');
+  await page.getByLabel('Channel Drive').click();
+  const row = page.getByTestId('drive-file-drv-welcome');
+  await row.getByText('1 version', { exact: true }).waitFor();
+  // The name a screen reader reads out for the row (a label set on it would stand for all of it).
+  const name = /^PDF Welcome pack onboarding anna · .+ 1 version$/;
+  expect(await page.getByTestId('docs-pane').getByRole('button', { name }).getAttribute('data-testid')).toBe('drive-file-drv-welcome');
+  await context.close();
+});
+
+// Last in the file: the Chinese it picks reaches anna's profile on the server, so a later
+// sign-in here would meet the onboarding in Chinese.
 test('each folder caret is heard with its folder’s name, in English and in Chinese, and folds that folder', async () => {
   const { page, context } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna');

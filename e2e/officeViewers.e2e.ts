@@ -235,34 +235,6 @@ test('the sheet tabs are chosen from the keyboard and say which one is shown', a
   await context.close();
 });
 
-test('each viewer’s back button is announced as "Back" (in Chinese "返回") and leads back to the room', async () => {
-  const { page, context } = await newAppPage(app.browser);
-  await signInThroughOnboarding(page, app.server, 'anna');
-  const files = [
-    ['r-dm-anna-ben', 'pricing.xlsx', 'screen-sheet'],
-    ['r-design-review', 'onboarding-walkthrough.pptx', 'screen-deck'],
-    ['r-design-review', 'consent-copy.docx', 'screen-doc'],
-  ] as const;
-  for (const [lang, label] of [
-    ['en', 'Back'],
-    ['zh', '返回'],
-  ] as const) {
-    if (lang === 'zh') {
-      await page.evaluate(() => localStorage.setItem('kc_langMode', 'zh'));
-      await page.reload();
-    }
-    for (const [rid, name, screen] of files) {
-      await page.goto(`${app.server.url}/room/${rid}`);
-      await page.getByTestId('screen-room').waitFor();
-      await openFile(page, name, screen);
-      await page.getByTestId(screen).getByRole('button', { name: label, exact: true }).click();
-      await page.getByTestId(screen).waitFor({ state: 'detached' });
-      await page.getByTestId('screen-room').waitFor();
-    }
-  }
-  await context.close();
-});
-
 /** The slide drawn in the pager's view and the pager's own box. */
 async function shownSlide(page: Page): Promise<{ slide: { x: number; y: number; width: number; height: number }; pager: { x: number; y: number; width: number; height: number } }> {
   return page.getByTestId('deck-pager').evaluate((pager) => {
@@ -401,5 +373,35 @@ test('a screen reader hears the slide shown, not the slides drawn beside it', as
   await until(async () => /Where people stop/.test(await heard()), true);
   expect(await heard()).not.toContain('Five slides for the design review');
   expect(await heard()).not.toContain('Funnel');
+  await context.close();
+});
+
+// Last in the file: the Chinese it picks reaches anna's profile on the server, so a later
+// sign-in here would meet the onboarding in Chinese.
+test('each viewer’s back button is announced as "Back" (in Chinese "返回") and leads back to the room', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  const files = [
+    ['r-dm-anna-ben', 'pricing.xlsx', 'screen-sheet'],
+    ['r-design-review', 'onboarding-walkthrough.pptx', 'screen-deck'],
+    ['r-design-review', 'consent-copy.docx', 'screen-doc'],
+  ] as const;
+  for (const [lang, label] of [
+    ['en', 'Back'],
+    ['zh', '返回'],
+  ] as const) {
+    if (lang === 'zh') {
+      await page.evaluate(() => localStorage.setItem('kc_langMode', 'zh'));
+      await page.reload();
+    }
+    for (const [rid, name, screen] of files) {
+      await page.goto(`${app.server.url}/room/${rid}`);
+      await page.getByTestId('screen-room').waitFor();
+      await openFile(page, name, screen);
+      await page.getByTestId(screen).getByRole('button', { name: label, exact: true }).click();
+      await page.getByTestId(screen).waitFor({ state: 'detached' });
+      await page.getByTestId('screen-room').waitFor();
+    }
+  }
   await context.close();
 });
