@@ -146,7 +146,7 @@ export function DeckViewerScreen() {
 
   const state = viewerQueryState(query, palette);
   return (
-    <ViewerFrame testID="screen-deck" title={query.data?.summary?.title || t('Deck')}>
+    <ViewerFrame testID="screen-deck" title={query.data?.summary?.title || t('Deck')} roomId={query.data?.summary?.rid}>
       {state ?? (
         <View style={styles.fill}>
           <View style={styles.fill} onLayout={onPagerLayout} testID="deck-pager">

@@ -172,6 +172,7 @@ export function SheetViewerScreen() {
     <ViewerFrame
       testID="screen-sheet"
       title={nonEmpty(summary?.title) ?? t('Sheet')}
+      roomId={summary?.rid}
       sideInset={{ left: Math.max(4, insets.left), right: Math.max(4, insets.right) }}
     >
       {body}
