@@ -72,7 +72,9 @@ export function DeckViewerScreen() {
   const rail = useRef<FlashListRef<DeckSlideModel>>(null);
   const rawSlides = query.data?.deck?.slides;
   const slides = Array.isArray(rawSlides) ? rawSlides : NO_SLIDES;
-  const pageScale = width / LOGICAL_W;
+  // A slide fills the window's width, unless that would make it taller than the pager (a
+  // phone held sideways, a wide window): then it fills the pager's height, centred.
+  const pageScale = pagerHeight > 0 ? Math.min(width / LOGICAL_W, pagerHeight / LOGICAL_H) : width / LOGICAL_W;
 
   const goTo = useCallback(
     (i: number) => {
@@ -125,8 +127,9 @@ export function DeckViewerScreen() {
   const onPagerLayout = useCallback((event: LayoutChangeEvent) => setPagerHeight(event.nativeEvent.layout.height), []);
 
   const renderPage = useCallback(
-    ({ item }: { item: DeckSlideModel }) => (
-      <View style={[styles.page, { width, height: pagerHeight }]}>
+    ({ item, index: i, extraData }: { item: DeckSlideModel; index: number; extraData?: { shown: number } }) => (
+      // The pager draws the slides beside the one shown too: a screen reader hears only that one.
+      <View style={[styles.page, { width, height: pagerHeight }]} aria-hidden={i !== extraData?.shown}>
         <DeckSlide slide={item} scale={pageScale} />
       </View>
     ),
@@ -139,11 +142,11 @@ export function DeckViewerScreen() {
     [palette, goTo],
   );
   const keyOf = useCallback((slide: DeckSlideModel, i: number) => `${i}:${slide.id}`, []);
-  const pagerExtra = useMemo(() => ({ width, pagerHeight }), [width, pagerHeight]);
+  const pagerExtra = useMemo(() => ({ width, pagerHeight, shown: index }), [width, pagerHeight, index]);
 
   const state = viewerQueryState(query, palette);
   return (
-    <ViewerFrame testID="screen-deck" title={query.data?.summary?.title || t('Deck')}>
+    <ViewerFrame testID="screen-deck" title={query.data?.summary?.title || t('Deck')} roomId={query.data?.summary?.rid}>
       {state ?? (
         <View style={styles.fill}>
           <View style={styles.fill} onLayout={onPagerLayout} testID="deck-pager">

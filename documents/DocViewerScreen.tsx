@@ -152,7 +152,7 @@ export function DocViewerScreen() {
   }
 
   return (
-    <ViewerFrame testID="screen-doc" title={query.data?.summary.title || t('Doc')}>
+    <ViewerFrame testID="screen-doc" title={query.data?.summary.title || t('Doc')} roomId={query.data?.summary?.rid}>
       {body}
     </ViewerFrame>
   );

@@ -128,7 +128,7 @@ export function SheetViewerScreen() {
         <View style={styles.fill}>
           {tabs.length > 1 ? (
             <View style={[styles.chipsBar, { borderBottomColor: palette.line }]}>
-              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} testID="sheet-tabs">
+              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} testID="sheet-tabs" accessibilityRole="tablist">
                 {tabs.map((entry) => {
                   const current = entry.id === tab.id;
                   return (
@@ -172,6 +172,7 @@ export function SheetViewerScreen() {
     <ViewerFrame
       testID="screen-sheet"
       title={nonEmpty(summary?.title) ?? t('Sheet')}
+      roomId={summary?.rid}
       sideInset={{ left: Math.max(4, insets.left), right: Math.max(4, insets.right) }}
     >
       {body}

@@ -108,6 +108,28 @@ test('the drive opens at its top when the live files come in after the folders',
   await context.close();
 });
 
+test('a screen reader hears a drive file with its type, tags, who filed it and its version notes, and a live file with its size, not their titles alone', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.getByTestId('conversation-row-r-general').click();
+  await page.waitForURL('**/room/r-general**');
+  await page.getByLabel('Channel Drive').click();
+  const row = page.getByTestId('drive-file-drv-welcome');
+  await row.getByText('1 version', { exact: true }).waitFor();
+  // The name a screen reader reads out for each row (a label set on it would stand for all of it).
+  for (const [name, testId] of [
+    [/^PDF Welcome pack onboarding anna · .+ 1 version$/, 'drive-file-drv-welcome'],
+    [/^Site kick-off 1 slide$/, 'live-deck-deck-general-kickoff'],
+    [/^Site rules 4 blocks$/, 'live-doc-doc-general-rules'],
+    [/^Delivery schedule 1 tab$/, 'live-sheet-sheet-general-schedule'],
+  ] as const) {
+    expect(await page.getByTestId('docs-pane').getByRole('button', { name }).getAttribute('data-testid')).toBe(testId);
+  }
+  await context.close();
+});
+
+// Last in the file: the Chinese it picks reaches anna's profile on the server, so a later
+// sign-in here would meet the onboarding in Chinese.
 test('each folder caret is heard with its folder’s name, in English and in Chinese, and folds that folder', async () => {
   const { page, context } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna');

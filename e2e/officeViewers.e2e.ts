@@ -219,6 +219,8 @@ test('the sheet tabs are chosen from the keyboard and say which one is shown', a
   await page.getByText('Starter').waitFor();
   const selected = () => page.getByRole('tab', { selected: true }).innerText();
   expect(await selected()).toBe('Plans');
+  // The tabs are one list of tabs, so a screen reader says which of how many is shown.
+  expect(await page.getByRole('tablist').getByRole('tab').allInnerTexts()).toEqual(['Plans', 'Discounts', 'Seat log']);
   // Tab from the back button to the second tab, then Space; Enter on the third.
   await page.getByTestId('viewer-back').focus();
   await page.keyboard.press('Tab');
@@ -233,6 +235,149 @@ test('the sheet tabs are chosen from the keyboard and say which one is shown', a
   await context.close();
 });
 
+/** The slide drawn in the pager's view and the pager's own box. */
+async function shownSlide(page: Page): Promise<{ slide: { x: number; y: number; width: number; height: number }; pager: { x: number; y: number; width: number; height: number } }> {
+  return page.getByTestId('deck-pager').evaluate((pager) => {
+    const box = pager.getBoundingClientRect();
+    const slides = Array.from(pager.querySelectorAll('[data-testid="deck-slide"]')).map((el) => el.getBoundingClientRect());
+    const shown = slides.find((s) => s.left >= box.left - 1 && s.right <= box.right + 1);
+    const plain = (r: DOMRect) => ({ x: r.x, y: r.y, width: r.width, height: r.height });
+    return { slide: shown ? plain(shown) : { x: 0, y: 0, width: 0, height: 0 }, pager: plain(box) };
+  });
+}
+
+test('the whole slide shows on a phone held sideways and on a wide window, not only its middle band', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await openRoom(page, 'r-design-review');
+  await openFile(page, 'onboarding-walkthrough.pptx', 'screen-deck');
+  await page.getByTestId('deck-thumb-1').click();
+  await page.getByText('Where people stop').first().waitFor();
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 844, height: 390 },
+    { width: 1280, height: 720 },
+  ]) {
+    await page.setViewportSize(size);
+    await until(async () => Math.round((await shownSlide(page)).pager.width), size.width);
+    // The pager settles on the slide again after the turn.
+    await until(async () => (await shownSlide(page)).slide.width > 0, true);
+    const { slide, pager } = await shownSlide(page);
+    // Upright the slide spans the window; sideways it is as tall as the pager and centred.
+    expect(slide.y).toBeGreaterThanOrEqual(pager.y - 0.5);
+    expect(slide.y + slide.height).toBeLessThanOrEqual(pager.y + pager.height + 0.5);
+    expect(slide.x).toBeGreaterThanOrEqual(pager.x - 0.5);
+    expect(slide.x + slide.width).toBeLessThanOrEqual(pager.x + pager.width + 0.5);
+    expect(Math.round(Math.max(slide.width / pager.width, slide.height / pager.height) * 100)).toBe(100);
+    expect(Math.abs(slide.x - pager.x - (pager.x + pager.width - slide.x - slide.width))).toBeLessThan(1);
+  }
+  await context.close();
+});
+
+test('another sheet tab opens at its first column and row, not where the last tab was scrolled to', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await openRoom(page, 'r-dm-anna-ben');
+  await openFile(page, 'pricing.xlsx', 'screen-sheet');
+  await page.getByRole('tab', { name: 'Seat log' }).click();
+  await page.getByText('Week 1', { exact: true }).waitFor();
+  // Far to the right and down the long tab.
+  await page.getByTestId('sheet-grid').hover();
+  for (let i = 0; i < 5; i += 1) {
+    await page.mouse.wheel(400, 0);
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(60);
+  }
+  await until(async () => (await page.getByTestId('sheet-header').getByText('A', { exact: true }).boundingBox())!.x < 0, true);
+  const width = await page.evaluate(() => window.innerWidth);
+  const onScreen = async (text: string) => {
+    const box = await page.getByTestId('sheet-grid').getByText(text, { exact: true }).boundingBox();
+    return box !== null && box.x >= 0 && box.x + box.width <= width;
+  };
+  for (const [tab, firstCell] of [
+    ['Discounts', 'Three years'],
+    ['Seat log', 'Week 1'],
+  ] as const) {
+    await page.getByRole('tab', { name: tab }).click();
+    await until(() => onScreen(firstCell), true);
+    expect(await onScreen('A')).toBe(true);
+    expect(await page.getByTestId('sheet-row-0').count()).toBe(1);
+  }
+  await context.close();
+});
+
+test('a screen reader finds the document’s headings under the screen’s title and reads its table by rows and cells', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await openRoom(page, 'r-design-review');
+  await openFile(page, 'consent-copy.docx', 'screen-doc');
+  const pages = page.getByTestId('doc-pages');
+  await pages.getByText('Who sees what', { exact: true }).waitFor();
+  // The screen's title is the one first-level heading; the document's own levels sit below it.
+  expect(await page.getByRole('heading', { level: 1 }).allInnerTexts()).toEqual(['Consent screen copy']);
+  for (const [name, level] of [
+    ['Consent screen copy', 2],
+    ['Goals', 3],
+    ['The screen', 3],
+    ['Who sees what', 4],
+  ] as const) {
+    expect(await pages.getByRole('heading', { name, exact: true, level }).count()).toBe(1);
+  }
+  const table = pages.getByRole('table');
+  await table.first().waitFor();
+  const rows = table.first().getByRole('row');
+  expect(await rows.count()).toBe(3);
+  expect(await rows.nth(2).getByRole('cell').allInnerTexts()).toEqual(['Administrator', 'No', 'Audit log only']);
+  // Nothing of the unseen measuring pass is left for a screen reader.
+  expect(await page.getByTestId('doc-measuring').count()).toBe(0);
+  await context.close();
+});
+
+test('a screen reader reads a sheet tab as a table: column letters, row numbers and each cell under them', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await openRoom(page, 'r-dm-anna-ben');
+  await openFile(page, 'pricing.xlsx', 'screen-sheet');
+  await page.getByText('Starter').waitFor();
+  const table = page.getByTestId('screen-sheet').getByRole('table');
+  expect(await table.count()).toBe(1);
+  expect(await table.getAttribute('aria-rowcount')).toBe('5');
+  expect(await table.getByRole('columnheader').allInnerTexts()).toEqual(['', 'A', 'B', 'C', 'D']);
+  const starter = table.getByRole('row').filter({ has: page.getByRole('rowheader', { name: '2', exact: true }) });
+  expect(await starter.getByRole('cell').allInnerTexts()).toEqual(['Starter', '10', '12', '120']);
+  expect(await starter.getAttribute('aria-rowindex')).toBe('3');
+
+  // In the long tab only some rows are in the page; each still says where it stands.
+  await page.getByRole('tab', { name: 'Seat log' }).click();
+  await page.getByText('Week 1', { exact: true }).waitFor();
+  expect(await table.getAttribute('aria-rowcount')).toBe('1001');
+  await page.getByTestId('sheet-rows').evaluate((el) => el.scrollBy({ top: 32 * 500 }));
+  const row = page.getByTestId('sheet-row-520');
+  await row.waitFor();
+  expect(await row.getAttribute('aria-rowindex')).toBe('522');
+  expect(await row.getByRole('rowheader').innerText()).toBe('521');
+  await context.close();
+});
+
+test('a screen reader hears the slide shown, not the slides drawn beside it', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await openRoom(page, 'r-design-review');
+  await openFile(page, 'onboarding-walkthrough.pptx', 'screen-deck');
+  const pager = page.getByTestId('deck-pager');
+  await pager.getByText('Where people stop').waitFor();
+  const heard = () => pager.ariaSnapshot();
+  await until(async () => /Five slides for the design review/.test(await heard()), true);
+  expect(await heard()).not.toContain('Where people stop');
+  await page.keyboard.press('ArrowRight');
+  await until(async () => /Where people stop/.test(await heard()), true);
+  expect(await heard()).not.toContain('Five slides for the design review');
+  expect(await heard()).not.toContain('Funnel');
+  await context.close();
+});
+
+// Last in the file: the Chinese it picks reaches anna's profile on the server, so a later
+// sign-in here would meet the onboarding in Chinese.
 test('each viewer’s back button is announced as "Back" (in Chinese "返回") and leads back to the room', async () => {
   const { page, context } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna');

@@ -75,3 +75,30 @@ test.each(BACKS)('a room reloaded, then %s: the chats', async (how) => {
   expect(consoleErrors).toEqual([]);
   await context.close();
 });
+
+test.each([
+  ['onboarding-walkthrough.pptx', 'r-design-review', 'screen-deck', 'Five slides for the design review'],
+  ['consent-copy.docx', 'r-design-review', 'screen-doc', 'Goals'],
+  ['pricing.xlsx', 'r-dm-anna-ben', 'screen-sheet', 'Starter'],
+] as const)('%s reloaded in its viewer, then either Back: the room it was opened from, then the chats', async (name, rid, screen, shown) => {
+  const { page, context, consoleErrors } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  for (const how of BACKS) {
+    await page.getByTestId(`conversation-row-${rid}`).click();
+    await page.waitForURL(`**/room/${rid}**`);
+    await page.getByTestId('file-bubble').filter({ hasText: name }).getByTestId('file-bubble-open').click();
+    await page.getByTestId(screen).getByText(shown, { exact: true }).first().waitFor();
+    await page.reload();
+    await page.getByTestId(screen).getByText(shown, { exact: true }).first().waitFor();
+
+    await goBack(page, how, screen);
+    await page.waitForURL(new RegExp(`/room/${rid}`));
+    await page.getByTestId('screen-room').getByTestId('file-bubble').filter({ hasText: name }).waitFor();
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).pathname).toBe(`/room/${rid}`);
+    await goBack(page, how, 'screen-room');
+    await inChats(page);
+  }
+  expect(consoleErrors).toEqual([]);
+  await context.close();
+});

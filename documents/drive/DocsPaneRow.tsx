@@ -49,7 +49,7 @@ export const DocsPaneRow = memo(function DocsPaneRow({ row, handlers }: Props) {
         <Pressable
           testID={`live-${row.kind}-${row.entry.id}`}
           accessibilityRole="button"
-          accessibilityLabel={row.entry.title}
+          // Named by its title and size together, as drawn.
           onPress={() => handlers.openLive(row.kind, row.entry.id)}
           style={[styles.row, { borderBottomColor: p.borderHairline }]}
         >

@@ -26,7 +26,8 @@ export const DriveFileRow = memo(function DriveFileRow({ record, id, busy, onOpe
     <Pressable
       testID={`drive-file-${id}`}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // Named by all it shows, so a screen reader also hears the type, who filed it and the notes.
+      accessibilityState={{ busy }}
       onPress={() => onOpen(record)}
       style={[styles.row, { borderBottomColor: palette.borderHairline }]}
     >

@@ -122,7 +122,8 @@ export const DocBlockView = memo(function DocBlockView({ block, width, scale = 1
   switch (block.type) {
     case 'heading':
       return (
-        <View style={st.block} onLayout={onLayout} testID={testID ?? 'doc-block-heading'}>
+        // The viewer's title is the screen's first-level heading: the document's levels sit below it.
+        <View style={st.block} onLayout={onLayout} testID={testID ?? 'doc-block-heading'} accessibilityRole="header" aria-level={(block.level ?? 1) + 1}>
           <SpanText spans={block.spans} base={[block.level === 2 ? st.heading2 : block.level === 3 ? st.heading3 : st.heading1, align]} />
         </View>
       );
@@ -138,11 +139,11 @@ export const DocBlockView = memo(function DocBlockView({ block, width, scale = 1
     case 'table':
       return (
         <View style={st.block} onLayout={onLayout} testID={testID ?? 'doc-block-table'}>
-          <View style={st.tableFrame}>
+          <View style={st.tableFrame} role="table">
             {(block.rows ?? []).map((row, r) => (
-              <View key={r} style={styles.row}>
+              <View key={r} style={styles.row} role="row">
                 {row.cells.map((cell, c) => (
-                  <View key={c} style={st.cell}>
+                  <View key={c} style={st.cell} role="cell">
                     <SpanText spans={cell.spans} base={st.cellText} />
                   </View>
                 ))}

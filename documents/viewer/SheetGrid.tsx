@@ -24,14 +24,15 @@ type RowProps = { row: number; workbook: unknown; tabId: string; columns: readon
 
 const SheetRow = memo(function SheetRow({ row, workbook, tabId, columns, palette }: RowProps) {
   return (
-    <View style={[styles.row, { borderBottomColor: palette.line }]} testID={`sheet-row-${row}`}>
-      <View style={[styles.rowNumber, { backgroundColor: palette.panel }]}>
+    // Only the rows near the screen are in the page: each says where it stands (the header row is the first).
+    <View style={[styles.row, { borderBottomColor: palette.line }]} testID={`sheet-row-${row}`} role="row" aria-rowindex={row + 2}>
+      <View style={[styles.rowNumber, { backgroundColor: palette.panel }]} role="rowheader">
         <Text numberOfLines={1} style={[styles.headerText, { color: palette.text2 }]}>
           {row + 1}
         </Text>
       </View>
       {columns.map((col) => (
-        <View key={col} style={[styles.cell, { borderRightColor: palette.line }]}>
+        <View key={col} style={[styles.cell, { borderRightColor: palette.line }]} role="cell">
           <Text numberOfLines={1} ellipsizeMode="clip" style={[styles.cellText, { color: palette.text }]}>
             {cellValue(workbook, tabId, row, col)}
           </Text>
@@ -56,12 +57,14 @@ export function SheetGrid({ workbook, tabId, rows, cols }: SheetGridProps) {
     [workbook, tabId, columns, palette],
   );
   return (
-    <ScrollView horizontal style={styles.fill} contentContainerStyle={styles.fillV} testID="sheet-grid">
-      <View style={[styles.fillV, { width: ROW_NUMBER_WIDTH + columns.length * COLUMN_WIDTH }]}>
-        <View style={[styles.row, { backgroundColor: palette.panel, borderBottomColor: palette.line2 }]} testID="sheet-header">
-          <View style={styles.rowNumber} />
+    // Another tab starts at its own top-left corner, not at the columns the last one showed.
+    <ScrollView key={tabId} horizontal style={styles.fill} contentContainerStyle={styles.fillV} testID="sheet-grid">
+      {/* A screen reader reads the grid as a table: each cell under its column letter and row number. */}
+      <View style={[styles.fillV, { width: ROW_NUMBER_WIDTH + columns.length * COLUMN_WIDTH }]} role="table" aria-rowcount={count + 1} aria-colcount={columns.length + 1}>
+        <View style={[styles.row, { backgroundColor: palette.panel, borderBottomColor: palette.line2 }]} testID="sheet-header" role="row" aria-rowindex={1}>
+          <View style={styles.rowNumber} role="columnheader" />
           {columns.map((col) => (
-            <View key={col} style={[styles.cell, { borderRightColor: palette.line2 }]}>
+            <View key={col} style={[styles.cell, { borderRightColor: palette.line2 }]} role="columnheader">
               <Text numberOfLines={1} style={[styles.headerText, { color: palette.text2 }]}>
                 {colLabel(col)}
               </Text>
@@ -69,7 +72,6 @@ export function SheetGrid({ workbook, tabId, rows, cols }: SheetGridProps) {
           ))}
         </View>
         <VirtualizedList<number>
-          key={tabId}
           testID="sheet-rows"
           style={styles.fill}
           data={count}

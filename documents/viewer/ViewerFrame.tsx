@@ -19,6 +19,8 @@ export type ViewerQueryState = { isLoading: boolean; error: unknown; refetch: ()
 export type ViewerFrameProps = {
   testID: string;
   title: string;
+  /** The room the file belongs to (its summary's, as the server sent it), where back leads when nothing is beneath the viewer. */
+  roomId?: unknown;
   /** Insets at the header's left and right; the deck and doc viewers keep 4. */
   sideInset?: { left: number; right: number };
   children: ReactNode;
@@ -27,12 +29,13 @@ export type ViewerFrameProps = {
 const SIDE = 40;
 const BACK_SLOP = 12;
 
-export function ViewerFrame({ testID, title, sideInset, children }: ViewerFrameProps) {
+export function ViewerFrame({ testID, title, roomId, sideInset, children }: ViewerFrameProps) {
   const palette = useRefinedPalette();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  // Opened from a link (a fresh browser tab) there is nothing to go back to: go to the chats.
-  const back = () => backOr(router, '/(tabs)/chats');
+  // Loaded first (a link, a reload) there is nothing to go back to: up to the file's room, as
+  // the drive does, or to the chats while the room is not known.
+  const back = () => backOr(router, typeof roomId === 'string' && roomId !== '' ? { pathname: '/room/[rid]', params: { rid: roomId } } : '/(tabs)/chats');
   return (
     <View testID={testID} style={[styles.page, { backgroundColor: palette.bg }]}>
       <View
