@@ -128,17 +128,18 @@ test('a due date typed key by key blocks until it is a real day; a day February 
   expect(submitApprovalRequest).toHaveBeenCalledWith({ workflowId: 'wf-claim', rid: 'r-apollo', formData: { due: '2027-02-28', projectRid: 'r-apollo' } });
 });
 
+// A claim of one required amount, in a project.
+const AMOUNT_CLAIM = {
+  _id: 'wf-claim',
+  name: 'Claim',
+  form: [
+    { key: 'amount', label: 'Amount', type: 'money', required: true },
+    { key: 'projectRid', label: 'Project', type: 'project' },
+  ],
+};
+
 test('an amount typed with a letter in it says so when left and blocks submitting; fixed, it is sent as typed', async () => {
-  mockWorkflows = [
-    {
-      _id: 'wf-claim',
-      name: 'Claim',
-      form: [
-        { key: 'amount', label: 'Amount', type: 'money', required: true },
-        { key: 'projectRid', label: 'Project', type: 'project' },
-      ],
-    },
-  ];
+  mockWorkflows = [AMOUNT_CLAIM];
   jest.mocked(submitApprovalRequest).mockResolvedValueOnce({ _id: 'apr-new', rid: 'r-apollo' } as ApprovalRequest);
   show();
   fireEvent.press(screen.getByRole('radio', { name: 'Apollo' }));
@@ -170,16 +171,7 @@ test('an amount typed with a letter in it says so when left and blocks submittin
 });
 
 test('an amount of nothing or less, typed key by key, blocks; left, it says so; above zero it is sent', async () => {
-  mockWorkflows = [
-    {
-      _id: 'wf-claim',
-      name: 'Claim',
-      form: [
-        { key: 'amount', label: 'Amount', type: 'money', required: true },
-        { key: 'projectRid', label: 'Project', type: 'project' },
-      ],
-    },
-  ];
+  mockWorkflows = [AMOUNT_CLAIM];
   jest.mocked(submitApprovalRequest).mockResolvedValueOnce({ _id: 'apr-new', rid: 'r-apollo' } as ApprovalRequest);
   show();
   fireEvent.press(screen.getByRole('radio', { name: 'Apollo' }));

@@ -63,8 +63,11 @@ test('with the socket down a server that still answers shows no banner; Retry re
 
   app.server.faults.fail('info', { status: 503 });
   await banner.waitFor({ timeout: BANNER_DEADLINE_MS });
+  // Ready to be pressed before the socket may come back, so that the press comes before the
+  // app's own next try (which would take the banner away under the click).
+  await banner.click({ trial: true });
   app.server.faults.setRefuseSockets(false);
-  await banner.click();
+  await banner.click({ force: true });
   await banner.waitFor({ state: 'detached', timeout: 5000 });
   await page.context().close();
 });
