@@ -61,13 +61,18 @@ test('each new mention asks again; the room is marked read once its count is all
   await waitFor(() => expect(deps.markRead).toHaveBeenCalledWith('r1'));
 });
 
-test.each([
-  ['the thread was left', (view: { unmount: () => void }) => view.unmount()],
-  ['the sign-in changed', () => (mockCurrent = false)],
-])('an answer that comes after %s marks nothing', async (_name, leave) => {
-  const { deps, answers, view } = setUp([mention('a', 200)]);
-  leave(view);
+test('an answer that comes after the sign-in changed marks nothing', async () => {
+  const { deps, answers } = setUp([mention('a', 200)]);
+  mockCurrent = false;
   answers[0]!.resolve({ unread: 1, ls: 150 });
   await new Promise((r) => setTimeout(r, 0));
   expect(deps.markRead).not.toHaveBeenCalled();
+});
+
+// A quick Back before the server answers: the mention was read all the same.
+test('an answer that comes after the thread was left still marks what was read there', async () => {
+  const { deps, answers, view } = setUp([mention('a', 200)]);
+  view.unmount();
+  answers[0]!.resolve({ unread: 1, ls: 150 });
+  await waitFor(() => expect(deps.markRead).toHaveBeenCalledWith('r1'));
 });

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef } from 'react';
 
 import type { ChatMessage } from '@/core/server/messages';
 import { fetchSubscriptions } from '@/core/server/roomsApi';
-import { allOf, livenessOf, startLife } from '@/core/session/liveness';
+import { livenessOf } from '@/core/session/liveness';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 
 import { appConversationDeps } from './conversationDeps';
@@ -35,20 +35,26 @@ export function useThreadMentionsRead(rid: string, thread: Shown, deps: ThreadRe
   // The mentions of the user in view; each new one asks again.
   const mentioned = useMemo(() => (myId ? mentionsOf(messages, myId).map((m) => m._id).join(' ') : ''), [messages, myId]);
 
+  // The room the hook reads for now: an answer about another room marks nothing.
+  const shownRid = useRef(rid);
   useEffect(() => {
-    if (!mentioned || !myId || !active) return undefined;
-    const life = startLife();
-    const run = allOf(life, livenessOf(isCurrent));
+    shownRid.current = rid;
+  }, [rid]);
+
+  useEffect(() => {
+    if (!mentioned || !myId || !active) return;
+    // What was read stays read when the thread is left before the answer comes (a quick
+    // Back); a sign-in that changed meanwhile marks nothing.
+    const run = livenessOf(isCurrent);
     deps
       .readState(rid)
       .then((read) => {
         const now = latest.current;
-        if (!run.isCurrent() || !read || now.myId !== myId) return;
+        if (!run.isCurrent() || shownRid.current !== rid || !read || now.myId !== myId) return;
         if (threadHoldsEveryUnread(read, now.parent, now.messages, myId)) return deps.markRead(rid);
         return undefined;
       })
       .catch(() => undefined);
-    return () => life.end();
     // The thread is read from `latest` when the answer comes: only a new mention asks again.
   }, [mentioned, myId, rid, active, scopeId, isCurrent, deps]);
 }
