@@ -62,7 +62,7 @@ function show(records: RecordItem[]) {
 }
 
 const chipSelected = (type: string) => screen.getByTestId(`data-view-chip-${type}`).props.accessibilityState?.selected;
-const rowTitles = () => screen.queryAllByTestId(/^record-row-/).map((row) => row.props.accessibilityLabel);
+const rowTitles = () => screen.queryAllByTestId(/^record-row-/).map((row) => within(row).getByTestId('list-row-title').props.children);
 
 beforeEach(() => {
   blueprintsMock.mockReset();
@@ -116,6 +116,30 @@ test.each([
     show([...TYPES.filter((r) => r.type !== 'task'), rec('task', 't1')]);
     await waitFor(() => expect(screen.getByTestId('generic-list-label')).toHaveTextContent('Variation'));
     expect(['defect', 'task', 'variation'].map((type) => screen.getByTestId(`data-view-chip-${type}`).props.accessibilityLabel)).toEqual(names);
+  } finally {
+    await act(() => setLangMode('en'));
+  }
+});
+
+test.each([
+  [
+    'en',
+    [
+      'contract c1, Open, Counterparty Chen Wei (Acme), Counterparty Name Chen Wei (Acme), Reviewer Ben Ortiz, Stage Early stage',
+      'contract c2, Open, Reviewer Hidden, Stage late',
+    ],
+  ],
+  // The enum labels are the blueprint's for each language; "early" has no Chinese one.
+  ['zh', ['contract c1，Open，Counterparty Chen Wei (Acme)，Counterparty Name Chen Wei (Acme)，Reviewer Ben Ortiz，Stage early', 'contract c2，Open，Reviewer 已隐藏，Stage 后期']],
+] as const)('in %s each row is read out as its title, its status and the fields it shows', async (lang, names) => {
+  await act(() => setLangMode(lang));
+  try {
+    show([
+      rec('contract', 'c1', { counterparty_username: 'u-out', counterparty_name: 'Chen Wei (Acme)', reviewer: 'ben', stage: 'early' }),
+      rec('contract', 'c2', { stage: 'late' }, { _withheld: ['reviewer'] }),
+    ]);
+    await waitFor(() => expect(screen.getByTestId('generic-list-label')).toHaveTextContent('Contract'));
+    expect(['c1', 'c2'].map((key) => screen.getByTestId(`record-row-id:${key}`).props.accessibilityLabel)).toEqual(names);
   } finally {
     await act(() => setLangMode('en'));
   }

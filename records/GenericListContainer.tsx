@@ -18,6 +18,7 @@ import { fieldLabel, titleOf, type MoneyDefinitionsState, type NameResolver } fr
 import type { RecordPresentation, ViewDelta, ViewSort } from './recordViewOps';
 import { rowKeys } from './rowKeys';
 import { presentedFieldsCache, SecondaryFields, type FieldKinds, type PresentedFields } from './SecondaryFields';
+import { spokenRow } from './spokenRow';
 import { StatusPill } from './StatusPill';
 
 export type ListViewShape = { key?: string; label?: string; columns?: readonly string[]; sort?: ViewSort };
@@ -61,20 +62,21 @@ const ListRow = memo(function ListRow({ rec, rowKey, first, fields, presented, r
   const palette = usePalette();
   const status = typeof rec.status === 'string' && rec.status !== '' ? rec.status : undefined;
   const title = titleOf(rec);
+  const statusText = status && presentation ? presentation.statusLabel(status) : status;
   return (
     <Pressable
       testID={`record-row-${rowKey}`}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={spokenRow(title, statusText, presented, t)}
       onPress={onRow ? () => onRow(rec) : undefined}
       style={({ pressed }) => [styles.row, !first && styles.separated, pressed && styles.pressed]}
     >
       <View style={styles.rowMain}>
         <View style={styles.titleLine}>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text testID="list-row-title" style={styles.title} numberOfLines={1}>
             {title}
           </Text>
-          <StatusPill status={status && presentation ? presentation.statusLabel(status) : status} />
+          <StatusPill status={statusText} />
         </View>
         <SecondaryFields rec={rec} fields={fields} presented={presented} resolveName={resolveName} fieldKinds={fieldKinds} moneyDefinitions={moneyDefinitions} presentation={presentation} />
       </View>

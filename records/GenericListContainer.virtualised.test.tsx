@@ -26,7 +26,7 @@ test('2,000 records draw a window of rows from the first one, under a header cou
   const drawn = screen.getAllByTestId(/^record-row-/);
   expect(drawn.length).toBeGreaterThan(0);
   expect(drawn.length).toBeLessThan(100);
-  expect(drawn[0]!.props.accessibilityLabel).toBe('Task 0');
+  expect(drawn[0]!.props.accessibilityLabel).toBe('Task 0, Zone Z0');
   expect(screen.getByTestId('generic-list-count')).toHaveTextContent('2000');
   expect(screen.getByTestId('generic-list-label')).toHaveTextContent('Tasks');
 });

@@ -9,7 +9,6 @@ import { Markdown, type MarkdownLinkRule } from '@/chat/message/Markdown';
 import { openInAppBrowser } from '@/core/platform/browser';
 import { getServerUrl } from '@/core/session/sessionLayer';
 import { useIsStreaming, type PartProps } from '@/quenta/react';
-import { number } from '@/ui/format';
 import { t } from '@/ui/i18n';
 import { ConfirmSheet } from '@/ui/sheets';
 
@@ -20,11 +19,9 @@ import { GuPill } from '../kit/GuPill';
 import { SkeletonShape, Skel } from '../kit/Skel';
 import { MONO, usePartStyles } from '../kit/usePartStyles';
 import { withPartPlace } from '../partPlace';
-import { cellText } from '../viewModels/cells';
-import { fittedFigureSize, kpiModel, sparklinePoints } from '../viewModels/kpi';
+import { fittedFigureSize, kpiFigure, kpiModel, sparklinePoints } from '../viewModels/kpi';
 import { headingLevel } from '../viewModels/layout';
-import { givenText, isRecord, partList, textProp } from '../viewModels/propReaders';
-import { tableMoney } from '../viewModels/tables';
+import { givenText, partList, textProp } from '../viewModels/propReaders';
 import { isTone } from '../viewModels/tones';
 import { MoneyMask } from './FieldCell';
 import { PeopleChips } from './PeopleChips';
@@ -97,16 +94,6 @@ export function Sparkline({ values }: { values: unknown }) {
   );
 }
 
-/** The figure of a key figure: a number, a text, or money by its cents; anything else has none. */
-function kpiFigure(value: unknown): { text: string } | { masked: true } | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? { text: number(value, { maxDecimals: 2 }) } : null;
-  if (typeof value === 'string') return { text: value };
-  if (!isRecord(value)) return null;
-  const money = tableMoney(value);
-  if (money.masked) return { masked: true };
-  return money.cents === null ? null : { text: cellText({ type: 'money' }, value) };
-}
-
 const SIZES_ITS_FIGURE = Platform.OS === 'web';
 
 export const KPI = withPartPlace(function KPI({ props }: PartProps) {
@@ -117,8 +104,8 @@ export const KPI = withPartPlace(function KPI({ props }: PartProps) {
   const [unitWidth, setUnitWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
   const model = kpiModel({ value: props.value, good: props.good }, streaming, width);
-  const figure = model.state === 'data' ? kpiFigure(props.value) : null;
-  const unit = givenText(props.unit);
+  const figure = model.state === 'data' ? kpiFigure(props.value, props.unit) : null;
+  const unit = figure?.unit;
   // The browser cuts a long figure where a phone shrinks it to fit: it is sized here instead.
   const figureSize =
     SIZES_ITS_FIGURE && figure && 'text' in figure ? fittedFigureSize(figure.text, model.valueSize, rowWidth - (unit ? unitWidth + 4 : 0)) : model.valueSize;
@@ -156,6 +143,7 @@ export const KPI = withPartPlace(function KPI({ props }: PartProps) {
           )}
           {unit ? (
             <RNText
+              testID="genui-kpi-unit"
               onLayout={SIZES_ITS_FIGURE ? (e) => setUnitWidth(e.nativeEvent.layout.width) : undefined}
               style={[styles.unit, { color: s.unit, fontSize: s.unitSize }]}
             >

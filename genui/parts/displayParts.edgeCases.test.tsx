@@ -139,6 +139,23 @@ describe('content parts', () => {
     expect(screen.queryByText('[object Object]')).toBeNull();
   });
 
+  // The money text ends in its currency: a unit beside it must never name a second one.
+  test.each([
+    ['money with a currency unit', '{cents: 1254000}, "EUR"', money(1254000, { currency: 'EUR' }), null],
+    ['money with a lower-case currency unit', '{cents: 1254000}, "eur"', money(1254000, { currency: 'EUR' }), null],
+    ['money naming its currency, with another as unit', '{cents: 1254000, currency: "NZD"}, "EUR"', money(1254000, { currency: 'NZD' }), null],
+    ['money without a unit', '{cents: 1254000}', money(1254000), null],
+    ['money with a unit that is no currency', '{cents: 4500}, "YTD"', money(4500), 'YTD'],
+    ['a masked amount with a currency unit', '{masked: true}, "EUR"', '$•••', null],
+    ['a number with a unit', '12.5, "%"', '12.5', '%'],
+    ['a number with a currency unit', '12540, "EUR"', '12,540', 'EUR'],
+  ])('a KPI of %s shows one currency at most', (_case, args, figure, unit) => {
+    drawProgram(`root = Stack([KPI("Revenue", ${args})])`, { loose: true });
+    expect(screen.getByText(figure)).toBeTruthy();
+    if (unit === null) expect(screen.queryByTestId('genui-kpi-unit')).toBeNull();
+    else expect(screen.getByTestId('genui-kpi-unit')).toHaveTextContent(unit);
+  });
+
   test('a KPI: an empty delta shows no change, a sparkline of one number no line, two numbers a line', () => {
     const { unmount } = drawProgram('root = Stack([KPI("Spend", 5, "%", "", true, [3])])');
     expect(screen.queryByTestId('genui-sparkline')).toBeNull();

@@ -17,6 +17,7 @@ export {
   type NumberOptions,
 } from './createFormat';
 export { centsFromDollars } from './centsFromDollars';
+export { isCurrencyCode } from './isCurrencyCode';
 export { parseFormNumber } from './parseFormNumber';
 export type { DateInput } from './dateInput';
 

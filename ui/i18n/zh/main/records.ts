@@ -58,6 +58,8 @@ const zh: Record<string, string> = {
   Yes: '是',
   '{{n}} attachments': '{{n}} 个附件',
   'Data view': '数据视图',
+  '{{before}}, {{next}}': '{{before}}，{{next}}',
+  '{{date}}, overdue': '{{date}}，已逾期',
   Docs: '文档',
   'You do not have access to view this': '你无权查看此内容',
   'This project’s board is limited to its members. Ask a project lead to add you.': '此项目看板仅对成员开放。请联系项目负责人添加你。',
