@@ -161,6 +161,7 @@ export function FileField({ label, required, error, files, onChange, onUploading
     if (source === 'camera') {
       const result = await capturePhoto();
       if (result.permissionDenied) setMessage(t('Enable camera access in Settings to take a photo.'));
+      else if (result.notPhoto) setMessage(t('That file is not a photo. Choose a photo.'));
       else if (result.failed) setMessage(t('Something went wrong opening the camera. Please try again.'));
       else if (result.photo) await upload(source, result.photo);
       return;

@@ -5,6 +5,8 @@ import * as DocumentPicker from 'expo-document-picker';
 
 import { uploadEvidence } from '@/core/server/messagesApi';
 import { deferred } from '@/core/testing/deferred';
+import { capturePhoto } from '@/embed/capturePhoto';
+import { CAPTURE_FAILED, CAPTURE_NOT_PHOTO } from '@/embed/capturedPhoto';
 
 import { FileField } from './ApprovalFormFields';
 
@@ -14,6 +16,7 @@ jest.mock('@/core/session/usePersonalQueryScope', () => {
 });
 jest.mock('@/core/server/messagesApi', () => ({ uploadEvidence: jest.fn() }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+jest.mock('@/embed/capturePhoto', () => ({ capturePhoto: jest.fn() }));
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true })),
   launchImageLibraryAsync: jest.fn(),
@@ -120,4 +123,18 @@ test('each attached file is removed by a button that names it', () => {
   expect(screen.getAllByRole('button', { name: /^Remove / }).map((b) => b.props.accessibilityLabel)).toEqual(['Remove a.pdf', 'Remove b.png', 'Remove c.docx']);
   fireEvent.press(screen.getByRole('button', { name: 'Remove c.docx' }));
   expect(onChange).toHaveBeenCalledWith([files[0], files[1]]);
+});
+
+test.each([
+  ['a file that is not a photo', CAPTURE_NOT_PHOTO, 'That file is not a photo. Choose a photo.'],
+  ['a camera that failed', CAPTURE_FAILED, 'Something went wrong opening the camera. Please try again.'],
+])('the camera answering %s says so in the field and uploads nothing', async (_case, result, text) => {
+  jest.mocked(capturePhoto).mockResolvedValue(result);
+  const { onChange } = mount();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('evidence-source-camera'));
+  });
+  expect(screen.getByTestId('file-field-message')).toHaveTextContent(text);
+  expect(uploadEvidence).not.toHaveBeenCalled();
+  expect(onChange).not.toHaveBeenCalled();
 });

@@ -72,7 +72,7 @@ test('the two logs of today make one day; an hour of three photos pages through 
   fireEvent.press(grid().getByTestId('photo-hour-9'));
   await waitFor(() => expect(screen.getByTestId('site-photo-viewer')).toBeTruthy());
   expect(screen.getByTestId('site-photo-title').props.children).toBe('09:00 · 3');
-  const images = [0, 1, 2].map((i) => screen.getByTestId(`site-photo-${i}`));
+  const images = [0, 1, 2].map((i) => screen.getByTestId(`site-photo-${i}`, { includeHiddenElements: true }));
   const sources = images.map((image) => image.props.source as { uri: string; headers: Record<string, string> });
   expect(new Set(sources.map((s) => s.uri)).size).toBe(3);
   for (const source of sources) {
@@ -80,13 +80,16 @@ test('the two logs of today make one day; an hour of three photos pages through 
     const res = await fetch(source.uri, { headers: source.headers });
     expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
   }
-  expect(images[0]!.props.accessibilityLabel).toBe('09:00');
+  // Each photo is heard with its place; only the one shown is offered to a screen reader.
+  expect(images.map((image) => image.props.accessibilityLabel)).toEqual(['09:00, photo 1 of 3', '09:00, photo 2 of 3', '09:00, photo 3 of 3']);
+  expect(within(screen.getByTestId('site-photo-viewer')).getAllByLabelText(/^09:00/).map((image) => image.props.accessibilityLabel)).toEqual(['09:00, photo 1 of 3']);
   fireEvent.press(screen.getByTestId('site-photo-close'));
   expect(screen.queryByTestId('site-photo-viewer')).toBeNull();
 
   // The afternoon log's photo joined the same day; one photo shows the label alone.
   fireEvent.press(grid().getByTestId('photo-hour-13'));
   expect(screen.getByTestId('site-photo-title').props.children).toBe('13:00');
+  expect(screen.getByTestId('site-photo-0').props.accessibilityLabel).toBe('13:00');
   fireEvent.press(screen.getByTestId('site-photo-close'));
 
   // Two days ago the log kept the hour of a photo but not its address: uploaded, opens nothing.

@@ -88,3 +88,40 @@ test('opened fresh by its address, the screen asks for the tap the browser needs
   expect(await page.getByRole('button', { name: 'Send photo' }).count()).toBe(1);
   await context.close();
 });
+
+test('a file that is not a photo is named for what it is, and the person stays to choose a photo', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  page.on('filechooser', () => undefined);
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  const NOT_PHOTO = 'Not a photo\n\nThat file is not a photo. Choose a photo.';
+  const PDF = { name: 'site-report.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') };
+
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByRole('button', { name: 'Quick photo' }).click();
+  await page.waitForURL('**/capture');
+  await page.getByText('Opening camera…').waitFor();
+  await page.getByTestId('capture-photo-input').setInputFiles(PDF);
+
+  // Still on the screen, the camera a tap away.
+  await page.getByRole('button', { name: 'Take a photo' }).waitFor();
+  expect(dialogs).toEqual([NOT_PHOTO]);
+  expect(new URL(page.url()).pathname).toBe('/capture');
+  await page.getByRole('button', { name: 'Take a photo' }).click();
+  await page.getByTestId('capture-photo-input').setInputFiles({ name: 'east-stair.png', mimeType: 'image/png', buffer: PHOTO });
+  await page.getByTestId('capture-photo').waitFor();
+  const shown = await page.getByTestId('capture-photo').innerHTML();
+
+  // On retake the photo already taken stays.
+  await page.getByRole('button', { name: 'Retake' }).click();
+  await page.getByTestId('capture-photo-input').setInputFiles(PDF);
+  await page.waitForFunction(() => !document.querySelector('[data-testid="capture-photo-input"]'));
+  expect(dialogs).toEqual([NOT_PHOTO, NOT_PHOTO]);
+  expect(await page.getByTestId('capture-photo').innerHTML()).toBe(shown);
+  expect(await page.getByRole('button', { name: 'Send photo' }).count()).toBe(1);
+  await context.close();
+});

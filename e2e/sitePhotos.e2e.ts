@@ -89,6 +89,7 @@ test('anna opens the Apollo project, its Docs tab, a day of site photos and an h
   await grid.getByTestId('photo-hour-13').click();
   expect(await page.getByTestId('site-photo-title').textContent()).toBe('13:00');
   await picturesLoaded(page, 1);
+  expect(await viewer.getByRole('img', { name: '13:00', exact: true }).count()).toBe(1);
   const board = page.url();
   await page.goBack();
   await viewer.waitFor({ state: 'detached' });
@@ -145,6 +146,12 @@ test('the keyboard pages an hour of photos and a short swipe settles on a whole 
   await page.mouse.wheel(250, 0);
   await shown(1);
 
+  // A screen reader is offered the shown photo alone, heard with its place among the three.
+  const heard = async (n: number) => {
+    await page.getByTestId('site-photo-viewer').getByRole('img', { name: `09:00, photo ${n + 1} of 3`, exact: true }).waitFor();
+    expect(await page.getByTestId('site-photo-viewer').getByRole('img').count()).toBe(1);
+  };
+  await heard(1);
   for (const [key, n] of [
     ['ArrowRight', 2],
     ['ArrowRight', 2],
@@ -154,6 +161,7 @@ test('the keyboard pages an hour of photos and a short swipe settles on a whole 
   ] as const) {
     await page.keyboard.press(key);
     await shown(n);
+    await heard(n);
   }
   // Escape still closes the viewer.
   await page.keyboard.press('Escape');

@@ -3,7 +3,7 @@
 // the chooser is dismissed, so a photo can also be handed to it directly.
 import { rememberPickedBlob } from '@/core/platform/pickedBlobs';
 
-import { CAPTURE_CANCELED, CAPTURE_FAILED, capturedFile, type PhotoCaptureResult } from './capturedPhoto';
+import { CAPTURE_CANCELED, CAPTURE_FAILED, CAPTURE_NOT_PHOTO, capturedFile, type PhotoCaptureResult } from './capturedPhoto';
 
 export type { CapturedPhoto, PhotoCaptureResult } from './capturedPhoto';
 
@@ -45,7 +45,7 @@ export function capturePhoto(): Promise<PhotoCaptureResult> {
       input.addEventListener('change', () => {
         const file = input.files?.[0];
         if (!file) return entry.finish(CAPTURE_CANCELED);
-        if (file.type && !file.type.startsWith('image/')) return entry.finish(CAPTURE_FAILED);
+        if (file.type && !file.type.startsWith('image/')) return entry.finish(CAPTURE_NOT_PHOTO);
         const uri = URL.createObjectURL(file);
         rememberPickedBlob(uri, file);
         entry.finish({ photo: capturedFile({ uri, fileName: file.name, mimeType: file.type }), canceled: false, failed: false });

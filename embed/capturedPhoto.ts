@@ -10,16 +10,20 @@ export type CapturedPhoto = {
 /**
  * The outcome: a photo, or why there is none. `permissionDenied` is present only when the
  * camera was refused, so callers can tell a refusal from a cancel and from a failure.
+ * `notPhoto` marks a failure that is the user's choice of a file that is no image (the
+ * browser's chooser offers all files), so it can be told apart from a broken camera.
  */
 export type PhotoCaptureResult = {
   photo: CapturedPhoto | null;
   canceled: boolean;
   failed: boolean;
   permissionDenied?: boolean;
+  notPhoto?: boolean;
 };
 
 export const CAPTURE_CANCELED: PhotoCaptureResult = Object.freeze({ photo: null, canceled: true, failed: false });
 export const CAPTURE_FAILED: PhotoCaptureResult = Object.freeze({ photo: null, canceled: false, failed: true });
+export const CAPTURE_NOT_PHOTO: PhotoCaptureResult = Object.freeze({ photo: null, canceled: false, failed: true, notPhoto: true });
 export const CAPTURE_DENIED: PhotoCaptureResult = Object.freeze({ photo: null, canceled: false, failed: false, permissionDenied: true });
 
 /** The last path segment of a URI, without query or fragment; empty when there is none. */

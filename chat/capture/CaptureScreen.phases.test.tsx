@@ -49,6 +49,21 @@ test.each([
   mockRouter.canGoBack.mockReturnValue(true);
 });
 
+test('a file that is not a photo says so, and "Got it" keeps the screen with the camera a tap away', async () => {
+  mockSubs.subs = [room('r-site', { displayName: 'Site log' })];
+  jest.mocked(capturePhoto).mockResolvedValueOnce({ photo: null, canceled: false, failed: true, notPhoto: true });
+  render(<CaptureScreen />);
+  await waitFor(() => expect(showNativeAlert).toHaveBeenCalled());
+  const [title, message, buttons] = jest.mocked(showNativeAlert).mock.calls[0];
+  expect([title, message]).toEqual(['Not a photo', 'That file is not a photo. Choose a photo.']);
+  act(() => buttons![0].onPress!());
+  expect(mockRouter.back).not.toHaveBeenCalled();
+  expect(mockRouter.replace).not.toHaveBeenCalled();
+  jest.mocked(capturePhoto).mockResolvedValueOnce({ photo, canceled: false, failed: false });
+  fireEvent.press(screen.getByRole('button', { name: 'Take a photo' }));
+  expect(await screen.findByTestId('capture-photo')).toBeTruthy();
+});
+
 test('without rooms to post to the picker says so and the photo cannot be sent', async () => {
   mockSubs.subs = [room('ai', { type: 'ai' }), room('gone', { archived: true })];
   jest.mocked(capturePhoto).mockResolvedValue({ photo, canceled: false, failed: false });

@@ -31,12 +31,17 @@ export type CaptureCalls = {
   /** The camera may not be used; `onDone` runs when the user dismisses the alert. */
   cameraDenied: (onDone?: () => void) => void;
   cameraFailed: (onDone?: () => void) => void;
+  /** The chosen file is no photo; `onDone` runs when the user dismisses the alert. */
+  notPhoto: (onDone?: () => void) => void;
 };
 
 export type CaptureController = {
   getSnapshot: () => CaptureSnapshot;
   subscribe: (listener: () => void) => () => void;
-  /** Opens the camera for a new showing of the screen; a photo-less answer leaves through `leave`. */
+  /**
+   * Opens the camera for a new showing of the screen; a photo-less answer leaves through
+   * `leave`, except a file that is no photo, after which the camera waits for a tap.
+   */
   open: (leave: () => void) => void;
   /** The user's tap that opens a camera which waited for one. */
   openFromTap: () => void;
@@ -78,6 +83,12 @@ export function createCaptureController(calls: CaptureCalls): CaptureController 
       if (step.kind === 'photo') update({ photo: step.photo, phase: 'compose' });
       else if (step.kind === 'denied') calls.cameraDenied(leave);
       else if (step.kind === 'failed') calls.cameraFailed(leave);
+      // A wrong file is the user's slip, not a broken camera: they stay, with the camera a tap away.
+      else if (step.kind === 'notPhoto') {
+        calls.notPhoto(() => {
+          if (live.isCurrent()) update({ awaitingTap: true });
+        });
+      }
       else leave();
     });
   };
@@ -108,6 +119,7 @@ export function createCaptureController(calls: CaptureCalls): CaptureController 
       if (step.kind === 'photo') update({ photo: step.photo });
       else if (step.kind === 'denied') calls.cameraDenied();
       else if (step.kind === 'failed') calls.cameraFailed();
+      else if (step.kind === 'notPhoto') calls.notPhoto();
     },
     setCaption: (caption) => update({ caption }),
     openPicker: () => update({ pickerOpen: true }),

@@ -16,6 +16,7 @@ function rig() {
     capturePhoto: jest.fn(() => new Promise<PhotoCaptureResult>((resolve) => answers.push(resolve))),
     cameraDenied: jest.fn(),
     cameraFailed: jest.fn(),
+    notPhoto: jest.fn(),
   };
   const leave = jest.fn();
   const controller = createCaptureController(calls);
@@ -98,4 +99,26 @@ test('a camera that needs a tap waits for it: the tap opens it once, and a tap a
   gone.close();
   gone.openFromTap();
   expect(calls.capturePhoto).toHaveBeenCalledTimes(1);
+});
+
+test('a file that is not a photo is named and keeps the user on the screen, the camera a tap away; on retake the photo stays', async () => {
+  const r = rig();
+  const notPhoto = { photo: null, canceled: false, failed: true, notPhoto: true };
+  r.controller.open(r.leave);
+  await r.answer(0, notPhoto);
+  expect(r.calls.cameraFailed).not.toHaveBeenCalled();
+  expect(r.calls.notPhoto).toHaveBeenCalledTimes(1);
+  expect(r.controller.getSnapshot()).toMatchObject({ phase: 'capturing', awaitingTap: false });
+  r.calls.notPhoto.mock.calls[0][0]();
+  expect(r.leave).not.toHaveBeenCalled();
+  expect(r.controller.getSnapshot()).toMatchObject({ phase: 'capturing', awaitingTap: true });
+
+  r.controller.openFromTap();
+  await r.answer(1, SHOT('a'));
+  const retake = r.controller.retake();
+  await r.answer(2, notPhoto);
+  await retake;
+  expect(r.calls.notPhoto).toHaveBeenCalledTimes(2);
+  expect(r.controller.getSnapshot()).toMatchObject({ phase: 'compose', photo: photo('a') });
+  expect(r.leave).not.toHaveBeenCalled();
 });

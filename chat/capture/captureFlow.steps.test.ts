@@ -1,4 +1,4 @@
-import { CAPTURE_CANCELED, CAPTURE_DENIED, CAPTURE_FAILED } from '@/embed/capturedPhoto';
+import { CAPTURE_CANCELED, CAPTURE_DENIED, CAPTURE_FAILED, CAPTURE_NOT_PHOTO } from '@/embed/capturedPhoto';
 
 import { cameraStep, canSendPhoto, sendCapturedPhoto } from './captureFlow';
 
@@ -9,6 +9,7 @@ it.each([
   ['a photo', { photo, canceled: false, failed: false }, { kind: 'photo', photo }],
   ['a refused camera', CAPTURE_DENIED, { kind: 'denied' }],
   ['a failed camera', CAPTURE_FAILED, { kind: 'failed' }],
+  ['a file that is not a photo', CAPTURE_NOT_PHOTO, { kind: 'notPhoto' }],
   ['a cancel', CAPTURE_CANCELED, { kind: 'cancelled' }],
   // A photo wins over the flags beside it.
   ['a photo marked failed', { photo, canceled: false, failed: true }, { kind: 'photo', photo }],

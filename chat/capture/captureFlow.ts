@@ -10,11 +10,17 @@ import type { PhotoSender } from './photoSend';
 export type CapturePhase = 'capturing' | 'compose' | 'sent';
 
 /** What one opening of the camera came to. */
-export type CameraStep = { kind: 'photo'; photo: LocalFile } | { kind: 'denied' } | { kind: 'failed' } | { kind: 'cancelled' };
+export type CameraStep =
+  | { kind: 'photo'; photo: LocalFile }
+  | { kind: 'denied' }
+  | { kind: 'notPhoto' }
+  | { kind: 'failed' }
+  | { kind: 'cancelled' };
 
 export function cameraStep(result: PhotoCaptureResult): CameraStep {
   if (result.photo) return { kind: 'photo', photo: result.photo };
   if (result.permissionDenied) return { kind: 'denied' };
+  if (result.notPhoto) return { kind: 'notPhoto' };
   if (result.failed) return { kind: 'failed' };
   return { kind: 'cancelled' };
 }

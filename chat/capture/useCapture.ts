@@ -25,6 +25,7 @@ const captureCalls: CaptureCalls = {
   cameraNeedsTap,
   cameraDenied: (onDone) => alertWith('Camera access needed', 'Enable camera access in Settings to take a photo.')(onDone),
   cameraFailed: (onDone) => alertWith('Couldn’t get a photo', 'Something went wrong opening the camera. Please try again.')(onDone),
+  notPhoto: (onDone) => alertWith('Not a photo', 'That file is not a photo. Choose a photo.')(onDone),
 };
 
 export function useCapture() {

@@ -2,8 +2,10 @@ import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
 import { showNativeAlert } from '@/core/platform/nativeAlert';
+import { capturePhoto } from '@/embed/capturePhoto';
+import { CAPTURE_FAILED, CAPTURE_NOT_PHOTO } from '@/embed/capturedPhoto';
 
-import { pickDocuments, pickFromLibrary } from './fileSources';
+import { pickDocuments, pickFromLibrary, takePhoto } from './fileSources';
 
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true })),
@@ -11,6 +13,7 @@ jest.mock('expo-image-picker', () => ({
 }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('@/core/platform/nativeAlert', () => ({ showNativeAlert: jest.fn() }));
+jest.mock('@/embed/capturePhoto', () => ({ capturePhoto: jest.fn() }));
 
 const alerts = showNativeAlert as jest.Mock;
 beforeEach(() => alerts.mockReset());
@@ -27,6 +30,18 @@ test.each([
     () => (DocumentPicker.getDocumentAsync as jest.Mock).mockRejectedValue(new Error('read failed')),
     pickDocuments,
     ['Couldn’t add the files', 'Something went wrong reading them. Please try again.'],
+  ],
+  [
+    'the camera failing',
+    () => jest.mocked(capturePhoto).mockResolvedValue(CAPTURE_FAILED),
+    takePhoto,
+    ['Couldn’t get a photo', 'Something went wrong opening the camera. Please try again.'],
+  ],
+  [
+    'a file chosen for the camera that is not a photo',
+    () => jest.mocked(capturePhoto).mockResolvedValue(CAPTURE_NOT_PHOTO),
+    takePhoto,
+    ['Not a photo', 'That file is not a photo. Choose a photo.'],
   ],
 ])('%s says so and stages nothing', async (_name, fail, pick, alert) => {
   fail();

@@ -49,6 +49,10 @@ export async function takePhoto(stage: StageFiles): Promise<void> {
     showNativeAlert(t('Camera access needed'), t('Enable camera access in Settings to take a photo.'));
     return;
   }
+  if (result.notPhoto) {
+    showNativeAlert(t('Not a photo'), t('That file is not a photo. Choose a photo.'));
+    return;
+  }
   if (result.failed) {
     showNativeAlert(t('Couldn’t get a photo'), t('Something went wrong opening the camera. Please try again.'));
     return;

@@ -2,7 +2,7 @@
 // window, the picture fitted whole. Open while it has content; closing clears it.
 import { Icon } from '@/ui/controls/Icon';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -76,14 +76,24 @@ function ViewerBody({ content, onClose }: { content: SitePhotoViewerContent; onC
     [items.length, rest],
   );
   const title = items.length > 1 ? `${name} · ${items.length}` : name;
+  const count = items.length;
   const renderItem = useCallback(
-    ({ item, index }: { item: FileSource; index: number }) => (
-      <View style={{ width, height }} testID={`site-photo-page-${index}`}>
-        <AuthedImage source={item} style={styles.image} resizeMode="contain" onDark accessibilityLabel={name} testID={`site-photo-${index}`} />
+    ({ item, index, extraData }: { item: FileSource; index: number; extraData?: { shown: number } }) => (
+      // The pager draws the photos beside the one shown too: a screen reader hears only that one.
+      <View style={{ width, height }} testID={`site-photo-page-${index}`} aria-hidden={index !== extraData?.shown}>
+        <AuthedImage
+          source={item}
+          style={styles.image}
+          resizeMode="contain"
+          onDark
+          accessibilityLabel={count > 1 ? t('{{name}}, photo {{place}} of {{total}}', { name, place: index + 1, total: count }) : name}
+          testID={`site-photo-${index}`}
+        />
       </View>
     ),
-    [width, height, name],
+    [width, height, name, count],
   );
+  const pagerExtra = useMemo(() => ({ shown: page }), [page]);
   return (
     <View style={[styles.full, { backgroundColor: IMAGE_MODAL_BACKDROP }]} testID="site-photo-viewer">
       <View style={[styles.header, { paddingTop: insets.top + space.s2 }]}>
@@ -116,6 +126,7 @@ function ViewerBody({ content, onClose }: { content: SitePhotoViewerContent; onC
           // Photos of one hour may share an address; the place keeps the keys apart.
           keyExtractor={(item, index) => `${index}-${item.uri}`}
           renderItem={renderItem}
+          extraData={pagerExtra}
         />
       </View>
     </View>

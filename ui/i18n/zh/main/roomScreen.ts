@@ -74,6 +74,8 @@ const zh: Record<string, string> = {
   'Enable camera access in Settings to take a photo.': '请在“设置”中开启相机访问权限以拍照。',
   'Couldn’t get a photo': '无法获取照片',
   'Something went wrong opening the camera. Please try again.': '打开相机时出错，请重试。',
+  'Not a photo': '不是照片',
+  'That file is not a photo. Choose a photo.': '该文件不是照片，请选择一张照片。',
   'Could not open the file': '无法打开文件',
   'Couldn’t add from the album': '无法从相册添加',
   'The album takes pictures only. Attach other files with File.': '相册只能选择图片。其他文件请通过“文件”添加。',
