@@ -73,3 +73,44 @@ test('a link to a conversation the person is not in says it cannot be opened; on
   await page.waitForURL(/\/room\/r-general/);
   await context.close();
 });
+
+test("links to the app's own screens on this server open those screens in the app; Back returns to the room each time", async () => {
+  const own = `https://localhost:${app.server.port}`;
+  chatOf(app.server).postMessage('u-ben', {
+    rid: 'r-general',
+    msg: `Check [your preferences](${own}/settings/preferences), [the Apollo board](/project/r-apollo), [your profile](/me) and [the travel thread](${own}/thread/m-gen-5?rid=r-general)`,
+  });
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await openGeneral(page);
+  const list = page.getByTestId('room-message-list');
+
+  await list.getByRole('link', { name: 'your preferences' }).click();
+  await page.getByTestId('screen-settings-preferences').getByText('Preferences & notifications').first().waitFor();
+  expect(pathOf(page)).toBe('/settings/preferences');
+  expect(context.pages()).toHaveLength(1);
+  await page.goBack();
+  await page.waitForURL('**/room/r-general**');
+
+  await list.getByRole('link', { name: 'the Apollo board' }).click();
+  await page.getByTestId('screen-project').waitFor();
+  expect(pathOf(page)).toBe('/project/r-apollo');
+  expect(context.pages()).toHaveLength(1);
+  await page.goBack();
+  await page.waitForURL('**/room/r-general**');
+
+  await list.getByRole('link', { name: 'your profile' }).click();
+  await page.getByTestId('screen-me').waitFor();
+  expect(pathOf(page)).toBe('/me');
+  await page.goBack();
+  await page.waitForURL('**/room/r-general**');
+
+  await list.getByRole('link', { name: 'the travel thread' }).click();
+  await page.getByTestId('screen-thread').waitFor();
+  expect(pathOf(page)).toBe('/thread/m-gen-5');
+  expect(context.pages()).toHaveLength(1);
+  await page.goBack();
+  await page.waitForURL('**/room/r-general**');
+  await list.getByRole('link', { name: 'your preferences' }).waitFor();
+  await context.close();
+});

@@ -112,6 +112,18 @@ function httpsRest(text: string, trustedOrigin: string | undefined): string | nu
   return path + (url.query !== null ? `?${url.query}` : '');
 }
 
+/**
+ * The path and query of an https link on exactly the trusted origin (no credentials, a path
+ * the URL reader keeps as written), without its fragment; null for any other text.
+ */
+export function trustedOriginPath(text: string, trustedOrigin: string): string | null {
+  if (typeof text !== 'string' || FORBIDDEN_IN_TEXT.test(text) || !/^https:\/\//i.test(text)) return null;
+  const rest = httpsRest(text, trustedOrigin);
+  if (rest === null) return null;
+  const hash = rest.indexOf('#');
+  return hash >= 0 ? rest.slice(0, hash) : rest;
+}
+
 type Query = Map<string, string[]>;
 
 function readQuery(query: string): Query | null {

@@ -1,11 +1,16 @@
 // Where a link in a message may lead. Web links open in the in-app browser, e-mail and
-// phone links go to the system, the app's own links open their screen; every other
-// scheme (script, data, file…) is not a link at all and is drawn as text.
+// phone links go to the system, the app's own links and the screen addresses of the
+// signed-in server open their screen; every other scheme (script, data, file…) is not a
+// link at all and is drawn as text.
 import { parseHttpUrl } from '@/core/url/parseHttpUrl';
-import { parseLink, type CanonicalLink } from '@/embed/links';
+import { parseLink, trustedOriginPath, type CanonicalLink } from '@/embed/links';
+
+import { appScreenRoute, type AppScreenRoute } from './appScreenRoute';
 
 export type MessageLinkTarget =
   | { kind: 'app'; link: CanonicalLink }
+  /** `url` is the server's web address of the same screen, for readers that only open those. */
+  | { kind: 'screen'; route: AppScreenRoute; url: string }
   | { kind: 'web'; url: string }
   | { kind: 'system'; url: string };
 
@@ -30,6 +35,11 @@ function targetOf(href: string, serverUrl: string): MessageLinkTarget | null {
   if (text === '') return null;
   const own = parseLink(text, serverUrl ? { trustedOrigin: serverUrl } : {});
   if (own) return { kind: 'app', link: own };
+  const screen = serverUrl ? ownScreen(text, serverUrl) : null;
+  if (screen) {
+    if ('kind' in screen) return { kind: 'app', link: screen };
+    return { kind: 'screen', route: screen, url: text.startsWith('/') ? serverUrl.replace(/\/+$/, '') + text : text };
+  }
 
   const scheme = WITH_AUTHORITY.exec(text);
   if (scheme) {
@@ -42,4 +52,10 @@ function targetOf(href: string, serverUrl: string): MessageLinkTarget | null {
   // A bare path names a page of the signed-in server, not a host called "".
   if (text.startsWith('/')) return serverUrl ? { kind: 'web', url: serverUrl.replace(/\/+$/, '') + text } : null;
   return { kind: 'web', url: `https://${text}` };
+}
+
+function ownScreen(text: string, serverUrl: string): ReturnType<typeof appScreenRoute> {
+  if (text.startsWith('/')) return appScreenRoute(text);
+  const path = trustedOriginPath(text, serverUrl);
+  return path === null ? null : appScreenRoute(path);
 }

@@ -30,6 +30,7 @@ export function openMessageLink(href: string): void {
   if (!target) return;
   try {
     if (target.kind === 'app') openAppLink(target.link);
+    else if (target.kind === 'screen') router.push(target.route as never);
     else if (target.kind === 'web') openInAppBrowser(target.url).catch(() => undefined);
     else openExternalUrl(target.url).catch(() => undefined);
   } catch {

@@ -8,5 +8,6 @@ const HTTPS = /^https:\/\//i;
 /** The address a program's link opens after the user confirms it, or null for plain text. */
 export function programLinkUrl(href: string, serverUrl = ''): string | null {
   const target = messageLinkTarget(href, serverUrl);
-  return target?.kind === 'web' && HTTPS.test(target.url) ? target.url : null;
+  // A screen address of the server is still a web address here: programs open no screens.
+  return (target?.kind === 'web' || target?.kind === 'screen') && HTTPS.test(target.url) ? target.url : null;
 }
