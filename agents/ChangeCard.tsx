@@ -1,6 +1,7 @@
 // What an agent changed in a file: the live card listing one task's changes to one file
 // object (taken from the room's turns, so it follows the task as it runs), and the compact
 // row the turn block draws for a step that carries a change.
+import { hitPad } from '@/ui/controls/hitPad';
 import { Icon } from '@/ui/controls/Icon';
 import { useContext, useMemo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -150,6 +151,7 @@ function fileTypeIcon(fileType: unknown): IconName {
 }
 
 const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
+const SMALL_HIT = hitPad(11);
 
 function SmallButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
   const palette = usePalette();
@@ -159,9 +161,14 @@ function SmallButton({ label, onPress, testID }: { label: string; onPress: () =>
       accessibilityRole="button"
       hitSlop={HIT}
       onPress={onPress}
-      style={({ pressed }) => [styles.small, { borderColor: palette.borderHairline, backgroundColor: pressed ? palette.pressedBg : undefined }]}
+      style={SMALL_HIT}
     >
-      <Text style={[styles.smallLabel, { color: palette.textPrimary }]}>{label}</Text>
+      {({ pressed }) => (
+        // The outline stays on the button's drawn size; the box around it takes the tap.
+        <View style={[styles.small, { borderColor: palette.borderHairline, backgroundColor: pressed ? palette.pressedBg : undefined }]}>
+          <Text style={[styles.smallLabel, { color: palette.textPrimary }]}>{label}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }

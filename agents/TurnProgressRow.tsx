@@ -62,5 +62,7 @@ export function TurnProgressRow({ status, toolCount, open, onToggle, onLongPress
 const styles = StyleSheet.create({
   small: { fontSize: fs.xs },
   progress: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
-  toggle: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 2 },
+  // The tap box grows up over the header's text and down only as far as the block's gap, so
+  // it never covers the tool list or answer under it.
+  toggle: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingTop: 20, marginTop: -18, paddingBottom: 10, marginBottom: -8 },
 });

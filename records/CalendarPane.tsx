@@ -1,6 +1,7 @@
 // The calendar pane of a project board: the project's dated records on a Monday-first
 // month grid, the selected day's records and the month's agenda. What is dated, and how,
 // comes from the blueprints; without a sound blueprint list no partial calendar is drawn.
+import { hitPad } from '@/ui/controls/hitPad';
 import { Icon } from '@/ui/controls/Icon';
 import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useMemo, useState } from 'react';
@@ -65,6 +66,7 @@ const MONTH_NAMES = [
 ];
 const WEEKDAY_NAMES = [() => t('Mon'), () => t('Tue'), () => t('Wed'), () => t('Thu'), () => t('Fri'), () => t('Sat'), () => t('Sun')];
 const MAX_DOTS = 3;
+const ARROW_HIT = hitPad(11, 12);
 const NO_TYPES: readonly string[] = [];
 
 type Dot = { role: DotRole; ring: boolean };
@@ -225,11 +227,11 @@ export function CalendarReadyPane({ records, refreshing, onRefresh, onOpenRecord
   const header = (
     <View>
       <View style={styles.monthBar}>
-        <Pressable testID="calendar-prev" accessibilityRole="button" accessibilityLabel={t('Previous month')} onPress={() => move(-1)} hitSlop={10}>
+        <Pressable testID="calendar-prev" accessibilityRole="button" accessibilityLabel={t('Previous month')} onPress={() => move(-1)} hitSlop={10} style={ARROW_HIT}>
           <ChevronIcon name="chevron-back" />
         </Pressable>
         <Text testID="calendar-month-title" style={styles.monthTitle}>{t('{{month}} {{year}}', { month: MONTH_NAMES[month](), year })}</Text>
-        <Pressable testID="calendar-next" accessibilityRole="button" accessibilityLabel={t('Next month')} onPress={() => move(1)} hitSlop={10}>
+        <Pressable testID="calendar-next" accessibilityRole="button" accessibilityLabel={t('Next month')} onPress={() => move(1)} hitSlop={10} style={ARROW_HIT}>
           <ChevronIcon name="chevron-forward" />
         </Pressable>
       </View>

@@ -7,6 +7,7 @@ import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { setMemberTitle, type JobTitle } from '@/core/server/projectsApi';
 import { showNativeAlert } from '@/core/platform/nativeAlert';
 import { Avatar } from '@/ui/controls';
+import { hitPad } from '@/ui/controls/hitPad';
 import { spaceChooses } from '@/ui/form/spaceChooses';
 import { t } from '@/ui/i18n';
 import { BottomSheet } from '@/ui/sheets';
@@ -24,6 +25,8 @@ const FIELDS: readonly DraftField[] = ['name', 'nickname', 'bio', 'statusText'];
 type Drafts = Partial<Record<DraftField, string>>;
 
 // The server's own words go into the line after "failed:"; nothing when it gave none.
+const TITLE_HIT = hitPad(15, 8);
+
 const messageOf = (error: unknown) => errorMessage(error, { fallback: '' });
 
 type AvatarChange = { kind: 'upload'; file: PickedAvatar } | { kind: 'reset'; userId: string };
@@ -174,7 +177,7 @@ export function AccountScreen() {
       <SectionCard title={t('Profile')}>
         <Field label={t('Display name')} value={valueOf('name')} onChangeText={edit('name')} onSubmitEditing={save} />
         <ControlRow title={t('Job title')} subtitle={t('Decoupled from your permission tier')}>
-          <Pressable accessibilityRole="button" accessibilityLabel={t('Job title')} onPress={() => setTitleSheet(true)} hitSlop={8}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('Job title')} onPress={() => setTitleSheet(true)} hitSlop={8} style={TITLE_HIT}>
             <Text style={[styles.titleValue, { color: palette.accent }]}>{currentTitle?.name || t('None')}</Text>
           </Pressable>
         </ControlRow>

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { showNativeAlert } from '@/core/platform/nativeAlert';
 import { useProjectDirectoryQuery } from '@/records/workQueries';
+import { hitPad } from '@/ui/controls/hitPad';
 import { t } from '@/ui/i18n';
 import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
 
@@ -74,6 +75,7 @@ export function PoliciesScreen() {
                 accessibilityLabel={t('Delete {{name}}', { name: policy.name })}
                 hitSlop={8}
                 onPress={() => del(policy)}
+                style={DELETE_HIT}
               >
                 <Text style={styles.delete}>{t('Delete')}</Text>
               </Pressable>
@@ -84,6 +86,8 @@ export function PoliciesScreen() {
     </SettingsScreen>
   );
 }
+
+const DELETE_HIT = hitPad(15, 8);
 
 const useStyles = createThemedStyles((p) =>
   StyleSheet.create({

@@ -1,5 +1,6 @@
 // Draws one row of the docs pane; every row is memoised and gets its callbacks from one
 // stable handler set, so a selection change redraws only the rows whose values changed.
+import { hitPad } from '@/ui/controls/hitPad';
 import { Icon } from '@/ui/controls/Icon';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -34,6 +35,9 @@ const LIVE_LABEL: Record<LiveKind, () => string> = {
 };
 // The caret column indents a folder by its depth in the tree.
 const caretInset = (depth: number) => ({ width: 32 + depth * 16, paddingLeft: 8 + depth * 16 });
+
+// The path row is a sideways scroller that clips: the buttons take its full height, no more.
+const CRUMB_HIT = hitPad(8, 4);
 
 const LIVE_ICON = { deck: 'easel-outline', doc: 'document-text-outline', sheet: 'grid-outline' } as const;
 
@@ -89,7 +93,7 @@ export const DocsPaneRow = memo(function DocsPaneRow({ row, handlers }: Props) {
           {row.crumbs.map((crumb, i) => (
             <View key={`${i}-${crumb.id ?? ''}`} style={styles.crumbItem}>
               {i > 0 ? <Icon name="chevron-forward" size={14} color={p.textTertiary} /> : null}
-              <Pressable accessibilityRole="button" onPress={() => handlers.selectFolder(crumb.id)} hitSlop={6}>
+              <Pressable accessibilityRole="button" onPress={() => handlers.selectFolder(crumb.id)} hitSlop={6} style={CRUMB_HIT}>
                 <Text style={[styles.crumb, { color: crumb.active ? p.accent : p.textSecondary }, crumb.active && styles.crumbActive]}>{crumb.label}</Text>
               </Pressable>
             </View>
