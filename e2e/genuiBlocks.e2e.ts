@@ -62,8 +62,10 @@ test('Anna in Apollo: the summary block draws natively, unfolds, switches to tex
   await context.close();
 });
 
-test('a money key figure too long for a phone tile is drawn smaller, whole, beside its unit', async () => {
+test('a money key figure too long for a phone tile is drawn smaller and whole, in the currency its unit names', async () => {
   const { page, context } = await newAppPage(app.browser);
+  // A small phone, whose tile has no room for the whole figure at full size.
+  await page.setViewportSize({ width: 320, height: 720 });
   await signInThroughOnboarding(page, app.server, 'anna');
   await page.goto(`${app.server.url}/room/r-ai-onboarding`);
   await page.getByTestId('room-message-list').waitFor();
@@ -71,8 +73,9 @@ test('a money key figure too long for a phone tile is drawn smaller, whole, besi
   await scrollBackTo(page, tile);
   const figure = tile.getByTestId('genui-kpi-value');
   await figure.waitFor();
-  expect(await figure.textContent()).toBe('$12,540.00 NZD');
-  await tile.getByText('EUR', { exact: true }).waitFor();
+  // The unit names the currency: the amount is in it, and no second currency follows.
+  expect(await figure.textContent()).toBe('€12,540.00 EUR');
+  expect(await tile.getByTestId('genui-kpi-unit').count()).toBe(0);
   // Cut text is wider inside than its box; a figure drawn whole is not.
   const drawn = () => figure.evaluate((el) => ({ cut: el.scrollWidth > el.clientWidth + 1, size: parseFloat(getComputedStyle(el).fontSize) }));
   for (let i = 0; i < 30 && (await drawn()).cut; i += 1) await page.waitForTimeout(100);
