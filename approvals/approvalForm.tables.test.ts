@@ -7,9 +7,9 @@ import {
   isUniqueField,
   missingFields,
   moneyPrefix,
-  misreadFields,
   optionsOf,
   prefillValues,
+  readsAsItsKind,
   sentBackWords,
   toFormData,
   typeOf,
@@ -130,13 +130,13 @@ describe('reading check of amounts, numbers and dates', () => {
     ['date', 'blank', '  ', true],
     ['text', 'any text', '12a3.5', true],
   ])('%s, %s (%p): read %p', (kind, _name, value, ok) => {
-    expect(misreadFields([f('v', kind)], { v: value })).toEqual(ok ? [] : ['v']);
+    expect(readsAsItsKind(kind, value)).toBe(ok);
   });
 
   test('only typed text is checked, field by field', () => {
     const fields = [f('amount', 'money'), f('count', 'number'), f('paid', 'bool'), f('files', 'files')];
-    expect(misreadFields(fields, { amount: 'ten', count: '4', paid: true, files: [] })).toEqual(['amount']);
-    expect(misreadFields(fields, {})).toEqual([]);
+    expect(unfitFields(fields, { amount: 'ten', count: '4', paid: true, files: [] })).toEqual(['amount']);
+    expect(unfitFields(fields, {})).toEqual([]);
   });
 });
 

@@ -146,11 +146,6 @@ export function misreadMessage(kind: string): string {
   return kind === 'date' ? 'Enter a date as YYYY-MM-DD' : 'Enter a number';
 }
 
-/** Money, number and date fields whose typed text their kind cannot read. */
-export function misreadFields(fields: readonly ApprovalFieldSpec[], values: FormValues): string[] {
-  return fields.filter((field) => !readsAsItsKind(typeOf(field), values[fieldKey(field)])).map(fieldKey);
-}
-
 /**
  * What a field left holding this value says (English, for `t`), or '' when it holds what its
  * kind asks. An amount must also be above zero: a request for nothing, or for less, is a slip
