@@ -12,7 +12,8 @@ import { CardShell } from './CardShell';
 import { titleOf, type NameResolver } from './presentField';
 import { laneOf, lanesForBoard, UNSORTED_LANE, type ViewDelta } from './recordViewOps';
 import { rowKeys } from './rowKeys';
-import { SecondaryFields } from './SecondaryFields';
+import { presentedFieldsCache, SecondaryFields, type PresentedFields } from './SecondaryFields';
+import { spokenRow } from './spokenRow';
 
 export type BoardViewShape = { key?: string; label?: string; laneField?: string; cardFields?: readonly string[] };
 
@@ -32,21 +33,24 @@ const laneLabel = (lane: string) => (lane === UNSORTED_LANE ? t('Unsorted') : la
 
 type Lane = { name: string; records: { rec: RecordItem; key: string }[] };
 
-const BoardCard = memo(function BoardCard({ rec, rowKey, fields, resolveName, onRow }: { rec: RecordItem; rowKey: string; fields: readonly string[]; resolveName?: NameResolver; onRow?: (record: RecordItem) => void }) {
+type BoardCardProps = { rec: RecordItem; rowKey: string; lane: string; fields: readonly string[]; presented: PresentedFields; resolveName?: NameResolver; onRow?: (record: RecordItem) => void };
+
+const BoardCard = memo(function BoardCard({ rec, rowKey, lane, fields, presented, resolveName, onRow }: BoardCardProps) {
   const styles = useStyles();
   const title = titleOf(rec);
   return (
     <Pressable
       testID={`board-card-${rowKey}`}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // Read as one button: its lane too, which a reader moving from card to card would not hear.
+      accessibilityLabel={spokenRow(title, lane, presented, t)}
       onPress={onRow ? () => onRow(rec) : undefined}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <Text style={styles.cardTitle} numberOfLines={2}>
         {title}
       </Text>
-      <SecondaryFields rec={rec} fields={fields} resolveName={resolveName} />
+      <SecondaryFields rec={rec} fields={fields} presented={presented} resolveName={resolveName} />
     </Pressable>
   );
 });
@@ -62,6 +66,7 @@ export function GenericBoardContainer({ view, rows, delta, onChangeDelta, resolv
   }, [rows, view.laneField]);
   const collapsed = useMemo(() => new Set(delta?.collapsedLanes ?? []), [delta?.collapsedLanes]);
   const fields = view.cardFields ?? NO_FIELDS;
+  const presentedOf = useMemo(() => presentedFieldsCache({ fields, resolveName }), [fields, resolveName]);
 
   const toggle = (lane: string) => {
     if (!onChangeDelta) return;
@@ -109,7 +114,7 @@ export function GenericBoardContainer({ view, rows, delta, onChangeDelta, resolv
                   {lane.records.length === 0 ? (
                     <Text style={styles.dash}>—</Text>
                   ) : (
-                    lane.records.map(({ rec, key }) => <BoardCard key={key} rowKey={key} rec={rec} fields={fields} resolveName={resolveName} onRow={onRow} />)
+                    lane.records.map(({ rec, key }) => <BoardCard key={key} rowKey={key} rec={rec} lane={laneLabel(lane.name)} fields={fields} presented={presentedOf.of(rec)} resolveName={resolveName} onRow={onRow} />)
                   )}
                 </View>
               ))}

@@ -6,6 +6,8 @@ import type { RecordItem } from '@/core/server/recordShapes';
 
 import { GenericBoardContainer } from './GenericBoardContainer';
 import { GenericListContainer } from './GenericListContainer';
+import { setLangMode } from '@/ui/i18n';
+
 import type { RecordPresentation } from './recordViewOps';
 
 const rec = (key: string, fields: Record<string, unknown>, extra: Partial<RecordItem> = {}): RecordItem => ({ _id: key, rid: 'r1', type: 'defect', key, fields, ...extra });
@@ -124,6 +126,27 @@ describe('GenericBoardContainer', () => {
     expect(screen.getAllByTestId(/^lane-chip-/)).toHaveLength(2);
     expect(screen.queryByTestId(/^lane-(open|done)$/)).toBeNull();
     expect(screen.getByTestId('board-lanes')).toBeTruthy();
+  });
+
+  // A card is one button: its name has to carry what the card shows, the lane it stands in,
+  // and in words what it shows as a colour (overdue) or a mask (a hidden amount).
+  const spokenRows = [
+    rec('s1', { title: 'Pump check', due: '2020-03-01', owner: 'u-ben', zone: '' }, { status: 'open' }),
+    rec('s2', { title: 'Rail fix', cost: { masked: true }, due: '2999-05-01' }, { status: 'done', _withheld: ['owner'] }),
+    rec('s3', { title: 'Loose tile' }),
+  ];
+  test.each([
+    ['en', ['Pump check, open, Due 2020-03-01, overdue, Owner Ben Ortiz', 'Rail fix, done, Cost Hidden, Due 2999-05-01, Owner Hidden', 'Loose tile, Unsorted']],
+    ['zh', ['Pump check，open，Due 2020-03-01，已逾期，Owner Ben Ortiz', 'Rail fix，done，Cost 已隐藏，Due 2999-05-01，Owner 已隐藏', 'Loose tile，未分类']],
+  ] as const)('in %s a card is read out as its title, its lane and the fields it shows', async (lang, names) => {
+    await act(() => setLangMode(lang));
+    try {
+      const nameOf = (value: string) => (value === 'u-ben' ? 'Ben Ortiz' : value);
+      render(<GenericBoardContainer view={{ laneField: 'status', cardFields: ['__title', 'status', 'cost', 'due', 'owner', 'zone'] }} rows={spokenRows} resolveName={nameOf} />);
+      for (const name of names) expect(screen.getByRole('button', { name })).toBeTruthy();
+    } finally {
+      await act(() => setLangMode('en'));
+    }
   });
 
   test('no rows: Nothing here yet; cards open their record', () => {
