@@ -3,11 +3,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { RecordItem } from '@/core/server/recordShapes';
+import { setLangMode } from '@/ui/i18n';
 
 import { GenericBoardContainer } from './GenericBoardContainer';
 import { GenericListContainer } from './GenericListContainer';
-import { setLangMode } from '@/ui/i18n';
-
 import type { RecordPresentation } from './recordViewOps';
 
 const rec = (key: string, fields: Record<string, unknown>, extra: Partial<RecordItem> = {}): RecordItem => ({ _id: key, rid: 'r1', type: 'defect', key, fields, ...extra });
