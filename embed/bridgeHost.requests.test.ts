@@ -1,6 +1,7 @@
 import { ManualTimers } from '@/core/ddp/testing/ManualTimers';
 
 import { createBridgeHost, type BridgeHostOptions, type BridgeIo } from './bridgeHost';
+import { CAPTURE_NOT_PHOTO } from './capturedPhoto';
 
 const ENTRY = 'http://127.0.0.1:41234/index.html';
 const TOP = { isTopFrame: true, url: `${ENTRY}?embed=1&surface=record` };
@@ -43,6 +44,7 @@ function rig(options: Partial<BridgeHostOptions> = {}, io: BridgeIo = ioWith()) 
     send: (text) => sent.push(JSON.parse(text)),
     cameraMessage: 'Could not capture a photo. Try again.',
     cameraDeniedMessage: 'Enable camera access in Settings to take a photo.',
+    cameraNotPhotoMessage: 'That file is not a photo. Choose a photo.',
     onProtocolMismatch,
     io,
     timers,
@@ -261,6 +263,8 @@ describe('requests', () => {
     ['a refused camera', undefined, { photo: null, canceled: false, failed: false, permissionDenied: true }, { ok: false, reason: 'denied', message: 'Enable camera access in Settings to take a photo.' }],
     ['a cancelled camera', undefined, { photo: null, canceled: true, failed: false }, { ok: false, reason: 'unavailable', message: 'Could not capture a photo. Try again.' }],
     ['a failed camera', undefined, { photo: null, canceled: false, failed: true }, { ok: false, reason: 'error', message: 'Could not capture a photo. Try again.' }],
+    // The browser's chooser offers every file: the page is told what went wrong, not that the camera broke.
+    ['a file that is not a photo', undefined, CAPTURE_NOT_PHOTO, { ok: false, reason: 'error', message: 'That file is not a photo. Choose a photo.' }],
     ['a photo on a surface without a room', undefined, { photo: { uri: 'file:///a.jpg', name: 'a.jpg', type: 'image/jpeg' }, canceled: false, failed: false }, { ok: true, value: 'file-1' }],
   ])('capturePhoto: %s', async (_, roomId, outcome, expected) => {
     const io = ioWith({ capturePhoto: jest.fn(async () => outcome as never) });

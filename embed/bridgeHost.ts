@@ -73,6 +73,8 @@ export type BridgeHostOptions = {
   send(text: string): void;
   cameraMessage: string;
   cameraDeniedMessage?: string;
+  /** Said when the person chose a file that is no image (the browser's chooser offers all files). */
+  cameraNotPhotoMessage?: string;
   onProtocolMismatch?(): Promise<void> | void;
   io: BridgeIo;
   timers?: BridgeTimers;
@@ -153,6 +155,7 @@ export function createBridgeHost(options: BridgeHostOptions): BridgeHost {
         if (!live.isCurrent()) return failure('unavailable');
         if (!result.photo) {
           if (result.permissionDenied) return { ok: false, reason: 'denied', message: options.cameraDeniedMessage || options.cameraMessage };
+          if (result.notPhoto) return { ok: false, reason: 'error', message: options.cameraNotPhotoMessage || options.cameraMessage };
           return { ok: false, reason: result.canceled ? 'unavailable' : 'error', message: options.cameraMessage };
         }
         // Once started the upload runs to its end, even when the page stops waiting.

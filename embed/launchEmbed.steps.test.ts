@@ -2,9 +2,11 @@
 // a fake assets module: which states it reports, what it starts and stops, and that a step
 // after the launch went stale ends silently.
 import { ALWAYS_CURRENT } from '@/core/session/liveness';
+import { setLangMode } from '@/ui/i18n';
 
 import type { EmbedInit } from './bridgeProtocol';
 import type { EmbedSnapshot } from './bundleUpdates';
+import { CAPTURE_NOT_PHOTO } from './capturedPhoto';
 import { EMBED_OWNER_HEADER, type EmbedAssetsModule } from './embedAssets';
 import type { EmbedSurfaceState } from './embedSurfaceModel';
 import { launchEmbed, type EmbedLaunchDeps, type EmbedLaunchInput, type PageRequest } from './launchEmbed';
@@ -36,7 +38,7 @@ function gate() {
   return { promise, open };
 }
 
-function rig(options: { choice?: EmbedSnapshot; surface?: string; params?: Record<string, string>; staged?: boolean } = {}) {
+function rig(options: { choice?: EmbedSnapshot; surface?: string; params?: Record<string, string>; staged?: boolean; handlers?: Partial<ReturnType<EmbedLaunchInput['handlers']>> } = {}) {
   const choice = options.choice ?? UPDATED;
   const states: EmbedSurfaceState[] = [];
   const requests: (PageRequest | null)[] = [];
@@ -68,7 +70,7 @@ function rig(options: { choice?: EmbedSnapshot; surface?: string; params?: Recor
     lease,
     init: () => ({ theme: 'light' }) as EmbedInit,
     post: (text) => posted.push(text),
-    handlers: () => ({}) as ReturnType<EmbedLaunchInput['handlers']>,
+    handlers: () => (options.handlers ?? {}) as ReturnType<EmbedLaunchInput['handlers']>,
     onState: (state) => states.push(state),
     onRequest: (request) => requests.push(request),
     onLeftTop: () => undefined,
@@ -229,4 +231,23 @@ test('the page hears nothing once the launch is stale', async () => {
   r.goStale();
   launch.owner()!.send('two');
   expect(r.posted).toEqual(['one']);
+});
+
+test.each([
+  ['en', 'That file is not a photo. Choose a photo.'],
+  ['zh', '该文件不是照片，请选择一张照片。'],
+] as const)('in %s a page that asked for a photo and got a file that is not one hears so in words', async (lang, message) => {
+  await setLangMode(lang);
+  try {
+    const r = rig({ handlers: { capturePhoto: async () => CAPTURE_NOT_PHOTO } });
+    r.launch();
+    await flush();
+    await r.page()!.owner.host.receive(JSON.stringify({ v: 1, kind: 'req', id: 'p1', type: 'capturePhoto', payload: { rid: 'r1' } }), TOP);
+    await flush();
+    const replies = r.posted.map((text) => JSON.parse(text)).filter((m) => m.kind === 'res');
+    expect(replies).toEqual([{ v: 1, kind: 'res', id: 'p1', type: 'capturePhoto', payload: { ok: false, reason: 'error', message } }]);
+    expect(r.states).toEqual(['loading']);
+  } finally {
+    await setLangMode('en');
+  }
 });

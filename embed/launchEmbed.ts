@@ -162,6 +162,7 @@ export function launchEmbed(input: EmbedLaunchInput, deps: Partial<EmbedLaunchDe
       send,
       cameraMessage: t('Could not capture a photo. Try again.'),
       cameraDeniedMessage: t('Enable camera access in Settings to take a photo.'),
+      cameraNotPhotoMessage: t('That file is not a photo. Choose a photo.'),
       onProtocolMismatch: () => (updated ? engine.protocolMismatch(sha) : fail(true)),
       io: {
         ...input.handlers({ current, interactive, session }),
