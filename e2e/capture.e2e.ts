@@ -2,7 +2,7 @@
 // button, hand the file chooser a photo, pick a room, add a caption and send. The first
 // confirmation fails: sending again confirms the stored file instead of uploading it again.
 import { chatOf } from '../devserver/chat/chatState';
-import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+import { AT_LOOPBACK_IP, embeddedPageFrame, newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 
 const app = setUpAppHarness();
 
@@ -123,5 +123,40 @@ test('a file that is not a photo is named for what it is, and the person stays t
   expect(dialogs).toEqual([NOT_PHOTO, NOT_PHOTO]);
   expect(await page.getByTestId('capture-photo').innerHTML()).toBe(shown);
   expect(await page.getByRole('button', { name: 'Send photo' }).count()).toBe(1);
+  await context.close();
+});
+
+test('an embedded page that asks for a photo and is handed a file that is not one hears so in words, and the person stays on the page', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna', AT_LOOPBACK_IP);
+  page.on('filechooser', () => undefined);
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  await page.locator('[role="tab"][href="/work"]').click();
+  await page.getByTestId('project-card-r-apollo').click();
+  await page.waitForURL('**/project/r-apollo**');
+  const work = await embeddedPageFrame(page, 'room-work');
+  await work.getByTestId('work-record').first().waitFor();
+
+  // The page's own photo button stands in here: it asks the app through the bridge and keeps the answer.
+  await work.evaluate(`(() => {
+    window.photoAnswers = [];
+    window.addEventListener('message', (event) => {
+      const message = JSON.parse(event.data);
+      if (message.kind === 'res' && message.type === 'capturePhoto') window.photoAnswers.push(message.payload);
+    });
+    window.parent.postMessage(JSON.stringify({ v: 1, kind: 'req', id: 'photo-1', type: 'capturePhoto', payload: { rid: 'r-apollo' } }), '*');
+  })()`);
+  await page.getByTestId('capture-photo-input').setInputFiles({ name: 'site-report.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
+  await work.waitForFunction('window.photoAnswers.length > 0');
+  expect(await work.evaluate('window.photoAnswers')).toEqual([{ ok: false, reason: 'error', message: 'That file is not a photo. Choose a photo.' }]);
+
+  // Nothing over the page, and the Workbench is still there to ask again.
+  expect(dialogs).toEqual([]);
+  expect(new URL(page.url()).pathname).toBe('/project/r-apollo');
+  expect(await work.getByTestId('work-record').count()).toBeGreaterThan(0);
   await context.close();
 });
