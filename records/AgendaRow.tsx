@@ -6,10 +6,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RecordItem } from '@/core/server/recordShapes';
 import { TABULAR } from '@/ui/format/createFormat';
+import { t } from '@/ui/i18n';
 import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
 
 import { dotRoleOf, type CalendarEntry } from './calendarModel';
 import { titleOf } from './presentField';
+import { spokenRow } from './spokenRow';
 
 export type AgendaRowProps = {
   entry: CalendarEntry;
@@ -23,11 +25,14 @@ export const AgendaRow = memo(function AgendaRow({ entry, typeLabel, onOpen, sho
   const styles = useStyles();
   const palette = usePalette();
   const title = titleOf(entry.rec);
+  // Done shows only as a line through the title; it has to be said.
+  const shown = [{ label: '', p: { kind: 'text' as const, text: typeLabel } }];
+  if (showDate) shown.push({ label: '', p: { kind: 'text', text: entry.date } });
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={spokenRow(title, entry.done ? t('Done') : undefined, shown, t)}
       onPress={() => onOpen(entry.rec)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -227,3 +227,19 @@ describe('useCalendarBlueprints', () => {
     expect(result.current).toMatchObject({ registry: undefined, blueprints: undefined, fieldKindsState: 'error', types: [] });
   });
 });
+
+test.each([
+  ['en', ['task f, Done, Task', 'task f, Done, Task, 2026-07-02', 'milestone a, Milestone, 2026-07-15']],
+  ['zh', ['task f，完成，Task', 'task f，完成，Task，2026-07-02', 'milestone a，Milestone，2026-07-15']],
+] as const)('in %s a row is read out as its title, whether it is done (shown only struck through), its type and its date when shown', async (lang, [dayRow, doneRow, openRow]) => {
+  await act(() => setLangMode(lang));
+  try {
+    show({ focusDate: '2026-07-02' });
+    const [day] = await screen.findAllByTestId('calendar-day-row');
+    expect(day.props.accessibilityLabel).toBe(dayRow);
+    expect(screen.getByTestId('agenda-row-id:f').props.accessibilityLabel).toBe(doneRow);
+    expect(screen.getByTestId('agenda-row-id:a').props.accessibilityLabel).toBe(openRow);
+  } finally {
+    await act(() => setLangMode('en'));
+  }
+});
