@@ -32,7 +32,7 @@ export const AgendaRow = memo(function AgendaRow({ entry, typeLabel, onOpen, sho
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={spokenRow(title, entry.done ? t('Done') : undefined, shown, t)}
+      accessibilityLabel={spokenRow(title, entry.done ? t('Completed') : undefined, shown, t)}
       onPress={() => onOpen(entry.rec)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -229,8 +229,8 @@ describe('useCalendarBlueprints', () => {
 });
 
 test.each([
-  ['en', ['task f, Done, Task', 'task f, Done, Task, 2026-07-02', 'milestone a, Milestone, 2026-07-15']],
-  ['zh', ['task f，完成，Task', 'task f，完成，Task，2026-07-02', 'milestone a，Milestone，2026-07-15']],
+  ['en', ['task f, Completed, Task', 'task f, Completed, Task, 2026-07-02', 'milestone a, Milestone, 2026-07-15']],
+  ['zh', ['task f，已完成，Task', 'task f，已完成，Task，2026-07-02', 'milestone a，Milestone，2026-07-15']],
 ] as const)('in %s a row is read out as its title, whether it is done (shown only struck through), its type and its date when shown', async (lang, [dayRow, doneRow, openRow]) => {
   await act(() => setLangMode(lang));
   try {
