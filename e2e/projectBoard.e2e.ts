@@ -408,3 +408,24 @@ test('a contract’s sheet shows its amount as money, its kick-off in the viewer
   expect(await fields.innerText()).not.toContain('{');
   await context.close();
 });
+
+test('on the Calendar a screen reader hears each row by its title, its type and its date, and a finished task as completed', async () => {
+  for (const [key, title, due] of [
+    ['task-crane-permit-cal', 'Crane permit', '2026-09-08'],
+    ['task-scaffold-cal', 'Scaffold sign-off', '2026-09-09'],
+  ]) {
+    await asAnna('POST', 'kestro.records.upsert', { rid: 'r-apollo', type: 'task', key, title, fields: { title, due } });
+  }
+  for (const action of ['start', 'complete']) await asAnna('POST', 'kestro.records.act', { rid: 'r-apollo', type: 'task', key: 'task-scaffold-cal', action });
+
+  const { context, page } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  const origin = new URL(page.url()).origin;
+  await page.goto(`${origin}/project/r-apollo?tab=cal&focusDate=2026-09-09`);
+  await page.getByTestId('calendar-month-title').filter({ hasText: 'September 2026' }).waitFor();
+  // The day's own list leaves the date out, as it shows none; the month's list says it.
+  await page.getByTestId('calendar-day-list').getByRole('button', { name: 'Scaffold sign-off, Completed, Task', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Scaffold sign-off, Completed, Task, 2026-09-09', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Crane permit, Task, 2026-09-08', exact: true }).waitFor();
+  await context.close();
+});
