@@ -13,7 +13,7 @@ function likeWhole(r: ParseResult) {
   return { ...c, meta: { ...c.meta, statementCount: 0 } };
 }
 
-const range = (n: number, line: (i: number) => string) => Array.from({ length: n }, (_, i) => line(i));
+const range = <T>(n: number, item: (i: number) => T): T[] => Array.from({ length: n }, (_, i) => item(i));
 
 // Small programs whose steps take the stream's incremental paths: names used before they are
 // defined, rewritten names, statements cut inside strings, calls and lists, comments, errors,
