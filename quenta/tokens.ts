@@ -62,6 +62,11 @@ const SINGLE: Record<string, TokenKindCode> = {
   '%': T.Percent,
 };
 
+// The same by character code, 0 for none (no single-character token is a line end): a lookup
+// of a letter in the object above misses and goes on up its prototypes.
+const SINGLE_CODES = new Uint8Array(128);
+for (const [ch, kind] of Object.entries(SINGLE)) SINGLE_CODES[ch.charCodeAt(0)] = kind;
+
 /** After these a minus sign is an operator, never the sign of a number. */
 const VALUE_ENDS = new Set<TokenKindCode>([
   T.NumberLit,
@@ -200,9 +205,9 @@ export function lexInto(text: string, from: number, before: Token | undefined, t
       i += 1;
       continue;
     }
-    const single = SINGLE[ch];
-    if (single !== undefined) {
-      tokens[count++] = { t: single };
+    const single = c < 128 ? SINGLE_CODES[c] : 0;
+    if (single !== 0) {
+      tokens[count++] = { t: single as TokenKindCode };
       i += 1;
       continue;
     }
