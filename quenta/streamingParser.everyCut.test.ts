@@ -70,6 +70,16 @@ const PROGRAMS: [string, string][] = [
       '$on = true',
     ].join('\n'),
   ],
+  [
+    'objects written like an element and like an expression, inside cards drawn from a list',
+    [
+      'root = Stack([look, alike, last])',
+      'alike = Card("Alike", {owner: "me", node: {k: "Arr", els: [Text("inside")]}})',
+      'look = Card("Look", {owner: "me", like: {type: "element", typeName: "Text", props: {text: "x"}, partial: false, hasDynamicProps: false}})',
+      'last = Card("Last", {owner: "someone"})',
+      'z = 1',
+    ].join('\n'),
+  ],
 ];
 
 /** A fixed-seed generator, so that the chunk sizes are the same at every run. */
