@@ -368,7 +368,7 @@ export function keepGrownLists(memo: RefMemo, made: readonly GrownList[]): void 
 
 /** Materialises `el` as `holder` keeps it: the kept value when there is one, else afresh (and kept). */
 function keptValue(el: AstNode, holder: MemoHolder, slot: number, ctx: MaterializeContext, memo: RefMemo): unknown {
-  const kept = holder.kept[slot];
+  const kept = holder.kept[slot] ?? underOtherFlag(holder, slot, ctx.partial);
   if (kept && reuse(kept, memo, ctx)) return kept.value;
   const recording = startRecording(memo, undefined, ctx);
   let value: unknown;
@@ -544,8 +544,8 @@ function resolvedValue(name: string, expr: AstNode, ctx: MaterializeContext, mod
 
 /**
  * The value kept under the other partial flag, as this flag gives it, when no check in it
- * depended on the flag: the same value with its elements' flag turned. A finished card is
- * then made once, not once for each flag. Kept in `slot` too.
+ * depended on the flag: the same value with its elements' flag turned. A finished card (or
+ * an item of a long list) is then made once, not once for each flag. Kept in `slot` too.
  */
 function underOtherFlag(holder: MemoHolder, slot: number, partial: boolean): RefMemoEntry | undefined {
   const other = holder.kept[slot ^ 1];

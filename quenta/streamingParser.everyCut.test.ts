@@ -79,6 +79,13 @@ const PROGRAMS: [string, string][] = [
       'last = Card("Last", {owner: "someone"})',
       'z = 1',
     ].join('\n'),
+  ],  [
+    'a long list of inline items whose checks hang on the partial flag: enums and a nested required field',
+    [
+      'root = Stack([Text("a", "loud"), Card("b", {count: 2}), Text("c"), Text("d", "ok"), Card("e", {owner: "me"}), Text("f", "warn"), Text("g", "nope"), Text("h"), Text("i")])',
+      'next = Card("Next", {owner: "x"}, Text("in next", "ok"))',
+      'after = Text("after")',
+    ].join('\n'),
   ],
 ];
 
