@@ -2,7 +2,7 @@
 // named props, and whatever is known only at run time stays an expression tree.
 // Bounded by a node budget and a depth limit, so a few lines of doubling references or a long
 // chain of aliases end as a failed parse instead of hanging the app or exhausting the stack.
-import { appendAll, literalValue, setOwn, toLiteralAST, walkAST, type AstNode, type CompNode } from './ast';
+import { appendAll, isASTNode, literalValue, setOwn, toLiteralAST, walkAST, type AstNode, type CompNode } from './ast';
 import { getCallDefs, isReservedCall } from './builtinCalls';
 import type { CallDef } from './compileSchema';
 import { isElementNode, type ElementNode } from './elementNode';
@@ -571,7 +571,7 @@ function withPartial(value: unknown, partial: boolean): unknown {
     }
     return out ?? value;
   }
-  if ('k' in value) return value;
+  if (isASTNode(value)) return value;
   if (isElementNode(value)) return { ...value, props: withPartial(value.props, partial), partial };
   let out: Record<string, unknown> | undefined;
   for (const [key, member] of Object.entries(value)) {
