@@ -2,7 +2,7 @@
 // named props, and whatever is known only at run time stays an expression tree.
 // Bounded by a node budget and a depth limit, so a few lines of doubling references or a long
 // chain of aliases end as a failed parse instead of hanging the app or exhausting the stack.
-import { appendAll, literalValue, setOwn, toLiteralAST, walkAST, type AstNode, type CompNode } from './ast';
+import { appendAll, isASTNode, literalValue, setOwn, toLiteralAST, walkAST, type AstNode, type CompNode } from './ast';
 import { getCallDefs, isReservedCall } from './builtinCalls';
 import type { CallDef } from './compileSchema';
 import { isElementNode, type ElementNode } from './elementNode';
@@ -205,6 +205,7 @@ function reuse(entry: RefMemoEntry, memo: RefMemo, ctx: MaterializeContext): boo
   if (ctx.depth + entry.peak > MAX_MATERIALIZE_DEPTH || ctx.nodeCount + entry.nodes > MAX_MATERIALIZE_NODES) return false;
   if (memo.visiting > 0 && readsVisiting(entry)) return false;
   ctx.nodeCount += entry.nodes;
+  if (!entry.flagFree) ctx.flagUses += 1;
   if (ctx.depth + entry.peak > ctx.peak) ctx.peak = ctx.depth + entry.peak;
   if (entry.errors.length > 0) appendAll(ctx.errors, entry.errors);
   // A long run is shared, not copied: the result spreads it once.
@@ -225,6 +226,7 @@ function startRecording(memo: RefMemo, first: MemoSymbol | undefined, ctx: Mater
     nodesAt: ctx.nodeCount,
     depthAt: ctx.depth,
     peakBefore: ctx.peak,
+    flagUsesAt: ctx.flagUses,
   };
   ctx.peak = ctx.depth;
   memo.recordings.push(recording);
@@ -269,6 +271,7 @@ function endRecording(
     unres: ctx.unres.length > recording.unresAt ? ctx.unres.slice(recording.unresAt) : NONE,
     nodes: ctx.nodeCount - recording.nodesAt,
     peak,
+    flagFree: ctx.flagUses === recording.flagUsesAt,
   };
   holder.kept[slot] = entry;
   for (const read of entry.reads) dependOn(holder, read);
@@ -365,7 +368,7 @@ export function keepGrownLists(memo: RefMemo, made: readonly GrownList[]): void 
 
 /** Materialises `el` as `holder` keeps it: the kept value when there is one, else afresh (and kept). */
 function keptValue(el: AstNode, holder: MemoHolder, slot: number, ctx: MaterializeContext, memo: RefMemo): unknown {
-  const kept = holder.kept[slot];
+  const kept = holder.kept[slot] ?? underOtherFlag(holder, slot, ctx.partial);
   if (kept && reuse(kept, memo, ctx)) return kept.value;
   const recording = startRecording(memo, undefined, ctx);
   let value: unknown;
@@ -539,6 +542,45 @@ function resolvedValue(name: string, expr: AstNode, ctx: MaterializeContext, mod
   return isElementNode(value) ? namedElement(value, name) : value;
 }
 
+/**
+ * The value kept under the other partial flag, as this flag gives it, when no check in it
+ * depended on the flag: the same value with its elements' flag turned. A finished card (or
+ * an item of a long list) is then made once, not once for each flag. Kept in `slot` too.
+ */
+function underOtherFlag(holder: MemoHolder, slot: number, partial: boolean): RefMemoEntry | undefined {
+  const other = holder.kept[slot ^ 1];
+  if (!other?.flagFree) return undefined;
+  const entry: RefMemoEntry = { ...other, value: withPartial(other.value, partial) };
+  holder.kept[slot] = entry;
+  return entry;
+}
+
+/**
+ * `value` with every element's `partial` set to `partial`: elements and what holds them are
+ * copied, anything else is shared (nothing writes to a value once it is kept). Expressions
+ * hold no elements.
+ */
+function withPartial(value: unknown, partial: boolean): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    let out: unknown[] | undefined;
+    for (let i = 0; i < value.length; i += 1) {
+      const item = value[i];
+      const turned = withPartial(item, partial);
+      if (turned !== item) (out ??= value.slice())[i] = turned;
+    }
+    return out ?? value;
+  }
+  if (isASTNode(value)) return value;
+  if (isElementNode(value)) return { ...value, props: withPartial(value.props, partial), partial };
+  let out: Record<string, unknown> | undefined;
+  for (const [key, member] of Object.entries(value)) {
+    const turned = withPartial(member, partial);
+    if (turned !== member) setOwn((out ??= { ...value }), key, turned);
+  }
+  return out ?? value;
+}
+
 /** `resolveRef` in a stream: names are looked up in the memo, which marks what is reached. */
 function resolveKeptRef(name: string, ctx: MaterializeContext, mode: 'value' | 'expr', memo: RefMemo): unknown {
   const symbol = memoSymbol(memo, name);
@@ -551,7 +593,7 @@ function resolveKeptRef(name: string, ctx: MaterializeContext, mode: 'value' | '
   if (memo.recordings.length === 0) memo.top.reads.push(symbol);
   if (isQueryOrMutationCall(expr)) return { k: 'RuntimeRef', n: name, refType: expr.name === 'Mutation' ? 'mutation' : 'query' };
   const slot = slotOf(mode, ctx);
-  const kept = symbol.kept[slot];
+  const kept = symbol.kept[slot] ?? underOtherFlag(symbol, slot, ctx.partial);
   if (kept && reuse(kept, memo, ctx)) return kept.value;
   symbol.visiting = true;
   memo.visiting += 1;
@@ -601,7 +643,12 @@ export function materializeValue(node: AstNode, ctx: MaterializeContext): unknow
       }
       case 'Obj': {
         const out: Record<string, unknown> = {};
-        for (const [key, value] of node.entries) setOwn(out, key, materializeValue(value, ctx));
+        for (const [key, value] of node.entries) {
+          // A written object can look like an element or an expression: such a value is
+          // not made again from the other flag's.
+          if (key === 'partial' || key === 'k') ctx.flagUses += 1;
+          setOwn(out, key, materializeValue(value, ctx));
+        }
         return out;
       }
       case 'Comp':

@@ -91,6 +91,12 @@ export type MaterializeContext = {
   depth: number;
   /** The deepest point reached so far (what a reused reference must still fit under the limit). */
   peak: number;
+  /**
+   * Checks so far whose outcome depended on `partial` (a skipped enum or required property
+   * that would have failed): a value made without any holds under the other flag too, its
+   * elements' flag aside.
+   */
+  flagUses: number;
   /** Resolved references kept from earlier runs over mostly the same statements (a stream). */
   memo?: RefMemo;
 };
@@ -135,6 +141,8 @@ export type RunCheck = {
   issues: ParseIssue[] | undefined;
   /** Every item passed as it was, without an issue. */
   clean: boolean;
+  /** Some item's check depended on the partial flag. */
+  flagged: boolean;
 };
 
 /** A list checked against an array schema: its value, what the check gave, and how each run fared. */
@@ -164,6 +172,8 @@ export type RefMemoEntry = {
   spread?: readonly string[];
   nodes: number;
   peak: number;
+  /** Made without a check that depended on the partial flag. */
+  flagFree: boolean;
 };
 
 export type RefRecording = {
@@ -176,6 +186,7 @@ export type RefRecording = {
   nodesAt: number;
   depthAt: number;
   peakBefore: number;
+  flagUsesAt: number;
 };
 
 /**
@@ -234,6 +245,7 @@ export function createMaterializeContext(init: Partial<MaterializeContext> = {})
     nodeCount: 0,
     depth: 0,
     peak: 0,
+    flagUses: 0,
     ...(init.memo ? { memo: init.memo } : {}),
   };
 }
@@ -431,11 +443,12 @@ function checkObject(value: unknown, schema: JsonSchema, component: string, path
   // Written to only when a member changes (no closure: this runs for every object checked).
   let copy: Record<string, unknown> | undefined;
   let invalid = false;
-  if (!ctx.partial) {
-    for (const key of required) {
-      if (typeof key !== 'string') continue;
-      const present = Object.prototype.hasOwnProperty.call(value, key) && value[key] !== undefined;
-      if (present && value[key] !== null) continue;
+  for (const key of required) {
+    if (typeof key !== 'string') continue;
+    const present = Object.prototype.hasOwnProperty.call(value, key) && value[key] !== undefined;
+    if (present && value[key] !== null) continue;
+    ctx.flagUses += 1;
+    if (!ctx.partial) {
       const propSchema = properties[key];
       if (isObject(propSchema) && 'default' in propSchema) {
         copy ??= { ...value };
@@ -496,7 +509,10 @@ export function validateKeptList(
   const found = kept[slot];
   const last = found && found.schema === schema && found.statementId === ctx.currentStatementId ? found : undefined;
   if (last && last.input === value) {
-    for (const run of last.runs) if (run.issues) for (const issue of run.issues) ctx.errors.push(issue);
+    for (const run of last.runs) {
+      if (run.issues) for (const issue of run.issues) ctx.errors.push(issue);
+      if (run.flagged) ctx.flagUses += 1;
+    }
     return last.output;
   }
   // The runs the value was joined from, when it is the list's last value.
@@ -513,7 +529,8 @@ export function validateKeptList(
     if (seen && seen.input === input && (seen.clean || last!.starts[r] === at)) {
       check = seen;
       if (check.issues) for (const issue of check.issues) ctx.errors.push(issue);
-    } else check = checkRun(input, at, seen?.clean ? seen.input : undefined, schema.items, component, path, ctx);
+      if (check.flagged) ctx.flagUses += 1;
+    } else check = checkRun(input, at, seen?.clean ? seen : undefined, schema.items, component, path, ctx);
     if (!check.clean) clean = false;
     checks.push(check);
     starts.push(at);
@@ -529,19 +546,23 @@ export function validateKeptList(
 }
 
 /**
- * The items of one run checked one by one, at their places from `at` on. `passed` is a run
- * in this place that passed as it was: an item that is the one it held there passes again.
+ * The items of one run checked one by one, at their places from `at` on. `seen` is the check
+ * of a run in this place that passed as it was: an item that is the one it held there passes again.
  */
 function checkRun(
   input: readonly unknown[],
   at: number,
-  passed: readonly unknown[] | undefined,
+  seen: RunCheck | undefined,
   itemSchema: unknown,
   component: string,
   path: string,
   ctx: MaterializeContext,
 ): RunCheck {
   const first = ctx.errors.length;
+  const usesAt = ctx.flagUses;
+  // Items taken as they passed there carry that run's use of the flag.
+  if (seen?.flagged) ctx.flagUses += 1;
+  const passed = seen?.input;
   let out: unknown[] | undefined;
   for (let i = 0; i < input.length; i += 1) {
     const item = input[i];
@@ -554,7 +575,7 @@ function checkRun(
     if (checked !== INVALID) out.push(checked);
   }
   const issues = ctx.errors.length > first ? ctx.errors.slice(first) : undefined;
-  return { input, output: out ?? input, issues, clean: out === undefined && issues === undefined };
+  return { input, output: out ?? input, issues, clean: out === undefined && issues === undefined, flagged: ctx.flagUses > usesAt };
 }
 
 function checkList(value: unknown, schema: JsonSchema, component: string, path: string, ctx: MaterializeContext): unknown {
@@ -579,9 +600,12 @@ function checkList(value: unknown, schema: JsonSchema, component: string, path: 
 function checkScalar(value: unknown, schema: JsonSchema, component: string, path: string, ctx: MaterializeContext): unknown {
   const info = getScalarTypeInfo(schema);
   if (!info.allowed && info.expected === undefined) return value;
-  if (info.allowed && ctx.partial) return value;
   const mismatch = checkTypeMismatch(value, info);
   if (!mismatch) return value;
+  if (info.allowed) {
+    ctx.flagUses += 1;
+    if (ctx.partial) return value;
+  }
   pushValidationIssue(ctx, 'type-mismatch', component, path, mismatch);
   return INVALID;
 }
