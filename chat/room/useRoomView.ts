@@ -3,7 +3,7 @@
 // the linked message and its scroll, the project board or drive button and the
 // still-working bar. No handler of what the user does lives here (useRoomHandlers).
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { earliestRunning, groupAgentTurns } from '@/agents/turnGrouping';
 import { useAgentTurns } from '@/agents/useAgentTurns';
@@ -87,6 +87,22 @@ function useOpenedUnread(rid: string, params: RoomParams, firstPageIn: boolean) 
   return opened.rid === rid ? opened : fromParams;
 }
 
+/**
+ * A room renamed while it is open: the title in the address follows the server's new name,
+ * so the header and a reload show it. The name the room was opened with stays until the
+ * server's name changes (the list may have shortened it, as under a project).
+ */
+function useRenamedWhileOpen(rid: string, serverName: string | null) {
+  const router = useRouter();
+  const seen = useRef<{ rid: string; name: string } | null>(null);
+  useEffect(() => {
+    if (serverName === null) return;
+    const before = seen.current;
+    seen.current = { rid, name: serverName };
+    if (before && before.rid === rid && before.name !== serverName) router.setParams({ name: serverName });
+  }, [rid, serverName, router]);
+}
+
 export function useRoomView() {
   const params = useLocalSearchParams<RoomParams>();
   const scope = usePersonalQueryScope();
@@ -109,6 +125,7 @@ export function useRoomView() {
   useNotificationFocus(rid, room.roomInfoReady);
   useConversationOnScreen(rid);
   useLeaveWhenRemoved(room.roomInfoError);
+  useRenamedWhileOpen(rid, room.roomName);
 
   const grouping = useMemo(
     () => groupAgentTurns(list.messages, turns.turns, delegations.rows, rid, true),

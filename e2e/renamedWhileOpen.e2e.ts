@@ -1,0 +1,60 @@
+// A room its owner renames while another member has it open: the other's header takes the
+// new name at once, keeps it after a reload, and the chats tab lists it by it after Back.
+import type { Page } from 'playwright-core';
+
+import { chatOf } from '../devserver/chat/chatState';
+import { setUpAppHarness } from './harness';
+import { openRoomFromChats } from './messageRows';
+import { signIn, type Person } from './twoPeople';
+
+const app = setUpAppHarness();
+
+const ROOM = 'r-design-review';
+
+let people: Person[] = [];
+afterEach(async () => {
+  for (const person of people) await person.context.close();
+  people = [];
+  chatOf(app.server).renameRoom('u-dana', ROOM, ['p'], 'Design review');
+});
+
+/** Dana, the owner, renames the room from her chats tab, typing the new name key by key. */
+async function danaRenames(page: Page, name: string): Promise<void> {
+  await page.getByTestId(`conversation-row-${ROOM}`).click({ delay: 600 });
+  await page.getByRole('button', { name: 'Rename', exact: true }).click();
+  const field = page.getByLabel('New name');
+  await field.click();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type(name);
+  await page.getByTestId('rename-room-save').click();
+  await page.getByText(`Renamed to “${name}”`).waitFor();
+}
+
+async function headerReads(page: Page, name: string): Promise<void> {
+  const room = page.getByTestId('screen-room');
+  await room.getByText(name, { exact: true }).first().waitFor({ timeout: 10_000 });
+  expect(await room.getByText('Design review', { exact: true }).count()).toBe(0);
+}
+
+test.each([
+  { name: 'design-crit' },
+  { name: '设计评审 round 4' },
+])('renamed to "$name" while Anna has it open', async ({ name }) => {
+  const anna = await signIn(app, 'anna');
+  const dana = await signIn(app, 'dana');
+  people = [anna, dana];
+  await openRoomFromChats(anna.page, ROOM);
+  await anna.page.getByTestId('screen-room').getByText('Design review', { exact: true }).waitFor();
+
+  await danaRenames(dana.page, name);
+  await headerReads(anna.page, name);
+
+  await anna.page.reload();
+  await anna.page.getByTestId('room-message-list').waitFor();
+  await headerReads(anna.page, name);
+
+  await anna.page.getByRole('button', { name: 'back', exact: true }).click();
+  await anna.page.getByTestId('screen-chats').waitFor();
+  await anna.page.getByTestId(`conversation-row-${ROOM}`).getByText(name, { exact: true }).waitFor();
+});
