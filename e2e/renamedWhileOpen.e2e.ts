@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { chatOf } from '../devserver/chat/chatState';
 import { setUpAppHarness } from './harness';
 import { openRoomFromChats } from './messageRows';
-import { signIn, type Person } from './twoPeople';
+import { openBudgetThread, openGeneral, signIn, type Person } from './twoPeople';
 
 const app = setUpAppHarness();
 
@@ -16,11 +16,12 @@ afterEach(async () => {
   for (const person of people) await person.context.close();
   people = [];
   chatOf(app.server).renameRoom('u-dana', ROOM, ['p'], 'Design review');
+  chatOf(app.server).renameRoom('u-anna', 'r-general', ['c'], 'general');
 });
 
-/** Dana, the owner, renames the room from her chats tab, typing the new name key by key. */
-async function danaRenames(page: Page, name: string): Promise<void> {
-  await page.getByTestId(`conversation-row-${ROOM}`).click({ delay: 600 });
+/** The owner renames the room from the chats tab, typing the new name key by key. */
+async function ownerRenames(page: Page, name: string, rid = ROOM): Promise<void> {
+  await page.getByTestId(`conversation-row-${rid}`).click({ delay: 600 });
   await page.getByRole('button', { name: 'Rename', exact: true }).click();
   const field = page.getByLabel('New name');
   await field.click();
@@ -31,10 +32,10 @@ async function danaRenames(page: Page, name: string): Promise<void> {
   await page.getByText(`Renamed to “${name}”`).waitFor();
 }
 
-async function headerReads(page: Page, name: string): Promise<void> {
+async function headerReads(page: Page, name: string, before = 'Design review'): Promise<void> {
   const room = page.getByTestId('screen-room');
   await room.getByText(name, { exact: true }).first().waitFor({ timeout: 10_000 });
-  expect(await room.getByText('Design review', { exact: true }).count()).toBe(0);
+  expect(await room.getByText(before, { exact: true }).count()).toBe(0);
 }
 
 test.each([
@@ -47,7 +48,7 @@ test.each([
   await openRoomFromChats(anna.page, ROOM);
   await anna.page.getByTestId('screen-room').getByText('Design review', { exact: true }).waitFor();
 
-  await danaRenames(dana.page, name);
+  await ownerRenames(dana.page, name);
   await headerReads(anna.page, name);
 
   await anna.page.reload();
@@ -57,4 +58,18 @@ test.each([
   await anna.page.getByRole('button', { name: 'back', exact: true }).click();
   await anna.page.getByTestId('screen-chats').waitFor();
   await anna.page.getByTestId(`conversation-row-${ROOM}`).getByText(name, { exact: true }).waitFor();
+});
+
+test('renamed while Ben is in a thread of it: Back shows the room by its new name', async () => {
+  const anna = await signIn(app, 'anna');
+  const ben = await signIn(app, 'ben');
+  people = [anna, ben];
+  await openGeneral(ben.page);
+  await openBudgetThread(ben.page);
+
+  await ownerRenames(anna.page, 'all-hands', 'r-general');
+  await ben.page.getByTestId('screen-thread').getByText('Does it cover travel?').waitFor();
+  await ben.page.getByRole('button', { name: 'back', exact: true }).click();
+  await ben.page.getByTestId('room-message-list').waitFor();
+  await headerReads(ben.page, 'all-hands', 'general');
 });

@@ -2,7 +2,7 @@
 // the rows (agent turns under the messages that started them), the new-messages divider,
 // the linked message and its scroll, the project board or drive button and the
 // still-working bar. No handler of what the user does lives here (useRoomHandlers).
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { earliestRunning, groupAgentTurns } from '@/agents/turnGrouping';
@@ -94,13 +94,21 @@ function useOpenedUnread(rid: string, params: RoomParams, firstPageIn: boolean) 
  */
 function useRenamedWhileOpen(rid: string, serverName: string | null) {
   const router = useRouter();
+  const focused = useIsFocused();
   const seen = useRef<{ rid: string; name: string } | null>(null);
+  const pending = useRef<string | null>(null);
   useEffect(() => {
-    if (serverName === null) return;
-    const before = seen.current;
-    seen.current = { rid, name: serverName };
-    if (before && before.rid === rid && before.name !== serverName) router.setParams({ name: serverName });
-  }, [rid, serverName, router]);
+    if (serverName !== null) {
+      const before = seen.current;
+      seen.current = { rid, name: serverName };
+      if (before?.rid !== rid) pending.current = null;
+      else if (before.name !== serverName) pending.current = serverName;
+    }
+    // The router sets the params of the screen in front: a room under its thread waits until it is shown again.
+    if (pending.current === null || !focused) return;
+    router.setParams({ name: pending.current });
+    pending.current = null;
+  }, [rid, serverName, focused, router]);
 }
 
 export function useRoomView() {
