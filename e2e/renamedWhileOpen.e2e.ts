@@ -1,5 +1,6 @@
 // A room its owner renames while another member has it open: the other's header takes the
-// new name at once, keeps it after a reload, and the chats tab lists it by it after Back.
+// new name at once, keeps it after a reload, and the chats tab lists it by it after Back;
+// a thread of it open at that moment names the room anew, and so does the room beneath.
 import type { Page } from 'playwright-core';
 
 import { chatOf } from '../devserver/chat/chatState';
@@ -60,7 +61,7 @@ test.each([
   await anna.page.getByTestId(`conversation-row-${ROOM}`).getByText(name, { exact: true }).waitFor();
 });
 
-test('renamed while Ben is in a thread of it: Back shows the room by its new name', async () => {
+test('renamed while Ben is in a thread of it: the thread names the room anew, and so does the room after Back', async () => {
   const anna = await signIn(app, 'anna');
   const ben = await signIn(app, 'ben');
   people = [anna, ben];
@@ -68,7 +69,9 @@ test('renamed while Ben is in a thread of it: Back shows the room by its new nam
   await openBudgetThread(ben.page);
 
   await ownerRenames(anna.page, 'all-hands', 'r-general');
-  await ben.page.getByTestId('screen-thread').getByText('Does it cover travel?').waitFor();
+  const thread = ben.page.getByTestId('screen-thread');
+  await thread.getByText('all-hands', { exact: true }).waitFor({ timeout: 10_000 });
+  expect(await thread.getByText('general', { exact: true }).count()).toBe(0);
   await ben.page.getByRole('button', { name: 'back', exact: true }).click();
   await ben.page.getByTestId('room-message-list').waitFor();
   await headerReads(ben.page, 'all-hands', 'general');

@@ -2,8 +2,8 @@
 // the rows (agent turns under the messages that started them), the new-messages divider,
 // the linked message and its scroll, the project board or drive button and the
 // still-working bar. No handler of what the user does lives here (useRoomHandlers).
-import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { earliestRunning, groupAgentTurns } from '@/agents/turnGrouping';
 import { useAgentTurns } from '@/agents/useAgentTurns';
@@ -34,6 +34,7 @@ import { jumpThenRetry, useAnchorScroll } from './useAnchorScroll';
 import { useConversationOnScreen } from './useConversationOnScreen';
 import { useConversationToast } from './useConversationToast';
 import { useLeaveWhenRemoved } from './useLeaveWhenRemoved';
+import { useRenamedWhileOpen } from './useRenamedWhileOpen';
 import { useRowInView, useViewableRows } from './viewableRows';
 
 export type RoomParams = {
@@ -87,30 +88,6 @@ function useOpenedUnread(rid: string, params: RoomParams, firstPageIn: boolean) 
   return opened.rid === rid ? opened : fromParams;
 }
 
-/**
- * A room renamed while it is open: the title in the address follows the server's new name,
- * so the header and a reload show it. The name the room was opened with stays until the
- * server's name changes (the list may have shortened it, as under a project).
- */
-function useRenamedWhileOpen(rid: string, serverName: string | null) {
-  const router = useRouter();
-  const focused = useIsFocused();
-  const seen = useRef<{ rid: string; name: string } | null>(null);
-  const pending = useRef<string | null>(null);
-  useEffect(() => {
-    if (serverName !== null) {
-      const before = seen.current;
-      seen.current = { rid, name: serverName };
-      if (before?.rid !== rid) pending.current = null;
-      else if (before.name !== serverName) pending.current = serverName;
-    }
-    // The router sets the params of the screen in front: a room under its thread waits until it is shown again.
-    if (pending.current === null || !focused) return;
-    router.setParams({ name: pending.current });
-    pending.current = null;
-  }, [rid, serverName, focused, router]);
-}
-
 export function useRoomView() {
   const params = useLocalSearchParams<RoomParams>();
   const scope = usePersonalQueryScope();
@@ -133,7 +110,7 @@ export function useRoomView() {
   useNotificationFocus(rid, room.roomInfoReady);
   useConversationOnScreen(rid);
   useLeaveWhenRemoved(room.roomInfoError);
-  useRenamedWhileOpen(rid, room.roomName);
+  useRenamedWhileOpen(rid, room.roomName, 'name');
 
   const grouping = useMemo(
     () => groupAgentTurns(list.messages, turns.turns, delegations.rows, rid, true),
