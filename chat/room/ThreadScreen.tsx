@@ -126,7 +126,7 @@ function ThreadConversation({ rid }: { rid: string }) {
   useThreadMentionsRead(rid, thread);
   useConversationOnScreen(rid, tmid);
   useLeaveWhenRemoved(room.roomInfoError);
-  useRenamedWhileOpen(rid, room.roomName, 'roomName');
+  useRenamedWhileOpen(rid, room.roomName, roomName, 'roomName');
 
   const parent = thread.parent;
   const router = useRouter();

@@ -7,11 +7,11 @@ let mockFocused = true;
 const mockSetParams = jest.fn((params: { name: string }) => `${params.name}${mockFocused ? '' : ' (behind)'}`);
 jest.mock('expo-router', () => ({ useRouter: () => ({ setParams: mockSetParams }), useIsFocused: () => mockFocused }));
 
-type Props = { rid: string; name: string | null; focused: boolean };
+type Props = { rid: string; name: string | null; focused: boolean; opened?: string };
 
 function mount(first: Props) {
   mockFocused = first.focused;
-  const hook = renderHook((p: Props) => useRenamedWhileOpen(p.rid, p.name, 'name'), { initialProps: first });
+  const hook = renderHook((p: Props) => useRenamedWhileOpen(p.rid, p.name, p.opened, 'name'), { initialProps: first });
   return (next: Props) => {
     mockFocused = next.focused;
     hook.rerender(next);
@@ -24,8 +24,17 @@ test.each<{ what: string; steps: Props[]; set: string[] }>([
   {
     // The list showed "design" under its project; the server's full name is no rename.
     what: 'the first name the server gives keeps the one the room was opened with',
-    steps: [{ rid: 'r1', name: null, focused: true }, { rid: 'r1', name: 'Apollo-design', focused: true }],
+    steps: [{ rid: 'r1', name: null, focused: true, opened: 'design' }, { rid: 'r1', name: 'Apollo-design', focused: true, opened: 'design' }],
     set: [],
+  },
+  {
+    what: "a project's channel renamed is named without its project, as the list names it",
+    steps: [
+      { rid: 'r1', name: 'Apollo-design', focused: true, opened: 'design' },
+      { rid: 'r1', name: 'Apollo-specs', focused: true, opened: 'design' },
+      { rid: 'r1', name: 'Marketing', focused: true, opened: 'specs' },
+    ],
+    set: ['specs', 'Marketing'],
   },
   {
     what: 'a later name is put in the address once',

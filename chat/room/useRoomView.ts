@@ -110,7 +110,7 @@ export function useRoomView() {
   useNotificationFocus(rid, room.roomInfoReady);
   useConversationOnScreen(rid);
   useLeaveWhenRemoved(room.roomInfoError);
-  useRenamedWhileOpen(rid, room.roomName, 'name');
+  useRenamedWhileOpen(rid, room.roomName, textParam(params.name), 'name');
 
   const grouping = useMemo(
     () => groupAgentTurns(list.messages, turns.turns, delegations.rows, rid, true),
