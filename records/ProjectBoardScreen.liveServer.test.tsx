@@ -45,6 +45,7 @@ const ROOM: RoomContext = {
   archived: false,
   canMentionAll: true,
   resolvedRoomType: 'p',
+  roomName: null,
   roomInfoPending: false,
   roomInfoReady: true,
   roomInfoError: null,

@@ -75,6 +75,25 @@ test.each([
   if (answer.t === 'd' || answer.t === 'ai') expect(a.deps.fetchRoomMembers).not.toHaveBeenCalled();
 });
 
+test.each([
+  ['a channel by its shown name', room({ name: 'design-review', fname: 'Design review' }), 'Design review'],
+  ['a group without a shown name by its name', room({ t: 'p', name: 'leads', fname: '  ' }), 'leads'],
+  ['a direct message by none: its name is no title', room({ t: 'd', name: 'anna-ben' }), null],
+])('the room name: %s', async (_, answer, expected) => {
+  const a = authority(async () => answer);
+  await settle();
+  expect(a.state.roomName).toBe(expected);
+});
+
+test('a rename told by a room event reaches the snapshot', async () => {
+  const a = authority(async () => room({ name: 'design-review', fname: 'Design review' }));
+  await settle();
+  a.deps.getRoomInfo.mockResolvedValueOnce(room({ name: '设计评审', fname: '设计评审' }));
+  a.event('rooms-changed', 'updated', { _id: 'r1' });
+  await settle();
+  expect(a.state).toMatchObject({ roomName: '设计评审', roomInfoReady: true });
+});
+
 test('a failed request gives its text; retry clears it and asks again', async () => {
   const a = authority(async () => {
     throw new ApiError('Room not found', 400);

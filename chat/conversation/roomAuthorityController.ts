@@ -36,6 +36,8 @@ export interface RoomAuthoritySnapshot {
   archived: boolean;
   canMentionAll: boolean;
   resolvedRoomType: RoomType | null;
+  /** A channel's or group's name as the server has it now (null for other rooms and while unknown). */
+  roomName: string | null;
   roomInfoPending: boolean;
   roomInfoReady: boolean;
   roomInfoError: string | null;
@@ -60,7 +62,7 @@ export interface RoomAuthorityOptions {
   deps?: RoomAuthorityDeps;
 }
 
-type Info = { type: RoomType; archived: boolean; readOnly: boolean };
+type Info = { type: RoomType; archived: boolean; readOnly: boolean; name: string | null };
 type Run = Life;
 
 const NO_MEMBERS: RoomMember[] = [];
@@ -74,6 +76,7 @@ export function unverifiedRoom(error: string | null = null): RoomAuthoritySnapsh
     archived: false,
     canMentionAll: false,
     resolvedRoomType: null,
+    roomName: null,
     roomInfoPending: error === null,
     roomInfoReady: false,
     roomInfoError: error,
@@ -88,10 +91,18 @@ function snapshotOf(info: Info | null, members: RoomMember[], error: string | nu
     archived: info.archived,
     canMentionAll: info.type === 'c' || info.type === 'p',
     resolvedRoomType: info.type,
+    roomName: info.name,
     roomInfoPending: false,
     roomInfoReady: true,
     roomInfoError: null,
   };
+}
+
+/** The name a channel or group is shown by; a direct message's own name is not its title. */
+function channelName(room: RoomInfo): string | null {
+  if (room.t !== 'c' && room.t !== 'p') return null;
+  for (const field of [room.fname, room.name]) if (typeof field === 'string' && field.trim() !== '') return field;
+  return null;
 }
 
 export function createRoomAuthorityController(options: RoomAuthorityOptions): RoomAuthorityController {
@@ -136,7 +147,7 @@ export function createRoomAuthorityController(options: RoomAuthorityOptions): Ro
           return;
         }
         const archived = room.archived === true;
-        info = { type: room.t, archived, readOnly: room.ro === true || archived };
+        info = { type: room.t, archived, readOnly: room.ro === true || archived, name: channelName(room) };
         publish();
         if (info.type !== 'c' && info.type !== 'p') return;
         const rows = await deps.fetchRoomMembers(rid, info.type).catch(() => NO_MEMBERS);

@@ -45,6 +45,7 @@ import { useConversationToast } from './useConversationToast';
 import { useConversationActions } from './useConversationActions';
 import { useConversationOnScreen } from './useConversationOnScreen';
 import { useLeaveWhenRemoved } from './useLeaveWhenRemoved';
+import { useRenamedWhileOpen } from './useRenamedWhileOpen';
 
 type Params = { tmid?: string; rid?: string; type?: string; mid?: string; roomName?: string; pmsg?: string };
 
@@ -125,6 +126,7 @@ function ThreadConversation({ rid }: { rid: string }) {
   useThreadMentionsRead(rid, thread);
   useConversationOnScreen(rid, tmid);
   useLeaveWhenRemoved(room.roomInfoError);
+  useRenamedWhileOpen(rid, room.roomName, roomName, 'roomName');
 
   const parent = thread.parent;
   const router = useRouter();

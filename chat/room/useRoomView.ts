@@ -34,6 +34,7 @@ import { jumpThenRetry, useAnchorScroll } from './useAnchorScroll';
 import { useConversationOnScreen } from './useConversationOnScreen';
 import { useConversationToast } from './useConversationToast';
 import { useLeaveWhenRemoved } from './useLeaveWhenRemoved';
+import { useRenamedWhileOpen } from './useRenamedWhileOpen';
 import { useRowInView, useViewableRows } from './viewableRows';
 
 export type RoomParams = {
@@ -109,6 +110,7 @@ export function useRoomView() {
   useNotificationFocus(rid, room.roomInfoReady);
   useConversationOnScreen(rid);
   useLeaveWhenRemoved(room.roomInfoError);
+  useRenamedWhileOpen(rid, room.roomName, textParam(params.name), 'name');
 
   const grouping = useMemo(
     () => groupAgentTurns(list.messages, turns.turns, delegations.rows, rid, true),
