@@ -137,6 +137,72 @@ const CASES: Case[] = [
     44,
     44,
   ],
+  [
+    'the approvals list’s back chevron',
+    async (page) => {
+      await page.locator('[role="tab"][href="/me"]').click();
+      await page.getByTestId('me-row-approvals').click();
+      await page.waitForURL(/\/approvals$/);
+      return page.getByRole('button', { name: 'Back', exact: true });
+    },
+    44,
+    44,
+  ],
+  [
+    'a project board’s back chevron',
+    async (page) => {
+      await page.goto(`${new URL(page.url()).origin}/project/r-apollo?tab=data`);
+      return page.getByRole('button', { name: 'Back', exact: true });
+    },
+    44,
+    44,
+  ],
+  [
+    'a conversation’s back chevron',
+    async (page) => {
+      await page.getByTestId('conversation-row-r-general').click();
+      return page.getByRole('button', { name: 'back', exact: true });
+    },
+    44,
+    44,
+  ],
+  [
+    'a conversation header’s right button',
+    async (page) => {
+      await page.getByTestId('conversation-row-r-general').click();
+      return page.getByRole('button', { name: 'Channel Drive', exact: true });
+    },
+    44,
+    44,
+  ],
+  [
+    'a form’s back chevron',
+    async (page) => {
+      await page.goto(`${new URL(page.url()).origin}/create/channel`);
+      return page.getByRole('button', { name: 'back', exact: true });
+    },
+    44,
+    44,
+  ],
+  [
+    'a file’s "File details"',
+    async (page) => {
+      await page.getByTestId('conversation-row-r-design-review').click();
+      return page.getByTestId('file-bubble-details').last();
+    },
+    44,
+    44,
+  ],
+  [
+    // The switch sits in the block's header, which keeps its height: it takes that whole height.
+    'a block’s "View as text"',
+    async (page) => {
+      await page.getByTestId('conversation-row-r-apollo').click();
+      return page.getByTestId('genui-text-toggle').last();
+    },
+    44,
+    28,
+  ],
 ];
 
 async function expectTapBox(control: Locator, minWidth: number, minHeight: number): Promise<void> {
