@@ -158,6 +158,38 @@ const CASES: Case[] = [
     44,
   ],
   [
+    'a document viewer’s back chevron',
+    async (page) => {
+      await page.getByTestId('conversation-row-r-dm-anna-ben').click();
+      await page.getByText('pricing.xlsx').first().click();
+      await page.getByTestId('screen-sheet').waitFor();
+      return page.getByTestId('viewer-back');
+    },
+    44,
+    44,
+  ],
+  [
+    'the channel drive’s back chevron',
+    async (page) => {
+      await page.getByTestId('conversation-row-r-general').click();
+      await page.getByLabel('Channel Drive').click();
+      await page.getByTestId('screen-drive').waitFor();
+      return page.getByRole('button', { name: 'Back', exact: true });
+    },
+    44,
+    44,
+  ],
+  [
+    // Between its bubble and the next message: it takes the space around it, not more.
+    'a message’s replies chip',
+    async (page) => {
+      await page.getByTestId('conversation-row-r-general').click();
+      return page.getByRole('button', { name: /^\d+ replies$/ }).first();
+    },
+    44,
+    24,
+  ],
+  [
     'a conversation’s back chevron',
     async (page) => {
       await page.getByTestId('conversation-row-r-general').click();
