@@ -190,6 +190,15 @@ const CASES: Case[] = [
     24,
   ],
   [
+    'a thread reply’s "Replied in a thread"',
+    async (page) => {
+      await page.getByTestId('conversation-row-r-general').click();
+      return page.getByRole('button', { name: 'Replied in a thread', exact: true }).first();
+    },
+    44,
+    24,
+  ],
+  [
     'a conversation’s back chevron',
     async (page) => {
       await page.getByTestId('conversation-row-r-general').click();
