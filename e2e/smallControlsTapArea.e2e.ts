@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { chatOf } from '../devserver/chat/chatState';
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+import { longPress } from './messageRows';
 
 const app = setUpAppHarness();
 
@@ -197,6 +198,20 @@ const CASES: Case[] = [
     },
     44,
     24,
+  ],
+  [
+    // In the editing banner, which keeps its height: it takes that whole height.
+    'the composer’s "Cancel editing"',
+    async (page) => {
+      const mine = chatOf(app.server).postMessage('u-anna', { rid: 'r-general', msg: 'back at three' });
+      await page.getByTestId('conversation-row-r-general').click();
+      await longPress(page.getByTestId(`message-body-${mine._id}`));
+      await page.getByRole('button', { name: 'Edit', exact: true }).click();
+      await page.getByText('Editing message').waitFor();
+      return page.getByRole('button', { name: 'Cancel editing', exact: true });
+    },
+    44,
+    28,
   ],
   [
     'a conversation’s back chevron',
