@@ -1,6 +1,7 @@
 // The approvals list: Inbox, I started and All over one cached list, with the requests
 // that wait on the user pinned first. Each segment gets a fresh pane, so its arrival
 // marks start from what it first shows.
+import { hitPad } from '@/ui/controls/hitPad';
 import { Icon } from '@/ui/controls/Icon';
 import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
@@ -18,6 +19,9 @@ import type { ApprovalRequest, ApprovalSegment } from './approvalRequest';
 import { useApprovalList } from './useApprovalQueries';
 import { approvalRoute } from './useApprovalDecision';
 import { useMyUserId } from './useMyUser';
+
+// The plus glyph alone is 26 points wide: the tap takes a full-size box around it.
+const NEW_HIT = hitPad(8, 9);
 
 export const APPROVAL_SEGMENTS: readonly { key: ApprovalSegment; labelKey: string; emptyKey: string }[] = [
   { key: 'inbox', labelKey: 'Inbox', emptyKey: 'Nothing waiting on you' },
@@ -48,7 +52,7 @@ export function ApprovalsScreen() {
         title={t('Approvals')}
         onBack={goBack}
         right={
-          <Pressable accessibilityRole="button" accessibilityLabel={t('New request')} hitSlop={12} onPress={() => router.push('/approvals/submit')}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('New request')} hitSlop={12} onPress={() => router.push('/approvals/submit')} style={NEW_HIT}>
             <Icon name="add" size={26} color={palette.accent} />
           </Pressable>
         }

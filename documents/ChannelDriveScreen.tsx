@@ -29,7 +29,7 @@ export function ChannelDriveScreen() {
   return (
     <View testID="screen-drive" style={[styles.page, { backgroundColor: palette.bg }]}>
       <View style={[styles.header, { paddingTop: insets.top, borderBottomColor: palette.borderHairline }]}>
-        <Pressable onPress={back} hitSlop={12} accessibilityRole="button" accessibilityLabel={t('Back')} style={styles.side}>
+        <Pressable onPress={back} hitSlop={12} accessibilityRole="button" accessibilityLabel={t('Back')} style={[styles.side, styles.backHit]}>
           <Icon name="chevron-back" size={24} color={palette.textPrimary} />
         </Pressable>
         <View style={styles.title}>
@@ -48,6 +48,9 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingBottom: 8, borderBottomWidth: StyleSheet.hairlineWidth },
   side: { width: SIDE, height: SIDE, alignItems: 'center', justifyContent: 'center' },
+  // The web drops hit slop: back takes a full-size tap, grown toward the screen's edge and down
+  // into the header's bottom space, so it stays clear of the title and its glyph does not move.
+  backHit: { width: SIDE + 4, height: SIDE + 4, paddingLeft: 4, marginLeft: -4, paddingBottom: 4, marginBottom: -4 },
   title: { flex: 1 },
   body: { flex: 1 },
 });

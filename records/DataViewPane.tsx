@@ -4,6 +4,7 @@
 // and labels it is handed stay the same objects while what they are made of holds, so the
 // card keeps each record's presented fields and a keystroke only filters (within the last
 // search's matches when the text grew, not at all when it went back to an earlier one).
+import { hitPad } from '@/ui/controls/hitPad';
 import { Icon } from '@/ui/controls/Icon';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
@@ -31,6 +32,8 @@ export type DataViewPaneProps = {
 };
 
 const NO_RECORDS: readonly RecordItem[] = Object.freeze([]);
+// The clear icon is 16 points: the tap takes a full-size box around it, over the field's edge.
+const CLEAR_HIT = hitPad(14, 14);
 // No field name holds it.
 const SEP = '\u0000';
 
@@ -107,7 +110,7 @@ export function DataViewPane({ recordsByType, resolveName, refreshing, onRefresh
           style={styles.searchInput}
         />
         {query !== '' ? (
-          <Pressable testID="data-view-search-clear" accessibilityRole="button" accessibilityLabel={t('Clear search')} hitSlop={8} onPress={clearSearch}>
+          <Pressable testID="data-view-search-clear" accessibilityRole="button" accessibilityLabel={t('Clear search')} hitSlop={8} onPress={clearSearch} style={CLEAR_HIT}>
             <Icon name="close-circle" size={16} color={palette.textTertiary} />
           </Pressable>
         ) : null}

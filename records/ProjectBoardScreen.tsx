@@ -127,7 +127,7 @@ export function ProjectBoardContent({ params, room }: { params: ProjectBoardPara
   return (
     <View testID="screen-project" style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.header}>
-        <Pressable onPress={back} hitSlop={12} accessibilityRole="button" accessibilityLabel={t('Back')} style={styles.side}>
+        <Pressable onPress={back} hitSlop={12} accessibilityRole="button" accessibilityLabel={t('Back')} style={[styles.side, styles.backHit]}>
           <Icon name="chevron-back" size={24} color={palette.textPrimary} />
         </Pressable>
         <View style={styles.title}>
@@ -192,6 +192,9 @@ const useStyles = createThemedStyles((p) =>
       borderBottomColor: p.borderHairline,
     },
     side: { width: SIDE, height: SIDE, alignItems: 'center', justifyContent: 'center' },
+    // The web drops hit slop: back takes a full-size tap, grown toward the screen's edge and down
+    // into the header's bottom space, so it stays clear of the title and its glyph does not move.
+    backHit: { width: SIDE + 4, height: SIDE + 4, paddingLeft: 4, marginLeft: -4, paddingBottom: 4, marginBottom: -4 },
     title: { flex: 1 },
     // Inside the button's box: at the screen's edge a badge past it is cut off.
     badge: { position: 'absolute', top: 0, right: 0 },

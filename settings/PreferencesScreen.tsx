@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openAppSettings } from '@/core/platform/openAppSettings';
+import { hitPad } from '@/ui/controls/hitPad';
 import { spaceChooses } from '@/ui/form/spaceChooses';
 import { t } from '@/ui/i18n';
 import { BottomSheet } from '@/ui/sheets';
@@ -17,6 +18,9 @@ import { useMePrefsQuery, useUserPreferencesQuery } from './usePreferenceQueries
 import { usePreferenceWrites } from './usePreferenceWrites';
 import { usePushState, type PushBanner } from './usePushState';
 import { useViewerQuery } from './useViewerQuery';
+
+// The zone's name is one small line of text: the tap takes a full-size box around it.
+const TZ_HIT = hitPad(15, 8);
 
 const notifyOptions = () =>
   [
@@ -187,7 +191,7 @@ export function PreferencesScreen() {
         </ControlRow>
         <Divider />
         <ControlRow title={t('Timezone')} subtitle={t('Basis for reminders / briefings / attendance')}>
-          <Pressable testID="prefs-timezone" accessibilityRole="button" accessibilityLabel={t('Timezone')} onPress={() => setTzSheet(true)} hitSlop={8}>
+          <Pressable testID="prefs-timezone" accessibilityRole="button" accessibilityLabel={t('Timezone')} onPress={() => setTzSheet(true)} hitSlop={8} style={TZ_HIT}>
             <Text style={styles.link}>{tz || t('Device')}</Text>
           </Pressable>
         </ControlRow>

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showNativeAlert } from '@/core/platform/nativeAlert';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
+import { hitPad } from '@/ui/controls/hitPad';
 import { dateTime } from '@/ui/format';
 import { t } from '@/ui/i18n';
 import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
@@ -20,6 +21,8 @@ import { TotpSheet, type TotpSheetResult } from './TotpSheet';
 import { operationFailedText, useFlashedSave } from './useFlashedSave';
 import { usePinStatusQuery, useSessionsQuery } from './useSecurityQueries';
 import { useViewerQuery } from './useViewerQuery';
+
+const KICK_HIT = hitPad(15, 10);
 
 const deviceName = (session: LoginSession) => session.device?.name || t('Unknown device');
 
@@ -50,7 +53,7 @@ const SessionRow = memo(function SessionRow({ session, onKick }: { session: Logi
         </Text>
       </View>
       {session.current ? null : (
-        <Pressable accessibilityRole="button" accessibilityLabel={t('Kick {{device}}', { device: sessionTitle(session) })} hitSlop={8} onPress={() => onKick(session)}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('Kick {{device}}', { device: sessionTitle(session) })} hitSlop={8} onPress={() => onKick(session)} style={KICK_HIT}>
           <Text style={styles.kick}>{t('Kick')}</Text>
         </Pressable>
       )}

@@ -232,7 +232,9 @@ const styles = StyleSheet.create({
   name: { fontSize: fs.sm, fontWeight: '600' },
   size: { fontSize: 11, marginTop: 1 },
   soft: { opacity: 0.8 },
-  details: { paddingHorizontal: space.s2, paddingVertical: space.s3 },
+  // The web drops hit slop: the box grows over the open area beside it to a full-size tap; the
+  // bubble's edge is on the other side.
+  details: { paddingLeft: space.s2 * 2, marginLeft: -space.s2, paddingRight: space.s2, paddingVertical: space.s3 },
   sheet: { paddingHorizontal: space.s4, gap: space.s3 },
   sheetTitle: { fontSize: fs.md, fontWeight: '700' },
   nameBox: { maxHeight: 120 },

@@ -3,6 +3,7 @@
 // the text, attachments and "edited"; then its generated block, reactions, replies and,
 // for the reader's own messages, the send state or the time. It holds one flag (a long
 // agent message shown in full) and reports every touch to the screen.
+import { hitPad } from '@/ui/controls/hitPad';
 import { Icon } from '@/ui/controls/Icon';
 import { memo, useId, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -274,11 +275,15 @@ function useBylineIds() {
   return { author: `${id}-author`, you: `${id}-you`, time: `${id}-time`, body: `${id}-body` };
 }
 
+// The web drops hit slop: the chip grows into the spaces around it, which the bubble above and
+// the line below leave, to a tap box of at least 24 points.
+const REPLIES_HIT = hitPad(4.5, space.s2);
+
 /** The replies line: a button to the thread where one opens it, else only the count. */
 function RepliesChip({ onPress, children }: { onPress?: () => void; children: ReactNode }) {
   if (!onPress) return <View testID="replies-chip" style={styles.replies}>{children}</View>;
   return (
-    <Pressable testID="replies-chip" accessibilityRole="button" onPress={onPress} style={styles.replies} hitSlop={6}>
+    <Pressable testID="replies-chip" accessibilityRole="button" onPress={onPress} style={[styles.replies, REPLIES_HIT]} hitSlop={6}>
       {children}
     </Pressable>
   );

@@ -2,6 +2,7 @@
 // chips, the edit banner, upload progress and the multi-file send's panel. The draft
 // belongs to the screen; every input event carries the generation of the input it came
 // from, so late events of a replaced input change nothing.
+import { hitPad } from '@/ui/controls/hitPad';
 import { Icon } from '@/ui/controls/Icon';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
@@ -70,6 +71,9 @@ const NO_AGENTS: ReadonlySet<string> = new Set();
 const INPUT_HEIGHTS = { min: 42, max: 120 } as const;
 
 // The browser's Pressable begins a press 50 ms late by default, after the focus has moved.
+// The web drops hit slop: the close glyph takes the banner's whole height and grows over the
+// words beside it to a full width; the banner's own padding holds its right side.
+const CANCEL_HIT = { ...hitPad(6, space.s3), paddingLeft: 14, marginLeft: -14 };
 const PRESS_IN_AT_ONCE: object = Platform.OS === 'web' ? { delayPressIn: 0 } : {};
 // The web page has the listbox role; the native role list lacks it.
 const MENTION_LIST: object = Platform.OS === 'web' ? { role: 'listbox' } : {};
@@ -307,7 +311,7 @@ function EditingBanner({ onCancel, onPressIn }: { onCancel?: () => void; onPress
     <View style={[styles.banner, { backgroundColor: palette.accentSubtle }]}>
       <Icon name="pencil" size={14} color={palette.accent} />
       <Text style={[styles.bannerText, { color: palette.textBody }]}>{t('Editing message')}</Text>
-      <Pressable onPressIn={onPressIn} {...PRESS_IN_AT_ONCE} onPress={onCancel} accessibilityRole="button" accessibilityLabel={t('Cancel editing')} hitSlop={8}>
+      <Pressable onPressIn={onPressIn} {...PRESS_IN_AT_ONCE} onPress={onCancel} accessibilityRole="button" accessibilityLabel={t('Cancel editing')} hitSlop={8} style={CANCEL_HIT}>
         <Icon name="close" size={18} color={palette.textSecondary} />
       </Pressable>
     </View>

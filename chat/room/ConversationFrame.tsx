@@ -32,7 +32,7 @@ export function ConversationHeader({ title, right, up }: { title: ReactNode; rig
   const back = () => backOr(router, up);
   return (
     <View style={[styles.header, { paddingTop: insets.top, borderBottomColor: palette.borderHairline }]}>
-      <Pressable onPress={back} accessibilityRole="button" accessibilityLabel={t('back')} hitSlop={12} style={styles.headerSide}>
+      <Pressable onPress={back} accessibilityRole="button" accessibilityLabel={t('back')} hitSlop={12} style={[styles.headerSide, styles.backHit]}>
         <Icon name="chevron-back" size={26} color={palette.accent} />
       </Pressable>
       <View style={styles.headerTitle}>{title}</View>
@@ -45,7 +45,7 @@ export function ConversationHeader({ title, right, up }: { title: ReactNode; rig
 export function ConversationHeaderButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   const palette = usePalette();
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} style={styles.headerSide}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} style={[styles.headerSide, styles.buttonHit]}>
       <Icon name={icon} size={22} color={palette.accent} />
     </Pressable>
   );
@@ -215,6 +215,10 @@ export function ConversationActionsSheet({
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.s2, paddingBottom: space.s1, borderBottomWidth: StyleSheet.hairlineWidth },
   headerSide: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
+  // The web drops hit slop: the header buttons take a full-size tap, grown toward the screen's
+  // edge so they stay clear of the title and their glyphs do not move.
+  backHit: { width: 44, paddingLeft: 4, marginLeft: -4 },
+  buttonHit: { width: 44, paddingRight: 4, marginRight: -4 },
   headerTitle: { flex: 1, alignItems: 'center' },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: space.s3, paddingVertical: 6 },
   bannerText: { fontSize: fs.sm },

@@ -191,8 +191,10 @@ const styles = StyleSheet.create({
   hairline: { flex: 1, height: StyleSheet.hairlineWidth },
   dividerText: { fontSize: 11, fontWeight: '700' },
   // In line with the bubble: past the avatar and its gap for others, at the edge for one's own.
-  inThread: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingBottom: space.s1 },
-  inThreadOther: { alignSelf: 'flex-start', marginLeft: space.s3 + AVATAR + space.s2 },
-  inThreadOwn: { alignSelf: 'flex-end', marginRight: space.s3 },
+  // The web drops hit slop: the line's tap box reaches up over the bubble row's bottom space
+  // and out to the sides, its words staying where they are.
+  inThread: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingTop: 6, marginTop: -6, paddingBottom: space.s1, paddingHorizontal: space.s2 },
+  inThreadOther: { alignSelf: 'flex-start', marginLeft: space.s3 + AVATAR },
+  inThreadOwn: { alignSelf: 'flex-end', marginRight: space.s3 - space.s2 },
   inThreadText: { fontSize: 12, fontWeight: '600' },
 });

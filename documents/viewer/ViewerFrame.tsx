@@ -44,7 +44,7 @@ export function ViewerFrame({ testID, title, roomId, sideInset, children }: View
           { paddingTop: insets.top, paddingLeft: sideInset?.left ?? 4, paddingRight: sideInset?.right ?? 4, borderBottomColor: palette.line },
         ]}
       >
-        <Pressable onPress={back} hitSlop={BACK_SLOP} accessibilityRole="button" accessibilityLabel={t('Back')} style={styles.side} testID="viewer-back">
+        <Pressable onPress={back} hitSlop={BACK_SLOP} accessibilityRole="button" accessibilityLabel={t('Back')} style={[styles.side, styles.backHit]} testID="viewer-back">
           <Icon name="chevron-back" size={24} color={palette.ink} />
         </Pressable>
         <Text numberOfLines={1} style={[styles.title, { color: palette.text }]} accessibilityRole="header" testID="viewer-title">
@@ -89,6 +89,9 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingBottom: 8, borderBottomWidth: StyleSheet.hairlineWidth },
   side: { width: SIDE, height: SIDE, alignItems: 'center', justifyContent: 'center' },
+  // The web drops hit slop: back takes a full-size tap, grown toward the screen's edge and down
+  // into the header's bottom space, so it stays clear of the title and its glyph does not move.
+  backHit: { width: SIDE + 4, height: SIDE + 4, paddingLeft: 4, marginLeft: -4, paddingBottom: 4, marginBottom: -4 },
   title: { flex: 1, textAlign: 'center', fontFamily: FONT_SANS_BOLD, fontSize: 16 },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },

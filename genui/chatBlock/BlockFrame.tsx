@@ -1,6 +1,7 @@
 // The frame of a native chat block: its mark, its title and the switch between the drawn
 // interface and its plain text. The interface stays mounted while the text shows, so what
 // the user typed, chose or paged through survives the switch.
+import { hitPad } from '@/ui/controls/hitPad';
 import { Icon } from '@/ui/controls/Icon';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -13,6 +14,8 @@ import { MONO, usePartStyles } from '../kit/usePartStyles';
 export type BlockFrameProps = { title: string; asText: boolean; onAsText: () => void; text: string; children?: ReactNode };
 
 const SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+// The web drops the slop: the switch takes the header's whole height, which cannot grow.
+const TOGGLE_HIT = hitPad(8);
 
 export function BlockFrame({ title, asText, onAsText, text, children }: BlockFrameProps) {
   const s = usePartStyles().BlockFrame;
@@ -30,7 +33,7 @@ export function BlockFrame({ title, asText, onAsText, text, children }: BlockFra
           aria-pressed={asText}
           hitSlop={SLOP}
           onPress={onAsText}
-          style={styles.toggle}
+          style={[styles.toggle, TOGGLE_HIT]}
         >
           <Icon name={asText ? 'grid-outline' : 'list'} size={13} color={s.toggle} />
           <Text style={[styles.toggleText, { color: s.toggle, fontSize: s.titleSize }]}>{asText ? t('View as interface') : t('View as text')}</Text>

@@ -1,6 +1,7 @@
 // The "YYYY-MM-DD" field of generated parts and action forms: typed, or picked from a month
 // grid within optional limits, optionally declared empty. What is typed is handed on as
 // typed; the field only shows whether it is a day in range.
+import { hitPad } from '@/ui/controls/hitPad';
 import { Icon } from '@/ui/controls/Icon';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -33,6 +34,10 @@ export type DateFieldProps = {
 
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
 const SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+// The chevrons are smaller than a fingertip and the web drops the slop: each takes a tap across
+// a full-size box around its glyph.
+const PICK_HIT = hitPad(14.5, 14.5);
+const ARROW_HIT = hitPad(13, 13);
 const KEYBOARD = Platform.select({ ios: 'numbers-and-punctuation' as const, default: 'numeric' as const });
 
 type Month = { year: number; month: number };
@@ -124,6 +129,7 @@ export function DateField({ label, value, onChange, min, max, required, declarab
           disabled={locked}
           hitSlop={SLOP}
           onPress={() => setPicking(true)}
+          style={PICK_HIT}
         >
           <Icon name="chevron-down" size={15} color={locked ? field.disabledInk : field.chevron} />
         </Pressable>
@@ -150,11 +156,11 @@ export function DateField({ label, value, onChange, min, max, required, declarab
       <BottomSheet visible={picking} onClose={() => setPicking(false)} testID="genui-date-sheet">
         <View style={styles.sheet}>
           <View style={styles.head}>
-            <Pressable accessibilityRole="button" accessibilityLabel={t('Previous month')} hitSlop={SLOP} onPress={() => setShown((m) => shiftMonth(m, -1))}>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('Previous month')} hitSlop={SLOP} onPress={() => setShown((m) => shiftMonth(m, -1))} style={ARROW_HIT}>
               <Icon name="chevron-back" size={18} color={s.nav} />
             </Pressable>
             <Text style={[MONO, styles.month, { color: s.title }]}>{`${String(shown.year).padStart(4, '0')}-${pad2(shown.month + 1)}`}</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel={t('Next month')} hitSlop={SLOP} onPress={() => setShown((m) => shiftMonth(m, 1))}>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('Next month')} hitSlop={SLOP} onPress={() => setShown((m) => shiftMonth(m, 1))} style={ARROW_HIT}>
               <Icon name="chevron-forward" size={18} color={s.nav} />
             </Pressable>
           </View>
@@ -206,7 +212,8 @@ const styles = StyleSheet.create({
   declareRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   sentence: { flex: 1, fontSize: fs.sm },
   sheet: { paddingHorizontal: sp[4], gap: 4 },
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  // Above the weekday line, which the month arrows' tap boxes reach over.
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8, zIndex: 1 },
   month: { fontSize: fs.md, fontWeight: '700' },
   week: { flexDirection: 'row' },
   weekday: { flex: 1, textAlign: 'center', fontSize: fs.xs },

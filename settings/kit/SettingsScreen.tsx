@@ -1,3 +1,4 @@
+import { hitPad } from '@/ui/controls/hitPad';
 import { Icon } from '@/ui/controls/Icon';
 import { Stack, useRouter, type Href } from 'expo-router';
 import { useState, type ReactNode } from 'react';
@@ -24,6 +25,8 @@ export type SettingsScreenProps = {
 
 const BACK_SLOP = 12;
 const BACK_GLYPH = 26;
+// A full-size box for the tap; it stops short of the title, which starts one gap after the glyph.
+const BACK_HIT = { ...hitPad(8, space.s2), paddingLeft: 10, marginLeft: -10 };
 
 /** The page frame of every settings screen: a header with a back chevron, then the content. */
 export function SettingsScreen({ title, right, children, scroll = true, testID, up = '/settings' }: SettingsScreenProps) {
@@ -36,7 +39,7 @@ export function SettingsScreen({ title, right, children, scroll = true, testID, 
     <View testID={testID} style={[styles.page, { paddingTop: insets.top }]}>
       <Stack.Screen options={{ headerShown: false }} />
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('back')} hitSlop={BACK_SLOP} onPress={() => backOr(router, up)}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('back')} hitSlop={BACK_SLOP} onPress={() => backOr(router, up)} style={BACK_HIT}>
           <Icon name="chevron-back" size={BACK_GLYPH} color={palette.accent} />
         </Pressable>
         <Text numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header" style={styles.title}>

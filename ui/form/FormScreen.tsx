@@ -69,7 +69,7 @@ export function FormScreen({
           accessibilityLabel={t('back')}
           hitSlop={BACK_SLOP}
           onPress={onBack}
-          style={styles.side}
+          style={[styles.side, styles.backHit]}
         >
           <Icon name="chevron-back" size={BACK_GLYPH} color={palette.accent} />
         </Pressable>
@@ -119,6 +119,9 @@ const useStyles = createThemedStyles((p) =>
       borderBottomColor: p.borderHairline,
     },
     side: { width: BACK_BOX, height: BACK_BOX, alignItems: 'center', justifyContent: 'center' },
+    // The web drops hit slop: back takes a full-size tap, grown toward the screen's edge and
+    // over the header's own height, so it stays clear of the title and its glyph does not move.
+    backHit: { width: BACK_BOX + 4, height: BACK_BOX + 4, paddingLeft: 4, marginLeft: -4, paddingVertical: 2, marginVertical: -2 },
     title: { flex: 1, textAlign: 'center', fontSize: fs.lg - 1, fontWeight: '700', color: p.textPrimary },
     body: { gap: space.s4, padding: space.s4, paddingBottom: space.s4 + space.s6 },
     footer: {
