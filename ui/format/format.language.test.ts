@@ -12,7 +12,7 @@ test('the shared set follows the current language without being rebuilt', async 
   expect(money(123456)).toBe('$1,234.56 NZD');
 
   await setLangMode('zh');
-  expect(format.duration(90_000_000, { style: 'human' })).toBe('1 天 1 小时');
+  expect(format.duration(90_000_000, { style: 'human' })).toBe('1\u00a0天 1\u00a0小时');
   expect(statusLabel('x')).toBe('未声明状态');
   expect(weekdayShort('2024-06-10')).toBe('周一');
   expect(await AsyncStorage.getItem('kc_langMode')).toBe('zh');

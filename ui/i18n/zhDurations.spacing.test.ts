@@ -29,3 +29,13 @@ test.each([
     .filter(([, filled]) => BLANK_BETWEEN_HAN.test(filled));
   expect(broken).toEqual([]);
 });
+
+// "此步骤已等待 1 天 6 小时" on a 360 px phone wrapped as "…等待 1" / "天 6 小时": a count must
+// stay on the line of its unit, so the blank between them is one that does not break.
+test.each([
+  ['minutes', 5 * 60_000, '0\u00a0小时 5\u00a0分'],
+  ['hours and minutes', (6 * 60 + 16) * 60_000, '6\u00a0小时 16\u00a0分'],
+  ['days and hours', (30 * 60) * 60_000, '1\u00a0天 6\u00a0小时'],
+])('a Chinese duration of %s keeps each count with its unit', (_name, ms, shown) => {
+  expect(zhFormat.duration(ms, { style: 'human' })).toBe(shown);
+});

@@ -254,11 +254,11 @@ export function runFormatTables(zone: Zone): void {
       });
 
       test.each<[unknown, string, string]>([
-        [59_999, '0 h 0 m', '0 小时 0 分'],
-        [3_725_000, '1 h 2 m', '1 小时 2 分'],
-        [86_399_999, '23 h 59 m', '23 小时 59 分'],
-        [90_000_000, '1 d 1 h', '1 天 1 小时'],
-        [-1, '0 h 0 m', '0 小时 0 分'],
+        [59_999, '0 h 0 m', '0\u00a0小时 0\u00a0分'],
+        [3_725_000, '1 h 2 m', '1\u00a0小时 2\u00a0分'],
+        [86_399_999, '23 h 59 m', '23\u00a0小时 59\u00a0分'],
+        [90_000_000, '1 d 1 h', '1\u00a0天 1\u00a0小时'],
+        [-1, '0 h 0 m', '0\u00a0小时 0\u00a0分'],
       ])('duration(%p, human)', (ms, english, chinese) => {
         expect(f.duration(ms, { style: 'human' })).toBe(zhOr(english, chinese));
       });

@@ -11,8 +11,9 @@ const zh: Record<string, string> = {
   'format.weekday.thu': '周四',
   'format.weekday.fri': '周五',
   'format.weekday.sat': '周六',
-  'format.duration.hm': '{{h}} 小时 {{m}} 分',
-  'format.duration.dh': '{{d}} 天 {{h}} 小时',
+  // A no-break space keeps each count on the line of its unit.
+  'format.duration.hm': '{{h}}\u00a0小时 {{m}}\u00a0分',
+  'format.duration.dh': '{{d}}\u00a0天 {{h}}\u00a0小时',
   'format.status.undeclared': '未声明状态',
 
   January: '一月',
