@@ -3,12 +3,13 @@
 // marks start from what it first shows.
 import { hitPad } from '@/ui/controls/hitPad';
 import { Icon } from '@/ui/controls/Icon';
-import { router } from 'expo-router';
+import { router, useIsFocused } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { backOr } from '@/core/shell/backOr';
+import { useRowFocusOnReturn } from '@/core/shell/useRowFocusOnReturn';
 import { t } from '@/ui/i18n';
 import { fs, radius, space, usePalette } from '@/ui/theme';
 
@@ -43,7 +44,14 @@ export function ApprovalsScreen() {
   const insets = useSafeAreaInsets();
   const me = useMyUserId();
   const [segment, setSegment] = useState<ApprovalSegment>('inbox');
-  const onOpen = useCallback((request: ApprovalRequest) => router.push(approvalRoute(approvalRequestId(request))), []);
+  const rememberRow = useRowFocusOnReturn(useIsFocused());
+  const onOpen = useCallback(
+    (request: ApprovalRequest) => {
+      rememberRow();
+      router.push(approvalRoute(approvalRequestId(request)));
+    },
+    [rememberRow],
+  );
   const chosen = APPROVAL_SEGMENTS.find((s) => s.key === segment) ?? APPROVAL_SEGMENTS[0];
 
   return (
@@ -52,7 +60,16 @@ export function ApprovalsScreen() {
         title={t('Approvals')}
         onBack={goBack}
         right={
-          <Pressable accessibilityRole="button" accessibilityLabel={t('New request')} hitSlop={12} onPress={() => router.push('/approvals/submit')} style={NEW_HIT}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('New request')}
+            hitSlop={12}
+            onPress={() => {
+              rememberRow();
+              router.push('/approvals/submit');
+            }}
+            style={NEW_HIT}
+          >
             <Icon name="add" size={26} color={palette.accent} />
           </Pressable>
         }

@@ -3,7 +3,7 @@
 // from its secret, sign in again with a code, and turn the step off. The user is this
 // file's own, so other browser tests never meet its changed password or second step.
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { FixtureUser } from '../devserver/fixture';
 import { workspaceFixture } from '../devserver/fixtures/workspace';
@@ -158,6 +158,9 @@ test('a new user kicks a device, changes the password (which signs out the other
 });
 
 /** The accessible name of the control that holds the keyboard. */
+const hasTheKeyboard = async (target: Locator) =>
+  target.page().waitForFunction((el) => document.activeElement === el, await target.elementHandle(), { timeout: 5_000 });
+
 const focusedName = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName ?? '');
 
 test('the authenticator step goes on and off with the keyboard alone: each new view of the sheet takes the keyboard', async () => {
@@ -169,8 +172,8 @@ test('the authenticator step goes on and off with the keyboard alone: each new v
   await page.getByRole('button', { name: 'Enable authenticator', exact: true }).focus();
   await page.keyboard.press('Enter');
   await page.getByText('Enable authenticator two-step', { exact: true }).waitFor();
-  await page.keyboard.press('Tab');
-  expect(await focusedName(page)).toBe('Start');
+  // The sheet opens with the keyboard on its first control, not on the backdrop.
+  await hasTheKeyboard(page.getByRole('button', { name: 'Start', exact: true }));
   await page.keyboard.press('Enter');
   const secret = (await page.getByTestId('totp-secret').textContent())?.trim() ?? '';
   const nextCode = freshTotpCodes(secret);
@@ -192,8 +195,7 @@ test('the authenticator step goes on and off with the keyboard alone: each new v
   expect(await focusedName(page)).toBe('Disable authenticator');
   await page.keyboard.press('Enter');
   await page.getByText('Disable two-step', { exact: true }).waitFor();
-  await page.keyboard.press('Tab');
-  expect(await focusedName(page)).toBe('6-digit code from your authenticator');
+  await hasTheKeyboard(page.getByLabel('6-digit code from your authenticator'));
   await page.keyboard.type(await nextCode());
   await page.keyboard.press('Enter');
   await flash(page, 'Two-step is off');

@@ -201,6 +201,7 @@ export function EmbedSurfaceHost(props: EmbedSurfaceHostProps) {
           key={owner.running.id}
           ref={webRef}
           testID="embed-web-view"
+          title={frameTitle(surface)}
           url={request.url}
           headers={request.headers}
           origin={owner.running.origin}
@@ -241,3 +242,19 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: 'transparent' },
   web: { flex: 1, backgroundColor: 'transparent' },
 });
+
+/** The name a screen reader gives the page: what it shows where the app knows it. */
+function frameTitle(surface: string): string {
+  switch (surface) {
+    case 'personal':
+      return t('To-do');
+    case 'room-work':
+      return t('Workbench');
+    case 'record':
+      return t('Record');
+    case 'settings':
+      return t('Company settings');
+    default:
+      return t('Embedded page');
+  }
+}

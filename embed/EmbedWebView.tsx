@@ -30,6 +30,8 @@ export type EmbedWebViewProps = {
   bounces: boolean;
   scrollEnabled: boolean;
   style?: StyleProp<ViewStyle>;
+  /** What a screen reader calls the page (the frame's title on the web). */
+  title: string;
   testID?: string;
 };
 

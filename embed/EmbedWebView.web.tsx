@@ -50,7 +50,7 @@ export function EmbedWebView({ ref, ...props }: EmbedWebViewProps) {
       {createElement('iframe', {
         ref: frame,
         src,
-        title: 'embedded page',
+        title: props.title,
         sandbox: 'allow-scripts allow-same-origin allow-forms',
         referrerPolicy: 'no-referrer',
         style: { border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent', overflow: props.scrollEnabled ? 'auto' : 'hidden' },

@@ -8,6 +8,7 @@ import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View, type Se
 import type { CompanyRoom, ProjectSummary } from '@/core/server/projectsApi';
 import { useSubscriptions } from '@/core/server/useSubscriptions';
 import { useSignedOutByServer } from '@/core/session/useSignedOutByServer';
+import { useRowFocusOnReturn } from '@/core/shell/useRowFocusOnReturn';
 import { ShellTabActions } from '@/core/shell/shellParts';
 import { SignedOutNotice } from '@/core/shell/SignedOutNotice';
 import { useTabPressScrollsToTop } from '@/core/shell/useTabPressScrollsToTop';
@@ -111,9 +112,13 @@ export function WorkScreen() {
     void refetchRooms();
   }, [memberOf, listLoading, scopeActive, refetchProjects, refetchRooms]);
 
+  const rememberCard = useRowFocusOnReturn(focused);
   const open = useCallback(
-    (rid: string, name: string) => router.push({ pathname: '/project/[rid]', params: { rid, name } }),
-    [router],
+    (rid: string, name: string) => {
+      rememberCard();
+      router.push({ pathname: '/project/[rid]', params: { rid, name } });
+    },
+    [router, rememberCard],
   );
   const openDesk = useCallback(
     (room: CompanyRoom) => {

@@ -8,7 +8,7 @@ import { fetchSiteName } from './siteName';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }), useIsFocused: () => true }));
 jest.mock('@/ui/avatar', () => ({ Avatar: () => null, AgentBadge: () => null }));
 jest.mock('@/core/platform/nativeAlert', () => ({ showNativeAlert: jest.fn() }));
 jest.mock('@/core/session/sessionLayer', () => ({ getServerUrl: jest.fn(() => 'https://chat.acme.test') }));

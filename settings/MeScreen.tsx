@@ -1,5 +1,5 @@
 import { Icon } from '@/ui/controls/Icon';
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +7,7 @@ import { showNativeAlert } from '@/core/platform/nativeAlert';
 import { startLife } from '@/core/session/liveness';
 import { getServerUrl } from '@/core/session/sessionLayer';
 import { useSession } from '@/core/session/useSession';
+import { useRowFocusOnReturn } from '@/core/shell/useRowFocusOnReturn';
 import { Avatar, Body, Card, Muted, Screen, SectionHeader, Title } from '@/ui/controls';
 import { t } from '@/ui/i18n';
 import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
@@ -22,6 +23,11 @@ export function MeScreen() {
   const [siteName, setSiteName] = useState('');
   const name = viewer?.name || t('Me');
   const server = getServerUrl();
+  const rememberOpener = useRowFocusOnReturn(useIsFocused());
+  const go = (path: Parameters<typeof router.push>[0]) => () => {
+    rememberOpener();
+    router.push(path);
+  };
 
   useEffect(() => {
     const life = startLife();
@@ -61,11 +67,11 @@ export function MeScreen() {
           icon="checkmark-done-outline"
           title={t('Approvals')}
           subtitle={t('Requests waiting on you and the ones you started')}
-          onPress={() => router.push('/approvals')}
+          onPress={go('/approvals')}
         />
         <SectionHeader>{t('Settings')}</SectionHeader>
-        <NavCard icon="settings-outline" title={t('Settings')} subtitle={t('Account, security, notifications, admin and directory')} onPress={() => router.push('/settings')} />
-        {isAdmin ? <NavCard title={t('Company settings')} onPress={() => router.push('/settings/company')} /> : null}
+        <NavCard icon="settings-outline" title={t('Settings')} subtitle={t('Account, security, notifications, admin and directory')} onPress={go('/settings')} />
+        {isAdmin ? <NavCard title={t('Company settings')} onPress={go('/settings/company')} /> : null}
         <Card>
           {siteName ? <Body>{`${t('Workspace')}: ${siteName}`}</Body> : null}
           <Body>{`${t('Server address')}: ${server || '—'}`}</Body>

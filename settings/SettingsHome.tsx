@@ -1,9 +1,10 @@
 // The entry of the settings stack: one row per settings screen, the language sheet and
 // the workspace's name. The company settings row shows only to administrators.
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useRowFocusOnReturn } from '@/core/shell/useRowFocusOnReturn';
 import { spaceChooses } from '@/ui/form/spaceChooses';
 import { BottomSheet } from '@/ui/sheets';
 import { getLocalLanguagePreference, setLangMode, t, useLocale, type LangMode } from '@/ui/i18n';
@@ -22,7 +23,11 @@ export function SettingsHome() {
   const siteName = useSiteNameQuery();
   const [langSheet, setLangSheet] = useState(false);
 
-  const go = (path: Parameters<typeof router.push>[0]) => () => router.push(path);
+  const rememberOpener = useRowFocusOnReturn(useIsFocused());
+  const go = (path: Parameters<typeof router.push>[0]) => () => {
+    rememberOpener();
+    router.push(path);
+  };
 
   const choose = (chosen: LangMode) => {
     setLangSheet(false);

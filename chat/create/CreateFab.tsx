@@ -3,7 +3,7 @@ import { useIsFocused, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useRowFocusOnReturn } from '@/chat/list/useRowFocusOnReturn';
+import { useRowFocusOnReturn } from '@/core/shell/useRowFocusOnReturn';
 import { useGlobalToastArea } from '@/core/toast';
 import { t } from '@/ui/i18n';
 import { BottomSheet } from '@/ui/sheets';

@@ -24,7 +24,7 @@ import { RoomMembersSheet } from './RoomMembersSheet';
 import { createRoomActionHandlers, roomActionFailureText, type DirectRunner } from './roomActionHandlers';
 import { roomRoute } from './roomRoute';
 import { useChatListGroups } from './useChatListGroups';
-import { useRowFocusOnReturn } from './useRowFocusOnReturn';
+import { useRowFocusOnReturn } from '@/core/shell/useRowFocusOnReturn';
 
 type DirectAction = { work: () => Promise<void>; onDone: () => void };
 

@@ -4,7 +4,7 @@
 import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useRowFocusOnReturn } from '@/chat/list/useRowFocusOnReturn';
+import { useRowFocusOnReturn } from '@/core/shell/useRowFocusOnReturn';
 import { buildRecordMarker } from '@/chat/message/messageMarkers';
 import { consumeRequestPrefill } from '@/chat/message/services/consumeRequestPrefill';
 import { useReportMessage } from '@/chat/moderation/useReportMessage';

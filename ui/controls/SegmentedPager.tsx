@@ -157,6 +157,9 @@ export function SegmentedPager({ tabs, panes, initialIndex = 0, onIndexChange }:
       <Animated.ScrollView
         ref={scroller}
         testID="segmented-pager-pages"
+        // The browser makes a scroller with no control of its own (a page that is an
+        // embedded frame) a Tab stop; the tabs above already move between the pages.
+        focusable={false}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -49,6 +50,9 @@ export type BottomSheetProps = {
   testID?: string;
 };
 
+// What takes the keyboard in a sheet's panel, in the page's order.
+const FIRST_CONTROL = '[tabindex="0"], input:not([disabled]), textarea:not([disabled]), a[href]';
+
 export function BottomSheet({
   visible,
   onClose,
@@ -94,11 +98,27 @@ export function BottomSheet({
   useEffect(() => () => sheet.drop(), [sheet]);
 
   // Before the layer takes the keyboard: the control that has it now opened the sheet.
+  const panelRef = useRef<View>(null);
+  const opening = useRef(false);
   useLayoutEffect(() => {
     if (!visible) return;
+    opening.current = true;
     sheetOpened();
     return sheetClosed;
   }, [visible]);
+
+  // The web's modal gives the keyboard to the backdrop first, whose ring lies around the
+  // whole window where no one sees it: on opening it goes on to the sheet's first control.
+  const onBackdropFocus = () => {
+    if (focusTarget) {
+      focusTarget.current?.focus();
+      return;
+    }
+    if (!opening.current || Platform.OS !== 'web') return;
+    opening.current = false;
+    const panel = panelRef.current as unknown as HTMLElement | null;
+    panel?.querySelector<HTMLElement>(FIRST_CONTROL)?.focus();
+  };
 
   // The browser's Back closes the sheet as a tap on the backdrop does; a sheet held open stays.
   useBackCloses(visible, () => {
@@ -122,6 +142,7 @@ export function BottomSheet({
   const panel = (
     <GestureDetector gesture={sheet.gesture}>
       <Animated.View
+        ref={panelRef}
         testID={testID}
         style={[
           styles.sheet,
@@ -148,12 +169,12 @@ export function BottomSheet({
       <GestureHandlerRootView style={styles.fill}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]}>
           <Pressable
-            style={StyleSheet.absoluteFill}
+            style={[StyleSheet.absoluteFill, styles.backdropRing]}
             onPressIn={presses.pressIn}
             onPress={(event) => {
               if (presses.closes(event)) sheet.dismiss();
             }}
-            onFocus={focusTarget ? () => focusTarget.current?.focus() : undefined}
+            onFocus={onBackdropFocus}
             accessibilityRole="button"
             accessibilityLabel={closeLabel ?? t('close')}
           />
@@ -183,6 +204,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // The same black veil in both schemes; the palette's overlay scrim is for full-screen viewers.
   backdrop: { backgroundColor: SHEET_BACKDROP },
+  // The backdrop fills the window: its focus ring is drawn inside it, or it falls off screen.
+  backdropRing: { outlineOffset: -4 },
   host: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'flex-end' },
   sheet: {
     borderTopLeftRadius: radius.panel,

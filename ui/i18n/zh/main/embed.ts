@@ -8,6 +8,7 @@ const zh: Record<string, string> = {
   'Check the connection and try again.': '请检查网络连接后重试。',
   'Could not capture a photo. Try again.': '无法拍摄照片，请重试。',
   'This view is not available in the active web bundle.': '当前的网页包中没有此视图。',
+  'Embedded page': '嵌入页面',
 };
 
 export default zh;

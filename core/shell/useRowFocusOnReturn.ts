@@ -1,7 +1,7 @@
-// On the web, Back from a room left the keyboard on the page, and Tab started again from the
-// top of the chats. The row that opened the room gets the keyboard back when the chats show
-// again, unless the keyboard already went somewhere. A room does the same for the message
-// that opened a thread.
+// On the web, Back to a screen left the keyboard on the page, and Tab started again from the
+// top. The control that opened the next screen (a chats row, a settings row, a project card)
+// gets the keyboard back when its screen shows again, unless the keyboard already went
+// somewhere. A room does the same for the message that opened a thread.
 import { useCallback, useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 

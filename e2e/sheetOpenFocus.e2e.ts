@@ -1,0 +1,70 @@
+// A sheet opened from the keyboard puts the keyboard on its first control, where its ring is
+// seen, instead of on the backdrop that covers the whole window; Shift+Tab still reaches the
+// backdrop's "close", whose ring is drawn inside the window.
+import type { Locator, Page } from 'playwright-core';
+
+import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+import { messageRow } from './messageRows';
+import { openGeneral } from './twoPeople';
+
+const app = setUpAppHarness();
+
+async function tabTo(page: Page, target: Locator, presses = 60, key = 'Tab'): Promise<void> {
+  const element = await target.elementHandle();
+  for (let i = 0; i < presses; i += 1) {
+    await page.keyboard.press(key);
+    if (await page.evaluate((el) => document.activeElement === el, element)) return;
+  }
+  throw new Error(`${key} never reached the control`);
+}
+
+const hasTheKeyboard = async (target: Locator) =>
+  target.page().waitForFunction((el) => document.activeElement === el, await target.elementHandle(), { timeout: 5_000 });
+
+/** Where the focused control's ring is drawn, and whether all of it lies inside the window. */
+const ringInsideWindow = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    const style = getComputedStyle(el);
+    const r = el.getBoundingClientRect();
+    const reach = parseFloat(style.outlineOffset || '0') + parseFloat(style.outlineWidth || '0');
+    return style.outlineStyle !== 'none' && r.left - reach >= 0 && r.top - reach >= 0 && r.right + reach <= innerWidth && r.bottom + reach <= innerHeight;
+  });
+
+/** Opens the sheet with `open`, checks the keyboard is on `first`, then Shift+Tab reaches "close" with its ring in sight, and Escape closes. */
+async function opensOnItsFirstControl(page: Page, open: string, first: Locator): Promise<void> {
+  await page.keyboard.press(open);
+  await hasTheKeyboard(first);
+  expect(await page.evaluate(() => getComputedStyle(document.activeElement as HTMLElement).outlineStyle)).not.toBe('none');
+  await tabTo(page, page.getByRole('button', { name: 'close', exact: true }), 3, 'Shift+Tab');
+  expect(await ringInsideWindow(page)).toBe(true);
+  await page.keyboard.press('Escape');
+  await first.waitFor({ state: 'detached' });
+}
+
+test('the create menu, the language list and a message’s actions open with the keyboard on their first control', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  const fab = page.getByTestId('create-fab');
+  await tabTo(page, fab);
+  await opensOnItsFirstControl(page, 'Enter', page.getByRole('button', { name: /^New project/ }));
+  await hasTheKeyboard(fab);
+
+  await openGeneral(page);
+  const bubble = messageRow(page, 'Morning all!').locator('[data-testid^="message-body-"]');
+  await tabTo(page, bubble);
+  const sheet = page.locator('[aria-modal="true"]');
+  await page.keyboard.press('ContextMenu');
+  await sheet.waitFor();
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  await hasTheKeyboard(bubble);
+  await opensOnItsFirstControl(page, 'ContextMenu', sheet.getByRole('button').nth(1));
+
+  await page.goto(app.server.url + '/settings');
+  const language = page.getByRole('button', { name: 'Language', exact: true });
+  await tabTo(page, language);
+  await opensOnItsFirstControl(page, 'Enter', page.getByRole('radio', { name: 'Follow system' }));
+  await hasTheKeyboard(language);
+  await context.close();
+});
