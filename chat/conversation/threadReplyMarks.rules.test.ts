@@ -16,6 +16,7 @@ describe('threadReplyMarks', () => {
     ['replies seen in the thread mark nothing', [parent, reply('r', 50, { mentions: mentionOfMe })], 20, { p: 50 }, {}],
     ['a reply newer than what the thread showed marks it again', [parent, reply('r1', 50), reply('r2', 60, { mentions: mentionOfMe })], 20, { p: 50 }, { p: 'mention' }],
     ['my own replies and copies still sending mark nothing', [parent, reply('r1', 50, { u: me }), reply('r2', 60, { pending: 'sending' })], 20, {}, {}],
+    ['a reply also shown in the room is read there', [parent, reply('r', 50, { tshow: true, mentions: mentionOfMe })], 20, {}, {}],
     ['a message of the room itself is no thread reply', [parent, msg('m', 50, { mentions: mentionOfMe })], 20, {}, {}],
     ['each thread is marked apart', [parent, reply('r1', 50), reply('r2', 60, { tmid: 'q', mentions: mentionOfMe })], 20, { p: 55 }, { q: 'mention' }],
   ])('%s', (_, messages, since, seen, expected) => {

@@ -19,7 +19,9 @@ export function threadReplyMarks(
 ): ReadonlyMap<string, ThreadMark> {
   const marks = new Map<string, ThreadMark>();
   if (!myId) return marks;
+  // A reply also shown in the room is read there.
   const unread = (m: ChatMessage) =>
+    m.tshow !== true &&
     m.tmid !== undefined && m.tmid !== m._id && m.u._id !== myId && !m.pending && m.ts > Math.max(since, seen.get(m.tmid) ?? 0);
   for (const m of messages.filter(unread)) {
     const tmid = m.tmid as string;
