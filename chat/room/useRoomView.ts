@@ -107,11 +107,22 @@ function useThreadMarks(rid: string, list: ReturnType<typeof useRoomMessages>, o
   }
   const since = start?.rid === rid ? start.since : undefined;
   const earlier = useThreadRepliesSince(rid, since, start?.rid === rid && start.inThreads);
-  return useMemo(() => {
+  const marks = useMemo(() => {
     if (since === undefined) return NO_MARKS;
     const all: Messages = earlier.length ? { filter: (fn) => [...earlier.filter(fn), ...messages.filter(fn)] } : messages;
     return threadReplyMarks(all, myId ?? '', since, seen);
   }, [messages, earlier, myId, since, seen]);
+  // The same marks keep one map, so a message that changes none redraws no row's cell.
+  const [held, setHeld] = useState(marks);
+  if (sameMarks(held, marks)) return held;
+  setHeld(marks);
+  return marks;
+}
+
+function sameMarks(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [k, v] of a) if (b.get(k) !== v) return false;
+  return true;
 }
 
 /** The room's own messages by others after the last read. */
