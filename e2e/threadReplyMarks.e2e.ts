@@ -1,6 +1,7 @@
 // Ben answers in the thread of an older message in #general while Anna reads the room: the
 // room's read mark does not wait for a reply that only its thread shows, so the message's
-// replies line says there is something for her there, until she opens that thread.
+// replies line says there is something for her there, until she opens that thread, also
+// after she left the room and came back.
 import type { Page } from 'playwright-core';
 
 import { setUpAppHarness } from './harness';
@@ -42,6 +43,12 @@ test.each([
   const marked = row.getByRole('button', { name: `${before + 1} replies, ${mark}`, exact: true });
   await marked.waitFor();
   expect(await row.getByTestId('replies-chip').innerText()).toMatch(new RegExp(`${before + 1} replies\\s*${mark}`));
+
+  // The room was read while open: left and opened again, the line still says so.
+  await anna.page.goBack();
+  await anna.page.getByTestId('screen-chats').waitFor();
+  await openRoomFromChats(anna.page, 'r-general');
+  await marked.waitFor();
 
   await marked.click();
   await anna.page.waitForURL('**/thread/m-gen-5**');

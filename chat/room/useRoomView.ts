@@ -14,8 +14,8 @@ import type { Messages } from '@/chat/conversation/threadHoldsEveryUnread';
 import { useThreadRepliesSince } from '@/chat/conversation/useThreadRepliesSince';
 import { useRoomContext } from '@/chat/conversation/useRoomContext';
 import { useRoomMessages } from '@/chat/conversation/useRoomMessages';
-import { threadReplyMarks } from '@/chat/conversation/threadReplyMarks';
-import { useSeenThreads } from '@/chat/conversation/useThreadsSeen';
+import { addUnreadThread, unreadThreads } from '@/chat/conversation/threadReplyMarks';
+import { useMarkedThreads, useSeenThreads, useThreadsSeen } from '@/chat/conversation/useThreadsSeen';
 import { useNotificationFocus } from '@/chat/message/services/useNotificationFocus';
 import { useConnectivity } from '@/core/shell/useConnectivity';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
@@ -107,11 +107,23 @@ function useThreadMarks(rid: string, list: ReturnType<typeof useRoomMessages>, o
   }
   const since = start?.rid === rid ? start.since : undefined;
   const earlier = useThreadRepliesSince(rid, since, start?.rid === rid && start.inThreads);
-  const marks = useMemo(() => {
-    if (since === undefined) return NO_MARKS;
+  const threads = useMemo(() => {
+    if (since === undefined) return NO_THREADS;
     const all: Messages = earlier.length ? { filter: (fn) => [...earlier.filter(fn), ...messages.filter(fn)] } : messages;
-    return threadReplyMarks(all, myId ?? '', since, seen);
+    return unreadThreads(all, myId ?? '', since, seen);
   }, [messages, earlier, myId, since, seen]);
+  // Leaving the room has read it: the marks are kept for the next visit until their threads are read.
+  const { active, scopeId } = usePersonalQueryScope();
+  const remember = useThreadsSeen((s) => s.remember);
+  useEffect(() => {
+    if (active && threads.size > 0) remember(scopeId, threads);
+  }, [active, scopeId, threads, remember]);
+  const marked = useMarkedThreads();
+  const marks = useMemo(() => {
+    const all = new Map(threads);
+    for (const [tmid, thread] of marked) if (thread.ts > (seen.get(tmid) ?? 0)) addUnreadThread(all, tmid, thread);
+    return new Map([...all].map(([tmid, thread]) => [tmid, thread.mark]));
+  }, [threads, marked, seen]);
   // The same marks keep one map, so a message that changes none redraws no row's cell.
   const [held, setHeld] = useState(marks);
   if (sameMarks(held, marks)) return held;
@@ -130,7 +142,7 @@ function unreadInPages(messages: Messages, lastSeen: number, myId: string): numb
   return messages.filter((m) => isMainStreamMessage(m) && m.ts > lastSeen && m.u._id !== myId && !m.pending).length;
 }
 
-const NO_MARKS: ReturnType<typeof threadReplyMarks> = new Map();
+const NO_THREADS: ReturnType<typeof unreadThreads> = new Map();
 
 export function useRoomView() {
   const params = useLocalSearchParams<RoomParams>();
