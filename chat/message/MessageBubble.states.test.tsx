@@ -230,6 +230,20 @@ describe('the replies chip', () => {
     draw({ message: message({ tcount }) });
     expect(within(screen.getByTestId('replies-chip')).getByText(text)).toBeTruthy();
   });
+
+  test.each([
+    ['en', undefined, null, '2 replies'],
+    ['en', 'new', 'New replies', '2 replies, New replies'],
+    ['en', 'mention', 'Mentions you', '2 replies, Mentions you'],
+    ['zh', 'mention', '提到了你', '2 条回复，提到了你'],
+  ] as const)('%s, marked %s: the line reads its mark and is named with it', async (lang, threadMark, mark, name) => {
+    await act(() => setLangMode(lang));
+    draw({ message: message({ tcount: 2 }), threadMark, onOpenThread: jest.fn() });
+    const chip = screen.getByTestId('replies-chip');
+    if (mark) expect(within(chip).getByTestId('replies-mark')).toHaveTextContent(mark);
+    else expect(within(chip).queryByTestId('replies-mark')).toBeNull();
+    expect(screen.getByRole('button', { name })).toBe(chip);
+  });
 });
 
 test('the time label is the local 24-hour time with two digits each', () => {

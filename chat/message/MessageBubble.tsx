@@ -9,6 +9,7 @@ import { memo, useId, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { reactionChips } from '@/chat/conversation/messageListRules';
+import type { ThreadMark } from '@/chat/conversation/threadReplyMarks';
 import { BlockedMessage, blockedContentReason } from '@/chat/moderation/BlockedMessage';
 import { useUserBlocks } from '@/chat/moderation/useUserBlocks';
 import { isAgentMessage, type ChatMessage } from '@/core/server/messages';
@@ -38,6 +39,8 @@ export type MessageBubbleProps = {
   onPress?: () => void;
   onReactToggle?: (key: string) => void;
   onOpenThread?: () => void;
+  /** The thread has replies not yet read there; "mention" when one of them mentions the user. */
+  threadMark?: ThreadMark;
   /** The room is read-only: cards and generated blocks take no touches. */
   actionsDisabled?: boolean;
   /** Hide "edited" (the turn block already shows this answer). */
@@ -81,6 +84,7 @@ function MessageBubbleContent({
   onPress,
   onReactToggle,
   onOpenThread,
+  threadMark,
   actionsDisabled = false,
   suppressEdited = false,
 }: MessageBubbleProps) {
@@ -233,11 +237,17 @@ function MessageBubbleContent({
           </View>
         ) : null}
         {replies > 0 ? (
-          <RepliesChip onPress={onOpenThread}>
+          <RepliesChip onPress={onOpenThread} label={threadMark ? repliesLabel(replies, threadMark) : undefined}>
             <Icon name="chatbubbles-outline" size={14} color={palette.successText} />
             <Text style={[styles.meta, styles.repliesText, themed.success]}>
               {tCount('{{count}} replies', replies)}
             </Text>
+            {threadMark ? (
+              // A mention stands out more than replies that only came in.
+              <View testID="replies-mark" style={[styles.mark, { backgroundColor: threadMark === 'mention' ? palette.accent : palette.accentSubtle }]}>
+                <Text style={[styles.markText, { color: threadMark === 'mention' ? palette.onAccent : palette.accent }]}>{markText(threadMark)}</Text>
+              </View>
+            ) : null}
           </RepliesChip>
         ) : null}
         {isOwn && byline ? (
@@ -279,11 +289,15 @@ function useBylineIds() {
 // the line below leave, to a tap box of at least 24 points.
 const REPLIES_HIT = hitPad(4.5, space.s2);
 
+const markText = (mark: ThreadMark) => (mark === 'mention' ? t('Mentions you') : t('New replies'));
+const repliesLabel = (count: number, mark: ThreadMark) =>
+  t('{{replies}}, {{mark}}', { replies: tCount('{{count}} replies', count), mark: markText(mark) });
+
 /** The replies line: a button to the thread where one opens it, else only the count. */
-function RepliesChip({ onPress, children }: { onPress?: () => void; children: ReactNode }) {
-  if (!onPress) return <View testID="replies-chip" style={styles.replies}>{children}</View>;
+function RepliesChip({ onPress, label, children }: { onPress?: () => void; label?: string; children: ReactNode }) {
+  if (!onPress) return <View testID="replies-chip" accessibilityLabel={label} style={styles.replies}>{children}</View>;
   return (
-    <Pressable testID="replies-chip" accessibilityRole="button" onPress={onPress} style={[styles.replies, REPLIES_HIT]} hitSlop={6}>
+    <Pressable testID="replies-chip" accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.replies, REPLIES_HIT]} hitSlop={6}>
       {children}
     </Pressable>
   );
@@ -328,6 +342,8 @@ const styles = StyleSheet.create({
   },
   replies: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   repliesText: { fontWeight: '600' },
+  mark: { borderRadius: radius.pill, paddingHorizontal: 6, paddingVertical: 1 },
+  markText: { fontSize: 11, fontWeight: '700' },
 });
 
 // The palette's colours as sheets of their own, made once for each palette: a row that

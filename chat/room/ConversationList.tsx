@@ -9,6 +9,7 @@ import { DelegationsScope } from '@/agents/DelegationsScope';
 import { isTurnMirror, type groupAgentTurns } from '@/agents/turnGrouping';
 import type { DelegationsSnapshot } from '@/agents/useDelegationsSnapshot';
 import { useReportedMessages } from '@/chat/moderation/useReportedMessages';
+import type { ThreadMark } from '@/chat/conversation/threadReplyMarks';
 import type { ChatMessage } from '@/core/server/messages';
 import { ChatBlockConversation } from '@/genui/chatBlock/ChatBlockConversation';
 import { space, usePalette } from '@/ui/theme';
@@ -33,6 +34,8 @@ export type ConversationListProps = {
   readOnly: boolean;
   /** The row the "New messages" line goes above. */
   dividerMid?: string | null;
+  /** Threads with replies not yet read, by their first message's id. */
+  threadMarks?: ReadonlyMap<string, ThreadMark>;
   highlightedMid?: string;
   onScreen: ViewableRows;
   viewabilityPairs: ViewabilityPair[];
@@ -63,7 +66,7 @@ const LIST_IDS = { room: 'room-message-list', thread: 'thread-reply-list' };
 export const ConversationList = memo(function ConversationList(p: ConversationListProps) {
   const palette = usePalette();
   const reportedMids = useReportedMessages((s) => s.mids);
-  const { kind, myId, myUsername, roomType, readOnly, dividerMid, highlightedMid, onScreen, turns, rid, grouping, anchorOwner, handlers } = p;
+  const { kind, myId, myUsername, roomType, readOnly, dividerMid, threadMarks, highlightedMid, onScreen, turns, rid, grouping, anchorOwner, handlers } = p;
   const inThread = kind === 'thread';
   useKeyboardStaysInConversation(p.listRef, p.rows, ROW_IDS[kind]);
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
@@ -78,6 +81,7 @@ export const ConversationList = memo(function ConversationList(p: ConversationLi
         reported={reportedMids.has(item._id)}
         readOnly={readOnly}
         divider={dividerMid != null && item._id === dividerMid}
+        threadMark={threadMarks?.get(item._id)}
         highlighted={highlightedMid !== undefined && item._id === highlightedMid}
         onScreen={onScreen}
         suppressEdited={isTurnMirror(item._id, turns.turns, rid)}
@@ -90,7 +94,7 @@ export const ConversationList = memo(function ConversationList(p: ConversationLi
         idOnCell={CELL_CARRIES_ROW_ID}
       />
     ),
-    [inThread, myId, myUsername, roomType, reportedMids, readOnly, dividerMid, highlightedMid, onScreen, turns, rid, grouping, anchorOwner, handlers],
+    [inThread, myId, myUsername, roomType, reportedMids, readOnly, dividerMid, threadMarks, highlightedMid, onScreen, turns, rid, grouping, anchorOwner, handlers],
   );
 
   const list = (

@@ -9,6 +9,7 @@ import { AgentTurnBlock } from '@/agents/AgentTurnBlock';
 import type { AgentTurnNode, AnchorOwner } from '@/agents/turnGrouping';
 import type { AgentTurnsSync } from '@/agents/useAgentTurns';
 import { MessageBubble } from '@/chat/message/MessageBubble';
+import type { ThreadMark } from '@/chat/conversation/threadReplyMarks';
 import type { ChatMessage } from '@/core/server/messages';
 import type { RoomType } from '@/core/server/subscriptions';
 import { ChatBlockVisibility } from '@/genui/chatBlock/ChatBlockVisibility';
@@ -38,6 +39,8 @@ export type RoomMessageRowProps = {
   reported: boolean;
   readOnly: boolean;
   divider: boolean;
+  /** The message's thread has replies not yet read there. */
+  threadMark?: ThreadMark;
   highlighted: boolean;
   /** The list's rows in view: the row follows its own id there (a stable store, so scrolling never changes the props). */
   onScreen?: ViewableRows;
@@ -135,6 +138,7 @@ export const RoomMessageRow = memo(function RoomMessageRow(p: RoomMessageRowProp
         onPress={retry}
         onReactToggle={p.readOnly ? undefined : onReact}
         onOpenThread={onOpenThread}
+        threadMark={p.threadMark}
       />
     );
     bubble =

@@ -106,6 +106,7 @@ export function RoomScreen() {
               roomType={roomType}
               readOnly={readOnly}
               dividerMid={view.firstUnread}
+              threadMarks={view.threadMarks}
               highlightedMid={view.highlightedMid}
               onScreen={view.onScreen}
               viewabilityPairs={view.viewabilityPairs}

@@ -13,6 +13,7 @@ import { useMyUsername } from '@/approvals/useMyUser';
 import { useRoomContext } from '@/chat/conversation/useRoomContext';
 import { useThreadMentionsRead } from '@/chat/conversation/useThreadMentionsRead';
 import { useThreadMessages } from '@/chat/conversation/useThreadMessages';
+import { useMarkThreadSeen } from '@/chat/conversation/useThreadsSeen';
 import { useThreadRoom, type ThreadRoom } from '@/chat/conversation/useThreadRoom';
 import { MessageBubble } from '@/chat/message/MessageBubble';
 import { ChatKeyboardAvoidingView } from '@/chat/message/services/ChatKeyboardAvoidingView';
@@ -124,6 +125,7 @@ function ThreadConversation({ rid }: { rid: string }) {
   const signedOut = useSignedOutByServer();
   useNotificationFocus(rid, room.roomInfoReady);
   useThreadMentionsRead(rid, thread);
+  useMarkThreadSeen(tmid, thread.parent, thread.messages);
   useConversationOnScreen(rid, tmid);
   useLeaveWhenRemoved(room.roomInfoError);
   useRenamedWhileOpen(rid, room.roomName, roomName, 'roomName');

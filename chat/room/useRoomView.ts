@@ -9,9 +9,13 @@ import { earliestRunning, groupAgentTurns } from '@/agents/turnGrouping';
 import { useAgentTurns } from '@/agents/useAgentTurns';
 import { useDelegationsSnapshot } from '@/agents/useDelegationsSnapshot';
 import { useMyUsername } from '@/approvals/useMyUser';
-import { firstUnreadId } from '@/chat/conversation/messageListRules';
+import { firstUnreadId, isMainStreamMessage } from '@/chat/conversation/messageListRules';
+import type { Messages } from '@/chat/conversation/threadHoldsEveryUnread';
+import { useThreadRepliesSince } from '@/chat/conversation/useThreadRepliesSince';
 import { useRoomContext } from '@/chat/conversation/useRoomContext';
 import { useRoomMessages } from '@/chat/conversation/useRoomMessages';
+import { addUnreadThread, unreadThreads } from '@/chat/conversation/threadReplyMarks';
+import { useMarkedThreads, useSeenThreads, useThreadsSeen } from '@/chat/conversation/useThreadsSeen';
 import { useNotificationFocus } from '@/chat/message/services/useNotificationFocus';
 import { useConnectivity } from '@/core/shell/useConnectivity';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
@@ -88,6 +92,59 @@ function useOpenedUnread(rid: string, params: RoomParams, firstPageIn: boolean) 
   return opened.rid === rid ? opened : fromParams;
 }
 
+/**
+ * The threads whose replies came after the user last read the room and have not been seen
+ * in their thread. Without a last visit, what the first page held counts as read. When the
+ * room was counted more unread than its pages show, the rest are replies in its threads.
+ */
+function useThreadMarks(rid: string, list: ReturnType<typeof useRoomMessages>, opened: { lastSeen?: number; unread: number }, firstPageIn: boolean) {
+  const seen = useSeenThreads();
+  const { messages, myId } = list;
+  const [start, setStart] = useState<{ rid: string; since: number; inThreads: boolean } | null>(null);
+  if (firstPageIn && start?.rid !== rid) {
+    const { lastSeen, unread } = opened;
+    const inThreads = lastSeen !== undefined && unread > unreadInPages(messages, lastSeen, myId ?? '');
+    setStart({ rid, since: lastSeen ?? messages.last?.ts ?? 0, inThreads });
+  }
+  const since = start?.rid === rid ? start.since : undefined;
+  const earlier = useThreadRepliesSince(rid, since, start?.rid === rid && start.inThreads);
+  const threads = useMemo(() => {
+    if (since === undefined) return NO_THREADS;
+    const all: Messages = earlier.length ? { filter: (fn) => [...earlier.filter(fn), ...messages.filter(fn)] } : messages;
+    return unreadThreads(all, myId ?? '', since, seen);
+  }, [messages, earlier, myId, since, seen]);
+  // Leaving the room has read it: the marks are kept for the next visit until their threads are read.
+  const { active, scopeId } = usePersonalQueryScope();
+  const remember = useThreadsSeen((s) => s.remember);
+  useEffect(() => {
+    if (active && threads.size > 0) remember(scopeId, threads);
+  }, [active, scopeId, threads, remember]);
+  const marked = useMarkedThreads();
+  const marks = useMemo(() => {
+    const all = new Map(threads);
+    for (const [tmid, thread] of marked) if (thread.ts > (seen.get(tmid) ?? 0)) addUnreadThread(all, tmid, thread);
+    return new Map([...all].map(([tmid, thread]) => [tmid, thread.mark]));
+  }, [threads, marked, seen]);
+  // The same marks keep one map, so a message that changes none redraws no row's cell.
+  const [held, setHeld] = useState(marks);
+  if (sameMarks(held, marks)) return held;
+  setHeld(marks);
+  return marks;
+}
+
+function sameMarks(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [k, v] of a) if (b.get(k) !== v) return false;
+  return true;
+}
+
+/** The room's own messages by others after the last read. */
+function unreadInPages(messages: Messages, lastSeen: number, myId: string): number {
+  return messages.filter((m) => isMainStreamMessage(m) && m.ts > lastSeen && m.u._id !== myId && !m.pending).length;
+}
+
+const NO_THREADS: ReturnType<typeof unreadThreads> = new Map();
+
 export function useRoomView() {
   const params = useLocalSearchParams<RoomParams>();
   const scope = usePersonalQueryScope();
@@ -124,6 +181,8 @@ export function useRoomView() {
     () => firstUnreadId(list.messages, lastSeen ?? 0, unread, list.myId ?? ''),
     [list.messages, lastSeen, unread, list.myId],
   );
+
+  const threadMarks = useThreadMarks(rid, list, { lastSeen, unread }, !list.loading && list.error === null);
 
   const projectLookup = (roomType === 'c' || roomType === 'p') && !room.archived;
   const projects = useProjectsQuery({ enabled: projectLookup && room.roomInfoReady });
@@ -195,6 +254,7 @@ export function useRoomView() {
     grouping,
     nameOf,
     firstUnread,
+    threadMarks,
     project,
     headerButton,
     rows,

@@ -19,6 +19,8 @@ export const messageQueryKeys = {
   all: ['messages'] as const,
   room: (rid: string) => ['messages', 'room', rid] as const,
   history: (rid: string, scope: ScopeKey) => ['messages', 'room', rid, 'history', ...scope] as const,
+  /** What changed in a room since a moment (epoch ms). */
+  since: (rid: string, ts: number, scope: ScopeKey) => ['messages', 'room', rid, 'since', ts, ...scope] as const,
   thread: (tmid: string, scope: ScopeKey) => ['messages', 'thread', tmid, ...scope] as const,
   one: (mid: string, scope: ScopeKey) => ['messages', 'one', mid, ...scope] as const,
 };
