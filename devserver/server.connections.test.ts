@@ -48,6 +48,16 @@ test('a TLS connection that never finishes its handshake is closed', async () =>
   await closed;
 });
 
+test('stopping ends a connection still in its handshake at once, not when the handshake would time out', async () => {
+  const s = await server({ handshakeTimeoutMs: 60_000 });
+  const raw = net.connect(s.port, '127.0.0.1');
+  raw.on('error', () => undefined);
+  await new Promise<void>((resolve) => raw.once('connect', () => resolve()));
+  const closed = new Promise<void>((resolve) => raw.once('close', () => resolve()));
+  await s.stop();
+  await closed;
+}, 5000);
+
 test('a keep-alive connection is closed once it has waited its time for the next request', async () => {
   const s = await server({ keepAliveTimeoutMs: 200 });
   const agent = new https.Agent({ keepAlive: true, ca: s.ca });

@@ -276,6 +276,13 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
   });
   // Idle and half-open connections must not pile up: each one holds a socket and TLS state.
   server.maxConnections = limits.maxConnections;
+  // Every socket, also one mid-handshake or upgraded to the websocket, which closing the
+  // server's HTTP connections leaves open: stopping cuts them all, so a stop never waits.
+  const openSockets = new Set<Duplex>();
+  server.on('connection', (socket: Duplex) => {
+    openSockets.add(socket);
+    socket.once('close', () => openSockets.delete(socket));
+  });
   server.timeout = limits.idleTimeoutMs;
   server.keepAliveTimeout = limits.keepAliveTimeoutMs;
   server.headersTimeout = limits.headersTimeoutMs;
@@ -327,6 +334,7 @@ export async function startServer(options: ServerOptions = {}): Promise<DevServe
         };
         server.close(done);
         server.closeAllConnections();
+        for (const socket of openSockets) socket.destroy();
         void embedFeed.stop().then(done);
       });
       return stopping;
