@@ -45,20 +45,27 @@ async function attach(page: Page, chosen: string[]): Promise<Locator> {
   return panel;
 }
 
+async function setBenBlocked(blocked: boolean): Promise<void> {
+  const { token } = app.server.state.issueToken('u-anna');
+  const answer = await nodeFetch(`${app.server.url}/api/v1/kestro.users.block`, {
+    method: 'POST',
+    headers: { 'X-Auth-Token': token, 'X-User-Id': 'u-anna', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ userId: 'u-ben', blocked }),
+  });
+  expect(answer.status).toBe(200);
+}
+
 /** Ben writes in #general and Anna blocks him: his message shows as a hidden card. */
 async function hideBensMessage(page: Page): Promise<Locator> {
   const message = chatOf(app.server).postMessage('u-ben', { rid: 'r-general', msg: 'lunch at noon?' });
   await page.getByTestId('conversation-row-r-general').click();
   await page.getByTestId('room-message-list').waitFor();
-  const { token } = app.server.state.issueToken('u-anna');
-  const blocked = await nodeFetch(`${app.server.url}/api/v1/kestro.users.block`, {
-    method: 'POST',
-    headers: { 'X-Auth-Token': token, 'X-User-Id': 'u-anna', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ userId: 'u-ben', blocked: true }),
-  });
-  expect(blocked.status).toBe(200);
+  await setBenBlocked(true);
   return page.getByTestId(`room-message-${message._id}`).getByTestId('blocked-message-blocked');
 }
+
+// The block would hide Ben's messages from the cases after it.
+afterEach(() => setBenBlocked(false));
 
 type Case = [name: string, open: (page: Page) => Promise<Locator>, minWidth: number, minHeight: number];
 
@@ -349,6 +356,19 @@ const CASES: Case[] = [
     async (page) => {
       await page.goto(`${new URL(page.url()).origin}/project/r-apollo/app/delivery/tasks`);
       return page.getByTestId('screen-app-page').getByRole('button', { name: 'Back', exact: true });
+    },
+    44,
+    44,
+  ],
+  [
+    'the quick photo’s close',
+    async (page) => {
+      // The camera's chooser, held open as a person would leave it, keeps the screen up.
+      page.on('filechooser', () => undefined);
+      await page.getByRole('button', { name: 'Create', exact: true }).click();
+      await page.getByRole('button', { name: 'Quick photo' }).click();
+      await page.waitForURL('**/capture');
+      return page.getByTestId('screen-capture').getByRole('button', { name: 'close', exact: true });
     },
     44,
     44,
