@@ -1,9 +1,13 @@
 // Small text and arrow controls on a 360 px phone: the web build has no hit slop, so each
 // one's own box must be big enough to tap, and a tap anywhere in that box must reach it
 // (not clipped by a scroller or covered by a neighbour).
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { chatOf } from '../devserver/chat/chatState';
+import { nodeFetch } from '../devserver/testing/installNodeFetch';
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 import { longPress } from './messageRows';
 
@@ -25,6 +29,43 @@ async function openDesignReview(page: Page): Promise<Locator> {
   await block.scrollIntoViewIfNeeded();
   return block;
 }
+
+const files = mkdtempSync(path.join(tmpdir(), 'kc-tap-'));
+const notes = [path.join(files, 'notes.txt'), path.join(files, 'agenda.txt')];
+for (const file of notes) writeFileSync(file, 'meeting notes\n');
+
+async function attach(page: Page, chosen: string[]): Promise<Locator> {
+  await page.getByTestId('conversation-row-r-general').click();
+  await page.getByTestId('screen-room').getByRole('button', { name: 'Attach', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('attach-file').click();
+  await (await chooser).setFiles(chosen);
+  const panel = page.getByTestId('attachment-panel');
+  await panel.getByText(path.basename(chosen[chosen.length - 1])).waitFor();
+  return panel;
+}
+
+async function setBenBlocked(blocked: boolean): Promise<void> {
+  const { token } = app.server.state.issueToken('u-anna');
+  const answer = await nodeFetch(`${app.server.url}/api/v1/kestro.users.block`, {
+    method: 'POST',
+    headers: { 'X-Auth-Token': token, 'X-User-Id': 'u-anna', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ userId: 'u-ben', blocked }),
+  });
+  expect(answer.status).toBe(200);
+}
+
+/** Ben writes in #general and Anna blocks him: his message shows as a hidden card. */
+async function hideBensMessage(page: Page): Promise<Locator> {
+  const message = chatOf(app.server).postMessage('u-ben', { rid: 'r-general', msg: 'lunch at noon?' });
+  await page.getByTestId('conversation-row-r-general').click();
+  await page.getByTestId('room-message-list').waitFor();
+  await setBenBlocked(true);
+  return page.getByTestId(`room-message-${message._id}`).getByTestId('blocked-message-blocked');
+}
+
+// The block would hide Ben's messages from the cases after it.
+afterEach(() => setBenBlocked(false));
 
 type Case = [name: string, open: (page: Page) => Promise<Locator>, minWidth: number, minHeight: number];
 
@@ -258,6 +299,79 @@ const CASES: Case[] = [
     },
     44,
     28,
+  ],
+  [
+    // Above the composer, which keeps its gap.
+    'an attached file’s "Remove"',
+    async (page) => (await attach(page, notes.slice(0, 1))).getByRole('button', { name: 'Remove', exact: true }),
+    44,
+    24,
+  ],
+  [
+    // The two files keep the small gap between them: each takes half.
+    'the first of two attached files’ "Remove"',
+    async (page) => (await attach(page, notes)).getByRole('button', { name: 'Remove', exact: true }).first(),
+    44,
+    22,
+  ],
+  [
+    'the picture viewer’s close',
+    async (page) => {
+      await page.getByTestId('conversation-row-r-general').click();
+      const tile = page.getByTestId('image-tile').first();
+      await tile.scrollIntoViewIfNeeded();
+      await tile.click();
+      return page.getByRole('button', { name: 'Close image viewer', exact: true });
+    },
+    44,
+    44,
+  ],
+  [
+    'the code viewer’s close',
+    async (page) => {
+      await page.getByTestId('conversation-row-r-random').click();
+      const open = page.getByTestId('message-bubble-m-rnd-0').getByTestId('markdown-code').getByRole('button');
+      await open.scrollIntoViewIfNeeded();
+      await open.click();
+      return page.getByTestId('markdown-block-viewer').getByRole('button', { name: 'Close', exact: true });
+    },
+    44,
+    44,
+  ],
+  [
+    // Inside the card of a hidden message, between its lines, with "Reply in thread" below it.
+    'a hidden message’s "Unblock user"',
+    async (page) => (await hideBensMessage(page)).getByRole('button', { name: 'Unblock user', exact: true }),
+    44,
+    24,
+  ],
+  [
+    'a hidden message’s "Reply in thread"',
+    async (page) => (await hideBensMessage(page)).getByRole('button', { name: 'Reply in thread', exact: true }),
+    44,
+    24,
+  ],
+  [
+    'an app page’s back chevron',
+    async (page) => {
+      await page.goto(`${new URL(page.url()).origin}/project/r-apollo/app/delivery/tasks`);
+      return page.getByTestId('screen-app-page').getByRole('button', { name: 'Back', exact: true });
+    },
+    44,
+    44,
+  ],
+  [
+    'the quick photo’s close',
+    async (page) => {
+      // The camera's chooser, held open as a person would leave it, keeps the screen up.
+      page.on('filechooser', () => undefined);
+      await page.getByRole('button', { name: 'Create', exact: true }).click();
+      await page.getByRole('button', { name: 'Quick photo' }).click();
+      await page.waitForURL('**/capture');
+      return page.getByTestId('screen-capture').getByRole('button', { name: 'close', exact: true });
+    },
+    44,
+    44,
   ],
 ];
 

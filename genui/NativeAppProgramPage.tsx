@@ -124,7 +124,7 @@ export function NativeAppProgramPage() {
   return (
     <View testID="screen-app-page" style={[styles.page, { paddingTop: insets.top, backgroundColor: palette.bgSolid }]}>
       <View style={styles.header}>
-        <Pressable onPress={back} hitSlop={12} accessibilityRole="button" accessibilityLabel={t('Back')} style={styles.side}>
+        <Pressable onPress={back} hitSlop={12} accessibilityRole="button" accessibilityLabel={t('Back')} style={[styles.side, styles.backHit]}>
           <Icon name="chevron-back" size={24} color={palette.textPrimary} />
         </Pressable>
         <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: palette.textPrimary }]}>
@@ -153,6 +153,9 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', height: 44, paddingHorizontal: space.s2 },
   side: { width: 36, alignItems: 'center', justifyContent: 'center' },
+  // The web drops hit slop: back takes the header's full height and 4 px each side, the
+  // chevron where it was.
+  backHit: { width: 44, height: 44, marginHorizontal: -4 },
   title: { flex: 1, textAlign: 'center', fontSize: fs.md, fontWeight: '600' },
   roomLine: { flexDirection: 'row', alignItems: 'center', gap: space.s1, paddingHorizontal: space.s4, paddingVertical: space.s2 },
   roomText: { fontSize: fs.sm },

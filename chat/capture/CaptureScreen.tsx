@@ -60,7 +60,7 @@ export function CaptureScreen() {
   return (
     <View testID="screen-capture" style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('close')} hitSlop={12} onPress={leave} style={styles.close}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('close')} hitSlop={12} onPress={leave} style={[styles.close, styles.closeHit]}>
           <Icon name="close" size={26} color={palette.textPrimary} />
         </Pressable>
         <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
@@ -243,6 +243,8 @@ const useStyles = createThemedStyles((p) =>
       borderBottomColor: p.borderHairline,
     },
     close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+    // The web drops hit slop: close takes the header's full 44 px, the cross where it was.
+    closeHit: { width: 44, height: 44, margin: -2 },
     title: { flex: 1, textAlign: 'center', fontSize: fs.lg - 1, fontWeight: '700', color: p.textPrimary },
     center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.s3, padding: space.s5 },
     muted: { fontSize: fs.sm, color: p.textTertiary },

@@ -3,6 +3,7 @@
 // animated styles run on the UI thread; the script thread only draws, measures the stage
 // and receives the request to close.
 import { Icon } from '@/ui/controls/Icon';
+import { hitPad } from '@/ui/controls/hitPad';
 import { useCallback, useMemo, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -40,6 +41,8 @@ export type ImageViewerProps = {
 
 const UNMEASURED: Size = { width: 0, height: 0 };
 const CLOSE_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
+// The web build drops hitSlop: the round 40 px button sits in a 44 px box that takes the tap.
+const CLOSE_HIT = hitPad(2, 2);
 
 export function ImageViewer({ source, label, natural, onClose }: ImageViewerProps) {
   const palette = usePalette();
@@ -198,9 +201,13 @@ export function ImageViewer({ source, label, natural, onClose }: ImageViewerProp
             accessibilityRole="button"
             accessibilityLabel={t('Close image viewer')}
             testID="image-viewer-close"
-            style={({ pressed }) => [styles.close, { backgroundColor: palette.overlayControl, opacity: pressed ? 0.7 : 1 }]}
+            style={CLOSE_HIT}
           >
-            <Icon name="close" size={24} color={palette.onOverlay} />
+            {({ pressed }) => (
+              <View style={[styles.close, { backgroundColor: palette.overlayControl, opacity: pressed ? 0.7 : 1 }]}>
+                <Icon name="close" size={24} color={palette.onOverlay} />
+              </View>
+            )}
           </Pressable>
         </View>
       </GestureHandlerRootView>

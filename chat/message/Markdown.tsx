@@ -384,6 +384,7 @@ function BlockViewer({ title, content, onClose }: { title: string; content: Reac
             accessibilityRole="button"
             accessibilityLabel={t('Close')}
             testID="markdown-block-viewer-close"
+            style={VIEWER_CLOSE_HIT}
           >
             <Icon name="close" size={26} color={palette.textSecondary} />
           </Pressable>
@@ -477,6 +478,10 @@ export const MarkdownBody = memo(function MarkdownBody(props: MarkdownProps) {
   return plain ? <PlainBody {...props} text={text} /> : <Markdown {...props} text={text} />;
 });
 
+// The web build drops hitSlop: the 26 px cross grows to a 44 px box without moving, its top
+// kept inside the header's own top padding.
+const VIEWER_CLOSE_HIT = { paddingTop: 8, paddingBottom: 10, paddingHorizontal: 9, marginTop: -8, marginBottom: -10, marginHorizontal: -9 };
+
 const styles = StyleSheet.create({
   body: { fontSize: BODY_SIZE, lineHeight: BODY_LINE },
   strong: { fontWeight: '800' },
@@ -508,6 +513,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.s4,
     paddingBottom: space.s2,
     borderBottomWidth: StyleSheet.hairlineWidth,
+    // The close button's tap box reaches past the hairline, over the content.
+    zIndex: 1,
   },
   viewerTitle: { flex: 1, fontSize: 16, fontWeight: '800' },
   viewerWide: { minWidth: '100%' },

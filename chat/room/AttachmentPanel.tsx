@@ -2,7 +2,7 @@
 // the actions the send's phase offers (retry, check delivery, recover, discard, open the
 // file the server already has).
 import { Icon } from '@/ui/controls/Icon';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { openFileObject } from '@/documents/openFiles';
 import { t } from '@/ui/i18n';
@@ -42,7 +42,7 @@ export function AttachmentPanel({ attachments, phase, error, duplicateObjectId, 
   const palette = usePalette();
   return (
     <View style={styles.panel} testID="attachment-panel">
-      {attachments.map((a) => (
+      {attachments.map((a, i) => (
         <View key={a.localId} style={styles.fileRow}>
           <Icon name="document-outline" size={16} color={palette.textSecondary} />
           <Text numberOfLines={1} style={[styles.fileName, { color: palette.textBody }]}>
@@ -52,7 +52,7 @@ export function AttachmentPanel({ attachments, phase, error, duplicateObjectId, 
             {a.phase === 'uploading' ? `${uploadPercent(a.progress)}%` : phaseWord(a.phase)}
           </Text>
           {!locked && onRemove ? (
-            <Pressable onPress={() => onRemove(a.localId)} accessibilityRole="button" accessibilityLabel={t('Remove')} hitSlop={8}>
+            <Pressable onPress={() => onRemove(a.localId)} accessibilityRole="button" accessibilityLabel={t('Remove')} hitSlop={8} style={removeHit(i === 0, i === attachments.length - 1)}>
               <Icon name="close" size={16} color={palette.textSecondary} />
             </Pressable>
           ) : null}
@@ -80,6 +80,14 @@ function PanelAction({ label, onPress, danger = false }: { label: string; onPres
       <Text style={[styles.actionText, { color: danger ? palette.danger : palette.accent }]}>{label}</Text>
     </Pressable>
   );
+}
+
+// The web drops hitSlop: the 16 px cross grows to 44 wide without moving the row, and
+// into the panel's padding (24 tall for one file); between two files each takes half the gap.
+function removeHit(first: boolean, last: boolean): ViewStyle {
+  const up = first ? 4 : 2;
+  const down = last ? 4 : 2;
+  return { paddingTop: up, paddingBottom: down, marginTop: -up, marginBottom: -down, paddingHorizontal: 14, marginHorizontal: -14 };
 }
 
 const styles = StyleSheet.create({
