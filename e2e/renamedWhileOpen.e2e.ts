@@ -76,3 +76,19 @@ test('renamed while Ben is in a thread of it: the thread names the room anew, an
   await ben.page.getByTestId('room-message-list').waitFor();
   await headerReads(ben.page, 'all-hands', 'general');
 });
+
+test('renamed while Anna looks at its members from the chats tab: the sheet is titled by the new name', async () => {
+  const anna = await signIn(app, 'anna');
+  const dana = await signIn(app, 'dana');
+  people = [anna, dana];
+  await anna.page.getByTestId(`conversation-row-${ROOM}`).click({ delay: 600 });
+  await anna.page.getByRole('button', { name: 'View members', exact: true }).click();
+  const sheet = anna.page.getByTestId('room-members-sheet');
+  await sheet.getByText('3 members').waitFor();
+  await sheet.getByText('Design review', { exact: true }).waitFor();
+
+  await ownerRenames(dana.page, 'crit-room');
+  await anna.page.getByTestId(`conversation-row-${ROOM}`).getByText('crit-room', { exact: true }).waitFor();
+  await sheet.getByText('crit-room', { exact: true }).waitFor();
+  expect(await sheet.getByText('Design review', { exact: true }).count()).toBe(0);
+});

@@ -430,3 +430,22 @@ test('a date field’s chevron and its picker’s month arrows each take a tap a
   await sheet.getByText('2027-02', { exact: true }).waitFor();
   await context.close();
 });
+
+test('a reaction chip above a replies chip takes a tap just inside its lower edge, without opening the thread', async () => {
+  chatOf(app.server).react('u-ben', 'm-gen-5', ':thumbsup:', true);
+  const { page, context } = await newAppPage(app.browser);
+  await page.setViewportSize({ width: 320, height: 700 });
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.getByTestId('conversation-row-r-general').click();
+  await page.waitForURL('**/room/r-general**');
+  const bubble = page.getByTestId('message-bubble-m-gen-5');
+  // The pill's round corners take no taps: its lower edge is tried in the middle, a pixel in.
+  const chip = bubble.getByRole('button', { name: /^👍 \d+$/ });
+  await chip.scrollIntoViewIfNeeded();
+  const box = await chip.boundingBox();
+  if (!box) throw new Error('the reaction chip has no box');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height - 1 };
+  expect(await chip.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), point)).toBe(true);
+  await expectTapBox(bubble.getByRole('button', { name: /^\d+ replies$/ }), 44, 24);
+  await context.close();
+});

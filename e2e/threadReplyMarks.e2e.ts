@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { setUpAppHarness } from './harness';
-import { openRoomFromChats } from './messageRows';
+import { longPress, openRoomFromChats } from './messageRows';
 import { annaAndBenPerTest, openBudgetThread, threadInput, type Person } from './twoPeople';
 
 const app = setUpAppHarness();
@@ -92,5 +92,54 @@ test('in another room meanwhile, the mention counted on the chats tab is marked 
   await anna.page.getByTestId('screen-thread').getByText('the travel sheet needs your numbers', { exact: false }).waitFor();
   await anna.page.goBack();
   await row.getByRole('button', { name: `${before + 1} replies`, exact: true }).waitFor();
+  expect(await row.getByTestId('replies-mark').count()).toBe(0);
+});
+
+test('a reply its writer deletes before she read it leaves no mark on its thread line, also after Back', async () => {
+  const { anna, ben } = await annaAndBen();
+  const row = budgetRow(anna.page);
+  const before = await repliesNow(anna.page);
+  await benRepliesInBudgetThread(ben, 'Wrong thread, sorry');
+  await row.getByRole('button', { name: `${before + 1} replies, New replies`, exact: true }).waitFor();
+
+  const benThread = ben.page.getByTestId('screen-thread');
+  await benThread.getByText('Wrong thread, sorry').waitFor();
+  ben.page.once('dialog', (dialog) => void dialog.accept());
+  await longPress(benThread.getByText('Wrong thread, sorry'));
+  await ben.page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await benThread.getByText('Wrong thread, sorry').waitFor({ state: 'detached' });
+
+  // Nothing new is left in the thread: the line says so while the room is open and after Back.
+  const unmarked = row.getByRole('button', { name: `${before} replies`, exact: true });
+  await unmarked.waitFor();
+  expect(await row.getByTestId('replies-mark').count()).toBe(0);
+  await anna.page.goBack();
+  await anna.page.getByTestId('screen-chats').waitFor();
+  await openRoomFromChats(anna.page, 'r-general');
+  await unmarked.waitFor();
+  expect(await row.getByTestId('replies-mark').count()).toBe(0);
+});
+
+test('a marked reply deleted while she was away: once she opens its thread, the line is no longer marked', async () => {
+  const { anna, ben } = await annaAndBen();
+  const row = budgetRow(anna.page);
+  const before = await repliesNow(anna.page);
+  await benRepliesInBudgetThread(ben, 'Ignore this one');
+  await row.getByRole('button', { name: `${before + 1} replies, New replies`, exact: true }).waitFor();
+  await anna.page.goBack();
+  await anna.page.getByTestId('screen-chats').waitFor();
+
+  const benThread = ben.page.getByTestId('screen-thread');
+  ben.page.once('dialog', (dialog) => void dialog.accept());
+  await longPress(benThread.getByText('Ignore this one'));
+  await ben.page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await benThread.getByText('Ignore this one').waitFor({ state: 'detached' });
+
+  await openRoomFromChats(anna.page, 'r-general');
+  await row.getByRole('button', { name: new RegExp(`^${before} replies`) }).click();
+  await anna.page.waitForURL('**/thread/m-gen-5**');
+  await anna.page.getByTestId('screen-thread').getByText('Does it cover travel?').waitFor();
+  await anna.page.goBack();
+  await row.getByRole('button', { name: `${before} replies`, exact: true }).waitFor();
   expect(await row.getByTestId('replies-mark').count()).toBe(0);
 });

@@ -34,3 +34,16 @@ test('a marked thread stays marked until a look reaches its newest reply; a ment
   remember('s2', [['r', { mark: 'new', ts: 5 }]]);
   expect(marked()).toEqual({ r: { mark: 'new', ts: 5 } });
 });
+
+test('a thread shown whole reads its mark even when the marked reply was deleted and no look reaches it', () => {
+  useThreadsSeen.getState().remember('s1', new Map([['p', { mark: 'new' as const, ts: 60 }]]));
+  mark('s1', 'p', 70);
+  useThreadsSeen.getState().remember('s1', new Map([['p', { mark: 'new' as const, ts: 90 }]]));
+  // Only the parent so far: not yet read.
+  useThreadsSeen.getState().markSeen('s1', 'p', 40, false);
+  expect(useThreadsSeen.getState().marked.has('p')).toBe(true);
+  // The replies came in and the newest left is older than the mark: the deleted one is gone.
+  useThreadsSeen.getState().markSeen('s1', 'p', 70, true);
+  expect(useThreadsSeen.getState().marked.has('p')).toBe(false);
+  expect(seen()).toEqual({ p: 70 });
+});

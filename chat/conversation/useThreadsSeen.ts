@@ -17,7 +17,8 @@ type ThreadsSeen = {
   scopeId: string;
   seen: ReadonlyMap<string, number>;
   marked: ReadonlyMap<string, UnreadThread>;
-  markSeen(scopeId: string, tmid: string, ts: number): void;
+  /** `whole`: the thread's replies came in whole, so whatever its mark was for has been seen or is gone. */
+  markSeen(scopeId: string, tmid: string, ts: number, whole?: boolean): void;
   remember(scopeId: string, threads: ReadonlyMap<string, UnreadThread>): void;
 };
 
@@ -31,14 +32,15 @@ export const useThreadsSeen = create<ThreadsSeen>()((set, get) => {
     scopeId: '',
     seen: NONE,
     marked: NO_THREADS,
-    markSeen(scopeId, tmid, ts) {
+    markSeen(scopeId, tmid, ts, whole = false) {
       const { seen, marked } = ownOf(scopeId);
+      // A marked reply deleted since is in no look: a whole thread shown still reads the mark.
+      const read = marked.has(tmid) && (whole || (marked.get(tmid)?.ts ?? Infinity) <= ts);
+      const rest = read ? new Map([...marked].filter(([id]) => id !== tmid)) : marked;
       if ((seen.get(tmid) ?? 0) >= ts) {
-        if (get().scopeId !== scopeId) set({ scopeId, seen, marked });
+        if (get().scopeId !== scopeId || read) set({ scopeId, seen, marked: rest });
         return;
       }
-      const read = (marked.get(tmid)?.ts ?? Infinity) <= ts;
-      const rest = read ? new Map([...marked].filter(([id]) => id !== tmid)) : marked;
       set({ scopeId, seen: new Map(seen).set(tmid, ts), marked: rest });
     },
     remember(scopeId, threads) {
@@ -63,13 +65,13 @@ export function useMarkedThreads(): ReadonlyMap<string, UnreadThread> {
 }
 
 /** The thread on screen: its replies in view count as read. */
-export function useMarkThreadSeen(tmid: string, parent: ChatMessage | null, replies: MessageList): void {
+export function useMarkThreadSeen(tmid: string, parent: ChatMessage | null, replies: MessageList, loaded: boolean): void {
   const { active, scopeId } = usePersonalQueryScope();
   const markSeen = useThreadsSeen((s) => s.markSeen);
   // A thread holds at most one page of replies: reading them all is cheap.
   let newest = parent?.ts ?? 0;
   for (const m of replies) if (!m.pending) newest = Math.max(newest, m.ts);
   useEffect(() => {
-    if (active && tmid && newest > 0) markSeen(scopeId, tmid, newest);
-  }, [active, scopeId, tmid, newest, markSeen]);
+    if (active && tmid && newest > 0) markSeen(scopeId, tmid, newest, loaded);
+  }, [active, scopeId, tmid, newest, loaded, markSeen]);
 }

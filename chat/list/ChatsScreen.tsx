@@ -54,14 +54,18 @@ export function ChatsScreen() {
   const [membersTarget, setMembersTarget] = useState<Subscription | null>(null);
 
   // A conversation deleted or left elsewhere takes the sheets opened on it along; the actions
-  // sheet shows the conversation as the list has it now (renamed or archived meanwhile).
+  // sheet, the members and the delete question show the conversation as the list has it now
+  // (renamed or archived meanwhile).
   const listed = useMemo(() => new Map(subs.map((sub) => [sub.rid, sub])), [subs]);
   const gone = (target: Subscription | null) => target !== null && !listed.has(target.rid);
   if (gone(manageTarget)) setManageTarget(null);
   if (gone(renameTarget)) setRenameTarget(null);
   if (gone(deleteTarget)) setDeleteTarget(null);
   if (gone(membersTarget)) setMembersTarget(null);
+  const now = (target: Subscription | null) => (target ? (listed.get(target.rid) ?? target) : null);
   const manageNow = manageTarget ? (listed.get(manageTarget.rid) ?? null) : null;
+  const deleteNow = now(deleteTarget);
+  const membersNow = now(membersTarget);
 
   const rememberRow = useRowFocusOnReturn(focused);
   const open = useCallback(
@@ -159,7 +163,7 @@ export function ChatsScreen() {
       />
       <ConfirmSheet
         visible={deleteTarget !== null}
-        title={t('Delete “{{name}}”?', { name: deleteTarget?.displayName ?? '' })}
+        title={t('Delete “{{name}}”?', { name: deleteNow?.displayName ?? '' })}
         message={t('This permanently deletes the conversation and its messages. This cannot be undone.')}
         confirmLabel={t('Delete')}
         danger
@@ -167,9 +171,9 @@ export function ChatsScreen() {
         onClose={() => setDeleteTarget(null)}
       />
       <RoomMembersSheet
-        rid={membersTarget?.rid ?? null}
-        roomType={membersTarget?.type}
-        roomName={membersTarget?.displayName}
+        rid={membersNow?.rid ?? null}
+        roomType={membersNow?.type}
+        roomName={membersNow?.displayName}
         onClose={() => setMembersTarget(null)}
       />
     </View>

@@ -285,9 +285,9 @@ function useBylineIds() {
   return { author: `${id}-author`, you: `${id}-you`, time: `${id}-time`, body: `${id}-body` };
 }
 
-// The web drops hit slop: the chip grows into the spaces around it, which the bubble above and
-// the line below leave, to a tap box of at least 24 points.
-const REPLIES_HIT = hitPad(4.5, space.s2);
+// The web drops hit slop: the chip grows into the spaces around it to a tap box of at least 24
+// points, reaching up only half the gap, so a reaction chip above keeps its whole lower edge.
+const REPLIES_HIT = { ...hitPad(0, space.s2), paddingTop: space.s1 / 2, marginTop: -space.s1 / 2, paddingBottom: 9 - space.s1 / 2, marginBottom: space.s1 / 2 - 9 };
 
 const markText = (mark: ThreadMark) => (mark === 'mention' ? t('Mentions you') : t('New replies'));
 const repliesLabel = (count: number, mark: ThreadMark) =>

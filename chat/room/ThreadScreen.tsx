@@ -125,7 +125,7 @@ function ThreadConversation({ rid }: { rid: string }) {
   const signedOut = useSignedOutByServer();
   useNotificationFocus(rid, room.roomInfoReady);
   useThreadMentionsRead(rid, thread);
-  useMarkThreadSeen(tmid, thread.parent, thread.messages);
+  useMarkThreadSeen(tmid, thread.parent, thread.messages, !thread.loading && thread.error === null);
   useConversationOnScreen(rid, tmid);
   useLeaveWhenRemoved(room.roomInfoError);
   useRenamedWhileOpen(rid, room.roomName, roomName, 'roomName');

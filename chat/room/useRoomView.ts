@@ -3,7 +3,7 @@
 // the linked message and its scroll, the project board or drive button and the
 // still-working bar. No handler of what the user does lives here (useRoomHandlers).
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { earliestRunning, groupAgentTurns } from '@/agents/turnGrouping';
 import { useAgentTurns } from '@/agents/useAgentTurns';
@@ -113,12 +113,20 @@ function useThreadMarks(rid: string, list: ReturnType<typeof useRoomMessages>, o
     const all: Messages = earlier.length ? { filter: (fn) => [...earlier.filter(fn), ...messages.filter(fn)] } : messages;
     return unreadThreads(all, myId ?? '', since, seen);
   }, [messages, earlier, myId, since, seen]);
-  // Leaving the room has read it: the marks are kept for the next visit until their threads are read.
+  // Leaving the room has read it: the marks it has then are kept for the next visit until their
+  // threads are read. Kept only on leaving, so a reply deleted meanwhile leaves no mark behind.
   const { active, scopeId } = usePersonalQueryScope();
   const remember = useThreadsSeen((s) => s.remember);
+  const onLeave = useRef(threads);
   useEffect(() => {
-    if (active && threads.size > 0) remember(scopeId, threads);
-  }, [active, scopeId, threads, remember]);
+    onLeave.current = threads;
+  });
+  useEffect(() => {
+    if (!active) return;
+    return () => {
+      if (onLeave.current.size > 0) remember(scopeId, onLeave.current);
+    };
+  }, [active, scopeId, rid, remember]);
   const marked = useMarkedThreads();
   const marks = useMemo(() => {
     const all = new Map(threads);
