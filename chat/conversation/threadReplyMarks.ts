@@ -46,5 +46,10 @@ export function threadReplyMarks(
   since: number,
   seen: ReadonlyMap<string, number>,
 ): ReadonlyMap<string, ThreadMark> {
-  return new Map([...unreadThreads(messages, myId, since, seen)].map(([tmid, u]) => [tmid, u.mark]));
+  return marksOf(unreadThreads(messages, myId, since, seen));
+}
+
+/** Each unread thread's mark alone, as the rows draw it. */
+export function marksOf(threads: ReadonlyMap<string, UnreadThread>): Map<string, ThreadMark> {
+  return new Map([...threads].map(([tmid, thread]) => [tmid, thread.mark]));
 }

@@ -14,7 +14,7 @@ import type { Messages } from '@/chat/conversation/threadHoldsEveryUnread';
 import { useThreadRepliesSince } from '@/chat/conversation/useThreadRepliesSince';
 import { useRoomContext } from '@/chat/conversation/useRoomContext';
 import { useRoomMessages } from '@/chat/conversation/useRoomMessages';
-import { addUnreadThread, unreadThreads } from '@/chat/conversation/threadReplyMarks';
+import { addUnreadThread, marksOf, unreadThreads } from '@/chat/conversation/threadReplyMarks';
 import { useMarkedThreads, useSeenThreads, useThreadsSeen } from '@/chat/conversation/useThreadsSeen';
 import { useNotificationFocus } from '@/chat/message/services/useNotificationFocus';
 import { useConnectivity } from '@/core/shell/useConnectivity';
@@ -131,7 +131,7 @@ function useThreadMarks(rid: string, list: ReturnType<typeof useRoomMessages>, o
   const marks = useMemo(() => {
     const all = new Map(threads);
     for (const [tmid, thread] of marked) if (thread.ts > (seen.get(tmid) ?? 0)) addUnreadThread(all, tmid, thread);
-    return new Map([...all].map(([tmid, thread]) => [tmid, thread.mark]));
+    return marksOf(all);
   }, [threads, marked, seen]);
   // The same marks keep one map, so a message that changes none redraws no row's cell.
   const [held, setHeld] = useState(marks);
