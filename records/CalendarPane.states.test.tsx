@@ -92,6 +92,25 @@ test('today is read out as today, before its records', async () => {
   expect(day.props.accessibilityLabel).toBe(`${today}, Today, 1 record`);
 });
 
+test('left open past midnight, the ring moves on to the new day', async () => {
+  jest.useFakeTimers({ now: new Date(2026, 6, 15, 23, 58) });
+  try {
+    show({ focusDate: '2026-07-15' });
+    const ringed = () => screen.getByTestId('calendar-today').parent?.parent?.props.testID;
+    // The day the link chose is let go, so the ring shows.
+    fireEvent.press(await screen.findByTestId('calendar-day-2026-07-15'));
+    expect(ringed()).toBe('calendar-day-2026-07-15');
+    await act(async () => {
+      jest.advanceTimersByTime(3 * 60_000);
+    });
+    expect(ringed()).toBe('calendar-day-2026-07-16');
+    expect(screen.getByTestId('calendar-day-2026-07-16').props.accessibilityLabel).toBe('2026-07-16, Today');
+    expect(screen.getByTestId('calendar-day-2026-07-15').props.accessibilityLabel).toBe('2026-07-15, 5 records');
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 test('one malformed definition shows the failure; Retry fetches once', async () => {
   fetchMock.mockResolvedValue([...BLUEPRINTS, { type: 'inspection', lifecycle: { initial: 'x', states: [] }, calendar: { dateFields: ['at'] } }]);
   show();

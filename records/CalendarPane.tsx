@@ -31,6 +31,7 @@ import {
 } from './calendarModel';
 import { rowKeys } from './rowKeys';
 import { useCalendarBlueprints } from './useCalendarBlueprints';
+import { useTodayKey } from './useTodayKey';
 import { enterFollowsLink } from '@/ui/form/enterFollowsLink';
 
 export type CalendarPaneProps = {
@@ -211,7 +212,7 @@ export function CalendarReadyPane({ records, refreshing, onRefresh, onOpenRecord
     ),
     [agendaKeys, labelOf, onOpenRecord],
   );
-  const today = todayKey();
+  const today = useTodayKey();
 
   const move = (delta: number) => {
     setVisible(addMonths(year, month, delta));

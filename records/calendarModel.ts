@@ -238,6 +238,18 @@ export function todayKey(now: number = Date.now()): string {
   return localDateKey(new Date(now));
 }
 
+const HOUR_MS = 3_600_000;
+
+/**
+ * How long to wait before looking at the day again: until the next local midnight, but
+ * never more than an hour, so a clock or zone change on the device is noticed too.
+ */
+export function msUntilDayCheck(now: number = Date.now()): number {
+  const d = new Date(now);
+  const next = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+  return Math.max(1, Math.min(HOUR_MS, next - now));
+}
+
 /** Year and zero-based month of a "YYYY-MM…" text; a missing month is January. */
 export function monthOfKey(text: string): { year: number; month: number } | null {
   const m = /^(\d{4})(?:-(\d{2}))?/.exec(text);

@@ -1,7 +1,7 @@
 // The same dated records read in the zone a test file runs in: each case names the instant
 // and what every zone under test must make of it, so a reading by UTC days fails somewhere;
 // and a view's date filters, which read a day as midnight UTC and so agree in every zone.
-import { calendarEntries, calendarRegistryOf, monthGrid, todayKey } from '../calendarModel';
+import { calendarEntries, calendarRegistryOf, monthGrid, msUntilDayCheck, todayKey } from '../calendarModel';
 import { isPastDate } from '../presentField';
 import { applyFilters, type ViewFilter } from '../recordViewOps';
 
@@ -63,6 +63,18 @@ export function runLocalDayCases(zone: ZoneName): void {
     // 1 February 2027 is a Monday everywhere: no leading blank, four rows
     expect(monthGrid(2027, 1)[0]).toEqual({ day: 1, key: '2027-02-01' });
     expect(monthGrid(2027, 1)).toHaveLength(28);
+  });
+
+  // The wait before the day is looked at again ends at local midnight, an hour at most;
+  // the last two are the evenings before the clocks change there.
+  test.each<[string, Record<ZoneName, number>]>([
+    ['2026-03-10T10:30:00Z', { 'Pacific/Auckland': 30, 'America/Los_Angeles': 60 }],
+    ['2026-03-10T06:59:30Z', { 'Pacific/Auckland': 60, 'America/Los_Angeles': 0.5 }],
+    ['2026-03-09T07:00:00Z', { 'Pacific/Auckland': 60, 'America/Los_Angeles': 60 }],
+    ['2026-03-08T07:45:00Z', { 'Pacific/Auckland': 60, 'America/Los_Angeles': 15 }],
+    ['2026-04-05T11:45:00Z', { 'Pacific/Auckland': 15, 'America/Los_Angeles': 60 }],
+  ])('at %s the day is looked at again in so many minutes', (now, minutes) => {
+    expect(msUntilDayCheck(at(now)) / 60_000).toBe(minutes[zone]);
   });
 
   // A view's date-only bound is midnight UTC on every device; a west zone's local midnight
