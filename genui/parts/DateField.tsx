@@ -47,8 +47,9 @@ function monthOf(value: unknown): Month {
     const [y, m] = (value as string).split('-').map(Number);
     return { year: y, month: m - 1 };
   }
+  // The month of the viewer's own day: in UTC it is another one for hours around a month's turn.
   const now = new Date();
-  return { year: now.getUTCFullYear(), month: now.getUTCMonth() };
+  return { year: now.getFullYear(), month: now.getMonth() };
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
