@@ -27,6 +27,7 @@ import { bindDelegationsToTurns } from './turnGrouping';
 import { useAgentOps } from './useAgentOps';
 import { useAgentTurns } from './useAgentTurns';
 import { useDelegationsSnapshot } from './useDelegationsSnapshot';
+import { useTick } from './useTick';
 
 const PILL_TEXT: Record<string, string> = {
   running: 'Running',
@@ -142,6 +143,8 @@ export function TaskCardMount({ taskId, rid }: { taskId: string; rid: string }) 
     hasSnapshot: sync.hasSnapshot,
     syncError: sync.error !== null && sync.error !== undefined,
   });
+  // A redraw each second while the task runs: the model reads the clock for its time so far.
+  useTick(model.kind === 'card' && model.status === 'running');
   if (rid === '' || model.kind === 'loading') return <SkeletonShape kind="card" />;
   if (model.kind === 'not-found') return <TaskNotFound taskId={model.taskId} />;
   return (
