@@ -14,6 +14,7 @@ import { laneOf, lanesForBoard, UNSORTED_LANE, type ViewDelta } from './recordVi
 import { rowKeys } from './rowKeys';
 import { presentedFieldsCache, SecondaryFields, type PresentedFields } from './SecondaryFields';
 import { spokenRow } from './spokenRow';
+import { useTodayKey } from './useTodayKey';
 
 export type BoardViewShape = { key?: string; label?: string; laneField?: string; cardFields?: readonly string[] };
 
@@ -66,7 +67,9 @@ export function GenericBoardContainer({ view, rows, delta, onChangeDelta, resolv
   }, [rows, view.laneField]);
   const collapsed = useMemo(() => new Set(delta?.collapsedLanes ?? []), [delta?.collapsedLanes]);
   const fields = view.cardFields ?? NO_FIELDS;
-  const presentedOf = useMemo(() => presentedFieldsCache({ fields, resolveName }), [fields, resolveName]);
+  // A new day presents every card again: a deadline that ended at midnight is late now.
+  const today = useTodayKey();
+  const presentedOf = useMemo(() => presentedFieldsCache({ fields, resolveName, today }), [fields, resolveName, today]);
 
   const toggle = (lane: string) => {
     if (!onChangeDelta) return;

@@ -20,6 +20,7 @@ import { rowKeys } from './rowKeys';
 import { presentedFieldsCache, SecondaryFields, type FieldKinds, type PresentedFields } from './SecondaryFields';
 import { spokenRow } from './spokenRow';
 import { StatusPill } from './StatusPill';
+import { useTodayKey } from './useTodayKey';
 
 export type ListViewShape = { key?: string; label?: string; columns?: readonly string[]; sort?: ViewSort };
 
@@ -108,9 +109,11 @@ export function GenericListContainer({
     const keys = rowKeys(rows);
     return rows.map((rec, i) => ({ rec, key: keys[i] }));
   }, [rows]);
+  // A new day presents every row again: a deadline that ended at midnight is late now.
+  const today = useTodayKey();
   const presented = useMemo(
-    () => presentedFieldsCache({ fields, resolveName, fieldKinds, moneyDefinitions, presentation }),
-    [fields, resolveName, fieldKinds, moneyDefinitions, presentation],
+    () => presentedFieldsCache({ fields, resolveName, fieldKinds, moneyDefinitions, presentation, today }),
+    [fields, resolveName, fieldKinds, moneyDefinitions, presentation, today],
   );
   const sortField = delta?.sort?.field || view.sort?.field || '__title';
   const sortDir = delta?.sort?.dir || view.sort?.dir || 'asc';

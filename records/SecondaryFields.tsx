@@ -59,9 +59,10 @@ export function presentedSecondaryFields({ rec, fields, resolveName, fieldKinds,
 
 /**
  * Presents each record once and keeps the result for as long as the record object lives;
- * an owner makes a new one when the names, kinds, definitions or labels change.
+ * an owner makes a new one when the names, kinds, definitions or labels change, or the day
+ * (`today`, the local day it presents on: what is overdue moves with it).
  */
-export function presentedFieldsCache(options: Omit<SecondaryFieldsProps, 'rec'>): { of: (rec: RecordItem) => PresentedFields } {
+export function presentedFieldsCache(options: Omit<SecondaryFieldsProps, 'rec'> & { today?: string }): { of: (rec: RecordItem) => PresentedFields } {
   const byRecord = new WeakMap<RecordItem, PresentedFields>();
   return {
     of(rec) {

@@ -157,3 +157,21 @@ describe('GenericBoardContainer', () => {
     expect(onRow).toHaveBeenCalledWith(rows[1]);
   });
 });
+
+// A deadline of today turns late at midnight while the list or board stays open.
+describe.each([
+  ['list', (records: RecordItem[]) => <GenericListContainer view={{ columns: ['__title', 'due'] }} rows={records} />],
+  ['board', (records: RecordItem[]) => <GenericBoardContainer view={{ laneField: 'status', cardFields: ['__title', 'due'] }} rows={records} />],
+] as const)('the %s left open past midnight', (_name, draw) => {
+  beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 6, 15, 23, 58) }));
+  afterEach(() => jest.useRealTimers());
+
+  test('marks the deadline of the day that ended as overdue', async () => {
+    render(draw([rec('t1', { title: 'Pour the slab', due: '2026-07-15' }, { status: 'open' })]));
+    await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
+    expect(screen.getByTestId('field-due')).toHaveTextContent('Due2026-07-15');
+    expect(screen.queryByTestId('field-overdue')).toBeNull();
+    await act(async () => void (await jest.advanceTimersByTimeAsync(3 * 60_000)));
+    expect(within(screen.getByTestId('field-due')).getByTestId('field-overdue')).toHaveTextContent('2026-07-15');
+  });
+});
