@@ -1,0 +1,45 @@
+// Typing with a Chinese keyboard: a pinyin input method whose Enter commits the letters
+// it holds, full-width mode ("１２．５"), and Chinese punctuation ("。" for "."). Enter that
+// belongs to the input method moves nothing on; figures and addresses typed so read as meant.
+import { DEMO_TOTP_SECRET } from '../devserver/fixtures/twoStepUser';
+import { totpCode } from '../devserver/totp';
+import { newAppPage, setUpAppHarness } from './harness';
+import { inputMethod } from './inputMethod';
+
+const app = setUpAppHarness();
+
+/** Digits and signs as a keyboard in full-width mode types them. */
+const fullWidth = (text: string) => text.replace(/[!-~]/g, (c) => String.fromCharCode(c.charCodeAt(0) + 0xfee0));
+
+test('sign-in typed in Chinese mode: the address with "。" and "：", a name committed with Enter, the code in full-width digits', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await page.goto(`https://127.0.0.1:${app.server.port}/`);
+  await page.waitForURL('**/onboarding/server');
+  await page.getByLabel('Server address').click();
+  await page.keyboard.type(`127。0。0。1：${fullWidth(String(app.server.port))}`);
+  await page.keyboard.press('Enter');
+  await page.waitForURL('**/onboarding/ai-consent');
+  await page.getByText(`https://127.0.0.1:${app.server.port}`, { exact: true }).first().waitFor();
+  await page.getByRole('button', { name: 'Agree and continue' }).click();
+  await page.waitForURL('**/onboarding/login');
+
+  // The input method holds "dora" as pinyin; its Enter puts the letters in and signs in nothing.
+  app.server.calls.clear();
+  const ime = await inputMethod(page);
+  await page.getByLabel('Username or email').click();
+  await ime.typeWithEnter('dora');
+  expect(await page.getByLabel('Username or email').inputValue()).toBe('dora');
+  expect(app.server.calls.list(['login'])).toEqual([]);
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('kestro-demo');
+  await page.keyboard.press('Enter');
+  await page.getByText('Enter the 6-digit code from your authenticator app.').waitFor();
+
+  const code = totpCode(DEMO_TOTP_SECRET, Date.now() + 30_000);
+  await page.keyboard.type(fullWidth(code));
+  expect(await page.getByLabel('Verification code').inputValue()).toBe(code);
+  await page.keyboard.press('Enter');
+  await page.waitForURL('**/onboarding/notifications');
+  await context.close();
+});
+
