@@ -3,7 +3,7 @@
 // belongs to the input method moves nothing on; figures and addresses typed so read as meant.
 import { DEMO_TOTP_SECRET } from '../devserver/fixtures/twoStepUser';
 import { totpCode } from '../devserver/totp';
-import { newAppPage, setUpAppHarness } from './harness';
+import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 import { inputMethod } from './inputMethod';
 
 const app = setUpAppHarness();
@@ -40,6 +40,32 @@ test('sign-in typed in Chinese mode: the address with "。" and "：", a name co
   expect(await page.getByLabel('Verification code').inputValue()).toBe(code);
   await page.keyboard.press('Enter');
   await page.waitForURL('**/onboarding/notifications');
+  await context.close();
+});
+
+test('a supplier payment typed in Chinese punctuation: "1，250。50" is asked for as $1,250.50, not a hundred times more', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.goto(`${app.server.url}/approvals/submit`);
+  await page.getByRole('radio', { name: 'Supplier payment' }).click();
+  await page.getByTestId('field-invoiceNo').click();
+  await page.keyboard.type('INV-E2E-ZH');
+  await page.keyboard.press('Tab');
+  // The supplier's name goes through the input method; its Enter submits nothing.
+  const ime = await inputMethod(page);
+  await ime.typeWithEnter('Tui');
+  expect(app.server.calls.list(['kestro.approvals.submit'])).toEqual([]);
+  await page.getByTestId('field-amount').click();
+  await page.keyboard.type('1，250。50');
+  await page.getByTestId('field-vendor').click();
+  expect(await page.getByText('Enter a number', { exact: true }).count()).toBe(0);
+  await page.getByRole('radio', { name: 'Apollo' }).click();
+  app.server.calls.clear();
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await page.waitForURL(/\/approvals\/apr-/);
+  expect(await page.getByTestId('genui-approval-card').getByTestId('genui-approval-amount').textContent()).toBe('$1,250.50 NZD');
+  const [submitted] = app.server.calls.list(['kestro.approvals.submit']);
+  expect(submitted.body).toMatchObject({ formData: { invoiceNo: 'INV-E2E-ZH', vendor: 'Tui', amount: '1250.50' } });
   await context.close();
 });
 
