@@ -3,7 +3,7 @@
 // belongs to the input method moves nothing on; figures and addresses typed so read as meant.
 import { DEMO_TOTP_SECRET } from '../devserver/fixtures/twoStepUser';
 import { totpCode } from '../devserver/totp';
-import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+import { AT_LOOPBACK_IP, newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 import { inputMethod } from './inputMethod';
 
 const app = setUpAppHarness();
@@ -66,6 +66,38 @@ test('a supplier payment typed in Chinese punctuation: "1，250。50" is asked f
   expect(await page.getByTestId('genui-approval-card').getByTestId('genui-approval-amount').textContent()).toBe('$1,250.50 NZD');
   const [submitted] = app.server.calls.list(['kestro.approvals.submit']);
   expect(submitted.body).toMatchObject({ formData: { invoiceNo: 'INV-E2E-ZH', vendor: 'Tui', amount: '1250.50' } });
+  await context.close();
+});
+
+test('a new task typed with a Chinese keyboard: its title composed, story points and due date in full-width, tags split at "，"', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna', AT_LOOPBACK_IP);
+  await page.goto(`${new URL(page.url()).origin}/create/record?rid=r-apollo`);
+  await page.getByTestId('screen-create-record').waitFor();
+  const ime = await inputMethod(page);
+  await page.getByTestId('record-title').click();
+  await ime.compose('jiancha');
+  await ime.pressInComposition(' ');
+  await ime.commit('检查');
+  await ime.compose('menshuan');
+  await ime.pressInComposition('Enter');
+  await ime.commit('门闩');
+  expect(await page.getByTestId('record-title').inputValue()).toBe('检查门闩');
+  await page.getByTestId('record-field-points').click();
+  await page.keyboard.type('１３');
+  await page.getByTestId('record-field-due').click();
+  await page.keyboard.type('２０２７－０２－２８');
+  await page.getByTestId('record-field-tags').click();
+  await page.keyboard.type('门，安全');
+  const save = page.getByRole('button', { name: 'Save record' });
+  expect(await page.getByText(/Record field must be a finite number|Enter a date as YYYY-MM-DD/).count()).toBe(0);
+  expect(await save.isDisabled()).toBe(false);
+  app.server.calls.clear();
+  await save.click();
+  await page.getByTestId('record-sheet').waitFor();
+  const upserts = app.server.calls.list(['kestro.records.upsert']);
+  expect(upserts).toHaveLength(1);
+  expect(upserts[0]!.body).toMatchObject({ title: '检查门闩', fields: { points: 13, due: '2027-02-28', tags: ['门', '安全'] } });
   await context.close();
 });
 
