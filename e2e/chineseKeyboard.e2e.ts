@@ -5,6 +5,7 @@ import { DEMO_TOTP_SECRET } from '../devserver/fixtures/twoStepUser';
 import { totpCode } from '../devserver/totp';
 import { AT_LOOPBACK_IP, newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 import { inputMethod } from './inputMethod';
+import { arrived, heldIds, openGeneral, roomInput, signIn } from './twoPeople';
 
 const app = setUpAppHarness();
 
@@ -101,3 +102,34 @@ test('a new task typed with a Chinese keyboard: its title composed, story points
   await context.close();
 });
 
+test('in a room: the Enter and arrows that the input method takes neither send nor pick; the next Enter does', async () => {
+  const anna = await signIn(app, 'anna');
+  await openGeneral(anna.page);
+  const field = roomInput(anna.page);
+  await field.click();
+  const ime = await inputMethod(anna.page);
+  const before = heldIds(app);
+
+  await ime.compose('nihao');
+  await ime.pressInComposition('Enter');
+  await ime.commit('nihao');
+  expect(await field.inputValue()).toBe('nihao');
+  await anna.page.keyboard.type(' @');
+  await ime.compose('be');
+  await anna.page.getByTestId('mention-ben').waitFor();
+  await ime.pressInComposition('ArrowDown');
+  await ime.pressInComposition('Enter');
+  await ime.commit('be');
+  expect(await field.inputValue()).toBe('nihao @be');
+  expect(heldIds(app).size).toBe(before.size);
+
+  await anna.page.keyboard.press('Enter');
+  expect(await field.inputValue()).toBe('nihao @ben ');
+  await ime.compose('zaoan');
+  await ime.pressInComposition(' ');
+  await ime.commit('早安');
+  await anna.page.keyboard.press('Enter');
+  const sent = await arrived(app, anna.page, before);
+  expect(sent.msg).toBe('nihao @ben 早安');
+  await anna.context.close();
+});
