@@ -1,6 +1,8 @@
 // Typing with a Chinese keyboard: a pinyin input method whose Enter commits the letters
 // it holds, full-width mode ("１２．５"), and Chinese punctuation ("。" for "."). Enter that
 // belongs to the input method moves nothing on; figures and addresses typed so read as meant.
+import type { Page } from 'playwright-core';
+
 import { DEMO_TOTP_SECRET } from '../devserver/fixtures/twoStepUser';
 import { totpCode } from '../devserver/totp';
 import { AT_LOOPBACK_IP, newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
@@ -8,6 +10,15 @@ import { inputMethod } from './inputMethod';
 import { arrived, heldIds, openGeneral, roomInput, signIn } from './twoPeople';
 
 const app = setUpAppHarness();
+
+/** Waits, as the page's clock runs, until what the server holds meets `met`. */
+async function waitUntil(page: Page, met: () => boolean): Promise<void> {
+  for (let i = 0; i < 100; i += 1) {
+    if (met()) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error('the server never got it');
+}
 
 /** Digits and signs as a keyboard in full-width mode types them. */
 const fullWidth = (text: string) => text.replace(/[!-~]/g, (c) => String.fromCharCode(c.charCodeAt(0) + 0xfee0));
@@ -99,6 +110,32 @@ test('a new task typed with a Chinese keyboard: its title composed, story points
   const upserts = app.server.calls.list(['kestro.records.upsert']);
   expect(upserts).toHaveLength(1);
   expect(upserts[0]!.body).toMatchObject({ title: '检查门闩', fields: { points: 13, due: '2027-02-28', tags: ['门', '安全'] } });
+  await context.close();
+});
+
+test('quiet hours typed with the Chinese colon ("22：30") are saved as 22:30 instead of refused', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'dana');
+  await page.locator('[role="tab"][href="/me"]').click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByTestId('settings-row-preferences').click();
+  await page.getByTestId('prefs-dnd').click();
+  const from = page.getByTestId('prefs-dnd-from');
+  await page.waitForFunction(() => (document.querySelector('[data-testid="prefs-dnd-from"]') as HTMLInputElement | null)?.value === '19:00');
+  const saves = () => app.server.calls.list(['kestro.me.prefs']).filter((call) => call.body !== undefined);
+  await waitUntil(page, () => saves().length === 1);
+  app.server.calls.clear();
+  await from.click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('22：30');
+  await page.keyboard.press('Tab');
+  const outcome = await Promise.race([
+    page.getByTestId('prefs-dnd-from-error').waitFor().then(() => 'refused'),
+    waitUntil(page, () => saves().length > 0).then(() => 'saved'),
+  ]);
+  expect(outcome).toBe('saved');
+  expect(saves().map((call) => call.body)).toEqual([{ dnd: { enabled: true, start: '22:30', end: '07:00', weekend: false } }]);
   await context.close();
 });
 
