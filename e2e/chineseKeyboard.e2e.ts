@@ -55,6 +55,26 @@ test('sign-in typed in Chinese mode: the address with "。" and "：", a name co
   await context.close();
 });
 
+test('an address typed in Chinese mode: the Enter that commits the letters the input method holds checks nothing; the next one does', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await page.goto(`${app.server.url}/`);
+  await page.waitForURL('**/onboarding/server');
+  await page.getByLabel('Server address').click();
+  const ime = await inputMethod(page);
+  const checks: string[] = [];
+  page.on('request', (req) => {
+    if (req.url().endsWith('/api/info')) checks.push(req.url());
+  });
+  await ime.typeWithEnter('localhost');
+  await page.keyboard.type(`：${fullWidth(String(app.server.port))}`);
+  expect(await page.getByLabel('Server address').inputValue()).toBe(`localhost：${fullWidth(String(app.server.port))}`);
+  expect(checks).toEqual([]);
+  await page.keyboard.press('Enter');
+  await page.waitForURL('**/onboarding/ai-consent');
+  expect(checks).toEqual([`${app.server.url}/api/info`]);
+  await context.close();
+});
+
 test('a supplier payment typed in Chinese punctuation: "1，250。50" is asked for as $1,250.50, not a hundred times more', async () => {
   const { page, context } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna');
