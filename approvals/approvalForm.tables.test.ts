@@ -129,6 +129,15 @@ describe('reading check of amounts, numbers and dates', () => {
     ['date', 'half typed', '2027-0', false],
     ['date', 'blank', '  ', true],
     ['text', 'any text', '12a3.5', true],
+    // As a Chinese keyboard types them: full-width mode, and "。" for "." in Chinese punctuation.
+    ['money', 'full-width figures', '１２．５０', true],
+    ['money', 'a Chinese full stop for the point', '12。50', true],
+    ['money', 'a full-width comma grouping thousands', '１，２３４．５０', true],
+    ['money', 'a full-width decimal comma, not 125', '12，5', false],
+    ['number', 'full-width with its minus', '－５', true],
+    ['number', 'a Chinese full stop', '3。5', true],
+    ['date', 'a day typed full-width', '２０２７－０１－０５', true],
+    ['date', 'a full-width day February lacks', '２０２７－０２－３０', false],
   ])('%s, %s (%p): read %p', (kind, _name, value, ok) => {
     expect(readsAsItsKind(kind, value)).toBe(ok);
   });
@@ -150,6 +159,8 @@ describe('amounts above zero', () => {
     ['0.004', 'Enter an amount above zero'],
     ['0.01', ''],
     ['NZD 1,234.50', ''],
+    ['－５', 'Enter an amount above zero'],
+    ['０．００', 'Enter an amount above zero'],
     ['ten', 'Enter a number'],
     ['  ', ''],
   ])('money %j: %j', (value, message) => {
@@ -210,8 +221,15 @@ describe('form data', () => {
     ['already plain', '980', '980'],
     ['plain with spaces, as typed', ' 980.5 ', ' 980.5 '],
     ['no amount, left for the check to refuse', 'twelve', 'twelve'],
+    ['full-width', '１，２３４．５０', '1234.50'],
+    ['with a Chinese full stop', '12。5', '12.5'],
   ])('a money field typed %s (%p) is sent as %p', (_name, typed, sent) => {
     expect(toFormData([f('amount', 'money'), f('ref', 'text')], { amount: typed, ref: '1,234' })).toEqual({ amount: sent, ref: '1,234' });
+  });
+
+  test('numbers and dates typed full-width go as the figures they are; text goes as typed', () => {
+    const typed = { n: '－２．５', d: '２０２７－０１－０５', note: '１２．５' };
+    expect(toFormData([f('n', 'number'), f('d', 'date'), f('note', 'text')], typed)).toEqual({ n: '-2.5', d: '2027-01-05', note: '１２．５' });
   });
 
   test('a resubmission sends only the form’s fields: stored labels, project and currency that are not fields stay behind', () => {

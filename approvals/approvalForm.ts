@@ -3,6 +3,7 @@
 // clash check, the number and amount checks and the form data sent to the server. No React, no I/O.
 import { isRecord } from '@/core/model/isRecord';
 import { centsFromDollars } from '@/ui/format/centsFromDollars';
+import { halfWidth } from '@/ui/format/halfWidth';
 import { parseFormNumber } from '@/ui/format/parseFormNumber';
 
 import { approvalRequestId } from './approvalReadings';
@@ -127,13 +128,22 @@ function readsAsAmount(text: string): boolean {
   return !figure.includes(',') || COMMAS_GROUP_THOUSANDS.test(figure);
 }
 
+const FIGURE_KINDS = new Set(['money', 'number', 'date']);
+
+// A Chinese keyboard types "１２．５" in full-width mode and "12。5" in Chinese punctuation: read
+// as the figures meant, or "。" and "，" would drop out and 12.5 be taken for 125.
+function asTyped(kind: string, value: FormValue | undefined): FormValue | undefined {
+  return typeof value === 'string' && FIGURE_KINDS.has(kind) ? halfWidth(value) : value;
+}
+
 /**
  * Whether a typed value of a money, number or date field reads as what its kind holds. An
  * amount is read as the request is shown ("$1,234.50" counts), a number as the record form
  * reads one, a date as a real day in the placeholder's form; blanks and values that are not
  * text are the missing rule's business.
  */
-export function readsAsItsKind(kind: string, value: FormValue | undefined): boolean {
+export function readsAsItsKind(kind: string, typed: FormValue | undefined): boolean {
+  const value = asTyped(kind, typed);
   if (typeof value !== 'string' || value.trim() === '') return true;
   if (kind === 'money') return readsAsAmount(value.trim());
   if (kind === 'number') return parseFormNumber(value) !== undefined;
@@ -151,8 +161,9 @@ export function misreadMessage(kind: string): string {
  * kind asks. An amount must also be above zero: a request for nothing, or for less, is a slip
  * of the keyboard that would otherwise reach the approvers as −$5.00.
  */
-export function fieldProblem(kind: string, value: FormValue | undefined): string {
-  if (!readsAsItsKind(kind, value)) return misreadMessage(kind);
+export function fieldProblem(kind: string, typed: FormValue | undefined): string {
+  if (!readsAsItsKind(kind, typed)) return misreadMessage(kind);
+  const value = asTyped(kind, typed);
   if (kind === 'money' && typeof value === 'string' && value.trim() !== '' && (centsFromDollars(value.trim()) ?? 0) <= 0) {
     return 'Enter an amount above zero';
   }
@@ -219,7 +230,7 @@ export function toFormData(fields: readonly ApprovalFieldSpec[], values: FormVal
   const data: Record<string, unknown> = {};
   for (const field of fields) {
     const key = fieldKey(field);
-    const value = values[key];
+    const value = asTyped(typeOf(field), values[key]);
     if (value === undefined || value === null || value === '') continue;
     if (Array.isArray(value)) data[key] = value.map((file) => ({ _id: file.id, name: file.name }));
     else data[key] = typeof value === 'string' && typeOf(field) === 'money' ? sentAmount(value) : value;

@@ -64,6 +64,18 @@ it('a drop shows "Move to {{to}} needs:" above the title; Cancel cancels', () =>
   expect(onCancel).toHaveBeenCalledTimes(1);
 });
 
+it('a PIN and an amount typed in full-width digits are taken as their digits', async () => {
+  const onSubmit = jest.fn();
+  render(<ActionFormSheet visible spec={spec()} onSubmit={onSubmit} onCancel={jest.fn()} />);
+  act(() => fireEvent.changeText(screen.getByTestId('action-form-amount'), '１２００'));
+  act(() => fireEvent.changeText(screen.getByTestId('action-form-pin'), '２４６８１０'));
+  expect(screen.getByTestId('action-form-pin').props.value).toBe('246810');
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('action-form-confirm'));
+  });
+  expect(onSubmit).toHaveBeenCalledWith({ formValues: { amount: 1200 }, pin: '246810' });
+});
+
 it('a screen reader names every box to type in by its label, the reason and the PIN too', () => {
   const fields = [
     { field: 'title', label: 'Title', input: 'text', required: true },

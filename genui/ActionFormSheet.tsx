@@ -4,6 +4,7 @@
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
+import { halfWidth } from '@/ui/format/halfWidth';
 import { t } from '@/ui/i18n';
 import { spaceChooses } from '@/ui/form/spaceChooses';
 import { fs, usePalette } from '@/ui/theme';
@@ -203,7 +204,8 @@ function ActionForm({ spec, busy, onSubmit, onCancel }: { spec: ActionFormSpec; 
                 value={pin}
                 onChangeText={(text) => {
                   setShowIssues(true);
-                  setPin(text.replace(/\D/g, '').slice(0, 6));
+                  // Full-width digits, as a Chinese keyboard types them, are digits too.
+                  setPin(halfWidth(text).replace(/\D/g, '').slice(0, 6));
                 }}
                 keyboardType="number-pad"
                 secureTextEntry

@@ -53,6 +53,11 @@ describe('checkActionForm reads each kind', () => {
     ['a note of 4001 characters', { input: 'note' }, 'x'.repeat(4001), { code: 'too-long' }],
     ['a number where text is asked', { input: 'text' }, 5, { code: 'required' }],
     ['a kind the check does not name', { input: 'colour' }, ' red ', { value: 'red' }],
+    // As a Chinese keyboard types them: full-width mode, and "。" for "." in Chinese punctuation.
+    ['a number in full-width figures', { input: 'number' }, '－１０００．５', { value: -1000.5 }],
+    ['a Chinese full stop as the point', { input: 'number', money: true }, '12。50', { value: 12.5 }],
+    ['a full-width comma, which may be a decimal one', { input: 'number' }, '12，5', { code: 'invalid-number' }],
+    ['a day typed full-width', { input: 'date' }, '２０２８－０２－２９', { value: '2028-02-29' }],
   ] as const)('%s', (_name, field, raw, want) => {
     const check = one(field as Omit<ActionFormField, 'field'>, raw);
     if ('code' in want) {

@@ -1,6 +1,7 @@
 // The check of an action's form: what the user typed becomes the values sent with the action,
 // or a list of issues in the order the form shows them. Pure: no server call, no state. The
 // sheet that shows the form, and the date field, build on it.
+import { halfWidth } from '@/ui/format/halfWidth';
 
 export const ACTION_FORM_TEXT_MAX = 500;
 export const ACTION_FORM_NOTE_MAX = 4000;
@@ -70,7 +71,11 @@ function isBlank(raw: unknown): boolean {
 }
 
 function readNumber(raw: unknown, money: boolean): Reading {
-  const text = String(raw).trim().replace(/,/g, '');
+  // Full-width figures and "。" read as theirs; a full-width comma may be a decimal one, and
+  // dropped as grouping it would turn 12，5 into 125.
+  const typed = String(raw).trim();
+  if (typed.includes('，')) return { issue: 'invalid-number' };
+  const text = halfWidth(typed).replace(/,/g, '');
   // Number('') is 0 and Number(' ') too; a text of commas alone is no number.
   const n = text === '' ? NaN : Number(text);
   if (!Number.isFinite(n)) return { issue: 'invalid-number' };
@@ -100,8 +105,10 @@ function readValue(field: ActionFormField, raw: unknown): Reading {
       return readStrings(raw);
     case 'bool':
       return typeof raw === 'boolean' ? { value: raw } : { issue: 'required' };
-    case 'date':
-      return isCalendarDay(raw) ? { value: raw } : { issue: 'invalid-date' };
+    case 'date': {
+      const day = typeof raw === 'string' ? halfWidth(raw) : raw;
+      return isCalendarDay(day) ? { value: day } : { issue: 'invalid-date' };
+    }
     case 'enum': {
       const options = Array.isArray(field.options) ? field.options : [];
       const known = typeof raw === 'string' && options.some((o) => typeof o === 'object' && o !== null && o.value === raw);

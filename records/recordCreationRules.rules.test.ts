@@ -265,6 +265,12 @@ describe('values', () => {
     });
   });
 
+  test('typed with a Chinese keyboard: full-width figures go as numbers, and "，" splits a list as "," does', () => {
+    const values = { tags: '钢材，混凝土、玻璃', cost: '１，０００', count: '－２．５' };
+    expect(buildRecordFields(fields, values, {})).toEqual({ tags: ['钢材', '混凝土', '玻璃'], count: -2.5 });
+    expect(invalidNumberFields(fields, values)).toEqual(['cost']);
+  });
+
   test('declared fields are not sent as values, and carry their trimmed reason', () => {
     const declarations = { report: { reason: '  Arrives Friday ' }, lead: {} };
     expect(buildRecordFields(fields, { report: 'x', lead_username: 'anna', cost: '2' }, declarations)).toEqual({ cost: 2 });
@@ -290,6 +296,11 @@ describe('values', () => {
     ['binary', '0b101', false],
     ['negative fraction', '-2.5', false],
     ['empty', '', false],
+    // As a Chinese keyboard types them: full-width mode, and "。" for "." in Chinese punctuation.
+    ['full-width digits', '１２３', false],
+    ['full-width minus and point', '－２．５', false],
+    ['a Chinese full stop', '2。5', false],
+    ['a full-width word', 'ｔｅｎ', true],
   ])('invalidNumberFields: %s (%p), invalid: %p', (_name, value, invalid) => {
     expect(invalidNumberFields(fields, { count: value as string })).toEqual(invalid ? ['count'] : []);
   });
@@ -312,6 +323,8 @@ describe('values', () => {
     ['a word', 'next friday', true],
     ['one-digit month', '2027-3-1', true],
     ['two spaces', '  ', true],
+    ['a day typed full-width', '２０２７－０２－２８', false],
+    ['a full-width day that is none', '２０２７－０２－３０', true],
   ])('invalidDateFields: %s (%p), invalid: %p', (_name, value, invalid) => {
     expect(invalidDateFields(due, { due: value as string })).toEqual(invalid ? ['due'] : []);
   });
@@ -319,6 +332,7 @@ describe('values', () => {
   test.each([
     [' 2027-03-01 ', '2027-03-01'],
     ['\t2027-03-01T09:30:00Z ', '2027-03-01T09:30:00Z'],
+    ['　２０２７－０３－０１　', '2027-03-01'],
   ])('a date typed with spaces around it (%p) is sent without them, so the calendar can place it', (typed, sent) => {
     expect(buildRecordFields(due, { due: typed }, {})).toEqual({ due: sent });
   });

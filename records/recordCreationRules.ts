@@ -12,6 +12,7 @@ import {
   type RecordSchemaField,
 } from '@/core/server/recordShapes';
 import { parseDateInput } from '@/ui/format/dateInput';
+import { halfWidth } from '@/ui/format/halfWidth';
 import { parseFormNumber } from '@/ui/format/parseFormNumber';
 import { t } from '@/ui/i18n';
 
@@ -320,9 +321,14 @@ export function missingRequiredCore(schema: RecordSchema, values: FormValues): s
   return isCoreRequired(schema, 'title') && empty ? ['title'] : [];
 }
 
+// A Chinese keyboard types "１２．５" in full-width mode and "12。5" in Chinese punctuation.
+function typedFigures(value: unknown): unknown {
+  return typeof value === 'string' ? halfWidth(value) : value;
+}
+
 export function invalidNumberFields(fields: readonly RecordFormField[], values: FormValues): string[] {
   return fields
-    .filter((f) => f.kind === 'number' && !isMissingFormValue(values[f.key]) && parseFormNumber(values[f.key]) === undefined)
+    .filter((f) => f.kind === 'number' && !isMissingFormValue(values[f.key]) && parseFormNumber(typedFigures(values[f.key])) === undefined)
     .map((f) => f.key);
 }
 
@@ -341,7 +347,7 @@ function readsAsDate(value: unknown): boolean {
 }
 
 export function invalidDateFields(fields: readonly RecordFormField[], values: FormValues): string[] {
-  return fields.filter((f) => f.kind === 'date' && !isMissingFormValue(values[f.key]) && !readsAsDate(values[f.key])).map((f) => f.key);
+  return fields.filter((f) => f.kind === 'date' && !isMissingFormValue(values[f.key]) && !readsAsDate(typedFigures(values[f.key]))).map((f) => f.key);
 }
 
 export function presentInvalidDateError(fields: readonly RecordFormField[], invalid: readonly string[]): string | undefined {
@@ -364,12 +370,13 @@ export function buildRecordFields(
       continue;
     }
     if (field.kind === 'number') {
-      const n = parseFormNumber(value);
+      const n = parseFormNumber(typedFigures(value));
       if (n !== undefined) out[field.key] = n;
     } else if (field.kind === 'strings') {
       if (typeof value !== 'string') continue;
+      // "，" is the comma a Chinese keyboard types.
       const parts = value
-        .split(/[,、]/)
+        .split(/[,，、]/)
         .map((part) => part.trim())
         .filter((part) => part !== '');
       if (parts.length > 0) out[field.key] = parts;
@@ -377,7 +384,7 @@ export function buildRecordFields(
       out[field.key] = value === true || value === 'true';
     } else if (field.kind === 'date' && typeof value === 'string') {
       // The calendar and the date filters read a date from its first character.
-      out[field.key] = value.trim();
+      out[field.key] = halfWidth(value).trim();
     } else {
       out[field.key] = value;
     }

@@ -7,6 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { openAppSettings } from '@/core/platform/openAppSettings';
 import { hitPad } from '@/ui/controls/hitPad';
 import { spaceChooses } from '@/ui/form/spaceChooses';
+import { halfWidth } from '@/ui/format/halfWidth';
 import { t } from '@/ui/i18n';
 import { BottomSheet } from '@/ui/sheets';
 import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
@@ -75,7 +76,8 @@ export function PreferencesScreen() {
 
   const saveTime = (field: 'start' | 'end', text: string | undefined) => {
     if (text === undefined) return;
-    const time = text.trim();
+    // "22：30" is how a Chinese keyboard types 22:30.
+    const time = halfWidth(text).trim();
     // A window the server cannot use is never sent; the field keeps what was typed and says why.
     if (!isHhMm(time)) {
       setTimeErrors((current) => ({ ...current, [field]: t('Enter the time as HH:MM') }));

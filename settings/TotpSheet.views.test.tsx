@@ -106,6 +106,14 @@ test('with the step on the sheet opens to disable: a failure without a message s
   expect(onDone).toHaveBeenCalledWith('disabled');
 });
 
+test('a code typed with a Chinese keyboard in full-width mode is kept as its digits and sent', async () => {
+  renderSheet(true);
+  fireEvent.changeText(code(), '３３３　３３３');
+  expect(code().props.value).toBe('333333');
+  await press('totp-disable');
+  expect(call).toHaveBeenLastCalledWith('2fa:disable', '333333');
+});
+
 test('closing during the set-up and opening again starts at the intro with an empty code', async () => {
   const sheet = renderSheet();
   await press('totp-start');

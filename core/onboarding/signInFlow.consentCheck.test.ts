@@ -134,6 +134,8 @@ test.each([
   ['12a3 4-5', '12345'],
   ['1234567890', '123456'],
   ['abc', ''],
+  // A Chinese keyboard in full-width mode.
+  ['１２３　４５６', '123456'],
 ])('the code field turns %j into %j', (typed, kept) => {
   expect(codeFieldText(typed)).toBe(kept);
 });

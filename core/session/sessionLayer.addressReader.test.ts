@@ -23,6 +23,11 @@ test.each([
   ['a host in another script', '例え.テスト', 'https://xn--r8jz45g.xn--zckzah'],
   ['a host already in its ASCII form', 'xn--bcher-kva.example', 'https://xn--bcher-kva.example'],
   ['a host in capitals', 'Chat.Example.com', 'https://chat.example.com'],
+  // As a Chinese keyboard types them: full-width mode, and "。" for "." in Chinese punctuation.
+  ['an address with Chinese full stops and a full-width port', '127。0。0。1：８４４３', 'https://127.0.0.1:8443'],
+  ['an address typed wholly in full-width mode', 'ｈｔｔｐｓ：／／ｃｈａｔ．ｅｘａｍｐｌｅ．ｃｏｍ／', 'https://chat.example.com'],
+  ['a Chinese host with a Chinese full stop', '例子。中国', 'https://xn--fsqu00a.xn--fiqs8s'],
+  ['an ideographic space around it', '　chat.example.com　', 'https://chat.example.com'],
 ])('%s is checked and kept in its ASCII form, and gets its disclosure', async (_name, typed, stored) => {
   await expect(validateServer(typed)).resolves.toBe(stored);
   expect(fetchMock).toHaveBeenCalledWith(`${stored}/api/info`, expect.anything());

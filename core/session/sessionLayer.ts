@@ -9,6 +9,7 @@ import { invalidateFileSession, publishFileSession } from '@/core/platform/fileI
 import { getSecureItem, removeSecureItem, setSecureItem } from '@/core/platform/secureStorage';
 import { getItems, removeItem, removeItems, setItem } from '@/core/platform/storage';
 import { parseHttpUrl } from '@/core/url/parseHttpUrl';
+import { halfWidth } from '@/ui/format/halfWidth';
 import { t } from '@/ui/i18n';
 
 import { SESSION_ERROR_CODES } from './sessionErrors';
@@ -225,7 +226,8 @@ function fetchServerInfo(address: string, signal: AbortSignal): Promise<Response
 }
 
 export async function validateServer(text: string): Promise<string> {
-  const address = normalizeServerUrl(text);
+  // Typed with a Chinese keyboard, "。" and full-width forms stand for the ASCII the address means.
+  const address = normalizeServerUrl(halfWidth(text));
   if (address === '') throw new Error(t('Please enter a server address'));
   if (/^http:\/\//i.test(address)) {
     throw new Error(t('This server does not use a secure connection. Enter an https:// address.'));

@@ -1,11 +1,13 @@
 // The "YYYY-MM-DD" field of generated parts and action forms: typed, or picked from a month
 // grid within optional limits, optionally declared empty. What is typed is handed on as
-// typed; the field only shows whether it is a day in range.
+// typed, but for full-width figures ("２０２７－０１－０５" from a Chinese keyboard), handed on as
+// the day they write; the field only shows whether it is a day in range.
 import { hitPad } from '@/ui/controls/hitPad';
 import { Icon } from '@/ui/controls/Icon';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { halfWidth } from '@/ui/format/halfWidth';
 import { t } from '@/ui/i18n';
 import { spaceChooses } from '@/ui/form/spaceChooses';
 import { fs, sp } from '@/ui/theme';
@@ -78,15 +80,16 @@ export function DateField({ label, value, onChange, min, max, required, declarab
   const [seen, setSeen] = useState(value);
   if (seen !== value) {
     setSeen(value);
-    if (!declared) setDraft(typeof value === 'string' ? value : '');
+    // The day handed on from a full-width draft leaves the draft as typed.
+    if (!declared && !(typeof value === 'string' && value === halfWidth(draft))) setDraft(typeof value === 'string' ? value : '');
     if (dateValueState(value) === 'valid') setShown(monthOf(value));
   }
 
-  const state = declared ? 'declared' : dateValueState(draft === '' ? null : draft, min, max);
+  const state = declared ? 'declared' : dateValueState(draft === '' ? null : halfWidth(draft), min, max);
   const inError = state === 'invalid' || state === 'out-of-range' || (required === true && state === 'empty');
   const showError = showErrors === true && inError;
   const locked = disabled === true || declared;
-  const hand = (text: string) => onChange(text === '' ? null : text);
+  const hand = (text: string) => onChange(text === '' ? null : halfWidth(text));
 
   return (
     <View testID={testID}>

@@ -81,6 +81,16 @@ describe('DatePicker', () => {
     expect(view.host.required.current.has('root@/children.0')).toBe(false);
   });
 
+  test('a day typed in full-width figures is the day it writes: held as such, no error, the field left as typed', () => {
+    const view = drawProgram('root = Stack([DatePicker("Due", $due), Text($due == null ? "no value" : $due)])\n$due = null');
+    fireEvent.changeText(screen.getByLabelText('Due'), '２０２６－０３－１２');
+    view.redraw({ requiredAttempt: 1 });
+    expect(screen.getByText('2026-03-12')).toBeTruthy();
+    expect(screen.queryByText('Use a valid date in YYYY-MM-DD format')).toBeNull();
+    expect(view.host.required.current.get('root@/children.0')).toBe(false);
+    expect(screen.getByLabelText('Due').props.value).toBe('２０２６－０３－１２');
+  });
+
   test('a required empty picker says so after a refused press', () => {
     drawProgram('root = Stack([due])\ndue = DatePicker("Due", $due, null, null, true)\n$due = null', { host: { requiredAttempt: 1 } });
     expect(screen.getByText('This field is required')).toBeTruthy();
