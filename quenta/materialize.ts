@@ -69,7 +69,7 @@ const slotOf = (mode: 'value' | 'expr', ctx: MaterializeContext) => (mode === 'e
 export function memoSymbol(memo: RefMemo, name: string): MemoSymbol {
   let symbol = memo.table.get(name);
   if (!symbol) {
-    symbol = { expr: undefined, kept: [], dependent: undefined, dependents: undefined, visiting: false, open: false, live: 0, isValue: false };
+    symbol = { expr: undefined, kept: [undefined, undefined, undefined, undefined], dependent: undefined, dependents: undefined, visiting: false, open: false, live: 0, isValue: false };
     memo.table.set(name, symbol);
   }
   return symbol;
@@ -77,7 +77,10 @@ export function memoSymbol(memo: RefMemo, name: string): MemoSymbol {
 
 /** Drops what a holder keeps, and what every holder that depends on it keeps. */
 function drop(holder: MemoHolder): void {
-  holder.kept = [];
+  // Cleared in place: its slots are made to their count, and a new list grown by a store
+  // past its end would take room for many more.
+  const { kept } = holder;
+  for (let i = 0; i < kept.length; i += 1) kept[i] = undefined;
   const { dependent, dependents } = holder;
   if (!dependent) return;
   holder.dependent = undefined;
@@ -299,7 +302,7 @@ const KEPT_LIST_LENGTH = 8;
 const KEPT_BLOCK = 8;
 const KEPT_GROUP = 8;
 
-const newHolder = (): MemoHolder => ({ kept: [], dependent: undefined, dependents: undefined });
+const newHolder = (): MemoHolder => ({ kept: [undefined, undefined], dependent: undefined, dependents: undefined });
 
 /**
  * The holders of a long list of `n` items. `before` is the list it grew from, whose first
@@ -319,7 +322,7 @@ function keptList(n: number, before?: KeptArray, taken = 0): KeptArray {
         from += groupSize - KEPT_BLOCK;
         continue;
       }
-      groups.push({ kept: [], dependent: undefined, dependents: undefined, blocks: [] });
+      groups.push({ kept: [undefined, undefined], dependent: undefined, dependents: undefined, blocks: [], items: undefined });
     }
     const oldBlock = oldGroup?.blocks[b];
     let block: KeptBlock;
@@ -327,11 +330,11 @@ function keptList(n: number, before?: KeptArray, taken = 0): KeptArray {
     else {
       const items: MemoHolder[] = [];
       for (let i = from; i < Math.min(n, from + KEPT_BLOCK); i += 1) items.push((i < taken ? oldBlock?.items[i - from] : undefined) ?? newHolder());
-      block = { kept: [], dependent: undefined, dependents: undefined, items };
+      block = { kept: [undefined, undefined], dependent: undefined, dependents: undefined, blocks: undefined, items };
     }
     groups[groups.length - 1].blocks.push(block);
   }
-  return { kept: [], dependent: undefined, dependents: undefined, groups, statementId: before?.statementId, lastOut: [], lastRuns: [] };
+  return { kept: [undefined, undefined], dependent: undefined, dependents: undefined, groups, statementId: before?.statementId, lastOut: [], lastRuns: [] };
 }
 
 /**
@@ -411,14 +414,15 @@ function keptRuns(
   let at = from;
   for (const part of parts) {
     const kept = part.kept[slot];
-    const size = 'items' in part ? part.items.length : KEPT_BLOCK * part.blocks.length;
+    const { items, blocks } = part;
+    const size = items !== undefined ? items.length : KEPT_BLOCK * blocks!.length;
     if (kept && reuse(kept, memo, ctx)) runs.push(kept.value as unknown[]);
     else {
       const recording = startRecording(memo, undefined, ctx);
       let values: unknown[] | undefined;
       let done = false;
       try {
-        values = 'items' in part ? blockValues(els, at, part.items, slot, ctx, memo) : joinRuns(keptRuns(els, at, part.blocks, slot, ctx, memo));
+        values = items !== undefined ? blockValues(els, at, items, slot, ctx, memo) : joinRuns(keptRuns(els, at, blocks!, slot, ctx, memo));
         done = true;
       } finally {
         endRecording(memo, recording, part, slot, values, done, ctx);

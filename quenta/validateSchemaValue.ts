@@ -130,9 +130,12 @@ export type KeptArray = MemoHolder & {
   lastOut: (readonly unknown[] | undefined)[];
   lastRuns: (readonly (readonly unknown[])[] | undefined)[];
 };
-/** Blocks of a kept list, kept together, and a block's items. */
-export type KeptGroup = MemoHolder & { blocks: KeptBlock[] };
-export type KeptBlock = MemoHolder & { items: MemoHolder[] };
+/**
+ * Blocks of a kept list, kept together, and a block's items. Both carry both fields, the one
+ * they do not use undefined, so that the code walking them sees one shape.
+ */
+export type KeptGroup = MemoHolder & { blocks: KeptBlock[]; items: undefined };
+export type KeptBlock = MemoHolder & { blocks: undefined; items: MemoHolder[] };
 
 /** One run of a kept list as a check found it: its items checked, with the issues they gave there. */
 export type RunCheck = {
