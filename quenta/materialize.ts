@@ -92,15 +92,16 @@ function drop(holder: MemoHolder): void {
 /**
  * Lets `name` stand for `expr` from now on, dropping every kept value that depended on it.
  * `open` when the unfinished statement defines it: it changes at every step, so nothing that
- * reads it is kept.
+ * reads it is kept. Returns the name's record.
  */
-export function setSymbolExpr(memo: RefMemo, name: string, expr: AstNode | undefined, open = false): void {
+export function setSymbolExpr(memo: RefMemo, name: string, expr: AstNode | undefined, open = false): MemoSymbol {
   const symbol = memoSymbol(memo, name);
   const wasOpen = symbol.open;
   symbol.open = open;
-  if (symbol.expr === expr && (wasOpen || !open)) return;
+  if (symbol.expr === expr && (wasOpen || !open)) return symbol;
   symbol.expr = expr;
   drop(symbol);
+  return symbol;
 }
 
 function dependOn(holder: MemoHolder, on: MemoHolder): void {
@@ -254,10 +255,10 @@ function endRecording(
   if (recording.peakBefore > ctx.peak) ctx.peak = recording.peakBefore;
   if (!done) return undefined;
   if (recording.poisoned) {
-    // Every recording under way met the cycle too, so none of them is kept either; what this
-    // one reached is handed up, in the end to the run's top.
+    // Every recording under way met the cycle too, so none of them is kept either: what this
+    // one reached goes straight to the run's top, where each of them would hand it on.
     holder.kept[slot] = undefined;
-    const up = currentReach(memo);
+    const up = memo.top;
     for (const symbol of recording.reads) if (symbol.expr !== undefined) up.reads.push(symbol);
     for (const part of recording.parts) up.parts.push(part);
     return undefined;
