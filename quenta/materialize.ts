@@ -10,6 +10,7 @@ import {
   INVALID,
   buildParamsSignature,
   containsDynamicValue,
+  keptListIsDynamic,
   pushValidationIssue,
   resolveInvalidValue,
   validateKeptList,
@@ -694,19 +695,22 @@ function materializeCallValue(node: CompNode, ctx: MaterializeContext): unknown 
   const { params } = component;
   const props: Record<string, unknown> = {};
   let requiredInvalid = false;
+  // The props given as kept long lists, and their list literals.
+  let listed: Map<string, AstNode> | undefined;
   const n = Math.min(node.args.length, params.length);
   for (let i = 0; i < n; i += 1) {
     const param = params[i];
-    const value = materializeValue(node.args[i], ctx);
+    const arg = node.args[i];
+    const value = materializeValue(arg, ctx);
+    const kept = arg.k === 'Arr' && ctx.memo?.arrays.has(arg) === true;
+    if (kept) (listed ??= new Map()).set(param.name, arg);
     if (!param.schema) {
       setOwn(props, param.name, value);
       continue;
     }
-    const arg = node.args[i];
-    const checked =
-      arg.k === 'Arr' && ctx.memo?.arrays.has(arg) === true
-        ? validateKeptList(arg, value, param.schema, name, `/${param.name}`, ctx, ctx.memo)
-        : validateSchemaValue(value, param.schema, name, `/${param.name}`, ctx);
+    const checked = kept
+      ? validateKeptList(arg, value, param.schema, name, `/${param.name}`, ctx, ctx.memo!)
+      : validateSchemaValue(value, param.schema, name, `/${param.name}`, ctx);
     if (checked !== INVALID) {
       setOwn(props, param.name, checked);
       continue;
@@ -741,9 +745,18 @@ function materializeCallValue(node: CompNode, ctx: MaterializeContext): unknown 
     typeName: name,
     props,
     partial: ctx.partial,
-    hasDynamicProps: Object.values(props).some(containsDynamicValue),
+    hasDynamicProps: listed ? hasDynamicProp(props, listed, ctx) : Object.values(props).some(containsDynamicValue),
   };
   return element;
+}
+
+/** Whether a prop holds something known only at run time; a kept long list is asked by its runs. */
+function hasDynamicProp(props: Record<string, unknown>, listed: ReadonlyMap<string, AstNode>, ctx: MaterializeContext): boolean {
+  for (const key of Object.keys(props)) {
+    const arg = listed.get(key);
+    if (arg ? keptListIsDynamic(arg, props[key], ctx.partial, ctx.memo!) : containsDynamicValue(props[key])) return true;
+  }
+  return false;
 }
 
 export function materializeExpr(node: AstNode, ctx: MaterializeContext): AstNode {

@@ -327,6 +327,32 @@ function isDynamic(value: unknown, listed: boolean): boolean {
   return anyDynamic(value as Record<string, unknown>);
 }
 
+// Per run of a kept long list (runs are kept values, which nothing writes to): whether an item in it is dynamic.
+const dynamicRuns = new WeakMap<readonly unknown[], boolean>();
+
+function runIsDynamic(run: readonly unknown[]): boolean {
+  let dynamic = dynamicRuns.get(run);
+  if (dynamic === undefined) {
+    dynamic = isDynamic(run, false);
+    dynamicRuns.set(run, dynamic);
+  }
+  return dynamic;
+}
+
+/**
+ * `containsDynamicValue` for the value of a kept long list. When it is the list's last joined
+ * value, each run it was joined from is asked once and remembered: a stream's parent asks at
+ * every step, and a list of plain items would otherwise be walked whole every time.
+ */
+export function keptListIsDynamic(node: AstNode, value: unknown, partial: boolean, memo: RefMemo): boolean {
+  const slot = partial ? 1 : 0;
+  const list = memo.arrays.get(node);
+  const runs = list !== undefined && list.lastOut[slot] === value ? list.lastRuns[slot] : undefined;
+  if (!runs) return containsDynamicValue(value);
+  for (const run of runs) if (runIsDynamic(run)) return true;
+  return false;
+}
+
 function anyDynamic(record: Record<string, unknown>): boolean {
   for (const member of Object.values(record)) if (isDynamic(member, false)) return true;
   return false;
