@@ -695,15 +695,15 @@ function materializeCallValue(node: CompNode, ctx: MaterializeContext): unknown 
   const { params } = component;
   const props: Record<string, unknown> = {};
   let requiredInvalid = false;
-  // The props given as kept long lists, and their list literals.
-  let listed: Map<string, AstNode> | undefined;
+  // Whether a prop is given as a kept long list.
+  let listed = false;
   const n = Math.min(node.args.length, params.length);
   for (let i = 0; i < n; i += 1) {
     const param = params[i];
     const arg = node.args[i];
     const value = materializeValue(arg, ctx);
     const kept = arg.k === 'Arr' && ctx.memo?.arrays.has(arg) === true;
-    if (kept) (listed ??= new Map()).set(param.name, arg);
+    if (kept) listed = true;
     if (!param.schema) {
       setOwn(props, param.name, value);
       continue;
@@ -745,16 +745,20 @@ function materializeCallValue(node: CompNode, ctx: MaterializeContext): unknown 
     typeName: name,
     props,
     partial: ctx.partial,
-    hasDynamicProps: listed ? hasDynamicProp(props, listed, ctx) : Object.values(props).some(containsDynamicValue),
+    hasDynamicProps: listed ? hasDynamicProp(node, params, props, ctx) : Object.values(props).some(containsDynamicValue),
   };
   return element;
 }
 
 /** Whether a prop holds something known only at run time; a kept long list is asked by its runs. */
-function hasDynamicProp(props: Record<string, unknown>, listed: ReadonlyMap<string, AstNode>, ctx: MaterializeContext): boolean {
-  for (const key of Object.keys(props)) {
-    const arg = listed.get(key);
-    if (arg ? keptListIsDynamic(arg, props[key], ctx.partial, ctx.memo!) : containsDynamicValue(props[key])) return true;
+function hasDynamicProp(node: CompNode, params: readonly { name: string }[], props: Record<string, unknown>, ctx: MaterializeContext): boolean {
+  const memo = ctx.memo!;
+  for (let i = 0; i < params.length; i += 1) {
+    const key = params[i].name;
+    if (!Object.prototype.hasOwnProperty.call(props, key)) continue;
+    const arg = node.args[i];
+    const kept = arg !== undefined && arg.k === 'Arr' && memo.arrays.has(arg);
+    if (kept ? keptListIsDynamic(arg, props[key], ctx.partial, memo) : containsDynamicValue(props[key])) return true;
   }
   return false;
 }

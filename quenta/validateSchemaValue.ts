@@ -331,12 +331,16 @@ function isDynamic(value: unknown, listed: boolean): boolean {
 const dynamicRuns = new WeakMap<readonly unknown[], boolean>();
 
 function runIsDynamic(run: readonly unknown[]): boolean {
-  let dynamic = dynamicRuns.get(run);
-  if (dynamic === undefined) {
-    dynamic = isDynamic(run, false);
-    dynamicRuns.set(run, dynamic);
+  const known = dynamicRuns.get(run);
+  if (known !== undefined) return known;
+  for (let i = 0; i < run.length; i += 1) {
+    if (!isDynamic(run[i], true)) continue;
+    // Found near the start, it is found again as fast as looked up.
+    if (i >= 8) dynamicRuns.set(run, true);
+    return true;
   }
-  return dynamic;
+  dynamicRuns.set(run, false);
+  return false;
 }
 
 /**
