@@ -28,6 +28,23 @@ export function benchProgram(bytes: number): string {
   return [`root = Stack([${cards.join(', ')}], 8)`, ...head, ...lines].join('\n');
 }
 
+/** The same shape with cards that hold nothing known only at run time (no state, no conditionals). */
+export function plainCardsProgram(bytes: number): string {
+  const cards: string[] = [];
+  const lines: string[] = [];
+  let size = 40;
+  for (let i = 0; size < bytes; i += 1) {
+    const line =
+      i % 2 === 0
+        ? `card${i} = Card("Quarterly review ${i}", {owner: "Team ${i % 7}", count: ${i}}, Text("Revenue is up", "ok"))`
+        : `card${i} = Card("Action ${i}", null, Text("Tell me more about item ${i}", "ok"))`;
+    cards.push(`card${i}`);
+    lines.push(line);
+    size += line.length + 10;
+  }
+  return [`root = Stack([${cards.join(', ')}], 8)`, ...lines].join('\n');
+}
+
 function chunks(text: string, size: number): string[] {
   const out: string[] = [];
   for (let i = 0; i < text.length; i += size) out.push(text.slice(i, i + size));
@@ -113,11 +130,16 @@ function streamAgainstOneShot(parser: ReturnType<typeof createParser>, text: str
  * the two sides alternate pass by pass, so drift in the machine hits both alike.
  */
 export function runStreamGrowth(): void {
+  streamGrowth('stream in 64-byte chunks / one-shot parse of the same text (aim ≤ 4× at 64 KB, growth linear):', benchProgram);
+  streamGrowth('the same with plain cards, nothing in them known only at run time (growth linear):', plainCardsProgram);
+}
+
+function streamGrowth(title: string, program: (bytes: number) => string): void {
   const parser = createParser(fixtureSchema, 'Stack');
-  console.log('stream in 64-byte chunks / one-shot parse of the same text (aim ≤ 4× at 64 KB, growth linear):');
+  console.log(title);
   const streamed: number[] = [];
   for (const kb of [8, 16, 32, 64]) {
-    const { steps, stream: st, oneShot: ot } = streamAgainstOneShot(parser, benchProgram(kb * 1024));
+    const { steps, stream: st, oneShot: ot } = streamAgainstOneShot(parser, program(kb * 1024));
     streamed.push(st.median);
     printStats(`  ${kb} KB streamed (${steps} steps)`, st, 'ms', 1);
     printStats(`  ${kb} KB one-shot`, ot, 'ms', 2, `ratio ${(st.median / ot.median).toFixed(1)}×`);

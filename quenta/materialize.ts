@@ -10,6 +10,7 @@ import {
   INVALID,
   buildParamsSignature,
   containsDynamicValue,
+  keptListIsDynamic,
   pushValidationIssue,
   resolveInvalidValue,
   validateKeptList,
@@ -69,7 +70,7 @@ const slotOf = (mode: 'value' | 'expr', ctx: MaterializeContext) => (mode === 'e
 export function memoSymbol(memo: RefMemo, name: string): MemoSymbol {
   let symbol = memo.table.get(name);
   if (!symbol) {
-    symbol = { expr: undefined, kept: [], dependent: undefined, dependents: undefined, visiting: false, open: false, live: 0, isValue: false };
+    symbol = { expr: undefined, kept: [undefined, undefined, undefined, undefined], dependent: undefined, dependents: undefined, visiting: false, open: false, live: 0, isValue: false };
     memo.table.set(name, symbol);
   }
   return symbol;
@@ -77,7 +78,10 @@ export function memoSymbol(memo: RefMemo, name: string): MemoSymbol {
 
 /** Drops what a holder keeps, and what every holder that depends on it keeps. */
 function drop(holder: MemoHolder): void {
-  holder.kept = [];
+  // Cleared in place: its slots are made to their count, and a new list grown by a store
+  // past its end would take room for many more.
+  const { kept } = holder;
+  for (let i = 0; i < kept.length; i += 1) kept[i] = undefined;
   const { dependent, dependents } = holder;
   if (!dependent) return;
   holder.dependent = undefined;
@@ -89,15 +93,16 @@ function drop(holder: MemoHolder): void {
 /**
  * Lets `name` stand for `expr` from now on, dropping every kept value that depended on it.
  * `open` when the unfinished statement defines it: it changes at every step, so nothing that
- * reads it is kept.
+ * reads it is kept. Returns the name's record.
  */
-export function setSymbolExpr(memo: RefMemo, name: string, expr: AstNode | undefined, open = false): void {
+export function setSymbolExpr(memo: RefMemo, name: string, expr: AstNode | undefined, open = false): MemoSymbol {
   const symbol = memoSymbol(memo, name);
   const wasOpen = symbol.open;
   symbol.open = open;
-  if (symbol.expr === expr && (wasOpen || !open)) return;
+  if (symbol.expr === expr && (wasOpen || !open)) return symbol;
   symbol.expr = expr;
   drop(symbol);
+  return symbol;
 }
 
 function dependOn(holder: MemoHolder, on: MemoHolder): void {
@@ -251,10 +256,10 @@ function endRecording(
   if (recording.peakBefore > ctx.peak) ctx.peak = recording.peakBefore;
   if (!done) return undefined;
   if (recording.poisoned) {
-    // Every recording under way met the cycle too, so none of them is kept either; what this
-    // one reached is handed up, in the end to the run's top.
+    // Every recording under way met the cycle too, so none of them is kept either: what this
+    // one reached goes straight to the run's top, where each of them would hand it on.
     holder.kept[slot] = undefined;
-    const up = currentReach(memo);
+    const up = memo.top;
     for (const symbol of recording.reads) if (symbol.expr !== undefined) up.reads.push(symbol);
     for (const part of recording.parts) up.parts.push(part);
     return undefined;
@@ -299,7 +304,7 @@ const KEPT_LIST_LENGTH = 8;
 const KEPT_BLOCK = 8;
 const KEPT_GROUP = 8;
 
-const newHolder = (): MemoHolder => ({ kept: [], dependent: undefined, dependents: undefined });
+const newHolder = (): MemoHolder => ({ kept: [undefined, undefined], dependent: undefined, dependents: undefined });
 
 /**
  * The holders of a long list of `n` items. `before` is the list it grew from, whose first
@@ -319,7 +324,7 @@ function keptList(n: number, before?: KeptArray, taken = 0): KeptArray {
         from += groupSize - KEPT_BLOCK;
         continue;
       }
-      groups.push({ kept: [], dependent: undefined, dependents: undefined, blocks: [] });
+      groups.push({ kept: [undefined, undefined], dependent: undefined, dependents: undefined, blocks: [], items: undefined });
     }
     const oldBlock = oldGroup?.blocks[b];
     let block: KeptBlock;
@@ -327,11 +332,11 @@ function keptList(n: number, before?: KeptArray, taken = 0): KeptArray {
     else {
       const items: MemoHolder[] = [];
       for (let i = from; i < Math.min(n, from + KEPT_BLOCK); i += 1) items.push((i < taken ? oldBlock?.items[i - from] : undefined) ?? newHolder());
-      block = { kept: [], dependent: undefined, dependents: undefined, items };
+      block = { kept: [undefined, undefined], dependent: undefined, dependents: undefined, blocks: undefined, items };
     }
     groups[groups.length - 1].blocks.push(block);
   }
-  return { kept: [], dependent: undefined, dependents: undefined, groups, statementId: before?.statementId, lastOut: [], lastRuns: [] };
+  return { kept: [undefined, undefined], dependent: undefined, dependents: undefined, groups, statementId: before?.statementId, lastOut: [], lastRuns: [] };
 }
 
 /**
@@ -411,14 +416,15 @@ function keptRuns(
   let at = from;
   for (const part of parts) {
     const kept = part.kept[slot];
-    const size = 'items' in part ? part.items.length : KEPT_BLOCK * part.blocks.length;
+    const { items, blocks } = part;
+    const size = items !== undefined ? items.length : KEPT_BLOCK * blocks!.length;
     if (kept && reuse(kept, memo, ctx)) runs.push(kept.value as unknown[]);
     else {
       const recording = startRecording(memo, undefined, ctx);
       let values: unknown[] | undefined;
       let done = false;
       try {
-        values = 'items' in part ? blockValues(els, at, part.items, slot, ctx, memo) : joinRuns(keptRuns(els, at, part.blocks, slot, ctx, memo));
+        values = items !== undefined ? blockValues(els, at, items, slot, ctx, memo) : joinRuns(keptRuns(els, at, blocks!, slot, ctx, memo));
         done = true;
       } finally {
         endRecording(memo, recording, part, slot, values, done, ctx);
@@ -689,19 +695,22 @@ function materializeCallValue(node: CompNode, ctx: MaterializeContext): unknown 
   const { params } = component;
   const props: Record<string, unknown> = {};
   let requiredInvalid = false;
+  // Whether a prop is given as a kept long list.
+  let listed = false;
   const n = Math.min(node.args.length, params.length);
   for (let i = 0; i < n; i += 1) {
     const param = params[i];
-    const value = materializeValue(node.args[i], ctx);
+    const arg = node.args[i];
+    const value = materializeValue(arg, ctx);
+    const kept = arg.k === 'Arr' && ctx.memo?.arrays.has(arg) === true;
+    if (kept) listed = true;
     if (!param.schema) {
       setOwn(props, param.name, value);
       continue;
     }
-    const arg = node.args[i];
-    const checked =
-      arg.k === 'Arr' && ctx.memo?.arrays.has(arg) === true
-        ? validateKeptList(arg, value, param.schema, name, `/${param.name}`, ctx, ctx.memo)
-        : validateSchemaValue(value, param.schema, name, `/${param.name}`, ctx);
+    const checked = kept
+      ? validateKeptList(arg, value, param.schema, name, `/${param.name}`, ctx, ctx.memo!)
+      : validateSchemaValue(value, param.schema, name, `/${param.name}`, ctx);
     if (checked !== INVALID) {
       setOwn(props, param.name, checked);
       continue;
@@ -736,9 +745,22 @@ function materializeCallValue(node: CompNode, ctx: MaterializeContext): unknown 
     typeName: name,
     props,
     partial: ctx.partial,
-    hasDynamicProps: Object.values(props).some(containsDynamicValue),
+    hasDynamicProps: listed ? hasDynamicProp(node, params, props, ctx) : Object.values(props).some(containsDynamicValue),
   };
   return element;
+}
+
+/** Whether a prop holds something known only at run time; a kept long list is asked by its runs. */
+function hasDynamicProp(node: CompNode, params: readonly { name: string }[], props: Record<string, unknown>, ctx: MaterializeContext): boolean {
+  const memo = ctx.memo!;
+  for (let i = 0; i < params.length; i += 1) {
+    const key = params[i].name;
+    if (!Object.prototype.hasOwnProperty.call(props, key)) continue;
+    const arg = node.args[i];
+    const kept = arg !== undefined && arg.k === 'Arr' && memo.arrays.has(arg);
+    if (kept ? keptListIsDynamic(arg, props[key], ctx.partial, memo) : containsDynamicValue(props[key])) return true;
+  }
+  return false;
 }
 
 export function materializeExpr(node: AstNode, ctx: MaterializeContext): AstNode {

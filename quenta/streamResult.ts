@@ -262,8 +262,7 @@ export function createStreamResult(cat: CompiledSchema | undefined, rootName?: s
     commit(statement) {
       const replaced = committed.has(statement.id);
       committed.set(statement.id, statement);
-      setSymbolExpr(memo, statement.id, statementExpr(statement));
-      setSymbolIsValue(memo, memoSymbol(memo, statement.id), statement.kind === 'value');
+      setSymbolIsValue(memo, setSymbolExpr(memo, statement.id, statementExpr(statement)), statement.kind === 'value');
       // One walk marks the long lists and finds the state names read (a query's are in its arguments).
       const names: string[] = [];
       keepLongLists(memo, statementExpr(statement), names);
@@ -280,18 +279,19 @@ export function createStreamResult(cat: CompiledSchema | undefined, rootName?: s
       for (const name of overlaid) {
         if (declares(fresh, name)) continue;
         const was = committed.get(name);
-        setSymbolExpr(memo, name, was ? statementExpr(was) : undefined);
-        setSymbolIsValue(memo, memoSymbol(memo, name), was?.kind === 'value');
+        setSymbolIsValue(memo, setSymbolExpr(memo, name, was ? statementExpr(was) : undefined), was?.kind === 'value');
       }
       const names: string[] = new Array<string>(fresh.length);
+      const symbols: MemoSymbol[] = new Array<MemoSymbol>(fresh.length);
       let rewrites = false;
       let deepTail = false;
       let entry: ParsedStatement | undefined;
       for (let i = 0; i < fresh.length; i += 1) {
         const s = fresh[i];
         names[i] = s.id;
-        setSymbolExpr(memo, s.id, statementExpr(s), true);
-        setSymbolIsValue(memo, memoSymbol(memo, s.id), s.kind === 'value');
+        const symbol = setSymbolExpr(memo, s.id, statementExpr(s), true);
+        setSymbolIsValue(memo, symbol, s.kind === 'value');
+        symbols[i] = symbol;
         if (committed.has(s.id)) rewrites = true;
         if (isTooDeep(s)) deepTail = true;
         if (s.id === 'root') entry = s;
@@ -309,8 +309,9 @@ export function createStreamResult(cat: CompiledSchema | undefined, rootName?: s
       const tailValues: ValueSlot[] = [];
       const tailSpecials: ParsedStatement[] = [];
       const tailReads: (readonly string[])[] = [reads];
-      for (const s of fresh) {
-        if (s.kind === 'value') tailValues.push({ statement: s, symbol: memoSymbol(memo, s.id) });
+      for (let i = 0; i < fresh.length; i += 1) {
+        const s = fresh[i];
+        if (s.kind === 'value') tailValues.push({ statement: s, symbol: symbols[i] });
         else tailSpecials.push(s);
         tailReads.push(readsOf(s, typingName));
       }

@@ -130,9 +130,12 @@ export type KeptArray = MemoHolder & {
   lastOut: (readonly unknown[] | undefined)[];
   lastRuns: (readonly (readonly unknown[])[] | undefined)[];
 };
-/** Blocks of a kept list, kept together, and a block's items. */
-export type KeptGroup = MemoHolder & { blocks: KeptBlock[] };
-export type KeptBlock = MemoHolder & { items: MemoHolder[] };
+/**
+ * Blocks of a kept list, kept together, and a block's items. Both carry both fields, the one
+ * they do not use undefined, so that the code walking them sees one shape.
+ */
+export type KeptGroup = MemoHolder & { blocks: KeptBlock[]; items: undefined };
+export type KeptBlock = MemoHolder & { blocks: undefined; items: MemoHolder[] };
 
 /** One run of a kept list as a check found it: its items checked, with the issues they gave there. */
 export type RunCheck = {
@@ -322,6 +325,36 @@ function isDynamic(value: unknown, listed: boolean): boolean {
   }
   if (Array.isArray((value as { steps?: unknown }).steps)) return true;
   return anyDynamic(value as Record<string, unknown>);
+}
+
+// Per run of a kept long list (runs are kept values, which nothing writes to): whether an item in it is dynamic.
+const dynamicRuns = new WeakMap<readonly unknown[], boolean>();
+
+function runIsDynamic(run: readonly unknown[]): boolean {
+  const known = dynamicRuns.get(run);
+  if (known !== undefined) return known;
+  for (let i = 0; i < run.length; i += 1) {
+    if (!isDynamic(run[i], true)) continue;
+    // Found near the start, it is found again as fast as looked up.
+    if (i >= 8) dynamicRuns.set(run, true);
+    return true;
+  }
+  dynamicRuns.set(run, false);
+  return false;
+}
+
+/**
+ * `containsDynamicValue` for the value of a kept long list. When it is the list's last joined
+ * value, each run it was joined from is asked once and remembered: a stream's parent asks at
+ * every step, and a list of plain items would otherwise be walked whole every time.
+ */
+export function keptListIsDynamic(node: AstNode, value: unknown, partial: boolean, memo: RefMemo): boolean {
+  const slot = partial ? 1 : 0;
+  const list = memo.arrays.get(node);
+  const runs = list !== undefined && list.lastOut[slot] === value ? list.lastRuns[slot] : undefined;
+  if (!runs) return containsDynamicValue(value);
+  for (const run of runs) if (runIsDynamic(run)) return true;
+  return false;
 }
 
 function anyDynamic(record: Record<string, unknown>): boolean {
