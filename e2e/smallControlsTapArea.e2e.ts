@@ -440,7 +440,7 @@ test('a reaction chip above a replies chip takes a tap just inside its lower edg
   await page.waitForURL('**/room/r-general**');
   const bubble = page.getByTestId('message-bubble-m-gen-5');
   // The pill's round corners take no taps: its lower edge is tried in the middle, a pixel in.
-  const chip = bubble.getByRole('button', { name: /^👍 \d+$/ });
+  const chip = bubble.getByRole('button', { name: /^👍, \d+ reactions?\b/ });
   await chip.scrollIntoViewIfNeeded();
   const box = await chip.boundingBox();
   if (!box) throw new Error('the reaction chip has no box');
