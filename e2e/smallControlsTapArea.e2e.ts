@@ -64,13 +64,13 @@ async function hideBensMessage(page: Page): Promise<Locator> {
   return page.getByTestId(`room-message-${message._id}`).getByTestId('blocked-message-blocked');
 }
 
-// Blocks posted for one case, taken away after it: an open drawer would cover the room for the next.
-const postedBlocks: string[] = [];
+// Messages posted for one case, taken away after it: an open drawer would cover the room for the next.
+const postedBlocks: { uid: string; mid: string }[] = [];
 
 /** A block posted by Ben as the newest message of #general, opened in Anna's room. */
 async function openBlock(page: Page, program: string): Promise<void> {
   const message = chatOf(app.server).postMessage('u-ben', { rid: 'r-general', msg: 'Have a look' });
-  postedBlocks.push(message._id);
+  postedBlocks.push({ uid: 'u-ben', mid: message._id });
   chatOf(app.server).updateGenui(message._id, { lang: 'quenta', program, catalogVersion: '3.4.0', atVersion: 1 });
   await page.getByTestId('conversation-row-r-general').click();
   await page.waitForURL('**/room/r-general**');
@@ -107,7 +107,7 @@ const LONG_NAME = 'Quarterly planning for the northern region sales and delivery
 afterEach(async () => {
   await setBenBlocked(false);
   app.server.faults.apply({ op: 'clear' });
-  for (const mid of postedBlocks.splice(0)) chatOf(app.server).deleteMessage('u-ben', 'r-general', mid);
+  for (const { uid, mid } of postedBlocks.splice(0)) chatOf(app.server).deleteMessage(uid, 'r-general', mid);
 });
 
 type Case = [name: string, open: (page: Page) => Promise<Locator>, minWidth: number, minHeight: number];
@@ -415,6 +415,20 @@ const CASES: Case[] = [
     },
     44,
     44,
+  ],
+  [
+    // Under a long agent message's folded text, inside its bubble: it takes part of the gap
+    // above and of the bubble's padding below.
+    'a long agent message’s "Show more"',
+    async (page) => {
+      const long = Array.from({ length: 12 }, (_, i) => `Step ${i + 1}: check the delivery notes against the site plan.`).join(' ');
+      const message = chatOf(app.server).postMessage('u-atlas', { rid: 'r-general', msg: long });
+      postedBlocks.push({ uid: 'u-atlas', mid: message._id });
+      await page.getByTestId('conversation-row-r-general').click();
+      return page.getByTestId(`message-bubble-${message._id}`).getByRole('button', { name: 'Show more', exact: true });
+    },
+    44,
+    24,
   ],
   [
     // Between the error above and the composer below, beside "Discard": it takes half of each

@@ -148,7 +148,7 @@ function MessageBubbleContent({
               body
             )}
             {long ? (
-              <Pressable accessibilityRole="button" onPress={() => setExpanded((v) => !v)} hitSlop={6}>
+              <Pressable accessibilityRole="button" onPress={() => setExpanded((v) => !v)} hitSlop={6} style={FOLD_HIT}>
                 <Text style={[styles.fold, isOwn ? themed.onAccent : themed.accent]}>
                   {expanded ? t('Collapse') : t('Show more')}
                 </Text>
@@ -285,6 +285,10 @@ function useBylineIds() {
   if (Platform.OS !== 'web') return null;
   return { author: `${id}-author`, you: `${id}-you`, time: `${id}-time`, body: `${id}-body` };
 }
+
+// The web drops hit slop: "Show more" takes half the gap above it and of the bubble's padding
+// below, a 24 point tall box drawn where it was.
+const FOLD_HIT = hitPad(space.s2 / 2);
 
 // The web drops hit slop: the chip grows into the spaces around it to a tap box of at least 24
 // points, reaching up only half the gap, so a reaction chip above keeps its whole lower edge.
