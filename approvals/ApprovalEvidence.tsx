@@ -99,7 +99,7 @@ function IntakeCard({ intake }: { intake: NonNullable<ReturnType<typeof approval
             <Text testID="evidence-intake-body" numberOfLines={expanded ? undefined : 3} style={[styles.body, { color: palette.textSecondary }]}>
               {body}
             </Text>
-            <Pressable accessibilityRole="button" onPress={() => setExpanded((v) => !v)} hitSlop={8}>
+            <Pressable accessibilityRole="button" onPress={() => setExpanded((v) => !v)} hitSlop={8} style={styles.toggleHit}>
               <Text style={[styles.toggle, { color: palette.accent }]}>{expanded ? t('Show less') : t('Expand full text')}</Text>
             </Pressable>
           </>
@@ -168,6 +168,8 @@ const styles = StyleSheet.create({
   metaValue: { flexShrink: 1, fontSize: fs.sm, fontWeight: '700' },
   body: { fontSize: fs.sm },
   toggle: { fontSize: fs.sm, fontWeight: '700' },
+  // The web drops hit slop: the fold takes a 24 px tall box, drawn where it was.
+  toggleHit: { paddingVertical: 5, marginVertical: -5 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: space.s2, padding: space.s2, borderWidth: StyleSheet.hairlineWidth, borderRadius: radius.card },
   badge: { borderRadius: 4, paddingHorizontal: 5, paddingVertical: 2, minWidth: 38, alignItems: 'center' },
   badgeText: { fontSize: 10, fontWeight: '800' },

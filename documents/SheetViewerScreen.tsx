@@ -11,6 +11,7 @@ import { allowRotation, lockPortrait } from '@/core/platform/orientation';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 import { useGlobalToast } from '@/core/toast';
+import { hitPad } from '@/ui/controls/hitPad';
 import { spaceChooses } from '@/ui/form/spaceChooses';
 import { t } from '@/ui/i18n';
 
@@ -42,6 +43,7 @@ function PdfButton({ busy, onPress, size, palette }: { busy: boolean; onPress: (
       accessibilityRole="button"
       accessibilityState={{ disabled: busy, busy }}
       hitSlop={8}
+      style={PDF_HIT}
       testID="sheet-view-pdf"
     >
       {busy ? <ActivityIndicator size="small" color={palette.text} /> : <Text style={[styles.pdfText, { fontSize: size, color: palette.text }]}>{t('View as PDF')}</Text>}
@@ -140,10 +142,12 @@ export function SheetViewerScreen() {
                       // The web reads the selection from the aria prop only, and presses a tab on Enter alone.
                       aria-selected={current}
                       {...spaceChooses(() => setSelectedTab(entry.id))}
-                      style={[styles.chip, current ? { backgroundColor: palette.accentSoft } : null]}
+                      style={TAB_HIT}
                       testID={`sheet-tab-${entry.id}`}
                     >
-                      <Text style={[styles.chipText, { color: current ? palette.text : palette.text2 }]}>{entry.name}</Text>
+                      <View style={[styles.chip, current ? { backgroundColor: palette.accentSoft } : null]}>
+                        <Text style={[styles.chipText, { color: current ? palette.text : palette.text2 }]}>{entry.name}</Text>
+                      </View>
                     </Pressable>
                   );
                 })}
@@ -179,6 +183,11 @@ export function SheetViewerScreen() {
     </ViewerFrame>
   );
 }
+
+// The web drops hit slop: a tab takes the strip's height and half the gap to the next, and
+// "View as PDF" the banner's padding around it; both are drawn where they were.
+const TAB_HIT = hitPad(6, 3);
+const PDF_HIT = hitPad(8, 8);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

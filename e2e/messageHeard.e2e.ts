@@ -88,3 +88,28 @@ test.each([
   expect(message?.name).toBe(`${you} ${message?.shownTime} ${text}`);
   await context.close();
 });
+
+// A chip shows only the emoji and a count; heard, it says what the count is of and whether
+// the reader is among them.
+test.each([
+  ['en', '🎉, 3 reactions, including you', '🎉, 2 reactions', '👍, 2 reactions'],
+  ['zh', '🎉，3 个回应，包括你', '🎉，2 个回应', '👍，2 个回应'],
+])('a reaction chip is heard as what it counts (%s)', async (lang, mine, withoutMe, others) => {
+  // Dana, one of the three who cheered the office closing: the test above leaves Anna's account in Chinese.
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'dana');
+  await page.evaluate((mode) => localStorage.setItem('kc_langMode', mode), lang);
+  await page.goto(`${app.server.url}/room/r-general`);
+  const office = page.getByTestId('message-bubble-m-gen-3');
+  await office.scrollIntoViewIfNeeded();
+  const chip = office.getByRole('button', { name: mine, exact: true });
+  await chip.waitFor();
+  expect(await chip.textContent()).toBe('🎉3');
+  await page.getByTestId('message-bubble-m-gen-2').getByRole('button', { name: others, exact: true }).waitFor();
+
+  // Taken back, and given again: the name follows the count.
+  await chip.click();
+  await office.getByRole('button', { name: withoutMe, exact: true }).click();
+  await office.getByRole('button', { name: mine, exact: true }).waitFor();
+  await context.close();
+});

@@ -75,7 +75,7 @@ test('a room: newest at the bottom under the divider; send, edit, delete, react 
   // React to it.
   await longPress(rowWith(page, 'Hello, edited').getByText('Hello, edited'));
   await page.getByRole('button', { name: 'React with 👍' }).click();
-  await rowWith(page, 'Hello, edited').getByRole('button', { name: '👍 1' }).waitFor();
+  await rowWith(page, 'Hello, edited').getByRole('button', { name: '👍, 1 reaction, from you', exact: true }).waitFor();
 
   // Delete it (the browser's confirm stands in for the native alert).
   page.once('dialog', (dialog) => void dialog.accept());

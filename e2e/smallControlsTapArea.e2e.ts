@@ -64,8 +64,51 @@ async function hideBensMessage(page: Page): Promise<Locator> {
   return page.getByTestId(`room-message-${message._id}`).getByTestId('blocked-message-blocked');
 }
 
+// Messages posted for one case, taken away after it: an open drawer would cover the room for the next.
+const postedBlocks: { uid: string; mid: string }[] = [];
+
+/** A block posted by Ben as the newest message of #general, opened in Anna's room. */
+async function openBlock(page: Page, program: string): Promise<void> {
+  const message = chatOf(app.server).postMessage('u-ben', { rid: 'r-general', msg: 'Have a look' });
+  postedBlocks.push({ uid: 'u-ben', mid: message._id });
+  chatOf(app.server).updateGenui(message._id, { lang: 'quenta', program, catalogVersion: '3.4.0', atVersion: 1 });
+  await page.getByTestId('conversation-row-r-general').click();
+  await page.waitForURL('**/room/r-general**');
+}
+
+/** Anna's file send in #general, cut off by a lost connection: the panel offers Retry and Discard. */
+async function failedSend(page: Page): Promise<Locator> {
+  const panel = await attach(page, notes.slice(0, 1));
+  await page.getByTestId('screen-room').getByLabel('Message', { exact: true }).click();
+  await page.keyboard.type('notes');
+  await page.context().setOffline(true);
+  await page.keyboard.press('Enter');
+  await panel.getByText('Could not reach the server. Check your connection and try again.').waitFor();
+  return panel;
+}
+
+async function openShareSheet(page: Page): Promise<Locator> {
+  await page.getByTestId('conversation-row-r-general').click();
+  await page.getByTestId('screen-room').getByRole('button', { name: 'Attach', exact: true }).click();
+  await page.getByRole('button', { name: 'Record card' }).click();
+  return page.getByTestId('record-share-sheet');
+}
+
+async function openSeatLog(page: Page): Promise<void> {
+  await page.getByTestId('conversation-row-r-dm-anna-ben').click();
+  await page.getByText('pricing.xlsx').first().click();
+  await page.getByTestId('screen-sheet').waitFor();
+  await page.getByRole('tab', { name: 'Seat log' }).click();
+}
+
+const LONG_NAME = 'Quarterly planning for the northern region sales and delivery teams 2027';
+
 // The block would hide Ben's messages from the cases after it.
-afterEach(() => setBenBlocked(false));
+afterEach(async () => {
+  await setBenBlocked(false);
+  app.server.faults.apply({ op: 'clear' });
+  for (const { uid, mid } of postedBlocks.splice(0)) chatOf(app.server).deleteMessage(uid, 'r-general', mid);
+});
 
 type Case = [name: string, open: (page: Page) => Promise<Locator>, minWidth: number, minHeight: number];
 
@@ -373,6 +416,191 @@ const CASES: Case[] = [
     44,
     44,
   ],
+  [
+    // Under a long agent message's folded text, inside its bubble: it takes part of the gap
+    // above and of the bubble's padding below.
+    'a long agent message’s "Show more"',
+    async (page) => {
+      const long = Array.from({ length: 12 }, (_, i) => `Step ${i + 1}: check the delivery notes against the site plan.`).join(' ');
+      const message = chatOf(app.server).postMessage('u-atlas', { rid: 'r-general', msg: long });
+      postedBlocks.push({ uid: 'u-atlas', mid: message._id });
+      await page.getByTestId('conversation-row-r-general').click();
+      return page.getByTestId(`message-bubble-${message._id}`).getByRole('button', { name: 'Show more', exact: true });
+    },
+    44,
+    24,
+  ],
+  [
+    // Between the error above and the composer below, beside "Discard": it takes half of each
+    // gap and the panel's lower edge.
+    'a failed file send’s "Retry"',
+    async (page) => (await failedSend(page)).getByRole('button', { name: 'Retry', exact: true }),
+    40,
+    26,
+  ],
+  [
+    'a failed file send’s "Discard"',
+    async (page) => (await failedSend(page)).getByRole('button', { name: 'Discard', exact: true }),
+    44,
+    26,
+  ],
+  [
+    // Inside the notice, which keeps its height: it takes that whole height.
+    'a notice’s "Open"',
+    async (page) => {
+      const toast = page.getByTestId('toast');
+      // Raised until heard: the live subscription is made shortly after the tab opens.
+      for (let i = 0; i < 20 && (await toast.count()) === 0; i++) {
+        const notice = { _id: `n-tap-${i}`, uid: 'u-anna', title: 'Ben mentioned you in #general', rid: 'r-general' };
+        await nodeFetch(`${app.server.url}/__test/notify`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(notice) });
+        await page.waitForTimeout(250);
+      }
+      return toast.getByRole('button', { name: 'Open', exact: true });
+    },
+    44,
+    44,
+  ],
+  [
+    'the site photo viewer’s close',
+    async (page) => {
+      await page.goto(`${new URL(page.url()).origin}/project/r-apollo?name=Apollo`);
+      await page.getByText('Docs', { exact: true }).click();
+      await page.getByTestId('site-photos').getByRole('button').first().click();
+      await page.getByTestId('photo-day-grid').locator('[data-testid^="photo-hour-"]').first().click();
+      return page.getByTestId('site-photo-viewer').getByRole('button', { name: 'Close', exact: true });
+    },
+    44,
+    44,
+  ],
+  [
+    'a document viewer’s "Retry"',
+    async (page) => {
+      app.server.faults.apply({ op: 'fail', method: 'kestro.sheets.summary', status: 404, error: 'Not found', errorType: 'error-not-found' });
+      await page.goto(`${new URL(page.url()).origin}/sheet/sheet-pricing`);
+      return page.getByTestId('viewer-error').getByRole('button', { name: 'Retry', exact: true });
+    },
+    44,
+    44,
+  ],
+  [
+    // In the sheet's tab strip, which scrolls sideways: it takes the strip's height.
+    'a sheet’s tab',
+    async (page) => {
+      await openSeatLog(page);
+      return page.getByRole('tab', { name: 'Plans', exact: true });
+    },
+    44,
+    36,
+  ],
+  [
+    // In the large sheet's banner, which keeps its height: it takes the banner's padding.
+    'a large sheet’s "View as PDF"',
+    async (page) => {
+      await openSeatLog(page);
+      return page.getByTestId('sheet-large-banner').getByRole('button', { name: 'View as PDF', exact: true });
+    },
+    44,
+    30,
+  ],
+  [
+    // Under the long name, inside the header: it grows up over the name, which opens it too.
+    'the chevron beside a long conversation name',
+    async (page) => {
+      await page.goto(`${new URL(page.url()).origin}/create/channel`);
+      await page.getByLabel('Channel name').click();
+      await page.keyboard.type(LONG_NAME);
+      await page.getByRole('button', { name: 'Create channel' }).click();
+      return page.getByTestId('screen-room').getByRole('button', { name: LONG_NAME, exact: true });
+    },
+    44,
+    44,
+  ],
+  [
+    // Between the member list above and the end of the form.
+    'a new record’s "Unavailable" link',
+    async (page) => {
+      await page.goto(`${new URL(page.url()).origin}/create/record?rid=r-apollo`);
+      await page.getByRole('radio', { name: /^Inspection/ }).click();
+      return page.getByRole('link', { name: 'Unavailable: No inspector assigned yet', exact: true });
+    },
+    44,
+    24,
+  ],
+  [
+    'the record share sheet’s close',
+    async (page) => (await openShareSheet(page)).getByRole('button', { name: 'Close', exact: true }),
+    44,
+    44,
+  ],
+  [
+    'the record share sheet’s back',
+    async (page) => {
+      const sheet = await openShareSheet(page);
+      await sheet.getByRole('button', { name: 'Apollo', exact: true }).click();
+      return sheet.getByRole('button', { name: 'Back', exact: true });
+    },
+    44,
+    44,
+  ],
+  [
+    // Under the email's text, at the card's lower edge.
+    'an approval’s "Expand full text"',
+    async (page) => {
+      await page.goto(`${new URL(page.url()).origin}/approvals/apr-1001`);
+      return page.getByTestId('evidence-intake').getByRole('button', { name: 'Expand full text', exact: true });
+    },
+    44,
+    24,
+  ],
+  [
+    // In the error's row, which keeps its height: it takes the row's padding.
+    'a workbench page’s error "Retry"',
+    async (page) => {
+      app.server.faults.apply({ op: 'fail', method: 'kestro.genui.programs', status: 403, error: 'Forbidden', errorType: 'error-not-allowed' });
+      await page.goto(`${new URL(page.url()).origin}/project/r-apollo/app/delivery/tasks`);
+      return page.getByTestId('app-page-error').getByRole('button', { name: 'Retry', exact: true });
+    },
+    36,
+    30,
+  ],
+  [
+    // Inside its tag, which keeps its size: it takes the tag's height and end.
+    'a block tag’s remove',
+    async (page) => {
+      await openBlock(page, 'root = Card([tag], "Labels")\ntag = Tag("urgent", true)\n');
+      return page.getByRole('button', { name: 'Remove urgent', exact: true }).last();
+    },
+    26,
+    26,
+  ],
+  [
+    'a block citation',
+    async (page) => {
+      await openBlock(page, 'root = Card([c], "Sources")\nc = Citation("record", "task:T-1", "Task T-1")\n');
+      return page.getByRole('link', { name: 'Task T-1', exact: true }).last();
+    },
+    44,
+    24,
+  ],
+  [
+    // Beside the card's header buttons: it takes half the gap to them.
+    'a block card’s "More actions"',
+    async (page) => {
+      await openBlock(page, 'root = Card([Text("Body")], "Orders", "This week", [Button("A"), Button("B"), Button("C"), Button("D")])\n');
+      return page.getByRole('button', { name: 'More actions', exact: true }).last();
+    },
+    34,
+    44,
+  ],
+  [
+    'a block drawer’s close',
+    async (page) => {
+      await openBlock(page, 'root = Stack([d])\nd = Drawer(true, "Order 7", "ORD-7", [Text("Inside")])\n');
+      return page.getByTestId('genui-drawer').getByRole('button', { name: 'Close', exact: true });
+    },
+    44,
+    44,
+  ],
 ];
 
 async function expectTapBox(control: Locator, minWidth: number, minHeight: number): Promise<void> {
@@ -440,12 +668,56 @@ test('a reaction chip above a replies chip takes a tap just inside its lower edg
   await page.waitForURL('**/room/r-general**');
   const bubble = page.getByTestId('message-bubble-m-gen-5');
   // The pill's round corners take no taps: its lower edge is tried in the middle, a pixel in.
-  const chip = bubble.getByRole('button', { name: /^👍 \d+$/ });
+  const chip = bubble.getByRole('button', { name: /^👍, \d+ reactions?\b/ });
   await chip.scrollIntoViewIfNeeded();
   const box = await chip.boundingBox();
   if (!box) throw new Error('the reaction chip has no box');
   const point = { x: box.x + box.width / 2, y: box.y + box.height - 1 };
   expect(await chip.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), point)).toBe(true);
   await expectTapBox(bubble.getByRole('button', { name: /^\d+ replies$/ }), 44, 24);
+  await context.close();
+});
+
+test('What’s new’s "See all updates" takes a tap anywhere in a big enough box', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  // The device last showed an older version, so the sheet opens after sign-in.
+  await context.addInitScript(() => {
+    if (window.sessionStorage.getItem('__kcLastSeenSeeded')) return;
+    window.sessionStorage.setItem('__kcLastSeenSeeded', '1');
+    window.localStorage.setItem('kc_lastSeenVersion', '2.1.1');
+  });
+  await page.setViewportSize({ width: 360, height: 780 });
+  await signInThroughOnboarding(page, app.server, 'dana');
+  // In the sheet's footer, beside "Got it": it takes the footer's height.
+  await expectTapBox(page.getByTestId('whats-new-sheet').getByRole('link', { name: 'See all updates', exact: true }), 44, 44);
+  await context.close();
+});
+
+test('side by side, a tap just inside a grown box’s edge takes that control, not its neighbour', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await page.setViewportSize({ width: 360, height: 780 });
+  await signInThroughOnboarding(page, app.server, 'anna');
+  const inside = async (control: Locator, edge: 'left' | 'right') => {
+    const box = await control.boundingBox();
+    if (!box) throw new Error('the control has no box');
+    await page.mouse.click(edge === 'left' ? box.x + 1 : box.x + box.width - 1, box.y + box.height / 2);
+  };
+
+  // The sheet's tabs sit 6 px apart, each grown by half of it.
+  await openSeatLog(page);
+  const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+  await inside(tab('Plans'), 'right');
+  await page.getByRole('tab', { name: 'Plans', selected: true }).waitFor();
+  await inside(tab('Discounts'), 'left');
+  await page.getByRole('tab', { name: 'Discounts', selected: true }).waitFor();
+
+  // A card's "More actions" sits 6 px from its second button.
+  await page.goBack();
+  await page.goBack();
+  await openBlock(page, 'root = Card([Text("Body")], "Orders", "This week", [Button("A"), Button("B"), Button("C"), Button("D")])\n');
+  const more = page.getByRole('button', { name: 'More actions', exact: true }).last();
+  await more.scrollIntoViewIfNeeded();
+  await inside(more, 'left');
+  await page.getByTestId('genui-card-more-sheet').getByText('More actions').waitFor();
   await context.close();
 });

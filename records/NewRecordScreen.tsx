@@ -245,7 +245,8 @@ const useStyles = createThemedStyles((p) =>
     loading: { flexDirection: 'row', alignItems: 'center', gap: space.s2 },
     note: { color: p.textTertiary, fontSize: fs.sm },
     error: { color: p.danger, fontSize: fs.base },
-    link: { alignSelf: 'flex-start' },
+    // The web drops hit slop: a link takes a 24 px tall box, drawn where it was.
+    link: { alignSelf: 'flex-start', paddingVertical: 5, marginVertical: -5 },
     linkText: { color: p.accent, fontSize: fs.sm, fontWeight: '600' },
   }),
 );

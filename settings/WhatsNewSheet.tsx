@@ -74,7 +74,7 @@ export function WhatsNewSheet() {
             ))}
           </ScrollView>
           <View style={styles.footer}>
-            <Pressable accessibilityRole="link" onPress={seeAll} {...enterFollowsLink(seeAll)} hitSlop={8}>
+            <Pressable accessibilityRole="link" onPress={seeAll} {...enterFollowsLink(seeAll)} hitSlop={8} style={styles.linkHit}>
               <Text style={styles.link}>{t('See all updates')}</Text>
             </Pressable>
             <ActionButton label={t('Got it')} onPress={dismiss} testID="whats-new-got-it" style={styles.gotIt} />
@@ -97,6 +97,8 @@ const useStyles = createThemedStyles((p) =>
     text: { fontSize: fs.sm, color: p.textBody },
     footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.s3, minHeight: 44 },
     link: { fontSize: fs.base, color: p.accent },
+    // The web drops hit slop: the link takes the footer's height, drawn where it was.
+    linkHit: { alignSelf: 'stretch', justifyContent: 'center', paddingHorizontal: space.s2, marginHorizontal: -space.s2 },
     gotIt: { minWidth: 120, minHeight: 44 },
   }),
 );

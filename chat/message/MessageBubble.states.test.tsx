@@ -216,6 +216,34 @@ test.each([
   expect(screen.getByTestId('reaction-chip-:thumbsup:').props['aria-pressed']).toBe(handled ? true : undefined);
 });
 
+describe('a reaction chip’s name', () => {
+  afterEach(async () => {
+    await act(() => setLangMode('en'));
+  });
+
+  // The chip shows only the emoji and the count: its name says what they count, and whether
+  // the reader is among them.
+  test.each([
+    ['en', ['me', 'dana', 'li'], '🎉, 3 reactions, including you'],
+    ['en', ['dana', 'li'], '🎉, 2 reactions'],
+    ['en', ['dana'], '🎉, 1 reaction'],
+    ['en', ['me'], '🎉, 1 reaction, from you'],
+    ['zh', ['me', 'dana', 'li'], '🎉，3 个回应，包括你'],
+    ['zh', ['dana'], '🎉，1 个回应'],
+    ['zh', ['me'], '🎉，1 个回应，来自你'],
+  ] as const)('%s, %j: %s', async (lang, usernames, name) => {
+    await act(() => setLangMode(lang));
+    for (const handled of [true, false]) {
+      const view = draw({ message: message({ reactions: { ':tada:': { usernames: [...usernames] } } }), ...(handled ? { onReactToggle: jest.fn() } : {}) });
+      const chip = screen.getByTestId('reaction-chip-:tada:');
+      expect(chip.props.accessibilityLabel).toBe(name);
+      // What it shows stays the emoji and the count.
+      expect(chip).toHaveTextContent(`🎉${usernames.length}`);
+      view.unmount();
+    }
+  });
+});
+
 describe('the replies chip', () => {
   afterEach(async () => {
     await act(() => setLangMode('en'));

@@ -148,7 +148,7 @@ function MessageBubbleContent({
               body
             )}
             {long ? (
-              <Pressable accessibilityRole="button" onPress={() => setExpanded((v) => !v)} hitSlop={6}>
+              <Pressable accessibilityRole="button" onPress={() => setExpanded((v) => !v)} hitSlop={6} style={FOLD_HIT}>
                 <Text style={[styles.fold, isOwn ? themed.onAccent : themed.accent]}>
                   {expanded ? t('Collapse') : t('Show more')}
                 </Text>
@@ -207,6 +207,7 @@ function MessageBubbleContent({
             {chips.map((chip) => {
               const emoji = shortnameToNative(chip.key);
               const look = [styles.chip, chip.reacted ? themed.chipReacted : themed.chip];
+              const label = chipLabel(emoji, chip.count, chip.reacted);
               const face = (
                 <>
                   <Text allowFontScaling={false}>{emoji}</Text>
@@ -220,7 +221,7 @@ function MessageBubbleContent({
                   key={chip.key}
                   testID={`reaction-chip-${chip.key}`}
                   accessibilityRole="button"
-                  accessibilityLabel={`${emoji} ${chip.count}`}
+                  accessibilityLabel={label}
                   accessibilityState={{ selected: chip.reacted }}
                   aria-pressed={chip.reacted}
                   onPress={() => onReactToggle(chip.key)}
@@ -229,7 +230,7 @@ function MessageBubbleContent({
                   {face}
                 </Pressable>
               ) : (
-                <View key={chip.key} testID={`reaction-chip-${chip.key}`} accessibilityLabel={`${emoji} ${chip.count}`} style={look}>
+                <View key={chip.key} testID={`reaction-chip-${chip.key}`} accessibilityLabel={label} style={look}>
                   {face}
                 </View>
               );
@@ -285,9 +286,20 @@ function useBylineIds() {
   return { author: `${id}-author`, you: `${id}-you`, time: `${id}-time`, body: `${id}-body` };
 }
 
+// The web drops hit slop: "Show more" takes half the gap above it and of the bubble's padding
+// below, a 24 point tall box drawn where it was.
+const FOLD_HIT = hitPad(space.s2 / 2);
+
 // The web drops hit slop: the chip grows into the spaces around it to a tap box of at least 24
 // points, reaching up only half the gap, so a reaction chip above keeps its whole lower edge.
 const REPLIES_HIT = { ...hitPad(0, space.s2), paddingTop: space.s1 / 2, marginTop: -space.s1 / 2, paddingBottom: 9 - space.s1 / 2, marginBottom: space.s1 / 2 - 9 };
+
+/** A reaction chip shows the emoji and a bare count; read aloud it says what is counted. */
+function chipLabel(emoji: string, count: number, reacted: boolean): string {
+  if (reacted && count === 1) return t('{{emoji}}, 1 reaction, from you', { emoji });
+  if (reacted) return tCount('{{emoji}}, {{count}} reactions, including you', count, { emoji });
+  return tCount('{{emoji}}, {{count}} reactions', count, { emoji });
+}
 
 const markText = (mark: ThreadMark) => (mark === 'mention' ? t('Mentions you') : t('New replies'));
 const repliesLabel = (count: number, mark: ThreadMark) =>

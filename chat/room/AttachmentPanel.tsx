@@ -76,11 +76,15 @@ export function AttachmentPanel({ attachments, phase, error, duplicateObjectId, 
 function PanelAction({ label, onPress, danger = false }: { label: string; onPress: () => void; danger?: boolean }) {
   const palette = usePalette();
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={6} style={styles.action}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={6} style={ACTION_HIT}>
       <Text style={[styles.actionText, { color: danger ? palette.danger : palette.accent }]}>{label}</Text>
     </Pressable>
   );
 }
+
+// The web drops hitSlop: an action grows half the gap to its neighbours and to the note above,
+// and down to the panel's edge.
+const ACTION_HIT: ViewStyle = { paddingTop: 4 + 2, marginTop: -2, paddingBottom: 4 + 4, marginBottom: -4, paddingHorizontal: space.s3 / 2, marginHorizontal: -space.s3 / 2 };
 
 // The web drops hitSlop: the 16 px cross grows to 44 wide without moving the row, and
 // into the panel's padding (24 tall for one file); between two files each takes half the gap.
@@ -97,6 +101,5 @@ const styles = StyleSheet.create({
   fileState: { fontSize: fs.xs },
   note: { fontSize: fs.sm },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s3 },
-  action: { paddingVertical: 4 },
   actionText: { fontSize: fs.sm, fontWeight: '600' },
 });

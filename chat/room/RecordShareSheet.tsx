@@ -142,7 +142,7 @@ export function RecordShareSheet({ visible, onClose, onPick, initialRid }: Recor
     <BottomSheet visible={visible} onClose={close} avoidKeyboard testID="record-share-sheet">
       <View style={styles.header}>
         {projectRid ? (
-          <Pressable onPress={back} accessibilityRole="button" accessibilityLabel={t('Back')} hitSlop={8} style={styles.headerButton}>
+          <Pressable onPress={back} accessibilityRole="button" accessibilityLabel={t('Back')} hitSlop={8} style={[styles.headerButton, styles.headerHit]}>
             <Icon name="chevron-back" size={22} color={palette.textPrimary} />
           </Pressable>
         ) : (
@@ -151,7 +151,7 @@ export function RecordShareSheet({ visible, onClose, onPick, initialRid }: Recor
         <Text numberOfLines={1} style={[styles.title, { color: palette.textPrimary }]}>
           {title}
         </Text>
-        <Pressable onPress={close} accessibilityRole="button" accessibilityLabel={t('Close')} hitSlop={8} style={styles.headerButton}>
+        <Pressable onPress={close} accessibilityRole="button" accessibilityLabel={t('Close')} hitSlop={8} style={[styles.headerButton, styles.headerHit]}>
           <Icon name="close" size={22} color={palette.textSecondary} />
         </Pressable>
       </View>
@@ -185,6 +185,8 @@ function Empty({ label }: { label: string }) {
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.s3, paddingBottom: space.s2 },
   headerButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  // The web drops hit slop: back and close take a 44 px box, their icons where they were.
+  headerHit: { width: 44, height: 44, margin: -6 },
   title: { flex: 1, textAlign: 'center', fontSize: fs.md, fontWeight: '600' },
   list: { maxHeight: 460 },
   search: { marginHorizontal: space.s4, marginBottom: space.s2, borderWidth: 1, borderRadius: radius.control, paddingHorizontal: space.s3, paddingVertical: 8, fontSize: fs.base },

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { hitPad } from '@/ui/controls/hitPad';
 import { fs, radius, space, usePalette } from '@/ui/theme';
 
 import type { ToastMessage } from './ToastMessage';
@@ -41,15 +42,21 @@ export function Toast({ toast, onHide, bottom = 24, onLayout }: ToastProps) {
               onHide();
               action.onPress();
             }}
-            style={[styles.action, { borderColor: ink }]}
+            style={ACTION_HIT}
           >
-            <Text style={[styles.actionLabel, { color: ink }]}>{action.label}</Text>
+            <View style={[styles.action, { borderColor: ink }]}>
+              <Text style={[styles.actionLabel, { color: ink }]}>{action.label}</Text>
+            </View>
           </Pressable>
         ) : null}
       </View>
     </View>
   );
 }
+
+// The web drops hitSlop: the action takes the notice's whole height and part of its side
+// padding, drawn where it was.
+const ACTION_HIT = hitPad(space.s2 + 2, space.s2);
 
 const styles = StyleSheet.create({
   layer: {

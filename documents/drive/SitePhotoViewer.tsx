@@ -1,6 +1,7 @@
 // The full-screen viewer of one hour's site photos: a page per photo, each as wide as the
 // window, the picture fitted whole. Open while it has content; closing clears it.
 import { Icon } from '@/ui/controls/Icon';
+import { hitPad } from '@/ui/controls/hitPad';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
@@ -106,9 +107,11 @@ function ViewerBody({ content, onClose }: { content: SitePhotoViewerContent; onC
           accessibilityRole="button"
           accessibilityLabel={t('Close')}
           testID="site-photo-close"
-          style={[styles.close, { backgroundColor: palette.overlayControl }]}
+          style={CLOSE_HIT}
         >
-          <Icon name="close" size={22} color={palette.onOverlay} />
+          <View style={[styles.close, { backgroundColor: palette.overlayControl }]}>
+            <Icon name="close" size={22} color={palette.onOverlay} />
+          </View>
         </Pressable>
       </View>
       <View style={styles.pager} testID="site-photo-pager" onLayout={(e) => setMeasured(e.nativeEvent.layout.height)}>
@@ -132,6 +135,9 @@ function ViewerBody({ content, onClose }: { content: SitePhotoViewerContent; onC
     </View>
   );
 }
+
+// The web drops hitSlop: the round 36 px button sits in a 44 px box that takes the tap.
+const CLOSE_HIT = hitPad(4, 4);
 
 const styles = StyleSheet.create({
   full: { flex: 1 },

@@ -97,6 +97,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   errorBox: { padding: 24 },
   errorText: { fontSize: 14, textAlign: 'center' },
-  retry: { marginTop: 12 },
+  // The web drops hit slop: Retry takes a 44 px tall box, at least as wide, drawn where it was.
+  retry: { marginTop: 12 - 14, marginBottom: -14, paddingVertical: 14, minWidth: 44, alignItems: 'center' },
   retryText: { fontWeight: '700' },
 });

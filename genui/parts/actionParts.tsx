@@ -24,6 +24,7 @@ import { partList, textProp } from '../viewModels/propReaders';
 import { recordRef } from '../viewModels/tables';
 import { isTone } from '../viewModels/tones';
 import { enterFollowsLink } from '@/ui/form/enterFollowsLink';
+import { hitPad } from '@/ui/controls/hitPad';
 
 type IconName = ComponentProps<typeof Icon>['name'];
 
@@ -137,6 +138,8 @@ const CITATION_ICONS: Readonly<Record<string, IconName>> = {
 };
 
 const CITATION_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+// The web drops hitSlop: the chip's tap box grows past its short pill, drawn where it was.
+const CITATION_HIT = { ...hitPad(3), alignSelf: 'flex-start' as const };
 
 // The citation opens a file through the strict opener: it words its own failure.
 async function openCitedFile(objectId: string): Promise<void> {
@@ -174,8 +177,8 @@ export function Citation({ props }: PartProps) {
     );
   }
   return (
-    <Pressable testID="genui-citation" accessibilityRole="link" accessibilityLabel={label} hitSlop={CITATION_SLOP} onPress={open} {...enterFollowsLink(open)} style={look}>
-      {chip}
+    <Pressable testID="genui-citation" accessibilityRole="link" accessibilityLabel={label} hitSlop={CITATION_SLOP} onPress={open} {...enterFollowsLink(open)} style={CITATION_HIT}>
+      <View style={look}>{chip}</View>
     </Pressable>
   );
 }

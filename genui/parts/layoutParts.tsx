@@ -134,6 +134,9 @@ export function CardShell({ title, subtitle, actions, badge, dense, footer, onFo
 }
 
 const MORE_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+// The web drops hitSlop: the button takes 44 px of the header's height and half the gap to its
+// neighbours, drawn where it was.
+const MORE_HIT = { width: 28 + 6, height: 28 + 16, marginHorizontal: -3, marginVertical: -8 };
 
 export function CardActions({ actions, renderNode }: { actions: readonly unknown[]; renderNode: (value: unknown) => ReactNode }) {
   const s = usePartStyles().Card;
@@ -151,7 +154,7 @@ export function CardActions({ actions, renderNode }: { actions: readonly unknown
           accessibilityLabel={t('More actions')}
           hitSlop={MORE_SLOP}
           onPress={() => setOpen(true)}
-          style={styles.more}
+          style={[styles.more, MORE_HIT]}
         >
           <Icon name="ellipsis-horizontal" size={16} color={s.more} />
         </Pressable>

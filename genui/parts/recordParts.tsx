@@ -5,6 +5,8 @@
 import { Icon } from '@/ui/controls/Icon';
 import { createContext, Fragment, useContext, useEffect, useMemo, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { hitPad } from '@/ui/controls/hitPad';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useIsStreaming, useStateField, type PartProps } from '@/quenta/react';
@@ -34,6 +36,8 @@ import { useBackCloses } from '@/ui/sheets/useBackCloses';
 const DrawerDepthContext = createContext(0);
 
 const CLOSE_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+// The web drops hitSlop: the 22 px close takes a 44 px box in the header's padding, drawn where it was.
+const CLOSE_HIT = hitPad(11, 11);
 
 /**
  * The open state of a drawer. A bound variable is read and gets false written on close. An
@@ -91,6 +95,7 @@ export const Drawer = withPartPlace(function Drawer({ props, statementId, render
               accessibilityLabel={nested ? t('Back') : t('Close')}
               hitSlop={CLOSE_SLOP}
               onPress={close}
+              style={CLOSE_HIT}
             >
               <Icon name={nested ? 'arrow-back' : 'close'} size={22} color={s.icon} />
             </Pressable>

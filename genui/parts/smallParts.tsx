@@ -1,6 +1,7 @@
 // Native renderers of the small parts: Tag, Banner, ProgressDial, Stepper, CalendarStrip,
 // Thumbnails, TextInput and Timeline. Each reads only its own props; a wrong shape draws the
 // part's default.
+import { hitPad } from '@/ui/controls/hitPad';
 import { Icon } from '@/ui/controls/Icon';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, TextInput as RNTextInput, View } from 'react-native';
@@ -23,6 +24,8 @@ import { toneColors } from '../viewModels/tones';
 import { useProgramAction } from './useProgramAction';
 
 const REMOVE_SLOP = { top: 7, bottom: 7, left: 7, right: 7 };
+// The web drops hitSlop: the cross takes the tag's height and its end, half the gap to the label.
+const REMOVE_HIT = { ...hitPad(6), paddingLeft: 2, marginLeft: -2, paddingRight: 10, marginRight: -10 };
 
 export const Tag = withPartPlace(function Tag({ props }: PartProps) {
   const s = useDataPartStyles().Tag;
@@ -39,6 +42,7 @@ export const Tag = withPartPlace(function Tag({ props }: PartProps) {
           accessibilityRole="button"
           accessibilityLabel={t('Remove {{label}}', { label })}
           hitSlop={REMOVE_SLOP}
+          style={REMOVE_HIT}
           onPress={() => (onRemove !== undefined && onRemove !== null ? void run(label, onRemove) : undefined)}
         >
           <Icon name="close" size={14} color={s.icon} />

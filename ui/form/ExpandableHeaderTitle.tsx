@@ -17,6 +17,18 @@ const DEFAULT_SIZE = fs.lg - 1;
 const EXPANDED_HEIGHT = 120;
 const CHEVRON = fs.base;
 const CHEVRON_SLOP = 8;
+// The web drops hitSlop: the chevron takes a 44 px box, grown up over the title's last line
+// (a tap on the clamped title opens it too) and only into the header's small bottom space, so
+// the list below keeps its taps.
+const CHEVRON_DOWN = 4;
+const CHEVRON_HIT = {
+  paddingHorizontal: (44 - CHEVRON) / 2,
+  marginHorizontal: -(44 - CHEVRON) / 2,
+  paddingTop: 44 - CHEVRON - CHEVRON_DOWN,
+  marginTop: -(44 - CHEVRON - CHEVRON_DOWN),
+  paddingBottom: CHEVRON_DOWN,
+  marginBottom: -CHEVRON_DOWN,
+};
 
 /** A centred header title clamped to two lines that the user can expand. */
 export function ExpandableHeaderTitle({ title, eyebrow, fontSize = DEFAULT_SIZE, color }: ExpandableHeaderTitleProps) {
@@ -73,6 +85,7 @@ export function ExpandableHeaderTitle({ title, eyebrow, fontSize = DEFAULT_SIZE,
           aria-expanded={expanded}
           hitSlop={CHEVRON_SLOP}
           onPress={toggle}
+          style={CHEVRON_HIT}
         >
           <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={CHEVRON} color={palette.textTertiary} />
         </Pressable>

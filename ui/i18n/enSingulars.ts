@@ -5,6 +5,8 @@
 
 export const enSingulars: Readonly<Record<string, string>> = {
   '{{count}} replies': '{{count}} reply',
+  '{{emoji}}, {{count}} reactions': '{{emoji}}, {{count}} reaction',
+  '{{emoji}}, {{count}} reactions, including you': '{{emoji}}, {{count}} reaction, including you',
   '{{count}} slides': '{{count}} slide',
   '{{count}} pages': '{{count}} page',
   '{{count}} blocks': '{{count}} block',
