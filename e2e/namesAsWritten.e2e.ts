@@ -28,7 +28,7 @@ async function startChat(page: Page, search: string): Promise<void> {
   await page.keyboard.type(search);
 }
 
-test('a name in Arabic or Hebrew script starts beside its avatar, as an English name does, in the chats list, the directory and Start a chat', async () => {
+test('a name in Arabic or Hebrew script starts where an English name starts: in the chats list, the directory, Start a chat and the responsibility sheet', async () => {
   app.server.state.users.get('u-chen')!.name = ARABIC;
   chatOf(app.server).renameRoom('u-anna', 'r-leads', ['p'], HEBREW);
   const { page, context } = await signIn(app, 'anna');
@@ -53,6 +53,16 @@ test('a name in Arabic or Hebrew script starts beside its avatar, as an English 
   await startChat(page, 'chen');
   const found = page.getByTestId('dm-row-chen').getByText(ARABIC, { exact: true });
   expect(await indentOf(found)).toBe(0);
+
+  // The people a channel's responsibility can go to, each a button of the sheet's width.
+  await page.goto(`${app.server.url}/chats`);
+  await page.getByTestId('conversation-row-r-general').click();
+  await page.getByTestId('channel-responsibility-header').click();
+  for (const [id, text] of [['person-u-ben', 'Ben Okafor'], ['person-u-chen', ARABIC]]) {
+    const name = page.getByTestId(id).getByText(text, { exact: true });
+    await name.scrollIntoViewIfNeeded();
+    expect([id, await indentOf(name)]).toEqual([id, 0]);
+  }
   await context.close();
 });
 
