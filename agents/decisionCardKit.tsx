@@ -248,7 +248,8 @@ const styles = StyleSheet.create({
   kv: { gap: 4 },
   kvRow: { flexDirection: 'row', gap: 12 },
   kvKey: { fontSize: fs.sm },
-  kvValue: { flex: 1, fontSize: fs.sm, fontWeight: '700', textAlign: 'right' },
+  // minWidth 0 lets a long word without spaces wrap inside the row instead of widening it.
+  kvValue: { flex: 1, minWidth: 0, fontSize: fs.sm, fontWeight: '700', textAlign: 'right' },
   chain: {},
   step: { flexDirection: 'row', gap: 10 },
   rail: { alignItems: 'center', width: STEP_MARK },

@@ -165,7 +165,8 @@ const styles = StyleSheet.create({
   caps: { fontSize: 10.5, fontWeight: '800', letterSpacing: 1, textTransform: 'uppercase' },
   meta: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.s2 },
   metaLabel: { minWidth: 72, fontSize: fs.sm },
-  metaValue: { flexShrink: 1, fontSize: fs.sm, fontWeight: '700' },
+  // minWidth 0: a subject of one long word wraps inside the card instead of running past it.
+  metaValue: { flexShrink: 1, minWidth: 0, fontSize: fs.sm, fontWeight: '700' },
   body: { fontSize: fs.sm },
   toggle: { fontSize: fs.sm, fontWeight: '700' },
   // The web drops hit slop: the fold takes a 24 px tall box, drawn where it was.

@@ -36,6 +36,7 @@ export function ApprovalFields({ request, workflow }: ApprovalFieldsProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: space.s3 },
   label: { fontSize: fs.sm, flexShrink: 1 },
-  value: { fontSize: fs.sm, fontWeight: '700', flexShrink: 1, textAlign: 'right' },
+  // minWidth 0: a value of one long word wraps inside the card instead of running past it.
+  value: { fontSize: fs.sm, fontWeight: '700', flexShrink: 1, minWidth: 0, textAlign: 'right' },
   hairline: { height: StyleSheet.hairlineWidth },
 });

@@ -7,6 +7,7 @@ const org = {
     { _id: 'u2', username: 'scout', name: 'Scout Team', title: null },
     { _id: 'u3', username: '', title: null },
     { _id: 'u4', username: 'robo', bot: true, title: null },
+    { _id: 'u5', username: 'dana', name: '   ', title: null },
   ],
 };
 
@@ -24,6 +25,7 @@ describe('resolvePeople', () => {
     ['a member sharing an agent username', 'scout', { name: 'Scout Team', ai: true, username: 'scout' }],
     ['a member with neither name nor username', 'u3', { name: 'u3', ai: false }],
     ['a bot member', 'robo', { name: 'robo', ai: true, username: 'robo' }],
+    ['a member whose name is only spaces', 'dana', { name: 'dana', ai: false, username: 'dana' }],
     ['a number', 42, { name: '42', ai: false }],
   ])('%s', (_name, value, person) => {
     expect(resolvePeople(directory, [value])).toEqual([person]);

@@ -11,6 +11,8 @@ type LooseMember = { _id?: unknown; username?: unknown; name?: unknown; bot?: un
 type LooseAgent = { username?: unknown; name?: unknown; label?: unknown };
 
 const nonEmpty = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
+// A name of spaces only would draw as nothing: the username stands in for it.
+const nameText = (value: unknown): string | undefined => (nonEmpty(value)?.trim() ? (value as string) : undefined);
 
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter((v) => typeof v === 'object' && v !== null) as T[]) : []);
 
@@ -20,14 +22,14 @@ export function buildDirectory(org: { agents?: unknown; members?: unknown } | nu
   for (const agent of listOf<LooseAgent>(org?.agents)) {
     const username = nonEmpty(agent.username);
     if (!username) continue;
-    map.set(username, { name: nonEmpty(agent.name) ?? nonEmpty(agent.label) ?? username, ai: true, username });
+    map.set(username, { name: nameText(agent.name) ?? nameText(agent.label) ?? username, ai: true, username });
   }
   const addMember = (member: LooseMember, replace: boolean) => {
     const username = nonEmpty(member.username);
     const id = nonEmpty(member._id);
     const agentAi = username !== undefined && map.get(username)?.ai === true;
     const entry: DirectoryEntry = {
-      name: nonEmpty(member.name) ?? username ?? id ?? '',
+      name: nameText(member.name) ?? username ?? id ?? '',
       ai: member.bot === true || agentAi,
     };
     if (username) entry.username = username;

@@ -114,7 +114,8 @@ const useStyles = createThemedStyles((p) =>
     pressed: { backgroundColor: p.accentSubtle },
     dimmed: { opacity: 0.5 },
     grow: { flex: 1, minWidth: 0 },
-    name: { fontSize: fs.base, fontWeight: '600', color: p.textPrimary },
+    // A name in a right-to-left script still starts above its username line.
+    name: { fontSize: fs.base, fontWeight: '600', color: p.textPrimary, textAlign: 'left' },
     detail: { fontSize: fs.xs, color: p.textSecondary },
     message: { fontSize: fs.sm, fontWeight: '600', color: p.accent },
     empty: { textAlign: 'center', fontSize: fs.sm, color: p.textTertiary, paddingVertical: space.s6 },

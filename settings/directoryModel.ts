@@ -17,7 +17,7 @@ export function peopleRows(org: OrgDirectory | undefined): DirectoryRow[] {
       const title = text(m.title?.name);
       const tier = typeof m.tier === 'string' && Object.hasOwn(tiers, m.tier) ? tiers[m.tier] : '';
       const detail = [`@${m.username}`, title, tier].filter(Boolean).join(' · ');
-      return { username: m.username, name: text(m.name) || m.username, detail, agent: false, dimmed: false };
+      return { username: m.username, name: text(m.name).trim() !== '' ? text(m.name) : m.username, detail, agent: false, dimmed: false };
     });
 }
 

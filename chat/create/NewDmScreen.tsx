@@ -164,7 +164,8 @@ const useStyles = createThemedStyles((p) =>
     row: { flexDirection: 'row', alignItems: 'center', gap: space.s3, paddingVertical: space.s2, paddingHorizontal: space.s4 },
     pressed: { backgroundColor: p.accentSubtle },
     text: { flex: 1, gap: 2 },
-    name: { fontSize: fs.md, fontWeight: '600', color: p.textPrimary },
+    // A name in a right-to-left script still starts above its username line.
+    name: { fontSize: fs.md, fontWeight: '600', color: p.textPrimary, textAlign: 'left' },
     username: { fontSize: fs.sm, color: p.textTertiary },
   }),
 );

@@ -17,6 +17,7 @@ test('people leave out the user, bots and agents; only open, unarchived direct r
       member('u-atlas', 'atlas', { name: 'Atlas' }),
       member('u-ann', 'ann', { name: 'Ann' }),
       member('u-old', 'old'),
+      member('u-dana', 'dana', { name: '  ' }),
     ],
     [{ username: 'atlas', label: 'Old label' }, { username: 'atlas', label: 'Atlas' }, { username: 'nova' }],
     [dm('d1', 'zoe'), dm('d2', 'zoe'), dm('d3', 'old', { archived: true }), dm('d4', 'ann', { open: false }), dm('d5', 'nova')],
@@ -24,6 +25,8 @@ test('people leave out the user, bots and agents; only open, unarchived direct r
   );
   expect(people).toEqual([
     { username: 'ann', name: 'Ann', bot: false },
+    // A name of spaces only would draw an empty row: the username stands in.
+    { username: 'dana', name: 'dana', bot: false },
     { username: 'old', name: 'old', bot: false },
     { username: 'zoe', name: 'Zoe', bot: false, existingRid: 'd2' },
   ]);

@@ -31,7 +31,8 @@ export function buildDmDirectory(
     if (sub.type === 'd' && sub.open && !sub.archived) rooms.set(sub.name, sub.rid);
   }
   const entry = (username: string, name: string | undefined, bot: boolean): DmEntry => {
-    const out: DmEntry = { username, name: name || username, bot };
+    // A name of blanks only draws as nothing: the username stands in for it too.
+    const out: DmEntry = { username, name: name?.trim() ? name : username, bot };
     const rid = rooms.get(username);
     if (rid) out.existingRid = rid;
     return out;

@@ -53,7 +53,8 @@ const useStyles = createThemedStyles((p) =>
   StyleSheet.create({
     row: { paddingHorizontal: space.s4, paddingVertical: space.s2 + 2 },
     indent: { paddingLeft: space.s6 },
-    name: { flex: 1, fontSize: fs.md, color: p.textPrimary },
+    // A name in a right-to-left script still starts beside the avatar, as the others do.
+    name: { flex: 1, fontSize: fs.md, color: p.textPrimary, textAlign: 'left' },
     nameUnread: { fontWeight: '700' },
     nameRead: { fontWeight: '500' },
     // The tag sits on the name's line, not at the row's top.

@@ -231,6 +231,7 @@ const styles = StyleSheet.create({
   scrollContent: { gap: space.s2 },
   spinner: { paddingVertical: space.s2 },
   row: { borderWidth: 1, borderRadius: radius.control, paddingHorizontal: space.s3, paddingVertical: space.s3 },
-  rowText: { fontSize: fs.base },
+  // A name in a right-to-left script starts where the other rows' names start.
+  rowText: { fontSize: fs.base, textAlign: 'left' },
   disabled: { opacity: 0.6 },
 });

@@ -70,3 +70,9 @@ test('answers: a record without a room id and a member list without members are 
   ).toEqual(['u-anna']);
   expect(normalizeResponsibility({ rid: 'r', agents: [{ username: 'atlas' }, { label: 'nameless' }, 'x'] }).agents).toEqual([{ username: 'atlas' }]);
 });
+
+test('a person or owner whose name is only spaces is named by the username, in the sheet and on the line', () => {
+  expect(peopleOf({ members: [{ _id: 'u-dana', username: 'dana', name: '   ' }] })).toEqual([{ _id: 'u-dana', username: 'dana', name: 'dana', bot: false }]);
+  const info = normalizeResponsibility({ rid: 'r', owner: { _id: 'u-dana', username: 'dana', name: ' \t ' } });
+  expect(responsibilityNames(info, (key) => key).person).toBe('dana');
+});

@@ -172,6 +172,9 @@ describe('the send button', () => {
   test.each([
     ['an empty draft', {}, '', false],
     ['a blank draft', {}, '   ', false],
+    // Pasted zero-width characters alone would send a message nobody can see.
+    ['a draft of invisible characters only', {}, '\u200B\u200D \u2060\u200E', false],
+    ['a family emoji, joined by invisible characters', {}, '👨‍👩‍👧', true],
     ['text', {}, 'hi', true],
     ['staged files and an empty draft', { attachments: staged }, '', true],
     ['text while locked', { attachmentLocked: true }, 'hi', false],

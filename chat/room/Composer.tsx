@@ -26,6 +26,7 @@ import type { RoomMember } from '@/core/server/subscriptions';
 import { attachFileInput, detachFileInput, fileIntakeAvailable } from '@/core/platform/fileIntake';
 import { showNativeAlert } from '@/core/platform/nativeAlert';
 import { AgentBadge, Avatar } from '@/ui/avatar';
+import { isBlankText } from '@/chat/conversation/blankText';
 import { t } from '@/ui/i18n';
 import { fs, radius, space, usePalette } from '@/ui/theme';
 
@@ -168,7 +169,7 @@ export function Composer({
   }, [editing, focusNextFrame]);
 
   const staged = attachments.length > 0;
-  const sendable = !attachmentLocked && (value.trim() !== '' || staged);
+  const sendable = !attachmentLocked && (!isBlankText(value) || staged);
 
   const handleSubmit = useCallback(
     (gen: number) => {

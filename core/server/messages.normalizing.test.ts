@@ -53,6 +53,14 @@ describe('normalizeMessage', () => {
     expect(normalizeMessage({ _id: 'm', editedAt: 'never' }).editedAt).toBe(0);
   });
 
+  test.each([
+    ['a name of spaces only counts as none', { _id: 'u1', username: 'dana', name: '   ' }, { _id: 'u1', username: 'dana' }],
+    ['a name of line breaks and tabs too', { _id: 'u1', username: 'dana', name: '\n\t' }, { _id: 'u1', username: 'dana' }],
+    ['a name with letters is kept as sent', { _id: 'u1', username: 'bo', name: ' Bo ' }, { _id: 'u1', username: 'bo', name: ' Bo ' }],
+  ])('author: %s', (_label, u, expected) => {
+    expect(normalizeMessage({ _id: 'm', u }).u).toEqual(expected);
+  });
+
   test('a non-object becomes an empty message instead of throwing', () => {
     expect(normalizeMessage('x')).toMatchObject({ _id: '', msg: '', ts: 0 });
   });

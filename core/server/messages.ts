@@ -69,7 +69,8 @@ function userRefOf(value: unknown): UserRef {
     _id: typeof value._id === 'string' ? value._id : '?',
     username: typeof value.username === 'string' ? value.username : '?',
   };
-  if (typeof value.name === 'string') ref.name = value.name;
+  // A name of blanks only draws as nothing: such an author is named by the username.
+  if (typeof value.name === 'string' && value.name.trim() !== '') ref.name = value.name;
   return ref;
 }
 

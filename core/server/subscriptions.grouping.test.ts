@@ -48,6 +48,9 @@ describe('normalizeSub', () => {
 
   test.each([
     ['empty fname', { name: 'n', fname: '' }, { displayName: 'n' }],
+    // A direct message with someone whose name is only spaces would have no title at all.
+    ['fname of blanks only', { name: 'dana', fname: '  \u00a0 ' }, { displayName: 'dana' }],
+    ['fname with blanks around it stays as sent', { name: 'n', fname: ' Ana ' }, { displayName: ' Ana ' }],
     ['open null counts as open', { open: null }, { open: true }],
     ['open 0 counts as open', { open: 0 }, { open: true }],
   ])('%s', (_label, raw, expected) => {
@@ -251,6 +254,8 @@ describe('toRoomMember', () => {
     [{ _id: 'u1', username: 'ana', name: 'Ana', roles: ['user'] }, { _id: 'u1', username: 'ana', name: 'Ana', bot: false }],
     [{ _id: 'u2', username: 'atlas', roles: ['bot'] }, { _id: 'u2', username: 'atlas', bot: true }],
     [{ _id: 'u3', username: 'hook', roles: ['app'] }, { _id: 'u3', username: 'hook', bot: true }],
+    // A name of spaces only counts as none, so the row reads the username instead of a blank.
+    [{ _id: 'u4', username: 'dana', name: '   ' }, { _id: 'u4', username: 'dana', bot: false }],
   ])('%j', (raw, member) => {
     expect(toRoomMember(raw)).toEqual(member);
   });

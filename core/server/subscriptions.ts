@@ -100,7 +100,8 @@ export function normalizeSub(raw: unknown): Subscription {
     _id: text(s._id),
     rid: text(s.rid),
     name,
-    displayName: fname !== '' ? fname : name,
+    // A direct message with someone named only by blanks takes the username as its title.
+    displayName: fname.trim() !== '' ? fname : name,
     type: text(s.t),
     unread: typeof s.unread === 'number' && Number.isFinite(s.unread) ? s.unread : 0,
     alert: Boolean(s.alert),
@@ -149,7 +150,7 @@ export function toRoomMember(raw: unknown): RoomMember {
     username: text(m.username),
     bot: roles.includes('bot') || roles.includes('app'),
   };
-  if (typeof m.name === 'string') member.name = m.name;
+  if (typeof m.name === 'string' && m.name.trim() !== '') member.name = m.name;
   return member;
 }
 

@@ -9,6 +9,7 @@ const base = { _id: 'u1', username: 'anna' };
 test.each([
   ['no name: the username stands in', base, { _id: 'u1', username: 'anna', name: 'anna', emailVerified: false, roles: [], email2faEnabled: false, totpEnabled: false }],
   ['an empty name: the username stands in', { ...base, name: '' }, { name: 'anna' }],
+  ['a name of spaces only: the username stands in', { ...base, name: '   ' }, { name: 'anna' }],
   ['only the first address counts', { ...base, emails: [{ address: 'a@x.test', verified: true }, { address: 'b@x.test', verified: false }] }, { email: 'a@x.test', emailVerified: true }],
   ['an address without a verified flag is unverified', { ...base, emails: [{ address: 'a@x.test' }] }, { email: 'a@x.test', emailVerified: false }],
   ['two-step flags need services.<kind>.enabled true', { ...base, services: { totp: { enabled: true }, email2fa: {} } }, { totpEnabled: true, email2faEnabled: false }],

@@ -38,7 +38,8 @@ export function viewerProfileOf(answer: unknown): ViewerProfile {
   const profile: ViewerProfile = {
     _id: text(me._id) ?? '',
     username,
-    name: name ? name : username,
+    // A name of spaces only would leave the profile without a name to show.
+    name: name?.trim() ? name : username,
     emailVerified: firstEmail?.verified === true,
     roles: Array.isArray(me.roles) ? me.roles.filter((r): r is string => typeof r === 'string') : [],
     email2faEnabled: enabledFlag(me.services, 'email2fa'),
