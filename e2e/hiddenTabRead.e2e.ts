@@ -1,6 +1,7 @@
 // One person with the app open on a laptop and a phone: a room left open in a laptop tab the
 // person has gone away from does not read what arrives for them, so the phone still counts it;
-// back in that tab, what it shows is read, on the phone too.
+// back in that tab, what it shows is read, on the phone too, and the line of new messages
+// stands above what came meanwhile.
 import type { Locator, Page } from 'playwright-core';
 
 import { setUpAppHarness } from './harness';
@@ -36,7 +37,7 @@ async function tabShown(page: Page, shown: boolean): Promise<void> {
   }, shown);
 }
 
-test('a room open in a tab Anna left does not read what Ben writes: her phone counts it, and it is read once she is back', async () => {
+test('a room open in a tab Anna left does not read what Ben writes: her phone counts it; once she is back it is read, under the new-messages line', async () => {
   const laptop = await signIn(app, 'anna');
   const phone = await signIn(app, 'anna');
   const ben = await signIn(app, 'ben');
@@ -61,6 +62,9 @@ test('a room open in a tab Anna left does not read what Ben writes: her phone co
   // Back in the laptop's tab, the message on its screen is read, and the phone follows.
   await tabShown(laptop.page, true);
   await countReads(generalRow(phone.page), '');
+  // There the "New messages" line has moved above what came while she was away.
+  await messageRow(laptop.page, 'Are you around?').getByTestId('new-messages-divider').waitFor();
+  expect(await laptop.page.getByTestId('new-messages-divider').count()).toBe(1);
 
   for (const person of [laptop, phone, ben]) await person.context.close();
 });
