@@ -164,6 +164,8 @@ function fakeDeps(subscribe: ConversationDeps['subscribeStream'], runFrame: (fn:
       listener(true);
       return () => {};
     },
+    inForeground: () => true,
+    onForeground: () => () => {},
     myId: () => 'u1',
     randomId: () => 'id',
     now: () => Date.now(),

@@ -2,6 +2,7 @@
 // server API, DDP layer, clock, timers, frame scheduler and error notice as defaults.
 // Tests hand in their own.
 import { onDdpStatus, onReconnected, subscribeStream } from '@/core/ddp/ddp';
+import { currentAppState, onAppStateChange } from '@/core/platform/appState';
 import type { ChatMessage } from '@/core/server/messages';
 import {
   deleteMessage,
@@ -42,6 +43,10 @@ export interface ConversationDeps {
   subscribeStream(name: string, key: string, listener: (...args: unknown[]) => void): () => void;
   onReconnected(listener: () => void): () => void;
   onDdpStatus(listener: (online: boolean) => void): () => void;
+  /** Whether the app is in the foreground (on the web: its tab is the one in view). */
+  inForeground(): boolean;
+  /** Calls `listener` each time the app comes back to the foreground. */
+  onForeground(listener: () => void): () => void;
   /** The signed-in user's id, or null. */
   myId(): string | null;
   randomId(): string;
@@ -81,6 +86,11 @@ export const appConversationDeps: ConversationDeps = {
   subscribeStream,
   onReconnected,
   onDdpStatus,
+  inForeground: () => currentAppState() === 'active',
+  onForeground: (listener) =>
+    onAppStateChange((state) => {
+      if (state === 'active') listener();
+    }),
   myId: () => getAuth()?.userId ?? null,
   randomId: () => randomId(),
   now: () => Date.now(),

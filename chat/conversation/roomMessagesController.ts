@@ -109,6 +109,9 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
   let catchUpFrom: number | undefined;
   let readInFlight = false;
   let readAgain = false;
+  // What arrived while the app was out of sight (a phone in the pocket, a browser tab left
+  // for another) was not read: the mark waits until the app is in view again.
+  let readOwed = false;
 
   const publish = (patch: Partial<RoomMessagesSnapshot>) => {
     store.set({ ...store.getSnapshot(), ...patch });
@@ -120,6 +123,11 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
   const current = () => live(run);
 
   const markRead = () => {
+    if (!deps.inForeground()) {
+      readOwed = true;
+      return;
+    }
+    readOwed = false;
     // At most one read mark in flight; a burst of live messages sends one more after it.
     if (readInFlight) {
       readAgain = true;
@@ -273,6 +281,7 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
       cursor = undefined;
       catchUpFrom = undefined;
       olderInFlight = false;
+      readOwed = false;
       serverDeleted.clear();
       store.set(initialRoomMessagesSnapshot());
       firstPage(r);
@@ -293,6 +302,9 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
           else catchUp(r);
         }),
         writes.resendOnReturn(),
+        deps.onForeground(() => {
+          if (live(r) && readOwed) markRead();
+        }),
         deps.onDdpStatus((online) => {
           if (!live(r)) return;
           stopPolling();

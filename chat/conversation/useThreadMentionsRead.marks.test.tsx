@@ -23,17 +23,29 @@ function deferred() {
 
 function setUp(replies: ChatMessage[]) {
   const answers: ReturnType<typeof deferred>[] = [];
+  const returns = new Set<() => void>();
+  const app = { inView: true };
   const deps: ThreadReadDeps = {
     readState: jest.fn(() => {
       answers.push(deferred());
       return answers[answers.length - 1]!.promise;
     }),
     markRead: jest.fn(async () => {}),
+    inForeground: () => app.inView,
+    onForeground: (listener) => {
+      returns.add(listener);
+      return () => returns.delete(listener);
+    },
+  };
+  /** The app leaves the foreground, or comes back to it. */
+  const setInView = (inView: boolean) => {
+    app.inView = inView;
+    if (inView) for (const listener of Array.from(returns)) listener();
   };
   const view = renderHook((list: ChatMessage[]) => useThreadMentionsRead('r1', { parent, messages: MessageList.from(list), myId: ME }, deps), {
     initialProps: replies,
   });
-  return { deps, answers, view };
+  return { deps, answers, view, setInView, waiting: () => returns.size };
 }
 
 beforeEach(() => {
@@ -75,4 +87,27 @@ test('an answer that comes after the thread was left still marks what was read t
   view.unmount();
   answers[0]!.resolve({ unread: 1, ls: 150 });
   await waitFor(() => expect(deps.markRead).toHaveBeenCalledWith('r1'));
+});
+
+// A browser tab left for another with the thread open: the mention that arrives there is not
+// read until the person is back, so their other device keeps counting it.
+test('a mention that arrives out of sight marks the room read only once the app is back, and not when the thread was left first', async () => {
+  const { deps, answers, view, setInView, waiting } = setUp([mention('a', 200)]);
+  setInView(false);
+  answers[0]!.resolve({ unread: 1, ls: 150 });
+  await waitFor(() => expect(waiting()).toBe(1));
+  expect(deps.markRead).not.toHaveBeenCalled();
+  setInView(true);
+  await waitFor(() => expect(deps.markRead).toHaveBeenCalledWith('r1'));
+  expect(waiting()).toBe(0);
+
+  // Another mention out of sight, and the thread left before the app is back: nothing is read.
+  setInView(false);
+  view.rerender([mention('a', 200), mention('b', 300)]);
+  answers[1]!.resolve({ unread: 1, ls: 250 });
+  await waitFor(() => expect(waiting()).toBe(1));
+  view.unmount();
+  expect(waiting()).toBe(0);
+  setInView(true);
+  expect(deps.markRead).toHaveBeenCalledTimes(1);
 });

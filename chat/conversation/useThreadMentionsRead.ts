@@ -8,19 +8,21 @@ import { fetchSubscriptions } from '@/core/server/roomsApi';
 import { livenessOf } from '@/core/session/liveness';
 import { usePersonalQueryScope } from '@/core/session/usePersonalQueryScope';
 
-import { appConversationDeps } from './conversationDeps';
+import { appConversationDeps, type ConversationDeps } from './conversationDeps';
 import type { MessageList } from './messageList';
 import { mentionsOf, threadHoldsEveryUnread, type RoomReadState } from './threadHoldsEveryUnread';
 
 export type ThreadReadDeps = {
   readState: (rid: string) => Promise<RoomReadState | null>;
   markRead: (rid: string) => Promise<void>;
-};
+} & Pick<ConversationDeps, 'inForeground' | 'onForeground'>;
 
 const appDeps: ThreadReadDeps = {
   readState: async (rid) => (await fetchSubscriptions()).find((s) => s.rid === rid) ?? null,
   // The conversations' own read mark, as the room list sends it.
   markRead: (rid) => appConversationDeps.markRead(rid),
+  inForeground: () => appConversationDeps.inForeground(),
+  onForeground: (listener) => appConversationDeps.onForeground(listener),
 };
 
 type Shown = { parent: ChatMessage | null; messages: MessageList; myId: string | null };
@@ -46,15 +48,34 @@ export function useThreadMentionsRead(rid: string, thread: Shown, deps: ThreadRe
     // What was read stays read when the thread is left before the answer comes (a quick
     // Back); a sign-in that changed meanwhile marks nothing.
     const run = livenessOf(isCurrent);
+    let left = false;
+    let waiting: (() => void) | null = null;
+    const stopWaiting = () => {
+      waiting?.();
+      waiting = null;
+    };
     deps
       .readState(rid)
       .then((read) => {
         const now = latest.current;
         if (!run.isCurrent() || shownRid.current !== rid || !read || now.myId !== myId) return;
-        if (threadHoldsEveryUnread(read, now.parent, now.messages, myId)) return deps.markRead(rid);
+        if (!threadHoldsEveryUnread(read, now.parent, now.messages, myId)) return undefined;
+        if (deps.inForeground()) return deps.markRead(rid);
+        // Out of sight (a browser tab left for another), the mention is not read yet: it is
+        // once the app is back while the thread still shows it.
+        if (!left) {
+          waiting = deps.onForeground(() => {
+            stopWaiting();
+            if (run.isCurrent()) void deps.markRead(rid).catch(() => undefined);
+          });
+        }
         return undefined;
       })
       .catch(() => undefined);
     // The thread is read from `latest` when the answer comes: only a new mention asks again.
+    return () => {
+      left = true;
+      stopWaiting();
+    };
   }, [mentioned, myId, rid, active, scopeId, isCurrent, deps]);
 }

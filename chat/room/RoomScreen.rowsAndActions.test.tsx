@@ -133,6 +133,7 @@ function listOf(messages: ChatMessage[], over: Partial<RoomMessages> = {}): Room
 
 const client = testQueryClient();
 const draw = () => renderWithClient(<RoomScreen />, { client });
+const EDIT_LOST = 'The message you were editing was deleted. What you typed stays here as a new message.';
 
 afterEach(() => client.clear());
 
@@ -397,6 +398,22 @@ describe('submit', () => {
     fireEvent.press(screen.getByLabelText('Send'));
     expect(mockList.edit).not.toHaveBeenCalled();
     expect(mockList.send).toHaveBeenCalledWith('first try, amended');
+  });
+
+  test('the message being edited deleted elsewhere says so, once', () => {
+    const own = msg('own', 1, 'u-me', { msg: 'first try' });
+    mockList = listOf([own, msg('other', 2)]);
+    const view = draw();
+    fireEvent(screen.getByTestId('bubble-own'), 'longPress');
+    fireEvent.press(screen.getByLabelText('Edit'));
+    expect(screen.queryByText(EDIT_LOST)).toBeNull();
+
+    mockList = { ...mockList, messages: MessageList.from([msg('other', 2)]) };
+    view.rerender(<RoomScreen />);
+    expect(screen.getAllByText(EDIT_LOST)).toHaveLength(1);
+    mockList = { ...mockList, messages: MessageList.from([msg('other', 2), msg('live', 3)]) };
+    view.rerender(<RoomScreen />);
+    expect(screen.getAllByText(EDIT_LOST)).toHaveLength(1);
   });
 
   test('deleting the message being edited ends the edit; deleting another one leaves it', () => {

@@ -180,6 +180,7 @@ function ThreadConversation({ rid }: { rid: string }) {
     readHistory,
     clearDraftOnLock: true,
     onSent: scrollToNewest,
+    notify: toast.show,
   });
   // A block's choice in a reply answers in the thread, where its block stands.
   const sendToThread = thread.send;

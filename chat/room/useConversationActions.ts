@@ -3,7 +3,7 @@
 // sources and the read-only lock. Shared by the room and thread screens; the room screen
 // adds the record share and the prefill.
 import * as Clipboard from 'expo-clipboard';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { ChatMessage } from '@/core/server/messages';
 import { useUploadLimit } from '@/core/server/useRoomQueries';
@@ -38,6 +38,8 @@ export type ConversationActionsInput = {
   clearDraftOnLock?: boolean;
   /** After a new message or files go out: the screen brings its newest row into view. */
   onSent?: () => void;
+  /** The screen's own notice. */
+  notify?: (text: string) => void;
 };
 
 /** A handler that always runs the latest render's version, so memoised rows keep one reference. */
@@ -62,7 +64,7 @@ function useGoneFromList(id: string | null, messages: { has(id: string): boolean
   return gone;
 }
 
-export function useConversationActions({ rid, tmid, readOnly, authorityReady, list, readHistory, clearDraftOnLock = false, onSent }: ConversationActionsInput) {
+export function useConversationActions({ rid, tmid, readOnly, authorityReady, list, readHistory, clearDraftOnLock = false, onSent, notify }: ConversationActionsInput) {
   const [draft, setDraft] = useState('');
   const [editTarget, setEditTarget] = useState<ChatMessage | null>(null);
   const [selected, setSelected] = useState<ChatMessage | null>(null);
@@ -108,7 +110,17 @@ export function useConversationActions({ rid, tmid, readOnly, authorityReady, li
   // has nothing left to save, so it ends, and the words typed stay as a new message's draft,
   // as when a save finds the message gone.
   const editGone = useGoneFromList(editTarget?._id ?? null, list.messages);
-  if (editGone) setEditTarget(null);
+  const [editsLost, setEditsLost] = useState(0);
+  if (editGone) {
+    setEditTarget(null);
+    setEditsLost((n) => n + 1);
+  }
+  // Said, or the next Enter would post the correction as a new message unawares (the message
+  // may have been deleted on the person's other device).
+  const tell = useLatest((text: string) => notify?.(text));
+  useEffect(() => {
+    if (editsLost > 0) tell(t('The message you were editing was deleted. What you typed stays here as a new message.'));
+  }, [editsLost, tell]);
 
   // A refused edit comes back to the composer in edit mode, and one whose message was deleted
   // meanwhile as a new message's draft, so the words typed are not lost, unless the user has

@@ -29,6 +29,7 @@ export function useRoomHandlers(view: RoomView) {
     list,
     readHistory,
     onSent: view.scrollToNewest,
+    notify: view.toast.show,
   });
   const [recordOpen, setRecordOpen] = useState(false);
   const consumedPrefill = useRef<string | null | undefined>(undefined);

@@ -35,6 +35,7 @@ import {
   textParam,
 } from './roomScreenModel';
 import { jumpThenRetry, useAnchorScroll } from './useAnchorScroll';
+import { useAwayUnread } from './useAwayUnread';
 import { useConversationOnScreen } from './useConversationOnScreen';
 import { useConversationToast } from './useConversationToast';
 import { useLeaveWhenRemoved } from './useLeaveWhenRemoved';
@@ -185,9 +186,11 @@ export function useRoomView() {
   const nameOf = useCallback((username: string) => memberNames.get(username) ?? username, [memberNames]);
 
   const { lastSeen, unread } = useOpenedUnread(rid, params, !list.loading && list.error === null);
+  // Back from away with new messages, the line moves above the first of them.
+  const awaySince = useAwayUnread(list.messages, list.myId);
   const firstUnread = useMemo(
-    () => firstUnreadId(list.messages, lastSeen ?? 0, unread, list.myId ?? ''),
-    [list.messages, lastSeen, unread, list.myId],
+    () => (awaySince !== null ? firstUnreadId(list.messages, awaySince, 1, list.myId ?? '') : firstUnreadId(list.messages, lastSeen ?? 0, unread, list.myId ?? '')),
+    [list.messages, lastSeen, unread, list.myId, awaySince],
   );
 
   const threadMarks = useThreadMarks(rid, list, { lastSeen, unread }, !list.loading && list.error === null);

@@ -13,6 +13,8 @@ export interface FakeConversation {
   emit(name: string, key: string, ...args: unknown[]): void;
   listenerCount(name: string, key: string): number;
   setOnline(online: boolean): void;
+  /** The app leaves the foreground, or comes back to it. */
+  setForeground(inView: boolean): void;
   reconnect(): void;
   /** Runs the frame callbacks queued so far; returns how many ran. */
   flushFrames(): number;
@@ -34,6 +36,8 @@ export function fakeConversation(options: { online?: boolean; myId?: string } = 
   const streams = new Map<string, Set<Listener>>();
   const status = new Set<(online: boolean) => void>();
   const reconnects = new Set<() => void>();
+  const returns = new Set<() => void>();
+  let foreground = true;
   let online = options.online ?? true;
   let frames = new Map<number, () => void>();
   let frameSeq = 0;
@@ -78,6 +82,11 @@ export function fakeConversation(options: { online?: boolean; myId?: string } = 
       listener(online);
       return () => status.delete(listener);
     },
+    inForeground: () => foreground,
+    onForeground(listener: () => void) {
+      returns.add(listener);
+      return () => returns.delete(listener);
+    },
     myId: () => options.myId ?? 'me',
     randomId: () => `client-${(idSeq += 1)}`,
     now: () => Date.now(),
@@ -105,6 +114,10 @@ export function fakeConversation(options: { online?: boolean; myId?: string } = 
     setOnline(value) {
       online = value;
       for (const listener of Array.from(status)) listener(value);
+    },
+    setForeground(value) {
+      foreground = value;
+      if (value) for (const listener of Array.from(returns)) listener();
     },
     reconnect() {
       for (const listener of Array.from(reconnects)) listener();

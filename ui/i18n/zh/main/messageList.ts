@@ -5,6 +5,7 @@ const zh: Record<string, string> = {
   'This message is too long. Shorten it and send it again.': '这条消息太长了，请缩短后再发送。',
   'You can’t send messages in this conversation.': '你无法在此会话中发送消息。',
   'You': '你',
+  'The message you were editing was deleted. What you typed stays here as a new message.': '你正在编辑的消息已被删除。输入的内容已保留，可作为新消息发送。',
 };
 
 export default zh;
