@@ -5,7 +5,7 @@ import { Icon } from '@/ui/controls/Icon';
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
 
 import { pickedDocument, pickedImage } from '@/core/platform/pickedFiles';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
@@ -200,6 +200,7 @@ export function FileField({ label, required, error, files, onChange, onUploading
             accessibilityLabel={t('Remove {{label}}', { label: file.name })}
             hitSlop={8}
             onPress={() => onChange(files.filter((_, j) => j !== i))}
+            style={REMOVE_HIT}
           >
             <Icon name="close" size={16} color={palette.textSecondary} />
           </Pressable>
@@ -347,6 +348,17 @@ export function ApprovalFormFields({ fields, values, errors, onChange, onBlurFie
     </View>
   );
 }
+
+// The web drops hitSlop: the 16 px cross takes its row's padding and half the gap to the next
+// field, and grows 44 wide from where the name ends out past the row's end, without moving.
+const REMOVE_HIT: ViewStyle = {
+  paddingVertical: space.s2 + space.s2 / 2,
+  marginVertical: -(space.s2 + space.s2 / 2),
+  paddingLeft: space.s2,
+  marginLeft: -space.s2,
+  paddingRight: 20,
+  marginRight: -20,
+};
 
 const styles = StyleSheet.create({
   form: { gap: space.s4 },

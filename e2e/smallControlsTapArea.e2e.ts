@@ -10,6 +10,7 @@ import { chatOf } from '../devserver/chat/chatState';
 import { nodeFetch } from '../devserver/testing/installNodeFetch';
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 import { longPress } from './messageRows';
+import { failSecureStorage } from './shellSession';
 
 const app = setUpAppHarness();
 
@@ -593,6 +594,37 @@ const CASES: Case[] = [
     44,
   ],
   [
+    // Under the failure's line, which keeps its gap: it grows up to the line, not over it.
+    'the calendar’s "Retry"',
+    async (page) => {
+      // The board reads the definitions first and gets them; the calendar's own read after it fails.
+      let reads = 0;
+      await page.route('**/api/v1/kestro-engine.blueprints**', (route) =>
+        ++reads === 2 ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false,"error":"Server error"}' }) : route.continue(),
+      );
+      await page.goto(`${new URL(page.url()).origin}/project/r-apollo?tab=cal`);
+      return page.getByTestId('calendar-error').getByRole('link', { name: 'Retry', exact: true });
+    },
+    44,
+    44,
+  ],
+  [
+    // In its row, with the file's name before it: it takes the row's padding and half the gap
+    // to the next field, and stops where the name ends.
+    'a new request’s attached file "Remove"',
+    async (page) => {
+      await page.goto(`${new URL(page.url()).origin}/approvals/submit`);
+      await page.getByRole('radio', { name: 'Supplier payment' }).click();
+      await page.getByRole('radio', { name: 'Apollo' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('evidence-source-file').click();
+      await (await chooser).setFiles({ name: 'invoice-tap.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n% tap\n') });
+      return page.getByTestId('attached-file').getByRole('button', { name: 'Remove invoice-tap.pdf', exact: true });
+    },
+    44,
+    40,
+  ],
+  [
     'a block drawer’s close',
     async (page) => {
       await openBlock(page, 'root = Stack([d])\nd = Drawer(true, "Order 7", "ORD-7", [Text("Inside")])\n');
@@ -690,6 +722,17 @@ test('What’s new’s "See all updates" takes a tap anywhere in a big enough bo
   await signInThroughOnboarding(page, app.server, 'dana');
   // In the sheet's footer, beside "Got it": it takes the footer's height.
   await expectTapBox(page.getByTestId('whats-new-sheet').getByRole('link', { name: 'See all updates', exact: true }), 44, 44);
+  await context.close();
+});
+
+test('the secure-storage notice’s "Retry" takes a tap anywhere in a big enough box', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await page.setViewportSize({ width: 360, height: 780 });
+  await failSecureStorage(context);
+  await page.goto(app.server.url + '/');
+  await page.getByText('Unlock your device and try again.').waitFor();
+  // Under the notice's text, on a page of its own: it keeps the gap to the text.
+  await expectTapBox(page.getByRole('button', { name: 'Retry', exact: true }), 44, 44);
   await context.close();
 });
 

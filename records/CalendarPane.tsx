@@ -5,7 +5,7 @@ import { hitPad } from '@/ui/controls/hitPad';
 import { Icon } from '@/ui/controls/Icon';
 import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { RecordItem } from '@/core/server/recordShapes';
 import { TABULAR } from '@/ui/format/createFormat';
@@ -68,6 +68,9 @@ const MONTH_NAMES = [
 const WEEKDAY_NAMES = [() => t('Mon'), () => t('Tue'), () => t('Wed'), () => t('Thu'), () => t('Fri'), () => t('Sat'), () => t('Sun')];
 const MAX_DOTS = 3;
 const ARROW_HIT = hitPad(11, 12);
+// The web drops hitSlop: Retry grows up to the line above it and further down into the empty
+// pane, 44 tall, without moving.
+const RETRY_HIT: ViewStyle = { paddingTop: space.s3, marginTop: -space.s3, paddingBottom: 17, marginBottom: -17, paddingHorizontal: 16, marginHorizontal: -16 };
 const NO_TYPES: readonly string[] = [];
 
 type Dot = { role: DotRole; ring: boolean };
@@ -91,7 +94,7 @@ export function CalendarPane({ types = NO_TYPES, ...props }: CalendarPaneProps) 
         <Text style={styles.stateText} accessibilityRole="alert">
           {t('Calendar definitions could not be loaded.')}
         </Text>
-        <Pressable testID="calendar-retry" accessibilityRole="link" onPress={blueprints.retry} {...enterFollowsLink(blueprints.retry)} hitSlop={8}>
+        <Pressable testID="calendar-retry" accessibilityRole="link" onPress={blueprints.retry} {...enterFollowsLink(blueprints.retry)} hitSlop={8} style={RETRY_HIT}>
           <Text style={styles.link}>{t('Retry')}</Text>
         </Pressable>
       </View>

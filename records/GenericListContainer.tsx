@@ -4,6 +4,7 @@
 // scroll (header and rows scroll together) and fills its parent, so it must not sit inside
 // another vertical scroll; each record's fields are presented once and kept until what they
 // depend on changes. A new `startKey` (a new search) brings it back to its first rows.
+import { hitPad } from '@/ui/controls/hitPad';
 import { Icon } from '@/ui/controls/Icon';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
@@ -125,7 +126,7 @@ export function GenericListContainer({
   const sortButton = useMemo(
     () =>
       onChangeDelta ? (
-        <Pressable testID="list-sort-button" accessibilityRole="button" onPress={flip} hitSlop={8} style={styles.sort}>
+        <Pressable testID="list-sort-button" accessibilityRole="button" onPress={flip} hitSlop={8} style={[styles.sort, SORT_HIT]}>
           <Icon name={sortDir === 'asc' ? 'arrow-up' : 'arrow-down'} size={13} color={palette.textSecondary} />
           <Text style={styles.sortText} numberOfLines={1}>
             {fieldLabel(sortField)}
@@ -197,6 +198,10 @@ export function GenericListContainer({
   );
 }
 
+// The web drops hitSlop: the sort button takes the card header's whole height and part of its
+// padding and gap at the sides, without moving.
+const SORT_HIT = hitPad(space.s3, space.s2);
+
 const keyOf = (item: Item) => item.key;
 const NO_ANCHOR = { disabled: true };
 
@@ -209,7 +214,8 @@ const useStyles = createThemedStyles((p) =>
     rowMain: { flex: 1, minWidth: 0 },
     titleLine: { flexDirection: 'row', alignItems: 'center', gap: space.s2 },
     title: { flexShrink: 1, color: p.textPrimary, fontSize: fs.base, fontWeight: '700' },
-    sort: { flexDirection: 'row', alignItems: 'center', gap: 3, maxWidth: 160 },
+    // The grown box's padding counts in its width: the field's name keeps 160.
+    sort: { flexDirection: 'row', alignItems: 'center', gap: 3, maxWidth: 160 + 2 * space.s2 },
     sortText: { color: p.textSecondary, fontSize: fs.sm },
     empty: { paddingHorizontal: space.s4, paddingBottom: space.s4, color: p.textTertiary, fontSize: fs.sm },
   }),

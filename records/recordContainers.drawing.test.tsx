@@ -1,6 +1,7 @@
 // The list and board cards as a record view's owner uses them: what a row draws, the
 // sort and lane controls that only hand a new delta back, and rows without identities.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { RecordItem } from '@/core/server/recordShapes';
 import { setLangMode } from '@/ui/i18n';
@@ -58,6 +59,21 @@ describe('GenericListContainer', () => {
     fireEvent.press(screen.getByTestId('list-sort-button'));
     expect(onChangeDelta).toHaveBeenCalledWith({ collapsedLanes: ['x'], sort: { field: 'zone', dir: 'desc' } });
     expect(screen.getAllByTestId(/^record-row-/).map((row) => row.props.testID)).toEqual(['record-row-id:d1', 'record-row-id:d2']);
+  });
+
+  // No layout runs here: the box is read from the styles the web build lays out.
+  test("the sort button's tap box spans the card header's height and stays inside it, without resizing it", () => {
+    render(<GenericListContainer view={{ label: 'Defects', columns: [] }} rows={rows} onChangeDelta={jest.fn()} />);
+    const button = StyleSheet.flatten(screen.getByTestId('list-sort-button').props.style);
+    // The header is the nearest host view above the label that lays out its children.
+    let node = screen.getByTestId('generic-list-label').parent;
+    while (node && StyleSheet.flatten(node.props.style)?.flexDirection !== 'row') node = node.parent;
+    const header = StyleSheet.flatten(node!.props.style);
+    expect(button.paddingVertical).toBe(header.paddingVertical);
+    expect(button.marginVertical).toBe(-header.paddingVertical);
+    expect(button.marginHorizontal).toBeLessThan(0);
+    expect(button.paddingHorizontal).toBe(-button.marginHorizontal);
+    expect(button.paddingHorizontal).toBeLessThanOrEqual(header.paddingHorizontal);
   });
 
   test("without a sort of its own the button sorts the title and flips the view's direction", () => {

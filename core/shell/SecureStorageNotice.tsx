@@ -32,7 +32,8 @@ const noticeStyles = () => {
     box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.s6, gap: space.s3 },
     title: { fontSize: fs.xl, fontWeight: '700', color: light.textPrimary, textAlign: 'center' },
     text: { fontSize: fs.base, color: light.textSecondary, textAlign: 'center' },
-    button: { paddingVertical: 10, paddingHorizontal: 16 },
+    // The web drops hitSlop: the button grows to 44 tall into the space around it, without moving.
+    button: { paddingVertical: 10 + 4, marginVertical: -4, paddingHorizontal: 16 },
     retry: { fontSize: fs.md, fontWeight: '700', color: STORAGE_NOTICE_RETRY },
   });
 };
