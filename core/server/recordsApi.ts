@@ -1,9 +1,10 @@
 // Project records, record views and blueprints over the REST client. Stateless: nothing is
-// cached or retried here, and the server's records are handed on as they came.
+// cached or retried here, and the server's records are handed on as they came (a list leaves
+// out an item it cannot address).
 import { apiGet, apiPost } from '@/core/api/rest';
 import { isRecord } from '@/core/model/isRecord';
 
-import { answerField, listField } from './answerFields';
+import { answerField, listField, nonEmptyText } from './answerFields';
 import {
   blueprintsOf,
   isPlainObject,
@@ -37,6 +38,22 @@ export type ViewsAdmin = { views: unknown[]; order: unknown[]; scoped: unknown[]
 function mapField(answer: unknown, name: string): Record<string, unknown> {
   const value = answerField(answer, name);
   return isPlainObject(value) ? value : {};
+}
+
+/**
+ * The records of a list answer. One the app cannot address (not an object, no type or key) is
+ * left out rather than failing the whole list; fields that are not an object are dropped.
+ */
+function recordsField(answer: unknown): RecordItem[] {
+  const kept: RecordItem[] = [];
+  for (const item of listField(answer, 'records')) {
+    if (!isPlainObject(item) || !nonEmptyText(item.type) || !nonEmptyText(item.key)) continue;
+    if (item.fields !== undefined && !isPlainObject(item.fields)) {
+      const { fields: _dropped, ...rest } = item;
+      kept.push(rest as RecordItem);
+    } else kept.push(item as RecordItem);
+  }
+  return kept;
 }
 
 function recordField(answer: unknown): RecordItem | undefined {
@@ -76,15 +93,15 @@ export async function getRecord(rid: string, type: string, key: string): Promise
 
 /** Every record of the room, of all types. */
 export async function fetchAllRecords(rid: string): Promise<RecordItem[]> {
-  return listField<RecordItem>(await apiGet('kestro.records.list', { rid }), 'records');
+  return recordsField(await apiGet('kestro.records.list', { rid }));
 }
 
 export async function listRecords(rid: string, type: string): Promise<RecordItem[]> {
-  return listField<RecordItem>(await apiGet('kestro.records.list', { rid, type }), 'records');
+  return recordsField(await apiGet('kestro.records.list', { rid, type }));
 }
 
 export async function fetchCompanyRecords(): Promise<RecordItem[]> {
-  return listField<RecordItem>(await apiGet('kestro.records.company'), 'records');
+  return recordsField(await apiGet('kestro.records.company'));
 }
 
 export async function patchRecord(rid: string, type: string, key: string, patch: RecordPatch): Promise<RecordItem | undefined> {
