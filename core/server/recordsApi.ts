@@ -1,10 +1,10 @@
 // Project records, record views and blueprints over the REST client. Stateless: nothing is
 // cached or retried here, and the server's records are handed on as they came (a list leaves
-// out an item it cannot address).
+// out an item that is not a record).
 import { apiGet, apiPost } from '@/core/api/rest';
 import { isRecord } from '@/core/model/isRecord';
 
-import { answerField, listField, nonEmptyText } from './answerFields';
+import { answerField, listField } from './answerFields';
 import {
   blueprintsOf,
   isPlainObject,
@@ -41,13 +41,15 @@ function mapField(answer: unknown, name: string): Record<string, unknown> {
 }
 
 /**
- * The records of a list answer. One the app cannot address (not an object, no type or key) is
- * left out rather than failing the whole list; fields that are not an object are dropped.
+ * The records of a list answer, as they came. An item that is not a record at all is left out
+ * rather than failing the whole list, and fields that are not an object are dropped.
  */
 function recordsField(answer: unknown): RecordItem[] {
+  const listed = listField(answer, 'records');
+  if (listed.every((item) => isPlainObject(item) && (item.fields === undefined || isPlainObject(item.fields)))) return listed as RecordItem[];
   const kept: RecordItem[] = [];
-  for (const item of listField(answer, 'records')) {
-    if (!isPlainObject(item) || !nonEmptyText(item.type) || !nonEmptyText(item.key)) continue;
+  for (const item of listed) {
+    if (!isPlainObject(item)) continue;
     if (item.fields !== undefined && !isPlainObject(item.fields)) {
       const { fields: _dropped, ...rest } = item;
       kept.push(rest as RecordItem);
