@@ -1,6 +1,6 @@
 // Answers that are not what the server should send, as a person meets them: a proxy's page
 // in place of a list says the list failed (never "nothing here"), and one item a screen
-// cannot read (a record, a chat-list entry, a signed-in device) leaves the others on screen.
+// cannot read (a record, a chat-list entry, a signed-in device, an approval) leaves the others on screen.
 import type { Page, Route } from 'playwright-core';
 
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
@@ -90,5 +90,23 @@ test('Security settings list the signed-in devices when one entry of the list is
   await security.getByTestId('session-odd').getByText('Unknown device').waitFor();
   expect(await security.getByText('No id').count()).toBe(0);
   expect(await security.getByText('[object Object]', { exact: false }).count()).toBe(0);
+  await context.close();
+});
+
+test('the approvals list shows the other requests when the server lists broken ones', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await changeAnswers(page, '**/api/v1/kestro.approvals.list*', (answer) => {
+    answer.requests.unshift(null, 7, { status: 'pending', title: 'Without an id' });
+  });
+  await page.locator('[role="tab"][href="/me"]').click();
+  await page.getByRole('button', { name: 'Approvals', exact: true }).click();
+  const approvals = page.getByTestId('screen-approvals');
+  await approvals.getByText('INV-5120 · Kauri Timber Co', { exact: true }).waitFor();
+  await page.getByRole('tab', { name: 'All', exact: true }).click();
+  await approvals.getByTestId('approval-row').first().waitFor();
+  await approvals.getByText('INV-5120 · Kauri Timber Co', { exact: true }).waitFor();
+  expect(await page.getByText('Could not load this. Please try again.').count()).toBe(0);
+  expect(await approvals.getByText('Without an id').count()).toBe(0);
   await context.close();
 });
