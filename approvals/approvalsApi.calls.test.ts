@@ -27,6 +27,12 @@ test('the list never sends the segment; a missing list reads as empty', async ()
   expect(get.mock.calls).toEqual([['kestro.approvals.list'], ['kestro.approvals.list']]);
 });
 
+test('a listed request that is not an object, or has no id to open it by, is left out', async () => {
+  const good = { _id: 'a', status: 'pending', createdAt: 'garbage' };
+  get.mockResolvedValueOnce({ requests: [null, 7, 'a', [good], { status: 'pending' }, { _id: '' }, good, { _id: 'b' }] });
+  await expect(listApprovalRequests()).resolves.toEqual([good, { _id: 'b' }]);
+});
+
 test('one request comes with its workflow when the server sends one', async () => {
   get.mockResolvedValueOnce({ request: { _id: 'a' }, workflow: { _id: 'w' } }).mockResolvedValueOnce({ request: { _id: 'b' }, workflow: null });
   await expect(getApprovalRequest('a')).resolves.toEqual({ request: { _id: 'a' }, workflow: { _id: 'w' } });

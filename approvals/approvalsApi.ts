@@ -31,7 +31,10 @@ export async function listSubmittableApprovalWorkflows(): Promise<ApprovalWorkfl
 
 /** Everything the server lists for the user; segments are applied on the device and never sent. */
 export async function listApprovalRequests(_segment?: ApprovalSegment): Promise<ApprovalRequest[]> {
-  return listField<ApprovalRequest>(await apiGet('kestro.approvals.list'), 'requests');
+  // One broken entry must not take the whole list with it; one without an id cannot be opened.
+  return listField(await apiGet('kestro.approvals.list'), 'requests').filter(
+    (request): request is ApprovalRequest => isRecord(request) && typeof request._id === 'string' && request._id !== '',
+  );
 }
 
 export async function getApprovalRequest(requestId: string): Promise<ApprovalDetail> {

@@ -33,3 +33,20 @@ test('listSessions reads an answer without sessions as none', async () => {
   jest.mocked(apiGet).mockResolvedValueOnce({ sessions: [{ id: 's1', current: true }] });
   await expect(listSessions()).resolves.toEqual([{ id: 's1', current: true }]);
 });
+
+test('listSessions leaves out an entry without an id and reads each field only when it is of its kind', async () => {
+  const sessions = [
+    null,
+    'phone',
+    { _id: 's0', lastSeen: 'x' },
+    { id: 's1', current: true, device: { name: 'Pixel', os: { name: 'Android' } }, ip: '10.0.0.2', lastLoginAt: '2026-12-30T08:00:00Z' },
+    { id: 's2', current: 'yes', device: { name: { model: 'X' }, os: null }, ip: 7, lastLoginAt: 'yesterday' },
+    { id: 's3', device: 'Laptop', lastLoginAt: 1767081600000 },
+  ];
+  jest.mocked(apiGet).mockResolvedValueOnce({ sessions });
+  await expect(listSessions()).resolves.toEqual([
+    { id: 's1', current: true, device: { name: 'Pixel', os: { name: 'Android' } }, ip: '10.0.0.2', lastLoginAt: '2026-12-30T08:00:00Z' },
+    { id: 's2', device: {} },
+    { id: 's3', lastLoginAt: 1767081600000 },
+  ]);
+});

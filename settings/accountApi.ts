@@ -67,9 +67,34 @@ export async function logoutOtherSessions(): Promise<void> {
   await apiPost('users.removeOtherTokens');
 }
 
+const textOrNone = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
+
+/** One signed-in device as the list shows it; an entry without an id cannot be signed out and is dropped. */
+function loginSessionOf(raw: unknown): LoginSession | null {
+  if (!isRecord(raw)) return null;
+  const id = textOrNone(raw.id);
+  if (id === undefined) return null;
+  const session: LoginSession = { id };
+  if (raw.current === true) session.current = true;
+  if (isRecord(raw.device)) {
+    const device: NonNullable<LoginSession['device']> = {};
+    const name = textOrNone(raw.device.name);
+    if (name !== undefined) device.name = name;
+    const os = isRecord(raw.device.os) ? textOrNone(raw.device.os.name) : undefined;
+    if (os !== undefined) device.os = { name: os };
+    session.device = device;
+  }
+  const ip = textOrNone(raw.ip);
+  if (ip !== undefined) session.ip = ip;
+  const at = raw.lastLoginAt;
+  if ((typeof at === 'string' && Number.isFinite(Date.parse(at))) || (typeof at === 'number' && Number.isFinite(at))) session.lastLoginAt = at;
+  return session;
+}
+
 export async function listSessions(): Promise<LoginSession[]> {
   const answer = await apiGet<unknown>('kestro.sessions');
-  return isRecord(answer) && Array.isArray(answer.sessions) ? (answer.sessions as LoginSession[]) : [];
+  if (!isRecord(answer) || !Array.isArray(answer.sessions)) return [];
+  return answer.sessions.map(loginSessionOf).filter((session): session is LoginSession => session !== null);
 }
 
 export async function kickSession(id: string): Promise<void> {

@@ -31,6 +31,8 @@ export type CredentialedAnswer = {
   ok: boolean;
   /** The body parsed as JSON; an empty or unreadable body is `{}`. */
   body: unknown;
+  /** A body was sent but is not JSON (a proxy's page, an answer cut off). */
+  unreadable?: boolean;
   header(name: string): string | null;
 };
 
@@ -38,11 +40,11 @@ export function signInHeaders(auth: { authToken: string; userId: string }): Sign
   return { 'X-Auth-Token': auth.authToken, 'X-User-Id': auth.userId };
 }
 
-function parseBody(text: string): unknown {
+function parseBody(text: string): { body: unknown; unreadable?: boolean } {
   try {
-    return JSON.parse(text);
+    return { body: JSON.parse(text) };
   } catch {
-    return {};
+    return text.trim() === '' ? { body: {} } : { body: {}, unreadable: true };
   }
 }
 
@@ -83,7 +85,7 @@ export async function credentialedFetch(request: CredentialedRequest): Promise<C
     return {
       status: res.status,
       ok: res.status >= 200 && res.status <= 299,
-      body: parseBody(text),
+      ...parseBody(text),
       header: (name) => res.headers.get(name),
     };
   } catch (error) {

@@ -89,7 +89,6 @@ describe('requests', () => {
 describe('answers', () => {
   test.each<[string, Answer, unknown]>([
     ['an empty body', { body: '' }, {}],
-    ['a body that is not JSON', { body: '<html>ok</html>' }, {}],
     ['a JSON list', { body: '[1,2]' }, [1, 2]],
     ['success true', { body: '{"success":true,"x":1}' }, { success: true, x: 1 }],
   ])('a 2xx with %s returns it as parsed', async (_name, a, expected) => {
@@ -102,6 +101,9 @@ describe('answers', () => {
     ['success false at 200', { status: 200, body: '{"success":false,"error":"nope"}' }, { message: 'nope', status: 200 }],
     ['the message when there is no error text', { status: 400, body: '{"error":"","message":"Bad input"}' }, { message: 'Bad input', status: 400 }],
     ['a non-JSON error body', { status: 500, body: 'Internal Server Error' }, { message: 'Request failed (500)', status: 500 }],
+    // A proxy's page is no answer of the server: read as {} it would show an empty list.
+    ['a 2xx whose body is not JSON', { status: 200, body: '<html>ok</html>' }, { message: "The server's answer could not be read.", status: 200 }],
+    ['a 2xx cut off in the middle', { status: 200, body: '{"messages":[{"_id":' }, { message: "The server's answer could not be read.", status: 200 }],
     [
       'the server\'s error fields',
       { status: 409, body: '{"error":"Stale","errorType":"error-stale","details":{"v":2},"write":null,"postCommit":true}' },

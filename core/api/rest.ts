@@ -78,6 +78,8 @@ async function send(url: string, init: RequestInit, timeoutMs: number): Promise<
     followRedirects: !sent.sentWithAuth,
   });
   if (answer.status === 401) throw unauthorized(sent.sentWithAuth, sent.identity);
+  // Taken as an empty object, a page that is not the server's answer would read as an empty list.
+  if (isSuccess(answer) && answer.unreadable) throw new ApiError(t("The server's answer could not be read."), answer.status);
   if (isSuccess(answer)) return answer.body;
   throw answerError(answer);
 }

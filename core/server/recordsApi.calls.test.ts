@@ -6,6 +6,7 @@ import {
   claimTask,
   fetchAllRecords,
   fetchBlueprints,
+  fetchCompanyRecords,
   fetchResolvedViews,
   fetchResolvedViewsBatch,
   fetchViewPrefs,
@@ -138,6 +139,16 @@ describe('reads', () => {
     await expect(fetchResolvedViews('task', 'r1')).resolves.toEqual([]);
     expect(get).toHaveBeenLastCalledWith('kestro.views.resolved', { type: 'task', rid: 'r1' });
     await expect(fetchViewsAdmin('task')).resolves.toEqual({ views: [], order: [], scoped: [] });
+  });
+
+  test('an item that is not a record is left out; the others stay as they came', async () => {
+    const withoutFields = { rid: 'r1', type: 'task', key: 'task-3', fields: null };
+    const listed = [null, 42, 'task-9', [record], record, withoutFields];
+    get.mockResolvedValue({ records: listed });
+    const kept = [record, { rid: 'r1', type: 'task', key: 'task-3' }];
+    await expect(fetchAllRecords('r1')).resolves.toEqual(kept);
+    await expect(listRecords('r1', 'task')).resolves.toEqual(kept);
+    await expect(fetchCompanyRecords()).resolves.toEqual(kept);
   });
 
   test('getRecord gives the record, nothing when the answer has none', async () => {

@@ -1,5 +1,6 @@
 // Project records, record views and blueprints over the REST client. Stateless: nothing is
-// cached or retried here, and the server's records are handed on as they came.
+// cached or retried here, and the server's records are handed on as they came (a list leaves
+// out an item that is not a record).
 import { apiGet, apiPost } from '@/core/api/rest';
 import { isRecord } from '@/core/model/isRecord';
 
@@ -39,6 +40,24 @@ function mapField(answer: unknown, name: string): Record<string, unknown> {
   return isPlainObject(value) ? value : {};
 }
 
+/**
+ * The records of a list answer, as they came. An item that is not a record at all is left out
+ * rather than failing the whole list, and fields that are not an object are dropped.
+ */
+function recordsField(answer: unknown): RecordItem[] {
+  const listed = listField(answer, 'records');
+  if (listed.every((item) => isPlainObject(item) && (item.fields === undefined || isPlainObject(item.fields)))) return listed as RecordItem[];
+  const kept: RecordItem[] = [];
+  for (const item of listed) {
+    if (!isPlainObject(item)) continue;
+    if (item.fields !== undefined && !isPlainObject(item.fields)) {
+      const { fields: _dropped, ...rest } = item;
+      kept.push(rest as RecordItem);
+    } else kept.push(item as RecordItem);
+  }
+  return kept;
+}
+
 function recordField(answer: unknown): RecordItem | undefined {
   const record = answerField(answer, 'record');
   return isPlainObject(record) ? (record as RecordItem) : undefined;
@@ -76,15 +95,15 @@ export async function getRecord(rid: string, type: string, key: string): Promise
 
 /** Every record of the room, of all types. */
 export async function fetchAllRecords(rid: string): Promise<RecordItem[]> {
-  return listField<RecordItem>(await apiGet('kestro.records.list', { rid }), 'records');
+  return recordsField(await apiGet('kestro.records.list', { rid }));
 }
 
 export async function listRecords(rid: string, type: string): Promise<RecordItem[]> {
-  return listField<RecordItem>(await apiGet('kestro.records.list', { rid, type }), 'records');
+  return recordsField(await apiGet('kestro.records.list', { rid, type }));
 }
 
 export async function fetchCompanyRecords(): Promise<RecordItem[]> {
-  return listField<RecordItem>(await apiGet('kestro.records.company'), 'records');
+  return recordsField(await apiGet('kestro.records.company'));
 }
 
 export async function patchRecord(rid: string, type: string, key: string, patch: RecordPatch): Promise<RecordItem | undefined> {

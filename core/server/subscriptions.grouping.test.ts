@@ -91,6 +91,21 @@ describe('joinSubscriptionsWithRooms', () => {
     expect(c).not.toHaveProperty('archived');
   });
 
+  test('an entry that names no room is left out; one without a name takes the room list\'s', () => {
+    const subs = [null, 'R1', { _id: 'S0', name: 'ghost' }, { _id: 'S1', rid: 'R1', t: 'c' }, { _id: 'S2', rid: 'R2', t: 'p' }, { _id: 'S3', rid: 'R3', name: 'own', t: 'c' }];
+    const rooms = [
+      { _id: 'R1', name: 'general' },
+      { _id: 'R2', name: 'design-review', fname: 'Design review' },
+      { _id: 'R3', name: 'other', fname: 'Other' },
+    ];
+    const out = joinSubscriptionsWithRooms(subs, rooms);
+    expect(out.map((s) => [s.rid, s.name, s.displayName])).toEqual([
+      ['R1', 'general', 'general'],
+      ['R2', 'design-review', 'Design review'],
+      ['R3', 'own', 'own'],
+    ]);
+  });
+
   test('keeps the subscription order', () => {
     const out = joinSubscriptionsWithRooms([{ rid: 'b' }, { rid: 'a' }], [{ _id: 'a' }, { _id: 'b' }]);
     expect(out.map((s) => s.rid)).toEqual(['b', 'a']);

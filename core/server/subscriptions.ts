@@ -119,16 +119,22 @@ export function normalizeSub(raw: unknown): Subscription {
   return sub;
 }
 
-/** Completes subscriptions from the room list: the room's team facts and archive flag win. */
+/**
+ * Completes subscriptions from the room list: the room's team facts and archive flag win. An
+ * entry that names no room cannot be opened and is left out.
+ */
 export function joinSubscriptionsWithRooms(rawSubs: readonly unknown[], rawRooms: readonly unknown[]): Subscription[] {
   const rooms = new Map<string, Raw>();
   for (const room of rawRooms) {
     if (isRecord(room) && typeof room._id === 'string') rooms.set(room._id, room);
   }
-  return rawSubs.map((raw) => {
-    const sub = normalizeSub(raw);
+  const subs = rawSubs.map(normalizeSub).filter((sub) => sub.rid !== '');
+  return subs.map((sub) => {
     const room = rooms.get(sub.rid);
     if (!room) return sub;
+    // A subscription that lost its name still shows the room's rather than a blank row.
+    if (sub.name === '') sub.name = text(room.name);
+    if (sub.displayName === '') sub.displayName = text(room.fname) || sub.name;
     const teamId = optionalText(room.teamId);
     if (teamId !== undefined) sub.teamId = teamId;
     if (typeof room.teamMain === 'boolean') sub.teamMain = room.teamMain;

@@ -84,7 +84,8 @@ export async function fetchDriveDocuments(rid: string): Promise<DriveDocument[]>
   const answer = await apiGet<unknown>('kestro.records.list', { rid, type: 'document' });
   const records = isRecord(answer) ? answer.records : undefined;
   if (!Array.isArray(records)) throw new Error(INVALID_DOCUMENTS);
-  return records as DriveDocument[];
+  // One item that is not a record must not take the whole drive with it.
+  return records.filter(isRecord);
 }
 
 export type DriveFetchers = { tree: (rid: string) => Promise<DriveTree>; documents: (rid: string) => Promise<DriveDocument[]> };

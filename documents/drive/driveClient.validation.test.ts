@@ -1,4 +1,8 @@
-import { drivePaneState, fetchDriveBrowse, INVALID_TREE, requireDriveTree, type DriveFolder, type DriveTree } from './driveClient';
+import { apiGet } from '@/core/api/rest';
+
+import { drivePaneState, fetchDriveBrowse, fetchDriveDocuments, INVALID_DOCUMENTS, INVALID_TREE, requireDriveTree, type DriveFolder, type DriveTree } from './driveClient';
+
+jest.mock('@/core/api/rest', () => ({ apiGet: jest.fn() }));
 
 const folder = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
   _id: 'f1',
@@ -67,6 +71,19 @@ describe('fetchDriveBrowse', () => {
     const documents = jest.fn(async () => []);
     await expect(fetchDriveBrowse('r1', { tree: async () => Promise.reject(new Error('down')), documents })).rejects.toThrow('down');
     expect(documents).not.toHaveBeenCalled();
+  });
+});
+
+describe('fetchDriveDocuments', () => {
+  test('a document that is not an object is left out; the others stay as they came', async () => {
+    const plan = { _id: 'd1', rid: 'r1', type: 'document', key: 'plan', fields: { file: '/files/plan.pdf' } };
+    (apiGet as jest.Mock).mockResolvedValue({ records: [null, 'plan', [plan], plan] });
+    await expect(fetchDriveDocuments('r1')).resolves.toEqual([plan]);
+  });
+
+  test('an answer without a list fails', async () => {
+    (apiGet as jest.Mock).mockResolvedValue({ records: { plan: {} } });
+    await expect(fetchDriveDocuments('r1')).rejects.toThrow(INVALID_DOCUMENTS);
   });
 });
 

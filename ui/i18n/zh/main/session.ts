@@ -12,6 +12,7 @@ const zh: Record<string, string> = {
   'Unauthorized (session expired)': '未授权（会话已过期）',
   'Session changed': '会话已变更',
   'Request failed ({{status}})': '请求失败（{{status}}）',
+  "The server's answer could not be read.": '服务器的响应不可读取。',
   'This file is larger than the server accepts.': '此文件超出服务器允许的大小。',
   'The server did not answer in time. Check your network and try again.': '服务器未及时响应。请检查网络后重试。',
   "The server's answer did not arrive in time.": '服务器的响应未能及时送达。',
