@@ -8,7 +8,7 @@ import { router } from 'expo-router';
 import { useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { approvalEvidenceLine, approvalNeedsPin, approvalPill, approvalRejectedAtStep, approvalState, CardActions, Chain, DCard, KV, OutcomeLine, PinSheet, ReasonSheet, ViewerNote, wrapExpired } from '@/agents/decisionKit';
+import { approvalEvidenceLine, approvalNeedsPin, approvalPill, approvalRejectedAtStep, approvalState, CardActions, Chain, DCard, KV, OutcomeLine, PinSheet, ReasonSheet, useKeyboardStaysOnCard, ViewerNote, wrapExpired } from '@/agents/decisionKit';
 import { isRecord } from '@/core/model/isRecord';
 import { Btn } from '@/genui/kit/Btn';
 import { ErrorView } from '@/genui/kit/ErrorView';
@@ -39,7 +39,6 @@ import type { ApprovalDetail } from './approvalRequest';
 import { approvalQueryKey } from './queryKeys';
 import { useApprovalCardQuery } from './useApprovalQueries';
 import { approvalRoute, useApprovalDecision, type ApprovalDecisionKind } from './useApprovalDecision';
-import { useKeyboardStaysOnCard } from './useKeyboardStaysOnCard';
 import { useNameResolver } from './useNameResolver';
 import { enterFollowsLink } from '@/ui/form/enterFollowsLink';
 

@@ -1,6 +1,7 @@
-// On the web, a decision made from the keyboard takes the card's buttons away as it lands, and
-// the keyboard fell to the page, where Tab starts again from the top. Once the buttons are
-// gone the card itself holds it (a sheet that is still closing gives it up first).
+// On the web, a decision or an answer given from the keyboard takes the card's buttons away
+// (or leaves them disabled) as it lands, and the keyboard fell to the page, where Tab starts
+// again from the top. Once it is decided the card itself holds it (a sheet that is still
+// closing gives it up first).
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
