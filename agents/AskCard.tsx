@@ -4,7 +4,7 @@
 // escalation, the notices, the resume offer and the foot. Every mount of the same ask
 // shares one query; the busy key and the error are the mount's own.
 import { useQueryClient, type Query } from '@tanstack/react-query';
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { subscribeStream } from '@/core/ddp/ddp';
@@ -33,6 +33,7 @@ import { EscalationLines } from './EscalationLines';
 import { escalationActionError } from './escalationTexts';
 import { askQueryKeys } from './queryKeys';
 import { ResumeOffer } from './ResumeOffer';
+import { useKeyboardStaysOnCard } from './useKeyboardStaysOnCard';
 import { useTick } from './useTick';
 
 export type { LibraryFor } from './AskProgram';
@@ -201,6 +202,8 @@ export function AskCardView({ ask, busy, error, submit, reassign, libraryFor }: 
   const composed = ask.composed === true || (typeof ask.program === 'object' && ask.program !== null);
   const notice = receiverNotice(ask);
   const browser = ask.browserRequest;
+  const cardRef = useRef<View>(null);
+  useKeyboardStaysOnCard(cardRef, state === 'pending', busy !== null);
 
   let foot = null;
   if (state === 'viewer') foot = <ViewerNote>{t('Only the person asked can answer · you are viewing')}</ViewerNote>;
@@ -286,7 +289,7 @@ export function AskCardView({ ask, busy, error, submit, reassign, libraryFor }: 
       {error !== '' ? <ErrorView testID="genui-ask-error" message={error} /> : null}
     </DCard>
   );
-  return wrapExpired(state, card, expiredNote(ask, presentation.deadlineReached));
+  return <View ref={cardRef}>{wrapExpired(state, card, expiredNote(ask, presentation.deadlineReached))}</View>;
 }
 
 /** The free-text answer beside the options. */

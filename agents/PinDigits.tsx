@@ -1,4 +1,5 @@
 // The six boxes of a payment PIN. Shows only how many digits are typed, never which.
+import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { t } from '@/ui/i18n';
@@ -11,18 +12,22 @@ export type PinDigitsProps = {
   filled: number;
   error: boolean;
   testID?: string;
+  /** The row takes the keyboard (the PIN sheet's digits are typed into it). */
+  focusRef?: Ref<View>;
 };
 
 const BOX = 44;
 const DOT = 12;
 const SLOTS = Array.from({ length: PIN_LENGTH }, (_, i) => i);
 
-export function PinDigits({ filled, error, testID = 'pin-digits' }: PinDigitsProps) {
+export function PinDigits({ filled, error, testID = 'pin-digits', focusRef }: PinDigitsProps) {
   const palette = usePalette();
   const count = Math.max(0, Math.min(PIN_LENGTH, Math.floor(filled) || 0));
   return (
     <View
+      ref={focusRef}
       testID={testID}
+      focusable={focusRef !== undefined}
       accessible
       accessibilityLabel={t('{{n}} of 6 digits entered', { n: count })}
       style={styles.row}

@@ -4,7 +4,7 @@
 // digits and Backspace of a hardware keyboard type too.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnUI } from 'react-native-worklets';
 
@@ -149,6 +149,20 @@ export function PinPad({ active, actionLabel, onSubmit, onCancel, onDone }: PinP
 
   usePinKeyboard(active, onKey);
 
+  // The sheet gives the keyboard to its first control on opening, while the pad still waits
+  // for the status: it stays on the backdrop, where an Enter before the sixth digit closed the
+  // sheet. Once entry shows, the digits take it (Enter there does nothing).
+  const padRef = useRef<View>(null);
+  const digitsRef = useRef<View>(null);
+  const entryShown = active && !loading && hasPin && !locked;
+  useEffect(() => {
+    if (!entryShown || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const pad = padRef.current as unknown as Partial<HTMLElement> | null;
+    const digits = digitsRef.current as unknown as Partial<HTMLElement> | null;
+    if (typeof pad?.contains !== 'function' || pad.contains(document.activeElement)) return;
+    digits?.focus?.();
+  }, [entryShown]);
+
   const cancel = useCallback(() => {
     if (!current.current.submitting) callbacks.current.onCancel();
   }, []);
@@ -179,7 +193,7 @@ export function PinPad({ active, actionLabel, onSubmit, onCancel, onDone }: PinP
     body = (
       <View style={styles.entry} testID="pin-pad-entry">
         <Animated.View style={shakeStyle} testID="pin-pad-shake">
-          <PinDigits filled={state.digits.length} error={error !== ''} />
+          <PinDigits filled={state.digits.length} error={error !== ''} focusRef={digitsRef} />
         </Animated.View>
         <View style={styles.statusLine}>
           {state.submitting ? (
@@ -206,7 +220,7 @@ export function PinPad({ active, actionLabel, onSubmit, onCancel, onDone }: PinP
   }
 
   return (
-    <View style={styles.pad} testID="pin-pad">
+    <View ref={padRef} style={styles.pad} testID="pin-pad">
       <Text accessibilityRole="header" style={[styles.heading, { color: palette.textPrimary }]}>
         {t('Enter your PIN')}
       </Text>

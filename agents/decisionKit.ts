@@ -13,3 +13,4 @@ export { ReasonForm, ReasonSheet } from './ReasonSheet';
 export type { ReasonFormProps, ReasonSheetProps } from './ReasonSheet';
 export { approvalEvidenceLine, approvalFigure, approvalNeedsPin, approvalPill, approvalRejectedAtStep, approvalState } from './cardStates';
 export type { CardPill, CardState } from './cardStates';
+export { useKeyboardStaysOnCard } from './useKeyboardStaysOnCard';

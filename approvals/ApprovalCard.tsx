@@ -5,10 +5,10 @@
 import { Icon } from '@/ui/controls/Icon';
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { approvalEvidenceLine, approvalNeedsPin, approvalPill, approvalRejectedAtStep, approvalState, CardActions, Chain, DCard, KV, OutcomeLine, PinSheet, ReasonSheet, ViewerNote, wrapExpired } from '@/agents/decisionKit';
+import { approvalEvidenceLine, approvalNeedsPin, approvalPill, approvalRejectedAtStep, approvalState, CardActions, Chain, DCard, KV, OutcomeLine, PinSheet, ReasonSheet, useKeyboardStaysOnCard, ViewerNote, wrapExpired } from '@/agents/decisionKit';
 import { isRecord } from '@/core/model/isRecord';
 import { Btn } from '@/genui/kit/Btn';
 import { ErrorView } from '@/genui/kit/ErrorView';
@@ -72,6 +72,8 @@ export function ApprovalCardView({ detail, onDecided, onItsDetail = false }: App
   const resolve = useNameResolver(typeof request.rid === 'string' ? request.rid : '', ids);
 
   const decision = useApprovalDecision({ request, cardState, needsPin, approveWord, rejectWord, title, onDecided, onItsDetail });
+  const cardRef = useRef<View>(null);
+  useKeyboardStaysOnCard(cardRef, cardState === 'pending', decision.inFlight !== null);
 
   const submitter = request.submittedBy ? resolve(request.submittedBy) : '';
   const waited = cardState === 'pending' || cardState === 'viewer' ? approvalWaitedMs(request) : null;
@@ -199,7 +201,7 @@ export function ApprovalCardView({ detail, onDecided, onItsDetail = false }: App
   const reasonTitle = decision.reasonFor === 'return' ? t('Return to requester') : rejectWord;
   return (
     <>
-      {wrapExpired(cardState, card, t('{{status}} · this request is closed', { status: approvalStatusWord(request.status) }))}
+      <View ref={cardRef}>{wrapExpired(cardState, card, t('{{status}} · this request is closed', { status: approvalStatusWord(request.status) }))}</View>
       <PinSheet visible={decision.pinOpen && needsPin && cardState === 'pending'} actionLabel={approveWord} onSubmit={decision.submitPin} onClose={decision.closePin} />
       <ReasonSheet
         visible={decision.reasonFor !== null}
