@@ -45,6 +45,13 @@ test.each([
   expect(await screen.findByText(text)).toBeTruthy();
 });
 
+test('a failed read with nothing known says so without claiming there is no one blocked', async () => {
+  setStore({ ids: new Set(), ready: true, error: 'Invalid blocked-user response' });
+  render(<BlockedUsersScreen />);
+  expect(await screen.findByText('Invalid blocked-user response')).toBeTruthy();
+  expect(screen.queryByText('No blocked users')).toBeNull();
+});
+
 test('an error shows above the last known set, and a running change disables both buttons', async () => {
   jest.mocked(fetchOrg).mockRejectedValue(new Error('down'));
   setStore({ ids: new Set(['u1']), ready: true, error: 'Unable to update blocked users', busy: true });

@@ -48,7 +48,8 @@ export function BlockedUsersScreen() {
           </Text>
         ) : null}
         {!ready && !error ? <Text style={styles.note}>{t('Loading blocked users…')}</Text> : null}
-        {ready && list.length === 0 ? <Text style={styles.empty}>{t('No blocked users')}</Text> : null}
+        {/* Under a failed read the empty set is not known to be empty: the error stands alone. */}
+        {ready && !error && list.length === 0 ? <Text style={styles.empty}>{t('No blocked users')}</Text> : null}
         {list.map((id) => (
           <View key={id} testID={`blocked-user-${id}`} style={styles.entry}>
             <Text style={styles.name}>{names.get(id) ?? t('Unavailable account ({{id}})', { id })}</Text>
