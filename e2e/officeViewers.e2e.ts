@@ -260,8 +260,11 @@ test('the whole slide shows on a phone held sideways and on a wide window, not o
   ]) {
     await page.setViewportSize(size);
     await until(async () => Math.round((await shownSlide(page)).pager.width), size.width);
-    // The pager settles on the slide again after the turn.
-    await until(async () => (await shownSlide(page)).slide.width > 0, true);
+    // The pager settles on the slide again after the turn: wait until it stands still, centred.
+    await until(async () => {
+      const { slide: s, pager: p } = await shownSlide(page);
+      return s.width > 0 && Math.abs(s.x - p.x - (p.x + p.width - s.x - s.width)) < 1;
+    }, true);
     const { slide, pager } = await shownSlide(page);
     // Upright the slide spans the window; sideways it is as tall as the pager and centred.
     expect(slide.y).toBeGreaterThanOrEqual(pager.y - 0.5);
