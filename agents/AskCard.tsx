@@ -203,7 +203,7 @@ export function AskCardView({ ask, busy, error, submit, reassign, libraryFor }: 
   const notice = receiverNotice(ask);
   const browser = ask.browserRequest;
   const cardRef = useRef<View>(null);
-  useKeyboardStaysOnCard(cardRef, state === 'pending', busy !== null);
+  useKeyboardStaysOnCard(cardRef, state === 'pending', busy !== null, error !== '');
 
   let foot = null;
   if (state === 'viewer') foot = <ViewerNote>{t('Only the person asked can answer · you are viewing')}</ViewerNote>;

@@ -73,7 +73,7 @@ export function ApprovalCardView({ detail, onDecided, onItsDetail = false }: App
 
   const decision = useApprovalDecision({ request, cardState, needsPin, approveWord, rejectWord, title, onDecided, onItsDetail });
   const cardRef = useRef<View>(null);
-  useKeyboardStaysOnCard(cardRef, cardState === 'pending', decision.inFlight !== null);
+  useKeyboardStaysOnCard(cardRef, cardState === 'pending', decision.inFlight !== null, decision.message !== '');
 
   const submitter = request.submittedBy ? resolve(request.submittedBy) : '';
   const waited = cardState === 'pending' || cardState === 'viewer' ? approvalWaitedMs(request) : null;
