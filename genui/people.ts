@@ -1,6 +1,8 @@
 // Usernames and user ids turned into display persons from the company directory. Pure: the
 // hook in usePeople.ts feeds it the cached directory (`OrgDirectory`); entries of a wrong shape
 // are skipped rather than trusted.
+import { shownName } from '@/core/server/answerFields';
+
 export type ResolvedPerson = { name: string; ai: boolean; username?: string };
 
 export type DirectoryEntry = { name: string; ai: boolean; username?: string };
@@ -11,8 +13,6 @@ type LooseMember = { _id?: unknown; username?: unknown; name?: unknown; bot?: un
 type LooseAgent = { username?: unknown; name?: unknown; label?: unknown };
 
 const nonEmpty = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
-// A name of spaces only would draw as nothing: the username stands in for it.
-const nameText = (value: unknown): string | undefined => (nonEmpty(value)?.trim() ? (value as string) : undefined);
 
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter((v) => typeof v === 'object' && v !== null) as T[]) : []);
 
@@ -22,14 +22,14 @@ export function buildDirectory(org: { agents?: unknown; members?: unknown } | nu
   for (const agent of listOf<LooseAgent>(org?.agents)) {
     const username = nonEmpty(agent.username);
     if (!username) continue;
-    map.set(username, { name: nameText(agent.name) ?? nameText(agent.label) ?? username, ai: true, username });
+    map.set(username, { name: shownName(agent.name) ?? shownName(agent.label) ?? username, ai: true, username });
   }
   const addMember = (member: LooseMember, replace: boolean) => {
     const username = nonEmpty(member.username);
     const id = nonEmpty(member._id);
     const agentAi = username !== undefined && map.get(username)?.ai === true;
     const entry: DirectoryEntry = {
-      name: nameText(member.name) ?? username ?? id ?? '',
+      name: shownName(member.name) ?? username ?? id ?? '',
       ai: member.bot === true || agentAi,
     };
     if (username) entry.username = username;

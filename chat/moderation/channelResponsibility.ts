@@ -2,7 +2,7 @@
 // rules around it: which rooms have the setting, the names shown, and when a fresh read
 // confirms a change. No React and no I/O here.
 import { isRecord } from '@/core/model/isRecord';
-import { nonEmptyText } from '@/core/server/answerFields';
+import { nonEmptyText, shownName } from '@/core/server/answerFields';
 import type { RoomType } from '@/core/server/subscriptions';
 
 export type ResponsibleOwner = { _id: string; name?: string; username?: string };
@@ -28,12 +28,6 @@ export type ResponsibilityChange = 'person' | 'agent' | 'clear';
 
 const INVALID_ANSWER = 'Invalid channel responsibility answer';
 
-/** A person's name, when it holds more than blanks: one of spaces only would draw as nothing. */
-function nameText(value: unknown): string | undefined {
-  const name = nonEmptyText(value);
-  return name?.trim() ? name : undefined;
-}
-
 function agentOf(value: unknown): ResponsibleAgent | null {
   if (!isRecord(value)) return null;
   const agent: ResponsibleAgent = { username: nonEmptyText(value.username) ?? '' };
@@ -45,7 +39,7 @@ function agentOf(value: unknown): ResponsibleAgent | null {
 function ownerOf(value: unknown): ResponsibleOwner | null {
   if (!isRecord(value) || !nonEmptyText(value._id)) return null;
   const owner: ResponsibleOwner = { _id: value._id as string };
-  const name = nameText(value.name);
+  const name = shownName(value.name);
   const username = nonEmptyText(value.username);
   if (name) owner.name = name;
   if (username) owner.username = username;
@@ -76,7 +70,7 @@ export function peopleOf(body: unknown): ChannelPerson[] {
   for (const entry of body.members) {
     if (!isRecord(entry) || !nonEmptyText(entry._id) || entry.bot) continue;
     const username = nonEmptyText(entry.username) ?? '';
-    people.push({ _id: entry._id as string, username, name: nameText(entry.name) ?? username, bot: false });
+    people.push({ _id: entry._id as string, username, name: shownName(entry.name) ?? username, bot: false });
   }
   return people;
 }

@@ -17,6 +17,11 @@ export function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
+/** A person's name as shown: text holding more than blanks (one of spaces only draws as nothing). */
+export function shownName(value: unknown): string | undefined {
+  return nonEmptyText(value)?.trim() ? (value as string) : undefined;
+}
+
 /** A text member of the answer: a string with at least one character; undefined when missing, empty or not text. */
 export function textField(answer: unknown, name: string): string | undefined {
   return nonEmptyText(answerField(answer, name));

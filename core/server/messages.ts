@@ -4,6 +4,7 @@
 import { genuiFieldOf, type GenUiPayload } from '@/packages/genui-catalog/genuiFieldOf';
 import { parseHttpUrl, isHttpsUrl } from '@/core/url/parseHttpUrl';
 import { normalizedMentions, type Mention } from './mentions';
+import { shownName } from './answerFields';
 import { isRecord } from '@/core/model/isRecord';
 
 import { type RoomType } from './subscriptions';
@@ -70,7 +71,8 @@ function userRefOf(value: unknown): UserRef {
     username: typeof value.username === 'string' ? value.username : '?',
   };
   // A name of blanks only draws as nothing: such an author is named by the username.
-  if (typeof value.name === 'string' && value.name.trim() !== '') ref.name = value.name;
+  const name = shownName(value.name);
+  if (name !== undefined) ref.name = name;
   return ref;
 }
 

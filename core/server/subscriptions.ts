@@ -4,6 +4,7 @@
 import { isRecord } from '@/core/model/isRecord';
 
 import { stripProjectPrefix } from './slugs';
+import { shownName } from './answerFields';
 
 /** "c" public channel, "p" private group, "d" direct message, "ai" AI conversation; others pass through. */
 export type RoomType = 'c' | 'p' | 'd' | 'ai' | (string & {});
@@ -156,7 +157,8 @@ export function toRoomMember(raw: unknown): RoomMember {
     username: text(m.username),
     bot: roles.includes('bot') || roles.includes('app'),
   };
-  if (typeof m.name === 'string' && m.name.trim() !== '') member.name = m.name;
+  const name = shownName(m.name);
+  if (name !== undefined) member.name = name;
   return member;
 }
 
