@@ -5,12 +5,9 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
-import { activeControl } from '@/ui/sheets/giveFocusBack';
+import { giveFocusBackWhenDropped } from '@/ui/sheets/giveFocusBack';
 
 const inSheet = (el: Element) => el.closest('[aria-modal="true"]') !== null;
-
-// About half a second: the sheet that held the keyboard is gone well within it.
-const WATCH_FRAMES = 30;
 
 /**
  * `deciding`: the buttons are shown; `decidedHere`: a decision is on its way from this card;
@@ -37,16 +34,6 @@ export function useKeyboardStaysOnCard(card: RefObject<unknown>, deciding: boole
     };
     // Watched for the whole window, not only until the first give: a sheet that closes after
     // the answer landed drops the keyboard a second time.
-    let frames = 0;
-    let handle = 0;
-    const check = () => {
-      const active = activeControl();
-      const el = target();
-      if (active === null) el?.focus();
-      else if (!inSheet(active) && active !== el) return;
-      if ((frames += 1) < WATCH_FRAMES) handle = requestAnimationFrame(check);
-    };
-    handle = requestAnimationFrame(check);
-    return () => cancelAnimationFrame(handle);
+    return giveFocusBackWhenDropped(target, inSheet, { whole: true });
   }, [deciding, card]);
 }

@@ -19,6 +19,11 @@ export type GiveBackOptions = {
   frames?: number;
   /** Take the first look at once instead of on the next frame. */
   now?: boolean;
+  /**
+   * Keep watching the whole window after giving the keyboard back: a layer that goes away
+   * later may drop it a second time.
+   */
+  whole?: boolean;
 };
 
 /**
@@ -30,18 +35,29 @@ export type GiveBackOptions = {
 export function giveFocusBackWhenDropped(
   control: HTMLElement | (() => HTMLElement | undefined),
   stillWaiting: (active: HTMLElement) => boolean,
-  { done, frames: maxFrames = GIVE_BACK_FRAMES, now = false }: GiveBackOptions = {},
+  { done, frames: maxFrames = GIVE_BACK_FRAMES, now = false, whole = false }: GiveBackOptions = {},
 ): () => void {
   if (typeof requestAnimationFrame !== 'function') return () => {};
   let frames = 0;
   let handle = 0;
+  let given: HTMLElement | null = null;
   const check = () => {
     const active = activeControl();
     if (active === null) {
-      done?.();
       const target = typeof control === 'function' ? control() : control;
-      if (target?.isConnected) target.focus();
-    } else if (stillWaiting(active) && (frames += 1) < maxFrames) {
+      if (!whole) {
+        done?.();
+        if (target?.isConnected) target.focus();
+        return;
+      }
+      if (target?.isConnected) {
+        target.focus();
+        given = target;
+      }
+    }
+    if (active !== null && !(stillWaiting(active) || (given !== null && active === given))) {
+      done?.();
+    } else if ((frames += 1) < maxFrames) {
       handle = requestAnimationFrame(check);
     } else {
       done?.();
