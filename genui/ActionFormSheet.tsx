@@ -4,7 +4,7 @@
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { halfWidth } from '@/ui/format/halfWidth';
+import { typedDigits } from '@/ui/format/halfWidth';
 import { t } from '@/ui/i18n';
 import { spaceChooses } from '@/ui/form/spaceChooses';
 import { fs, usePalette } from '@/ui/theme';
@@ -205,7 +205,7 @@ function ActionForm({ spec, busy, onSubmit, onCancel }: { spec: ActionFormSpec; 
                 onChangeText={(text) => {
                   setShowIssues(true);
                   // Full-width digits, as a Chinese keyboard types them, are digits too.
-                  setPin(halfWidth(text).replace(/\D/g, '').slice(0, 6));
+                  setPin(typedDigits(text, 6));
                 }}
                 keyboardType="number-pad"
                 secureTextEntry

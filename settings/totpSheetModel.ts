@@ -1,11 +1,11 @@
 // The authenticator sheet without React: the code field's rule and which view shows.
-import { halfWidth } from '@/ui/format/halfWidth';
+import { typedDigits } from '@/ui/format/halfWidth';
 
 export const TOTP_CODE_DIGITS = 6;
 
 /** Keeps only the decimal digits of the typed text (full-width ones as theirs), and at most the first six. */
 export function totpCodeInput(text: string): string {
-  return halfWidth(text).replace(/[^0-9]/g, '').slice(0, TOTP_CODE_DIGITS);
+  return typedDigits(text, TOTP_CODE_DIGITS);
 }
 
 export type TotpSheetView = 'disable' | 'codes' | 'setup' | 'intro';

@@ -2,7 +2,7 @@
 // server, and hand the sign-in to the session store only if nothing moved
 // while the request ran. No React here.
 import type { AiDisclosure } from '@/core/ai/aiDisclosure';
-import { halfWidth } from '@/ui/format/halfWidth';
+import { typedDigits } from '@/ui/format/halfWidth';
 import { t } from '@/ui/i18n';
 
 import { failureText } from './failureText';
@@ -71,5 +71,5 @@ export function canSubmitSignIn(step: 'credentials' | 'code', user: string, pass
 
 /** The code field keeps digits only, at most six; full-width digits count as theirs. */
 export function codeFieldText(typed: string): string {
-  return halfWidth(typed).replace(/\D/g, '').slice(0, 6);
+  return typedDigits(typed, 6);
 }

@@ -12,3 +12,8 @@ export function halfWidth(text: string): string {
     return String.fromCharCode(code - 0xfee0);
   });
 }
+
+/** The decimal digits of a code or PIN typed, full-width ones as theirs, at most `most` of them. */
+export function typedDigits(text: string, most: number): string {
+  return halfWidth(text).replace(/[^0-9]/g, '').slice(0, most);
+}
