@@ -170,14 +170,16 @@ describe('the bubble and its status', () => {
     expect(screen.queryByText('Dana Ruiz')).toBeNull();
   });
 
-  test('attachments: an image becomes a tile, a file a chip, anything else nothing', () => {
+  test('attachments: an image becomes a tile, a file a chip, one without a link its words, one of nothing nothing', () => {
     draw({
       message: message({
         msg: '',
         attachments: [
           { title: 'pic', image_url: '/file-upload/f1/pic.png', title_link: '/file-upload/f1/pic.png' },
           { title: 'doc', title_link: '/file-upload/f2/doc.pdf' },
-          { title: 'nothing' },
+          { title: 'Site plan, sheet 3' },
+          { title: '  ', description: 'Scanned on the crane' },
+          { title: ' ', description: '' },
         ],
       }),
       isOwn: true,
@@ -185,7 +187,11 @@ describe('the bubble and its status', () => {
     const body = within(screen.getByTestId('message-body-m1'));
     expect(body.getByText('image:pic')).toBeTruthy();
     expect(body.getByText('file:doc:own')).toBeTruthy();
-    expect(body.queryByText(/nothing/)).toBeNull();
+    // Not a link to anything: what the server named it, drawn plainly and not as a chip.
+    expect(body.getByText('Site plan, sheet 3')).toBeTruthy();
+    expect(body.queryByText('file:Site plan, sheet 3:own')).toBeNull();
+    expect(body.getByText('Scanned on the crane')).toBeTruthy();
+    expect(body.getAllByTestId('message-attachment-words')).toHaveLength(2);
   });
 
   test('chips show the emoji and count, mark the reader’s own reaction and report presses; no replies chip for 0', () => {

@@ -12,7 +12,8 @@ import { reactionChips } from '@/chat/conversation/messageListRules';
 import type { ThreadMark } from '@/chat/conversation/threadReplyMarks';
 import { BlockedMessage, blockedContentReason } from '@/chat/moderation/BlockedMessage';
 import { useUserBlocks } from '@/chat/moderation/useUserBlocks';
-import { isAgentMessage, type ChatMessage } from '@/core/server/messages';
+import { shownName } from '@/core/server/answerFields';
+import { isAgentMessage, type ChatMessage, type MessageAttachment } from '@/core/server/messages';
 import type { RoomType } from '@/core/server/subscriptions';
 import { AgentBadge, Avatar } from '@/ui/avatar';
 import { t, tCount } from '@/ui/i18n';
@@ -170,7 +171,14 @@ function MessageBubbleContent({
               if (attachment.title_link) {
                 return <FileBubble key={i} attachment={attachment} tone={isOwn ? 'own' : 'other'} onLongPress={onLongPress} />;
               }
-              return null;
+              // Nothing to open, but its words are the message: a bubble of a captionless
+              // attachment would otherwise stand empty.
+              const words = attachmentWords(attachment);
+              return words ? (
+                <Text key={i} testID="message-attachment-words" style={[styles.attachmentWords, isOwn ? themed.onAccent : themed.body]}>
+                  {words}
+                </Text>
+              ) : null;
             })}
             {message.editedAt !== undefined && !suppressEdited ? (
               <Text style={[styles.edited, isOwn ? themed.onAccent : themed.tertiary]}>{t('edited')}</Text>
@@ -294,6 +302,11 @@ const FOLD_HIT = hitPad(space.s2 / 2);
 // points, reaching up only half the gap, so a reaction chip above keeps its whole lower edge.
 const REPLIES_HIT = { ...hitPad(0, space.s2), paddingTop: space.s1 / 2, marginTop: -space.s1 / 2, paddingBottom: 9 - space.s1 / 2, marginBottom: space.s1 / 2 - 9 };
 
+/** What an attachment without a link is called: its title, else its description. */
+function attachmentWords(attachment: MessageAttachment): string | undefined {
+  return shownName(attachment.title) ?? shownName(attachment.description);
+}
+
 /** A reaction chip shows the emoji and a bare count; read aloud it says what is counted. */
 function chipLabel(emoji: string, count: number, reacted: boolean): string {
   if (reacted && count === 1) return t('{{emoji}}, 1 reaction, from you', { emoji });
@@ -337,6 +350,8 @@ const styles = StyleSheet.create({
   // Read through the bubble's name only.
   unseen: { display: 'none' },
   reported: { fontStyle: 'italic' },
+  // As the message text is set.
+  attachmentWords: { fontSize: 15, lineHeight: 21 },
   folded: { maxHeight: COLLAPSED_BODY_HEIGHT, overflow: 'hidden' },
   fold: { fontWeight: '600' },
   edited: { fontSize: 11, alignSelf: 'flex-end' },
