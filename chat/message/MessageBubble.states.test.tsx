@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useUserBlocks } from '@/chat/moderation/useUserBlocks';
-import type { ChatMessage, MessageAttachment } from '@/core/server/messages';
+import { normalizeMessage, type ChatMessage, type MessageAttachment } from '@/core/server/messages';
 import { renderWithClient } from '@/testing/renderWithClient';
 import { setLangMode } from '@/ui/i18n';
 
@@ -168,6 +168,28 @@ describe('the bubble and its status', () => {
     unmount();
     draw({ message: message(), isOwn: true });
     expect(screen.queryByText('Dana Ruiz')).toBeNull();
+  });
+
+  // As the server sends them: an author it could not name is never drawn as "?".
+  describe.each([
+    ['en', 'Unknown'],
+    ['zh', '未知用户'],
+  ] as const)('an author the server leaves unnamed, in %s', (lang, unknown) => {
+    beforeEach(async () => act(() => setLangMode(lang)));
+    afterEach(async () => act(() => setLangMode('en')));
+
+    test.each([
+      ['no username', { _id: 'u-9' }, unknown],
+      ['a username of blanks', { _id: 'u-9', username: '  ' }, unknown],
+      ['no author at all', undefined, unknown],
+      ['a name but no username', { _id: 'u-9', name: 'Ola Berg' }, 'Ola Berg'],
+    ])('%s', (_what, u, shown) => {
+      draw({ message: normalizeMessage({ _id: 'm1', rid: 'r1', msg: 'Hi', ts: 1, u }) });
+      const header = within(screen.getByTestId('message-bubble-m1'));
+      expect(header.getByText(shown)).toBeTruthy();
+      expect(header.queryByText('?')).toBeNull();
+      expect(header.getByTestId('identity-avatar').props.accessibilityLabel).toBe(shown);
+    });
   });
 
   test('attachments: an image becomes a tile, a file a chip, one without a link its words, one of nothing nothing', () => {

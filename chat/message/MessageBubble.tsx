@@ -20,6 +20,7 @@ import { t, tCount } from '@/ui/i18n';
 import { createThemedStyles, radius, space, usePalette } from '@/ui/theme';
 import { ON_ACCENT_SELF_MENTION } from '@/ui/theme/messageColors';
 
+import { authorName, knownUsername } from './authorName';
 import { BubblePressable } from './BubblePressable';
 import { shortnameToNative } from './emojiTables';
 import { FileBubble } from './FileBubble';
@@ -94,7 +95,8 @@ function MessageBubbleContent({
   const [expanded, setExpanded] = useState(false);
   const byline = useBylineIds();
   const agent = isAgentMessage(message);
-  const authorName = message.u.name || message.u.username;
+  const author = authorName(message.u);
+  const username = knownUsername(message.u);
   const card = messageMarkerCard(message, 'all', myUsername);
   const side = isOwn ? styles.ownSide : styles.otherSide;
   const chips = reactionChips(message, myUsername);
@@ -191,14 +193,14 @@ function MessageBubbleContent({
 
   return (
     <View testID={`message-bubble-${message._id}`} style={[styles.row, isOwn && styles.rowOwn]}>
-      {!isOwn ? <Avatar name={authorName} username={message.u.username} agent={agent} size={AVATAR_SIZE} /> : null}
+      {!isOwn ? <Avatar name={author} username={username} agent={agent} size={AVATAR_SIZE} /> : null}
       <View style={[styles.column, side]}>
         {!isOwn ? (
           <View style={styles.header}>
             <Text nativeID={byline?.author} numberOfLines={1} style={[styles.author, themed.primary]}>
-              {authorName}
+              {author}
             </Text>
-            <AgentBadge username={message.u.username} agent={agent} />
+            <AgentBadge username={username} agent={agent} />
             <Text nativeID={byline?.time} style={[styles.meta, themed.tertiary]}>
               {timeLabel(message.ts)}
             </Text>
