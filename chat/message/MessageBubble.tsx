@@ -157,31 +157,7 @@ function MessageBubbleContent({
                 </Text>
               </Pressable>
             ) : null}
-            {(message.attachments ?? []).map((attachment, i) => {
-              const thumb = thumbSourceOf(attachment);
-              if (thumb) {
-                return (
-                  <FileImageAttachment
-                    key={i}
-                    attachment={attachment}
-                    thumb={thumb}
-                    onLongPress={onLongPress}
-                    color={isOwn ? palette.onAccent : undefined}
-                  />
-                );
-              }
-              if (attachment.title_link) {
-                return <FileBubble key={i} attachment={attachment} tone={isOwn ? 'own' : 'other'} onLongPress={onLongPress} />;
-              }
-              // Nothing to open, but its words are the message: a bubble of a captionless
-              // attachment would otherwise stand empty.
-              const words = attachmentWords(attachment);
-              return words ? (
-                <Text key={i} testID="message-attachment-words" style={[styles.attachmentWords, isOwn ? themed.onAccent : themed.body]}>
-                  {words}
-                </Text>
-              ) : null;
-            })}
+            <BubbleAttachments attachments={message.attachments} isOwn={isOwn} onLongPress={onLongPress} />
             {message.editedAt !== undefined && !suppressEdited ? (
               <Text style={[styles.edited, isOwn ? themed.onAccent : themed.tertiary]}>{t('edited')}</Text>
             ) : null}
@@ -303,6 +279,33 @@ const FOLD_HIT = hitPad(space.s2 / 2);
 // The web drops hit slop: the chip grows into the spaces around it to a tap box of at least 24
 // points, reaching up only half the gap, so a reaction chip above keeps its whole lower edge.
 const REPLIES_HIT = { ...hitPad(0, space.s2), paddingTop: space.s1 / 2, marginTop: -space.s1 / 2, paddingBottom: 9 - space.s1 / 2, marginBottom: space.s1 / 2 - 9 };
+
+/** A message's attachments, in their order: an image as a tile, a file as a chip, one without a link as its words. */
+function BubbleAttachments({ attachments, isOwn, onLongPress }: { attachments?: MessageAttachment[]; isOwn: boolean; onLongPress?: () => void }) {
+  const palette = usePalette();
+  const themed = useThemedStyles();
+  return (
+    <>
+      {(attachments ?? []).map((attachment, i) => {
+        const thumb = thumbSourceOf(attachment);
+        if (thumb) {
+          return <FileImageAttachment key={i} attachment={attachment} thumb={thumb} onLongPress={onLongPress} color={isOwn ? palette.onAccent : undefined} />;
+        }
+        if (attachment.title_link) {
+          return <FileBubble key={i} attachment={attachment} tone={isOwn ? 'own' : 'other'} onLongPress={onLongPress} />;
+        }
+        // Nothing to open, but its words are the message: a bubble of a captionless
+        // attachment would otherwise stand empty.
+        const words = attachmentWords(attachment);
+        return words ? (
+          <Text key={i} testID="message-attachment-words" style={[styles.attachmentWords, isOwn ? themed.onAccent : themed.body]}>
+            {words}
+          </Text>
+        ) : null;
+      })}
+    </>
+  );
+}
 
 /** What an attachment without a link is called: its title, else its description. */
 function attachmentWords(attachment: MessageAttachment): string | undefined {
