@@ -1,7 +1,7 @@
 // The change cards and the file object card over a given snapshot and file object: rows,
 // "more", the root turn's own changes, a failed or empty snapshot, the turn's change row and
 // its object reference, and the file row's pills and notes.
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import type { AgentTurn } from '@/core/server/agentTurnsApi';
@@ -108,6 +108,26 @@ describe('the turn\'s change row', () => {
 });
 
 describe('the file object card', () => {
+  // A card left open through the night: the version of "today" is yesterday's once the day turns.
+  test('a compact card shows a version of today by its time, and by its day after midnight', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 4, 3, 23, 58) });
+    try {
+      const at = new Date(2026, 4, 3, 9, 30).toISOString();
+      jest.mocked(useFileObject).mockReturnValue({ data: object({ versions: [{ v: 2, uploadId: 'f-new', size: 2048, at }] }), isLoading: false } as never);
+      renderWithGenUi(
+        <GenUiCardBodyContext.Provider value>
+          <FileObjectCard props={{ objectId: 'fo-1' }} renderNode={() => null} />
+        </GenUiCardBodyContext.Provider>,
+      );
+      expect(screen.getByText('2 KB · 09:30')).toBeTruthy();
+      await act(async () => void (await jest.advanceTimersByTimeAsync(3 * 60_000)));
+      expect(screen.getByText('2 KB · 05-03')).toBeTruthy();
+      screen.unmount();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test.each([
     ['a ready view', 'Latest v2', object(), 'View only on mobile. Edit on desktop.'],
     ['an unavailable view', 'Cannot preview', object({ view: { status: 'unavailable', code: 'file-view-encrypted' } }), null],

@@ -16,6 +16,8 @@ import { Skel } from '@/genui/kit/Skel';
 import { MONO } from '@/genui/kit/usePartStyles';
 import { EXPIRED_OPACITY } from '@/genui/viewModels/tones';
 import type { PartProps } from '@/quenta/react';
+import { todayKey } from '@/records/calendarModel';
+import { useTodayKey } from '@/records/useTodayKey';
 import { date, dateTime, fileSize, time } from '@/ui/format';
 import { t } from '@/ui/i18n';
 import { fs, r, usePalette, type Tone } from '@/ui/theme';
@@ -93,11 +95,11 @@ function currentVersion(object: FileObject): FileVersion | undefined {
 
 const validTime = (at: unknown): at is string => typeof at === 'string' && at !== '' && Number.isFinite(Date.parse(at));
 
-/** The time of day for a version of today, else its month and day. */
-export function shortTime(at: unknown, now: number = Date.now()): string {
+/** The time of day for a version of `today` (a local "YYYY-MM-DD"), else its month and day. */
+export function shortTime(at: unknown, today: string = todayKey()): string {
   if (!validTime(at)) return '';
   const day = date(at);
-  if (day === date(new Date(now).toISOString())) return time(at);
+  if (day === today) return time(at);
   return day.slice(5);
 }
 
@@ -117,6 +119,8 @@ function stateLabel(state: FileViewState, current: number): string {
 export function FileObjectView({ objectId, compact = false }: { objectId: string; compact?: boolean }) {
   const palette = usePalette();
   const query = useFileObject(objectId !== '' ? { objectId } : null);
+  // A version of today shows its time, and its day once midnight has passed.
+  const today = useTodayKey();
   const object = query.data;
   if (objectId !== '' && query.isLoading && !object) {
     return (
@@ -136,7 +140,7 @@ export function FileObjectView({ objectId, compact = false }: { objectId: string
   const size = version && typeof version.size === 'number' ? fileSize(version.size) : '';
   const meta = (
     compact
-      ? [size, shortTime(version?.at)]
+      ? [size, shortTime(version?.at, today)]
       : [size, current > 0 ? t('v{{v}}', { v: current }) : '', validTime(version?.at) ? dateTime(version.at) : '']
   )
     .filter((part) => part !== '')

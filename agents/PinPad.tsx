@@ -151,17 +151,24 @@ export function PinPad({ active, actionLabel, onSubmit, onCancel, onDone }: PinP
 
   // The sheet gives the keyboard to its first control on opening, while the pad still waits
   // for the status: it stays on the backdrop, where an Enter before the sixth digit closed the
-  // sheet. Once entry shows, the digits take it (Enter there does nothing).
+  // sheet. Once entry shows, the digits take it (Enter there does nothing). When the pad locks,
+  // the digits that held it are gone: the locked view's Close takes it, not the page behind.
   const padRef = useRef<View>(null);
   const digitsRef = useRef<View>(null);
+  const lockedRef = useRef<View>(null);
   const entryShown = active && !loading && hasPin && !locked;
+  const lockedShown = active && !loading && hasPin && locked;
   useEffect(() => {
-    if (!entryShown || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    if ((!entryShown && !lockedShown) || Platform.OS !== 'web' || typeof document === 'undefined') return;
     const pad = padRef.current as unknown as Partial<HTMLElement> | null;
-    const digits = digitsRef.current as unknown as Partial<HTMLElement> | null;
     if (typeof pad?.contains !== 'function' || pad.contains(document.activeElement)) return;
-    digits?.focus?.();
-  }, [entryShown]);
+    if (entryShown) {
+      (digitsRef.current as unknown as Partial<HTMLElement> | null)?.focus?.();
+      return;
+    }
+    const notice = lockedRef.current as unknown as Partial<HTMLElement> | null;
+    notice?.querySelector?.<HTMLElement>('[role="button"]')?.focus();
+  }, [entryShown, lockedShown]);
 
   const cancel = useCallback(() => {
     if (!current.current.submitting) callbacks.current.onCancel();
@@ -181,7 +188,7 @@ export function PinPad({ active, actionLabel, onSubmit, onCancel, onDone }: PinP
     );
   } else if (locked) {
     body = (
-      <View style={styles.notice} testID="pin-pad-locked">
+      <View ref={lockedRef} style={styles.notice} testID="pin-pad-locked">
         <Text style={[styles.text, { color: palette.danger }]}>
           {t('Locked after 5 wrong tries — try again in 15 minutes')}
         </Text>

@@ -259,6 +259,8 @@ describe('clash check', () => {
     { _id: 'apr-2', status: 'in_review', formData: { invoiceNo: 'INV-2', vendor: 'Kauri' } },
     // Stored as typed, with the space and the line break a person left behind.
     { _id: 'apr-4', status: 'in_review', formData: { invoiceNo: ' INV-4\n' } },
+    // Typed on a Chinese keyboard in full-width mode.
+    { _id: 'apr-5', status: 'in_review', formData: { invoiceNo: 'ＩＮＶ－５' } },
   ];
   test.each([
     ['INV-2', '', 'apr-2'],
@@ -271,6 +273,12 @@ describe('clash check', () => {
     ['INV-2', 'apr-2', undefined],
     ['INV-3', '', undefined],
     ['   ', '', undefined],
+    // Full-width letters, digits and spaces are the same invoice number as their plain twins.
+    ['ＩＮＶ－２', '', 'apr-2'],
+    ['　ｉｎｖ-２　', '', 'apr-2'],
+    ['INV-5', '', 'apr-5'],
+    ['ＩＮＶ－５', 'apr-5', undefined],
+    ['ＩＮＶ－６', '', undefined],
   ])('%j (resubmitting %j) clashes with %s', (value, self, id) => expect(findClash(listed, 'invoiceNo', value, self)?._id).toBe(id));
 
   test('no cached list finds nothing', () => expect(findClash(undefined, 'invoiceNo', 'INV-2')).toBeUndefined());

@@ -291,13 +291,14 @@ export function findClash(
   selfId = '',
 ): ApprovalRequest | undefined {
   // Compared as the server compares them when it refuses a clash: spaces around and letter
-  // case do not make another invoice.
-  const wanted = value.trim().toLowerCase();
+  // case do not make another invoice, nor does a full-width keyboard.
+  const same = (text: string) => halfWidth(text).trim().toLowerCase();
+  const wanted = same(value);
   if (!wanted || !Array.isArray(requests)) return undefined;
   return requests.find((request) => {
     if (!isRecord(request)) return false;
     if (selfId && approvalRequestId(request) === selfId) return false;
     const form = isRecord(request.formData) ? request.formData : {};
-    return asText(form[key]).trim().toLowerCase() === wanted;
+    return same(asText(form[key])) === wanted;
   });
 }

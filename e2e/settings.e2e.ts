@@ -179,6 +179,39 @@ test('dana types quiet hours key by key: a time that is not HH:MM says so under 
   await context.close();
 });
 
+test('emil types quiet hours without the leading zero: "6:45" is taken, shown and kept as 06:45', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'emil');
+  const openPreferences = async () => {
+    await openSettings(page);
+    await page.getByTestId('settings-row-preferences').click();
+    await page.getByTestId('screen-settings-preferences').waitFor();
+  };
+  const dndSaves = () => app.server.calls.list(['kestro.me.prefs']).filter((call) => call.body !== undefined);
+  const valueIs = (testID: string, want: string) =>
+    page.waitForFunction((field) => (document.querySelector(`[data-testid="${field.id}"]`) as HTMLInputElement | null)?.value === field.value, { id: testID, value: want });
+
+  await openPreferences();
+  await page.getByTestId('prefs-dnd').click();
+  await valueIs('prefs-dnd-to', '07:00');
+  app.server.calls.clear();
+  await page.getByTestId('prefs-dnd-to').click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('6:45');
+  await page.keyboard.press('Tab');
+  await page.getByText('Do-not-disturb saved', { exact: true }).waitFor();
+  expect(await page.getByTestId('prefs-dnd-to-error').count()).toBe(0);
+  expect(dndSaves().map((call) => call.body)).toEqual([{ dnd: { enabled: true, start: '19:00', end: '06:45', weekend: false } }]);
+  await valueIs('prefs-dnd-to', '06:45');
+
+  await page.goto(app.server.url + '/');
+  await page.locator('[role="tab"][href="/me"]').waitFor();
+  await openPreferences();
+  await valueIs('prefs-dnd-to', '06:45');
+  await context.close();
+});
+
 // How far each choice row of the preferences page runs: its top and bottom, and the lines
 // its options stand on.
 async function choiceRows(page: Page) {

@@ -47,8 +47,20 @@ describe('search', () => {
     ['ignored', false],
     // The text is not trimmed.
     [' pour', false],
+    // A Chinese keyboard in full-width mode types the same letters and digits.
+    ['ＣＲＡＮＥ', true],
+    ['４０２１', true],
+    ['ｔａｓｋ－１７', true],
+    ['ｐｏｕｒ　ｓ', true],
   ])('%j matches: %s', (text, matches) => {
     expect(matchesQuery(r, text)).toBe(matches);
+  });
+
+  test('a record written in full-width matches its plain twin, and keeps its own letters', () => {
+    const wide = rec('defect', 'Ｄ－０７', { note: 'Ｂ区３号楼' }, { title: 'Ｃｒａｃｋ' });
+    for (const text of ['d-07', 'b区3号', 'crack', 'Ｃｒａ']) expect([text, matchesQuery(wide, text)]).toEqual([text, true]);
+    expect(matchesQuery(wide, 'b区4')).toBe(false);
+    expect(wide.title).toBe('Ｃｒａｃｋ');
   });
 });
 
@@ -69,6 +81,7 @@ describe('searching as the user types and deletes', () => {
     // within the shorter one's matches.
     ['a final sigma', 'ΑΣΑ'],
     ['a text that matches nothing, then more', 'xyz'],
+    ['plain digits, then full-width ones', '79１９'],
   ])('%s: every answer is what a search of all rows gives', (_name, text) => {
     const search = searchWithin(rows);
     const typed = [...text].map((_, i) => text.slice(0, i + 1));

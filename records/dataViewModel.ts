@@ -2,6 +2,7 @@
 // the columns of a type, the search, the view it draws them with, the blueprint's labels for
 // presented fields, and the people whose names the room's members do not cover. Pure.
 import type { Blueprint, BlueprintField, RecordItem, ResolvedView } from '@/core/server/recordShapes';
+import { searchFolded } from '@/ui/format/halfWidth';
 
 import { fieldLabel as plainFieldLabel, HIDE_FIELDS, isMaskedMoney, titleOf, withheldFieldNames, type NameResolver, type PresentedField } from './presentField';
 import type { RecordPresentation } from './recordViewOps';
@@ -50,7 +51,7 @@ export function columnsForType(records: readonly RecordItem[]): string[] {
   return columns;
 }
 
-// The lower-case texts a record is searched by, made once per record object (answers are
+// The folded texts a record is searched by (`searchFolded`), made once per record object (answers are
 // never changed in place, so a record object's texts never change).
 const searchTextCache = new WeakMap<RecordItem, string[]>();
 
@@ -58,11 +59,11 @@ function searchTexts(record: RecordItem): string[] {
   let texts = searchTextCache.get(record);
   if (texts) return texts;
   texts = [];
-  for (const value of [titleOf(record), record.key, record.status]) if (typeof value === 'string') texts.push(value.toLowerCase());
+  for (const value of [titleOf(record), record.key, record.status]) if (typeof value === 'string') texts.push(searchFolded(value));
   const fields = record.fields;
   if (fields && typeof fields === 'object') {
     for (const value of Object.values(fields)) {
-      if (typeof value === 'string') texts.push(value.toLowerCase());
+      if (typeof value === 'string') texts.push(searchFolded(value));
       else if (typeof value === 'number') texts.push(String(value));
     }
   }
@@ -70,10 +71,13 @@ function searchTexts(record: RecordItem): string[] {
   return texts;
 }
 
-/** A case-blind search over the title, key, status and the text and number values of every field. */
+/**
+ * A case-blind search over the title, key, status and the text and number values of every
+ * field; full-width letters and digits match their plain twins.
+ */
 export function matchesQuery(record: RecordItem, text: string): boolean {
   if (text === '') return true;
-  const q = text.toLowerCase();
+  const q = searchFolded(text);
   return searchTexts(record).some((t) => t.includes(q));
 }
 
@@ -82,7 +86,7 @@ const HELD_SEARCHES = 24;
 
 /**
  * Searches `rows` by text (as `matchesQuery`), one answer list per text. The last texts'
- * answers are kept, and a text whose lower case holds one searched before is looked for
+ * answers are kept, and a text whose folded form holds one searched before is looked for
  * only among that one's matches (whatever holds it holds the shorter one too), so a
  * keystroke filters what it must, and deleting a character gives back the list it had.
  */
@@ -90,7 +94,7 @@ export function searchWithin(rows: readonly RecordItem[]): (text: string) => rea
   const held = new Map<string, readonly RecordItem[]>();
   return (text) => {
     if (text === '') return rows;
-    const q = text.toLowerCase();
+    const q = searchFolded(text);
     const kept = held.get(q);
     if (kept) {
       held.delete(q);

@@ -58,6 +58,7 @@ describe('applyFilters', () => {
     ['in', { field: 'name', op: 'in', value: ['south', 'East'] }, ['b', 'c']],
     ['in without a list', { field: 'name', op: 'in', value: 'south' }, []],
     ['contains ignores case', { field: 'name', op: 'contains', value: 'WING' }, ['a']],
+    ['contains takes full-width letters for plain ones', { field: 'name', op: 'contains', value: 'ｎｏｒｔｈ　Ｗ' }, ['a']],
     ['contains of nothing keeps all', { field: 'name', op: 'contains' }, ['a', 'b', 'c', 'd', 'e']],
     ['an unknown operator keeps all', { field: 'name', op: 'near', value: 'x' }, ['a', 'b', 'c', 'd', 'e']],
   ])('%s', (_case, filter, expected) => {

@@ -3,6 +3,7 @@
 // the cards a board shows per type. Pure: nothing is kept and nothing is fetched.
 import { isRecord } from '@/core/model/isRecord';
 import type { RecordItem, ResolvedView } from '@/core/server/recordShapes';
+import { searchFolded } from '@/ui/format/halfWidth';
 
 import { recordDateInstant, titleOf, type NameResolver, type PresentedField } from './presentField';
 
@@ -90,7 +91,7 @@ function passes(record: RecordItem, filter: ViewFilter): boolean {
     case 'in':
       return Array.isArray(filter.value) && filter.value.some((v) => textOf(v) === textOf(cell));
     case 'contains':
-      return textOf(cell).toLowerCase().includes(textOf(filter.value).toLowerCase());
+      return searchFolded(textOf(cell)).includes(searchFolded(textOf(filter.value)));
     default:
       return true;
   }

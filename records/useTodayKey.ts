@@ -1,21 +1,34 @@
 // Today's local day, "YYYY-MM-DD", which moves on at midnight while a screen stays open.
-import { useEffect, useState } from 'react';
+// One timer serves every screen and cell that reads it: a table with a due date in each row
+// does not wait on a timer per row.
+import { useSyncExternalStore } from 'react';
 
 import { msUntilDayCheck, todayKey } from './calendarModel';
 
-export function useTodayKey(): string {
-  const [today, setToday] = useState(todayKey);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout>;
-    const wait = () => {
-      timer = setTimeout(() => {
-        // The same text is no new state: the screen redraws only when the day changed.
-        setToday(todayKey());
-        wait();
-      }, msUntilDayCheck());
-    };
+const listeners = new Set<() => void>();
+let timer: ReturnType<typeof setTimeout> | undefined;
+
+function wait() {
+  timer = setTimeout(() => {
+    // Each reader compares the day itself: it redraws only when the day changed.
+    for (const listener of Array.from(listeners)) listener();
     wait();
-    return () => clearTimeout(timer);
-  }, []);
-  return today;
+  }, msUntilDayCheck());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  if (timer === undefined) wait();
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size > 0 || timer === undefined) return;
+    clearTimeout(timer);
+    timer = undefined;
+  };
+}
+
+const today = () => todayKey();
+
+export function useTodayKey(): string {
+  return useSyncExternalStore(subscribe, today, today);
 }

@@ -1,6 +1,6 @@
 // The preferences page against the local server, signed in as Anna: each control sends
 // one field per save, quiet hours start from the default window, "Follow device" clears
-// the zone, a time that is not HH:MM shows its error and sends nothing while a good one is
+// the zone, a time that is not H:MM or HH:MM shows its error and sends nothing while a good one is
 // there after a reload, and a refused save flashes the server's words. Texts are saved when
 // their field is left, as on the web, which has no end-of-editing event.
 import '@/devserver/testing/liveServerDevice';
@@ -76,7 +76,7 @@ test.each([
   ['25:99', 'prefs-dnd-from'],
   ['7pm', 'prefs-dnd-from'],
   ['', 'prefs-dnd-to'],
-  ['7:30', 'prefs-dnd-to'],
+  ['7:3', 'prefs-dnd-to'],
   ['24:00', 'prefs-dnd-to'],
 ])('quiet hours: "%s" in %s shows the error under that field, keeps the text and sends nothing; a good time is saved and is there after a reload', async (bad, testID) => {
   await saveMePrefs({ dnd: { enabled: true, start: '19:00', end: '07:00', weekend: false } });
@@ -170,4 +170,25 @@ test('leaving the highlight words untouched sends nothing, so words that did not
   fireEvent.changeText(field, 'payment');
   fireEvent(field, 'blur');
   await waitFor(() => expect(bodies('users.setPreferences')).toEqual([{ data: { highlights: ['payment'] } }]));
+});
+
+test.each([
+  ['7:30', 'prefs-dnd-to', '07:30'],
+  ['7：05', 'prefs-dnd-from', '07:05'],
+  ['９:４５', 'prefs-dnd-to', '09:45'],
+])('quiet hours: "%s" in %s is taken as %s, shown so and there after a reload', async (typed, testID, saved) => {
+  await saveMePrefs({ dnd: { enabled: true, start: '19:00', end: '07:00', weekend: false } });
+  await openPage();
+  const field = await screen.findByTestId(testID);
+  fireEvent.changeText(field, typed);
+  fireEvent(field, 'blur');
+  await screen.findByText('Do-not-disturb saved');
+  expect(screen.queryByTestId(`${testID}-error`)).toBeNull();
+  const key = testID === 'prefs-dnd-from' ? 'start' : 'end';
+  expect(bodies('kestro.me.prefs')).toEqual([{ dnd: { enabled: true, start: '19:00', end: '07:00', weekend: false, [key]: saved } }]);
+  expect(screen.getByTestId(testID).props.value).toBe(saved);
+
+  screen.unmount();
+  await openPage();
+  expect((await screen.findByTestId(testID)).props.value).toBe(saved);
 });

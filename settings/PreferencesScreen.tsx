@@ -14,7 +14,7 @@ import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
 
 import type { DndWindow, OnlineStatus } from './accountApi';
 import { ActionButton, ControlRow, Divider, Field, Flash, SectionCard, Segmented, SettingsScreen, Toggle, useFlash } from './kit';
-import { DEFAULT_DND, highlightsText, isHhMm, levelOf, splitHighlights, storedDnd, storedTz, TIMEZONES } from './preferencesModel';
+import { clockTime, DEFAULT_DND, highlightsText, levelOf, splitHighlights, storedDnd, storedTz, TIMEZONES } from './preferencesModel';
 import { useMePrefsQuery, useUserPreferencesQuery } from './usePreferenceQueries';
 import { usePreferenceWrites } from './usePreferenceWrites';
 import { usePushState, type PushBanner } from './usePushState';
@@ -76,14 +76,15 @@ export function PreferencesScreen() {
 
   const saveTime = (field: 'start' | 'end', text: string | undefined) => {
     if (text === undefined) return;
-    // "22：30" is how a Chinese keyboard types 22:30.
-    const time = halfWidth(text).trim();
+    // "22：30" is how a Chinese keyboard types 22:30; "7:00" is as good as "07:00".
+    const time = clockTime(halfWidth(text).trim());
     // A window the server cannot use is never sent; the field keeps what was typed and says why.
-    if (!isHhMm(time)) {
+    if (time === undefined) {
       setTimeErrors((current) => ({ ...current, [field]: t('Enter the time as HH:MM') }));
       return;
     }
     setTimeErrors((current) => ({ ...current, [field]: undefined }));
+    (field === 'start' ? setFromDraft : setToDraft)(time);
     saveDnd({ ...dnd, [field]: time });
   };
 

@@ -1,4 +1,4 @@
-import { DEFAULT_DND, highlightsText, isHhMm, levelOf, splitHighlights, storedDnd } from './preferencesModel';
+import { clockTime, DEFAULT_DND, highlightsText, isHhMm, levelOf, splitHighlights, storedDnd } from './preferencesModel';
 
 describe('highlight words', () => {
   test.each([
@@ -19,6 +19,21 @@ describe('highlight words', () => {
 });
 
 describe('quiet-hours times', () => {
+  test.each([
+    ['7:00', '07:00'],
+    ['07:00', '07:00'],
+    ['0:05', '00:05'],
+    ['23:59', '23:59'],
+    ['9:5', undefined],
+    ['24:00', undefined],
+    ['7:60', undefined],
+    ['007:00', undefined],
+    ['7.00', undefined],
+    ['', undefined],
+  ])('%j is read as %j', (text, time) => {
+    expect(clockTime(text)).toBe(time);
+  });
+
   test.each([
     ['00:00', true],
     ['23:59', true],

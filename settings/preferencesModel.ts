@@ -25,6 +25,14 @@ export function highlightsText(prefs: UserPreferences | undefined): string {
   return Array.isArray(list) ? list.filter((w): w is string => typeof w === 'string').join(', ') : '';
 }
 
+/** A typed clock time, "7:00" or "07:00", as the server keeps it ("07:00"); undefined when it is none. */
+export function clockTime(text: string): string | undefined {
+  const m = /^(\d{1,2}):([0-5]\d)$/.exec(text);
+  if (!m) return undefined;
+  const time = `${m[1].padStart(2, '0')}:${m[2]}`;
+  return isHhMm(time) ? time : undefined;
+}
+
 /** A clock time from 00:00 to 23:59, two digits each side. */
 export function isHhMm(text: string): boolean {
   return /^([01]\d|2[0-3]):[0-5]\d$/.test(text);

@@ -84,3 +84,55 @@ test('back in view with nothing new, or after the room was left, nothing is mark
   await settle();
   expect(r.fake.deps.markRead.mock.calls).toHaveLength(marks);
 });
+
+// On a phone a thread opens over its room: the room lies beneath, still live, but only the
+// thread is seen. What reaches the room meanwhile is read once the room shows again.
+describe('a room lying under another screen', () => {
+  // What comes after the first page: the room was seen when it opened.
+  test.each(arrivals.slice(1))('%s: no read mark while covered, one once the room shows again', async (_what, setUp, arrive) => {
+    const r = roomList((f) => {
+      f.deps.loadHistory.mockResolvedValueOnce([msg('a', 1)]);
+      setUp(f);
+    });
+    await settle();
+    r.list.setInView(false);
+    const marks = r.fake.deps.markRead.mock.calls.length;
+    await arrive(r);
+    expect(r.state.messages.length).toBeGreaterThan(0);
+    expect(r.fake.deps.markRead.mock.calls.length).toBe(marks);
+
+    r.list.setInView(true);
+    await settle();
+    expect(r.fake.deps.markRead.mock.calls).toHaveLength(marks + 1);
+    expect(r.fake.deps.markRead).toHaveBeenLastCalledWith('r1');
+    r.list.setInView(false);
+    r.list.setInView(true);
+    await settle();
+    expect(r.fake.deps.markRead.mock.calls).toHaveLength(marks + 1);
+    r.list.stop();
+  });
+
+  test('shown again while the app is out of sight, it marks once the app is back; covered again first, it waits on', async () => {
+    const r = roomList((f) => f.deps.loadHistory.mockResolvedValueOnce([msg('a', 1)]));
+    await settle();
+    const marks = r.fake.deps.markRead.mock.calls.length;
+    r.list.setInView(false);
+    r.fake.emit('room-messages', 'r1', wire('live', 10));
+    r.fake.flushFrames();
+    await settle();
+
+    r.fake.setForeground(false);
+    r.list.setInView(true);
+    await settle();
+    expect(r.fake.deps.markRead.mock.calls).toHaveLength(marks);
+    r.list.setInView(false);
+    r.fake.setForeground(true);
+    await settle();
+    expect(r.fake.deps.markRead.mock.calls).toHaveLength(marks);
+
+    r.list.setInView(true);
+    await settle();
+    expect(r.fake.deps.markRead.mock.calls).toHaveLength(marks + 1);
+    r.list.stop();
+  });
+});

@@ -65,6 +65,8 @@ export interface RoomMessagesController extends RoomMessagesOperations {
   stop(): void;
   setAnchor(mid: string | null | undefined): void;
   setUsername(username: string): void;
+  /** Whether the room is the screen seen (false while its thread lies over it). */
+  setInView(inView: boolean): void;
   subscribe(listener: () => void): () => void;
   getSnapshot(): RoomMessagesSnapshot;
 }
@@ -110,8 +112,10 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
   let readInFlight = false;
   let readAgain = false;
   // What arrived while the app was out of sight (a phone in the pocket, a browser tab left
-  // for another) was not read: the mark waits until the app is in view again.
+  // for another), or while another screen lay over the room (its thread on a phone), was not
+  // read: the mark waits until the room is in view again.
   let readOwed = false;
+  let inView = true;
 
   const publish = (patch: Partial<RoomMessagesSnapshot>) => {
     store.set({ ...store.getSnapshot(), ...patch });
@@ -123,7 +127,7 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
   const current = () => live(run);
 
   const markRead = () => {
-    if (!deps.inForeground()) {
+    if (!inView || !deps.inForeground()) {
       readOwed = true;
       return;
     }
@@ -340,6 +344,12 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
 
     setUsername(name) {
       username = name;
+    },
+
+    setInView(shown) {
+      if (shown === inView) return;
+      inView = shown;
+      if (shown && readOwed && current()) markRead();
     },
 
     subscribe: store.subscribe,

@@ -38,6 +38,8 @@ export function useRoomMessages(
   anchorMid?: string | null,
   enabled = true,
   deps: ConversationDeps = appConversationDeps,
+  /** The room is the screen seen: false while another screen (its thread) lies over it. */
+  inView = true,
 ): RoomMessages {
   const scope = usePersonalQueryScope();
   const on = enabled && scope.active && scope.scopeId !== '' && rid !== '';
@@ -57,6 +59,7 @@ export function useRoomMessages(
 
   useEffect(() => controller?.setAnchor(anchorMid), [controller, anchorMid]);
   useEffect(() => controller?.setUsername(myUsername), [controller, myUsername]);
+  useEffect(() => controller?.setInView(inView), [controller, inView]);
 
   // Operations stay the same functions for the life of the screen, so rows memoised on
   // them do not redraw; each asks the latest controller, which checks currency itself.

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useUserBlocks } from '@/chat/moderation/useUserBlocks';
-import type { ChatMessage, MessageAttachment } from '@/core/server/messages';
+import { normalizeMessage, type ChatMessage, type MessageAttachment } from '@/core/server/messages';
 import { renderWithClient } from '@/testing/renderWithClient';
 import { setLangMode } from '@/ui/i18n';
 
@@ -170,14 +170,38 @@ describe('the bubble and its status', () => {
     expect(screen.queryByText('Dana Ruiz')).toBeNull();
   });
 
-  test('attachments: an image becomes a tile, a file a chip, anything else nothing', () => {
+  // As the server sends them: an author it could not name is never drawn as "?".
+  describe.each([
+    ['en', 'Unknown'],
+    ['zh', '未知用户'],
+  ] as const)('an author the server leaves unnamed, in %s', (lang, unknown) => {
+    beforeEach(async () => act(() => setLangMode(lang)));
+    afterEach(async () => act(() => setLangMode('en')));
+
+    test.each([
+      ['no username', { _id: 'u-9' }, unknown],
+      ['a username of blanks', { _id: 'u-9', username: '  ' }, unknown],
+      ['no author at all', undefined, unknown],
+      ['a name but no username', { _id: 'u-9', name: 'Ola Berg' }, 'Ola Berg'],
+    ])('%s', (_what, u, shown) => {
+      draw({ message: normalizeMessage({ _id: 'm1', rid: 'r1', msg: 'Hi', ts: 1, u }) });
+      const header = within(screen.getByTestId('message-bubble-m1'));
+      expect(header.getByText(shown)).toBeTruthy();
+      expect(header.queryByText('?')).toBeNull();
+      expect(header.getByTestId('identity-avatar').props.accessibilityLabel).toBe(shown);
+    });
+  });
+
+  test('attachments: an image becomes a tile, a file a chip, one without a link its words, one of nothing nothing', () => {
     draw({
       message: message({
         msg: '',
         attachments: [
           { title: 'pic', image_url: '/file-upload/f1/pic.png', title_link: '/file-upload/f1/pic.png' },
           { title: 'doc', title_link: '/file-upload/f2/doc.pdf' },
-          { title: 'nothing' },
+          { title: 'Site plan, sheet 3' },
+          { title: '  ', description: 'Scanned on the crane' },
+          { title: ' ', description: '' },
         ],
       }),
       isOwn: true,
@@ -185,7 +209,11 @@ describe('the bubble and its status', () => {
     const body = within(screen.getByTestId('message-body-m1'));
     expect(body.getByText('image:pic')).toBeTruthy();
     expect(body.getByText('file:doc:own')).toBeTruthy();
-    expect(body.queryByText(/nothing/)).toBeNull();
+    // Not a link to anything: what the server named it, drawn plainly and not as a chip.
+    expect(body.getByText('Site plan, sheet 3')).toBeTruthy();
+    expect(body.queryByText('file:Site plan, sheet 3:own')).toBeNull();
+    expect(body.getByText('Scanned on the crane')).toBeTruthy();
+    expect(body.getAllByTestId('message-attachment-words')).toHaveLength(2);
   });
 
   test('chips show the emoji and count, mark the reader’s own reaction and report presses; no replies chip for 0', () => {

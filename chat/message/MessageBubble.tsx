@@ -12,13 +12,15 @@ import { reactionChips } from '@/chat/conversation/messageListRules';
 import type { ThreadMark } from '@/chat/conversation/threadReplyMarks';
 import { BlockedMessage, blockedContentReason } from '@/chat/moderation/BlockedMessage';
 import { useUserBlocks } from '@/chat/moderation/useUserBlocks';
-import { isAgentMessage, type ChatMessage } from '@/core/server/messages';
+import { shownName } from '@/core/server/answerFields';
+import { isAgentMessage, type ChatMessage, type MessageAttachment } from '@/core/server/messages';
 import type { RoomType } from '@/core/server/subscriptions';
 import { AgentBadge, Avatar } from '@/ui/avatar';
 import { t, tCount } from '@/ui/i18n';
 import { createThemedStyles, radius, space, usePalette } from '@/ui/theme';
 import { ON_ACCENT_SELF_MENTION } from '@/ui/theme/messageColors';
 
+import { authorName, knownUsername } from './authorName';
 import { BubblePressable } from './BubblePressable';
 import { shortnameToNative } from './emojiTables';
 import { FileBubble } from './FileBubble';
@@ -93,7 +95,8 @@ function MessageBubbleContent({
   const [expanded, setExpanded] = useState(false);
   const byline = useBylineIds();
   const agent = isAgentMessage(message);
-  const authorName = message.u.name || message.u.username;
+  const author = authorName(message.u);
+  const username = knownUsername(message.u);
   const card = messageMarkerCard(message, 'all', myUsername);
   const side = isOwn ? styles.ownSide : styles.otherSide;
   const chips = reactionChips(message, myUsername);
@@ -154,24 +157,7 @@ function MessageBubbleContent({
                 </Text>
               </Pressable>
             ) : null}
-            {(message.attachments ?? []).map((attachment, i) => {
-              const thumb = thumbSourceOf(attachment);
-              if (thumb) {
-                return (
-                  <FileImageAttachment
-                    key={i}
-                    attachment={attachment}
-                    thumb={thumb}
-                    onLongPress={onLongPress}
-                    color={isOwn ? palette.onAccent : undefined}
-                  />
-                );
-              }
-              if (attachment.title_link) {
-                return <FileBubble key={i} attachment={attachment} tone={isOwn ? 'own' : 'other'} onLongPress={onLongPress} />;
-              }
-              return null;
-            })}
+            <BubbleAttachments attachments={message.attachments} isOwn={isOwn} onLongPress={onLongPress} />
             {message.editedAt !== undefined && !suppressEdited ? (
               <Text style={[styles.edited, isOwn ? themed.onAccent : themed.tertiary]}>{t('edited')}</Text>
             ) : null}
@@ -183,14 +169,14 @@ function MessageBubbleContent({
 
   return (
     <View testID={`message-bubble-${message._id}`} style={[styles.row, isOwn && styles.rowOwn]}>
-      {!isOwn ? <Avatar name={authorName} username={message.u.username} agent={agent} size={AVATAR_SIZE} /> : null}
+      {!isOwn ? <Avatar name={author} username={username} agent={agent} size={AVATAR_SIZE} /> : null}
       <View style={[styles.column, side]}>
         {!isOwn ? (
           <View style={styles.header}>
             <Text nativeID={byline?.author} numberOfLines={1} style={[styles.author, themed.primary]}>
-              {authorName}
+              {author}
             </Text>
-            <AgentBadge username={message.u.username} agent={agent} />
+            <AgentBadge username={username} agent={agent} />
             <Text nativeID={byline?.time} style={[styles.meta, themed.tertiary]}>
               {timeLabel(message.ts)}
             </Text>
@@ -294,6 +280,38 @@ const FOLD_HIT = hitPad(space.s2 / 2);
 // points, reaching up only half the gap, so a reaction chip above keeps its whole lower edge.
 const REPLIES_HIT = { ...hitPad(0, space.s2), paddingTop: space.s1 / 2, marginTop: -space.s1 / 2, paddingBottom: 9 - space.s1 / 2, marginBottom: space.s1 / 2 - 9 };
 
+/** A message's attachments, in their order: an image as a tile, a file as a chip, one without a link as its words. */
+function BubbleAttachments({ attachments, isOwn, onLongPress }: { attachments?: MessageAttachment[]; isOwn: boolean; onLongPress?: () => void }) {
+  const palette = usePalette();
+  const themed = useThemedStyles();
+  return (
+    <>
+      {(attachments ?? []).map((attachment, i) => {
+        const thumb = thumbSourceOf(attachment);
+        if (thumb) {
+          return <FileImageAttachment key={i} attachment={attachment} thumb={thumb} onLongPress={onLongPress} color={isOwn ? palette.onAccent : undefined} />;
+        }
+        if (attachment.title_link) {
+          return <FileBubble key={i} attachment={attachment} tone={isOwn ? 'own' : 'other'} onLongPress={onLongPress} />;
+        }
+        // Nothing to open, but its words are the message: a bubble of a captionless
+        // attachment would otherwise stand empty.
+        const words = attachmentWords(attachment);
+        return words ? (
+          <Text key={i} testID="message-attachment-words" style={[styles.attachmentWords, isOwn ? themed.onAccent : themed.body]}>
+            {words}
+          </Text>
+        ) : null;
+      })}
+    </>
+  );
+}
+
+/** What an attachment without a link is called: its title, else its description. */
+function attachmentWords(attachment: MessageAttachment): string | undefined {
+  return shownName(attachment.title) ?? shownName(attachment.description);
+}
+
 /** A reaction chip shows the emoji and a bare count; read aloud it says what is counted. */
 function chipLabel(emoji: string, count: number, reacted: boolean): string {
   if (reacted && count === 1) return t('{{emoji}}, 1 reaction, from you', { emoji });
@@ -337,6 +355,8 @@ const styles = StyleSheet.create({
   // Read through the bubble's name only.
   unseen: { display: 'none' },
   reported: { fontStyle: 'italic' },
+  // As the message text is set.
+  attachmentWords: { fontSize: 15, lineHeight: 21 },
   folded: { maxHeight: COLLAPSED_BODY_HEIGHT, overflow: 'hidden' },
   fold: { fontWeight: '600' },
   edited: { fontSize: 11, alignSelf: 'flex-end' },

@@ -10,6 +10,7 @@ import { recordTypeLabel } from '@/agents/recordTypeLabel';
 import { useSubscriptions } from '@/core/server/useSubscriptions';
 import { useRoomRecordsQuery } from '@/records/useRoomRecordsQuery';
 import { ListState } from '@/ui/controls';
+import { searchFolded } from '@/ui/format/halfWidth';
 import { t, tCount } from '@/ui/i18n';
 import { BottomSheet } from '@/ui/sheets';
 import { fs, radius, space, usePalette } from '@/ui/theme';
@@ -44,9 +45,10 @@ export function groupRecordsByType(records: readonly RecordItem[]): RecordGroup[
 }
 
 export function filterRecords(records: readonly RecordItem[], search: string): RecordItem[] {
-  const q = search.trim().toLowerCase();
+  // Full-width letters and digits find their plain twins, both ways.
+  const q = searchFolded(search.trim());
   if (q === '') return [...records];
-  return records.filter((r) => (r.title || r.key).toLowerCase().includes(q));
+  return records.filter((r) => searchFolded(r.title || r.key).includes(q));
 }
 
 export function projectsOf(subs: readonly Subscription[]): Subscription[] {

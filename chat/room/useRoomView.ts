@@ -2,7 +2,7 @@
 // the rows (agent turns under the messages that started them), the new-messages divider,
 // the linked message and its scroll, the project board or drive button and the
 // still-working bar. No handler of what the user does lives here (useRoomHandlers).
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { earliestRunning, groupAgentTurns } from '@/agents/turnGrouping';
@@ -166,7 +166,8 @@ export function useRoomView() {
   const roomType = room.resolvedRoomType ?? undefined;
   const myUsername = useMyUsername() ?? '';
   const { toast, deps } = useConversationToast();
-  const list = useRoomMessages(rid, roomType, myUsername, mid, room.roomInfoReady, deps);
+  // On a phone a thread opens over its room: the room beneath reads nothing until it shows again.
+  const list = useRoomMessages(rid, roomType, myUsername, mid, room.roomInfoReady, deps, useIsFocused());
   const turns = useAgentTurns(rid);
   const delegations = useDelegationsSnapshot(rid);
   const offline = useConnectivity((s) => s.offline);

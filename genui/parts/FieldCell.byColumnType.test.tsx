@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { number } from '@/ui/format';
@@ -162,4 +162,22 @@ test('people: one username, a list, or none', () => {
   unmount();
   draw({ type: 'person', value: '' });
   expect(screen.getByText('—')).toBeTruthy();
+});
+
+// A table left open through the night: what is due today is overdue once the day has turned.
+describe('a due cell drawn without a moment of its own, left open past midnight', () => {
+  beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 6, 15, 23, 58) }));
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['value', '2026-07-15', 'Due today', '1 d overdue'],
+    ['value', '2026-07-16', 'in 1 d', 'Due today'],
+    ['meta', '2026-07-15', 'Due today', '1 d overdue'],
+  ] as const)('a %s of %s reads %j, then %j', async (variant, value, before, after) => {
+    render(<FieldCell column={{ key: 'due', label: 'Due', type: 'due' }} value={value} variant={variant} />);
+    expect(screen.getByText(before)).toBeTruthy();
+    await act(async () => void (await jest.advanceTimersByTimeAsync(3 * 60_000)));
+    expect(screen.getByText(after)).toBeTruthy();
+    expect(screen.queryByText(before)).toBeNull();
+  });
 });

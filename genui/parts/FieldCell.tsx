@@ -2,8 +2,10 @@
 // same in a table, a field grid or a key figure. Decisions come from the cell view model;
 // a value of a wrong shape shows the dash.
 import { Icon } from '@/ui/controls/Icon';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { useTodayKey } from '@/records/useTodayKey';
 import { statusTone } from '@/ui/format';
 import { t } from '@/ui/i18n';
 
@@ -140,7 +142,25 @@ function MaskedMeter({ compact }: { compact: boolean }) {
 
 const isMaskedMoney = (value: unknown) => (typeof value === 'string' && value.includes('•')) || (isRecord(value) && tableMoney(value).masked);
 
-export function FieldCell({ column, value, redacted = false, variant = 'value', viewMax, now }: FieldCellProps) {
+export function FieldCell(props: FieldCellProps) {
+  const type = isRecord(props.column) && typeof props.column.type === 'string' ? props.column.type : 'text';
+  // Only a due date's words ("Due today", "1 d overdue") change with the day.
+  return type === 'due' && props.now === undefined ? <DueFieldCell {...props} /> : <CellOf {...props} />;
+}
+
+/** A due cell counted from today, drawn again when the day turns while it stays open. */
+function DueFieldCell(props: FieldCellProps) {
+  const today = useTodayKey();
+  const now = useMemo(() => dayStart(today), [today]);
+  return <CellOf {...props} now={now} />;
+}
+
+function dayStart(key: string): Date {
+  const [y, m, d] = key.split('-').map(Number);
+  return new Date(y, m - 1, d);
+}
+
+function CellOf({ column, value, redacted = false, variant = 'value', viewMax, now }: FieldCellProps) {
   const s = useRecordPartStyles().FieldCell;
   const col: Partial<TableColumn> = isRecord(column) ? column : {};
   const type = typeof col.type === 'string' ? col.type : 'text';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { halfWidth } from './halfWidth';
+import { halfWidth, searchFolded } from './halfWidth';
 
 test.each<[string, string, string]>([
   ['full-width digits and point', '１２．５', '12.5'],
@@ -16,4 +16,14 @@ test.each<[string, string, string]>([
   ['full-width forms past it stay (yen, brackets)', '￥｟', '￥｟'],
 ])('%s', (_name, typed, read) => {
   expect(halfWidth(typed)).toBe(read);
+});
+
+// Only for matching: the letters fold to plain lower case, Chinese punctuation stays itself.
+test.each<[string, string]>([
+  ['ＩＮＶ－２０２７　Ａ', 'inv-2027 a'],
+  ['Ｂ区３号楼', 'b区3号楼'],
+  ['完工。ＯＫ', '完工。ok'],
+  ['Plain Text', 'plain text'],
+])('%j is matched as %j', (text, folded) => {
+  expect(searchFolded(text)).toBe(folded);
 });

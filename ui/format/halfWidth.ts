@@ -17,3 +17,13 @@ export function halfWidth(text: string): string {
 export function typedDigits(text: string, most: number): string {
   return halfWidth(text).replace(/[^0-9]/g, '').slice(0, most);
 }
+
+const FULL_WIDTH_ASCII = /[\uff01-\uff5e\u3000]/g;
+
+/**
+ * A text for matching only, never for showing: full-width letters, digits and signs as their
+ * plain twins, the ideographic space as a space, in lower case. Chinese punctuation stays.
+ */
+export function searchFolded(text: string): string {
+  return text.replace(FULL_WIDTH_ASCII, (c) => (c === '\u3000' ? ' ' : String.fromCharCode(c.charCodeAt(0) - 0xfee0))).toLowerCase();
+}

@@ -8,6 +8,8 @@ const zh: Record<string, string> = {
   Collapse: '收起',
   'Failed — tap to retry': '发送失败 — 点按重试',
   'You reported this message': '你已举报此消息',
+  // A message author the server did not name.
+  Unknown: '未知用户',
   // The placeholder the bubble shows in place of withheld messages.
   'Loading blocked users…': '正在加载已屏蔽的用户…',
   'Could not load blocked users. Messages are hidden until retry.': '无法加载已屏蔽的用户。重试成功前消息将保持隐藏。',
