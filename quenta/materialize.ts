@@ -505,7 +505,21 @@ function materializeKeptList(els: readonly AstNode[], list: KeptArray, ctx: Mate
   const kept = list.kept[slot];
   if (kept && reuse(kept, memo, ctx)) return kept.value as unknown[];
   const hole = openItem(els, list, ctx, memo);
-  if (hole >= 0) return framedList(els, list, hole, slot, ctx, memo);
+  if (hole >= 0) {
+    const errorsAt = ctx.errors.length;
+    const unresAt = ctx.unres.length;
+    const nodesAt = ctx.nodeCount;
+    try {
+      return framedList(els, list, hole, slot, ctx, memo);
+    } catch (error) {
+      if (!(error instanceof MaterializeLimitError)) throw error;
+      // The frame's items come before the block's, so another limit may be passed first:
+      // the list is made in its own order, which meets the one a whole parse meets.
+      ctx.errors.length = errorsAt;
+      ctx.unres.length = unresAt;
+      ctx.nodeCount = nodesAt;
+    }
+  }
   const recording = startRecording(memo, undefined, ctx);
   let out: unknown[] = [];
   let done = false;

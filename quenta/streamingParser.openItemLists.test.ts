@@ -34,6 +34,12 @@ const card = (i: number) =>
 const lines = (order: number[]) => order.map((i) => `c${i} = ${card(i)}`);
 const upTo = (n: number) => Array.from({ length: n }, (_, i) => i);
 
+// The open card reaches too deep through a chain of names, and a later item is too large: a
+// whole parse meets the open card first, so that is the failure a step must give too.
+const chain = Array.from({ length: 610 }, (_, i) => `a${i} = a${i + 1}`);
+const doubling = Array.from({ length: 18 }, (_, i) => (i === 0 ? 'b0 = [1, 1]' : `b${i} = [b${i - 1}, b${i - 1}]`));
+const twoLimits = [`root = Stack([c9, ${names(8).join(', ')}, b17], 4)`, ...doubling, ...chain, 'c9 = Card("Deep", null, a0)'].join('\n');
+
 const cases: [string, string, boolean][] = [
   ['cards written in their order', [`root = Stack([${mixedItems(80).join(', ')}], 4)`, ...lines(upTo(80))].join('\n'), false],
   ['cards written last first', [`root = Stack([${mixedItems(80).join(', ')}], 4)`, ...lines(upTo(80).reverse())].join('\n'), false],
@@ -52,22 +58,31 @@ const cases: [string, string, boolean][] = [
   ['cards written again', [`root = Stack([${mixedItems(70).join(', ')}], 4)`, ...lines(upTo(70)), ...lines([2, 68, 40])].join('\n'), true],
 ];
 
+/** Each step of `text` pushed in pieces of each size is a whole parse of the text so far, and no result handed out changes later. */
+function expectStepsLikeWholeParses(text: string, sizes: number[], rewrites: boolean): void {
+  for (const size of sizes) {
+    const stream = createStreamingParser(fixtureSchema, 'Stack');
+    const handed: [ReturnType<typeof likeWhole>, string][] = [];
+    for (let at = 0; at < text.length; at += size) {
+      const sofar = text.slice(0, at + size);
+      const step = likeWhole(stream.push(text.slice(at, at + size), true));
+      const lineDone = at + size >= text.length || text[at + size] === '\n';
+      // A name written again keeps its earlier statement while the new one is open.
+      if (!rewrites || lineDone) expect(step).toEqual(likeWhole(parse(sofar, cat, 'Stack')));
+      handed.push([step, JSON.stringify(step)]);
+    }
+    for (const [step, then] of handed) expect(JSON.stringify(step)).toBe(then);
+    const last = stream.push('\n', true);
+    expect(likeWhole(last)).toEqual(likeWhole(parse(text, cat, 'Stack')));
+  }
+}
+
 describe('the streaming parser on long lists that name the open statement', () => {
   it.each(cases)('%s: steps are whole parses of the text so far, and no result changes later', (_label, text, rewrites) => {
-    for (const size of [3, 29, 64]) {
-      const stream = createStreamingParser(fixtureSchema, 'Stack');
-      const handed: [ReturnType<typeof likeWhole>, string][] = [];
-      for (let at = 0; at < text.length; at += size) {
-        const sofar = text.slice(0, at + size);
-        const step = likeWhole(stream.push(text.slice(at, at + size), true));
-        const lineDone = at + size >= text.length || text[at + size] === '\n';
-        // A name written again keeps its earlier statement while the new one is open.
-        if (!rewrites || lineDone) expect(step).toEqual(likeWhole(parse(sofar, cat, 'Stack')));
-        handed.push([step, JSON.stringify(step)]);
-      }
-      for (const [step, then] of handed) expect(JSON.stringify(step)).toBe(then);
-      const last = stream.push('\n', true);
-      expect(likeWhole(last)).toEqual(likeWhole(parse(text, cat, 'Stack')));
-    }
+    expectStepsLikeWholeParses(text, [3, 29, 64], rewrites);
+  });
+
+  it('fails as a whole parse does when the open card is too deep and a later item too large', () => {
+    expectStepsLikeWholeParses(twoLimits, [64], false);
   });
 });
