@@ -22,11 +22,13 @@ import {
   type MaterializeContext,
   type MemoHolder,
   type MemoSymbol,
+  type ParseIssue,
   type Reach,
   type RefMemo,
   type RefMemoEntry,
   type RefRecording,
   type RunReach,
+  type Unresolved,
 } from './validateSchemaValue';
 
 export { isElementNode, type ElementNode };
@@ -99,6 +101,8 @@ export function setSymbolExpr(memo: RefMemo, name: string, expr: AstNode | undef
   const symbol = memoSymbol(memo, name);
   const wasOpen = symbol.open;
   symbol.open = open;
+  if (open) memo.openNames.add(name);
+  else if (wasOpen) memo.openNames.delete(name);
   if (symbol.expr === expr && (wasOpen || !open)) return symbol;
   symbol.expr = expr;
   drop(symbol);
@@ -206,9 +210,14 @@ function currentReach(memo: RefMemo): RunReach {
   return recordings.length > 0 ? recordings[recordings.length - 1] : memo.top;
 }
 
-function reuse(entry: RefMemoEntry, memo: RefMemo, ctx: MaterializeContext): boolean {
+/** Whether a kept value may be taken here: it fits under the run's limits and reads no name being resolved. */
+function reusable(entry: RefMemoEntry, memo: RefMemo, ctx: MaterializeContext): boolean {
   if (ctx.depth + entry.peak > MAX_MATERIALIZE_DEPTH || ctx.nodeCount + entry.nodes > MAX_MATERIALIZE_NODES) return false;
-  if (memo.visiting > 0 && readsVisiting(entry)) return false;
+  return memo.visiting === 0 || !readsVisiting(entry);
+}
+
+function reuse(entry: RefMemoEntry, memo: RefMemo, ctx: MaterializeContext): boolean {
+  if (!reusable(entry, memo, ctx)) return false;
   ctx.nodeCount += entry.nodes;
   if (!entry.flagFree) ctx.flagUses += 1;
   if (ctx.depth + entry.peak > ctx.peak) ctx.peak = ctx.depth + entry.peak;
@@ -336,7 +345,19 @@ function keptList(n: number, before?: KeptArray, taken = 0): KeptArray {
     }
     groups[groups.length - 1].blocks.push(block);
   }
-  return { kept: [undefined, undefined], dependent: undefined, dependents: undefined, groups, statementId: before?.statementId, lastOut: [], lastRuns: [] };
+  return {
+    kept: [undefined, undefined],
+    dependent: undefined,
+    dependents: undefined,
+    groups,
+    statementId: before?.statementId,
+    lastOut: [],
+    lastRuns: [],
+    frame: undefined,
+    refs: undefined,
+    uses: 0,
+    noFrameAt: -1,
+  };
 }
 
 /**
@@ -403,6 +424,8 @@ function blockValues(els: readonly AstNode[], from: number, items: readonly Memo
 /**
  * The values of the items from `from` on that `parts` keep (blocks, or the items of one),
  * as runs, one per part: each part's kept run where it can be reused, else made afresh and kept.
+ * With `mark`, the block it marks is left out, and the group around it is made afresh and kept
+ * nowhere: what it reads goes to the recording under way.
  */
 function keptRuns(
   els: readonly AstNode[],
@@ -411,14 +434,24 @@ function keptRuns(
   slot: number,
   ctx: MaterializeContext,
   memo: RefMemo,
+  mark?: HoleMark,
 ): unknown[][] {
   const runs: unknown[][] = [];
   let at = from;
   for (const part of parts) {
-    const kept = part.kept[slot];
     const { items, blocks } = part;
     const size = items !== undefined ? items.length : KEPT_BLOCK * blocks!.length;
-    if (kept && reuse(kept, memo, ctx)) runs.push(kept.value as unknown[]);
+    const around = mark !== undefined && mark.from >= at && mark.from < at + size;
+    const kept = part.kept[slot];
+    if (around && items !== undefined) {
+      // The block left out of a frame: its place is marked in the values, the issues and the names.
+      mark.errors = ctx.errors.length;
+      mark.unres = ctx.unres.length;
+      runs.push([HOLE]);
+    } else if (around) {
+      // Made straight into the frame, which depends on what its other blocks read.
+      runs.push(joinRuns(keptRuns(els, at, blocks!, slot, ctx, memo, mark)));
+    } else if (kept && reuse(kept, memo, ctx)) runs.push(kept.value as unknown[]);
     else {
       const recording = startRecording(memo, undefined, ctx);
       let values: unknown[] | undefined;
@@ -459,6 +492,7 @@ function materializeKeptList(els: readonly AstNode[], list: KeptArray, ctx: Mate
     // entry), so what was kept under another name does not hold.
     list.statementId = ctx.currentStatementId;
     drop(list);
+    if (list.frame) drop(list.frame);
     for (const group of list.groups) {
       drop(group);
       for (const block of group.blocks) {
@@ -470,6 +504,22 @@ function materializeKeptList(els: readonly AstNode[], list: KeptArray, ctx: Mate
   const slot = ctx.partial ? 1 : 0;
   const kept = list.kept[slot];
   if (kept && reuse(kept, memo, ctx)) return kept.value as unknown[];
+  const hole = openItem(els, list, ctx, memo);
+  if (hole >= 0) {
+    const errorsAt = ctx.errors.length;
+    const unresAt = ctx.unres.length;
+    const nodesAt = ctx.nodeCount;
+    try {
+      return framedList(els, list, hole, slot, ctx, memo);
+    } catch (error) {
+      if (!(error instanceof MaterializeLimitError)) throw error;
+      // The frame's items come before the block's, so another limit may be passed first:
+      // the list is made in its own order, which meets the one a whole parse meets.
+      ctx.errors.length = errorsAt;
+      ctx.unres.length = unresAt;
+      ctx.nodeCount = nodesAt;
+    }
+  }
   const recording = startRecording(memo, undefined, ctx);
   let out: unknown[] = [];
   let done = false;
@@ -483,6 +533,135 @@ function materializeKeptList(els: readonly AstNode[], list: KeptArray, ctx: Mate
   } finally {
     endRecording(memo, recording, list, slot, out, done, ctx);
   }
+}
+
+// A stream's open statement changes at every step, and a list that names it among its items
+// (the root listing the cards as they come) would be made again around it each time. Its
+// frame, the list's value without the block of items around that one, is kept instead, with
+// where the block goes and where its issues and unresolved names go among the others': a step
+// takes the frame and makes only that block. The statements that come next are named in the
+// same block most of the time, so the frame outlasts their commits.
+type HoleMark = { from: number; errors: number; unres: number };
+type ListFrame = {
+  /** The first item of the block left out. */
+  from: number;
+  /** The runs before the block and after it, most of them the kept runs of the list's parts. */
+  before: unknown[][];
+  after: unknown[][];
+  errors: readonly ParseIssue[];
+  /** Of `errors`, how many come before the block's. */
+  errorsBefore: number;
+  unresBefore: readonly Unresolved[];
+  unresAfter: readonly Unresolved[];
+  nodes: number;
+};
+const HOLE = { hole: true };
+
+/** The item of `els` that names an open statement, when just one does and it does so once; else -1. */
+function openItem(els: readonly AstNode[], list: KeptArray, ctx: MaterializeContext, memo: RefMemo): number {
+  if (memo.openNames.size === 0) return -1;
+  // An open statement's own list changes with it.
+  if (ctx.currentStatementId !== undefined && memo.openNames.has(ctx.currentStatementId)) return -1;
+  let refs = list.refs;
+  if (!refs) {
+    // An open statement's long list is made anew at every step, and not worth the look-up.
+    list.uses += 1;
+    if (list.uses < 2) return -1;
+    refs = new Map();
+    for (let i = 0; i < els.length; i += 1) {
+      const el = els[i];
+      if (el.k === 'Ref') refs.set(el.n, refs.has(el.n) ? -1 : i);
+    }
+    list.refs = refs;
+  }
+  let hole = -1;
+  for (const name of memo.openNames) {
+    const at = refs.get(name);
+    if (at === undefined) continue;
+    if (at < 0 || hole >= 0) return -1;
+    hole = at;
+  }
+  return hole === list.noFrameAt ? -1 : hole;
+}
+
+/** A long run of unresolved names as one item, spread once for all the steps that take it. */
+function sharedRun(items: Unresolved[]): Unresolved[] {
+  return items.length > 4 ? [{ unres: items }] : items;
+}
+
+function pushUnresolved(ctx: MaterializeContext, items: readonly Unresolved[]): void {
+  for (let i = 0; i < items.length; i += 1) ctx.unres.push(items[i]);
+}
+
+/** The list's value with its frame's block made afresh, the frame kept or taken. */
+function framedList(els: readonly AstNode[], list: KeptArray, hole: number, slot: number, ctx: MaterializeContext, memo: RefMemo): unknown[] {
+  const from = hole - (hole % KEPT_BLOCK);
+  const groupSize = KEPT_BLOCK * KEPT_GROUP;
+  const block = list.groups[Math.floor(from / groupSize)].blocks[(from % groupSize) / KEPT_BLOCK];
+  const holder = (list.frame ??= newHolder());
+  const kept = holder.kept[slot];
+  let frame = kept?.value as ListFrame | undefined;
+  if (kept && frame && frame.from === from && reusable(kept, memo, ctx)) {
+    ctx.nodeCount += kept.nodes;
+    if (!kept.flagFree) ctx.flagUses += 1;
+    if (ctx.depth + kept.peak > ctx.peak) ctx.peak = ctx.depth + kept.peak;
+    currentReach(memo).parts.push(kept);
+  } else {
+    const mark: HoleMark = { from, errors: -1, unres: -1 };
+    const recording = startRecording(memo, undefined, ctx);
+    let runs: unknown[][] = [];
+    let done = false;
+    let entry: RefMemoEntry | undefined;
+    try {
+      runs = keptRuns(els, 0, list.groups, slot, ctx, memo, mark);
+      done = true;
+    } finally {
+      entry = endRecording(memo, recording, holder, slot, undefined, done, ctx);
+    }
+    // The run with the block's place is cut there; the others are the parts' kept runs.
+    let r = 0;
+    let p = -1;
+    for (; r < runs.length; r += 1) {
+      p = runs[r].indexOf(HOLE);
+      if (p >= 0) break;
+    }
+    const cut = runs[r];
+    const before = runs.slice(0, r);
+    before.push(cut.slice(0, p));
+    const after = [cut.slice(p + 1)];
+    for (let i = r + 1; i < runs.length; i += 1) after.push(runs[i]);
+    const unres = ctx.unres.slice(recording.unresAt);
+    frame = {
+      from,
+      before,
+      after,
+      errors: ctx.errors.slice(recording.errorsAt),
+      errorsBefore: mark.errors - recording.errorsAt,
+      unresBefore: sharedRun(unres.slice(0, mark.unres - recording.unresAt)),
+      unresAfter: sharedRun(unres.slice(mark.unres - recording.unresAt)),
+      nodes: ctx.nodeCount - recording.nodesAt,
+    };
+    if (entry) entry.value = frame;
+    // Something else in the list read an open name too: it is made whole from now on.
+    else list.noFrameAt = hole;
+    // Given again below, with the block's in their places.
+    ctx.errors.length = recording.errorsAt;
+    ctx.unres.length = recording.unresAt;
+    ctx.nodeCount = recording.nodesAt + frame.nodes;
+  }
+  const { errors, errorsBefore } = frame;
+  for (let i = 0; i < errorsBefore; i += 1) ctx.errors.push(errors[i]);
+  pushUnresolved(ctx, frame.unresBefore);
+  const values = blockValues(els, from, block.items, slot, ctx, memo);
+  for (let i = errorsBefore; i < errors.length; i += 1) ctx.errors.push(errors[i]);
+  pushUnresolved(ctx, frame.unresAfter);
+  const runs = frame.before.slice();
+  runs.push(values);
+  for (const run of frame.after) runs.push(run);
+  const out = joinRuns(runs);
+  list.lastOut[slot] = out;
+  list.lastRuns[slot] = runs;
+  return out;
 }
 
 /** The element as the value of `name`: marked with it, copied when it already carries another name. */

@@ -129,6 +129,14 @@ export type KeptArray = MemoHolder & {
   /** Per partial flag, the value last made and the runs (the groups' values) it was joined from. */
   lastOut: (readonly unknown[] | undefined)[];
   lastRuns: (readonly (readonly unknown[])[] | undefined)[];
+  /** Keeps, per partial flag, the list's value around one item that names an open statement. */
+  frame: MemoHolder | undefined;
+  /** Where each name stands as an item of its own, -1 for a name that stands there twice. */
+  refs: Map<string, number> | undefined;
+  /** How many times the list was made before its names were looked up. */
+  uses: number;
+  /** The item whose frame read an open name elsewhere as well, so that it is not tried again. */
+  noFrameAt: number;
 };
 /**
  * Blocks of a kept list, kept together, and a block's items. Both carry both fields, the one
@@ -213,6 +221,8 @@ export type RefMemo = {
   recordings: RefRecording[];
   /** How many names are being resolved right now. */
   visiting: number;
+  /** The names the unfinished statements define. */
+  openNames: Set<string>;
   arrays: WeakMap<AstNode, KeptArray>;
   /** Per list literal and partial flag, its last check against its parameter's schema. */
   lists: WeakMap<AstNode, (KeptListCheck | undefined)[]>;
@@ -226,6 +236,7 @@ export function createRefMemo(): RefMemo {
     liveValues: 0,
     recordings: [],
     visiting: 0,
+    openNames: new Set(),
     arrays: new WeakMap(),
     lists: new WeakMap(),
   };
