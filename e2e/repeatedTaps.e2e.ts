@@ -73,3 +73,28 @@ test('after a double click on Send the keyboard stays in the field: the next mes
   expect(held).toEqual(['first of two', 'second of two']);
   await context.close();
 });
+
+test('a person messaged from the directory, then Back pressed before the room opened: the user stays where Back led', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.locator('[role="tab"][href="/me"]').click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByTestId('settings-row-directory').click();
+  const ben = page.getByTestId('directory-row-ben');
+  await ben.waitFor();
+
+  app.server.faults.delay('im.create', 1500, { times: 1 });
+  const asked = page.waitForRequest((req) => req.url().endsWith('/api/v1/im.create'));
+  const answered = page.waitForResponse((res) => res.url().endsWith('/api/v1/im.create'));
+  await ben.click();
+  await asked;
+  await page.goBack();
+  await page.getByTestId('screen-settings').waitFor();
+  expect((await answered).status()).toBe(200);
+
+  // Well past the answer, the direct message has not been pushed over the settings.
+  await page.waitForTimeout(500);
+  expect(new URL(page.url()).pathname).toBe('/settings');
+  expect(await page.getByTestId('screen-settings').isVisible()).toBe(true);
+  await context.close();
+});
