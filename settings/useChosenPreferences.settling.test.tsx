@@ -11,7 +11,7 @@ function withSaves(stored: Record<string, unknown>) {
     sent.push(data);
     return new Promise<void>((resolve) => settles.push(resolve));
   };
-  const hook = renderHook(({ prefs }) => useChosenPreferences(prefs, save), { initialProps: { prefs: stored } });
+  const hook = renderHook(({ prefs }: { prefs: Record<string, unknown> }) => useChosenPreferences(prefs, save), { initialProps: { prefs: stored } });
   const settle = async (i: number) => {
     await act(async () => settles[i]());
   };

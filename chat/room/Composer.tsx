@@ -4,7 +4,7 @@
 // from, so late events of a replaced input change nothing.
 import { hitPad } from '@/ui/controls/hitPad';
 import { Icon } from '@/ui/controls/Icon';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -137,19 +137,7 @@ export function Composer({
     focusedAtPress.current = inputRef.current?.isFocused() ?? false;
   }, []);
 
-  // A quick second click on Send lands on the button the first send disabled: no press
-  // begins, yet the browser takes the focus from the field, and the next words typed are lost.
-  const sendKeepsFocus = useMemo<object>(
-    () =>
-      Platform.OS === 'web'
-        ? {
-            onPointerDown: () => {
-              if (inputRef.current?.isFocused()) requestAnimationFrame(() => inputRef.current?.focus());
-            },
-          }
-        : {},
-    [],
-  );
+  const sendKeepsFocus = useSendKeepsFocus(inputRef);
 
   const moveGeneration = useCallback(() => {
     refocus.current = focusedAtPress.current || (inputRef.current?.isFocused() ?? false);
@@ -298,6 +286,22 @@ function AttachButton({ onPress, disabled, dimmed }: { onPress: () => void; disa
     >
       <Icon name="add-circle-outline" size={26} color={dimmed ? palette.textTertiary : palette.textSecondary} />
     </Pressable>
+  );
+}
+
+// A quick second click on Send lands on the button the first send disabled: no press
+// begins, yet the browser takes the focus from the field, and the next words typed are lost.
+function useSendKeepsFocus(inputRef: RefObject<TextInput | null>): object {
+  return useMemo(
+    () =>
+      Platform.OS === 'web'
+        ? {
+            onPointerDown: () => {
+              if (inputRef.current?.isFocused()) requestAnimationFrame(() => inputRef.current?.focus());
+            },
+          }
+        : {},
+    [inputRef],
   );
 }
 
