@@ -56,8 +56,10 @@ export function DirectoryScreen() {
   const rows = useMemo(() => (segment === 'people' ? peopleRows(org.data) : agentRows(org.data)), [segment, org.data]);
 
   // One direct message at a time: taps during an opening do nothing. A failure shows
-  // nothing: the row's spinner goes away and the screen stays.
+  // nothing: the row's spinner goes away and the screen stays. Once the user left, the
+  // room is not pushed over wherever Back led.
   const dm = useScopedWrite({
+    whileMounted: true,
     write: ({ username }: { username: string; name: string }) => openDirectMessage(username),
     failure: () => '',
     onDone: (rid, { name }) => router.push({ pathname: '/room/[rid]', params: { rid, name, type: 'd' } }),

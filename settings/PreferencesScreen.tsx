@@ -16,6 +16,7 @@ import type { DndWindow, OnlineStatus } from './accountApi';
 import { ActionButton, ControlRow, Divider, Field, Flash, SectionCard, Segmented, SettingsScreen, Toggle, useFlash } from './kit';
 import { clockTime, DEFAULT_DND, highlightsText, levelOf, splitHighlights, storedDnd, storedTz, TIMEZONES } from './preferencesModel';
 import { useMePrefsQuery, useUserPreferencesQuery } from './usePreferenceQueries';
+import { useChosenPreferences } from './useChosenPreferences';
 import { usePreferenceWrites } from './usePreferenceWrites';
 import { usePushState, type PushBanner } from './usePushState';
 import { useViewerQuery } from './useViewerQuery';
@@ -67,7 +68,7 @@ export function PreferencesScreen() {
   const dnd = dndDraft ?? storedDnd(mePrefs.data) ?? DEFAULT_DND;
   const tz = storedTz(mePrefs.data);
 
-  const notify = (data: Record<string, unknown>) => void saves.notify(data);
+  const { shown: shownPrefs, choose: notify } = useChosenPreferences(prefs.data, saves.notify);
 
   const saveDnd = (next: DndWindow) => {
     setDndDraft(next);
@@ -112,23 +113,23 @@ export function PreferencesScreen() {
       <Flash msg={msg} />
       <SectionCard title={t('Notifications')}>
         <ControlRow title={t('Desktop notifications')} subtitle={t('Browser / desktop pop-ups')}>
-          <Segmented options={notifyOptions()} value={levelOf(prefs.data, 'desktopNotifications', 'default')} onChange={(v) => notify({ desktopNotifications: v })} label={t('Desktop notifications')} />
+          <Segmented options={notifyOptions()} value={levelOf(shownPrefs, 'desktopNotifications', 'default')} onChange={(v) => notify({ desktopNotifications: v })} label={t('Desktop notifications')} />
         </ControlRow>
         <Divider />
         <PushBannerView banner={push.banner} busy={push.busy} onEnable={() => void push.enable()} onRetry={() => void push.refresh()} />
         <ControlRow title={t('Mobile push')} subtitle={t('App push notifications')}>
-          <Segmented options={notifyOptions()} value={levelOf(prefs.data, 'pushNotifications', 'default')} onChange={(v) => notify({ pushNotifications: v })} label={t('Mobile push')} />
+          <Segmented options={notifyOptions()} value={levelOf(shownPrefs, 'pushNotifications', 'default')} onChange={(v) => notify({ pushNotifications: v })} label={t('Mobile push')} />
         </ControlRow>
         <Divider />
         <ControlRow title={t('Email notifications')} subtitle={t('Email reminders while offline')}>
-          <Segmented options={emailOptions()} value={levelOf(prefs.data, 'emailNotificationMode', 'mentions')} onChange={(v) => notify({ emailNotificationMode: v })} label={t('Email notifications')} />
+          <Segmented options={emailOptions()} value={levelOf(shownPrefs, 'emailNotificationMode', 'mentions')} onChange={(v) => notify({ emailNotificationMode: v })} label={t('Email notifications')} />
         </ControlRow>
         <Divider />
         <ControlRow title={t('Mute the conversation I am viewing')} subtitle={t('No pop-ups for the channel I am in')}>
           <Toggle
             testID="prefs-mute-focused"
             accessibilityLabel={t('Mute the conversation I am viewing')}
-            on={prefs.data?.muteFocusedConversations === true}
+            on={shownPrefs?.muteFocusedConversations === true}
             onToggle={(on) => notify({ muteFocusedConversations: on })}
           />
         </ControlRow>

@@ -4,7 +4,7 @@
 // from, so late events of a replaced input change nothing.
 import { hitPad } from '@/ui/controls/hitPad';
 import { Icon } from '@/ui/controls/Icon';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -137,6 +137,8 @@ export function Composer({
     focusedAtPress.current = inputRef.current?.isFocused() ?? false;
   }, []);
 
+  const sendKeepsFocus = useSendKeepsFocus(inputRef);
+
   const moveGeneration = useCallback(() => {
     refocus.current = focusedAtPress.current || (inputRef.current?.isFocused() ?? false);
     focusedAtPress.current = false;
@@ -264,7 +266,7 @@ export function Composer({
           testID="composer-input"
           style={[styles.input, { color: palette.textPrimary, borderColor: palette.borderInput, backgroundColor: palette.bgSolid, height: inputHeight }]}
         />
-        <SendButton onPressIn={notePressIn} onPress={() => handleSubmit(generation)} sendable={sendable} editing={editing} />
+        <SendButton onPressIn={notePressIn} onPress={() => handleSubmit(generation)} sendable={sendable} editing={editing} keepsFocus={sendKeepsFocus} />
       </View>
     </View>
   );
@@ -287,12 +289,29 @@ function AttachButton({ onPress, disabled, dimmed }: { onPress: () => void; disa
   );
 }
 
-function SendButton({ onPressIn, onPress, sendable, editing }: { onPressIn: () => void; onPress: () => void; sendable: boolean; editing: boolean }) {
+// A quick second click on Send lands on the button the first send disabled: no press
+// begins, yet the browser takes the focus from the field, and the next words typed are lost.
+function useSendKeepsFocus(inputRef: RefObject<TextInput | null>): object {
+  return useMemo(
+    () =>
+      Platform.OS === 'web'
+        ? {
+            onPointerDown: () => {
+              if (inputRef.current?.isFocused()) requestAnimationFrame(() => inputRef.current?.focus());
+            },
+          }
+        : {},
+    [inputRef],
+  );
+}
+
+function SendButton({ onPressIn, onPress, sendable, editing, keepsFocus }: { onPressIn: () => void; onPress: () => void; sendable: boolean; editing: boolean; keepsFocus: object }) {
   const palette = usePalette();
   return (
     <Pressable
       onPressIn={onPressIn}
       {...PRESS_IN_AT_ONCE}
+      {...keepsFocus}
       onPress={onPress}
       disabled={!sendable}
       accessibilityRole="button"
