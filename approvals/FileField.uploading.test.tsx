@@ -15,6 +15,7 @@ jest.mock('@/core/session/usePersonalQueryScope', () => {
   return { usePersonalQueryScope: () => scope };
 });
 jest.mock('@/core/server/messagesApi', () => ({ uploadEvidence: jest.fn() }));
+jest.mock('@/core/server/useRoomQueries', () => ({ useUploadLimit: () => ({ data: 4 * 1024 * 1024 }) }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('@/embed/capturePhoto', () => ({ capturePhoto: jest.fn() }));
 jest.mock('expo-image-picker', () => ({
@@ -108,6 +109,23 @@ test.each([
     fireEvent.press(screen.getByTestId(`evidence-source-${key}`));
   });
   expect(within(screen.getByTestId('file-field')).getByTestId('file-field-message')).toHaveTextContent(text);
+  expect(uploadEvidence).not.toHaveBeenCalled();
+  expect(onChange).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['an empty file', 0, '“scan.pdf” is empty and cannot be sent.'],
+  ['a file over the server’s limit', 4 * 1024 * 1024 + 1, '“scan.pdf” is too large to send. Files can be up to 4.0 MB.'],
+])('%s is told by name in the field and uploads nothing', async (_case, size, text) => {
+  jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValueOnce({
+    canceled: false,
+    assets: [{ uri: 'file:///tmp/scan.pdf', name: 'scan.pdf', mimeType: 'application/pdf', size, lastModified: 0 }],
+  } as never);
+  const { onChange, source } = mount();
+  await act(async () => {
+    fireEvent.press(source());
+  });
+  expect(screen.getByTestId('file-field-message')).toHaveTextContent(text);
   expect(uploadEvidence).not.toHaveBeenCalled();
   expect(onChange).not.toHaveBeenCalled();
 });

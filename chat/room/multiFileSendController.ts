@@ -8,7 +8,7 @@ import type { ChatMessage } from '@/core/server/messages';
 import { isRecord } from '@/core/model/isRecord';
 import { createSnapshotStore } from '@/core/model/snapshotStore';
 import type { PickedFile } from '@/core/platform/pickedFiles';
-import { fileSize } from '@/ui/format';
+import { refusedFiles, tooLargeText } from '@/core/platform/refusedFiles';
 import { t, tCount } from '@/ui/i18n';
 
 import {
@@ -111,21 +111,6 @@ function duplicateObjectIdOf(error: unknown): string | undefined {
   if (e.status !== 409 || e.errorType !== 'file-already-exists' || !isRecord(e.details)) return undefined;
   const id = e.details.objectId;
   return typeof id === 'string' && id.trim() !== '' ? id.trim() : undefined;
-}
-
-/** Why these files are not sent: too large for the server, with its limit when known. */
-function tooLargeText(files: readonly PickedFile[], limit: number | undefined): string {
-  const shown = limit === undefined ? '' : fileSize(limit);
-  if (files.length > 1) return tCount('{{n}} files are too large to send. Files can be up to {{limit}}.', { n: files.length }, { limit: shown });
-  const name = files[0]?.name ?? '';
-  return shown === ''
-    ? t('“{{name}}” is too large for the server to accept.', { name })
-    : t('“{{name}}” is too large to send. Files can be up to {{limit}}.', { name, limit: shown });
-}
-
-function emptyText(files: readonly PickedFile[]): string {
-  if (files.length > 1) return tCount('{{n}} files are empty and cannot be sent.', { n: files.length });
-  return t('“{{name}}” is empty and cannot be sent.', { name: files[0]?.name ?? '' });
 }
 
 export function createMultiFileSend(calls: MultiSendCalls, initial: MultiSendContext): MultiFileSend {
@@ -296,12 +281,7 @@ export function createMultiFileSend(calls: MultiSendCalls, initial: MultiSendCon
       if (!ctx.allowed() || (held.phase !== 'idle' && held.phase !== 'staging') || files.length === 0) return;
       // A file the server is known to refuse (empty, or over its limit) is never staged;
       // the others are.
-      const limit = ctx.maxFileBytes;
-      const empty = files.filter((f) => f.size === 0);
-      const tooLarge = limit === undefined ? [] : files.filter((f) => f.size !== undefined && f.size > limit);
-      const fitting = files.filter((f) => !tooLarge.includes(f) && !empty.includes(f));
-      const notes = [empty.length > 0 ? emptyText(empty) : '', tooLarge.length > 0 ? tooLargeText(tooLarge, limit) : ''].filter(Boolean);
-      const refused = notes.length > 0 ? notes.join(' ') : undefined;
+      const { fitting, text: refused } = refusedFiles(files, ctx.maxFileBytes);
       if (held.assets.length + fitting.length > MAX_CHAT_ATTACHMENTS) {
         update({ error: tCount('You can attach up to {{n}} files', { n: MAX_CHAT_ATTACHMENTS }) });
         return;
