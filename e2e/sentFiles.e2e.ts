@@ -1,5 +1,6 @@
 // Files a person sends in a room, as everyone then sees them: each file's chip and its
-// details tell its size, and a text file written in Chinese reads as written when opened.
+// details tell its size, a text file written in Chinese reads as written when opened, and a
+// picture that cannot be read says so.
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -68,5 +69,20 @@ test('a text file in Chinese opens in a tab that reads as written', async () => 
   const opened = await tab;
   await opened.waitForLoadState();
   expect((await opened.locator('body').innerText()).trimEnd()).toBe(NOTES.trimEnd());
+  await anna.context.close();
+});
+
+test('a picture that cannot be read says so on its tile and full screen, and the viewer still closes', async () => {
+  const anna = await signIn(app, 'anna');
+  const { page } = anna;
+  await openGeneral(page);
+  await sendFiles(page, [fixture('whiteboard.png', Buffer.alloc(2000, 7))], 'The whiteboard');
+
+  const tile = room(page).getByTestId('image-tile').and(page.getByLabel('whiteboard.png', { exact: true }));
+  await tile.getByText('Failed to load', { exact: true }).waitFor();
+  await tile.click();
+  await page.getByTestId('image-viewer').getByText('Failed to load', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Close image viewer' }).click();
+  await page.getByTestId('image-viewer').waitFor({ state: 'detached' });
   await anna.context.close();
 });
