@@ -30,7 +30,8 @@ import {
 export const RECOVERY_CLOCK_SLACK_MS = 10 * 60_000;
 
 export type MultiSendCalls = {
-  uploadAsset: (rid: string, file: PickedFile, onProgress?: (fraction: number) => void) => Promise<string>;
+  /** `signal` stops the upload's request once the attempt is left (discarded, or the screen gone). */
+  uploadAsset: (rid: string, file: PickedFile, onProgress?: (fraction: number) => void, signal?: AbortSignal) => Promise<string>;
   confirmUploadedFiles: (args: {
     rid: string;
     orderedFileIds: readonly string[];
@@ -141,7 +142,15 @@ export function createMultiFileSend(calls: MultiSendCalls, initial: MultiSendCon
 
   const live = (generation: number) => generation === held.generation && ctx.allowed();
 
+  // The last upload started, stopped whenever its attempt is left (stopping one that ended does nothing).
+  let running: AbortController | undefined;
+  function stopRunning(): void {
+    running?.abort();
+    running = undefined;
+  }
+
   function reset(): void {
+    stopRunning();
     update({
       generation: held.generation + 1,
       assets: [],
@@ -230,12 +239,19 @@ export function createMultiFileSend(calls: MultiSendCalls, initial: MultiSendCon
       }
       patchAsset(item.localId, { phase: 'uploading', error: undefined });
       let fileId: string;
+      const upload = new AbortController();
+      running = upload;
       try {
-        fileId = await calls.uploadAsset(attempt.rid, item.asset, (fraction) => {
-          if (live(generation) && Number.isFinite(fraction)) {
-            patchAsset(item.localId, { progress: Math.min(1, Math.max(0, fraction)) });
-          }
-        });
+        fileId = await calls.uploadAsset(
+          attempt.rid,
+          item.asset,
+          (fraction) => {
+            if (live(generation) && Number.isFinite(fraction)) {
+              patchAsset(item.localId, { progress: Math.min(1, Math.max(0, fraction)) });
+            }
+          },
+          upload.signal,
+        );
       } catch (error) {
         if (!live(generation)) return;
         if (error instanceof UploadTooLargeError) {
@@ -373,6 +389,7 @@ export function createMultiFileSend(calls: MultiSendCalls, initial: MultiSendCon
     },
     discard: reset,
     abandon() {
+      stopRunning();
       held = { ...held, generation: held.generation + 1 };
     },
   };

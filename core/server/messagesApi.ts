@@ -157,9 +157,9 @@ function fileIdOf(answer: unknown): string {
 }
 
 /** Stores a file in the room (not yet a message); resolves with its id. */
-export async function uploadAsset(rid: string, file: LocalFile, onProgress?: (fraction: number) => void): Promise<string> {
+export async function uploadAsset(rid: string, file: LocalFile, onProgress?: (fraction: number) => void, signal?: AbortSignal): Promise<string> {
   const form = await makeUploadForm(file);
-  return fileIdOf(await apiUploadWithProgress(roomPath('rooms.media', rid), form, onProgress));
+  return fileIdOf(await apiUploadWithProgress(roomPath('rooms.media', rid), form, onProgress, signal));
 }
 
 const UPLOAD_LIMIT_SETTING = 'FileUpload_MaxFileSize';
