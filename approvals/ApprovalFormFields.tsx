@@ -7,8 +7,10 @@ import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
 
+import { UploadTooLargeError } from '@/core/api/ApiError';
+import { codedError } from '@/core/errors';
 import { pickedDocument, pickedImage, type PickedFile } from '@/core/platform/pickedFiles';
-import { refusedFiles } from '@/core/platform/refusedFiles';
+import { refusedFiles, tooLargeText } from '@/core/platform/refusedFiles';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { uploadEvidence } from '@/core/server/messagesApi';
 import { useUploadLimit } from '@/core/server/useRoomQueries';
@@ -127,7 +129,12 @@ export function FileField({ label, required, error, files, onChange, onUploading
   const uploadLimit = useUploadLimit().data;
   const uploading = useScopedWrite({
     whileMounted: true,
-    write: ({ rid, file }: { source: Source; rid: string; file: LocalFile }) => uploadEvidence(rid, file),
+    write: ({ rid, file }: { source: Source; rid: string; file: LocalFile }) =>
+      uploadEvidence(rid, file).catch((error: unknown) => {
+        // Told by name, as before an upload when the limit is known.
+        if (error instanceof UploadTooLargeError) throw codedError('file-too-large', tooLargeText([file], error.maxSize));
+        throw error;
+      }),
     failure: { network: null, fallback: t('Upload failed') },
     onDone: (id, { file }) => onChange([...latest.current, { id, name: file.name }]),
   });

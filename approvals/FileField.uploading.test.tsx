@@ -3,6 +3,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 
+import { UploadTooLargeError } from '@/core/api/ApiError';
 import { uploadEvidence } from '@/core/server/messagesApi';
 import { deferred } from '@/core/testing/deferred';
 import { capturePhoto } from '@/embed/capturePhoto';
@@ -62,6 +63,7 @@ test('while an upload runs every source is disabled; a second tap starts nothing
 test.each([
   ['the server words', Object.assign(new Error('upload failed: no file id'), { status: 400 }), 'upload failed: no file id'],
   ['"Upload failed" when it has none', { status: 500 }, 'Upload failed'],
+  ['the file by name when the server finds it too large', new UploadTooLargeError(), '“inv.pdf” is too large for the server to accept.'],
 ])('a failed upload shows %s in the field and keeps the list', async (_case, failure, text) => {
   jest.mocked(uploadEvidence).mockRejectedValueOnce(failure);
   jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValue(picked('inv.pdf'));

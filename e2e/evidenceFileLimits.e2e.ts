@@ -1,8 +1,10 @@
 // Files a new approval request cannot take: an empty one and one over the server's limit are
 // told by name in the app's words, as the chat composer tells them, before anything is
-// uploaded; a file that fits is attached after them.
+// uploaded; a file that fits is attached after them. A server that names no limit refuses
+// a file too large, and that too is told by name.
 import type { Page } from 'playwright-core';
 
+import { publicSettingsOf } from '../devserver/rest/agentOps';
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 
 const app = setUpAppHarness();
@@ -13,8 +15,7 @@ async function pickFile(page: Page, file: { name: string; mimeType: string; buff
   await (await chooser).setFiles(file);
 }
 
-test('a new request tells an empty file and one over the limit by name, uploads neither, and takes the next file', async () => {
-  const { page, context } = await newAppPage(app.browser);
+async function openNewRequest(page: Page): Promise<void> {
   await signInThroughOnboarding(page, app.server, 'dana');
   await page.locator('[role="tab"][href="/me"]').click();
   await page.getByTestId('me-row-approvals').click();
@@ -22,6 +23,11 @@ test('a new request tells an empty file and one over the limit by name, uploads 
   await page.getByRole('button', { name: 'New request' }).click();
   await page.waitForURL('**/approvals/submit');
   await page.waitForFunction(() => document.querySelector('[data-testid="evidence-source-file"]')?.getAttribute('aria-disabled') !== 'true');
+}
+
+test('a new request tells an empty file and one over the limit by name, uploads neither, and takes the next file', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await openNewRequest(page);
   app.server.calls.clear();
 
   const message = page.getByTestId('file-field-message');
@@ -40,4 +46,20 @@ test('a new request tells an empty file and one over the limit by name, uploads 
   await page.getByTestId('attached-file').filter({ hasText: 'invoice.pdf' }).waitFor();
   expect(await message.count()).toBe(0);
   await context.close();
+});
+
+test('a server that names no limit refuses a file too large: the request says so by name, in the app\u2019s words', async () => {
+  const settings = publicSettingsOf(app.server.state);
+  const limit = settings.get('FileUpload_MaxFileSize');
+  settings.delete('FileUpload_MaxFileSize');
+  try {
+    const { page, context } = await newAppPage(app.browser);
+    await openNewRequest(page);
+    await pickFile(page, { name: 'dump.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(25 * 1024 * 1024, 1) });
+    await page.getByTestId('file-field-message').getByText('“dump.pdf” is too large for the server to accept.', { exact: true }).waitFor();
+    expect(await page.getByTestId('attached-file').count()).toBe(0);
+    await context.close();
+  } finally {
+    settings.set('FileUpload_MaxFileSize', limit);
+  }
 });
