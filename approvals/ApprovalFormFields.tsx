@@ -7,9 +7,13 @@ import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
 
-import { pickedDocument, pickedImage } from '@/core/platform/pickedFiles';
+import { UploadTooLargeError } from '@/core/api/ApiError';
+import { codedError } from '@/core/errors';
+import { pickedDocument, pickedImage, type PickedFile } from '@/core/platform/pickedFiles';
+import { refusedFiles, tooLargeText } from '@/core/platform/refusedFiles';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
 import { uploadEvidence } from '@/core/server/messagesApi';
+import { useUploadLimit } from '@/core/server/useRoomQueries';
 import type { LocalFile } from '@/core/server/uploadForm';
 import { capturePhoto } from '@/embed/capturePhoto';
 import { TABULAR } from '@/ui/format';
@@ -122,9 +126,15 @@ export function FileField({ label, required, error, files, onChange, onUploading
   });
   // One upload at a time; an upload that ends after the field left changes nothing on
   // screen (the file stays uploaded), and a picker that closes after it left starts none.
+  const uploadLimit = useUploadLimit().data;
   const uploading = useScopedWrite({
     whileMounted: true,
-    write: ({ rid, file }: { source: Source; rid: string; file: LocalFile }) => uploadEvidence(rid, file),
+    write: ({ rid, file }: { source: Source; rid: string; file: LocalFile }) =>
+      uploadEvidence(rid, file).catch((error: unknown) => {
+        // Told by name, as before an upload when the limit is known.
+        if (error instanceof UploadTooLargeError) throw codedError('file-too-large', tooLargeText([file], error.maxSize));
+        throw error;
+      }),
     failure: { network: null, fallback: t('Upload failed') },
     onDone: (id, { file }) => onChange([...latest.current, { id, name: file.name }]),
   });
@@ -142,9 +152,15 @@ export function FileField({ label, required, error, files, onChange, onUploading
   const [lastSource, setLastSource] = useState<Source | null>(null);
   const running = busy ? lastSource : null;
 
-  const upload = async (source: Source, file: LocalFile) => {
+  const upload = async (source: Source, file: PickedFile) => {
     if (!uploadRid) {
       setMessage(t('Pick a project first to attach files'));
+      return;
+    }
+    // An empty file, or one over the server's limit, is told before it is sent.
+    const refused = refusedFiles([file], uploadLimit ?? undefined).text;
+    if (refused) {
+      setMessage(refused);
       return;
     }
     setLastSource(source);

@@ -36,6 +36,7 @@ jest.mock('@/records/workQueries', () => ({ useProjectDirectoryQuery: () => ({ d
 jest.mock('@/core/server/useRoomQueries', () => ({
   useRoomInfo: () => ({ data: undefined }),
   useRoomMembers: () => ({ data: undefined, isSuccess: false }),
+  useUploadLimit: () => ({ data: undefined }),
 }));
 jest.mock('@/core/server/messagesApi', () => ({ uploadEvidence: jest.fn(async () => 'f-new') }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));

@@ -3,6 +3,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 
+import { UploadTooLargeError } from '@/core/api/ApiError';
 import { uploadEvidence } from '@/core/server/messagesApi';
 import { deferred } from '@/core/testing/deferred';
 import { capturePhoto } from '@/embed/capturePhoto';
@@ -15,6 +16,7 @@ jest.mock('@/core/session/usePersonalQueryScope', () => {
   return { usePersonalQueryScope: () => scope };
 });
 jest.mock('@/core/server/messagesApi', () => ({ uploadEvidence: jest.fn() }));
+jest.mock('@/core/server/useRoomQueries', () => ({ useUploadLimit: () => ({ data: 4 * 1024 * 1024 }) }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('@/embed/capturePhoto', () => ({ capturePhoto: jest.fn() }));
 jest.mock('expo-image-picker', () => ({
@@ -61,6 +63,7 @@ test('while an upload runs every source is disabled; a second tap starts nothing
 test.each([
   ['the server words', Object.assign(new Error('upload failed: no file id'), { status: 400 }), 'upload failed: no file id'],
   ['"Upload failed" when it has none', { status: 500 }, 'Upload failed'],
+  ['the file by name when the server finds it too large', new UploadTooLargeError(), '“inv.pdf” is too large for the server to accept.'],
 ])('a failed upload shows %s in the field and keeps the list', async (_case, failure, text) => {
   jest.mocked(uploadEvidence).mockRejectedValueOnce(failure);
   jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValue(picked('inv.pdf'));
@@ -108,6 +111,23 @@ test.each([
     fireEvent.press(screen.getByTestId(`evidence-source-${key}`));
   });
   expect(within(screen.getByTestId('file-field')).getByTestId('file-field-message')).toHaveTextContent(text);
+  expect(uploadEvidence).not.toHaveBeenCalled();
+  expect(onChange).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['an empty file', 0, '“scan.pdf” is empty and cannot be sent.'],
+  ['a file over the server’s limit', 4 * 1024 * 1024 + 1, '“scan.pdf” is too large to send. Files can be up to 4.0 MB.'],
+])('%s is told by name in the field and uploads nothing', async (_case, size, text) => {
+  jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValueOnce({
+    canceled: false,
+    assets: [{ uri: 'file:///tmp/scan.pdf', name: 'scan.pdf', mimeType: 'application/pdf', size, lastModified: 0 }],
+  } as never);
+  const { onChange, source } = mount();
+  await act(async () => {
+    fireEvent.press(source());
+  });
+  expect(screen.getByTestId('file-field-message')).toHaveTextContent(text);
   expect(uploadEvidence).not.toHaveBeenCalled();
   expect(onChange).not.toHaveBeenCalled();
 });

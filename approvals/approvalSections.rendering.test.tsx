@@ -14,6 +14,7 @@ import { ChainPreview } from './ChainPreview';
 
 jest.mock('@/documents/useOfficePreviewEnabled', () => ({ useOfficePreviewEnabled: () => false }));
 jest.mock('@/core/server/messagesApi', () => ({ uploadEvidence: jest.fn() }));
+jest.mock('@/core/server/useRoomQueries', () => ({ useUploadLimit: () => ({ data: undefined }) }));
 
 const HOUR = 3_600_000;
 

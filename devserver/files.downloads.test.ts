@@ -126,6 +126,28 @@ test('an upload is served with its own bytes until its message is deleted; pages
   expect((await get(link, dana)).status).toBe(404);
 });
 
+test('a text upload is served as UTF-8, and its message tells every file\u2019s size', async () => {
+  const ben = session('u-ben');
+  const text = '会议纪要：预算冻结到三月。';
+  const stored = await uploadAsBen('纪要.txt', 'text/plain', text);
+  const { message } = await api(ben, 'POST', 'rooms.mediaConfirmMulti/r-design-review', { fileIds: [stored._id] });
+  expect(message.attachments.map((a: { title: string; size: number }) => [a.title, a.size])).toEqual([['纪要.txt', Buffer.byteLength(text)]]);
+
+  const res = await get(`${stored.url}?contentDisposition=inline`, session('u-dana'), 'query');
+  expect([res.headers.get('content-type'), res.headers.get('content-disposition')?.split(';')[0]]).toEqual(['text/plain; charset=utf-8', 'inline']);
+  expect(res.bytes.toString('utf8')).toBe(text);
+});
+
+test.each([
+  ['quotes, which browsers send as %22', 'it\u2019s "final".txt'],
+  ['spaces, Chinese and emoji', '年度 报告 🚀.txt'],
+  ['a percent sign of its own', '100% done.txt'],
+])('a file name with %s is kept as written', async (_case, name) => {
+  const stored = await uploadAsBen(name, 'text/plain', 'x');
+  const { message } = await api(session('u-ben'), 'POST', 'rooms.mediaConfirmMulti/r-design-review', { fileIds: [stored._id] });
+  expect(message.attachments[0].title).toBe(name);
+});
+
 test('avatars: a generated PNG for any name, in the agent\u2019s own colour, signed in only', async () => {
   const anna = session('u-anna');
   const atlas = await get('/avatar/atlas?format=png&nativeInitial=1', anna);

@@ -1,6 +1,7 @@
 // A file larger than the server takes, attached in a room beside a small one with a typed
 // caption: the app says it is too large (with the limit when the server names one), offers
 // no retry that cannot succeed, and keeps the caption and the other file, which then send.
+// Many staged files scroll in their panel, so the message field and Send stay on screen.
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -19,6 +20,8 @@ const emptyFile = path.join(dir, 'empty.txt');
 writeFileSync(smallFile, 'meeting notes\n');
 writeFileSync(emptyFile, '');
 writeFileSync(bigFile, Buffer.alloc(25 * 1024 * 1024, 7));
+const manyFiles = Array.from({ length: 40 }, (_, i) => path.join(dir, `part-${i + 1}.txt`));
+for (const [i, file] of manyFiles.entries()) writeFileSync(file, `part ${i + 1}\n`);
 
 const room = (page: Page) => page.getByTestId('screen-room');
 const composer = (page: Page) => room(page).getByLabel('Message', { exact: true });
@@ -117,5 +120,38 @@ test('the note about a refused file goes once the person sends a message', async
   await page.keyboard.press('Enter');
   await rowWith(page, 'I will share it another way').first().waitFor();
   await panel(page).waitFor({ state: 'detached' });
+  await context.close();
+});
+
+test('forty staged files leave the message field and Send on screen; the list scrolls to the last one, and all forty send', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await openGeneral(page);
+  await attach(page, manyFiles);
+  const last = panel(page).getByText('part-40.txt', { exact: true });
+  await last.waitFor({ state: 'attached' });
+
+  const viewport = page.viewportSize()!;
+  for (const control of [composer(page), room(page).getByTestId('composer-send')]) {
+    const box = (await control.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+  }
+  // The wheel over the list brings the last file into the panel's view.
+  await panel(page).getByText('part-1.txt', { exact: true }).hover();
+  await page.mouse.wheel(0, 5000);
+  // Plain code only inside the page: the test's own transform would add helpers it lacks.
+  await last.evaluate((row) => {
+    const shown = row.closest('[data-testid="attachment-panel"]')!;
+    return new Promise<void>((resolve) => {
+      const check = () => (row.getBoundingClientRect().bottom <= shown.getBoundingClientRect().bottom ? resolve() : requestAnimationFrame(check));
+      check();
+    });
+  });
+
+  await composer(page).click();
+  await page.keyboard.type('All forty parts');
+  await page.keyboard.press('Enter');
+  await panel(page).waitFor({ state: 'detached' });
+  const posted = chatOf(app.server).history('r-general', 500).filter((m) => m.msg === 'All forty parts');
+  expect(posted.map((m) => m.attachments?.length)).toEqual([40]);
   await context.close();
 });

@@ -214,3 +214,12 @@ test('the picture is labelled, "Image" when the label is missing or empty, and l
   expect(image.props.source).toEqual(SOURCE);
   expect(image.props.style).toEqual({ width: 400, height: 800 });
 });
+
+test('a picture that cannot be read says so, under its label, and the close button still closes', async () => {
+  const onClose = await open();
+  fireEvent(screen.getByLabelText('Brand colours'), 'error');
+  expect(screen.getByTestId('image-viewer-failed')).toHaveTextContent('Failed to load');
+  expect(screen.getByLabelText('Brand colours')).toBe(screen.getByTestId('image-viewer-failed'));
+  fireEvent.press(screen.getByTestId('image-viewer-close'));
+  expect(onClose).toHaveBeenCalledTimes(1);
+});

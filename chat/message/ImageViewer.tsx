@@ -5,7 +5,7 @@
 import { Icon } from '@/ui/controls/Icon';
 import { hitPad } from '@/ui/controls/hitPad';
 import { useCallback, useMemo, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -168,6 +168,9 @@ export function ImageViewer({ source, label, natural, onClose }: ImageViewerProp
   }));
 
   const accessibleLabel = label ? label : t('Image');
+  // A picture that cannot be read says so instead of leaving the screen dark; a new address tries again.
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const failed = failedUri === source.uri;
 
   return (
     <Modal visible transparent statusBarTranslucent animationType="fade" onRequestClose={onClose}>
@@ -180,14 +183,22 @@ export function ImageViewer({ source, label, natural, onClose }: ImageViewerProp
         <GestureDetector gesture={gesture}>
           <View style={styles.stage} onLayout={onStageLayout} testID="image-viewer-stage">
             <Animated.View style={pictureStyle} testID="image-viewer-picture">
-              <Image
-                source={{ uri: source.uri, headers: source.headers }}
-                style={{ width: box.width, height: box.height }}
-                resizeMode="contain"
-                accessible
-                accessibilityRole="image"
-                accessibilityLabel={accessibleLabel}
-              />
+              {failed ? (
+                <View style={[styles.failed, { width: box.width, height: box.height }]} accessibilityLabel={accessibleLabel} testID="image-viewer-failed">
+                  <Icon name="image-outline" size={28} color={palette.onOverlay} />
+                  <Text style={[styles.failedText, { color: palette.onOverlay }]}>{t('Failed to load')}</Text>
+                </View>
+              ) : (
+                <Image
+                  source={{ uri: source.uri, headers: source.headers }}
+                  style={{ width: box.width, height: box.height }}
+                  resizeMode="contain"
+                  accessible
+                  accessibilityRole="image"
+                  accessibilityLabel={accessibleLabel}
+                  onError={() => setFailedUri(source.uri)}
+                />
+              )}
             </Animated.View>
           </View>
         </GestureDetector>
@@ -220,4 +231,6 @@ const styles = StyleSheet.create({
   stage: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   header: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', justifyContent: 'flex-end' },
   close: { width: 40, height: 40, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
+  failed: { alignItems: 'center', justifyContent: 'center', gap: space.s2 },
+  failedText: { fontSize: 14, opacity: 0.82 },
 });

@@ -34,6 +34,8 @@ test('names, badges and sizes prefer the file object, then the attachment', () =
   expect([chipName(att, withCurrent), chipBadge(att, withCurrent, att.title_link), chipBytes(att, withCurrent)]).toEqual(['new.pptx', 'PPTX', 5000]);
   expect([chipName(att, object({ title: 'Deck' })), chipName({}, null), chipBadge({}, null, att.title_link)]).toEqual(['Deck', 'File', 'XLSX']);
   expect([chipBytes(att, null), chipBytes({ image_size: 0 }, null), chipBytes({}, object({ current: 3 }))]).toEqual([99, undefined, undefined]);
+  // A plain upload that is no picture: its size is its own.
+  expect([chipBytes({ size: 3000 }, null), chipBytes({ image_size: 99, size: 3000 }, null), chipBytes({ size: 0 }, null)]).toEqual([3000, 99, undefined]);
   expect([tileName({ description: 'A view' }, null), tileName({ title: 't' }, object({ title: 'Obj' })), tileName({}, null)]).toEqual([
     'A view',
     'Obj',

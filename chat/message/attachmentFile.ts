@@ -57,7 +57,8 @@ export function chipBadge(attachment: MessageAttachment, object: FileObject | nu
 
 /** Bytes of the current version, else the attachment's; undefined when unknown or 0. */
 export function chipBytes(attachment: MessageAttachment, object: FileObject | null | undefined): number | undefined {
-  const size = currentVersion(object)?.size ?? attachment.image_size;
+  // A plain upload that is no picture carries its size only as `size`.
+  const size = currentVersion(object)?.size ?? attachment.image_size ?? attachment.size;
   return typeof size === 'number' && size > 0 ? size : undefined;
 }
 

@@ -2,7 +2,7 @@
 // the actions the send's phase offers (retry, check delivery, recover, discard, open the
 // file the server already has).
 import { Icon } from '@/ui/controls/Icon';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import { openFileObject } from '@/documents/openFiles';
 import { t } from '@/ui/i18n';
@@ -40,24 +40,28 @@ function phaseWord(phase: Exclude<StagedPhase, 'uploading'>): string {
 
 export function AttachmentPanel({ attachments, phase, error, duplicateObjectId, locked, onRemove, onRetry, onRecheck, onRecover, onDiscard }: AttachmentPanelProps) {
   const palette = usePalette();
+  const { fontScale } = useWindowDimensions();
   return (
     <View style={styles.panel} testID="attachment-panel">
-      {attachments.map((a, i) => (
-        <View key={a.localId} style={styles.fileRow}>
-          <Icon name="document-outline" size={16} color={palette.textSecondary} />
-          <Text numberOfLines={1} style={[styles.fileName, { color: palette.textBody }]}>
-            {a.asset.name}
-          </Text>
-          <Text style={[styles.fileState, { color: a.phase === 'failed' ? palette.danger : palette.textTertiary }]}>
-            {a.phase === 'uploading' ? `${uploadPercent(a.progress)}%` : phaseWord(a.phase)}
-          </Text>
-          {!locked && onRemove ? (
-            <Pressable onPress={() => onRemove(a.localId)} accessibilityRole="button" accessibilityLabel={t('Remove')} hitSlop={8} style={removeHit(i === 0, i === attachments.length - 1)}>
-              <Icon name="close" size={16} color={palette.textSecondary} />
-            </Pressable>
-          ) : null}
-        </View>
-      ))}
+      {/* Many files scroll here, so the message field and Send stay on screen. */}
+      <ScrollView style={[styles.files, { maxHeight: filesMaxHeight(fontScale) }]} contentContainerStyle={styles.filesContent}>
+        {attachments.map((a, i) => (
+          <View key={a.localId} style={styles.fileRow}>
+            <Icon name="document-outline" size={16} color={palette.textSecondary} />
+            <Text numberOfLines={1} style={[styles.fileName, { color: palette.textBody }]}>
+              {a.asset.name}
+            </Text>
+            <Text style={[styles.fileState, { color: a.phase === 'failed' ? palette.danger : palette.textTertiary }]}>
+              {a.phase === 'uploading' ? `${uploadPercent(a.progress)}%` : phaseWord(a.phase)}
+            </Text>
+            {!locked && onRemove ? (
+              <Pressable onPress={() => onRemove(a.localId)} accessibilityRole="button" accessibilityLabel={t('Remove')} hitSlop={8} style={removeHit(i === 0, i === attachments.length - 1)}>
+                <Icon name="close" size={16} color={palette.textSecondary} />
+              </Pressable>
+            ) : null}
+          </View>
+        ))}
+      </ScrollView>
       {phase === 'checking' ? <Text style={[styles.note, { color: palette.textSecondary }]}>{t('Checking delivery')}</Text> : null}
       {error ? <Text style={[styles.note, { color: palette.danger }]}>{error}</Text> : null}
       <View style={styles.actions}>
@@ -94,8 +98,17 @@ function removeHit(first: boolean, last: boolean): ViewStyle {
   return { paddingTop: up, paddingBottom: down, marginTop: -up, marginBottom: -down, paddingHorizontal: 14, marginHorizontal: -14 };
 }
 
+/** About five rows of files; the list scrolls past them. */
+function filesMaxHeight(fontScale: number): number {
+  return Math.round(5.5 * (FILE_ROW_HEIGHT * Math.max(1, fontScale) + 4));
+}
+const FILE_ROW_HEIGHT = 18;
+
+// The list reaches over the panel's padding, so each Remove's grown box stays inside it.
 const styles = StyleSheet.create({
   panel: { paddingHorizontal: space.s3, paddingVertical: 4, gap: 4 },
+  files: { flexGrow: 0, marginHorizontal: -space.s3, marginVertical: -4 },
+  filesContent: { paddingHorizontal: space.s3, paddingVertical: 4, gap: 4 },
   fileRow: { flexDirection: 'row', alignItems: 'center', gap: space.s2 },
   fileName: { flex: 1, fontSize: fs.sm },
   fileState: { fontSize: fs.xs },

@@ -277,6 +277,32 @@ test('a reset while uploading abandons the attempt: its late answers change noth
   expect(confirm).not.toHaveBeenCalled();
 });
 
+test.each([
+  ['discarded', (send: ReturnType<typeof createMultiFileSend>) => send.discard()],
+  ['left with its screen', (send: ReturnType<typeof createMultiFileSend>) => send.abandon()],
+])('an upload in flight whose send is %s stops its request', async (_case, leave) => {
+  const signals: (AbortSignal | undefined)[] = [];
+  const send = createMultiFileSend(
+    {
+      uploadAsset: (_rid, _file, _progress, signal) => {
+        signals.push(signal);
+        return new Promise<string>(() => {});
+      },
+      confirmUploadedFiles: jest.fn(),
+      changesSince: async () => [],
+      newClientId: () => 'x',
+      now: () => 0,
+    },
+    { rid: RID, uploaderUserId: ME, allowed: () => true, readHistory: async () => [], refresh: async () => {} },
+  );
+  send.addAssets(files(2));
+  send.send('');
+  await flush();
+  expect(signals.map((s) => s?.aborted)).toEqual([false]);
+  leave(send);
+  expect(signals.map((s) => s?.aborted)).toEqual([true]);
+});
+
 test('the rules: an attempt freezes its files; a transaction needs one id per file', () => {
   const attempt = createUploadAttempt({
     generation: 3,

@@ -8,7 +8,7 @@ import type { ChatMessage } from '@/core/server/messages';
 import { isRecord } from '@/core/model/isRecord';
 import { createSnapshotStore } from '@/core/model/snapshotStore';
 import type { PickedFile } from '@/core/platform/pickedFiles';
-import { fileSize } from '@/ui/format';
+import { refusedFiles, tooLargeText } from '@/core/platform/refusedFiles';
 import { t, tCount } from '@/ui/i18n';
 
 import {
@@ -30,7 +30,8 @@ import {
 export const RECOVERY_CLOCK_SLACK_MS = 10 * 60_000;
 
 export type MultiSendCalls = {
-  uploadAsset: (rid: string, file: PickedFile, onProgress?: (fraction: number) => void) => Promise<string>;
+  /** `signal` stops the upload's request once the attempt is left (discarded, or the screen gone). */
+  uploadAsset: (rid: string, file: PickedFile, onProgress?: (fraction: number) => void, signal?: AbortSignal) => Promise<string>;
   confirmUploadedFiles: (args: {
     rid: string;
     orderedFileIds: readonly string[];
@@ -113,21 +114,6 @@ function duplicateObjectIdOf(error: unknown): string | undefined {
   return typeof id === 'string' && id.trim() !== '' ? id.trim() : undefined;
 }
 
-/** Why these files are not sent: too large for the server, with its limit when known. */
-function tooLargeText(files: readonly PickedFile[], limit: number | undefined): string {
-  const shown = limit === undefined ? '' : fileSize(limit);
-  if (files.length > 1) return tCount('{{n}} files are too large to send. Files can be up to {{limit}}.', { n: files.length }, { limit: shown });
-  const name = files[0]?.name ?? '';
-  return shown === ''
-    ? t('“{{name}}” is too large for the server to accept.', { name })
-    : t('“{{name}}” is too large to send. Files can be up to {{limit}}.', { name, limit: shown });
-}
-
-function emptyText(files: readonly PickedFile[]): string {
-  if (files.length > 1) return tCount('{{n}} files are empty and cannot be sent.', { n: files.length });
-  return t('“{{name}}” is empty and cannot be sent.', { name: files[0]?.name ?? '' });
-}
-
 export function createMultiFileSend(calls: MultiSendCalls, initial: MultiSendContext): MultiFileSend {
   let ctx = initial;
   let held: Held = { generation: 0, assets: [], phase: 'idle' };
@@ -156,7 +142,15 @@ export function createMultiFileSend(calls: MultiSendCalls, initial: MultiSendCon
 
   const live = (generation: number) => generation === held.generation && ctx.allowed();
 
+  // The last upload started, stopped whenever its attempt is left (stopping one that ended does nothing).
+  let running: AbortController | undefined;
+  function stopRunning(): void {
+    running?.abort();
+    running = undefined;
+  }
+
   function reset(): void {
+    stopRunning();
     update({
       generation: held.generation + 1,
       assets: [],
@@ -245,12 +239,19 @@ export function createMultiFileSend(calls: MultiSendCalls, initial: MultiSendCon
       }
       patchAsset(item.localId, { phase: 'uploading', error: undefined });
       let fileId: string;
+      const upload = new AbortController();
+      running = upload;
       try {
-        fileId = await calls.uploadAsset(attempt.rid, item.asset, (fraction) => {
-          if (live(generation) && Number.isFinite(fraction)) {
-            patchAsset(item.localId, { progress: Math.min(1, Math.max(0, fraction)) });
-          }
-        });
+        fileId = await calls.uploadAsset(
+          attempt.rid,
+          item.asset,
+          (fraction) => {
+            if (live(generation) && Number.isFinite(fraction)) {
+              patchAsset(item.localId, { progress: Math.min(1, Math.max(0, fraction)) });
+            }
+          },
+          upload.signal,
+        );
       } catch (error) {
         if (!live(generation)) return;
         if (error instanceof UploadTooLargeError) {
@@ -296,12 +297,7 @@ export function createMultiFileSend(calls: MultiSendCalls, initial: MultiSendCon
       if (!ctx.allowed() || (held.phase !== 'idle' && held.phase !== 'staging') || files.length === 0) return;
       // A file the server is known to refuse (empty, or over its limit) is never staged;
       // the others are.
-      const limit = ctx.maxFileBytes;
-      const empty = files.filter((f) => f.size === 0);
-      const tooLarge = limit === undefined ? [] : files.filter((f) => f.size !== undefined && f.size > limit);
-      const fitting = files.filter((f) => !tooLarge.includes(f) && !empty.includes(f));
-      const notes = [empty.length > 0 ? emptyText(empty) : '', tooLarge.length > 0 ? tooLargeText(tooLarge, limit) : ''].filter(Boolean);
-      const refused = notes.length > 0 ? notes.join(' ') : undefined;
+      const { fitting, text: refused } = refusedFiles(files, ctx.maxFileBytes);
       if (held.assets.length + fitting.length > MAX_CHAT_ATTACHMENTS) {
         update({ error: tCount('You can attach up to {{n}} files', { n: MAX_CHAT_ATTACHMENTS }) });
         return;
@@ -393,6 +389,7 @@ export function createMultiFileSend(calls: MultiSendCalls, initial: MultiSendCon
     },
     discard: reset,
     abandon() {
+      stopRunning();
       held = { ...held, generation: held.generation + 1 };
     },
   };

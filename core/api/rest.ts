@@ -102,19 +102,42 @@ export function apiUpload<T = unknown>(path: string, body: FormData): Promise<T>
   return send(`${restBase()}/${path}`, { method: 'POST', headers: authHeaders(), body }, UPLOAD_TIMEOUT_MS) as Promise<T>;
 }
 
+/** The failure of an upload its caller stopped. */
+function uploadStopped(): Error {
+  const error = new Error('Upload stopped');
+  error.name = 'AbortError';
+  return error;
+}
+
 export function apiUploadWithProgress<T = unknown>(
   path: string,
   body: FormData,
   onProgress?: (fraction: number) => void,
+  signal?: AbortSignal,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
+    if (signal?.aborted) {
+      reject(uploadStopped());
+      return;
+    }
     const sent: Sent = { identity: sessionIdentity(), sentWithAuth: getAuth() !== null };
     const xhr = new XMLHttpRequest();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let timedOut = false;
+    let stopped = false;
+    // A stopped upload ends its request, so the bytes stop going out.
+    const stop = () => {
+      stopped = true;
+      xhr.abort();
+    };
+    signal?.addEventListener('abort', stop);
     const stopTimer = () => {
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
+    };
+    const settle = () => {
+      stopTimer();
+      signal?.removeEventListener('abort', stop);
     };
     // An idle limit rather than a total one: a large file on a slow line is fine while it moves.
     const armTimer = () => {
@@ -136,7 +159,7 @@ export function apiUploadWithProgress<T = unknown>(
     };
     xhr.onprogress = armTimer;
     xhr.onload = () => {
-      stopTimer();
+      settle();
       if (leftServer(sent, url, xhr.responseURL)) {
         reject(redirectRefused());
         return;
@@ -155,8 +178,8 @@ export function apiUploadWithProgress<T = unknown>(
     };
     // No answer came: the network did not carry the upload, worded as a failed fetch is.
     const fail = () => {
-      stopTimer();
-      reject(timedOut ? ApiError.timeout() : new TypeError('Network request failed'));
+      settle();
+      reject(stopped ? uploadStopped() : timedOut ? ApiError.timeout() : new TypeError('Network request failed'));
     };
     xhr.onerror = fail;
     xhr.onabort = fail;
@@ -165,7 +188,7 @@ export function apiUploadWithProgress<T = unknown>(
     try {
       xhr.send(body);
     } catch (error) {
-      stopTimer();
+      settle();
       reject(error);
     }
   });

@@ -149,3 +149,18 @@ test('an upload that stops moving times out; progress keeps it alive', async () 
   expect(error.name).toBe('TimeoutError');
   expect(jest.getTimerCount()).toBe(0);
 });
+
+test('a stopped upload ends its request and fails as stopped, not as the network; one stopped before it starts sends nothing', async () => {
+  const stop = new AbortController();
+  const pending = apiUploadWithProgress('rooms.media/r1', form, undefined, stop.signal);
+  const xhr = FakeXhr.last;
+  const aborted = jest.spyOn(xhr, 'abort');
+  stop.abort();
+  expect(aborted).toHaveBeenCalledTimes(1);
+  const failure = await pending.catch((e: unknown) => e);
+  expect([(failure as Error).name, isNetworkError(failure)]).toEqual(['AbortError', true]);
+
+  const sentBefore = FakeXhr.last;
+  await expect(apiUploadWithProgress('rooms.media/r1', form, undefined, stop.signal)).rejects.toMatchObject({ name: 'AbortError' });
+  expect(FakeXhr.last).toBe(sentBefore);
+});

@@ -22,6 +22,8 @@ export interface MessageAttachment {
   title_link?: string;
   image_url?: string;
   image_size?: number;
+  /** The file's bytes, for any file. */
+  size?: number;
   fileId?: string;
   [field: string]: unknown;
 }

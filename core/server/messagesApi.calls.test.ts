@@ -220,7 +220,7 @@ describe('upload then confirm', () => {
     post.mockResolvedValue(confirmed);
     const progress: number[] = [];
     await uploadFile('r/1', photo, { caption: '  look  ', tmid: 't1', onProgress: (f) => progress.push(f) });
-    expect(uploadWithProgress).toHaveBeenCalledWith('rooms.media/r%2F1', { form: photo }, expect.any(Function));
+    expect(uploadWithProgress).toHaveBeenCalledWith('rooms.media/r%2F1', { form: photo }, expect.any(Function), undefined);
     expect(post).toHaveBeenCalledWith('rooms.mediaConfirmMulti/r%2F1', { fileIds: ['f1'], msg: 'look', tmid: 't1' });
     expect(progress).toEqual([0.5]);
   });

@@ -1,6 +1,7 @@
 // Reading and writing chat messages on the server: history (REST, or the websocket for
 // AI conversations), threads, catch-up, sending, edits, reactions, read marks and
 // uploads. Stateless; retries belong to the callers.
+import { ApiError, UploadTooLargeError } from '@/core/api/ApiError';
 import { apiGet, apiPost, apiUpload, apiUploadWithProgress, fileSource, type FileSource, type FileSourceOptions } from '@/core/api/rest';
 import { ddpCall } from '@/core/ddp/ddp';
 import { getServerUrl } from '@/core/session/sessionLayer';
@@ -157,9 +158,9 @@ function fileIdOf(answer: unknown): string {
 }
 
 /** Stores a file in the room (not yet a message); resolves with its id. */
-export async function uploadAsset(rid: string, file: LocalFile, onProgress?: (fraction: number) => void): Promise<string> {
+export async function uploadAsset(rid: string, file: LocalFile, onProgress?: (fraction: number) => void, signal?: AbortSignal): Promise<string> {
   const form = await makeUploadForm(file);
-  return fileIdOf(await apiUploadWithProgress(roomPath('rooms.media', rid), form, onProgress));
+  return fileIdOf(await apiUploadWithProgress(roomPath('rooms.media', rid), form, onProgress, signal));
 }
 
 const UPLOAD_LIMIT_SETTING = 'FileUpload_MaxFileSize';
@@ -217,9 +218,15 @@ export async function uploadFile(rid: string, file: LocalFile, options: UploadFi
   }
 }
 
+/** A refusal for the file's size fails as the chat's uploads do; any other failure as it came. */
+function refusedForSize(error: unknown): never {
+  const tooLarge = error instanceof ApiError ? UploadTooLargeError.fromAnswer({ errorType: error.errorType, details: error.details }, error.status ?? 0) : null;
+  throw tooLarge ?? error;
+}
+
 /** A file for approval evidence: stored and confirmed on its own; resolves with its id. */
 export async function uploadEvidence(rid: string, file: LocalFile, options: { uploadedFileId?: string } = {}): Promise<string> {
-  const fileId = options.uploadedFileId || fileIdOf(await apiUpload(roomPath('rooms.media', rid), await makeUploadForm(file)));
+  const fileId = options.uploadedFileId || fileIdOf(await apiUpload(roomPath('rooms.media', rid), await makeUploadForm(file)).catch(refusedForSize));
   try {
     await apiPost(roomPath('rooms.mediaConfirm', rid, fileId), {});
   } catch (error) {

@@ -129,7 +129,7 @@ export function attachmentsOf(seeds: AttachedFile[]): Pick<MessageRecord, 'attac
   const files = seeds.map((f) => ({ _id: f.fileId, name: f.name, type: f.type, size: f.size }));
   const attachments = seeds.map((f) => {
     const link = fileLink(f.fileId, f.name);
-    const attachment: Record<string, unknown> = { type: 'file', title: f.name, title_link: link, title_link_download: true, fileId: f.fileId };
+    const attachment: Record<string, unknown> = { type: 'file', title: f.name, title_link: link, title_link_download: true, fileId: f.fileId, size: f.size };
     if (f.description) attachment.description = f.description;
     if (f.type.startsWith('image/')) {
       attachment.image_url = link;

@@ -48,7 +48,8 @@ export function parseMultipart(contentType: string, body: Buffer): FormPart[] | 
     const name = param(disposition, 'name');
     if (name === undefined) return null;
     const part: FormPart = { name, type, data: body.subarray(headerEnd + 4, next) };
-    const filename = param(disposition, 'filename');
+    // Browsers send a quote in a file name as %22 (and line breaks as %0D, %0A).
+    const filename = param(disposition, 'filename')?.replace(/%(22|0D|0A)/gi, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
     if (filename !== undefined) part.filename = filename;
     parts.push(part);
     pos = next + 2;

@@ -66,7 +66,8 @@ export function registerFiles(api: RestApi): void {
     // page; plain raster images are shown in place, other passive types when asked for.
     const inline = RASTER_IMAGE.test(type) || (PASSIVE.test(type) && ctx.query.get('contentDisposition') === 'inline');
     const headers: Record<string, string> = {
-      'Content-Type': type,
+      // Text without a named charset is read by browsers in a Western encoding.
+      'Content-Type': type === 'text/plain' ? 'text/plain; charset=utf-8' : type,
       'Content-Disposition': contentDisposition(inline ? 'inline' : 'attachment', file.name),
       'X-Content-Type-Options': 'nosniff',
       'Content-Security-Policy': "default-src 'none'; sandbox",
