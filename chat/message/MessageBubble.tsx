@@ -183,7 +183,12 @@ function MessageBubbleContent({
 
   return (
     <View testID={`message-bubble-${message._id}`} style={[styles.row, isOwn && styles.rowOwn]}>
-      {!isOwn ? <Avatar name={authorName} username={message.u.username} agent={agent} size={AVATAR_SIZE} /> : null}
+      {!isOwn ? (
+        // The writer's name is printed beside it: a screen reader would say it twice.
+        <View aria-hidden>
+          <Avatar name={authorName} username={message.u.username} agent={agent} size={AVATAR_SIZE} />
+        </View>
+      ) : null}
       <View style={[styles.column, side]}>
         {!isOwn ? (
           <View style={styles.header}>
@@ -258,8 +263,11 @@ function MessageBubbleContent({
         ) : null}
         {isOwn ? (
           <Text
+            // A send that failed is said at once: drawn anew as an alert, so it is heard.
+            key={message.pending === 'failed' ? 'failed' : 'status'}
             testID="message-status"
             nativeID={byline?.time}
+            accessibilityRole={message.pending === 'failed' ? 'alert' : undefined}
             style={[styles.meta, message.pending === 'failed' ? themed.danger : themed.tertiary]}
           >
             {message.pending === 'sending'
