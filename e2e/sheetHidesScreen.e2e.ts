@@ -29,7 +29,7 @@ async function heardOnceSettled(page: Page, cdp: CDPSession, expectation: (names
   return names;
 }
 
-test('the create menu and a message’s actions are heard alone while open; the screen is heard again once they close', async () => {
+test('the create menu, a message’s actions and the picture viewer are heard alone while open; the screen is heard again once they close', async () => {
   const { page, context } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna');
   const cdp = await context.newCDPSession(page);
@@ -63,5 +63,13 @@ test('the create menu and a message’s actions are heard alone while open; the 
   await page.getByRole('button', { name: 'Copy text' }).waitFor({ state: 'detached' });
   closed = await heardOnceSettled(page, cdp, (names) => names.includes('textbox Message'));
   expect(closed).toEqual(expect.arrayContaining(['textbox Message', 'button Channel Drive']));
+
+  // The picture viewer is a layer of its own.
+  await page.getByRole('button', { name: 'brand-colours.png', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('image-viewer').waitFor();
+  open = await heardOnceSettled(page, cdp, (names) => names.includes('button Close image viewer') && !names.includes('textbox Message'));
+  expect(open).toContain('button Close image viewer');
+  expect(open.filter((name) => ['textbox Message', 'button Channel Drive'].includes(name))).toEqual([]);
   await context.close();
 });
