@@ -1,6 +1,7 @@
 // While a sheet is open a screen reader hears the sheet alone: the screen beneath (and a sheet
 // beneath a sheet) is left out of what it reads, as the keyboard already is, and is heard
-// again once the sheet has closed. Read from the tree the browser hands a screen reader.
+// again once the sheet has closed. A sheet with a title is heard by it. Read from the tree the
+// browser hands a screen reader.
 import type { CDPSession, Page } from 'playwright-core';
 
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
@@ -37,6 +38,8 @@ test('the create menu, a message’s actions and the picture viewer are heard al
   await fab.focus();
   await page.keyboard.press('Enter');
   await page.getByRole('button', { name: /^New project/ }).waitFor();
+  // Entered, the sheet is heard by its title.
+  await page.getByRole('dialog', { name: 'Create', exact: true }).waitFor();
 
   const chats = ['tab Messages', 'button general, 2 unread messages', 'heading Messages'];
   let open = await heardOnceSettled(page, cdp, (names) => names.includes('button Start a chat') && !names.includes('tab Messages'));
