@@ -74,3 +74,21 @@ test('the main screens name their controls by their words, never by an icon', as
     await context.close();
   }
 });
+
+// A fold of the chats tab is one control: its title was also a heading inside the button, so
+// moving by headings landed in it and the title was read twice.
+test('the archived and hidden folds are heard as buttons that open and close, not as headings', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  try {
+    await signInThroughOnboarding(page, app.server, 'anna');
+    for (const name of ['Archived conversations', 'Hidden conversations']) {
+      const fold = page.getByRole('button', { name: new RegExp(`^${name}$`, 'i') });
+      expect({ name, expanded: await fold.getAttribute('aria-expanded') }).toEqual({ name, expanded: 'false' });
+      expect({ name, headings: await page.getByRole('heading', { name: new RegExp(`^${name}$`, 'i') }).count() }).toEqual({ name, headings: 0 });
+      await fold.click();
+      await page.getByRole('button', { name: new RegExp(`^${name}$`, 'i'), expanded: true }).waitFor();
+    }
+  } finally {
+    await context.close();
+  }
+});

@@ -53,3 +53,21 @@ test('a short name has no chevron', async () => {
   expect(await room.getByRole('button', { name: 'general', exact: true }).count()).toBe(0);
   await context.close();
 });
+
+// A screen reader moving by headings finds where it is: the header's name is the screen's heading.
+test('the room, its thread and a project board are headed by their names', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  const headed = (screen: string, name: string) => page.getByTestId(screen).getByRole('heading', { name, exact: true }).waitFor();
+  await page.getByRole('button', { name: /^general(, .*)?$/ }).click();
+  await headed('screen-room', 'general');
+  await page.getByRole('button', { name: '3 replies', exact: true }).click();
+  await headed('screen-thread', 'Thread: general');
+  await page.goBack();
+  await page.goBack();
+  await page.getByRole('tab', { name: 'Workbench' }).click();
+  await page.getByRole('button', { name: /^Apollo, / }).click();
+  await page.waitForURL('**/project/**');
+  await page.getByRole('heading', { name: 'Apollo', exact: true }).waitFor();
+  await context.close();
+});

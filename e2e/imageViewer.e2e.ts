@@ -160,3 +160,14 @@ test('with touch: a tap closes, a pinch zooms, a long swipe down closes', async 
   await viewer(page).waitFor({ state: 'detached' });
   await context.close();
 });
+
+test('a picture in a message is a button a reader finds by its name; Enter opens it in the viewer', async () => {
+  const page = await signIn('anna');
+  await page.getByTestId('conversation-row-r-general').click();
+  const tile = page.getByTestId('screen-room').getByRole('button', { name: 'brand-colours.png', exact: true });
+  await tile.focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('image-viewer').waitFor();
+  await page.getByRole('button', { name: 'Close image viewer' }).click();
+  await page.getByTestId('image-viewer').waitFor({ state: 'detached' });
+});

@@ -4,7 +4,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
-import { openBudgetThread, openGeneral, threadInput } from './twoPeople';
+import { openBudgetThread, openGeneral, roomInput, threadInput } from './twoPeople';
 
 const app = setUpAppHarness();
 
@@ -111,5 +111,45 @@ test.each([
   await chip.click();
   await office.getByRole('button', { name: withoutMe, exact: true }).click();
   await office.getByRole('button', { name: mine, exact: true }).waitFor();
+  await context.close();
+});
+
+// The writer's picture stands beside the name printed above the text: read, the row said the
+// name twice ("Chen Wei, image. Chen Wei 22:14 …"). Ben reads: the tests above leave Anna's
+// account in Chinese.
+test.each([
+  ['m-gen-3', 'Chen Wei', 'Chen Wei'],
+  ['m-gen-6', 'Atlas', 'Atlas AI'],
+])('a message row is heard with its writer once (%s)', async (id, writer, byline) => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'ben');
+  await openGeneral(page);
+  const row = page.getByTestId(`message-bubble-${id}`);
+  await row.scrollIntoViewIfNeeded();
+  const heard = await row.ariaSnapshot();
+  expect(heard).toContain(`${byline} `);
+  expect({ id, times: heard.split(writer).length - 1 }).toEqual({ id, times: 1 });
+  await context.close();
+});
+
+// A send that fails is told at once: the row's status is an alert, heard without going to it.
+test('a message that could not be sent is told as an alert, gone once it is sent', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'ben');
+  await openGeneral(page);
+  const room = page.getByTestId('screen-room');
+  await page.route('**/api/v1/chat.sendMessage', (route) => route.abort('connectionrefused'));
+  await roomInput(page).click();
+  await page.keyboard.type('Lunch at noon?');
+  await page.keyboard.press('Enter');
+  const row = room.locator('[data-testid^="message-bubble-"]').filter({ hasText: 'Lunch at noon?' });
+  const alert = row.getByRole('alert');
+  await alert.waitFor();
+  expect(await alert.textContent()).toBe('Failed — tap to retry');
+
+  await page.unroute('**/api/v1/chat.sendMessage');
+  await row.getByText('Lunch at noon?').click();
+  await row.getByTestId('message-status').filter({ hasText: /^\d\d:\d\d$/ }).waitFor();
+  expect(await row.getByRole('alert').count()).toBe(0);
   await context.close();
 });

@@ -43,7 +43,7 @@ test('the chevron of the archived and hidden sections sits on the line of its ti
     await header.scrollIntoViewIfNeeded();
     // Where the glyphs are drawn, not the boxes around them (a title's box holds its spacing).
     const [chevron, title] = await header.evaluate((el) =>
-      [el.firstElementChild, el.querySelector('[role="heading"]')].map((node) => {
+      [el.firstElementChild, el.lastElementChild].map((node) => {
         const range = document.createRange();
         range.selectNodeContents(node!);
         const r = range.getBoundingClientRect();

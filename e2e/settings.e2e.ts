@@ -312,3 +312,19 @@ test('the AI usage section of the company settings names what each agent works o
   ]);
   await context.close();
 });
+
+// The titles of the groups on Me and in the settings were plain text: a reader moving by
+// headings went from the screen's title to nothing.
+test('the groups of Me and of the settings are headed by their titles', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'ben');
+  for (const [address, titles] of [
+    ['/me', ['Profile', 'Settings']],
+    ['/settings', ['Language']],
+    ['/settings/preferences', ['Notifications', 'Do not disturb']],
+  ] as const) {
+    await page.goto(app.server.url + address);
+    for (const title of titles) await page.getByRole('heading', { name: new RegExp(`^${title}$`, 'i') }).waitFor();
+  }
+  await context.close();
+});

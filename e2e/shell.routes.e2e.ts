@@ -173,7 +173,7 @@ describe('signed in', () => {
     expect(names).toEqual(['/chats', '/todo', '/work', '/me']);
     for (const [href, name] of [
       ['/chats', 'Messages'],
-      ['/todo', /^6\s*To-do$/],
+      ['/todo', 'To-do, 6 waiting on you'],
       ['/work', 'Workbench'],
       ['/me', 'Me'],
     ] as const) {

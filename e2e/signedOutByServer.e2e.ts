@@ -224,7 +224,7 @@ test.each([
   if (tab === '/todo') await embeddedPageFrame(page, 'personal');
 
   expect(await tabLinks(page)).toEqual({ all: ONCE_EACH, drawn: ONCE_EACH });
-  expect(await page.getByRole('tab', { name: /To-do$/ }).count()).toBe(1);
+  expect(await page.getByRole('tab', { name: /^To-do/ }).count()).toBe(1);
   expect(await page.locator(`[role="tab"][href="${tab}"]`).getAttribute('aria-selected')).toBe('true');
 
   // The chats tab is the one that was there before, not a second one.

@@ -168,3 +168,17 @@ test('the keyboard pages an hour of photos and a short swipe settles on a whole 
   await page.getByTestId('site-photo-viewer').waitFor({ state: 'detached' });
   await context.close();
 });
+
+// A day chip shows the date and a bare number; heard, it says what the number counts.
+test('a day of site photos is heard with the hours that have photos', async () => {
+  const dates = await logDates();
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.goto(`${app.server.url}/project/r-apollo?name=Apollo`);
+  await page.getByRole('tab', { name: 'Docs' }).click();
+  const photos = page.getByTestId('site-photos');
+  for (const name of [`${dates['daily-log-today-am']}, 6 hours with photos`, `${dates['daily-log-yesterday']}, 12 hours with photos`, /^\d{4}-\d\d-\d\d, 1 hour with photos$/]) {
+    await photos.getByRole('button', { name, exact: typeof name === 'string' }).waitFor();
+  }
+  await context.close();
+});

@@ -95,3 +95,17 @@ test('the badge follows the server, refetched on reconnect, and belongs to its o
   expect(app.server.calls.list(['kestro.obligations']).some((call) => call.userId === 'u-ben')).toBe(true);
   await context.close();
 });
+
+// Read aloud the tab said the bare count first ("6 To-do"): its name comes first, then what the
+// count is of. The Chinese case comes last: it leaves Anna's account in Chinese.
+test.each([
+  ['en', /^To-do, \d+ waiting on you$/],
+  ['zh', /^待办，\d+ 项等你处理$/],
+])('the To-do tab is heard by its name, then what waits (%s)', async (lang, heard) => {
+  const { context, page } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.evaluate((mode) => localStorage.setItem('kc_langMode', mode), lang);
+  await page.reload();
+  await page.getByRole('tab', { name: heard }).waitFor();
+  await context.close();
+});

@@ -63,7 +63,7 @@ test('after a restart the approvals list, the To-do tab and the Workbench offer 
   await page.keyboard.type('kestro-demo');
   await page.getByRole('button', { name: 'Sign in' }).click();
   await page.getByTestId('project-card-r-apollo').waitFor();
-  await page.getByRole('tab', { name: /To-do$/ }).click();
+  await page.getByRole('tab', { name: /^To-do/ }).click();
   const again = await embeddedPageFrame(page, 'personal');
   await again.getByRole('button', { name: 'All approvals' }).click();
   await page.getByTestId('approval-row').first().waitFor();

@@ -4,12 +4,13 @@ import { createThemedStyles, fs, space } from '@/ui/theme';
 
 /**
  * A section title of the chats tab: small upper-case letters in the quiet text colour.
- * `inline` drops its own spacing, for a title that sits in a row beside an icon.
+ * `inline` drops its own spacing, for a title that sits in a row beside an icon; that row is
+ * a control named by it, so there the title is no heading of its own.
  */
 export function SectionLabel({ label, inline = false }: { label: string; inline?: boolean }) {
   const styles = useStyles();
   return (
-    <Text accessibilityRole="header" style={[styles.label, inline && styles.inline]}>
+    <Text accessibilityRole={inline ? undefined : 'header'} style={[styles.label, inline && styles.inline]}>
       {label.toUpperCase()}
     </Text>
   );

@@ -1,7 +1,7 @@
 // The picture of a message attachment as a tile; a tap opens it in the full-screen viewer
 // (or, for a file that is no picture, in the in-app browser).
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { FileSource } from '@/core/api/rest';
 import type { MessageAttachment } from '@/core/server/messages';
@@ -63,7 +63,8 @@ export function FileImageAttachment({ attachment, thumb, onLongPress, color, max
         onPress={() => void open(opener)}
         onLongPress={onLongPress}
         delayLongPress={FILE_LONG_PRESS_MS}
-        accessibilityRole="imagebutton"
+        // The web has no image button: there an image role says nothing can be pressed.
+        accessibilityRole={Platform.OS === 'web' ? 'button' : 'imagebutton'}
         accessibilityLabel={name ?? t('Image')}
         accessibilityHint={t('Opens the full-screen image viewer')}
         testID="image-tile"

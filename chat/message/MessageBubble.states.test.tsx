@@ -188,7 +188,8 @@ describe('the bubble and its status', () => {
       const header = within(screen.getByTestId('message-bubble-m1'));
       expect(header.getByText(shown)).toBeTruthy();
       expect(header.queryByText('?')).toBeNull();
-      expect(header.getByTestId('identity-avatar').props.accessibilityLabel).toBe(shown);
+      // Hidden from screen readers (the name is printed beside it), but named as the header is.
+      expect(header.getByTestId('identity-avatar', { includeHiddenElements: true }).props.accessibilityLabel).toBe(shown);
     });
   });
 

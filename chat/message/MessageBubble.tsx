@@ -169,7 +169,12 @@ function MessageBubbleContent({
 
   return (
     <View testID={`message-bubble-${message._id}`} style={[styles.row, isOwn && styles.rowOwn]}>
-      {!isOwn ? <Avatar name={author} username={username} agent={agent} size={AVATAR_SIZE} /> : null}
+      {!isOwn ? (
+        // The writer's name is printed beside it: a screen reader would say it twice.
+        <View aria-hidden>
+          <Avatar name={author} username={username} agent={agent} size={AVATAR_SIZE} />
+        </View>
+      ) : null}
       <View style={[styles.column, side]}>
         {!isOwn ? (
           <View style={styles.header}>
@@ -242,21 +247,27 @@ function MessageBubbleContent({
             {t('You')}
           </Text>
         ) : null}
-        {isOwn ? (
-          <Text
-            testID="message-status"
-            nativeID={byline?.time}
-            style={[styles.meta, message.pending === 'failed' ? themed.danger : themed.tertiary]}
-          >
-            {message.pending === 'sending'
-              ? t('Sending…')
-              : message.pending === 'failed'
-                ? t('Failed — tap to retry')
-                : timeLabel(message.ts)}
-          </Text>
-        ) : null}
+        {isOwn ? <SendStatus message={message} id={byline?.time} /> : null}
       </View>
     </View>
+  );
+}
+
+/** One's own message's time, or its send state while it is not sent. */
+function SendStatus({ message, id }: { message: ChatMessage; id: string | undefined }) {
+  const themed = useThemedStyles();
+  const failed = message.pending === 'failed';
+  return (
+    <Text
+      // A send that failed is said at once: drawn anew as an alert, so it is heard.
+      key={failed ? 'failed' : 'status'}
+      testID="message-status"
+      nativeID={id}
+      accessibilityRole={failed ? 'alert' : undefined}
+      style={[styles.meta, failed ? themed.danger : themed.tertiary]}
+    >
+      {message.pending === 'sending' ? t('Sending…') : failed ? t('Failed — tap to retry') : timeLabel(message.ts)}
+    </Text>
   );
 }
 

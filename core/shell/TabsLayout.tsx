@@ -2,7 +2,7 @@ import { Tabs } from 'expo-router';
 import { useEffect, type ReactElement } from 'react';
 import { Platform, type ColorValue } from 'react-native';
 
-import { t } from '@/ui/i18n';
+import { t, tCount } from '@/ui/i18n';
 import { usePalette } from '@/ui/theme';
 
 import { HiddenTabInert } from './HiddenTabInert';
@@ -85,6 +85,8 @@ export function TabsLayout() {
           headerShown: false,
           tabBarIcon: ICONS.todo,
           tabBarBadge: badge,
+          // Heard by its name first, then what the bare number counts.
+          tabBarAccessibilityLabel: badge ? tCount('To-do, {{count}} waiting on you', counts.todo ?? 0) : undefined,
           tabBarBadgeStyle: { backgroundColor: palette.accent, color: palette.onAccent, fontSize: BADGE_FONT_SIZE, ...face },
         }}
       />

@@ -5,7 +5,7 @@ import { Icon } from '@/ui/controls/Icon';
 import { memo, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { t } from '@/ui/i18n';
+import { t, tCount } from '@/ui/i18n';
 import { usePalette } from '@/ui/theme';
 
 import { complianceGrid, type SitePhoto, type SitePhotoDay } from './sitePhotoDays';
@@ -33,6 +33,7 @@ export const SitePhotoAccess = memo(function SitePhotoAccess({ days, selected, o
               key={day.id}
               testID={`photo-day-${day.id}`}
               accessibilityRole="button"
+              accessibilityLabel={tCount('{{date}}, {{count}} hours with photos', day.presentHours.length, { date: day.date })}
               accessibilityState={{ selected: active }}
               // The web reads the state from the aria prop alone.
               aria-pressed={active}

@@ -10,7 +10,11 @@ export function SectionCard({ title, style, children }: SectionCardProps) {
   const styles = useStyles();
   return (
     <View style={styles.group}>
-      {title ? <Text style={styles.label}>{title.toUpperCase()}</Text> : null}
+      {title ? (
+        <Text accessibilityRole="header" style={styles.label}>
+          {title.toUpperCase()}
+        </Text>
+      ) : null}
       <View style={[styles.card, style]}>{children}</View>
     </View>
   );

@@ -18,7 +18,11 @@ export function Muted({ children, style }: Children & { style?: StyleProp<TextSt
 }
 
 export function SectionHeader({ children }: Children) {
-  return <Text style={useStyles().section}>{children}</Text>;
+  return (
+    <Text accessibilityRole="header" style={useStyles().section}>
+      {children}
+    </Text>
+  );
 }
 
 const BODY_LINE_HEIGHT = 19;

@@ -38,6 +38,7 @@ export function ExpandableHeaderTitle({ title, eyebrow, fontSize = DEFAULT_SIZE,
   const [overflowing, setOverflowing] = useState(false);
   const toggle = () => setExpanded((e) => !e);
   const titleStyle = [styles.title, { fontSize, color: color ?? palette.textPrimary }];
+  const name = eyebrow && title ? `${eyebrow}: ${title}` : title || eyebrow || undefined;
 
   // Only the clamped title reports its lines, so an expanded title keeps its chevron.
   const onTextLayout = (e: NativeSyntheticEvent<TextLayoutEventData>) => {
@@ -54,33 +55,36 @@ export function ExpandableHeaderTitle({ title, eyebrow, fontSize = DEFAULT_SIZE,
 
   return (
     <View style={styles.wrap}>
-      {eyebrow ? (
-        <Text numberOfLines={1} style={styles.eyebrow}>
-          {eyebrow}
-        </Text>
-      ) : null}
-      {title ? (
-        expanded ? (
-          <ScrollView testID="header-title-expanded" style={styles.expanded}>
-            <Text style={titleStyle}>{title}</Text>
-          </ScrollView>
-        ) : (
-          <Text
-            ref={clamped}
-            numberOfLines={2}
-            onTextLayout={onTextLayout}
-            onLayout={onLayout}
-            onPress={overflowing ? toggle : undefined}
-            style={titleStyle}
-          >
-            {title}
+      {/* The screen's heading, for a reader moving by headings. */}
+      <View accessibilityRole="header" accessibilityLabel={name} style={styles.heading}>
+        {eyebrow ? (
+          <Text numberOfLines={1} style={styles.eyebrow}>
+            {eyebrow}
           </Text>
-        )
-      ) : null}
+        ) : null}
+        {title ? (
+          expanded ? (
+            <ScrollView testID="header-title-expanded" style={styles.expanded}>
+              <Text style={titleStyle}>{title}</Text>
+            </ScrollView>
+          ) : (
+            <Text
+              ref={clamped}
+              numberOfLines={2}
+              onTextLayout={onTextLayout}
+              onLayout={onLayout}
+              onPress={overflowing ? toggle : undefined}
+              style={titleStyle}
+            >
+              {title}
+            </Text>
+          )
+        ) : null}
+      </View>
       {title && overflowing ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={eyebrow ? `${eyebrow}: ${title}` : title}
+          accessibilityLabel={name}
           accessibilityState={{ expanded }}
           aria-expanded={expanded}
           hitSlop={CHEVRON_SLOP}
@@ -97,6 +101,7 @@ export function ExpandableHeaderTitle({ title, eyebrow, fontSize = DEFAULT_SIZE,
 const useStyles = createThemedStyles((p) =>
   StyleSheet.create({
     wrap: { alignItems: 'center', alignSelf: 'stretch' },
+    heading: { alignItems: 'center', alignSelf: 'stretch' },
     eyebrow: { fontSize: fs.md + 1, fontWeight: '700', color: p.textPrimary, textAlign: 'center' },
     title: { fontWeight: '700', textAlign: 'center' },
     expanded: { height: EXPANDED_HEIGHT, alignSelf: 'stretch', flexGrow: 0 },

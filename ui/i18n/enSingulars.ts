@@ -5,6 +5,8 @@
 
 export const enSingulars: Readonly<Record<string, string>> = {
   '{{count}} replies': '{{count}} reply',
+  'To-do, {{count}} waiting on you': 'To-do, {{count}} waiting on you',
+  '{{date}}, {{count}} hours with photos': '{{date}}, {{count}} hour with photos',
   '{{emoji}}, {{count}} reactions': '{{emoji}}, {{count}} reaction',
   '{{emoji}}, {{count}} reactions, including you': '{{emoji}}, {{count}} reaction, including you',
   '{{count}} slides': '{{count}} slide',

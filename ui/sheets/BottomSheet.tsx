@@ -20,11 +20,15 @@ import { radius, SHEET_BACKDROP, space, usePalette } from '@/ui/theme';
 
 import { createBackdropPresses } from './backdropPresses';
 import type { DragDismiss } from './dragDismiss';
+import { startLayersHideScreen } from './layersHideScreen';
 import { createSheetController } from './sheetController';
 import { sheetClosed, sheetOpened } from './sheetFocusReturn';
 import { useBackCloses } from './useBackCloses';
 
 export type { DragDismiss } from './dragDismiss';
+
+// Loaded with every screen that opens a modal layer (the viewers too draw sheets).
+startLayersHideScreen();
 
 export type BottomSheetProps = {
   visible: boolean;

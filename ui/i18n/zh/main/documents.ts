@@ -23,6 +23,7 @@ const zh: Record<string, string> = {
   'This sheet is large — the grid may scroll slowly.': '此表格较大——网格滚动可能较慢。',
   Uncategorised: '未分类',
   'Site photos': '现场照片',
+  '{{date}}, {{count}} hours with photos': '{{date}}，{{count}} 个小时有照片',
   '{{name}}, photo {{place}} of {{total}}': '{{name}}，第 {{place}} 张，共 {{total}} 张',
   'Live decks': '实时演示文稿',
   'Live documents': '实时文档',

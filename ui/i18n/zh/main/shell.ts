@@ -11,6 +11,7 @@ const zh: Record<string, string> = {
   // Tabs
   Messages: '消息',
   'To-do': '待办',
+  'To-do, {{count}} waiting on you': '待办，{{count}} 项等你处理',
   Workbench: '工作台',
   Me: '我',
 
