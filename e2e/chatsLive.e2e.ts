@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { setUpAppHarness } from './harness';
-import { openRoomFromChats } from './messageRows';
+import { countReads, openRoomFromChats, unreadOf } from './messageRows';
 import { roomInput, signIn } from './twoPeople';
 
 const app = setUpAppHarness();
@@ -26,21 +26,6 @@ async function benWrites(page: Page, rid: string, text: string): Promise<void> {
   await ownRow(page, text).getByText(/^\d\d:\d\d$/).waitFor();
   await page.goBack();
   await page.getByTestId('screen-chats').waitFor();
-}
-
-async function unreadOf(target: Locator): Promise<string> {
-  return (await target.innerText()).replace(/[^\d+]/g, '');
-}
-
-/** Waits until the row's unread badge reads `want` ('' for no badge). */
-async function countReads(target: Locator, want: string, timeout = 10_000): Promise<void> {
-  const until = Date.now() + timeout;
-  let seen = await unreadOf(target);
-  while (seen !== want && Date.now() < until) {
-    await target.page().waitForTimeout(200);
-    seen = await unreadOf(target);
-  }
-  expect(seen).toBe(want);
 }
 
 test('a message sent while the socket is away is counted on return; read once, the row stays read', async () => {

@@ -1,6 +1,6 @@
 // Reaching a room's messages in the browser tests as a user would: the room opened from the
 // chat list, a message row found by its text and scrolled to with the mouse wheel, and the
-// long press that opens a message's sheet.
+// long press that opens a message's sheet, and a chat row's unread badge read.
 import type { Locator, Page } from 'playwright-core';
 
 /** Opens the room `rid` from the chat list and waits for its message list. */
@@ -48,4 +48,20 @@ export async function longPress(target: Locator): Promise<void> {
   await target.page().mouse.down();
   await target.page().waitForTimeout(700);
   await target.page().mouse.up();
+}
+
+/** What a chat row's unread badge reads: its digits (and "+"), '' for no badge. */
+export async function unreadOf(target: Locator): Promise<string> {
+  return (await target.innerText()).replace(/[^\d+]/g, '');
+}
+
+/** Waits until the row's unread badge reads `want` ('' for no badge). */
+export async function countReads(target: Locator, want: string, timeout = 10_000): Promise<void> {
+  const until = Date.now() + timeout;
+  let seen = await unreadOf(target);
+  while (seen !== want && Date.now() < until) {
+    await target.page().waitForTimeout(200);
+    seen = await unreadOf(target);
+  }
+  expect(seen).toBe(want);
 }

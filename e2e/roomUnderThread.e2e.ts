@@ -4,27 +4,12 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { setUpAppHarness } from './harness';
-import { messageRow, openRoomFromChats } from './messageRows';
+import { countReads, messageRow, openRoomFromChats } from './messageRows';
 import { openBudgetThread, roomInput, signIn } from './twoPeople';
 
 const app = setUpAppHarness();
 
 const generalRow = (page: Page): Locator => page.getByTestId('conversation-row-r-general').last();
-
-async function unreadOf(target: Locator): Promise<string> {
-  return (await target.innerText()).replace(/[^\d+]/g, '');
-}
-
-/** Waits until the row's unread badge reads `want` ('' for no badge). */
-async function countReads(target: Locator, want: string): Promise<void> {
-  const until = Date.now() + 10_000;
-  let seen = await unreadOf(target);
-  while (seen !== want && Date.now() < until) {
-    await target.page().waitForTimeout(200);
-    seen = await unreadOf(target);
-  }
-  expect(seen).toBe(want);
-}
 
 test('a room beneath its open thread does not read what Ben writes in it; back in the room it is read', async () => {
   const handset = await signIn(app, 'anna');
