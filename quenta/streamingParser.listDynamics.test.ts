@@ -1,16 +1,4 @@
-import { compileSchema } from './compileSchema';
-import { parse, type ParseResult } from './parse';
-import { createStreamingParser } from './streamingParser';
-import { fixtureSchema } from './testing/fixtureLibrary';
-import { comparable } from './testing/wellFormedPrograms';
-
-const cat = compileSchema(fixtureSchema);
-
-/** The parts a whole parse must match; a stream counts every statement read, so the count is left out. */
-function likeWhole(r: ParseResult) {
-  const c = comparable(r);
-  return { ...c, meta: { ...c.meta, statementCount: 0 } };
-}
+import { expectPiecesLikeWholeParses } from './testing/expectStreamLikeWholeParses';
 
 /** A root list of `n` cards named c0…, each defined on its own line by `card(i)`, then `extra`. */
 function listProgram(n: number, card: (i: number) => string, extra: string[] = []): string {
@@ -35,18 +23,7 @@ const cases: [string, string, boolean, boolean][] = [
 describe('the streaming parser on whether a long list holds dynamic items', () => {
   it.each(cases)('%s: steps are whole parses of the text so far, and no result changes later', (_label, text, rewrites, dynamic) => {
     for (const size of [5, 64]) {
-      const stream = createStreamingParser(fixtureSchema, 'Stack');
-      const handed: [ReturnType<typeof likeWhole>, string][] = [];
-      for (let at = 0; at < text.length; at += size) {
-        const sofar = text.slice(0, at + size);
-        const step = likeWhole(stream.push(text.slice(at, at + size), true));
-        const lineDone = at + size >= text.length || text[at + size] === '\n';
-        if (!rewrites || lineDone) expect(step).toEqual(likeWhole(parse(sofar, cat, 'Stack')));
-        handed.push([step, JSON.stringify(step)]);
-      }
-      for (const [step, then] of handed) expect(JSON.stringify(step)).toBe(then);
-      const last = stream.push('\n', true);
-      expect(likeWhole(last)).toEqual(likeWhole(parse(text, cat, 'Stack')));
+      const last = expectPiecesLikeWholeParses(text, size, rewrites);
       expect(last.root?.hasDynamicProps).toBe(dynamic);
     }
   });

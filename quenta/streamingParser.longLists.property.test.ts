@@ -4,7 +4,7 @@ import { compileSchema } from './compileSchema';
 import { parse, type ParseResult } from './parse';
 import { createStreamingParser } from './streamingParser';
 import { fixtureSchema } from './testing/fixtureLibrary';
-import { comparable } from './testing/wellFormedPrograms';
+import { likeWhole } from './testing/wellFormedPrograms';
 
 const cat = compileSchema(fixtureSchema);
 
@@ -48,12 +48,6 @@ const programs = fc
     ].join('\n'),
     sizes,
   }));
-
-/** The parts a whole parse must match; a stream counts every statement read, so the count is left out. */
-function likeWhole(r: ParseResult) {
-  const c = comparable(r);
-  return { ...c, meta: { ...c.meta, statementCount: 0 } };
-}
 
 describe('the streaming parser on long lists', () => {
   it('gives at every step what a whole parse of the text so far gives, and never changes a result it handed out', () => {

@@ -3,15 +3,9 @@ import { parse, type ParseResult } from './parse';
 import { createStreamingParser } from './streamingParser';
 import { fixtureSchema } from './testing/fixtureLibrary';
 import { rewriteOpen } from './testing/rewriteOpen';
-import { comparable } from './testing/wellFormedPrograms';
+import { comparable, likeWhole } from './testing/wellFormedPrograms';
 
 const cat = compileSchema(fixtureSchema);
-
-/** The parts a whole parse must match; a stream counts every statement read, so the count is left out. */
-function likeWhole(r: ParseResult) {
-  const c = comparable(r);
-  return { ...c, meta: { ...c.meta, statementCount: 0 } };
-}
 
 const range = (n: number, item: (i: number) => string) => Array.from({ length: n }, (_, i) => item(i));
 

@@ -1,16 +1,4 @@
-import { compileSchema } from './compileSchema';
-import { parse, type ParseResult } from './parse';
-import { createStreamingParser } from './streamingParser';
-import { fixtureSchema } from './testing/fixtureLibrary';
-import { comparable } from './testing/wellFormedPrograms';
-
-const cat = compileSchema(fixtureSchema);
-
-/** The parts a whole parse must match; a stream counts every statement read, so the count is left out. */
-function likeWhole(r: ParseResult) {
-  const c = comparable(r);
-  return { ...c, meta: { ...c.meta, statementCount: 0 } };
-}
+import { expectPiecesLikeWholeParses } from './testing/expectStreamLikeWholeParses';
 
 const names = (n: number) => Array.from({ length: n }, (_, i) => `c${i}`);
 
@@ -58,31 +46,12 @@ const cases: [string, string, boolean][] = [
   ['cards written again', [`root = Stack([${mixedItems(70).join(', ')}], 4)`, ...lines(upTo(70)), ...lines([2, 68, 40])].join('\n'), true],
 ];
 
-/** Each step of `text` pushed in pieces of each size is a whole parse of the text so far, and no result handed out changes later. */
-function expectStepsLikeWholeParses(text: string, sizes: number[], rewrites: boolean): void {
-  for (const size of sizes) {
-    const stream = createStreamingParser(fixtureSchema, 'Stack');
-    const handed: [ReturnType<typeof likeWhole>, string][] = [];
-    for (let at = 0; at < text.length; at += size) {
-      const sofar = text.slice(0, at + size);
-      const step = likeWhole(stream.push(text.slice(at, at + size), true));
-      const lineDone = at + size >= text.length || text[at + size] === '\n';
-      // A name written again keeps its earlier statement while the new one is open.
-      if (!rewrites || lineDone) expect(step).toEqual(likeWhole(parse(sofar, cat, 'Stack')));
-      handed.push([step, JSON.stringify(step)]);
-    }
-    for (const [step, then] of handed) expect(JSON.stringify(step)).toBe(then);
-    const last = stream.push('\n', true);
-    expect(likeWhole(last)).toEqual(likeWhole(parse(text, cat, 'Stack')));
-  }
-}
-
 describe('the streaming parser on long lists that name the open statement', () => {
   it.each(cases)('%s: steps are whole parses of the text so far, and no result changes later', (_label, text, rewrites) => {
-    expectStepsLikeWholeParses(text, [3, 29, 64], rewrites);
+    for (const size of [3, 29, 64]) expectPiecesLikeWholeParses(text, size, rewrites);
   });
 
   it('fails as a whole parse does when the open card is too deep and a later item too large', () => {
-    expectStepsLikeWholeParses(twoLimits, [64], false);
+    expectPiecesLikeWholeParses(twoLimits, 64, false);
   });
 });

@@ -15,6 +15,12 @@ export function comparable(r: ParseResult) {
   };
 }
 
+/** The parts a whole parse must match; a stream counts every statement read, so the count is left out. */
+export function likeWhole(r: ParseResult) {
+  const c = comparable(r);
+  return { ...c, meta: { ...c.meta, statementCount: 0 } };
+}
+
 // Well-formed programs: balanced brackets and strings, distinct names, a mix of components,
 // state, queries, operators, comments and statements spread over several lines.
 const NAMES = ['title', 'body', 'rows', 'card', 'extra', 'flag'];
