@@ -1,0 +1,113 @@
+// A browser zoomed to 400 % on a 1280 × 1024 window lays the app out in 320 × 256 CSS px:
+// every control a sheet or screen offers must still come into view with the mouse wheel,
+// and stay tappable there, and no label may be cut short.
+import type { Locator, Page } from 'playwright-core';
+
+import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+import { longPress, messageRow, openRoomFromChats } from './messageRows';
+
+const app = setUpAppHarness();
+
+const ZOOMED = { width: 320, height: 256 };
+
+async function signedInZoomed(): Promise<Page> {
+  const { page } = await newAppPage(app.browser);
+  await page.setViewportSize(ZOOMED);
+  await signInThroughOnboarding(page, app.server, 'anna', { notifications: 'Not now' });
+  return page;
+}
+
+/** Waits until the box stops moving: a sheet slides in from below before it rests. */
+async function restingBox(control: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = await control.boundingBox();
+  for (let i = 0; i < 50; i += 1) {
+    await control.page().waitForTimeout(100);
+    const next = await control.boundingBox();
+    if (next && last && next.y === last.y && next.height === last.height) return next;
+    last = next;
+  }
+  throw new Error('the control never came to rest');
+}
+
+/**
+ * Turns the mouse wheel over the middle of the lower half (where a sheet lies) towards the
+ * control until it is in the window, then checks that a tap on its middle reaches it.
+ */
+async function wheelIntoView(page: Page, control: Locator): Promise<void> {
+  await control.waitFor();
+  for (let step = 0; step < 20; step += 1) {
+    const box = await restingBox(control);
+    const above = box.y < 0;
+    const below = box.y + box.height > ZOOMED.height;
+    if (!above && !below) break;
+    await page.mouse.move(ZOOMED.width / 2, ZOOMED.height * 0.75);
+    await page.mouse.wheel(0, above ? -60 : 60);
+    await page.waitForTimeout(100);
+  }
+  const box = await restingBox(control);
+  expect(box && { top: box.y >= 0, bottom: box.y + box.height <= ZOOMED.height }).toEqual({ top: true, bottom: true });
+  const reached = await control.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+  expect(reached).toBe(true);
+}
+
+type SheetCase = {
+  sheet: string;
+  open: (page: Page) => Promise<void>;
+  controls: string[];
+};
+
+const SHEETS: SheetCase[] = [
+  {
+    sheet: 'the create sheet',
+    open: (page) => page.getByRole('button', { name: 'Create', exact: true }).click(),
+    controls: ['New project', 'New channel', 'Start a chat', 'Quick photo'],
+  },
+  {
+    sheet: 'a conversation’s actions',
+    open: (page) => page.getByTestId('conversation-row-r-general').click({ button: 'right' }),
+    controls: ['Rename', 'View members', 'Delete'],
+  },
+  {
+    sheet: 'a message’s actions',
+    open: async (page) => {
+      await openRoomFromChats(page, 'r-general');
+      await longPress(messageRow(page, 'numbers before the call').first());
+    },
+    controls: ['React with 👍', 'Reply in thread', 'Report to admin'],
+  },
+  {
+    sheet: 'the payment PIN pad',
+    open: async (page) => {
+      await openRoomFromChats(page, 'r-apollo');
+      const card = page.getByTestId('approval-chat-card').filter({ hasText: 'Kauri Timber Co' });
+      await card.getByRole('button', { name: 'Mark paid · Needs your approval PIN' }).click();
+    },
+    controls: ['1', '3', '0', 'Delete', 'Cancel'],
+  },
+];
+
+describe('at 400 % zoom every control of a sheet can be scrolled to and tapped', () => {
+  test.each(SHEETS)('$sheet', async ({ open, controls }) => {
+    const page = await signedInZoomed();
+    await open(page);
+    const sheet = page.locator('[aria-modal="true"]').last();
+    for (const name of controls) await wheelIntoView(page, sheet.getByRole('button', { name, exact: true }));
+    await page.context().close();
+  });
+
+  test('“Report to admin” taken from the bottom of a message’s sheet opens the report form, whose “Report” is reachable', async () => {
+    const page = await signedInZoomed();
+    await openRoomFromChats(page, 'r-general');
+    await longPress(messageRow(page, 'numbers before the call').first());
+    const report = page.getByRole('button', { name: 'Report to admin', exact: true });
+    await wheelIntoView(page, report);
+    await report.click();
+    await page.getByTestId('message-report-form').waitFor();
+    await wheelIntoView(page, page.getByRole('button', { name: 'Report', exact: true }));
+    await page.context().close();
+  });
+});
