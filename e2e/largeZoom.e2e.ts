@@ -111,3 +111,24 @@ describe('at 400 % zoom every control of a sheet can be scrolled to and tapped',
     await page.context().close();
   });
 });
+
+/** Each tab of the bar with the part of its label that is cut off ('' when it shows whole). */
+const tabLabelsCut = (page: Page) =>
+  page.locator('[role="tab"][href]').evaluateAll((tabs) =>
+    tabs.map((tab) => {
+      const texts = [...tab.querySelectorAll('div')].filter((d) => d.childElementCount === 0 && /\p{L}/u.test(d.textContent ?? ''));
+      return texts.map((d) => `${d.textContent}${d.scrollWidth > d.clientWidth + 1 ? ' (cut)' : ''}`).join(' ');
+    }),
+  );
+
+test.each([
+  ['400 % on a 1280 × 1024 window', 320, 256],
+  ['200 % on a 1280 × 640 window', 640, 320],
+  ['400 % on a 1280 × 800 window', 320, 200],
+])('at %s the tab bar names every tab in full', async (_, width, height) => {
+  const { page, context } = await newAppPage(app.browser);
+  await page.setViewportSize({ width, height });
+  await signInThroughOnboarding(page, app.server, 'anna', { notifications: 'Not now' });
+  expect(await tabLabelsCut(page)).toEqual(['Messages', 'To-do', 'Workbench', 'Me']);
+  await context.close();
+});
