@@ -132,3 +132,31 @@ test.each([
   expect(await tabLabelsCut(page)).toEqual(['Messages', 'To-do', 'Workbench', 'Me']);
   await context.close();
 });
+
+/** How many px of the element show inside the box of `within`. */
+async function shownHeight(element: Locator, within: Locator): Promise<number> {
+  const [a, b] = [await element.boundingBox(), await within.boundingBox()];
+  if (!a || !b) return 0;
+  return Math.max(0, Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y));
+}
+
+test.each([
+  ['400 %', 320, 256],
+  ['200 %', 640, 320],
+])('at %s a thread leaves its replies room beside the message pinned above them', async (_, width, height) => {
+  const { page, context } = await newAppPage(app.browser);
+  await page.setViewportSize({ width, height });
+  await signInThroughOnboarding(page, app.server, 'anna', { notifications: 'Not now' });
+  await openRoomFromChats(page, 'r-general');
+  await page.getByRole('button', { name: '3 replies', exact: true }).click();
+  const thread = page.getByTestId('screen-thread');
+  const parent = thread.getByTestId('thread-parent');
+  await parent.getByText('Budget freeze questions').waitFor();
+  const replies = thread.getByTestId('thread-reply-list');
+  const newest = replies.getByText('Summary so far: travel within policy', { exact: false });
+  await newest.waitFor();
+  // Two lines of the newest reply at least, and a list at least as tall as the message above it.
+  expect(await shownHeight(newest, replies)).toBeGreaterThanOrEqual(Math.min(40, (await newest.boundingBox())!.height));
+  expect((await replies.boundingBox())!.height).toBeGreaterThanOrEqual((await parent.boundingBox())!.height);
+  await context.close();
+});
