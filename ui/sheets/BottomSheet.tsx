@@ -168,7 +168,7 @@ export function BottomSheet({
       >
         <View style={[styles.grabber, { backgroundColor: palette.borderInput }]} />
         <ScrollView
-          style={styles.body}
+          style={[styles.body, !bodyScrolls && styles.bodyFits]}
           // Android scrolls no list nested in a scrolling one: the body scrolls only when it must.
           scrollEnabled={Platform.OS === 'web' || bodyScrolls}
           keyboardShouldPersistTaps="handled"
@@ -234,6 +234,8 @@ const styles = StyleSheet.create({
   backdropRing: { outlineOffset: -4 },
   host: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'flex-end' },
   body: { flexGrow: 0, flexShrink: 1 },
+  // A body that fits clips nothing: a small control's tap box may reach past its edge.
+  bodyFits: (Platform.OS === 'web' ? { overflowX: 'visible', overflowY: 'visible' } : {}) as ViewStyle,
   sheet: {
     borderTopLeftRadius: radius.panel,
     borderTopRightRadius: radius.panel,
