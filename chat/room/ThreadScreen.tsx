@@ -4,7 +4,7 @@
 // from the thread's first message.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { groupAgentTurns, isTurnMirror } from '@/agents/turnGrouping';
 import { useAgentTurns } from '@/agents/useAgentTurns';
@@ -46,6 +46,7 @@ import { useConversationToast } from './useConversationToast';
 import { useConversationActions } from './useConversationActions';
 import { useConversationOnScreen } from './useConversationOnScreen';
 import { useLeaveWhenRemoved } from './useLeaveWhenRemoved';
+import { usePinnedParentHeight } from './usePinnedParentHeight';
 import { useRenamedWhileOpen } from './useRenamedWhileOpen';
 
 type Params = { tmid?: string; rid?: string; type?: string; mid?: string; roomName?: string; pmsg?: string };
@@ -104,7 +105,7 @@ function ThreadWithoutRoom({ room }: { room: Exclude<ThreadRoom, { state: 'known
 function ThreadConversation({ rid }: { rid: string }) {
   const params = useLocalSearchParams<Params>();
   const palette = usePalette();
-  const { height: windowHeight } = useWindowDimensions();
+  const pinned = usePinnedParentHeight();
   const scope = usePersonalQueryScope();
 
   const tmid = textParam(params.tmid) ?? '';
@@ -220,8 +221,9 @@ function ThreadConversation({ rid }: { rid: string }) {
         // A message longer than the screen scrolls in its own part, so the replies and the
         // reply field stay in sight.
         <ScrollView
-          style={[styles.parent, { borderBottomColor: palette.borderHairline, maxHeight: Math.round(windowHeight * PARENT_MAX_SHARE) }]}
+          style={[styles.parent, { borderBottomColor: palette.borderHairline, maxHeight: pinned.maxHeight }]}
           contentContainerStyle={styles.parentContent}
+          onLayout={pinned.onParentLayout}
           testID="thread-parent"
         >
           <ChatBlockVisibility visible>
@@ -243,36 +245,38 @@ function ThreadConversation({ rid }: { rid: string }) {
         {signedOut ? (
           <SignedOutNotice />
         ) : (
-          <ConversationBody
-            loading={thread.loading}
-            onRetry={thread.refresh}
-            error={thread.messages.length === 0 ? threadLoadText(thread.error) : null}
-            empty={rows.length === 0}
-            emptyText={t('No replies yet')}
-          >
-            <ConversationList
-              kind="thread"
-              sendFromBlock={sendFromBlock}
-              rid={rid}
-              rows={rows}
-              listRef={listRef}
-              myId={thread.myId}
-              myUsername={myUsername}
-              roomType={roomType}
-              readOnly={readOnly}
-              highlightedMid={anchorTarget}
-              onScreen={onScreen}
-              viewabilityPairs={viewabilityPairs}
-              onScrollToIndexFailed={onScrollToIndexFailed}
-              onContentSizeChange={onContentSizeChange}
-              onScrollBeginDrag={onScrollBeginDrag}
-              turns={turns}
-              grouping={grouping}
-              anchorOwner={anchorOwner}
-              handlers={handlers}
-              delegations={delegations}
-            />
-          </ConversationBody>
+          <View style={styles.replies} onLayout={pinned.onRepliesLayout}>
+            <ConversationBody
+              loading={thread.loading}
+              onRetry={thread.refresh}
+              error={thread.messages.length === 0 ? threadLoadText(thread.error) : null}
+              empty={rows.length === 0}
+              emptyText={t('No replies yet')}
+            >
+              <ConversationList
+                kind="thread"
+                sendFromBlock={sendFromBlock}
+                rid={rid}
+                rows={rows}
+                listRef={listRef}
+                myId={thread.myId}
+                myUsername={myUsername}
+                roomType={roomType}
+                readOnly={readOnly}
+                highlightedMid={anchorTarget}
+                onScreen={onScreen}
+                viewabilityPairs={viewabilityPairs}
+                onScrollToIndexFailed={onScrollToIndexFailed}
+                onContentSizeChange={onContentSizeChange}
+                onScrollBeginDrag={onScrollBeginDrag}
+                turns={turns}
+                grouping={grouping}
+                anchorOwner={anchorOwner}
+                handlers={handlers}
+                delegations={delegations}
+              />
+            </ConversationBody>
+          </View>
         )}
         {room.roomInfoReady && readOnly && !signedOut ? <ReadOnlyBar archived={room.archived} /> : null}
         {room.roomInfoReady && !readOnly && !signedOut && thread.parentDeleted ? (
@@ -299,12 +303,10 @@ function ThreadConversation({ rid }: { rid: string }) {
   );
 }
 
-// The most of the screen's height the pinned message takes.
-const PARENT_MAX_SHARE = 0.4;
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   parent: { flexGrow: 0, flexShrink: 0, borderBottomWidth: StyleSheet.hairlineWidth },
+  replies: { flex: 1 },
   parentContent: { paddingVertical: space.s2 },
   unavailable: { flex: 1, justifyContent: 'center', padding: space.s6, gap: space.s4 },
   unavailableText: { fontSize: fs.base, lineHeight: 21, textAlign: 'center' },

@@ -1,6 +1,6 @@
 import { Tabs } from 'expo-router';
 import { useEffect, type ReactElement } from 'react';
-import { Platform, type ColorValue } from 'react-native';
+import { Platform, useWindowDimensions, type ColorValue } from 'react-native';
 
 import { t, tCount } from '@/ui/i18n';
 import { usePalette } from '@/ui/theme';
@@ -13,6 +13,9 @@ import { useShellTabCounts } from './shellParts';
 import { todoBadgeLabel } from './todoBadgeLabel';
 
 const BADGE_FONT_SIZE = 11;
+// The bar puts each label beside its icon on any window wider than tall; below this width
+// (a page zoomed to 400 %) four such tabs cut their labels to a letter or two.
+const LABELS_BESIDE_MIN_WIDTH = 500;
 
 // On the web the navigator names its own system stack for the tab titles and the bar; where
 // that stack resolves to another face than react-native-web's (Linux), the title and the bar
@@ -60,6 +63,7 @@ export function TabsLayout() {
   const palette = usePalette();
   const counts = useShellTabCounts();
   const badge = todoBadgeLabel(counts.todo ?? 0);
+  const narrow = useWindowDimensions().width < LABELS_BESIDE_MIN_WIDTH;
   useSpaceChoosesTab();
 
   return (
@@ -73,6 +77,7 @@ export function TabsLayout() {
         headerTintColor: palette.textPrimary,
         headerTitleStyle: { color: palette.textPrimary, ...face },
         tabBarLabelStyle: face ?? undefined,
+        tabBarLabelPosition: narrow ? 'below-icon' : undefined,
         headerTitleAllowFontScaling: false,
         headerShadowVisible: false,
       }}

@@ -224,3 +224,39 @@ test('with the keyboard up the sheet stays below the top inset plus 8 px', async
   });
   expect(screen.getByTestId(ID)).toHaveStyle({ maxHeight: 300 - 44 - 8, minHeight: 0 });
 });
+
+describe('a sheet taller than the window', () => {
+  const scrollBody = (y: number) =>
+    act(() => {
+      fireEvent.scroll(screen.getByTestId(`${ID}-body`), { nativeEvent: { contentOffset: { x: 0, y } } });
+    });
+
+  test('keeps below the top inset plus 8 px, with or without the keyboard', async () => {
+    render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 320, height: 256 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } }}>
+        <Sheet />
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByTestId(ID)).toHaveStyle({ minHeight: 0, flexShrink: 1 });
+    const layout = { persist() {}, nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 256 } } };
+    await act(async () => {
+      fireEvent(screen.getByTestId(`${ID}-host`), 'layout', layout);
+    });
+    expect(screen.getByTestId(ID)).toHaveStyle({ maxHeight: 256 - 20 - 8 });
+  });
+
+  test('a drag while its body is scrolled down leaves it open; once back at the top it closes', async () => {
+    const onClose = jest.fn();
+    render(<Sheet onClose={onClose} />);
+    await settle();
+    scrollBody(120);
+    drag(200);
+    await settle();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(sheetOffset()).toBe(0);
+    scrollBody(0);
+    drag(200);
+    await settle();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});

@@ -4,10 +4,13 @@ import {
   Modal,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -19,7 +22,7 @@ import { t } from '@/ui/i18n';
 import { radius, SHEET_BACKDROP, space, usePalette } from '@/ui/theme';
 
 import { createBackdropPresses } from './backdropPresses';
-import type { DragDismiss } from './dragDismiss';
+import { dragAllowed, type DragDismiss } from './dragDismiss';
 import { startLayersHideScreen } from './layersHideScreen';
 import { createSheetController } from './sheetController';
 import { sheetClosed, sheetOpened } from './sheetFocusReturn';
@@ -81,9 +84,22 @@ export function BottomSheet({
   );
   const [presses] = useState(() => createBackdropPresses());
 
+  // A panel taller than the window (large zoom, enlarged text) scrolls its body; a drag
+  // closes the sheet only while that body is at its top, or it could never be scrolled back.
+  const body = useRef({ atTop: true, height: 0, content: 0 });
+  const [bodyScrolls, setBodyScrolls] = useState(false);
+  const measureBody = useCallback((part: 'height' | 'content', value: number) => {
+    body.current[part] = value;
+    setBodyScrolls(body.current.content > body.current.height + 1);
+  }, []);
+  const onBodyScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    body.current.atTop = e.nativeEvent.contentOffset.y <= 1;
+  }, []);
+
   // Before the frame is shown, so the drag and the exit always act on the newest props.
   useLayoutEffect(() => {
-    sheet.update({ onClose, dragDismiss, dismissible, windowHeight });
+    const drag: DragDismiss = { ...dragDismiss, canStart: () => body.current.atTop && dragAllowed(dragDismiss) };
+    sheet.update({ onClose, dragDismiss: drag, dismissible, windowHeight });
   });
 
   useEffect(() => {
@@ -139,9 +155,7 @@ export function BottomSheet({
   }, []);
 
   const bottomPad = (insets.bottom > 0 ? insets.bottom : space.s3) + space.s2;
-  const keyboardLimit: ViewStyle | null = avoidKeyboard
-    ? { maxHeight: Math.max(0, hostHeight - insets.top - space.s2), minHeight: 0, flexShrink: 1 }
-    : null;
+  const heightLimit: ViewStyle = { maxHeight: Math.max(0, hostHeight - insets.top - space.s2), minHeight: 0, flexShrink: 1 };
 
   const panel = (
     <GestureDetector gesture={sheet.gesture}>
@@ -151,13 +165,25 @@ export function BottomSheet({
         style={[
           styles.sheet,
           { backgroundColor: palette.popover, paddingBottom: bottomPad },
-          keyboardLimit,
+          heightLimit,
           sheetMotion,
           sheetStyle,
         ]}
       >
         <View style={[styles.grabber, { backgroundColor: palette.borderInput }]} />
-        {children}
+        <ScrollView
+          style={[styles.body, !bodyScrolls && styles.bodyFits]}
+          // Android scrolls no list nested in a scrolling one: the body scrolls only when it must.
+          scrollEnabled={Platform.OS === 'web' || bodyScrolls}
+          keyboardShouldPersistTaps="handled"
+          onLayout={(e) => measureBody('height', e.nativeEvent.layout.height)}
+          onContentSizeChange={(_, h) => measureBody('content', h)}
+          onScroll={onBodyScroll}
+          scrollEventThrottle={32}
+          testID={testID ? `${testID}-body` : undefined}
+        >
+          {children}
+        </ScrollView>
       </Animated.View>
     </GestureDetector>
   );
@@ -195,7 +221,7 @@ export function BottomSheet({
             {panel}
           </KeyboardAvoidingView>
         ) : (
-          <View style={styles.host} pointerEvents="box-none">
+          <View style={styles.host} pointerEvents="box-none" onLayout={onHostLayout} testID={testID ? `${testID}-host` : undefined}>
             {panel}
           </View>
         )}
@@ -211,6 +237,9 @@ const styles = StyleSheet.create({
   // The backdrop fills the window: its focus ring is drawn inside it, or it falls off screen.
   backdropRing: { outlineOffset: -4 },
   host: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'flex-end' },
+  body: { flexGrow: 0, flexShrink: 1 },
+  // A body that fits clips nothing: a small control's tap box may reach past its edge.
+  bodyFits: (Platform.OS === 'web' ? { overflowX: 'visible', overflowY: 'visible' } : {}) as ViewStyle,
   sheet: {
     borderTopLeftRadius: radius.panel,
     borderTopRightRadius: radius.panel,
