@@ -175,7 +175,7 @@ export function CaptureScreen() {
         </View>
       ) : null}
 
-      <BottomSheet visible={pickerOpen} onClose={controller.closePicker} testID="capture-picker">
+      <BottomSheet visible={pickerOpen} onClose={controller.closePicker} ownList testID="capture-picker">
         <View style={styles.picker}>
           <Text style={styles.pickerTitle}>{t('Post to')}</Text>
           {eligible.length === 0 ? (

@@ -64,7 +64,7 @@ export function RoomMembersSheet({ rid, roomType, roomName, onClose }: RoomMembe
   else if (page) status = tCount('{{n}} members', { n: page.members.length, shownAs: memberCountText(page) });
 
   return (
-    <BottomSheet visible={room !== ''} onClose={onClose} testID="room-members-sheet">
+    <BottomSheet visible={room !== ''} onClose={onClose} ownList testID="room-members-sheet">
       <View style={styles.header}>
         <Text numberOfLines={1} style={styles.title}>
           {roomName || t('Members')}

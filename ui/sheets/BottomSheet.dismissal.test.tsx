@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { FlatList, Modal, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
@@ -259,4 +259,21 @@ describe('a sheet taller than the window', () => {
     await settle();
     expect(onClose).toHaveBeenCalledTimes(1);
   });
+});
+
+// A list inside a scroll of the same direction loses its windowing (and a phone's debug build
+// says so in red): a sheet holding a list of its own leaves the scrolling to it.
+test.each([
+  [true, 0],
+  [false, 1],
+])('a sheet holding a list of its own (%s) has %i body scroll', (ownList, scrolls) => {
+  render(
+    <SafeAreaProvider>
+      <BottomSheet visible onClose={() => {}} testID={ID} ownList={ownList}>
+        <FlatList data={['a', 'b']} renderItem={({ item }) => <Text>{item}</Text>} />
+      </BottomSheet>
+    </SafeAreaProvider>,
+  );
+  expect(screen.getByText('b')).toBeTruthy();
+  expect(screen.queryAllByTestId(`${ID}-body`)).toHaveLength(scrolls);
 });

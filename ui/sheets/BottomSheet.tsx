@@ -54,6 +54,11 @@ export type BottomSheetProps = {
    * closing beneath gives it back): the backdrop passes it on to this field.
    */
   focusTarget?: RefObject<{ focus: () => void } | null>;
+  /**
+   * The content holds a list that scrolls itself (held to a height of its own): the body is
+   * then no scroll of its own, as a list inside a scroll of the same direction loses its windowing.
+   */
+  ownList?: boolean;
   testID?: string;
 };
 
@@ -70,6 +75,7 @@ export function BottomSheet({
   closeLabel,
   dismissible = true,
   focusTarget,
+  ownList = false,
   testID,
 }: BottomSheetProps) {
   const palette = usePalette();
@@ -171,19 +177,23 @@ export function BottomSheet({
         ]}
       >
         <View style={[styles.grabber, { backgroundColor: palette.borderInput }]} />
-        <ScrollView
-          style={[styles.body, !bodyScrolls && styles.bodyFits]}
-          // Android scrolls no list nested in a scrolling one: the body scrolls only when it must.
-          scrollEnabled={Platform.OS === 'web' || bodyScrolls}
-          keyboardShouldPersistTaps="handled"
-          onLayout={(e) => measureBody('height', e.nativeEvent.layout.height)}
-          onContentSizeChange={(_, h) => measureBody('content', h)}
-          onScroll={onBodyScroll}
-          scrollEventThrottle={32}
-          testID={testID ? `${testID}-body` : undefined}
-        >
-          {children}
-        </ScrollView>
+        {ownList ? (
+          <View style={styles.body}>{children}</View>
+        ) : (
+          <ScrollView
+            style={[styles.body, !bodyScrolls && styles.bodyFits]}
+            // Android scrolls no list nested in a scrolling one: the body scrolls only when it must.
+            scrollEnabled={Platform.OS === 'web' || bodyScrolls}
+            keyboardShouldPersistTaps="handled"
+            onLayout={(e) => measureBody('height', e.nativeEvent.layout.height)}
+            onContentSizeChange={(_, h) => measureBody('content', h)}
+            onScroll={onBodyScroll}
+            scrollEventThrottle={32}
+            testID={testID ? `${testID}-body` : undefined}
+          >
+            {children}
+          </ScrollView>
+        )}
       </Animated.View>
     </GestureDetector>
   );
