@@ -55,6 +55,8 @@ export type BottomSheetProps = {
    */
   focusTarget?: RefObject<{ focus: () => void } | null>;
   testID?: string;
+  /** What a screen reader hears the sheet called when it has no heading to be named by. */
+  label?: string;
 };
 
 // What takes the keyboard in a sheet's panel, in the page's order.
@@ -71,6 +73,7 @@ export function BottomSheet({
   dismissible = true,
   focusTarget,
   testID,
+  label,
 }: BottomSheetProps) {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
@@ -195,6 +198,7 @@ export function BottomSheet({
       animationType="none"
       statusBarTranslucent
       onRequestClose={sheet.dismiss}
+      aria-label={label}
     >
       <GestureHandlerRootView style={styles.fill}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]}>
