@@ -56,3 +56,17 @@ test('a new request tells which fields are required, and an amount it cannot rea
     await context.close();
   }
 });
+
+test('a new record tells its required title as required, and a field without a star as not', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  try {
+    await signInThroughOnboarding(page, app.server, 'anna');
+    await page.goto(app.server.url + '/create/record');
+    const title = page.getByRole('textbox', { name: 'Title', exact: true });
+    await title.waitFor();
+    expect(await title.getAttribute('aria-required')).toBe('true');
+    expect(await page.getByRole('textbox', { name: 'Department', exact: true }).getAttribute('aria-required')).not.toBe('true');
+  } finally {
+    await context.close();
+  }
+});
