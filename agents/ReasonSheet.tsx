@@ -104,7 +104,9 @@ export function ReasonForm({ active, title, placeholder, confirmLabel, danger, o
       keyboardShouldPersistTaps="handled"
       testID="reason-form"
     >
-      <Text style={[styles.title, { color: palette.textPrimary }]}>{title}</Text>
+      <Text accessibilityRole="header" style={[styles.title, { color: palette.textPrimary }]}>
+        {title}
+      </Text>
       <TextInput
         ref={input}
         testID="reason-input"

@@ -4,7 +4,7 @@
 import { Icon } from '@/ui/controls/Icon';
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
 
 import { UploadTooLargeError } from '@/core/api/ApiError';
@@ -75,6 +75,10 @@ export type LabeledInputProps = ComponentProps<typeof TextInput> & {
 export function LabeledInput({ label, required, error, uniqueError, mono, alignRight, prefix, icon, style, ...input }: LabeledInputProps) {
   const palette = usePalette();
   const failed = Boolean(error);
+  const errorId = `field-error-${useId().replace(/:/g, '')}`;
+  // The star is drawn beside the label, not in the field's name: a screen reader is told
+  // "required" and, once a problem shows, hears it with the field.
+  const told = { 'aria-required': required === true, 'aria-invalid': failed, 'aria-describedby': failed ? errorId : undefined } as object;
   return (
     <View style={styles.field}>
       <CapsLabel text={label} required={required} />
@@ -83,13 +87,18 @@ export function LabeledInput({ label, required, error, uniqueError, mono, alignR
         <TextInput
           accessibilityLabel={label}
           placeholderTextColor={palette.textTertiary}
+          {...told}
           {...input}
           style={[styles.input, { color: palette.textPrimary }, alignRight && styles.right, mono && [styles.mono, TABULAR], style]}
         />
         {uniqueError && failed ? <Icon testID="field-clash-icon" name="alert-circle" size={16} color={palette.danger} /> : null}
         {icon ? <Icon name={icon} size={16} color={palette.textTertiary} /> : null}
       </View>
-      {failed ? <Text style={[styles.message, { color: palette.danger }]}>{error}</Text> : null}
+      {failed ? (
+        <Text nativeID={errorId} accessibilityLiveRegion="polite" style={[styles.message, { color: palette.danger }]}>
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -35,12 +35,14 @@ export function railOffset(index: number, windowWidth: number): number {
 const Thumbnail = memo(function Thumbnail({
   slide,
   index,
+  total,
   current,
   palette,
   onPick,
 }: {
   slide: DeckSlideModel;
   index: number;
+  total: number;
   current: boolean;
   palette: RefinedPalette;
   onPick: (index: number) => void;
@@ -49,7 +51,7 @@ const Thumbnail = memo(function Thumbnail({
     <Pressable
       onPress={() => onPick(index)}
       accessibilityRole="button"
-      accessibilityLabel={t('Slide {{n}}', { n: index + 1 })}
+      accessibilityLabel={t('Slide {{n}} of {{total}}', { n: index + 1, total })}
       accessibilityState={{ selected: current }}
       aria-pressed={current}
       style={[styles.thumb, { borderColor: current ? palette.accent : 'transparent' }]}
@@ -127,9 +129,15 @@ export function DeckViewerScreen() {
   const onPagerLayout = useCallback((event: LayoutChangeEvent) => setPagerHeight(event.nativeEvent.layout.height), []);
 
   const renderPage = useCallback(
-    ({ item, index: i, extraData }: { item: DeckSlideModel; index: number; extraData?: { shown: number } }) => (
-      // The pager draws the slides beside the one shown too: a screen reader hears only that one.
-      <View style={[styles.page, { width, height: pagerHeight }]} aria-hidden={i !== extraData?.shown}>
+    ({ item, index: i, extraData }: { item: DeckSlideModel; index: number; extraData?: { shown: number; total: number } }) => (
+      // The pager draws the slides beside the one shown too: a screen reader hears only that
+      // one, told which it is.
+      <View
+        style={[styles.page, { width, height: pagerHeight }]}
+        aria-hidden={i !== extraData?.shown}
+        role="group"
+        aria-label={t('Slide {{n}} of {{total}}', { n: i + 1, total: extraData?.total ?? 0 })}
+      >
         <DeckSlide slide={item} scale={pageScale} />
       </View>
     ),
@@ -137,12 +145,12 @@ export function DeckViewerScreen() {
   );
   const renderThumb = useCallback(
     ({ item, index: i, extraData }: { item: DeckSlideModel; index: number; extraData?: unknown }) => (
-      <Thumbnail slide={item} index={i} current={i === extraData} palette={palette} onPick={goTo} />
+      <Thumbnail slide={item} index={i} total={slides.length} current={i === extraData} palette={palette} onPick={goTo} />
     ),
-    [palette, goTo],
+    [palette, goTo, slides.length],
   );
   const keyOf = useCallback((slide: DeckSlideModel, i: number) => `${i}:${slide.id}`, []);
-  const pagerExtra = useMemo(() => ({ width, pagerHeight, shown: index }), [width, pagerHeight, index]);
+  const pagerExtra = useMemo(() => ({ width, pagerHeight, shown: index, total: slides.length }), [width, pagerHeight, index, slides.length]);
 
   const state = viewerQueryState(query, palette);
   return (

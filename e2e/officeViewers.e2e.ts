@@ -77,8 +77,8 @@ test('anna reads the pricing sheet, the onboarding deck and the consent copy', a
   await until(() => frameColour(page.getByTestId('deck-thumb-2')), accent);
   expect(await frameColour(page.getByTestId('deck-thumb-0'))).not.toBe(accent);
   // The slide shown is announced as the pressed thumbnail, and only that one.
-  expect(await page.getByRole('button', { name: /^Slide \d+$/, pressed: true }).allTextContents()).toHaveLength(1);
-  expect(await page.getByRole('button', { name: 'Slide 3', exact: true, pressed: true }).count()).toBe(1);
+  expect(await page.getByRole('button', { name: /^Slide \d+ of 5$/, pressed: true }).allTextContents()).toHaveLength(1);
+  expect(await page.getByRole('button', { name: 'Slide 3 of 5', exact: true, pressed: true }).count()).toBe(1);
   await page.getByTestId('deck-thumb-0').click();
   await until(() => frameColour(page.getByTestId('deck-thumb-0')), accent);
   await until(() => page.getByTestId('deck-pager').evaluate((el) => Array.from(el.querySelectorAll('div')).reduce((most, d) => Math.max(most, d.scrollLeft), 0)), 0);
@@ -174,7 +174,7 @@ test('a screen reader hears the deck’s words and its slide buttons, no nameles
   await page.getByTestId('deck-thumb-2').waitFor();
   const heard = await page.getByTestId('screen-deck').ariaSnapshot();
   expect(heard).toContain('Where people stop');
-  expect(heard).toContain('button "Slide 3"');
+  expect(heard).toContain('button "Slide 3 of 5"');
   expect(heard.split('\n').filter((line) => /^\s*- img:?\s*$/.test(line))).toEqual([]);
   await context.close();
 });

@@ -58,8 +58,9 @@ export function NewRecordScreen() {
       {schema ? (
         <>
           <TextField
-            label={`${t('Title')}${Array.isArray(schema.requiredCore) && schema.requiredCore.includes('title') ? ' *' : ''}`}
+            label={`${t('Title')}${titleRequired(schema) ? ' *' : ''}`}
             accessibilityLabel={t('Title')}
+            {...requiredTold(titleRequired(schema))}
             placeholder={t('Short summary')}
             value={form.title}
             onChangeText={form.setTitle}
@@ -97,6 +98,11 @@ export function NewRecordScreen() {
     </FormScreen>
   );
 }
+
+const titleRequired = (schema: { requiredCore?: unknown }) => Array.isArray(schema.requiredCore) && schema.requiredCore.includes('title');
+
+// The star beside a label is not part of the field's name: a screen reader is told instead.
+const requiredTold = (required: boolean) => ({ 'aria-required': required }) as object;
 
 type FieldInputProps = {
   field: RecordFormField;
@@ -174,6 +180,7 @@ function FieldInput({ field, value, declarations, members, membersText, onEnter,
       <TextField
         label={label}
         accessibilityLabel={field.label}
+        {...requiredTold(field.required === true)}
         value={typeof value === 'string' ? value : ''}
         onChangeText={(text) => onEnter(field, text)}
         keyboardType={field.kind === 'number' ? 'numeric' : 'default'}

@@ -250,6 +250,7 @@ export function MessageActionsSheet({
       avoidKeyboard
       dismissible={!submitting}
       testID="message-actions-sheet"
+      label={t('Message actions')}
     >
       {body}
     </BottomSheet>

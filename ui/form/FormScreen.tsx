@@ -73,7 +73,7 @@ export function FormScreen({
         >
           <Icon name="chevron-back" size={BACK_GLYPH} color={palette.accent} />
         </Pressable>
-        <Text numberOfLines={1} style={styles.title}>
+        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
           {title}
         </Text>
         <View style={styles.side} />

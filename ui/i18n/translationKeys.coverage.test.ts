@@ -116,7 +116,7 @@ describe('texts that take a count', () => {
   // same for one ("Step 1", "1 d overdue", "1 more") and are shown through t.
   const N_NOT_PLURAL = new Set([
     'Step {{n}}',
-    'Slide {{n}}',
+    'Slide {{n}} of {{total}}',
     'Rejected at step {{n}}',
     'The reviewer is checking it · round {{n}}',
     'ask.reask.count',

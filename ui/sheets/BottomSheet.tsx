@@ -60,6 +60,8 @@ export type BottomSheetProps = {
    */
   ownList?: boolean;
   testID?: string;
+  /** What a screen reader hears the sheet called when it has no heading to be named by. */
+  label?: string;
 };
 
 // What takes the keyboard in a sheet's panel, in the page's order.
@@ -77,6 +79,7 @@ export function BottomSheet({
   focusTarget,
   ownList = false,
   testID,
+  label,
 }: BottomSheetProps) {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
@@ -205,6 +208,7 @@ export function BottomSheet({
       animationType="none"
       statusBarTranslucent
       onRequestClose={sheet.dismiss}
+      aria-label={label}
     >
       <GestureHandlerRootView style={styles.fill}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]}>

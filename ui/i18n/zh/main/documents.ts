@@ -52,7 +52,7 @@ const zh: Record<string, string> = {
   Missing: '缺失',
   FILE: '文件',
   Doc: '文档',
-  'Slide {{n}}': '第 {{n}} 张幻灯片',
+  'Slide {{n}} of {{total}}': '第 {{n}} 张幻灯片，共 {{total}} 张',
 };
 
 export default zh;

@@ -26,6 +26,7 @@ const zh: Record<string, string> = {
   'This cannot be undone.': '此操作无法撤销。',
 
   // Message actions
+  'Message actions': '消息操作',
   'Reply in thread': '在讨论串中回复',
   'Replied in a thread': '在讨论串中的回复',
   'Copy text': '复制文本',
