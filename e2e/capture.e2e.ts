@@ -126,6 +126,34 @@ test('a file that is not a photo is named for what it is, and the person stays t
   await context.close();
 });
 
+test('an empty photo file is named in the app’s words before any upload, and the person stays to choose another', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  page.on('filechooser', () => undefined);
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  const uploads: string[] = [];
+  page.on('request', (req) => {
+    if (req.url().includes('/rooms.media/')) uploads.push(req.url());
+  });
+
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByRole('button', { name: 'Quick photo' }).click();
+  await page.waitForURL('**/capture');
+  await page.getByTestId('capture-photo-input').setInputFiles({ name: 'blank.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) });
+
+  await page.getByRole('button', { name: 'Take a photo' }).waitFor();
+  expect(dialogs).toEqual(['Empty file\n\n“blank.jpg” is empty and cannot be sent.']);
+  expect(uploads).toEqual([]);
+  await page.getByRole('button', { name: 'Take a photo' }).click();
+  await page.getByTestId('capture-photo-input').setInputFiles({ name: 'east-stair.png', mimeType: 'image/png', buffer: PHOTO });
+  await page.getByTestId('capture-photo').waitFor();
+  await context.close();
+});
+
 test('an embedded page that asks for a photo and is handed a file that is not one hears so in words, and the person stays on the page', async () => {
   const { page, context } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna', AT_LOOPBACK_IP);

@@ -253,3 +253,30 @@ test.each(LIST_REFUSED)('$flow: a refused read of its list is shown with Retry, 
   expect(await screen.getByText('The directory is closed today').count()).toBe(0);
   await context.close();
 });
+
+// Names the server would refuse for their length are told in the app's words, before sending, and stay as typed.
+test.each([
+  { flow: 'New AI conversation', field: 'Name (optional)', most: 100, said: 'A name can be up to 100 characters. Shorten it and try again.', submit: 'Start conversation', method: 'kestro.ai.create' },
+  { flow: 'New record', field: 'Title', most: 200, said: 'A title can be up to 200 characters. Shorten it to save.', submit: 'Save record', method: 'kestro.records.upsert' },
+])('$flow: one character over $most is told in words and kept; the shortened one goes', async ({ flow, field, most, said, submit, method }) => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna');
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByRole('button', { name: flow }).click();
+  const input = page.getByRole('textbox', { name: field });
+  await input.click();
+  const typed = 'abcdefghij'.repeat(most / 10) + 'k';
+  await page.keyboard.type(typed);
+  app.server.calls.clear();
+  await page.getByRole('button', { name: submit }).click({ force: true });
+  await page.getByText(said, { exact: true }).waitFor();
+  expect(await input.inputValue()).toBe(typed);
+  expect(app.server.calls.list().filter((c) => c.method === method)).toEqual([]);
+
+  await input.click();
+  await page.keyboard.press('End');
+  await page.keyboard.press('Backspace');
+  await page.getByRole('button', { name: submit }).click();
+  await page.waitForURL(/\/(room|project)\//);
+  await context.close();
+});

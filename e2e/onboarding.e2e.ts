@@ -147,6 +147,25 @@ test('"Change server" while a slow sign-in runs leaves nothing stored and says w
   await context.close();
 });
 
+test('a user name typed in full-width letters signs in; the password is taken as typed', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await chooseServerAndAgree(page);
+  await page.getByLabel('Username or email').click();
+  await page.keyboard.type('ａｎｎａ');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('ｋｅｓｔｒｏ-ｄｅｍｏ');
+  await page.keyboard.press('Enter');
+  // A full-width password is another password.
+  await page.getByText('Incorrect username or password', { exact: true }).waitFor();
+
+  await page.getByLabel('Password').click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('kestro-demo');
+  await page.keyboard.press('Enter');
+  await page.waitForURL('**/onboarding/notifications');
+  await context.close();
+});
+
 test('while a slow sign-in runs, its button keeps its name and says it is busy', async () => {
   const { page, context } = await newAppPage(app.browser);
   await chooseServerAndAgree(page);

@@ -1,6 +1,7 @@
 // Anna on a phone-sized window reads a thread of #general, which opens over the room: the
 // room lies beneath, still taking in what Ben writes there, but she does not see it, so her
-// other device still counts it. Back in the room, what it shows is read there too.
+// other device still counts it. Back in the room, what it shows is read there too, under
+// the "New messages" line.
 import type { Locator, Page } from 'playwright-core';
 
 import { setUpAppHarness } from './harness';
@@ -11,7 +12,7 @@ const app = setUpAppHarness();
 
 const generalRow = (page: Page): Locator => page.getByTestId('conversation-row-r-general').last();
 
-test('a room beneath its open thread does not read what Ben writes in it; back in the room it is read', async () => {
+test('a room beneath its open thread does not read what Ben writes in it; back in the room it is read, under the new-messages line', async () => {
   const handset = await signIn(app, 'anna');
   const other = await signIn(app, 'anna');
   const ben = await signIn(app, 'ben');
@@ -37,6 +38,9 @@ test('a room beneath its open thread does not read what Ben writes in it; back i
   await handset.page.waitForURL('**/room/r-general**');
   await messageRow(handset.page, 'Lunch at noon?').waitFor();
   await countReads(generalRow(other.page), '');
+  // The "New messages" line stands above what came while the thread covered the room.
+  await messageRow(handset.page, 'Lunch at noon?').getByTestId('new-messages-divider').waitFor();
+  expect(await handset.page.getByTestId('new-messages-divider').count()).toBe(1);
 
   for (const person of [handset, other, ben]) await person.context.close();
 });

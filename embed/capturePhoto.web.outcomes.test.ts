@@ -36,6 +36,7 @@ test('a chosen image becomes the photo, kept for the upload, and the input goes'
 test.each<[string, () => void, object]>([
   ['a file that is not an image', () => choose([new File(['x'], 'a.pdf', { type: 'application/pdf' })]), { photo: null, canceled: false, failed: true, notPhoto: true }],
   ['a video', () => choose([new File(['v'], 'walk.mp4', { type: 'video/mp4' })]), { photo: null, canceled: false, failed: true, notPhoto: true }],
+  ['an empty image file', () => choose([new File([], 'blank.jpg', { type: 'image/jpeg' })]), { photo: null, canceled: false, failed: true, emptyFile: 'blank.jpg' }],
   ['no file chosen', () => choose([]), { photo: null, canceled: true, failed: false }],
   ['a dismissed chooser', () => input()!.dispatchEvent(new Event('cancel')), { photo: null, canceled: true, failed: false }],
 ])('%s', async (_name, act, expected) => {

@@ -46,6 +46,7 @@ export function capturePhoto(): Promise<PhotoCaptureResult> {
         const file = input.files?.[0];
         if (!file) return entry.finish(CAPTURE_CANCELED);
         if (file.type && !file.type.startsWith('image/')) return entry.finish(CAPTURE_NOT_PHOTO);
+        if (file.size === 0) return entry.finish({ photo: null, canceled: false, failed: true, emptyFile: file.name });
         const uri = URL.createObjectURL(file);
         rememberPickedBlob(uri, file);
         entry.finish({ photo: capturedFile({ uri, fileName: file.name, mimeType: file.type }), canceled: false, failed: false });

@@ -12,6 +12,7 @@ export type CapturedPhoto = {
  * camera was refused, so callers can tell a refusal from a cancel and from a failure.
  * `notPhoto` marks a failure that is the user's choice of a file that is no image (the
  * browser's chooser offers all files), so it can be told apart from a broken camera.
+ * `emptyFile` is a like slip: an image file with nothing in it.
  */
 export type PhotoCaptureResult = {
   photo: CapturedPhoto | null;
@@ -19,6 +20,8 @@ export type PhotoCaptureResult = {
   failed: boolean;
   permissionDenied?: boolean;
   notPhoto?: boolean;
+  /** The name of a chosen file that has no bytes: the server refuses it, so it is not sent. */
+  emptyFile?: string;
 };
 
 export const CAPTURE_CANCELED: PhotoCaptureResult = Object.freeze({ photo: null, canceled: true, failed: false });

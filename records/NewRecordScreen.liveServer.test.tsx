@@ -135,6 +135,26 @@ test('a new task: its title and fields in one save, kept by the server, then the
   expect(openRecordSheet).toHaveBeenCalledWith({ rid: 'r-apollo', type: 'task', key: body.key });
 });
 
+test('a title over 200 characters is told in the app’s words, keeps what was typed and saves nothing until shortened', async () => {
+  showForm({ rid: 'r-apollo' });
+  await screen.findByTestId('record-field-due');
+  const long = '检查'.repeat(100) + 'x';
+  fireEvent.changeText(screen.getByTestId('record-title'), long);
+  await screen.findByText('A title can be up to 200 characters. Shorten it to save.');
+  expect(saveDisabled()).toBe(true);
+  fireEvent.press(saveButton());
+  expect(upserts()).toHaveLength(0);
+  expect(screen.getByTestId('record-title').props.value).toBe(long);
+
+  // 200 with blanks around it is within the limit.
+  fireEvent.changeText(screen.getByTestId('record-title'), ` ${'检查'.repeat(100)} `);
+  await waitFor(() => expect(saveDisabled()).toBe(false));
+  expect(screen.queryByText('A title can be up to 200 characters. Shorten it to save.')).toBeNull();
+  fireEvent.press(saveButton());
+  await waitFor(() => expect(mockReplace).toHaveBeenCalledTimes(1));
+  expect(upserts()[0]!.body).toMatchObject({ title: '检查'.repeat(100) });
+});
+
 test('in Chinese the task form reads its fields as the type names them, and a refused number names the field in Chinese', async () => {
   await act(() => setLangMode('zh'));
   try {

@@ -11,6 +11,7 @@ import {
   invalidNumberFields,
   missingRequired,
   missingRequiredCore,
+  presentTitleLengthError,
   type FormDeclarations,
   type FormValues,
   type RecordFormField,
@@ -139,6 +140,7 @@ export function canSaveRecord(c: SaveCheck): boolean {
   const fields = c.fields;
   if (missingRequired(fields, c.values, c.declarations).length > 0) return false;
   if (missingRequiredCore(c.schema, { ...c.values, title: c.title }).length > 0) return false;
+  if (presentTitleLengthError(c.title) !== undefined) return false;
   if (invalidNumberFields(fields, c.values).length > 0) return false;
   if (invalidDateFields(fields, c.values).length > 0) return false;
   return !personFieldsOf(fields).some((f) => invalidPersonField(f, c.values, c.declarations, c.choicesValid, c.members));

@@ -321,6 +321,15 @@ export function missingRequiredCore(schema: RecordSchema, values: FormValues): s
   return isCoreRequired(schema, 'title') && empty ? ['title'] : [];
 }
 
+/** The longest title the server keeps, in UTF-16 units, after trimming. */
+export const RECORD_TITLE_MAX = 200;
+
+/** The words for a title too long to be kept; none while it fits. */
+export function presentTitleLengthError(title: string): string | undefined {
+  if (title.trim().length <= RECORD_TITLE_MAX) return undefined;
+  return t('A title can be up to {{max}} characters. Shorten it to save.', { max: RECORD_TITLE_MAX });
+}
+
 // A Chinese keyboard types "１２．５" in full-width mode and "12。5" in Chinese punctuation.
 function typedFigures(value: unknown): unknown {
   return typeof value === 'string' ? halfWidth(value) : value;

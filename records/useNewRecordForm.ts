@@ -48,6 +48,7 @@ import {
   newRecordKey,
   presentInvalidDateError,
   presentInvalidNumberError,
+  presentTitleLengthError,
   presentRecordWriteError,
   typeLabelKey,
   CREATABLE_TYPES,
@@ -250,7 +251,7 @@ export function useNewRecordForm() {
 
 
   const projectChoices = useMemo<Option<string>[]>(() => projects.map((p) => ({ value: p.rid, label: projectLabel(p) })), [projects]);
-  const readingErrors = [presentInvalidNumberError(fields, invalidNumberFields(fields, effective.values)), presentInvalidDateError(fields, invalidDateFields(fields, effective.values))];
+  const readingErrors = [presentTitleLengthError(title), presentInvalidNumberError(fields, invalidNumberFields(fields, effective.values)), presentInvalidDateError(fields, invalidDateFields(fields, effective.values))];
   const membersText = members.isPending
     ? t('Project members are loading…')
     : members.isError || memberChoices === null

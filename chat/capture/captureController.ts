@@ -33,6 +33,8 @@ export type CaptureCalls = {
   cameraFailed: (onDone?: () => void) => void;
   /** The chosen file is no photo; `onDone` runs when the user dismisses the alert. */
   notPhoto: (onDone?: () => void) => void;
+  /** The chosen file, named, is empty; `onDone` runs when the user dismisses the alert. */
+  emptyFile: (name: string, onDone?: () => void) => void;
 };
 
 export type CaptureController = {
@@ -83,11 +85,13 @@ export function createCaptureController(calls: CaptureCalls): CaptureController 
       if (step.kind === 'photo') update({ photo: step.photo, phase: 'compose' });
       else if (step.kind === 'denied') calls.cameraDenied(leave);
       else if (step.kind === 'failed') calls.cameraFailed(leave);
-      // A wrong file is the user's slip, not a broken camera: they stay, with the camera a tap away.
-      else if (step.kind === 'notPhoto') {
-        calls.notPhoto(() => {
+      // A wrong or empty file is the user's slip, not a broken camera: they stay, with the camera a tap away.
+      else if (step.kind === 'notPhoto' || step.kind === 'empty') {
+        const stay = () => {
           if (live.isCurrent()) update({ awaitingTap: true });
-        });
+        };
+        if (step.kind === 'empty') calls.emptyFile(step.name, stay);
+        else calls.notPhoto(stay);
       }
       else leave();
     });
@@ -120,6 +124,7 @@ export function createCaptureController(calls: CaptureCalls): CaptureController 
       else if (step.kind === 'denied') calls.cameraDenied();
       else if (step.kind === 'failed') calls.cameraFailed();
       else if (step.kind === 'notPhoto') calls.notPhoto();
+      else if (step.kind === 'empty') calls.emptyFile(step.name);
     },
     setCaption: (caption) => update({ caption }),
     openPicker: () => update({ pickerOpen: true }),

@@ -17,6 +17,7 @@ function rig() {
     cameraDenied: jest.fn(),
     cameraFailed: jest.fn(),
     notPhoto: jest.fn(),
+    emptyFile: jest.fn(),
   };
   const leave = jest.fn();
   const controller = createCaptureController(calls);
@@ -121,4 +122,15 @@ test('a file that is not a photo is named and keeps the user on the screen, the 
   expect(r.calls.notPhoto).toHaveBeenCalledTimes(2);
   expect(r.controller.getSnapshot()).toMatchObject({ phase: 'compose', photo: photo('a') });
   expect(r.leave).not.toHaveBeenCalled();
+});
+
+test('an empty file is named in the alert and keeps the user on the screen, the camera a tap away', async () => {
+  const r = rig();
+  r.controller.open(r.leave);
+  await r.answer(0, { photo: null, canceled: false, failed: true, emptyFile: 'blank.jpg' });
+  expect(r.calls.cameraFailed).not.toHaveBeenCalled();
+  expect(r.calls.emptyFile).toHaveBeenCalledWith('blank.jpg', expect.any(Function));
+  r.calls.emptyFile.mock.calls[0][1]();
+  expect(r.leave).not.toHaveBeenCalled();
+  expect(r.controller.getSnapshot()).toMatchObject({ phase: 'capturing', awaitingTap: true });
 });

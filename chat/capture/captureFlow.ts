@@ -14,6 +14,7 @@ export type CameraStep =
   | { kind: 'photo'; photo: LocalFile }
   | { kind: 'denied' }
   | { kind: 'notPhoto' }
+  | { kind: 'empty'; name: string }
   | { kind: 'failed' }
   | { kind: 'cancelled' };
 
@@ -21,6 +22,7 @@ export function cameraStep(result: PhotoCaptureResult): CameraStep {
   if (result.photo) return { kind: 'photo', photo: result.photo };
   if (result.permissionDenied) return { kind: 'denied' };
   if (result.notPhoto) return { kind: 'notPhoto' };
+  if (result.emptyFile !== undefined) return { kind: 'empty', name: result.emptyFile };
   if (result.failed) return { kind: 'failed' };
   return { kind: 'cancelled' };
 }

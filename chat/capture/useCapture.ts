@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 
 import { backOr } from '@/core/shell/backOr';
 import { showNativeAlert } from '@/core/platform/nativeAlert';
+import { refusedFiles } from '@/core/platform/refusedFiles';
 import { useScopedWrite } from '@/core/query/useScopedWrite';
 import type { Subscription } from '@/core/server/subscriptions';
 import { useSubscriptions } from '@/core/server/useSubscriptions';
@@ -26,6 +27,9 @@ const captureCalls: CaptureCalls = {
   cameraDenied: (onDone) => alertWith('Camera access needed', 'Enable camera access in Settings to take a photo.')(onDone),
   cameraFailed: (onDone) => alertWith('Couldn’t get a photo', 'Something went wrong opening the camera. Please try again.')(onDone),
   notPhoto: (onDone) => alertWith('Not a photo', 'That file is not a photo. Choose a photo.')(onDone),
+  // Worded as the composer words it, before the server can refuse it in its own words.
+  emptyFile: (name, onDone) =>
+    showNativeAlert(t('Empty file'), refusedFiles([{ name, size: 0 }], undefined).text ?? '', onDone ? [{ text: t('Got it'), onPress: onDone }] : undefined),
 };
 
 export function useCapture() {

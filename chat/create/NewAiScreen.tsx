@@ -10,7 +10,7 @@ import { t } from '@/ui/i18n';
 import { createThemedStyles, space, usePalette } from '@/ui/theme';
 
 import { useAiAgentsQuery } from './createQueries';
-import { createAIConversation, type AiAgentEntry } from './creationApi';
+import { createAIConversation, NAME_INVALID, ROOM_NAME_MAX, type AiAgentEntry } from './creationApi';
 import { FormError, ListReadFailure } from './formParts';
 
 const labelOf = (agent: AiAgentEntry) => agent.label || agent.username;
@@ -26,13 +26,16 @@ export function NewAiScreen() {
   const [name, setName] = useState('');
   const start = useScopedWrite({
     write: ({ title, agent }: { title: string; agent: string | undefined }) => createAIConversation(title, agent),
-    failure: { fallback: t('Could not start the conversation') },
+    failure: {
+      fallback: t('Could not start the conversation'),
+      codes: { [NAME_INVALID]: () => t('This name can’t be used for a room. Try a shorter one without special characters.') },
+    },
     onDone: (room) => router.replace({ pathname: '/room/[rid]', params: { rid: room.rid, name: room.label, type: 'ai' } }),
     busyAfterDone: true,
     // Left with back while the room is being made: it still gets made, but nobody is taken into it.
     whileMounted: true,
   });
-  const { busy: submitting, error, run } = start;
+  const { busy: submitting, error, setError, run } = start;
 
   const selected = list.find((a) => a.username === picked) ?? list[0];
   const options = useMemo(
@@ -42,8 +45,13 @@ export function NewAiScreen() {
 
   const submit = useCallback(() => {
     const title = name.trim() || (selected ? labelOf(selected) : '') || t('AI conversation');
+    // The server refuses longer names in its own words; the name typed stays to be shortened.
+    if (title.length > ROOM_NAME_MAX) {
+      setError(t('A name can be up to {{max}} characters. Shorten it and try again.', { max: ROOM_NAME_MAX }));
+      return;
+    }
     void run({ title, agent: selected?.username });
-  }, [name, selected, run]);
+  }, [name, selected, run, setError]);
 
   let body;
   if (agents.isPending && agents.fetchStatus !== 'idle') {

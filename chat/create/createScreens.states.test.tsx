@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { ApiError } from '@/core/api/ApiError';
 import { renderWithClient } from '@/testing/renderWithClient';
 
 import { createAIConversation, fetchAIAgents } from './creationApi';
@@ -62,4 +63,33 @@ test('a second tap while a conversation is being started is ignored; a failure s
   fail(new Error(''));
   await screen.findByText('Could not start the conversation');
   expect(screen.getByRole('button', { name: 'Start conversation' })).not.toBeDisabled();
+});
+
+test('a conversation name over 100 characters is refused in the app’s words before sending, and stays as typed', async () => {
+  jest.mocked(fetchAIAgents).mockResolvedValue([{ username: 'nova', label: 'Nova' }]);
+  jest.mocked(createAIConversation).mockResolvedValue({ rid: 'ai9', label: 'x' });
+  show(<NewAiScreen />);
+  await screen.findByText('@nova');
+  const long = '周'.repeat(101);
+  fireEvent.changeText(screen.getByLabelText('Name (optional)'), long);
+  fireEvent.press(screen.getByRole('button', { name: 'Start conversation' }));
+  await screen.findByText('A name can be up to 100 characters. Shorten it and try again.');
+  expect(createAIConversation).not.toHaveBeenCalled();
+  expect(screen.getByLabelText('Name (optional)').props.value).toBe(long);
+
+  // Exactly 100, with blanks around it, goes.
+  fireEvent.changeText(screen.getByLabelText('Name (optional)'), ` ${'周'.repeat(100)} `);
+  fireEvent.press(screen.getByRole('button', { name: 'Start conversation' }));
+  await waitFor(() => expect(createAIConversation).toHaveBeenCalledWith('周'.repeat(100), 'nova'));
+});
+
+test('a conversation name the server cannot take is told in the app’s words', async () => {
+  jest.mocked(fetchAIAgents).mockResolvedValue([{ username: 'nova', label: 'Nova' }]);
+  jest.mocked(createAIConversation).mockRejectedValue(ApiError.fromAnswer({ success: false, error: 'Invalid conversation name', errorType: 'error-invalid-room-name' }, 400, null));
+  show(<NewAiScreen />);
+  await screen.findByText('@nova');
+  fireEvent.changeText(screen.getByLabelText('Name (optional)'), 'Plans / costs');
+  fireEvent.press(screen.getByRole('button', { name: 'Start conversation' }));
+  await screen.findByText('This name can’t be used for a room. Try a shorter one without special characters.');
+  expect(screen.queryByText(/Invalid/)).toBeNull();
 });

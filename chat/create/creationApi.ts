@@ -57,6 +57,9 @@ export type TeamChannelRequest = {
 
 export type AddToTeamError = CodedError & { cause: unknown };
 
+/** The longest room or conversation name the server takes, in UTF-16 units, after trimming. */
+export const ROOM_NAME_MAX = 100;
+
 export async function createAIConversation(name: string, agent?: string | null): Promise<CreatedAiConversation> {
   const body: Record<string, unknown> = { name };
   if (agent) body.agent = agent;

@@ -48,3 +48,29 @@ test('a later return with nothing new keeps the line of the one before', () => {
   appGoes('active');
   expect(view.result.current).toBe(200);
 });
+
+// A thread opened over the room (a phone-sized window) covers it as a tab left for another would.
+test.each(whileAway)('back from a thread over the room after %s came', (_what, arrived, since) => {
+  const view = renderHook(({ list, inView }: { list: ChatMessage[]; inView: boolean }) => useAwayUnread(MessageList.from(list), ME, inView), {
+    initialProps: { list: held, inView: true },
+  });
+  view.rerender({ list: held, inView: false });
+  view.rerender({ list: [...held, ...arrived], inView: false });
+  view.rerender({ list: [...held, ...arrived], inView: true });
+  expect(view.result.current).toBe(since);
+});
+
+test('a thread over the room while the app is away: the line counts from when the room was first left', () => {
+  const view = renderHook(({ list, inView }: { list: ChatMessage[]; inView: boolean }) => useAwayUnread(MessageList.from(list), ME, inView), {
+    initialProps: { list: held, inView: true },
+  });
+  view.rerender({ list: held, inView: false });
+  view.rerender({ list: [...held, msg('new', 300)], inView: false });
+  appGoes('background');
+  view.rerender({ list: [...held, msg('new', 300), msg('later', 400)], inView: false });
+  // Back in the app, the thread still covers the room: nothing is seen yet.
+  appGoes('active');
+  expect(view.result.current).toBeNull();
+  view.rerender({ list: [...held, msg('new', 300), msg('later', 400)], inView: true });
+  expect(view.result.current).toBe(200);
+});

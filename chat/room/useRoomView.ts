@@ -167,7 +167,8 @@ export function useRoomView() {
   const myUsername = useMyUsername() ?? '';
   const { toast, deps } = useConversationToast();
   // On a phone a thread opens over its room: the room beneath reads nothing until it shows again.
-  const list = useRoomMessages(rid, roomType, myUsername, mid, room.roomInfoReady, deps, useIsFocused());
+  const roomShows = useIsFocused();
+  const list = useRoomMessages(rid, roomType, myUsername, mid, room.roomInfoReady, deps, roomShows);
   const turns = useAgentTurns(rid);
   const delegations = useDelegationsSnapshot(rid);
   const offline = useConnectivity((s) => s.offline);
@@ -188,7 +189,7 @@ export function useRoomView() {
 
   const { lastSeen, unread } = useOpenedUnread(rid, params, !list.loading && list.error === null);
   // Back from away with new messages, the line moves above the first of them.
-  const awaySince = useAwayUnread(list.messages, list.myId);
+  const awaySince = useAwayUnread(list.messages, list.myId, roomShows);
   const firstUnread = useMemo(
     () => (awaySince !== null ? firstUnreadId(list.messages, awaySince, 1, list.myId ?? '') : firstUnreadId(list.messages, lastSeen ?? 0, unread, list.myId ?? '')),
     [list.messages, lastSeen, unread, list.myId, awaySince],

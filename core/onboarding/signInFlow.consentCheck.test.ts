@@ -51,6 +51,19 @@ test('the user name is trimmed and the password sent exactly as typed', async ()
   expect(s.signedIn).toEqual([['tok', 'u1']]);
 });
 
+// A Chinese keyboard in full-width mode types the name in full-width letters; the password is never folded.
+test.each([
+  ['full-width letters', 'ａｎｎａ', 'anna'],
+  ['an e-mail with full-width signs and an ideographic space', '\u3000ａｎｎａ＠ｅｘａｍｐｌｅ．ｃｏｍ\u3000', 'anna@example.com'],
+  ['plain letters', 'anna', 'anna'],
+])('a user name typed in %s is sent and kept in plain letters', async (_case, typed, sent) => {
+  const names: string[] = [];
+  const s = deps({ signIn: async (_token, _user, name) => void names.push(name) });
+  await submitSignIn({ user: typed, password: 'ｐｗ ' }, s.d);
+  expect(s.calls).toEqual([[sent, 'ｐｗ ']]);
+  expect(names).toEqual([sent]);
+});
+
 test('in the code step the trimmed code and the challenge method go along', async () => {
   const s = deps();
   const challenge = { method: 'email', invalid: false };

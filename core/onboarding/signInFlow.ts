@@ -2,7 +2,7 @@
 // server, and hand the sign-in to the session store only if nothing moved
 // while the request ran. No React here.
 import type { AiDisclosure } from '@/core/ai/aiDisclosure';
-import { typedDigits } from '@/ui/format/halfWidth';
+import { halfWidth, typedDigits } from '@/ui/format/halfWidth';
 import { t } from '@/ui/i18n';
 
 import { failureText } from './failureText';
@@ -24,7 +24,7 @@ export type SignInDeps = {
   acceptedDisclosure(): AiDisclosure | null;
   prepareSignIn(): Promise<void>;
   login(user: string, password: string, code?: string, method?: string): Promise<LoginResult>;
-  /** `name`: the user name or e-mail as typed (trimmed), kept to be offered again. */
+  /** `name`: the user name or e-mail as typed (plain letters, trimmed), kept to be offered again. */
   signIn(authToken: string, userId: string, name: string): Promise<void>;
 };
 
@@ -34,17 +34,19 @@ export function consentMovedError(): Error {
 
 export async function submitSignIn(request: SignInRequest, deps: SignInDeps): Promise<void> {
   const server = deps.serverUrl();
+  // A Chinese keyboard in full-width mode types "ａｎｎａ" for anna; the password is taken as typed.
+  const user = halfWidth(request.user).trim();
   await deps.prepareSignIn();
   const disclosure = deps.acceptedDisclosure();
   const result =
     request.code !== undefined
-      ? await deps.login(request.user.trim(), request.password, request.code.trim(), request.challenge?.method || 'totp')
-      : await deps.login(request.user.trim(), request.password);
+      ? await deps.login(user, request.password, request.code.trim(), request.challenge?.method || 'totp')
+      : await deps.login(user, request.password);
   // A token for a server or a consent that changed meanwhile is never stored.
   if (deps.serverUrl() !== server || disclosure === null || deps.acceptedDisclosure() !== disclosure) {
     throw consentMovedError();
   }
-  await deps.signIn(result.authToken, result.userId, request.user.trim());
+  await deps.signIn(result.authToken, result.userId, user);
 }
 
 /** What the screen shows after a failed attempt. `challenge` undefined: keep the current step. */

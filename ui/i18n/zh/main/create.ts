@@ -16,6 +16,7 @@ const zh: Record<string, string> = {
   'Create project': '创建项目',
   'Could not create the project': '无法创建项目',
   'This name is already in use. Try another.': '这个名称已被使用，请换一个。',
+  'A name can be up to {{max}} characters. Shorten it and try again.': '名称最多 {{max}} 个字符，请缩短后再试。',
   'This name can’t be used for a room. Try a shorter one without special characters.': '这个名称不能用作会话名称，请换一个更短、不含特殊字符的名称。',
   General: '沟通',
 

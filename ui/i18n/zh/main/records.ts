@@ -21,6 +21,7 @@ const zh: Record<string, string> = {
   'Present count': '到场人数',
   'Registered count': '登记人数',
   Level: '级别',
+  'A title can be up to {{max}} characters. Shorten it to save.': '标题最多 {{max}} 个字符，请缩短后再保存。',
   'Record field must be a finite number: {{field}}': '记录字段必须是有限数字：{{field}}',
   'Enter a date as YYYY-MM-DD: {{field}}': '请按 YYYY-MM-DD 格式输入日期：{{field}}',
   'Record field is required: {{field}}': '记录字段为必填：{{field}}',

@@ -76,6 +76,7 @@ const zh: Record<string, string> = {
   'Couldn’t get a photo': '无法获取照片',
   'Something went wrong opening the camera. Please try again.': '打开相机时出错，请重试。',
   'Not a photo': '不是照片',
+  'Empty file': '空文件',
   'That file is not a photo. Choose a photo.': '该文件不是照片，请选择一张照片。',
   'Could not open the file': '无法打开文件',
   'Couldn’t add from the album': '无法从相册添加',
