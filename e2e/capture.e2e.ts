@@ -1,6 +1,8 @@
 // Quick photo, walked as a new user: sign in through onboarding, open it from the create
 // button, hand the file chooser a photo, pick a room, add a caption and send. The first
 // confirmation fails: sending again confirms the stored file instead of uploading it again.
+import type { Page } from 'playwright-core';
+
 import { chatOf } from '../devserver/chat/chatState';
 import { AT_LOOPBACK_IP, embeddedPageFrame, newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 
@@ -15,6 +17,16 @@ const PHOTO = Buffer.from(
 afterEach(() => {
   app.server.faults.apply({ op: 'clear' });
 });
+
+/** The alerts the page shows, each accepted, in order. */
+function acceptedDialogs(page: Page): string[] {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  return dialogs;
+}
 
 test('a photo with a caption is posted to the chosen room, and a failed confirmation is retried without a second upload', async () => {
   const { page, context, consoleErrors } = await newAppPage(app.browser);
@@ -93,11 +105,7 @@ test('a file that is not a photo is named for what it is, and the person stays t
   const { page, context } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna');
   page.on('filechooser', () => undefined);
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
+  const dialogs = acceptedDialogs(page);
   const NOT_PHOTO = 'Not a photo\n\nThat file is not a photo. Choose a photo.';
   const PDF = { name: 'site-report.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') };
 
@@ -130,11 +138,7 @@ test('an empty photo file is named in the app’s words before any upload, and t
   const { page, context } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna');
   page.on('filechooser', () => undefined);
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
+  const dialogs = acceptedDialogs(page);
   const uploads: string[] = [];
   page.on('request', (req) => {
     if (req.url().includes('/rooms.media/')) uploads.push(req.url());
@@ -158,11 +162,7 @@ test('an embedded page that asks for a photo and is handed a file that is not on
   const { page, context } = await newAppPage(app.browser);
   await signInThroughOnboarding(page, app.server, 'anna', AT_LOOPBACK_IP);
   page.on('filechooser', () => undefined);
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
+  const dialogs = acceptedDialogs(page);
   await page.locator('[role="tab"][href="/work"]').click();
   await page.getByTestId('project-card-r-apollo').click();
   await page.waitForURL('**/project/r-apollo**');
