@@ -23,6 +23,16 @@ test('the slide shown and its thumbnail say "Slide n of 5", and follow the arrow
       expect(await deck.getByRole('group', { name: /^Slide \d of 5$/ }).count()).toBe(1);
       await deck.getByRole('button', { name: `Slide ${n} of 5`, exact: true, pressed: true }).waitFor();
       expect(await deck.getByRole('button', { name: /^Slide \d of 5$/, pressed: true }).count()).toBe(1);
+      // The next key waits until the pager has come to rest on the slide, as a reader does.
+      await page.waitForFunction(
+        (want) => {
+          const pager = document.querySelector('[data-testid="deck-pager"]');
+          const offset = pager ? Array.from(pager.querySelectorAll('div')).reduce((most, d) => Math.max(most, d.scrollLeft), 0) : -1;
+          return Math.abs(offset - want) <= 1;
+        },
+        (n - 1) * page.viewportSize()!.width,
+        { timeout: 10_000 },
+      );
     }
   } finally {
     await context.close();
