@@ -49,6 +49,24 @@ test('Dana renames and moves the task Anna has open: the open sheet shows it; an
   await context.close();
 });
 
+test('the record sheet shows its whole page, fields to the last move, without scrolling its first lines', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  await openApollo(page);
+  await page.getByText('Data view', { exact: true }).click();
+  await page.getByTestId('data-view-chip-task').click();
+  await page.getByTestId(/^record-row-/).filter({ hasText: 'Migrate the help-centre content' }).click();
+  const sheet = await embeddedPageFrame(page, 'record');
+  const last = sheet.getByRole('button', { name: 'Move to Dropped', exact: true });
+  await last.waitFor();
+  const panel = (await page.getByTestId('record-sheet').boundingBox())!;
+  const frame = (await (await sheet.frameElement()).boundingBox())!;
+  // The page fills the sheet below its grabber, and its last move is in sight.
+  expect(frame.height).toBeGreaterThan(panel.height - 60);
+  const move = (await last.boundingBox())!;
+  expect(move.y + move.height).toBeLessThanOrEqual(Math.min(frame.y + frame.height, 844));
+  await context.close();
+});
+
 test('a record moved with the keyboard keeps the keyboard in its sheet: the next Enter moves it again', async () => {
   const { context, page } = await newAppPage(app.browser);
   await openApollo(page);

@@ -54,6 +54,8 @@ function RecordSheet({ selection }: { selection: RecordSheetSelection }) {
       testID="record-sheet"
       onClose={close}
       avoidKeyboard
+      // The record page scrolls itself: a scroll around it would hold it to its first lines.
+      ownList
       closeLabel={t('Close')}
       dragDismiss={{ canStart: () => atTop.current, distance: RECORD_SHEET_DISMISS_DISTANCE, allowFlick: false }}
       sheetStyle={[

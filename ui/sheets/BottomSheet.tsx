@@ -181,7 +181,7 @@ export function BottomSheet({
       >
         <View style={[styles.grabber, { backgroundColor: palette.borderInput }]} />
         {ownList ? (
-          <View style={styles.body}>{children}</View>
+          <View style={[styles.body, styles.ownBody]}>{children}</View>
         ) : (
           <ScrollView
             style={[styles.body, !bodyScrolls && styles.bodyFits]}
@@ -252,6 +252,8 @@ const styles = StyleSheet.create({
   backdropRing: { outlineOffset: -4 },
   host: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'flex-end' },
   body: { flexGrow: 0, flexShrink: 1 },
+  // A panel given a height of its own (a page that scrolls itself) is filled by its content.
+  ownBody: { flexGrow: 1, minHeight: 0 },
   // A body that fits clips nothing: a small control's tap box may reach past its edge.
   bodyFits: (Platform.OS === 'web' ? { overflowX: 'visible', overflowY: 'visible' } : {}) as ViewStyle,
   sheet: {
