@@ -55,10 +55,26 @@ export async function embeddedPageFrame(page: Page, surface: string, param?: [st
       const search = new URL(f.url()).searchParams;
       return search.get('surface') === surface && (!param || search.get(param[0]) === param[1]);
     });
-    if (frame && (await frame.locator('#page').count().catch(() => 0)) > 0) return frame;
+    if (frame && (await frame.locator('#page').count().catch(() => 0)) > 0) {
+      await frameAtRest(page, frame);
+      return frame;
+    }
     await page.waitForTimeout(100);
   }
   throw new Error(`no ${surface} frame`);
+}
+
+// A page in a sheet still sliding in moves with it, which the frame's own checks do not see:
+// a click aimed there lands where the control was. Wait for the frame to hold still.
+async function frameAtRest(page: Page, frame: Frame): Promise<void> {
+  const element = await frame.frameElement();
+  let before = await element.boundingBox();
+  for (let i = 0; i < 50; i += 1) {
+    await page.waitForTimeout(100);
+    const now = await element.boundingBox();
+    if (before && now && before.x === now.x && before.y === now.y && before.height === now.height) return;
+    before = now;
+  }
 }
 
 export async function newAppPage(browser: Browser): Promise<{ context: BrowserContext; page: Page; consoleErrors: string[] }> {
