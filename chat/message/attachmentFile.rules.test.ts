@@ -62,3 +62,31 @@ test('the chip reads the legacy path as no picture and a path ending in "." by i
   expect(chipOpenExt('/file-upload/f1/', 'PNG')).toBe('FILE');
   expect(chipOpenExt('/file-upload/f1/photo.', 'PNG')).toBe('PNG');
 });
+
+// A file's name is taken whole: "#" and "?" are characters of the name, not a link's query.
+test.each([
+  ['report #3?.txt', 'TXT'],
+  ['what?.pdf', 'PDF'],
+  ['notes#2.md', 'MD'],
+  ['budget final v2.xlsx', 'XLSX'],
+  ['季度报告.docx', 'DOCX'],
+  ['季度报告', 'FILE'],
+  ['party 🎉.png', 'PNG'],
+  ['stickers.🎉🎈🎁🎂🎃', '🎉🎈🎁🎂'],
+  ['backup.2024.tar.gz', 'GZ'],
+  ['notes.markdown', 'MARK'],
+  ['README', 'FILE'],
+  ['.env', 'ENV'],
+  ['notes.', 'FILE'],
+])('the chip of a file named %p wears the badge %p', (name, badge) => {
+  expect(chipBadge({ title: name }, null, '/file-upload/f1/other.bin')).toBe(badge);
+  expect(chipBadge({}, object({ current: 1, versions: [{ v: 1, name, size: 1 }] }), undefined)).toBe(badge);
+});
+
+test('without a name the badge is read from the link, whose query and fragment are no part of it', () => {
+  expect([chipBadge({}, null, '/file-upload/f1/a.png?x=1.pdf'), chipBadge({}, null, '/file-upload/f1/deck.pptx#p.2'), chipBadge({}, null, undefined)]).toEqual([
+    'PNG',
+    'PPTX',
+    'FILE',
+  ]);
+});

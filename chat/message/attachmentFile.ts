@@ -14,12 +14,21 @@ function beforeQuery(text: string): string {
   return cut >= 0 ? text.slice(0, cut) : text;
 }
 
-/** The badge rule: the first four characters after the last ".", in capitals; "FILE" without a dot. */
-export function extOfName(text: string | null | undefined): string {
-  const head = beforeQuery(text ?? '');
-  const dot = head.lastIndexOf('.');
-  if (dot < 0) return 'FILE';
-  return head.slice(dot + 1, dot + 5).toUpperCase();
+/** The first four characters after the last ".", in capitals (whole characters, so an emoji is never split); "" without. */
+function badgeAfterDot(text: string): string {
+  const dot = text.lastIndexOf('.');
+  return dot < 0 ? '' : Array.from(text.slice(dot + 1)).slice(0, 4).join('').toUpperCase();
+}
+
+/** The badge of a file's name, taken whole ("#" and "?" belong to it); "FILE" when nothing follows a dot. */
+export function extOfName(name: string | null | undefined): string {
+  return badgeAfterDot(name ?? '') || 'FILE';
+}
+
+/** The extension of a link or path, without its query or fragment: "FILE" without a dot, "" when it ends in ".". */
+export function extOfPath(path: string | null | undefined): string {
+  const head = beforeQuery(path ?? '');
+  return head.includes('.') ? badgeAfterDot(head) : 'FILE';
 }
 
 /** The chip opens the file link; links that may not be loaded are dropped. */
@@ -52,7 +61,8 @@ export function chipName(attachment: MessageAttachment, object: FileObject | nul
 }
 
 export function chipBadge(attachment: MessageAttachment, object: FileObject | null | undefined, link: string | undefined): string {
-  return extOfName(textOr(currentVersion(object)?.name) ?? textOr(attachment.title) ?? link);
+  const name = textOr(currentVersion(object)?.name) ?? textOr(attachment.title);
+  return name !== undefined ? extOfName(name) : extOfPath(link);
 }
 
 /** Bytes of the current version, else the attachment's; undefined when unknown or 0. */
@@ -78,7 +88,7 @@ export function tileOpenExt(path: string, attachment: MessageAttachment): string
   return dot < 0 ? '' : name.slice(dot + 1);
 }
 
-/** The path extension for the chip: the badge rule on the path, else the badge. */
+/** The path extension for the chip: the path's own, else (a path ending in ".") the badge. */
 export function chipOpenExt(path: string, badge: string): string {
-  return extOfName(path) || badge;
+  return extOfPath(path) || badge;
 }
