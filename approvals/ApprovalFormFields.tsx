@@ -209,8 +209,11 @@ export function FileField({ label, required, error, files, onChange, onUploading
 
   const shown = message || error;
   const disabled = !uploadRid;
+  // The buttons are named by what they do; the group says which field they fill and that it
+  // must be filled. Phones read no group name, so each button is told it in its hint.
+  const groupName = required ? t('{{label}}, required', { label }) : label;
   return (
-    <View style={styles.field} testID="file-field">
+    <View style={styles.field} testID="file-field" role="group" accessibilityLabel={groupName}>
       <CapsLabel text={label} required={required} />
       {files.map((file, i) => (
         <View key={`${i}:${file.id}`} testID="attached-file" style={[styles.attached, { borderColor: palette.borderHairline }]}>
@@ -240,6 +243,7 @@ export function FileField({ label, required, error, files, onChange, onUploading
               testID={`evidence-source-${source.key}`}
               accessibilityRole="button"
               accessibilityLabel={t(source.label)}
+              accessibilityHint={groupName}
               accessibilityState={{ disabled: disabled || running !== null, busy: active }}
               disabled={disabled || running !== null}
               onPress={() => void pick(source.key)}
@@ -292,13 +296,13 @@ function FieldInput({ field, value, error, onChange, onBlur, onUploading, projec
     return <Toggle label={required ? `${label} *` : label} value={value === true} onChange={onChange} />;
   }
   if (kind === 'enum' || kind === 'select') {
-    return <OptionList label={label} options={optionsOf(field)} value={chosen} onChange={onChange} emptyText="—" />;
+    return <OptionList label={label} required={required} options={optionsOf(field)} value={chosen} onChange={onChange} emptyText="—" />;
   }
   if (kind === 'project') {
-    return <OptionList label={label} options={projects} value={chosen} onChange={onChange} emptyText={t('No projects yet')} />;
+    return <OptionList label={label} required={required} options={projects} value={chosen} onChange={onChange} emptyText={t('No projects yet')} />;
   }
   if ((kind === 'user' || kind === 'users') && members.length > 0) {
-    return <OptionList label={label} options={members} value={chosen} onChange={onChange} emptyText={t('No members')} />;
+    return <OptionList label={label} required={required} options={members} value={chosen} onChange={onChange} emptyText={t('No members')} />;
   }
   if (kind === 'file' || kind === 'files') {
     return (

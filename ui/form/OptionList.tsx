@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { createThemedStyles, fs, radius, space, usePalette } from '@/ui/theme';
 
 import { FieldLabel } from './FieldLabel';
+import { fieldTold, type FieldProblem } from './fieldTold';
 import { spaceChooses } from './spaceChooses';
 
 export type Option<V extends string | number> = { value: V; label: string; sub?: string };
@@ -14,18 +15,22 @@ export type OptionListProps<V extends string | number> = {
   value: V | null | undefined;
   onChange: (value: V) => void;
   emptyText?: string;
+  /** Draws a star beside the label and tells a screen reader the choice must be made. */
+  required?: boolean;
+  /** A problem the form shows about this choice, told with the list. */
+  problem?: FieldProblem;
 };
 
 const MARK_SIZE = 20;
 
-/** A single-choice list in one bordered box. */
-export function OptionList<V extends string | number>({ label, options, value, onChange, emptyText }: OptionListProps<V>) {
+/** A single-choice list in one bordered box, a radio group named by its label. */
+export function OptionList<V extends string | number>({ label, options, value, onChange, emptyText, required, problem }: OptionListProps<V>) {
   const styles = useStyles();
   const palette = usePalette();
   return (
     <View style={styles.wrap}>
-      {label ? <FieldLabel>{label}</FieldLabel> : null}
-      <View style={styles.box}>
+      {label ? <FieldLabel>{required ? `${label} *` : label}</FieldLabel> : null}
+      <View style={styles.box} accessibilityRole="radiogroup" accessibilityLabel={label} {...fieldTold({ required, problem })}>
         {options.length === 0 ? (
           <Text style={styles.empty}>{emptyText}</Text>
         ) : (
