@@ -212,6 +212,9 @@ export function FileField({ label, required, error, files, onChange, onUploading
   // The buttons are named by what they do; the group says which field they fill and that it
   // must be filled. Phones read no group name, so each button is told it in its hint.
   const groupName = required ? t('{{label}}, required', { label }) : label;
+  // A word on the field (a failed upload, a file the approver flagged) is heard with each button.
+  const messageId = `file-field-message-${useId().replace(/:/g, '')}`;
+  const described = { 'aria-describedby': shown ? messageId : undefined } as object;
   return (
     <View style={styles.field} testID="file-field" role="group" accessibilityLabel={groupName}>
       <CapsLabel text={label} required={required} />
@@ -226,6 +229,7 @@ export function FileField({ label, required, error, files, onChange, onUploading
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('Remove {{label}}', { label: file.name })}
+            {...described}
             hitSlop={8}
             onPress={() => onChange(files.filter((_, j) => j !== i))}
             style={REMOVE_HIT}
@@ -244,6 +248,7 @@ export function FileField({ label, required, error, files, onChange, onUploading
               accessibilityRole="button"
               accessibilityLabel={t(source.label)}
               accessibilityHint={groupName}
+              {...described}
               accessibilityState={{ disabled: disabled || running !== null, busy: active }}
               disabled={disabled || running !== null}
               onPress={() => void pick(source.key)}
@@ -265,7 +270,11 @@ export function FileField({ label, required, error, files, onChange, onUploading
         })}
       </View>
       {disabled ? <Text style={[styles.message, { color: palette.textTertiary }]}>{t('Pick a project first to attach files')}</Text> : null}
-      {shown ? <Text testID="file-field-message" style={[styles.message, { color: palette.danger }]}>{shown}</Text> : null}
+      {shown ? (
+        <Text testID="file-field-message" nativeID={messageId} accessibilityLiveRegion="polite" style={[styles.message, { color: palette.danger }]}>
+          {shown}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -293,7 +302,7 @@ function FieldInput({ field, value, error, onChange, onBlur, onUploading, projec
   const unique = isUniqueField(field);
 
   if (kind === 'bool' || kind === 'boolean') {
-    return <Toggle label={required ? `${label} *` : label} value={value === true} onChange={onChange} />;
+    return <Toggle label={label} required={required} value={value === true} onChange={onChange} />;
   }
   if (kind === 'enum' || kind === 'select') {
     return <OptionList label={label} required={required} options={optionsOf(field)} value={chosen} onChange={onChange} emptyText="—" />;

@@ -74,11 +74,12 @@ test('a new record tells its required title as required, and a field without a s
   }
 });
 
-test('a new request tells a required choice list and a required file field as required, as it tells a text field', async () => {
-  // The expense claim asks for its category and its receipts here.
+test('a new request tells a required choice list, file field and tick box as required, as it tells a text field', async () => {
+  // The expense claim asks for its category, its receipts and a word on billing here.
   const workflow = approvalsOf(app.server.state).workflows.get('wf-expense-claim')!;
   const form = workflow.form;
-  workflow.form = form.map((field) => (field.key === 'category' || field.key === 'receipts' ? { ...field, required: true } : field));
+  const asked = ['category', 'receipts', 'billable'];
+  workflow.form = form.map((field) => (asked.includes(field.key) ? { ...field, required: true } : field));
   const { context, page } = await newAppPage(app.browser);
   try {
     await signInThroughOnboarding(page, app.server, 'anna');
@@ -89,6 +90,8 @@ test('a new request tells a required choice list and a required file field as re
     expect(await category.getAttribute('aria-required')).toBe('true');
     expect(await page.getByRole('radiogroup', { name: 'Project', exact: true }).getAttribute('aria-required')).not.toBe('true');
     await page.getByRole('group', { name: 'Receipts, required', exact: true }).getByRole('button', { name: 'File', exact: true }).waitFor();
+    const billable = page.getByRole('checkbox', { name: 'Billable to the client', exact: true });
+    expect(await billable.getAttribute('aria-required')).toBe('true');
 
     // The supplier payment's invoice may be left out: its field is named by its label alone.
     await page.getByRole('radio', { name: 'Supplier payment' }).click();
@@ -141,6 +144,24 @@ test('a new record’s problems, in their one alert, are each heard with the fie
       for (const other of refusals) heard.push({ invalid: await invalid(other.field), described: await descriptionOf(other.field) });
       expect(heard).toEqual(refusals.map((other) => (other === refusal ? { invalid: true, described: refusal.text } : { invalid: false, described: '' })));
     }
+  } finally {
+    await context.close();
+  }
+});
+
+test('a file the approver asked to look at again is heard with the buttons that replace it', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  try {
+    await signInThroughOnboarding(page, app.server, 'anna');
+    // Ben sent Anna's payment back over its unreadable invoice scan.
+    await page.goto(app.server.url + '/approvals/apr-1004');
+    await page.getByRole('button', { name: 'Resubmit', exact: true }).click();
+    const invoice = page.getByRole('group', { name: 'Invoice', exact: true });
+    await invoice.getByText('Please review this field', { exact: true }).waitFor();
+    const buttons = ['Remove scan-3318.jpg', 'Take photo', 'File', 'Album'];
+    const heard = [];
+    for (const name of buttons) heard.push([name, await descriptionOf(invoice.getByRole('button', { name, exact: true }))]);
+    expect(heard).toEqual(buttons.map((name) => [name, 'Please review this field']));
   } finally {
     await context.close();
   }

@@ -173,7 +173,7 @@ function FieldInput({ field, value, declarations, members, membersText, problem,
       />
     );
   } else if (field.kind === 'bool') {
-    input = <Toggle label={label} value={value === true} onChange={(v) => onEnter(field, v)} />;
+    input = <Toggle label={field.label} required={required} value={value === true} onChange={(v) => onEnter(field, v)} />;
   } else if (field.kind === 'select') {
     input = (
       <OptionList
