@@ -43,6 +43,8 @@ export function OptionList<V extends string | number>({ label, options, value, o
                 accessibilityState={{ checked: chosen }}
                 // The web build reads the choice from the aria prop only.
                 aria-checked={chosen}
+                // A phone reaches each choice on its own and hears no group: each carries the problem.
+                accessibilityHint={problem?.text}
                 onPress={() => onChange(option.value)}
                 {...spaceChooses(() => onChange(option.value))}
                 style={({ pressed }) => [styles.row, i > 0 && styles.separated, pressed && styles.pressed]}
