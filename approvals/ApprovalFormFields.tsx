@@ -17,7 +17,7 @@ import { useUploadLimit } from '@/core/server/useRoomQueries';
 import type { LocalFile } from '@/core/server/uploadForm';
 import { capturePhoto } from '@/embed/capturePhoto';
 import { TABULAR } from '@/ui/format';
-import { OptionList, Toggle } from '@/ui/form';
+import { OptionList, Toggle, fieldTold } from '@/ui/form';
 import { t } from '@/ui/i18n';
 import { fs, radius, space, usePalette } from '@/ui/theme';
 
@@ -78,7 +78,7 @@ export function LabeledInput({ label, required, error, uniqueError, mono, alignR
   const errorId = `field-error-${useId().replace(/:/g, '')}`;
   // The star is drawn beside the label, not in the field's name: a screen reader is told
   // "required" and, once a problem shows, hears it with the field.
-  const told = { 'aria-required': required === true, 'aria-invalid': failed, 'aria-describedby': failed ? errorId : undefined } as object;
+  const told = fieldTold({ required, problem: error ? { id: errorId, text: error } : undefined });
   return (
     <View style={styles.field}>
       <CapsLabel text={label} required={required} />

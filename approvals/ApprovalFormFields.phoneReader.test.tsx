@@ -1,10 +1,11 @@
-// What a phone's screen reader hears of an evidence field: it reads no group name, so each
-// source button says in its hint which field it fills and whether that field is required.
+// What a phone's screen reader hears of the request form's fields: it reads no group name
+// and no described-by, so an evidence field's buttons say in their hint which field they fill
+// and whether it is required, and a typed field's problem is its hint.
 import { act, render, screen } from '@testing-library/react-native';
 
 import { setLangMode } from '@/ui/i18n';
 
-import { FileField } from './ApprovalFormFields';
+import { FileField, LabeledInput } from './ApprovalFormFields';
 
 jest.mock('@/core/session/usePersonalQueryScope', () => {
   const scope = { active: true, key: [1, 1, 'https://x', 'u-me'], scopeId: 's', isCurrent: () => true };
@@ -26,4 +27,11 @@ test.each([
   render(<FileField label="Receipts" required={required} files={[]} onChange={jest.fn()} uploadRid="r-apollo" />);
   const hints = ['camera', 'file', 'album'].map((source) => screen.getByTestId(`evidence-source-${source}`).props.accessibilityHint);
   expect(hints).toEqual([heard, heard, heard]);
+});
+
+test('a typed field’s problem is its hint, and only while it shows', () => {
+  const { rerender } = render(<LabeledInput label="Amount" required error="Enter an amount" value="abc" />);
+  expect(screen.getByLabelText('Amount').props.accessibilityHint).toBe('Enter an amount');
+  rerender(<LabeledInput label="Amount" required value="12" />);
+  expect(screen.getByLabelText('Amount').props.accessibilityHint).toBeUndefined();
 });
