@@ -165,6 +165,7 @@ function FieldInput({ field, value, declarations, members, membersText, problem,
       <OptionList
         label={field.label}
         required={required}
+        starred={required}
         problem={problem}
         options={members ?? []}
         value={typeof value === 'string' ? value : null}
@@ -179,6 +180,7 @@ function FieldInput({ field, value, declarations, members, membersText, problem,
       <OptionList
         label={field.label}
         required={required}
+        starred={required}
         problem={problem}
         options={(field.options ?? []).map((o) => ({ value: o, label: o }))}
         value={typeof value === 'string' ? value : null}

@@ -15,8 +15,10 @@ export type OptionListProps<V extends string | number> = {
   value: V | null | undefined;
   onChange: (value: V) => void;
   emptyText?: string;
-  /** Draws a star beside the label and tells a screen reader the choice must be made. */
+  /** Tells a screen reader the choice must be made. */
   required?: boolean;
+  /** Draws " *" beside the label; the group is still named by the label alone. */
+  starred?: boolean;
   /** A problem the form shows about this choice, told with the list. */
   problem?: FieldProblem;
 };
@@ -24,12 +26,12 @@ export type OptionListProps<V extends string | number> = {
 const MARK_SIZE = 20;
 
 /** A single-choice list in one bordered box, a radio group named by its label. */
-export function OptionList<V extends string | number>({ label, options, value, onChange, emptyText, required, problem }: OptionListProps<V>) {
+export function OptionList<V extends string | number>({ label, options, value, onChange, emptyText, required, starred, problem }: OptionListProps<V>) {
   const styles = useStyles();
   const palette = usePalette();
   return (
     <View style={styles.wrap}>
-      {label ? <FieldLabel>{required ? `${label} *` : label}</FieldLabel> : null}
+      {label ? <FieldLabel>{starred ? `${label} *` : label}</FieldLabel> : null}
       <View style={styles.box} accessibilityRole="radiogroup" accessibilityLabel={label} {...fieldTold({ required, problem })}>
         {options.length === 0 ? (
           <Text style={styles.empty}>{emptyText}</Text>
