@@ -64,13 +64,20 @@ const ROLE_STATE = ['switch', 'radio', 'checkbox'].map((role) => ({
   message: `A ${role} gives its state as aria-checked: without it the page reads it as never checked.`,
 }));
 
+// A bar, dial or slider gives its value to the page as aria-valuenow: the web build reads no
+// accessibilityValue (phones read the aria value props too).
+const VALUE_WITHOUT_ARIA = {
+  selector: "JSXOpeningElement:has(JSXAttribute[name.name='accessibilityValue']):not(:has(JSXAttribute[name.name='aria-valuenow']))",
+  message: 'Give the value as aria-valuenow (with aria-valuemin and aria-valuemax) too: the web build reads no accessibilityValue.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*'] },
   {
     files: APP_FOLDERS.map((folder) => `${folder}/**/*.{js,jsx,ts,tsx}`),
     ignores: TEST_FILES,
-    rules: { 'no-restricted-imports': ['error', { patterns: [NO_TESTING_IMPORTS, ICON_IMPORTS] }], 'no-restricted-syntax': ['error', ...STATE_WITHOUT_ARIA, ...ROLE_STATE] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_TESTING_IMPORTS, ICON_IMPORTS] }], 'no-restricted-syntax': ['error', ...STATE_WITHOUT_ARIA, ...ROLE_STATE, VALUE_WITHOUT_ARIA] },
   },
   // The folder map holds for what ships; tests may drive a neighbour (the catalog's action
   // tests draw through the runtime).

@@ -183,7 +183,7 @@ export function ApprovalChain({ workflow, request, resolveName }: ApprovalChainP
   return (
     <Card>
       <View testID="approval-chain">
-        <Text accessibilityRole="header" style={[styles.title, { color: palette.textPrimary }]}>
+        <Text accessibilityRole="header" aria-level={2} style={[styles.title, { color: palette.textPrimary }]}>
           {t('Approval chain')}
         </Text>
         {entries.map((entry, i) => (

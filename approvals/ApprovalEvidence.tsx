@@ -28,8 +28,14 @@ function text(value: unknown): string {
   return '';
 }
 
-export function TinyCaps({ color, children }: { color: string; children: string }) {
-  return <Text style={[styles.caps, { color }]}>{children}</Text>;
+/** A small caption; with a level, a section's heading at that level. */
+export function TinyCaps({ color, level, children }: { color: string; level?: number; children: string }) {
+  const heading = level === undefined ? {} : { accessibilityRole: 'header' as const, 'aria-level': level };
+  return (
+    <Text {...heading} style={[styles.caps, { color }]}>
+      {children}
+    </Text>
+  );
 }
 
 export function MetaLine({ label, value }: { label: string; value: string }) {
@@ -119,7 +125,9 @@ export function ApprovalEvidence({ request, onOpenDuplicate }: ApprovalEvidenceP
   if (!intake && files.length === 0 && duplicates.length === 0) return null;
   return (
     <View testID="approval-evidence" style={styles.section}>
-      <TinyCaps color={palette.textTertiary}>{t('Evidence')}</TinyCaps>
+      <TinyCaps color={palette.textTertiary} level={2}>
+        {t('Evidence')}
+      </TinyCaps>
       {intake ? <IntakeCard intake={intake} /> : null}
       {files.length > 0 ? (
         <Card>

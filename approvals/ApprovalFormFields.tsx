@@ -17,7 +17,7 @@ import { useUploadLimit } from '@/core/server/useRoomQueries';
 import type { LocalFile } from '@/core/server/uploadForm';
 import { capturePhoto } from '@/embed/capturePhoto';
 import { TABULAR } from '@/ui/format';
-import { OptionList, Toggle } from '@/ui/form';
+import { OptionList, Toggle, fieldTold } from '@/ui/form';
 import { t } from '@/ui/i18n';
 import { fs, radius, space, usePalette } from '@/ui/theme';
 
@@ -78,7 +78,7 @@ export function LabeledInput({ label, required, error, uniqueError, mono, alignR
   const errorId = `field-error-${useId().replace(/:/g, '')}`;
   // The star is drawn beside the label, not in the field's name: a screen reader is told
   // "required" and, once a problem shows, hears it with the field.
-  const told = { 'aria-required': required === true, 'aria-invalid': failed, 'aria-describedby': failed ? errorId : undefined } as object;
+  const told = fieldTold({ required, problem: error ? { id: errorId, text: error } : undefined });
   return (
     <View style={styles.field}>
       <CapsLabel text={label} required={required} />
@@ -209,8 +209,14 @@ export function FileField({ label, required, error, files, onChange, onUploading
 
   const shown = message || error;
   const disabled = !uploadRid;
+  // The buttons are named by what they do; the group says which field they fill and that it
+  // must be filled. Phones read no group name, so each button is told it in its hint.
+  const groupName = required ? t('{{label}}, required', { label }) : label;
+  // A word on the field (a failed upload, a file the approver flagged) is heard with each button.
+  const messageId = `file-field-message-${useId().replace(/:/g, '')}`;
+  const described = { 'aria-describedby': shown ? messageId : undefined } as object;
   return (
-    <View style={styles.field} testID="file-field">
+    <View style={styles.field} testID="file-field" role="group" accessibilityLabel={groupName}>
       <CapsLabel text={label} required={required} />
       {files.map((file, i) => (
         <View key={`${i}:${file.id}`} testID="attached-file" style={[styles.attached, { borderColor: palette.borderHairline }]}>
@@ -223,6 +229,7 @@ export function FileField({ label, required, error, files, onChange, onUploading
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('Remove {{label}}', { label: file.name })}
+            {...described}
             hitSlop={8}
             onPress={() => onChange(files.filter((_, j) => j !== i))}
             style={REMOVE_HIT}
@@ -240,6 +247,8 @@ export function FileField({ label, required, error, files, onChange, onUploading
               testID={`evidence-source-${source.key}`}
               accessibilityRole="button"
               accessibilityLabel={t(source.label)}
+              accessibilityHint={groupName}
+              {...described}
               accessibilityState={{ disabled: disabled || running !== null, busy: active }}
               disabled={disabled || running !== null}
               onPress={() => void pick(source.key)}
@@ -261,7 +270,11 @@ export function FileField({ label, required, error, files, onChange, onUploading
         })}
       </View>
       {disabled ? <Text style={[styles.message, { color: palette.textTertiary }]}>{t('Pick a project first to attach files')}</Text> : null}
-      {shown ? <Text testID="file-field-message" style={[styles.message, { color: palette.danger }]}>{shown}</Text> : null}
+      {shown ? (
+        <Text testID="file-field-message" nativeID={messageId} accessibilityLiveRegion="polite" style={[styles.message, { color: palette.danger }]}>
+          {shown}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -289,16 +302,16 @@ function FieldInput({ field, value, error, onChange, onBlur, onUploading, projec
   const unique = isUniqueField(field);
 
   if (kind === 'bool' || kind === 'boolean') {
-    return <Toggle label={required ? `${label} *` : label} value={value === true} onChange={onChange} />;
+    return <Toggle label={label} required={required} value={value === true} onChange={onChange} />;
   }
   if (kind === 'enum' || kind === 'select') {
-    return <OptionList label={label} options={optionsOf(field)} value={chosen} onChange={onChange} emptyText="—" />;
+    return <OptionList label={label} required={required} options={optionsOf(field)} value={chosen} onChange={onChange} emptyText="—" />;
   }
   if (kind === 'project') {
-    return <OptionList label={label} options={projects} value={chosen} onChange={onChange} emptyText={t('No projects yet')} />;
+    return <OptionList label={label} required={required} options={projects} value={chosen} onChange={onChange} emptyText={t('No projects yet')} />;
   }
   if ((kind === 'user' || kind === 'users') && members.length > 0) {
-    return <OptionList label={label} options={members} value={chosen} onChange={onChange} emptyText={t('No members')} />;
+    return <OptionList label={label} required={required} options={members} value={chosen} onChange={onChange} emptyText={t('No members')} />;
   }
   if (kind === 'file' || kind === 'files') {
     return (

@@ -58,7 +58,7 @@ export function ApprovalLedger({ request, resolveName }: ApprovalLedgerProps) {
   const history = raw.filter((e): e is ApprovalHistoryEntry => typeof e === 'object' && e !== null);
   return (
     <Card>
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.textPrimary }]}>
+      <Text accessibilityRole="header" aria-level={2} style={[styles.title, { color: palette.textPrimary }]}>
         {t('Activity ledger')}
       </Text>
       {history.map((entry, i) => (

@@ -56,6 +56,9 @@ export function EmbedUpdateNotice({ status, onRetry }: { status: EmbedUpdateStat
         accessibilityRole="progressbar"
         accessibilityLabel={title}
         accessibilityValue={{ min: 0, max: 100, now: percent }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
         style={[styles.track, { backgroundColor: palette.borderHairline }]}
       >
         <View testID="embed-update-bar" style={[styles.fill, { width: `${fraction * 100}%`, backgroundColor: palette.accent }]} />

@@ -141,6 +141,9 @@ test('a title over 200 characters is told in the app’s words, keeps what was t
   const long = '检查'.repeat(100) + 'x';
   fireEvent.changeText(screen.getByTestId('record-title'), long);
   await screen.findByText('A title can be up to 200 characters. Shorten it to save.');
+  // A phone reads no described-by: the field's hint carries the words, with the field.
+  expect(screen.getByTestId('record-title').props.accessibilityHint).toBe('A title can be up to 200 characters. Shorten it to save.');
+  expect(screen.getByTestId('record-field-due').props.accessibilityHint).toBeUndefined();
   expect(saveDisabled()).toBe(true);
   fireEvent.press(saveButton());
   expect(upserts()).toHaveLength(0);
@@ -150,6 +153,7 @@ test('a title over 200 characters is told in the app’s words, keeps what was t
   fireEvent.changeText(screen.getByTestId('record-title'), ` ${'检查'.repeat(100)} `);
   await waitFor(() => expect(saveDisabled()).toBe(false));
   expect(screen.queryByText('A title can be up to 200 characters. Shorten it to save.')).toBeNull();
+  expect(screen.getByTestId('record-title').props.accessibilityHint).toBeUndefined();
   fireEvent.press(saveButton());
   await waitFor(() => expect(mockReplace).toHaveBeenCalledTimes(1));
   expect(upserts()[0]!.body).toMatchObject({ title: '检查'.repeat(100) });
@@ -164,6 +168,7 @@ test('in Chinese the task form reads its fields as the type names them, and a re
     expect(screen.queryByText('Due')).toBeNull();
     fireEvent.changeText(screen.getByTestId('record-field-points'), 'abc');
     await screen.findByText('记录字段必须是有限数字：故事点');
+    expect(screen.getByTestId('record-field-points').props.accessibilityHint).toBe('记录字段必须是有限数字：故事点');
   } finally {
     await act(() => setLangMode('en'));
   }

@@ -2,19 +2,19 @@
 // type's fields as the blueprint governs them (its state and save are useNewRecordForm's).
 // A save replaces the form by the project's board and opens the new record in the record sheet.
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, type Ref } from 'react';
+import { useEffect, useId, useRef, type Ref } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { backOr } from '@/core/shell/backOr';
 import { useLeaveGuard } from '@/core/shell/useLeaveGuard';
 import { TextField } from '@/ui/controls';
-import { FormScreen, OptionList, Toggle, type Option } from '@/ui/form';
+import { FormScreen, OptionList, Toggle, fieldTold, type FieldProblem, type Option } from '@/ui/form';
 import { t } from '@/ui/i18n';
 import { ConfirmSheet } from '@/ui/sheets';
 import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
 
-import { declarationKeyOf, invalidPersonField, isDeclaredIn } from './newRecordModel';
-import type { FormDeclarations, FormValue, RecordFormField } from './recordCreationRules';
+import { declarationKeyOf, invalidPersonField, isDeclaredIn, type FormProblem } from './newRecordModel';
+import { TITLE_KEY, type FormDeclarations, type FormValue, type RecordFormField } from './recordCreationRules';
 import { useNewRecordForm } from './useNewRecordForm';
 import { enterFollowsLink } from '@/ui/form/enterFollowsLink';
 
@@ -23,6 +23,12 @@ export function NewRecordScreen() {
   const form = useNewRecordForm();
   const guard = useLeaveGuard(form.unsaved);
   const { project, schema, governed, effective, memberChoices, choicesValid } = form;
+  const problemIds = `record-problem-${useId().replace(/:/g, '')}`;
+  // Each field that a shown problem is about says it is invalid, and is described by its words.
+  const problemOf = (key: string): FieldProblem | undefined => {
+    const i = form.problems.findIndex((p) => p.fields.includes(key));
+    return i < 0 ? undefined : { id: `${problemIds}-${i}`, text: form.problems[i].text };
+  };
 
   return (
     <FormScreen
@@ -60,7 +66,7 @@ export function NewRecordScreen() {
           <TextField
             label={`${t('Title')}${titleRequired(schema) ? ' *' : ''}`}
             accessibilityLabel={t('Title')}
-            {...requiredTold(titleRequired(schema))}
+            {...fieldTold({ required: titleRequired(schema), problem: problemOf(TITLE_KEY) })}
             placeholder={t('Short summary')}
             value={form.title}
             onChangeText={form.setTitle}
@@ -77,6 +83,7 @@ export function NewRecordScreen() {
                   members={memberChoices}
                   membersText={form.membersText}
                   invalid={field.person ? invalidPersonField(field, effective.values, effective.declarations, choicesValid, memberChoices) : false}
+                  problem={problemOf(field.key)}
                   onEnter={form.enter}
                   onDeclare={form.declare}
                   onUseValue={form.undeclare}
@@ -85,7 +92,7 @@ export function NewRecordScreen() {
             : null}
         </>
       ) : null}
-      <ErrorLine text={form.errorText} />
+      <ProblemLines problems={form.problems} ids={problemIds} />
       <ConfirmSheet
         visible={guard.asking}
         title={t('Discard this record?')}
@@ -101,9 +108,6 @@ export function NewRecordScreen() {
 
 const titleRequired = (schema: { requiredCore?: unknown }) => Array.isArray(schema.requiredCore) && schema.requiredCore.includes('title');
 
-// The star beside a label is not part of the field's name: a screen reader is told instead.
-const requiredTold = (required: boolean) => ({ 'aria-required': required }) as object;
-
 type FieldInputProps = {
   field: RecordFormField;
   value: FormValue;
@@ -111,14 +115,17 @@ type FieldInputProps = {
   members: readonly Option<string>[] | null;
   membersText: string;
   invalid: boolean;
+  /** A problem shown under the form that is about this field. */
+  problem: FieldProblem | undefined;
   onEnter: (field: RecordFormField, value: FormValue) => void;
   onDeclare: (field: RecordFormField, reason?: string) => void;
   onUseValue: (field: RecordFormField) => void;
 };
 
-function FieldInput({ field, value, declarations, members, membersText, onEnter, onDeclare, onUseValue }: FieldInputProps) {
+function FieldInput({ field, value, declarations, members, membersText, problem, onEnter, onDeclare, onUseValue }: FieldInputProps) {
   const styles = useStyles();
-  const label = `${field.label}${field.required || field.declarable ? ' *' : ''}`;
+  const required = field.required === true || field.declarable !== undefined;
+  const label = `${field.label}${required ? ' *' : ''}`;
   const id = field.person?.root ?? field.key;
   const declared = field.declarable !== undefined && isDeclaredIn(field, declarations);
   // The link pressed goes with what it changed: the keyboard moves to the link that undoes it.
@@ -156,7 +163,10 @@ function FieldInput({ field, value, declarations, members, membersText, onEnter,
   if (field.person) {
     input = (
       <OptionList
-        label={label}
+        label={field.label}
+        required={required}
+        starred={required}
+        problem={problem}
         options={members ?? []}
         value={typeof value === 'string' ? value : null}
         onChange={(v) => onEnter(field, v)}
@@ -164,11 +174,14 @@ function FieldInput({ field, value, declarations, members, membersText, onEnter,
       />
     );
   } else if (field.kind === 'bool') {
-    input = <Toggle label={label} value={value === true} onChange={(v) => onEnter(field, v)} />;
+    input = <Toggle label={field.label} required={required} value={value === true} onChange={(v) => onEnter(field, v)} />;
   } else if (field.kind === 'select') {
     input = (
       <OptionList
-        label={label}
+        label={field.label}
+        required={required}
+        starred={required}
+        problem={problem}
         options={(field.options ?? []).map((o) => ({ value: o, label: o }))}
         value={typeof value === 'string' ? value : null}
         onChange={(v) => onEnter(field, v)}
@@ -180,7 +193,7 @@ function FieldInput({ field, value, declarations, members, membersText, onEnter,
       <TextField
         label={label}
         accessibilityLabel={field.label}
-        {...requiredTold(field.required === true)}
+        {...fieldTold({ required, problem })}
         value={typeof value === 'string' ? value : ''}
         onChangeText={(text) => onEnter(field, text)}
         keyboardType={field.kind === 'number' ? 'numeric' : 'default'}
@@ -221,13 +234,18 @@ function Note({ text }: { text: string }) {
   return <Text style={styles.note}>{text}</Text>;
 }
 
-function ErrorLine({ text }: { text: string }) {
+/** One alert for what is wrong; each line has an id the fields it is about point at. */
+function ProblemLines({ problems, ids }: { problems: readonly FormProblem[]; ids: string }) {
   const styles = useStyles();
-  if (!text) return null;
+  if (problems.length === 0) return null;
   return (
-    <Text testID="record-error" accessibilityRole="alert" style={styles.error}>
-      {text}
-    </Text>
+    <View testID="record-error" accessibilityRole="alert">
+      {problems.map((problem, i) => (
+        <Text key={problem.text} nativeID={`${ids}-${i}`} style={styles.error}>
+          {problem.text}
+        </Text>
+      ))}
+    </View>
   );
 }
 

@@ -51,7 +51,15 @@ export const ProjectCard = memo(function ProjectCard({ project, unread, onPress 
         </Text>
       ) : (
         <>
-          <View style={styles.track} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: percent }}>
+          {/* The web build reads a bar's value from its aria props only; phones read them too. */}
+          <View
+            style={styles.track}
+            accessibilityRole="progressbar"
+            accessibilityLabel={t('Progress')}
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent}
+          >
             <View testID={`project-progress-${project.rid}`} style={[styles.fill, { width: `${percent}%` }]} />
           </View>
           <View style={styles.bottom}>

@@ -2,7 +2,16 @@ import type { Subscription } from '@/core/server/subscriptions';
 
 import type { Blueprint } from '@/core/server/recordShapes';
 
-import { canSaveRecord, effectiveEntries, fieldsInLanguage, memberOptions, memberScopeToken, projectOptions, type SaveCheck } from './newRecordModel';
+import {
+  canSaveRecord,
+  effectiveEntries,
+  fieldsInLanguage,
+  memberOptions,
+  memberScopeToken,
+  projectOptions,
+  recordFormProblems,
+  type SaveCheck,
+} from './newRecordModel';
 import type { RecordFormField } from './recordCreationRules';
 
 test('projects: team main rooms only, by shown name in the language order', () => {
@@ -90,4 +99,32 @@ test.each([
   // Only the label changes; nothing the form keeps values under.
   expect(shown.map(({ label: _label, ...rest }) => rest)).toEqual(fields.map(({ label: _label, ...rest }) => rest));
   expect(fieldsInLanguage(fields, undefined, lang)).toBe(fields);
+});
+
+describe('problems, each with the fields it is about', () => {
+  const fields: RecordFormField[] = [
+    { key: 'points', label: 'Story points', kind: 'number' },
+    { key: 'cost', label: 'Cost', kind: 'number' },
+    { key: 'due', label: 'Due', kind: 'date' },
+  ];
+  const long = 'x'.repeat(201);
+  test.each<[string, Parameters<typeof recordFormProblems>[0], string, Record<string, string>, { text: string; fields: string[] }[]]>([
+    ['nothing wrong', undefined, 'Pour slab', { points: '3', due: '2027-03-01' }, []],
+    [
+      'two numbers and a date it cannot read, and a title too long',
+      undefined,
+      long,
+      { points: 'abc', cost: '1,5', due: '2027-02-30' },
+      [
+        { text: 'A title can be up to 200 characters. Shorten it to save.', fields: ['title'] },
+        { text: 'Record field must be a finite number: Story points, Cost', fields: ['points', 'cost'] },
+        { text: 'Enter a date as YYYY-MM-DD: Due', fields: ['due'] },
+      ],
+    ],
+    ['a refused save, in place of what is typed', { text: 'Record field is required: Cost', field: 'cost' }, 'Pour slab', { points: 'abc' }, [{ text: 'Record field is required: Cost', fields: ['cost'] }]],
+    ['a refused save naming no field', { text: 'Not allowed', field: undefined }, 'Pour slab', {}, [{ text: 'Not allowed', fields: [] }]],
+    ['a refusal already cleared', { text: '', field: 'cost' }, 'Pour slab', { points: 'abc' }, [{ text: 'Record field must be a finite number: Story points', fields: ['points'] }]],
+  ])('%s', (_name, refused, title, values, expected) => {
+    expect(recordFormProblems(refused, title, fields, values)).toEqual(expected);
+  });
 });

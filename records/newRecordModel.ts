@@ -11,7 +11,10 @@ import {
   invalidNumberFields,
   missingRequired,
   missingRequiredCore,
+  presentInvalidDateError,
+  presentInvalidNumberError,
   presentTitleLengthError,
+  TITLE_KEY,
   type FormDeclarations,
   type FormValues,
   type RecordFormField,
@@ -150,4 +153,28 @@ export function canSaveRecord(c: SaveCheck): boolean {
 export function sameValues(a: FormValues, b: FormValues): boolean {
   const ak = Object.keys(a);
   return ak.length === Object.keys(b).length && ak.every((k) => Object.prototype.hasOwnProperty.call(b, k) && a[k] === b[k]);
+}
+
+/** A problem the form shows under its fields, and the fields (form keys, or the title's) it is about. */
+export type FormProblem = { text: string; fields: readonly string[] };
+
+/**
+ * What the form says is wrong: a refused save in the server's terms, the field it names
+ * (if any) with it; otherwise what the typed values cannot be, each with its fields.
+ */
+export function recordFormProblems(
+  refused: { text: string; field: string | undefined } | undefined,
+  title: string,
+  fields: readonly RecordFormField[],
+  values: FormValues,
+): FormProblem[] {
+  if (refused && refused.text !== '') return [{ text: refused.text, fields: refused.field === undefined ? [] : [refused.field] }];
+  const numbers = invalidNumberFields(fields, values);
+  const dates = invalidDateFields(fields, values);
+  const problems: { text: string | undefined; fields: readonly string[] }[] = [
+    { text: presentTitleLengthError(title), fields: [TITLE_KEY] },
+    { text: presentInvalidNumberError(fields, numbers), fields: numbers },
+    { text: presentInvalidDateError(fields, dates), fields: dates },
+  ];
+  return problems.filter((p): p is FormProblem => p.text !== undefined);
 }

@@ -16,6 +16,7 @@ import {
   presentInvalidDateError,
   presentInvalidNumberError,
   presentRecordWriteError,
+  refusedFieldKey,
   typeLabelKey,
   type RecordFormField,
 } from './recordCreationRules';
@@ -364,5 +365,22 @@ describe('values', () => {
     ['not an error object', { message: 'title-required' }, 'Could not save the record'],
   ])('presentRecordWriteError: %s', (_name, error, text) => {
     expect(presentRecordWriteError(error, fields)).toBe(text);
+  });
+
+  // The field a refusal is about says so itself; a refusal that names none of the form's fields marks none.
+  test.each<[string, unknown, string | undefined]>([
+    ['an omitted person field, named by its root', new Error('ERR_DECLARABLE_OMITTED site_walk.lead'), 'lead_username'],
+    ['an omitted ordinary field', new Error('ERR_DECLARABLE_OMITTED x.report'), 'report'],
+    ['a missing field', new Error("missing required field 'cost'"), 'cost'],
+    ['a type and field', new Error("'site_walk.cost' is required"), 'cost'],
+    ['a value the server would not take', new Error("invalid value for field 'count'"), 'count'],
+    ['a field the form does not have', new Error("missing required field 'due'"), undefined],
+    ['the title', new Error("missing required field 'title'"), 'title'],
+    ['title-required', new Error('title-required'), 'title'],
+    ['an omitted field that is not declarable', new Error('ERR_DECLARABLE_OMITTED x.note'), undefined],
+    ['another message', new Error('Not allowed'), undefined],
+    ['not an error object', { message: "missing required field 'cost'" }, undefined],
+  ])('refusedFieldKey: %s', (_name, error, key) => {
+    expect(refusedFieldKey(error, fields)).toBe(key);
   });
 });

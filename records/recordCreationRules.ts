@@ -422,18 +422,52 @@ function fieldNamed(fields: readonly RecordFormField[], name: string): RecordFor
   return fields.find((f) => f.key === name || f.person?.root === name);
 }
 
-/** The text shown when the server refused to create the record. */
-export function presentRecordWriteError(error: unknown, fields: readonly RecordFormField[]): string {
+/** The key problems of the title go under, beside the form fields' own keys. */
+export const TITLE_KEY = 'title';
+
+type Refusal =
+  | { kind: 'omitted'; field: RecordFormField; sentinel: string }
+  | { kind: 'missing'; name: string; field: RecordFormField | undefined }
+  | { kind: 'title' }
+  | { kind: 'other' };
+
+function refusalOf(error: unknown, fields: readonly RecordFormField[]): Refusal {
   const message = error instanceof Error ? error.message : '';
   const omitted = DECLARABLE_OMITTED.exec(message);
   if (omitted) {
     const field = fieldNamed(fields, omitted[1]);
-    if (field?.declarable) {
-      return t('Record field needs a value or {{sentinel}}: {{field}}', { sentinel: field.declarable.sentinel, field: field.label });
-    }
+    if (field?.declarable) return { kind: 'omitted', field, sentinel: field.declarable.sentinel };
   }
   const name = (MISSING_FIELD.exec(message) ?? TYPE_FIELD_REQUIRED.exec(message))?.[1];
-  if (name === 'title' || message.includes('title-required')) return t('Record field is required: {{field}}', { field: t('Title') });
-  if (name === undefined) return errorMessage(error instanceof Error ? error : undefined, { fallback: t('Could not save the record') });
-  return t('Record field is required: {{field}}', { field: fieldNamed(fields, name)?.label ?? name });
+  if (name === 'title' || message.includes('title-required')) return { kind: 'title' };
+  return name === undefined ? { kind: 'other' } : { kind: 'missing', name, field: fieldNamed(fields, name) };
+}
+
+/** The text shown when the server refused to create the record. */
+export function presentRecordWriteError(error: unknown, fields: readonly RecordFormField[]): string {
+  const refusal = refusalOf(error, fields);
+  switch (refusal.kind) {
+    case 'omitted':
+      return t('Record field needs a value or {{sentinel}}: {{field}}', { sentinel: refusal.sentinel, field: refusal.field.label });
+    case 'title':
+      return t('Record field is required: {{field}}', { field: t('Title') });
+    case 'missing':
+      return t('Record field is required: {{field}}', { field: refusal.field?.label ?? refusal.name });
+    default:
+      return errorMessage(error instanceof Error ? error : undefined, { fallback: t('Could not save the record') });
+  }
+}
+
+const INVALID_VALUE = /invalid value for field '([^']+)'/;
+
+/**
+ * The form field a refusal is about (its key, or the title's), so the field itself can say
+ * it is wrong; none when the refusal names no field of the form.
+ */
+export function refusedFieldKey(error: unknown, fields: readonly RecordFormField[]): string | undefined {
+  const refusal = refusalOf(error, fields);
+  if (refusal.kind === 'omitted' || refusal.kind === 'missing') return refusal.field?.key;
+  if (refusal.kind === 'title') return TITLE_KEY;
+  const invalid = INVALID_VALUE.exec(error instanceof Error ? error.message : '')?.[1];
+  return invalid === undefined ? undefined : fieldNamed(fields, invalid)?.key;
 }

@@ -35,6 +35,7 @@ import {
   personFieldsOf,
   projectLabel,
   projectOptions,
+  recordFormProblems,
   sameValues,
 } from './newRecordModel';
 import { recordCreationQueryKeys } from './queryKeys';
@@ -43,13 +44,9 @@ import {
   buildRecordFields,
   creatableSchemas,
   initialFormValues,
-  invalidDateFields,
-  invalidNumberFields,
   newRecordKey,
-  presentInvalidDateError,
-  presentInvalidNumberError,
-  presentTitleLengthError,
   presentRecordWriteError,
+  refusedFieldKey,
   typeLabelKey,
   CREATABLE_TYPES,
   type FormValue,
@@ -103,6 +100,8 @@ export function useNewRecordForm() {
   const [values, setValues] = useState<FormValues>({});
   const [declarations, setDeclarations] = useState<Declarations>({});
   const [choiceToken, setChoiceToken] = useState<string | null>(null);
+  // The field a refused save named, told with that field while its words show.
+  const [refusedField, setRefusedField] = useState<string | undefined>(undefined);
 
   const collator = useMemo(() => new Intl.Collator(lang), [lang]);
   const projects = useMemo(() => projectOptions(subs, collator), [subs, collator]);
@@ -162,6 +161,7 @@ export function useNewRecordForm() {
   const write = useScopedWrite<Save, RecordItem>({
     write: ({ upsert }) => upsertRecord(upsert),
     failure: (error) => presentRecordWriteError(error, fields),
+    onFailed: (error) => setRefusedField(refusedFieldKey(error, fields)),
     busyAfterDone: true,
     // Saved after the form was left: the record is there, but nobody asked to see it now.
     whileMounted: true,
@@ -251,7 +251,7 @@ export function useNewRecordForm() {
 
 
   const projectChoices = useMemo<Option<string>[]>(() => projects.map((p) => ({ value: p.rid, label: projectLabel(p) })), [projects]);
-  const readingErrors = [presentTitleLengthError(title), presentInvalidNumberError(fields, invalidNumberFields(fields, effective.values)), presentInvalidDateError(fields, invalidDateFields(fields, effective.values))];
+  const problems = recordFormProblems(write.error ? { text: write.error, field: refusedField } : undefined, title, fields, effective.values);
   const membersText = members.isPending
     ? t('Project members are loading…')
     : members.isError || memberChoices === null
@@ -283,7 +283,7 @@ export function useNewRecordForm() {
     save,
     busy: write.busy,
     unsaved: scope.active && hasInput(title, values, declarations) && !write.busy,
-    errorText: write.error || readingErrors.filter(Boolean).join('\n'),
+    problems,
     saveError: write.error || '',
   };
 }

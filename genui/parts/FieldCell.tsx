@@ -117,6 +117,9 @@ function Meter({ column, value, compact, viewMax }: { column: Partial<TableColum
       accessibilityRole="progressbar"
       accessibilityLabel={`${label} ${share.pct}%`.trim()}
       accessibilityValue={{ min: 0, max, now: value }}
+      aria-valuemin={0}
+      aria-valuemax={max}
+      aria-valuenow={value}
       testID="genui-meter"
     >
       <View style={[styles.track, { width: compact ? 44 : 72, backgroundColor: s.track }]}>

@@ -261,6 +261,9 @@ export function Checklist({ props }: PartProps) {
       <View
         accessibilityRole="progressbar"
         accessibilityValue={{ min: 0, max: items.length, now: done }}
+        aria-valuemin={0}
+        aria-valuemax={items.length}
+        aria-valuenow={done}
         style={[styles.bar, { backgroundColor: s.track }]}
       >
         <View style={[styles.barFill, { backgroundColor: s.fill, width: `${(done / items.length) * 100}%` }]} />

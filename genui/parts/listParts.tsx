@@ -242,6 +242,9 @@ export const Section = withPartPlace(function Section({ props, statementId, rend
           testID="genui-section-progress"
           accessibilityRole="progressbar"
           accessibilityValue={{ min: 0, max: 100, now: progress }}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={progress}
           style={[styles.track, { backgroundColor: s.track }]}
         >
           <View style={[styles.fill, { width: `${progress}%`, backgroundColor: s.fill }]} />

@@ -80,6 +80,9 @@ export const ProgressDial = withPartPlace(function ProgressDial({ props }: PartP
       testID="genui-progress-dial"
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: value }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={value}
       style={[styles.dial, { borderColor: s.ring, backgroundColor: s.bg }]}
     >
       <Text style={[styles.heavy, { color: figureInk, fontSize: fs.md }]}>{`${Math.round(value)}%`}</Text>

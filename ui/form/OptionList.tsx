@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { createThemedStyles, fs, radius, space, usePalette } from '@/ui/theme';
 
 import { FieldLabel } from './FieldLabel';
+import { fieldTold, type FieldProblem } from './fieldTold';
 import { spaceChooses } from './spaceChooses';
 
 export type Option<V extends string | number> = { value: V; label: string; sub?: string };
@@ -14,18 +15,24 @@ export type OptionListProps<V extends string | number> = {
   value: V | null | undefined;
   onChange: (value: V) => void;
   emptyText?: string;
+  /** Tells a screen reader the choice must be made. */
+  required?: boolean;
+  /** Draws " *" beside the label; the group is still named by the label alone. */
+  starred?: boolean;
+  /** A problem the form shows about this choice, told with the list. */
+  problem?: FieldProblem;
 };
 
 const MARK_SIZE = 20;
 
-/** A single-choice list in one bordered box. */
-export function OptionList<V extends string | number>({ label, options, value, onChange, emptyText }: OptionListProps<V>) {
+/** A single-choice list in one bordered box, a radio group named by its label. */
+export function OptionList<V extends string | number>({ label, options, value, onChange, emptyText, required, starred, problem }: OptionListProps<V>) {
   const styles = useStyles();
   const palette = usePalette();
   return (
     <View style={styles.wrap}>
-      {label ? <FieldLabel>{label}</FieldLabel> : null}
-      <View style={styles.box}>
+      {label ? <FieldLabel>{starred ? `${label} *` : label}</FieldLabel> : null}
+      <View style={styles.box} accessibilityRole="radiogroup" accessibilityLabel={label} {...fieldTold({ required, problem })}>
         {options.length === 0 ? (
           <Text style={styles.empty}>{emptyText}</Text>
         ) : (
@@ -38,6 +45,8 @@ export function OptionList<V extends string | number>({ label, options, value, o
                 accessibilityState={{ checked: chosen }}
                 // The web build reads the choice from the aria prop only.
                 aria-checked={chosen}
+                // A phone reaches each choice on its own and hears no group: each carries the problem.
+                accessibilityHint={problem?.text}
                 onPress={() => onChange(option.value)}
                 {...spaceChooses(() => onChange(option.value))}
                 style={({ pressed }) => [styles.row, i > 0 && styles.separated, pressed && styles.pressed]}

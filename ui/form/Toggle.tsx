@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createThemedStyles, fs, r, radius, space, usePalette } from '@/ui/theme';
 
+import { fieldTold } from './fieldTold';
 import { spaceChooses } from './spaceChooses';
 
 export type ToggleProps = {
@@ -10,19 +11,22 @@ export type ToggleProps = {
   hint?: string;
   value: boolean;
   onChange: (value: boolean) => void;
+  /** Draws a star beside the label and tells a screen reader the box must be answered. */
+  required?: boolean;
 };
 
 const BOX = 24;
 const CHECK_GLYPH = fs.md;
 
 /** A checkbox row; the caller owns the value. */
-export function Toggle({ label, hint, value, onChange }: ToggleProps) {
+export function Toggle({ label, hint, value, onChange, required }: ToggleProps) {
   const styles = useStyles();
   const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
+      {...(required ? fieldTold({ required }) : {})}
       accessibilityState={{ checked: value }}
       // The web build reads the state from the aria prop only.
       aria-checked={value}
@@ -31,7 +35,7 @@ export function Toggle({ label, hint, value, onChange }: ToggleProps) {
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.text}>
-        <Text style={styles.label}>{label}</Text>
+        <Text style={styles.label}>{required ? `${label} *` : label}</Text>
         {hint ? <Text style={styles.hint}>{hint}</Text> : null}
       </View>
       <View testID="toggle-box" style={[styles.box, value ? styles.boxOn : styles.boxOff]}>

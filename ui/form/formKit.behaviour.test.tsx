@@ -103,6 +103,22 @@ describe('OptionList', () => {
     render(<OptionList<string | number> options={[{ value: 1, label: 'One' }]} value="1" onChange={() => {}} />);
     expect(screen.getByRole('radio').props.accessibilityState).toEqual({ checked: false });
   });
+
+  // A phone reaches each radio on its own and reads no group: each choice carries the problem.
+  test('a problem with the choice: the group is invalid, and every choice is heard with its words', () => {
+    const problem = { id: 'p-1', text: 'Record field is required: Team' };
+    const { rerender } = render(<OptionList label="Team" required starred problem={problem} options={options} value={null} onChange={() => {}} />);
+    expect(screen.getByText('Team *')).toBeTruthy();
+    const group = () => screen.getByLabelText('Team');
+    expect(group().props).toMatchObject({ accessibilityRole: 'radiogroup', 'aria-required': true, 'aria-invalid': true, 'aria-describedby': 'p-1' });
+    expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityHint)).toEqual([problem.text, problem.text]);
+    // Told as required without a star beside its label, where a form shows its lists bare.
+    rerender(<OptionList label="Team" required options={options} value="a" onChange={() => {}} />);
+    expect(screen.getByText('Team')).toBeTruthy();
+    expect(group().props).toMatchObject({ 'aria-required': true });
+    expect(group().props['aria-invalid']).toBeUndefined();
+    expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityHint)).toEqual([undefined, undefined]);
+  });
 });
 
 describe('Toggle', () => {
@@ -115,6 +131,12 @@ describe('Toggle', () => {
     expect(onChange).toHaveBeenCalledWith(false);
     expect(box().backgroundColor).toBe(light.accent);
     expect(screen.getByRole('checkbox').props.accessibilityState).toEqual({ checked: true });
+  });
+
+  test('required: a star beside the label, told as required and not read as part of the name', () => {
+    render(<Toggle label="Billable" required value={false} onChange={() => {}} />);
+    expect(screen.getByText('Billable *')).toBeTruthy();
+    expect(screen.getByRole('checkbox').props).toMatchObject({ accessibilityLabel: 'Billable', 'aria-required': true });
   });
 
   test('off: an empty box with the input border', () => {

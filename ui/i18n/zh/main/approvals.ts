@@ -1,6 +1,7 @@
 // Chinese texts of the approvals list, detail, submit screens, chain and ledger.
 const zh: Record<string, string> = {
   'Awaiting me': '待我处理',
+  '{{label}}, required': '{{label}}，必填',
   'I started this': '我发起的',
   'Cc’d to me': '抄送我的',
   Draft: '草稿',

@@ -1,0 +1,57 @@
+// What a screen reader hears of a card's parts: a project card's progress bar tells its own
+// value, in either language, and an approval's page is titled at the first level with its
+// sections beneath it at the second.
+import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+
+const app = setUpAppHarness();
+
+/** What the progress bar of a project card gives a screen reader: its name and its value. */
+const progressHeard = async (page: import('playwright-core').Page, rid: string) => {
+  const bar = page.getByTestId(`project-card-${rid}`).getByRole('progressbar');
+  await bar.waitFor();
+  return bar.evaluate((node) => ({
+    name: node.getAttribute('aria-label'),
+    now: node.getAttribute('aria-valuenow'),
+    min: node.getAttribute('aria-valuemin'),
+    max: node.getAttribute('aria-valuemax'),
+  }));
+};
+
+test('the project card’s progress bar tells its value, named in English and in Chinese', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  try {
+    // Ben: the language is kept with the user, so the other walks of this file stay in English.
+    await signInThroughOnboarding(page, app.server, 'ben');
+    await page.locator('[role="tab"][href="/work"]').click();
+    const apollo = page.getByTestId('project-card-r-apollo');
+    const shown = (await apollo.getByText(/^\d+%$/).innerText()).replace('%', '');
+    expect(await progressHeard(page, 'r-apollo')).toEqual({ name: 'Progress', now: shown, min: '0', max: '100' });
+    await page.getByRole('progressbar', { name: 'Progress', exact: true }).waitFor();
+
+    await page.locator('[role="tab"][href="/me"]').click();
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByTestId('settings-row-language').click();
+    await page.getByTestId('language-option-zh').click();
+    await page.getByTestId('settings-row-language').getByText('中文').waitFor();
+    await page.goto(app.server.url + '/work');
+    expect(await progressHeard(page, 'r-apollo')).toEqual({ name: '进度', now: shown, min: '0', max: '100' });
+  } finally {
+    await context.close();
+  }
+});
+
+test('an approval is titled at the first level and its sections sit at the second', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  try {
+    await signInThroughOnboarding(page, app.server, 'anna');
+    await page.goto(app.server.url + '/approvals/apr-1001');
+    const screen = page.getByTestId('screen-approval');
+    await screen.getByRole('heading', { name: 'Activity ledger', exact: true }).waitFor();
+    // As written, not as drawn in capitals.
+    const headings = (level: number) => screen.getByRole('heading', { level }).evaluateAll((nodes) => nodes.map((node) => node.textContent));
+    expect(await headings(1)).toEqual(['Approval']);
+    expect(await headings(2)).toEqual(['Evidence', 'Approval chain', 'Activity ledger']);
+  } finally {
+    await context.close();
+  }
+});
