@@ -132,3 +132,29 @@ test('End pressed at any moment just after ArrowRight has brought slide 2 in goe
     await context.close();
   }
 }, 150_000);
+
+test('a finger swipe pages the deck, and a key pressed right after it still has the last word', async () => {
+  const context = await app.browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: WIDTH, height: 844 }, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  try {
+    await openSlowDeck(page);
+    const cdp = await context.newCDPSession(page);
+    const box = (await page.getByTestId('deck-pager').boundingBox())!;
+    const y = box.y + box.height / 2;
+    /** A finger drawn from right to left across most of the slide. */
+    const swipe = async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 340, y }] });
+      for (let x = 320; x >= 60; x -= 20) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await swipe();
+    expect(await landed(page)).toEqual(shows(2));
+    await swipe();
+    await page.keyboard.press('Home');
+    expect(await landed(page)).toEqual(shows(1));
+  } finally {
+    await context.close();
+  }
+});
