@@ -78,8 +78,16 @@ export function DeckViewerScreen() {
   // phone held sideways, a wide window): then it fills the pager's height, centred.
   const pageScale = pagerHeight > 0 ? Math.min(width / LOGICAL_W, pagerHeight / LOGICAL_H) : width / LOGICAL_W;
 
+  // The slide last asked for, known at once (the index state lands with the next render), and
+  // whether the pager is moving on the person's own drag or on the app's way to that slide.
+  // A rest met while the app moves the pager says nothing about where the person wants to be:
+  // it may be a scroll reported part-way, before a later key or tap turned the pager elsewhere.
+  const target = useRef(index);
+  const dragged = useRef(false);
   const goTo = useCallback(
     (i: number) => {
+      target.current = i;
+      dragged.current = false;
       setIndex(i);
       pager.current?.scrollToOffset({ offset: i * width, animated: true });
       rail.current?.scrollToOffset({ offset: railOffset(i, width), animated: true });
@@ -87,15 +95,16 @@ export function DeckViewerScreen() {
     [width],
   );
 
-  const indexRef = useRef(index);
-  useEffect(() => {
-    indexRef.current = index;
-  }, [index]);
   const settle = useCallback(
     (offsetX: number) => {
       if (width <= 0) return;
+      if (!dragged.current) {
+        // The app's own move: it ends on the slide asked for, even if something cut it short.
+        if (Math.abs(offsetX - target.current * width) > 1) pager.current?.scrollToOffset({ offset: target.current * width, animated: true });
+        return;
+      }
       const i = Math.min(Math.max(0, Math.round(offsetX / width)), Math.max(0, slides.length - 1));
-      if (i !== indexRef.current) goTo(i);
+      if (i !== target.current) goTo(i);
       // A browser's scroller can come to rest between two pages (a short trackpad swipe):
       // it settles on the nearest one.
       else if (Math.abs(offsetX - i * width) > 1) pager.current?.scrollToOffset({ offset: i * width, animated: true });
@@ -104,6 +113,9 @@ export function DeckViewerScreen() {
   );
   usePagerKeys(index, slides.length, goTo);
   const onPagerRest = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => settle(event.nativeEvent.contentOffset.x), [settle]);
+  const onDragStart = useCallback(() => {
+    dragged.current = true;
+  }, []);
   const rest = useScrollRest();
   const onPagerScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -111,6 +123,21 @@ export function DeckViewerScreen() {
       rest.after(() => settle(offsetX));
     },
     [settle, rest],
+  );
+  // A browser tells a person's own scroll by the wheel or the finger that starts it.
+  const pagerBox = useCallback(
+    (node: View | null) => {
+      const box = node as unknown as HTMLElement | null;
+      if (Platform.OS !== 'web' || !box || typeof box.addEventListener !== 'function') return undefined;
+      const options = { capture: true, passive: true };
+      box.addEventListener('wheel', onDragStart, options);
+      box.addEventListener('touchstart', onDragStart, options);
+      return () => {
+        box.removeEventListener('wheel', onDragStart, options);
+        box.removeEventListener('touchstart', onDragStart, options);
+      };
+    },
+    [onDragStart],
   );
 
   // A new width (a turned phone, a zoomed page) lays every slide out anew. The pager is
@@ -123,7 +150,7 @@ export function DeckViewerScreen() {
     if (laidOutWidth.current === width) return;
     laidOutWidth.current = width;
     rest.cancel();
-    rail.current?.scrollToOffset({ offset: railOffset(indexRef.current, width), animated: false });
+    rail.current?.scrollToOffset({ offset: railOffset(target.current, width), animated: false });
   }, [width, rest]);
 
   const onPagerLayout = useCallback((event: LayoutChangeEvent) => setPagerHeight(event.nativeEvent.layout.height), []);
@@ -157,7 +184,7 @@ export function DeckViewerScreen() {
     <ViewerFrame testID="screen-deck" title={query.data?.summary?.title || t('Deck')} roomId={query.data?.summary?.rid}>
       {state ?? (
         <View style={styles.fill}>
-          <View style={styles.fill} onLayout={onPagerLayout} testID="deck-pager">
+          <View ref={pagerBox} style={styles.fill} onLayout={onPagerLayout} testID="deck-pager">
             {pagerHeight > 0 ? (
               <FlashList
                 key={pagerMount.width}
@@ -172,6 +199,7 @@ export function DeckViewerScreen() {
                 keyExtractor={keyOf}
                 extraData={pagerExtra}
                 onMomentumScrollEnd={onPagerRest}
+                onScrollBeginDrag={Platform.OS === 'web' ? undefined : onDragStart}
                 onScroll={Platform.OS === 'web' ? onPagerScroll : undefined}
                 scrollEventThrottle={16}
               />

@@ -52,7 +52,10 @@ export function usePagerKeys(index: number, count: number, goTo: (index: number)
         if (next === null) return;
         // The browser would otherwise scroll the pager a few points off its page.
         event.preventDefault();
-        if (next !== now.index) now.goTo(next);
+        // Even to the page it counts as shown: a swipe not yet come to rest may have moved the
+        // pager off it. The next key steps on from here, before the page state has rendered.
+        now.goTo(next);
+        latest.current = { ...now, index: next };
       };
       document.addEventListener('keydown', listener);
       return () => document.removeEventListener('keydown', listener);
