@@ -131,6 +131,8 @@ export function BottomSheet({
   const opening = useRef(false);
   useLayoutEffect(() => {
     if (!visible) return;
+    // The body is drawn anew at its top each time the sheet opens.
+    body.current.atTop = true;
     opening.current = true;
     sheetOpened();
     return sheetClosed;
