@@ -74,19 +74,38 @@ test('on a phone turned on its side, the last room of the Quick photo “Post to
   await page.context().close();
 });
 
-test('a sheet scrolled down on a small phone, closed and opened again, is pulled down by its grabber', async () => {
-  const page = await signedIn({ width: 320, height: 568 });
+/** The PIN setting sheet on a small phone, taller than the window, its body scrolled down to the pad's last keys. */
+async function pinSheetScrolledDown(page: Page): Promise<Locator> {
   await page.getByRole('tab', { name: 'Me', exact: true }).click();
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await page.getByRole('button', { name: 'Security', exact: true }).click();
   const change = page.getByRole('button', { name: 'Change PIN', exact: true });
   await change.click();
-  const title = page.getByRole('dialog').getByText('Change payment PIN');
-  await restingBox(title);
-  // Taller than the window, the sheet's body scrolls: down to the pad's last keys.
+  await restingBox(page.getByRole('dialog').getByText('Change payment PIN'));
   await page.mouse.move(160, 400);
   await page.mouse.wheel(0, 300);
   await page.getByRole('button', { name: '0', exact: true }).waitFor();
+  return change;
+}
+
+test('a sheet scrolled down stays open when its body is dragged, and is pulled down by its grabber', async () => {
+  const page = await signedIn({ width: 320, height: 568 });
+  await pinSheetScrolledDown(page);
+  const panel = await restingBox(page.getByTestId('set-pin-sheet'));
+  // A drag on the scrolled body is not the sheet's: it stays where it rests.
+  await dragDown(page, 160, 300, 250);
+  expect((await restingBox(page.getByTestId('set-pin-sheet'))).y).toBe(panel.y);
+  await page.getByRole('button', { name: '0', exact: true }).waitFor();
+  // The grabber sits on the sheet's top edge, above its body.
+  await dragDown(page, 160, panel.y + 10, 250);
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await page.context().close();
+});
+
+test('a sheet scrolled down on a small phone, closed and opened again, is pulled down by its grabber', async () => {
+  const page = await signedIn({ width: 320, height: 568 });
+  const change = await pinSheetScrolledDown(page);
+  const title = page.getByRole('dialog').getByText('Change payment PIN');
   await page.keyboard.press('Escape');
   await page.getByRole('dialog').waitFor({ state: 'detached' });
 
