@@ -58,3 +58,26 @@ test('the reason sheet of a rejection is heard by its title, and its field by th
     await context.close();
   }
 });
+
+test('a picture and a table opened full screen are heard by what they show', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  try {
+    await signInThroughOnboarding(page, app.server, 'anna');
+    await openRoomFromChats(page, 'r-general');
+    const picture = page.getByRole('button', { name: 'brand-colours.png', exact: true });
+    await picture.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'brand-colours.png', exact: true }).getByRole('button', { name: 'Close image viewer' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    const table = page.getByTestId('markdown-table').getByRole('button').first();
+    await table.focus();
+    await page.keyboard.press('Enter');
+    const viewer = page.getByRole('dialog', { name: 'Table', exact: true });
+    await viewer.getByRole('heading', { name: 'Table', exact: true }).waitFor();
+    await viewer.getByRole('button', { name: 'Close', exact: true }).waitFor();
+  } finally {
+    await context.close();
+  }
+});

@@ -312,7 +312,8 @@ const useStyles = createThemedStyles((p) =>
     wide: { alignSelf: 'stretch' },
     done: { padding: space.s3 },
     doneLabel: { fontSize: fs.md, fontWeight: '600', color: p.accent },
-    picker: { paddingHorizontal: space.s4, gap: space.s2 },
+    // On a short window (a phone on its side) the list gives way, or its last rooms fall off screen.
+    picker: { paddingHorizontal: space.s4, gap: space.s2, flexShrink: 1, minHeight: 0 },
     pickerTitle: { fontSize: fs.lg - 1, fontWeight: '800', color: p.textPrimary },
     pickerEmpty: { textAlign: 'center', padding: space.s4 },
     pickerList: { maxHeight: PICKER_MAX_HEIGHT },

@@ -5,7 +5,7 @@
 import { Icon } from '@/ui/controls/Icon';
 import { hitPad } from '@/ui/controls/hitPad';
 import { useCallback, useMemo, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Image, Modal, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -173,7 +173,8 @@ export function ImageViewer({ source, label, natural, onClose }: ImageViewerProp
   const failed = failedUri === source.uri;
 
   return (
-    <Modal visible transparent statusBarTranslucent animationType="fade" onRequestClose={onClose}>
+    // On the web the layer is a dialog a reader enters: named by its picture, as it has no heading.
+    <Modal visible transparent statusBarTranslucent animationType="fade" onRequestClose={onClose} {...(Platform.OS === 'web' ? { 'aria-label': accessibleLabel } : null)}>
       <GestureHandlerRootView style={styles.fill} testID="image-viewer">
         <Animated.View
           pointerEvents="none"

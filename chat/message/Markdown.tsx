@@ -375,7 +375,7 @@ function BlockViewer({ title, content, onClose }: { title: string; content: Reac
             { paddingTop: insets.top + space.s2, borderBottomColor: palette.borderHairline },
           ]}
         >
-          <Text numberOfLines={1} style={[styles.viewerTitle, { color: palette.textPrimary }]}>
+          <Text numberOfLines={1} accessibilityRole="header" style={[styles.viewerTitle, { color: palette.textPrimary }]}>
             {title}
           </Text>
           <Pressable

@@ -259,6 +259,21 @@ describe('a sheet taller than the window', () => {
     await settle();
     expect(onClose).toHaveBeenCalledTimes(1);
   });
+
+  // Its body comes back at the top when it opens again, so a drag closes it at once.
+  test('closed while scrolled down and opened again, a drag closes it', async () => {
+    const onClose = jest.fn();
+    const view = render(<Sheet onClose={onClose} />);
+    await settle();
+    scrollBody(120);
+    view.rerender(<Sheet onClose={onClose} visible={false} />);
+    await settle();
+    view.rerender(<Sheet onClose={onClose} />);
+    await settle();
+    drag(200);
+    await settle();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
 });
 
 // A list inside a scroll of the same direction loses its windowing (and a phone's debug build

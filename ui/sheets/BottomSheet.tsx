@@ -93,9 +93,10 @@ export function BottomSheet({
   );
   const [presses] = useState(() => createBackdropPresses());
 
-  // A panel taller than the window (large zoom, enlarged text) scrolls its body; a drag
-  // closes the sheet only while that body is at its top, or it could never be scrolled back.
-  const body = useRef({ atTop: true, height: 0, content: 0 });
+  // A panel taller than the window (large zoom, enlarged text) scrolls its body; a drag on
+  // the body closes the sheet only while that body is at its top, or it could never be
+  // scrolled back. A drag from the grabber above it always may.
+  const body = useRef({ atTop: true, height: 0, content: 0, top: 0 });
   const [bodyScrolls, setBodyScrolls] = useState(false);
   const measureBody = useCallback((part: 'height' | 'content', value: number) => {
     body.current[part] = value;
@@ -107,7 +108,10 @@ export function BottomSheet({
 
   // Before the frame is shown, so the drag and the exit always act on the newest props.
   useLayoutEffect(() => {
-    const drag: DragDismiss = { ...dragDismiss, canStart: () => body.current.atTop && dragAllowed(dragDismiss) };
+    const drag: DragDismiss = {
+      ...dragDismiss,
+      canStart: () => (body.current.atTop || sheet.touchTop() < body.current.top) && dragAllowed(dragDismiss),
+    };
     sheet.update({ onClose, dragDismiss: drag, dismissible, windowHeight });
   });
 
@@ -131,6 +135,8 @@ export function BottomSheet({
   const opening = useRef(false);
   useLayoutEffect(() => {
     if (!visible) return;
+    // The body is drawn anew at its top each time the sheet opens.
+    body.current.atTop = true;
     opening.current = true;
     sheetOpened();
     return sheetClosed;
@@ -188,7 +194,10 @@ export function BottomSheet({
             // Android scrolls no list nested in a scrolling one: the body scrolls only when it must.
             scrollEnabled={Platform.OS === 'web' || bodyScrolls}
             keyboardShouldPersistTaps="handled"
-            onLayout={(e) => measureBody('height', e.nativeEvent.layout.height)}
+            onLayout={(e) => {
+              body.current.top = e.nativeEvent.layout.y;
+              measureBody('height', e.nativeEvent.layout.height);
+            }}
             onContentSizeChange={(_, h) => measureBody('content', h)}
             onScroll={onBodyScroll}
             scrollEventThrottle={32}

@@ -27,6 +27,8 @@ export type SheetController = {
   drop(): void;
   /** Called when the sheet is held open: an exit already under way is turned back. */
   holdOpen(): void;
+  /** How far below the sheet's top edge the touch being followed began (Infinity before any). */
+  touchTop(): number;
 };
 
 /**
@@ -62,7 +64,7 @@ export function createSheetController(
     if (next !== null) offset.set(next);
   };
 
-  const start = { x: 0, y: 0 };
+  const start = { x: 0, y: 0, top: Number.POSITIVE_INFINITY };
   const gesture = Gesture.Pan()
     .withTestId(gestureTestId)
     // The offset is written from the script once per move; the animations themselves run natively.
@@ -73,6 +75,7 @@ export function createSheetController(
       if (touch) {
         start.x = touch.absoluteX;
         start.y = touch.absoluteY;
+        start.top = touch.y;
       }
     })
     .onTouchesMove((e, manager) => {
@@ -105,6 +108,7 @@ export function createSheetController(
     drop() {
       exits.cancel();
     },
+    touchTop: () => start.top,
     holdOpen() {
       if (!exits.running()) return;
       exits.cancel();
