@@ -6,6 +6,8 @@ import { zh } from './zh';
 const TERMS: [english: RegExp, word: string, others: RegExp][] = [
   [/\baccounts?\b/i, '账号', /账户|帐号|帐户/],
   [/\bsign(ed)? out\b/i, '退出', /登出|注销/],
+  // The thread screen is headed 讨论串; what's new calling it 话题 names another thing.
+  [/\bthreads?\b/i, '讨论串', /话题/],
 ];
 
 describe.each(TERMS)('texts about %s', (english, word, others) => {
