@@ -8,6 +8,8 @@ const TERMS: [english: RegExp, word: string, others: RegExp][] = [
   [/\bsign(ed)? out\b/i, '退出', /登出|注销/],
   // The thread screen is headed 讨论串; what's new calling it 话题 names another thing.
   [/\bthreads?\b/i, '讨论串', /话题/],
+  // Agents keep their English name; a placeholder or a dotted key is no text about them.
+  [/(?<![.{])\bagents?\b(?![.}])/i, 'Agent', /智能体/],
 ];
 
 describe.each(TERMS)('texts about %s', (english, word, others) => {

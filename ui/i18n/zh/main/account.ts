@@ -9,8 +9,8 @@ const zh: Record<string, string> = {
   'Approve, return or reject a request right from its card.': '直接在卡片上批准、退回或拒绝申请。',
   'Add a reason when the workflow asks for one.': '流程要求时可填写理由。',
   'Payment approvals ask for your PIN.': '付款审批需要输入你的 PIN。',
-  'Live agent cards': '实时智能体卡片',
-  'Follow an agent’s steps while it works, and answer its questions in place.': '实时查看智能体的每一步，并就地回答它的问题。',
+  'Live agent cards': '实时 Agent 卡片',
+  'Follow an agent’s steps while it works, and answer its questions in place.': '实时查看 Agent 的每一步，并就地回答它的问题。',
   'Read-only documents': '只读文档',
   'Documents, decks and spreadsheets open in the app without a download.': '文档、演示文稿和电子表格无需下载即可在应用内打开。',
   'Channel drive': '频道网盘',
@@ -47,7 +47,7 @@ const zh: Record<string, string> = {
   'Offline banner': '离线横幅',
   'The app tells you when it cannot reach the server.': '无法连接服务器时应用会提示你。',
   'Welcome to the new KestroChat': '欢迎使用全新的 KestroChat',
-  'A faster, simpler app for your company chat, agents and approvals.': '更快、更简单的应用，用于公司聊天、智能体和审批。',
+  'A faster, simpler app for your company chat, agents and approvals.': '更快、更简单的应用，用于公司聊天、AI Agent 和审批。',
 };
 
 export default zh;
