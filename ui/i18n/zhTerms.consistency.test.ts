@@ -10,6 +10,8 @@ const TERMS: [english: RegExp, word: string, others: RegExp][] = [
   [/\bthreads?\b/i, '讨论串', /话题/],
   // Agents keep their English name; a placeholder or a dotted key is no text about them.
   [/(?<![.{])\bagents?\b(?![.}])/i, 'Agent', /智能体/],
+  // The room's folder button opens what its loading and error texts call 云盘.
+  [/\bdrive\b/i, '云盘', /网盘|文件库/],
 ];
 
 describe.each(TERMS)('texts about %s', (english, word, others) => {

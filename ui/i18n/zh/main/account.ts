@@ -13,7 +13,7 @@ const zh: Record<string, string> = {
   'Follow an agent’s steps while it works, and answer its questions in place.': '实时查看 Agent 的每一步，并就地回答它的问题。',
   'Read-only documents': '只读文档',
   'Documents, decks and spreadsheets open in the app without a download.': '文档、演示文稿和电子表格无需下载即可在应用内打开。',
-  'Channel drive': '频道网盘',
+  'Channel drive': '频道云盘',
   'Browse a channel’s folders and files from the room.': '在房间中浏览频道的文件夹和文件。',
   'Silence notifications at night and on weekends.': '夜间和周末可静音通知。',
   'Faster start': '启动更快',
