@@ -12,6 +12,8 @@ const TERMS: [english: RegExp, word: string, others: RegExp][] = [
   [/(?<![.{])\bagents?\b(?![.}])/i, 'Agent', /智能体/],
   // The room's folder button opens what its loading and error texts call 云盘.
   [/\bdrive\b/i, '云盘', /网盘|文件库/],
+  // "+ 新对话" above "已归档会话" in the same pane read as two kinds of chat; 继续对话 is to keep chatting.
+  [/\bconversations?\b/i, '会话', /(?<!继续)对话/],
 ];
 
 describe.each(TERMS)('texts about %s', (english, word, others) => {
