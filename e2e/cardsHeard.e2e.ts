@@ -55,3 +55,26 @@ test('an approval is titled at the first level and its sections sit at the secon
     await context.close();
   }
 });
+
+test('in Chinese the work tab’s desks and project cards are heard with the Chinese comma between their parts', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  try {
+    await signInThroughOnboarding(page, app.server, 'anna');
+    await page.locator('[role="tab"][href="/me"]').click();
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByTestId('settings-row-language').click();
+    await page.getByTestId('language-option-zh').click();
+    await page.getByTestId('settings-row-language').getByText('中文').waitFor();
+    await page.goto(app.server.url + '/work');
+
+    const work = page.getByTestId('screen-work');
+    await work.getByRole('button', { name: 'leads，行政台', exact: true }).waitFor();
+    await work.getByRole('button', { name: 'Q3 budget discussion，财务台', exact: true }).waitFor();
+    const card = await page.getByTestId('project-card-r-apollo').getAttribute('aria-label');
+    // "Apollo，1 条未读消息，10 项待办，Build · 有风险，9%": no English comma left between the parts.
+    expect(card).toMatch(/^Apollo，.*项待办，.*，\d+%$/);
+    expect(card).not.toContain(',');
+  } finally {
+    await context.close();
+  }
+});

@@ -6,11 +6,12 @@ import { t, tCount } from '@/ui/i18n';
 import { createThemedStyles, fs, radius, space } from '@/ui/theme';
 
 import { UnreadDot } from './UnreadDot';
-import { progressPercent, projectMetaText } from './workRows';
+import { heardParts, progressPercent, projectMetaText } from './workRows';
 
 type Props = { project: ProjectSummary; unread: number; onPress: (project: ProjectSummary) => void };
 
 const translate = (text: string) => t(text);
+const listJoin = (a: string, b: string) => t('{{a}}, {{b}}', { a, b });
 
 export const ProjectCard = memo(function ProjectCard({ project, unread, onPress }: Props) {
   const styles = useStyles();
@@ -29,7 +30,7 @@ export const ProjectCard = memo(function ProjectCard({ project, unread, onPress 
     <Pressable
       testID={`project-card-${project.rid}`}
       accessibilityRole="button"
-      accessibilityLabel={spoken.filter((part) => part !== '').join(', ')}
+      accessibilityLabel={heardParts(spoken, listJoin)}
       onPress={() => onPress(project)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

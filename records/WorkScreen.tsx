@@ -34,7 +34,10 @@ const DeskRow = memo(function DeskRow({ room, unread, onPress }: { room: Company
     <Pressable
       testID={`work-desk-${room.rid}`}
       accessibilityRole="button"
-      accessibilityLabel={`${unread > 0 ? tCount('{{name}}, {{n}} unread messages', { n: unread }, { name: room.name }) : room.name}, ${t(area.label)}`}
+      accessibilityLabel={t('{{a}}, {{b}}', {
+        a: unread > 0 ? tCount('{{name}}, {{n}} unread messages', { n: unread }, { name: room.name }) : room.name,
+        b: t(area.label),
+      })}
       onPress={() => onPress(room)}
       style={({ pressed }) => [styles.desk, pressed && styles.pressed]}
     >

@@ -57,3 +57,9 @@ export function projectMetaText(project: Pick<ProjectSummary, 'stage' | 'health'
   const stage = typeof project.stage === 'string' ? project.stage : '';
   return [stage, health].filter((part) => part !== '').join(' · ');
 }
+
+/** A row's parts as one spoken name, the non-empty ones joined by the language's list comma. */
+export function heardParts(parts: readonly string[], join: (a: string, b: string) => string): string {
+  const kept = parts.filter((part) => part !== '');
+  return kept.length === 0 ? '' : kept.reduce((a, b) => join(a, b));
+}

@@ -13,10 +13,10 @@ const zh: Record<string, string> = {
   'Hidden conversations': '已隐藏会话',
   '{{name}}, {{n}} unread messages': '{{name}}，{{n}} 条未读消息',
   'No conversations yet': '还没有会话',
-  '+ New chat': '+ 新对话',
+  '+ New chat': '+ 新会话',
   'Ask me anything about your projects': '关于你的项目，尽管问我',
   'Your AI teammate can pull records, draft updates, chase tasks and summarise a project. Start a new chat above.':
-    '你的 AI 同事可以调取记录、起草更新、跟进任务并总结项目。在上方开始新对话。',
+    '你的 AI 同事可以调取记录、起草更新、跟进任务并总结项目。在上方开始新会话。',
 
   // Manage sheet
   'Manage conversation': '管理会话',

@@ -44,9 +44,9 @@ const zh: Record<string, string> = {
   'AI agent': 'AI Agent',
   'No AI agents available': '没有可用的 AI Agent',
   'Name (optional)': '名称（可选）',
-  'Start conversation': '开始对话',
-  'AI conversation': 'AI 对话',
-  'Could not start the conversation': '无法开始对话',
+  'Start conversation': '开始会话',
+  'AI conversation': 'AI 会话',
+  'Could not start the conversation': '无法开始会话',
 
   // Quick photo
   'Got it': '知道了',

@@ -51,6 +51,8 @@ const zh: Record<string, string> = {
   'Company desk': '公司台',
   Company: '公司',
   '{{n}} to do': '{{n}} 项待办',
+  // Parts of one spoken row name.
+  '{{a}}, {{b}}': '{{a}}，{{b}}',
   'No schedule yet': '暂无日程',
   '{{n}} open items': '{{n}} 个未结事项',
   'Nothing on this day': '这一天没有安排',

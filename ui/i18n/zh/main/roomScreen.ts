@@ -7,7 +7,7 @@ const zh: Record<string, string> = {
   'I can pull records, draft updates, chase tasks and summarise a project. Type a message to begin.':
     '我可以调取记录、起草进展、跟进任务并总结项目。输入消息即可开始。',
   'Open project board': '打开项目看板',
-  'Channel Drive': '频道文件',
+  'Channel Drive': '频道云盘',
   'Reconnecting… showing latest': '正在重新连接…显示最新内容',
   'Could not verify this conversation': '无法验证此会话',
   'Could not open the referenced message': '无法打开所引用的消息',
@@ -55,7 +55,7 @@ const zh: Record<string, string> = {
   'Reopen this conversation and try again.': '请重新打开此会话后再试。',
 
   // Sending files
-  'This file already exists in Drive': '该文件已存在于文件库中',
+  'This file already exists in Drive': '该文件已存在于云盘中',
   'Delivery did not match the selected files': '送达的内容与所选文件不一致',
   'Message is still syncing': '消息仍在同步',
   'You can attach up to {{n}} files': '最多可附加 {{n}} 个文件',

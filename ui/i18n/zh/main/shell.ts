@@ -19,7 +19,7 @@ const zh: Record<string, string> = {
   'This screen is not available in this version yet.': '此版本暂不提供该页面。',
   Conversation: '会话',
   Thread: '讨论串',
-  Drive: '文件',
+  Drive: '云盘',
   Deck: '演示文稿',
   Document: '文档',
   Spreadsheet: '表格',
