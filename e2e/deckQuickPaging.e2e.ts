@@ -141,11 +141,18 @@ test('a finger swipe pages the deck, and a key pressed right after it still has 
     const cdp = await context.newCDPSession(page);
     const box = (await page.getByTestId('deck-pager').boundingBox())!;
     const y = box.y + box.height / 2;
-    /** A finger drawn from right to left across most of the slide. */
+    /**
+     * A finger drawn from right to left across most of the slide, held a moment before it
+     * lifts: a flick would let the browser's momentum carry the pager on past the next slide.
+     */
     const swipe = async () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 340, y }] });
       for (let x = 320; x >= 60; x -= 20) {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      }
+      for (let i = 0; i < 3; i++) {
+        await page.waitForTimeout(50);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 60, y }] });
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
