@@ -3,6 +3,8 @@
 // a name of its own, or it is heard as a bare "dialog".
 import type { Page } from 'playwright-core';
 
+import { chatOf } from '../devserver/chat/chatState';
+
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 import { longPress, openRoomFromChats } from './messageRows';
 
@@ -77,6 +79,26 @@ test('a picture and a table opened full screen are heard by what they show', asy
     const viewer = page.getByRole('dialog', { name: 'Table', exact: true });
     await viewer.getByRole('heading', { name: 'Table', exact: true }).waitFor();
     await viewer.getByRole('button', { name: 'Close', exact: true }).waitFor();
+  } finally {
+    await context.close();
+  }
+});
+
+test('a picture sent without a preview opens full screen heard by its file name', async () => {
+  // The demo's brand picture, forwarded as a bare file: it shows as a chip that opens the picture.
+  const name = 'brand-colours.png';
+  chatOf(app.server).postMessage('u-dana', { rid: 'r-general', msg: 'The colours again' }, {
+    attachments: [{ type: 'file', title: name, title_link: `/file-upload/f-brand/${name}`, fileId: 'f-brand' }],
+  });
+  const { context, page } = await newAppPage(app.browser);
+  try {
+    await signInThroughOnboarding(page, app.server, 'anna');
+    await openRoomFromChats(page, 'r-general');
+    await page.getByTestId('screen-room').getByTestId('file-bubble').getByRole('button', { name, exact: true }).click();
+    await page.getByRole('dialog', { name, exact: true }).getByRole('button', { name: 'Close', exact: true }).waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('file-image-modal').waitFor({ state: 'detached' });
   } finally {
     await context.close();
   }

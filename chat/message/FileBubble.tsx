@@ -3,7 +3,7 @@
 import { Icon } from '@/ui/controls/Icon';
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fileSource, type FileSource } from '@/core/api/rest';
@@ -158,7 +158,7 @@ function FileDetailsSheet(props: {
         <Text style={[styles.sheetTitle, { color: palette.textPrimary }]} accessibilityRole="header">
           {t('File details')}
         </Text>
-        <ScrollView style={styles.nameBox}>
+        <ScrollView nestedScrollEnabled style={styles.nameBox}>
           <Text selectable style={[styles.sheetName, { color: palette.textBody }]}>
             {props.name}
           </Text>
@@ -193,7 +193,8 @@ function FullImage({ name, source, onClose }: { name: string; source: FileSource
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   return (
-    <Modal visible transparent statusBarTranslucent animationType="fade" onRequestClose={onClose}>
+    // On the web the layer is a dialog a reader enters: named by the file it shows.
+    <Modal visible transparent statusBarTranslucent animationType="fade" onRequestClose={onClose} {...(Platform.OS === 'web' ? { 'aria-label': name } : null)}>
       <View style={[styles.full, { backgroundColor: IMAGE_MODAL_BACKDROP }]} testID="file-image-modal">
         <View style={[styles.fullHeader, { paddingTop: insets.top + space.s2 }]}>
           <Text style={[styles.fullName, { color: palette.onOverlay }]} numberOfLines={1}>
