@@ -98,6 +98,7 @@ export function ReasonForm({ active, title, placeholder, confirmLabel, danger, o
 
   return (
     <ScrollView
+      nestedScrollEnabled
       style={{ maxHeight: FORM_MAX_HEIGHT }}
       contentContainerStyle={styles.body}
       keyboardDismissMode="on-drag"

@@ -174,7 +174,7 @@ function ActionForm({ spec, busy, onSubmit, onCancel }: { spec: ActionFormSpec; 
           {spec.title}
         </Text>
         {spec.body ? <Text style={[styles.body, { color: palette.textSecondary }]}>{spec.body}</Text> : null}
-        <ScrollView keyboardShouldPersistTaps="handled" style={styles.fields} contentContainerStyle={styles.fieldsInner}>
+        <ScrollView nestedScrollEnabled keyboardShouldPersistTaps="handled" style={styles.fields} contentContainerStyle={styles.fieldsInner}>
           {spec.fields.map(input)}
           {spec.requireReason ? (
             <View>

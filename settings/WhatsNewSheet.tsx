@@ -65,7 +65,7 @@ export function WhatsNewSheet() {
           <Text accessibilityRole="header" style={styles.heading}>
             {t("What's new")}
           </Text>
-          <ScrollView style={styles.list} contentContainerStyle={styles.listBody}>
+          <ScrollView nestedScrollEnabled style={styles.list} contentContainerStyle={styles.listBody}>
             {note.highlights.map((h, i) => (
               <View key={`${i}-${h.title}`} style={styles.highlight}>
                 <Text style={styles.title}>{h.title}</Text>

@@ -115,7 +115,7 @@ function DraftPreviewCardOwned({ rid, caption, editedAt, scope }: DraftCardProps
           <Text style={[styles.small, { color: palette.textSecondary }]}>
             {t('The AI designed these cards. Publish adds them to the card library; discard drops the draft.')}
           </Text>
-          <ScrollView style={styles.list}>
+          <ScrollView nestedScrollEnabled style={styles.list}>
             {cards.length === 0 ? (
               <Text style={{ color: palette.textSecondary }}>{t('No pending changes in the draft.')}</Text>
             ) : (

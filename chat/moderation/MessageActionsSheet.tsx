@@ -296,7 +296,7 @@ function ReactionPicker({ onBack, onPick, backRef }: { onBack: () => void; onPic
   return (
     <View testID="message-reaction-picker">
       <SheetHeader title={t('Add reaction')} onBack={onBack} backRef={backRef} />
-      <ScrollView style={styles.picker} contentContainerStyle={styles.pickerGrid}>
+      <ScrollView nestedScrollEnabled style={styles.picker} contentContainerStyle={styles.pickerGrid}>
         {EMOJI_PICKER.map((emoji) => (
           <Pressable
             key={emoji}

@@ -177,7 +177,7 @@ export function ResponsibilitySheet({ visible = true, data, inherited, loading, 
         <Text testID="channel-no-chat-routing" style={[styles.note, { color: palette.textSecondary }]}>
           {t('channel.agent.noChatRouting')}
         </Text>
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <ScrollView nestedScrollEnabled style={styles.scroll} contentContainerStyle={styles.scrollContent}>
           {loading ? spinner : null}
           {error ? <SheetRow id="responsibility-retry" label={t('Retry')} onPress={() => void onRefresh()} disabled={false} /> : null}
           {data && names ? (

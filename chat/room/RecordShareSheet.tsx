@@ -157,7 +157,7 @@ export function RecordShareSheet({ visible, onClose, onPick, initialRid }: Recor
           <Icon name="close" size={22} color={palette.textSecondary} />
         </Pressable>
       </View>
-      <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
+      <ScrollView nestedScrollEnabled style={styles.list} keyboardShouldPersistTaps="handled">
         {body}
       </ScrollView>
     </BottomSheet>
