@@ -84,13 +84,20 @@ export function DeckViewerScreen() {
   // it may be a scroll reported part-way, before a later key or tap turned the pager elsewhere.
   const target = useRef(index);
   const dragged = useRef(false);
+  // A browser can drop a smooth scroll it was asked for (a busy page redrawing the slides) and
+  // then reports no scroll at all: where the pager is gets checked again a moment later.
+  const offsetNow = useRef(0);
+  const checkSoon = useRef<() => void>(() => {});
+  const rechecks = useRef(0);
   const goTo = useCallback(
     (i: number) => {
       target.current = i;
       dragged.current = false;
+      rechecks.current = 0;
       setIndex(i);
       pager.current?.scrollToOffset({ offset: i * width, animated: true });
       rail.current?.scrollToOffset({ offset: railOffset(i, width), animated: true });
+      checkSoon.current();
     },
     [width],
   );
@@ -100,7 +107,13 @@ export function DeckViewerScreen() {
       if (width <= 0) return;
       if (!dragged.current) {
         // The app's own move: it ends on the slide asked for, even if something cut it short.
-        if (Math.abs(offsetX - target.current * width) > 1) pager.current?.scrollToOffset({ offset: target.current * width, animated: true });
+        if (Math.abs(offsetX - target.current * width) > 1) {
+          pager.current?.scrollToOffset({ offset: target.current * width, animated: true });
+          if (rechecks.current < 5) {
+            rechecks.current += 1;
+            checkSoon.current();
+          }
+        }
         return;
       }
       const i = Math.min(Math.max(0, Math.round(offsetX / width)), Math.max(0, slides.length - 1));
@@ -120,10 +133,14 @@ export function DeckViewerScreen() {
   const onPagerScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const offsetX = event.nativeEvent.contentOffset.x;
+      offsetNow.current = offsetX;
       rest.after(() => settle(offsetX));
     },
     [settle, rest],
   );
+  useEffect(() => {
+    checkSoon.current = Platform.OS === 'web' ? () => rest.after(() => settle(offsetNow.current)) : () => {};
+  }, [rest, settle]);
   // A browser tells a person's own scroll by the wheel or the finger that starts it.
   const pagerBox = useCallback(
     (node: View | null) => {
