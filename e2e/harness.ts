@@ -64,17 +64,24 @@ export async function embeddedPageFrame(page: Page, surface: string, param?: [st
   throw new Error(`no ${surface} frame`);
 }
 
-// A page in a sheet still sliding in moves with it, which the frame's own checks do not see:
-// a click aimed there lands where the control was. Wait for the frame to hold still.
-async function frameAtRest(page: Page, frame: Frame): Promise<void> {
-  const element = await frame.frameElement();
-  let before = await element.boundingBox();
+type Box = { x: number; y: number; width: number; height: number };
+
+/** Waits until the box stops moving: a sheet slides in from below before it rests. */
+export async function restingBox(control: { boundingBox(): Promise<Box | null> }, page: Page): Promise<Box> {
+  let last = await control.boundingBox();
   for (let i = 0; i < 50; i += 1) {
     await page.waitForTimeout(100);
-    const now = await element.boundingBox();
-    if (before && now && before.x === now.x && before.y === now.y && before.height === now.height) return;
-    before = now;
+    const next = await control.boundingBox();
+    if (next && last && next.x === last.x && next.y === last.y && next.height === last.height) return next;
+    last = next;
   }
+  throw new Error('the control never came to rest');
+}
+
+// A page in a sheet still sliding in moves with it, which the frame's own checks do not see:
+// a click aimed there lands where the control was.
+async function frameAtRest(page: Page, frame: Frame): Promise<void> {
+  await restingBox(await frame.frameElement(), page);
 }
 
 export async function newAppPage(browser: Browser): Promise<{ context: BrowserContext; page: Page; consoleErrors: string[] }> {

@@ -3,7 +3,7 @@
 // and stay tappable there, and no label may be cut short.
 import type { Locator, Page } from 'playwright-core';
 
-import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+import { newAppPage, restingBox, setUpAppHarness, signInThroughOnboarding } from './harness';
 import { longPress, messageRow, openRoomFromChats } from './messageRows';
 
 const app = setUpAppHarness();
@@ -17,18 +17,6 @@ async function signedInZoomed(): Promise<Page> {
   return page;
 }
 
-/** Waits until the box stops moving: a sheet slides in from below before it rests. */
-async function restingBox(control: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  let last = await control.boundingBox();
-  for (let i = 0; i < 50; i += 1) {
-    await control.page().waitForTimeout(100);
-    const next = await control.boundingBox();
-    if (next && last && next.y === last.y && next.height === last.height) return next;
-    last = next;
-  }
-  throw new Error('the control never came to rest');
-}
-
 /**
  * Turns the mouse wheel over the middle of the lower half (where a sheet lies) towards the
  * control until it is in the window, then checks that a tap on its middle reaches it.
@@ -36,7 +24,7 @@ async function restingBox(control: Locator): Promise<{ x: number; y: number; wid
 async function wheelIntoView(page: Page, control: Locator): Promise<void> {
   await control.waitFor();
   for (let step = 0; step < 20; step += 1) {
-    const box = await restingBox(control);
+    const box = await restingBox(control, page);
     const above = box.y < 0;
     const below = box.y + box.height > ZOOMED.height;
     if (!above && !below) break;
@@ -44,7 +32,7 @@ async function wheelIntoView(page: Page, control: Locator): Promise<void> {
     await page.mouse.wheel(0, above ? -60 : 60);
     await page.waitForTimeout(100);
   }
-  const box = await restingBox(control);
+  const box = await restingBox(control, page);
   expect(box && { top: box.y >= 0, bottom: box.y + box.height <= ZOOMED.height }).toEqual({ top: true, bottom: true });
   const reached = await control.evaluate((el) => {
     const r = el.getBoundingClientRect();

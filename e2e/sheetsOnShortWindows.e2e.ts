@@ -2,7 +2,7 @@
 // (844 × 390). What a sheet holds can still be reached, and a sheet can still be pulled down.
 import type { Locator, Page } from 'playwright-core';
 
-import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+import { newAppPage, restingBox, setUpAppHarness, signInThroughOnboarding } from './harness';
 
 const app = setUpAppHarness();
 
@@ -17,18 +17,6 @@ async function signedIn(size: { width: number; height: number }): Promise<Page> 
   await page.setViewportSize(size);
   await signInThroughOnboarding(page, app.server, 'anna', { notifications: 'Not now' });
   return page;
-}
-
-/** Waits until the box stops moving: a sheet slides in from below before it rests. */
-async function restingBox(control: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  let last = await control.boundingBox();
-  for (let i = 0; i < 50; i += 1) {
-    await control.page().waitForTimeout(100);
-    const next = await control.boundingBox();
-    if (next && last && next.y === last.y && next.height === last.height) return next;
-    last = next;
-  }
-  throw new Error('the control never came to rest');
 }
 
 /** A mouse drag straight down from (x, y), in small steps as a finger moves. */
@@ -57,7 +45,7 @@ test('on a phone turned on its side, the last room of the Quick photo “Post to
   // The rooms offered, without the backdrop that closes the sheet.
   const rooms = sheet.getByRole('button').and(sheet.locator('[data-testid^="capture-room-"]'));
   await rooms.first().waitFor();
-  await restingBox(rooms.first());
+  await restingBox(rooms.first(), page);
   for (let i = 0; i < 15; i += 1) {
     await page.mouse.move(size.width / 2, size.height * 0.6);
     await page.mouse.wheel(0, 200);
@@ -65,7 +53,7 @@ test('on a phone turned on its side, the last room of the Quick photo “Post to
   }
   const last = rooms.last();
   const name = (await last.getAttribute('aria-label')) ?? '';
-  const box = await restingBox(last);
+  const box = await restingBox(last, page);
   expect({ top: box.y >= 0, bottom: box.y + box.height <= size.height }).toEqual({ top: true, bottom: true });
   await last.click();
   await sheet.waitFor({ state: 'detached' });
@@ -81,7 +69,7 @@ async function pinSheetScrolledDown(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Security', exact: true }).click();
   const change = page.getByRole('button', { name: 'Change PIN', exact: true });
   await change.click();
-  await restingBox(page.getByRole('dialog').getByText('Change payment PIN'));
+  await restingBox(page.getByRole('dialog').getByText('Change payment PIN'), page);
   await page.mouse.move(160, 400);
   await page.mouse.wheel(0, 300);
   await page.getByRole('button', { name: '0', exact: true }).waitFor();
@@ -91,10 +79,10 @@ async function pinSheetScrolledDown(page: Page): Promise<Locator> {
 test('a sheet scrolled down stays open when its body is dragged, and is pulled down by its grabber', async () => {
   const page = await signedIn({ width: 320, height: 568 });
   await pinSheetScrolledDown(page);
-  const panel = await restingBox(page.getByTestId('set-pin-sheet'));
+  const panel = await restingBox(page.getByTestId('set-pin-sheet'), page);
   // A drag on the scrolled body is not the sheet's: it stays where it rests.
   await dragDown(page, 160, 300, 250);
-  expect((await restingBox(page.getByTestId('set-pin-sheet'))).y).toBe(panel.y);
+  expect((await restingBox(page.getByTestId('set-pin-sheet'), page)).y).toBe(panel.y);
   await page.getByRole('button', { name: '0', exact: true }).waitFor();
   // The grabber sits on the sheet's top edge, above its body.
   await dragDown(page, 160, panel.y + 10, 250);
@@ -110,7 +98,7 @@ test('a sheet scrolled down on a small phone, closed and opened again, is pulled
   await page.getByRole('dialog').waitFor({ state: 'detached' });
 
   await change.click();
-  const box = await restingBox(title);
+  const box = await restingBox(title, page);
   // The grabber lies above the title.
   await dragDown(page, 160, box.y - 18, 250);
   await page.getByRole('dialog').waitFor({ state: 'detached' });
