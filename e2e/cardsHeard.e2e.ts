@@ -1,6 +1,8 @@
 // What a screen reader hears of a card's parts: a project card's progress bar tells its own
 // value, in either language, and an approval's page is titled at the first level with its
 // sections beneath it at the second.
+import type { Page } from 'playwright-core';
+
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 
 const app = setUpAppHarness();
@@ -17,6 +19,16 @@ const progressHeard = async (page: import('playwright-core').Page, rid: string) 
   }));
 };
 
+/** Switches to 中文 as a person does, under Me → Settings → Language, and opens the work tab. */
+async function workTabInChinese(page: Page): Promise<void> {
+  await page.locator('[role="tab"][href="/me"]').click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByTestId('settings-row-language').click();
+  await page.getByTestId('language-option-zh').click();
+  await page.getByTestId('settings-row-language').getByText('中文').waitFor();
+  await page.goto(app.server.url + '/work');
+}
+
 test('the project card’s progress bar tells its value, named in English and in Chinese', async () => {
   const { context, page } = await newAppPage(app.browser);
   try {
@@ -28,12 +40,7 @@ test('the project card’s progress bar tells its value, named in English and in
     expect(await progressHeard(page, 'r-apollo')).toEqual({ name: 'Progress', now: shown, min: '0', max: '100' });
     await page.getByRole('progressbar', { name: 'Progress', exact: true }).waitFor();
 
-    await page.locator('[role="tab"][href="/me"]').click();
-    await page.getByRole('button', { name: 'Settings', exact: true }).click();
-    await page.getByTestId('settings-row-language').click();
-    await page.getByTestId('language-option-zh').click();
-    await page.getByTestId('settings-row-language').getByText('中文').waitFor();
-    await page.goto(app.server.url + '/work');
+    await workTabInChinese(page);
     expect(await progressHeard(page, 'r-apollo')).toEqual({ name: '进度', now: shown, min: '0', max: '100' });
   } finally {
     await context.close();
@@ -60,12 +67,7 @@ test('in Chinese the work tab’s desks and project cards are heard with the Chi
   const { context, page } = await newAppPage(app.browser);
   try {
     await signInThroughOnboarding(page, app.server, 'anna');
-    await page.locator('[role="tab"][href="/me"]').click();
-    await page.getByRole('button', { name: 'Settings', exact: true }).click();
-    await page.getByTestId('settings-row-language').click();
-    await page.getByTestId('language-option-zh').click();
-    await page.getByTestId('settings-row-language').getByText('中文').waitFor();
-    await page.goto(app.server.url + '/work');
+    await workTabInChinese(page);
 
     const work = page.getByTestId('screen-work');
     await work.getByRole('button', { name: 'leads，行政台', exact: true }).waitFor();
