@@ -82,9 +82,10 @@ async function boardFirstRow(executablePath: string): Promise<void> {
 
     // In the signed-in app: each pass loads the Work tab anew (the board's records are not
     // cached yet), then times from the tap on the project's card to the board and to the
-    // first row of its Data view, which the board reopens on (the loads above chose it). A
-    // person taps either soon after the tab shows (300 ms: the lazily loaded chunks are not
-    // there yet), or once the app has fetched them ahead (after load and idle).
+    // first row of its Data view. The board opens on its Workbench; the Data view beside it
+    // draws its rows out of sight, ready for the switch. A person taps either soon after the
+    // tab shows (300 ms: the lazily loaded chunks are not there yet), or once the app has
+    // fetched them ahead (after load and idle).
     type Marks = { __kcTap: number; __kcScreen?: number; __kcFirstRow?: number };
     const kitChunks = readdirSync(path.join(DIST, '_expo', 'static', 'js', 'web')).filter((name) => /^(screenKit|boardKit|embedKit)-[0-9a-f]+\.js$/.test(name));
     const inFlight = scriptsInFlight(first);
@@ -135,6 +136,8 @@ async function boardFirstRow(executablePath: string): Promise<void> {
     );
     const largest = types.sort((a, b) => b.count - a.count)[0];
     if (largest) {
+      // Out of sight the Data view takes no taps: switch to it as a person does.
+      await first.getByText('Data view', { exact: true }).click();
       await first.getByTestId(largest.id).click();
       const search = first.getByTestId('data-view-search');
       await search.click();
