@@ -332,3 +332,60 @@ test.each([
 ])('rowsPerGroup %j within %i', (sizes, shown, expected) => {
   expect(rowsPerGroup(sizes, shown)).toEqual(expected);
 });
+
+describe('a search the server answers', () => {
+  // The query answers only when the test says so, as a slow server would.
+  function searchedTable() {
+    const asked: { args: Record<string, unknown>; answer: (titles: string[]) => void }[] = [];
+    const provider: ToolProvider = {
+      'records.list': (args) =>
+        new Promise((resolve) => {
+          asked.push({ args, answer: (titles) => resolve({ records: titles.map((title) => ({ title })) }) });
+        }),
+    };
+    const program = lines(
+      '$q = ""',
+      'q = Query("records.list", {type: "task", search: $q}, {records: []})',
+      'root = Stack([t])',
+      't = Table([{key: "title", label: "Task"}], q.records, false, null, null, null, null, null, null, null, null, true, $q)',
+    );
+    render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <GenUiHostContext.Provider value={makeHostValue({})}>
+          <Renderer.Root response={program} library={looseLibrary} toolProvider={provider} publishObservability={false} onError={() => undefined}>
+            <NativeProgramContent testID="program" />
+          </Renderer.Root>
+        </GenUiHostContext.Provider>
+      </SafeAreaProvider>,
+    );
+    const answerLast = async (titles: string[]) => {
+      await act(async () => void asked[asked.length - 1].answer(titles));
+    };
+    return { asked, answerLast };
+  }
+
+  test('the search box stays where it is, with what was typed, while the next answer is on its way', async () => {
+    const { asked, answerLast } = searchedTable();
+    await act(async () => undefined);
+    await answerLast(['Alpha', 'Beta']);
+    const box = screen.getByLabelText('Search');
+
+    // Each keystroke asks again; the rows of the last answer, or none, stand while it is awaited.
+    for (const [typed, titles] of [
+      ['z', []],
+      ['zq', []],
+      ['z', []],
+      ['', ['Alpha', 'Beta']],
+    ] as const) {
+      await act(async () => void fireEvent.changeText(screen.getByLabelText('Search'), typed));
+      expect(asked[asked.length - 1].args).toEqual({ type: 'task', search: typed });
+      // The same box, so the keyboard stays in it.
+      expect(screen.getByLabelText('Search')).toBe(box);
+      expect(screen.getByLabelText('Search').props.value).toBe(typed);
+      await answerLast([...titles]);
+      expect(screen.getByLabelText('Search')).toBe(box);
+      expect(screen.queryAllByTestId('genui-table-row')).toHaveLength(titles.length);
+      expect(screen.getByText(`${titles.length} results`)).toBeTruthy();
+    }
+  });
+});

@@ -92,7 +92,7 @@ function TableView({ props, statementId }: PartProps) {
         filterField.setValue(next);
         firstPage();
       }}
-      total={paging.total}
+      total={state === 'loading' ? null : paging.total}
     />
   ) : null;
   const frame = [styles.frame, { backgroundColor: s.bg, borderColor: s.border, borderRadius: s.radius }];
@@ -105,8 +105,11 @@ function TableView({ props, statementId }: PartProps) {
     );
   }
   if (state === 'loading') {
+    // The controls stay through a load: a search typed into them asks the server again, and
+    // the box must keep the keyboard while the answer is on its way.
     return (
       <View testID="genui-table-loading" style={frame}>
+        {controls}
         {[0, 1, 2].map((i) => (
           <View key={i} style={[styles.row, styles.skelRow, { borderColor: s.rowRule }]}>
             <Skel w="70%" h={8} delay={i * 100} />

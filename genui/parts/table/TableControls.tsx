@@ -27,7 +27,8 @@ export function TableControls({
   onSearch: (text: string) => void;
   filters: unknown[] | null;
   onFilters: (next: unknown[]) => void;
-  total: number;
+  /** The results counted, or null while they load. */
+  total: number | null;
 }) {
   const s = usePartStyles().Table;
   return (
@@ -54,7 +55,7 @@ export function TableControls({
           </Btn>
         </View>
       ) : null}
-      <Text style={{ color: s.meta, fontSize: s.metaSize }}>{tCount('{{n}} results', { n: total })}</Text>
+      {total !== null ? <Text style={{ color: s.meta, fontSize: s.metaSize }}>{tCount('{{n}} results', { n: total })}</Text> : null}
     </View>
   );
 }
