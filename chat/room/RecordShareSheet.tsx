@@ -192,7 +192,7 @@ export function RecordShareSheet({ visible, onClose, onPick, initialRid }: Recor
         ) : (
           <View style={styles.headerButton} />
         )}
-        <Text numberOfLines={1} style={[styles.title, { color: palette.textPrimary }]}>
+        <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: palette.textPrimary }]}>
           {title}
         </Text>
         <Pressable onPress={close} accessibilityRole="button" accessibilityLabel={t('Close')} hitSlop={8} style={[styles.headerButton, styles.headerHit]}>
