@@ -104,6 +104,12 @@ test('a picture sent without a preview opens full screen heard by its file name'
   }
 });
 
+// A 2×2 PNG, enough for the server to store and the page to draw.
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGM40OAARAwQCgAsDgYB7KiQrwAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 /** Waits for one sheet and reads what a screen reader hears it called ('' for a bare "dialog"). */
 async function heardAs(page: Page): Promise<string> {
   const sheet = page.getByRole('dialog');
@@ -172,6 +178,16 @@ test('the chats, room and settings sheets are each heard by their title', async 
     heard.push(['timezone', await heardAs(page)]);
     await closed(page);
 
+    // Headless chromium dismisses a file chooser nobody handles; held open, it waits for the file.
+    page.on('filechooser', () => undefined);
+    await page.goto(`${app.server.url}/chats`);
+    await page.getByRole('button', { name: 'Create', exact: true }).click();
+    await page.getByRole('button', { name: 'Quick photo' }).click();
+    await page.waitForURL('**/capture');
+    await page.getByTestId('capture-photo-input').setInputFiles({ name: 'east-stair.png', mimeType: 'image/png', buffer: PHOTO });
+    await page.getByTestId('capture-target').click();
+    heard.push(['post to', await heardAs(page)]);
+
     expect(heard).toEqual([
       ['the chat’s actions', 'general'],
       ['members', 'general'],
@@ -181,6 +197,7 @@ test('the chats, room and settings sheets are each heard by their title', async 
       ['record card', 'Choose a project'],
       ['language', 'Language'],
       ['timezone', 'Timezone'],
+      ['post to', 'Post to'],
     ]);
   } finally {
     await context.close();
