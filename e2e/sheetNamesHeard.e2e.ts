@@ -103,3 +103,103 @@ test('a picture sent without a preview opens full screen heard by its file name'
     await context.close();
   }
 });
+
+// A 2×2 PNG, enough for the server to store and the page to draw.
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGM40OAARAwQCgAsDgYB7KiQrwAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Waits for one sheet and reads what a screen reader hears it called ('' for a bare "dialog"). */
+async function heardAs(page: Page): Promise<string> {
+  const sheet = page.getByRole('dialog');
+  await sheet.waitFor();
+  // The name is taken from the heading once the sheet's content has been drawn.
+  await page.waitForTimeout(300);
+  return sheet.evaluate((el) => {
+    const by = el.getAttribute('aria-labelledby');
+    return el.getAttribute('aria-label') ?? (by ? (document.getElementById(by)?.textContent ?? '') : '');
+  });
+}
+
+async function closed(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+}
+
+test('the chats, room and settings sheets are each heard by their title', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  try {
+    await signInThroughOnboarding(page, app.server, 'anna', { notifications: 'Not now' });
+    const heard: [string, string][] = [];
+    const row = page.getByTestId('conversation-row-r-general');
+    const actions = async () => {
+      await longPress(row);
+      await page.getByRole('dialog').getByRole('button', { name: 'Rename', exact: true }).waitFor();
+    };
+    for (const [sheet, open] of [
+      ['the chat’s actions', actions],
+      ['members', async () => {
+        await actions();
+        await page.getByRole('button', { name: 'View members', exact: true }).click();
+        await page.getByText(/^\d+ members$/).waitFor();
+      }],
+      ['rename', async () => {
+        await actions();
+        await page.getByRole('button', { name: 'Rename', exact: true }).click();
+        await page.getByRole('textbox', { name: 'New name' }).waitFor();
+      }],
+      ['delete', async () => {
+        await actions();
+        await page.getByRole('button', { name: 'Delete', exact: true }).click();
+        await page.getByRole('button', { name: 'Cancel', exact: true }).waitFor();
+      }],
+    ] as const) {
+      await open();
+      heard.push([sheet, await heardAs(page)]);
+      await closed(page);
+    }
+
+    await openRoomFromChats(page, 'r-general');
+    await page.getByRole('button', { name: 'Attach', exact: true }).click();
+    heard.push(['attach', await heardAs(page)]);
+    await page.getByRole('button', { name: 'Record card', exact: true }).click();
+    await page.getByRole('button', { name: 'Apollo', exact: true }).waitFor();
+    heard.push(['record card', await heardAs(page)]);
+    await closed(page);
+
+    await page.goto(`${app.server.url}/settings`);
+    await page.getByRole('button', { name: 'Language', exact: true }).click();
+    heard.push(['language', await heardAs(page)]);
+    await closed(page);
+    await page.getByRole('button', { name: 'Preferences & notifications', exact: true }).click();
+    await page.getByTestId('prefs-timezone').click();
+    await page.getByRole('radio', { name: 'Asia/Tokyo' }).waitFor();
+    heard.push(['timezone', await heardAs(page)]);
+    await closed(page);
+
+    // Headless chromium dismisses a file chooser nobody handles; held open, it waits for the file.
+    page.on('filechooser', () => undefined);
+    await page.goto(`${app.server.url}/chats`);
+    await page.getByRole('button', { name: 'Create', exact: true }).click();
+    await page.getByRole('button', { name: 'Quick photo' }).click();
+    await page.waitForURL('**/capture');
+    await page.getByTestId('capture-photo-input').setInputFiles({ name: 'east-stair.png', mimeType: 'image/png', buffer: PHOTO });
+    await page.getByTestId('capture-target').click();
+    heard.push(['post to', await heardAs(page)]);
+
+    expect(heard).toEqual([
+      ['the chat’s actions', 'general'],
+      ['members', 'general'],
+      ['rename', 'Rename conversation'],
+      ['delete', expect.stringMatching(/^Delete/)],
+      ['attach', 'Attach'],
+      ['record card', 'Choose a project'],
+      ['language', 'Language'],
+      ['timezone', 'Timezone'],
+      ['post to', 'Post to'],
+    ]);
+  } finally {
+    await context.close();
+  }
+});

@@ -177,7 +177,9 @@ export function CaptureScreen() {
 
       <BottomSheet visible={pickerOpen} onClose={controller.closePicker} ownList testID="capture-picker">
         <View style={styles.picker}>
-          <Text style={styles.pickerTitle}>{t('Post to')}</Text>
+          <Text accessibilityRole="header" style={styles.pickerTitle}>
+            {t('Post to')}
+          </Text>
           {eligible.length === 0 ? (
             <Text style={[styles.muted, styles.pickerEmpty]}>{t('No channels available')}</Text>
           ) : (

@@ -66,7 +66,9 @@ export function RenameRoomSheet({ visible, currentName, onSubmit, onClose }: Ren
   return (
     <BottomSheet visible={visible} onClose={close} avoidKeyboard dismissible={!busy} focusTarget={input} testID="rename-room-sheet">
       <View style={styles.body}>
-        <Text style={styles.title}>{t('Rename conversation')}</Text>
+        <Text accessibilityRole="header" style={styles.title}>
+          {t('Rename conversation')}
+        </Text>
         <TextField
           {...({ ref: input } as object)}
           testID="rename-room-input"

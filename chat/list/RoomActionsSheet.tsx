@@ -84,7 +84,7 @@ export function RoomActionsSheet(props: RoomActionsSheetProps) {
   return (
     <BottomSheet visible={sub !== null} onClose={onClose} testID="room-actions-sheet">
       <View style={styles.header}>
-        <Text numberOfLines={1} style={styles.title}>
+        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
           {drawn?.displayName ?? ''}
         </Text>
         <Text style={styles.subtitle}>{t('Manage conversation')}</Text>

@@ -108,7 +108,9 @@ function DraftPreviewCardOwned({ rid, caption, editedAt, scope }: DraftCardProps
       <BottomSheet visible={open} onClose={() => setOpen(false)} dismissible={running === null} testID="draft-preview-sheet">
         <View style={styles.sheet}>
           <View style={styles.sheetHead}>
-            <Text style={[styles.sheetTitle, { color: palette.textPrimary }]}>{t('Board draft preview')}</Text>
+            <Text accessibilityRole="header" style={[styles.sheetTitle, { color: palette.textPrimary }]}>
+              {t('Board draft preview')}
+            </Text>
             {live ? <LiveDot color={palette.accent} withLabel /> : null}
           </View>
           {open ? <DraftRoomLine rid={rid} /> : null}

@@ -40,7 +40,7 @@ export function AttachSheet({ visible, onClose, onLibrary, onCamera, onFile, onR
   };
 
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID="attach-sheet">
+    <BottomSheet visible={visible} onClose={onClose} testID="attach-sheet" label={t('Attach')}>
       <Text style={[styles.caption, { color: palette.textTertiary }]}>{t('Attach').toUpperCase()}</Text>
       <View style={styles.grid}>
         {tiles.map((tile) => (

@@ -1,8 +1,8 @@
 // Picks one project record to share into the chat: a project, then a record type, then a
 // record, with a search over the records of that type.
 import { Icon } from '@/ui/controls/Icon';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RecordItem } from '@/core/server/recordShapes';
 import { localeCompareText, type Subscription } from '@/core/server/subscriptions';
@@ -63,6 +63,12 @@ export function RecordShareSheet({ visible, onClose, onPick, initialRid }: Recor
   const [search, setSearch] = useState('');
   const resetTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(resetTimer.current), []);
+  // On the web the row pressed to go on, or the Back pressed, is gone with its step: the
+  // keyboard lands on the next step's Back, and Back returns it to the row chosen before.
+  const [left, setLeft] = useState<string | undefined>(undefined);
+  const moved = useRef<'on' | 'back' | null>(null);
+  const backButton = useRef<View>(null);
+  const leftRow = useRef<View>(null);
 
   const projects = useMemo(() => projectsOf(subs), [subs]);
   const records = useRoomRecordsQuery(projectRid, { enabled: visible, staleTime: RECORDS_FRESH_MS });
@@ -71,6 +77,11 @@ export function RecordShareSheet({ visible, onClose, onPick, initialRid }: Recor
   const shown = useMemo(() => filterRecords(group?.records ?? [], search), [group, search]);
 
   const step = !projectRid ? 'project' : !type ? 'type' : 'record';
+  useEffect(() => {
+    const how = moved.current;
+    moved.current = null;
+    if (how && Platform.OS === 'web') (how === 'on' ? backButton : leftRow).current?.focus();
+  }, [step]);
   const project = projects.find((p) => p.rid === projectRid);
   const title =
     step === 'project' ? t('Choose a project') : step === 'type' ? t('Choose a record type') : project?.displayName || t('Choose a record');
@@ -82,12 +93,23 @@ export function RecordShareSheet({ visible, onClose, onPick, initialRid }: Recor
       setProjectRid(initialRid);
       setType(undefined);
       setSearch('');
+      setLeft(undefined);
     }, RESET_AFTER_CLOSE_MS);
   };
 
   const back = () => {
-    if (step === 'record') setType(undefined);
-    else if (step === 'type') setProjectRid(undefined);
+    moved.current = 'back';
+    if (step === 'record') {
+      setLeft(type);
+      setType(undefined);
+    } else if (step === 'type') {
+      setLeft(projectRid);
+      setProjectRid(undefined);
+    }
+  };
+  const goOn = (set: () => void) => {
+    moved.current = 'on';
+    set();
   };
 
   let body: React.ReactNode;
@@ -96,7 +118,14 @@ export function RecordShareSheet({ visible, onClose, onPick, initialRid }: Recor
       projects.length === 0 ? (
         <Empty label={t('No projects yet')} />
       ) : (
-        projects.map((p) => <Row key={p.rid} label={p.displayName || p.name} onPress={() => setProjectRid(p.rid)} />)
+        projects.map((p) => (
+          <Row
+            key={p.rid}
+            label={p.displayName || p.name}
+            onPress={() => goOn(() => setProjectRid(p.rid))}
+            rowRef={p.rid === left ? leftRow : undefined}
+          />
+        ))
       );
   } else if (step === 'type') {
     body =
@@ -106,7 +135,13 @@ export function RecordShareSheet({ visible, onClose, onPick, initialRid }: Recor
         <Empty label={t('No records in this project')} />
       ) : (
         groups.map((g) => (
-          <Row key={g.type} label={g.label} sub={tCount('{{count}} records', g.records.length)} onPress={() => setType(g.type)} />
+          <Row
+            key={g.type}
+            label={g.label}
+            sub={tCount('{{count}} records', g.records.length)}
+            onPress={() => goOn(() => setType(g.type))}
+            rowRef={g.type === left ? leftRow : undefined}
+          />
         ))
       );
   } else {
@@ -144,13 +179,20 @@ export function RecordShareSheet({ visible, onClose, onPick, initialRid }: Recor
     <BottomSheet visible={visible} onClose={close} avoidKeyboard testID="record-share-sheet">
       <View style={styles.header}>
         {projectRid ? (
-          <Pressable onPress={back} accessibilityRole="button" accessibilityLabel={t('Back')} hitSlop={8} style={[styles.headerButton, styles.headerHit]}>
+          <Pressable
+            ref={backButton}
+            onPress={back}
+            accessibilityRole="button"
+            accessibilityLabel={t('Back')}
+            hitSlop={8}
+            style={[styles.headerButton, styles.headerHit]}
+          >
             <Icon name="chevron-back" size={22} color={palette.textPrimary} />
           </Pressable>
         ) : (
           <View style={styles.headerButton} />
         )}
-        <Text numberOfLines={1} style={[styles.title, { color: palette.textPrimary }]}>
+        <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: palette.textPrimary }]}>
           {title}
         </Text>
         <Pressable onPress={close} accessibilityRole="button" accessibilityLabel={t('Close')} hitSlop={8} style={[styles.headerButton, styles.headerHit]}>
@@ -164,10 +206,12 @@ export function RecordShareSheet({ visible, onClose, onPick, initialRid }: Recor
   );
 }
 
-const Row = memo(function Row({ label, sub, onPress }: { label: string; sub?: string; onPress: () => void }) {
+type RowProps = { label: string; sub?: string; onPress: () => void; rowRef?: RefObject<View | null> };
+
+const Row = memo(function Row({ label, sub, onPress, rowRef }: RowProps) {
   const palette = usePalette();
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={[styles.row, { borderBottomColor: palette.borderHairline }]}>
+    <Pressable ref={rowRef} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={[styles.row, { borderBottomColor: palette.borderHairline }]}>
       <View style={styles.rowText}>
         <Text numberOfLines={1} style={[styles.rowLabel, { color: palette.textPrimary }]}>
           {label}

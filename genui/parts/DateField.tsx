@@ -163,7 +163,7 @@ export function DateField({ label, value, onChange, min, max, required, declarab
             <Pressable accessibilityRole="button" accessibilityLabel={t('Previous month')} hitSlop={SLOP} onPress={() => setShown((m) => shiftMonth(m, -1))} style={ARROW_HIT}>
               <Icon name="chevron-back" size={18} color={s.nav} />
             </Pressable>
-            <Text style={[MONO, styles.month, { color: s.title }]}>{`${String(shown.year).padStart(4, '0')}-${pad2(shown.month + 1)}`}</Text>
+            <Text accessibilityRole="header" style={[MONO, styles.month, { color: s.title }]}>{`${String(shown.year).padStart(4, '0')}-${pad2(shown.month + 1)}`}</Text>
             <Pressable accessibilityRole="button" accessibilityLabel={t('Next month')} hitSlop={SLOP} onPress={() => setShown((m) => shiftMonth(m, 1))} style={ARROW_HIT}>
               <Icon name="chevron-forward" size={18} color={s.nav} />
             </Pressable>

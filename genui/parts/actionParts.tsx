@@ -119,7 +119,9 @@ export const Popover = withPartPlace(function Popover({ props, renderNode }: Par
         <GenUiSheetContext.Provider value>
           <GenUiFillContext.Provider value>
             <View testID="genui-popover-sheet" style={styles.sheet}>
-              <Text style={[styles.sheetTitle, { color: s.title }]}>{anchor}</Text>
+              <Text accessibilityRole="header" style={[styles.sheetTitle, { color: s.title }]}>
+                {anchor}
+              </Text>
               {partList(props.children).map((child, i) => (
                 <Fragment key={i}>{renderNode(child)}</Fragment>
               ))}

@@ -33,7 +33,9 @@ export function RowActionsSheet({ index, row, facts, outcomes, busy, onRun, onCl
       <GenUiSheetContext.Provider value>
         <GenUiFillContext.Provider value>
           <View style={styles.sheet}>
-            <Text style={[styles.bold, { color: s.subject, fontSize: fs.md }]}>{t('More actions')}</Text>
+            <Text accessibilityRole="header" style={[styles.bold, { color: s.subject, fontSize: fs.md }]}>
+              {t('More actions')}
+            </Text>
             {record
               ? facts.actions.slice(1).map((action, i) => {
                   const outcome = lookupOutcome(outcomes, row, record, action);
