@@ -1,6 +1,6 @@
 // What a phone's screen reader hears of the request form's fields: it reads no group name
 // and no described-by, so an evidence field's buttons say in their hint which field they fill
-// and whether it is required, and a typed field's problem is its hint.
+// and whether it is required, and a typed field's hint says it is required and its problem.
 import { act, render, screen } from '@testing-library/react-native';
 
 import { setLangMode } from '@/ui/i18n';
@@ -29,9 +29,12 @@ test.each([
   expect(hints).toEqual([heard, heard, heard]);
 });
 
-test('a typed field’s problem is its hint, and only while it shows', () => {
-  const { rerender } = render(<LabeledInput label="Amount" required error="Enter an amount" value="abc" />);
-  expect(screen.getByLabelText('Amount').props.accessibilityHint).toBe('Enter an amount');
-  rerender(<LabeledInput label="Amount" required value="12" />);
-  expect(screen.getByLabelText('Amount').props.accessibilityHint).toBeUndefined();
+test.each([
+  { required: true, withProblem: 'Required. Enter an amount', without: 'Required' },
+  { required: false, withProblem: 'Enter an amount', without: undefined },
+])('a typed field (required $required) is heard with its problem only while it shows', ({ required, withProblem, without }) => {
+  const { rerender } = render(<LabeledInput label="Amount" required={required} error="Enter an amount" value="abc" />);
+  expect(screen.getByLabelText('Amount').props.accessibilityHint).toBe(withProblem);
+  rerender(<LabeledInput label="Amount" required={required} value="12" />);
+  expect(screen.getByLabelText('Amount').props.accessibilityHint).toBe(without);
 });

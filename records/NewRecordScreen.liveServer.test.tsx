@@ -141,8 +141,8 @@ test('a title over 200 characters is told in the app’s words, keeps what was t
   const long = '检查'.repeat(100) + 'x';
   fireEvent.changeText(screen.getByTestId('record-title'), long);
   await screen.findByText('A title can be up to 200 characters. Shorten it to save.');
-  // A phone reads no described-by: the field's hint carries the words, with the field.
-  expect(screen.getByTestId('record-title').props.accessibilityHint).toBe('A title can be up to 200 characters. Shorten it to save.');
+  // A phone reads no described-by: the field's hint carries the words, after the title's "Required".
+  expect(screen.getByTestId('record-title').props.accessibilityHint).toBe('Required. A title can be up to 200 characters. Shorten it to save.');
   expect(screen.getByTestId('record-field-due').props.accessibilityHint).toBeUndefined();
   expect(saveDisabled()).toBe(true);
   fireEvent.press(saveButton());
@@ -153,7 +153,7 @@ test('a title over 200 characters is told in the app’s words, keeps what was t
   fireEvent.changeText(screen.getByTestId('record-title'), ` ${'检查'.repeat(100)} `);
   await waitFor(() => expect(saveDisabled()).toBe(false));
   expect(screen.queryByText('A title can be up to 200 characters. Shorten it to save.')).toBeNull();
-  expect(screen.getByTestId('record-title').props.accessibilityHint).toBeUndefined();
+  expect(screen.getByTestId('record-title').props.accessibilityHint).toBe('Required');
   fireEvent.press(saveButton());
   await waitFor(() => expect(mockReplace).toHaveBeenCalledTimes(1));
   expect(upserts()[0]!.body).toMatchObject({ title: '检查'.repeat(100) });

@@ -16,6 +16,7 @@ import { FileObjectNotes } from '@/documents/FileObjectNotes';
 import { openAuthedFile, resolveOfficePreviewTarget } from '@/documents/openFiles';
 import { useOfficePreviewEnabled } from '@/documents/useOfficePreviewEnabled';
 import { Button } from '@/ui/controls';
+import { useHeardHint } from '@/ui/controls/useHeardHint';
 import { fileSize } from '@/ui/format';
 import { t } from '@/ui/i18n';
 import { BottomSheet } from '@/ui/sheets';
@@ -51,6 +52,7 @@ export function FileBubble({ attachment, tone = 'other', onLongPress }: FileBubb
   const size = bytes === undefined ? '' : fileSize(bytes);
   const isImage = isImageExt(badge);
   const previewEnabled = useOfficePreviewEnabled(isOfficeExt(badge));
+  const [hint, hintText] = useHeardHint(t('Opens the file'));
 
   const own = tone === 'own';
   const fg = own ? palette.onAccent : palette.textPrimary;
@@ -88,7 +90,7 @@ export function FileBubble({ attachment, tone = 'other', onLongPress }: FileBubb
         delayLongPress={FILE_LONG_PRESS_MS}
         accessibilityRole="button"
         accessibilityLabel={name}
-        accessibilityHint={t('Opens the file')}
+        {...hint}
         accessibilityState={{ busy }}
         testID="file-bubble-open"
       >
@@ -114,6 +116,7 @@ export function FileBubble({ attachment, tone = 'other', onLongPress }: FileBubb
           <Icon name={isImage ? 'expand-outline' : 'open-outline'} size={18} color={fgMuted} />
         )}
       </Pressable>
+      {hintText}
       <Pressable
         onPress={() => {
           setDetailsMounted(true);

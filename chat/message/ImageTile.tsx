@@ -10,6 +10,7 @@ import { AuthedImage } from '@/documents/AuthedImage';
 import { isImageExt } from '@/documents/fileHelpers';
 import { FileObjectNotes } from '@/documents/FileObjectNotes';
 import { openAuthedFile } from '@/documents/openFiles';
+import { useHeardHint } from '@/ui/controls/useHeardHint';
 import { t } from '@/ui/i18n';
 import { radius, space, usePalette } from '@/ui/theme';
 
@@ -42,6 +43,7 @@ export function FileImageAttachment({ attachment, thumb, onLongPress, color, max
   const source = thumb === undefined ? thumbSourceOf(attachment) : thumb;
   const name = tileName(attachment, object);
   const width = Math.min(TILE_WIDTH, maxWidth ?? TILE_WIDTH);
+  const [hint, hintText] = useHeardHint(t('Opens the full-screen image viewer'));
 
   const opener: AttachmentOpener = useCallback(
     async (path, isCurrent, show) => {
@@ -66,12 +68,13 @@ export function FileImageAttachment({ attachment, thumb, onLongPress, color, max
         // The web has no image button: there an image role says nothing can be pressed.
         accessibilityRole={Platform.OS === 'web' ? 'button' : 'imagebutton'}
         accessibilityLabel={name ?? t('Image')}
-        accessibilityHint={t('Opens the full-screen image viewer')}
+        {...hint}
         testID="image-tile"
         style={[styles.tile, { width, backgroundColor: palette.pressedBg }]}
       >
         {source ? <AuthedImage source={source} style={styles.thumb} resizeMode="cover" accessibilityLabel={name ?? t('Image')} /> : null}
       </Pressable>
+      {hintText}
       <FileObjectNotes object={object} color={color} />
       {image ? <ImageViewer source={image.source} label={image.label} onClose={closeImage} /> : null}
     </View>

@@ -3,6 +3,7 @@
 // and no image is loaded: markup shows as typed. Code blocks and tables open in a
 // full-screen viewer on a tap.
 import { Icon } from '@/ui/controls/Icon';
+import { useHeardHint } from '@/ui/controls/useHeardHint';
 import { Fragment, memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -218,6 +219,7 @@ function inlineNodes(nodes: readonly InlineNode[], ctx: MarkdownCtx, key = 'i'):
 }
 
 function CodeBlock({ value, ctx }: { value: string; ctx: MarkdownCtx }) {
+  const [hint, hintText] = useHeardHint(t('Opens the code full screen'));
   const open = () =>
     ctx.openBlock(
       t('Code'),
@@ -228,9 +230,10 @@ function CodeBlock({ value, ctx }: { value: string; ctx: MarkdownCtx }) {
   return (
     <View testID="markdown-code" style={[styles.codeFrame, { borderColor: ctx.border, backgroundColor: ctx.codeBg }]}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} nestedScrollEnabled style={styles.codeScroller}>
-        <Pressable onPress={open} onLongPress={ctx.onLongPress} accessibilityRole="button" accessibilityHint={t('Opens the code full screen')}>
+        <Pressable onPress={open} onLongPress={ctx.onLongPress} accessibilityRole="button" {...hint}>
           <Text style={[styles.code, { color: ctx.codeColor }]}>{value}</Text>
         </Pressable>
+        {hintText}
       </ScrollView>
     </View>
   );
@@ -280,12 +283,14 @@ function TableGrid({ block, ctx }: { block: TableBlock; ctx: MarkdownCtx }) {
 }
 
 function Table({ block, ctx }: { block: TableBlock; ctx: MarkdownCtx }) {
+  const [hint, hintText] = useHeardHint(t('Opens the table full screen'));
   const open = () => ctx.openBlock(t('Table'), <TableGrid block={block} ctx={{ ...ctx, ...ctx.readable }} />);
   return (
     <ScrollView testID="markdown-table" horizontal showsHorizontalScrollIndicator nestedScrollEnabled>
-      <Pressable onPress={open} onLongPress={ctx.onLongPress} accessibilityRole="button" accessibilityHint={t('Opens the table full screen')}>
+      <Pressable onPress={open} onLongPress={ctx.onLongPress} accessibilityRole="button" {...hint}>
         <TableGrid block={block} ctx={ctx} />
       </Pressable>
+      {hintText}
     </ScrollView>
   );
 }

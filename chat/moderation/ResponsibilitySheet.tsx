@@ -1,8 +1,8 @@
 // The sheet behind the responsibility line: shows the responsible person and agent and,
 // for users the server lets edit, changes them. A change counts only when a fresh read
 // shows exactly what was asked for.
-import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiError } from '@/core/api/ApiError';
 import { codedError, errorMessage } from '@/core/errors';
@@ -70,6 +70,22 @@ export function ResponsibilitySheet({ visible = true, data, inherited, loading, 
   const [message, setMessage] = useState('');
   const [messageIsError, setMessageIsError] = useState(false);
   const [confirmClear, setConfirmClear] = useState(false);
+  // The clear row and its confirmation take each other's place: the keyboard goes with them.
+  const clearRow = useRef<View>(null);
+  const confirmRow = useRef<View>(null);
+  const firstAgentRow = useRef<View>(null);
+  const askedClear = useRef<boolean | null>(null);
+  useEffect(() => {
+    if (askedClear.current === null || askedClear.current === confirmClear) return;
+    askedClear.current = confirmClear;
+    // Once the agent is cleared its clear row is gone: the agents to choose from come next.
+    const to = confirmClear ? confirmRow.current : (clearRow.current ?? firstAgentRow.current);
+    if (Platform.OS === 'web') to?.focus?.();
+  }, [confirmClear]);
+  const askClear = (asked: boolean) => {
+    askedClear.current = !asked;
+    setConfirmClear(asked);
+  };
 
   const editable = Boolean(data?.canEdit) && !readOnly;
   const people = useChannelPeopleQuery(data?.rid, editable && Boolean(data));
@@ -141,13 +157,14 @@ export function ResponsibilitySheet({ visible = true, data, inherited, loading, 
     const current = data.agent?.username;
     agentRows = (
       <>
-        {data.agents.map((agent) => {
+        {data.agents.map((agent, i) => {
           const isCurrent = agent.username === current;
           const base = `${agentDisplayName(agent)} · @${agent.username}`;
           const label = isCurrent && jobDeleted ? `${t('channel.agent.restore')} · ${base}` : base;
           return (
             <SheetRow
               key={agent.username}
+              ref={i === 0 ? firstAgentRow : undefined}
               id={`agent-${agent.username}`}
               label={label}
               onPress={() => void mutate('agent', agent.username)}
@@ -156,12 +173,12 @@ export function ResponsibilitySheet({ visible = true, data, inherited, loading, 
           );
         })}
         {data.agents.length === 0 ? <Text style={[styles.note, { color: palette.textSecondary }]}>{t('channel.agent.noneEligible')}</Text> : null}
-        {data.agent && !confirmClear ? <SheetRow id="agent-clear" label={t('channel.agent.clear')} onPress={() => setConfirmClear(true)} disabled={!allowed} /> : null}
+        {data.agent && !confirmClear ? <SheetRow ref={clearRow} id="agent-clear" label={t('channel.agent.clear')} onPress={() => askClear(true)} disabled={!allowed} /> : null}
         {data.agent && confirmClear ? (
           <>
             <Text style={[styles.note, { color: palette.danger }]}>{t('channel.agent.clearWarning')}</Text>
-            <SheetRow id="agent-confirm-clear" label={t('channel.agent.confirmClear')} onPress={() => void mutate('clear', '')} disabled={!allowed} danger />
-            <SheetRow id="agent-cancel-clear" label={t('channel.agent.cancel')} onPress={() => setConfirmClear(false)} disabled={saving} />
+            <SheetRow ref={confirmRow} id="agent-confirm-clear" label={t('channel.agent.confirmClear')} onPress={() => void mutate('clear', '')} disabled={!allowed} danger />
+            <SheetRow id="agent-cancel-clear" label={t('channel.agent.cancel')} onPress={() => askClear(false)} disabled={saving} />
           </>
         ) : null}
       </>
@@ -205,13 +222,29 @@ export function ResponsibilitySheet({ visible = true, data, inherited, loading, 
   );
 }
 
-function SheetRow({ id, label, onPress, disabled, danger = false }: { id: string; label: string; onPress: () => void; disabled: boolean; danger?: boolean }) {
+type SheetRowProps = { id: string; label: string; onPress: () => void; disabled: boolean; danger?: boolean; ref?: RefObject<View | null> };
+
+function SheetRow({ id, label, onPress, disabled, danger = false, ref }: SheetRowProps) {
   const palette = usePalette();
+  const own = useRef<View>(null);
+  const row = ref ?? own;
+  // On the web a disabled button lets go of the keyboard, and these rows turn disabled under
+  // it (the person just chosen, every row while a change saves or the record reloads): there
+  // a row stays focusable and is told disabled by its aria attribute, set on the element
+  // itself, as the view layer ties that attribute to the button's own disabled state.
+  const web = Platform.OS === 'web';
+  useLayoutEffect(() => {
+    const element = row.current as unknown as HTMLElement | null;
+    if (!web || !element?.setAttribute) return;
+    if (disabled) element.setAttribute('aria-disabled', 'true');
+    else element.removeAttribute('aria-disabled');
+  }, [web, disabled, row]);
   return (
     <Pressable
+      ref={row}
       testID={id}
-      onPress={onPress}
-      disabled={disabled}
+      onPress={disabled ? undefined : onPress}
+      disabled={web ? undefined : disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { createThemedStyles, fs, radius, space, usePalette } from '@/ui/theme';
 
 import { FieldLabel } from './FieldLabel';
-import { fieldTold, type FieldProblem } from './fieldTold';
+import { fieldHint, fieldTold, type FieldProblem } from './fieldTold';
 import { spaceChooses } from './spaceChooses';
 
 export type Option<V extends string | number> = { value: V; label: string; sub?: string };
@@ -45,8 +45,8 @@ export function OptionList<V extends string | number>({ label, options, value, o
                 accessibilityState={{ checked: chosen }}
                 // The web build reads the choice from the aria prop only.
                 aria-checked={chosen}
-                // A phone reaches each choice on its own and hears no group: each carries the problem.
-                accessibilityHint={problem?.text}
+                // A phone reaches each choice on its own and hears no group: each carries what the group is told.
+                accessibilityHint={fieldHint({ required, problem })}
                 onPress={() => onChange(option.value)}
                 {...spaceChooses(() => onChange(option.value))}
                 style={({ pressed }) => [styles.row, i > 0 && styles.separated, pressed && styles.pressed]}

@@ -104,20 +104,21 @@ describe('OptionList', () => {
     expect(screen.getByRole('radio').props.accessibilityState).toEqual({ checked: false });
   });
 
-  // A phone reaches each radio on its own and reads no group: each choice carries the problem.
+  // A phone reaches each radio on its own and reads no group: each choice carries the problem,
+  // after the word that the choice is required (jest draws as a phone).
   test('a problem with the choice: the group is invalid, and every choice is heard with its words', () => {
     const problem = { id: 'p-1', text: 'Record field is required: Team' };
     const { rerender } = render(<OptionList label="Team" required starred problem={problem} options={options} value={null} onChange={() => {}} />);
     expect(screen.getByText('Team *')).toBeTruthy();
     const group = () => screen.getByLabelText('Team');
     expect(group().props).toMatchObject({ accessibilityRole: 'radiogroup', 'aria-required': true, 'aria-invalid': true, 'aria-describedby': 'p-1' });
-    expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityHint)).toEqual([problem.text, problem.text]);
+    expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityHint)).toEqual([`Required. ${problem.text}`, `Required. ${problem.text}`]);
     // Told as required without a star beside its label, where a form shows its lists bare.
     rerender(<OptionList label="Team" required options={options} value="a" onChange={() => {}} />);
     expect(screen.getByText('Team')).toBeTruthy();
     expect(group().props).toMatchObject({ 'aria-required': true });
     expect(group().props['aria-invalid']).toBeUndefined();
-    expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityHint)).toEqual([undefined, undefined]);
+    expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityHint)).toEqual(['Required', 'Required']);
   });
 });
 

@@ -2,6 +2,6 @@ export { FormScreen, formKeyboardOffset, type FormScreenProps } from './FormScre
 export { OptionList, type Option, type OptionListProps } from './OptionList';
 export { Toggle, type ToggleProps } from './Toggle';
 export { FieldLabel } from './FieldLabel';
-export { fieldTold, type FieldProblem } from './fieldTold';
+export { fieldHint, fieldTold, type FieldProblem } from './fieldTold';
 export { ExpandableHeaderTitle, type ExpandableHeaderTitleProps } from './ExpandableHeaderTitle';
 export { useOfflineBanner, setOfflineBanner, type OfflineBannerState } from './offlineBanner';

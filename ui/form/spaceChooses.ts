@@ -1,6 +1,9 @@
 // On the web the view layer presses a focused control on Space only when it is a button; a
-// radio or a checkbox let the page scroll instead. Space chooses them there as Enter does.
+// radio or a checkbox let the page scroll instead. Space chooses them there as Enter does,
+// and the arrows move a radio's keyboard to the choices beside it.
 import { Platform } from 'react-native';
+
+import { moveAmongRadios } from './radioArrows';
 
 export type PressKey = { key: string; repeat?: boolean; target: unknown; currentTarget: unknown; preventDefault(): void };
 
@@ -14,7 +17,11 @@ export function pressOnKey(key: string, event: PressKey, press: () => void): voi
 /** Props for a radio or checkbox Pressable: Space on the web presses it, once per key press. */
 export function spaceChooses(press: () => void): { onKeyDown?: (event: PressKey) => void } {
   if (Platform.OS !== 'web') return {};
-  return { onKeyDown: (event) => chooseOnSpace(event, press) };
+  return {
+    onKeyDown: (event) => {
+      if (!moveAmongRadios(event)) chooseOnSpace(event, press);
+    },
+  };
 }
 
 /** The key handler of `spaceChooses`, for a control that builds its own handler. */

@@ -37,6 +37,18 @@ function justLeft(): Focusable | null {
   return last && last.control.isConnected && Date.now() - last.at < JUST_LEFT_MS ? last.control : null;
 }
 
+/**
+ * The control that opened the sheets, or the one drawn in its place since: a choice made in
+ * the sheet may draw the page anew (another language), and its twin carries the same test id.
+ */
+function openerNow(control: Focusable): Focusable | undefined {
+  if (control.isConnected) return control;
+  const id = control.getAttribute('data-testid');
+  if (!id) return undefined;
+  const twins = [...document.querySelectorAll<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`)].filter((el) => !inSheet(el));
+  return twins.length === 1 ? twins[0] : undefined;
+}
+
 /** The page control that opened the sheets shown now, if any. */
 export function sheetOpener(): Focusable | null {
   return shown > 0 && opener?.isConnected ? opener : null;
@@ -58,7 +70,8 @@ export function sheetClosed(): void {
   // Only a keyboard dropped to the page is given back; one the sheet handed on itself (an
   // edit chosen puts it in the composer) stays where it went. A sheet opened from a sheet
   // that just closed has opened within the wait.
-  cancelPending = giveFocusBackWhenDropped(opener, inSheet, {
+  const control = opener;
+  cancelPending = giveFocusBackWhenDropped(() => openerNow(control), inSheet, {
     done: () => {
       cancelPending = null;
       opener = null;
