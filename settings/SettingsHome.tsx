@@ -94,7 +94,9 @@ export function SettingsHome() {
         <NavRow testID="settings-row-about" title={t('About')} subtitle={t('App version and what’s new')} onPress={go('/settings/about')} />
       </SectionCard>
       <BottomSheet testID="language-sheet" visible={langSheet} onClose={() => setLangSheet(false)}>
-        <Text style={styles.heading}>{t('Language')}</Text>
+        <Text accessibilityRole="header" style={styles.heading}>
+          {t('Language')}
+        </Text>
         {LANG_MODES.map((option) => (
           <Pressable
             key={option}

@@ -83,7 +83,8 @@ export function RoomActionsSheet(props: RoomActionsSheetProps) {
 
   return (
     <BottomSheet visible={sub !== null} onClose={onClose} testID="room-actions-sheet">
-      <View style={styles.header}>
+      {/* The sheet is heard by its heading: the conversation and what the sheet does with it. */}
+      <View style={styles.header} accessibilityRole="header">
         <Text numberOfLines={1} style={styles.title}>
           {drawn?.displayName ?? ''}
         </Text>

@@ -66,7 +66,7 @@ export function RoomMembersSheet({ rid, roomType, roomName, onClose }: RoomMembe
   return (
     <BottomSheet visible={room !== ''} onClose={onClose} ownList testID="room-members-sheet">
       <View style={styles.header}>
-        <Text numberOfLines={1} style={styles.title}>
+        <Text numberOfLines={1} style={styles.title} accessibilityRole="header">
           {roomName || t('Members')}
         </Text>
         {status ? <Text style={styles.status}>{status}</Text> : null}

@@ -86,7 +86,9 @@ export function ConfirmSheet({
   return (
     <BottomSheet visible={visible} onClose={close} dismissible={!busy}>
       <View style={styles.body}>
-        <Text style={[styles.title, { color: palette.textPrimary }]}>{title}</Text>
+        <Text accessibilityRole="header" style={[styles.title, { color: palette.textPrimary }]}>
+          {title}
+        </Text>
         {message ? <Text style={[styles.message, { color: palette.textSecondary }]}>{message}</Text> : null}
         {error ? <Text style={[styles.error, { color: palette.danger }]}>{error}</Text> : null}
         <SheetButtons confirmLabel={confirmLabel} danger={danger} onCancel={cancel} onConfirm={confirm} busy={busy} disabledOpacity={0.6} />
