@@ -47,7 +47,9 @@ export function CancelSheet({ visible, onConfirm, onClose }: CancelSheetProps) {
   return (
     <BottomSheet visible={visible} onClose={onClose} avoidKeyboard dismissible={!busy} focusTarget={input} testID="cancel-sheet">
       <View style={styles.body}>
-        <Text style={[styles.title, { color: palette.textPrimary }]}>{t('Cancel this approval?')}</Text>
+        <Text accessibilityRole="header" style={[styles.title, { color: palette.textPrimary }]}>
+          {t('Cancel this approval?')}
+        </Text>
         <Text style={[styles.text, { color: palette.textSecondary }]}>
           {t('Steps already approved on the chain will be voided. A reason is optional and goes on the ledger.')}
         </Text>

@@ -143,12 +143,19 @@ test('the sheets met in the first minutes are heard by their titles, in English 
 
     await page.getByRole('tab', { name: 'Me', exact: true }).click();
     await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('button', { name: 'Preferences & notifications' }).click();
+    await heardAs('Timezone', press(page.getByRole('button', { name: 'Timezone' })));
+    await page.getByRole('button', { name: 'back' }).click();
     const language = page.getByRole('button', { name: /^Language/ });
     await heardAs('Language', press(language));
     await press(language)();
     await page.getByRole('dialog', { name: 'Language' }).getByRole('radio', { name: '中文' }).click();
     await page.getByRole('heading', { name: '设置' }).waitFor();
     await heardAs('语言', press(page.getByRole('button', { name: /^语言/ })));
+
+    // A request of her own, which she may still take back.
+    await page.goto(`${app.server.url}/approvals/apr-1004`);
+    await heardAs('撤销此审批？', press(page.getByRole('button', { name: '撤销申请' })));
   } finally {
     await context.close();
   }

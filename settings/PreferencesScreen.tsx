@@ -201,7 +201,9 @@ export function PreferencesScreen() {
         </ControlRow>
       </SectionCard>
       <BottomSheet testID="timezone-sheet" visible={tzSheet} onClose={() => setTzSheet(false)}>
-        <Text style={styles.heading}>{t('Timezone')}</Text>
+        <Text accessibilityRole="header" style={styles.heading}>
+          {t('Timezone')}
+        </Text>
         {mePrefs.isSuccess ? (
           TIMEZONES.map((zone) => (
             <Pressable
