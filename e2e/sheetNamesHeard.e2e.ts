@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { chatOf } from '../devserver/chat/chatState';
 
-import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+import { AT_LOOPBACK_IP, embeddedPageFrame, newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 import { longPress, openRoomFromChats } from './messageRows';
 
 const app = setUpAppHarness();
@@ -123,7 +123,8 @@ test('the sheets met in the first minutes are heard by their titles, in English 
     await page.keyboard.press(key);
   };
   try {
-    await signInThroughOnboarding(page, app.server, 'anna');
+    // At the loopback address, where the To-do tab's embedded page keeps its sign-in.
+    await signInThroughOnboarding(page, app.server, 'anna', AT_LOOPBACK_IP);
     await heardAs('general Manage conversation', menuOf('r-general'));
     await heardAs('general', async () => {
       await menuOf('r-general')();
@@ -141,6 +142,11 @@ test('the sheets met in the first minutes are heard by their titles, in English 
     await page.getByRole('button', { name: 'Back' }).first().click();
     await page.getByTestId('screen-chats').waitFor();
 
+    // A record to review, opened from the To-do tab: its page inside cannot name the sheet.
+    await page.getByRole('tab', { name: /^To-do/ }).click();
+    const todo = await embeddedPageFrame(page, 'personal');
+    await heardAs('Record', () => todo.getByText('Design review of the onboarding flow').click());
+
     await page.getByRole('tab', { name: 'Me', exact: true }).click();
     await page.getByRole('button', { name: 'Settings', exact: true }).click();
     await page.getByRole('button', { name: 'Preferences & notifications' }).click();
@@ -154,7 +160,7 @@ test('the sheets met in the first minutes are heard by their titles, in English 
     await heardAs('语言', press(page.getByRole('button', { name: /^语言/ })));
 
     // A request of her own, which she may still take back.
-    await page.goto(`${app.server.url}/approvals/apr-1004`);
+    await page.goto(`https://127.0.0.1:${app.server.port}/approvals/apr-1004`);
     await heardAs('撤销此审批？', press(page.getByRole('button', { name: '撤销申请' })));
   } finally {
     await context.close();
