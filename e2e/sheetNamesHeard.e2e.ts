@@ -1,11 +1,11 @@
 // What a screen reader hears a sheet called as it enters it. A sheet with a heading is
 // named by it; one without (the message's long-press sheet opens on a row of emoji) needs
 // a name of its own, or it is heard as a bare "dialog".
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { chatOf } from '../devserver/chat/chatState';
 
-import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+import { AT_LOOPBACK_IP, embeddedPageFrame, newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 import { longPress, openRoomFromChats } from './messageRows';
 
 const app = setUpAppHarness();
@@ -199,6 +199,69 @@ test('the chats, room and settings sheets are each heard by their title', async 
       ['timezone', 'Timezone'],
       ['post to', 'Post to'],
     ]);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the sheets met in the first minutes are heard by their titles, in English and in Chinese', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  // Opens a sheet with the keys, checks the name it is heard by, and closes it with Escape.
+  const heardAs = async (name: string, open: () => Promise<void>) => {
+    await open();
+    await page.getByRole('dialog', { name, exact: true }).waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+  };
+  const menuOf = (rid: string) => async () => {
+    await page.getByTestId(`conversation-row-${rid}`).focus();
+    await page.keyboard.press('Shift+F10');
+  };
+  const press = (control: Locator, key = 'Enter') => async () => {
+    await control.focus();
+    await page.keyboard.press(key);
+  };
+  try {
+    // At the loopback address, where the To-do tab's embedded page keeps its sign-in.
+    await signInThroughOnboarding(page, app.server, 'anna', AT_LOOPBACK_IP);
+    await heardAs('general', menuOf('r-general'));
+    await heardAs('general', async () => {
+      await menuOf('r-general')();
+      await page.getByRole('dialog').getByRole('button', { name: 'View members' }).click();
+    });
+    await page.getByRole('tab', { name: 'AI assistant' }).click();
+    await heardAs('Delete “Pricing questions”?', async () => {
+      await menuOf('r-ai-pricing')();
+      await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    });
+
+    await page.getByRole('tab', { name: 'Projects' }).click();
+    await openRoomFromChats(page, 'r-general');
+    await heardAs('Attach', press(page.getByRole('button', { name: 'Attach', exact: true })));
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByTestId('screen-chats').waitFor();
+
+    // A record to review, opened from the To-do tab: its page inside cannot name the sheet.
+    await page.getByRole('tab', { name: /^To-do/ }).click();
+    const todo = await embeddedPageFrame(page, 'personal');
+    await heardAs('Record', () => todo.getByText('Design review of the onboarding flow').click());
+
+    await page.getByRole('tab', { name: 'Me', exact: true }).click();
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('button', { name: 'Preferences & notifications' }).click();
+    await heardAs('Timezone', press(page.getByRole('button', { name: 'Timezone' })));
+    await page.getByRole('button', { name: 'back' }).click();
+    const language = page.getByRole('button', { name: /^Language/ });
+    await heardAs('Language', press(language));
+    await press(language)();
+    await page.getByRole('dialog', { name: 'Language' }).getByRole('radio', { name: '中文' }).click();
+    await page.getByRole('heading', { name: '设置' }).waitFor();
+    await heardAs('语言', press(page.getByRole('button', { name: /^语言/ })));
+
+    // A request of her own, which she may still take back.
+    await page.goto(`https://127.0.0.1:${app.server.port}/approvals/apr-1004`);
+    await heardAs('撤销此审批？', press(page.getByRole('button', { name: '撤销申请' })));
   } finally {
     await context.close();
   }

@@ -57,6 +57,8 @@ function RecordSheet({ selection }: { selection: RecordSheetSelection }) {
       // The record page scrolls itself: a scroll around it would hold it to its first lines.
       ownList
       closeLabel={t('Close')}
+      // The record's title lies inside the page, where the sheet cannot be named by it.
+      label={t('Record')}
       dragDismiss={{ canStart: () => atTop.current, distance: RECORD_SHEET_DISMISS_DISTANCE, allowFlick: false }}
       sheetStyle={[
         styles.sheet,

@@ -90,6 +90,7 @@ export function DirectoryScreen() {
           ]}
           value={segment}
           onChange={setSegment}
+          label={t('Directory')}
         />
       </View>
       {org.isPending && org.fetchStatus === 'fetching' ? (

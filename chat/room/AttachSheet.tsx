@@ -40,6 +40,7 @@ export function AttachSheet({ visible, onClose, onLibrary, onCamera, onFile, onR
   };
 
   return (
+    // Named in words: its caption is drawn in capitals, which a reader may spell out.
     <BottomSheet visible={visible} onClose={onClose} testID="attach-sheet" label={t('Attach')}>
       <Text style={[styles.caption, { color: palette.textTertiary }]}>{t('Attach').toUpperCase()}</Text>
       <View style={styles.grid}>

@@ -2,6 +2,7 @@ import { Icon } from '@/ui/controls/Icon';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type NativeSyntheticEvent, type TextLayoutEventData } from 'react-native';
 
+import { t } from '@/ui/i18n';
 import { createThemedStyles, fs, usePalette } from '@/ui/theme';
 
 import { drawnLines } from './drawnLines';
@@ -38,7 +39,7 @@ export function ExpandableHeaderTitle({ title, eyebrow, fontSize = DEFAULT_SIZE,
   const [overflowing, setOverflowing] = useState(false);
   const toggle = () => setExpanded((e) => !e);
   const titleStyle = [styles.title, { fontSize, color: color ?? palette.textPrimary }];
-  const name = eyebrow && title ? `${eyebrow}: ${title}` : title || eyebrow || undefined;
+  const name = eyebrow && title ? t('{{eyebrow}}: {{title}}', { eyebrow, title }) : title || eyebrow || undefined;
 
   // Only the clamped title reports its lines, so an expanded title keeps its chevron.
   const onTextLayout = (e: NativeSyntheticEvent<TextLayoutEventData>) => {

@@ -1,6 +1,7 @@
 import { KeyboardAvoidingView, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { setLangMode } from '@/ui/i18n';
 import { palettes } from '@/ui/theme';
 
 import { ExpandableHeaderTitle, FormScreen, OptionList, setOfflineBanner, Toggle } from './index';
@@ -170,6 +171,16 @@ describe('ExpandableHeaderTitle', () => {
     expect(screen.getByRole('button').props.accessibilityState).toEqual({ expanded: true });
     fireEvent.press(screen.getByRole('button'));
     expect(screen.queryByTestId('header-title-expanded')).toBeNull();
+  });
+
+  test('in Chinese the eyebrow and the title are heard with the full-width colon', async () => {
+    await act(() => setLangMode('zh'));
+    try {
+      render(<ExpandableHeaderTitle title="general" eyebrow="讨论串" />);
+      expect(screen.getByLabelText('讨论串：general').props.accessibilityRole).toBe('header');
+    } finally {
+      await act(() => setLangMode('en'));
+    }
   });
 
   test('a tap on the overflowing title toggles too; without an eyebrow the label is the title', () => {
