@@ -1,19 +1,41 @@
 // The entry of the settings stack: one row per settings screen, the language sheet and
 // the workspace's name. The company settings row shows only to administrators.
 import { useIsFocused, useRouter } from 'expo-router';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRowFocusOnReturn } from '@/core/shell/useRowFocusOnReturn';
 import { spaceChooses } from '@/ui/form/spaceChooses';
 import { BottomSheet } from '@/ui/sheets';
-import { getLocalLanguagePreference, setLangMode, t, useLocale, type LangMode } from '@/ui/i18n';
+import { giveFocusBackWhenDropped } from '@/ui/sheets/giveFocusBack';
+import { currentLang, getLocalLanguagePreference, setLangMode, t, useLocale, type LangMode } from '@/ui/i18n';
 import { createThemedStyles, fs, space } from '@/ui/theme';
 
 import { Divider, NavRow, SectionCard, SettingsScreen } from './kit';
 import { LANG_MODES, langModeLabel, shouldSetLangMode } from './languageChoice';
 import { useSiteNameQuery } from './useSiteNameQuery';
 import { useViewerQuery } from './useViewerQuery';
+
+// A new language redraws every screen, this one too: the row that opened the language sheet
+// is gone with the old drawing, and the keyboard would fall to the top of the page. The
+// settings drawn in the new language give it to their own Language row.
+let languageLeft: string | null = null;
+
+function useLanguageRowKeepsKeyboard() {
+  const row = useRef<View>(null);
+  useEffect(() => {
+    const left = languageLeft;
+    languageLeft = null;
+    if (Platform.OS !== 'web' || left === null || left === currentLang()) return;
+    const control = row.current as unknown as HTMLElement | null;
+    if (!control) return;
+    return giveFocusBackWhenDropped(control, () => false, { now: true });
+  }, []);
+  const leaving = () => {
+    if (Platform.OS === 'web') languageLeft = currentLang();
+  };
+  return [row, leaving] as const;
+}
 
 export function SettingsHome() {
   const router = useRouter();
@@ -22,6 +44,7 @@ export function SettingsHome() {
   const { data: viewer, isAdmin } = useViewerQuery();
   const siteName = useSiteNameQuery();
   const [langSheet, setLangSheet] = useState(false);
+  const [languageRow, languageLeaving] = useLanguageRowKeepsKeyboard();
 
   const rememberOpener = useRowFocusOnReturn(useIsFocused());
   const go = (path: Parameters<typeof router.push>[0]) => () => {
@@ -31,7 +54,10 @@ export function SettingsHome() {
 
   const choose = (chosen: LangMode) => {
     setLangSheet(false);
-    if (shouldSetLangMode(chosen, mode, getLocalLanguagePreference().hasLocalChoice)) void setLangMode(chosen);
+    if (shouldSetLangMode(chosen, mode, getLocalLanguagePreference().hasLocalChoice)) {
+      languageLeaving();
+      void setLangMode(chosen);
+    }
   };
 
   const accountSubtitle = viewer ? `${viewer.name || viewer.username} · @${viewer.username}` : t('Name, job title, avatar');
@@ -75,6 +101,7 @@ export function SettingsHome() {
       </SectionCard>
       <SectionCard title={t('Language')}>
         <NavRow
+          ref={languageRow}
           testID="settings-row-language"
           title={t('Language')}
           subtitle={t('App display language')}

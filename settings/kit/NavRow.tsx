@@ -1,5 +1,5 @@
 import { Icon } from '@/ui/controls/Icon';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
@@ -13,16 +13,18 @@ export type NavRowProps = {
   danger?: boolean;
   chevron?: boolean;
   testID?: string;
+  ref?: Ref<View>;
 };
 
 const VALUE_MAX_WIDTH = 150;
 
 /** One row of a settings card; pressable (and with a chevron) only when it leads somewhere. */
-export function NavRow({ title, subtitle, value, onPress, right, danger = false, chevron = true, testID }: NavRowProps) {
+export function NavRow({ title, subtitle, value, onPress, right, danger = false, chevron = true, testID, ref }: NavRowProps) {
   const styles = useStyles();
   const palette = usePalette();
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       accessibilityRole={onPress ? 'button' : undefined}
       accessibilityLabel={title}
