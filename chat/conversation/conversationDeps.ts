@@ -3,6 +3,7 @@
 // Tests hand in their own.
 import { onDdpStatus, onReconnected, subscribeStream } from '@/core/ddp/ddp';
 import { currentAppState, onAppStateChange } from '@/core/platform/appState';
+import { onNetworkChange } from '@/core/platform/network';
 import type { ChatMessage } from '@/core/server/messages';
 import {
   deleteMessage,
@@ -43,6 +44,8 @@ export interface ConversationDeps {
   subscribeStream(name: string, key: string, listener: (...args: unknown[]) => void): () => void;
   onReconnected(listener: () => void): () => void;
   onDdpStatus(listener: (online: boolean) => void): () => void;
+  /** Calls `listener` each time the device's network comes back after it was lost. */
+  onNetworkBack(listener: () => void): () => void;
   /** Whether the app is in the foreground (on the web: its tab is the one in view). */
   inForeground(): boolean;
   /** Calls `listener` each time the app comes back to the foreground. */
@@ -61,6 +64,14 @@ export interface ConversationDeps {
 }
 
 type Handle = ReturnType<typeof setTimeout>;
+
+function onNetworkBack(listener: () => void): () => void {
+  let connected: boolean | undefined;
+  return onNetworkChange((now) => {
+    if (now && connected === false) listener();
+    connected = now;
+  });
+}
 
 function requestFrame(fn: () => void): unknown {
   if (typeof requestAnimationFrame === 'function') return { raf: requestAnimationFrame(() => fn()) };
@@ -86,6 +97,7 @@ export const appConversationDeps: ConversationDeps = {
   subscribeStream,
   onReconnected,
   onDdpStatus,
+  onNetworkBack,
   inForeground: () => currentAppState() === 'active',
   onForeground: (listener) =>
     onAppStateChange((state) => {

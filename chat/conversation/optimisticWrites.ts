@@ -160,7 +160,9 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
 
     /**
      * Sends again, under their own ids, the failed sends that got no answer, each time the
-     * connection comes back (the socket logs in again, or turns online after being offline).
+     * connection comes back (the socket logs in again, or turns online after being offline),
+     * and each time the device's network does: a short loss can leave the socket up while
+     * every request fails.
      * Returns the release.
      */
     resendOnReturn(): () => void {
@@ -171,9 +173,11 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
         offline = !online;
         if (back) resendUnanswered();
       });
+      const stopNetwork = deps.onNetworkBack(resendUnanswered);
       return () => {
         stopReconnects();
         stopStatus();
+        stopNetwork();
       };
     },
 
