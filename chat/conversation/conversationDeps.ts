@@ -3,7 +3,6 @@
 // Tests hand in their own.
 import { onDdpStatus, onReconnected, subscribeStream } from '@/core/ddp/ddp';
 import { currentAppState, onAppStateChange } from '@/core/platform/appState';
-import { onNetworkChange } from '@/core/platform/network';
 import type { ChatMessage } from '@/core/server/messages';
 import {
   deleteMessage,
@@ -21,6 +20,8 @@ import type { RoomType } from '@/core/server/subscriptions';
 import { getAuth } from '@/core/session/sessionLayer';
 import { useGlobalToast } from '@/core/toast';
 import { t } from '@/ui/i18n';
+
+import { onNetworkBack } from './networkBack';
 
 export type FailureKind = 'edit' | 'delete' | 'too-long' | 'not-allowed';
 
@@ -64,14 +65,6 @@ export interface ConversationDeps {
 }
 
 type Handle = ReturnType<typeof setTimeout>;
-
-function onNetworkBack(listener: () => void): () => void {
-  let connected: boolean | undefined;
-  return onNetworkChange((now) => {
-    if (now && connected === false) listener();
-    connected = now;
-  });
-}
 
 function requestFrame(fn: () => void): unknown {
   if (typeof requestAnimationFrame === 'function') return { raf: requestAnimationFrame(() => fn()) };
