@@ -164,6 +164,7 @@ function fakeDeps(subscribe: ConversationDeps['subscribeStream'], runFrame: (fn:
       listener(true);
       return () => {};
     },
+    onNetworkBack: () => () => {},
     inForeground: () => true,
     onForeground: () => () => {},
     myId: () => 'u1',

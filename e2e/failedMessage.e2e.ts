@@ -1,6 +1,6 @@
 // A message whose send failed: a tap on its bubble sends it again, once; a long press
 // still opens the message's sheet instead. One written while offline, in a room or in a thread,
-// goes by itself on return; one refused as too long is amended with Edit and goes out. An
+// goes by itself on return, also after a loss too short for the socket to notice; one refused as too long is amended with Edit and goes out. An
 // edit the server refuses comes back to the field for another try.
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
 import { longPress } from './messageRows';
@@ -69,6 +69,33 @@ test('a message written while offline goes by itself once the connection is back
   const sends = app.server.calls.list(['chat.sendMessage']);
   expect(sends).toHaveLength(1);
   expect(sends[0]).toMatchObject({ status: 200, body: { message: expect.objectContaining({ msg: text }) } });
+  await anna.context.close();
+  await ben.context.close();
+});
+
+test('a message written in a short loss of the network, before the app noticed, goes by itself once the network is back', async () => {
+  const { anna, ben } = await annaAndBen(app);
+  const room = anna.page.getByTestId('screen-room');
+
+  // The network goes for a moment: the requests fail at once, while the socket is not yet
+  // seen to be gone, so no offline notice shows and the socket never logs in again.
+  await anna.context.setOffline(true);
+  const text = 'Sent in the lift';
+  await room.getByLabel('Message', { exact: true }).click();
+  await anna.page.keyboard.type(text);
+  await anna.page.keyboard.press('Enter');
+  const row = room.locator('[data-testid^="room-message-"]').filter({ hasText: text });
+  await row.getByText('Failed — tap to retry').waitFor();
+
+  app.server.calls.clear();
+  await anna.context.setOffline(false);
+  await row.getByText('Failed — tap to retry').waitFor({ state: 'detached', timeout: 10_000 });
+  await row.getByText('Sending…').waitFor({ state: 'detached' });
+  const atBen = ben.page.getByTestId('screen-room').getByText(text, { exact: true });
+  await atBen.waitFor({ timeout: 15_000 });
+  expect(await atBen.count()).toBe(1);
+  expect(await room.getByText(text, { exact: true }).count()).toBe(1);
+  expect(app.server.calls.list(['chat.sendMessage'])).toHaveLength(1);
   await anna.context.close();
   await ben.context.close();
 });

@@ -1,7 +1,8 @@
 // What was opened while the network was gone loads by itself once it is back, with no tap
 // on Retry: a room whose facts could not be read, a room whose messages could not (the link
-// went between the two), and the To-do tab's embedded page. The app's own code stays in the
-// browser, as it does on a phone.
+// went between the two), and the To-do tab's embedded page; also a room opened in a loss so
+// short that the socket never dropped. The app's own code stays in the browser, as it does
+// on a phone.
 import type { Page, Route } from 'playwright-core';
 
 import { AT_LOOPBACK_IP, embeddedPageFrame, newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
@@ -73,5 +74,26 @@ test.each([
   app.server.faults.setRefuseSockets(false);
   await page.getByText(OFFLINE_TEXT).waitFor({ state: 'detached', timeout: RECONNECT_DEADLINE_MS });
   await loaded(page);
+  await context.close();
+});
+
+test('a room opened in a loss of the network too short for the app to notice loads by itself once the network is back', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'anna', AT_LOOPBACK_IP);
+  // A room seen once, so its screen's code is in the browser as on a phone.
+  await page.getByTestId('conversation-row-r-general').click();
+  await page.getByTestId('room-message-list').waitFor();
+  await page.goBack();
+  await page.getByTestId('screen-chats').waitFor();
+
+  // The requests fail at once; the socket is not seen to be gone, so it never logs in again.
+  await context.setOffline(true);
+  await page.getByTestId('conversation-row-r-random').click();
+  await page.getByText('Could not verify this conversation · Retry').waitFor();
+  expect(await page.getByText(OFFLINE_TEXT).count()).toBe(0);
+
+  await context.setOffline(false);
+  await roomLoaded(page);
+  expect(await page.getByText('Could not verify this conversation · Retry').count()).toBe(0);
   await context.close();
 });

@@ -21,6 +21,8 @@ import { getAuth } from '@/core/session/sessionLayer';
 import { useGlobalToast } from '@/core/toast';
 import { t } from '@/ui/i18n';
 
+import { onNetworkBack } from './networkBack';
+
 export type FailureKind = 'edit' | 'delete' | 'too-long' | 'not-allowed';
 
 const failureText = (kind: FailureKind): string => {
@@ -43,6 +45,8 @@ export interface ConversationDeps {
   subscribeStream(name: string, key: string, listener: (...args: unknown[]) => void): () => void;
   onReconnected(listener: () => void): () => void;
   onDdpStatus(listener: (online: boolean) => void): () => void;
+  /** Calls `listener` each time the device's network comes back after it was lost. */
+  onNetworkBack(listener: () => void): () => void;
   /** Whether the app is in the foreground (on the web: its tab is the one in view). */
   inForeground(): boolean;
   /** Calls `listener` each time the app comes back to the foreground. */
@@ -86,6 +90,7 @@ export const appConversationDeps: ConversationDeps = {
   subscribeStream,
   onReconnected,
   onDdpStatus,
+  onNetworkBack,
   inForeground: () => currentAppState() === 'active',
   onForeground: (listener) =>
     onAppStateChange((state) => {

@@ -160,21 +160,21 @@ export function createOptimisticWrites(options: OptimisticWritesOptions) {
 
     /**
      * Sends again, under their own ids, the failed sends that got no answer, each time the
-     * connection comes back (the socket logs in again, or turns online after being offline).
-     * Returns the release.
+     * connection comes back: the socket logs in again or turns online, or the device's network
+     * returns (a short loss can leave the socket up while the requests fail). Returns the release.
      */
     resendOnReturn(): () => void {
       let offline = false;
-      const stopReconnects = deps.onReconnected(resendUnanswered);
-      const stopStatus = deps.onDdpStatus((online) => {
-        const back = online && offline;
-        offline = !online;
-        if (back) resendUnanswered();
-      });
-      return () => {
-        stopReconnects();
-        stopStatus();
-      };
+      const releases = [
+        deps.onReconnected(resendUnanswered),
+        deps.onDdpStatus((online) => {
+          const back = online && offline;
+          offline = !online;
+          if (back) resendUnanswered();
+        }),
+        deps.onNetworkBack(resendUnanswered),
+      ];
+      return () => releases.forEach((release) => release());
     },
 
     async edit(messageId: string, text: string): Promise<boolean | 'gone'> {

@@ -11,6 +11,7 @@ function authority(info: (rid: string) => Promise<RoomInfo>, rid = 'r1') {
   const streams = new Map<string, Set<Listener>>();
   const enders = new Map<string, () => void>();
   const statusListeners = new Set<(online: boolean) => void>();
+  const networkReturns = new Set<() => void>();
   let socketOnline = true;
   const deps: RoomAuthorityDeps & { getRoomInfo: jest.Mock; fetchRoomMembers: jest.Mock } = {
     getRoomInfo: jest.fn(info),
@@ -29,6 +30,10 @@ function authority(info: (rid: string) => Promise<RoomInfo>, rid = 'r1') {
       listener(socketOnline);
       return () => statusListeners.delete(listener);
     },
+    onNetworkBack(listener) {
+      networkReturns.add(listener);
+      return () => networkReturns.delete(listener);
+    },
   };
   const controller = createRoomAuthorityController({ rid, typeHint: 'c', userId: 'me', isCurrent: () => true, deps });
   controller.start();
@@ -41,7 +46,11 @@ function authority(info: (rid: string) => Promise<RoomInfo>, rid = 'r1') {
     event: (topic: 'subscriptions-changed' | 'rooms-changed', ...args: unknown[]) => {
       for (const l of Array.from(streams.get(`me/${topic}`) ?? [])) l(...args);
     },
-    listeners: () => [...streams.values()].reduce((n, s) => n + s.size, 0) + statusListeners.size,
+    listeners: () => [...streams.values()].reduce((n, s) => n + s.size, 0) + statusListeners.size + networkReturns.size,
+    /** The device's network comes back; the socket's state is not touched. */
+    networkBack: () => {
+      for (const l of Array.from(networkReturns)) l();
+    },
     socket: (online: boolean) => {
       socketOnline = online;
       for (const l of Array.from(statusListeners)) l(online);
@@ -130,6 +139,20 @@ describe('the connection coming back', () => {
     expect(a.deps.getRoomInfo).toHaveBeenCalledTimes(asks);
     expect(a.state.roomInfoReady ? 'ready' : a.state.roomInfoError).toBe(expected);
   });
+
+  // A short loss the socket never noticed: it stays up, only the requests failed.
+  test.each([
+    ['a room that could not be read is asked for again and verified', offline, 2],
+    ['a verified room is not asked for again', async () => room(), 1],
+  ])("with the socket up all along, once the device's network is back: %s", async (_, first, asks) => {
+    const a = authority(first);
+    await settle();
+    a.deps.getRoomInfo.mockImplementation(async () => room());
+    a.networkBack();
+    await settle();
+    expect(a.deps.getRoomInfo).toHaveBeenCalledTimes(asks);
+    expect(a.state.roomInfoReady).toBe(true);
+  });
 });
 
 test('a room the server does not know for this user is told apart from a request that failed', async () => {
@@ -190,7 +213,7 @@ describe('room events', () => {
   test('stop releases the event subscriptions and drops the answer in flight', async () => {
     const slow = deferred<RoomInfo>();
     const a = authority(() => slow.promise);
-    expect(a.listeners()).toBe(4);
+    expect(a.listeners()).toBe(5);
     a.controller.stop();
     expect(a.listeners()).toBe(0);
     slow.resolve(room());

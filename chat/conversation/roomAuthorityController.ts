@@ -13,6 +13,7 @@ import { startLife, type Life } from '@/core/session/liveness';
 import { errorCode } from '@/core/errors/errorMessage';
 
 import { failureText } from './messageListRules';
+import { onNetworkBack } from './networkBack';
 
 export const ROOM_AUTHORITY_RESPONSE_INVALID = 'room-authority-response-invalid';
 export const ROOM_AUTHORITY_EVENT_INVALID = 'room-authority-event-invalid';
@@ -26,9 +27,11 @@ export interface RoomAuthorityDeps {
   subscribeStream(name: string, key: string, listener: (...args: unknown[]) => void, onEnded?: () => void): () => void;
   /** The websocket's state, told at once and on every change. */
   onDdpStatus?(listener: (online: boolean) => void): () => void;
+  /** Told each time the device's network comes back after it was lost. */
+  onNetworkBack?(listener: () => void): () => void;
 }
 
-export const appRoomAuthorityDeps: RoomAuthorityDeps = { getRoomInfo, fetchRoomMembers, subscribeStream, onDdpStatus };
+export const appRoomAuthorityDeps: RoomAuthorityDeps = { getRoomInfo, fetchRoomMembers, subscribeStream, onDdpStatus, onNetworkBack };
 
 export interface RoomAuthoritySnapshot {
   members: RoomMember[];
@@ -226,6 +229,11 @@ export function createRoomAuthorityController(options: RoomAuthorityOptions): Ro
         if (back && started && loadFailed && options.isCurrent()) reload();
       });
       if (stopStatus) releases.push(stopStatus);
+      // A short loss can leave the socket up while the request failed: the network's return says it.
+      const stopNetwork = deps.onNetworkBack?.(() => {
+        if (started && loadFailed && options.isCurrent()) reload();
+      });
+      if (stopNetwork) releases.push(stopNetwork);
     },
     stop,
     reload,

@@ -70,13 +70,19 @@ test('catch-up after a reconnect asks from the newest confirmed message, drops d
   expect(r.fake.deps.markRead.mock.calls.length).toBe(marks + 1);
 });
 
-test('a first page lost with the connection is asked for again once the socket logs in again, and the room shows', async () => {
-  const r = roomList((f) => f.deps.loadHistory.mockRejectedValueOnce(new TypeError('Failed to fetch')), { online: false });
+test.each<[string, boolean, (f: ReturnType<typeof roomList>['fake']) => void]>([
+  ['the socket logs in again', false, (f) => {
+    f.setOnline(true);
+    f.reconnect();
+  }],
+  // A short loss the socket never noticed: no login follows, only the network's return.
+  ["the device's network comes back while the socket stayed up", true, (f) => f.networkBack()],
+])('a first page lost with the connection is asked for again once %s, and the room shows', async (_case, socketUp, back) => {
+  const r = roomList((f) => f.deps.loadHistory.mockRejectedValueOnce(new TypeError('Failed to fetch')), { online: socketUp });
   await settle();
   expect(r.state).toMatchObject({ error: expect.any(String), loading: false });
   r.fake.deps.loadHistory.mockResolvedValue([msg('a', 1), msg('b', 2)]);
-  r.fake.setOnline(true);
-  r.fake.reconnect();
+  back(r.fake);
   await settle();
   expect(r.state).toMatchObject({ error: null, loading: false, degraded: false });
   expect(ids(r.state.messages)).toEqual(['a', 'b']);

@@ -57,11 +57,13 @@ describe('send and retry', () => {
     expect(r.fake.deps.sendMessage).toHaveBeenCalledTimes(1);
   });
 
-  test.each<[string, (f: ReturnType<typeof roomList>['fake']) => void]>([
-    ['the socket comes back online', (f) => f.setOnline(true)],
-    ['the socket logs in again after a drop', (f) => f.reconnect()],
-  ])('a send that got no answer while offline goes again, under its id, once %s; a refused one waits for Retry', async (_case, back) => {
-    const r = roomList(undefined, { online: false });
+  test.each<[string, boolean, (f: ReturnType<typeof roomList>['fake']) => void]>([
+    ['the socket comes back online', false, (f) => f.setOnline(true)],
+    ['the socket logs in again after a drop', false, (f) => f.reconnect()],
+    // A short loss the socket never noticed: it stayed up, only the requests failed.
+    ["the device's network comes back while the socket stayed up", true, (f) => f.networkBack()],
+  ])('a send that got no answer while offline goes again, under its id, once %s; a refused one waits for Retry', async (_case, socketUp, back) => {
+    const r = roomList(undefined, { online: socketUp });
     await settle();
     r.fake.deps.sendMessage.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     r.fake.deps.fetchMessage.mockRejectedValueOnce(new TypeError('Failed to fetch'));
@@ -87,6 +89,7 @@ describe('send and retry', () => {
     r.fake.setOnline(false);
     r.fake.setOnline(true);
     r.fake.reconnect();
+    r.fake.networkBack();
     await settle();
     expect(r.fake.deps.sendMessage).toHaveBeenCalledTimes(3);
   });

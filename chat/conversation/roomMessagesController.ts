@@ -306,6 +306,10 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
           else catchUp(r);
         }),
         writes.resendOnReturn(),
+        // After a loss too short for the socket to notice, no login follows: the network's return asks again.
+        deps.onNetworkBack(() => {
+          if (live(r) && store.getSnapshot().error !== null) firstPage(r);
+        }),
         deps.onForeground(() => {
           if (live(r) && readOwed) markRead();
         }),

@@ -16,6 +16,8 @@ export interface FakeConversation {
   /** The app leaves the foreground, or comes back to it. */
   setForeground(inView: boolean): void;
   reconnect(): void;
+  /** The device's network comes back after it was lost. */
+  networkBack(): void;
   /** Runs the frame callbacks queued so far; returns how many ran. */
   flushFrames(): number;
   errors: string[];
@@ -36,6 +38,7 @@ export function fakeConversation(options: { online?: boolean; myId?: string } = 
   const streams = new Map<string, Set<Listener>>();
   const status = new Set<(online: boolean) => void>();
   const reconnects = new Set<() => void>();
+  const networkReturns = new Set<() => void>();
   const returns = new Set<() => void>();
   let foreground = true;
   let online = options.online ?? true;
@@ -76,6 +79,10 @@ export function fakeConversation(options: { online?: boolean; myId?: string } = 
     onReconnected(listener: () => void) {
       reconnects.add(listener);
       return () => reconnects.delete(listener);
+    },
+    onNetworkBack(listener: () => void) {
+      networkReturns.add(listener);
+      return () => networkReturns.delete(listener);
     },
     onDdpStatus(listener: (value: boolean) => void) {
       status.add(listener);
@@ -121,6 +128,9 @@ export function fakeConversation(options: { online?: boolean; myId?: string } = 
     },
     reconnect() {
       for (const listener of Array.from(reconnects)) listener();
+    },
+    networkBack() {
+      for (const listener of Array.from(networkReturns)) listener();
     },
     flushFrames() {
       const due = frames;
