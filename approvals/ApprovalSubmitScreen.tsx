@@ -147,6 +147,9 @@ export function ApprovalSubmitScreen() {
     Boolean(workflow) && (resubmit || roomId !== '') && missing.length === 0 && !hasClash && unfitFields(fields, values).length === 0 && !uploads.running;
   const loading = resubmit ? detail.loading : submittable.isPending && submittable.isFetching;
   const noProjectField = !resubmit && Boolean(workflow) && !projectField;
+  // All else given, the project is the one thing Submit waits for: said in words, as a
+  // disabled button alone cannot.
+  const projectPending = !resubmit && Boolean(projectField) && roomId === '' && missing.length === 0 && !hasClash && unfitFields(fields, values).length === 0;
 
   const { clear: clearReading, check: checkReading } = readings;
   const setField = useCallback(
@@ -255,6 +258,11 @@ export function ApprovalSubmitScreen() {
         {noProjectField ? (
           <Text testID="submit-no-project" style={[styles.error, { color: palette.textSecondary }]}>
             {t('This workflow has no project field, so it cannot be submitted here.')}
+          </Text>
+        ) : null}
+        {projectPending ? (
+          <Text testID="submit-pick-project" accessibilityLiveRegion="polite" style={[styles.error, { color: palette.textSecondary }]}>
+            {t('Choose a project to submit this request.')}
           </Text>
         ) : null}
         {submitError ? (
