@@ -3,7 +3,7 @@
 // reasons, the people chosen among the project's members, and the write that creates the
 // record and replaces the form by the project's board with the record open.
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { codedError } from '@/core/errors';
 import { useScopedQuery } from '@/core/query/useScopedQuery';
@@ -171,6 +171,9 @@ export function useNewRecordForm() {
     },
   });
   const { setError } = write;
+  // A save whose answer was lost may still have made the record: the next save of the same
+  // project and type, in the same session, goes under the same key and is kept once.
+  const tried = useRef<{ rid: string; type: string; scopeId: string; key: string } | null>(null);
 
   // Resets, worked out while drawing (React's way of adjusting state to a change of props).
   // A new session starts the form over.
@@ -238,10 +241,13 @@ export function useNewRecordForm() {
   const save = () => {
     if (!canSave || write.isRunning() || !project || !schema || !governed || !scope.isCurrent()) return;
     const declare = buildRecordDeclarations(governed, effective.declarations);
+    const before = tried.current;
+    const key = before && before.rid === project.rid && before.type === schema.type && before.scopeId === scope.scopeId ? before.key : newRecordKey(schema.type);
+    tried.current = { rid: project.rid, type: schema.type, scopeId: scope.scopeId, key };
     const upsert: RecordUpsert = {
       rid: project.rid,
       type: schema.type,
-      key: newRecordKey(schema.type),
+      key,
       title: title.trim(),
       fields: buildRecordFields(governed, effective.values, effective.declarations),
       ...(Object.keys(declare).length > 0 ? { declare } : {}),
