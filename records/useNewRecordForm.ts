@@ -71,6 +71,21 @@ function typeLabel(type: string, context: ScopedContext): string {
   return typeof blueprint?.label === 'string' && blueprint.label !== '' ? blueprint.label : t(typeLabelKey(type));
 }
 
+/**
+ * The key of the next save. A save whose answer was lost may still have made the record: the
+ * next save of the same project and type, in the same session, goes under the same key and is
+ * kept once.
+ */
+function useRetriedKey(): (rid: string, type: string, scopeId: string) => string {
+  const tried = useRef<{ rid: string; type: string; scopeId: string; key: string } | null>(null);
+  return useCallback((rid, type, scopeId) => {
+    const before = tried.current;
+    const key = before && before.rid === rid && before.type === type && before.scopeId === scopeId ? before.key : newRecordKey(type);
+    tried.current = { rid, type, scopeId, key };
+    return key;
+  }, []);
+}
+
 /** Clears what was entered or declared for the person fields, and the choice they were made under. */
 function withoutPeople<T>(held: Readonly<Record<string, T>>, keys: readonly string[]): Record<string, T> {
   const next = { ...held };
@@ -171,9 +186,7 @@ export function useNewRecordForm() {
     },
   });
   const { setError } = write;
-  // A save whose answer was lost may still have made the record: the next save of the same
-  // project and type, in the same session, goes under the same key and is kept once.
-  const tried = useRef<{ rid: string; type: string; scopeId: string; key: string } | null>(null);
+  const keyFor = useRetriedKey();
 
   // Resets, worked out while drawing (React's way of adjusting state to a change of props).
   // A new session starts the form over.
@@ -241,20 +254,16 @@ export function useNewRecordForm() {
   const save = () => {
     if (!canSave || write.isRunning() || !project || !schema || !governed || !scope.isCurrent()) return;
     const declare = buildRecordDeclarations(governed, effective.declarations);
-    const before = tried.current;
-    const key = before && before.rid === project.rid && before.type === schema.type && before.scopeId === scope.scopeId ? before.key : newRecordKey(schema.type);
-    tried.current = { rid: project.rid, type: schema.type, scopeId: scope.scopeId, key };
     const upsert: RecordUpsert = {
       rid: project.rid,
       type: schema.type,
-      key,
+      key: keyFor(project.rid, schema.type, scope.scopeId),
       title: title.trim(),
       fields: buildRecordFields(governed, effective.values, effective.declarations),
       ...(Object.keys(declare).length > 0 ? { declare } : {}),
     };
     void write.run({ upsert, name: projectLabel(project) });
   };
-
 
   const projectChoices = useMemo<Option<string>[]>(() => projects.map((p) => ({ value: p.rid, label: projectLabel(p) })), [projects]);
   const problems = recordFormProblems(write.error ? { text: write.error, field: refusedField } : undefined, title, fields, effective.values);
