@@ -21,6 +21,8 @@ type ReasonCommon = {
   danger?: boolean;
   /** Receives the trimmed reason; a rejection shows its message and keeps the text. */
   onSubmit: (reason: string) => Promise<unknown>;
+  /** The text the field starts with when opened: a reason typed before and not delivered. */
+  draft?: string;
 };
 
 export type ReasonFormProps = ReasonCommon & {
@@ -34,7 +36,7 @@ export type ReasonSheetProps = ReasonCommon & {
   onClose: () => void;
 };
 
-export function ReasonForm({ active, title, placeholder, confirmLabel, danger, onSubmit, onCancel, onDone }: ReasonFormProps) {
+export function ReasonForm({ active, title, placeholder, confirmLabel, danger, onSubmit, onCancel, onDone, draft }: ReasonFormProps) {
   const palette = usePalette();
   const [text, setText] = useState('');
   const input = useRef<TextInput>(null);
@@ -56,13 +58,13 @@ export function ReasonForm({ active, title, placeholder, confirmLabel, danger, o
   });
   const { busy: submitting, error, setError, reset, run, isRunning } = submit;
 
-  // Every activation starts empty: no text or error of an earlier opening, and work of an
-  // earlier one changes nothing.
+  // Every activation starts afresh: no error of an earlier opening, the text only as the
+  // caller hands it back, and work of an earlier one changes nothing.
   const [wasActive, setWasActive] = useState(false);
   if (active !== wasActive) {
     setWasActive(active);
     if (active) {
-      setText('');
+      setText(draft ?? '');
       reset();
     }
   }

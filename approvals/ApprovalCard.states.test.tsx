@@ -197,6 +197,25 @@ describe('deciding', () => {
     expect(screen.queryByTestId('genui-approval-error')).toBeNull();
   });
 
+  test('a reason that was not delivered is in the sheet again when it is reopened; once delivered, the next opening starts empty', async () => {
+    advance.mockRejectedValueOnce(new Error(''));
+    draw({ request: request(), workflow: workflow(true) });
+    const confirm = (name: string) => within(screen.getByTestId('reason-form')).getByRole('button', { name });
+    fireEvent.press(screen.getByTestId('genui-approval-return'));
+    fireEvent.changeText(await screen.findByTestId('reason-input'), '  Wrong supplier —\nplease check the PO  ');
+    await act(async () => fireEvent.press(confirm('Return to requester')));
+    expect(screen.queryByTestId('reason-input')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('genui-approval-return'));
+    expect((await screen.findByTestId('reason-input')).props.value).toBe('Wrong supplier —\nplease check the PO');
+    await act(async () => fireEvent.press(confirm('Return to requester')));
+    expect(advance).toHaveBeenLastCalledWith({ requestId: 'apr-1', decision: 'return', reason: 'Wrong supplier —\nplease check the PO' });
+    expect(screen.queryByTestId('reason-input')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('genui-approval-reject'));
+    expect((await screen.findByTestId('reason-input')).props.value).toBe('');
+  });
+
   test('another approver acting meanwhile closes the open reason sheet and refuses its reason', async () => {
     const detail = { request: request(), workflow: workflow(true) };
     const { redraw } = draw(detail);

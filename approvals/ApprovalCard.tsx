@@ -210,6 +210,7 @@ export function ApprovalCardView({ detail, onDecided, onItsDetail = false }: App
         danger={decision.reasonFor === 'reject'}
         placeholder={t('Reason (the requester and the audit trail will see this)')}
         onSubmit={decision.submitReason}
+        draft={decision.reasonDraft}
         onClose={decision.closeReason}
       />
     </>

@@ -76,6 +76,23 @@ test('a workflow without a project field says so and never submits', () => {
   expect(disabled()).toBe(true);
 });
 
+test('with everything else given, the project still to be chosen is said in words until one is chosen', () => {
+  mockWorkflows = [payment];
+  show();
+  const told = () => screen.queryByText('Choose a project to submit this request.');
+  expect(told()).toBeNull();
+  fireEvent.changeText(screen.getByTestId('field-invoiceNo'), 'INV-1');
+  expect(disabled()).toBe(true);
+  expect(told()).toBeTruthy();
+  // A required field emptied again is the field's own matter: the words go.
+  fireEvent.changeText(screen.getByTestId('field-invoiceNo'), '  ');
+  expect(told()).toBeNull();
+  fireEvent.changeText(screen.getByTestId('field-invoiceNo'), 'INV-1');
+  fireEvent.press(screen.getByRole('radio', { name: 'Apollo' }));
+  expect(told()).toBeNull();
+  expect(disabled()).toBe(false);
+});
+
 test('an invoice number of a listed request clashes when the field is left, until it is edited', () => {
   mockWorkflows = [payment];
   show([{ _id: 'apr-9', status: 'in_review', formData: { invoiceNo: 'INV-9', vendor: 'Kauri' } }]);

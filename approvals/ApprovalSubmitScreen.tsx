@@ -257,6 +257,7 @@ export function ApprovalSubmitScreen() {
             {t('This workflow has no project field, so it cannot be submitted here.')}
           </Text>
         ) : null}
+        <ProjectStillToChoose waiting={!resubmit && Boolean(projectField) && roomId === '' && missing.length === 0 && !hasClash && unfitFields(fields, values).length === 0} />
         {submitError ? (
           <Text testID="submit-error" accessibilityLiveRegion="polite" style={[styles.error, { color: palette.danger }]}>
             {submitError}
@@ -280,6 +281,17 @@ export function ApprovalSubmitScreen() {
       {body}
       <DiscardPrompt guard={guard} resubmit={resubmit} />
     </FormScreen>
+  );
+}
+
+/** All else given, the project is the one thing Submit waits for: said in words, as a disabled button alone cannot. */
+function ProjectStillToChoose({ waiting }: { waiting: boolean }) {
+  const palette = usePalette();
+  if (!waiting) return null;
+  return (
+    <Text testID="submit-pick-project" accessibilityLiveRegion="polite" style={[styles.error, { color: palette.textSecondary }]}>
+      {t('Choose a project to submit this request.')}
+    </Text>
   );
 }
 

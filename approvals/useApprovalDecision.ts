@@ -39,6 +39,8 @@ export type ApprovalDecision = {
   message: string;
   clearMessage: () => void;
   reasonFor: 'return' | 'reject' | null;
+  /** A reason typed for a decision that was not delivered: the sheet opens with it again. */
+  reasonDraft: string;
   pinOpen: boolean;
   press: (decision: ApprovalDecisionKind) => void;
   submitPin: (pin: string) => Promise<void>;
@@ -112,6 +114,7 @@ export function useApprovalDecision({ request, cardState, needsPin, approveWord,
 
   const [decided, setDecided] = useState<ApprovalDecisionKind | null>(null);
   const [reasonFor, setReasonFor] = useState<'return' | 'reject' | null>(null);
+  const [reasonDraft, setReasonDraft] = useState('');
   const [pinOpen, setPinOpen] = useState(false);
 
   // A new drawing of the request closes the sheets; a new scope also drops the rest.
@@ -123,6 +126,7 @@ export function useApprovalDecision({ request, cardState, needsPin, approveWord,
     if (seen.scopeId !== scope.scopeId) {
       write.reset();
       setDecided(null);
+      setReasonDraft('');
     }
   }
 
@@ -163,9 +167,12 @@ export function useApprovalDecision({ request, cardState, needsPin, approveWord,
           setError('');
           throw outcome.error;
         }
+        // The sheet closes for the card's failure row; what was typed waits for the next try.
+        if (extra.reason !== undefined) setReasonDraft(extra.reason);
         setReasonFor(null);
         return;
       }
+      if (extra.reason !== undefined) setReasonDraft('');
       const notice =
         decision === 'return'
           ? t('Returned: {{title}}', { title: shownTitle })
@@ -210,6 +217,7 @@ export function useApprovalDecision({ request, cardState, needsPin, approveWord,
     message: write.error,
     clearMessage: useCallback(() => setError(''), [setError]),
     reasonFor,
+    reasonDraft,
     pinOpen,
     press,
     submitPin,

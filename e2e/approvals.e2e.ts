@@ -1,7 +1,7 @@
 // The approval screens as their users meet them. Anna, an approver, opens the list on the
 // page's own clock while a request reaches her from another browser, then reads a request
 // in full. Dana, who may start only supplier payments, opens the list from the Me tab and
-// files one with an invoice attached before she picks a project, after fixing a mistyped amount. A rejection reads as one. Ben files an expense claim for a project, and no claim of nothing or less.
+// files one with an invoice attached before she picks a project, after fixing a mistyped amount. A rejection reads as one. Ben files an expense claim for a project, told it waits for one, and no claim of nothing or less; a reason of his that did not go through is there for his next try.
 import type { Page } from 'playwright-core';
 
 import { newAppPage, setUpAppHarness, signInThroughOnboarding, type AppServer } from './harness';
@@ -372,9 +372,11 @@ test('Ben files an expense claim: he picks its project, types the purpose and am
   await page.getByTestId('field-amount').click();
   await page.keyboard.type('24.50');
   await page.keyboard.press('Tab');
-  // Every required field is filled; the claim still waits for its project.
+  // Every required field is filled; the claim still waits for its project, and says so.
   expect(await submit.getAttribute('aria-disabled')).toBe('true');
+  await page.getByText('Choose a project to submit this request.', { exact: true }).waitFor();
   await page.getByRole('radio', { name: 'Apollo' }).click();
+  await page.getByText('Choose a project to submit this request.', { exact: true }).waitFor({ state: 'detached' });
   for (let i = 0; i < 30 && (await submit.getAttribute('aria-disabled')) === 'true'; i += 1) await page.waitForTimeout(100);
   app.server.calls.clear();
   await submit.click();
@@ -436,5 +438,32 @@ test('an invoice number already in flight, typed in small letters with a space a
   await page.keyboard.press('Tab');
   await page.getByText(/^Clashes with in-flight INV-E2E-CASE .* · cannot submit$/).waitFor();
   expect(await page.getByRole('button', { name: 'Submit', exact: true }).getAttribute('aria-disabled')).toBe('true');
+  await context.close();
+});
+
+test('a reason to return a request that did not go through is in the reason sheet again, typed as it was, and goes out with the next try', async () => {
+  const id = await submitAs(app.server, 'dana', 'INV-E2E-REASON');
+  const { page, context } = await newAppPage(app.browser);
+  await signInThroughOnboarding(page, app.server, 'ben');
+  await page.goto(`${app.server.url}/approvals/${id}`);
+  const card = page.getByTestId('genui-approval-card');
+  await card.getByTestId('genui-approval-return').click();
+  const reason = page.getByTestId('reason-input');
+  await reason.waitFor();
+  await page.keyboard.type('Wrong supplier — please check the PO');
+  app.server.faults.fail('kestro.approvals.advance', { status: 500, times: 1 });
+  await page.getByTestId('reason-form').getByRole('button', { name: 'Return to requester' }).click();
+  await card.getByTestId('genui-approval-error').waitFor();
+  await reason.waitFor({ state: 'detached' });
+
+  await card.getByTestId('genui-approval-return').click();
+  await reason.waitFor();
+  expect(await reason.inputValue()).toBe('Wrong supplier — please check the PO');
+  app.server.calls.clear();
+  await page.getByTestId('reason-form').getByRole('button', { name: 'Return to requester' }).click();
+  await page.getByText(/^Returned: /).first().waitFor();
+  expect(app.server.calls.list(['kestro.approvals.advance']).map((call) => call.body)).toEqual([
+    { requestId: id, decision: 'return', reason: 'Wrong supplier — please check the PO' },
+  ]);
   await context.close();
 });

@@ -238,6 +238,23 @@ test('Continue after typing only "https://" asks for a valid address; typing on 
   await context.close();
 });
 
+test('an address copied from the browser bar of an app page is answered with the workspace address; cut to it, it leads on', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  await page.goto(app.server.url + '/');
+  await page.waitForURL('**/onboarding/server');
+  const field = page.getByLabel('Server address');
+  await field.click();
+  await page.keyboard.type(`${app.server.url}/onboarding/server`);
+  await page.keyboard.press('Enter');
+  await page.getByText(`The workspace is at ${app.server.url}. Enter that address to continue.`, { exact: true }).waitFor();
+  expect(await page.getByText('This does not look like a KestroChat server').count()).toBe(0);
+  expect(await field.inputValue()).toBe(`${app.server.url}/onboarding/server`);
+  for (let i = 0; i < '/onboarding/server'.length; i += 1) await page.keyboard.press('Backspace');
+  await page.keyboard.press('Enter');
+  await page.waitForURL('**/onboarding/ai-consent');
+  await context.close();
+});
+
 // Enter on a field the screen refuses (or cannot take yet) leaves the keyboard in it, so
 // the correction is typed straight on, as a person fixing a typo does.
 test('after Enter on a refused address and on a short code, the keys still go into the field', async () => {
@@ -247,7 +264,8 @@ test('after Enter on a refused address and on a short code, the keys still go in
   await page.getByLabel('Server address').click();
   await page.keyboard.type(`localhost:${app.server.port}/x`);
   await page.keyboard.press('Enter');
-  await page.getByText('This does not look like a KestroChat server').waitFor();
+  // Refused with the address the workspace answers at.
+  await page.getByText(`The workspace is at https://localhost:${app.server.port}. Enter that address to continue.`).waitFor();
   await page.keyboard.press('Backspace');
   await page.keyboard.press('Backspace');
   await page.keyboard.press('Enter');

@@ -302,3 +302,27 @@ test('a save answered after sign-out neither replaces the form nor opens the rec
   expect(openRecordSheet).not.toHaveBeenCalled();
   await signInLive(server, 'anna');
 });
+
+test('a save whose answer was lost, tried again, leaves one record: the second save goes under the same key', async () => {
+  showForm({ rid: 'r-apollo' });
+  await waitFor(() => expect(radio('Task').props.accessibilityState?.checked).toBe(true));
+  await screen.findByTestId('record-field-due');
+  fireEvent.changeText(screen.getByTestId('record-title'), 'Book the crane');
+  await waitFor(() => expect(saveDisabled()).toBe(false));
+  server.faults.dropReply('kestro.records.upsert', { times: 1 });
+  fireEvent.press(saveButton());
+  // Worded by how the connection broke: unreachable in a browser, not saved here.
+  await screen.findByText(/^Could not (reach the server|save the record)/);
+  expect(screen.getByTestId('record-title').props.value).toBe('Book the crane');
+  expect(mockReplace).not.toHaveBeenCalled();
+
+  fireEvent.changeText(screen.getByTestId('record-field-due'), '2026-08-10');
+  fireEvent.press(saveButton());
+  await waitFor(() => expect(mockReplace).toHaveBeenCalledTimes(1));
+  const keys = upserts().map((call) => (call.body as { key: string }).key);
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+  const stored = workOf({ state: server.state, events: server.events }).records.list('u-anna', 'r-apollo', 'task').filter((r) => r.title === 'Book the crane');
+  expect(stored).toHaveLength(1);
+  expect(stored[0]).toMatchObject({ key: keys[0], fields: { due: '2026-08-10' } });
+});

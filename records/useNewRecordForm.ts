@@ -3,7 +3,7 @@
 // reasons, the people chosen among the project's members, and the write that creates the
 // record and replaces the form by the project's board with the record open.
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { codedError } from '@/core/errors';
 import { useScopedQuery } from '@/core/query/useScopedQuery';
@@ -69,6 +69,21 @@ function typeLabel(type: string, context: ScopedContext): string {
   if ((CREATABLE_TYPES as readonly string[]).includes(type)) return t(typeLabelKey(type));
   const blueprint = context.blueprints.find((b) => b.type === type);
   return typeof blueprint?.label === 'string' && blueprint.label !== '' ? blueprint.label : t(typeLabelKey(type));
+}
+
+/**
+ * The key of the next save. A save whose answer was lost may still have made the record: the
+ * next save of the same project and type, in the same session, goes under the same key and is
+ * kept once.
+ */
+function useRetriedKey(): (rid: string, type: string, scopeId: string) => string {
+  const tried = useRef<{ rid: string; type: string; scopeId: string; key: string } | null>(null);
+  return useCallback((rid, type, scopeId) => {
+    const before = tried.current;
+    const key = before && before.rid === rid && before.type === type && before.scopeId === scopeId ? before.key : newRecordKey(type);
+    tried.current = { rid, type, scopeId, key };
+    return key;
+  }, []);
 }
 
 /** Clears what was entered or declared for the person fields, and the choice they were made under. */
@@ -171,6 +186,7 @@ export function useNewRecordForm() {
     },
   });
   const { setError } = write;
+  const keyFor = useRetriedKey();
 
   // Resets, worked out while drawing (React's way of adjusting state to a change of props).
   // A new session starts the form over.
@@ -241,14 +257,13 @@ export function useNewRecordForm() {
     const upsert: RecordUpsert = {
       rid: project.rid,
       type: schema.type,
-      key: newRecordKey(schema.type),
+      key: keyFor(project.rid, schema.type, scope.scopeId),
       title: title.trim(),
       fields: buildRecordFields(governed, effective.values, effective.declarations),
       ...(Object.keys(declare).length > 0 ? { declare } : {}),
     };
     void write.run({ upsert, name: projectLabel(project) });
   };
-
 
   const projectChoices = useMemo<Option<string>[]>(() => projects.map((p) => ({ value: p.rid, label: projectLabel(p) })), [projects]);
   const problems = recordFormProblems(write.error ? { text: write.error, field: refusedField } : undefined, title, fields, effective.values);

@@ -132,3 +132,21 @@ test('text typed while a save runs stays in its field after the save', async () 
   expect(field('Display name').props.value).toBe('Anna Li');
   expect(saveDisabled()).toBe(false);
 });
+
+test('a text longer than the server keeps is told under its field and sends nothing until shortened', async () => {
+  renderScreen();
+  const long = 'In the site office until 3pm, then out on stage 2 with the framers. '.repeat(2);
+  fireEvent.changeText(field('Status message'), long);
+  fireEvent.changeText(field('Nickname (optional)'), 'annie');
+  expect(screen.getByText('This can be up to 120 characters. Shorten it to save.')).toBeTruthy();
+  expect(saveDisabled()).toBe(true);
+  // Enter in a one-line field saves too.
+  fireEvent(field('Nickname (optional)'), 'submitEditing');
+  expect(updateProfile).not.toHaveBeenCalled();
+  expect(field('Status message').props.value).toBe(long);
+
+  fireEvent.changeText(field('Status message'), long.slice(0, 120));
+  expect(screen.queryByText('This can be up to 120 characters. Shorten it to save.')).toBeNull();
+  await act(async () => fireEvent.press(save()));
+  expect(updateProfile).toHaveBeenCalledWith({ nickname: 'annie', statusText: long.slice(0, 120).trim() });
+});

@@ -16,6 +16,7 @@ import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
 import { resetAvatar, updateProfile, uploadAvatar, type ProfileFields } from './accountApi';
 import { ActionButton, ControlRow, Field, Flash, SectionCard, SettingsScreen, useFlash } from './kit';
 import { pickAvatarImage, type PickedAvatar } from './pickAvatarImage';
+import { profileLengthError } from './profileLimits';
 import { orgQueryKeys, viewerQueryKeys } from './queryKeys';
 import { useOrgDirectoryQuery, useOrgTitlesQuery } from './useOrgQueries';
 import { useViewerQuery } from './useViewerQuery';
@@ -67,6 +68,8 @@ export function AccountScreen() {
   const serverValue = (field: DraftField) => viewer?.[field] ?? '';
   const valueOf = (field: DraftField) => drafts[field] ?? serverValue(field);
   const changed = viewer !== undefined && FIELDS.some((f) => valueOf(f).trim() !== serverValue(f));
+  const tooLong = (field: DraftField) => profileLengthError(field, valueOf(field));
+  const anyTooLong = FIELDS.some((f) => tooLong(f) !== undefined);
   const currentTitle = viewer ? (org.data?.members.find((m) => m._id === viewer._id)?.title ?? null) : null;
 
   const profileSave = useScopedWrite({
@@ -90,7 +93,7 @@ export function AccountScreen() {
 
   // The button and Enter in a one-line field.
   const save = () => {
-    if (!changed || saving) return;
+    if (!changed || saving || anyTooLong) return;
     const fields: ProfileFields = {};
     for (const f of FIELDS) {
       const trimmed = valueOf(f).trim();
@@ -175,16 +178,16 @@ export function AccountScreen() {
         </View>
       </SectionCard>
       <SectionCard title={t('Profile')}>
-        <Field label={t('Display name')} value={valueOf('name')} onChangeText={edit('name')} onSubmitEditing={save} />
+        <Field label={t('Display name')} value={valueOf('name')} onChangeText={edit('name')} onSubmitEditing={save} error={tooLong('name')} />
         <ControlRow title={t('Job title')} subtitle={t('Decoupled from your permission tier')}>
           <Pressable accessibilityRole="button" accessibilityLabel={t('Job title')} onPress={() => setTitleSheet(true)} hitSlop={8} style={TITLE_HIT}>
             <Text style={[styles.titleValue, { color: palette.accent }]}>{currentTitle?.name || t('None')}</Text>
           </Pressable>
         </ControlRow>
-        <Field label={t('Nickname (optional)')} value={valueOf('nickname')} onChangeText={edit('nickname')} onSubmitEditing={save} />
-        <Field label={t('Bio / signature')} value={valueOf('bio')} onChangeText={edit('bio')} multiline />
-        <Field label={t('Status message')} value={valueOf('statusText')} onChangeText={edit('statusText')} onSubmitEditing={save} />
-        <ActionButton label={saving ? t('Saving…') : t('Save')} onPress={() => void save()} disabled={!changed || saving} testID="account-save" />
+        <Field label={t('Nickname (optional)')} value={valueOf('nickname')} onChangeText={edit('nickname')} onSubmitEditing={save} error={tooLong('nickname')} />
+        <Field label={t('Bio / signature')} value={valueOf('bio')} onChangeText={edit('bio')} multiline error={tooLong('bio')} />
+        <Field label={t('Status message')} value={valueOf('statusText')} onChangeText={edit('statusText')} onSubmitEditing={save} error={tooLong('statusText')} />
+        <ActionButton label={saving ? t('Saving…') : t('Save')} onPress={() => void save()} disabled={!changed || saving || anyTooLong} testID="account-save" />
       </SectionCard>
       <BottomSheet visible={titleSheet} onClose={() => setTitleSheet(false)} closeLabel={t('Close')} testID="title-sheet">
         <View style={styles.sheet}>

@@ -192,3 +192,21 @@ test.each([
   await openPage();
   expect((await screen.findByTestId(testID)).props.value).toBe(saved);
 });
+
+test('a status line longer than the server keeps is told under it, stays as typed and is not sent; a status chosen meanwhile keeps the saved line', async () => {
+  await openPage();
+  const saved = server.state.users.get('u-anna')!.statusText ?? '';
+  await screen.findByDisplayValue(saved);
+  const long = 'On site at 18 Harbour Lane all day for the stage 2 framing inspection; call the office for anything urgent. ';
+  const field = screen.getByTestId('prefs-status-text');
+  fireEvent.changeText(field, long + long);
+  fireEvent(field, 'blur');
+  await screen.findByText('This can be up to 120 characters. Shorten it to save.');
+  const other = server.state.users.get('u-anna')!.status === 'away' ? 'Online' : 'Away';
+  fireEvent.press(screen.getByText(other));
+  await screen.findByText('Status updated');
+  expect(bodies('users.updateOwnBasicInfo')).toEqual([]);
+  expect(bodies('users.setStatus')).toEqual([{ status: other.toLowerCase(), message: saved }]);
+  expect(screen.getByTestId('prefs-status-text').props.value).toBe(long + long);
+  expect(screen.queryByText(/^Save failed/)).toBeNull();
+});

@@ -15,6 +15,7 @@ import { createThemedStyles, fs, space, usePalette } from '@/ui/theme';
 import type { DndWindow, OnlineStatus } from './accountApi';
 import { ActionButton, ControlRow, Divider, Field, Flash, SectionCard, Segmented, SettingsScreen, Toggle, useFlash } from './kit';
 import { clockTime, DEFAULT_DND, highlightsText, levelOf, splitHighlights, storedDnd, storedTz, TIMEZONES } from './preferencesModel';
+import { profileLengthError } from './profileLimits';
 import { useMePrefsQuery, useUserPreferencesQuery } from './usePreferenceQueries';
 import { useChosenPreferences } from './useChosenPreferences';
 import { usePreferenceWrites } from './usePreferenceWrites';
@@ -99,14 +100,17 @@ export function PreferencesScreen() {
     void saves.saveTz(choice);
   };
 
+  const statusTooLong = statusDraft === undefined ? undefined : profileLengthError('statusText', statusDraft);
   const saveStatusText = () => {
-    if (statusDraft === undefined) return;
+    if (statusDraft === undefined || statusTooLong) return;
     const next = statusDraft.trim();
     if (next === (viewer?.statusText ?? '')) return;
     void saves.saveStatusText(next);
   };
 
-  const saveOnline = (status: OnlineStatus) => void saves.saveOnline({ status, statusText: (statusDraft ?? viewer?.statusText ?? '').trim() });
+  // A line too long to keep stays in its field to be shortened; the status goes with the saved one.
+  const saveOnline = (status: OnlineStatus) =>
+    void saves.saveOnline({ status, statusText: (statusTooLong ? (viewer?.statusText ?? '') : (statusDraft ?? viewer?.statusText ?? '')).trim() });
 
   return (
     <SettingsScreen testID="screen-settings-preferences" title={t('Preferences & notifications')}>
@@ -189,6 +193,7 @@ export function PreferencesScreen() {
           value={statusDraft ?? viewer?.statusText ?? ''}
           onChangeText={setStatusDraft}
           onBlur={saveStatusText}
+          error={statusTooLong}
         />
         <ControlRow title={t('Online status')}>
           <Segmented options={statusOptions()} value={(viewer?.status as OnlineStatus | undefined) ?? 'online'} onChange={saveOnline} label={t('Online status')} />

@@ -45,3 +45,21 @@ test('a search of AN matches the name Ann and the username dan alike; blanks mat
   expect(filterDmEntries(entries, ' AN ').map((e) => e.username)).toEqual(['ann1', 'dan']);
   expect(filterDmEntries(entries, '   ')).toHaveLength(3);
 });
+
+test.each([
+  ['@ben', ['ben']],
+  ['@BE', ['ben']],
+  ['@en', []],
+  ['Ｂｅｎ', ['ben']],
+  ['ｏｋａｆｏｒ', ['ben']],
+  ['＠ｂｅｎ', ['ben']],
+  ['陈', ['chen']],
+  ['@', ['ben', 'chen', 'dan']],
+])('the search %j finds %j, as the list shows them', (search, found) => {
+  const entries = [
+    { username: 'ben', name: 'Ben Okafor', bot: false },
+    { username: 'chen', name: '陈伟 Chen Wei', bot: false },
+    { username: 'dan', name: 'Daniel Roe', bot: false },
+  ];
+  expect(filterDmEntries(entries, search).map((e) => e.username)).toEqual(found);
+});

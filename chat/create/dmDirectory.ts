@@ -3,6 +3,7 @@
 import type { OrgMember } from '@/core/server/projectsApi';
 import type { ReachableAgent } from '@/core/server/agentsApi';
 import { localeCompareText, type Subscription } from '@/core/server/subscriptions';
+import { searchFolded } from '@/ui/format/halfWidth';
 
 export type DmEntry = {
   username: string;
@@ -49,9 +50,12 @@ export function buildDmDirectory(
   return { people, agents: agentEntries };
 }
 
-/** The entries whose name or username holds the search, letter case ignored. */
+/**
+ * The entries whose name or username holds the search, letter case and full-width forms
+ * ignored; the username also as the list shows it, after an at sign ("@be" finds @ben).
+ */
 export function filterDmEntries(entries: readonly DmEntry[], search: string): DmEntry[] {
-  const wanted = search.trim().toLowerCase();
+  const wanted = searchFolded(search.trim());
   if (!wanted) return [...entries];
-  return entries.filter((e) => e.name.toLowerCase().includes(wanted) || e.username.toLowerCase().includes(wanted));
+  return entries.filter((e) => searchFolded(e.name).includes(wanted) || searchFolded(`@${e.username}`).includes(wanted));
 }

@@ -89,6 +89,24 @@ describe('plain and Markdown paths', () => {
     expect(screen.getByText('&lt;b&gt; x')).toBeTruthy();
   });
 
+  test.each(['#', '##', '>', '>>', '***', '* * *', '[](https://example.com)'])('markup alone, %j, is shown as typed rather than as an empty bubble', (text) => {
+    draw(<MarkdownBody text={text} />);
+    // Long runs get soft-wrap points; the characters are the ones typed.
+    const typed = new RegExp(`^${[...text].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('\u200b?')}$`);
+    expect(screen.getAllByText(typed).length).toBeGreaterThan(0);
+  });
+
+  test.each([
+    ['# Title', 'Title'],
+    ['> quoted', 'quoted'],
+    ['[site](https://example.com)', 'site'],
+    ['1. one', 'one'],
+  ])('markup around something to show, %j, is still drawn as Markdown', (text, shown) => {
+    draw(<MarkdownBody text={text} />);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
   test('headings, quotes, rules and code keep their look and spacing', () => {
     draw(<Markdown text={'# Title\n\n> quoted\n\n---\n\n```\nline < 2\n```'} />);
     const heading = StyleSheet.flatten(screen.getByTestId('markdown-heading').props.style);

@@ -21,7 +21,7 @@ import { CELL_PADDING_PX, deriveColumnWidths } from './deriveColumnWidths';
 import { isWhiteSpaceCodePoint } from './insertSoftWraps';
 import { messageLinkTarget } from './messageLinkTarget';
 import { openMessageLink } from './openMessageLink';
-import { looksPlain, parseMarkdown, type InlineNode, type MarkdownBlock, type TableBlock } from './parseMarkdown';
+import { looksPlain, parseMarkdown, treeShowsText, type InlineNode, type MarkdownBlock, type TableBlock } from './parseMarkdown';
 import { textRuns } from './textRuns';
 
 export type MarkdownTone = 'own' | 'other';
@@ -479,7 +479,8 @@ export function PlainBody(props: MarkdownProps) {
 /** A chat text: references decoded, then drawn as a plain run or as Markdown. */
 export const MarkdownBody = memo(function MarkdownBody(props: MarkdownProps) {
   const text = useMemo(() => decodeHtmlEntities(props.text) ?? '', [props.text]);
-  const plain = useMemo(() => looksPlain(text), [text]);
+  // Markup that would draw nothing at all is shown as typed.
+  const plain = useMemo(() => looksPlain(text) || !treeShowsText(treeOf(text)), [text]);
   return plain ? <PlainBody {...props} text={text} /> : <Markdown {...props} text={text} />;
 });
 

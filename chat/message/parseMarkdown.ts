@@ -251,3 +251,41 @@ export function parseMarkdown(text: string): MarkdownBlock[] {
     return [{ t: 'p', c: [{ t: 'text', v: text }] }];
   }
 }
+
+function inlineShows(node: InlineNode): boolean {
+  switch (node.t) {
+    case 'text':
+    case 'code':
+      return node.v.trim() !== '';
+    case 'br':
+      return false;
+    default:
+      return node.c.some(inlineShows);
+  }
+}
+
+function blockShows(block: MarkdownBlock): boolean {
+  switch (block.t) {
+    case 'p':
+    case 'heading':
+      return block.c.some(inlineShows);
+    case 'code':
+      return block.v.trim() !== '';
+    case 'blockquote':
+      return block.c.some(blockShows);
+    case 'hr':
+      return false;
+    case 'list':
+      return block.items.some((item) => item.checked !== undefined || item.blocks.some(blockShows));
+    case 'table':
+      return true;
+  }
+}
+
+/**
+ * Whether a tree draws any text. A message of markup alone ("#", ">", "***", "[](…)") draws
+ * nothing but an empty bubble, which reads as a message lost; it is shown as typed instead.
+ */
+export function treeShowsText(tree: readonly MarkdownBlock[]): boolean {
+  return tree.some(blockShows);
+}

@@ -62,6 +62,35 @@ describe('validateServer', () => {
     await expect(validateServer('chat.example.com')).rejects.toThrow('This does not look like a KestroChat server');
   });
 
+  // What each info address answers: a workspace, a page of the app, nothing there, or no answer.
+  const SITE: Record<string, ReturnType<typeof answer> | 'down'> = {
+    'https://chat.example.com/api/info': answer(200, JSON.stringify({ version: '7.0.0' })),
+    'https://chat.example.com/chats/api/info': answer(200, '<html>app</html>'),
+    'https://chat.example.com/api/info/api/info': answer(404, 'not found'),
+    'https://chat.example.com/team/api/info': answer(200, JSON.stringify({ version: '7.0.0' })),
+    'https://pages.example.com/chats/api/info': answer(200, '<html>blog</html>'),
+    'https://pages.example.com/api/info': answer(200, '<html>blog</html>'),
+    'https://chat.example.com/offline/api/info': 'down',
+  };
+  test.each([
+    ['https://chat.example.com/chats', 'The workspace is at https://chat.example.com. Enter that address to continue.'],
+    ['chat.example.com/api/info/', 'The workspace is at https://chat.example.com. Enter that address to continue.'],
+    ['https://chat.example.com/team', null],
+    ['https://pages.example.com/chats', 'This does not look like a KestroChat server'],
+    ['https://chat.example.com/offline', 'Cannot reach this server. Check the address and your network.'],
+  ])('an address with a path, %p, is checked there first', async (typed, error) => {
+    fetchMock.mockImplementation(async (url: string) => {
+      const site = SITE[url];
+      if (!site || site === 'down') throw new TypeError('Network request failed');
+      return site;
+    });
+    const result = validateServer(typed);
+    if (error) await expect(result).rejects.toThrow(error);
+    else await expect(result).resolves.toBe(typed);
+    // No answer at all is the network's matter: the host is not asked then.
+    if (typed.endsWith('/offline')) expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
   test('an empty address asks for one', async () => {
     await expect(validateServer('  / ')).rejects.toThrow('Please enter a server address');
   });

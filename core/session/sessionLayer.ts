@@ -241,20 +241,31 @@ export async function validateServer(text: string): Promise<string> {
     throw new Error(t('This is not a valid server address.'));
   }
   const checked = `${url.origin}${url.rawPath}`;
+  const failure = await serverCheckFailure(checked);
+  if (failure === null) return checked;
+  // An address copied from the app's own pages ("…/chats") holds a path the workspace is not
+  // under: said with the address to type, when the host itself answers as a workspace.
+  if (url.rawPath !== '' && failure.answered && (await serverCheckFailure(url.origin)) === null) {
+    throw new Error(t('The workspace is at {{address}}. Enter that address to continue.', { address: url.origin }));
+  }
+  throw failure.error;
+}
 
+/** Why the address is not a workspace server, as the person is told it, and whether anything answered; none when it is one. */
+async function serverCheckFailure(address: string): Promise<{ error: Error; answered: boolean } | null> {
   const deadline = requestDeadline(SERVER_CHECK_TIMEOUT_MS);
   let status: number;
   let bodyText: string;
   try {
-    const res = await fetchServerInfo(checked, deadline.signal);
+    const res = await fetchServerInfo(address, deadline.signal);
     status = res.status;
     bodyText = await res.text();
   } catch {
-    throw networkError(t('Cannot reach this server. Check the address and your network.'));
+    return { error: networkError(t('Cannot reach this server. Check the address and your network.')), answered: false };
   } finally {
     deadline.clear();
   }
-  if (status < 200 || status > 299) throw networkError(t('Cannot reach this server (HTTP {{status}})', { status }));
+  if (status < 200 || status > 299) return { error: networkError(t('Cannot reach this server (HTTP {{status}})', { status })), answered: true };
 
   let body: unknown = null;
   try {
@@ -262,8 +273,7 @@ export async function validateServer(text: string): Promise<string> {
   } catch {
     body = null;
   }
-  if (!isServerInfo(body)) throw new Error(t('This does not look like a KestroChat server'));
-  return checked;
+  return isServerInfo(body) ? null : { error: new Error(t('This does not look like a KestroChat server')), answered: true };
 }
 
 export async function probeReachable(timeoutMs = 5000): Promise<boolean> {

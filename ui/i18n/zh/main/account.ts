@@ -2,6 +2,7 @@
 const zh: Record<string, string> = {
   Reset: '重置',
   'Status message': '状态消息',
+  'This can be up to {{max}} characters. Shorten it to save.': '最多 {{max}} 个字符，请缩短后再保存。',
 
   'Projects on the work tab': '工作页中的项目',
   'Open a project to see its records, views and calendar in one place.': '打开项目，即可在一处查看它的记录、视图和日历。',

@@ -84,6 +84,7 @@ const zh: Record<string, string> = {
   'The card shows where the request stands now.': '卡片显示的是该申请的最新状态。',
   Evidence: '证据',
   'This workflow has no project field, so it cannot be submitted here.': '此流程没有项目字段，无法在这里提交。',
+  'Choose a project to submit this request.': '请选择一个项目后再提交此申请。',
   'Discard this request?': '放弃这份申请？',
   'Discard your changes?': '放弃你的修改？',
   'What you entered here will be lost.': '这里填写的内容将会丢失。',

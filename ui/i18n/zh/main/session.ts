@@ -8,6 +8,7 @@ const zh: Record<string, string> = {
   'This is not a valid server address.': '这不是有效的服务器地址。',
   'Cannot reach this server (HTTP {{status}})': '无法连接到该服务器（HTTP {{status}}）',
   'This does not look like a KestroChat server': '这似乎不是 KestroChat 服务器',
+  'The workspace is at {{address}}. Enter that address to continue.': '工作区的地址是 {{address}}，请输入该地址后继续。',
   // REST client
   'Unauthorized (session expired)': '未授权（会话已过期）',
   'Session changed': '会话已变更',
