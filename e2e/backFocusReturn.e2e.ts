@@ -4,18 +4,9 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+import { tabTo } from './tabTo';
 
 const app = setUpAppHarness();
-
-/** Presses Tab until the target has the focus, as a person does to reach a control. */
-async function tabTo(page: Page, target: Locator, presses = 40): Promise<void> {
-  const element = await target.elementHandle();
-  for (let i = 0; i < presses; i += 1) {
-    await page.keyboard.press('Tab');
-    if (await page.evaluate((el) => document.activeElement === el, element)) return;
-  }
-  throw new Error('Tab never reached the control');
-}
 
 async function hasTheKeyboard(control: Locator): Promise<void> {
   await control.page().waitForFunction((el) => document.activeElement === el, await control.elementHandle(), { timeout: 5_000 });

@@ -4,21 +4,12 @@
 // chooses a tab of the bar, Enter on a link in a message follows it, and a row archived or
 // hidden hands the keyboard to the row after it, and Back from a flow of the create button
 // gives that button the keyboard back.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+import { tabTo } from './tabTo';
 
 const app = setUpAppHarness();
-
-/** Presses Tab until the target has the focus, as a person does to reach a control. */
-async function tabTo(page: Page, target: Locator, presses = 60): Promise<void> {
-  const element = await target.elementHandle();
-  for (let i = 0; i < presses; i += 1) {
-    await page.keyboard.press('Tab');
-    if (await page.evaluate((el) => document.activeElement === el, element)) return;
-  }
-  throw new Error('Tab never reached the control');
-}
 
 async function middleOf(target: Locator): Promise<number> {
   const box = await target.boundingBox();

@@ -1,21 +1,12 @@
 // A language chosen in the settings' language sheet redraws every screen in it: the
 // keyboard stays on the Language row of the redrawn settings, so Tab goes on from there
 // instead of starting again at the top of the page.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+import { tabTo } from './tabTo';
 
 const app = setUpAppHarness();
-
-/** Presses Tab until the target has the focus, as a person does to reach a control. */
-async function tabTo(page: Page, target: Locator, presses = 40): Promise<void> {
-  const element = await target.elementHandle();
-  for (let i = 0; i < presses; i += 1) {
-    await page.keyboard.press('Tab');
-    if (await page.evaluate((el) => document.activeElement === el, element)) return;
-  }
-  throw new Error('Tab never reached the control');
-}
 
 const focused = (page: Page) =>
   page.evaluate(() => {

@@ -1,21 +1,13 @@
 // The record card sheet walked with the keyboard: a project, then a record type, then back.
 // Each step draws a new list, so the row pressed is gone: the keyboard lands on the new
 // step's Back, and Back puts it on the row chosen before, never on the page beneath.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+import { tabTo } from './tabTo';
 import { openGeneral } from './twoPeople';
 
 const app = setUpAppHarness();
-
-async function tabTo(page: Page, target: Locator, presses = 40): Promise<void> {
-  const element = await target.elementHandle();
-  for (let i = 0; i < presses; i += 1) {
-    await page.keyboard.press('Tab');
-    if (await page.evaluate((el) => document.activeElement === el, element)) return;
-  }
-  throw new Error('Tab never reached the control');
-}
 
 /** The control that has the keyboard, by its role and name, once it has come to rest. */
 async function focusedOnceSettled(page: Page): Promise<string> {

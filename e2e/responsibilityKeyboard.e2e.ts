@@ -5,6 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+import { tabTo } from './tabTo';
 import { openGeneral } from './twoPeople';
 
 const app = setUpAppHarness();
@@ -18,15 +19,6 @@ const keyboardOn = (page: Page) =>
     const el = document.activeElement;
     return !el || el === document.body ? 'page' : (el.getAttribute('data-testid') ?? el.tagName);
   });
-
-async function tabTo(page: Page, target: Locator, key = 'Tab'): Promise<void> {
-  const element = await target.elementHandle();
-  for (let i = 0; i < 30; i += 1) {
-    await page.keyboard.press(key);
-    if (await page.evaluate((el) => document.activeElement === el, element)) return;
-  }
-  throw new Error(`${key} never reached the control`);
-}
 
 async function openSheet(page: Page, line: Locator): Promise<Locator> {
   await holdsTheKeyboard(line);

@@ -4,19 +4,11 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+import { tabTo } from './tabTo';
 import { messageRow } from './messageRows';
 import { openGeneral } from './twoPeople';
 
 const app = setUpAppHarness();
-
-async function tabTo(page: Page, target: Locator, presses = 60, key = 'Tab'): Promise<void> {
-  const element = await target.elementHandle();
-  for (let i = 0; i < presses; i += 1) {
-    await page.keyboard.press(key);
-    if (await page.evaluate((el) => document.activeElement === el, element)) return;
-  }
-  throw new Error(`${key} never reached the control`);
-}
 
 const hasTheKeyboard = async (target: Locator) =>
   target.page().waitForFunction((el) => document.activeElement === el, await target.elementHandle(), { timeout: 5_000 });
