@@ -44,11 +44,13 @@ test('the badge follows the server, refetched on reconnect, and belongs to its o
   // From here on time moves only when the test says so.
   await page.clock.pauseAt((await fakeNow(page)) + 1000);
   app.server.calls.clear();
+  // The change lands while the socket is down, so its event is missed: only the reconnect
+  // can bring it.
+  app.server.faults.apply({ op: 'dropSockets' });
   changeObligations(app.server.state, app.server.events, {
     uid: 'u-anna',
     add: { id: 'ob-new', kind: 'record', type: 'task', source: 'assignee', assigneeId: 'u-anna' },
   });
-  app.server.faults.apply({ op: 'dropSockets' });
 
   const badge = todoTab(page).getByText('7', { exact: true });
   for (let step = 0; step < 20 && (await badge.count()) === 0; step++) {

@@ -26,7 +26,7 @@ function scopeOf(active: boolean, revision = 1): PersonalQueryScope {
 }
 
 jest.mock('@/core/session/usePersonalQueryScope', () => ({ usePersonalQueryScope: () => mockScope.current }));
-jest.mock('@/core/ddp/ddp', () => ({ onReconnected: () => () => undefined }));
+jest.mock('@/core/ddp/ddp', () => ({ onReconnected: () => () => undefined, subscribeStream: () => () => undefined }));
 jest.mock('./obligationsApi', () => ({ fetchObligations: jest.fn() }));
 
 const fetchMock = fetchObligations as jest.Mock;
