@@ -3,6 +3,7 @@
 // Tests hand in their own.
 import { onDdpStatus, onReconnected, subscribeStream } from '@/core/ddp/ddp';
 import { currentAppState, onAppStateChange } from '@/core/platform/appState';
+import { onNetworkBack } from '@/core/platform/networkBack';
 import type { ChatMessage } from '@/core/server/messages';
 import {
   deleteMessage,
@@ -20,8 +21,6 @@ import type { RoomType } from '@/core/server/subscriptions';
 import { getAuth } from '@/core/session/sessionLayer';
 import { useGlobalToast } from '@/core/toast';
 import { t } from '@/ui/i18n';
-
-import { onNetworkBack } from './networkBack';
 
 export type FailureKind = 'edit' | 'delete' | 'too-long' | 'not-allowed';
 
