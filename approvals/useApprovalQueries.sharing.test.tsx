@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider, onlineManager } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -74,6 +74,33 @@ beforeEach(() => {
 afterEach(() => client.clear());
 
 const ids = (requests: ApprovalRequest[]) => requests.map((r) => r._id);
+
+// The device's network is gone, so a first load waits for it instead of going: the screen
+// must not claim that nothing waits on the user, nor that the request could not be loaded.
+test.each<[string, () => { loading: boolean; error: Error | null; shown: boolean }, () => unknown]>([
+  ['a list', () => {
+    const list = useApprovalList('all');
+    return { ...list, shown: list.count === 3 };
+  }, () => listApprovalRequests],
+  ['a request', () => {
+    const detail = useApprovalDetail('r1');
+    return { ...detail, shown: detail.request?._id === 'r1' };
+  }, () => getApprovalRequest],
+])('%s whose first load waits for the network shows as loading, then itself once it is back', async (_what, use, load) => {
+  jest.mocked(getApprovalRequest).mockResolvedValue({ request: { _id: 'r1' }, workflow: { _id: 'w' } });
+  onlineManager.setOnline(false);
+  try {
+    const { result } = renderHook(use, { wrapper });
+    await act(async () => {});
+    expect(load()).not.toHaveBeenCalled();
+    expect(result.current).toMatchObject({ loading: true, error: null, shown: false });
+    act(() => onlineManager.setOnline(true));
+    await waitFor(() => expect(result.current.shown).toBe(true));
+    expect(result.current.loading).toBe(false);
+  } finally {
+    onlineManager.setOnline(true);
+  }
+});
 
 describe('the list', () => {
   test('three segments share one fetch, one cache entry and one set of live listeners', async () => {

@@ -65,7 +65,8 @@ export function useApprovalList(segment: ApprovalSegment, options: { enabled?: b
   return {
     requests,
     count: requests.length,
-    loading: on && query.isPending && query.isFetching,
+    // A first load paused until the network returns is still on its way, not an empty list.
+    loading: on && query.isPending && query.fetchStatus !== 'idle',
     refreshing: on && query.isFetching && !query.isPending,
     error: on ? query.error : null,
     offline,
@@ -106,7 +107,7 @@ export function useApprovalDetail(requestId: string | null | undefined): Approva
   return {
     request,
     workflow,
-    loading: id !== '' && query.isPending && query.isFetching,
+    loading: id !== '' && query.isPending && query.fetchStatus !== 'idle',
     error: id ? query.error : null,
     offline,
     refetch: query.refetch,

@@ -3,6 +3,7 @@
 // Tests hand in their own.
 import { onDdpStatus, onReconnected, subscribeStream } from '@/core/ddp/ddp';
 import { currentAppState, onAppStateChange } from '@/core/platform/appState';
+import { onNetworkBack } from '@/core/platform/networkBack';
 import type { ChatMessage } from '@/core/server/messages';
 import {
   deleteMessage,
@@ -21,13 +22,12 @@ import { getAuth } from '@/core/session/sessionLayer';
 import { useGlobalToast } from '@/core/toast';
 import { t } from '@/ui/i18n';
 
-import { onNetworkBack } from './networkBack';
-
-export type FailureKind = 'edit' | 'delete' | 'too-long' | 'not-allowed';
+export type FailureKind = 'edit' | 'delete' | 'react' | 'too-long' | 'not-allowed';
 
 const failureText = (kind: FailureKind): string => {
   if (kind === 'edit') return t('The message could not be edited.');
   if (kind === 'delete') return t('The message could not be deleted.');
+  if (kind === 'react') return t('Your reaction could not be changed.');
   if (kind === 'not-allowed') return t('You can’t send messages in this conversation.');
   return t('This message is too long. Shorten it and send it again.');
 };
@@ -60,7 +60,7 @@ export interface ConversationDeps {
   /** Runs `fn` before the next frame is drawn. */
   requestFrame(fn: () => void): unknown;
   cancelFrame(handle: unknown): void;
-  /** Tells the user that an edit or a deletion did not happen, or that a text was too long to take. */
+  /** Tells the user that an edit, a deletion or a reaction did not happen, or that a text was too long to take. */
   notifyFailure(kind: FailureKind): void;
 }
 

@@ -11,9 +11,9 @@ import { createSnapshotStore } from '@/core/model/snapshotStore';
 import { startLife, type Life } from '@/core/session/liveness';
 
 import { errorCode } from '@/core/errors/errorMessage';
+import { onNetworkBack } from '@/core/platform/networkBack';
 
 import { failureText } from './messageListRules';
-import { onNetworkBack } from './networkBack';
 
 export const ROOM_AUTHORITY_RESPONSE_INVALID = 'room-authority-response-invalid';
 export const ROOM_AUTHORITY_EVENT_INVALID = 'room-authority-event-invalid';

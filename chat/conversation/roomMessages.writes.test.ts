@@ -181,7 +181,7 @@ describe('send and retry', () => {
 describe('react', () => {
   const withReaction = () => [msg('a', 1, { reactions: { ':+1:': { usernames: ['x'] } } })];
 
-  test('toggles at once and back when the server refuses', async () => {
+  test('toggles at once, and back with a notice when the server refuses', async () => {
     const refused = deferred<void>();
     const r = roomList((f) => {
       f.deps.loadHistory.mockResolvedValueOnce(withReaction());
@@ -191,9 +191,27 @@ describe('react', () => {
     r.list.react('a', ':+1:');
     expect(held(r, 'a')?.reactions).toEqual({ ':+1:': { usernames: ['x', 'me'] } });
     expect(r.fake.deps.setReaction).toHaveBeenCalledWith('a', ':+1:');
+    expect(r.fake.errors).toEqual([]);
     refused.reject(new Error('no'));
     await settle();
     expect(held(r, 'a')?.reactions).toEqual({ ':+1:': { usernames: ['x'] } });
+    expect(r.fake.errors).toEqual(['react']);
+  });
+
+  // In a short loss of the network the request fails at once; the chip must not just flip back unexplained.
+  test.each([
+    ['without a username to toggle, the failure is still told', '', false, ['react']],
+    ['a failure that lands after the room was left tells nothing', 'me', true, []],
+  ])('%s', async (_case, username, leave, told) => {
+    const r = roomList((f) => {
+      f.deps.loadHistory.mockResolvedValueOnce(withReaction());
+      f.deps.setReaction.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    }, { username });
+    await settle();
+    r.list.react('a', ':+1:');
+    if (leave) r.list.stop();
+    await settle();
+    expect(r.fake.errors).toEqual(told);
   });
 
   test('without a username nothing changes locally, the reaction is still posted', async () => {

@@ -370,7 +370,9 @@ export function createRoomMessagesController(options: RoomMessagesOptions): Room
       const flip = () => writes.replace(messageId, (m) => ({ ...m, reactions: toggleReaction(m.reactions, key, name) }));
       if (name) flip();
       deps.setReaction(messageId, key).catch(() => {
-        if (name && live(r)) flip();
+        if (!live(r)) return;
+        if (name) flip();
+        deps.notifyFailure('react');
       });
     },
 

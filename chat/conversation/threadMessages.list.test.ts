@@ -301,7 +301,7 @@ test('edit: the parent is updated from the answer and never joins the replies; a
   expect(t.fake.errors).toEqual(['edit']);
 });
 
-test('remove takes the reply out at once and puts it back when the server refuses; react only posts', async () => {
+test('remove takes the reply out at once and puts it back when the server refuses; react only posts, and tells a failure', async () => {
   const t = thread((f) => f.deps.fetchThreadMessages.mockResolvedValue([parent, reply('a', 2)]));
   await settle();
   const refused = deferred<void>();
@@ -317,6 +317,12 @@ test('remove takes the reply out at once and puts it back when the server refuse
   t.list.react('a', ':tada:');
   expect(t.state).toBe(before);
   expect(t.fake.deps.setReaction).toHaveBeenCalledWith('a', ':tada:');
+
+  t.fake.deps.setReaction.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+  t.list.react('a', ':tada:');
+  await settle();
+  expect(t.state).toBe(before);
+  expect(t.fake.errors).toEqual(['delete', 'react']);
 });
 
 test('a send answer that arrives after the user left the thread changes nothing', async () => {
@@ -333,18 +339,34 @@ test('a send answer that arrives after the user left the thread changes nothing'
 });
 
 // The screen shows the error while the thread has no replies: a parent alone must not keep it.
-test.each([
-  ['with replies', [parent, reply('a', 2)], ['a']],
-  ['with none yet', [parent], []],
-])('a thread %s lost with the connection is read again once the socket logs in again, and its error goes', async (_case, answer, replies) => {
-  const t = thread((f) => f.deps.fetchThreadMessages.mockRejectedValueOnce(new TypeError('Failed to fetch')), { online: false });
+// A loss too short for the socket to notice brings no login, only the network's return.
+test.each<[string, ChatMessage[], string[], boolean, (f: FakeConversation) => void]>([
+  ['with replies', [parent, reply('a', 2)], ['a'], false, (f) => {
+    f.setOnline(true);
+    f.reconnect();
+  }],
+  ['with none yet', [parent], [], false, (f) => {
+    f.setOnline(true);
+    f.reconnect();
+  }],
+  ["with replies, the socket up all along, once the device's network", [parent, reply('a', 2)], ['a'], true, (f) => f.networkBack()],
+])('a thread %s lost with the connection is read again once it is back, and its error goes', async (_case, answer, replies, socketUp, back) => {
+  const t = thread((f) => f.deps.fetchThreadMessages.mockRejectedValueOnce(new TypeError('Failed to fetch')), { online: socketUp });
   await settle();
   expect(t.state.error).not.toBeNull();
   t.fake.deps.fetchThreadMessages.mockResolvedValue(answer);
-  t.fake.setOnline(true);
-  t.fake.reconnect();
+  back(t.fake);
   await settle();
   expect(t.state.parent).toBe(parent);
   expect(ids(t.state.messages)).toEqual(replies);
   expect(t.state.error).toBeNull();
+});
+
+test("a thread that loaded is not read again when the device's network comes back", async () => {
+  const t = thread((f) => f.deps.fetchThreadMessages.mockResolvedValue([parent, reply('a', 2)]));
+  await settle();
+  t.fake.networkBack();
+  await settle();
+  expect(t.fake.deps.fetchThreadMessages).toHaveBeenCalledTimes(1);
+  expect(ids(t.state.messages)).toEqual(['a']);
 });

@@ -3,7 +3,7 @@
 // and deletions (folded in once per frame), with optimistic send, retry, edit and delete;
 // a reply that got no answer while offline goes again when the connection is back, and
 // what was missed meanwhile (replies, edits, deletions) is caught up when the socket logs
-// in again. No paging, polling or read marks: the room list does those. No React: the
+// in again; a first load that failed is read again then, or when the device's network is back. No paging, polling or read marks: the room list does those. No React: the
 // hook binds it.
 import { isRecord } from '@/core/model/isRecord';
 import { normalizeMessage, type ChatMessage } from '@/core/server/messages';
@@ -251,6 +251,10 @@ export function createThreadMessagesController(options: ThreadMessagesOptions): 
           if (live(r)) catchUp(r);
         }),
         writes.resendOnReturn(),
+        // After a loss too short for the socket to notice, no login follows: the network's return asks again.
+        deps.onNetworkBack(() => {
+          if (live(r) && store.getSnapshot().error !== null) catchUp(r);
+        }),
       ];
     },
 
@@ -276,8 +280,11 @@ export function createThreadMessagesController(options: ThreadMessagesOptions): 
 
     react(messageId, emoji) {
       if (!current()) return;
-      // The stream brings the changed message; nothing to undo here.
-      deps.setReaction(messageId, emoji).catch(() => {});
+      const r = run;
+      // The stream brings the changed message; nothing to undo here, but the person is told.
+      deps.setReaction(messageId, emoji).catch(() => {
+        if (live(r)) deps.notifyFailure('react');
+      });
     },
 
     async refresh() {

@@ -18,6 +18,7 @@ function harness(options: { userId?: string } = { userId: 'u1' }) {
   const loads: Pending[] = [];
   const streamListeners = new Set<() => void>();
   const reconnectListeners = new Set<() => void>();
+  const networkListeners = new Set<() => void>();
   const streamKeys: string[] = [];
   const deps: SubscriptionsFeedDeps = {
     load: () => new Promise<SubscriptionsLoad>((resolve, reject) => loads.push({ resolve, reject })),
@@ -32,6 +33,10 @@ function harness(options: { userId?: string } = { userId: 'u1' }) {
       reconnectListeners.add(listener);
       return () => reconnectListeners.delete(listener);
     },
+    onNetworkBack: (listener) => {
+      networkListeners.add(listener);
+      return () => networkListeners.delete(listener);
+    },
   };
   const feed = createSubscriptionsFeed(deps);
   return {
@@ -40,8 +45,11 @@ function harness(options: { userId?: string } = { userId: 'u1' }) {
     streamKeys,
     streamListeners,
     reconnectListeners,
+    networkListeners,
     event: () => streamListeners.forEach((l) => l()),
     reconnect: () => reconnectListeners.forEach((l) => l()),
+    /** The device's network returns; the socket stayed up, so no reconnect follows. */
+    networkBack: () => networkListeners.forEach((l) => l()),
     ok: async (i: number, rids: string[]) => {
       loads[i].resolve({ subs: rids.map(sub), botUsernames: new Set(['atlas']) });
       await flush();
@@ -230,6 +238,7 @@ test('after stop: events are not heard, a pending timer never fires, late result
   h.feed.stop();
   expect(h.streamListeners.size).toBe(0);
   expect(h.reconnectListeners.size).toBe(0);
+  expect(h.networkListeners.size).toBe(0);
   jest.advanceTimersByTime(1000);
   expect(h.loads).toHaveLength(1);
   await h.ok(0, ['late']);
@@ -257,4 +266,34 @@ test('listeners hear every change until they unsubscribe', async () => {
   h.reconnect();
   await h.ok(1, ['b']);
   expect(heard).toHaveBeenCalledTimes(1);
+});
+
+// A short loss of the network: the requests fail while the socket stays up, so the only
+// sign that it is over is the network's return.
+test.each<[string, (h: ReturnType<typeof harness>) => Promise<void>, boolean]>([
+  ['a reload after an event, failed in the loss, goes again and shows the change', async (h) => {
+    await h.ok(0, ['a']);
+    h.event();
+    jest.advanceTimersByTime(350);
+    await h.fail(1, 'Failed to fetch');
+  }, true],
+  ['a first load that failed goes again, and its error goes', (h) => h.fail(0, 'Failed to fetch'), true],
+  ['a list loaded after the failure is not asked for again', async (h) => {
+    await h.ok(0, ['a']);
+    h.reconnect();
+    await h.fail(1, 'Failed to fetch');
+    h.reconnect();
+    await h.ok(2, ['a', 'b']);
+  }, false],
+  ['a list that never failed is not asked for again', (h) => h.ok(0, ['a', 'b']), false],
+])("once the device's network is back: %s", async (_name, before, again) => {
+  const h = harness();
+  h.feed.start();
+  await before(h);
+  const asked = h.loads.length;
+  h.networkBack();
+  expect(h.loads).toHaveLength(again ? asked + 1 : asked);
+  if (again) await h.ok(asked, ['a', 'b']);
+  expect(rids(h)).toEqual(['a', 'b']);
+  expect(h.feed.getSnapshot()).toMatchObject({ error: null, loading: false });
 });

@@ -1,9 +1,11 @@
 // A screen's live conversation list: the subscriptions and the enabled agents, loaded
 // once, reloaded 350 ms after the last "subscriptions-changed" event (2 s at most after
-// the first of a burst) and at once after a reconnect, with pull-to-refresh. Each screen
-// holds its own feed.
+// the first of a burst) and at once after a reconnect, with pull-to-refresh. A load that
+// failed in a loss of the network too short for the socket to drop goes again once the
+// network is back. Each screen holds its own feed.
 import { onReconnected as ddpOnReconnected, subscribeStream as ddpSubscribeStream } from '@/core/ddp/ddp';
 import { errorMessage } from '@/core/errors';
+import { onNetworkBack as platformOnNetworkBack } from '@/core/platform/networkBack';
 import { getAuth } from '@/core/session/sessionLayer';
 import { createSnapshotStore } from '@/core/model/snapshotStore';
 import { fetchAgentUsernames } from './agentsApi';
@@ -32,6 +34,8 @@ export interface SubscriptionsFeedDeps {
   userId?: () => string | undefined;
   subscribeStream?: (name: string, key: string, listener: (...args: unknown[]) => void) => () => void;
   onReconnected?: (listener: () => void) => () => void;
+  /** Told each time the device's network comes back after it was lost. */
+  onNetworkBack?: (listener: () => void) => () => void;
   setTimer?: (fn: () => void, ms: number) => unknown;
   clearTimer?: (handle: unknown) => void;
   now?: () => number;
@@ -66,6 +70,7 @@ export function createSubscriptionsFeed(deps: SubscriptionsFeedDeps = {}): Subsc
   const userId = deps.userId ?? (() => getAuth()?.userId);
   const subscribeStream = deps.subscribeStream ?? ddpSubscribeStream;
   const onReconnected = deps.onReconnected ?? ddpOnReconnected;
+  const onNetworkBack = deps.onNetworkBack ?? platformOnNetworkBack;
   const setTimer = deps.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
   const clearTimer = deps.clearTimer ?? ((handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>));
   const now = deps.now ?? (() => Date.now());
@@ -76,6 +81,8 @@ export function createSubscriptionsFeed(deps: SubscriptionsFeedDeps = {}): Subsc
   // has already shown one, so a failed later load never throws away a good result.
   let latestLoad = 0;
   let shownLoad = 0;
+  // The newest load that failed: newer than the list shown, the list may be stale.
+  let failedLoad = 0;
   let refreshesRunning = 0;
   let reloadTimer: unknown;
   let burstStartedAt = 0;
@@ -94,6 +101,7 @@ export function createSubscriptionsFeed(deps: SubscriptionsFeedDeps = {}): Subsc
       publish({ subs: result.subs, botUsernames: result.botUsernames, error: null, loading: false });
     } catch (error) {
       if (!running) return;
+      failedLoad = Math.max(failedLoad, seq);
       // A silent reload keeps the last list and error; it reports only while nothing has
       // ended the first load, so that `loading` still ends. A failed refresh always shows
       // (the user asked), over whatever list is there.
@@ -131,6 +139,10 @@ export function createSubscriptionsFeed(deps: SubscriptionsFeedDeps = {}): Subsc
       releases = [
         subscribeStream('notify-user', `${uid}/subscriptions-changed`, scheduleReload),
         onReconnected(() => void runLoad('silent')),
+        // The socket may have stayed up through a short loss, so no reconnect says it.
+        onNetworkBack(() => {
+          if (failedLoad > shownLoad) void runLoad('silent');
+        }),
       ];
     },
     stop() {

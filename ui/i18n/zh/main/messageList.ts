@@ -2,6 +2,7 @@
 const zh: Record<string, string> = {
   'The message could not be edited.': '消息未能修改。',
   'The message could not be deleted.': '消息未能删除。',
+  'Your reaction could not be changed.': '你的回应未能更改。',
   'This message is too long. Shorten it and send it again.': '这条消息太长了，请缩短后再发送。',
   'You can’t send messages in this conversation.': '你无法在此会话中发送消息。',
   'You': '你',
