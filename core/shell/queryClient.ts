@@ -1,5 +1,7 @@
-import { QueryClient } from '@tanstack/react-query';
+import { onlineManager, QueryClient } from '@tanstack/react-query';
+import { Platform } from 'react-native';
 
+import { onMaybeOnline } from '@/core/platform/network';
 import { bindQueryCacheToScope } from '@/core/session/bindQueryCacheToScope';
 
 import { retryRead, retryReadDelay } from './queryRetry';
@@ -8,3 +10,7 @@ import { retryRead, retryReadDelay } from './queryRetry';
 export const queryClient = new QueryClient({ defaultOptions: { queries: { retry: retryRead, retryDelay: retryReadDelay } } });
 
 bindQueryCacheToScope(queryClient);
+
+// A browser tells the cache when the network comes and goes; a phone tells it through its
+// connectivity, so reads that failed while it was gone are read again once it is back.
+if (Platform.OS !== 'web') onlineManager.setEventListener((setOnline) => onMaybeOnline(setOnline));
