@@ -9,6 +9,7 @@ import { fetchMe } from '@/core/server/profileApi';
 import { fetchBlueprints, getRecord, patchRecord } from '@/core/server/recordsApi';
 import { renderWithGenUi } from '@/genui/testing/renderWithGenUi';
 import { dateTime, number } from '@/ui/format';
+import { setLangMode } from '@/ui/i18n';
 
 import { fieldLabel, fieldText, RecordChatCard } from './RecordCard';
 import { ReviewChatCard } from './ReviewCard';
@@ -76,6 +77,20 @@ describe('the record card', () => {
     await settle();
     expect(pill().getByText('parked')).toBeTruthy();
     screen.unmount();
+  });
+
+  test.each([
+    ['en', 'Record · Budget'],
+    ['zh', '记录 · 预算'],
+  ] as const)('in %s the caption names the type by its own label: %s', async (lang, caption) => {
+    await act(() => setLangMode(lang));
+    jest.mocked(fetchBlueprints).mockResolvedValue([{ type: 'budget', label: 'Budget', labels: { en: 'Budget', zh: '预算' } }] as never);
+    jest.mocked(getRecord).mockResolvedValue(record({ type: 'budget', key: 'B-1', status: undefined }));
+    renderWithGenUi(<RecordChatCard rid="r1" type="budget" recKey="B-1" />);
+    await settle();
+    expect(await screen.findByText(caption)).toBeTruthy();
+    screen.unmount();
+    await act(() => setLangMode('en'));
   });
 
   test('at most six fields show, never the hidden ones; an email source shows its kind and date', async () => {

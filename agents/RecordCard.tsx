@@ -22,6 +22,7 @@ import { ErrorView } from '@/genui/kit/ErrorView';
 import { SkeletonShape } from '@/genui/kit/Skel';
 import { usePeople } from '@/genui/usePeople';
 import type { PartProps } from '@/quenta/react';
+import { blueprintLabel } from '@/records/dataViewModel';
 import { blueprintQueryKeys, recordQueryKeys } from '@/records/queryKeys';
 import { date, dateTime, number, statusLabel, statusTone } from '@/ui/format';
 import { currentLang, t } from '@/ui/i18n';
@@ -206,15 +207,25 @@ function NoAccessRecord() {
   );
 }
 
-/** The labels of a type's lifecycle states in the current language, from the cached record types. */
-function useLifecycleLabels(type: string): Record<string, string> | null {
+/** The type's blueprint from the cached record types, once they are loaded. */
+function useTypeBlueprint(type: string): Blueprint | undefined {
   const blueprints = useScopedQuery<Blueprint[]>({
     key: blueprintQueryKeys.list,
     load: fetchBlueprints,
     staleTime: BLUEPRINTS_STALE_MS,
     retry: false,
   });
-  const blueprint = Array.isArray(blueprints.data) ? blueprints.data.find((b) => b && b.type === type) : undefined;
+  return Array.isArray(blueprints.data) ? blueprints.data.find((b) => b && b.type === type) : undefined;
+}
+
+/** The type as the caption names it: the project's own label in the language, else the built-in one. */
+function useTypeLabel(type: string): string {
+  return blueprintLabel(useTypeBlueprint(type), currentLang(), recordTypeLabel(type));
+}
+
+/** The labels of a type's lifecycle states in the current language, from the cached record types. */
+function useLifecycleLabels(type: string): Record<string, string> | null {
+  const blueprint = useTypeBlueprint(type);
   if (!blueprint) return null;
   const lang = currentLang();
   const primary = lang.split('-')[0];
@@ -261,6 +272,7 @@ export function RecordView({ rid, rec, scope, queryKey }: RecordViewProps) {
   const leader = useIsLeader();
   const state = recordState(rec, leader);
   const statusText = useStatusText(rec);
+  const typeLabel = useTypeLabel(rec.type);
   const draft = rec.authored_by_agent === true;
   const title = rec.title || rec.key;
   const confirm = useScopedWrite<void, RecordItem | undefined>({
@@ -313,7 +325,7 @@ export function RecordView({ rid, rec, scope, queryKey }: RecordViewProps) {
     <DCard
       testID="genui-record-card"
       state={state}
-      kind={t('Record · {{type}}', { type: recordTypeLabel(rec.type) })}
+      kind={t('Record · {{type}}', { type: typeLabel })}
       icon="documents-outline"
       title={title}
       onTitlePress={() => openRecord(rec)}

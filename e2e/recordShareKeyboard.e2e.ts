@@ -37,16 +37,16 @@ test('Enter on a project or a type puts the keyboard on Back, and Back puts it o
     ['Enter', 'button Back'],
     // The type step is drawn: Tab goes on from Back past Close to its first row.
     ['Tab', 'button Close'],
-    ['Tab', 'button budget'],
+    ['Tab', 'button Budget'],
     ['Enter', 'button Back'],
-    ['Enter', 'button budget'],
+    ['Enter', 'button Budget'],
     ['Shift+Tab', 'button Close'],
     ['Shift+Tab', 'button Back'],
     ['Enter', 'button Apollo'],
   ] as const) {
     await page.keyboard.press(press);
     expect([press, await focusedOnceSettled(page)]).toEqual([press, lands]);
-    if (lands === 'button Back') await sheet.getByRole('button', { name: 'budget' }).or(sheet.getByPlaceholder('Search records')).first().waitFor();
+    if (lands === 'button Back') await sheet.getByRole('button', { name: 'Budget' }).or(sheet.getByPlaceholder('Search records')).first().waitFor();
   }
   await context.close();
 });

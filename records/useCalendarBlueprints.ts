@@ -29,10 +29,12 @@ export type CalendarBlueprints = {
 const STALE_MS = 300_000;
 const NO_TYPES: string[] = [];
 
-export function useCalendarBlueprints(): CalendarBlueprints {
+/** `enabled` false only reads what the cache holds (a sheet not on show asks nothing). */
+export function useCalendarBlueprints({ enabled = true }: { enabled?: boolean } = {}): CalendarBlueprints {
   const scope = usePersonalQueryScope();
   const query = useScopedQuery<Blueprint[]>({
     key: blueprintQueryKeys.calendar,
+    enabled,
     load: () => fetchBlueprints(),
     changedText: SESSION_CHANGED_CODE,
     staleTime: STALE_MS,

@@ -8,6 +8,7 @@ import type { RecordItem } from '@/core/server/recordShapes';
 import { localeCompareText, type Subscription } from '@/core/server/subscriptions';
 import { recordTypeLabel } from '@/agents/recordTypeLabel';
 import { useSubscriptions } from '@/core/server/useSubscriptions';
+import { useRecordTypeLabel } from '@/records/useRecordTypeLabel';
 import { useRoomRecordsQuery } from '@/records/useRoomRecordsQuery';
 import { ListState } from '@/ui/controls';
 import { searchFolded } from '@/ui/format/halfWidth';
@@ -31,7 +32,7 @@ export type RecordShareSheetProps = {
 export type RecordGroup = { type: string; label: string; records: RecordItem[] };
 
 /** Live records grouped by type, groups sorted by their shown label. */
-export function groupRecordsByType(records: readonly RecordItem[]): RecordGroup[] {
+export function groupRecordsByType(records: readonly RecordItem[], labelOf: (type: string) => string = recordTypeLabel): RecordGroup[] {
   const byType = new Map<string, RecordItem[]>();
   for (const r of records) {
     if (r.deleted) continue;
@@ -40,7 +41,7 @@ export function groupRecordsByType(records: readonly RecordItem[]): RecordGroup[
     else byType.set(r.type, [r]);
   }
   return [...byType.entries()]
-    .map(([type, list]) => ({ type, label: recordTypeLabel(type), records: list }))
+    .map(([type, list]) => ({ type, label: labelOf(type), records: list }))
     .sort((a, b) => localeCompareText(a.label, b.label));
 }
 
@@ -72,7 +73,8 @@ export function RecordShareSheet({ visible, onClose, onPick, initialRid }: Recor
 
   const projects = useMemo(() => projectsOf(subs), [subs]);
   const records = useRoomRecordsQuery(projectRid, { enabled: visible, staleTime: RECORDS_FRESH_MS });
-  const groups = useMemo(() => groupRecordsByType(records.data ?? []), [records.data]);
+  const typeLabel = useRecordTypeLabel({ enabled: visible && projectRid !== undefined });
+  const groups = useMemo(() => groupRecordsByType(records.data ?? [], typeLabel), [records.data, typeLabel]);
   const group = groups.find((g) => g.type === type);
   const shown = useMemo(() => filterRecords(group?.records ?? [], search), [group, search]);
 

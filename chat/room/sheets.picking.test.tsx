@@ -1,8 +1,9 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { RecordItem } from '@/core/server/recordShapes';
-import type { Subscription } from '@/core/server/subscriptions';
+import type { Blueprint, RecordItem } from '@/core/server/recordShapes';
+import { localeCompareText, type Subscription } from '@/core/server/subscriptions';
+import { setLangMode } from '@/ui/i18n';
 import { testQueryClient } from '@/testing/renderWithClient';
 
 import { AttachSheet, ATTACH_TILE_DELAY_MS } from './AttachSheet';
@@ -18,7 +19,8 @@ let mockSubs: Subscription[] = [];
 jest.mock('@/core/server/useSubscriptions', () => ({ useSubscriptions: () => ({ subs: mockSubs }) }));
 
 const mockFetchAllRecords = jest.fn<Promise<RecordItem[]>, [string]>();
-jest.mock('@/core/server/recordsApi', () => ({ fetchAllRecords: (rid: string) => mockFetchAllRecords(rid) }));
+const mockFetchBlueprints = jest.fn<Promise<Blueprint[]>, []>();
+jest.mock('@/core/server/recordsApi', () => ({ fetchAllRecords: (rid: string) => mockFetchAllRecords(rid), fetchBlueprints: () => mockFetchBlueprints() }));
 
 const rec = (key: string, type: string, over: Partial<RecordItem> = {}): RecordItem => ({ rid: 'r-apollo', type, key, title: `Title ${key}`, ...over });
 
@@ -27,8 +29,12 @@ beforeEach(() => {
   client = testQueryClient();
   mockSubs = [project('r-zeta', 'Zeta'), project('r-apollo', 'Apollo'), { ...project('r-chan', 'Channel'), teamMain: false }];
   mockFetchAllRecords.mockReset();
+  mockFetchBlueprints.mockReset().mockResolvedValue([]);
 });
-afterEach(() => client.clear());
+afterEach(async () => {
+  client.clear();
+  await act(() => setLangMode('en'));
+});
 
 function drawRecordSheet(onPick = jest.fn(), onClose = jest.fn()) {
   render(
@@ -79,6 +85,28 @@ describe('the record share sheet', () => {
     expect(onPick).toHaveBeenCalledTimes(1);
     expect(onPick).toHaveBeenCalledWith({ rid: 'r-apollo', type: 'task', key: 'T-2', title: 'T-2' });
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['en', ['Budget', 'Risk', 'Site daily log', 'Task', 'zz_custom']],
+    ['zh', ['任务', '现场日志', '风险', '预算', 'zz_custom']],
+  ] as const)('in %s every type with a blueprint reads by its label, sorted by it', async (lang, labels) => {
+    const names = [...labels, 'budget', 'daily_log', 'risk', 'task'];
+    await act(() => setLangMode(lang));
+    mockFetchBlueprints.mockResolvedValue([
+      { type: 'budget', label: 'Budget', labels: { en: 'Budget', zh: '预算' } },
+      { type: 'daily_log', label: 'Site daily log', labels: { en: 'Site daily log', zh: '现场日志' } },
+      // Only a plain label: it stands in every language.
+      { type: 'risk', label: 'Risk', labels: { zh: '风险' } },
+    ] as Blueprint[]);
+    mockFetchAllRecords.mockResolvedValue([rec('B-1', 'budget'), rec('L-1', 'daily_log'), rec('R-1', 'risk'), rec('T-1', 'task'), rec('Z-1', 'zz_custom')]);
+    drawRecordSheet();
+    fireEvent.press(screen.getByLabelText('Apollo'));
+    await screen.findByLabelText(labels[0]);
+    const shown = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string).filter((l) => names.includes(l));
+    // Sorted in the language's own order (pinyin for Chinese, where the machine knows it).
+    expect(shown).toEqual([...labels].sort(localeCompareText));
+    for (const raw of ['budget', 'daily_log', 'risk']) expect(screen.queryByText(raw)).toBeNull();
   });
 
   test('a failed records load shows the error with Retry, not an empty project', async () => {

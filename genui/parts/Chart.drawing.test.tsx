@@ -75,3 +75,11 @@ test('points: "12.5" counts, a word and a masked amount are dropped, money count
     ['d', 300],
   ]);
 });
+
+test.each(['bar', 'line'])('in a %s chart an axis label cut to fit is heard by its full name, one that fits as drawn', (kind) => {
+  const groups = JSON.stringify([{ s: 'In progress', n: 2 }, { s: 'To do', n: 1 }, { s: 'In review', n: 2 }, { s: 'Done', n: 1 }]);
+  chart(`Chart("${kind}", ${groups}, "s", "n")`, 251);
+  const heard = screen.UNSAFE_root.findAll((n) => typeof n.props['aria-label'] === 'string' && n.props.role === 'img').map((n) => n.props['aria-label'] as string);
+  expect(svgTexts()).toContain('In progr…');
+  expect([...new Set(heard)]).toEqual(['In progress']);
+});

@@ -24,6 +24,9 @@ const LOADING_BARS = [0.5, 0.8, 0.35, 0.95, 0.6, 0.4];
 // is already the system face the part's other texts use.
 const AXIS_FONT = Platform.OS === 'web' ? '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif' : undefined;
 
+// A label cut to fit its slot is heard by its full name; one that fits is heard as drawn.
+const heardAs = (label: string, drawn: string) => (drawn !== label ? ({ role: 'img', 'aria-label': label } as const) : null);
+
 const ChartDrawing = memo(function ChartDrawing({
   kind,
   points,
@@ -58,7 +61,7 @@ const ChartDrawing = memo(function ChartDrawing({
       ))}
       {g.bars.map((bar, i) =>
         bar.axisLabel ? (
-          <SvgText key={`l${i}`} x={bar.x + bar.w / 2} y={height - 6} fontSize={g.axisFontSize} fontFamily={AXIS_FONT} fill={s.axis} textAnchor="middle">
+          <SvgText key={`l${i}`} x={bar.x + bar.w / 2} y={height - 6} fontSize={g.axisFontSize} fontFamily={AXIS_FONT} fill={s.axis} textAnchor="middle" {...heardAs(bar.label, bar.axisLabel)}>
             {bar.axisLabel}
           </SvgText>
         ) : null,
@@ -71,7 +74,7 @@ const ChartDrawing = memo(function ChartDrawing({
       ))}
       {g.points.map((p, i) =>
         p.axisLabel ? (
-          <SvgText key={`pl${i}`} x={p.x} y={height - 6} fontSize={g.axisFontSize} fontFamily={AXIS_FONT} fill={s.axis} textAnchor="middle">
+          <SvgText key={`pl${i}`} x={p.x} y={height - 6} fontSize={g.axisFontSize} fontFamily={AXIS_FONT} fill={s.axis} textAnchor="middle" {...heardAs(p.label, p.axisLabel)}>
             {p.axisLabel}
           </SvgText>
         ) : null,
