@@ -68,3 +68,46 @@ test('the create menu, the language list and a message’s actions open with the
   await hasTheKeyboard(language);
   await context.close();
 });
+
+// A 2×2 PNG, enough for the server to store and the page to draw.
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGM40OAARAwQCgAsDgYB7KiQrwAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test('Quick photo’s "Post to" list opens with the keyboard on the chosen room', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  try {
+    await signInThroughOnboarding(page, app.server, 'anna');
+    // Headless chromium dismisses a file chooser nobody handles; held open, it waits for the file.
+    page.on('filechooser', () => undefined);
+    await page.getByRole('button', { name: 'Create', exact: true }).click();
+    await page.getByRole('button', { name: 'Quick photo' }).click();
+    await page.waitForURL('**/capture');
+    await page.getByTestId('capture-photo-input').setInputFiles({ name: 'east-stair.png', mimeType: 'image/png', buffer: PHOTO });
+    const target = page.getByTestId('capture-target');
+    await tabTo(page, target);
+    const picker = page.getByTestId('capture-picker');
+    const chosen = picker.locator('[aria-pressed="true"]');
+    const opensOnTheChosenRoom = async () => {
+      await page.keyboard.press('Enter');
+      await chosen.waitFor();
+      await hasTheKeyboard(chosen);
+      expect(await chosen.getAttribute('aria-label')).toBe(await target.getAttribute('aria-label'));
+      expect(await page.evaluate(() => getComputedStyle(document.activeElement as HTMLElement).outlineStyle)).not.toBe('none');
+    };
+    // The room offered at first, then one picked further down the list.
+    await opensOnTheChosenRoom();
+    await tabTo(page, picker.getByRole('button', { name: 'random', exact: true }));
+    await page.keyboard.press('Enter');
+    await picker.waitFor({ state: 'detached' });
+    await hasTheKeyboard(target);
+    expect(await target.getAttribute('aria-label')).toBe('random');
+    await opensOnTheChosenRoom();
+    await page.keyboard.press('Escape');
+    await picker.waitFor({ state: 'detached' });
+    await hasTheKeyboard(target);
+  } finally {
+    await context.close();
+  }
+});
