@@ -47,31 +47,6 @@ test('a new request’s list of request types: the arrows move among its choices
   }
 });
 
-test('the language sheet: the arrows move round its choices without choosing, Space chooses, and the Language row shows it', async () => {
-  const { context, page } = await newAppPage(app.browser);
-  try {
-    await signInThroughOnboarding(page, app.server, 'anna');
-    await page.goto(app.server.url + '/settings');
-    const row = page.getByTestId('settings-row-language');
-    await row.waitFor();
-    await row.focus();
-    await page.keyboard.press('Enter');
-    const sheet = page.getByTestId('language-sheet');
-    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'radio', undefined, { timeout: 5_000 });
-    expect(await onRadio(page)).toBe('Follow system');
-    expect(await walk(page, ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp'])).toEqual(['中文', 'English', 'Follow system', 'English', '中文']);
-    // Nothing was chosen on the way.
-    expect(await sheet.getByRole('radio', { name: 'English' }).getAttribute('aria-checked')).toBe('true');
-    await page.keyboard.press('Space');
-    await sheet.waitFor({ state: 'detached' });
-    // The page is drawn again in Chinese: the row that has the keyboard is the one drawn now.
-    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'settings-row-language', undefined, { timeout: 5_000 });
-    await row.getByText('中文', { exact: true }).waitFor();
-  } finally {
-    await context.close();
-  }
-});
-
 test('a chat block’s choice sheet: the arrows move round its options without choosing, Enter chooses, and the field shows it', async () => {
   const { context, page } = await newAppPage(app.browser);
   try {
@@ -98,6 +73,31 @@ test('a chat block’s choice sheet: the arrows move round its options without c
     await sheet.waitFor({ state: 'detached' });
     await page.waitForFunction((el) => document.activeElement === el, await field.elementHandle(), { timeout: 5_000 });
     expect(await field.innerText()).toContain(names[(at - 1 + n) % n]);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the language sheet: the arrows move round its choices without choosing, Space chooses, and the Language row shows it', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  try {
+    await signInThroughOnboarding(page, app.server, 'anna');
+    await page.goto(app.server.url + '/settings');
+    const row = page.getByTestId('settings-row-language');
+    await row.waitFor();
+    await row.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByTestId('language-sheet');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'radio', undefined, { timeout: 5_000 });
+    expect(await onRadio(page)).toBe('Follow system');
+    expect(await walk(page, ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp'])).toEqual(['中文', 'English', 'Follow system', 'English', '中文']);
+    // Nothing was chosen on the way.
+    expect(await sheet.getByRole('radio', { name: 'English' }).getAttribute('aria-checked')).toBe('true');
+    await page.keyboard.press('Space');
+    await sheet.waitFor({ state: 'detached' });
+    // The page is drawn again in Chinese: the row that has the keyboard is the one drawn now.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'settings-row-language', undefined, { timeout: 5_000 });
+    await row.getByText('中文', { exact: true }).waitFor();
   } finally {
     await context.close();
   }
