@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { newAppPage, setUpAppHarness, signInThroughOnboarding } from './harness';
+import { messageRow, scrollBackTo } from './messageRows';
 
 const app = setUpAppHarness();
 
@@ -41,6 +42,37 @@ test('a new request’s list of request types: the arrows move among its choices
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-checked') === 'true', undefined, { timeout: 5_000 });
     expect(await onRadio(page)).toBe(names[names.length - 1]);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a chat block’s choice sheet: the arrows move round its options without choosing, Enter chooses, and the field shows it', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  try {
+    await signInThroughOnboarding(page, app.server, 'anna');
+    await page.getByRole('tab', { name: 'AI assistant' }).click();
+    await page.getByTestId('conversation-row-r-ai-onboarding').click();
+    await page.getByTestId('room-message-list').waitFor();
+    const row = messageRow(page, 'Pick a region and a head count');
+    await scrollBackTo(page, row, { steps: 120 });
+    const field = row.first().getByTestId('genui-select-field');
+    await field.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.locator('[aria-modal="true"]');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'radio', undefined, { timeout: 5_000 });
+    const names = await sheet.getByRole('radio').evaluateAll((radios) => radios.map((r) => (r.textContent ?? '').replace(/[\uE000-\uF8FF]/g, '').trim()));
+    expect(names.length).toBeGreaterThan(1);
+    const start = await onRadio(page);
+    const at = names.indexOf(start);
+    const n = names.length;
+    expect(await walk(page, ['ArrowDown', 'ArrowDown', 'ArrowUp'])).toEqual([names[(at + 1) % n], names[(at + 2) % n], names[(at + 1) % n]]);
+    expect(await walk(page, ['ArrowUp', 'ArrowUp'])).toEqual([names[at], names[(at - 1 + n) % n]]);
+    expect(await sheet.getByRole('radio', { checked: true }).count()).toBeLessThan(2);
+    await page.keyboard.press('Enter');
+    await sheet.waitFor({ state: 'detached' });
+    await page.waitForFunction((el) => document.activeElement === el, await field.elementHandle(), { timeout: 5_000 });
+    expect(await field.innerText()).toContain(names[(at - 1 + n) % n]);
   } finally {
     await context.close();
   }

@@ -85,3 +85,29 @@ test('clearing the agent moves the keyboard to the confirmation, back on cancel,
     await context.close();
   }
 });
+
+test('opened by keyboard, again and again, the sheet puts the keyboard on its first person once they are read', async () => {
+  const { context, page } = await newAppPage(app.browser);
+  try {
+    await signInThroughOnboarding(page, app.server, 'anna');
+    await openGeneral(page);
+    const line = page.getByTestId('channel-responsibility-header');
+    await line.waitFor();
+    await line.focus();
+    for (let round = 1; round <= 3; round += 1) {
+      await holdsTheKeyboard(line);
+      await page.keyboard.press('Enter');
+      const sheet = page.getByTestId('responsibility-sheet');
+      const first = sheet.locator('[data-testid^="person-"]').first();
+      await first.waitFor();
+      await holdsTheKeyboard(first);
+      // Tab goes on from there through the sheet, never out to the page.
+      await page.keyboard.press('Tab');
+      expect(await keyboardOn(page)).toMatch(/^(person|agent)-/);
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+    }
+  } finally {
+    await context.close();
+  }
+});

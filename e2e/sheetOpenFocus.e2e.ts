@@ -60,3 +60,68 @@ test('the create menu, the language list and a message’s actions open with the
   await hasTheKeyboard(language);
   await context.close();
 });
+
+// A 2×2 PNG, enough for the server to store and the page to draw.
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGM40OAARAwQCgAsDgYB7KiQrwAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test('Quick photo’s "Post to" list opens with the keyboard on the chosen room', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  try {
+    await signInThroughOnboarding(page, app.server, 'anna');
+    // Headless chromium dismisses a file chooser nobody handles; held open, it waits for the file.
+    page.on('filechooser', () => undefined);
+    await page.getByRole('button', { name: 'Create', exact: true }).click();
+    await page.getByRole('button', { name: 'Quick photo' }).click();
+    await page.waitForURL('**/capture');
+    await page.getByTestId('capture-photo-input').setInputFiles({ name: 'east-stair.png', mimeType: 'image/png', buffer: PHOTO });
+    const target = page.getByTestId('capture-target');
+    await tabTo(page, target);
+    const picker = page.getByTestId('capture-picker');
+    const chosen = picker.locator('[aria-pressed="true"]');
+    const opensOnTheChosenRoom = async () => {
+      await page.keyboard.press('Enter');
+      await chosen.waitFor();
+      await hasTheKeyboard(chosen);
+      expect(await chosen.getAttribute('aria-label')).toBe(await target.getAttribute('aria-label'));
+      expect(await page.evaluate(() => getComputedStyle(document.activeElement as HTMLElement).outlineStyle)).not.toBe('none');
+    };
+    // The room offered at first, then one picked further down the list.
+    await opensOnTheChosenRoom();
+    await tabTo(page, picker.getByRole('button', { name: 'random', exact: true }));
+    await page.keyboard.press('Enter');
+    await picker.waitFor({ state: 'detached' });
+    await hasTheKeyboard(target);
+    expect(await target.getAttribute('aria-label')).toBe('random');
+    await opensOnTheChosenRoom();
+    await page.keyboard.press('Escape');
+    await picker.waitFor({ state: 'detached' });
+    await hasTheKeyboard(target);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a room’s members, opened by keyboard, put it on their list, named by its count; Escape gives it back to the room’s row', async () => {
+  const { page, context } = await newAppPage(app.browser);
+  try {
+    await signInThroughOnboarding(page, app.server, 'anna');
+    const row = page.getByTestId('conversation-row-r-general');
+    await tabTo(page, row);
+    await page.keyboard.press('ContextMenu');
+    const view = page.getByRole('dialog').getByRole('button', { name: 'View members', exact: true });
+    await tabTo(page, view, 10);
+    await page.keyboard.press('Enter');
+    const list = page.getByTestId('room-members-sheet').getByRole('list');
+    await list.waitFor();
+    await hasTheKeyboard(list);
+    expect(await list.getAttribute('aria-label')).toMatch(/^\d+ members$/);
+    await page.keyboard.press('Escape');
+    await list.waitFor({ state: 'detached' });
+    await hasTheKeyboard(row);
+  } finally {
+    await context.close();
+  }
+});

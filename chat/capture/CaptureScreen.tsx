@@ -1,5 +1,5 @@
 import { Icon } from '@/ui/controls/Icon';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -54,6 +54,8 @@ export function CaptureScreen() {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   const capture = useCapture();
+  // The "Post to" list opens with the keyboard on the room chosen, when it is drawn.
+  const chosenRow = useRef<View>(null);
   const { phase, photo, caption, sentTo, pickerOpen, progress, target, eligible, uploading, error, canSend, leave, controller } = capture;
   const { scroll, setViewport, onCaptionLayout, setCaptionFocused } = useCaptionScroll();
 
@@ -175,7 +177,7 @@ export function CaptureScreen() {
         </View>
       ) : null}
 
-      <BottomSheet visible={pickerOpen} onClose={controller.closePicker} ownList testID="capture-picker">
+      <BottomSheet visible={pickerOpen} onClose={controller.closePicker} openFocus={chosenRow} ownList testID="capture-picker">
         <View style={styles.picker}>
           <Text accessibilityRole="header" style={styles.pickerTitle}>
             {t('Post to')}
@@ -187,7 +189,9 @@ export function CaptureScreen() {
               style={styles.pickerList}
               data={eligible}
               keyExtractor={keyOf}
-              renderItem={({ item }) => <TargetRow sub={item} chosen={item.rid === target?.rid} onChoose={capture.choose} />}
+              renderItem={({ item }) => (
+                <TargetRow sub={item} chosen={item.rid === target?.rid} onChoose={capture.choose} rowRef={item.rid === target?.rid ? chosenRow : undefined} />
+              )}
             />
           )}
         </View>
@@ -202,10 +206,12 @@ const TargetRow = memo(function TargetRow({
   sub,
   chosen,
   onChoose,
+  rowRef,
 }: {
   sub: Subscription;
   chosen: boolean;
   onChoose: (sub: Subscription) => void;
+  rowRef?: RefObject<View | null>;
 }) {
   const styles = useStyles();
   const palette = usePalette();
@@ -214,6 +220,7 @@ const TargetRow = memo(function TargetRow({
   const name = sub.displayName || sub.name;
   return (
     <Pressable
+      ref={rowRef}
       testID={`capture-room-${sub.rid}`}
       accessibilityRole="button"
       accessibilityLabel={name}

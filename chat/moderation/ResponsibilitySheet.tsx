@@ -89,6 +89,9 @@ export function ResponsibilitySheet({ visible = true, data, inherited, loading, 
 
   const editable = Boolean(data?.canEdit) && !readOnly;
   const people = useChannelPeopleQuery(data?.rid, editable && Boolean(data));
+  const firstPersonRow = useRef<View>(null);
+  const peopleShown = visible && editable && (people.data ?? []).length > 0;
+  usePeopleTakeTheKeyboard(visible, peopleShown, firstPersonRow);
 
   type Change = { kind: ResponsibilityChange; value: string; before: ChannelResponsibilityInfo };
   // The write, then the read-back that tells whether it took.
@@ -140,9 +143,10 @@ export function ResponsibilitySheet({ visible = true, data, inherited, loading, 
     else if (people.isError) peopleRows = <SheetRow id="people-retry" label={t('Retry')} onPress={() => void people.refetch()} disabled={false} />;
     else if ((people.data ?? []).length === 0) peopleRows = <Text style={[styles.note, { color: palette.textSecondary }]}>{t('channel.responsible.noMembers')}</Text>;
     else {
-      peopleRows = (people.data ?? []).map((person) => (
+      peopleRows = (people.data ?? []).map((person, i) => (
         <SheetRow
           key={person._id}
+          ref={i === 0 ? firstPersonRow : undefined}
           id={`person-${person._id}`}
           label={person.name || person.username}
           onPress={() => void mutate('person', person._id)}
@@ -220,6 +224,34 @@ export function ResponsibilitySheet({ visible = true, data, inherited, loading, 
       </View>
     </BottomSheet>
   );
+}
+
+// The sheet opens before its people are read, and the keyboard lands on what is there then
+// (an agent, Close): once the people come, it moves to the first of them, unless the person
+// has pressed a key or tapped since the sheet opened.
+function usePeopleTakeTheKeyboard(visible: boolean, peopleShown: boolean, firstRow: RefObject<View | null>) {
+  const moved = useRef(false);
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'web') return;
+    moved.current = false;
+    const mark = () => {
+      moved.current = true;
+    };
+    document.addEventListener('keydown', mark, true);
+    document.addEventListener('pointerdown', mark, true);
+    return () => {
+      document.removeEventListener('keydown', mark, true);
+      document.removeEventListener('pointerdown', mark, true);
+    };
+  }, [visible]);
+  useEffect(() => {
+    if (!peopleShown || moved.current || Platform.OS !== 'web') return;
+    const row = firstRow.current as unknown as HTMLElement | null;
+    const modal = row?.closest('[aria-modal="true"]');
+    const held = document.activeElement;
+    if (!row || (held && held !== document.body && !modal?.contains(held))) return;
+    row.focus();
+  }, [peopleShown, firstRow]);
 }
 
 type SheetRowProps = { id: string; label: string; onPress: () => void; disabled: boolean; danger?: boolean; ref?: RefObject<View | null> };

@@ -54,6 +54,8 @@ export type BottomSheetProps = {
    * closing beneath gives it back): the backdrop passes it on to this field.
    */
   focusTarget?: RefObject<{ focus: () => void } | null>;
+  /** The control that takes the keyboard as the sheet opens (the one chosen in a list), else its first. */
+  openFocus?: RefObject<{ focus: () => void } | null>;
   /**
    * The content holds a list that scrolls itself (held to a height of its own): the body is
    * then no scroll of its own, as a list inside a scroll of the same direction loses its windowing.
@@ -77,6 +79,7 @@ export function BottomSheet({
   closeLabel,
   dismissible = true,
   focusTarget,
+  openFocus,
   ownList = false,
   testID,
   label,
@@ -144,15 +147,21 @@ export function BottomSheet({
 
   // The web's modal gives the keyboard to the backdrop first, whose ring lies around the
   // whole window where no one sees it: on opening it goes on to the sheet's first control.
+  // The move waits for the modal's focus trap to finish its walk: moved while the trap is
+  // still trying one node after the other, the keyboard is taken on to the next it tries (a
+  // scroll area), which lets it go to the page.
   const onBackdropFocus = () => {
     if (focusTarget) {
-      focusTarget.current?.focus();
+      queueMicrotask(() => focusTarget.current?.focus());
       return;
     }
     if (!opening.current || Platform.OS !== 'web') return;
     opening.current = false;
-    const panel = panelRef.current as unknown as HTMLElement | null;
-    panel?.querySelector<HTMLElement>(FIRST_CONTROL)?.focus();
+    queueMicrotask(() => {
+      if (openFocus?.current) return openFocus.current.focus();
+      const panel = panelRef.current as unknown as HTMLElement | null;
+      panel?.querySelector<HTMLElement>(FIRST_CONTROL)?.focus();
+    });
   };
 
   // The browser's Back closes the sheet as a tap on the backdrop does; a sheet held open stays.
