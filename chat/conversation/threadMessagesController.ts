@@ -3,8 +3,9 @@
 // and deletions (folded in once per frame), with optimistic send, retry, edit and delete;
 // a reply that got no answer while offline goes again when the connection is back, and
 // what was missed meanwhile (replies, edits, deletions) is caught up when the socket logs
-// in again; a first load that failed is read again then, or when the device's network is back. No paging, polling or read marks: the room list does those. No React: the
-// hook binds it.
+// in again; a first load that failed is read again then, or when the device's network is
+// back. No paging, polling or read marks: the room list does those. No React: the hook
+// binds it.
 import { isRecord } from '@/core/model/isRecord';
 import { normalizeMessage, type ChatMessage } from '@/core/server/messages';
 import { MESSAGE_UNAVAILABLE } from '@/core/server/messagesApi';
@@ -282,9 +283,7 @@ export function createThreadMessagesController(options: ThreadMessagesOptions): 
       if (!current()) return;
       const r = run;
       // The stream brings the changed message; nothing to undo here, but the person is told.
-      deps.setReaction(messageId, emoji).catch(() => {
-        if (live(r)) deps.notifyFailure('react');
-      });
+      deps.setReaction(messageId, emoji).catch(() => live(r) && deps.notifyFailure('react'));
     },
 
     async refresh() {
