@@ -62,8 +62,6 @@ export function RoomMembersSheet({ rid, roomType, roomName, onClose }: RoomMembe
   // The members are read after the sheet opens, with the keyboard left on the backdrop: it
   // moves on to the list once that is drawn.
   const list = useRef<FlatList<RoomMember>>(null);
-  // Members read before (the list is drawn as the sheet opens) take it as the sheet's first stop.
-  const listFocus = useRef({ focus: () => (list.current?.getScrollableNode() as HTMLElement | null | undefined)?.focus() });
   const listShown = Boolean(page && !loading && page.members.length);
   useEffect(() => {
     if (Platform.OS !== 'web' || !listShown) return;
@@ -79,7 +77,7 @@ export function RoomMembersSheet({ rid, roomType, roomName, onClose }: RoomMembe
   else if (page) status = tCount('{{n}} members', { n: page.members.length, shownAs: memberCountText(page) });
 
   return (
-    <BottomSheet visible={room !== ''} onClose={onClose} ownList openFocus={listFocus} testID="room-members-sheet">
+    <BottomSheet visible={room !== ''} onClose={onClose} ownList testID="room-members-sheet">
       <View style={styles.header}>
         <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
           {roomName || t('Members')}
