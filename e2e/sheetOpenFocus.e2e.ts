@@ -103,25 +103,3 @@ test('Quick photo’s "Post to" list opens with the keyboard on the chosen room'
     await context.close();
   }
 });
-
-test('a room’s members, opened by keyboard, put it on their list, named by its count; Escape gives it back to the room’s row', async () => {
-  const { page, context } = await newAppPage(app.browser);
-  try {
-    await signInThroughOnboarding(page, app.server, 'anna');
-    const row = page.getByTestId('conversation-row-r-general');
-    await tabTo(page, row);
-    await page.keyboard.press('ContextMenu');
-    const view = page.getByRole('dialog').getByRole('button', { name: 'View members', exact: true });
-    await tabTo(page, view, 10);
-    await page.keyboard.press('Enter');
-    const list = page.getByTestId('room-members-sheet').getByRole('list');
-    await list.waitFor();
-    await hasTheKeyboard(list);
-    expect(await list.getAttribute('aria-label')).toMatch(/^\d+ members$/);
-    await page.keyboard.press('Escape');
-    await list.waitFor({ state: 'detached' });
-    await hasTheKeyboard(row);
-  } finally {
-    await context.close();
-  }
-});

@@ -1,5 +1,5 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
-import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { RoomMemberPage } from '@/core/server/roomsApi';
 import type { RoomMember, RoomType } from '@/core/server/subscriptions';
@@ -59,19 +59,6 @@ export function RoomMembersSheet({ rid, roomType, roomName, onClose }: RoomMembe
   // A retry after a failure shows the spinner again, not the old error.
   const loading = room !== '' && !page && query.isFetching;
 
-  // The members are read after the sheet opens, with the keyboard left on the backdrop: it
-  // moves on to the list once that is drawn.
-  const list = useRef<FlatList<RoomMember>>(null);
-  const listShown = Boolean(page && !loading && page.members.length);
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !listShown) return;
-    const node = list.current?.getScrollableNode() as HTMLElement | null | undefined;
-    const held = document.activeElement;
-    const modal = node?.closest('[aria-modal="true"]');
-    if (!node || !held || !modal?.contains(held) || held.closest('[data-testid="room-members-sheet"]')) return;
-    node.focus();
-  }, [listShown]);
-
   let status = '';
   if (loading) status = t('Loading…');
   else if (page) status = tCount('{{n}} members', { n: page.members.length, shownAs: memberCountText(page) });
@@ -87,11 +74,6 @@ export function RoomMembersSheet({ rid, roomType, roomName, onClose }: RoomMembe
       {page && !loading ? (
         page.members.length ? (
           <FlatList
-            ref={list}
-            // The sheet has no control: the list takes the keyboard, so the arrows scroll it.
-            focusable
-            accessibilityRole="list"
-            accessibilityLabel={status}
             style={styles.list}
             data={page.members}
             keyExtractor={keyOf}
