@@ -44,8 +44,7 @@ describe('the query cache on a phone', () => {
       return 'rows';
     });
     const observer = new QueryObserver(queryClient, { queryKey: ['phone-network-test'], queryFn: read, retry: false });
-    const results: string[] = [];
-    const stop = observer.subscribe((result) => results.push(result.status));
+    const stop = observer.subscribe(() => undefined);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(observer.getCurrentResult().status).toBe('error');
     heard({ isConnected: false });
